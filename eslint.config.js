@@ -1,0 +1,37 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Layers may only import downward: nothing below features/ and app/ touches React.
+const noReactBelowUi = {
+  files: ['src/models/**', 'src/services/**', 'src/store/**', 'src/platform/**', 'src/app/kit/**/*.ts'],
+  ignores: ['**/*.tsx', '**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': ['error', {
+      paths: [
+        { name: 'react', message: 'Plain layers do not import React.' },
+        { name: 'react-dom', message: 'Plain layers do not import React.' },
+        { name: 'antd-mobile', message: 'Plain layers do not import UI libraries.' },
+      ],
+      patterns: [{ group: ['**/features/**', '**/app/*', '!**/app/kit/*'], message: 'Lower layers do not import features or the app shell.' }],
+    }],
+  },
+};
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  noReactBelowUi,
+);

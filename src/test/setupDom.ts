@@ -1,0 +1,4 @@
+import 'fake-indexeddb/auto';
+import { installAntdRender } from '../app/antdRender';
+
+installAntdRender();

@@ -1,0 +1,2 @@
+// IndexedDB for store tests that run in plain Node.
+import 'fake-indexeddb/auto';
