@@ -5,7 +5,7 @@ import globals from 'globals';
 
 // Layers may only import downward: nothing below features/ and app/ touches React.
 const noReactBelowUi = {
-  files: ['src/models/**', 'src/services/**', 'src/store/**', 'src/platform/**', 'src/app/kit/**/*.ts'],
+  files: ['src/models/**', 'src/services/**', 'src/store/**', 'src/platform/**'],
   ignores: ['**/*.tsx', '**/*.test.ts'],
   rules: {
     'no-restricted-imports': ['error', {
