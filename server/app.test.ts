@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+
+let app: FastifyInstance;
+let base: string;
+
+beforeAll(async () => {
+  ({ app } = await buildServer({ testMode: true }));
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  base = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => app.close());
+
+describe('stand-in envelope and errors', () => {
+  it.each([
+    { case: 'a served path', method: 'GET', url: '/api/system/ping', body: undefined, status: 200, code: 0 },
+    { case: 'an unknown API path', method: 'GET', url: '/api/nope', body: undefined, status: 404, code: 404 },
+    { case: 'a body that is not JSON', method: 'POST', url: '/api/__test/forceError', body: '{oops', status: 400, code: 400 },
+    { case: 'a missing field', method: 'POST', url: '/api/__test/forceError', body: '{"code":1}', status: 400, code: 400 },
+  ])('answers $case in the wrapper', async ({ method, url, body, status, code }) => {
+    const res = await app.inject({ method: method as 'GET' | 'POST', url, payload: body, headers: body ? { 'content-type': 'application/json' } : {} });
+    expect(res.statusCode).toBe(status);
+    const json = res.json();
+    expect(Object.keys(json).sort()).toEqual(['code', 'data', 'message', 'timestamp']);
+    expect(json.code).toBe(code);
+    expect(typeof json.timestamp).toBe('number');
+    expect(typeof json.message).toBe('string');
+  });
+
+  it('forces an error code on a path for the given number of answers', async () => {
+    await app.inject({ method: 'POST', url: '/api/__test/forceError', payload: { path: '/system/ping', code: 1002, times: 1 } });
+    expect((await app.inject('/api/system/ping')).json().code).toBe(1002);
+    expect((await app.inject('/api/system/ping')).json().code).toBe(0);
+  });
+});
+
+describe('signalling relay', () => {
+  function connect(uid: string): Promise<{ ws: WebSocket; frames: unknown[] }> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`ws://${base}/ws?uid=${uid}`);
+      const frames: unknown[] = [];
+      ws.on('message', (raw) => frames.push(JSON.parse(raw.toString())));
+      ws.on('open', () => resolve({ ws, frames }));
+      ws.on('error', reject);
+    });
+  }
+  const until = async (fn: () => boolean) => {
+    for (let i = 0; i < 100 && !fn(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it('routes peer messages by user id, acks them and rejects malformed frames', async () => {
+    const a = await connect('100');
+    const b = await connect('200');
+    a.ws.send(JSON.stringify({ type: 'peer', to: '200', text: 'hello', id: 'm1' }));
+    a.ws.send(JSON.stringify({ type: 'peer', to: '300', text: 'nobody', id: 'm2' }));
+    a.ws.send('not json');
+    await until(() => a.frames.length >= 3 && b.frames.length >= 1);
+    expect(b.frames).toEqual([{ type: 'peer', from: '100', text: 'hello' }]);
+    expect(a.frames).toEqual([
+      { type: 'ack', id: 'm1', delivered: true },
+      { type: 'ack', id: 'm2', delivered: false },
+      { type: 'error', message: 'Frame is not a valid signalling frame' },
+    ]);
+    const pushed = await app.inject({ method: 'POST', url: '/api/__test/push', payload: { to: '200', text: 'from server' } });
+    expect(pushed.json().data).toEqual({ delivered: true });
+    await until(() => b.frames.length >= 2);
+    expect(b.frames[1]).toEqual({ type: 'peer', from: '9999', text: 'from server' });
+    a.ws.close();
+    b.ws.close();
+  });
+
+  it('refuses a connection without an identity', async () => {
+    const code = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`ws://${base}/ws`);
+      ws.on('close', (c) => resolve(c));
+    });
+    expect(code).toBe(4001);
+  });
+});

@@ -1,0 +1,81 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { ZodError } from 'zod';
+import type { ServerContext, ServerOptions } from './context';
+import { apiModules } from './routes';
+import { testHooks } from './routes/testHooks';
+import { SignallingRelay, registerSignalling } from './signalling';
+import { ServerState, loadFixtures } from './state';
+import { codes, fail } from './wrapper';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const API_BASE = '/api';
+
+export interface StandIn {
+  app: FastifyInstance;
+  ctx: ServerContext;
+}
+
+/** Builds the backend stand-in; call `app.listen` to serve it. */
+export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const ctx: ServerContext = {
+    state: new ServerState(loadFixtures(options.fixturesDir ?? join(here, 'fixtures'))),
+    relay: new SignallingRelay(),
+    options,
+    // Until sessions exist, a connection says who it is.
+    signallingAuth: (query) => query.uid || undefined,
+  };
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof ZodError) {
+      const issue = error.issues[0];
+      const where = issue?.path.join('.') || 'body';
+      return reply.status(400).send(fail(codes.badRequest, `Invalid request: ${where} ${issue?.message ?? ''}`.trim()));
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      return reply.status(400).send(fail(codes.badRequest, 'Request body is not valid JSON'));
+    }
+    if (error.statusCode && error.statusCode < 500) {
+      return reply.status(error.statusCode).send(fail(error.statusCode, error.message));
+    }
+    app.log.error(error);
+    return reply.status(500).send(fail(codes.internal, 'Internal error'));
+  });
+
+  await app.register(fastifyWebsocket);
+  registerSignalling(app, ctx.relay, () => ctx.signallingAuth);
+
+  await app.register(
+    async (api) => {
+      if (options.testMode) testHooks(api, ctx);
+      for (const module of apiModules) module(api, ctx);
+    },
+    { prefix: API_BASE },
+  );
+
+  const staticDir = options.staticDir;
+  const hasClient = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  if (hasClient) await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0]!;
+    if (path.startsWith(`${API_BASE}/`) || path === API_BASE) {
+      return reply.status(404).send(fail(codes.notFound, `Unknown path ${path.slice(API_BASE.length)}`));
+    }
+    // The app is one page: any other GET serves it, and it starts at its first route.
+    if (hasClient && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(path)) {
+      const html = await readFile(join(staticDir!, 'index.html'), 'utf8');
+      return reply.type('text/html').send(html);
+    }
+    return reply.status(404).send(fail(codes.notFound, 'Not found'));
+  });
+
+  app.addHook('onClose', async () => ctx.relay.closeAll());
+  return { app, ctx };
+}

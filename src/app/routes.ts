@@ -1,0 +1,8 @@
+import { lazy } from 'react';
+import type { RouteDef } from './kit/Navigator';
+import type { PageComponent } from './kit/NavigatorView';
+
+const SplashPage = lazy(() => import('./splash/SplashPage'));
+
+/** The route table, in its fixed order; each page joins it when it is built. */
+export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [{ name: '/', page: () => SplashPage }];
