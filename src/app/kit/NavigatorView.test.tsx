@@ -1,0 +1,85 @@
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Controller } from './Controller';
+import { Navigator } from './Navigator';
+import { NavigatorView, type PageComponent } from './NavigatorView';
+import { registry } from './Registry';
+import { useController } from './useController';
+
+class FormController extends Controller {
+  ready = false;
+  closed = false;
+  protected override onFirstFrame() {
+    this.ready = true;
+  }
+  protected override onEnd() {
+    this.closed = true;
+  }
+}
+
+function FormPage() {
+  const controller = useController(FormController);
+  const [text, setText] = useState('');
+  return (
+    <label>
+      Name
+      <input aria-label="name" value={text} onChange={(e) => setText(e.target.value)} data-ready={String(controller.ready)} />
+    </label>
+  );
+}
+const OtherPage = () => <p>other page</p>;
+
+function setup() {
+  const nav = new Navigator<PageComponent>(registry);
+  nav.setRoutes([
+    { name: '/form', page: () => FormPage, binding: { dependencies: (r) => r.lazyPut(FormController, () => new FormController()) } },
+    { name: '/other', page: () => OtherPage },
+  ]);
+  return nav;
+}
+
+const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+describe('NavigatorView', () => {
+  it('keeps a covered page mounted and inert, and finds it as it was on back', async () => {
+    const nav = setup();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.toNamed('/form'));
+    const input = await screen.findByLabelText('name');
+    fireEvent.change(input, { target: { value: 'Ana' } });
+    await frame();
+    const controller = registry.find(FormController);
+    expect(controller.ready).toBe(true);
+
+    act(() => void nav.toNamed('/other'));
+    expect(await screen.findByText('other page')).toBeTruthy();
+    const covered = document.querySelector('[data-route="/form"]')!;
+    expect(covered.hasAttribute('inert')).toBe(true);
+    expect(covered.getAttribute('aria-hidden')).toBe('true');
+
+    act(() => void nav.back());
+    expect(screen.queryByText('other page')).toBeNull();
+    expect((screen.getByLabelText('name') as HTMLInputElement).value).toBe('Ana');
+    expect(document.querySelector('[data-route="/form"]')!.hasAttribute('inert')).toBe(false);
+
+    act(() => void nav.offNamed('/other'));
+    expect(controller.closed).toBe(true);
+    expect(screen.queryByLabelText('name')).toBeNull();
+  });
+
+  it('shows a dialog over the page and closes it with a result from the mask', async () => {
+    const nav = setup();
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.toNamed('/other'));
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.showDialog(() => <p>are you sure</p>);
+    });
+    expect(await screen.findByRole('dialog')).toBeTruthy();
+    expect(document.querySelector('[data-route="/other"]')!.hasAttribute('inert')).toBe(false);
+    act(() => fireEvent.click(document.querySelector('.kivo-mask')!));
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
