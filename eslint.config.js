@@ -14,7 +14,10 @@ const noReactBelowUi = {
         { name: 'react-dom', message: 'Plain layers do not import React.' },
         { name: 'antd-mobile', message: 'Plain layers do not import UI libraries.' },
       ],
-      patterns: [{ group: ['**/features/**', '**/app/*', '!**/app/kit/*'], message: 'Lower layers do not import features or the app shell.' }],
+      patterns: [
+        { regex: '(^|/)features/', message: 'Lower layers do not import features.' },
+        { regex: '(^|/)app/(?!kit/|i18n/|navigation$)', message: 'Lower layers use only the kit, translations and the navigator of the app shell.' },
+      ],
     }],
   },
 };
