@@ -1,0 +1,378 @@
+import Dexie from 'dexie';
+import { logDebug } from '../app/kit/log';
+import {
+  KivoConversationEntity, conversationFromRecord, conversationToRecord, type KivoConversationRecord,
+} from './KivoConversationEntity';
+import type { KivoDatabase } from './KivoDatabase';
+import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
+import { KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgEntity, type KivoMsgRecord } from './KivoMsgEntity';
+import { lowerUnread, type StoreContext } from './StoreContext';
+
+/** The official account: its conversation is pinned apart and left out of the conversation pages. */
+export const OFFICIAL_USER_ID = '9999';
+export const PAGE_SIZE = 100;
+/** `msgType` of a call record, which the chat rules look for in a conversation. */
+const CALL_RECORD_MSG_TYPE = 16;
+
+export interface ConversationOptions {
+  /** `msgImportantStatus`: 0 ordinary, 1 stranger list. */
+  importance: number | undefined;
+  /** `readStateDateInsert` kept from the stored conversation. */
+  readTime: number | undefined;
+  /** Pin state (`top`). */
+  top: number;
+  /** Set while the peer's chat page is open: the conversation then counts no unread messages. */
+  skipCount: boolean;
+  /** Id of the stored conversation this one replaces; 0 for none. */
+  id: number;
+}
+
+/** What a message's conversation looks like inside the transaction that stores the message. */
+export interface ConversationFacts {
+  message: KivoMsgEntity;
+  /** The stored conversation of the message's group, if any. */
+  existing: KivoConversationEntity | undefined;
+  /** Messages of the group with `readState` 1, the stored message included. */
+  unreadCount: number;
+  /** Whether the group holds a message of the signed-in user (`sendType` 0). */
+  hasOwnMessage: boolean;
+  /** Whether the group holds a call record. */
+  hasCallRecord: boolean;
+}
+
+/** Builds the conversation to store with a message, or none to leave the conversation as it is. */
+export type ConversationBuilder = (facts: ConversationFacts) => KivoConversationEntity | undefined;
+
+/** The conversation a message gives, before its unread count is filled in. */
+export function conversationForMessage(
+  message: KivoMsgEntity,
+  nickname: string | null | undefined,
+  portrait: string | null | undefined,
+  options: ConversationOptions,
+): KivoConversationEntity {
+  return new KivoConversationEntity({
+    myId: message.myId,
+    herId: message.herId,
+    herNickname: nickname ?? '',
+    herPortrait: portrait ?? '',
+    sendType: message.sendType,
+    content: message.content,
+    dateInsert: message.dateInsert,
+    rawData: message.rawData,
+    id: options.id,
+    lastMsgType: message.msgType,
+    top: options.top,
+    // The user's own last message stays "unread by the peer" until a read receipt arrives.
+    readState: message.sendType === 0 ? 1 : 0,
+    readStateDateInsert: options.readTime,
+    msgImportantStatus: options.importance,
+  });
+}
+
+/** The conversation the last message of an imported batch gives, before its unread count is filled in. */
+export function conversationForBatch(
+  last: KivoMsgEntity,
+  nickname: string | null | undefined,
+  portrait: string | null | undefined,
+  recordId: number,
+  top: number,
+  readTime: number | undefined,
+): KivoConversationEntity {
+  const c = conversationForMessage(last, nickname, portrait, { id: recordId, top, readTime, importance: 0, skipCount: false });
+  c.readState = 0;
+  return c;
+}
+
+const keyOf = (groupId: string, msgId: string): string => `${groupId}\u0000${msgId}`;
+
+/** Messages, conversations and other users' records of the signed-in user. */
+export class ChatStore {
+  constructor(
+    private readonly db: KivoDatabase,
+    private readonly context: StoreContext,
+  ) {}
+
+  private get me(): string {
+    return this.context.currentStoreUserId();
+  }
+
+  // ---- other users' records
+
+  async saveHerRecord(userId: string | null | undefined, name: string | null | undefined, portrait: string | null | undefined): Promise<void> {
+    if (!userId) return;
+    await this.putHer(new KivoHerEntity({ name: name ?? '', uid: userId, portrait: portrait ?? undefined }));
+  }
+
+  /** One record per user id, updated in place. */
+  async putHer(her: KivoHerEntity): Promise<void> {
+    await this.db.transaction('rw', this.db.hers, async () => {
+      const stored = await this.db.hers.where('uid').equals(her.uid).first();
+      if (stored?.id !== undefined) her.id = stored.id;
+      her.id = await this.db.hers.put(herToRecord(her));
+    });
+  }
+
+  async findHer(userId: string): Promise<KivoHerEntity | undefined> {
+    const r = await this.db.hers.where('uid').equals(userId).first();
+    return r ? herFromRecord(r) : undefined;
+  }
+
+  // ---- messages
+
+  /** Up to 100 messages with the peer older than `time`, newest first. */
+  async queryMessagePage(herId: string, time: number): Promise<KivoMsgEntity[]> {
+    const me = this.me;
+    const rows = await this.db.messages
+      .where('[myId+herId+dateInsert]')
+      .between([me, herId, Dexie.minKey], [me, herId, time], true, false)
+      .reverse()
+      .limit(PAGE_SIZE)
+      .toArray();
+    return rows.map(msgFromRecord);
+  }
+
+  /** Stores one message; a message already stored in its conversation under the same `msgId` is updated in place. */
+  async putMessage(message: KivoMsgEntity): Promise<void> {
+    await this.db.transaction('rw', this.db.messages, () => this.putMessagesInTx([message]));
+  }
+
+  /** Stores messages in one batch write, each idempotent by conversation and `msgId`. */
+  async putMessages(messages: readonly KivoMsgEntity[]): Promise<void> {
+    if (messages.length === 0) return;
+    await this.db.transaction('rw', this.db.messages, () => this.putMessagesInTx(messages));
+  }
+
+  /**
+   * Stores a message and the conversation `build` gives for it in one transaction, so neither is kept without
+   * the other. `build` runs inside the transaction and must not wait on anything else.
+   */
+  async storeMessageWithConversation(message: KivoMsgEntity, build: ConversationBuilder): Promise<KivoConversationEntity | undefined> {
+    return this.storeWithConversation([message], message, build);
+  }
+
+  /** Stores a received batch and, when `build` is given, the conversation of its group, in one transaction. */
+  async storeBatchWithConversation(
+    messages: readonly KivoMsgEntity[],
+    build?: ConversationBuilder,
+  ): Promise<KivoConversationEntity | undefined> {
+    const first = messages[0];
+    if (!first) return undefined;
+    return this.storeWithConversation(messages, first, build);
+  }
+
+  private async storeWithConversation(
+    messages: readonly KivoMsgEntity[],
+    subject: KivoMsgEntity,
+    build: ConversationBuilder | undefined,
+  ): Promise<KivoConversationEntity | undefined> {
+    const { db } = this;
+    const stored = await db.transaction('rw', db.messages, db.conversations, async () => {
+      await this.putMessagesInTx(messages);
+      if (!build) return undefined;
+      const groupId = subject.groupId;
+      const existingRow = await db.conversations.where('groupId').equals(groupId).first();
+      const facts: ConversationFacts = {
+        message: subject,
+        existing: existingRow ? conversationFromRecord(existingRow) : undefined,
+        unreadCount: await db.messages.where('[groupId+readState]').equals([groupId, 1]).count(),
+        hasOwnMessage: (await db.messages.where('[groupId+sendType]').equals([groupId, 0]).first()) !== undefined,
+        hasCallRecord: (await db.messages.where('[groupId+msgType]').equals([groupId, CALL_RECORD_MSG_TYPE]).first()) !== undefined,
+      };
+      const conversation = build(facts);
+      if (conversation) await this.putConversationInTx(conversation);
+      return conversation;
+    });
+    if (stored) this.context.emit('conversationStored', stored);
+    return stored;
+  }
+
+  private async putMessagesInTx(messages: readonly KivoMsgEntity[]): Promise<void> {
+    const table = this.db.messages;
+    const records = messages.map(msgToRecord);
+    const keys = records.map((r) => [r.groupId, r.msgId]);
+    const storedIds = new Map<string, number>();
+    for (const row of await table.where('[groupId+msgId]').anyOf(keys).toArray()) {
+      if (row.id !== undefined) storedIds.set(keyOf(row.groupId, row.msgId), row.id);
+    }
+    // A caller's id is trusted only when it names a row of the same conversation.
+    const claimed = records.filter((r) => r.id !== undefined && !storedIds.has(keyOf(r.groupId, r.msgId)));
+    if (claimed.length > 0) {
+      const rows = await table.bulkGet(claimed.map((r) => r.id as number));
+      claimed.forEach((r, i) => {
+        const row = rows[i];
+        if (row && row.groupId !== r.groupId) delete r.id;
+      });
+    }
+    // Within one batch the last copy of a message wins.
+    const byKey = new Map<string, KivoMsgRecord>();
+    for (const r of records) {
+      const key = keyOf(r.groupId, r.msgId);
+      const id = storedIds.get(key);
+      if (id !== undefined) r.id = id;
+      byKey.delete(key);
+      byKey.set(key, r);
+    }
+    const unique = [...byKey.values()];
+    const ids = await table.bulkPut(unique, { allKeys: true });
+    const assigned = new Map<string, number>();
+    unique.forEach((r, i) => assigned.set(keyOf(r.groupId, r.msgId), ids[i] as number));
+    for (const m of messages) m.id = assigned.get(keyOf(m.groupId, m.msgId)) ?? m.id;
+  }
+
+  async setMessageReplyCoins(herId: string, msgId: string, coins: number): Promise<void> {
+    const me = this.me;
+    const updated = await this.db.transaction('rw', this.db.messages, async () => {
+      const row = await this.db.messages
+        .where('msgId')
+        .equals(msgId)
+        .filter((r) => r.myId === me && r.herId === herId)
+        .first();
+      logDebug(`setMessageReplyCoins herId=${herId} msgId=${msgId} coins=${coins} dateInsert=${row?.dateInsert ?? '-'}`);
+      if (!row) return undefined;
+      const message = msgFromRecord(row);
+      message.replyCoins = coins;
+      message.eventType = KivoMsgEventType.sendDone;
+      await this.db.messages.put(msgToRecord(message));
+      return message;
+    });
+    if (updated) this.context.emit('messageUpdated', updated);
+  }
+
+  // ---- conversations
+
+  async findOfficialConversation(): Promise<KivoConversationEntity | undefined> {
+    return this.findConversation(OFFICIAL_USER_ID);
+  }
+
+  /** The signed-in user's conversation with one peer. */
+  async findConversation(herId: string): Promise<KivoConversationEntity | undefined> {
+    const r = await this.db.conversations.where('[myId+herId]').equals([this.me, herId]).first();
+    return r ? conversationFromRecord(r) : undefined;
+  }
+
+  /** The signed-in user's conversation of a group; none for another account's group. */
+  async findConversationByGroupId(groupId: string): Promise<KivoConversationEntity | undefined> {
+    const r = await this.db.conversations.where('groupId').equals(groupId).first();
+    return r && r.myId === this.me ? conversationFromRecord(r) : undefined;
+  }
+
+  /** Up to 100 conversations older than `time` in one list: pinned first, then newest first. */
+  async queryConversationPage(time: number, importance: number): Promise<KivoConversationEntity[]> {
+    const rows = await this.db.conversations
+      .where('myId')
+      .equals(this.me)
+      .filter((r) => {
+        if (!(r.dateInsert < time) || r.herId === OFFICIAL_USER_ID) return false;
+        return importance !== 0 ? r.msgImportantStatus === importance : (r.msgImportantStatus ?? 0) === 0;
+      })
+      .toArray();
+    rows.sort((a, b) => b.top - a.top || b.dateInsert - a.dateInsert || b.topDateInsert - a.topDateInsert);
+    return rows.slice(0, PAGE_SIZE).map(conversationFromRecord);
+  }
+
+  /** Builds the conversation a message gives, its unread count taken from the stored messages. */
+  async buildConversationForMessage(
+    message: KivoMsgEntity,
+    nickname: string | null | undefined,
+    portrait: string | null | undefined,
+    options: ConversationOptions,
+  ): Promise<KivoConversationEntity> {
+    const c = conversationForMessage(message, nickname, portrait, options);
+    if (!options.skipCount) c.unReadQuality = await this.countUnread(message.groupId);
+    return c;
+  }
+
+  async buildConversationForBatch(
+    last: KivoMsgEntity,
+    nickname: string | null | undefined,
+    portrait: string | null | undefined,
+    recordId: number,
+    top: number,
+    skipCount: boolean,
+    readTime: number | undefined,
+  ): Promise<KivoConversationEntity> {
+    const c = conversationForBatch(last, nickname, portrait, recordId, top, readTime);
+    if (!skipCount) c.unReadQuality = await this.countUnread(last.groupId);
+    return c;
+  }
+
+  /** Messages of the group with `readState` 1. */
+  async countUnread(groupId: string): Promise<number> {
+    return this.db.messages.where('[groupId+readState]').equals([groupId, 1]).count();
+  }
+
+  /** Stores a conversation (in place of its group's stored one) and tells the listeners. */
+  async putConversationAsync(conversation: KivoConversationEntity): Promise<void> {
+    await this.db.transaction('rw', this.db.conversations, () => this.putConversationInTx(conversation));
+    this.context.emit('conversationStored', conversation);
+  }
+
+  private async putConversationInTx(conversation: KivoConversationEntity): Promise<void> {
+    const table = this.db.conversations;
+    const record: KivoConversationRecord = conversationToRecord(conversation);
+    const stored = await table.where('groupId').equals(record.groupId).first();
+    if (stored?.id !== undefined) {
+      record.id = stored.id;
+    } else if (record.id !== undefined) {
+      // An id that names another group's row must not overwrite it.
+      const row = await table.get(record.id);
+      if (row && row.groupId !== record.groupId) delete record.id;
+    }
+    conversation.id = await table.put(record);
+  }
+
+  /** The peer read the user's messages: the conversation's read time becomes now. */
+  async markConversationReadTime(herId: string, now: number = Date.now()): Promise<void> {
+    const conversation = await this.findConversation(herId);
+    if (!conversation) return;
+    conversation.readState = 0;
+    conversation.readStateDateInsert = now;
+    logDebug(`markConversationReadTime herId=${herId} time=${now}`);
+    await this.putConversationAsync(conversation);
+  }
+
+  /** Marks every message with the peer read and takes the conversation's unread count off the counters. */
+  async markPeerMessagesRead(herId: string): Promise<void> {
+    const { db } = this;
+    const me = this.me;
+    const cleared = await db.transaction('rw', db.messages, db.conversations, async () => {
+      const rows = await db.messages
+        .where('[myId+herId+dateInsert]')
+        .between([me, herId, Dexie.minKey], [me, herId, Dexie.maxKey])
+        .toArray();
+      if (rows.length === 0) return undefined;
+      const changed = rows.filter((r) => r.readState !== 0).map((r) => msgToRecord(markMessageRead(msgFromRecord(r))));
+      if (changed.length > 0) await db.messages.bulkPut(changed);
+      const convRow = await db.conversations.where('[myId+herId]').equals([me, herId]).first();
+      if (!convRow) return { total: 0, stranger: 0 };
+      const unread = convRow.unReadQuality;
+      await db.conversations.put({ ...convRow, unReadQuality: 0 });
+      return { total: unread, stranger: convRow.msgImportantStatus === 1 ? unread : 0 };
+    });
+    if (!cleared) return;
+    lowerUnread(this.context.counters, cleared.total, cleared.stranger);
+    this.context.emit('conversationsChanged');
+  }
+
+  /** After a removal: the conversation's last message type follows the newest remaining message. */
+  async syncLastMessageType(herId: string): Promise<void> {
+    const { db } = this;
+    const me = this.me;
+    try {
+      const changed = await db.transaction('rw', db.messages, db.conversations, async () => {
+        const convRow = await db.conversations.where('[myId+herId]').equals([me, herId]).first();
+        const ids = await db.messages
+          .where('[myId+herId+dateInsert]')
+          .between([me, herId, Dexie.minKey], [me, herId, Dexie.maxKey])
+          .primaryKeys();
+        if (!convRow || ids.length === 0) return false;
+        const last = await db.messages.get(ids.reduce((a, b) => (b > a ? b : a)));
+        if (!last) return false;
+        return (await db.conversations.update(convRow.id as number, { lastMsgType: last.msgType })) === 1;
+      });
+      if (changed) this.context.emit('conversationsChanged');
+    } catch (error) {
+      logDebug(`syncLastMessageType failed: ${String(error)}`);
+    }
+  }
+}
