@@ -1,0 +1,248 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { conversationForMessage, type ConversationFacts } from './ChatStore';
+import { KivoConversationEntity } from './KivoConversationEntity';
+import { KivoMsgEventType } from './KivoMsgEntity';
+import type { StorageService } from './StorageService';
+import { makeMessage, openTestStorage, type TestSession } from './storeFixtures';
+
+const ME = '100';
+const HER = '200';
+const open: StorageService[] = [];
+async function setup(userId = ME): Promise<{ storage: StorageService; session: TestSession; dbName: string }> {
+  const t = await openTestStorage({ userId });
+  open.push(t.storage);
+  return t;
+}
+afterEach(() => {
+  for (const s of open.splice(0)) s.close();
+});
+
+function makeConversation(over: Partial<ConstructorParameters<typeof KivoConversationEntity>[0]> = {}): KivoConversationEntity {
+  return new KivoConversationEntity({
+    myId: ME, herId: HER, herNickname: '', herPortrait: '', sendType: 1, content: '', dateInsert: 1000, rawData: '',
+    id: 0, lastMsgType: 11, top: 0, readState: 0, readStateDateInsert: undefined, msgImportantStatus: 0, ...over,
+  });
+}
+
+/** What saveMessage's conversation step gives: the stored pin state kept, the unread count of the group. */
+const buildFromFacts = (f: ConversationFacts) => {
+  const c = conversationForMessage(f.message, 'Ann', 'p', {
+    id: f.existing?.id ?? 0, top: f.existing?.top ?? 0, readTime: f.existing?.readStateDateInsert, importance: 0, skipCount: false,
+  });
+  c.unReadQuality = f.unreadCount;
+  return c;
+};
+
+describe('a redelivered message', () => {
+  it('updates its own row in place, whatever id the new copy carries', async () => {
+    const { storage } = await setup();
+    const first = makeMessage({ myId: ME, herId: HER, msgId: 'mid-1', content: 'first' });
+    await storage.chatStore.putMessage(first);
+    const again = makeMessage({ myId: ME, herId: HER, msgId: 'mid-1', content: 'second' });
+    await storage.chatStore.putMessage(again);
+    const rows = await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER);
+    expect(rows.map((r) => [r.id, r.content])).toEqual([[first.id, 'second']]);
+    expect(again.id).toBe(first.id);
+  });
+
+  it('never touches the row of another conversation with the same message id', async () => {
+    const { storage } = await setup();
+    const mine = makeMessage({ myId: ME, herId: HER, msgId: 'shared', content: 'to 200' });
+    await storage.chatStore.putMessage(mine);
+    // Carries a stale id that names the other conversation's row.
+    const other = makeMessage({ myId: ME, herId: '300', msgId: 'shared', content: 'to 300', id: mine.id });
+    await storage.chatStore.putMessage(other);
+    expect(other.id).not.toBe(mine.id);
+    expect((await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER)).map((r) => r.content)).toEqual(['to 200']);
+    expect((await storage.chatStore.queryMessagePage('300', Number.MAX_SAFE_INTEGER)).map((r) => r.content)).toEqual(['to 300']);
+  });
+
+  it('counts once in its conversation when it arrives twice, alone or in one batch', async () => {
+    const { storage } = await setup();
+    const m = () => makeMessage({ myId: ME, herId: HER, msgId: 'dup', readState: 1 });
+    await storage.chatStore.storeBatchWithConversation([m(), m()], buildFromFacts);
+    await storage.chatStore.storeMessageWithConversation(m(), buildFromFacts);
+    const conv = await storage.chatStore.findConversation(HER);
+    expect(conv?.unReadQuality).toBe(1);
+    expect(await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER)).toHaveLength(1);
+  });
+});
+
+describe('a message and its conversation are stored together', () => {
+  it.each([
+    ['the conversation builder throws', () => { throw new Error('builder failed'); }],
+    // Another group already holds this conversation msgId, so the unique index refuses the second write.
+    ['the conversation write is refused', (f: ConversationFacts) => Object.assign(buildFromFacts(f), { msgId: '100_300_1' })],
+  ])('keeps neither when %s', async (_name, build) => {
+    const { storage } = await setup();
+    await storage.chatStore.putConversationAsync(makeConversation({ herId: '300', dateInsert: 1 }));
+    const before = makeMessage({ myId: ME, herId: HER, msgId: 'old', dateInsert: 10 });
+    await storage.chatStore.storeMessageWithConversation(before, buildFromFacts);
+    const storedConv = await storage.chatStore.findConversation(HER);
+
+    const next = makeMessage({ myId: ME, herId: HER, msgId: 'new', dateInsert: 20 });
+    await expect(storage.chatStore.storeMessageWithConversation(next, build)).rejects.toThrow();
+
+    expect((await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER)).map((r) => r.msgId)).toEqual(['old']);
+    expect(await storage.chatStore.findConversation(HER)).toEqual(storedConv);
+  });
+
+  it('tells listeners only after both were stored', async () => {
+    const { storage } = await setup();
+    const seen = vi.fn();
+    storage.listen({ conversationStored: seen });
+    await storage.chatStore.storeMessageWithConversation(makeMessage({ myId: ME, herId: HER }), buildFromFacts);
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(seen.mock.calls[0]?.[0]).toMatchObject({ herId: HER, herNickname: 'Ann', id: expect.any(Number) });
+  });
+});
+
+describe('unread bookkeeping', () => {
+  it.each([
+    { name: 'counts unread messages of the group', readStates: [1, 1, 0], skipCount: false, expected: 2 },
+    { name: 'counts none while the chat is open', readStates: [1, 1], skipCount: true, expected: 0 },
+    { name: 'is zero with only read messages', readStates: [0, 0], skipCount: false, expected: 0 },
+  ])('$name', async ({ readStates, skipCount, expected }) => {
+    const { storage } = await setup();
+    await storage.chatStore.putMessages(readStates.map((readState, i) => makeMessage({ myId: ME, herId: HER, dateInsert: i + 1, readState })));
+    // Another account's unread message with the same peer is not counted.
+    await storage.chatStore.putMessage(makeMessage({ myId: '999', herId: HER, readState: 1 }));
+    const last = makeMessage({ myId: ME, herId: HER, dateInsert: 99, readState: 0 });
+    const c = await storage.chatStore.buildConversationForMessage(last, null, null, {
+      id: 0, top: 0, importance: 0, readTime: undefined, skipCount,
+    });
+    expect(c.unReadQuality).toBe(expected);
+    expect(c).toMatchObject({ herNickname: '', herPortrait: '', readState: 0, lastMsgType: 11, groupId: `${ME}_${HER}` });
+  });
+
+  it.each([
+    { name: 'ordinary conversation', counters: [5, 2], unread: 3, importance: 0, hasMessages: true, after: [2, 2], convAfter: 0 },
+    { name: 'stranger conversation', counters: [5, 4], unread: 3, importance: 1, hasMessages: true, after: [2, 1], convAfter: 0 },
+    { name: 'counters already lower than the conversation', counters: [1, 0], unread: 3, importance: 1, hasMessages: true, after: [0, 0], convAfter: 0 },
+    { name: 'no stored messages with the peer', counters: [5, 2], unread: 3, importance: 0, hasMessages: false, after: [5, 2], convAfter: 3 },
+  ])('marking read: $name', async ({ counters, unread, importance, hasMessages, after, convAfter }) => {
+    const { storage, session } = await setup();
+    session.counters.setUnreadCounts(counters[0]!, counters[1]!);
+    await storage.chatStore.putConversationAsync(makeConversation({ unReadQuality: unread, msgImportantStatus: importance }));
+    if (hasMessages) {
+      await storage.chatStore.putMessages([1, 2, 3].map((d) => makeMessage({ myId: ME, herId: HER, dateInsert: d, readState: 1 })));
+    }
+    const changed = vi.fn();
+    storage.listen({ conversationsChanged: changed });
+
+    await storage.chatStore.markPeerMessagesRead(HER);
+
+    expect([session.counters.unreadCount, session.counters.strangerUnreadCount]).toEqual(after);
+    expect((await storage.chatStore.findConversation(HER))?.unReadQuality).toBe(convAfter);
+    expect(await storage.chatStore.countUnread(`${ME}_${HER}`)).toBe(0);
+    expect(changed).toHaveBeenCalledTimes(hasMessages ? 1 : 0);
+  });
+
+  it('never stores a negative unread count', async () => {
+    const { storage } = await setup();
+    await storage.chatStore.putConversationAsync(makeConversation({ unReadQuality: -4 }));
+    expect((await storage.chatStore.findConversation(HER))?.unReadQuality).toBe(0);
+  });
+
+  it('sets the read time when the peer reads the conversation', async () => {
+    const { storage } = await setup();
+    await storage.chatStore.putConversationAsync(makeConversation({ readState: 1 }));
+    await storage.chatStore.markConversationReadTime(HER, 4242);
+    expect(await storage.chatStore.findConversation(HER)).toMatchObject({ readState: 0, readStateDateInsert: 4242 });
+  });
+});
+
+describe('queries', () => {
+  it('pages messages newest first, at most 100, older than the time', async () => {
+    const { storage } = await setup();
+    await storage.chatStore.putMessages(Array.from({ length: 160 }, (_, i) => makeMessage({ myId: ME, herId: HER, dateInsert: i + 1 })));
+    const page = await storage.chatStore.queryMessagePage(HER, 151);
+    expect(page).toHaveLength(100);
+    expect(page[0]?.dateInsert).toBe(150);
+    expect(page[99]?.dateInsert).toBe(51);
+    expect(await storage.chatStore.queryMessagePage(HER, 1)).toEqual([]);
+  });
+
+  it('lists one importance, pinned first, without the official account', async () => {
+    const { storage } = await setup();
+    const convs = [
+      makeConversation({ herId: 'a', dateInsert: 10, msgImportantStatus: undefined }),
+      makeConversation({ herId: 'b', dateInsert: 30, msgImportantStatus: 0 }),
+      makeConversation({ herId: 'c', dateInsert: 5, top: 1 }),
+      makeConversation({ herId: 'd', dateInsert: 40, msgImportantStatus: 1 }),
+      makeConversation({ herId: '9999', dateInsert: 50, top: 2 }),
+      makeConversation({ herId: 'e', dateInsert: 60 }),
+    ];
+    for (const c of convs) await storage.chatStore.putConversationAsync(c);
+    expect((await storage.chatStore.queryConversationPage(60, 0)).map((c) => c.herId)).toEqual(['c', 'b', 'a']);
+    expect((await storage.chatStore.queryConversationPage(100, 1)).map((c) => c.herId)).toEqual(['d']);
+    expect((await storage.chatStore.findOfficialConversation())?.top).toBe(2);
+  });
+
+  it('keeps one record per other user', async () => {
+    const { storage } = await setup();
+    await storage.chatStore.saveHerRecord('', 'nobody', null);
+    await storage.chatStore.saveHerRecord(HER, 'Ann', 'a.webp');
+    await storage.chatStore.saveHerRecord(HER, 'Anna', 'b.webp');
+    expect(await storage.chatStore.findHer(HER)).toMatchObject({ id: 1, name: 'Anna', portrait: 'b.webp' });
+    expect(await storage.chatStore.findHer('')).toBeUndefined();
+  });
+});
+
+describe('updates after the fact', () => {
+  it('sets reply coins on a stored message and hands it to the chat page', async () => {
+    const { storage } = await setup();
+    const updated = vi.fn();
+    storage.listen({ messageUpdated: updated });
+    await storage.chatStore.putMessage(makeMessage({ myId: ME, herId: HER, msgId: 'm' }));
+    await storage.chatStore.setMessageReplyCoins(HER, 'absent', 5);
+    expect(updated).not.toHaveBeenCalled();
+    await storage.chatStore.setMessageReplyCoins(HER, 'm', 5);
+    expect(updated.mock.calls[0]?.[0]).toMatchObject({ replyCoins: 5, eventType: KivoMsgEventType.sendDone });
+    expect((await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER))[0]?.replyCoins).toBe(5);
+  });
+
+  it.each([
+    { name: 'follows the newest remaining message', keep: 1, expected: 12 },
+    { name: 'stays as it was when none remain', keep: 0, expected: 17 },
+  ])('last message type $name', async ({ keep, expected }) => {
+    const { storage, dbName } = await setup();
+    await storage.chatStore.putConversationAsync(makeConversation({ lastMsgType: 17 }));
+    const msgs = [makeMessage({ myId: ME, herId: HER, msgType: 12, dateInsert: 1 }), makeMessage({ myId: ME, herId: HER, msgType: 17, dateInsert: 2 })];
+    await storage.chatStore.putMessages(msgs);
+    const { openStore } = await import('./KivoDatabase');
+    const db = await openStore({ name: dbName });
+    await db.messages.bulkDelete(msgs.slice(keep).map((m) => m.id));
+    db.close();
+    await storage.chatStore.syncLastMessageType(HER);
+    expect((await storage.chatStore.findConversation(HER))?.lastMsgType).toBe(expected);
+  });
+});
+
+describe('two accounts on one device', () => {
+  it('see only their own messages, conversations and orders', async () => {
+    const { storage, session } = await setup('A');
+    await storage.chatStore.storeMessageWithConversation(makeMessage({ myId: 'A', herId: HER, msgId: 'x', readState: 1 }), buildFromFacts);
+    const { KivoOrderEntity } = await import('./KivoOrderEntity');
+    await storage.orderStore.put(new KivoOrderEntity({ userId: 'A', orderNo: 'o-A' }));
+
+    session.current = 'B';
+    expect(await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER)).toEqual([]);
+    expect(await storage.chatStore.queryConversationPage(Number.MAX_SAFE_INTEGER, 0)).toEqual([]);
+    expect(await storage.chatStore.findConversation(HER)).toBeUndefined();
+    expect(await storage.chatStore.findConversationByGroupId(`A_${HER}`)).toBeUndefined();
+    expect(await storage.orderStore.ordersOfCurrentUser()).toEqual([]);
+    expect(await storage.orderStore.findByOrderNo('o-A')).toBeUndefined();
+    // B reading its own chat with the same peer leaves A's unread message alone.
+    await storage.chatStore.storeMessageWithConversation(makeMessage({ myId: 'B', herId: HER, msgId: 'x' }), buildFromFacts);
+    await storage.chatStore.markPeerMessagesRead(HER);
+
+    session.current = 'A';
+    expect(await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER)).toMatchObject([{ myId: 'A', readState: 1 }]);
+    expect((await storage.chatStore.findConversation(HER))?.unReadQuality).toBe(1);
+    expect((await storage.orderStore.ordersOfCurrentUser()).map((o) => o.orderNo)).toEqual(['o-A']);
+
+    session.current = undefined;
+    expect(await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER)).toEqual([]);
+  });
+});
