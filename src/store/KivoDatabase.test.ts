@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { openStore, schemaVersions, type SchemaVersion } from './KivoDatabase';
+import { KivoOrderEntity } from './KivoOrderEntity';
+import { freshDbName, makeMessage, openTestStorage } from './storeFixtures';
+
+describe('the schema', () => {
+  it('reopens with all seven tables and their indexes', async () => {
+    const name = freshDbName();
+    (await openStore({ name })).close();
+    const db = await openStore({ name });
+    expect(db.tables.map((t) => t.name).sort()).toEqual(
+      ['calls', 'conversations', 'errorPoints', 'hers', 'hostDetails', 'messages', 'orders'],
+    );
+    expect(db.messages.schema.idxByName['[groupId+msgId]']?.unique).toBe(true);
+    expect(db.conversations.schema.idxByName.groupId?.unique).toBe(true);
+    expect(db.hers.schema.idxByName.uid?.unique).toBe(true);
+    db.close();
+  });
+
+  it('keeps stored rows through an upgrade to a later version', async () => {
+    const { storage, dbName } = await openTestStorage({ userId: '1' });
+    await storage.chatStore.putMessages([makeMessage({ myId: '1', herId: '2', dateInsert: 5 }), makeMessage({ myId: '1', herId: '3', dateInsert: 6 })]);
+    await storage.orderStore.put(new KivoOrderEntity({ userId: '1', orderNo: 'o', orderCreateTime: '77' }));
+    storage.close();
+
+    const base = schemaVersions.at(-1)!;
+    const next: SchemaVersion = {
+      version: base.version + 1,
+      stores: { orders: `${base.stores.orders}, dateInsert` },
+      upgrade: (tx) =>
+        tx.table('orders').toCollection().modify((o: { dateInsert: number; orderCreateTime?: string }) => {
+          o.dateInsert = Number(o.orderCreateTime ?? 0);
+        }),
+    };
+    const db = await openStore({ name: dbName, versions: [...schemaVersions, next] });
+    expect(db.verno).toBe(next.version);
+    expect(await db.messages.count()).toBe(2);
+    expect(await db.orders.where('dateInsert').equals(77).count()).toBe(1);
+    db.close();
+  });
+});
