@@ -405,7 +405,6 @@ describe('loadBuiltInTables', () => {
     fresh.setDeviceLocalesReader(() => ['en-GB']);
     await fresh.loadBuiltInTables(lang);
     expect([...fresh.translationTables.keys()]).toEqual(tags);
-    fresh.updateLocale(fresh.appLocale());
   });
 
   it('loads Indonesian for an Indonesian device and keeps texts merged earlier', async () => {
