@@ -68,6 +68,22 @@ describe('a redelivered message', () => {
   });
 });
 
+describe('a conversation put', () => {
+  it('replaces its group\'s row and never another group\'s, whatever id it carries', async () => {
+    const { storage } = await setup();
+    const a = makeConversation({ herId: 'a', dateInsert: 1 });
+    await storage.chatStore.putConversationAsync(a);
+    const b = makeConversation({ herId: 'b', dateInsert: 2, id: a.id });
+    await storage.chatStore.putConversationAsync(b);
+    const a2 = makeConversation({ herId: 'a', dateInsert: 3, content: 'newer' });
+    await storage.chatStore.putConversationAsync(a2);
+    expect(b.id).not.toBe(a.id);
+    expect(a2.id).toBe(a.id);
+    const page = await storage.chatStore.queryConversationPage(Number.MAX_SAFE_INTEGER, 0);
+    expect(page.map((c) => [c.herId, c.dateInsert])).toEqual([['a', 3], ['b', 2]]);
+  });
+});
+
 describe('a message and its conversation are stored together', () => {
   it.each([
     ['the conversation builder throws', () => { throw new Error('builder failed'); }],
