@@ -1,0 +1,66 @@
+/** One downloaded file as the cache index records it (a row of the table "cacheObject"). */
+export interface CacheObject {
+  /** The cache key; the image's address. */
+  key: string;
+  url: string;
+  /** Where the file store keeps the bytes. */
+  relativePath: string;
+  /** Size in bytes. */
+  length: number;
+  /** Milliseconds since the epoch after which the file is fetched again. */
+  validTill: number;
+  /** Milliseconds since the epoch of the last use; the least recently used go first. */
+  touched: number;
+}
+
+/** The bookkeeping store of the file cache; the browser keeps it in SQLite. */
+export interface CacheIndex {
+  get(key: string): Promise<CacheObject | undefined>;
+  put(object: CacheObject): Promise<void>;
+  remove(keys: readonly string[]): Promise<void>;
+  all(): Promise<CacheObject[]>;
+}
+
+/** The bytes of the cached files. */
+export interface FileStore {
+  read(path: string): Promise<Blob | undefined>;
+  write(path: string, blob: Blob): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+export class MemoryCacheIndex implements CacheIndex {
+  readonly rows = new Map<string, CacheObject>();
+
+  async get(key: string): Promise<CacheObject | undefined> {
+    const row = this.rows.get(key);
+    return row && { ...row };
+  }
+
+  async put(object: CacheObject): Promise<void> {
+    this.rows.set(object.key, { ...object });
+  }
+
+  async remove(keys: readonly string[]): Promise<void> {
+    for (const key of keys) this.rows.delete(key);
+  }
+
+  async all(): Promise<CacheObject[]> {
+    return [...this.rows.values()].map((row) => ({ ...row }));
+  }
+}
+
+export class MemoryFileStore implements FileStore {
+  readonly files = new Map<string, Blob>();
+
+  async read(path: string): Promise<Blob | undefined> {
+    return this.files.get(path);
+  }
+
+  async write(path: string, blob: Blob): Promise<void> {
+    this.files.set(path, blob);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+}
