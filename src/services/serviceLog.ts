@@ -1,0 +1,16 @@
+import { logDebug, logDebugLong, logError } from '../app/kit/log';
+import { maskLine } from './secretMask';
+
+// Every line the services write passes the secret mask, whatever text it was built from.
+export function debug(line: string): void {
+  logDebug(maskLine(line));
+}
+
+export function debugLong(text: string): void {
+  logDebugLong(maskLine(text));
+}
+
+export function error(line: string, cause?: unknown): void {
+  const causeText = cause === undefined ? undefined : maskLine(cause instanceof Error ? cause.message : String(cause));
+  logError(maskLine(line), causeText);
+}
