@@ -3,7 +3,7 @@ import { appPackage, type AppPackage } from './appPackage';
 
 /** Device and package facts, read once at start-up; they feed the common request headers. */
 export class AppInfoService {
-  private constructor(
+  constructor(
     /** The installation id, "-", the brand. */
     readonly deviceId: string,
     /** The platform word, a blank, the model with every "," turned into "_". */
