@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { asT, asTList, convertJson, entityRegistryOrder, JsonCastError, listOf, setJsonDebugSink, type JsonMap, type JsonValue, type TypeRef } from '..';
+
+/** A small seeded generator (mulberry32), so a failing case can be replayed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const allKeys = [...new Set(entityRegistryOrder.flatMap((entity) => [...entity.keys]))];
+const texts = ['', '0', '1', 'true', 'TRUE', '15.5', '-3', '1e999', 'abc', '{"a":1}', '[1]', 'null', '2024-01-02'];
+const numbers = [0, 1, -1, 2, 12.9, -3.7, 0.5, 1e21, 2 ** 53 + 2, Number.MAX_SAFE_INTEGER, -1e-7];
+
+function jsonValue(next: () => number, depth: number, keys: readonly string[]): JsonValue {
+  const pick = <T,>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
+  const roll = next();
+  if (depth <= 0 || roll < 0.55) {
+    const kind = Math.floor(next() * 5);
+    if (kind === 0) return null;
+    if (kind === 1) return next() < 0.5;
+    if (kind === 2) return pick(numbers);
+    if (kind === 3) return Math.floor(next() * 2000) - 1000;
+    return pick(texts);
+  }
+  if (roll < 0.75) return Array.from({ length: Math.floor(next() * 4) }, () => jsonValue(next, depth - 1, allKeys));
+  return jsonMap(next, depth - 1, next() < 0.7 ? keys : allKeys);
+}
+
+function jsonMap(next: () => number, depth: number, keys: readonly string[]): JsonMap {
+  const map: JsonMap = {};
+  // Nested maps take a few keys only, so the trees stay small.
+  const chance = depth >= 3 ? 0.6 : Math.min(0.6, 6 / keys.length);
+  for (const key of keys) if (next() < chance) map[key] = jsonValue(next, depth, allKeys);
+  return map;
+}
+
+let restore: ((line: string) => void) | null = null;
+beforeAll(() => {
+  restore = setJsonDebugSink(() => undefined);
+});
+afterAll(() => {
+  if (restore) setJsonDebugSink(restore);
+});
+
+describe('random JSON through every reader', () => {
+  it.each(entityRegistryOrder.map((entity, index) => [entity.typeName, entity, index] as const))(
+    '%s fails only the ways the converter allows',
+    (_name, entity, index) => {
+      const type = entity as unknown as TypeRef<object>;
+      const next = random(0x5eed + index);
+      for (let round = 0; round < 40; round++) {
+        const map = jsonMap(next, 3, entity.keys);
+        let read: object | null = null;
+        try {
+          read = entity.fromJson(map);
+        } catch (error) {
+          // A reader raises only through a list or map field that cannot be read.
+          expect(error).toBeInstanceOf(JsonCastError);
+        }
+        if (read) {
+          const written = entity.writeJson(read);
+          expect(Object.keys(written)).toEqual(entity.keys);
+          const text = JSON.stringify(written);
+          expect(entity.writeJson(entity.fromJson(JSON.parse(text) as JsonMap))).toEqual(JSON.parse(text));
+        }
+
+        const value = jsonValue(next, 3, entity.keys);
+        expect(() => asT(type, value)).not.toThrow();
+        expect(() => asT(type, map)).not.toThrow();
+        const list = asTList(type, value);
+        expect(list === null ? value === null : Array.isArray(list)).toBe(true);
+        try {
+          const converted = convertJson(listOf(type), Array.isArray(value) ? value : [map]);
+          expect(Array.isArray(converted)).toBe(true);
+        } catch (error) {
+          expect(error).toBeInstanceOf(JsonCastError);
+        }
+      }
+    },
+  );
+});
