@@ -1,0 +1,36 @@
+import { logError } from '../../kit/log';
+import { MemoryCacheIndex, MemoryFileStore, type CacheIndex, type FileStore } from './CacheIndex';
+import { CacheStorageFileStore } from './CacheStorageFileStore';
+import { IMAGE_CACHE_KEY, ImageFileCache } from './ImageFileCache';
+import { SqliteCacheIndex } from './SqliteCacheIndex';
+
+/** Downloads a picture; an error answer or a body that is not a picture counts as a failure. */
+export async function fetchImageFile(url: string): Promise<Blob> {
+  const response = await fetch(url, { credentials: 'omit' });
+  if (!response.ok) throw new Error(`image ${url}: HTTP ${response.status}`);
+  const type = response.headers.get('content-type') ?? '';
+  // A server's fallback page for an unknown path must not be cached as a picture.
+  if (type !== '' && !type.startsWith('image/') && !type.startsWith('application/octet-stream')) {
+    throw new Error(`image ${url}: not a picture (${type})`);
+  }
+  return response.blob();
+}
+
+/** The shared cache with its SQLite index and Cache Storage files, or memory where those are missing. */
+export async function openBrowserImageCache(): Promise<ImageFileCache> {
+  let index: CacheIndex;
+  let files: FileStore;
+  try {
+    index = await SqliteCacheIndex.open(IMAGE_CACHE_KEY);
+  } catch (error) {
+    logError('image cache index unavailable, keeping it in memory', error);
+    index = new MemoryCacheIndex();
+  }
+  try {
+    files = await CacheStorageFileStore.open(IMAGE_CACHE_KEY);
+  } catch (error) {
+    logError('Cache Storage unavailable, keeping images in memory', error);
+    files = new MemoryFileStore();
+  }
+  return new ImageFileCache({ index, files, fetch: fetchImageFile });
+}
