@@ -80,7 +80,8 @@ export type ConnectionChangedReason =
   | 'connectionChangedJoinFailed'
   | 'connectionChangedLeaveChannel'
   | 'connectionChangedInvalidToken'
-  | 'connectionChangedTokenExpired';
+  | 'connectionChangedTokenExpired'
+  | 'connectionChangedSameUidLogin';
 
 export type UserOfflineReason = 'userOfflineQuit' | 'userOfflineDropped';
 

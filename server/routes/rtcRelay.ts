@@ -1,0 +1,184 @@
+import type { WebSocket } from 'ws';
+import { z } from 'zod';
+import type { RelayClientFrame, RelayErrorCode, RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
+
+const channelName = z.string().min(1).max(64);
+const sdp = z.string().min(1).max(64 * 1024);
+const signalData = z.discriminatedUnion('kind', [
+  z.object({ kind: z.literal('offer'), sdp }),
+  z.object({ kind: z.literal('answer'), sdp }),
+  z.object({
+    kind: z.literal('candidate'),
+    candidate: z.object({
+      candidate: z.string().max(2048),
+      sdpMid: z.string().max(64).nullable().optional(),
+      sdpMLineIndex: z.number().int().min(0).max(64).nullable().optional(),
+      usernameFragment: z.string().max(256).nullable().optional(),
+    }),
+  }),
+]);
+
+/** Anything else a client may put in a frame (a `from`, say) is dropped by these schemas. */
+export const relayClientFrame: z.ZodType<RelayClientFrame> = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('join'), channel: channelName, token: z.string().max(4096) }),
+  z.object({ type: z.literal('leave'), channel: channelName }),
+  z.object({ type: z.literal('renew'), channel: channelName, token: z.string().max(4096) }),
+  z.object({ type: z.literal('signal'), channel: channelName, to: z.string().min(1).max(32), data: signalData }),
+  z.object({ type: z.literal('state'), channel: channelName, audioMuted: z.boolean(), videoMuted: z.boolean() }),
+  z.object({ type: z.literal('ping') }),
+]);
+
+const MAX_FRAME_BYTES = 128 * 1024;
+
+/** An RTC member id: the integer user id as decimal text (-999 stands for a user without one). */
+export const rtcUid = /^-?\d{1,19}$/;
+
+/** Who a connection is, from its query; undefined refuses it. */
+export type RtcConnectAuth = (query: Record<string, string | undefined>) => string | undefined;
+/** Whether a member may be in a channel with this token (at join and at renewal). */
+export type RtcTokenCheck = (uid: string, channel: string, token: string) => boolean;
+
+interface Member {
+  socket: WebSocket;
+  audioMuted: boolean;
+  videoMuted: boolean;
+}
+
+/**
+ * Relays WebRTC offers, answers and candidates between the members of a channel. The sender's id is
+ * the one its connection was accepted with, and frames go only between members of one channel.
+ */
+export class RtcRelay {
+  /** Until sessions exist, a connection says who it is. */
+  auth: RtcConnectAuth = (query) => (query.uid !== undefined && rtcUid.test(query.uid) ? query.uid : undefined);
+  checkToken: RtcTokenCheck = () => true;
+
+  private readonly channels = new Map<string, Map<string, Member>>();
+  private readonly joinedBy = new Map<WebSocket, Set<string>>();
+
+  members(channel: string): string[] {
+    return [...(this.channels.get(channel)?.keys() ?? [])];
+  }
+
+  attach(uid: string, socket: WebSocket): void {
+    this.joinedBy.set(socket, new Set());
+    socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      const text = isBinary ? '' : raw.toString();
+      this.receive(uid, socket, text);
+    });
+    socket.on('close', () => {
+      for (const channel of [...(this.joinedBy.get(socket) ?? [])]) this.remove(channel, uid, socket, 'dropped');
+      this.joinedBy.delete(socket);
+    });
+  }
+
+  closeAll(): void {
+    for (const socket of this.joinedBy.keys()) socket.close();
+    this.joinedBy.clear();
+    this.channels.clear();
+  }
+
+  private receive(uid: string, socket: WebSocket, raw: string): void {
+    let frame: RelayClientFrame;
+    try {
+      if (raw.length === 0 || raw.length > MAX_FRAME_BYTES) throw new Error('size');
+      frame = relayClientFrame.parse(JSON.parse(raw));
+    } catch {
+      this.error(socket, 'badFrame', 'Frame is not a valid relay frame');
+      return;
+    }
+    switch (frame.type) {
+      case 'ping':
+        send(socket, { type: 'pong' });
+        return;
+      case 'join':
+        this.join(frame.channel, uid, socket, frame.token);
+        return;
+      case 'leave':
+        if (this.memberSocket(frame.channel, uid) === socket) this.remove(frame.channel, uid, socket, 'quit');
+        return;
+      case 'renew':
+        if (!this.requireMember(frame.channel, uid, socket)) return;
+        if (!this.checkToken(uid, frame.channel, frame.token)) {
+          this.error(socket, 'tokenRefused', 'Token refused', frame.channel);
+          this.remove(frame.channel, uid, socket, 'dropped');
+        }
+        return;
+      case 'state': {
+        if (!this.requireMember(frame.channel, uid, socket)) return;
+        const member = this.channels.get(frame.channel)!.get(uid)!;
+        member.audioMuted = frame.audioMuted;
+        member.videoMuted = frame.videoMuted;
+        this.broadcast(frame.channel, uid, { type: 'state', channel: frame.channel, uid, audioMuted: frame.audioMuted, videoMuted: frame.videoMuted });
+        return;
+      }
+      case 'signal': {
+        if (!this.requireMember(frame.channel, uid, socket)) return;
+        const target = this.channels.get(frame.channel)!.get(frame.to);
+        if (!target || frame.to === uid) {
+          this.error(socket, 'unknownPeer', `No member ${frame.to} in the channel`, frame.channel);
+          return;
+        }
+        send(target.socket, { type: 'signal', channel: frame.channel, from: uid, data: frame.data });
+        return;
+      }
+    }
+  }
+
+  private join(channel: string, uid: string, socket: WebSocket, token: string): void {
+    if (!this.checkToken(uid, channel, token)) {
+      this.error(socket, 'joinRefused', 'Token refused', channel);
+      return;
+    }
+    let members = this.channels.get(channel);
+    if (!members) {
+      members = new Map();
+      this.channels.set(channel, members);
+    }
+    const earlier = members.get(uid);
+    if (earlier?.socket === socket) return;
+    if (earlier) {
+      // A second join with the same id (another tab, a reconnect the relay has not noticed) takes over.
+      this.error(earlier.socket, 'replaced', 'Joined the channel elsewhere', channel);
+      this.remove(channel, uid, earlier.socket, 'dropped');
+      members = this.channels.get(channel) ?? new Map<string, Member>();
+      this.channels.set(channel, members);
+    }
+    const peers = [...members.entries()].map(([id, m]) => ({ uid: id, audioMuted: m.audioMuted, videoMuted: m.videoMuted }));
+    members.set(uid, { socket, audioMuted: false, videoMuted: false });
+    this.joinedBy.get(socket)?.add(channel);
+    send(socket, { type: 'joined', channel, uid, peers });
+    this.broadcast(channel, uid, { type: 'userJoined', channel, uid });
+  }
+
+  private remove(channel: string, uid: string, socket: WebSocket, reason: 'quit' | 'dropped'): void {
+    const members = this.channels.get(channel);
+    if (members?.get(uid)?.socket !== socket) return;
+    members.delete(uid);
+    this.joinedBy.get(socket)?.delete(channel);
+    if (members.size === 0) this.channels.delete(channel);
+    else this.broadcast(channel, uid, { type: 'userLeft', channel, uid, reason });
+  }
+
+  private memberSocket(channel: string, uid: string): WebSocket | undefined {
+    return this.channels.get(channel)?.get(uid)?.socket;
+  }
+
+  private requireMember(channel: string, uid: string, socket: WebSocket): boolean {
+    if (this.memberSocket(channel, uid) === socket) return true;
+    this.error(socket, 'notJoined', 'Not a member of the channel', channel);
+    return false;
+  }
+
+  private broadcast(channel: string, except: string, frame: RelayServerFrame): void {
+    for (const [id, member] of this.channels.get(channel) ?? []) if (id !== except) send(member.socket, frame);
+  }
+
+  private error(socket: WebSocket, code: RelayErrorCode, message: string, channel?: string): void {
+    send(socket, channel === undefined ? { type: 'error', code, message } : { type: 'error', code, message, channel });
+  }
+}
+
+function send(socket: WebSocket, frame: RelayServerFrame): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}

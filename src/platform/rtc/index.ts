@@ -1,0 +1,4 @@
+export * from './RtcEngine';
+export { createBrowserRtc, type BrowserRtcOptions } from './browserRtc';
+export { FakeRtc, FakeRtcEngine, type FakeRtcOp } from './FakeRtc';
+export { RTC_RELAY_PATH } from './relayProtocol';
