@@ -1,0 +1,76 @@
+import { expect, test, type Page } from '@playwright/test';
+import { secondPerson } from './support/app';
+
+interface RtcTestWindow {
+  rtcTest: {
+    ready: boolean;
+    join(channel: string, uid: number): Promise<void>;
+    leave(): Promise<void>;
+    events: Array<{ name: string; uid?: number; detail?: string }>;
+    remoteSize(uid: number): { width: number; height: number; playing: boolean };
+  };
+}
+
+async function openRtcPage(page: Page): Promise<void> {
+  await page.goto('/api/__test/rtc');
+  await page.waitForFunction(() => (window as unknown as Partial<RtcTestWindow>).rtcTest?.ready === true);
+}
+
+const join = (page: Page, channel: string, uid: number) =>
+  page.evaluate(([c, u]) => (window as unknown as RtcTestWindow).rtcTest.join(c, u), [channel, uid] as const);
+
+const remoteSize = (page: Page, uid: number) => page.evaluate((u) => (window as unknown as RtcTestWindow).rtcTest.remoteSize(u), uid);
+
+const events = (page: Page) => page.evaluate(() => (window as unknown as RtcTestWindow).rtcTest.events);
+
+test('two people join one channel, see each other, and one hears the other leave', async ({ browser }) => {
+  const channel = `e2e-${Date.now()}`;
+  const alice = await secondPerson(browser);
+  const bob = await secondPerson(browser);
+  try {
+    await Promise.all([openRtcPage(alice.page), openRtcPage(bob.page)]);
+    await join(alice.page, channel, 101);
+    await join(bob.page, channel, 202);
+
+    for (const [page, other] of [
+      [alice.page, 202],
+      [bob.page, 101],
+    ] as const) {
+      await expect.poll(async () => (await events(page)).some((e) => e.name === 'userJoined' && e.uid === other)).toBe(true);
+      await expect
+        .poll(async () => {
+          const size = await remoteSize(page, other);
+          return size.playing && size.width > 0 && size.height > 0;
+        }, { timeout: 15_000 })
+        .toBe(true);
+    }
+
+    await bob.page.evaluate(() => (window as unknown as RtcTestWindow).rtcTest.leave());
+    await expect
+      .poll(async () => (await events(alice.page)).find((e) => e.name === 'userOffline' && e.uid === 202)?.detail)
+      .toBe('userOfflineQuit');
+    expect((await events(bob.page)).some((e) => e.name === 'leaveChannel')).toBe(true);
+  } finally {
+    await alice.context.close();
+    await bob.context.close();
+  }
+});
+
+test('a closed page counts as dropped for the member who stays', async ({ browser }) => {
+  const channel = `e2e-drop-${Date.now()}`;
+  const alice = await secondPerson(browser);
+  const bob = await secondPerson(browser);
+  try {
+    await Promise.all([openRtcPage(alice.page), openRtcPage(bob.page)]);
+    await join(alice.page, channel, 301);
+    await join(bob.page, channel, 302);
+    await expect.poll(async () => (await events(alice.page)).some((e) => e.name === 'userJoined' && e.uid === 302)).toBe(true);
+    await bob.page.close();
+    await expect
+      .poll(async () => (await events(alice.page)).find((e) => e.name === 'userOffline' && e.uid === 302)?.detail)
+      .toBe('userOfflineDropped');
+  } finally {
+    await alice.context.close();
+    await bob.context.close();
+  }
+});
