@@ -1,6 +1,11 @@
 import type { ApiModule } from '../context';
 import { rtc } from './rtc';
 import { system } from './system';
+import { session } from './session';
+import { config } from './config';
+import { user } from './user';
+import { translate } from './translate';
+import { signInPages } from './signInPages';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages];

@@ -1,0 +1,45 @@
+import type { FastifyRequest } from 'fastify';
+import type { ApiModule } from '../context';
+import type { Json } from '../state';
+import { ok } from '../wrapper';
+import { signingValue } from './session';
+
+interface TranslateSeed {
+  path: string;
+  headerName: string;
+  headerValue: string;
+}
+
+export function translateSeed(fixtures: Record<string, Json>): TranslateSeed {
+  const config = fixtures['config'] as { translate?: TranslateSeed } | undefined;
+  return config?.translate ?? { path: '/translate/v1', headerName: 'x-translate-key', headerValue: 'kivo-standin-translate-key' };
+}
+
+/** The API origin as the caller reached it, so the template works behind the dev proxy too. */
+function apiBase(request: FastifyRequest): string {
+  const forwardedHost = request.headers['x-forwarded-host'];
+  const host = (typeof forwardedHost === 'string' && forwardedHost) || request.headers.host || '127.0.0.1';
+  return `${request.protocol}://${host}/api`;
+}
+
+/** The app configuration: the seeded values, the signing value and the translation template. */
+export const config: ApiModule = (api, ctx) => {
+  api.get('/system/app/getConfig', async (request) => {
+    const { translate, ...values } = ctx.state.fixtures['config'] as Record<string, Json> & { translate?: unknown };
+    void translate;
+    const seed = translateSeed(ctx.state.fixtures);
+    const template = {
+      state: 1,
+      isGetRequest: false,
+      headers: { [seed.headerName]: seed.headerValue },
+      baseUrl: apiBase(request),
+      path: seed.path,
+      data: 'tl=%tl%&q=%st%',
+      parseContentStart: '"text":"',
+      parseContentEnd: '"',
+      parseLanguageCodeStart: '"lang":"',
+      parseLanguageCodeEnd: '"',
+    };
+    return ok({ ...values, ok: signingValue(ctx), chatTranslateConfig: JSON.stringify(template) });
+  });
+};

@@ -1,0 +1,312 @@
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok } from '../wrapper';
+
+/** Answer codes of the session module. */
+export const sessionCodes = {
+  /** The token is unknown or revoked: the client ends its session. */
+  sessionInvalid: 1002,
+  banned: 1004,
+  badSignature: 1010,
+  badIdentity: 1011,
+  wrongPassword: 2001,
+} as const;
+
+/** How far "s-time" may lie from the stand-in's clock. */
+export const SIGN_WINDOW_MS = 5 * 60_000;
+/** The key that signs the stand-in's identity tokens: a setting with a default. */
+export const identityKey = (): string => process.env.KIVO_IDENTITY_KEY ?? 'kivo-standin-identity-key';
+const ID_TOKEN_LIFETIME_MS = 60 * 60_000;
+
+export interface BanInfo {
+  banReason: string;
+  banTime: number;
+  banType: number;
+}
+
+/** A user record of the stand-in; the public part is everything but the credentials and the ban. */
+export interface SessionUser {
+  userId: string;
+  username: string;
+  /** MD5 hex of the password, as the client sends it. */
+  passwordMd5: string | null;
+  ban: BanInfo | null;
+  googleId: string | null;
+  appleId: string | null;
+  profile: Record<string, Json>;
+}
+
+export interface SessionState {
+  users: Map<string, SessionUser>;
+  tokens: Map<string, string>;
+  revoked: Set<string>;
+  nextId: number;
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+function seed(fixtures: Record<string, Json>): SessionState {
+  const users = new Map<string, SessionUser>();
+  const file = fixtures['users'] as { accounts?: Array<Record<string, Json>> } | undefined;
+  for (const account of file?.accounts ?? []) {
+    const { password, ban, ...profile } = account;
+    const userId = String(profile['userId']);
+    users.set(userId, {
+      userId,
+      username: String(profile['username']),
+      passwordMd5: typeof password === 'string' ? md5(password) : null,
+      ban: (ban as BanInfo | undefined) ?? null,
+      googleId: null,
+      appleId: null,
+      profile: { sexSelected: 1, ...profile, userId },
+    });
+  }
+  return { users, tokens: new Map(), revoked: new Set(), nextId: 70001 };
+}
+
+export function sessionState(ctx: ServerContext): SessionState {
+  return ctx.state.part('session', seed);
+}
+
+/** The user id a token belongs to; none for an unknown or revoked token. */
+export function uidForToken(ctx: ServerContext, token: string | undefined): string | undefined {
+  if (!token) return undefined;
+  return sessionState(ctx).tokens.get(token);
+}
+
+export function findUser(ctx: ServerContext, userId: string): SessionUser | undefined {
+  return sessionState(ctx).users.get(userId);
+}
+
+/** The signed-in user of a request, or the session-invalid answer sent and none. */
+export async function requireUser(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply): Promise<SessionUser | undefined> {
+  const header = request.headers['authorization'];
+  const uid = uidForToken(ctx, typeof header === 'string' ? header : undefined);
+  const user = uid === undefined ? undefined : findUser(ctx, uid);
+  if (!user) {
+    await reply.send(fail(sessionCodes.sessionInvalid, 'Your session has ended, please sign in again'));
+    return undefined;
+  }
+  return user;
+}
+
+// ---- request signing
+
+function textForm(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The signature by the client's rule: kept entries sorted by key, then time and signing value, MD5 hex. */
+export function expectedSignature(params: Record<string, unknown>, time: string, key: string): string {
+  const kept = Object.entries(params)
+    .filter(([, v]) => textForm(v) !== '')
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return md5(`${kept.map(([k, v]) => `${k}=${textForm(v)}`).join('&')}&time=${time}&key=${key}`);
+}
+
+export function signingValue(ctx: ServerContext): string {
+  const config = ctx.state.fixtures['config'] as { ok?: string } | undefined;
+  return process.env.KIVO_SIGNING_VALUE ?? config?.ok ?? '';
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Checks "s-time" and "s-sign" of a signed request over the given parameters; sends the error answer
+ * and gives false when they are missing, stale or wrong.
+ */
+export async function checkSignature(
+  ctx: ServerContext, request: FastifyRequest, reply: FastifyReply, params: Record<string, unknown>, now = Date.now(),
+): Promise<boolean> {
+  const time = request.headers['s-time'];
+  const sign = request.headers['s-sign'];
+  const valid =
+    typeof time === 'string' && /^\d{1,16}$/.test(time) && typeof sign === 'string' &&
+    Math.abs(now - Number(time)) <= SIGN_WINDOW_MS &&
+    sameText(sign.toLowerCase(), expectedSignature(params, time, signingValue(ctx)));
+  if (!valid) await reply.send(fail(sessionCodes.badSignature, 'Invalid request signature'));
+  return valid;
+}
+
+// ---- identity tokens of the stand-in's sign-in pages
+
+export type IdentityIssuer = 'google' | 'apple';
+
+export interface IdentityClaims {
+  iss: IdentityIssuer;
+  sub: string;
+  email: string | null;
+  name: string | null;
+  picture: string | null;
+  exp: number;
+}
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+const hmac = (payload: string) => createHmac('sha256', identityKey()).update(payload).digest('base64url');
+
+export function issueIdentityToken(claims: Omit<IdentityClaims, 'exp'>, now = Date.now()): string {
+  const payload = b64(JSON.stringify({ ...claims, exp: now + ID_TOKEN_LIFETIME_MS }));
+  return `${payload}.${hmac(payload)}`;
+}
+
+const claimsShape = z.object({
+  iss: z.enum(['google', 'apple']),
+  sub: z.string().min(1),
+  email: z.string().nullable(),
+  name: z.string().nullable(),
+  picture: z.string().nullable(),
+  exp: z.number(),
+});
+
+/** The claims of a token this stand-in signed for the issuer; none for anything else or an expired one. */
+export function verifyIdentityToken(token: unknown, issuer: IdentityIssuer, now = Date.now()): IdentityClaims | undefined {
+  if (typeof token !== 'string') return undefined;
+  const [payload, mac, extra] = token.split('.');
+  if (!payload || !mac || extra !== undefined || !sameText(mac, hmac(payload))) return undefined;
+  try {
+    const claims = claimsShape.parse(JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')));
+    return claims.iss === issuer && claims.exp > now ? claims : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// ---- logins
+
+function newUser(state: SessionState, prefix: string, profile: Record<string, Json>): SessionUser {
+  const userId = String(state.nextId++);
+  const user: SessionUser = {
+    userId,
+    username: `${prefix}${userId}`,
+    passwordMd5: null,
+    ban: null,
+    googleId: null,
+    appleId: null,
+    profile: {
+      nickname: `Kivo${userId}`, portrait: '', userAuth: 0, rflag: 0, sex: 1, countryCode: 62,
+      countryTitle: 'Indonesia', isOnline: 1, createdAt: Date.now(), ...profile, sexSelected: 1, userId,
+      username: `${prefix}${userId}`,
+    },
+  };
+  state.users.set(userId, user);
+  return user;
+}
+
+/** The login answer for an account: the ban record for a banned one, else a new token. */
+async function answerLogin(ctx: ServerContext, reply: FastifyReply, user: SessionUser): Promise<unknown> {
+  if (user.ban) {
+    return reply.send(fail(sessionCodes.banned, 'This account has been banned', { ...user.ban, userId: user.userId }));
+  }
+  const token = randomBytes(24).toString('hex');
+  sessionState(ctx).tokens.set(token, user.userId);
+  return reply.send(ok({
+    userId: user.userId,
+    username: user.username,
+    nickname: user.profile['nickname'] ?? '',
+    appChannel: 'kivo100',
+    areaCode: '',
+    countryCode: String(user.profile['countryCode'] ?? ''),
+    createdAt: String(user.profile['createdAt'] ?? ''),
+    authorization: token,
+  }));
+}
+
+const md5Hex = z.string().regex(/^[0-9a-f]{32}$/);
+const text = z.string().nullish();
+const adFields = { aid: text, aidLimit: z.union([z.number(), z.string()]).nullish() };
+const passwordBody = z.object({ username: z.string(), password: z.string(), ...adFields });
+const guestBody = z.object({ password: md5Hex, ...adFields });
+const googleBody = z.object({
+  cover: text, nickname: text, id: text, token: text, email: text, account: text, password: text,
+  loginType: z.union([z.string(), z.number()]).nullish(), ...adFields,
+});
+const appleBody = z.object({ identityToken: text, nickname: text, ...adFields });
+const revokeBody = z.object({ token: z.string().optional(), userId: z.string().optional() });
+
+type Body = Record<string, unknown>;
+
+/** Sessions: the four signed logins, tokens, the signalling connect check and the revoke hook for tests. */
+export const session: ApiModule = (api, ctx) => {
+  ctx.signallingAuth = (query) => {
+    const uid = uidForToken(ctx, query.token);
+    if (uid === undefined) return undefined;
+    // A "uid" that is given must be the token's own.
+    return query.uid === undefined || query.uid === '' || query.uid === uid ? uid : undefined;
+  };
+
+  const signed = (path: string, schema: z.ZodType<Body>, handle: (body: Body, reply: FastifyReply) => Promise<unknown>) => {
+    api.post(path, async (request, reply) => {
+      const raw = (request.body ?? {}) as Body;
+      if (!(await checkSignature(ctx, request, reply, raw))) return reply;
+      return handle(schema.parse(raw), reply);
+    });
+  };
+
+  signed('/user/login/password', passwordBody as z.ZodType<Body>, async (body, reply) => {
+    const state = sessionState(ctx);
+    const user = [...state.users.values()].find((u) => u.username === body['username']);
+    if (!user || user.passwordMd5 === null || user.passwordMd5 !== String(body['password']).toLowerCase()) {
+      return reply.send(fail(sessionCodes.wrongPassword, 'Wrong account or password'));
+    }
+    return answerLogin(ctx, reply, user);
+  });
+
+  signed('/user/login/guest', guestBody as z.ZodType<Body>, async (body, reply) => {
+    const user = newUser(sessionState(ctx), 'kv', {});
+    user.passwordMd5 = String(body['password']);
+    return answerLogin(ctx, reply, user);
+  });
+
+  signed('/user/login/google', googleBody as z.ZodType<Body>, async (body, reply) => {
+    const claims = verifyIdentityToken(body['token'], 'google');
+    if (!claims) return reply.send(fail(sessionCodes.badIdentity, 'Google identity could not be verified'));
+    const state = sessionState(ctx);
+    // The account is the token's subject; the id and e-mail the client sends are not trusted.
+    const user = [...state.users.values()].find((u) => u.googleId === claims.sub) ??
+      newUser(state, 'gg', {
+        nickname: (typeof body['nickname'] === 'string' && body['nickname']) || claims.name || '',
+        portrait: (typeof body['cover'] === 'string' && body['cover']) || claims.picture || '',
+        boundGoogle: 1,
+        email: claims.email,
+      });
+    user.googleId = claims.sub;
+    return answerLogin(ctx, reply, user);
+  });
+
+  signed('/user/login/apple', appleBody as z.ZodType<Body>, async (body, reply) => {
+    const claims = verifyIdentityToken(body['identityToken'], 'apple');
+    if (!claims) return reply.send(fail(sessionCodes.badIdentity, 'Apple identity could not be verified'));
+    const state = sessionState(ctx);
+    const user = [...state.users.values()].find((u) => u.appleId === claims.sub) ??
+      newUser(state, 'ap', { nickname: (typeof body['nickname'] === 'string' && body['nickname']) || claims.name || '' });
+    user.appleId = claims.sub;
+    return answerLogin(ctx, reply, user);
+  });
+
+  if (ctx.options.testMode) {
+    // Ends a session from outside, as an administrator would: its token answers session-invalid.
+    api.post('/__test/revokeToken', async (request) => {
+      const body = revokeBody.parse(request.body ?? {});
+      const state = sessionState(ctx);
+      let revoked = 0;
+      for (const [token, uid] of [...state.tokens]) {
+        if (token === body.token || (body.userId !== undefined && uid === body.userId)) {
+          state.tokens.delete(token);
+          state.revoked.add(token);
+          revoked += 1;
+        }
+      }
+      return ok({ revoked });
+    });
+  }
+};

@@ -1,0 +1,48 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiModule } from '../context';
+import { translateSeed } from './config';
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-max-age': '600',
+};
+
+function detectLanguage(text: string): string {
+  if (/[\u0600-\u06ff]/.test(text)) return 'ar';
+  if (/[\u0e00-\u0e7f]/.test(text)) return 'th';
+  if (/[\u0900-\u097f]/.test(text)) return 'hi';
+  return 'en';
+}
+
+/**
+ * A small translation endpoint for the direct translation client: form fields "tl" and "q", a
+ * plain-text answer; it marks the text with the target language instead of translating it.
+ */
+export const translate: ApiModule = (api, ctx) => {
+  const seed = translateSeed(ctx.state.fixtures);
+  const allowHeaders = `content-type, ${seed.headerName}`;
+
+  api.register(async (scope) => {
+    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
+      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      });
+    }
+
+    const answer = async (fields: Record<string, unknown>, request: FastifyRequest, reply: FastifyReply) => {
+      void reply.headers({ ...CORS, 'access-control-allow-headers': allowHeaders });
+      if (request.headers[seed.headerName] !== seed.headerValue) {
+        return reply.status(401).type('text/plain').send('missing or wrong translation key');
+      }
+      const q = typeof fields['q'] === 'string' ? fields['q'] : '';
+      const tl = typeof fields['tl'] === 'string' && fields['tl'] ? fields['tl'] : 'en';
+      return reply.type('text/plain').send(JSON.stringify({ text: q === '' ? '' : `[${tl}] ${q}`, lang: detectLanguage(q) }));
+    };
+
+    scope.options(seed.path, async (_request, reply) =>
+      reply.status(204).headers({ ...CORS, 'access-control-allow-headers': allowHeaders }).send());
+    scope.get(seed.path, async (request, reply) => answer(request.query as Record<string, unknown>, request, reply));
+    scope.post(seed.path, async (request, reply) => answer((request.body ?? {}) as Record<string, unknown>, request, reply));
+  });
+};

@@ -1,0 +1,72 @@
+import { z } from 'zod';
+import type { ApiModule } from '../context';
+import type { Json } from '../state';
+import { fail, ok } from '../wrapper';
+import { findUser, requireUser, sessionCodes, sessionState, verifyIdentityToken, type SessionUser } from './session';
+
+export const userCodes = { notFound: 2004, googleTaken: 2005 } as const;
+
+/** The user as the API shows it: the profile, with the online state of the relay. */
+export function publicUser(user: SessionUser, online: (uid: string) => boolean): Record<string, Json> {
+  const profile = { ...user.profile };
+  if (online(user.userId)) profile['isOnline'] = 1;
+  profile['boundGoogle'] = user.googleId ? 1 : (profile['boundGoogle'] ?? 0);
+  delete profile['email'];
+  return profile;
+}
+
+const expandQuery = z.object({ userId: z.string().min(1) });
+const onlineBody = z.array(z.string());
+const bindBody = z.object({
+  id: z.string().nullish(), cover: z.string().nullish(), nickname: z.string().nullish(),
+  email: z.string().nullish(), token: z.string().nullish(),
+});
+
+/** The signed-in user's detail, other users' details and online states, the Google binding. */
+export const user: ApiModule = (api, ctx) => {
+  const online = (uid: string) => ctx.relay.isOnline(uid);
+
+  api.get('/user/user/getUserDetail', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    return me ? ok(publicUser(me, online)) : reply;
+  });
+
+  api.get('/user/anchor/getAnchorDetail', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    return me ? ok(publicUser(me, online)) : reply;
+  });
+
+  api.get('/user/user/getUserExpand/', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const other = findUser(ctx, expandQuery.parse(request.query).userId);
+    return other ? ok(publicUser(other, online)) : fail(userCodes.notFound, 'User not found');
+  });
+
+  api.post('/user/user/getIsOnlines', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const ids = onlineBody.parse(request.body);
+    return ok(ids.map((userId) => {
+      const other = findUser(ctx, userId);
+      const state = other ? publicUser(other, online)['isOnline'] : 0;
+      return { userId, isOnline: typeof state === 'number' ? state : 0 };
+    }));
+  });
+
+  api.post('/user/user/bindGoogle', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = bindBody.parse(request.body ?? {});
+    // The bound account is the identity token's subject, not the id the client names.
+    const claims = verifyIdentityToken(body.token, 'google');
+    if (!claims) return fail(sessionCodes.badIdentity, 'Google identity could not be verified');
+    const owner = [...sessionState(ctx).users.values()].find((u) => u.googleId === claims.sub);
+    if (owner && owner.userId !== me.userId) return fail(userCodes.googleTaken, 'This Google account is bound to another account');
+    me.googleId = claims.sub;
+    me.profile['boundGoogle'] = 1;
+    me.profile['registerRewardFlag'] = 1;
+    if (claims.email) me.profile['email'] = claims.email;
+    return ok(null);
+  });
+};
