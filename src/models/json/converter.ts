@@ -58,7 +58,7 @@ export function jsonDebug(line: string): void {
   debugSink(line);
 }
 
-function logCastFailure(type: TypeRef<unknown>, error: unknown): void {
+export function logCastFailure(type: { typeName: string }, error: unknown): void {
   const stack = error instanceof Error ? (error.stack ?? '') : '';
   debugSink(`asT<${type.typeName}> ${String(error)} ${stack}`);
 }

@@ -4,6 +4,7 @@ import {
   JsonCastError,
   JsonConverter,
   JsonTypes,
+  logCastFailure,
   type RegisteredEntity,
   type TypeRef,
 } from './converter';
@@ -150,8 +151,36 @@ function valueReader(word: string, owner: string): Reader {
       return copyJsonMap(raw);
     };
   }
-  const ref = PLAIN_WORDS.has(word) ? plainRef(word as PlainWord) : entityRef(word);
+  if (!PLAIN_WORDS.has(word)) return nestedEntityReader(word);
+  const ref = plainRef(word as PlainWord);
   return (raw, container, key) => asTWithLiteral(ref, raw, literalOf(raw, container, key));
+}
+
+/** The registered descriptor of a nested record, found once (the registry never changes). */
+function lazyDescriptor(word: string): () => RegisteredEntity {
+  let found: RegisteredEntity | undefined;
+  return () => {
+    found ??= JsonConverter.descriptorFor(word);
+    if (!found) throw new Error(`${word} is not registered`);
+    return found;
+  };
+}
+
+/** A nested record read as asT reads it: a record as is, a map through its reader, else logged null. */
+function nestedEntityReader(word: string): Reader {
+  const ref = entityRef(word);
+  const descriptor = lazyDescriptor(word);
+  return (raw) => {
+    if (isJsonMap(raw)) {
+      try {
+        return descriptor().fromJson(raw);
+      } catch (error) {
+        logCastFailure(ref, error);
+        return null;
+      }
+    }
+    return asTWithLiteral(ref, raw, undefined);
+  };
 }
 
 function compileField(owner: string, key: string, word: string): CompiledField {
@@ -183,12 +212,8 @@ function compileField(owner: string, key: string, word: string): CompiledField {
 
 function valueWriter(word: string): Writer {
   if (PLAIN_WORDS.has(word)) return (value) => (value === undefined ? null : (value as JsonValue));
-  return (value) => {
-    if (value === null || value === undefined) return null;
-    const descriptor = JsonConverter.descriptorFor(word);
-    if (!descriptor) throw new Error(`${word} is not registered`);
-    return descriptor.writeJson(value as object);
-  };
+  const descriptor = lazyDescriptor(word);
+  return (value) => (value === null || value === undefined ? null : descriptor().writeJson(value as object));
 }
 
 function cloneDefault<V>(value: V): V {
@@ -216,9 +241,10 @@ export function defineEntity<
   const secret = new Set<string>(options.secretKeys ?? []);
   const hasWriter = options.writer !== false;
 
+  const outputTemplate = JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, null])))) as JsonMap;
   const writeJson = (entity: object): JsonMap => {
     const source = entity as Record<string, unknown>;
-    const out: JsonMap = {};
+    const out: JsonMap = { ...outputTemplate };
     for (const field of compiled) out[field.key] = field.write(source[field.key]);
     return out;
   };
@@ -248,10 +274,17 @@ export function defineEntity<
     for (const key of localKeys) target[key] = cloneDefault(local[key]);
   };
 
+  // Records are copied from one template made by JSON.parse: such objects keep V8's fast
+  // properties, and a spread of them costs a fraction of adding 80 keys one by one.
+  const template: Record<string, unknown> = {};
+  for (const key of keys) template[key] = key in defaults ? defaults[key] : null;
+  for (const key of localKeys) template[key] = local[key];
+  const fastTemplate = JSON.parse(JSON.stringify(template)) as Record<string, unknown>;
+  const listDefaults = Object.keys(template).filter((key) => Array.isArray(template[key]));
+
   const create = (init?: Partial<I>): I => {
-    const entity = Object.create(proto) as Record<string, unknown>;
-    for (const key of keys) entity[key] = key in defaults ? cloneDefault(defaults[key]) : null;
-    for (const key of localKeys) entity[key] = cloneDefault(local[key]);
+    const entity = Object.setPrototypeOf({ ...fastTemplate }, proto) as Record<string, unknown>;
+    for (const key of listDefaults) entity[key] = [...(template[key] as unknown[])];
     if (init) Object.assign(entity, init);
     return entity as I;
   };
