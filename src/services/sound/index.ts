@@ -1,0 +1,2 @@
+export { SoundPlayer, type SoundOptions } from './SoundPlayer';
+export { soundAssets, type SoundAssets } from './soundAssets';
