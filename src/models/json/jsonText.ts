@@ -70,6 +70,10 @@ function stringEnd(text: string, start: number): number {
   }
 }
 
+// Every lossy number token holds one of these (an all-zero fraction, an exponent, 16+ digits);
+// most texts hold none, and the engine's parser then does all the work.
+const MAYBE_LOSSY = /\d\.0+(?!\d)|\d[eE][+-]?\d|\d{16}/;
+
 /** A quick pass over the text outside strings: does any number need its source text kept? */
 function hasLossyNumbers(text: string): boolean {
   const n = text.length;
@@ -96,7 +100,7 @@ function hasLossyNumbers(text: string): boolean {
  * float 12.0 read into a text field still reads "12.0" and a long numeric id keeps its digits.
  */
 export function parseJsonText(text: string): JsonValue {
-  if (!hasLossyNumbers(text)) return JSON.parse(text) as JsonValue;
+  if (!MAYBE_LOSSY.test(text) || !hasLossyNumbers(text)) return JSON.parse(text) as JsonValue;
   return new LiteralKeepingParser(text).parseDocument();
 }
 
