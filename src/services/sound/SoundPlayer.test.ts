@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { FakeAudio } from '../../platform/audio';
+import { FakeAudio, type FakeAudioPlayer } from '../../platform/audio';
 import { SoundPlayer } from './SoundPlayer';
 import { soundAssets } from './soundAssets';
 
@@ -16,6 +16,7 @@ beforeEach(() => {
 });
 
 const file = (url: string) => url.split('/').pop()!;
+const current = () => sounds.currentPlayer as FakeAudioPlayer | null;
 const sounding = () => audio.sounding.map((p) => file(p.source!));
 
 type Play = 'call' | 'matching' | 'matchTime' | 'success' | 'freeSuccess';
@@ -61,7 +62,7 @@ describe('one sound at a time', () => {
     expect(pause).toBeGreaterThanOrEqual(0);
     expect(pause).toBeLessThan(stop);
     expect(stop).toBeLessThan(start);
-    expect(file(sounds.currentPlayer!.source!)).toBe(expected);
+    expect(file(current()!.source!)).toBe(expected);
   });
 
   it('plays started together still leave only the last one sounding', async () => {
@@ -74,7 +75,7 @@ describe('one sound at a time', () => {
     expect(sounding()).toEqual(['kivo_call.wav']);
     await play('call', true);
     expect(sounding()).toEqual([]);
-    expect(file(sounds.currentPlayer!.source!)).toBe('kivo_call.wav');
+    expect(file(current()!.source!)).toBe('kivo_call.wav');
   });
 
   it('stopRing with nothing current, or with a sound that already ended, pauses and stops nothing', async () => {
