@@ -1,0 +1,55 @@
+// From the join call to the first decoded frame of the other member's video, on loopback.
+import { chromium, type Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import type { Figure } from './run';
+
+const ROUNDS = 10;
+
+interface RtcTestWindow {
+  rtcTest: {
+    ready: boolean;
+    join(channel: string, uid: number): Promise<void>;
+    leave(): Promise<void>;
+    msToFirstFrame(uid: number): Promise<number>;
+  };
+}
+
+async function open(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/api/__test/rtc`);
+  await page.waitForFunction(() => (window as unknown as Partial<RtcTestWindow>).rtcTest?.ready === true);
+}
+
+const join = (page: Page, channel: string, uid: number) =>
+  page.evaluate(([c, u]) => (window as unknown as RtcTestWindow).rtcTest.join(c, u), [channel, uid] as const);
+const leave = (page: Page) => page.evaluate(() => (window as unknown as RtcTestWindow).rtcTest.leave());
+
+export default async function run(): Promise<Figure[]> {
+  const { app } = await buildServer({ testMode: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const times: number[] = [];
+  try {
+    const contextOptions = { viewport: { width: 375, height: 812 }, permissions: ['camera', 'microphone'] };
+    const host = await (await browser.newContext(contextOptions)).newPage();
+    const user = await (await browser.newContext(contextOptions)).newPage();
+    await Promise.all([open(host, base), open(user, base)]);
+    // One round that is not counted: the first one also pays for building the test client and warming the codecs.
+    for (let round = -1; round < ROUNDS; round++) {
+      const channel = `bench-${round + 1}`;
+      await join(host, channel, 1000);
+      await join(user, channel, 2000);
+      const ms = await user.evaluate((uid) => (window as unknown as RtcTestWindow).rtcTest.msToFirstFrame(uid), 1000);
+      if (round >= 0) times.push(ms);
+      await Promise.all([leave(user), leave(host)]);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  times.sort((a, b) => a - b);
+  const median = ((times[ROUNDS / 2 - 1] ?? 0) + (times[ROUNDS / 2] ?? 0)) / 2;
+  return [{ name: 'rtc: join to first remote video frame (median of 10, loopback)', value: Math.round(median), unit: 'ms', goal: '<= 500' }];
+}
