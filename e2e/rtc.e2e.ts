@@ -6,6 +6,8 @@ interface RtcTestWindow {
     ready: boolean;
     join(channel: string, uid: number): Promise<void>;
     leave(): Promise<void>;
+    muteVideo(muted: boolean): Promise<void>;
+    switchCamera(): Promise<void>;
     events: Array<{ name: string; uid?: number; detail?: string }>;
     remoteSize(uid: number): { width: number; height: number; playing: boolean };
   };
@@ -23,7 +25,7 @@ const remoteSize = (page: Page, uid: number) => page.evaluate((u) => (window as 
 
 const events = (page: Page) => page.evaluate(() => (window as unknown as RtcTestWindow).rtcTest.events);
 
-test('two people join one channel, see each other, and one hears the other leave', async ({ browser }) => {
+test('two people join one channel, see each other, hear a camera mute and switch, and one hears the other leave', async ({ browser }) => {
   const channel = `e2e-${Date.now()}`;
   const alice = await secondPerson(browser);
   const bob = await secondPerson(browser);
@@ -43,7 +45,28 @@ test('two people join one channel, see each other, and one hears the other leave
           return size.playing && size.width > 0 && size.height > 0;
         }, { timeout: 15_000 })
         .toBe(true);
+      // The 720 x 1280 capture is sent within the 120 x 160 encoder dimensions.
+      const size = await remoteSize(page, other);
+      expect(Math.max(size.width, size.height)).toBeLessThanOrEqual(160);
     }
+
+    await alice.page.evaluate(() => (window as unknown as RtcTestWindow).rtcTest.muteVideo(true));
+    await expect
+      .poll(async () => (await events(bob.page)).filter((e) => e.name === 'userMuteVideo' && e.uid === 101).map((e) => e.detail))
+      .toEqual(['true']);
+    await alice.page.evaluate(async () => {
+      const t = (window as unknown as RtcTestWindow).rtcTest;
+      await t.muteVideo(false);
+      await t.switchCamera();
+    });
+    await expect
+      .poll(async () => (await events(bob.page)).filter((e) => e.name === 'userMuteVideo' && e.uid === 101).map((e) => e.detail))
+      .toEqual(['true', 'false']);
+    // After the camera switch the new track reaches the other side without a new negotiation.
+    const before = await bob.page.evaluate(() => (document.getElementById('remote-101') as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames);
+    await expect
+      .poll(() => bob.page.evaluate(() => (document.getElementById('remote-101') as HTMLVideoElement).getVideoPlaybackQuality().totalVideoFrames))
+      .toBeGreaterThan(before + 5);
 
     await bob.page.evaluate(() => (window as unknown as RtcTestWindow).rtcTest.leave());
     await expect

@@ -113,5 +113,13 @@ async function msToFirstFrame(uid: number): Promise<number> {
   return (await frame) - joinCalledAt;
 }
 
-Object.assign(window, { rtcTest: { join, leave, events, remoteSize, msToFirstFrame, ready: true } });
+async function muteVideo(muted: boolean): Promise<void> {
+  await engine?.muteLocalVideoStream(muted);
+}
+
+async function switchCamera(): Promise<void> {
+  await engine?.switchCamera();
+}
+
+Object.assign(window, { rtcTest: { join, leave, muteVideo, switchCamera, events, remoteSize, msToFirstFrame, ready: true } });
 status('ready');
