@@ -1,0 +1,72 @@
+// Builders shared by the service tests: the stand-in in-process and the services over it.
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app';
+import type { ServerContext } from '../../server/context';
+import { FakeDeviceLayer, type DeviceFacts } from '../platform/device';
+import { MemoryKeyStore } from '../platform/keyStore';
+import { MemoryStorage, StorageService } from '../store';
+import { ApiClient } from './ApiClient';
+import { AppConfigService } from './AppConfigService';
+import { AppInfoService } from './AppInfoService';
+import { CredentialCipher } from './credentialCipher';
+import { UserService } from './UserService';
+
+export const testDevice: DeviceFacts = {
+  platform: 'android', model: 'Pixel 7', release: '13', brand: 'Google', installId: 'abc123',
+};
+
+export interface StandIn {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  origin: string;
+  baseUrl: string;
+}
+
+export async function startStandIn(): Promise<StandIn> {
+  const { app, ctx } = await buildServer({ testMode: true });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  return { app, ctx, origin, baseUrl: `${origin}/api` };
+}
+
+let dbSeq = 0;
+
+export interface TestServices {
+  prefs: MemoryStorage;
+  storage: StorageService;
+  api: ApiClient;
+  appInfo: AppInfoService;
+  appConfig: AppConfigService;
+  users: UserService;
+  cipher: CredentialCipher;
+}
+
+/** The four services in start-up order, over a fresh preference store and database. */
+export async function makeServices(
+  baseUrl: string,
+  options: { prefs?: MemoryStorage; cipher?: CredentialCipher; loadConfig?: boolean } = {},
+): Promise<TestServices> {
+  const prefs = options.prefs ?? new MemoryStorage();
+  const cipher = options.cipher ?? new CredentialCipher(new MemoryKeyStore());
+  const appInfo = await AppInfoService.create({ device: new FakeDeviceLayer(testDevice) });
+  dbSeq += 1;
+  const storage = await StorageService.create({ storage: prefs, database: { name: `kivo-svc-${dbSeq}-${Math.random().toString(36).slice(2)}` } });
+  const api = ApiClient.create({ appInfo, prefs: storage, baseUrl, timeoutMs: 3000 });
+  const holder: { config?: AppConfigService } = {};
+  const users = await UserService.create({ storage, api, cipher, appConfig: () => holder.config });
+  const appConfig = await AppConfigService.create({ api });
+  holder.config = appConfig;
+  if (options.loadConfig !== false) await appConfig.reloadAppConfig();
+  return { prefs, storage, api, appInfo, appConfig, users, cipher };
+}
+
+/** Waits until the condition holds (answers arrive over real HTTP). */
+export async function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
