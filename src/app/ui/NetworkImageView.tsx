@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { uiImages } from './assets';
 import { forgetImageSource, liveImageSource, loadImageSource } from './imageCache/imageSource';
 import './ui.css';
@@ -45,6 +45,7 @@ function shapeKey(circle: boolean, radius: number | undefined, asset: string | u
 
 function assetImage(src: string, circle: boolean, radius: number | undefined): ReactElement {
   const style: CSSProperties = { borderRadius: circle ? '50%' : (radius ?? 0) };
+  // Placeholders and error images are shared elements, so they carry no per-view state.
   return src === '' ? (
     <span className="kivo-netimg-fill" style={style} />
   ) : (
@@ -73,60 +74,80 @@ export function errorImage(circle: boolean, radius: number | undefined, asset: s
   return element;
 }
 
-type Shown = { url: string; src?: string; failed: boolean };
-
-/** A picture from an address through the shared file cache, with a placeholder and an error image. */
+/**
+ * A picture from an address through the shared file cache, with a placeholder and an error image.
+ * The picture's source and its loaded state are set on the element directly, so a list of pictures
+ * arriving one by one costs no re-render each; only a failure re-renders (to show the error image).
+ */
 export function NetworkImageView(props: NetworkImageViewProps) {
   const { url, width, height, fit = 'cover', circle = false, radius, borderWidth, borderColor = '#fff' } = props;
-  const [shown, setShown] = useState<Shown>(() => ({ url, src: liveImageSource(url), failed: url === '' }));
-  const [loaded, setLoaded] = useState(false);
-  const current: Shown = shown.url === url ? shown : { url, src: liveImageSource(url), failed: url === '' };
-  if (current !== shown) {
-    setShown(current);
-    setLoaded(false);
-  }
+  const box = useRef<HTMLSpanElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const failed = url === '' || failedUrl === url;
 
-  useEffect(() => {
-    if (url === '' || current.src !== undefined || current.failed) return;
+  useLayoutEffect(() => {
+    const element = picture.current;
+    if (failed || !element) return;
+    box.current?.setAttribute('data-state', 'loading');
+    element.classList.remove('kivo-netimg-in');
+    const known = liveImageSource(url);
+    if (known) {
+      element.src = known;
+      return;
+    }
+    element.removeAttribute('src');
     let live = true;
     loadImageSource(url).then(
-      (src) => live && setShown({ url, src, failed: false }),
-      () => live && setShown({ url, failed: true }),
+      (src) => {
+        if (live) element.src = src;
+      },
+      () => {
+        if (live) setFailedUrl(url);
+      },
     );
     return () => {
       live = false;
     };
-  }, [url, current.src, current.failed]);
+  }, [url, failed]);
 
   const clipped = radius !== undefined || circle;
-  const box: CSSProperties = {
+  const style: CSSProperties = {
     width,
     height,
     borderRadius: circle ? '50%' : radius,
     border: clipped && borderWidth !== undefined ? `${borderWidth}px solid ${borderColor}` : undefined,
   };
-  let under: ReactNode = null;
-  if (current.failed) under = errorImage(circle, radius, props.placeholderAsset);
-  else if (!loaded) under = props.placeholder ? props.placeholder() : placeholderImage(circle, radius, props.placeholderAsset);
+  const under = failed
+    ? errorImage(circle, radius, props.placeholderAsset)
+    : props.placeholder
+      ? <span className="kivo-netimg-fill kivo-netimg-under">{props.placeholder()}</span>
+      : placeholderImage(circle, radius, props.placeholderAsset);
 
   return (
     <span
+      ref={box}
       className={`kivo-netimg${clipped ? ' kivo-netimg-clip' : ''}${props.className ? ` ${props.className}` : ''}`}
-      style={box}
-      data-state={current.failed ? 'error' : loaded ? 'loaded' : 'loading'}
+      style={style}
+      data-state={failed ? 'error' : undefined}
     >
       {under}
-      {current.src !== undefined && !current.failed && (
+      {!failed && (
         <img
-          className={`kivo-netimg-picture${loaded ? ' kivo-netimg-in' : ''}`}
-          src={current.src}
+          ref={picture}
+          className="kivo-netimg-picture"
           alt={props.alt ?? ''}
           draggable={false}
           style={{ objectFit: clipped ? 'cover' : objectFit[fit] }}
-          onLoad={() => setLoaded(true)}
-          onError={() => {
+          onLoad={(e) => {
+            e.currentTarget.classList.add('kivo-netimg-in');
+            box.current?.setAttribute('data-state', 'loaded');
+          }}
+          onError={(e) => {
+            // An element without a source yet reports nothing worth acting on.
+            if (!e.currentTarget.getAttribute('src')) return;
             forgetImageSource(url);
-            setShown({ url, failed: true });
+            setFailedUrl(url);
           }}
         />
       )}

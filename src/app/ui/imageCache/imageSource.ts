@@ -5,7 +5,9 @@ import type { ImageFileCache } from './ImageFileCache';
 export type ImageSourceLoader = (url: string) => Promise<string>;
 
 const MAX_LIVE_SOURCES = 140;
-// Object URLs of pictures shown in this session, most recently used last.
+// Sources of pictures shown in this session, most recently used last. Data URLs rather than object
+// URLs: reading one costs less than registering a blob URL and loading through it, and nothing
+// needs revoking.
 const live = new Map<string, string>();
 let cache: Promise<ImageFileCache> | undefined;
 
@@ -41,15 +43,20 @@ const cachedLoader: ImageSourceLoader = async (url) => {
     return known;
   }
   const blob = await (await sharedImageCache()).getFile(parsed.href);
-  const source = URL.createObjectURL(blob);
+  const source = await blobToDataUrl(blob);
   live.set(url, source);
-  if (live.size > MAX_LIVE_SOURCES) {
-    const [oldUrl, oldSource] = live.entries().next().value as [string, string];
-    live.delete(oldUrl);
-    URL.revokeObjectURL(oldSource);
-  }
+  if (live.size > MAX_LIVE_SOURCES) live.delete(live.keys().next().value as string);
   return source;
 };
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('image read failed'));
+    reader.readAsDataURL(blob);
+  });
+}
 
 let loader: ImageSourceLoader = cachedLoader;
 
@@ -59,11 +66,7 @@ export function loadImageSource(url: string): Promise<string> {
 
 /** A picture whose bytes would not decode: forget it so the next view downloads it again. */
 export function forgetImageSource(url: string): void {
-  const source = live.get(url);
-  if (source) {
-    live.delete(url);
-    URL.revokeObjectURL(source);
-  }
+  live.delete(url);
   if (cache) {
     void cache
       .then((c) => c.evict(absolute(url)?.href ?? url))
