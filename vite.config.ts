@@ -8,7 +8,7 @@ export default defineConfig({
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
   server: {
     proxy: {
-      '/api': apiTarget,
+      '/api': { target: apiTarget, ws: true },
       '/ws': { target: apiTarget.replace(/^http/, 'ws'), ws: true },
       '/pages': apiTarget,
       '/files': apiTarget,
