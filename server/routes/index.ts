@@ -6,6 +6,7 @@ import { config } from './config';
 import { user } from './user';
 import { translate } from './translate';
 import { signInPages } from './signInPages';
+import { pages } from './pages';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages];

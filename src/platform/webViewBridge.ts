@@ -1,0 +1,120 @@
+import { z } from 'zod';
+import { logDebug } from '../app/kit/log';
+
+/**
+ * The web view as the browser gives it: an iframe whose page talks to the app with postMessage.
+ * The page includes the service's bridge script, which posts `{ channel, message }` for a channel's
+ * `postMessage(text)` and takes the login token from the app. The app cannot run script in, or steer,
+ * a page of another origin, so everything goes through these messages.
+ */
+
+/** The general web page's channel, as the service's pages call it. */
+export const APP_CHANNEL = 'flutterapp';
+/** The message type that hands a page the login token. */
+export const TOKEN_MESSAGE = 'kivo-token';
+
+const channelMessage = z.object({ channel: z.string(), message: z.string() });
+
+/** An origin ("https://host:port") of an absolute http(s) address; none for anything else. */
+export function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
+    return parsed.origin;
+  } catch {
+    return null;
+  }
+}
+
+let configured: readonly string[] | undefined;
+
+function originsFromBuild(): readonly string[] {
+  const text = import.meta.env?.VITE_KIVO_SERVICE_ORIGINS as string | undefined;
+  if (!text) return [];
+  return text
+    .split(',')
+    .map((entry) => originOf(entry.trim()))
+    .filter((origin): origin is string => origin !== null);
+}
+
+/**
+ * The service's web origins: the pages the app trusts with its channels and the login token. Set at
+ * start-up, else from the build's VITE_KIVO_SERVICE_ORIGINS (a comma list), else the app's own origin,
+ * where the stand-in serves its pages.
+ */
+export function serviceOrigins(): readonly string[] {
+  if (configured) return configured;
+  const fromBuild = originsFromBuild();
+  if (fromBuild.length > 0) return fromBuild;
+  const own = typeof location !== 'undefined' ? originOf(location.href) : null;
+  return own ? [own] : [];
+}
+
+export function setServiceOrigins(origins: readonly string[] | undefined): void {
+  configured = origins?.map((entry) => originOf(entry)).filter((origin): origin is string => origin !== null);
+}
+
+export function isServiceOrigin(origin: string, origins: readonly string[] = serviceOrigins()): boolean {
+  return origins.includes(origin);
+}
+
+/** What a channel listener needs of a message event. */
+export type ChannelEvent = Pick<MessageEvent, 'data' | 'origin' | 'source'>;
+
+/**
+ * The text a page posted on `channel`, when the message comes from the page's own frame and from a
+ * service origin; none otherwise (another frame, a foreign origin, another channel or shape).
+ */
+export function readChannelMessage(
+  event: ChannelEvent,
+  channel: string,
+  frame: MessageEventSource | null,
+  origins: readonly string[] = serviceOrigins(),
+): string | null {
+  if (!frame || event.source !== frame) return null;
+  if (!isServiceOrigin(event.origin, origins)) {
+    logDebug(`web channel ${channel}: message from ${event.origin} ignored`);
+    return null;
+  }
+  const parsed = channelMessage.safeParse(event.data);
+  if (!parsed.success || parsed.data.channel !== channel) return null;
+  return parsed.data.message;
+}
+
+export interface MessageHost {
+  addEventListener(type: 'message', fn: (event: MessageEvent) => void): void;
+  removeEventListener(type: 'message', fn: (event: MessageEvent) => void): void;
+}
+
+export interface FrameChannelOptions {
+  host: MessageHost;
+  channel: string;
+  /** The frame's window as it is now (it changes when the iframe is re-created). */
+  frame: () => MessageEventSource | null;
+  onMessage: (text: string) => void;
+  origins?: () => readonly string[];
+}
+
+/** Listens to one frame's channel; gives the function that stops listening. */
+export function listenToFrameChannel(options: FrameChannelOptions): () => void {
+  const onEvent = (event: MessageEvent) => {
+    const text = readChannelMessage(event, options.channel, options.frame(), options.origins?.() ?? serviceOrigins());
+    if (text !== null) options.onMessage(text);
+  };
+  options.host.addEventListener('message', onEvent);
+  return () => options.host.removeEventListener('message', onEvent);
+}
+
+/**
+ * Hands the login token to the frame's page, addressed to each service origin: the browser delivers
+ * it only when the page shown now is of that origin, so a page that navigated elsewhere never gets it.
+ */
+export function handTokenToFrame(
+  frame: Pick<Window, 'postMessage'>,
+  token: string,
+  origins: readonly string[] = serviceOrigins(),
+): number {
+  if (!token) return 0;
+  for (const origin of origins) frame.postMessage({ type: TOKEN_MESSAGE, token }, origin);
+  return origins.length;
+}
