@@ -1,0 +1,116 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useController } from '../kit/useController';
+import { appNavigator } from '../navigation';
+import { MainPageController } from './MainPageController';
+import { mainTabPages, unreadBadgeCount } from './mainTabs';
+import homeIcon from '../../assets/images/kivo_main_home.svg';
+import homeIconOn from '../../assets/images/kivo_main_home_s.svg';
+import partyIcon from '../../assets/images/kivo_main_party.svg';
+import partyIconOn from '../../assets/images/kivo_main_party_s.svg';
+import matchIcon from '../../assets/images/kivo_main_match.svg';
+import matchIconOn from '../../assets/images/kivo_main_match_s.svg';
+import msgIcon from '../../assets/images/kivo_main_msg.svg';
+import msgIconOn from '../../assets/images/kivo_main_msg_s.svg';
+import meIcon from '../../assets/images/kivo_main_me.svg';
+import meIconOn from '../../assets/images/kivo_main_me_s.svg';
+import { translate } from '../i18n/translate';
+import './mainPage.css';
+
+interface MainTabItem {
+  selectedIcon: string;
+  icon: string;
+  /** Accessible name of the bar item. */
+  labelKey: string;
+}
+
+const tabItems: MainTabItem[] = [
+  { selectedIcon: homeIconOn, icon: homeIcon, labelKey: 'kivoHome' },
+  { selectedIcon: partyIconOn, icon: partyIcon, labelKey: 'kivoParty' },
+  { selectedIcon: matchIconOn, icon: matchIcon, labelKey: 'kivoMatch' },
+  { selectedIcon: msgIconOn, icon: msgIcon, labelKey: 'kivoMessage' },
+  { selectedIcon: meIconOn, icon: meIcon, labelKey: 'kivoMe' },
+];
+
+/** Unread badge text: nothing at 0 or less, "99+" above 99. */
+export function badgeText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return count > 99 ? '99+' : String(count);
+}
+
+const Badge = observer(function Badge() {
+  const text = badgeText(unreadBadgeCount());
+  if (!text) return null;
+  return (
+    <span className="kivo-main-badge" aria-label={text}>
+      {text}
+    </span>
+  );
+});
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: MainPageController }) {
+  return (
+    <nav className="kivo-main-bar" role="tablist">
+      {tabItems.map((item, index) => {
+        const selected = controller.tabIndex === index;
+        return (
+          <button
+            key={item.labelKey}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            aria-label={translate(item.labelKey)}
+            className="kivo-main-bar-item"
+            onClick={() => controller.changeTab(index)}
+          >
+            <span className="kivo-main-bar-icon">
+              <img src={selected ? item.selectedIcon : item.icon} width={27} height={27} alt="" />
+              {index === 3 && <Badge />}
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+/** Tab pages stay alive once shown; only the selected one is visible. */
+const TabPages = observer(function TabPages({ controller }: { controller: MainPageController }) {
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.tabIndex]));
+  const index = controller.tabIndex;
+  useEffect(() => {
+    setVisited((prev) => (prev.has(index) ? prev : new Set([...prev, index])));
+  }, [index]);
+  return (
+    <div className="kivo-main-pages">
+      {mainTabPages().map((Page: ComponentType, i) =>
+        visited.has(i) || i === index ? (
+          <section key={i} className="kivo-main-tab" role="tabpanel" hidden={i !== index} aria-hidden={i !== index}>
+            <Page />
+          </section>
+        ) : null,
+      )}
+    </div>
+  );
+});
+
+export default function MainPage() {
+  const controller = useController(MainPageController);
+  const lastBackPressTime = useRef(0);
+  useEffect(() => {
+    // "/main" is never popped: a second back within a second leaves the app instead.
+    appNavigator.setRootBackHandler(() => {
+      const now = Date.now();
+      if (lastBackPressTime.current !== 0 && now - lastBackPressTime.current < 1000) return false;
+      lastBackPressTime.current = now;
+      return true;
+    });
+    return () => appNavigator.setRootBackHandler(undefined);
+  }, []);
+  return (
+    <div className="kivo-main">
+      <TabPages controller={controller} />
+      <BottomBar controller={controller} />
+    </div>
+  );
+}
