@@ -1,0 +1,41 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Opens the app with the end-to-end hook, then the web page on one of the stand-in's pages. */
+async function openServicePage(page: Page, path: string): Promise<void> {
+  await page.goto('/?e2e');
+  await expect(page.locator('.kivo-navigator')).toBeVisible();
+  await page.waitForFunction(() => typeof window.__kivoTest?.openWebPage === 'function');
+  await page.evaluate((url) => {
+    const open = window.__kivoTest!.openWebPage as (url: string, fullScreen: boolean) => unknown;
+    void open(url, true);
+  }, new URL(path, page.url()).href);
+  await expect(page.locator('[data-route="/webPage"]')).toBeVisible();
+}
+
+const webPageFrame = (page: Page) => page.frameLocator('[data-route="/webPage"] iframe');
+
+test('shows a terms page of the service and closes when the page posts "goback"', async ({ page }) => {
+  await openServicePage(page, '/api/pages/terms');
+  await expect(webPageFrame(page).getByRole('heading', { name: 'Terms of Service' })).toBeVisible();
+  await webPageFrame(page).locator('body').evaluate(() => {
+    (window as unknown as { flutterapp: { postMessage(text: string): void } }).flutterapp.postMessage('goback');
+  });
+  await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+});
+
+test('"grade" leaves the page open; "gift" before sign-in goes back to the first route', async ({ page }) => {
+  await openServicePage(page, '/api/pages/bridge-test');
+  const frame = webPageFrame(page);
+  await frame.getByRole('button', { name: 'grade' }).click();
+  await expect(frame.getByRole('heading', { name: 'Bridge test' })).toBeVisible();
+  await expect(page.locator('[data-route="/webPage"]')).toBeVisible();
+  await frame.getByRole('button', { name: 'gift' }).click();
+  await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+  await expect(page.locator('.kivo-page')).toHaveCount(1);
+});
+
+test('the hook is absent without the flag', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.kivo-navigator')).toBeVisible();
+  expect(await page.evaluate(() => window.__kivoTest?.openWebPage)).toBeUndefined();
+});
