@@ -3,7 +3,6 @@ import { installE2eHook } from './e2eHook';
 
 export { openWebPage, readWebPageArgs, loadableWebUrl, WEB_PAGE_ROUTE, type WebPageArgs, type OpenWebPageOptions } from './openWebPage';
 export { onAppChannelMessage } from './webChannel';
-export { WebPageState } from './webPageState';
 
 /** The "/webPage" page, loaded when the route first opens. */
 export const WebPage = lazy(() => import('./WebPage'));
