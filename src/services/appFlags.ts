@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { action, observable } from 'mobx';
 
 /**
  * Process-wide flags owned by the shell: `reviewMode` (the signed-in account is a store-review account)
@@ -9,10 +9,10 @@ export const appFlags = observable({
   appInBackground: false,
 });
 
-export function setReviewMode(on: boolean): void {
+export const setReviewMode = action((on: boolean): void => {
   appFlags.reviewMode = on;
-}
+});
 
-export function setAppInBackground(on: boolean): void {
+export const setAppInBackground = action((on: boolean): void => {
   appFlags.appInBackground = on;
-}
+});
