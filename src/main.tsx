@@ -2,10 +2,28 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from './app/antdRender';
 import { AppRoot } from './app/AppRoot';
+import { browserFactories, startUp } from './app/startup';
+import { installUiFeedback } from './app/ui/feedback';
+import { logError } from './app/kit/log';
+import { registerPlugins } from './platform/plugins';
 
+registerPlugins();
 installAntdRender();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot />
-  </StrictMode>,
-);
+
+function prepareScreen(): void {
+  // Portrait comes from the manifest; a lock is only granted in fullscreen, so a refusal is fine.
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation?.lock?.('portrait-primary').catch(() => {});
+  installUiFeedback();
+}
+
+const root = createRoot(document.getElementById('root')!);
+startUp({ ...browserFactories, prepareScreen })
+  .catch((error: unknown) => logError('start-up failed', error))
+  .finally(() => {
+    root.render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+  });

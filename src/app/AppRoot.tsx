@@ -1,15 +1,54 @@
-import { useEffect } from 'react';
+import { reaction } from 'mobx';
+import { useEffect, useRef } from 'react';
+import { designCanvas } from './canvas';
+import { currentLocale, localeState, normalisedLanguageCode } from './i18n/translate';
 import { NavigatorView } from './kit/NavigatorView';
 import { appNavigator } from './navigation';
 import { appRoutes } from './routes';
+import { isRightToLeft } from './theme';
 import './app.css';
 
-/** The root application: the route table, its first route and the browser's back button. */
+/** The root application: design canvas, text direction, the route table and its first route. */
 export function AppRoot() {
+  const frame = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const apply = () => {
+      designCanvas.resize(el.clientWidth, el.clientHeight);
+      el.style.setProperty('--kivo-w', `${designCanvas.widthFactor}px`);
+      el.style.setProperty('--kivo-h', `${designCanvas.heightFactor}px`);
+    };
+    apply();
+    const observer = new ResizeObserver(apply);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(
+    () =>
+      reaction(
+        () => [localeState.version, currentLocale()?.languageCode] as const,
+        ([, code]) => {
+          const lang = normalisedLanguageCode(code ?? 'en');
+          document.documentElement.lang = lang;
+          document.documentElement.dir = isRightToLeft(lang) ? 'rtl' : 'ltr';
+        },
+        { fireImmediately: true },
+      ),
+    [],
+  );
+
   useEffect(() => {
     appNavigator.setRoutes(appRoutes);
     if (appNavigator.stack.length === 0) void appNavigator.toNamed('/');
     return appNavigator.attachBrowserHistory(window);
   }, []);
-  return <NavigatorView navigator={appNavigator} />;
+
+  return (
+    <div ref={frame} className="kivo-frame">
+      <NavigatorView navigator={appNavigator} />
+    </div>
+  );
 }

@@ -1,12 +1,26 @@
 import { lazy } from 'react';
 import type { RouteDef } from './kit/Navigator';
 import type { PageComponent } from './kit/NavigatorView';
+import { registry } from './kit/Registry';
+import { MainPageBinding } from './main/MainPageBinding';
+import { SplashBinding } from './splash/SplashBinding';
+import { SplashController } from './splash/SplashController';
 import { WebPage } from './web';
 
 const SplashPage = lazy(() => import('./splash/SplashPage'));
+const MainPage = lazy(() => import('./main/MainPage'));
 
-/** The route table, in its fixed order; each page joins it when it is built. */
+/** The route table, in its fixed order; each page joins it in its place when it is built. */
 export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
-  { name: '/', page: () => SplashPage },
+  {
+    name: '/',
+    binding: SplashBinding,
+    page: () => {
+      // The splash logic starts as the page is built.
+      registry.find(SplashController);
+      return SplashPage;
+    },
+  },
+  { name: '/main', binding: MainPageBinding, page: () => MainPage },
   { name: '/webPage', page: () => WebPage },
 ];

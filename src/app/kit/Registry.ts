@@ -1,7 +1,7 @@
 import { logDebug } from './log';
 
 /** A class used as the registry key; instances are found again by it. */
-export type TypeToken<T> = abstract new (...args: never[]) => T;
+export type TypeToken<T> = { readonly prototype: T; readonly name: string };
 
 /** What the registry calls on the things it holds, when they have it. */
 export interface Lifecycle {

@@ -1,0 +1,141 @@
+import { AppConfigEntity, JsonTypes, type UserEntity } from '../../models';
+import { CONFIG_PATH, AppConfigService } from '../../services/AppConfigService';
+import { ApiClient } from '../../services/ApiClient';
+import { UserService } from '../../services/UserService';
+import { setReviewMode } from '../../services/appFlags';
+import { StorageService } from '../../store';
+import { Controller } from '../kit/Controller';
+import type { Clock } from '../kit/clock';
+import { logDebug, logError } from '../kit/log';
+import type { Navigator } from '../kit/Navigator';
+import { registry } from '../kit/Registry';
+import { appNavigator } from '../navigation';
+import { downloadLanguagePack, fetchTranslations } from '../language/languagePacks';
+import { startupHooks } from '../startupHooks';
+
+export const RETRY_MS = 3000;
+const TRANSLATES_PATH = '/system/app/getTranslates';
+const FIRST_OPEN_PATH = '/system/firstOpen/uploadDevice';
+
+export interface SplashDeps {
+  api: ApiClient;
+  users: UserService;
+  appConfig: AppConfigService;
+  storage: StorageService;
+  navigator: Pick<Navigator, 'offAllNamed'>;
+  /** The install time in milliseconds as text, or the empty text. */
+  installTime?: () => Promise<string>;
+  now?: () => Date;
+}
+
+function registryDeps(): SplashDeps {
+  return {
+    api: registry.find(ApiClient),
+    users: registry.find(UserService),
+    appConfig: registry.find(AppConfigService),
+    storage: registry.find(StorageService),
+    navigator: appNavigator,
+  };
+}
+
+/** Local date-time text of the first launch, as "2026-12-31 08:18:50.123". */
+export function localDateTimeText(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/**
+ * The splash page's logic: reports the first open once, loads the configuration (retrying every 3 s
+ * until the server answers) and sends the user to "/main" or "/sign_in". Retries still pending when
+ * the page goes are cancelled with the controller.
+ */
+export class SplashController extends Controller {
+  private deps: SplashDeps | undefined;
+
+  constructor(deps?: SplashDeps, clock?: Clock) {
+    super(clock);
+    this.deps = deps;
+  }
+
+  private get d(): SplashDeps {
+    this.deps ??= registryDeps();
+    return this.deps;
+  }
+
+  protected override onStart(): void {
+    void this.loadConfig();
+    void this.fetchLanguagePack();
+    if (this.d.storage.getString('isFirstOpen') === '') {
+      void this.d.storage.setString('isFirstOpen', localDateTimeText(this.d.now?.() ?? new Date()));
+      void this.uploadFirstOpen();
+    }
+  }
+
+  async uploadFirstOpen(): Promise<void> {
+    const installTime = await (this.d.installTime?.() ?? Promise.resolve('')).catch(() => '');
+    await this.d.api.httpPost(FIRST_OPEN_PATH, JsonTypes.dynamic, {
+      data: installTime ? { installTime } : {},
+      onError: () => {},
+    });
+  }
+
+  async loadConfig(): Promise<void> {
+    if (this.isClosed) return;
+    let failure: { code: number } | undefined;
+    const config = await this.d.api.httpGet(CONFIG_PATH, AppConfigEntity, { onError: (error) => (failure = error) });
+    if (this.isClosed) return;
+    if (!config) {
+      if (failure?.code === 1003) this.d.users.token = '';
+      this.after(RETRY_MS, () => void this.loadConfig());
+      return;
+    }
+    this.d.appConfig.setConfig(config);
+    startupHooks.onConfigLoaded();
+    this.checkLogin();
+  }
+
+  checkLogin(): void {
+    if (this.isClosed) return;
+    const token = this.d.users.token;
+    if (token) {
+      void this.d.users
+        .refreshCurrentUser({
+          afterLogin: true,
+          onError: () => this.after(RETRY_MS, () => this.checkLogin()),
+        })
+        .then((user) => {
+          if (user && !this.isClosed) this.onUserRefreshed(user);
+        });
+      return;
+    }
+    void this.d.navigator.offAllNamed('/sign_in');
+  }
+
+  onUserRefreshed(user: UserEntity): void {
+    logDebug(`value====${user.nickname ?? ''}`);
+    // Review mode first, so a review account never runs as a host.
+    const review = user.rflag === 1;
+    setReviewMode(review);
+    this.d.users.setUser(user);
+    if (!review) startupHooks.createSignallingClient();
+    void this.d.navigator.offAllNamed('/main');
+  }
+
+  private async fetchLanguagePack(): Promise<void> {
+    try {
+      await fetchTranslations({
+        fetchPackAddress: async () => {
+          const url = await this.d.api.httpGet(TRANSLATES_PATH, JsonTypes.String, {});
+          if (url === null) throw new Error('no pack address');
+          return url;
+        },
+        download: downloadLanguagePack,
+        readStored: (key) => this.d.storage.getString(key),
+        store: (key, text) => this.d.storage.setString(key, text),
+        restartAtMain: () => void appNavigator.offAllNamed('/main'),
+      });
+    } catch (error) {
+      logError('language pack fetch failed', error);
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import { AppConfigService } from '../services/AppConfigService';
+import { ApiClient } from '../services/ApiClient';
+import { AppInfoService } from '../services/AppInfoService';
+import { UserService } from '../services/UserService';
+import { appFlags } from '../services/appFlags';
+import { StorageService, prefKeys } from '../store';
+import { appLocale, loadBuiltInTables, setLanguagePreferenceReader, updateLocale } from './i18n/translate';
+import { registry, type Registry } from './kit/Registry';
+import { logDebug } from './kit/log';
+import { appNavigator } from './navigation';
+import { setDisturbReader } from './gates';
+import { setUnreadBadgeSource } from './main/mainTabs';
+
+/** How each long-lived service is built; tests replace them. */
+export interface StartupFactories {
+  appInfo(): Promise<AppInfoService>;
+  storage(): Promise<StorageService>;
+  api(appInfo: AppInfoService, storage: StorageService): ApiClient;
+  users(storage: StorageService, api: ApiClient): Promise<UserService>;
+  appConfig(api: ApiClient): Promise<AppConfigService>;
+  /** The running-notification channel; set up unless in review mode. */
+  runningNotification?(): Promise<void>;
+  /** Overlay style and the rest of the screen set-up. */
+  prepareScreen?(): void;
+}
+
+export const browserFactories: StartupFactories = {
+  appInfo: () => AppInfoService.create(),
+  storage: () => StorageService.create(),
+  api: (appInfo, storage) => ApiClient.create({ appInfo, prefs: storage, currentRouteName: () => appNavigator.currentRouteName }),
+  users: (storage, api) => UserService.create({ storage, api }),
+  appConfig: (api) => AppConfigService.create({ api }),
+};
+
+/**
+ * The start-up sequence: the screen is prepared, then the four long-lived services are created one
+ * after another, each awaited and registered before the next; the root application shows after.
+ */
+export async function startUp(factories: StartupFactories = browserFactories, reg: Registry = registry): Promise<void> {
+  factories.prepareScreen?.();
+  if (!appFlags.reviewMode) await factories.runningNotification?.();
+  const appInfo = await reg.putAsync(AppInfoService, factories.appInfo, { permanent: true });
+  const storage = await reg.putAsync(StorageService, factories.storage, { permanent: true });
+  const api = reg.put(ApiClient, factories.api(appInfo, storage), { permanent: true });
+  const users = await reg.putAsync(UserService, () => factories.users(storage, api), { permanent: true });
+  await reg.putAsync(AppConfigService, () => factories.appConfig(api), { permanent: true });
+
+  setLanguagePreferenceReader(() => storage.getString(prefKeys.appLanguage));
+  setDisturbReader(() => users.currentUser.disturbFlag === 1);
+  setUnreadBadgeSource(() => users.unreadCount);
+  await loadBuiltInTables(appLocale().languageCode);
+  updateLocale(appLocale());
+  logDebug('start-up done');
+}
