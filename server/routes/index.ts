@@ -7,6 +7,7 @@ import { user } from './user';
 import { translate } from './translate';
 import { signInPages } from './signInPages';
 import { pages } from './pages';
+import { shell } from './shell';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell];

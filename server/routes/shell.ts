@@ -1,0 +1,123 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { ok, fail, codes } from '../wrapper';
+import { requireUser } from './session';
+
+const langDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'lang');
+const PACK_LANGUAGES = new Set(['tr', 'ar', 'es', 'hi', 'pt', 'th', 'vi', 'fil']);
+
+interface ShellSeed {
+  languages: Json[];
+  sensitiveWords: Json[];
+  videoPriceConfigs: Json[];
+  productCodes: string[];
+  packVersion: number;
+  messageRecords?: Record<string, Json[]>;
+}
+
+interface ShellState {
+  seed: ShellSeed;
+  firstOpens: Array<{ deviceId: string; installTime: string | null }>;
+  heartbeats: Map<string, { rtmStatus: number; at: number }>;
+  activeHosts: Map<string, number>;
+}
+
+export function shellState(ctx: ServerContext): ShellState {
+  return ctx.state.part('shell', (fixtures) => ({
+    seed: fixtures['shell'] as unknown as ShellSeed,
+    firstOpens: [],
+    heartbeats: new Map(),
+    activeHosts: new Map(),
+  }));
+}
+
+// Profile fields a user may change about themselves; everything else (balance, host flag…) is the server's.
+const editableProfile = z
+  .object({
+    nickname: z.string().max(40),
+    signature: z.string().max(200),
+    birthday: z.number().int(),
+    disturbFlag: z.union([z.literal(0), z.literal(1)]),
+    language: z.string().max(16),
+    manyLanguage: z.string().max(16),
+    manyLanguageName: z.string().max(40),
+    portrait: z.string().max(500),
+  })
+  .partial()
+  .strict();
+
+const heartbeatBody = z.object({ rtmStatus: z.union([z.literal(0), z.literal(1)]) });
+const firstOpenBody = z.object({ installTime: z.string().regex(/^\d{1,16}$/).optional() });
+
+/** What the shell calls around start-up and the main page's tick. */
+export const shell: ApiModule = (api, ctx) => {
+  api.get('/system/app/getTranslates', async (request) => {
+    const header = request.headers['user-language'];
+    const code = typeof header === 'string' ? header.toLowerCase() : '';
+    if (!PACK_LANGUAGES.has(code)) return ok('');
+    return ok(`/api/files/lang/${code}.json?v=${shellState(ctx).seed.packVersion}`);
+  });
+
+  api.get<{ Params: { code: string } }>('/files/lang/:code', async (request, reply) => {
+    const code = request.params.code.replace(/\.json$/, '');
+    // Only the known pack names: the parameter never reaches the file system as a path.
+    if (!PACK_LANGUAGES.has(code)) return reply.status(404).send(fail(codes.notFound, 'No such language pack'));
+    const text = await readFile(join(langDir, `${code}.json`), 'utf8');
+    return reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(text);
+  });
+
+  api.get('/system/app/getLanguageConfig', async () => ok(shellState(ctx).seed.languages));
+
+  api.post('/system/firstOpen/uploadDevice', async (request) => {
+    const body = firstOpenBody.parse(request.body ?? {});
+    const deviceId = request.headers['device-id'];
+    shellState(ctx).firstOpens.push({ deviceId: typeof deviceId === 'string' ? deviceId : '', installTime: body.installTime ?? null });
+    return ok(null);
+  });
+
+  api.post('/user/user/heartbeat', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = heartbeatBody.parse(request.body);
+    shellState(ctx).heartbeats.set(me.userId, { rtmStatus: body.rtmStatus, at: Date.now() });
+    return ok(null);
+  });
+
+  api.post('/user/anchor/setActive', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    shellState(ctx).activeHosts.set(me.userId, Date.now());
+    return ok(null);
+  });
+
+  api.post('/user/user/updateUserDetail', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const changes = editableProfile.parse(request.body);
+    Object.assign(me.profile, changes);
+    return ok(null);
+  });
+
+  api.get('/user/anchor/getAnchorVideoPriceConfig', async () => ok(shellState(ctx).seed.videoPriceConfigs));
+  api.get('/system/sensitive/getSensitiveWordsV2', async () => ok(shellState(ctx).seed.sensitiveWords));
+  api.get('/p/product/getProductCodes', async () => ok(shellState(ctx).seed.productCodes));
+
+  api.get<{ Querystring: { pageSize?: string; otherUserId?: string } }>('/user/msg/getMsgRecords', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const size = Math.min(Math.max(Number(request.query.pageSize) || 100, 1), 100);
+    const mine = shellState(ctx).seed.messageRecords?.[me.userId] ?? [];
+    const other = request.query.otherUserId;
+    const list = other
+      ? mine.filter((r) => {
+          const rec = r as Record<string, Json>;
+          return rec['fromUserId'] === other || rec['targetUserId'] === other;
+        })
+      : mine;
+    return ok(list.slice(0, size));
+  });
+};
