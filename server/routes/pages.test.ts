@@ -16,7 +16,7 @@ describe('service pages', () => {
     await live.close();
   });
 
-  it.each(['/api/pages/terms', '/api/pages/privacy', '/api/pages/bridge-test'])('serves %s with the bridge script', async (url) => {
+  it.each(['/api/pages/terms', '/api/pages/privacy', '/api/pages/childSafety', '/api/pages/bridge-test'])('serves %s with the bridge script', async (url) => {
     const res = await test.inject(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');

@@ -58,6 +58,13 @@ const privacyPage = page(
 <p>We do not sell your data. You can delete your account from the settings at any time.</p>`,
 );
 
+const childSafetyPage = page(
+  'Child Safety Policy',
+  `<h1>Child Safety Policy</h1>
+<p>Kivo is for adults only. Accounts of people under 18 are closed as soon as they are found.</p>
+<p>Any content that endangers children is removed and reported to the authorities.</p>`,
+);
+
 const bridgeTestPage = page(
   'Bridge test',
   `<h1>Bridge test</h1>
@@ -78,6 +85,7 @@ export const pages: ApiModule = (api, ctx) => {
   );
   api.get(`${PAGES_BASE}/terms`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage));
   api.get(`${PAGES_BASE}/privacy`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacyPage));
+  api.get(`${PAGES_BASE}/childSafety`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(childSafetyPage));
   if (ctx.options.testMode) {
     api.get(`${PAGES_BASE}/bridge-test`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(bridgeTestPage));
   }

@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { translate } from '../../app/i18n/translate';
+import { useController } from '../../app/kit/useController';
+import { appNavigator } from '../../app/navigation';
+import { ThrottledTap } from '../../app/ui/ThrottledTap';
+import loginVideo from '../../assets/videos/kivo_login_bg.webm';
+import { AgreementLine } from './AgreementLine';
+import { signInImages } from './images';
+import { LoginController } from './LoginController';
+import './signin.css';
+
+/** The looping, silent background; shown once it can play, released with the page. */
+function BackgroundVideo() {
+  const ref = useRef<HTMLVideoElement>(null);
+  const [prepared, setPrepared] = useState(false);
+  useEffect(() => {
+    const video = ref.current;
+    if (!video) return;
+    video.muted = true;
+    video.volume = 0;
+    void video.play().catch(() => {});
+    return () => {
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    };
+  }, []);
+  return (
+    <video
+      ref={ref}
+      className="kivo-login-video"
+      src={loginVideo}
+      data-prepared={prepared}
+      style={{ visibility: prepared ? 'visible' : 'hidden' }}
+      autoPlay
+      loop
+      muted
+      playsInline
+      preload="auto"
+      aria-hidden="true"
+      onCanPlay={() => setPrepared(true)}
+    />
+  );
+}
+
+const LoginPage = observer(function LoginPage() {
+  const controller = useController(LoginController);
+  return (
+    <main className="kivo-login-page">
+      <BackgroundVideo />
+      <div className="kivo-login-column">
+        <div className="kivo-login-space" />
+        <ThrottledTap className="kivo-signin-button" onTap={() => controller.withAgreement(() => controller.quickStart())}>
+          {translate('kivoStart')}
+        </ThrottledTap>
+        <AgreementLine interactive lightText agreed={controller.agreed} onToggle={() => controller.toggleAgreed()} />
+        <div className="kivo-login-round-buttons">
+          <button
+            type="button"
+            className="kivo-login-round"
+            aria-label="Google"
+            onClick={() => controller.withAgreement(() => controller.startGoogleLogin())}
+          >
+            <img src={signInImages.google} alt="" width={28} height={28} />
+          </button>
+          <ThrottledTap className="kivo-login-round" label={translate('kivoLoginAccount')} onTap={() => void appNavigator.toNamed('/accountLogin')}>
+            <img src={signInImages.account} alt="" width={28} height={28} />
+          </ThrottledTap>
+        </div>
+      </div>
+    </main>
+  );
+});
+
+export default LoginPage;

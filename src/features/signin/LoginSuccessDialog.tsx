@@ -1,0 +1,102 @@
+import { useContext, useEffect, useRef } from 'react';
+import { translate } from '../../app/i18n/translate';
+import { showToast } from '../../app/kit/feedback';
+import { logDebug } from '../../app/kit/log';
+import { registry } from '../../app/kit/Registry';
+import { RouteContext } from '../../app/kit/routeContext';
+import { a11yLabels } from '../../app/ui/a11yLabels';
+import { closeOwnRoute } from '../../app/ui/actions';
+import { uiImages } from '../../app/ui/assets';
+import { showAppSheet } from '../../app/ui/modal';
+import { StorageService } from '../../store';
+import { drawAccountPicture } from './accountPicture';
+import { signInImages } from './images';
+import { downloadPicture, saveAccountImage, type GallerySaver } from './savedAccounts';
+import './signin.css';
+
+export const CLOSE_AFTER_SAVE_MS = 500;
+
+export interface LoginSuccessDialogProps {
+  account: string;
+  password: string;
+  saver?: GallerySaver;
+  capture?: () => Promise<Uint8Array>;
+  /** A browser download needs no permission. */
+  ensurePermission?: () => Promise<boolean>;
+}
+
+/** The account and password of the last login, with a button that saves them as a picture. */
+export function LoginSuccessDialog({ account, password, saver = downloadPicture, capture, ensurePermission = async () => true }: LoginSuccessDialogProps) {
+  const route = useContext(RouteContext);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const saving = useRef(false);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const drawCard = () =>
+    drawAccountPicture({
+      title: translate('kivoLoginSuccess'),
+      tip: translate('kivoSaveAccountImageTip'),
+      accountLabel: translate('kivoAccount'),
+      account,
+      passwordLabel: translate('kivoPassword'),
+      password,
+      button: translate('kivoSaveImage'),
+      icons: { success: signInImages.successIcon, account: signInImages.accountIcon, password: signInImages.passwordIcon, save: signInImages.saveImageIcon },
+    });
+
+  const saveImage = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      await saveAccountImage(account, {
+        capture: capture ?? drawCard,
+        ensurePermission,
+        saver,
+        storage: registry.find(StorageService),
+        toastSuccess: () => showToast(translate('kivoBaseSuccess')),
+        closeLater: () => {
+          closeTimer.current = setTimeout(() => closeOwnRoute(route), CLOSE_AFTER_SAVE_MS);
+        },
+      });
+    } catch (cause) {
+      logDebug(`saveImageError ${String(cause)}`);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <section className="kivo-login-success" aria-labelledby="kivo-login-success-title">
+      <header className="kivo-login-success-head">
+        <img src={signInImages.successIcon} alt="" width={28} height={28} />
+        <h2 id="kivo-login-success-title">{translate('kivoLoginSuccess')}</h2>
+        <button type="button" className="kivo-login-success-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
+          <img src={uiImages.baseDialogClose} alt="" width={24} height={24} />
+        </button>
+      </header>
+      <hr />
+      <p className="kivo-login-success-tip">{translate('kivoSaveAccountImageTip')}</p>
+      <dl className="kivo-login-success-cards">
+        <div className="kivo-login-success-card">
+          <img src={signInImages.accountIcon} alt="" width={32} height={32} />
+          <dt>{translate('kivoAccount')}</dt>
+          <dd data-testid="saved-account">{account}</dd>
+        </div>
+        <div className="kivo-login-success-card">
+          <img src={signInImages.passwordIcon} alt="" width={32} height={32} />
+          <dt>{translate('kivoPassword')}</dt>
+          <dd data-testid="saved-password">{password}</dd>
+        </div>
+      </dl>
+      <button type="button" className="kivo-save-image" style={{ backgroundImage: `url("${signInImages.btnBgOrange}")` }} onClick={() => void saveImage()}>
+        <img src={signInImages.saveImageIcon} alt="" width={24} height={24} />
+        {translate('kivoSaveImage')}
+      </button>
+    </section>
+  );
+}
+
+/** Opens the sheet; resolves when it closes. */
+export async function showLoginSuccessDialog(account: string, password: string): Promise<void> {
+  await showAppSheet(<LoginSuccessDialog account={account} password={password} />, { dismissible: true, scrollControlled: true });
+}

@@ -1,0 +1,118 @@
+// Draws the login-success card on a canvas, as the sheet shows it, for the saved picture.
+
+export interface AccountPictureContent {
+  title: string;
+  tip: string;
+  accountLabel: string;
+  account: string;
+  passwordLabel: string;
+  password: string;
+  button: string;
+  icons: { success: string; account: string; password: string; save: string };
+}
+
+const WIDTH = 343;
+const PAD = 16;
+
+function loadImage(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => resolve(null);
+    image.src = src;
+  });
+}
+
+function roundRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number, fill: string | CanvasGradient): void {
+  g.beginPath();
+  g.roundRect(x, y, w, h, r);
+  g.fillStyle = fill;
+  g.fill();
+}
+
+/** Breaks text into lines that fit the width (words, or characters for text without spaces). */
+function wrap(g: CanvasRenderingContext2D, text: string, width: number): string[] {
+  const words = text.includes(' ') ? text.split(' ') : [...text];
+  const joiner = text.includes(' ') ? ' ' : '';
+  const lines: string[] = [];
+  let line = '';
+  for (const word of words) {
+    const next = line === '' ? word : `${line}${joiner}${word}`;
+    if (g.measureText(next).width > width && line !== '') {
+      lines.push(line);
+      line = word;
+    } else line = next;
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/** The card as PNG bytes at the screen's pixel ratio. */
+export async function drawAccountPicture(content: AccountPictureContent, pixelRatio = window.devicePixelRatio || 1): Promise<Uint8Array> {
+  const [success, account, password, save] = await Promise.all([
+    loadImage(content.icons.success),
+    loadImage(content.icons.account),
+    loadImage(content.icons.password),
+    loadImage(content.icons.save),
+  ]);
+  const measure = document.createElement('canvas').getContext('2d')!;
+  measure.font = `13px ${FONT}`;
+  const tipLines = wrap(measure, content.tip, WIDTH - 2 * PAD);
+  const height = PAD + 28 + 12 + 1 + 12 + tipLines.length * 18 + 12 + 2 * (64 + 10) + 8 + 48 + PAD;
+
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(WIDTH * pixelRatio);
+  canvas.height = Math.round(height * pixelRatio);
+  const g = canvas.getContext('2d')!;
+  g.scale(pixelRatio, pixelRatio);
+  g.textBaseline = 'middle';
+  roundRect(g, 0, 0, WIDTH, height, 20, '#fff');
+
+  let y = PAD;
+  if (success) g.drawImage(success, PAD, y, 28, 28);
+  g.fillStyle = '#1a1a1a';
+  g.font = `bold 17px ${FONT}`;
+  g.fillText(content.title, PAD + 36, y + 14);
+  y += 28 + 12;
+  g.fillStyle = '#eee';
+  g.fillRect(0, y, WIDTH, 1);
+  y += 1 + 12;
+  g.fillStyle = '#666';
+  g.font = `13px ${FONT}`;
+  for (const line of tipLines) {
+    g.fillText(line, PAD, y + 9);
+    y += 18;
+  }
+  y += 12;
+  for (const [icon, label, value] of [
+    [account, content.accountLabel, content.account],
+    [password, content.passwordLabel, content.password],
+  ] as const) {
+    roundRect(g, PAD, y, WIDTH - 2 * PAD, 64, 12, '#f6f4fa');
+    if (icon) g.drawImage(icon, PAD + 12, y + 16, 32, 32);
+    g.fillStyle = '#888';
+    g.font = `12px ${FONT}`;
+    g.fillText(label, PAD + 56, y + 20);
+    g.fillStyle = '#1a1a1a';
+    g.font = `bold 16px ${FONT}`;
+    g.fillText(value, PAD + 56, y + 42);
+    y += 64 + 10;
+  }
+  y += 8;
+  const orange = g.createLinearGradient(PAD, 0, WIDTH - PAD, 0);
+  orange.addColorStop(0, '#ffa24c');
+  orange.addColorStop(1, '#ff6a3d');
+  roundRect(g, PAD, y, WIDTH - 2 * PAD, 48, 24, orange);
+  g.font = `bold 16px ${FONT}`;
+  const textWidth = g.measureText(content.button).width;
+  const start = (WIDTH - (textWidth + 28)) / 2;
+  if (save) g.drawImage(save, start, y + 12, 24, 24);
+  g.fillStyle = '#fff';
+  g.fillText(content.button, start + 28, y + 24);
+
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw new Error('the card could not be encoded');
+  return new Uint8Array(await blob.arrayBuffer());
+}
