@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installAntdRender } from './app/antdRender';
 import { AppRoot } from './app/AppRoot';
 import { browserFactories, startUp } from './app/startup';
-import { installUiFeedback } from './app/ui/feedback';
+import { installLazyUiFeedback } from './app/ui/lazyFeedback';
 import { logError } from './app/kit/log';
 import { registerPlugins } from './platform/plugins';
 
@@ -14,7 +14,7 @@ function prepareScreen(): void {
   // Portrait comes from the manifest; a lock is only granted in fullscreen, so a refusal is fine.
   const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
   orientation?.lock?.('portrait-primary').catch(() => {});
-  installUiFeedback();
+  installLazyUiFeedback();
 }
 
 const root = createRoot(document.getElementById('root')!);

@@ -209,7 +209,7 @@ export class Navigator<P = unknown> {
   }
 
   /** Removes one route wherever it stands, without popping the ones above it. */
-  removeRoute(route: RouteInstance<P>, result?: unknown): boolean {
+  removeRoute(route: Pick<RouteInstance, 'key'>, result?: unknown): boolean {
     const at = this.stack.findIndex((r) => r.key === route.key);
     if (at < 0) return false;
     if (at === this.stack.length - 1) return this.back(result);

@@ -98,6 +98,13 @@ export default function MainPage() {
   const controller = useController(MainPageController);
   const lastBackPressTime = useRef(0);
   useEffect(() => {
+    // The page visibility stands in for the app's lifecycle: hidden is paused, visible is resumed.
+    const onVisibility = () => controller.onLifecycleChanged(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, [controller]);
+
+  useEffect(() => {
     // "/main" is never popped: a second back within a second leaves the app instead.
     appNavigator.setRootBackHandler(() => {
       const now = Date.now();

@@ -10,11 +10,10 @@ import { logDebug, logError } from '../kit/log';
 import type { Navigator } from '../kit/Navigator';
 import { registry } from '../kit/Registry';
 import { appNavigator } from '../navigation';
-import { downloadLanguagePack, fetchTranslations } from '../language/languagePacks';
+import { fetchAppTranslations } from '../language/appPacks';
 import { startupHooks } from '../startupHooks';
 
 export const RETRY_MS = 3000;
-const TRANSLATES_PATH = '/system/app/getTranslates';
 const FIRST_OPEN_PATH = '/system/firstOpen/uploadDevice';
 
 export interface SplashDeps {
@@ -26,6 +25,7 @@ export interface SplashDeps {
   /** The install time in milliseconds as text, or the empty text. */
   installTime?: () => Promise<string>;
   now?: () => Date;
+  fetchTranslations?: () => Promise<void>;
 }
 
 function registryDeps(): SplashDeps {
@@ -123,17 +123,7 @@ export class SplashController extends Controller {
 
   private async fetchLanguagePack(): Promise<void> {
     try {
-      await fetchTranslations({
-        fetchPackAddress: async () => {
-          const url = await this.d.api.httpGet(TRANSLATES_PATH, JsonTypes.String, {});
-          if (url === null) throw new Error('no pack address');
-          return url;
-        },
-        download: downloadLanguagePack,
-        readStored: (key) => this.d.storage.getString(key),
-        store: (key, text) => this.d.storage.setString(key, text),
-        restartAtMain: () => void appNavigator.offAllNamed('/main'),
-      });
+      await (this.d.fetchTranslations ?? fetchAppTranslations)();
     } catch (error) {
       logError('language pack fetch failed', error);
     }
