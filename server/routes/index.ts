@@ -8,6 +8,7 @@ import { translate } from './translate';
 import { signInPages } from './signInPages';
 import { pages } from './pages';
 import { shell } from './shell';
+import { home } from './home';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home];

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { ApiModule } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { seededOnlineState } from './home';
 import { findUser, requireUser, sessionCodes, sessionState, verifyIdentityToken, type SessionUser } from './session';
 
 export const userCodes = { notFound: 2004, googleTaken: 2005 } as const;
@@ -49,7 +50,8 @@ export const user: ApiModule = (api, ctx) => {
     const ids = onlineBody.parse(request.body);
     return ok(ids.map((userId) => {
       const other = findUser(ctx, userId);
-      const state = other ? publicUser(other, online)['isOnline'] : 0;
+      // Seeded hosts and users of the home lists are not accounts; their states move with the clock.
+      const state = other ? publicUser(other, online)['isOnline'] : (seededOnlineState(ctx, userId) ?? 0);
       return { userId, isOnline: typeof state === 'number' ? state : 0 };
     }));
   });

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { ServerContext } from '../context';
+import { ONLINE_PERIOD_MS, homeState } from './home';
+import { sessionState } from './session';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+const token = 'home-test-token';
+
+beforeAll(async () => {
+  ({ app, ctx } = await buildServer({ testMode: true }));
+  sessionState(ctx).tokens.set(token, '10001');
+});
+afterAll(() => app.close());
+
+const headers = { authorization: token, host: '127.0.0.1:9999' };
+const get = (url: string) => app.inject({ method: 'GET', url, headers });
+const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object, headers });
+type Person = { userId: string; isOnline: number; popularAnchor: number; areaCode: number };
+const ids = (res: { json(): { data: Person[] } }) => res.json().data.map((p) => p.userId);
+
+describe('host batches', () => {
+  it('pages without page numbers: a reset starts over, each further batch follows on, the end is empty', async () => {
+    const first = ids(await post('/api/user/anchor/getAnchors', { countryCode: null, resetRepeat: 1, anchorType: '0' }));
+    expect(first).toHaveLength(12);
+    const seen = new Set(first);
+    for (let i = 0; i < 4; i++) {
+      for (const id of ids(await post('/api/user/anchor/getAnchors', { countryCode: null, resetRepeat: 0, anchorType: '0' }))) seen.add(id);
+    }
+    expect(seen.size).toBe(60);
+    expect(ids(await post('/api/user/anchor/getAnchors', { countryCode: null, resetRepeat: 0, anchorType: '0' }))).toEqual([]);
+    expect(ids(await post('/api/user/anchor/getAnchors', { countryCode: null, resetRepeat: 1, anchorType: '0' }))).toEqual(first);
+  });
+
+  it('filters by category and by area, and lists users apart from hosts', async () => {
+    const hot = (await post('/api/user/anchor/getAnchors', { countryCode: null, resetRepeat: 1, anchorType: '5' })).json().data as Person[];
+    expect(hot.every((p) => p.popularAnchor === 1)).toBe(true);
+    const area = (await post('/api/user/anchor/getAnchors', { areaCode: 3, resetRepeat: 1 })).json().data as Person[];
+    expect(area.length).toBeGreaterThan(0);
+    expect(area.every((p) => p.areaCode === 3)).toBe(true);
+    const users = ids(await post('/api/user/anchor/getFKUsers', { countryCode: null, resetRepeat: 1, anchorType: '0' }));
+    expect(users.every((id) => id.startsWith('6'))).toBe(true);
+  });
+
+  it('refuses a request without a session', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/user/anchor/getAnchors', payload: { resetRepeat: 1 } });
+    expect(res.json().code).toBe(1002);
+  });
+});
+
+describe('online states', () => {
+  it('move with the clock and follow the test hook', async () => {
+    const state = homeState(ctx);
+    const all = state.seed.hosts.map((h) => h.userId);
+    const at = async (now: number) => {
+      state.now = () => now;
+      return ((await post('/api/user/user/getIsOnlines', all)).json().data as Person[]).map((p) => p.isOnline);
+    };
+    const before = await at(0);
+    const later = await at(ONLINE_PERIOD_MS * 7);
+    expect(later).not.toEqual(before);
+    expect((await post('/api/__test/home/online', { userId: '50001', isOnline: 0 })).json().code).toBe(0);
+    expect((await at(0))[0]).toBe(0);
+    expect((await post('/api/__test/home/online', { userId: '50001', isOnline: 1 })).json().code).toBe(0);
+    expect((await at(ONLINE_PERIOD_MS * 7))[0]).toBe(1);
+    state.now = Date.now;
+  });
+});
+
+describe('home content', () => {
+  it('gives banners and advertisements links on the asking origin', async () => {
+    const banners = (await get('/api/system/banner/getBanners')).json().data as Array<{ link: string }>;
+    const ads = (await get('/api/system/app/getAdvertisement')).json().data as Array<{ jumpUrl: string }>;
+    expect([...banners.map((b) => b.link), ...ads.map((a) => a.jumpUrl)]).toEqual(
+      expect.arrayContaining(['/match', '/message', 'https://127.0.0.1:9999/api/pages/home-promo']),
+    );
+    expect((await get('/api/pages/home-promo')).body).toContain('kivo-bridge.js');
+  });
+
+  it('counts the hosts of each area', async () => {
+    const areas = (await get('/api/system/country/getAreas')).json().data as Array<{ areaCode: number; anchorCount: number }>;
+    expect(areas).toHaveLength(6);
+    expect(areas.every((a) => a.anchorCount >= 1000)).toBe(true);
+  });
+
+  it.each([
+    ['50003', 0, 'a seeded host'],
+    ['20001', 0, 'an account'],
+    ['99999', 2004, 'nobody'],
+  ])('searches %s (%s)', async (userId, code) => {
+    const res = (await get(`/api/user/user/searchUserExpand?userId=${userId}`)).json();
+    expect(res.code).toBe(code);
+    if (code === 0) expect(res.data.userId).toBe(userId);
+  });
+
+  it('serves seeded portraits only', async () => {
+    expect((await get('/api/home/portraits/host_50001.svg')).headers['content-type']).toContain('image/svg+xml');
+    expect((await get('/api/home/portraits/host_12345.svg')).statusCode).toBe(404);
+    expect((await get('/api/home/portraits/..%2Fusers.json')).statusCode).toBe(404);
+  });
+});

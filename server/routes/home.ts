@@ -1,0 +1,256 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok } from '../wrapper';
+import { PAGES_BASE } from './pages';
+import { findUser, requireUser } from './session';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const portraitDir = join(here, '..', 'fixtures', 'portraits');
+
+export const homeCodes = { notFound: 2004 } as const;
+/** Online states move on every period: a fifth of the people change state each time. */
+export const ONLINE_PERIOD_MS = 20_000;
+
+type Person = Record<string, Json> & { userId: string; areaCode: number };
+
+interface HomeSeed {
+  batchSize: number;
+  areas: Array<Record<string, Json> & { areaCode: number }>;
+  hosts: Person[];
+  users: Person[];
+  banners: Array<Record<string, Json>>;
+  advertisements: Array<Record<string, Json>>;
+  giftRecords: Json[];
+  heartLevelConfigs: Json[];
+}
+
+export interface HomeState {
+  seed: HomeSeed;
+  byId: Map<string, Person>;
+  /** Where each viewer's batch of each list stands: viewer id + list key → next index. */
+  cursors: Map<string, number>;
+  /** States set by the test hook; they win over the clock. */
+  forced: Map<string, number>;
+  now: () => number;
+}
+
+function seedState(fixtures: Record<string, Json>): HomeState {
+  const seed = fixtures['hosts'] as unknown as HomeSeed;
+  const byId = new Map<string, Person>();
+  for (const person of [...seed.hosts, ...seed.users]) byId.set(person.userId, person);
+  return { seed, byId, cursors: new Map(), forced: new Map(), now: Date.now };
+}
+
+export function homeState(ctx: ServerContext): HomeState {
+  return ctx.state.part('home', seedState);
+}
+
+function hash(text: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+/** A seeded person's state now: the seed's, flipped between online and offline in some periods. */
+export function onlineStateNow(state: HomeState, person: Person): number {
+  const forced = state.forced.get(person.userId);
+  if (forced !== undefined) return forced;
+  const base = typeof person['isOnline'] === 'number' ? person['isOnline'] : 0;
+  const period = Math.floor(state.now() / ONLINE_PERIOD_MS);
+  if (hash(`${person.userId}:${period}`) % 5 !== 0) return base;
+  return base === 0 ? 1 : 0;
+}
+
+/** The online state of a seeded host or user, for the shared online-state path; none for others. */
+export function seededOnlineState(ctx: ServerContext, userId: string): number | undefined {
+  const state = homeState(ctx);
+  const person = state.byId.get(userId);
+  return person ? onlineStateNow(state, person) : undefined;
+}
+
+function shown(state: HomeState, person: Person): Record<string, Json> {
+  return { ...person, isOnline: onlineStateNow(state, person) };
+}
+
+/** The category a host list asks for, as the server reads "anchorType". */
+function inCategory(person: Person, anchorType: string | null | undefined): boolean {
+  switch (anchorType) {
+    case '5':
+      return person['popularAnchor'] === 1;
+    case '2':
+      return person['newAnchor'] === 1;
+    case '3':
+      return typeof person['priceLevel'] === 'number' && person['priceLevel'] <= 2;
+    default:
+      return true;
+  }
+}
+
+const listBody = z.object({
+  countryCode: z.number().int().nullish(),
+  resetRepeat: z.union([z.literal(0), z.literal(1)]).default(0),
+  anchorType: z.string().nullish(),
+  areaCode: z.number().int().nullish(),
+});
+const searchQuery = z.object({ userId: z.string().default('') });
+const flipBody = z.object({ userId: z.string().min(1), isOnline: z.number().int().min(0).max(2) });
+const heartQuery = z.object({ otherUserId: z.string().optional() });
+
+/** Links in the seed name the origin the page was asked from, so "https" links land on this stand-in. */
+function withOrigin(value: Json, origin: string): Json {
+  return typeof value === 'string' ? value.replace('{origin}', origin) : value;
+}
+
+function requestOrigin(headers: Record<string, string | string[] | undefined>): string {
+  const host = headers['host'];
+  return typeof host === 'string' && /^[\w.-]+(:\d+)?$/.test(host) ? host : '127.0.0.1';
+}
+
+const ART: Record<string, [string, string, string]> = {
+  banner_match: ['#ff6a88', '#ff99ac', 'Match now'],
+  banner_recharge: ['#f7971e', '#ffd200', 'Recharge'],
+  banner_party: ['#7f7fd5', '#86a8e7', 'Party night'],
+  ad_promo: ['#11998e', '#38ef7d', 'Special offer'],
+  ad_message: ['#fc5c7d', '#6a82fb', 'Say hello'],
+  ad_recharge: ['#ee9ca7', '#ffdde1', 'Diamonds'],
+};
+
+function artSvg(name: string): string | undefined {
+  const art = ART[name];
+  if (!art) return undefined;
+  const banner = name.startsWith('banner');
+  const [w, h] = banner ? [343, 90] : [343, 203];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${art[0]}"/><stop offset="1" stop-color="${art[1]}"/></linearGradient></defs><rect width="${w}" height="${h}" rx="16" fill="url(#g)"/><text x="24" y="${h / 2 + 10}" font-family="sans-serif" font-size="28" font-weight="700" fill="#fff">${art[2]}</text></svg>`;
+}
+
+function flagSvg(code: number): string {
+  const hue = (code * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="hsl(${hue},70%,50%)"/><rect x="0" y="9" width="24" height="6" fill="#fff"/></svg>`;
+}
+
+const promoPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Special offer</title><script src="${'/api' + PAGES_BASE}/kivo-bridge.js"></script></head>
+<body style="font-family:sans-serif;padding:24px"><h1>Special offer</h1><p>Diamonds at a special price this week.</p></body></html>`;
+
+/**
+ * The home lists: host and user batches by category and area, areas, banners, advertisements, the
+ * gift broadcast, heart-level configurations, the user search and the pictures they show.
+ */
+export const home: ApiModule = (api, ctx) => {
+  const batch = (viewer: string, pool: Person[], key: string, reset: boolean): Person[] => {
+    const state = homeState(ctx);
+    const cursorKey = `${viewer}|${key}`;
+    const start = reset ? 0 : (state.cursors.get(cursorKey) ?? 0);
+    const size = state.seed.batchSize;
+    state.cursors.set(cursorKey, start + size);
+    return pool.slice(start, start + size);
+  };
+
+  const list = (kind: 'hosts' | 'users') =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const me = await requireUser(ctx, request, reply);
+      if (!me) return reply;
+      const body = listBody.parse(request.body ?? {});
+      const state = homeState(ctx);
+      const all = kind === 'hosts' ? state.seed.hosts : state.seed.users;
+      const byArea = body.areaCode !== null && body.areaCode !== undefined;
+      const pool = byArea
+        ? all.filter((p) => p.areaCode === body.areaCode)
+        : all.filter((p) => kind === 'users' || inCategory(p, body.anchorType));
+      const key = byArea ? `${kind}:area:${body.areaCode}` : `${kind}:type:${body.anchorType ?? '0'}`;
+      return ok(batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => shown(state, p)));
+    };
+
+  api.post('/user/anchor/getAnchors', list('hosts'));
+  api.post('/user/anchor/getFKUsers', list('users'));
+
+  api.get('/system/country/getAreas', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const { seed } = homeState(ctx);
+    return ok(seed.areas.map((area) => {
+      const hosts = seed.hosts.filter((h) => h.areaCode === area.areaCode);
+      return {
+        ...area,
+        // The counts read as a busy service: a thousand per seeded host.
+        anchorCount: hosts.length * 1000 + 234,
+        path: hosts[0]?.['portrait'] ?? '',
+        portraits: hosts.slice(0, 3).map((h) => h['portrait'] ?? ''),
+      };
+    }));
+  });
+
+  api.get('/system/banner/getBanners', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const origin = requestOrigin(request.headers);
+    return ok(homeState(ctx).seed.banners.map((b) => ({ ...b, link: withOrigin(b['link'] ?? null, origin) })));
+  });
+
+  api.get('/system/app/getAdvertisement', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const origin = requestOrigin(request.headers);
+    return ok(homeState(ctx).seed.advertisements.map((a) => ({ ...a, jumpUrl: withOrigin(a['jumpUrl'] ?? null, origin) })));
+  });
+
+  api.get('/user/gift/getGiftRank', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    return ok(homeState(ctx).seed.giftRecords);
+  });
+
+  api.get('/user/heartbeatLevel/getLevelInfoConfigs', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const { otherUserId } = heartQuery.parse(request.query ?? {});
+    return ok({ otherUserId: otherUserId ? Number(otherUserId) : null, level: 0, total: 0, configs: homeState(ctx).seed.heartLevelConfigs });
+  });
+
+  api.get('/user/user/searchUserExpand', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const { userId } = searchQuery.parse(request.query ?? {});
+    const state = homeState(ctx);
+    const seeded = state.byId.get(userId);
+    if (seeded) return ok(shown(state, seeded));
+    const account = findUser(ctx, userId);
+    if (account) {
+      const { email: _email, ...profile } = account.profile;
+      return ok(profile);
+    }
+    return fail(homeCodes.notFound, 'User not found');
+  });
+
+  api.get<{ Params: { file: string } }>('/home/portraits/:file', async (request, reply) => {
+    const file = request.params.file;
+    // Only the seeded file names: nothing outside the portrait folder can be named.
+    if (!/^(host|user)_\d+\.svg$/.test(file) || !homeState(ctx).byId.has(file.slice(5, -4))) {
+      return reply.status(404).send(fail(404, 'Not found'));
+    }
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(readFileSync(join(portraitDir, file)));
+  });
+
+  api.get<{ Params: { code: string } }>('/home/flags/:code.svg', async (request, reply) => {
+    const code = Number(request.params.code);
+    if (!Number.isInteger(code) || code < 0 || code > 9999) return reply.status(404).send(fail(404, 'Not found'));
+    return reply.type('image/svg+xml').send(flagSvg(code));
+  });
+
+  api.get<{ Params: { name: string } }>('/home/art/:name.svg', async (request, reply) => {
+    const svg = artSvg(request.params.name);
+    return svg ? reply.type('image/svg+xml').send(svg) : reply.status(404).send(fail(404, 'Not found'));
+  });
+
+  api.get(`${PAGES_BASE}/home-promo`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(promoPage));
+
+  if (ctx.options.testMode) {
+    // Sets a seeded person's online state until the state is reset.
+    api.post('/__test/home/online', async (request) => {
+      const body = flipBody.parse(request.body);
+      const state = homeState(ctx);
+      if (!state.byId.has(body.userId)) return fail(homeCodes.notFound, 'User not found');
+      state.forced.set(body.userId, body.isOnline);
+      return ok(null);
+    });
+  }
+};
