@@ -5,7 +5,8 @@ import {
 } from './KivoConversationEntity';
 import type { KivoDatabase } from './KivoDatabase';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
-import { KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgEntity, type KivoMsgRecord } from './KivoMsgEntity';
+import { KivoMsgEntity, KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
+import { ChatMsgType } from './chatRules';
 import { lowerUnread, type StoreContext } from './StoreContext';
 
 /** The official account: its conversation is pinned apart and left out of the conversation pages. */
@@ -84,6 +85,36 @@ export function conversationForBatch(
 }
 
 const keyOf = (groupId: string, msgId: string): string => `${groupId}\u0000${msgId}`;
+
+/** Who a call record's call came from and what its conversation shows. */
+export interface CallRecordDetails {
+  userId: string;
+  nickname: string | null | undefined;
+  portrait: string | null | undefined;
+  /** Milliseconds since the epoch. */
+  time: number;
+  /** 0 when the user placed the call; above 0 when it came from the other side. */
+  direction: number;
+}
+
+/**
+ * Importance of a conversation (`msgImportantStatus`): 1 sends it to the second list. A host marks an
+ * incoming message of a paying user it never wrote to; a user marks an incoming message of someone it
+ * never wrote to and never called. The official account is never marked.
+ */
+export function importanceOf(
+  message: KivoMsgEntity,
+  facts: { hasOwnMessage: boolean; hasCallRecord: boolean },
+  hostAccount: boolean,
+  her: KivoHerEntity | undefined,
+): number {
+  if (message.herId === OFFICIAL_USER_ID || message.sendType !== 1 || facts.hasOwnMessage) return 0;
+  if (hostAccount) {
+    const recharge = Number(her?.totalRecharge ?? 0);
+    return Number.isFinite(recharge) && recharge > 0 ? 1 : 0;
+  }
+  return facts.hasCallRecord ? 0 : 1;
+}
 
 /** Messages, conversations and other users' records of the signed-in user. */
 export class ChatStore {
@@ -217,6 +248,97 @@ export class ChatStore {
     const assigned = new Map<string, number>();
     unique.forEach((r, i) => assigned.set(keyOf(r.groupId, r.msgId), ids[i] as number));
     for (const m of messages) m.id = assigned.get(keyOf(m.groupId, m.msgId)) ?? m.id;
+  }
+
+  /**
+   * The one way a single chat message enters the store: the message, its conversation and the unread
+   * counters. A message stored before (a paid mark, an unlock, a translation) is updated in place: it never
+   * becomes unread again, and a message older than the conversation's last one never replaces it there.
+   * `force` stores it as read whatever its direction; `her` feeds a host account's importance rule.
+   */
+  async saveMessage(
+    message: KivoMsgEntity,
+    nickname: string | null | undefined,
+    portrait: string | null | undefined,
+    force = false,
+    her?: KivoHerEntity,
+  ): Promise<void> {
+    const { db } = this;
+    const view = this.context.chatView;
+    const open = view.openChatPeerId() === message.herId;
+    const hostAccount = view.isHostAccount();
+    const readNow = force || message.sendType === 0 || open;
+    const conversation = await db.transaction('rw', db.messages, db.conversations, async () => {
+      const prior = await db.messages.where('[groupId+msgId]').equals([message.groupId, message.msgId]).first();
+      message.readState = readNow ? 0 : (prior?.readState ?? 1);
+      await this.putMessagesInTx([message]);
+      // Tips are shown in the open chat only.
+      if (message.msgType === ChatMsgType.tip) return undefined;
+      const groupId = message.groupId;
+      const existingRow = await db.conversations.where('groupId').equals(groupId).first();
+      const existing = existingRow ? conversationFromRecord(existingRow) : undefined;
+      const facts = {
+        hasOwnMessage: (await db.messages.where('[groupId+sendType]').equals([groupId, 0]).first()) !== undefined,
+        hasCallRecord: (await db.messages.where('[groupId+msgType]').equals([groupId, CALL_RECORD_MSG_TYPE]).first()) !== undefined,
+      };
+      const unread = open ? 0 : await db.messages.where('[groupId+readState]').equals([groupId, 1]).count();
+      let c: KivoConversationEntity;
+      if (existing && existing.dateInsert > message.dateInsert) {
+        // An older message leaves the conversation's last message as it is.
+        c = existing;
+        if (nickname) c.herNickname = nickname;
+        if (portrait) c.herPortrait = portrait;
+      } else {
+        c = conversationForMessage(message, nickname, portrait, {
+          id: existing?.id ?? 0,
+          top: message.herId === OFFICIAL_USER_ID ? 2 : (existing?.top ?? 0),
+          readTime: existing?.readStateDateInsert,
+          importance: importanceOf(message, facts, hostAccount, her),
+          skipCount: open,
+        });
+      }
+      c.unReadQuality = unread;
+      await this.putConversationInTx(c);
+      return c;
+    });
+    this.context.emit('messageStored', message);
+    if (!conversation) return;
+    await this.recountUnread();
+    this.context.emit('conversationStored', conversation);
+  }
+
+  /** Writes the call-record message of a call; always stored as read, and the conversation shows the call. */
+  async saveCallRecordMessage(statusType: number, durationText: string, details: CallRecordDetails): Promise<KivoMsgEntity> {
+    const record = new KivoMsgEntity({
+      myId: this.me,
+      herId: details.userId,
+      content: '',
+      msgType: ChatMsgType.callRecord,
+      rawData: JSON.stringify({ extra: null, duration: durationText, statusType }),
+      dateInsert: details.time,
+      sendType: details.direction > 0 ? 1 : 0,
+    });
+    await this.saveMessage(record, details.nickname, details.portrait, true);
+    return record;
+  }
+
+  /**
+   * The unread counters follow the stored conversations: the total of their unread counts, and the part
+   * of it in the second list. Run after every write that changes a conversation's count.
+   */
+  async recountUnread(): Promise<{ total: number; stranger: number }> {
+    let total = 0;
+    let stranger = 0;
+    await this.db.conversations
+      .where('myId')
+      .equals(this.me)
+      .each((r) => {
+        const n = Math.max(0, r.unReadQuality || 0);
+        total += n;
+        if (r.msgImportantStatus === 1) stranger += n;
+      });
+    this.context.counters?.setUnreadCounts(total, stranger);
+    return { total, stranger };
   }
 
   async setMessageReplyCoins(herId: string, msgId: string, coins: number): Promise<void> {

@@ -19,8 +19,17 @@ export interface StoreSession {
   counters?: UnreadCounters;
 }
 
+/** What the chat rules read of the session when a message is saved. */
+export interface ChatView {
+  /** The user id whose chat page is open, or none. */
+  openChatPeerId(): string | null | undefined;
+  isHostAccount(): boolean;
+}
+
 /** Store changes that screens outside the store react to (the message tab, an open chat page). */
 export interface ChatStoreListener {
+  /** A message was saved through the chat rules: hand it to the open chat page of its herId. */
+  messageStored?(message: KivoMsgEntity): void;
   /** A conversation was stored: refresh the message tab, hand it to the open chat page of its herId. */
   conversationStored?(conversation: KivoConversationEntity): void;
   /** A stored message changed outside a send: hand it to the open chat page of its herId. */
@@ -30,14 +39,25 @@ export interface ChatStoreListener {
 }
 
 const signedOut: StoreSession = { userId: () => undefined };
+const noChatView: ChatView = { openChatPeerId: () => undefined, isHostAccount: () => false };
 
 /** Shared by the stores of one StorageService: who owns the records now, and who hears about changes. */
 export class StoreContext {
   private session: StoreSession = signedOut;
   private readonly listeners = new Set<ChatStoreListener>();
+  private view: ChatView = noChatView;
 
   bindSession(session: StoreSession): void {
     this.session = session;
+  }
+
+  /** Bound by the signalling start-up, which holds the user service. */
+  bindChatView(view: ChatView): void {
+    this.view = view;
+  }
+
+  get chatView(): ChatView {
+    return this.view;
   }
 
   /** The id every message, conversation and order query is limited to. */

@@ -2,7 +2,7 @@ export { StorageService, cleanOrderStore, type StorageServiceOptions } from './S
 export { StoreUnavailableError } from './StoreUnavailableError';
 export {
   StoreContext, EMPTY_STORE_USER_ID, lowerUnread, raiseUnread,
-  type ChatStoreListener, type StoreSession, type UnreadCounters,
+  type ChatStoreListener, type ChatView, type StoreSession, type UnreadCounters,
 } from './StoreContext';
 export { Preferences, MemoryStorage } from './Preferences';
 export { prefKeys, userPrefKeys, languagePackKey, type PrefKey, type PrefType, type PrefValue } from './preferenceKeys';
@@ -10,9 +10,12 @@ export {
   KivoDatabase, openStore, schemaVersions, DEFAULT_DATABASE_NAME, type OpenStoreOptions, type SchemaVersion,
 } from './KivoDatabase';
 export {
-  ChatStore, OFFICIAL_USER_ID, PAGE_SIZE, conversationForMessage, conversationForBatch,
-  type ConversationBuilder, type ConversationFacts, type ConversationOptions,
+  ChatStore, OFFICIAL_USER_ID, PAGE_SIZE, conversationForMessage, conversationForBatch, importanceOf,
+  type CallRecordDetails, type ConversationBuilder, type ConversationFacts, type ConversationOptions,
 } from './ChatStore';
+export {
+  ChatMsgType, ChatMessageItem, TIME_LABEL_GAP_MS, isReplyToPeer, markOlderPageTimes, showTimeWhenAppended,
+} from './chatRules';
 export { HostDetailCache, type JsonWritable } from './HostDetailCache';
 export { OrderStore } from './OrderStore';
 export { CallRecordStore } from './CallRecordStore';

@@ -1,0 +1,204 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  ChatMessageItem, TIME_LABEL_GAP_MS, isReplyToPeer, markOlderPageTimes, showTimeWhenAppended,
+} from './chatRules';
+import { KivoHerEntity } from './KivoHerEntity';
+import type { KivoMsgEntity } from './KivoMsgEntity';
+import type { StorageService } from './StorageService';
+import { makeMessage, openTestStorage, type TestSession } from './storeFixtures';
+
+const ME = '100';
+const HER = '200';
+const open: StorageService[] = [];
+afterEach(() => {
+  for (const s of open.splice(0)) s.close();
+});
+
+async function setup(view: { openPeer?: string; host?: boolean } = {}): Promise<{ storage: StorageService; session: TestSession }> {
+  const t = await openTestStorage({ userId: ME });
+  open.push(t.storage);
+  t.storage.context.bindChatView({ openChatPeerId: () => view.openPeer, isHostAccount: () => view.host ?? false });
+  return t;
+}
+
+let clock = 1_700_000_000_000;
+const msg = (over: Partial<Parameters<typeof makeMessage>[0]> = {}): KivoMsgEntity =>
+  makeMessage({ myId: ME, herId: HER, dateInsert: (clock += 1000), ...over });
+
+describe('saveMessage: read state, counters and conversation', () => {
+  it.each([
+    { name: 'incoming text, chat closed', type: 11, sendType: 1, openPeer: undefined, force: false, read: 1, counts: [1, 1], convUnread: 1, convRead: 0 },
+    { name: 'incoming text, its chat open', type: 11, sendType: 1, openPeer: HER, force: false, read: 0, counts: [0, 0], convUnread: 0, convRead: 0 },
+    { name: 'incoming text, another chat open', type: 11, sendType: 1, openPeer: '300', force: false, read: 1, counts: [1, 1], convUnread: 1, convRead: 0 },
+    { name: 'own text', type: 11, sendType: 0, openPeer: undefined, force: false, read: 0, counts: [0, 0], convUnread: 0, convRead: 1 },
+    { name: 'incoming picture, forced read', type: 12, sendType: 1, openPeer: undefined, force: true, read: 0, counts: [0, 0], convUnread: 0, convRead: 0 },
+    { name: 'incoming call record', type: 16, sendType: 1, openPeer: undefined, force: false, read: 1, counts: [1, 0], convUnread: 1, convRead: 0 },
+    { name: 'incoming gift request', type: 32, sendType: 1, openPeer: undefined, force: false, read: 1, counts: [1, 1], convUnread: 1, convRead: 0 },
+  ])('$name', async ({ type, sendType, openPeer, force, read, counts, convUnread, convRead }) => {
+    const { storage, session } = await setup({ openPeer });
+    const stored: KivoMsgEntity[] = [];
+    storage.listen({ messageStored: (m) => stored.push(m) });
+    const m = msg({ msgType: type, sendType, content: 'c' });
+    await storage.chatStore.saveMessage(m, 'Ann', 'p.png', force);
+    expect(m.readState).toBe(read);
+    expect(stored).toEqual([m]);
+    expect([session.counters.unreadCount, session.counters.strangerUnreadCount]).toEqual(counts);
+    const conv = await storage.chatStore.findConversation(HER);
+    expect(conv).toMatchObject({
+      unReadQuality: convUnread, readState: convRead, lastMsgType: type, content: 'c', herNickname: 'Ann', herPortrait: 'p.png',
+      dateInsert: m.dateInsert, sendType, top: 0, topDateInsert: 0, sendState: 0,
+    });
+  });
+
+  it('counts are the sum of the stored conversations, across peers and after a reload', async () => {
+    const { storage, session } = await setup();
+    await storage.chatStore.saveMessage(msg(), 'A', '');
+    await storage.chatStore.saveMessage(msg(), 'A', '');
+    await storage.chatStore.saveMessage(msg({ herId: '300' }), 'B', '');
+    expect(session.counters.unreadCount).toBe(3);
+    session.counters.setUnreadCounts(0, 0);
+    expect(await storage.chatStore.recountUnread()).toEqual({ total: 3, stranger: 3 });
+    expect(session.counters.unreadCount).toBe(3);
+    expect((await storage.chatStore.findConversation(HER))?.unReadQuality).toBe(2);
+  });
+
+  it('a tip is stored and handed to the chat but leaves the conversation alone', async () => {
+    const { storage, session } = await setup();
+    await storage.chatStore.saveMessage(msg({ content: 'first' }), 'A', '');
+    const tip = msg({ msgType: 10, content: 'tip', sendType: 0 });
+    await storage.chatStore.saveMessage(tip, 'A', '');
+    expect((await storage.chatStore.findConversation(HER))?.content).toBe('first');
+    expect(await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER)).toHaveLength(2);
+    expect(session.counters.unreadCount).toBe(1);
+  });
+
+  it('the official account is pinned at 2 and never important', async () => {
+    const { storage, session } = await setup();
+    await storage.chatStore.saveMessage(msg({ herId: '9999' }), '', '');
+    expect(await storage.chatStore.findConversation('9999')).toMatchObject({ top: 2, msgImportantStatus: 0, unReadQuality: 1 });
+    expect([session.counters.unreadCount, session.counters.strangerUnreadCount]).toEqual([1, 0]);
+  });
+
+  it('keeps the pin state and the peer read time of the stored conversation', async () => {
+    const { storage } = await setup();
+    await storage.chatStore.saveMessage(msg({ sendType: 0 }), 'A', '');
+    const conv = (await storage.chatStore.findConversation(HER))!;
+    conv.top = 1;
+    conv.readStateDateInsert = 42;
+    await storage.chatStore.putConversationAsync(conv);
+    await storage.chatStore.saveMessage(msg(), 'A', '');
+    expect(await storage.chatStore.findConversation(HER)).toMatchObject({ id: conv.id, top: 1, readStateDateInsert: 42 });
+  });
+});
+
+describe('saveMessage: importance', () => {
+  it.each([
+    { name: 'user, first message of a stranger', host: false, before: [], her: undefined, status: 1 },
+    { name: 'user, after writing once', host: false, before: [{ sendType: 0, msgType: 11 }], her: undefined, status: 0 },
+    { name: 'user, after a call record', host: false, before: [{ sendType: 1, msgType: 16 }], her: undefined, status: 0 },
+    { name: 'host, a paying user it never wrote to', host: true, before: [], her: '1500', status: 1 },
+    { name: 'host, a user who never paid', host: true, before: [], her: '0', status: 0 },
+    { name: 'host, no record of the user', host: true, before: [], her: undefined, status: 0 },
+    { name: 'host, a paying user it wrote to', host: true, before: [{ sendType: 0, msgType: 11 }], her: '1500', status: 0 },
+    { name: 'host, a total that is not a number', host: true, before: [], her: 'abc', status: 0 },
+  ])('$name', async ({ host, before, her, status }) => {
+    const { storage, session } = await setup({ host });
+    for (const b of before) await storage.chatStore.saveMessage(msg({ ...b, readState: 0 }), 'A', '', true);
+    const record = her === undefined ? undefined : new KivoHerEntity({ uid: HER, name: 'A', totalRecharge: her });
+    await storage.chatStore.saveMessage(msg(), 'A', '', false, record);
+    expect((await storage.chatStore.findConversation(HER))?.msgImportantStatus).toBe(status);
+    expect(session.counters.strangerUnreadCount).toBe(status);
+  });
+});
+
+describe('saveMessage: a record stored before', () => {
+  it.each([
+    { name: 'a paid mark on a read message', firstOpen: true, change: { rawData: '{"paid":1}' } },
+    { name: 'a translation of an unread message', firstOpen: false, change: { translateContent: 'hola' } },
+    { name: 'a shown medium', firstOpen: false, change: { isShow: true } },
+  ])('updates in place and raises nothing: $name', async ({ firstOpen, change }) => {
+    let openPeer: string | undefined = firstOpen ? HER : undefined;
+    const t = await openTestStorage({ userId: ME });
+    open.push(t.storage);
+    t.storage.context.bindChatView({ openChatPeerId: () => openPeer, isHostAccount: () => false });
+    const first = msg({ msgId: 'm1' });
+    await t.storage.chatStore.saveMessage(first, 'A', '');
+    const readBefore = first.readState;
+    const countsBefore = [t.session.counters.unreadCount, t.session.counters.strangerUnreadCount];
+    openPeer = undefined;
+    const again = msg({ msgId: 'm1', dateInsert: first.dateInsert });
+    Object.assign(again, change);
+    await t.storage.chatStore.saveMessage(again, 'A', '');
+    expect(again.readState).toBe(readBefore);
+    expect([t.session.counters.unreadCount, t.session.counters.strangerUnreadCount]).toEqual(countsBefore);
+    const rows = await t.storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject(change);
+  });
+
+  it('an update of an older message never becomes the conversation\'s last message', async () => {
+    const { storage, session } = await setup();
+    const old = msg({ msgId: 'old', msgType: 32, content: '', rawData: '{"giftState":0}' });
+    await storage.chatStore.saveMessage(old, 'A', '');
+    const newest = msg({ msgId: 'new', content: 'latest' });
+    await storage.chatStore.saveMessage(newest, 'A', '');
+    const marked = msg({ msgId: 'old', msgType: 32, content: '', rawData: '{"giftState":1}', dateInsert: old.dateInsert });
+    await storage.chatStore.saveMessage(marked, 'A', '');
+    expect(await storage.chatStore.findConversation(HER)).toMatchObject({ content: 'latest', lastMsgType: 11, dateInsert: newest.dateInsert, unReadQuality: 2 });
+    expect(session.counters.unreadCount).toBe(2);
+  });
+
+  it('a new message that arrives late does not replace a newer last message', async () => {
+    const { storage } = await setup();
+    const newer = msg({ content: 'newer' });
+    await storage.chatStore.saveMessage(newer, 'A', '');
+    await storage.chatStore.saveMessage(msg({ content: 'late', dateInsert: newer.dateInsert - 5000 }), 'A', '');
+    expect(await storage.chatStore.findConversation(HER)).toMatchObject({ content: 'newer', unReadQuality: 2 });
+  });
+});
+
+describe('saveCallRecordMessage', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 1],
+  ])('direction %i is stored as sendType %i, read, and shown as the last message', async (direction, sendType) => {
+    const { storage, session } = await setup();
+    const record = await storage.chatStore.saveCallRecordMessage(1002, '01:05', { userId: HER, nickname: 'A', portrait: 'p', time: 5000, direction });
+    expect(record).toMatchObject({ sendType, readState: 0, msgType: 16, content: '', rawData: '{"extra":null,"duration":"01:05","statusType":1002}', myId: ME });
+    expect(await storage.chatStore.findConversation(HER)).toMatchObject({ lastMsgType: 16, unReadQuality: 0 });
+    expect(session.counters.unreadCount).toBe(0);
+  });
+});
+
+describe('time labels and the reply rule', () => {
+  const item = (time: number, sendType = 1, msgType = 11) => new ChatMessageItem(msg({ dateInsert: time, sendType, msgType }), undefined, HER);
+
+  it.each([
+    [undefined, 1000, true],
+    [0, TIME_LABEL_GAP_MS, false],
+    [0, TIME_LABEL_GAP_MS + 1, true],
+  ])('appended after %s at %i shows the time: %s', (prev, time, shown) => {
+    const row = item(time);
+    showTimeWhenAppended(row, prev === undefined ? undefined : item(prev));
+    expect(row.showTime).toBe(shown);
+  });
+
+  it('an older page labels gaps from the cursor and between rows, and always its oldest row', () => {
+    const page = [item(1_000_000), item(1_000_000 - TIME_LABEL_GAP_MS), item(1_000_000 - TIME_LABEL_GAP_MS - 1 - TIME_LABEL_GAP_MS), item(100_000)];
+    markOlderPageTimes(page, 1_000_000 + TIME_LABEL_GAP_MS + 1);
+    expect(page.map((r) => r.showTime)).toEqual([true, false, true, true]);
+  });
+
+  it.each([
+    { name: 'incoming text at the bottom', bottom: [[1, 11]], older: [], reply: true },
+    { name: 'own text at the bottom', bottom: [[1, 11], [0, 11]], older: [], reply: false },
+    { name: 'incoming call record', bottom: [[1, 16]], older: [], reply: false },
+    { name: 'type 29 from the peer', bottom: [[1, 29]], older: [], reply: true },
+    { name: 'empty bottom: the oldest row of the older list', bottom: [], older: [[0, 11], [1, 17]], reply: true },
+    { name: 'no rows', bottom: [], older: [], reply: false },
+  ])('reply rule: $name', ({ bottom, older, reply }) => {
+    const rows = (list: number[][]) => list.map(([s, t]) => item(1, s, t));
+    expect(isReplyToPeer(rows(bottom), rows(older))).toBe(reply);
+  });
+});
