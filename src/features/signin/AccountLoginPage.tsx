@@ -8,6 +8,7 @@ import { ThrottledTap } from '../../app/ui/ThrottledTap';
 import { AccountLoginController } from './AccountLoginController';
 import { AgreementLine } from './AgreementLine';
 import { signInImages } from './images';
+import { signInLabels } from './labels';
 import { LoginController } from './LoginController';
 import './signin.css';
 
@@ -90,7 +91,7 @@ const AccountLoginPage = observer(function AccountLoginPage() {
               <button
                 type="button"
                 className="kivo-password-eye"
-                aria-label={translate('kivoPassword')}
+                aria-label={signInLabels.showPassword}
                 aria-pressed={!controller.passwordHidden}
                 aria-controls={passwordId}
                 onClick={() => controller.togglePasswordHidden()}

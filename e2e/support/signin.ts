@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test';
+import { openApp } from './app';
+
+/** Routes as the navigator shows them. */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/** Opens the app in a fresh browser and waits for the sign-in page. */
+export async function openSignIn(page: Page): Promise<void> {
+  await openApp(page);
+  await expect(route(page, '/sign_in')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The policy dialog's confirm, which ticks the agreement box and runs the login asked for. */
+export async function confirmPolicy(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+}
+
+/** A new guest through the Start button and the policy dialog; ends on "/main". */
+export async function signInAsGuest(page: Page): Promise<void> {
+  await openSignIn(page);
+  await route(page, '/sign_in').getByRole('button', { name: 'Start' }).click();
+  await confirmPolicy(page);
+  await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens the account page from the sign-in page and fills the two fields. */
+export async function fillAccountLogin(page: Page, login: string, password: string): Promise<void> {
+  await openSignIn(page);
+  await route(page, '/sign_in').getByRole('button', { name: 'Sign in with account' }).click();
+  const form = route(page, '/accountLogin');
+  await expect(form).toBeVisible();
+  await form.getByLabel('Account', { exact: true }).fill(login);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('checkbox').click();
+  await expect(form.getByRole('checkbox')).toBeChecked();
+}
+
+/** An account-and-password sign-in (see the seeded accounts); waits for "/main". */
+export async function signInWithPassword(page: Page, login: string, password: string): Promise<void> {
+  await fillAccountLogin(page, login, password);
+  await route(page, '/accountLogin').getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+}

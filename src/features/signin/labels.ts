@@ -1,0 +1,5 @@
+// Names read out by screen readers for icon-only controls; the translation tables have no keys for them.
+export const signInLabels = {
+  showPassword: 'Show password',
+  google: 'Google',
+} as const;
