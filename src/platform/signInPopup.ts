@@ -1,4 +1,3 @@
-import { z } from 'zod';
 
 /** An account a sign-in layer gives back, with the identity token the backend verifies. */
 export interface SignInAccount {
@@ -19,20 +18,30 @@ export interface SignInLayer {
 
 export type SignInProvider = 'google' | 'apple';
 
-const answer = z.discriminatedUnion('type', [
-  z.object({
-    type: z.literal('kivo-signin'),
-    provider: z.enum(['google', 'apple']),
-    idToken: z.string().min(1),
-    account: z.object({
-      id: z.string().min(1),
-      displayName: z.string().nullable().default(null),
-      photoUrl: z.string().nullable().default(null),
-      email: z.string().nullable().default(null),
-    }),
-  }),
-  z.object({ type: z.literal('kivo-signin-cancel'), provider: z.enum(['google', 'apple']) }),
-]);
+type Answer =
+  | { type: 'kivo-signin'; provider: SignInProvider; idToken: string; account: Omit<SignInAccount, 'idToken'> }
+  | { type: 'kivo-signin-cancel'; provider: SignInProvider };
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const optionalText = (v: unknown): string | null | undefined => (v === undefined || v === null ? null : isText(v) ? v : undefined);
+
+/** Reads the chooser page's answer; anything of another shape is none. */
+export function readSignInAnswer(data: unknown): Answer | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const d = data as Record<string, unknown>;
+  if (d['provider'] !== 'google' && d['provider'] !== 'apple') return null;
+  const provider = d['provider'];
+  if (d['type'] === 'kivo-signin-cancel') return { type: 'kivo-signin-cancel', provider };
+  if (d['type'] !== 'kivo-signin' || !isText(d['idToken']) || d['idToken'] === '') return null;
+  const account = d['account'];
+  if (typeof account !== 'object' || account === null) return null;
+  const a = account as Record<string, unknown>;
+  const displayName = optionalText(a['displayName']);
+  const photoUrl = optionalText(a['photoUrl']);
+  const email = optionalText(a['email']);
+  if (!isText(a['id']) || a['id'] === '' || displayName === undefined || photoUrl === undefined || email === undefined) return null;
+  return { type: 'kivo-signin', provider, idToken: d['idToken'], account: { id: a['id'], displayName, photoUrl, email } };
+}
 
 /** What a page needs of the window to run the popup (tests give their own). */
 export interface PopupHost {
@@ -85,10 +94,10 @@ export class PopupSignInLayer implements SignInLayer {
       };
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== url.origin || event.source !== popup) return;
-        const parsed = answer.safeParse(event.data);
-        if (!parsed.success || parsed.data.provider !== this.provider) return;
-        if (parsed.data.type === 'kivo-signin-cancel') return finish(null);
-        finish({ ...parsed.data.account, idToken: parsed.data.idToken });
+        const parsed = readSignInAnswer(event.data);
+        if (!parsed || parsed.provider !== this.provider) return;
+        if (parsed.type === 'kivo-signin-cancel') return finish(null);
+        finish({ ...parsed.account, idToken: parsed.idToken });
       };
       const watch = setInterval(() => {
         if (popup.closed) finish(null);

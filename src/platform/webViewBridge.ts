@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { logDebug } from '../app/kit/log';
 
 /**
@@ -13,7 +12,6 @@ export const APP_CHANNEL = 'flutterapp';
 /** The message type that hands a page the login token. */
 export const TOKEN_MESSAGE = 'kivo-token';
 
-const channelMessage = z.object({ channel: z.string(), message: z.string() });
 
 /** An origin ("https://host:port") of an absolute http(s) address; none for anything else. */
 export function originOf(url: string): string | null {
@@ -76,9 +74,9 @@ export function readChannelMessage(
     logDebug(`web channel ${channel}: message from ${event.origin} ignored`);
     return null;
   }
-  const parsed = channelMessage.safeParse(event.data);
-  if (!parsed.success || parsed.data.channel !== channel) return null;
-  return parsed.data.message;
+  const data = event.data as { channel?: unknown; message?: unknown } | null;
+  if (typeof data !== 'object' || data === null || data.channel !== channel || typeof data.message !== 'string') return null;
+  return data.message;
 }
 
 export interface MessageHost {
