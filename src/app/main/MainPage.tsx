@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useController } from '../kit/useController';
-import { appNavigator } from '../navigation';
+import { useRoute } from '../kit/routeContext';
+import { appNavigator, routeHistoryObserver } from '../navigation';
 import { MainPageController } from './MainPageController';
 import { mainTabPages, unreadBadgeCount } from './mainTabs';
 import homeIcon from '../../assets/images/kivo_main_home.svg';
@@ -97,6 +98,14 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainPa
 export default function MainPage() {
   const controller = useController(MainPageController);
   const lastBackPressTime = useRef(0);
+  const route = useRoute();
+
+  useEffect(() => {
+    // Route-aware: hears of pages pushed over it and popped off it while it lives.
+    const state = {};
+    routeHistoryObserver.subscribe(state, route);
+    return () => routeHistoryObserver.unsubscribe(state);
+  }, [route]);
   useEffect(() => {
     // The page visibility stands in for the app's lifecycle: hidden is paused, visible is resumed.
     const onVisibility = () => controller.onLifecycleChanged(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
