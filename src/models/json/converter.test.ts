@@ -62,6 +62,8 @@ describe('cast rules of a field (type word x JSON value)', () => {
     ['s', '12.50', '12.5', 'silent'],
     ['s', '1e3', '1000.0', 'silent'],
     ['s', '12345678901234567890', '12345678901234567890', 'silent'],
+    // A fraction too small for the number to hold: it still reads as a float.
+    ['s', '1234567890123.0001', '1234567890123.0', 'silent'],
     ['s', 'false', 'false', 'silent'],
     ['s', '{"a":1}', '{"a":1}', 'silent'],
     ['b', 'true', true, 'silent'],

@@ -8,7 +8,7 @@ import {
   type RegisteredEntity,
   type TypeRef,
 } from './converter';
-import { copyJsonMap, numberLiteral, type JsonMap, type JsonValue } from './jsonText';
+import { copyJsonMap, literalNotes, type JsonMap, type JsonValue, type LiteralNotes } from './jsonText';
 import type { EntityTypeMap } from '../registry';
 
 /** The type words of the entity tables. */
@@ -92,14 +92,22 @@ export function entityNameOf(value: unknown): string | undefined {
   return (value as { [ENTITY]?: string })[ENTITY];
 }
 
-type Reader = (raw: JsonValue, container: object, key: string | number) => unknown;
-type Writer = (value: unknown) => JsonValue;
+/** Source texts of the numbers held in one decoded container, if the text reader kept any. */
+type Notes = LiteralNotes | undefined;
+/** Converts one non-null value; null or undefined leaves the field at its default. */
+type Reader = (raw: JsonValue, notes: Notes, key: string | number) => unknown;
+/** Writes one held value; null marks a plain field, written as held. */
+type Writer = ((value: unknown) => JsonValue) | null;
 
-interface CompiledField {
-  readonly key: string;
-  readonly read: Reader;
-  readonly write: Writer;
-}
+
+type Clone = <T extends object>(source: T) => T;
+const cloners: Clone[] = [
+  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
+  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
+  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
+  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
+];
+let defined = 0;
 
 const STRING_REF = JsonTypes.String;
 
@@ -111,49 +119,53 @@ function entityRef(name: string): TypeRef<object> {
   };
 }
 
-function literalOf(raw: JsonValue, container: object, key: string | number): string | undefined {
-  return typeof raw === 'number' ? numberLiteral(container, key) : undefined;
-}
-
-function plainRef(word: PlainWord): TypeRef<unknown> {
-  switch (word) {
-    case 'String':
-      return JsonTypes.String;
-    case 'int':
-      return JsonTypes.int;
-    case 'double':
-      return JsonTypes.double;
-    case 'number':
-      return JsonTypes.number;
-    case 'bool':
-      return JsonTypes.bool;
-    case 'DateTime':
-      return JsonTypes.DateTime;
-    case 'Map':
-      return JsonTypes.Map;
-    case 'dynamic':
-      return JsonTypes.dynamic;
-  }
+function literalOf(raw: JsonValue, notes: Notes, key: string | number): string | undefined {
+  return notes !== undefined && typeof raw === 'number' ? notes.get(key) : undefined;
 }
 
 const PLAIN_WORDS = new Set<string>(['String', 'int', 'double', 'number', 'bool', 'Map', 'dynamic', 'DateTime']);
 
-/** A reader of one value that gives null where the value cannot take the type. */
+/** The cast of a plain word for values its fast test does not take, as asT does it. */
+function castReader(ref: TypeRef<unknown>): Reader {
+  return (raw, notes, key) => asTWithLiteral(ref, raw, literalOf(raw, notes, key));
+}
+
+/**
+ * A reader of one value that gives null where the value cannot take the type. Each word
+ * answers the values it already holds (asT's "already of type T") without the general cast.
+ */
 function valueReader(word: string, owner: string): Reader {
-  if (word === 'String') {
-    return (raw, container, key) => (typeof raw === 'string' ? raw : asTWithLiteral(STRING_REF, raw, literalOf(raw, container, key)));
+  switch (word) {
+    case 'String': {
+      const cast = castReader(STRING_REF);
+      return (raw, notes, key) => (typeof raw === 'string' ? raw : cast(raw, notes, key));
+    }
+    case 'int': {
+      const cast = castReader(JsonTypes.int);
+      return (raw, notes, key) => (typeof raw === 'number' && Number.isInteger(raw) ? raw : cast(raw, notes, key));
+    }
+    case 'double':
+    case 'number': {
+      const cast = castReader(word === 'double' ? JsonTypes.double : JsonTypes.number);
+      return (raw, notes, key) => (typeof raw === 'number' ? raw : cast(raw, notes, key));
+    }
+    case 'bool': {
+      const cast = castReader(JsonTypes.bool);
+      return (raw, notes, key) => (typeof raw === 'boolean' ? raw : cast(raw, notes, key));
+    }
+    case 'DateTime':
+      return castReader(JsonTypes.DateTime);
+    case 'dynamic':
+      return (raw) => raw;
+    case 'Map':
+      // A map field takes a JSON object only; anything else fails the record, as a list field does.
+      return (raw, _notes, key) => {
+        if (!isJsonMap(raw)) throw new JsonCastError(`${owner}.${String(key)}: expected a JSON object`);
+        return copyJsonMap(raw);
+      };
+    default:
+      return nestedEntityReader(word);
   }
-  if (word === 'dynamic') return (raw) => raw;
-  if (word === 'Map') {
-    // A map field takes a JSON object only; anything else fails the record, as a list field does.
-    return (raw, _container, key) => {
-      if (!isJsonMap(raw)) throw new JsonCastError(`${owner}.${String(key)}: expected a JSON object`);
-      return copyJsonMap(raw);
-    };
-  }
-  if (!PLAIN_WORDS.has(word)) return nestedEntityReader(word);
-  const ref = plainRef(word as PlainWord);
-  return (raw, container, key) => asTWithLiteral(ref, raw, literalOf(raw, container, key));
 }
 
 /** The registered descriptor of a nested record, found once (the registry never changes). */
@@ -183,41 +195,65 @@ function nestedEntityReader(word: string): Reader {
   };
 }
 
-function compileField(owner: string, key: string, word: string): CompiledField {
-  const list = /^List<(.+)>$/.exec(word);
-  if (list) {
-    const elementWord = list[1] as string;
-    const element = valueReader(elementWord, owner);
-    const elementWrite = valueWriter(elementWord);
-    return {
-      key,
-      read(raw) {
-        if (!Array.isArray(raw)) throw new JsonCastError(`${owner}.${key}: expected a JSON array`);
-        const out: unknown[] = new Array(raw.length);
-        for (let i = 0; i < raw.length; i++) {
-          const item = raw[i] as JsonValue;
-          const value = item === null ? null : element(item, raw, i);
-          if (value === null || value === undefined) throw new JsonCastError(`${owner}.${key}[${i}]: null or unreadable element`);
-          out[i] = value;
-        }
-        return out;
-      },
-      write(value) {
-        return Array.isArray(value) ? value.map(elementWrite) : null;
-      },
-    };
-  }
-  return { key, read: valueReader(word, owner), write: valueWriter(word) };
+function listReader(owner: string, key: string, elementWord: string): Reader {
+  const element = valueReader(elementWord, owner);
+  return (raw) => {
+    if (!Array.isArray(raw)) throw new JsonCastError(`${owner}.${key}: expected a JSON array`);
+    const notes = literalNotes(raw);
+    const out: unknown[] = new Array(raw.length);
+    for (let i = 0; i < raw.length; i++) {
+      const item = raw[i] as JsonValue;
+      const value = item === null ? null : element(item, notes, i);
+      if (value === null || value === undefined) throw new JsonCastError(`${owner}.${key}[${i}]: null or unreadable element`);
+      out[i] = value;
+    }
+    return out;
+  };
 }
 
-function valueWriter(word: string): Writer {
-  if (PLAIN_WORDS.has(word)) return (value) => (value === undefined ? null : (value as JsonValue));
+function passElement(value: unknown): JsonValue {
+  return value === undefined ? null : (value as JsonValue);
+}
+
+function entityWriter(word: string): (value: unknown) => JsonValue {
   const descriptor = lazyDescriptor(word);
   return (value) => (value === null || value === undefined ? null : descriptor().writeJson(value as object));
 }
 
+function listWriter(elementWord: string): Writer {
+  const element = PLAIN_WORDS.has(elementWord) ? passElement : entityWriter(elementWord);
+  return (value) => {
+    if (!Array.isArray(value)) return null;
+    const out: JsonValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = element(value[i]);
+    return out;
+  };
+}
+
+const LIST_WORD = /^List<(.+)>$/;
+
+function compileField(owner: string, key: string, word: string): { read: Reader; write: Writer } {
+  const list = LIST_WORD.exec(word);
+  if (list) {
+    const elementWord = list[1] as string;
+    return { read: listReader(owner, key, elementWord), write: listWriter(elementWord) };
+  }
+  return { read: valueReader(word, owner), write: PLAIN_WORDS.has(word) ? null : entityWriter(word) };
+}
+
 function cloneDefault<V>(value: V): V {
   return (Array.isArray(value) ? [...(value as unknown[])] : value) as V;
+}
+
+/** Whether a constructor default survives the JSON copy the record template is made by. */
+function survivesJsonCopy(value: unknown): boolean {
+  if (Array.isArray(value)) return true;
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
+  return typeof value === 'number' && Number.isFinite(value) && !Object.is(value, -0);
+}
+
+function defineHidden(target: object, key: PropertyKey, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, configurable: true, enumerable: false });
 }
 
 /**
@@ -234,45 +270,21 @@ export function defineEntity<
 >(name: N, fields: F, options: EntityOptions<F, D, L, M, W> = {}): EntityDescriptor<N, F, EntityInstance<F, D, L, M, W>> {
   type I = EntityInstance<F, D, L, M, W>;
   const keys = Object.keys(fields) as Array<keyof F & string>;
-  const compiled = keys.map((key) => compileField(name, key, fields[key] as string));
+  const count = keys.length;
+  const clone = cloners[defined++ % cloners.length] as Clone;
+  const readers: Reader[] = [];
+  const writers: Writer[] = [];
+  for (const key of keys) {
+    const field = compileField(name, key, fields[key] as string);
+    readers.push(field.read);
+    writers.push(field.write);
+  }
   const defaults = (options.defaults ?? {}) as Record<string, unknown>;
   const local = (options.local ?? {}) as Record<string, unknown>;
   const localKeys = Object.keys(local);
+  const localCount = localKeys.length;
   const secret = new Set<string>(options.secretKeys ?? []);
   const hasWriter = options.writer !== false;
-
-  const outputTemplate = JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, null])))) as JsonMap;
-  const writeJson = (entity: object): JsonMap => {
-    const source = entity as Record<string, unknown>;
-    const out: JsonMap = { ...outputTemplate };
-    for (const field of compiled) out[field.key] = field.write(source[field.key]);
-    return out;
-  };
-
-  const proto: Record<PropertyKey, unknown> = {
-    toString(this: object): string {
-      if (!hasWriter) return name;
-      const map = writeJson(this);
-      for (const key of secret) if (map[key] !== null) map[key] = '***';
-      return JSON.stringify(map);
-    },
-    equals(this: object, other: unknown): boolean {
-      return this === other;
-    },
-  };
-  if (hasWriter) {
-    proto.toJson = function toJson(this: object): JsonMap {
-      return writeJson(this);
-    };
-  }
-  Object.assign(proto, options.methods ?? {});
-  Object.defineProperty(proto, ENTITY, { value: name });
-
-  const applyDefaults = (entity: I): void => {
-    const target = entity as Record<string, unknown>;
-    for (const key of Object.keys(defaults)) target[key] = cloneDefault(defaults[key]);
-    for (const key of localKeys) target[key] = cloneDefault(local[key]);
-  };
 
   // Records are copied from one template made by JSON.parse: such objects keep V8's fast
   // properties, and a spread of them costs a fraction of adding 80 keys one by one.
@@ -281,23 +293,149 @@ export function defineEntity<
   for (const key of localKeys) template[key] = local[key];
   const fastTemplate = JSON.parse(JSON.stringify(template)) as Record<string, unknown>;
   const listDefaults = Object.keys(template).filter((key) => Array.isArray(template[key]));
+  const outputTemplate = JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, null])))) as JsonMap;
+
+  /** What a new record holds at a key: the template's value, a list default as a new list. */
+  const initialValue = (key: string): unknown => {
+    const value = template[key];
+    return Array.isArray(value) ? [...(value as unknown[])] : fastTemplate[key];
+  };
+  const fieldDefault: unknown[] = keys.map((key) => template[key]);
+  const fieldHasDefault: boolean[] = fieldDefault.map((value) => value !== null);
+  // The copy-the-map read below builds the record otherwise than `create`; it is only taken
+  // where both give the same record.
+  const mapCopyReadable = localCount === 0 && keys.every((key) => survivesJsonCopy(template[key]));
+
+  // The spread-and-check writer relies on the prototype adding no enumerable key.
+  const proto: object = {};
+  defineHidden(proto, 'toString', function toString(this: object): string {
+    if (!hasWriter) return name;
+    const map = writeJson(this);
+    for (const key of secret) if (map[key] !== null) map[key] = '***';
+    return JSON.stringify(map);
+  });
+  defineHidden(proto, 'equals', function equals(this: object, other: unknown): boolean {
+    return this === other;
+  });
+  if (hasWriter) {
+    defineHidden(proto, 'toJson', function toJson(this: object): JsonMap {
+      return writeJson(this);
+    });
+  }
+  const methods = (options.methods ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(methods)) defineHidden(proto, key, methods[key]);
+  Object.defineProperty(proto, ENTITY, { value: name });
 
   const create = (init?: Partial<I>): I => {
-    const entity = Object.setPrototypeOf({ ...fastTemplate }, proto) as Record<string, unknown>;
+    const entity = Object.setPrototypeOf(clone(fastTemplate), proto) as Record<string, unknown>;
     for (const key of listDefaults) entity[key] = [...(template[key] as unknown[])];
     if (init) Object.assign(entity, init);
     return entity as I;
   };
 
-  const fromJson = (map: JsonMap): I => {
+  const applyDefaults = (entity: I): void => {
+    const target = entity as Record<string, unknown>;
+    for (const key of Object.keys(defaults)) target[key] = cloneDefault(defaults[key]);
+    for (const key of localKeys) target[key] = cloneDefault(local[key]);
+  };
+
+  /** True when the map's enumerable keys are exactly the field keys, in declaration order. */
+  const hasExactKeys = (map: JsonMap): boolean => {
+    let i = 0;
+    for (const key in map) {
+      if (i === count || key !== keys[i]) return false;
+      i++;
+    }
+    return i === count;
+  };
+
+  const readByKeys = (map: JsonMap, notes: Notes): I => {
     const entity = create() as Record<string, unknown>;
-    for (const field of compiled) {
-      const raw = map[field.key];
+    for (let i = 0; i < count; i++) {
+      const key = keys[i] as string;
+      const raw = map[key];
       if (raw === undefined || raw === null) continue;
-      const value = field.read(raw, map, field.key);
-      if (value !== null && value !== undefined) entity[field.key] = value;
+      const value = (readers[i] as Reader)(raw, notes, key);
+      if (value !== null && value !== undefined) entity[key] = value;
     }
     return entity as I;
+  };
+
+  // The usual answer carries every key in declaration order, and then for-in reads stay on
+  // V8's fast path (a keyed load per field costs several times more).
+  const readInOrder = (map: JsonMap, notes: Notes): I => {
+    const entity = create() as Record<string, unknown>;
+    let i = 0;
+    for (const key in map) {
+      const raw = map[key];
+      if (raw !== null && raw !== undefined) {
+        const value = (readers[i] as Reader)(raw, notes, key);
+        if (value !== null && value !== undefined) entity[key] = value;
+      }
+      i++;
+    }
+    return entity as I;
+  };
+
+  // Without local fields the record can start as a copy of the map itself, so only values
+  // that the cast changes are stored. (A property added to such a copy would cost a new
+  // hidden class per record, hence the template above for records with local fields.)
+  const readByCopy = (map: JsonMap, notes: Notes): I => {
+    const entity = Object.setPrototypeOf(clone(map), proto) as Record<string, unknown>;
+    let i = 0;
+    for (const key in map) {
+      const raw = map[key];
+      if (raw === null || raw === undefined) {
+        if (fieldHasDefault[i] || raw === undefined) entity[key] = initialValue(key);
+      } else {
+        const value = (readers[i] as Reader)(raw, notes, key);
+        if (value !== raw) entity[key] = value === null || value === undefined ? initialValue(key) : value;
+      }
+      i++;
+    }
+    return entity as I;
+  };
+
+  const fromJson = (map: JsonMap): I => {
+    const notes = literalNotes(map);
+    if (!isJsonMap(map) || !hasExactKeys(map)) return readByKeys(map, notes);
+    return mapCopyReadable ? readByCopy(map, notes) : readInOrder(map, notes);
+  };
+
+  const writeByKeys = (source: Record<string, unknown>): JsonMap => {
+    const out: JsonMap = { ...outputTemplate };
+    for (let i = 0; i < count; i++) {
+      const key = keys[i] as string;
+      const value = source[key];
+      const write = writers[i] as Writer;
+      out[key] = write === null ? passElement(value) : write(value);
+    }
+    return out;
+  };
+
+  // A record without local fields is copied whole and only its nested values are written
+  // over; one with local fields is written into the output template. Either walks the record
+  // with for-in, which also checks that it holds its fields in declaration order (then local
+  // fields); any other shape is written key by key.
+  const writeJson = (entity: object): JsonMap => {
+    const source = entity as Record<string, unknown>;
+    const copying = localCount === 0;
+    const out = (copying ? clone(source) : clone(outputTemplate)) as JsonMap;
+    let i = 0;
+    for (const key in source) {
+      if (i < count) {
+        if (key !== keys[i]) return writeByKeys(source);
+        const write = writers[i] as Writer;
+        const value = source[key];
+        if (write !== null) out[key] = write(value);
+        else if (value === undefined) out[key] = null;
+        else if (!copying) out[key] = value as JsonValue;
+      } else if (i - count >= localCount || key !== localKeys[i - count]) {
+        return writeByKeys(source);
+      }
+      i++;
+    }
+    return i === count + localCount ? out : writeByKeys(source);
   };
 
   return Object.freeze({

@@ -9,9 +9,16 @@ export type JsonMap = { [key: string]: JsonValue };
  */
 const numberLiterals = new WeakMap<object, Map<string | number, string>>();
 
+export type LiteralNotes = ReadonlyMap<string | number, string>;
+
 /** The source text of the number held at container[key], when it differs from String(value). */
 export function numberLiteral(container: object, key: string | number): string | undefined {
   return numberLiterals.get(container)?.get(key);
+}
+
+/** Every kept source text of one container, so a reader of many keys looks the container up once. */
+export function literalNotes(container: object): LiteralNotes | undefined {
+  return numberLiterals.get(container);
 }
 
 function noteLiteral(container: object, key: string | number, text: string): void {
@@ -70,9 +77,11 @@ function stringEnd(text: string, start: number): number {
   }
 }
 
-// Every lossy number token holds one of these (an all-zero fraction, an exponent, 16+ digits);
-// most texts hold none, and the engine's parser then does all the work.
-const MAYBE_LOSSY = /\d\.0+(?!\d)|\d[eE][+-]?\d|\d{16}/;
+// Can the text hold a lossy number at all? An exponent or a fraction that starts with a zero
+// ("12.0", "1e3") may be one; so may a token of 16 digits or more, since a number of at most 15
+// digits is exact as an integer and stays fractional when its fraction is not zero. The run is
+// spelt out: the engine then skips through the text instead of trying every digit.
+const MAYBE_LOSSY = new RegExp(`\\d(?:[eE][+-]?\\d|\\.0)|${'[\\d.]'.repeat(16)}`);
 
 /** A quick pass over the text outside strings: does any number need its source text kept? */
 function hasLossyNumbers(text: string): boolean {
