@@ -70,7 +70,7 @@ describe('binding a Google account', () => {
     expect(services.users.currentUser.userId).toBeTruthy();
     // The seeded user starts unbound in every test.
     const me = sessionState(standIn.ctx).users.get(services.users.currentUser.userId!)!;
-    me.googleId = undefined;
+    me.googleId = null;
     me.profile['boundGoogle'] = 0;
     services.users.currentUser.boundGoogle = 0;
     return services;
