@@ -1,0 +1,326 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Controller } from '../../../app/kit/Controller';
+import type { Clock } from '../../../app/kit/clock';
+import { logDebug } from '../../../app/kit/log';
+import { registry } from '../../../app/kit/Registry';
+import { showToast } from '../../../app/kit/feedback';
+import { translate } from '../../../app/i18n/translate';
+import {
+  AdvertisementEntity,
+  AreaEntity,
+  BannerEntity,
+  GiftRecordEntity,
+  HeartLevelInfoEntity,
+  KivoStatusEnum,
+  OnlineStateEntity,
+  UserEntity,
+  listOf,
+  type CountryEntity,
+} from '../../../models';
+import { ApiClient } from '../../../services/ApiClient';
+import type { ApiError } from '../../../services/ApiError';
+import { UserService } from '../../../services/UserService';
+import { appFlags } from '../../../services/appFlags';
+import { HeartLevelConfigs } from './HeartLevelConfigs';
+import { RefreshController, ScrollController } from './RefreshController';
+import { setOnlineState } from './hostOnlineState';
+import { layoutAds, FIRST_AD_GAP, type HomeGridItem } from './insertAds';
+
+export const HOME_PATHS = {
+  anchors: '/user/anchor/getAnchors',
+  users: '/user/anchor/getFKUsers',
+  heartConfigs: '/user/heartbeatLevel/getLevelInfoConfigs',
+  areas: '/system/country/getAreas',
+  banners: '/system/banner/getBanners',
+  giftRank: '/user/gift/getGiftRank',
+  ads: '/system/app/getAdvertisement',
+  onlineStates: '/user/user/getIsOnlines',
+} as const;
+
+/** A first page smaller than this asks at once for one more batch. */
+const FULL_FIRST_PAGE = 4;
+
+export interface HostCategory {
+  title: string;
+  typeCode: string;
+  img: string;
+}
+
+export type HostListApi = Pick<ApiClient, 'httpGet' | 'httpPost'>;
+
+export interface HostListDeps {
+  api: HostListApi;
+  users: Pick<UserService, 'currentUser'>;
+  reviewMode: () => boolean;
+  heartLevels: () => HeartLevelConfigs;
+  toast: (text: string) => void;
+}
+
+export interface FetchHostsOptions {
+  showLoading?: boolean;
+  refresh?: boolean;
+  loadMore?: boolean;
+}
+
+/** The category bar's entries; the last one only outside review mode. */
+export function hostCategories(reviewMode: boolean): HostCategory[] {
+  const all: HostCategory[] = [
+    { title: translate('kivoSimilar'), typeCode: '0', img: 'assets/images/kivo_home_host_recommend.webp' },
+    { title: translate('kivoHostHotNew'), typeCode: '5', img: 'assets/images/kivo_home_host_hot.webp' },
+    { title: translate('kivoHostNew'), typeCode: '2', img: 'assets/images/kivo_home_host_new.webp' },
+    { title: translate('kivoHostAffordable'), typeCode: '3', img: 'assets/images/kivo_home_host_exp.webp' },
+  ];
+  return reviewMode ? all.slice(0, 3) : all;
+}
+
+/**
+ * The home tab's host list: categories, hosts loaded so far, the grid's items with advertisement slots,
+ * banners, areas, gift records, advertisements and the list status. Registered by the home tab and
+ * shared with the area page; the main page's tick polls its online states.
+ */
+export class HostListController extends Controller {
+  refreshController!: RefreshController;
+  banners: BannerEntity[] = [];
+  hosts: UserEntity[] = [];
+  displayItems: HomeGridItem[] = [];
+  status: KivoStatusEnum = KivoStatusEnum.ing;
+  areas: AreaEntity[] = [];
+  ads: AdvertisementEntity[] = [];
+  giftRecords: GiftRecordEntity[] = [];
+  chosenCountry: CountryEntity | null = null;
+  readonly scrollController = new ScrollController();
+  lastLoadExtent = 0;
+  categoryIndex: number;
+  adCursor = 0;
+  adGap = FIRST_AD_GAP;
+  hostIds: string[] = [];
+  readonly categories: HostCategory[];
+  showHosts = true;
+  /**
+   * Bumped by every first-page request: an answer sent under an older value belongs to a list the
+   * user has left (another category, the other switch side, a newer refresh) and is dropped.
+   */
+  private listGeneration = 0;
+  private readonly given: Partial<HostListDeps>;
+  private resolved: HostListDeps | undefined;
+
+  constructor(deps: Partial<HostListDeps> = {}, clock?: Clock) {
+    super(clock);
+    this.given = deps;
+    this.categories = hostCategories(this.d.reviewMode());
+    this.categoryIndex = this.d.users.currentUser.isVipActive(this.clock.now()) ? 1 : 0;
+    makeObservable<HostListController, 'onHostsError'>(this, {
+      banners: observableRef,
+      hosts: observableRef,
+      displayItems: observableRef,
+      status: observableRef,
+      areas: observableRef,
+      giftRecords: observableRef,
+      chosenCountry: observableRef,
+      categoryIndex: observable,
+      showHosts: observable,
+      onHosts: action,
+      onHostsError: action,
+      insertAds: action,
+      onAreas: action,
+      onBanners: action,
+      onGiftRecords: action,
+      onAds: action,
+      removeHost: action,
+      onOnlineStates: action,
+      selectCategory: action,
+      toggleShowHosts: action,
+    });
+  }
+
+  private get d(): HostListDeps {
+    this.resolved ??= {
+      api: this.given.api ?? registry.find(ApiClient),
+      users: this.given.users ?? registry.find(UserService),
+      reviewMode: this.given.reviewMode ?? (() => appFlags.reviewMode),
+      heartLevels: this.given.heartLevels ?? (() => HeartLevelConfigs.shared()),
+      toast: this.given.toast ?? showToast,
+    };
+    return this.resolved;
+  }
+
+  get currentCategory(): HostCategory {
+    return this.categories[this.categoryIndex] ?? (this.categories[0] as HostCategory);
+  }
+
+  protected override onStart(): void {
+    this.refreshController = new RefreshController();
+    void this.fetchAds();
+    void this.fetchGiftRank();
+    void this.fetchBanners();
+    void this.fetchAreas();
+    void this.fetchHosts({ refresh: true });
+  }
+
+  protected override onEnd(): void {
+    this.scrollController.dispose();
+  }
+
+  async fetchHosts({ showLoading = false, refresh = false, loadMore = false }: FetchHostsOptions = {}): Promise<void> {
+    if (!loadMore) this.listGeneration += 1;
+    const generation = this.listGeneration;
+    const data = {
+      countryCode: this.chosenCountry?.countryCode ?? null,
+      resetRepeat: refresh ? 1 : 0,
+      anchorType: this.currentCategory.typeCode,
+    };
+    let failure: ApiError | undefined;
+    const list = await this.d.api.httpPost(this.showHosts ? HOME_PATHS.anchors : HOME_PATHS.users, listOf(UserEntity), {
+      data,
+      showLoading,
+      onError: (error) => (failure = error),
+    });
+    if (generation !== this.listGeneration || this.isClosed) {
+      logDebug(`HostListController: a late answer for ${data.anchorType} was dropped`);
+      return;
+    }
+    if (failure) this.onHostsError(failure, loadMore);
+    else if (list) this.onHosts(list, loadMore);
+  }
+
+  onHosts(list: UserEntity[], loadMore: boolean): void {
+    if (loadMore) {
+      this.hosts = [...this.hosts, ...list];
+    } else {
+      this.hosts = [...list];
+      this.hostIds = list.map((host) => host.userId ?? '');
+      this.status = this.hosts.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
+      const first = this.hosts[0];
+      if (first && this.d.heartLevels().configs === null) void this.loadHeartConfigs(first.userId ?? '');
+      if (this.hosts.length < FULL_FIRST_PAGE) void this.fetchHosts({ loadMore: true });
+    }
+    this.insertAds();
+  }
+
+  insertAds(): void {
+    if (this.hosts.length === 0 && this.ads.length === 0) {
+      this.displayItems = [];
+      return;
+    }
+    const layout = layoutAds(this.hosts, this.ads);
+    this.displayItems = layout.items;
+    this.adCursor = layout.adCursor;
+    this.adGap = layout.adGap;
+    logDebug(`insertAds: ${layout.adCursor} slots, ${this.hosts.length} hosts`);
+  }
+
+  private onHostsError(error: ApiError, loadMore: boolean): void {
+    this.d.toast(error.message);
+    if (loadMore) {
+      this.refreshController.loadCompleted();
+      return;
+    }
+    this.refreshController.refreshCompleted();
+    this.status = KivoStatusEnum.error;
+  }
+
+  async loadHeartConfigs(userId: string): Promise<void> {
+    const info = await this.d.api.httpGet(HOME_PATHS.heartConfigs, HeartLevelInfoEntity, { query: { otherUserId: userId } });
+    if (info) this.d.heartLevels().replace(info.configs ?? []);
+  }
+
+  async fetchAreas(): Promise<void> {
+    const list = await this.d.api.httpGet(HOME_PATHS.areas, listOf(AreaEntity));
+    if (list) this.onAreas(list);
+  }
+
+  onAreas(list: AreaEntity[]): void {
+    this.areas = [...list];
+  }
+
+  async fetchBanners(): Promise<void> {
+    if (this.d.reviewMode()) return;
+    const list = await this.d.api.httpGet(HOME_PATHS.banners, listOf(BannerEntity));
+    if (list) this.onBanners(list);
+  }
+
+  onBanners(list: BannerEntity[]): void {
+    this.banners = [...list];
+  }
+
+  async fetchGiftRank(): Promise<void> {
+    const list = await this.d.api.httpGet(HOME_PATHS.giftRank, listOf(GiftRecordEntity), { onError: () => {} });
+    if (list) this.onGiftRecords(list);
+  }
+
+  onGiftRecords(list: GiftRecordEntity[]): void {
+    this.giftRecords = [...list];
+  }
+
+  async fetchAds(): Promise<void> {
+    if (this.d.reviewMode()) return;
+    const list = await this.d.api.httpGet(HOME_PATHS.ads, listOf(AdvertisementEntity), { onError: () => {} });
+    if (list) this.onAds(list);
+  }
+
+  /** The advertisements enter the grid at its next rebuild. */
+  onAds(list: AdvertisementEntity[]): void {
+    this.ads = [...list];
+  }
+
+  /** Pull-down of the grid, and the chat page's refresh after a remark name changed. */
+  async refresh(): Promise<void> {
+    void this.fetchAds();
+    void this.fetchGiftRank();
+    void this.fetchBanners();
+    void this.fetchAreas();
+    await this.fetchHosts({ refresh: true });
+    this.refreshController.refreshCompleted();
+  }
+
+  /** Pull-up of the grid. */
+  async loadMore(): Promise<void> {
+    await this.fetchHosts({ loadMore: true });
+    this.refreshController.loadCompleted();
+  }
+
+  removeHost(user: UserEntity): void {
+    if (this.hosts.length === 0) return;
+    this.hosts = this.hosts.filter((host) => host.userId !== user.userId);
+    this.insertAds();
+    this.status = this.hosts.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
+  }
+
+  /** A tap on another category tab: that category's first page, with the loading overlay. */
+  selectCategory(index: number): void {
+    if (index === this.categoryIndex || index < 0 || index >= this.categories.length) return;
+    this.categoryIndex = index;
+    void this.fetchHosts({ showLoading: true, refresh: true });
+  }
+
+  /** The host/user switch; the selected category stays. */
+  toggleShowHosts(): void {
+    this.showHosts = !this.showHosts;
+    void this.fetchHosts({ showLoading: true, refresh: true });
+  }
+
+  /** The main page's 15-tick poll of the listed hosts' online states. */
+  async refreshOnlineStates(): Promise<void> {
+    if (this.hosts.length === 0) return;
+    const ids = this.hosts.map((host) => host.userId ?? '');
+    const states = await this.d.api.httpPost(HOME_PATHS.onlineStates, listOf(OnlineStateEntity), { data: ids, onError: () => {} });
+    if (states && !this.isClosed) this.onOnlineStates(states);
+  }
+
+  /**
+   * Each listed host takes the state of the first answer item with its id; a host the answer does not
+   * name keeps its state, and the hosts after it are still updated.
+   */
+  onOnlineStates(states: readonly OnlineStateEntity[]): void {
+    const byId = new Map<string, number>();
+    for (const state of states) {
+      const id = state.userId ?? '';
+      if (!byId.has(id) && state.isOnline !== null) byId.set(id, state.isOnline);
+    }
+    for (const item of this.displayItems) {
+      if (!UserEntity.is(item)) continue;
+      const isOnline = byId.get(item.userId ?? '');
+      if (isOnline !== undefined) setOnlineState(item, isOnline);
+    }
+  }
+}
