@@ -8,7 +8,9 @@ import { translate } from './translate';
 import { signInPages } from './signInPages';
 import { pages } from './pages';
 import { shell } from './shell';
+import { uploads } from './uploads';
+import { attribution } from './attribution';
 import { home } from './home';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution];

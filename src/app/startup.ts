@@ -3,6 +3,7 @@ import { ApiClient } from '../services/ApiClient';
 import { AppInfoService } from '../services/AppInfoService';
 import { UserService } from '../services/UserService';
 import { appFlags } from '../services/appFlags';
+import { initRunningNotification } from '../services/notifications';
 import { StorageService, prefKeys } from '../store';
 import { appLocale, loadBuiltInTables, setLanguagePreferenceReader, updateLocale } from './i18n/translate';
 import { registry, type Registry } from './kit/Registry';
@@ -30,6 +31,7 @@ export const browserFactories: StartupFactories = {
   api: (appInfo, storage) => ApiClient.create({ appInfo, prefs: storage, currentRouteName: () => appNavigator.currentRouteName }),
   users: (storage, api) => UserService.create({ storage, api }),
   appConfig: (api) => AppConfigService.create({ api }),
+  runningNotification: () => initRunningNotification(),
 };
 
 /**

@@ -1,0 +1,150 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ApiModule, ServerContext } from '../context';
+import { fail, ok } from '../wrapper';
+import { requireUser } from './session';
+
+/** The largest picture the storage takes. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** How long a slot's upload address stays valid. */
+export const SLOT_LIFETIME_MS = 15 * 60_000;
+const MAX_SLOTS_PER_REQUEST = 20;
+
+interface PictureType {
+  mime: string;
+  ext: string;
+  matches(bytes: Buffer): boolean;
+}
+
+const jpeg: PictureType = { mime: 'image/jpeg', ext: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff };
+const png: PictureType = {
+  mime: 'image/png', ext: 'png',
+  matches: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+};
+const webp: PictureType = {
+  mime: 'image/webp', ext: 'webp',
+  matches: (b) => b.length > 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP',
+};
+
+/** The suffixes a slot may be asked for, and the type the stored bytes must then be. */
+const typeForSuffix: ReadonlyMap<string, PictureType> = new Map([
+  ['jpg', jpeg],
+  ['jpeg', jpeg],
+  ['png', png],
+  ['webp', webp],
+]);
+
+export interface UploadSlot {
+  id: string;
+  secret: string;
+  userId: string;
+  type: PictureType;
+  /** The stored name, made here: never a name the client sent. */
+  name: string;
+  expiresAt: number;
+  done: boolean;
+}
+
+export interface StoredFile {
+  mime: string;
+  bytes: Buffer;
+  userId: string;
+}
+
+export interface UploadState {
+  slots: Map<string, UploadSlot>;
+  files: Map<string, StoredFile>;
+}
+
+export function uploadState(ctx: ServerContext): UploadState {
+  return ctx.state.part('uploads', () => ({ slots: new Map(), files: new Map() }));
+}
+
+const token = (bytes: number) => randomBytes(bytes).toString('hex');
+
+/** The address the app reached us by (the dev server forwards with its own host). */
+function origin(request: FastifyRequest): string {
+  const forwardedHost = request.headers['x-forwarded-host'];
+  const host = (typeof forwardedHost === 'string' && forwardedHost) || request.headers.host || 'localhost';
+  const forwardedProto = request.headers['x-forwarded-proto'];
+  const proto = typeof forwardedProto === 'string' && forwardedProto ? forwardedProto : request.protocol;
+  return `${proto}://${host}`;
+}
+
+/** "suffixes" as a repeated key or the bracketed form a browser client sends. */
+function suffixesOf(query: unknown): string[] {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const raw = q['suffixes'] ?? q['suffixes[]'];
+  const list = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
+  return list.map((s) => String(s).toLowerCase());
+}
+
+function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string' || given.length !== expected.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(expected));
+}
+
+/**
+ * Upload slots, the uploads to them and the stored pictures. A slot's address carries a secret of
+ * its own, as a presigned storage address does, so the plain PUT needs no session headers.
+ */
+export const uploads: ApiModule = (api, ctx) => {
+  const state = () => uploadState(ctx);
+
+  api.get('/system/app/getS3UploadUrlsV2', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const suffixes = suffixesOf(request.query);
+    if (suffixes.length === 0 || suffixes.length > MAX_SLOTS_PER_REQUEST) return fail(400, 'Ask for 1 to 20 slots');
+    const types = suffixes.map((s) => typeForSuffix.get(s));
+    if (types.some((t) => t === undefined)) return fail(400, 'Only pictures can be uploaded');
+    const base = origin(request);
+    const now = Date.now();
+    for (const [id, slot] of state().slots) if (!slot.done && slot.expiresAt < now) state().slots.delete(id);
+    return ok(types.map((type) => {
+      const id = token(16);
+      const slot: UploadSlot = { id, secret: token(24), userId: me.userId, type: type!, name: `${id}.${type!.ext}`, expiresAt: now + SLOT_LIFETIME_MS, done: false };
+      state().slots.set(id, slot);
+      return {
+        uploadUrl: `${base}/api/upload/slot/${id}?key=${slot.secret}`,
+        publicUrl: `${base}/api/upload/files/${slot.name}`,
+        filePath: `uploads/${slot.name}`,
+      };
+    }));
+  });
+
+  // Uploads take raw bytes; the parser lives in its own scope so other routes keep theirs.
+  api.register(async (scope) => {
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
+    scope.removeContentTypeParser('application/json');
+    scope.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
+
+    const receive = async (request: FastifyRequest<{ Params: { id: string }; Querystring: { key?: string } }>, reply: FastifyReply) => {
+      const slot = state().slots.get(request.params.id);
+      if (!slot || !sameSecret(request.query.key, slot.secret)) return reply.status(403).send(fail(403, 'Unknown or expired upload address'));
+      if (slot.done) return reply.status(409).send(fail(409, 'This upload address was already used'));
+      if (slot.expiresAt < Date.now()) return reply.status(403).send(fail(403, 'Unknown or expired upload address'));
+      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const declared = String(request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+      if (declared !== slot.type.mime) return reply.status(415).send(fail(415, `Expected ${slot.type.mime}`));
+      if (bytes.length === 0) return reply.status(400).send(fail(400, 'Empty upload'));
+      // The header is the client's word; the bytes decide.
+      if (!slot.type.matches(bytes)) return reply.status(415).send(fail(415, `The file is not ${slot.type.mime}`));
+      state().files.set(slot.name, { mime: slot.type.mime, bytes, userId: slot.userId });
+      slot.done = true;
+      return reply.status(200).send('');
+    };
+    scope.put('/upload/slot/:id', receive);
+    scope.post('/upload/slot/:id', receive);
+  });
+
+  api.get<{ Params: { name: string } }>('/upload/files/:name', async (request, reply) => {
+    const file = state().files.get(request.params.name);
+    if (!file) return reply.status(404).send(fail(404, 'Not found'));
+    return reply
+      .header('Content-Type', file.mime)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(file.bytes);
+  });
+};
