@@ -100,14 +100,26 @@ type Reader = (raw: JsonValue, notes: Notes, key: string | number) => unknown;
 type Writer = ((value: unknown) => JsonValue) | null;
 
 
-type Clone = <T extends object>(source: T) => T;
-const cloners: Clone[] = [
+type Copy = <T extends object>(source: T) => T;
+
+/**
+ * Copy sites for the records of many fields. V8 keeps one inline cache per spread site, shared
+ * by every closure made from it; a site that has seen more than four shapes copies property by
+ * property, some 20 times slower for an 80-field record. Each large entity therefore takes a
+ * site of its own (its template, its maps and its records are at most four shapes); small ones
+ * are built key by key, which costs the same at any site.
+ */
+const copySites: readonly Copy[] = [
+  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
   (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
   (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
   (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
   (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
 ];
-let defined = 0;
+const sharedCopy: Copy = (o) => ({ ...o });
+let largeEntities = 0;
+/** Up to this many fields a record is built key by key. */
+const SMALL_RECORD = 12;
 
 const STRING_REF = JsonTypes.String;
 
@@ -200,12 +212,12 @@ function listReader(owner: string, key: string, elementWord: string): Reader {
   return (raw) => {
     if (!Array.isArray(raw)) throw new JsonCastError(`${owner}.${key}: expected a JSON array`);
     const notes = literalNotes(raw);
-    const out: unknown[] = new Array(raw.length);
+    const out: unknown[] = [];
     for (let i = 0; i < raw.length; i++) {
       const item = raw[i] as JsonValue;
       const value = item === null ? null : element(item, notes, i);
       if (value === null || value === undefined) throw new JsonCastError(`${owner}.${key}[${i}]: null or unreadable element`);
-      out[i] = value;
+      out.push(value);
     }
     return out;
   };
@@ -224,8 +236,8 @@ function listWriter(elementWord: string): Writer {
   const element = PLAIN_WORDS.has(elementWord) ? passElement : entityWriter(elementWord);
   return (value) => {
     if (!Array.isArray(value)) return null;
-    const out: JsonValue[] = new Array(value.length);
-    for (let i = 0; i < value.length; i++) out[i] = element(value[i]);
+    const out: JsonValue[] = [];
+    for (let i = 0; i < value.length; i++) out.push(element(value[i]));
     return out;
   };
 }
@@ -271,7 +283,6 @@ export function defineEntity<
   type I = EntityInstance<F, D, L, M, W>;
   const keys = Object.keys(fields) as Array<keyof F & string>;
   const count = keys.length;
-  const clone = cloners[defined++ % cloners.length] as Clone;
   const readers: Reader[] = [];
   const writers: Writer[] = [];
   for (const key of keys) {
@@ -281,7 +292,7 @@ export function defineEntity<
   }
   const defaults = (options.defaults ?? {}) as Record<string, unknown>;
   const local = (options.local ?? {}) as Record<string, unknown>;
-  const localKeys = Object.keys(local);
+  const localKeys = Object.keys(local).filter((key) => !(key in fields));
   const localCount = localKeys.length;
   const secret = new Set<string>(options.secretKeys ?? []);
   const hasWriter = options.writer !== false;
@@ -290,7 +301,7 @@ export function defineEntity<
   // properties, and a spread of them costs a fraction of adding 80 keys one by one.
   const template: Record<string, unknown> = {};
   for (const key of keys) template[key] = key in defaults ? defaults[key] : null;
-  for (const key of localKeys) template[key] = local[key];
+  for (const key of Object.keys(local)) template[key] = local[key];
   const fastTemplate = JSON.parse(JSON.stringify(template)) as Record<string, unknown>;
   const listDefaults = Object.keys(template).filter((key) => Array.isArray(template[key]));
   const outputTemplate = JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, null])))) as JsonMap;
@@ -300,13 +311,18 @@ export function defineEntity<
     const value = template[key];
     return Array.isArray(value) ? [...(value as unknown[])] : fastTemplate[key];
   };
-  const fieldDefault: unknown[] = keys.map((key) => template[key]);
-  const fieldHasDefault: boolean[] = fieldDefault.map((value) => value !== null);
-  // The copy-the-map read below builds the record otherwise than `create`; it is only taken
-  // where both give the same record.
-  const mapCopyReadable = localCount === 0 && keys.every((key) => survivesJsonCopy(template[key]));
+  const fieldHasDefault: boolean[] = keys.map((key) => template[key] !== null);
 
-  // The spread-and-check writer relies on the prototype adding no enumerable key.
+  // The faster ways below build the record otherwise than `create`; they are only taken where
+  // both give the same record. A "__proto__" key has to stay a template copy's own property.
+  const sameAsCreate = Object.keys(template).every((key) => key !== '__proto__' && survivesJsonCopy(template[key]));
+  const large = count > SMALL_RECORD;
+  const copy = large ? (copySites[largeEntities++ % copySites.length] as Copy) : sharedCopy;
+  type Strategy = 'build' | 'copy' | 'template';
+  const strategy: Strategy = !sameAsCreate ? 'template' : !large ? 'build' : localCount === 0 ? 'copy' : 'template';
+
+  // The spread-and-check writer and the for-in readers rely on the prototype adding no
+  // enumerable key.
   const proto: object = {};
   defineHidden(proto, 'toString', function toString(this: object): string {
     if (!hasWriter) return name;
@@ -326,8 +342,19 @@ export function defineEntity<
   for (const key of Object.keys(methods)) defineHidden(proto, key, methods[key]);
   Object.defineProperty(proto, ENTITY, { value: name });
 
+  // Keys added one by one past a dozen would turn an object into a slow dictionary, unless
+  // the engine already knows the chain of shapes: lay it down once, for records and maps.
+  if (sameAsCreate) {
+    const seedRecord = Object.create(proto) as object;
+    const seedMap = {};
+    for (const key of Object.keys(template)) {
+      Object.defineProperty(seedRecord, key, { value: null, writable: true, enumerable: true, configurable: true });
+    }
+    for (const key of keys) Object.defineProperty(seedMap, key, { value: null, writable: true, enumerable: true, configurable: true });
+  }
+
   const create = (init?: Partial<I>): I => {
-    const entity = Object.setPrototypeOf(clone(fastTemplate), proto) as Record<string, unknown>;
+    const entity = Object.setPrototypeOf(copy(fastTemplate), proto) as Record<string, unknown>;
     for (const key of listDefaults) entity[key] = [...(template[key] as unknown[])];
     if (init) Object.assign(entity, init);
     return entity as I;
@@ -336,54 +363,63 @@ export function defineEntity<
   const applyDefaults = (entity: I): void => {
     const target = entity as Record<string, unknown>;
     for (const key of Object.keys(defaults)) target[key] = cloneDefault(defaults[key]);
-    for (const key of localKeys) target[key] = cloneDefault(local[key]);
+    for (const key of Object.keys(local)) target[key] = cloneDefault(local[key]);
   };
 
-  /** True when the map's enumerable keys are exactly the field keys, in declaration order. */
-  const hasExactKeys = (map: JsonMap): boolean => {
+  /** The value a field takes from a map, or undefined to keep its default. */
+  const fieldValue = (i: number, key: string, raw: JsonValue | undefined, notes: Notes): unknown => {
+    if (raw === undefined || raw === null) return undefined;
+    const value = (readers[i] as Reader)(raw, notes, key);
+    return value === null ? undefined : value;
+  };
+
+  // Each reader walks the map with for-in while its keys are the fields in declaration order
+  // (the usual answer), which keeps its reads on V8's fast path, and from the first other key
+  // on looks the remaining fields up by name: either way every field is read once, in order.
+
+  const readIntoTemplate = (map: JsonMap, notes: Notes): I => {
+    const entity = create() as Record<string, unknown>;
     let i = 0;
     for (const key in map) {
-      if (i === count || key !== keys[i]) return false;
+      if (key !== keys[i]) break;
+      const value = fieldValue(i, key, map[key], notes);
+      if (value !== undefined) entity[key] = value;
       i++;
     }
-    return i === count;
-  };
-
-  const readByKeys = (map: JsonMap, notes: Notes): I => {
-    const entity = create() as Record<string, unknown>;
-    for (let i = 0; i < count; i++) {
+    for (; i < count; i++) {
       const key = keys[i] as string;
-      const raw = map[key];
-      if (raw === undefined || raw === null) continue;
-      const value = (readers[i] as Reader)(raw, notes, key);
-      if (value !== null && value !== undefined) entity[key] = value;
+      const value = fieldValue(i, key, map[key], notes);
+      if (value !== undefined) entity[key] = value;
     }
     return entity as I;
   };
 
-  // The usual answer carries every key in declaration order, and then for-in reads stay on
-  // V8's fast path (a keyed load per field costs several times more).
-  const readInOrder = (map: JsonMap, notes: Notes): I => {
-    const entity = create() as Record<string, unknown>;
+  const readByBuilding = (map: JsonMap, notes: Notes): I => {
+    const entity = Object.create(proto) as Record<string, unknown>;
     let i = 0;
     for (const key in map) {
-      const raw = map[key];
-      if (raw !== null && raw !== undefined) {
-        const value = (readers[i] as Reader)(raw, notes, key);
-        if (value !== null && value !== undefined) entity[key] = value;
-      }
+      if (key !== keys[i]) break;
+      entity[key] = fieldValue(i, key, map[key], notes) ?? initialValue(key);
       i++;
     }
+    for (; i < count; i++) {
+      const key = keys[i] as string;
+      entity[key] = fieldValue(i, key, map[key], notes) ?? initialValue(key);
+    }
+    for (let j = 0; j < localCount; j++) {
+      const key = localKeys[j] as string;
+      entity[key] = initialValue(key);
+    }
     return entity as I;
   };
 
-  // Without local fields the record can start as a copy of the map itself, so only values
-  // that the cast changes are stored. (A property added to such a copy would cost a new
-  // hidden class per record, hence the template above for records with local fields.)
-  const readByCopy = (map: JsonMap, notes: Notes): I => {
-    const entity = Object.setPrototypeOf(clone(map), proto) as Record<string, unknown>;
+  // A map holding exactly the fields is copied whole, so only values that the cast changes
+  // are stored; should it hold other keys, the fields read so far move to a built record.
+  const readByCopying = (map: JsonMap, notes: Notes): I => {
+    const entity = Object.setPrototypeOf(copy(map), proto) as Record<string, unknown>;
     let i = 0;
     for (const key in map) {
+      if (key !== keys[i]) return finishBuilt(entity, i, map, notes);
       const raw = map[key];
       if (raw === null || raw === undefined) {
         if (fieldHasDefault[i] || raw === undefined) entity[key] = initialValue(key);
@@ -393,49 +429,87 @@ export function defineEntity<
       }
       i++;
     }
+    return i === count ? (entity as I) : finishBuilt(entity, i, map, notes);
+  };
+
+  const finishBuilt = (partial: Record<string, unknown>, done: number, map: JsonMap, notes: Notes): I => {
+    const entity = Object.create(proto) as Record<string, unknown>;
+    for (let i = 0; i < done; i++) {
+      const key = keys[i] as string;
+      entity[key] = partial[key];
+    }
+    for (let i = done; i < count; i++) {
+      const key = keys[i] as string;
+      entity[key] = fieldValue(i, key, map[key], notes) ?? initialValue(key);
+    }
     return entity as I;
   };
 
   const fromJson = (map: JsonMap): I => {
     const notes = literalNotes(map);
-    if (!isJsonMap(map) || !hasExactKeys(map)) return readByKeys(map, notes);
-    return mapCopyReadable ? readByCopy(map, notes) : readInOrder(map, notes);
+    if (strategy === 'build') return readByBuilding(map, notes);
+    if (strategy === 'copy' && isJsonMap(map)) return readByCopying(map, notes);
+    return readIntoTemplate(map, notes);
   };
 
-  const writeByKeys = (source: Record<string, unknown>): JsonMap => {
-    const out: JsonMap = { ...outputTemplate };
-    for (let i = 0; i < count; i++) {
+  const writeField = (i: number, value: unknown): JsonValue => {
+    const write = writers[i] as Writer;
+    return write === null ? passElement(value) : write(value);
+  };
+
+  const writeByBuilding = (source: Record<string, unknown>): JsonMap => {
+    const out: JsonMap = {};
+    let i = 0;
+    for (const key in source) {
+      if (key !== keys[i]) break;
+      out[key] = writeField(i, source[key]);
+      i++;
+    }
+    for (; i < count; i++) {
       const key = keys[i] as string;
-      const value = source[key];
-      const write = writers[i] as Writer;
-      out[key] = write === null ? passElement(value) : write(value);
+      out[key] = writeField(i, source[key]);
     }
     return out;
   };
 
-  // A record without local fields is copied whole and only its nested values are written
-  // over; one with local fields is written into the output template. Either walks the record
-  // with for-in, which also checks that it holds its fields in declaration order (then local
-  // fields); any other shape is written key by key.
-  const writeJson = (entity: object): JsonMap => {
-    const source = entity as Record<string, unknown>;
-    const copying = localCount === 0;
-    const out = (copying ? clone(source) : clone(outputTemplate)) as JsonMap;
+  // The output template holds null at every key, so only other values are stored.
+  const writeIntoTemplate = (source: Record<string, unknown>): JsonMap => {
+    const out = copy(outputTemplate);
     let i = 0;
     for (const key in source) {
-      if (i < count) {
-        if (key !== keys[i]) return writeByKeys(source);
-        const write = writers[i] as Writer;
-        const value = source[key];
-        if (write !== null) out[key] = write(value);
-        else if (value === undefined) out[key] = null;
-        else if (!copying) out[key] = value as JsonValue;
-      } else if (i - count >= localCount || key !== localKeys[i - count]) {
-        return writeByKeys(source);
-      }
+      if (key !== keys[i]) break;
+      const value = source[key];
+      if (value !== null && value !== undefined) out[key] = writeField(i, value);
       i++;
     }
-    return i === count + localCount ? out : writeByKeys(source);
+    for (; i < count; i++) {
+      const key = keys[i] as string;
+      const value = source[key];
+      if (value !== null && value !== undefined) out[key] = writeField(i, value);
+    }
+    return out;
+  };
+
+  // A record that holds exactly its fields, in declaration order, is copied whole and only
+  // its nested values are written over; any other is written key by key.
+  const writeByCopying = (source: Record<string, unknown>): JsonMap => {
+    const out = copy(source) as JsonMap;
+    let i = 0;
+    for (const key in source) {
+      if (key !== keys[i]) return writeIntoTemplate(source);
+      const write = writers[i] as Writer;
+      if (write !== null) out[key] = write(source[key]);
+      else if (source[key] === undefined) out[key] = null;
+      i++;
+    }
+    return i === count ? out : writeIntoTemplate(source);
+  };
+
+  const writeJson = (entity: object): JsonMap => {
+    const source = entity as Record<string, unknown>;
+    if (strategy === 'build') return writeByBuilding(source);
+    if (strategy === 'copy') return writeByCopying(source);
+    return writeIntoTemplate(source);
   };
 
   return Object.freeze({

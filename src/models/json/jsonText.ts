@@ -16,12 +16,16 @@ export function numberLiteral(container: object, key: string | number): string |
   return numberLiterals.get(container)?.get(key);
 }
 
+// Most processes never meet a lossy number; their readers then skip the lookups.
+let anyLiteralKept = false;
+
 /** Every kept source text of one container, so a reader of many keys looks the container up once. */
 export function literalNotes(container: object): LiteralNotes | undefined {
-  return numberLiterals.get(container);
+  return anyLiteralKept ? numberLiterals.get(container) : undefined;
 }
 
 function noteLiteral(container: object, key: string | number, text: string): void {
+  anyLiteralKept = true;
   let notes = numberLiterals.get(container);
   if (!notes) {
     notes = new Map();
