@@ -2,6 +2,8 @@ import { expect, test } from '@playwright/test';
 import { openApp, secondPerson } from './support/app';
 
 test('opens the app on its splash page', async ({ page }) => {
+  // Hold the configuration back so the splash stays.
+  await page.route('**/api/system/app/getConfig', () => {});
   await openApp(page);
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Kivo' })).toBeVisible();
