@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../app';
+import type { ServerContext } from '../context';
+import { sessionState } from './session';
+import { MAX_UPLOAD_BYTES, uploadState } from './uploads';
+import { attributionState } from './attribution';
+
+let app: FastifyInstance;
+let ctx: ServerContext;
+const token = 'uploads-test-token';
+
+beforeAll(async () => {
+  ({ app, ctx } = await buildServer({ testMode: true }));
+  sessionState(ctx).tokens.set(token, '10001');
+});
+afterAll(() => app.close());
+
+const jpeg = (size = 32) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 1)]);
+const png = () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16, 1)]);
+
+interface Slot {
+  uploadUrl: string;
+  publicUrl: string;
+  filePath: string;
+}
+
+async function slots(query: string, auth = token): Promise<{ code: number; data: Slot[] | null }> {
+  const res = await app.inject({ method: 'GET', url: `/api/system/app/getS3UploadUrlsV2?${query}`, headers: auth ? { authorization: auth } : {} });
+  return res.json();
+}
+
+async function oneSlot(): Promise<Slot> {
+  const answer = await slots('suffixes=jpg');
+  return answer.data![0]!;
+}
+
+const pathOf = (url: string) => new URL(url).pathname + new URL(url).search;
+
+function put(slot: Slot, body: Buffer, headers: Record<string, string> = { 'content-type': 'image/jpeg' }, method: 'PUT' | 'POST' = 'PUT') {
+  return app.inject({ method, url: pathOf(slot.uploadUrl), payload: body, headers });
+}
+
+describe('upload slots', () => {
+  it('hands out one slot per suffix, in either list form, only to a signed-in user', async () => {
+    expect((await slots('suffixes=jpg&suffixes=jpg')).data).toHaveLength(2);
+    expect((await slots('suffixes[]=jpg&suffixes[]=jpg&suffixes[]=jpg')).data).toHaveLength(3);
+    expect((await slots('suffixes=jpg', '')).code).toBe(1002);
+  });
+
+  it.each(['', 'suffixes=exe', 'suffixes=jpg&suffixes=..%2F..%2Fx'])('refuses "%s"', async (query) => {
+    const answer = await slots(query);
+    expect(answer.code).not.toBe(0);
+    expect(answer.data).toBeNull();
+  });
+});
+
+describe('uploads to a slot', () => {
+  it('stores the picture under a name of its own and serves it back', async () => {
+    const slot = await oneSlot();
+    const res = await put(slot, jpeg(), { 'content-type': 'image/jpeg', 'content-disposition': 'attachment; filename="../../evil.jpg"' });
+    expect(res.statusCode).toBe(200);
+    const name = slot.publicUrl.split('/').pop()!;
+    expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect([...uploadState(ctx).files.keys()].some((k) => k.includes('evil'))).toBe(false);
+    const served = await app.inject({ method: 'GET', url: pathOf(slot.publicUrl) });
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(jpeg())).toBe(true);
+  });
+
+  it('takes a POST to the same address', async () => {
+    expect((await put(await oneSlot(), jpeg(), { 'content-type': 'image/jpeg' }, 'POST')).statusCode).toBe(200);
+  });
+
+  it.each<[string, Buffer, Record<string, string>, number]>([
+    ['PNG bytes declared as JPEG', png(), { 'content-type': 'image/jpeg' }, 415],
+    ['text declared as JPEG', Buffer.from('<script>alert(1)</script>'), { 'content-type': 'image/jpeg' }, 415],
+    ['JPEG bytes declared as HTML', jpeg(), { 'content-type': 'text/html' }, 415],
+    ['JPEG bytes declared as JSON', jpeg(), { 'content-type': 'application/json' }, 415],
+    ['an empty body', Buffer.alloc(0), { 'content-type': 'image/jpeg' }, 400],
+    ['a picture over the size limit', jpeg(MAX_UPLOAD_BYTES), { 'content-type': 'image/jpeg' }, 413],
+  ])('refuses %s and leaves the slot open', async (_name, body, headers, status) => {
+    const slot = await oneSlot();
+    expect((await put(slot, body, headers)).statusCode).toBe(status);
+    const id = new URL(slot.uploadUrl).pathname.split('/').pop()!;
+    expect(uploadState(ctx).slots.get(id)?.done).toBe(false);
+    expect((await app.inject({ method: 'GET', url: pathOf(slot.publicUrl) })).statusCode).toBe(404);
+    // The same slot still takes a sound picture afterwards.
+    expect((await put(slot, jpeg())).statusCode).toBe(200);
+  });
+
+  it('refuses a wrong key and a second upload to a used slot', async () => {
+    const slot = await oneSlot();
+    const forged = { ...slot, uploadUrl: slot.uploadUrl.replace(/key=[0-9a-f]+/, 'key=' + '0'.repeat(48)) };
+    expect((await put(forged, jpeg())).statusCode).toBe(403);
+    expect((await put(slot, jpeg())).statusCode).toBe(200);
+    expect((await put(slot, jpeg(64))).statusCode).toBe(409);
+  });
+
+  it('serves nothing for names it did not make', async () => {
+    for (const name of ['..%2Fsession.ts', 'unknown.jpg']) {
+      expect((await app.inject({ method: 'GET', url: `/api/upload/files/${name}` })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('attribution paths', () => {
+  it('keeps the reports of the signed-in user and refuses them without a session', async () => {
+    const headers = { authorization: token };
+    await app.inject({ method: 'POST', url: '/api/user/user/updateAdFlag', headers, payload: { network: 'ads', costAmount: 1.5 } });
+    await app.inject({ method: 'POST', url: '/api/user/user/updateFirebaseToken', headers, payload: { firebaseToken: 'web-abc' } });
+    const record = attributionState(ctx).get('10001')!;
+    expect(record.adFlag).toMatchObject({ network: 'ads', costAmount: 1.5, campaign: '' });
+    expect(record.firebaseToken).toBe('web-abc');
+    const anonymous = await app.inject({ method: 'POST', url: '/api/user/user/updateAdFlag', payload: { network: 'x' } });
+    expect(anonymous.json().code).toBe(1002);
+    const empty = await app.inject({ method: 'POST', url: '/api/user/user/updateFirebaseToken', headers, payload: { firebaseToken: '' } });
+    expect(empty.json().code).toBe(400);
+  });
+});
