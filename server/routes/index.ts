@@ -11,6 +11,7 @@ import { shell } from './shell';
 import { uploads } from './uploads';
 import { attribution } from './attribution';
 import { home } from './home';
+import { signalling } from './signalling';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling];

@@ -426,14 +426,24 @@ export class WsRtmClient implements RtmClient {
       sendLocalInvitation: async (invitation) => {
         const inv = invitation as WsLocalInvitation;
         if (inv.state !== LocalInvitationState.idle) throw new RtmError(RtmSendError.failure, 'invitation already sent');
-        const { delivered } = await this.request({ type: 'invite', to: inv.calleeId, channelId: inv.channelId, content: inv.content });
-        if (!delivered) {
+        const key = keyOf(inv.calleeId, inv.channelId);
+        const frame: RtmClientFrame = { type: 'invite', to: inv.calleeId, channelId: inv.channelId, content: inv.content };
+        // Tracked before the acknowledgement: the callee's "received" can come in the same read.
+        inv.state = nextLocalInvitationState(inv.state, 'send') ?? inv.state;
+        this.localInvitations.set(key, inv);
+        let delivered: boolean;
+        try {
+          ({ delivered } = await this.request(frame));
+        } catch (error) {
+          this.localInvitations.delete(key);
+          inv.state = nextLocalInvitationState(inv.state, 'failure') ?? inv.state;
+          throw error;
+        }
+        if (!delivered && this.localInvitations.get(key) === inv) {
+          this.localInvitations.delete(key);
           inv.state = nextLocalInvitationState(inv.state, 'failure') ?? inv.state;
           this.callHandlers.onLocalInvitationFailure?.(inv, 'peerOffline');
-          return;
         }
-        inv.state = nextLocalInvitationState(inv.state, 'send') ?? inv.state;
-        this.localInvitations.set(keyOf(inv.calleeId, inv.channelId), inv);
       },
       cancelLocalInvitation: async (invitation) => {
         const inv = invitation as WsLocalInvitation;

@@ -1,0 +1,181 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { md5 } from 'js-md5';
+import { buildServer, type StandIn } from '../app';
+import { expectedSignature } from './session';
+import { WsRtmClient, type SocketLike } from '../../src/platform/rtm/WsRtmClient';
+import { RtmConnectionState, textMessage, type RemoteInvitation } from '../../src/platform/rtm/RtmClient';
+import { SYSTEM_ACCOUNT_ID } from './signalling';
+
+let standIn: StandIn;
+let host: string;
+beforeAll(async () => {
+  standIn = await buildServer({ testMode: true });
+  await standIn.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = standIn.app.server.address();
+  host = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => standIn.app.close());
+
+async function session(username: string, password: string): Promise<{ token: string; userId: string }> {
+  const body = { username, password: md5(password), aid: '', aidLimit: 0 };
+  const sTime = String(Date.now());
+  const res = await standIn.app.inject({
+    method: 'POST', url: '/api/user/login/password', payload: body,
+    headers: { 's-time': sTime, 's-sign': expectedSignature(body, sTime, 'kivo-standin-signing-value') },
+  });
+  const data = res.json().data as { authorization: string; userId: string };
+  return { token: data.authorization, userId: data.userId };
+}
+
+async function rtmToken(sessionToken: string): Promise<string> {
+  const res = await standIn.app.inject({ url: '/api/system/app/getRtmToken', headers: { authorization: sessionToken } });
+  return res.json().data as string;
+}
+
+function client(): WsRtmClient {
+  return new WsRtmClient({
+    url: `ws://${host}/ws`,
+    createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+    wake: { listen: () => () => {} },
+    backoffBaseMs: 20,
+  });
+}
+
+async function signedIn(username: string, password: string) {
+  const s = await session(username, password);
+  const c = client();
+  const inbox: Array<[string, string]> = [];
+  c.setHandlers({ onMessageReceived: (m, from) => inbox.push([from, m.text]) });
+  await c.login(await rtmToken(s.token), s.userId);
+  return { ...s, client: c, inbox };
+}
+
+const until = async (fn: () => boolean) => {
+  for (let i = 0; i < 200 && !fn(); i++) await new Promise((r) => setTimeout(r, 10));
+};
+const opts = { enableOfflineMessaging: false, enableHistoricalMessaging: true };
+
+describe('signalling tokens', () => {
+  it('an rtm token opens the socket for its own user only, and ends with its session', async () => {
+    const s = await session('kivo_user', 'user-pass-1');
+    const token = await rtmToken(s.token);
+    expect(token).toMatch(/^rtm_/);
+    const wrongUid = client();
+    await expect(wrongUid.login(token, '20001')).rejects.toMatchObject({ code: 5 });
+    const c = client();
+    await c.login(token, s.userId);
+    expect(c.connectionState).toBe(RtmConnectionState.connected);
+    await c.logout();
+    await standIn.app.inject({ method: 'POST', url: '/api/__test/revokeToken', payload: { token: s.token } });
+    await expect(client().login(token, s.userId)).rejects.toMatchObject({ code: 5 });
+  });
+
+  it('refuses a token request without a session', async () => {
+    const res = await standIn.app.inject({ url: '/api/system/app/getRtmToken' });
+    expect(res.json().code).toBe(1002);
+  });
+});
+
+describe('relay', () => {
+  it('stamps the sender from the socket and keeps nothing for an offline peer', async () => {
+    const user = await signedIn('kivo_user', 'user-pass-1');
+    const hostSide = await signedIn('kivo_host', 'host-pass-1');
+    await user.client.sendMessageToPeer('20001', textMessage('{"uid":"forged"}'), opts);
+    await until(() => hostSide.inbox.length > 0);
+    expect(hostSide.inbox).toEqual([['10001', '{"uid":"forged"}']]);
+    await hostSide.client.logout();
+    await until(() => !standIn.ctx.relay.isOnline('20001'));
+    await expect(user.client.sendMessageToPeer('20001', textMessage('later'), opts)).rejects.toMatchObject({ code: 3 });
+    const back = client();
+    const inbox: string[] = [];
+    back.setHandlers({ onMessageReceived: (m) => inbox.push(m.text) });
+    const s = await session('kivo_host', 'host-pass-1');
+    await back.login(await rtmToken(s.token), s.userId);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(inbox).toEqual([]);
+    await Promise.all([user.client.logout(), back.logout()]);
+  });
+
+  it('carries an invitation to the callee and only the callee\'s answer back', async () => {
+    const caller = await signedIn('kivo_user', 'user-pass-1');
+    const callee = await signedIn('kivo_host', 'host-pass-1');
+    const received: RemoteInvitation[] = [];
+    callee.client.callManager.setHandlers({ onRemoteInvitationReceived: (i) => received.push(i) });
+    const answers: string[] = [];
+    caller.client.callManager.setHandlers({
+      onLocalInvitationReceivedByPeer: () => answers.push('received'),
+      onLocalInvitationAccepted: (i) => answers.push(`accepted ${i.channelId}`),
+    });
+    const inv = caller.client.callManager.createLocalInvitation('20001');
+    inv.channelId = 'ch-1';
+    inv.content = '{"aiType":0}';
+    await caller.client.callManager.sendLocalInvitation(inv);
+    await until(() => received.length > 0 && answers.length > 0);
+    expect(received[0]).toMatchObject({ callerId: '10001', channelId: 'ch-1', content: '{"aiType":0}' });
+    // The caller cannot answer its own invitation, nor can anyone answer one that does not exist.
+    const raw = new WebSocket(`ws://${host}/ws?token=${caller.token}`);
+    const frames: unknown[] = [];
+    raw.on('message', (d) => frames.push(JSON.parse(d.toString())));
+    await new Promise((r) => raw.on('open', r));
+    raw.send(JSON.stringify({ type: 'accept', to: '20001', channelId: 'ch-1', response: '', id: 'x' }));
+    await until(() => frames.length > 0);
+    expect(frames[0]).toEqual({ type: 'ack', id: 'x', delivered: false, error: 'noInvitation' });
+    raw.close();
+    await callee.client.callManager.acceptRemoteInvitation(received[0]!);
+    await until(() => answers.length > 1);
+    expect(answers).toEqual(['received', 'accepted ch-1']);
+    await expect(callee.client.callManager.acceptRemoteInvitation(received[0]!)).rejects.toBeDefined();
+    await Promise.all([caller.client.logout(), callee.client.logout()]);
+  });
+
+  it('tells members of a channel who joins, leaves and what they say', async () => {
+    const a = await signedIn('kivo_user', 'user-pass-1');
+    const b = await signedIn('kivo_host', 'host-pass-1');
+    const events: string[] = [];
+    const ca = a.client.createChannel('room-1');
+    ca.setHandlers({ onMemberJoined: (u) => events.push(`joined ${u}`), onMemberLeft: (u) => events.push(`left ${u}`), onMessage: (m, u) => events.push(`${u}: ${m.text}`) });
+    await ca.join();
+    const cb = b.client.createChannel('room-1');
+    await cb.join();
+    await cb.sendMessage(textMessage('hi'));
+    await cb.leave();
+    await until(() => events.length >= 3);
+    expect(events).toEqual(['joined 20001', '20001: hi', 'left 20001']);
+    expect(await ca.getMembers()).toEqual(['10001']);
+    await Promise.all([a.client.logout(), b.client.logout()]);
+  });
+
+  it('a dropped socket reconnects by itself', async () => {
+    const a = await signedIn('kivo_user', 'user-pass-1');
+    const dropped = await standIn.app.inject({ method: 'POST', url: '/api/__test/signalling/drop', payload: { userId: '10001' } });
+    expect(dropped.json().data.dropped).toBeGreaterThan(0);
+    await until(() => a.client.connectionState === RtmConnectionState.reconnecting);
+    await until(() => a.client.connectionState === RtmConnectionState.connected);
+    expect(a.client.connectionState).toBe(RtmConnectionState.connected);
+    await a.client.logout();
+  });
+});
+
+describe('test hook', () => {
+  it.each([
+    { from: '20001', ok: true, sender: 'Lina' },
+    { from: SYSTEM_ACCOUNT_ID, ok: true, sender: 'Kivo' },
+    { from: '55555', ok: false, sender: '' },
+  ])('sends any type from $from', async ({ from, ok, sender }) => {
+    const a = await signedIn('kivo_user', 'user-pass-1');
+    const res = await standIn.app.inject({
+      method: 'POST', url: '/api/__test/signalling/send', payload: { to: '10001', from, messageType: 22, data: [{ propType: 1 }], mid: 'm1' },
+    });
+    expect(res.json().code === 0).toBe(ok);
+    if (ok) {
+      await until(() => a.inbox.length > 0);
+      const [peer, text] = a.inbox[0]!;
+      const env = JSON.parse(text);
+      expect(peer).toBe(from);
+      expect(Object.keys(env)).toEqual(['timestamp', 'extra', 'data', 'mid', 'messageType', 'userInfo', 'previousMessageAi', 'quoteMid']);
+      expect(env).toMatchObject({ messageType: 22, data: '[{"propType":1}]', mid: 'm1', userInfo: { uid: from, name: sender } });
+    }
+    await a.client.logout();
+  });
+});

@@ -1,0 +1,139 @@
+import { randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok } from '../wrapper';
+import { findUser, requireUser, sessionState, uidForToken } from './session';
+
+/** The account the service's own messages come from; a client accepts service-only types from it alone. */
+export const SYSTEM_ACCOUNT_ID = process.env.KIVO_SYSTEM_ACCOUNT ?? '9999';
+const SYSTEM_NAME = 'Kivo';
+const RTM_TOKEN_LIFETIME_MS = 24 * 60 * 60_000;
+
+interface RtmGrant {
+  uid: string;
+  /** The session token it was fetched with: a revoked session also ends its signalling. */
+  sessionToken: string;
+  expiresAt: number;
+}
+
+function grants(ctx: ServerContext): Map<string, RtmGrant> {
+  return ctx.state.part('signallingTokens', () => new Map<string, RtmGrant>());
+}
+
+/** The user an rtm token belongs to, while it and its session are valid. */
+export function uidForRtmToken(ctx: ServerContext, token: string | undefined, now = Date.now()): string | undefined {
+  if (!token) return undefined;
+  const grant = grants(ctx).get(token);
+  if (!grant || grant.expiresAt <= now || uidForToken(ctx, grant.sessionToken) !== grant.uid) return undefined;
+  return grant.uid;
+}
+
+function senderRecord(ctx: ServerContext, from: string): Record<string, Json> {
+  if (from === SYSTEM_ACCOUNT_ID) {
+    return { name: SYSTEM_NAME, portrait: '', uid: from, virtualId: from, auth: null, level: null, vipFlag: false, totalRecharge: null };
+  }
+  const profile = findUser(ctx, from)?.profile ?? {};
+  return {
+    name: (profile['nickname'] as Json) ?? '',
+    portrait: (profile['portrait'] as Json) ?? '',
+    uid: from,
+    virtualId: (profile['username'] as Json) ?? '',
+    auth: null,
+    level: null,
+    vipFlag: false,
+    totalRecharge: (profile['totalRecharge'] as Json) ?? null,
+  };
+}
+
+/** The envelope text of a message, keys in their order, nulls written. */
+export function envelopeFor(
+  ctx: ServerContext,
+  from: string,
+  to: string,
+  messageType: number,
+  data: string,
+  options: { mid?: string; extra?: string | null; now?: number } = {},
+): string {
+  const now = options.now ?? Date.now();
+  return JSON.stringify({
+    timestamp: now,
+    extra: options.extra ?? null,
+    data,
+    mid: options.mid ?? `${from}_${to}_${now}`,
+    messageType,
+    userInfo: senderRecord(ctx, from),
+    previousMessageAi: null,
+    quoteMid: null,
+  });
+}
+
+/** Sends one of the service's own messages to a connected user; nothing is kept when the user is offline. */
+export function sendSystemMessage(ctx: ServerContext, to: string, messageType: number, data: Json): boolean {
+  const text = envelopeFor(ctx, SYSTEM_ACCOUNT_ID, to, messageType, typeof data === 'string' ? data : JSON.stringify(data));
+  return ctx.relay.deliver(to, { type: 'peer', from: SYSTEM_ACCOUNT_ID, text });
+}
+
+const simpleQuery = z.object({ userId: z.string().min(1) });
+const sendBody = z.object({
+  to: z.string().min(1),
+  from: z.string().min(1).default(SYSTEM_ACCOUNT_ID),
+  messageType: z.number().int(),
+  /** The payload: a text as it stands, any other JSON value as its JSON text. */
+  data: z.unknown().default(''),
+  mid: z.string().optional(),
+  extra: z.string().nullish(),
+});
+const userBody = z.object({ userId: z.string().min(1) });
+
+/** Signalling tokens, the connect check for them, the sender look-up and the test hooks of the relay. */
+export const signalling: ApiModule = (api, ctx) => {
+  // The session module's check stays: a session token still opens the socket.
+  const sessionAuth = ctx.signallingAuth;
+  ctx.signallingAuth = (query) => {
+    const uid = uidForRtmToken(ctx, query.token);
+    if (uid === undefined) return sessionAuth(query);
+    return query.uid === undefined || query.uid === '' || query.uid === uid ? uid : undefined;
+  };
+
+  api.get('/system/app/getRtmToken', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const token = `rtm_${randomBytes(18).toString('base64url')}`;
+    grants(ctx).set(token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
+    return ok(token);
+  });
+
+  // The short record of a message's sender.
+  api.get('/user/user/getUserSimple/', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const userId = simpleQuery.parse(request.query).userId;
+    if (userId === SYSTEM_ACCOUNT_ID) return ok({ userId, nickname: SYSTEM_NAME, portrait: '', username: userId });
+    const other = findUser(ctx, userId);
+    if (!other) return fail(2004, 'User not found');
+    const p = other.profile;
+    return ok({
+      userId, nickname: p['nickname'] ?? '', portrait: p['portrait'] ?? '', username: other.username, totalRecharge: p['totalRecharge'] ?? null,
+    });
+  });
+
+  if (!ctx.options.testMode) return;
+
+  // Any message type from any seeded account (or the system account) to a connected user.
+  api.post('/__test/signalling/send', async (request) => {
+    const body = sendBody.parse(request.body);
+    if (body.from !== SYSTEM_ACCOUNT_ID && !sessionState(ctx).users.has(body.from)) return fail(2004, 'Unknown sender');
+    const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
+    const text = envelopeFor(ctx, body.from, body.to, body.messageType, data, { mid: body.mid, extra: body.extra });
+    return ok({ delivered: ctx.relay.deliver(body.to, { type: 'peer', from: body.from, text }) });
+  });
+
+  api.post('/__test/signalling/drop', async (request) => ok({ dropped: ctx.relay.drop(userBody.parse(request.body).userId) }));
+
+  api.post('/__test/signalling/expireToken', async (request) => {
+    const { userId } = userBody.parse(request.body);
+    for (const [token, grant] of grants(ctx)) if (grant.uid === userId) grants(ctx).delete(token);
+    return ok({ told: ctx.relay.deliver(userId, { type: 'tokenExpired' }) });
+  });
+};
