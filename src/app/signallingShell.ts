@@ -1,8 +1,20 @@
 import { popupAllowed } from './gates';
+import { logError } from './kit/log';
+import { registry } from './kit/Registry';
+import { provideMainPageSteps } from './main/mainPageSteps';
 import { startupHooks } from './startupHooks';
-import { installIncomingCallPorts, startSignalling } from '../services/signalling';
+import { StorageService } from '../store';
+import { installIncomingCallPorts, rtmLogin, signallingStatus, startSignalling } from '../services/signalling';
 
-// The shell's side of signalling: the splash step creates the client, and received invitations ask the
-// shell's popup gate. Imported once by the start-up.
+// The shell's side of signalling: the splash step creates the client, the main page logs in and checks
+// the connection, its badge follows the stored conversations, and received invitations ask the popup gate.
 startupHooks.createSignallingClient = startSignalling;
 installIncomingCallPorts({ popupAllowed });
+provideMainPageSteps({
+  rtmLogin: (options) => void rtmLogin(options).catch((e: unknown) => logError('rtmLogin failed', e)),
+  signallingStatus,
+  recountUnread: () => {
+    const storage = registry.maybeFind(StorageService);
+    if (storage?.hasStore('chatStore')) void storage.chatStore.recountUnread().catch((e: unknown) => logError('recountUnread failed', e));
+  },
+});
