@@ -7,6 +7,7 @@ import { MainPageBinding } from './main/MainPageBinding';
 import { SplashBinding } from './splash/SplashBinding';
 import { SplashController } from './splash/SplashController';
 import { WebPage } from './web';
+import { homeAreaPage } from '../features/home/register';
 
 const SplashPage = lazy(() => import('./splash/SplashPage'));
 const MainPage = lazy(() => import('./main/MainPage'));
@@ -28,4 +29,5 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/sign_in', binding: LoginBinding, page: () => LoginPage },
   { name: '/accountLogin', binding: AccountLoginBinding, page: () => AccountLoginPage },
   { name: '/webPage', page: () => WebPage },
+  { name: '/homeArea', page: homeAreaPage },
 ];

@@ -1,0 +1,11 @@
+// The home area's public API: the list controller other areas reach through the registry, the card,
+// the search dialog, the seams other areas plug into, and the block follow-up.
+export { HostListController, HOME_PATHS, hostCategories, type HostCategory, type FetchHostsOptions } from './controllers/HostListController';
+export { HomeAreaController } from './controllers/HomeAreaController';
+export { HeartLevelConfigs } from './controllers/HeartLevelConfigs';
+export { onlineStateOf, setOnlineState } from './controllers/hostOnlineState';
+export { onUserBlocked } from './controllers/userActions';
+export { searchUser, mayOpenFound, SEARCH_USER_PATH } from './controllers/userSearch';
+export { homeSeams, provideHomeSeams, homeSlots, provideHomeSlots, type HomeSeams, type HomeSlots, type OpenOptions, type HostDetailOptions } from './seams';
+export { HostCard, type HostCardProps } from './widgets/HostCard';
+export { UserSearchDialog, openUserSearchDialog } from './widgets/UserSearchDialog';

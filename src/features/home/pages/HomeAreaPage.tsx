@@ -1,0 +1,54 @@
+import { PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useRoute } from '../../../app/kit/routeContext';
+import { usePageController } from '../../../app/kit/useController';
+import { AppBarView, StatusView } from '../../../app/ui';
+import { HomeAreaController } from '../controllers/HomeAreaController';
+import { HostGrid } from '../widgets/HostGrid';
+import '../css/home.css';
+
+/** "/homeArea": the hosts of one area in a refreshable grid. */
+const HomeAreaPage = observer(function HomeAreaPage() {
+  const route = useRoute();
+  const controller = usePageController(HomeAreaController, () => new HomeAreaController(route.arguments));
+  const more = controller.refreshController.loading;
+  return (
+    <div className="kivo-area-page">
+      <AppBarView title={controller.area.title ?? ''} />
+      <div className="kivo-area-page-box">
+        <PullToRefresh
+          onRefresh={async () => {
+            controller.refreshController.beginRefresh();
+            await controller.refresh();
+          }}
+        >
+          {controller.hosts.length > 0 ? (
+            <HostGrid items={controller.hosts} ads={[]} revealed />
+          ) : (
+            <StatusView status={controller.status} callback={() => void controller.refresh()} height={360} />
+          )}
+          {controller.hosts.length > 0 && (
+            <div className="kivo-grid-footer">
+              <button
+                type="button"
+                className="kivo-grid-more"
+                aria-busy={more}
+                aria-label="Load more"
+                disabled={more}
+                onClick={() => {
+                  controller.refreshController.beginLoad();
+                  void controller.loadMore();
+                }}
+              >
+                {more ? '…' : '↓'}
+              </button>
+            </div>
+          )}
+          <div style={{ height: 60 }} />
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+});
+
+export default HomeAreaPage;

@@ -1,0 +1,165 @@
+import { PullToRefresh } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { translate, translateArgs } from '../../../app/i18n/translate';
+import { StatusView } from '../../../app/ui';
+import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { registry } from '../../../app/kit/Registry';
+import { KivoStatusEnum, type UserEntity } from '../../../models';
+import { UserService } from '../../../services/UserService';
+import { appFlags } from '../../../services/appFlags';
+import type { HostListController } from '../controllers/HostListController';
+import { HomeScrollTracker } from '../controllers/homeScroll';
+import { homeSeams, homeSlots } from '../seams';
+import { CategoryBar } from '../widgets/CategoryBar';
+import { HomeAreaStrip } from '../widgets/HomeAreaStrip';
+import { HomeBannerCarousel } from '../widgets/HomeBannerCarousel';
+import { HostGrid } from '../widgets/HostGrid';
+import { homeImages } from '../widgets/homeImages';
+import '../css/home.css';
+
+const CALL_CARD = 1;
+
+// Names read out for icon-only controls that the translation tables have no key for yet.
+const homeA11y = { loadMore: 'Load more' } as const;
+
+function callCards(user: UserEntity | undefined): number {
+  return user?.propVoList?.find((prop) => prop.propType === CALL_CARD)?.propNum ?? 0;
+}
+
+function vipActive(user: UserEntity | undefined): boolean {
+  return user?.isVipActive() ?? false;
+}
+
+const CallCardBanner = observer(function CallCardBanner() {
+  const user = registry.maybeFind(UserService)?.currentUser;
+  const held = (user?.propVoList ?? []).some((prop) => prop.propType === CALL_CARD && (prop.propNum ?? 0) > 0);
+  if (appFlags.reviewMode || !held) return null;
+  return (
+    <div className="kivo-call-card-banner" role="note">
+      <img src={homeImages.matchCard} alt="" width={36} height={36} />
+      <span>
+        <strong>{translate('kivoFreeCall')}</strong>
+        <br />
+        {translateArgs('kivoTimeLeft', [String(callCards(user))])}
+      </span>
+    </div>
+  );
+});
+
+const VipBanner = observer(function VipBanner({ controller }: { controller: HostListController }) {
+  const user = registry.maybeFind(UserService)?.currentUser;
+  if (controller.categoryIndex !== 1 || vipActive(user) || controller.displayItems.length === 0) return null;
+  return (
+    <div className="kivo-vip-banner">
+      <span className="kivo-vip-banner-tip">{translate('kivoVipRecommendTip')}</span>
+      <button type="button" className="kivo-vip-banner-button" onClick={() => homeSeams.openVipDialog('recommendHost')}>
+        {translate('kivoBuyVipNow')}
+      </button>
+    </div>
+  );
+});
+
+/** The load-more footer: a button for keyboards and screen readers, busy while a batch loads. */
+const Footer = observer(function Footer({ controller }: { controller: HostListController }) {
+  if (controller.hosts.length === 0) return <div style={{ height: 30 }} />;
+  const loading = controller.refreshController.loading;
+  return (
+    <div className="kivo-grid-footer">
+      <button
+        type="button"
+        className="kivo-grid-more"
+        aria-busy={loading}
+        aria-label={loading ? a11yLabels.loading : homeA11y.loadMore}
+        disabled={loading}
+        onClick={() => {
+          controller.refreshController.beginLoad();
+          void controller.loadMore();
+        }}
+      >
+        {loading ? '…' : '↓'}
+      </button>
+    </div>
+  );
+});
+
+/** The refreshable grid of the home tab with its areas, banners, category bar and floating banners. */
+export const HomeHostList = observer(function HomeHostList({ controller }: { controller: HostListController }) {
+  const listBox = useRef<HTMLDivElement>(null);
+  const [tracker] = useState(
+    () =>
+      new HomeScrollTracker(1.5 * window.innerHeight, {
+        get lastLoadExtent() {
+          return controller.lastLoadExtent;
+        },
+        set lastLoadExtent(value: number) {
+          controller.lastLoadExtent = value;
+        },
+        fetchMore: () => void controller.fetchHosts({ loadMore: true }),
+        onSwipe: () => homeSeams.onHomeSwipe(),
+      }),
+  );
+
+  useEffect(() => {
+    const box = listBox.current;
+    controller.scrollController.attach(box);
+    if (!box) return undefined;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      const offset = controller.scrollController.offset;
+      if (idle === undefined) tracker.scrollStarted(offset);
+      else clearTimeout(idle);
+      idle = setTimeout(() => (idle = undefined), 150);
+      tracker.scrolled(offset, controller.scrollController.maxExtent);
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+    // Protected pictures: protection on while the list is fully visible, lifted when it is hidden.
+    const visibility = new IntersectionObserver(
+      ([entry]) => {
+        if (!entry) return;
+        if (entry.intersectionRatio >= 0.999) homeSeams.screenshotProtection(true);
+        else if (entry.intersectionRatio < 0.1) homeSeams.turnOffScreenshotProtection();
+      },
+      { threshold: [0, 0.1, 1] },
+    );
+    visibility.observe(box);
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      if (idle !== undefined) clearTimeout(idle);
+      visibility.disconnect();
+    };
+  }, [controller, tracker]);
+
+  const user = registry.maybeFind(UserService)?.currentUser;
+  const revealed = !(controller.categoryIndex === 1 && !vipActive(user));
+  const Broadcast = homeSlots.giftBroadcastBanner;
+  const Recharge = homeSlots.rechargeButton;
+  return (
+    <div className="kivo-home-list" data-key="KivoHomeSubPageKey">
+      <div className="kivo-home-list-box" ref={listBox} data-testid="home-grid">
+        <PullToRefresh
+          onRefresh={async () => {
+            controller.refreshController.beginRefresh();
+            await controller.refresh();
+          }}
+        >
+          {controller.areas.length > 0 && <HomeAreaStrip controller={controller} />}
+          {controller.banners.length > 0 && <HomeBannerCarousel banners={controller.banners} />}
+          {controller.giftRecords.length > 0 && Broadcast && <Broadcast records={controller.giftRecords} />}
+          {controller.status !== KivoStatusEnum.ing && <CategoryBar controller={controller} />}
+          {controller.hosts.length > 0 ? (
+            <div className="kivo-home-grid-bg">
+              <HostGrid items={controller.displayItems} ads={controller.ads} revealed={revealed} />
+            </div>
+          ) : (
+            <StatusView status={controller.status} callback={() => void controller.refresh()} height={360} />
+          )}
+          <Footer controller={controller} />
+        </PullToRefresh>
+      </div>
+      {!appFlags.reviewMode && Recharge && <Recharge listBox={listBox.current} top={window.innerHeight - 220} />}
+      <CallCardBanner />
+      <VipBanner controller={controller} />
+    </div>
+  );
+});

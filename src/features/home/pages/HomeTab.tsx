@@ -1,0 +1,58 @@
+import { observer } from 'mobx-react-lite';
+import { translate } from '../../../app/i18n/translate';
+import { usePageController } from '../../../app/kit/useController';
+import { ThrottledTap } from '../../../app/ui';
+import { appFlags } from '../../../services/appFlags';
+import { HostListController } from '../controllers/HostListController';
+import { homeSeams } from '../seams';
+import { homeImages } from '../widgets/homeImages';
+import { HomeHostList } from './HomeHostList';
+import '../css/home.css';
+
+/** The host/user switch: the pill of the kind now listed lies in front. */
+const KindSwitch = observer(function KindSwitch({ controller }: { controller: HostListController }) {
+  const hosts = controller.showHosts;
+  const woman = (
+    <span key="w" className={`kivo-kind-pill kivo-kind-woman${hosts ? ' kivo-kind-front' : ''}`}>
+      <img src={homeImages.womanIcon} alt="" width={12} height={12} />
+      {translate('kivoWoman')}
+    </span>
+  );
+  const man = (
+    <span key="m" className={`kivo-kind-pill kivo-kind-man${hosts ? '' : ' kivo-kind-front'}`}>
+      <img src={homeImages.manIcon} alt="" width={12} height={12} />
+      {translate('kivoMan')}
+    </span>
+  );
+  return (
+    <button
+      type="button"
+      className="kivo-kind-switch"
+      aria-pressed={!hosts}
+      aria-label={`${translate(hosts ? 'kivoHostList' : 'kivoUserList')}: ${translate(hosts ? 'kivoWoman' : 'kivoMan')}`}
+      onClick={() => controller.toggleShowHosts()}
+    >
+      {hosts ? [man, woman] : [woman, man]}
+    </button>
+  );
+});
+
+/** The main page's first tab: its bar and the host list. */
+const HomeTab = observer(function HomeTab() {
+  const controller = usePageController(HostListController, () => new HostListController());
+  return (
+    <div className="kivo-home-tab">
+      <header className="kivo-home-bar">
+        <KindSwitch controller={controller} />
+        {!appFlags.reviewMode && (
+          <ThrottledTap className="kivo-free-diamond" label={translate('kivoFree')} onTap={() => homeSeams.showFreeDiamondsDialog()}>
+            <img src={homeImages.freeDiamond} alt="" width={48} height={48} />
+          </ThrottledTap>
+        )}
+      </header>
+      <HomeHostList controller={controller} />
+    </div>
+  );
+});
+
+export default HomeTab;

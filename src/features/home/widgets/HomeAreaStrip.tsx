@@ -1,0 +1,45 @@
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../../../app/navigation';
+import { NetworkImageView, ThrottledTap } from '../../../app/ui';
+import type { HostListController } from '../controllers/HostListController';
+import { hostCountText } from '../controllers/homeScroll';
+import { areaBackgrounds, areaManPictures, homeImages } from './homeImages';
+import '../css/home.css';
+
+export const HOME_AREA_ROUTE = '/homeArea';
+
+/** The first six areas, three to a row; a tap opens the area's page. */
+export const HomeAreaStrip = observer(function HomeAreaStrip({ controller }: { controller: HostListController }) {
+  const areas = controller.areas.slice(0, 6);
+  return (
+    <nav className="kivo-area-strip">
+      {areas.map((area, i) => {
+        const man = area.areaCode !== null ? areaManPictures.get(area.areaCode) : undefined;
+        return (
+          <ThrottledTap
+            key={i}
+            className="kivo-area-cell"
+            label={area.title ?? ''}
+            onTap={() => void appNavigator.toNamed(HOME_AREA_ROUTE, { arguments: area })}
+          >
+            <img className="kivo-area-bg" src={areaBackgrounds[i]} alt="" />
+            <span className="kivo-area-text" style={{ paddingLeft: i % 3 === 0 ? 16 : 24 }}>
+              <span className="kivo-area-title">{area.title ?? ''}</span>
+              <span className="kivo-area-count">
+                <img src={homeImages.hostCount} alt="" width={14} height={14} />
+                {hostCountText(area.anchorCount)}
+              </span>
+            </span>
+            <span className="kivo-area-picture">
+              {controller.showHosts ? (
+                <NetworkImageView url={area.path ?? ''} width={48} fit="fill" alt="" />
+              ) : man ? (
+                <img src={man} alt="" width={48} />
+              ) : null}
+            </span>
+          </ThrottledTap>
+        );
+      })}
+    </nav>
+  );
+});
