@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { KivoCallType, type UserEntity } from '../../models';
+import type { KivoCallType} from '../../models';
+import { type UserEntity } from '../../models';
 import {
   bannerStartCall, installBannerActions, installBannerPresenter, showFriendOnlineBanner, showHostAgreedBanner, type BannerContent,
 } from './banners';
