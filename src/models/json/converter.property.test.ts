@@ -85,3 +85,53 @@ describe('random JSON through every reader', () => {
     },
   );
 });
+
+describe('the order and shape of what is read and written', () => {
+  const firstLines = (run: () => unknown): unknown[] => {
+    const lines: string[] = [];
+    const previous = setJsonDebugSink((line) => lines.push(line.split('\n')[0] ?? ''));
+    try {
+      let outcome: unknown;
+      try {
+        outcome = run();
+      } catch (error) {
+        outcome = String(error);
+      }
+      return [outcome, lines];
+    } finally {
+      setJsonDebugSink(previous);
+    }
+  };
+
+  it.each(entityRegistryOrder.map((entity, index) => [entity.typeName, entity, index] as const))(
+    '%s reads a map alike whatever its key order or extra keys, and writes any record shape alike',
+    (_name, entity, index) => {
+      const next = random(0x0de5 + index);
+      for (let round = 0; round < 12; round++) {
+        const map: JsonMap = {};
+        for (const key of entity.keys) if (round % 3 === 0 || next() < 0.8) map[key] = jsonValue(next, 2, allKeys);
+        const reversed = Object.fromEntries(Object.entries(map).reverse()) as JsonMap;
+        const withExtra: JsonMap = { ...map, extraKey: 1 };
+        const expected = firstLines(() => entity.writeJson(entity.fromJson(map)));
+        expect(firstLines(() => entity.writeJson(entity.fromJson(reversed)))).toEqual(expected);
+        expect(firstLines(() => entity.writeJson(entity.fromJson(withExtra)))).toEqual(expected);
+
+        let record: Record<string, unknown>;
+        try {
+          record = entity.fromJson(map) as Record<string, unknown>;
+        } catch {
+          continue;
+        }
+        const written = entity.writeJson(record);
+        // The same fields held in another key order, and beside a key of no field.
+        const reordered = entity.create() as Record<string, unknown>;
+        for (const key of [...entity.keys].reverse()) {
+          delete reordered[key];
+          reordered[key] = record[key];
+        }
+        expect(entity.writeJson(reordered)).toEqual(written);
+        expect(Object.keys(entity.writeJson(Object.assign(record, { extraKey: 1 })))).toEqual(entity.keys);
+      }
+    },
+  );
+});

@@ -244,6 +244,40 @@ function listWriter(elementWord: string): Writer {
 
 const LIST_WORD = /^List<(.+)>$/;
 
+// Which values a plain word's reader gives back unchanged, told by a number so the read loops
+// can answer the usual values without a call.
+const KEEPS_NONE = 0;
+const KEEPS_STRING = 1;
+const KEEPS_INTEGER = 2;
+const KEEPS_NUMBER = 3;
+const KEEPS_BOOLEAN = 4;
+const KEEPS_ANY = 5;
+const KEEP_KIND: Readonly<Record<string, number>> = {
+  String: KEEPS_STRING,
+  int: KEEPS_INTEGER,
+  double: KEEPS_NUMBER,
+  number: KEEPS_NUMBER,
+  bool: KEEPS_BOOLEAN,
+  dynamic: KEEPS_ANY,
+};
+
+function keepsRaw(kind: number, raw: JsonValue): boolean {
+  switch (kind) {
+    case KEEPS_STRING:
+      return typeof raw === 'string';
+    case KEEPS_INTEGER:
+      return typeof raw === 'number' && Number.isInteger(raw);
+    case KEEPS_NUMBER:
+      return typeof raw === 'number';
+    case KEEPS_BOOLEAN:
+      return typeof raw === 'boolean';
+    case KEEPS_ANY:
+      return true;
+    default:
+      return false;
+  }
+}
+
 function compileField(owner: string, key: string, word: string): { read: Reader; write: Writer } {
   const list = LIST_WORD.exec(word);
   if (list) {
@@ -285,10 +319,13 @@ export function defineEntity<
   const count = keys.length;
   const readers: Reader[] = [];
   const writers: Writer[] = [];
-  for (const key of keys) {
+  const kinds = new Uint8Array(count);
+  for (let i = 0; i < count; i++) {
+    const key = keys[i] as string;
     const field = compileField(name, key, fields[key] as string);
     readers.push(field.read);
     writers.push(field.write);
+    kinds[i] = KEEP_KIND[fields[key] as string] ?? KEEPS_NONE;
   }
   const defaults = (options.defaults ?? {}) as Record<string, unknown>;
   const local = (options.local ?? {}) as Record<string, unknown>;
@@ -369,6 +406,7 @@ export function defineEntity<
   /** The value a field takes from a map, or undefined to keep its default. */
   const fieldValue = (i: number, key: string, raw: JsonValue | undefined, notes: Notes): unknown => {
     if (raw === undefined || raw === null) return undefined;
+    if (keepsRaw(kinds[i] as number, raw)) return raw;
     const value = (readers[i] as Reader)(raw, notes, key);
     return value === null ? undefined : value;
   };
@@ -423,7 +461,7 @@ export function defineEntity<
       const raw = map[key];
       if (raw === null || raw === undefined) {
         if (fieldHasDefault[i] || raw === undefined) entity[key] = initialValue(key);
-      } else {
+      } else if (!keepsRaw(kinds[i] as number, raw)) {
         const value = (readers[i] as Reader)(raw, notes, key);
         if (value !== raw) entity[key] = value === null || value === undefined ? initialValue(key) : value;
       }
