@@ -1,0 +1,161 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
+import { UserEntity } from '../../models';
+import { KivoHerEntity, KivoMsgEntity, type StorageService } from '../../store';
+import { openTestStorage } from '../../store/storeFixtures';
+import type { PeerMessage } from './envelope';
+import { IncomingMessages } from './incomingMessages';
+
+const ME = '100';
+const NOW = 1_700_000_000_000;
+const open: StorageService[] = [];
+beforeAll(async () => {
+  await loadBuiltInTables('en');
+  updateLocale({ languageCode: 'en' });
+});
+afterEach(() => {
+  for (const s of open.splice(0)) s.close();
+});
+
+async function setup(over: { host?: boolean; answer?: Partial<UserEntity> | null; blacklisted?: string[] } = {}) {
+  const t = await openTestStorage({ userId: ME });
+  open.push(t.storage);
+  const users = {
+    currentUser: UserEntity.create({ userId: ME }),
+    isHostAccount: over.host ?? false,
+    openChatPeerId: null,
+    touchCurrentUser: vi.fn(),
+  };
+  t.storage.context.bindChatView({ openChatPeerId: () => null, isHostAccount: () => users.isHostAccount });
+  for (const id of over.blacklisted ?? []) await t.storage.updateBlacklist(id, true);
+  const answer = over.answer === undefined ? { userId: '200', nickname: 'Lina', portrait: 'l.png', totalRecharge: 0 } : over.answer;
+  const httpGet = vi.fn(async () => (answer ? UserEntity.create(answer) : null));
+  const incoming = new IncomingMessages({ storage: t.storage, users, api: { httpGet } as never, now: () => NOW });
+  return { ...t, incoming, httpGet, users };
+}
+
+function chat(type: number, over: { peerId?: string; extra?: string | null; data?: string; mid?: string } = {}): PeerMessage {
+  const data = over.data ?? JSON.stringify({ extra: null, text: 'hello', atText: null });
+  const envelope = { timestamp: NOW, extra: over.extra ?? null, data, mid: over.mid ?? 'mid-1', messageType: type, userInfo: null, previousMessageAi: null, quoteMid: null };
+  const rawText = JSON.stringify(envelope);
+  let payload;
+  try {
+    payload = JSON.parse(data);
+  } catch {
+    payload = undefined;
+  }
+  return { peerId: over.peerId ?? '200', messageType: type, envelope, payload, rawText, receivedAt: NOW };
+}
+
+const stored = async (s: StorageService, peer = '200') => s.chatStore.queryMessagePage(peer, Number.MAX_SAFE_INTEGER);
+
+describe('storeIncomingChatMessage', () => {
+  it('stores a text with its envelope, the sender record and the unread count', async () => {
+    const t = await setup();
+    await t.incoming.storeIncomingChatMessage(chat(11));
+    const [row] = await stored(t.storage);
+    expect(row).toMatchObject({ content: 'hello', sendType: 1, msgType: 11, msgId: 'mid-1', readState: 1, aiMsg: 0, dateInsert: NOW, myId: ME });
+    expect(row?.rtmText).toContain('"mid":"mid-1"');
+    expect((await t.storage.chatStore.findConversation('200'))?.herNickname).toBe('Lina');
+    expect(t.session.counters.unreadCount).toBe(1);
+  });
+
+  it('the same message id twice counts once', async () => {
+    const t = await setup();
+    await t.incoming.storeIncomingChatMessage(chat(11));
+    await t.incoming.storeIncomingChatMessage(chat(11));
+    expect(await stored(t.storage)).toHaveLength(1);
+    expect(t.session.counters.unreadCount).toBe(1);
+  });
+
+  it.each([
+    [null, 0],
+    ['{"aiMessage":1}', 1],
+    ['{"aiMessage":0}', 0],
+    ['not json', 0],
+  ])('extra %s gives aiMsg %i', async (extra, aiMsg) => {
+    const t = await setup();
+    await t.incoming.storeIncomingChatMessage(chat(11, { extra }));
+    expect((await stored(t.storage))[0]?.aiMsg).toBe(aiMsg);
+  });
+
+  it.each([
+    { name: 'host ignores type 13', host: true, type: 13, kept: 0 },
+    { name: 'host ignores type 19', host: true, type: 19, kept: 0 },
+    { name: 'user keeps type 13', host: false, type: 13, kept: 1 },
+    { name: 'picture gets its placeholder', host: false, type: 12, kept: 1, content: '[picture]' },
+    { name: 'private video gets its placeholder', host: false, type: 26, kept: 1, content: '[Video]' },
+  ])('$name', async ({ host, type, kept, content }) => {
+    const t = await setup({ host });
+    await t.incoming.storeIncomingChatMessage(chat(type, { data: '{"imageUrl":"u"}' }));
+    const rows = await stored(t.storage);
+    expect(rows).toHaveLength(kept);
+    if (content) expect(rows[0]).toMatchObject({ content, rawData: '{"imageUrl":"u"}' });
+  });
+
+  it.each([
+    { name: 'empty data', msg: () => chat(11, { data: '' }), over: {} },
+    { name: 'a blacklisted sender', msg: () => chat(11), over: { blacklisted: ['200'] } },
+    { name: 'a failed sender look-up', msg: () => chat(11), over: { answer: null } },
+    { name: 'a sender without a nickname', msg: () => chat(11), over: { answer: { userId: '200', nickname: '' } } },
+  ])('stores nothing for $name', async ({ msg, over }) => {
+    const t = await setup(over);
+    await t.incoming.storeIncomingChatMessage(msg());
+    expect(await stored(t.storage)).toHaveLength(0);
+    expect(t.session.counters.unreadCount).toBe(0);
+  });
+
+  it('the official account needs no look-up', async () => {
+    const t = await setup({ answer: null });
+    await t.incoming.storeIncomingChatMessage(chat(11, { peerId: '9999' }));
+    expect(await stored(t.storage, '9999')).toHaveLength(1);
+    expect(t.httpGet).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [10, 0],
+    [11, 1],
+  ])('a sender record %i minutes old is refreshed %i times', async (minutes, lookups) => {
+    const t = await setup();
+    await t.storage.chatStore.putHer(new KivoHerEntity({ uid: '200', name: 'Old', date: new Date(NOW - minutes * 60_000 - 30_000) }));
+    await t.incoming.storeIncomingChatMessage(chat(11));
+    expect(t.httpGet).toHaveBeenCalledTimes(lookups);
+  });
+});
+
+describe('requests and notices', () => {
+  it('type 36 marks every matching request paid, in place, without new unread counts', async () => {
+    const t = await setup();
+    const request = (mid: string, begId: string, at: number) =>
+      new KivoMsgEntity({ myId: ME, herId: '200', msgId: mid, content: 'pay', sendType: 1, dateInsert: at, msgType: 34, rawData: JSON.stringify({ content: 'pay', begId, rechargeFlag: 0 }) });
+    for (const m of [request('a', 'B1', NOW - 3000), request('b', 'B2', NOW - 2000), request('c', 'B1', NOW - 1000)]) {
+      await t.storage.chatStore.saveMessage(m, 'Lina', '');
+    }
+    expect(t.session.counters.unreadCount).toBe(3);
+    await t.incoming.markRechargeForMePaid({ ...chat(36), payload: { content: null, begId: 'B1', rechargeFlag: 1 } });
+    const flags = (await stored(t.storage)).map((r) => [r.msgId, JSON.parse(r.rawData).rechargeFlag]);
+    expect(flags).toEqual([['c', 1], ['b', 0], ['a', 1]]);
+    expect(t.session.counters.unreadCount).toBe(3);
+  });
+
+  it.each([
+    { name: 'a list', payload: [{ propType: 1, propValue: 2 }], props: 1, touched: 1 },
+    { name: 'none', payload: null, props: null, touched: 1 },
+    { name: 'not a list', payload: { propType: 1 }, props: 'kept', touched: 0 },
+  ])('type 22 with $name', async ({ payload, props, touched }) => {
+    const t = await setup();
+    t.users.currentUser.propVoList = [];
+    t.incoming.applyPropList({ ...chat(22), payload });
+    const list = t.users.currentUser.propVoList;
+    expect(props === 'kept' ? list : props === null ? list : list?.length).toEqual(props === 'kept' ? [] : props);
+    expect(t.users.touchCurrentUser).toHaveBeenCalledTimes(touched);
+  });
+
+  it('type 32 stores the gift request as its writer writes it', async () => {
+    const t = await setup();
+    await t.incoming.storeGiftRequestMessage({ ...chat(32), payload: { gid: 'g', name: 'Rose', diamonds: 100 } });
+    const [row] = await stored(t.storage);
+    expect(row?.msgType).toBe(32);
+    expect(Object.keys(JSON.parse(row!.rawData))).toEqual(['gid', 'icon', 'name', 'begId', 'content', 'diamonds', 'giftType', 'animEffectUrl', 'giftState']);
+  });
+});
