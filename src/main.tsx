@@ -6,6 +6,7 @@ import { browserFactories, startUp } from './app/startup';
 import { installLazyUiFeedback } from './app/ui/lazyFeedback';
 import { logError } from './app/kit/log';
 import { registerPlugins } from './platform/plugins';
+import './app/banners/installServiceUi';
 
 registerPlugins();
 installAntdRender();
