@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { MessageFill, PhoneFill } from 'antd-mobile-icons';
 import { translate } from '../i18n/translate';
-import { NetworkImageView } from '../ui';
+import { NetworkImageView } from '../ui/NetworkImageView';
 import { UserService } from '../../services/UserService';
 import { bannerOpenChat, bannerStartCall, type BannerContent } from '../../services/notifications';
 import { registry } from '../kit/Registry';

@@ -2,7 +2,9 @@ import { useContext } from 'react';
 import { BellOutline } from 'antd-mobile-icons';
 import { RouteContext } from '../kit/routeContext';
 import { translate } from '../i18n/translate';
-import { closeOwnRoute, showAppDialog, uiImages } from '../ui';
+import { closeOwnRoute } from '../ui/actions';
+import { uiImages } from '../ui/assets';
+import { showAppDialog } from '../ui/modal';
 import { askNotification } from '../../services/notifications';
 import './banners.css';
 

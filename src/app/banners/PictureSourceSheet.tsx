@@ -1,7 +1,8 @@
 import { useContext } from 'react';
 import { RouteContext } from '../kit/routeContext';
 import { translate } from '../i18n/translate';
-import { closeOwnRoute, showAppSheet } from '../ui';
+import { closeOwnRoute } from '../ui/actions';
+import { showAppSheet } from '../ui/modal';
 import type { PictureSource } from '../../platform/imagePicker';
 import './banners.css';
 

@@ -1,13 +1,23 @@
+import type { PictureSource } from '../../platform/imagePicker';
 import { installPictureSourceChooser } from '../../services/upload';
-import { installBannerPresenter, installPermissionDialog, onSplashConfigLoaded } from '../../services/notifications';
+import { installBannerPresenter, installPermissionDialog, onSplashConfigLoaded, type BannerContent } from '../../services/notifications';
+import { logError } from '../kit/log';
 import { startupHooks } from '../startupHooks';
-import { presentBanner } from './InAppNotificationBanner';
-import { showNotificationPermissionDialog } from './NotificationPermissionDialog';
-import { choosePictureSource } from './PictureSourceSheet';
 
-// Imported once by the entry: the screens the upload and notification services show, and the
-// splash step that starts attribution and the push-token upload.
-installBannerPresenter(presentBanner);
-installPermissionDialog(showNotificationPermissionDialog);
-installPictureSourceChooser(choosePictureSource);
+// Imported once by the entry: the screens the upload and notification services show (loaded when
+// first needed, off the first screen), and the splash step that starts attribution and the push token.
+installBannerPresenter((content: BannerContent) => {
+  import('./InAppNotificationBanner')
+    .then((m) => m.presentBanner(content))
+    .catch((cause: unknown) => logError('banner failed to load', cause));
+});
+installPermissionDialog(() => {
+  import('./NotificationPermissionDialog')
+    .then((m) => m.showNotificationPermissionDialog())
+    .catch((cause: unknown) => logError('permission dialog failed to load', cause));
+});
+installPictureSourceChooser(async (): Promise<PictureSource | null> => {
+  const m = await import('./PictureSourceSheet');
+  return m.choosePictureSource();
+});
 startupHooks.onConfigLoaded = onSplashConfigLoaded;

@@ -15,6 +15,9 @@ export const ATTRIBUTION_RETRY_MS = 20_000;
 const UPLOADED = 2;
 const PRICE_CEILING_USD = 1000;
 
+/** What revenue reporting reads of a local purchase record. */
+export type TrackedOrder = Partial<Pick<KivoOrderEntity, 'orderNo' | 'price' | 'currency' | 'payType'>>;
+
 /** What attribution needs of the rest of the app; the registry's services by default. */
 export interface AttributionDeps {
   layer(): AnalyticsLayer;
@@ -193,7 +196,7 @@ export class AttributionTracker {
   }
 
   /** Reports one paid order as revenue events and an analytics purchase. */
-  trackPay(order: Pick<KivoOrderEntity, 'orderNo' | 'price' | 'currency' | 'payType'>): void {
+  trackPay(order: TrackedOrder): void {
     guarded('trackPay', () => {
       if ((this.deps.storage()?.getAppTestStyle() ?? 0) !== 0) return;
       const scale = payAdjustScale(this.deps.config() ?? null);
@@ -234,7 +237,7 @@ export class AttributionTracker {
 /** The process-wide attribution. */
 export const AttributionService = new AttributionTracker();
 
-export function trackPay(order: Pick<KivoOrderEntity, 'orderNo' | 'price' | 'currency' | 'payType'>): void {
+export function trackPay(order: TrackedOrder): void {
   AttributionService.trackPay(order);
 }
 

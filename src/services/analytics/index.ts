@@ -1,6 +1,6 @@
 export {
   AttributionService, AttributionTracker, trackPay, setAnalyticsUser, scheduleUpload, registryAttributionDeps,
-  AD_FLAG_PATH, GOOGLE_AD_FLAG_PATH, ATTRIBUTION_RETRY_MS, type AttributionDeps,
+  AD_FLAG_PATH, GOOGLE_AD_FLAG_PATH, ATTRIBUTION_RETRY_MS, type AttributionDeps, type TrackedOrder,
 } from './AttributionService';
 export {
   RecordingAnalyticsLayer, analyticsLayer, installAnalyticsLayer, LANDING_KEY,
