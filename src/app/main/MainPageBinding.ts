@@ -1,3 +1,4 @@
+import './serviceSteps';
 import type { Binding } from '../kit/Navigator';
 import { MainPageController } from './MainPageController';
 import { mainPrompts } from './mainPrompts';

@@ -1,0 +1,11 @@
+import { AttributionService, scheduleUpload, setAnalyticsUser } from '../../services/analytics';
+import { showRunningNotificationOnce } from '../../services/notifications';
+import { provideMainPageSteps } from './mainPageSteps';
+
+/** The main page's analytics, attribution and notification steps. */
+provideMainPageSteps({
+  uploadInstallReferrer: () => void AttributionService.uploadInstallReferrer(),
+  scheduleAttributionUpload: () => scheduleUpload(),
+  setAnalyticsUser: () => setAnalyticsUser(),
+  showRunningNotificationOnce: (state) => showRunningNotificationOnce(state),
+});
