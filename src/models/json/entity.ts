@@ -106,8 +106,8 @@ type Copy = <T extends object>(source: T) => T;
  * Copy sites for the records of many fields. V8 keeps one inline cache per spread site, shared
  * by every closure made from it; a site that has seen more than four shapes copies property by
  * property, some 20 times slower for an 80-field record. Each large entity therefore takes a
- * site of its own (its template, its maps and its records are at most four shapes); small ones
- * are built key by key, which costs the same at any site.
+ * site of its own (its template, its maps and its records make at most four shapes); small
+ * ones are built key by key, which costs the same at any site.
  */
 const copySites: readonly Copy[] = [
   (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
@@ -352,7 +352,8 @@ export function defineEntity<
 
   // The faster ways below build the record otherwise than `create`; they are only taken where
   // both give the same record. A "__proto__" key has to stay a template copy's own property.
-  const sameAsCreate = Object.keys(template).every((key) => key !== '__proto__' && survivesJsonCopy(template[key]));
+  const sameAsCreate =
+    ![...keys, ...localKeys].includes('__proto__') && Object.keys(template).every((key) => survivesJsonCopy(template[key]));
   const large = count > SMALL_RECORD;
   const copy = large ? (copySites[largeEntities++ % copySites.length] as Copy) : sharedCopy;
   type Strategy = 'build' | 'copy' | 'template';
@@ -379,9 +380,9 @@ export function defineEntity<
   for (const key of Object.keys(methods)) defineHidden(proto, key, methods[key]);
   Object.defineProperty(proto, ENTITY, { value: name });
 
-  // Keys added one by one past a dozen would turn an object into a slow dictionary, unless
+  // Keys added one by one past about 16 would turn an object into a slow dictionary, unless
   // the engine already knows the chain of shapes: lay it down once, for records and maps.
-  if (sameAsCreate) {
+  if (strategy === 'build') {
     const seedRecord = Object.create(proto) as object;
     const seedMap = {};
     for (const key of Object.keys(template)) {
@@ -452,7 +453,7 @@ export function defineEntity<
   };
 
   // A map holding exactly the fields is copied whole, so only values that the cast changes
-  // are stored; should it hold other keys, the fields read so far move to a built record.
+  // are stored; should it hold other keys, the fields read so far move to a new record.
   const readByCopying = (map: JsonMap, notes: Notes): I => {
     const entity = Object.setPrototypeOf(copy(map), proto) as Record<string, unknown>;
     let i = 0;
@@ -471,14 +472,15 @@ export function defineEntity<
   };
 
   const finishBuilt = (partial: Record<string, unknown>, done: number, map: JsonMap, notes: Notes): I => {
-    const entity = Object.create(proto) as Record<string, unknown>;
+    const entity = create() as Record<string, unknown>;
     for (let i = 0; i < done; i++) {
       const key = keys[i] as string;
       entity[key] = partial[key];
     }
     for (let i = done; i < count; i++) {
       const key = keys[i] as string;
-      entity[key] = fieldValue(i, key, map[key], notes) ?? initialValue(key);
+      const value = fieldValue(i, key, map[key], notes);
+      if (value !== undefined) entity[key] = value;
     }
     return entity as I;
   };
