@@ -11,3 +11,15 @@ setMainTabPage(0, HomeTab);
 export function homeAreaPage(): typeof HomeAreaPage {
   return HomeAreaPage;
 }
+
+// End-to-end specs drive the online poll and open the search dialog, which no screen opens yet.
+if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSearchParams(window.location.search).has('e2e'))) {
+  window.__kivoTest = {
+    ...window.__kivoTest,
+    refreshHomeOnlineStates: async () => {
+      const [{ registry }, { HostListController }] = await Promise.all([import('../../app/kit/Registry'), import('./controllers/HostListController')]);
+      await registry.maybeFind(HostListController)?.refreshOnlineStates();
+    },
+    openUserSearchDialog: async () => (await import('./widgets/UserSearchDialog')).openUserSearchDialog(),
+  };
+}
