@@ -1,11 +1,19 @@
 import { lazy } from 'react';
 import { setMainTabPage } from '../../app/main/mainTabs';
+import { provideMainPageSteps } from '../../app/main/mainPageSteps';
+import { registry } from '../../app/kit/Registry';
 
 // Both pages load on demand, so the first screen carries none of the home area's code.
 const HomeTab = lazy(() => import('./pages/HomeTab'));
 const HomeAreaPage = lazy(() => import('./pages/HomeAreaPage'));
 
 setMainTabPage(0, HomeTab);
+
+// The main page's 15-tick poll; the controller exists only once the home tab has been shown.
+provideMainPageSteps({
+  refreshHomeOnlineStates: () =>
+    void import('./controllers/HostListController').then(({ HostListController }) => registry.maybeFind(HostListController)?.refreshOnlineStates()),
+});
 
 /** The "/homeArea" page; its view state registers the area's controller on the route. */
 export function homeAreaPage(): typeof HomeAreaPage {
@@ -17,7 +25,7 @@ if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSea
   window.__kivoTest = {
     ...window.__kivoTest,
     refreshHomeOnlineStates: async () => {
-      const [{ registry }, { HostListController }] = await Promise.all([import('../../app/kit/Registry'), import('./controllers/HostListController')]);
+      const { HostListController } = await import('./controllers/HostListController');
       await registry.maybeFind(HostListController)?.refreshOnlineStates();
     },
     openUserSearchDialog: async () => (await import('./widgets/UserSearchDialog')).openUserSearchDialog(),
