@@ -1,5 +1,5 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Controller } from './Controller';
 import { Navigator } from './Navigator';
@@ -81,5 +81,26 @@ describe('NavigatorView', () => {
     act(() => fireEvent.click(document.querySelector('.kivo-mask')!));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('runs the ready step of a lazily loaded page once the page itself is shown', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const LazyForm = lazy(async () => {
+      await gate;
+      return { default: FormPage };
+    });
+    const nav = new Navigator<PageComponent>(registry);
+    nav.setRoutes([{ name: '/lazy', page: () => LazyForm, binding: { dependencies: (r) => r.lazyPut(FormController, () => new FormController()) } }]);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.toNamed('/lazy'));
+    await frame();
+    await frame();
+    expect(registry.isCreated(FormController)).toBe(false);
+    release();
+    await screen.findByLabelText('name');
+    await frame();
+    expect(registry.find(FormController).ready).toBe(true);
+    act(() => void nav.offAllNamed('/lazy'));
   });
 });

@@ -8,24 +8,26 @@ import './navigator.css';
 export type PageComponent = ComponentType<object>;
 export type AppNavigator = Navigator<PageComponent>;
 
-/** Runs the ready step of the route's controllers after its first frame. */
-function useReadyAfterFirstFrame(route: RouteInstance): void {
+/**
+ * Rendered after the page inside its suspense boundary, so its effect runs once the page itself (not a
+ * loading placeholder) is on screen; the frame after that, the route's controllers run their ready step.
+ */
+function ReadyAfterFirstFrame({ route }: { route: RouteInstance }) {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      for (const instance of registry.ownedInstances(route.key)) (instance as { onReady?: () => void }).onReady?.();
-    });
+    const frame = requestAnimationFrame(() => registry.markOwnerReady(route.key));
     return () => cancelAnimationFrame(frame);
   }, [route.key]);
+  return null;
 }
 
 function RouteHost({ route, visible, navigator, entering }: { route: RouteInstance<PageComponent>; visible: boolean; navigator: AppNavigator; entering: boolean }) {
-  useReadyAfterFirstFrame(route);
   const Page = route.page;
   const style = { animationDuration: `${route.transitionDuration}ms` };
   const body = (
     <RouteContext.Provider value={route}>
       <Suspense fallback={<div className="kivo-route-loading" role="progressbar" aria-label="Loading" />}>
         <Page />
+        <ReadyAfterFirstFrame route={route} />
       </Suspense>
     </RouteContext.Provider>
   );

@@ -123,3 +123,26 @@ describe('Registry', () => {
     expect(r.find(Probe)).toBe(p);
   });
 });
+
+describe('Registry ready step', () => {
+  class Ready {
+    steps: string[] = [];
+    onInit() {
+      this.steps.push('init');
+    }
+    onReady() {
+      this.steps.push('ready');
+    }
+  }
+
+  it('runs the ready step for what the route holds when its page is shown, and at once for what it creates later', () => {
+    const r = new Registry();
+    r.withScope('route', () => r.lazyPut(Ready, () => new Ready()));
+    r.markOwnerReady('route');
+    const late = r.find(Ready);
+    expect(late.steps).toEqual(['init', 'ready']);
+    r.deleteOwned('route');
+    r.withScope('route', () => r.lazyPut(Ready, () => new Ready()));
+    expect(r.find(Ready).steps).toEqual(['init']);
+  });
+});

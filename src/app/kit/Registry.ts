@@ -42,6 +42,8 @@ export class Registry {
   private readonly entries = new Map<TypeToken<unknown>, Map<string, Entry>>();
   /** Route key that registrations are attributed to while a route opens. */
   private scope: string | undefined;
+  /** Routes whose page has shown its first frame; what they create later is ready at once. */
+  private readonly readyOwners = new Set<string>();
 
   private static key(tag: string | undefined): string {
     return tag ?? '';
@@ -96,6 +98,7 @@ export class Registry {
       owner: this.scope,
     });
     startInstance(instance);
+    if (this.scope !== undefined && this.readyOwners.has(this.scope)) readyInstance(instance);
     return instance;
   }
 
@@ -114,6 +117,7 @@ export class Registry {
       if (!present.factory) throw new RegistryNotFoundError(type.name, tag);
       present.instance = present.factory();
       startInstance(present.instance);
+      if (present.owner !== undefined && this.readyOwners.has(present.owner)) readyInstance(present.instance);
     }
     return present.instance as T;
   }
@@ -160,8 +164,15 @@ export class Registry {
     for (const entry of this.ownedBy(owner)) entry.markedForRemoval = false;
   }
 
+  /** The route's page has shown its first frame: its controllers run their ready step, now and later. */
+  markOwnerReady(owner: string): void {
+    this.readyOwners.add(owner);
+    for (const instance of this.ownedInstances(owner)) readyInstance(instance);
+  }
+
   /** Removes everything a route registered that is still its own. */
   deleteOwned(owner: string): void {
+    this.readyOwners.delete(owner);
     for (const entry of this.ownedBy(owner)) this.delete(entry.type, { tag: entry.tag });
   }
 
@@ -188,6 +199,10 @@ export class Registry {
 
 function startInstance(instance: unknown): void {
   (instance as Lifecycle | null)?.onInit?.();
+}
+
+function readyInstance(instance: unknown): void {
+  (instance as Lifecycle | null)?.onReady?.();
 }
 
 function closeInstance(instance: unknown): void {
