@@ -1,4 +1,4 @@
-import './signallingShell';
+import './app/signallingShell';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installAntdRender } from './app/antdRender';
