@@ -37,7 +37,7 @@ test('a guest lands on the main page after the policy dialog, sees each tab and 
   await confirmPolicy(page);
   const main = route(page, '/main');
   await expect(main).toBeVisible({ timeout: 15_000 });
-  const tabs = main.getByRole('tab');
+  const tabs = main.getByRole('tablist', { name: 'Kivo' }).getByRole('tab');
   await expect(tabs).toHaveCount(TABS);
   for (let i = 0; i < TABS; i++) {
     await tabs.nth(i).click();
@@ -109,7 +109,7 @@ test.describe('in New York', () => {
 
 test('a review account lands on the main page', async ({ page }) => {
   await signInWithPassword(page, 'kivo_review', 'review-pass-1');
-  await expect(route(page, '/main').getByRole('tab')).toHaveCount(TABS);
+  await expect(route(page, '/main').getByRole('tablist', { name: 'Kivo' }).getByRole('tab')).toHaveCount(TABS);
 });
 
 test('a terms link opens the web page', async ({ page }) => {

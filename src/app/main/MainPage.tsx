@@ -51,7 +51,7 @@ const Badge = observer(function Badge() {
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: MainPageController }) {
   return (
-    <nav className="kivo-main-bar" role="tablist">
+    <nav className="kivo-main-bar" role="tablist" aria-label="Kivo">
       {tabItems.map((item, index) => {
         const selected = controller.tabIndex === index;
         return (

@@ -1,3 +1,4 @@
+import './antdLocale';
 import { Toast } from 'antd-mobile';
 import { installFeedback, type Feedback } from '../kit/feedback';
 import { a11yLabels } from './a11yLabels';

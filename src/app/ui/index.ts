@@ -1,6 +1,8 @@
+import './antdLocale';
 // Shared screen elements, dialogs, feedback, formatting and log helpers, and the network image.
 export { AppBarView, canCurrentRoutePop, type AppBarViewProps } from './AppBarView';
 export { StatusView, type StatusViewProps } from './StatusView';
+export { RefreshList } from './RefreshList';
 export { ThrottledTap, type ThrottledTapProps } from './ThrottledTap';
 export { DashedLine } from './DashedLine';
 export { GenderAgeBadge, ageFromBirthday, type BadgeUser } from './GenderAgeBadge';

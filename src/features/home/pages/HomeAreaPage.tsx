@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { RefreshList } from '../../../app/ui/RefreshList';
 import { observer } from 'mobx-react-lite';
 import { useRoute } from '../../../app/kit/routeContext';
 import { usePageController } from '../../../app/kit/useController';
@@ -16,7 +16,7 @@ const HomeAreaPage = observer(function HomeAreaPage() {
     <div className="kivo-area-page">
       <AppBarView title={controller.area.title ?? ''} />
       <div className="kivo-area-page-box">
-        <PullToRefresh
+        <RefreshList
           onRefresh={async () => {
             controller.refreshController.beginRefresh();
             await controller.refresh();
@@ -45,7 +45,7 @@ const HomeAreaPage = observer(function HomeAreaPage() {
             </div>
           )}
           <div style={{ height: 60 }} />
-        </PullToRefresh>
+        </RefreshList>
       </div>
     </div>
   );

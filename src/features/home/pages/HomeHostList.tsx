@@ -1,4 +1,4 @@
-import { PullToRefresh } from 'antd-mobile';
+import { RefreshList } from '../../../app/ui/RefreshList';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
@@ -137,7 +137,7 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
   return (
     <div className="kivo-home-list" data-key="KivoHomeSubPageKey">
       <div className="kivo-home-list-box" ref={listBox} data-testid="home-grid">
-        <PullToRefresh
+        <RefreshList
           onRefresh={async () => {
             controller.refreshController.beginRefresh();
             await controller.refresh();
@@ -155,7 +155,7 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
             <StatusView status={controller.status} callback={() => void controller.refresh()} height={360} />
           )}
           <Footer controller={controller} />
-        </PullToRefresh>
+        </RefreshList>
       </div>
       {!appFlags.reviewMode && Recharge && <Recharge listBox={listBox.current} top={window.innerHeight - 220} />}
       <CallCardBanner />
