@@ -125,3 +125,55 @@ const seedFile = {
 };
 writeFileSync(join(fixtures, 'hosts.json'), `${JSON.stringify(seedFile, null, 1)}\n`);
 console.log(`hosts.json: ${hosts.length} hosts, ${users.length} users; portraits in ${portraits}`);
+
+// Host pages: photos, one short video, signature, tags, private moments and profile facts, read by the
+// stand-in's host-detail module. Built from the index alone (not the generator above), so adding to it
+// never changes the portraits.
+const signatures = [
+  'Coffee lover, night owl, always up for a chat.',
+  'Call me 24/7 at 5551234 for good vibes',
+  'Dancing through life one song at a time.',
+  'Tell me about your day and I will tell you mine.',
+  '',
+];
+const tagPool = ['Music', 'Travel', 'Cooking', 'Dance', 'Movies', 'Pets', 'Yoga', 'Books', 'Gaming', 'Art'];
+const languages = [['English', 'Japanese'], ['Spanish', 'Portuguese'], ['Hindi', 'English'], ['English', ''], ['Arabic', 'English'], ['Filipino', 'Indonesian']];
+const hostDetails = {};
+hosts.forEach((host, i) => {
+  const id = host.userId;
+  const albumUrlList = [
+    { id: 1, value: `/api/home/photos/${id}_1.svg` },
+    { id: 2, value: '/api/home/videos/kivo_host_video.webm', videoCover: `/api/home/photos/${id}_cover.svg`, videoSeconds: 3 },
+    { id: 3, value: `/api/home/photos/${id}_2.svg` },
+  ];
+  // Every tenth host has a broken album address, as real albums sometimes do.
+  if (i % 10 === 9) albumUrlList.push({ id: 4, value: `/api/home/photos/${id}_gone.svg` });
+  const [languageName, manyLanguageName] = languages[i % languages.length];
+  hostDetails[id] = {
+    username: id,
+    albumUrlList,
+    signature: signatures[i % signatures.length],
+    tagList: [0, 1, 2].slice(0, 1 + (i % 3)).map((k) => tagPool[(i + k * 3) % tagPool.length]),
+    momentMedias: i % 4 === 3 ? [] : [
+      { mediaId: 1, mediaType: 1, mediaUrl: `/api/home/photos/${id}_3.svg` },
+      { mediaId: 2, mediaType: 2, mediaUrl: '/api/home/videos/kivo_host_video.webm', videoCover: `/api/home/photos/${id}_cover.svg` },
+    ],
+    birthday: Date.UTC(1996 + (i % 8), i % 12, 1 + (i % 27)),
+    languageName,
+    manyLanguageName,
+    onlineBegin: String(Date.UTC(2025, 0, 1, 10 + (i % 6), 0)),
+    onlineEnd: String(Date.UTC(2025, 0, 1, 18 + (i % 5), 30)),
+    faceFlag: i % 2 === 0,
+    sendMsgFlag: i % 3 === 0,
+    unlockPermissionFlag: i % 9 !== 8,
+    heartbeatLevelInfo: { level: i % 4 },
+  };
+});
+const detailFile = {
+  note: 'Host page details of the seeded hosts; written by scripts/make-home-seeds.mjs.',
+  // These hosts follow every account, so each account has contact requests to answer.
+  followersOfEveryone: ['50010', '50020'],
+  hosts: hostDetails,
+};
+writeFileSync(join(fixtures, 'hostDetails.json'), `${JSON.stringify(detailFile, null, 1)}\n`);
+console.log(`hostDetails.json: ${Object.keys(hostDetails).length} host pages`);

@@ -12,6 +12,8 @@ import { uploads } from './uploads';
 import { attribution } from './attribution';
 import { home } from './home';
 import { signalling } from './signalling';
+import { hostDetail } from './hostDetail';
+import { social } from './social';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social];

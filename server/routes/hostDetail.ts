@@ -1,0 +1,136 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { ok } from '../wrapper';
+import { homeState, onlineStateNow } from './home';
+import { findUser, requireUser } from './session';
+import { publicUser } from './user';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const videoDir = join(here, '..', '..', 'src', 'assets', 'videos');
+/** The one album video the seeded hosts share. */
+export const HOST_VIDEO = 'kivo_host_video.webm';
+export const USER_EXPAND_ROUTE = '/api/user/user/getUserExpand/';
+
+interface DetailSeed {
+  followersOfEveryone: string[];
+  hosts: Record<string, Record<string, Json>>;
+}
+
+export interface SocialState {
+  seed: DetailSeed;
+  /** viewer → the ids the viewer follows. */
+  follows: Map<string, Set<string>>;
+  /** viewer → blocked id → when the block was made. */
+  blacklists: Map<string, Map<string, number>>;
+  /** viewer → the host pages the viewer opened, in order. */
+  visits: Map<string, string[]>;
+  reports: Array<{ reporter: string; anchorUserId: string; topicType: number; content: string; path: string; at: number }>;
+}
+
+function seedSocial(fixtures: Record<string, Json>): SocialState {
+  const seed = (fixtures['hostDetails'] as unknown as DetailSeed | undefined) ?? { followersOfEveryone: [], hosts: {} };
+  return { seed, follows: new Map(), blacklists: new Map(), visits: new Map(), reports: [] };
+}
+
+export function socialState(ctx: ServerContext): SocialState {
+  return ctx.state.part('social', seedSocial);
+}
+
+function setOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}
+
+export function followsOf(ctx: ServerContext, viewer: string): Set<string> {
+  return setOf(socialState(ctx).follows, viewer, () => new Set<string>());
+}
+
+export function blacklistOf(ctx: ServerContext, viewer: string): Map<string, number> {
+  return setOf(socialState(ctx).blacklists, viewer, () => new Map<string, number>());
+}
+
+/** Whether `who` follows `viewer`: seeded followers follow every account. */
+export function followsViewer(ctx: ServerContext, who: string, viewer: string): boolean {
+  if (socialState(ctx).seed.followersOfEveryone.includes(who)) return true;
+  return socialState(ctx).follows.get(who)?.has(viewer) ?? false;
+}
+
+/** 0 neither follows, 1 only they follow the viewer, 2 only the viewer follows, 3 both. */
+export function followFlag(ctx: ServerContext, viewer: string, other: string): number {
+  const mine = followsOf(ctx, viewer).has(other);
+  const theirs = followsViewer(ctx, other, viewer);
+  return mine ? (theirs ? 3 : 2) : theirs ? 1 : 0;
+}
+
+/** A person as another account sees them: a seeded host or user with its page details, or an account. */
+export function personFor(ctx: ServerContext, viewer: string, userId: string): Record<string, Json> | undefined {
+  const home = homeState(ctx);
+  const seeded = home.byId.get(userId);
+  let person: Record<string, Json> | undefined;
+  if (seeded) {
+    person = { username: userId, ...seeded, ...(socialState(ctx).seed.hosts[userId] ?? {}), isOnline: onlineStateNow(home, seeded) };
+  } else {
+    const account = findUser(ctx, userId);
+    if (account) person = publicUser(account, () => false);
+  }
+  if (!person) return undefined;
+  return { ...person, followFlag: followFlag(ctx, viewer, userId) };
+}
+
+const expandQuery = z.object({ userId: z.string().default('') });
+const seeQuery = z.object({ userId: z.string().min(1).max(32) });
+
+/** A photo of a seeded host: a drawn picture, so nothing outside the seed can be named. */
+function photoSvg(userId: string, part: string): string {
+  const n = Number(userId) || 0;
+  const hue = (n * 37 + (part === 'cover' ? 120 : Number(part) * 70)) % 360;
+  const label = part === 'cover' ? '▶ video' : `photo ${part}`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="460" viewBox="0 0 375 460"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,70%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},60%,40%)"/></linearGradient></defs><rect width="375" height="460" fill="url(#g)"/><circle cx="187" cy="190" r="80" fill="rgba(255,255,255,0.35)"/><text x="187" y="380" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">${label}</text></svg>`;
+}
+
+/**
+ * Host pages: the detail of seeded hosts (accounts keep the user module's answer), their photos and
+ * video, and the record of visits.
+ */
+export const hostDetail: ApiModule = (api, ctx) => {
+  // The user module answers for accounts; seeded hosts are not accounts, so their detail is answered here first.
+  api.addHook('preHandler', async (request, reply) => {
+    if (request.routeOptions.url !== USER_EXPAND_ROUTE) return;
+    const header = request.headers['authorization'];
+    if (typeof header !== 'string') return;
+    const { userId } = expandQuery.parse(request.query ?? {});
+    if (!homeState(ctx).byId.has(userId)) return;
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    return reply.send(ok(personFor(ctx, me.userId, userId) ?? null));
+  });
+
+  api.get('/user/user/saveSeeHome/', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const { userId } = seeQuery.parse(request.query ?? {});
+    setOf(socialState(ctx).visits, me.userId, () => [] as string[]).push(userId);
+    return ok(null);
+  });
+
+  api.get<{ Params: { file: string } }>('/home/photos/:file', async (request, reply) => {
+    const match = /^(\d{1,8})_(\d|cover)\.svg$/.exec(request.params.file);
+    if (!match || !homeState(ctx).byId.has(match[1]!)) return reply.status(404).send({ code: 404, message: 'Not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(photoSvg(match[1]!, match[2]!));
+  });
+
+  let video: Buffer | undefined;
+  api.get<{ Params: { file: string } }>('/home/videos/:file', async (request, reply) => {
+    if (request.params.file !== HOST_VIDEO) return reply.status(404).send({ code: 404, message: 'Not found' });
+    video ??= readFileSync(join(videoDir, HOST_VIDEO));
+    return reply.type('video/webm').header('cache-control', 'public, max-age=3600').send(video);
+  });
+};

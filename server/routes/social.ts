@@ -1,0 +1,158 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok, page } from '../wrapper';
+import { homeState } from './home';
+import { blacklistOf, followsOf, followsViewer, personFor, socialState } from './hostDetail';
+import { findUser, requireUser } from './session';
+import { uploadState } from './uploads';
+
+export const socialCodes = { notFound: 2004, badTarget: 2006 } as const;
+
+const idParam = z.object({ userId: z.string().regex(/^\d{1,12}$/) });
+const followListBody = z.object({
+  condition: z.object({ type: z.enum(['1', '2', '3']) }),
+  pageNum: z.number().int().min(1),
+  pageSize: z.number().int().min(1).max(100),
+});
+const blackListBody = z.object({ pageNum: z.number().int().min(1).default(1), pageSize: z.number().int().min(0).default(0) });
+const reportBody = z.object({
+  type: z.literal(2),
+  anchorUserId: z.string().regex(/^\d{1,12}$/),
+  topicType: z.number().int().min(1).max(10),
+  content: z.string().trim().min(1).max(1000),
+  path: z.string().max(1000).default(''),
+});
+
+function exists(ctx: ServerContext, userId: string): boolean {
+  return homeState(ctx).byId.has(userId) || findUser(ctx, userId) !== undefined;
+}
+
+/** Everyone the stand-in knows, seeded people first, then accounts. */
+function everyone(ctx: ServerContext): string[] {
+  return [...homeState(ctx).byId.keys()];
+}
+
+/** The stored picture a report names, when it is one of ours: "/api/upload/files/<name>". */
+function uploadedName(path: string): string | undefined {
+  if (path === '') return undefined;
+  try {
+    return new URL(path, 'http://stand-in').pathname.match(/^\/api\/upload\/files\/([\w.-]+)$/)?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
+/** Follows and the three follow lists, the blacklist, and reports. */
+export const social: ApiModule = (api, ctx) => {
+  const target = async (request: FastifyRequest, reply: FastifyReply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return undefined;
+    const { userId } = idParam.parse(request.params);
+    if (userId === me.userId) {
+      await reply.send(fail(socialCodes.badTarget, 'You cannot do this to yourself'));
+      return undefined;
+    }
+    if (!exists(ctx, userId)) {
+      await reply.send(fail(socialCodes.notFound, 'User not found'));
+      return undefined;
+    }
+    return { me: me.userId, userId };
+  };
+
+  api.post('/user/follow/saveUserFollow/:userId', async (request, reply) => {
+    const pair = await target(request, reply);
+    if (!pair) return reply;
+    followsOf(ctx, pair.me).add(pair.userId);
+    return ok(null);
+  });
+
+  api.post('/user/follow/removeUserFollow/:userId', async (request, reply) => {
+    const pair = await target(request, reply);
+    if (!pair) return reply;
+    followsOf(ctx, pair.me).delete(pair.userId);
+    return ok(null);
+  });
+
+  api.post('/user/follow/getFollowListV2', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = followListBody.parse(request.body ?? {});
+    const mine = followsOf(ctx, me.userId);
+    const wanted = (id: string): boolean => {
+      if (id === me.userId) return false;
+      const theirs = followsViewer(ctx, id, me.userId);
+      if (body.condition.type === '1') return mine.has(id) && theirs;
+      if (body.condition.type === '2') return theirs;
+      return mine.has(id);
+    };
+    // Follows of accounts that are not seeded people come after the seeded ones.
+    const ids = [...new Set([...everyone(ctx), ...mine])].filter(wanted);
+    const people = ids.map((id) => personFor(ctx, me.userId, id)).filter((p): p is Record<string, Json> => p !== undefined);
+    return ok(page(people, body.pageNum, body.pageSize));
+  });
+
+  api.post('/user/blacklist/saveBlack/:userId', async (request, reply) => {
+    const pair = await target(request, reply);
+    if (!pair) return reply;
+    const list = blacklistOf(ctx, pair.me);
+    if (!list.has(pair.userId)) list.set(pair.userId, Date.now());
+    return ok(null);
+  });
+
+  api.post('/user/blacklist/removeBlack/:userId', async (request, reply) => {
+    const pair = await target(request, reply);
+    if (!pair) return reply;
+    blacklistOf(ctx, pair.me).delete(pair.userId);
+    return ok(null);
+  });
+
+  api.post('/user/blacklist/getBlackList', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = blackListBody.parse(request.body ?? {});
+    const rows = [...blacklistOf(ctx, me.userId)].map(([id, createdAt]) => {
+      const person = personFor(ctx, me.userId, id) ?? {};
+      return {
+        userId: Number(id),
+        nickname: person['nickname'] ?? '',
+        portrait: person['portrait'] ?? '',
+        userAuth: person['userAuth'] ?? 0,
+        birthday: person['birthday'] ?? 0,
+        countryCode: person['countryCode'] ?? 0,
+        countryPath: person['countryPath'] ?? '',
+        countryTitle: person['countryTitle'] ?? '',
+        createdAt,
+      };
+    });
+    // A page size of 0 asks for the whole list.
+    return ok(body.pageSize === 0 ? rows : page(rows, body.pageNum, body.pageSize).list);
+  });
+
+  api.post('/user/feedback/save', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = reportBody.parse(request.body ?? {});
+    if (!exists(ctx, body.anchorUserId)) return fail(socialCodes.notFound, 'User not found');
+    if (body.path !== '' && !uploadState(ctx).files.has(uploadedName(body.path) ?? '')) {
+      return fail(socialCodes.badTarget, 'The picture was not uploaded');
+    }
+    socialState(ctx).reports.push({ reporter: me.userId, ...body, at: Date.now() });
+    return ok(null);
+  });
+
+  if (ctx.options.testMode) {
+    // What end-to-end specs check: each account's blacklist, follows and the reports received.
+    api.get('/__test/social', async () => {
+      const state = socialState(ctx);
+      const lists = (map: Map<string, Iterable<string>>) =>
+        Object.fromEntries([...map].map(([viewer, ids]) => [viewer, [...ids]]));
+      return ok({
+        blacklists: lists(new Map([...state.blacklists].map(([viewer, ids]) => [viewer, ids.keys()]))),
+        follows: lists(state.follows),
+        reports: state.reports.map((r) => ({ ...r, uploaded: uploadState(ctx).files.has(uploadedName(r.path) ?? '') })),
+      });
+    });
+  }
+};
