@@ -107,14 +107,17 @@ describe('blacklist', () => {
     expect(storage.isBlacklisted('')).toBe(false);
   });
 
-  it('keeps the copy already read when the server list is saved', async () => {
+  it('takes the server list in memory too, so the next block never writes the old list back', async () => {
     const { storage, prefs } = await setup({ userId: 'A' });
     await storage.updateBlacklist('X', true);
     await storage.saveBlacklist(['Z']);
-    expect(storage.isBlacklisted('X')).toBe(true);
-    expect(storage.isBlacklisted('Z')).toBe(false);
+    expect(storage.isBlacklisted('X')).toBe(false);
+    expect(storage.isBlacklisted('Z')).toBe(true);
+    await storage.updateBlacklist('Y', true);
+    expect(storage.getStringList(userPrefKeys.blackListKey('A'))).toEqual(['Z', 'Y']);
     const next = await setup({ userId: 'A', storage: prefs });
     expect(next.storage.isBlacklisted('Z')).toBe(true);
+    expect(next.storage.isBlacklisted('X')).toBe(false);
   });
 });
 

@@ -208,9 +208,15 @@ export class StorageService {
     return add;
   }
 
-  /** Replaces the stored list with the server's; a copy already read this run stays as it is. */
+  /**
+   * Replaces the stored list with the server's, and the copy in memory with it: a copy left as it was
+   * would be written back over the server's list by the next block or unblock.
+   */
   async saveBlacklist(userIds: readonly string[]): Promise<void> {
-    await this.setStringList(userPrefKeys.blackListKey(this.context.preferenceUserId()), userIds);
+    const owner = this.context.preferenceUserId();
+    const ids = userIds.filter((id) => id !== '');
+    this.blacklist = { owner, ids: [...new Set(ids)] };
+    await this.setStringList(userPrefKeys.blackListKey(owner), this.blacklist.ids);
   }
 }
 
