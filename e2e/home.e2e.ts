@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmPolicy, route } from './support/signin';
+import { closeFirstUseTip, confirmPolicy, route } from './support/signin';
 
 /** A new guest, with the test entry points on ("?e2e"); ends on the home tab. */
 async function signInWithHooks(page: Page): Promise<void> {
@@ -9,15 +9,7 @@ async function signInWithHooks(page: Page): Promise<void> {
   await confirmPolicy(page);
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
   await expect(cards(page).first()).toBeVisible({ timeout: 15_000 });
-  // The first-use prompt of a new installation opens after the main page's first frame.
-  const prompt = page.getByRole('dialog').filter({ hasText: 'Be polite' });
-  try {
-    await prompt.waitFor({ timeout: 2000 });
-    await prompt.getByRole('button', { name: 'Confirm' }).click();
-    await expect(prompt).toHaveCount(0);
-  } catch {
-    // No prompt on this build.
-  }
+  await closeFirstUseTip(page);
 }
 
 const grid = (page: Page) => route(page, '/main').getByTestId('home-grid');

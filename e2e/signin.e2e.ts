@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, standIn } from './support/app';
-import { confirmPolicy, fillAccountLogin, openSignIn, route, signInAsGuest, signInWithPassword } from './support/signin';
+import { confirmPolicy, fillAccountLogin, openSignIn, route, signInAsGuest, signInWithPassword, closeFirstUseTip } from './support/signin';
 
 const TABS = 5;
 
@@ -37,6 +37,7 @@ test('a guest lands on the main page after the policy dialog, sees each tab and 
   await confirmPolicy(page);
   const main = route(page, '/main');
   await expect(main).toBeVisible({ timeout: 15_000 });
+  await closeFirstUseTip(page);
   const tabs = main.getByRole('tablist', { name: 'Kivo' }).getByRole('tab');
   await expect(tabs).toHaveCount(TABS);
   for (let i = 0; i < TABS; i++) {
@@ -49,6 +50,9 @@ test('a guest lands on the main page after the policy dialog, sees each tab and 
   await page.reload();
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
   await expect(route(page, '/sign_in')).toHaveCount(0);
+  // The first-use prompt belongs to the installation: it does not come back.
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('the start still reaches the main page after the configuration failed twice', async ({ page }) => {

@@ -17,12 +17,25 @@ export async function confirmPolicy(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 }
 
+/** Closes the first-use prompt a new installation shows after the main page's first frame. */
+export async function closeFirstUseTip(page: Page): Promise<void> {
+  const prompt = page.getByRole('dialog').filter({ hasText: 'Be polite' });
+  try {
+    await prompt.waitFor({ timeout: 3000 });
+  } catch {
+    return;
+  }
+  await prompt.getByRole('button', { name: 'Confirm' }).click();
+  await expect(prompt).toHaveCount(0);
+}
+
 /** A new guest through the Start button and the policy dialog; ends on "/main". */
 export async function signInAsGuest(page: Page): Promise<void> {
   await openSignIn(page);
   await route(page, '/sign_in').getByRole('button', { name: 'Start' }).click();
   await confirmPolicy(page);
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+  await closeFirstUseTip(page);
 }
 
 /** Opens the account page from the sign-in page and fills the two fields. */
@@ -42,4 +55,5 @@ export async function signInWithPassword(page: Page, login: string, password: st
   await fillAccountLogin(page, login, password);
   await route(page, '/accountLogin').getByRole('button', { name: 'Login', exact: true }).click();
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+  await closeFirstUseTip(page);
 }
