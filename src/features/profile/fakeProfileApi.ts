@@ -1,0 +1,49 @@
+import { ApiError } from '../../services/ApiError';
+import type { ApiClient } from '../../services/ApiClient';
+
+type Post = ApiClient['httpPost'];
+type Answer = { data?: unknown; hasNext?: boolean; error?: ApiError } | undefined;
+
+/**
+ * A POST-only API for the profile controllers' tests: each call takes the next answer scripted for its
+ * path (success with nothing when none is left), converts it with the kind asked for, and records it.
+ */
+export function fakeProfileApi() {
+  const scripted = new Map<string, Answer[]>();
+  const calls: Array<{ path: string; data: unknown }> = [];
+  const pending: Array<() => void> = [];
+  let hold = false;
+  const httpPost = (async (path: string, kind: { fromJson?: unknown; element?: { fromJson(m: unknown): unknown } }, request: Parameters<Post>[2] = {}) => {
+    calls.push({ path, data: request.data });
+    if (hold) await new Promise<void>((resolve) => pending.push(resolve));
+    const answer = scripted.get(path)?.shift();
+    if (answer?.error) {
+      request.onError?.(answer.error);
+      request.onDone?.(false, answer.error.message);
+      return null;
+    }
+    if (answer?.hasNext !== undefined) request.onHasNextPage?.(answer.hasNext);
+    request.onDone?.(true, 'success');
+    const data = answer?.data ?? null;
+    if (Array.isArray(data) && kind.element) return data.map((item) => kind.element!.fromJson(item));
+    return data;
+  }) as unknown as Post;
+  return {
+    api: { httpPost },
+    calls,
+    answer(path: string, ...answers: Answer[]) {
+      scripted.set(path, [...(scripted.get(path) ?? []), ...answers]);
+    },
+    fail(path: string, message = 'net down') {
+      this.answer(path, { error: new ApiError(-4, message) });
+    },
+    /** Holds every answer until `release`, to interleave requests. */
+    holdAnswers() {
+      hold = true;
+    },
+    release() {
+      hold = false;
+      for (const resolve of pending.splice(0)) resolve();
+    },
+  };
+}
