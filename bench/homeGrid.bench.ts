@@ -4,10 +4,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { buildServer } from '../server/app';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,24 +29,16 @@ export default async function run(): Promise<Figure[]> {
       .map((f) => `<link rel="stylesheet" href="/assets/${f}">`)
       .join('');
     writeFileSync(join(out, 'index.html'), `<!doctype html><html><head><meta charset="utf-8">${styles}</head><body><div id="root"></div><script type="module" src="/bench.js"></script></body></html>`);
-    const { app } = await buildServer({ staticDir: out });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-    try {
+    return withStandInAndBrowser({ staticDir: out }, async ({ origin: base, browser }) => {
       const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.goto(`${base}/`);
       await page.waitForFunction(() => window.kivoGridBenchResult !== undefined, undefined, { timeout: 60_000 });
       const result = (await page.evaluate(() => window.kivoGridBenchResult))!;
       if (result.changedCards !== 1) throw new Error('the grid did not show the last state change');
       const perUpdate = Math.round(result.perUpdateMs * 1000) / 1000;
       console.log(`home grid: ${perUpdate} ms per online-state update (500 hosts)`);
       return [{ name: 'homeGrid.onlineUpdate.perUpdate', value: perUpdate, unit: 'ms', goal: '< 4' }];
-    } finally {
-      await browser.close();
-      await app.close();
-    }
+    });
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

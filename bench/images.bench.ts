@@ -6,10 +6,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { build } from 'vite';
-import { buildServer } from '../server/app';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -92,12 +91,7 @@ export default async function run(): Promise<Figure[]> {
     mkdirSync(join(out, 'img'));
     for (let i = 0; i < COUNT; i++) writeFileSync(join(out, 'img', `${i}.png`), imagePng(i));
 
-    const { app } = await buildServer({ staticDir: out });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-    try {
+    return withStandInAndBrowser({ staticDir: out }, async ({ origin: base, browser }) => {
       // One context: the second page finds the storage the first one left.
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       let downloads = 0;
@@ -105,7 +99,7 @@ export default async function run(): Promise<Figure[]> {
         if (new URL(request.url()).pathname.startsWith('/img/')) downloads++;
       });
       const coldPage = await context.newPage();
-      const cold = await showImages(coldPage, `http://127.0.0.1:${port}/`);
+      const cold = await showImages(coldPage, `${base}/`);
       const coldDownloads = downloads;
       // Let the index's write-behind land, then free the storage pool for the next page.
       await coldPage.waitForTimeout(300);
@@ -113,7 +107,7 @@ export default async function run(): Promise<Figure[]> {
       downloads = 0;
       const warmPage = await context.newPage();
       
-      const warm = await showImages(warmPage, `http://127.0.0.1:${port}/`);
+      const warm = await showImages(warmPage, `${base}/`);
       const warmDownloads = downloads;
       await warmPage.close();
       await context.close();
@@ -128,10 +122,7 @@ export default async function run(): Promise<Figure[]> {
         { name: 'images.cold.downloads', value: coldDownloads, unit: 'requests', goal: `== ${COUNT}` },
         { name: 'images.cacheOpen.warm', value: round(warm.openMs), unit: 'ms', goal: 'reported' },
       ];
-    } finally {
-      await browser.close();
-      await app.close();
-    }
+    });
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -1,7 +1,6 @@
 // From the join call to the first decoded frame of the other member's video, on loopback.
-import { chromium, type Page } from '@playwright/test';
-import { buildServer } from '../server/app';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { type Page } from '@playwright/test';
+import { withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
 const ROUNDS = 10;
@@ -25,13 +24,8 @@ const join = (page: Page, channel: string, uid: number) =>
 const leave = (page: Page) => page.evaluate(() => (window as unknown as RtcTestWindow).rtcTest.leave());
 
 export default async function run(): Promise<Figure[]> {
-  const { app } = await buildServer({ testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const times: number[] = [];
-  try {
+  await withStandInAndBrowser({ testMode: true }, async ({ origin: base, browser }) => {
     const contextOptions = { viewport: { width: 375, height: 812 }, permissions: ['camera', 'microphone'] };
     const host = await (await browser.newContext(contextOptions)).newPage();
     const user = await (await browser.newContext(contextOptions)).newPage();
@@ -45,10 +39,7 @@ export default async function run(): Promise<Figure[]> {
       if (round >= 0) times.push(ms);
       await Promise.all([leave(user), leave(host)]);
     }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
   times.sort((a, b) => a - b);
   const median = ((times[ROUNDS / 2 - 1] ?? 0) + (times[ROUNDS / 2] ?? 0)) / 2;
   return [{ name: 'rtc: join to first remote video frame (median of 10, loopback)', value: Math.round(median), unit: 'ms', goal: '<= 500' }];

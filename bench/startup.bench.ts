@@ -3,9 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { buildServer } from '../server/app';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,14 +42,9 @@ const readTimes = `new Promise((resolve) => {
 
 export default async function run(): Promise<Figure[]> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  const { app } = await buildServer({ staticDir: join(root, 'dist') });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const paints: number[] = [];
   const mains: number[] = [];
-  try {
+  await withStandInAndBrowser({ staticDir: join(root, 'dist') }, async ({ origin: origin, browser }) => {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     await context.addInitScript({ content: watchMain });
     const page = await context.newPage();
@@ -69,10 +62,7 @@ export default async function run(): Promise<Figure[]> {
       paints.push(times.paint);
       mains.push(times.main);
     }
-  } finally {
-    await browser.close();
-    await app.close();
-  }
+  });
   return [
     { name: 'startup.firstPaint', value: Math.round(median(paints)), unit: 'ms', goal: '<= 800' },
     { name: 'startup.mainShown.signedIn', value: Math.round(median(mains)), unit: 'ms', goal: '<= 1500' },
