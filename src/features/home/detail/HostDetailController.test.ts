@@ -32,7 +32,12 @@ function fakeUsers(options: { me?: string; cached?: object; fresh?: object; fail
 
 function fakeApi() {
   const gets: Array<{ path: string; query: unknown }> = [];
-  const api = { httpGet: async (path: string, _k: unknown, r: { query?: unknown } = {}) => void gets.push({ path, query: r.query }) ?? null } as unknown as Pick<ApiClient, 'httpGet'>;
+  const api = {
+    httpGet: async (path: string, _k: unknown, r: { query?: unknown } = {}) => {
+      gets.push({ path, query: r.query });
+      return null;
+    },
+  } as unknown as Pick<ApiClient, 'httpGet'>;
   return { api, gets };
 }
 

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
-import { MediaItemEntity, UserEntity, type GiftEntity, type SensitiveWordEntity } from '../../../models';
+import { UserEntity, type GiftEntity, type MediaItemEntity, type SensitiveWordEntity } from '../../../models';
 import { ApiClient, NOTHING } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
