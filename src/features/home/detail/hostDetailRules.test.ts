@@ -20,7 +20,7 @@ describe('action bar', () => {
     ['a message card, host messages are free', { isOnline: 1, sendMsgFlag: true }, [[4, 1]], false, false, false, 'kivoVideoCall', true, false],
     ['a message card without a count', { isOnline: 1 }, [[4, null]], false, false, false, 'kivoVideoCall', true, false],
   ] as const)('%s', (_name, json, props, review, callHidden, showFollow, label, priceTag, freeMsg) => {
-    const state = actionBarState(host(json), me(props as Array<[number, number | null]>), review);
+    const state = actionBarState(host(json), me(props as unknown as Array<[number, number | null]>), review);
     expect(state).toMatchObject({ callHidden, showFollow, callLabelKey: label, showPriceTag: priceTag, showFreeMessageTag: freeMsg });
   });
 
