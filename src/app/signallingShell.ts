@@ -5,15 +5,39 @@ import { provideMainPageSteps } from './main/mainPageSteps';
 import { startupHooks } from './startupHooks';
 import { StorageService } from '../store';
 import { UserService } from '../services/UserService';
-import { installIncomingCallPorts, rtmLogin, signallingStatus, startSignalling } from '../services/signalling';
+import { installSignallingStarter } from '../services/login/loginPorts';
+import type * as Signalling from '../services/signalling';
 
-// The shell's side of signalling: the splash step creates the client, the main page logs in and checks
-// the connection, its badge follows the stored conversations, and received invitations ask the popup gate.
-startupHooks.createSignallingClient = startSignalling;
-installIncomingCallPorts({ popupAllowed });
+type SignallingModule = typeof Signalling;
+
+// Signalling loads when it is first needed (the splash's client, a login, the main page), not with the
+// first screen. Its ports are installed once, as it arrives.
+let loaded: SignallingModule | undefined;
+let loading: Promise<SignallingModule> | undefined;
+function signalling(): Promise<SignallingModule> {
+  loading ??= import('../services/signalling').then((m) => {
+    m.installIncomingCallPorts({ popupAllowed });
+    loaded = m;
+    return m;
+  });
+  return loading;
+}
+
+const start = () =>
+  void signalling()
+    .then((m) => m.startSignalling())
+    .catch((e: unknown) => logError('signalling start failed', e));
+
+// The shell's side of signalling: the splash step and a login create the client, the main page logs in
+// and checks the connection, its badge follows the stored conversations, and invitations ask the popup gate.
+startupHooks.createSignallingClient = start;
+installSignallingStarter(start);
 provideMainPageSteps({
-  rtmLogin: (options) => void rtmLogin(options).catch((e: unknown) => logError('rtmLogin failed', e)),
-  signallingStatus,
+  rtmLogin: (options) =>
+    void signalling()
+      .then((m) => m.rtmLogin(options))
+      .catch((e: unknown) => logError('rtmLogin failed', e)),
+  signallingStatus: () => loaded?.signallingStatus() ?? 0,
   recountUnread: () => {
     const storage = registry.maybeFind(StorageService);
     if (storage?.hasStore('chatStore')) void storage.chatStore.recountUnread().catch((e: unknown) => logError('recountUnread failed', e));
@@ -25,7 +49,7 @@ if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSea
   window.__kivoTest = {
     ...window.__kivoTest,
     signalling: {
-      status: signallingStatus,
+      status: () => loaded?.signallingStatus() ?? 0,
       propCount: () => registry.maybeFind(UserService)?.currentUser.propVoList?.length ?? -1,
     },
   };

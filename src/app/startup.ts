@@ -3,7 +3,7 @@ import { ApiClient } from '../services/ApiClient';
 import { AppInfoService } from '../services/AppInfoService';
 import { UserService } from '../services/UserService';
 import { appFlags } from '../services/appFlags';
-import { initRunningNotification } from '../services/notifications';
+import { initRunningNotification } from '../services/notifications/NotificationService';
 import { StorageService, prefKeys } from '../store';
 import { appLocale, loadBuiltInTables, setLanguagePreferenceReader, updateLocale } from './i18n/translate';
 import { registry, type Registry } from './kit/Registry';

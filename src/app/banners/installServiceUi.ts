@@ -1,6 +1,7 @@
 import type { PictureSource } from '../../platform/imagePicker';
 import { installPictureSourceChooser } from '../../services/upload';
-import { installBannerPresenter, installPermissionDialog, onSplashConfigLoaded, type BannerContent } from '../../services/notifications';
+import { installBannerPresenter, type BannerContent } from '../../services/notifications/banners';
+import { installPermissionDialog } from '../../services/notifications/NotificationService';
 import { logError } from '../kit/log';
 import { startupHooks } from '../startupHooks';
 
@@ -20,4 +21,9 @@ installPictureSourceChooser(async (): Promise<PictureSource | null> => {
   const m = await import('./PictureSourceSheet');
   return m.choosePictureSource();
 });
-startupHooks.onConfigLoaded = onSplashConfigLoaded;
+// Attribution loads with the step that starts it, after the first screen.
+startupHooks.onConfigLoaded = () => {
+  import('../../services/notifications/splashSteps')
+    .then((m) => m.onSplashConfigLoaded())
+    .catch((cause: unknown) => logError('attribution start failed to load', cause));
+};

@@ -176,3 +176,44 @@ describe('Navigator', () => {
     expect(nav.back()).toBe(true);
   });
 });
+
+describe('Navigator with routes whose code loads on first use', () => {
+  it('waits for the load once, then opens at once; a failed load is logged and retried next time', async () => {
+    const registry = new Registry();
+    const nav = new Navigator<string>(registry);
+    let loads = 0;
+    let fail = true;
+    nav.setRoutes([
+      { name: '/main', page: () => 'main' },
+      {
+        name: '/vip',
+        load: async () => {
+          loads++;
+          if (fail) throw new Error('offline');
+          return { page: () => 'vip', binding: bind(PageController) };
+        },
+      },
+    ]);
+    const lines: string[] = [];
+    setLogSink((level, line) => level === 'error' && lines.push(line));
+    try {
+      void nav.toNamed('/main');
+      await expect(nav.toNamed('/vip')).resolves.toBeUndefined();
+      expect(nav.top?.path).toBe('/main');
+      expect(lines.join('\n')).toMatch(/"\/vip" failed to load/);
+      fail = false;
+      const opened = nav.toNamed('/vip');
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(nav.top?.path).toBe('/vip');
+      expect(registry.isRegistered(PageController)).toBe(true);
+      nav.back();
+      await opened;
+      void nav.toNamed('/vip');
+      expect(nav.top?.path).toBe('/vip');
+      expect(loads).toBe(2);
+    } finally {
+      setLogSink(undefined);
+    }
+  });
+});

@@ -10,11 +10,22 @@ export interface Binding {
 export type TransitionKind = 'cupertino' | 'rightToLeft' | 'downToUp' | 'fade' | 'zoom' | 'noTransition';
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
+/** What a route's own module gives when its code loads on first use. */
+export interface RouteModule<P = unknown> {
+  page: () => P;
+  binding?: Binding;
+}
+
 export interface RouteDef<P = unknown> {
   name: string;
   /** Page factory: runs each time the route opens, after the binding. */
-  page: () => P;
+  page?: () => P;
   binding?: Binding;
+  /**
+   * Loads the page factory and binding on first use, so neither weighs on the first screen; the
+   * first opening of the route waits for it.
+   */
+  load?: () => Promise<RouteModule<P>>;
   transition?: TransitionKind;
   transitionDuration?: number;
 }
@@ -76,6 +87,7 @@ export function splitRouteName(name: string): { path: string; params: Record<str
 }
 
 let nextKey = 0;
+const FAILED = Symbol('failed');
 
 /**
  * Named-route navigation: one stack of pages, dialogs and sheets. Pages below the top stay alive
@@ -88,6 +100,7 @@ export class Navigator<P = unknown> {
   defaultTransition: TransitionKind = 'cupertino';
   defaultDuration = 300;
   private routes = new Map<string, RouteDef<P>>();
+  private readonly loadedModules = new Map<string, RouteModule<P> | Promise<void> | typeof FAILED>();
   private readonly observers: NavigatorObserver[] = [];
   private rootBackHandler: (() => boolean) | undefined;
   private detachHistory: (() => void) | undefined;
@@ -146,6 +159,8 @@ export class Navigator<P = unknown> {
 
   /** Opens a route over the current one; resolves with the value it is closed with. */
   toNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    const loading = this.loading(name);
+    if (loading) return loading.then(() => this.toNamed<R>(name, options));
     const route = this.open(name, options);
     if (!route) return Promise.resolve(undefined);
     const previous = this.top ?? null;
@@ -156,6 +171,8 @@ export class Navigator<P = unknown> {
 
   /** Replaces the current route. */
   offNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    const loading = this.loading(name);
+    if (loading) return loading.then(() => this.offNamed<R>(name, options));
     const old = this.stack[this.stack.length - 1];
     if (!old) return this.toNamed(name, options);
     this.registry.markOwnedForRemoval(old.key);
@@ -172,6 +189,8 @@ export class Navigator<P = unknown> {
 
   /** Opens a route and removes every route below it. */
   offAllNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    const loading = this.loading(name);
+    if (loading) return loading.then(() => this.offAllNamed<R>(name, options));
     const olds = [...this.stack];
     for (const old of olds) this.registry.markOwnedForRemoval(old.key);
     const route = this.open(name, options);
@@ -267,6 +286,29 @@ export class Navigator<P = unknown> {
     return this.detachHistory;
   }
 
+  /** The load still to wait for before the named route can open; none when it is ready. */
+  private loading(name: string): Promise<void> | undefined {
+    const def = this.routes.get(splitRouteName(name).path);
+    if (!def?.load) return undefined;
+    const known = this.loadedModules.get(def.name);
+    if (known === FAILED) {
+      // This opening goes on and is logged as a route without a page; the next one loads again.
+      this.loadedModules.delete(def.name);
+      return undefined;
+    }
+    if (known instanceof Promise) return known;
+    if (known) return undefined;
+    const pending = def.load().then(
+      (module) => void this.loadedModules.set(def.name, module),
+      (error: unknown) => {
+        this.loadedModules.set(def.name, FAILED);
+        logError(`Navigator: route "${def.name}" failed to load`, error);
+      },
+    );
+    this.loadedModules.set(def.name, pending);
+    return pending;
+  }
+
   private overlay(kind: 'dialog' | 'sheet', content: P, options: OverlayOptions): Promise<unknown> {
     const { path, params } = splitRouteName(options.name ?? '');
     const route = this.live({
@@ -296,9 +338,14 @@ export class Navigator<P = unknown> {
     }
     const key = `r${++nextKey}`;
     try {
+      const loaded = this.loadedModules.get(def.name);
+      const module = loaded && loaded !== FAILED && !(loaded instanceof Promise) ? loaded : undefined;
+      const factory = module?.page ?? def.page;
+      if (!factory) throw new Error('the route has no page');
+      const binding = module?.binding ?? def.binding;
       const page = this.registry.withScope(key, () => {
-        def.binding?.dependencies(this.registry);
-        return def.page();
+        binding?.dependencies(this.registry);
+        return factory();
       });
       return this.live({
         key,

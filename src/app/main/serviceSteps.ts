@@ -1,5 +1,5 @@
 import { AttributionService, scheduleUpload, setAnalyticsUser } from '../../services/analytics';
-import { showRunningNotificationOnce } from '../../services/notifications';
+import { showRunningNotificationOnce } from '../../services/notifications/NotificationService';
 import { provideMainPageSteps } from './mainPageSteps';
 
 /** The main page's analytics, attribution and notification steps. */

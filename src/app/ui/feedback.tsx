@@ -1,4 +1,4 @@
-import './antdLocale';
+import './antdSetup';
 import { Toast } from 'antd-mobile';
 import { installFeedback, type Feedback } from '../kit/feedback';
 import { a11yLabels } from './a11yLabels';

@@ -1,4 +1,4 @@
-import './antdLocale';
+import './antdSetup';
 // Shared screen elements, dialogs, feedback, formatting and log helpers, and the network image.
 export { AppBarView, canCurrentRoutePop, type AppBarViewProps } from './AppBarView';
 export { StatusView, type StatusViewProps } from './StatusView';
