@@ -1,7 +1,6 @@
 import './app/signallingShell';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installAntdRender } from './app/antdRender';
 import { AppRoot } from './app/AppRoot';
 import { browserFactories, startUp } from './app/startup';
 import { installLazyUiFeedback } from './app/ui/lazyFeedback';
@@ -10,7 +9,6 @@ import { registerPlugins } from './platform/plugins';
 import './app/banners/installServiceUi';
 
 registerPlugins();
-installAntdRender();
 
 function prepareScreen(): void {
   // Portrait comes from the manifest; a lock is only granted in fullscreen, so a refusal is fine.

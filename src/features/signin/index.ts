@@ -1,6 +1,4 @@
 // The sign-in area: its routes' bindings, its dialogs behind the login flows, and what other areas open.
-import { installSignInUi } from './signInUi';
-
 export { LoginBinding, AccountLoginBinding } from './bindings';
 export { LoginController, type LoginControllerOptions, type PolicyCheck } from './LoginController';
 export { AccountLoginController } from './AccountLoginController';
@@ -9,5 +7,3 @@ export { bindGoogleAccount, chooseReward, rewardItems, fallbackNickname, BIND_GO
 export { markAccountImageSaved } from './savedAccounts';
 export { policyPageUrl, type PolicyPage } from './policyPages';
 
-// The route table imports this module, so the ban dialog and the saved-account sheet exist with the pages.
-installSignInUi();
