@@ -127,7 +127,7 @@ export function NetworkImageView(props: NetworkImageViewProps) {
   return (
     <span
       ref={box}
-      className={`kivo-netimg${clipped ? ' kivo-netimg-clip' : ''}${props.className ? ` ${props.className}` : ''}`}
+      className={`kivo-netimg${clipped ? ' kivo-netimg-clip' : ''}${width === undefined && height === undefined ? ' kivo-netimg-fit' : ''}${props.className ? ` ${props.className}` : ''}`}
       style={style}
       data-state={failed ? 'error' : undefined}
     >
