@@ -3,6 +3,7 @@ import type { PageComponent } from './kit/NavigatorView';
 import { installSignInUi } from '../features/signin/signInUi';
 import { WebPage } from './web';
 import { homeAreaPage } from '../features/home/register';
+import '../features/home/detail/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();
@@ -15,6 +16,10 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/main', load: () => import('./main/route').then((m) => m.mainRoute) },
   { name: '/sign_in', load: () => import('../features/signin/routes').then((m) => m.loginRoute) },
   { name: '/accountLogin', load: () => import('../features/signin/routes').then((m) => m.accountLoginRoute) },
+  { name: '/friendsList', load: () => import('../features/profile/routes').then((m) => m.friendsListRoute) },
   { name: '/webPage', page: () => WebPage },
+  { name: '/hostDetail', load: () => import('../features/home/detail/routes').then((m) => m.hostDetailRoute) },
+  { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
+  { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'zoom', transitionDuration: 400 },
   { name: '/homeArea', page: homeAreaPage },
 ];

@@ -1,0 +1,311 @@
+import { Swiper } from 'antd-mobile';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { logDebug } from '../../../app/kit/log';
+import { registry } from '../../../app/kit/Registry';
+import type { RouteInstance } from '../../../app/kit/Navigator';
+import { useRoute } from '../../../app/kit/routeContext';
+import { usePageController } from '../../../app/kit/useController';
+import { translate, translateArgs } from '../../../app/i18n/translate';
+import { appNavigator } from '../../../app/navigation';
+import { ageFromBirthday, AppBarView, NetworkImageView, OnlineStateBadge, showAppSheet, StatusView, uiImages } from '../../../app/ui';
+import { KivoStatusEnum, MediaItemEntity, UserEntity, type GiftEntity } from '../../../models';
+import { UserService } from '../../../services/UserService';
+import { appFlags } from '../../../services/appFlags';
+import { flagAfterToggle, showBlockUserDialog, showReportSheet, UserActions } from '../../profile';
+import { HeartLevelConfigs } from '../controllers/HeartLevelConfigs';
+import { MEDIA_CLOSED_AFTER_REPORT, MEDIA_ROUTE, openMediaViewer } from '../media/openMediaViewer';
+import { homeSeams } from '../seams';
+import { detailImages } from './detailImages';
+import { detailSeams, detailSlots } from './detailSeams';
+import { HostDetailActionBar } from './HostDetailActionBar';
+import { HostDetailController, readHostDetailArguments } from './HostDetailController';
+import { maskDigits, privateAlbumOpen } from './hostDetailRules';
+import { HostToolsSheet } from './HostToolsSheet';
+import { HOST_DETAIL_ROUTE } from './openHostDetail';
+import { copyText } from './UserCardSheet';
+import { activeTimeOf } from './userCard';
+import './hostDetail.css';
+
+function currentUser(): UserEntity {
+  return registry.maybeFind(UserService)?.currentUser ?? UserEntity.create();
+}
+
+/** The page's own actions, bound to its route and controller. */
+function pageActions(route: RouteInstance, controller: HostDetailController) {
+  const closePage = () => appNavigator.removeRoute(route);
+  const host = () => controller.host ?? UserEntity.create();
+  const afterViewer = (result: unknown) => {
+    if (result === MEDIA_CLOSED_AFTER_REPORT) closePage();
+  };
+  const toggleFollow = () => {
+    const shown = host();
+    void new UserActions().toggleFollow(shown, () => controller.setFollowFlag(flagAfterToggle(shown.followFlag)));
+  };
+  // A report closes this page once its sheet has gone; a block closes only this page.
+  const report = () => void showReportSheet(host(), closePage);
+  const confirmBlock = () => void showBlockUserDialog(host(), closePage);
+  return {
+    toggleFollow,
+    report,
+    confirmBlock,
+    openToolsSheet: () => void showAppSheet(<HostToolsSheet host={host()} onFollow={toggleFollow} onReport={report} onBlock={confirmBlock} />),
+    openPhotoWallItem: (index: number) => void openMediaViewer(controller.mediaList, { userEntity: host(), currentIndex: index }).then(afterViewer),
+    openPrivateAlbumItem: (index: number, open: boolean) => {
+      if (!open) {
+        detailSeams.showHeartLevelNotEnoughDialog(2);
+        return;
+      }
+      const list = (host().momentMedias ?? []).map((m) => MediaItemEntity.create({ value: m.mediaUrl, videoCover: m.videoCover }));
+      void openMediaViewer(list, { userEntity: host(), currentIndex: index }).then(afterViewer);
+    },
+    copyUserId: () => copyText(host().username ?? ''),
+    openLiveRoom: () => homeSeams.openHostLiveRoom(host(), {}),
+    // The gift effect layer belongs to the gifts area; the unlock state may have changed, so reload.
+    onGiftSent: (_gift: GiftEntity) => controller.loadDetail(),
+  };
+}
+
+/** Screenshot protection, the AI-call hook and the reload on return, as the page comes and goes. */
+function useVisibility(route: RouteInstance, controller: HostDetailController): void {
+  useEffect(() => {
+    let hasLeft = false;
+    const hostMode = () => registry.maybeFind(UserService)?.isHostAccount === true;
+    const leave = () => {
+      const now = appNavigator.currentRouteName;
+      if (now === HOST_DETAIL_ROUTE) return;
+      if (now !== MEDIA_ROUTE) hasLeft = true;
+      if (!hostMode()) {
+        detailSeams.onHostDetailVisit(false, controller.hostId);
+        detailSeams.onLeftHostPage(now);
+      }
+      homeSeams.turnOffScreenshotProtection();
+    };
+    const enter = () => {
+      homeSeams.screenshotProtection(true);
+      if (hasLeft) {
+        hasLeft = false;
+        controller.loadDetail();
+      }
+      detailSeams.onHostDetailVisit(true, controller.hostId);
+    };
+    const stop = reaction(
+      () => appNavigator.topPage?.key === route.key,
+      (onTop) => (onTop ? enter() : leave()),
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      leave();
+    };
+  }, [route, controller]);
+}
+
+const PhotoWall = observer(function PhotoWall({ controller, onOpen }: { controller: HostDetailController; onOpen: (i: number) => void }) {
+  const list = controller.mediaList;
+  const name = controller.host?.nickname ?? '';
+  if (list.length === 0) return <div style={{ height: 455 }} />;
+  return (
+    <div className="kivo-photo-wall">
+      <Swiper
+        key={list.length}
+        defaultIndex={controller.currentMediaIndex}
+        autoplay={list.length > 1}
+        autoplayInterval={4000}
+        loop={list.length > 1}
+        indicator={() => null}
+        onIndexChange={(i) => controller.setCurrentMediaIndex(i)}
+      >
+        {list.map((item, i) => (
+          <Swiper.Item key={i}>
+            <button type="button" className="kivo-photo-wall-item" aria-label={`${name} ${i + 1}/${list.length}`} data-index={i} onClick={() => onOpen(i)}>
+              <NetworkImageView url={item.videoCover ?? item.value ?? ''} fit="cover" />
+              {item.videoCover !== null && <img className="kivo-photo-wall-play" src={detailImages.videoPlay} alt="" width={68} height={68} />}
+            </button>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+});
+
+const PhotoWallIndicator = observer(function PhotoWallIndicator({ controller }: { controller: HostDetailController }) {
+  const n = controller.mediaList.length;
+  if (n <= 1) return null;
+  return (
+    <div className="kivo-wall-indicator" aria-hidden="true">
+      {controller.mediaList.map((_item, i) => (
+        <span key={i} className="kivo-wall-bar" style={{ opacity: i <= controller.currentMediaIndex ? 1 : 0.3, width: `calc((100% - ${5 * n - 5}px) / ${n})` }} />
+      ))}
+    </div>
+  );
+});
+
+function InfoPanel({ host, controller, actions }: { host: UserEntity; controller: HostDetailController; actions: ReturnType<typeof pageActions> }) {
+  const live = host.inLiveRoom === 1 && !appFlags.reviewMode;
+  const active = activeTimeOf(host);
+  const avatar = <NetworkImageView url={host.portrait ?? ''} width={72} height={72} circle borderWidth={1} />;
+  return (
+    <div className="kivo-info-panel">
+      {live ? (
+        <button type="button" className="kivo-info-live" aria-label={`${host.nickname ?? ''} Live`} onClick={actions.openLiveRoom}>
+          {avatar}
+          <span className="kivo-live-badge">Live</span>
+        </button>
+      ) : (
+        avatar
+      )}
+      <div className="kivo-info-name-row">
+        <h1 className="kivo-info-name">{host.nickname === null ? '--' : maskDigits(host.nickname)}</h1>
+        {host.faceFlag === true && <img src={detailImages.baseRealPerson} alt="" width={18} height={18} />}
+        <span className="kivo-level-badge" data-level={Math.min(host.priceLevel ?? 0, 10)}>
+          Lv{Math.min(host.priceLevel ?? 0, 10)}
+        </span>
+      </div>
+      <div className="kivo-info-row">
+        <button type="button" className="kivo-info-id" onClick={actions.copyUserId}>
+          <img src={detailImages.baseIdIcon} alt="" width={16} height={16} />
+          <span>{host.username ?? ''}</span>
+          <img src={detailImages.baseCopyRed} alt="" width={16} height={16} style={{ filter: 'brightness(0) invert(0.8)' }} />
+        </button>
+        <img src={detailImages.baseLocation} alt="" width={16} height={16} style={{ marginLeft: 16 }} />
+        <span className="kivo-info-dim">{`${host.countryTitle ?? ''} `}</span>
+        {host.countryPath !== null && <NetworkImageView url={host.countryPath} width={14} height={14} circle />}
+      </div>
+      <div className="kivo-info-row">
+        <span className={`kivo-gender-badge ${host.sex === 1 ? 'kivo-gender-man' : 'kivo-gender-woman'}`}>
+          <img src={host.sex === 1 ? uiImages.baseMan : uiImages.baseWoman} alt="" width={14} height={14} />
+          {ageFromBirthday(host.birthday ?? 0)}
+        </span>
+        {[host.languageName, host.manyLanguageName].map((language, i) =>
+          (language ?? '') !== '' ? (
+            <span key={i} className="kivo-language-chip">
+              <img src={detailImages.baseLanguage} alt="" width={14} height={14} />
+              {language}
+            </span>
+          ) : null,
+        )}
+        <OnlineStateBadge state={host.isOnline ?? 0} size={14} withText />
+      </div>
+      {active !== undefined && (
+        <div className="kivo-active-row">
+          <img src={detailImages.hostActiveTimeIcon} alt="" width={18} height={18} />
+          {translateArgs('kivoActiveTime', [active])}
+        </div>
+      )}
+      <PhotoWallIndicator controller={controller} />
+    </div>
+  );
+}
+
+function Section({ icon, title, children }: { icon: string; title: string; children: ReactNode }) {
+  return (
+    <section className="kivo-detail-section">
+      <h2 className="kivo-detail-section-title">
+        <img src={icon} alt="" width={22} height={22} />
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+const PrivateAlbum = observer(function PrivateAlbum({ host, controller, onOpen }: { host: UserEntity; controller: HostDetailController; onOpen: (i: number, open: boolean) => void }) {
+  const open = privateAlbumOpen(currentUser(), host, HeartLevelConfigs.shared().configs);
+  logDebug(`hasLockPrivacyAlbum==${open} level==${host.heartbeatLevelInfo?.level ?? 0}`);
+  return (
+    <Section icon={detailImages.hostPrivateAlbum} title={translate('kivoPrivateAlbum')}>
+      <div className="kivo-album-strip">
+        {(host.momentMedias ?? []).map((media, i) => (
+          <button
+            key={i}
+            type="button"
+            className={`kivo-album-item${i === controller.currentMediaIndex ? ' kivo-album-item-current' : ''}`}
+            aria-label={`${translate('kivoPrivateAlbum')} ${i + 1}`}
+            data-locked={!open}
+            onClick={() => onOpen(i, open)}
+          >
+            <NetworkImageView url={media.videoCover ?? media.mediaUrl ?? ''} width={79} height={120} radius={12} />
+            {open && media.videoCover !== null && <img className="kivo-album-icon" src={detailImages.videoPlay} alt="" width={24} height={24} />}
+            {!open && (
+              <span className="kivo-album-lock">
+                <img src={detailImages.hostPhotoLock} alt="" width={20} height={20} />
+              </span>
+            )}
+          </button>
+        ))}
+      </div>
+    </Section>
+  );
+});
+
+/** "/hostDetail": one user's page with its photo wall, facts, album, signature, tags and gift wall. */
+const HostDetailPage = observer(function HostDetailPage() {
+  const route = useRoute();
+  const tag = useRef(readHostDetailArguments(route.arguments)?.host?.userId ?? '').current;
+  const controller = usePageController(HostDetailController, () => new HostDetailController(route.arguments), tag);
+  useEffect(() => logDebug(`tag====${tag}`), [tag]);
+  useVisibility(route, controller);
+  void controller.revision;
+  const actions = pageActions(route, controller);
+  const host = controller.host;
+  const GiftWall = detailSlots.giftWall;
+  const GiftEffects = detailSlots.giftEffects;
+  const moreIcon = (
+    <button key="more" type="button" className="kivo-icon-button" aria-label={translate('kivoMoreFunction')} onClick={actions.openToolsSheet}>
+      <img src={detailImages.baseMoreIcon} alt="" width={24} height={24} />
+    </button>
+  );
+  const failed = controller.loadFailed && !controller.detailApplied;
+  return (
+    <div className="kivo-host-detail" data-host-id={controller.hostId} data-cached={host?.fromCache === true}>
+      <div className="kivo-host-detail-scroll">
+        {failed ? (
+          <div style={{ paddingTop: 120 }}>
+            <StatusView status={KivoStatusEnum.error} callback={() => controller.loadDetail()} height={420} />
+          </div>
+        ) : (
+          <>
+            <header className="kivo-detail-header">
+              <PhotoWall controller={controller} onOpen={actions.openPhotoWallItem} />
+              {host && controller.detailApplied && <InfoPanel host={host} controller={controller} actions={actions} />}
+            </header>
+            <div style={{ height: 20 }} />
+            {host && (host.momentMedias ?? []).length > 0 && <PrivateAlbum host={host} controller={controller} onOpen={actions.openPrivateAlbumItem} />}
+            {host && (host.signature ?? '') !== '' && (
+              <Section icon={detailImages.hostSignature} title={translate('kivoSignature')}>
+                <p className="kivo-signature">{host.signature}</p>
+              </Section>
+            )}
+            {host && (host.tagList ?? []).length > 0 && (
+              <Section icon={detailImages.hostTag} title={translate('kivoMyTag')}>
+                <div className="kivo-tag-flow">
+                  {(host.tagList ?? []).map((t, i) => (
+                    <span key={i} className="kivo-tag-chip">
+                      <b># </b>
+                      {t}
+                    </span>
+                  ))}
+                </div>
+              </Section>
+            )}
+            {/* The gifts area fills this slot with the host's gift wall. */}
+            {host && GiftWall && (host.wallVoList ?? []).length > 0 && <GiftWall host={host} />}
+            <div style={{ height: 80 }} />
+          </>
+        )}
+      </div>
+      {!controller.isBlock && host && controller.detailApplied && !host.fromCache && (
+        <HostDetailActionBar host={host} onFollow={actions.toggleFollow} onGiftSent={actions.onGiftSent} />
+      )}
+      <div className="kivo-detail-shade" aria-hidden="true" />
+      <div className="kivo-detail-appbar">
+        <AppBarView backgroundColor="transparent" darkStyle={false} actions={controller.isBlock ? [] : [moreIcon]} />
+      </div>
+      {GiftEffects && <GiftEffects hostId={controller.hostId} />}
+    </div>
+  );
+});
+
+export default HostDetailPage;

@@ -1,0 +1,135 @@
+import { showToast } from '../../../app/kit/feedback';
+import { useContext } from 'react';
+import { RouteContext } from '../../../app/kit/routeContext';
+import { translate, translateArgs } from '../../../app/i18n/translate';
+import { ageFromBirthday, closeOwnRoute, NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
+import { a11yLabels } from '../../../app/ui/a11yLabels';
+import type { GiftEntity, UserEntity } from '../../../models';
+import { detailImages } from './detailImages';
+import { maskDigits } from './hostDetailRules';
+import { activeTimeOf, cardLevelOf, frameTierOf } from './userCard';
+import './hostDetail.css';
+
+/** Puts a text on the clipboard where the browser allows it; the success toast shows either way. */
+export function copyText(text: string): void {
+  void globalThis.navigator?.clipboard?.writeText(text).catch(() => undefined);
+  showToast(translate('kivoBaseSuccess'));
+}
+
+function isHost(user: UserEntity): boolean {
+  return (user.userAuth ?? 0) !== 0;
+}
+
+function GiftTile({ gift }: { gift: GiftEntity }) {
+  return <NetworkImageView url={gift.icon ?? ''} width={36} height={36} radius={8} alt={gift.name ?? ''} />;
+}
+
+/** Every gift a host received, four to a row. */
+export function ReceivedGiftsSheet({ user }: { user: UserEntity }) {
+  const route = useContext(RouteContext);
+  const gifts = user.wallVoList ?? [];
+  return (
+    <div className="kivo-card-sheet">
+      <button type="button" className="kivo-card-away" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)} />
+      <h2 className="kivo-gifts-header">{translate('kivoReceiveGift')}</h2>
+      <div className="kivo-card-body">
+        <button type="button" className="kivo-icon-button" aria-label={a11yLabels.back} onClick={() => closeOwnRoute(route)}>
+          <img src={detailImages.baseBack} alt="" width={24} height={24} />
+        </button>
+        <ul className="kivo-gifts-grid">
+          {gifts.map((gift, i) => (
+            <li key={i} className="kivo-gifts-cell">
+              <GiftTile gift={gift} />
+              <span>x{'\uFE0F'}{gift.receiveNum ?? 0}</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+export interface UserCardSheetProps {
+  user: UserEntity;
+  hostView: boolean;
+}
+
+/** One person's card: avatar, name and level, ID, country, gender and age, languages, tags; in host view active hours and gifts. */
+export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
+  const route = useContext(RouteContext);
+  const host = isHost(user);
+  const level = cardLevelOf(user);
+  const tier = frameTierOf(user);
+  const active = hostView ? activeTimeOf(user) : undefined;
+  const gifts = user.wallVoList ?? [];
+  const username = user.username ?? '';
+  return (
+    <div className="kivo-card-sheet" data-host-view={hostView}>
+      <button type="button" className="kivo-card-away" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)} />
+      <div className="kivo-card-body" style={{ marginTop: hostView ? 40 : 30, paddingTop: hostView ? 60 : 45 }}>
+        <div className="kivo-card-avatar" data-tier={hostView ? tier : undefined}>
+          <NetworkImageView url={user.portrait ?? ''} width={64} height={64} circle />
+        </div>
+        <div className="kivo-card-row">
+          <span className="kivo-card-name">{user.nickname === null ? '--' : maskDigits(user.nickname)}</span>
+          <span className={`kivo-card-level ${host ? 'kivo-card-level-host' : 'kivo-card-level-user'}`} data-level={level}>
+            Lv{level}
+          </span>
+          {!hostView && user.vipFlag === true && <span className="kivo-card-vip">VIP</span>}
+        </div>
+        <div className="kivo-card-row">
+          <button type="button" className="kivo-card-copy" onClick={() => copyText(username)}>
+            ID: {username}
+            <img src={detailImages.baseCopyRed} alt="" width={14} height={14} />
+          </button>
+          {user.countryPath !== null && <NetworkImageView url={user.countryPath} width={12} height={12} circle />}
+          <span>{user.countryTitle ?? ''}</span>
+        </div>
+        <div className="kivo-card-row">
+          <span className={`kivo-chip ${host ? 'kivo-chip-pink' : 'kivo-chip-blue'}`}>
+            <img src={host ? uiImages.baseWoman : uiImages.baseMan} alt="" width={12} height={12} />
+            {ageFromBirthday(user.birthday ?? 0)}
+          </span>
+          {(user.languageName ?? '') !== '' && <span className="kivo-chip">{user.languageName}</span>}
+          {(user.manyLanguageName ?? '') !== '' && <span className="kivo-chip">{user.manyLanguageName}</span>}
+        </div>
+        {active !== undefined && (
+          <div className="kivo-active-row">
+            <img src={detailImages.hostActiveTimeIcon} alt="" width={18} height={18} />
+            {translateArgs('kivoActiveTime', [active])}
+          </div>
+        )}
+        {(user.tagList ?? []).length > 0 && (
+          <div className="kivo-card-tags">
+            {(user.tagList ?? []).map((tag, i) => (
+              <span key={i} className="kivo-chip">
+                <span style={{ color: '#24c6c8' }}># </span>
+                {tag}
+              </span>
+            ))}
+          </div>
+        )}
+        {hostView && gifts.length > 0 && (
+          <button
+            type="button"
+            className="kivo-card-gifts"
+            aria-disabled={gifts.length <= 3}
+            onClick={() => {
+              if (gifts.length > 3) void showAppSheet(<ReceivedGiftsSheet user={user} />);
+            }}
+          >
+            <span>{translate('kivoReceiveGift')}</span>
+            {gifts.slice(0, 3).map((gift, i) => (
+              <GiftTile key={i} gift={gift} />
+            ))}
+            {gifts.length > 3 && <img src={detailImages.baseRightIcon} alt="" width={15} height={15} />}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function showUserCardSheet(user: UserEntity, hostView = false): Promise<unknown> {
+  return showAppSheet(<UserCardSheet user={user} hostView={hostView} />);
+}

@@ -1,0 +1,56 @@
+import baseBack from '../../../assets/images/kivo_base_back.svg';
+import baseCardCall from '../../../assets/images/kivo_base_card_call.svg';
+import baseCardMsg from '../../../assets/images/kivo_base_card_msg.svg';
+import baseCopyRed from '../../../assets/images/kivo_base_copy_red.svg';
+import baseDiamond from '../../../assets/images/kivo_base_diamond.svg';
+import baseFollow from '../../../assets/images/kivo_base_follow.svg';
+import baseIdIcon from '../../../assets/images/kivo_base_id_icon.svg';
+import baseLanguage from '../../../assets/images/kivo_base_language.svg';
+import baseLocation from '../../../assets/images/kivo_base_location.svg';
+import baseMoreIcon from '../../../assets/images/kivo_base_more_icon.svg';
+import baseMsg from '../../../assets/images/kivo_base_msg.svg';
+import baseRealPerson from '../../../assets/images/kivo_base_real_person.svg';
+import baseReportWhite from '../../../assets/images/kivo_base_report_white.svg';
+import baseRightIcon from '../../../assets/images/kivo_base_right_icon.svg';
+import hostActiveTimeIcon from '../../../assets/images/kivo_host_active_time_icon.svg';
+import hostCall from '../../../assets/images/kivo_host_call.svg';
+import hostPhotoLock from '../../../assets/images/kivo_host_photo_lock.svg';
+import hostPrivateAlbum from '../../../assets/images/kivo_host_private_album.svg';
+import hostSignature from '../../../assets/images/kivo_host_signature.svg';
+import hostTag from '../../../assets/images/kivo_host_tag.svg';
+import hostToolBlock from '../../../assets/images/kivo_host_tool_block.svg';
+import hostToolFollow from '../../../assets/images/kivo_host_tool_follow.svg';
+import hostToolFollowed from '../../../assets/images/kivo_host_tool_followed.svg';
+import hostToolFollowedTwo from '../../../assets/images/kivo_host_tool_followed_two.svg';
+import hostToolReport from '../../../assets/images/kivo_host_tool_report.svg';
+import videoPlay from '../../../assets/images/kivo_video_play.svg';
+
+/** Addresses of the host page's and the media viewer's images, as the build emits them. */
+export const detailImages = {
+  baseBack,
+  baseCardCall,
+  baseCardMsg,
+  baseCopyRed,
+  baseDiamond,
+  baseFollow,
+  baseIdIcon,
+  baseLanguage,
+  baseLocation,
+  baseMoreIcon,
+  baseMsg,
+  baseRealPerson,
+  baseReportWhite,
+  baseRightIcon,
+  hostActiveTimeIcon,
+  hostCall,
+  hostPhotoLock,
+  hostPrivateAlbum,
+  hostSignature,
+  hostTag,
+  hostToolBlock,
+  hostToolFollow,
+  hostToolFollowed,
+  hostToolFollowedTwo,
+  hostToolReport,
+  videoPlay,
+} as const;

@@ -1,0 +1,11 @@
+// The profile area's public API so far: the follow and block operations, the report sheet, the block
+// dialog, the friends and blacklist controllers with their route bindings.
+export { UserActions, isFollowing, flagAfterToggle, USER_ACTION_PATHS, type UserActionsDeps } from './UserActions';
+export { ContactListController, ContactRequestListController, MyFollowListController, FOLLOW_LIST_PATH } from './ContactListController';
+export { BlacklistController, BLACKLIST_PATH } from './BlacklistController';
+export { ReportSheetState, REPORT_PATH, topicCodeOf } from './ReportSheetState';
+export { FriendsListBinding, BlacklistBinding } from './bindings';
+export { profileSeams, provideProfileSeams, type ProfileSeams } from './seams';
+export { ReportSheet, showReportSheet } from './ReportSheet';
+export { BlockUserDialog, showBlockUserDialog, type BlockUserDialogProps } from './BlockUserDialog';
+export { FriendUserItem, type FriendRowKind, type FriendUserItemProps } from './FriendUserItem';
