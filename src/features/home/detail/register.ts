@@ -4,3 +4,14 @@ import { openHostDetail } from './openHostDetail';
 // Every host card, search result and list row opens host pages through this one operation; the pages
 // themselves load with their routes.
 provideHomeSeams({ openHostDetail: (host, options) => void openHostDetail(host, options) });
+
+// End-to-end specs open a page for any id, since no screen lists an unknown one.
+if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSearchParams(window.location.search).has('e2e'))) {
+  window.__kivoTest = {
+    ...window.__kivoTest,
+    openHostDetail: async (userId: string) => {
+      const { UserEntity } = await import('../../../models');
+      void openHostDetail(UserEntity.create({ userId }));
+    },
+  };
+}
