@@ -30,7 +30,7 @@ const BlacklistRow = observer(function BlacklistRow({ user, controller }: { user
           <span className="kivo-black-name">{name}</span>
           <span className="kivo-black-id">ID:{idText(user)}</span>
         </div>
-        <button type="button" className="kivo-black-remove" aria-label={`${translate('kivoBlacklist')} − ${name}`} onClick={() => void controller.removeFromBlacklist(user)}>
+        <button type="button" className="kivo-black-remove" aria-label={`${translate('kivoDelete')} ${name}`} onClick={() => void controller.removeFromBlacklist(user)}>
           <img src={profileImages.blacklistRemove} alt="" width={48} height={32} />
         </button>
       </div>
