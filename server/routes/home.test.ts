@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standInForThisFile } from '../testing';
 import { ONLINE_PERIOD_MS, homeState } from './home';
-import { sessionState } from './session';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-const token = 'home-test-token';
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  sessionState(ctx).tokens.set(token, '10001');
+const standIn = standInForThisFile();
+let token = '';
+beforeAll(() => {
+  token = standIn.tokenFor('10001');
 });
-afterAll(() => app.close());
 
-const headers = { authorization: token, host: '127.0.0.1:9999' };
-const get = (url: string) => app.inject({ method: 'GET', url, headers });
-const post = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object, headers });
+const headers = () => ({ authorization: token, host: '127.0.0.1:9999' });
+const get = (url: string) => standIn.app.inject({ method: 'GET', url, headers: headers() });
+const post = (url: string, payload: unknown) => standIn.app.inject({ method: 'POST', url, payload: payload as object, headers: headers() });
 type Person = { userId: string; isOnline: number; popularAnchor: number; areaCode: number };
 const ids = (res: { json(): { data: Person[] } }) => res.json().data.map((p) => p.userId);
 
@@ -45,14 +38,14 @@ describe('host batches', () => {
   });
 
   it('refuses a request without a session', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/user/anchor/getAnchors', payload: { resetRepeat: 1 } });
+    const res = await standIn.app.inject({ method: 'POST', url: '/api/user/anchor/getAnchors', payload: { resetRepeat: 1 } });
     expect(res.json().code).toBe(1002);
   });
 });
 
 describe('online states', () => {
   it('move with the clock and follow the test hook', async () => {
-    const state = homeState(ctx);
+    const state = homeState(standIn.ctx);
     const all = state.seed.hosts.map((h) => h.userId);
     const at = async (now: number) => {
       state.now = () => now;

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { md5 } from 'js-md5';
-import { buildServer, type StandIn } from '../app';
+import { buildServer } from '../app';
+import { standInForThisFile } from '../testing';
 import { SIGN_WINDOW_MS, expectedSignature, issueIdentityToken, verifyIdentityToken } from './session';
 
-let standIn: StandIn;
-let host: string;
-beforeAll(async () => {
-  standIn = await buildServer({ testMode: true });
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = standIn.app.server.address();
-  host = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-afterAll(() => standIn.app.close());
+const standIn = standInForThisFile({ listen: true });
 
 const KEY = 'kivo-standin-signing-value';
 
@@ -55,7 +48,7 @@ describe('signed logins', () => {
 describe('tokens', () => {
   function connect(query: string): Promise<number | 'open'> {
     return new Promise((resolve) => {
-      const ws = new WebSocket(`ws://${host}/ws?${query}`);
+      const ws = new WebSocket(`ws://${standIn.host}/ws?${query}`);
       // A refused connection is opened, then closed at once with 4001.
       ws.on('open', () => setTimeout(() => {
         resolve('open');

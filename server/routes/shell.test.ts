@@ -1,23 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standInForThisFile } from '../testing';
 import { sessionState } from './session';
 import { shellState } from './shell';
-import type { ServerContext } from '../context';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-const token = 'shell-test-token';
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  sessionState(ctx).tokens.set(token, '10001');
+const standIn = standInForThisFile();
+let token = '';
+beforeAll(() => {
+  token = standIn.tokenFor('10001');
 });
-afterAll(() => app.close());
 
-const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+const get = (url: string, headers: Record<string, string> = {}) => standIn.app.inject({ method: 'GET', url, headers });
 const post = (url: string, payload: unknown, headers: Record<string, string> = { authorization: token }) =>
-  app.inject({ method: 'POST', url, payload: payload as object, headers });
+  standIn.app.inject({ method: 'POST', url, payload: payload as object, headers });
 
 describe('language packs', () => {
   it.each([
@@ -41,20 +35,20 @@ describe('language packs', () => {
 describe('main page paths', () => {
   it('keeps heartbeats and profile changes of the signed-in user only', async () => {
     expect((await post('/api/user/user/heartbeat', { rtmStatus: 1 })).json().code).toBe(0);
-    expect(shellState(ctx).heartbeats.get('10001')?.rtmStatus).toBe(1);
+    expect(shellState(standIn.ctx).heartbeats.get('10001')?.rtmStatus).toBe(1);
     expect((await post('/api/user/user/heartbeat', { rtmStatus: 1 }, {})).json().code).toBe(1002);
     expect((await post('/api/user/user/updateUserDetail', { disturbFlag: 0 })).json().code).toBe(0);
-    expect(sessionState(ctx).users.get('10001')?.profile['disturbFlag']).toBe(0);
+    expect(sessionState(standIn.ctx).users.get('10001')?.profile['disturbFlag']).toBe(0);
     const refused = await post('/api/user/user/updateUserDetail', { userAuth: 2 });
     expect(refused.json().code).toBe(400);
-    expect(sessionState(ctx).users.get('10001')?.profile['userAuth']).toBe(0);
+    expect(sessionState(standIn.ctx).users.get('10001')?.profile['userAuth']).toBe(0);
   });
 
   it('serves the start-up lists', async () => {
     expect((await get('/api/system/sensitive/getSensitiveWordsV2')).json().data.length).toBeGreaterThan(0);
     expect((await get('/api/user/anchor/getAnchorVideoPriceConfig')).json().data).toHaveLength(11);
     expect((await get('/api/p/product/getProductCodes')).json().data).toContain('kivo_diamond_60');
-    const records = await app.inject({ method: 'GET', url: '/api/user/msg/getMsgRecords?pageSize=1', headers: { authorization: token } });
+    const records = await standIn.app.inject({ method: 'GET', url: '/api/user/msg/getMsgRecords?pageSize=1', headers: { authorization: token } });
     expect(records.json().data).toHaveLength(1);
   });
 });

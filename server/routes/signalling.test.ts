@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { md5 } from 'js-md5';
-import { buildServer, type StandIn } from '../app';
+import { standInForThisFile } from '../testing';
 import { expectedSignature } from './session';
 import { WsRtmClient, type SocketLike } from '../../src/platform/rtm/WsRtmClient';
 import { RtmConnectionState, textMessage, type RemoteInvitation } from '../../src/platform/rtm/RtmClient';
 import { SYSTEM_ACCOUNT_ID } from './signalling';
 
-let standIn: StandIn;
-let host: string;
-beforeAll(async () => {
-  standIn = await buildServer({ testMode: true });
-  await standIn.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = standIn.app.server.address();
-  host = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-afterAll(() => standIn.app.close());
+const standIn = standInForThisFile({ listen: true });
 
 async function session(username: string, password: string): Promise<{ token: string; userId: string }> {
   const body = { username, password: md5(password), aid: '', aidLimit: 0 };
@@ -35,7 +27,7 @@ async function rtmToken(sessionToken: string): Promise<string> {
 
 function client(): WsRtmClient {
   return new WsRtmClient({
-    url: `ws://${host}/ws`,
+    url: `ws://${standIn.host}/ws`,
     createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
     wake: { listen: () => () => {} },
     backoffBaseMs: 20,
@@ -114,7 +106,7 @@ describe('relay', () => {
     await until(() => received.length > 0 && answers.length > 0);
     expect(received[0]).toMatchObject({ callerId: '10001', channelId: 'ch-1', content: '{"aiType":0}' });
     // The caller cannot answer its own invitation, nor can anyone answer one that does not exist.
-    const raw = new WebSocket(`ws://${host}/ws?token=${caller.token}`);
+    const raw = new WebSocket(`ws://${standIn.host}/ws?token=${caller.token}`);
     const frames: unknown[] = [];
     raw.on('message', (d) => frames.push(JSON.parse(d.toString())));
     await new Promise((r) => raw.on('open', r));

@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
-import { sessionState } from './session';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { standInForThisFile } from '../testing';
 import { MAX_UPLOAD_BYTES, uploadState } from './uploads';
 import { attributionState } from './attribution';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-const token = 'uploads-test-token';
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-  sessionState(ctx).tokens.set(token, '10001');
+const standIn = standInForThisFile();
+let token = '';
+beforeAll(() => {
+  token = standIn.tokenFor('10001');
 });
-afterAll(() => app.close());
 
 const jpeg = (size = 32) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 1)]);
 const png = () => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16, 1)]);
@@ -26,7 +19,7 @@ interface Slot {
 }
 
 async function slots(query: string, auth = token): Promise<{ code: number; data: Slot[] | null }> {
-  const res = await app.inject({ method: 'GET', url: `/api/system/app/getS3UploadUrlsV2?${query}`, headers: auth ? { authorization: auth } : {} });
+  const res = await standIn.app.inject({ method: 'GET', url: `/api/system/app/getS3UploadUrlsV2?${query}`, headers: auth ? { authorization: auth } : {} });
   return res.json();
 }
 
@@ -38,7 +31,7 @@ async function oneSlot(): Promise<Slot> {
 const pathOf = (url: string) => new URL(url).pathname + new URL(url).search;
 
 function put(slot: Slot, body: Buffer, headers: Record<string, string> = { 'content-type': 'image/jpeg' }, method: 'PUT' | 'POST' = 'PUT') {
-  return app.inject({ method, url: pathOf(slot.uploadUrl), payload: body, headers });
+  return standIn.app.inject({ method, url: pathOf(slot.uploadUrl), payload: body, headers });
 }
 
 describe('upload slots', () => {
@@ -62,8 +55,8 @@ describe('uploads to a slot', () => {
     expect(res.statusCode).toBe(200);
     const name = slot.publicUrl.split('/').pop()!;
     expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect([...uploadState(ctx).files.keys()].some((k) => k.includes('evil'))).toBe(false);
-    const served = await app.inject({ method: 'GET', url: pathOf(slot.publicUrl) });
+    expect([...uploadState(standIn.ctx).files.keys()].some((k) => k.includes('evil'))).toBe(false);
+    const served = await standIn.app.inject({ method: 'GET', url: pathOf(slot.publicUrl) });
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(jpeg())).toBe(true);
@@ -84,8 +77,8 @@ describe('uploads to a slot', () => {
     const slot = await oneSlot();
     expect((await put(slot, body, headers)).statusCode).toBe(status);
     const id = new URL(slot.uploadUrl).pathname.split('/').pop()!;
-    expect(uploadState(ctx).slots.get(id)?.done).toBe(false);
-    expect((await app.inject({ method: 'GET', url: pathOf(slot.publicUrl) })).statusCode).toBe(404);
+    expect(uploadState(standIn.ctx).slots.get(id)?.done).toBe(false);
+    expect((await standIn.app.inject({ method: 'GET', url: pathOf(slot.publicUrl) })).statusCode).toBe(404);
     // The same slot still takes a sound picture afterwards.
     expect((await put(slot, jpeg())).statusCode).toBe(200);
   });
@@ -100,7 +93,7 @@ describe('uploads to a slot', () => {
 
   it('serves nothing for names it did not make', async () => {
     for (const name of ['..%2Fsession.ts', 'unknown.jpg']) {
-      expect((await app.inject({ method: 'GET', url: `/api/upload/files/${name}` })).statusCode).toBe(404);
+      expect((await standIn.app.inject({ method: 'GET', url: `/api/upload/files/${name}` })).statusCode).toBe(404);
     }
   });
 });
@@ -108,14 +101,14 @@ describe('uploads to a slot', () => {
 describe('attribution paths', () => {
   it('keeps the reports of the signed-in user and refuses them without a session', async () => {
     const headers = { authorization: token };
-    await app.inject({ method: 'POST', url: '/api/user/user/updateAdFlag', headers, payload: { network: 'ads', costAmount: 1.5 } });
-    await app.inject({ method: 'POST', url: '/api/user/user/updateFirebaseToken', headers, payload: { firebaseToken: 'web-abc' } });
-    const record = attributionState(ctx).get('10001')!;
+    await standIn.app.inject({ method: 'POST', url: '/api/user/user/updateAdFlag', headers, payload: { network: 'ads', costAmount: 1.5 } });
+    await standIn.app.inject({ method: 'POST', url: '/api/user/user/updateFirebaseToken', headers, payload: { firebaseToken: 'web-abc' } });
+    const record = attributionState(standIn.ctx).get('10001')!;
     expect(record.adFlag).toMatchObject({ network: 'ads', costAmount: 1.5, campaign: '' });
     expect(record.firebaseToken).toBe('web-abc');
-    const anonymous = await app.inject({ method: 'POST', url: '/api/user/user/updateAdFlag', payload: { network: 'x' } });
+    const anonymous = await standIn.app.inject({ method: 'POST', url: '/api/user/user/updateAdFlag', payload: { network: 'x' } });
     expect(anonymous.json().code).toBe(1002);
-    const empty = await app.inject({ method: 'POST', url: '/api/user/user/updateFirebaseToken', headers, payload: { firebaseToken: '' } });
+    const empty = await standIn.app.inject({ method: 'POST', url: '/api/user/user/updateFirebaseToken', headers, payload: { firebaseToken: '' } });
     expect(empty.json().code).toBe(400);
   });
 });

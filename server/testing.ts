@@ -1,0 +1,50 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import type { ServerContext } from './context';
+import { sessionState } from './routes/session';
+
+export interface TestStandIn {
+  readonly app: FastifyInstance;
+  readonly ctx: ServerContext;
+  /** "127.0.0.1:PORT" when started with `listen`. */
+  readonly host: string;
+  /** A session token for a seeded user, without going through a login. */
+  tokenFor(userId: string): string;
+}
+
+/** Starts the stand-in in test mode for one test file (on a free port with `listen`) and closes it after. */
+export function standInForThisFile(options: { listen?: boolean } = {}): TestStandIn {
+  let app: FastifyInstance | undefined;
+  let ctx: ServerContext | undefined;
+  let host = '';
+  beforeAll(async () => {
+    ({ app, ctx } = await buildServer({ testMode: true }));
+    if (options.listen) {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      host = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    }
+  });
+  afterAll(() => app?.close());
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the stand-in is not started yet');
+    return value;
+  };
+  return {
+    get app() {
+      return started(app);
+    },
+    get ctx() {
+      return started(ctx);
+    },
+    get host() {
+      return host;
+    },
+    tokenFor(userId) {
+      const token = `test-token-${userId}-${Math.random().toString(36).slice(2)}`;
+      sessionState(started(ctx)).tokens.set(token, userId);
+      return token;
+    },
+  };
+}
