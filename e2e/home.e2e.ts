@@ -95,9 +95,11 @@ test('banner and advertisement links switch a tab, open a route and open a page 
       await r.fulfill({ response: await page.request.fetch(url.href) });
     },
   );
+  // Carousels stand still for a person who asked for less motion, so the taps find their slides.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInWithHooks(page);
 
-  const ad = grid(page).locator(`.kivo-ad-item[data-link="https://${origin.host}/api/pages/home-promo"]`).first();
+  const ad = grid(page).locator(`.kivo-ad-item[data-link="https://${origin.host}/api/pages/home-promo"]`).filter({ visible: true }).first();
   await expect(ad).toBeInViewport();
   await ad.click();
   const web = route(page, '/webPage');
@@ -116,6 +118,16 @@ test('banner and advertisement links switch a tab, open a route and open a page 
 
   // The second opens its route when the table has it; otherwise the navigator leaves "/main" on top.
   const routeBanner = grid(page).locator('.kivo-banner-item[data-link="/rechargeCenter"]').first();
+  // The carousel stands still here: swipe it on to the next banner.
+  const box = (await grid(page).locator('.kivo-banner-carousel').boundingBox())!;
+  const y = box.y + box.height / 2;
+  // The carousel follows touch only, so the swipe is a touch gesture.
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.9, y }] });
+  for (let step = 1; step <= 8; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.9 - step * 0.1), y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(routeBanner).toBeInViewport({ ratio: 0.6, timeout: 15_000 });
   await routeBanner.click();
   await expect(route(page, '/rechargeCenter').or(route(page, '/main'))).toBeVisible();

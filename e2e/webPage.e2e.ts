@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 /** Opens the app with the end-to-end hook, then the web page on one of the stand-in's pages. */
 async function openServicePage(page: Page, path: string): Promise<void> {
+  // The configuration is held back, so the splash does not replace the stack under the web page.
+  await page.route('**/api/system/app/getConfig', () => {});
   await page.goto('/?e2e');
   await expect(page.locator('.kivo-navigator')).toBeVisible();
   await page.waitForFunction(() => typeof window.__kivoTest?.openWebPage === 'function');

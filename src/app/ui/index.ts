@@ -3,6 +3,7 @@ import './antdSetup';
 export { AppBarView, canCurrentRoutePop, type AppBarViewProps } from './AppBarView';
 export { StatusView, type StatusViewProps } from './StatusView';
 export { RefreshList } from './RefreshList';
+export { prefersReducedMotion } from './reducedMotion';
 export { ThrottledTap, type ThrottledTapProps } from './ThrottledTap';
 export { DashedLine } from './DashedLine';
 export { GenderAgeBadge, ageFromBirthday, type BadgeUser } from './GenderAgeBadge';

@@ -1,4 +1,5 @@
 import { Swiper } from 'antd-mobile';
+import { prefersReducedMotion } from '../../../app/ui/reducedMotion';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { linkRouter, LINK_INSIDE } from '../../../app/links';
@@ -12,7 +13,7 @@ export const AdCarousel = observer(function AdCarousel({ ads }: { ads: readonly 
   if (ads.length === 0) return null;
   return (
     <div className="kivo-ad-carousel" role="region" aria-roledescription="carousel">
-      <Swiper autoplay={ads.length > 1} autoplayInterval={5000} loop={ads.length > 1} indicator={false} onIndexChange={setCurrentAdIndex}>
+      <Swiper autoplay={ads.length > 1 && !prefersReducedMotion()} autoplayInterval={5000} loop={ads.length > 1} indicator={false} onIndexChange={setCurrentAdIndex}>
         {ads.map((ad, i) => (
           <Swiper.Item key={i}>
             <button

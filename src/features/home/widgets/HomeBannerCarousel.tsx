@@ -1,4 +1,5 @@
 import { Swiper } from 'antd-mobile';
+import { prefersReducedMotion } from '../../../app/ui/reducedMotion';
 import { linkRouter, LINK_INSIDE } from '../../../app/links';
 import { NetworkImageView } from '../../../app/ui';
 import type { BannerEntity } from '../../../models';
@@ -9,7 +10,7 @@ export function HomeBannerCarousel({ banners }: { banners: readonly BannerEntity
   if (banners.length === 0) return <div style={{ height: 10 }} />;
   return (
     <div className="kivo-banner-carousel" role="region" aria-roledescription="carousel">
-      <Swiper autoplay={banners.length > 1} autoplayInterval={4000} loop={banners.length > 1}>
+      <Swiper autoplay={banners.length > 1 && !prefersReducedMotion()} autoplayInterval={4000} loop={banners.length > 1}>
         {banners.map((banner, i) => (
           <Swiper.Item key={i}>
             <button
