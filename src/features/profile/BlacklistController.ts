@@ -7,7 +7,7 @@ import { BlacklistUserEntity, KivoStatusEnum, listOf } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { StorageService } from '../../store';
-import { RefreshState } from './RefreshState';
+import { RefreshController } from '../../app/kit/RefreshController';
 import { postOk, type PostApi } from './postOk';
 import { profileSeams } from './seams';
 import { USER_ACTION_PATHS } from './UserActions';
@@ -25,7 +25,7 @@ export interface BlacklistDeps {
 export class BlacklistController extends Controller {
   status: KivoStatusEnum = KivoStatusEnum.ing;
   users: BlacklistUserEntity[] = [];
-  readonly refreshController = new RefreshState();
+  readonly refreshController = new RefreshController();
   private generation = 0;
   private readonly given: Partial<BlacklistDeps>;
 

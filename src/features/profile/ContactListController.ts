@@ -5,7 +5,7 @@ import { showToast } from '../../app/kit/feedback';
 import { KivoStatusEnum, UserEntity, listOf } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
-import { RefreshState } from './RefreshState';
+import { RefreshController } from '../../app/kit/RefreshController';
 import { postOk, type PostApi } from './postOk';
 import { USER_ACTION_PATHS } from './UserActions';
 
@@ -28,7 +28,7 @@ export abstract class FollowListController extends Controller {
   hasNextPage = true;
   users: UserEntity[] = [];
   status: KivoStatusEnum = KivoStatusEnum.ing;
-  readonly refreshController = new RefreshState();
+  readonly refreshController = new RefreshController();
   private generation = 0;
   private readonly given: Partial<FollowListDeps>;
 

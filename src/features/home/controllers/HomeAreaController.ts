@@ -9,7 +9,7 @@ import type { ApiError } from '../../../services/ApiError';
 import { StorageService } from '../../../store';
 import { KivoHerEntity } from '../../../store/KivoHerEntity';
 import { HOME_PATHS, HostListController, type HostListApi } from './HostListController';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '../../../app/kit/RefreshController';
 import { homeSeams } from '../seams';
 
 /** A first page smaller than this asks at once for one more batch. */

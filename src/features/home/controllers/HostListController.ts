@@ -22,7 +22,7 @@ import type { ApiError } from '../../../services/ApiError';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { HeartLevelConfigs } from './HeartLevelConfigs';
-import { RefreshController, ScrollController } from './RefreshController';
+import { RefreshController, ScrollController } from '../../../app/kit/RefreshController';
 import { setOnlineState } from './hostOnlineState';
 import { layoutAds, FIRST_AD_GAP, type HomeGridItem } from './insertAds';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
-/** What a refreshable grid's header and footer show: a pull-down refresh or a load at the bottom running. */
+/** What a pull-to-refresh list shows: a refresh at the top or a load at the bottom running. */
 export class RefreshController {
   refreshing = false;
   loading = false;
