@@ -1,3 +1,4 @@
+import { urlLauncher } from '../../platform/urlLauncher';
 import { showToast } from '../kit/feedback';
 import type { RouteInstance } from '../kit/Navigator';
 import { appNavigator } from '../navigation';
@@ -40,8 +41,8 @@ export function isWebAddress(url: string): boolean {
   }
 }
 
-/** Opens a web address outside the app; false when it is not one or the browser refused. */
-export function openExternalUrl(url: string): boolean {
-  if (!isWebAddress(url) || typeof window === 'undefined') return false;
-  return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+/** Opens a web address outside the app through the URL launcher; false when it is not a web address. */
+export function openExternalUrl(url: string): Promise<boolean> {
+  if (!isWebAddress(url)) return Promise.resolve(false);
+  return urlLauncher().launch(url);
 }
