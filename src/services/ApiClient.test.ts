@@ -364,9 +364,10 @@ describe('log lines', () => {
     api.attachSession(new TestSession('header-token-secret'));
     await api.httpPost('/login', ANY_JSON, { data: { username: 'u', password: 'body-password-secret' }, query: { token: 'query-secret' } });
     await api.httpGet('/login', ANY_JSON, { query: { identityToken: 'id-secret' } });
+    await api.httpPost('/login', ANY_JSON, { data: { firebaseToken: 'push-secret' } });
     const text = logs.join('\n');
     expect(text).toContain('"username":"u"');
-    for (const secret of ['answer-token-secret', 'rtm-secret', 'sign-secret', 'header-token-secret', 'body-password-secret', 'query-secret', 'id-secret']) {
+    for (const secret of ['answer-token-secret', 'rtm-secret', 'sign-secret', 'header-token-secret', 'body-password-secret', 'query-secret', 'id-secret', 'push-secret']) {
       expect(text).not.toContain(secret);
     }
   });

@@ -3,6 +3,8 @@ export const secretKeys: ReadonlySet<string> = new Set([
   'password', 'token', 'identitytoken', 'authorization', 'rtmtoken', 'rtctoken', 'agoratoken', 'ok',
   // Sign-in layers hand identity tokens under these names too.
   'idtoken', 'accesstoken',
+  // A push token addresses this device's notifications.
+  'firebasetoken',
 ]);
 
 export const MASK = '***';
