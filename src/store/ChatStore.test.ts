@@ -132,14 +132,16 @@ describe('unread bookkeeping', () => {
   });
 
   it.each([
+    // The counters are recounted from the stored conversations (another one holds 2 unread from a stranger).
     { name: 'ordinary conversation', counters: [5, 2], unread: 3, importance: 0, hasMessages: true, after: [2, 2], convAfter: 0 },
-    { name: 'stranger conversation', counters: [5, 4], unread: 3, importance: 1, hasMessages: true, after: [2, 1], convAfter: 0 },
-    { name: 'counters already lower than the conversation', counters: [1, 0], unread: 3, importance: 1, hasMessages: true, after: [0, 0], convAfter: 0 },
+    { name: 'stranger conversation', counters: [5, 4], unread: 3, importance: 1, hasMessages: true, after: [2, 2], convAfter: 0 },
+    { name: 'counters already lower than the conversation', counters: [1, 0], unread: 3, importance: 1, hasMessages: true, after: [2, 2], convAfter: 0 },
     { name: 'no stored messages with the peer', counters: [5, 2], unread: 3, importance: 0, hasMessages: false, after: [5, 2], convAfter: 3 },
   ])('marking read: $name', async ({ counters, unread, importance, hasMessages, after, convAfter }) => {
     const { storage, session } = await setup();
     session.counters.setUnreadCounts(counters[0]!, counters[1]!);
     await storage.chatStore.putConversationAsync(makeConversation({ unReadQuality: unread, msgImportantStatus: importance }));
+    await storage.chatStore.putConversationAsync(makeConversation({ herId: 'other', groupId: `${ME}_other`, unReadQuality: 2, msgImportantStatus: 1 }));
     if (hasMessages) {
       await storage.chatStore.putMessages([1, 2, 3].map((d) => makeMessage({ myId: ME, herId: HER, dateInsert: d, readState: 1 })));
     }

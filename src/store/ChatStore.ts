@@ -7,7 +7,7 @@ import type { KivoDatabase } from './KivoDatabase';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
 import { KivoMsgEntity, KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
 import { ChatMsgType } from './chatRules';
-import { lowerUnread, type StoreContext } from './StoreContext';
+import type { StoreContext } from './StoreContext';
 
 /** The official account: its conversation is pinned apart and left out of the conversation pages. */
 export const OFFICIAL_USER_ID = '9999';
@@ -472,7 +472,8 @@ export class ChatStore {
       return { total: unread, stranger: convRow.msgImportantStatus === 1 ? unread : 0 };
     });
     if (!cleared) return;
-    lowerUnread(this.context.counters, cleared.total, cleared.stranger);
+    // The counters follow the stored conversations rather than being lowered by hand.
+    await this.recountUnread();
     this.context.emit('conversationsChanged');
   }
 
