@@ -141,7 +141,7 @@ describe('unread bookkeeping', () => {
     const { storage, session } = await setup();
     session.counters.setUnreadCounts(counters[0]!, counters[1]!);
     await storage.chatStore.putConversationAsync(makeConversation({ unReadQuality: unread, msgImportantStatus: importance }));
-    await storage.chatStore.putConversationAsync(makeConversation({ herId: 'other', groupId: `${ME}_other`, unReadQuality: 2, msgImportantStatus: 1 }));
+    await storage.chatStore.putConversationAsync(makeConversation({ herId: 'other', unReadQuality: 2, msgImportantStatus: 1 }));
     if (hasMessages) {
       await storage.chatStore.putMessages([1, 2, 3].map((d) => makeMessage({ myId: ME, herId: HER, dateInsert: d, readState: 1 })));
     }
