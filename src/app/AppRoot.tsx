@@ -5,7 +5,7 @@ import { currentLocale, localeState, normalisedLanguageCode } from './i18n/trans
 import { NavigatorView } from './kit/NavigatorView';
 import { appNavigator } from './navigation';
 import { appRoutes } from './routes';
-import { isRightToLeft } from './theme';
+import { applyPrimarySwatch, isRightToLeft } from './theme';
 import './app.css';
 
 /** The root application: design canvas, text direction, the route table and its first route. */
@@ -25,6 +25,8 @@ export function AppRoot() {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+
+  useEffect(() => applyPrimarySwatch(document.documentElement.style), []);
 
   useEffect(
     () =>

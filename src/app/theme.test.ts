@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { designCanvas, h, w } from './canvas';
-import { PRIMARY_BASE, isRightToLeft, primarySwatch } from './theme';
+import { PRIMARY_BASE, applyPrimarySwatch, isRightToLeft, primarySwatch } from './theme';
 
 describe('primary swatch', () => {
   it.each([
@@ -9,6 +9,15 @@ describe('primary swatch', () => {
     [900, [153, 123, 145]],
   ])('shade %i', (key, rgb) => {
     expect(primarySwatch(PRIMARY_BASE)[key]).toEqual(rgb);
+  });
+});
+
+describe('theme variables', () => {
+  it('puts every shade on the page', () => {
+    const set = new Map<string, string>();
+    applyPrimarySwatch({ setProperty: (k: string, v: string) => set.set(k, v) } as unknown as CSSStyleDeclaration);
+    expect([...set.keys()]).toHaveLength(10);
+    expect(set.get('--kivo-primary-500')).toBe('rgb(255 205 241)');
   });
 });
 

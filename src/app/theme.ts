@@ -23,3 +23,8 @@ const RTL_LANGUAGES = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 export function isRightToLeft(languageCode: string): boolean {
   return RTL_LANGUAGES.has(languageCode);
 }
+
+/** Puts the primary swatch on the page as CSS variables (--kivo-primary-50 … --kivo-primary-900). */
+export function applyPrimarySwatch(style: CSSStyleDeclaration, base: number = PRIMARY_BASE): void {
+  for (const [key, [r, g, b]] of Object.entries(primarySwatch(base))) style.setProperty(`--kivo-primary-${key}`, `rgb(${r} ${g} ${b})`);
+}
