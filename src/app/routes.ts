@@ -20,6 +20,6 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/webPage', page: () => WebPage },
   { name: '/hostDetail', load: () => import('../features/home/detail/routes').then((m) => m.hostDetailRoute) },
   { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
-  { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'zoom', transitionDuration: 400 },
+  { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'topLevel', transitionDuration: 400 },
   { name: '/homeArea', page: homeAreaPage },
 ];

@@ -7,7 +7,7 @@ export interface Binding {
   dependencies(registry: Registry): void;
 }
 
-export type TransitionKind = 'cupertino' | 'rightToLeft' | 'downToUp' | 'fade' | 'zoom' | 'noTransition';
+export type TransitionKind = 'cupertino' | 'rightToLeft' | 'downToUp' | 'upToDown' | 'topLevel' | 'fade' | 'zoom' | 'noTransition';
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
 /** What a route's own module gives when its code loads on first use. */
