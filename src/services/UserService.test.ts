@@ -125,6 +125,22 @@ describe('refreshing the signed-in user', () => {
     expect(host.users.currentUser.userAuth).toBe(0);
     expect(host.storage.preferences.has('kivoUserGenderKey')).toBe(false);
   });
+
+  it('an answer that arrives after the sign-out is dropped', async () => {
+    const { users, api, storage } = await makeServices(standIn.baseUrl);
+    vi.spyOn(appNavigator, 'offAllNamed').mockResolvedValue(undefined);
+    users.setLoginData(UserLoginDataEntity.create({ userId: '20001', authorization: 'tok' }));
+    let answer: (user: UserEntity) => void = () => {};
+    vi.spyOn(api, 'httpGet').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const refreshing = users.refreshCurrentUser();
+    users.logout();
+    answer(UserEntity.create({ userId: '20001', userAuth: 2 }));
+    expect(await refreshing).toBeNull();
+    await flush();
+    expect(users.currentUser.userId).toBeNull();
+    expect(users.isHostAccount).toBe(false);
+    expect(storage.preferences.has('kivoUserGenderKey')).toBe(false);
+  });
 });
 
 describe('ending the session', () => {

@@ -205,11 +205,13 @@ export class UserService implements ApiSession, UnreadCounters {
     debug(`refreshMe()--${isHost(this.currentUser)} auth=== ${this.currentUser.userAuth}`);
     const storedFlag = afterLogin ? this.storage.getInt(prefKeys.kivoUserGenderKey) : 0;
     const path = isHost(this.currentUser) || storedFlag === 1 ? ANCHOR_DETAIL_PATH : USER_DETAIL_PATH;
+    // An answer that arrives after a sign-out (or another sign-in) belongs to a session that is gone.
+    const session = this.loginData;
     const user = await this.api.httpGet(path, UserEntity, {
       showLoading: options.showLoading ?? true,
       onError: (error) => this.onRefreshError(error, afterLogin, options.onError),
     });
-    if (!user) return null;
+    if (!user || this.loginData !== session) return null;
     if (afterLogin) decideReviewMode(user);
     this.applyUser(user);
     void this.storage.setInt(prefKeys.kivoUserGenderKey, this.isHostAccount ? 1 : 0);
@@ -217,6 +219,7 @@ export class UserService implements ApiSession, UnreadCounters {
       void this.appConfig()?.reloadAppConfig();
       if (storedFlag !== 1) {
         const host = await this.api.httpGet(ANCHOR_DETAIL_PATH, UserEntity, { onError: () => {} });
+        if (this.loginData !== session) return null;
         if (host) {
           this.applyHostDetail(host);
           return host;
