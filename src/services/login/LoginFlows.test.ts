@@ -7,6 +7,7 @@ import { LoginRecordEntity } from '../../models';
 import { issueIdentityToken, sessionState } from '../../../server/routes/session';
 import { FakeSignInLayer } from '../../platform/signInPopup';
 import { appFlags, setReviewMode } from '../appFlags';
+import { CredentialCipher } from '../credentialCipher';
 import { makeServices, startStandIn, until, type StandIn, type TestServices } from '../serviceFixtures';
 import { GoogleSignInService } from './GoogleSignInService';
 import { GUEST_PASSWORD_ALPHABET, randomGuestPassword } from './loginHelpers';
@@ -152,6 +153,16 @@ describe('logins against the stand-in', () => {
     await flows.loginWithPassword('kivo_user', 'user-pass-1');
     expect(toasts).toEqual(['Invalid request signature']);
     expect(services.users.token).toBeNull();
+  });
+
+  it('a login record that cannot be encrypted is logged; the login still completes', async () => {
+    const services = await makeServices(standIn.baseUrl);
+    const cipher = new CredentialCipher({ credentialKey: () => Promise.reject(new Error('key store unavailable')) });
+    const flows = new LoginFlows({ ...services, cipher });
+    await flows.loginWithPassword('kivo_user', 'user-pass-1');
+    await settle();
+    expect(nav).toHaveBeenCalledWith('/main');
+    expect(logs.some((l) => l.startsWith('saving the login record failed'))).toBe(true);
   });
 
   it('a second call of the same login while it runs does nothing', async () => {

@@ -12,7 +12,7 @@ import type { AppConfigService } from '../AppConfigService';
 import { appFlags } from '../appFlags';
 import { CredentialCipher } from '../credentialCipher';
 import { signingHeaders } from '../signRequest';
-import { debug } from '../serviceLog';
+import { debug, error as logErr } from '../serviceLog';
 import { decideReviewMode, type UserService } from '../UserService';
 import { GoogleSignInService } from './GoogleSignInService';
 import { addAdvertisingFields, randomGuestPassword } from './loginHelpers';
@@ -105,7 +105,7 @@ export class LoginFlows {
   }
 
   private saveRecord(record: LoginRecordEntity): void {
-    void this.records.saveLastLoginRecord(record);
+    this.records.saveLastLoginRecord(record).catch((cause: unknown) => logErr('saving the login record failed', cause));
   }
 
   private toastThenBan = (error: ApiError): void => {
