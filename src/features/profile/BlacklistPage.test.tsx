@@ -58,7 +58,8 @@ describe('blacklist page', () => {
     });
     expect(fake.calls.at(-1)?.path).toBe('/user/blacklist/removeBlack/50003');
     expect(screen.queryByText('Carmen')).toBeNull();
-    expect(screen.getByRole('status').getAttribute('data-status')).toBe('empty');
+    // The pull-to-refresh head is a status too; the list's own one carries data-status.
+    expect(screen.getAllByRole('status').map((el) => el.getAttribute('data-status'))).toContain('empty');
   });
 
   it('shows the error state with a retry that loads again', async () => {

@@ -1,8 +1,7 @@
-import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../app/kit/useController';
 import { translate, translateArgs } from '../../app/i18n/translate';
-import { AppBarView, formatDate, NetworkImageView, StatusView } from '../../app/ui';
+import { AppBarView, formatDate, NetworkImageView, RefreshList, StatusView } from '../../app/ui';
 import { KivoStatusEnum, UserEntity, type BlacklistUserEntity } from '../../models';
 import { homeSeams } from '../home';
 import { BlacklistController } from './BlacklistController';
@@ -46,7 +45,7 @@ const BlacklistPage = observer(function BlacklistPage() {
     <div className="kivo-black-page">
       <AppBarView title={translate('kivoBlacklist')} backgroundColor="#f6f6f6" />
       <div className="kivo-black-body">
-        <PullToRefresh onRefresh={async () => controller.refresh()}>
+        <RefreshList onRefresh={async () => controller.refresh()}>
           {controller.status === KivoStatusEnum.data ? (
             <ul className="kivo-black-list">
               {controller.users.map((user, i) => (
@@ -56,7 +55,7 @@ const BlacklistPage = observer(function BlacklistPage() {
           ) : (
             <StatusView status={controller.status} callback={() => controller.refresh()} backgroundColor="#f6f6f6" height={360} />
           )}
-        </PullToRefresh>
+        </RefreshList>
       </div>
     </div>
   );

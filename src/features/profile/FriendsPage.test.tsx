@@ -19,11 +19,11 @@ afterEach(() => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function show(argument: unknown, requests: object[] = []) {
+async function show(argument: unknown, requests: object[] = [], contacts: object[] = []) {
   const fake = fakeProfileApi();
   const deps = { api: fake.api, toast: () => {} };
   // Contacts, then requests, then follows load their first pages in that order.
-  fake.answer(FOLLOW_LIST_PATH, { data: [], hasNext: false }, { data: requests, hasNext: false }, { data: [], hasNext: false });
+  fake.answer(FOLLOW_LIST_PATH, { data: contacts, hasNext: false }, { data: requests, hasNext: false }, { data: [], hasNext: false });
   registry.put(ContactListController, new ContactListController(deps));
   registry.put(ContactRequestListController, new ContactRequestListController(deps));
   registry.put(MyFollowListController, new MyFollowListController(deps));
@@ -59,5 +59,12 @@ describe('friends page', () => {
     expect(fake.calls.some((c) => c.path === '/user/follow/saveUserFollow/50010')).toBe(true);
     expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Contacts Jade' }).className).toContain('kivo-friend-icon-box');
+  });
+
+  it('draws no untranslated library texts around a full list', async () => {
+    await show(0, [], [{ userId: '50011', nickname: 'Kira', followFlag: 3 }]);
+    expect(screen.getByRole('button', { name: 'Contacts Kira' })).toBeTruthy();
+    const text = document.body.textContent ?? '';
+    expect(text).not.toMatch(/No more|Pull down|Release|Loading|刷新|没有更多/);
   });
 });

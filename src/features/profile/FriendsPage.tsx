@@ -1,10 +1,11 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { DotLoading, InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useMemo } from 'react';
 import { RouteContext } from '../../app/kit/routeContext';
 import { usePageController } from '../../app/kit/useController';
 import { translate } from '../../app/i18n/translate';
-import { StatusView, uiImages } from '../../app/ui';
+import { a11yLabels } from '../../app/ui/a11yLabels';
+import { RefreshList, StatusView, uiImages } from '../../app/ui';
 import { KivoStatusEnum } from '../../models';
 import { ContactListController, ContactRequestListController, MyFollowListController, type FollowListController } from './ContactListController';
 import { FriendUserItem, type FriendRowKind } from './FriendUserItem';
@@ -24,7 +25,7 @@ const FollowListView = observer(function FollowListView({ controller, kind }: { 
     if (user && controller instanceof ContactRequestListController) void controller.followBack(user);
   };
   return (
-    <PullToRefresh onRefresh={async () => controller.refresh()}>
+    <RefreshList onRefresh={async () => controller.refresh()}>
       {controller.status === KivoStatusEnum.data ? (
         <>
           <ul className="kivo-friend-list">
@@ -34,12 +35,15 @@ const FollowListView = observer(function FollowListView({ controller, kind }: { 
               </li>
             ))}
           </ul>
-          <InfiniteScroll hasMore={controller.hasNextPage} loadMore={async () => controller.loadMore()} />
+          {/* The library's own footer texts are untranslated; only a spinner while more can come. */}
+          <InfiniteScroll hasMore={controller.hasNextPage} loadMore={async () => controller.loadMore()}>
+            {(hasMore) => (hasMore ? <DotLoading aria-label={a11yLabels.loading} /> : null)}
+          </InfiniteScroll>
         </>
       ) : (
         <StatusView status={controller.status} callback={() => controller.refresh()} height={360} />
       )}
-    </PullToRefresh>
+    </RefreshList>
   );
 });
 

@@ -7,7 +7,6 @@ import { ThrottledTap } from '../../app/ui/ThrottledTap';
 import loginVideo from '../../assets/videos/kivo_login_bg.webm';
 import { AgreementLine } from './AgreementLine';
 import { signInImages } from './images';
-import { signInLabels } from './labels';
 import { LoginController } from './LoginController';
 import './signin.css';
 
@@ -60,7 +59,7 @@ const LoginPage = observer(function LoginPage() {
           <button
             type="button"
             className="kivo-login-round"
-            aria-label={signInLabels.google}
+            aria-label={translate('kivoGoogleLogin')}
             onClick={() => controller.withAgreement(() => controller.startGoogleLogin())}
           >
             <img src={signInImages.google} alt="" width={28} height={28} />

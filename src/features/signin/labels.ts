@@ -1,5 +1,4 @@
 // Names read out by screen readers for icon-only controls; the translation tables have no keys for them.
 export const signInLabels = {
   showPassword: 'Show password',
-  google: 'Google',
 } as const;

@@ -164,7 +164,7 @@ function InfoPanel({ host, controller, actions }: { host: UserEntity; controller
         </span>
       </div>
       <div className="kivo-info-row">
-        <button type="button" className="kivo-info-id" onClick={actions.copyUserId}>
+        <button type="button" className="kivo-info-id" aria-label={`${translate('kivoCopy')} ${host.username ?? ''}`} onClick={actions.copyUserId}>
           <img src={detailImages.baseIdIcon} alt="" width={16} height={16} />
           <span>{host.username ?? ''}</span>
           <img src={detailImages.baseCopyRed} alt="" width={16} height={16} style={{ filter: 'brightness(0) invert(0.8)' }} />
