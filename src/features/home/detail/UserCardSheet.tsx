@@ -78,7 +78,7 @@ export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
           {!hostView && user.vipFlag === true && <span className="kivo-card-vip">VIP</span>}
         </div>
         <div className="kivo-card-row">
-          <button type="button" className="kivo-card-copy" onClick={() => copyText(username)}>
+          <button type="button" className="kivo-card-copy" aria-label={`${translate('kivoCopy')} ${username}`} onClick={() => copyText(username)}>
             ID: {username}
             <img src={detailImages.baseCopyRed} alt="" width={14} height={14} />
           </button>
