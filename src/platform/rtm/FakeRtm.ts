@@ -1,7 +1,7 @@
 import { nextConnectionState, nextLocalInvitationState, nextRemoteInvitationState, type ConnectionEvent } from './machines';
 import {
-  LocalInvitationState, RemoteInvitationState, RtmConnectionState, RtmError, RtmLoginError, RtmSendError, textMessage,
-  type LocalInvitation, type RemoteInvitation, type RtmCallHandlers, type RtmCallManager, type RtmChannel,
+  LocalInvitationRecord, RemoteInvitationRecord, RtmConnectionState, RtmError, RtmLoginError, RtmSendError, textMessage,
+  type LocalInvitation, type RtmCallHandlers, type RtmCallManager, type RtmChannel,
   type RtmChannelHandlers, type RtmClient, type RtmClientHandlers, type RtmMessage, type RtmPlatform,
   type SendMessageOptions,
 } from './RtmClient';
@@ -44,23 +44,18 @@ export class FakeRtm implements RtmPlatform {
   }
 }
 
-class FakeLocalInvitation implements LocalInvitation {
-  channelId = '';
-  content = '';
-  response = '';
-  state = LocalInvitationState.idle;
-  constructor(readonly calleeId: string) {}
-}
+class FakeLocalInvitation extends LocalInvitationRecord {}
 
-class FakeRemoteInvitation implements RemoteInvitation {
-  response = '';
-  state = RemoteInvitationState.received;
+/** A received invitation that remembers the sent one it answers. */
+class FakeRemoteInvitation extends RemoteInvitationRecord {
   constructor(
-    readonly callerId: string,
-    readonly channelId: string,
-    readonly content: string,
+    callerId: string,
+    channelId: string,
+    content: string,
     readonly origin: FakeLocalInvitation | undefined,
-  ) {}
+  ) {
+    super(callerId, channelId, content);
+  }
 }
 
 export class FakeRtmClient implements RtmClient {

@@ -100,6 +100,26 @@ export interface RemoteInvitation {
   readonly state: RemoteInvitationState;
 }
 
+/** The layers' own record of a sent invitation; its state moves as the callee answers. */
+export class LocalInvitationRecord implements LocalInvitation {
+  channelId = '';
+  content = '';
+  response = '';
+  state = LocalInvitationState.idle;
+  constructor(readonly calleeId: string) {}
+}
+
+/** The layers' own record of a received invitation. */
+export class RemoteInvitationRecord implements RemoteInvitation {
+  response = '';
+  state = RemoteInvitationState.received;
+  constructor(
+    readonly callerId: string,
+    readonly channelId: string,
+    readonly content: string,
+  ) {}
+}
+
 export interface RtmCallHandlers {
   onLocalInvitationReceivedByPeer(invitation: LocalInvitation): void;
   onLocalInvitationAccepted(invitation: LocalInvitation, response: string): void;

@@ -3,9 +3,9 @@ import { logDebug, logError } from '../../app/kit/log';
 import { nextConnectionState, nextLocalInvitationState, nextRemoteInvitationState, type ConnectionEvent } from './machines';
 import { RTM_CLOSE, type RtmClientFrame, type RtmServerFrame } from './protocol';
 import {
-  LocalInvitationState, RemoteInvitationState, RtmConnectionState, RtmError, RtmLoginBusy, RtmLoginError, RtmSendError,
+  LocalInvitationRecord, LocalInvitationState, RemoteInvitationRecord, RtmConnectionState, RtmError, RtmLoginBusy, RtmLoginError, RtmSendError,
   textMessage,
-  type LocalInvitation, type RemoteInvitation, type RtmCallHandlers, type RtmCallManager, type RtmChannel,
+  type RtmCallHandlers, type RtmCallManager, type RtmChannel,
   type RtmChannelHandlers, type RtmClient, type RtmClientHandlers, type RtmMessage, type RtmPlatform,
   type SendMessageOptions,
 } from './RtmClient';
@@ -66,24 +66,6 @@ interface Pending {
   timer: TimerHandle;
 }
 
-class WsLocalInvitation implements LocalInvitation {
-  channelId = '';
-  content = '';
-  response = '';
-  state = LocalInvitationState.idle;
-  constructor(readonly calleeId: string) {}
-}
-
-class WsRemoteInvitation implements RemoteInvitation {
-  response = '';
-  state = RemoteInvitationState.received;
-  constructor(
-    readonly callerId: string,
-    readonly channelId: string,
-    readonly content: string,
-  ) {}
-}
-
 const keyOf = (peer: string, channelId: string) => `${peer}\u0000${channelId}`;
 
 export class WsRtmClient implements RtmClient {
@@ -99,8 +81,8 @@ export class WsRtmClient implements RtmClient {
   private reconnectAttempt = 0;
   private readonly pending = new Map<string, Pending>();
   private nextId = 0;
-  private readonly localInvitations = new Map<string, WsLocalInvitation>();
-  private readonly remoteInvitations = new Map<string, WsRemoteInvitation>();
+  private readonly localInvitations = new Map<string, LocalInvitationRecord>();
+  private readonly remoteInvitations = new Map<string, RemoteInvitationRecord>();
   private readonly channels = new Map<string, WsChannel>();
   private readonly clock: Clock;
   private readonly random: () => number;
@@ -348,7 +330,7 @@ export class WsRtmClient implements RtmClient {
         this.handlers.onTokenExpired?.();
         return;
       case 'remoteInvitation': {
-        const invitation = new WsRemoteInvitation(frame.from, frame.channelId, frame.content);
+        const invitation = new RemoteInvitationRecord(frame.from, frame.channelId, frame.content);
         this.remoteInvitations.set(keyOf(frame.from, frame.channelId), invitation);
         this.callHandlers.onRemoteInvitationReceived?.(invitation);
         return;
@@ -422,9 +404,9 @@ export class WsRtmClient implements RtmClient {
 
   private buildCallManager(): RtmCallManager {
     return {
-      createLocalInvitation: (calleeId) => new WsLocalInvitation(calleeId),
+      createLocalInvitation: (calleeId) => new LocalInvitationRecord(calleeId),
       sendLocalInvitation: async (invitation) => {
-        const inv = invitation as WsLocalInvitation;
+        const inv = invitation as LocalInvitationRecord;
         if (inv.state !== LocalInvitationState.idle) throw new RtmError(RtmSendError.failure, 'invitation already sent');
         const key = keyOf(inv.calleeId, inv.channelId);
         const frame: RtmClientFrame = { type: 'invite', to: inv.calleeId, channelId: inv.channelId, content: inv.content };
@@ -446,7 +428,7 @@ export class WsRtmClient implements RtmClient {
         }
       },
       cancelLocalInvitation: async (invitation) => {
-        const inv = invitation as WsLocalInvitation;
+        const inv = invitation as LocalInvitationRecord;
         const next = nextLocalInvitationState(inv.state, 'cancel');
         if (!next) throw new RtmError(RtmSendError.failure, `cannot cancel in state ${inv.state}`);
         await this.request({ type: 'cancel', to: inv.calleeId, channelId: inv.channelId });
@@ -454,15 +436,15 @@ export class WsRtmClient implements RtmClient {
         this.localInvitations.delete(keyOf(inv.calleeId, inv.channelId));
         this.callHandlers.onLocalInvitationCanceled?.(inv);
       },
-      acceptRemoteInvitation: (invitation) => this.answerRemote(invitation as WsRemoteInvitation, 'accept'),
-      refuseRemoteInvitation: (invitation) => this.answerRemote(invitation as WsRemoteInvitation, 'refuse'),
+      acceptRemoteInvitation: (invitation) => this.answerRemote(invitation as RemoteInvitationRecord, 'accept'),
+      refuseRemoteInvitation: (invitation) => this.answerRemote(invitation as RemoteInvitationRecord, 'refuse'),
       setHandlers: (handlers) => {
         this.callHandlers = { ...this.callHandlers, ...handlers };
       },
     };
   }
 
-  private async answerRemote(inv: WsRemoteInvitation, answer: 'accept' | 'refuse'): Promise<void> {
+  private async answerRemote(inv: RemoteInvitationRecord, answer: 'accept' | 'refuse'): Promise<void> {
     const next = nextRemoteInvitationState(inv.state, answer);
     if (!next) throw new RtmError(RtmSendError.failure, `cannot ${answer} in state ${inv.state}`);
     const { delivered, error } = await this.request({ type: answer, to: inv.callerId, channelId: inv.channelId, response: inv.response });
