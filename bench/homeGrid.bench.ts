@@ -1,35 +1,16 @@
 // The home grid with 500 hosts applying 100 online-state polls (one changed host each) in the browser.
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { withStandInAndBrowser } from './support';
+import { join } from 'node:path';
+import { buildBenchPage, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export default async function run(): Promise<Figure[]> {
   const out = mkdtempSync(join(tmpdir(), 'kivo-grid-bench-'));
   try {
-    await build({
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        rollupOptions: { input: join(root, 'src/features/home/bench/homeGridBench.tsx'), output: { entryFileNames: 'bench.js' } },
-      },
-    });
-    const styles = readdirSync(join(out, 'assets'))
-      .filter((f) => f.endsWith('.css'))
-      .map((f) => `<link rel="stylesheet" href="/assets/${f}">`)
-      .join('');
-    writeFileSync(join(out, 'index.html'), `<!doctype html><html><head><meta charset="utf-8">${styles}</head><body><div id="root"></div><script type="module" src="/bench.js"></script></body></html>`);
-    return withStandInAndBrowser({ staticDir: out }, async ({ origin: base, browser }) => {
+    await buildBenchPage('src/features/home/bench/homeGridBench.tsx', out);
+    return await withStandInAndBrowser({ staticDir: out }, async ({ origin: base, browser }) => {
       const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
       await page.goto(`${base}/`);
       await page.waitForFunction(() => window.kivoGridBenchResult !== undefined, undefined, { timeout: 60_000 });

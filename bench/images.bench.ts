@@ -1,17 +1,13 @@
 // Time to show 100 network images through the shared file cache: cold (downloads) and warm (a new page
 // reading the SQLite index and Cache Storage left by the first).
-import { mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { type Page } from '@playwright/test';
-import { build } from 'vite';
-import { withStandInAndBrowser } from './support';
+import { buildBenchPage, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const COUNT = 100;
 
 interface BenchResult {
@@ -71,27 +67,11 @@ async function showImages(page: Page, url: string): Promise<BenchResult> {
 export default async function run(): Promise<Figure[]> {
   const out = mkdtempSync(join(tmpdir(), 'kivo-images-bench-'));
   try {
-    await build({
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      plugins: [react()],
-      worker: { format: 'es' },
-      build: {
-        outDir: out,
-        emptyOutDir: true,
-        rollupOptions: { input: join(root, 'src/app/ui/imageCache/benchImages.tsx'), output: { entryFileNames: 'bench.js' } },
-      },
-    });
-    const styles = readdirSync(join(out, 'assets'))
-      .filter((f) => f.endsWith('.css'))
-      .map((f) => `<link rel="stylesheet" href="/assets/${f}">`)
-      .join('');
-    writeFileSync(join(out, 'index.html'), `<!doctype html><html><head><meta charset="utf-8">${styles}</head><body><div id="root"></div><script type="module" src="/bench.js"></script></body></html>`);
+    await buildBenchPage('src/app/ui/imageCache/benchImages.tsx', out);
     mkdirSync(join(out, 'img'));
     for (let i = 0; i < COUNT; i++) writeFileSync(join(out, 'img', `${i}.png`), imagePng(i));
 
-    return withStandInAndBrowser({ staticDir: out }, async ({ origin: base, browser }) => {
+    return await withStandInAndBrowser({ staticDir: out }, async ({ origin: base, browser }) => {
       // One context: the second page finds the storage the first one left.
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       let downloads = 0;

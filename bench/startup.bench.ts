@@ -44,7 +44,7 @@ export default async function run(): Promise<Figure[]> {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   const paints: number[] = [];
   const mains: number[] = [];
-  await withStandInAndBrowser({ staticDir: join(root, 'dist') }, async ({ origin: origin, browser }) => {
+  await withStandInAndBrowser({ staticDir: join(root, 'dist') }, async ({ origin, browser }) => {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     await context.addInitScript({ content: watchMain });
     const page = await context.newPage();

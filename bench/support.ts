@@ -1,3 +1,8 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
@@ -18,4 +23,33 @@ export async function withStandInAndBrowser<T>(
     await browser.close();
     await app.close();
   }
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Builds one test-only entry of the app's code, apart from the app's own build, into `out` with a page
+ * that loads it (and its styles) as "/bench.js".
+ */
+export async function buildBenchPage(entry: string, out: string): Promise<void> {
+  await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    plugins: [react()],
+    worker: { format: 'es' },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      rollupOptions: { input: join(root, entry), output: { entryFileNames: 'bench.js' } },
+    },
+  });
+  const styles = readdirSync(join(out, 'assets'))
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => `<link rel="stylesheet" href="/assets/${f}">`)
+    .join('');
+  writeFileSync(
+    join(out, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8">${styles}</head><body><div id="root"></div><script type="module" src="/bench.js"></script></body></html>`,
+  );
 }
