@@ -37,6 +37,7 @@ export default defineConfig({
     url: `${baseURL}/api/system/ping`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1' },
+    // Every worker signs its guests in from this one address.
+    env: { PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1', KIVO_GUESTS_PER_ADDRESS: '1000' },
   },
 });

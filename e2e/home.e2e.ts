@@ -85,26 +85,18 @@ test('finds a host by id in the search dialog; an unknown id keeps the dialog op
 });
 
 test('banner and advertisement links switch a tab, open a route and open a page in "/webPage"', async ({ page, baseURL }) => {
-  const origin = new URL(baseURL!);
-  // The seeded "https" links name the origin the test runs on; the frame's requests are served by the stand-in.
-  await page.route(
-    (url) => url.protocol === 'https:' && url.host === origin.host,
-    async (r) => {
-      const url = new URL(r.request().url());
-      url.protocol = 'http:';
-      await r.fulfill({ response: await page.request.fetch(url.href) });
-    },
-  );
+  // The seeded page links name the origin the app reached the stand-in at.
+  const origin = new URL(baseURL!).origin;
   // Carousels stand still for a person who asked for less motion, so the taps find their slides.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await signInWithHooks(page);
 
-  const ad = grid(page).locator(`.kivo-ad-item[data-link="https://${origin.host}/api/pages/home-promo"]`).filter({ visible: true }).first();
+  const ad = grid(page).locator(`.kivo-ad-item[data-link="${origin}/api/pages/home-promo"]`).filter({ visible: true }).first();
   await expect(ad).toBeInViewport();
   await ad.click();
   const web = route(page, '/webPage');
   await expect(web).toBeVisible();
-  await expect(web.locator('iframe')).toHaveAttribute('src', `https://${origin.host}/api/pages/home-promo`);
+  await expect(web.locator('iframe')).toHaveAttribute('src', `${origin}/api/pages/home-promo`);
   await expect(page.frameLocator('[data-route="/webPage"] iframe').getByRole('heading', { name: 'Special offer' })).toBeVisible();
   await page.goBack();
   await expect(web).toHaveCount(0);

@@ -106,10 +106,10 @@ const seedFile = {
   banners: [
     { title: 'Match now', cover: '/api/home/art/banner_match.svg', target: 1, link: '/match' },
     { title: 'Recharge', cover: '/api/home/art/banner_recharge.svg', target: 1, link: '/rechargeCenter' },
-    { title: 'Party night', cover: '/api/home/art/banner_party.svg', target: 1, link: 'https://{origin}/api/pages/home-promo' },
+    { title: 'Party night', cover: '/api/home/art/banner_party.svg', target: 1, link: '{origin}/api/pages/home-promo' },
   ],
   advertisements: [
-    { img: '/api/home/art/ad_promo.svg', target: 1, jumpUrl: 'https://{origin}/api/pages/home-promo' },
+    { img: '/api/home/art/ad_promo.svg', target: 1, jumpUrl: '{origin}/api/pages/home-promo' },
     { img: '/api/home/art/ad_message.svg', target: 1, jumpUrl: '/message' },
     { img: '/api/home/art/ad_recharge.svg', target: 1, jumpUrl: '/rechargeCenter' },
   ],

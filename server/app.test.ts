@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { trustProxyFromEnv } from './origin';
 
 let app: FastifyInstance;
 let base: string;
@@ -23,8 +24,16 @@ describe('stand-in envelope and errors', () => {
     { case: 'an unknown API path', method: 'GET', url: '/api/nope', body: undefined, status: 404, code: 404 },
     { case: 'a body that is not JSON', method: 'POST', url: '/api/__test/forceError', body: '{oops', status: 400, code: 400 },
     { case: 'a missing field', method: 'POST', url: '/api/__test/forceError', body: '{"code":1}', status: 400, code: 400 },
+    { case: 'a deeply nested array on a signed path', method: 'POST', url: '/api/user/login/guest', body: '['.repeat(100_000) + ']'.repeat(100_000), status: 400, code: 400 },
+    { case: 'a deeply nested field on a signed path', method: 'POST', url: '/api/user/login/guest', body: `{"password":${'{"a":'.repeat(50_000)}1${'}'.repeat(50_000)}}`, status: 400, code: 400 },
+    { case: 'nesting one level too deep', method: 'POST', url: '/api/__test/forceError', body: `{"path":"/x","code":1,"message":"m","x":${'['.repeat(32)}${']'.repeat(32)}}`, status: 400, code: 400 },
+    { case: 'a prototype key', method: 'POST', url: '/api/__test/forceError', body: '{"path":"/x","code":1,"__proto__":{"admin":true}}', status: 400, code: 400 },
+    { case: 'an unknown host photo', method: 'GET', url: '/api/home/photos/nobody.svg', body: undefined, status: 404, code: 404 },
+    { case: 'an unknown host video', method: 'GET', url: '/api/home/videos/other.webm', body: undefined, status: 404, code: 404 },
+    { case: 'a translation without its key', method: 'POST', url: '/api/translate/v1', body: '{"q":"hi"}', status: 401, code: 401 },
+    { case: 'a page outside the API', method: 'GET', url: '/nothing-here.js', body: undefined, status: 404, code: 404 },
   ])('answers $case in the wrapper', async ({ method, url, body, status, code }) => {
-    const res = await app.inject({ method: method as 'GET' | 'POST', url, payload: body, headers: body ? { 'content-type': 'application/json' } : {} });
+    const res = await app.inject({ method: method as 'GET' | 'POST', url, payload: body, headers: body ? { 'content-type': 'application/json', 's-time': String(Date.now()), 's-sign': '0'.repeat(32) } : {} });
     expect(res.statusCode).toBe(status);
     const json = res.json();
     expect(Object.keys(json).sort()).toEqual(['code', 'data', 'message', 'timestamp']);
@@ -33,10 +42,42 @@ describe('stand-in envelope and errors', () => {
     expect(typeof json.message).toBe('string');
   });
 
+  it('takes a body nested as deep as the limit', async () => {
+    const body = `{"path":"/system/none","code":1,"message":"m","x":${'['.repeat(31)}${']'.repeat(31)}}`;
+    const res = await app.inject({ method: 'POST', url: '/api/__test/forceError', payload: body, headers: { 'content-type': 'application/json' } });
+    expect(res.json().code).toBe(0);
+  });
+
   it('forces an error code on a path for the given number of answers', async () => {
     await app.inject({ method: 'POST', url: '/api/__test/forceError', payload: { path: '/system/ping', code: 1002, times: 1 } });
     expect((await app.inject('/api/system/ping')).json().code).toBe(1002);
     expect((await app.inject('/api/system/ping')).json().code).toBe(0);
+  });
+});
+
+describe('forwarding headers', () => {
+  const forwarded = { host: '127.0.0.1:8787', 'x-forwarded-host': 'kivo.example:443', 'x-forwarded-proto': 'https', 'x-forwarded-for': '203.0.113.9' };
+  it.each([
+    { case: 'not trusted by default', trust: false, headers: forwarded, base: 'http://127.0.0.1:8787/api' },
+    { case: 'trusted behind a proxy', trust: true, headers: forwarded, base: 'https://kivo.example:443/api' },
+    { case: 'a forwarded protocol other than http(s)', trust: true, headers: { ...forwarded, 'x-forwarded-proto': 'javascript' }, base: 'http://kivo.example:443/api' },
+    { case: 'a forwarded host that is not a host', trust: true, headers: { ...forwarded, 'x-forwarded-host': 'evil.example/path?x=' }, base: 'https://127.0.0.1:8787/api' },
+    { case: 'the first of a forwarded list', trust: true, headers: { ...forwarded, 'x-forwarded-proto': 'http, https' }, base: 'http://kivo.example:443/api' },
+  ])('$case', async ({ trust, headers, base }) => {
+    const own = await buildServer({ trustProxy: trust });
+    const res = await own.app.inject({ url: '/api/system/app/getConfig', headers });
+    expect(JSON.parse(res.json().data.chatTranslateConfig).baseUrl).toBe(base);
+    await own.app.close();
+  });
+
+  it.each([
+    [{}, false],
+    [{ KIVO_TRUST_PROXY: '1' }, true],
+    [{ KIVO_TRUST_PROXY: 'true' }, true],
+    [{ KIVO_TRUST_PROXY: '0' }, false],
+    [{ KIVO_TRUST_PROXY: 'maybe' }, false],
+  ])('reads the proxy setting %j', (env, trusted) => {
+    expect(trustProxyFromEnv(env)).toBe(trusted);
   });
 });
 

@@ -7,6 +7,8 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { ZodError } from 'zod';
 import type { ServerContext, ServerOptions } from './context';
+import { installJsonBodyParser } from './jsonBody';
+import { trustProxyFromEnv } from './origin';
 import { apiModules } from './routes';
 import { testHooks } from './routes/testHooks';
 import { SignallingRelay, registerSignalling } from './signalling';
@@ -23,11 +25,14 @@ export interface StandIn {
 
 /** Builds the backend stand-in; call `app.listen` to serve it. */
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024 });
+  const trustProxy = options.trustProxy ?? trustProxyFromEnv();
+  // Behind a trusted proxy the client's address comes from X-Forwarded-For; otherwise from the socket.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy });
+  installJsonBodyParser(app);
   const ctx: ServerContext = {
     state: new ServerState(loadFixtures(options.fixturesDir ?? join(here, 'fixtures'))),
     relay: new SignallingRelay(),
-    options,
+    options: { ...options, trustProxy },
     // Until sessions exist, a connection says who it is.
     signallingAuth: (query) => query.uid || undefined,
   };

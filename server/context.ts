@@ -9,6 +9,8 @@ export interface ServerOptions {
   staticDir?: string;
   fixturesDir?: string;
   logger?: boolean;
+  /** Believe X-Forwarded-* headers (the stand-in runs behind a proxy); KIVO_TRUST_PROXY when absent. */
+  trustProxy?: boolean;
 }
 
 export interface ServerContext {

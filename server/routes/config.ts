@@ -1,5 +1,5 @@
-import type { FastifyRequest } from 'fastify';
 import type { ApiModule } from '../context';
+import { requestOrigin } from '../origin';
 import type { Json } from '../state';
 import { ok } from '../wrapper';
 import { signingValue } from './session';
@@ -15,13 +15,6 @@ export function translateSeed(fixtures: Record<string, Json>): TranslateSeed {
   return config?.translate ?? { path: '/translate/v1', headerName: 'x-translate-key', headerValue: 'kivo-standin-translate-key' };
 }
 
-/** The API origin as the caller reached it, so the template works behind the dev proxy too. */
-function apiBase(request: FastifyRequest): string {
-  const forwardedHost = request.headers['x-forwarded-host'];
-  const host = (typeof forwardedHost === 'string' && forwardedHost) || request.headers.host || '127.0.0.1';
-  return `${request.protocol}://${host}/api`;
-}
-
 /** The app configuration: the seeded values, the signing value and the translation template. */
 export const config: ApiModule = (api, ctx) => {
   api.get('/system/app/getConfig', async (request) => {
@@ -32,7 +25,8 @@ export const config: ApiModule = (api, ctx) => {
       state: 1,
       isGetRequest: false,
       headers: { [seed.headerName]: seed.headerValue },
-      baseUrl: apiBase(request),
+      // The API origin as the caller reached it, so the template works behind the dev proxy too.
+      baseUrl: `${requestOrigin(ctx, request)}/api`,
       path: seed.path,
       data: 'tl=%tl%&q=%st%',
       parseContentStart: '"text":"',

@@ -63,13 +63,30 @@ describe('online states', () => {
 });
 
 describe('home content', () => {
-  it('gives banners and advertisements links on the asking origin', async () => {
-    const banners = (await get('/api/system/banner/getBanners')).json().data as Array<{ link: string }>;
-    const ads = (await get('/api/system/app/getAdvertisement')).json().data as Array<{ jumpUrl: string }>;
-    expect([...banners.map((b) => b.link), ...ads.map((a) => a.jumpUrl)]).toEqual(
-      expect.arrayContaining(['/match', '/message', 'https://127.0.0.1:9999/api/pages/home-promo']),
-    );
-    expect((await get('/api/pages/home-promo')).body).toContain('kivo-bridge.js');
+  it.each([
+    ['the plain address', { host: '127.0.0.1:9999' }, 'http://127.0.0.1:9999'],
+    ['a forwarded host and protocol, not trusted without the setting', { host: '127.0.0.1:9999', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }, 'http://127.0.0.1:9999'],
+    ['a host header that is not a host', { host: 'a b/c' }, 'http://localhost'],
+  ])('gives page links on the address the app asked at: %s', async (_case, extra, origin) => {
+    const asked = (url: string) => standIn.app.inject({ method: 'GET', url, headers: { ...extra, authorization: token } });
+    const banners = (await asked('/api/system/banner/getBanners')).json().data as Array<{ title: string; link: string }>;
+    const ads = (await asked('/api/system/app/getAdvertisement')).json().data as Array<{ jumpUrl: string }>;
+    expect(banners.find((b) => b.title === 'Party night')?.link).toBe(`${origin}/api/pages/home-promo`);
+    expect(ads.map((a) => a.jumpUrl)).toContain(`${origin}/api/pages/home-promo`);
+  });
+
+  it('seeds links that open a page only on pages the stand-in serves', async () => {
+    const { banners, advertisements } = homeState(standIn.ctx).seed;
+    const pageLinks = [...banners.map((b) => b['link']), ...advertisements.map((a) => a['jumpUrl'])]
+      .filter((link): link is string => typeof link === 'string' && !link.startsWith('/'));
+    expect(pageLinks.length).toBeGreaterThan(0);
+    for (const link of pageLinks) {
+      expect(link).toMatch(/^\{origin\}\//);
+      const res = await get(link.slice('{origin}'.length));
+      expect(res.statusCode, link).toBe(200);
+      expect(res.headers['content-type']).toContain('text/html');
+      expect(res.body).toContain('kivo-bridge.js');
+    }
   });
 
   it('counts the hosts of each area', async () => {
@@ -88,9 +105,42 @@ describe('home content', () => {
     if (code === 0) expect(res.data.userId).toBe(userId);
   });
 
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('finds no picture named %s', async (name) => {
+    const res = await get(`/api/home/art/${name}.svg`);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: 404, data: null });
+  });
+
   it('serves seeded portraits only', async () => {
     expect((await get('/api/home/portraits/host_50001.svg')).headers['content-type']).toContain('image/svg+xml');
     expect((await get('/api/home/portraits/host_12345.svg')).statusCode).toBe(404);
     expect((await get('/api/home/portraits/..%2Fusers.json')).statusCode).toBe(404);
+  });
+});
+
+describe('blocked people', () => {
+  it.each([
+    ['the host list', '/api/user/anchor/getAnchors', '50002'],
+    ['the user list', '/api/user/anchor/getFKUsers', '60002'],
+  ])('leave %s and come back when unblocked', async (_case, path, blockedId) => {
+    const viewer = standIn.tokenFor('30001');
+    const as = (url: string, payload: unknown) =>
+      standIn.app.inject({ method: 'POST', url, payload: payload as object, headers: { authorization: viewer } });
+    const everyone = async () => {
+      const seen: string[] = [];
+      let batch = ids(await as(path, { countryCode: null, resetRepeat: 1, anchorType: '0' }));
+      while (batch.length > 0) {
+        seen.push(...batch);
+        batch = ids(await as(path, { countryCode: null, resetRepeat: 0, anchorType: '0' }));
+      }
+      return seen;
+    };
+    expect(await everyone()).toContain(blockedId);
+    expect((await as(`/api/user/blacklist/saveBlack/${blockedId}`, {})).json().code).toBe(0);
+    const whileBlocked = await everyone();
+    expect(whileBlocked).not.toContain(blockedId);
+    expect(whileBlocked.length).toBeGreaterThan(0);
+    expect((await as(`/api/user/blacklist/removeBlack/${blockedId}`, {})).json().code).toBe(0);
+    expect(await everyone()).toContain(blockedId);
   });
 });

@@ -3,9 +3,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { requestOrigin } from '../origin';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { blacklistOf } from './hostDetail';
 import { PAGES_BASE } from './pages';
 import { findUser, requireUser } from './session';
 
@@ -101,27 +104,28 @@ const searchQuery = z.object({ userId: z.string().default('') });
 const flipBody = z.object({ userId: z.string().min(1), isOnline: z.number().int().min(0).max(2) });
 const heartQuery = z.object({ otherUserId: z.string().optional() });
 
-/** Links in the seed name the origin the page was asked from, so "https" links land on this stand-in. */
+/**
+ * Links in the seed that open a page start with "{origin}": the scheme, host and port the list was
+ * asked from, so the page opens on the stand-in as the app reaches it.
+ */
 function withOrigin(value: Json, origin: string): Json {
-  return typeof value === 'string' ? value.replace('{origin}', origin) : value;
+  return typeof value === 'string' && value.startsWith('{origin}/') ? origin + value.slice('{origin}'.length) : value;
 }
 
-function requestOrigin(headers: Record<string, string | string[] | undefined>): string {
-  const host = headers['host'];
-  return typeof host === 'string' && /^[\w.-]+(:\d+)?$/.test(host) ? host : '127.0.0.1';
-}
+/** Cursors kept at most: a list key holds the area or category the client names. */
+export const MAX_LIST_CURSORS = 20_000;
 
-const ART: Record<string, [string, string, string]> = {
-  banner_match: ['#ff6a88', '#ff99ac', 'Match now'],
-  banner_recharge: ['#f7971e', '#ffd200', 'Recharge'],
-  banner_party: ['#7f7fd5', '#86a8e7', 'Party night'],
-  ad_promo: ['#11998e', '#38ef7d', 'Special offer'],
-  ad_message: ['#fc5c7d', '#6a82fb', 'Say hello'],
-  ad_recharge: ['#ee9ca7', '#ffdde1', 'Diamonds'],
-};
+const ART: ReadonlyMap<string, [string, string, string]> = new Map([
+  ['banner_match', ['#ff6a88', '#ff99ac', 'Match now']],
+  ['banner_recharge', ['#f7971e', '#ffd200', 'Recharge']],
+  ['banner_party', ['#7f7fd5', '#86a8e7', 'Party night']],
+  ['ad_promo', ['#11998e', '#38ef7d', 'Special offer']],
+  ['ad_message', ['#fc5c7d', '#6a82fb', 'Say hello']],
+  ['ad_recharge', ['#ee9ca7', '#ffdde1', 'Diamonds']],
+]);
 
 function artSvg(name: string): string | undefined {
-  const art = ART[name];
+  const art = ART.get(name);
   if (!art) return undefined;
   const banner = name.startsWith('banner');
   const [w, h] = banner ? [343, 90] : [343, 203];
@@ -147,7 +151,9 @@ export const home: ApiModule = (api, ctx) => {
     const cursorKey = `${viewer}|${key}`;
     const start = reset ? 0 : (state.cursors.get(cursorKey) ?? 0);
     const size = state.seed.batchSize;
+    state.cursors.delete(cursorKey);
     state.cursors.set(cursorKey, start + size);
+    trimOldest(state.cursors, MAX_LIST_CURSORS);
     return pool.slice(start, start + size);
   };
 
@@ -157,7 +163,9 @@ export const home: ApiModule = (api, ctx) => {
       if (!me) return reply;
       const body = listBody.parse(request.body ?? {});
       const state = homeState(ctx);
-      const all = kind === 'hosts' ? state.seed.hosts : state.seed.users;
+      // People the viewer blocked never come back in a list.
+      const blocked = blacklistOf(ctx, me.userId);
+      const all = (kind === 'hosts' ? state.seed.hosts : state.seed.users).filter((p) => !blocked.has(p.userId));
       const byArea = body.areaCode !== null && body.areaCode !== undefined;
       const pool = byArea
         ? all.filter((p) => p.areaCode === body.areaCode)
@@ -186,13 +194,13 @@ export const home: ApiModule = (api, ctx) => {
 
   api.get('/system/banner/getBanners', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
-    const origin = requestOrigin(request.headers);
+    const origin = requestOrigin(ctx, request);
     return ok(homeState(ctx).seed.banners.map((b) => ({ ...b, link: withOrigin(b['link'] ?? null, origin) })));
   });
 
   api.get('/system/app/getAdvertisement', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
-    const origin = requestOrigin(request.headers);
+    const origin = requestOrigin(ctx, request);
     return ok(homeState(ctx).seed.advertisements.map((a) => ({ ...a, jumpUrl: withOrigin(a['jumpUrl'] ?? null, origin) })));
   });
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
-import { ok } from '../wrapper';
+import { fail, ok } from '../wrapper';
 import { homeState, onlineStateNow } from './home';
 import { findUser, requireUser } from './session';
 import { publicUser } from './user';
@@ -14,6 +14,7 @@ const videoDir = join(here, '..', '..', 'src', 'assets', 'videos');
 /** The one album video the seeded hosts share. */
 export const HOST_VIDEO = 'kivo_host_video.webm';
 export const USER_EXPAND_ROUTE = '/api/user/user/getUserExpand/';
+export const MAX_VISITS_PER_VIEWER = 200;
 
 interface DetailSeed {
   followersOfEveryone: string[];
@@ -26,7 +27,7 @@ export interface SocialState {
   follows: Map<string, Set<string>>;
   /** viewer → blocked id → when the block was made. */
   blacklists: Map<string, Map<string, number>>;
-  /** viewer → the host pages the viewer opened, in order. */
+  /** viewer → the host pages the viewer opened, oldest first, the latest `MAX_VISITS_PER_VIEWER`. */
   visits: Map<string, string[]>;
   reports: Array<{ reporter: string; anchorUserId: string; topicType: number; content: string; path: string; at: number }>;
 }
@@ -76,7 +77,9 @@ export function personFor(ctx: ServerContext, viewer: string, userId: string): R
   const seeded = home.byId.get(userId);
   let person: Record<string, Json> | undefined;
   if (seeded) {
-    person = { username: userId, ...seeded, ...(socialState(ctx).seed.hosts[userId] ?? {}), isOnline: onlineStateNow(home, seeded) };
+    const details = socialState(ctx).seed.hosts;
+    const extra = Object.hasOwn(details, userId) ? details[userId] : undefined;
+    person = { username: userId, ...seeded, ...extra, isOnline: onlineStateNow(home, seeded) };
   } else {
     const account = findUser(ctx, userId);
     if (account) person = publicUser(account, () => false);
@@ -117,19 +120,21 @@ export const hostDetail: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const { userId } = seeQuery.parse(request.query ?? {});
-    setOf(socialState(ctx).visits, me.userId, () => [] as string[]).push(userId);
+    const visits = setOf(socialState(ctx).visits, me.userId, () => [] as string[]);
+    visits.push(userId);
+    if (visits.length > MAX_VISITS_PER_VIEWER) visits.splice(0, visits.length - MAX_VISITS_PER_VIEWER);
     return ok(null);
   });
 
   api.get<{ Params: { file: string } }>('/home/photos/:file', async (request, reply) => {
     const match = /^(\d{1,8})_(\d|cover)\.svg$/.exec(request.params.file);
-    if (!match || !homeState(ctx).byId.has(match[1]!)) return reply.status(404).send({ code: 404, message: 'Not found' });
+    if (!match || !homeState(ctx).byId.has(match[1]!)) return reply.status(404).send(fail(404, 'Not found'));
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(photoSvg(match[1]!, match[2]!));
   });
 
   let video: Buffer | undefined;
   api.get<{ Params: { file: string } }>('/home/videos/:file', async (request, reply) => {
-    if (request.params.file !== HOST_VIDEO) return reply.status(404).send({ code: 404, message: 'Not found' });
+    if (request.params.file !== HOST_VIDEO) return reply.status(404).send(fail(404, 'Not found'));
     video ??= readFileSync(join(videoDir, HOST_VIDEO));
     return reply.type('video/webm').header('cache-control', 'public, max-age=3600').send(video);
   });

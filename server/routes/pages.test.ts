@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { standInForThisFile } from '../testing';
 import { bridgeScript, CHANNEL_WORDS } from './pages';
 
 describe('service pages', () => {
@@ -16,7 +17,7 @@ describe('service pages', () => {
     await live.close();
   });
 
-  it.each(['/api/pages/terms', '/api/pages/privacy', '/api/pages/childSafety', '/api/pages/bridge-test'])('serves %s with the bridge script', async (url) => {
+  it.each(['/api/pages/terms', '/api/pages/privacy', '/api/pages/childSafety', '/api/pages/bridge-test', '/api/pages/aiHelp'])('serves %s with the bridge script', async (url) => {
     const res = await test.inject(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toContain('text/html');
@@ -50,6 +51,27 @@ function framedPage() {
   const deliver = (source: unknown, data: unknown) => listeners.forEach((fn) => fn({ source, data }));
   return { page, parent, toApp, deliver };
 }
+
+describe('online-service address', () => {
+  const standIn = standInForThisFile();
+  const ask = (headers: Record<string, string>) =>
+    standIn.app.inject({ url: '/api/system/app/getAiHelpUrl', headers: { host: '127.0.0.1:8787', ...headers } }).then((r) => r.json());
+
+  it.each([
+    ['the app language', { 'user-language': 'id' }, 'http://127.0.0.1:8787/api/pages/aiHelp?lang=id'],
+    ['no language', {}, 'http://127.0.0.1:8787/api/pages/aiHelp?lang=en'],
+    ['a language that is not a code', { 'user-language': 'x"><script>' }, 'http://127.0.0.1:8787/api/pages/aiHelp?lang=en'],
+  ])('gives the help page on the asked origin with %s, its query open for the app\'s data', async (_case, headers, url) => {
+    const answer = await ask({ authorization: standIn.tokenFor('10001'), ...headers });
+    expect(answer).toMatchObject({ code: 0, data: url });
+    const served = await standIn.app.inject(new URL(`${answer.data}&customData={"level":3}`).pathname);
+    expect(served.statusCode).toBe(200);
+  });
+
+  it('asks for a session', async () => {
+    expect(await ask({})).toMatchObject({ code: 1002, data: null });
+  });
+});
 
 describe('bridge script', () => {
   it('posts channel words to the framing app', () => {

@@ -1,8 +1,11 @@
 import type { ApiModule } from '../context';
+import { requestOrigin } from '../origin';
+import { ok } from '../wrapper';
+import { requireUser } from './session';
 
 /**
- * The service's web pages that the app shows in its web page: the agreement's terms and privacy pages
- * and, in test mode, a page that posts each word of the app's channel. Every page includes the bridge
+ * The service's web pages that the app shows in its web page: the agreement's terms and privacy pages,
+ * the online-service page and, in test mode, a page that posts each word of the app's channel. Every page includes the bridge
  * script, as the service's real pages do.
  */
 export const PAGES_BASE = '/pages';
@@ -79,7 +82,31 @@ document.getElementById('show-token').addEventListener('click', function () {
 });`,
 );
 
+const helpPage = page(
+  'Online service',
+  `<h1>Online service</h1>
+<p>Tell us what went wrong and an agent answers here as soon as one is free.</p>
+<p id="about"></p>`,
+  `try {
+  var data = JSON.parse(new URLSearchParams(window.location.search).get('customData') || '{}');
+  if (data && typeof data === 'object' && data.level !== undefined) {
+    document.getElementById('about').textContent = 'Your level: ' + String(data.level);
+  }
+} catch (e) {}`,
+);
+
+/** The help page's language: the app's language when it is a plain code, else English. */
+function helpLanguage(header: string | string[] | undefined): string {
+  return typeof header === 'string' && /^[a-z]{2,3}$/i.test(header) ? header.toLowerCase() : 'en';
+}
+
 export const pages: ApiModule = (api, ctx) => {
+  // The address holds a query already: the app appends its own "&customData=" to it.
+  api.get('/system/app/getAiHelpUrl', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    return ok(`${requestOrigin(ctx, request)}/api${PAGES_BASE}/aiHelp?lang=${helpLanguage(request.headers['user-language'])}`);
+  });
+  api.get(`${PAGES_BASE}/aiHelp`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(helpPage));
   api.get(`${PAGES_BASE}/kivo-bridge.js`, async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(bridgeScript),
   );

@@ -3,21 +3,40 @@ import WebSocket from 'ws';
 import { md5 } from 'js-md5';
 import { buildServer } from '../app';
 import { standInForThisFile } from '../testing';
-import { SIGN_WINDOW_MS, expectedSignature, issueIdentityToken, verifyIdentityToken } from './session';
+import { TOO_MANY_GUESTS, guestsPerAddress } from './guestLimit';
+import {
+  MAX_REMEMBERED_SIGNATURES, SIGN_WINDOW_MS, expectedSignature, issueIdentityToken, sessionState, usedSignatures, verifyIdentityToken,
+} from './session';
 
 const standIn = standInForThisFile({ listen: true });
 
 const KEY = 'kivo-standin-signing-value';
 
-async function login(username: string, password: string, time = Date.now(), key = KEY) {
+// Each signed request of these tests gets a time of its own, as two attempts of the client do.
+let lastTime = 0;
+const freshTime = () => (lastTime = Math.max(Date.now(), lastTime + 1));
+
+type Answer = { code: number; message: string; data: { authorization?: string; userId?: string } | null };
+
+async function signedPost(url: string, body: Record<string, unknown>, time = freshTime(), extra: Record<string, string> = {}) {
+  const sTime = String(time);
+  const headers = { 's-time': sTime, 's-sign': expectedSignature(body, sTime, KEY), ...extra };
+  const send = async () => (await standIn.app.inject({ method: 'POST', url, payload: body, headers })).json() as Answer;
+  return { answer: await send(), again: send };
+}
+
+async function login(username: string, password: string, time = freshTime(), key = KEY) {
   const body = { username, password: md5(password), aid: '', aidLimit: 0 };
   const sTime = String(time);
   const res = await standIn.app.inject({
     method: 'POST', url: '/api/user/login/password', payload: body,
     headers: { 's-time': sTime, 's-sign': expectedSignature(body, sTime, key) },
   });
-  return res.json() as { code: number; data: { authorization?: string; userId?: string } | null };
+  return res.json() as Answer;
 }
+
+const identity = (iss: 'google' | 'apple', sub: string, name: string | null = null, picture: string | null = null) =>
+  issueIdentityToken({ iss, sub, email: null, name, picture });
 
 describe('signed logins', () => {
   it.each([
@@ -26,6 +45,30 @@ describe('signed logins', () => {
     { case: 'a wrong signing value', time: () => Date.now(), key: 'other', code: 1010 },
   ])('$case', async ({ time, key, code }) => {
     expect((await login('kivo_user', 'user-pass-1', time(), key)).code).toBe(code);
+  });
+
+  it('accepts a signature once: the same request sent again within the window is refused', async () => {
+    const accounts = () => sessionState(standIn.ctx).users.size;
+    const { answer, again } = await signedPost('/api/user/login/guest', { password: md5('replayed'), aid: '', aidLimit: 0 });
+    expect(answer.code).toBe(0);
+    const before = accounts();
+    expect(await again()).toMatchObject({ code: 1010, data: null });
+    expect(accounts()).toBe(before);
+    // A new attempt of the same login, signed afresh, goes through.
+    expect((await signedPost('/api/user/login/guest', { password: md5('replayed'), aid: '', aidLimit: 0 })).answer.code).toBe(0);
+  });
+
+  it('remembers accepted signatures only while they could be replayed, and at most a bounded number', async () => {
+    const used = usedSignatures(standIn.ctx);
+    used.clear();
+    for (let i = 0; i < 1000; i++) used.set(`stale-${i}`, Date.now() - 1);
+    expect((await login('kivo_user', 'user-pass-1')).code).toBe(0);
+    expect([...used.keys()].some((k) => k.startsWith('stale-'))).toBe(false);
+    expect(used.size).toBe(1);
+    for (let i = 0; i < MAX_REMEMBERED_SIGNATURES; i++) used.set(`live-${i}`, Date.now() + SIGN_WINDOW_MS);
+    expect((await login('kivo_user', 'user-pass-1')).code).toBe(0);
+    expect(used.size).toBe(MAX_REMEMBERED_SIGNATURES);
+    used.clear();
   });
 
   it('refuses a login without signing headers', async () => {
@@ -42,6 +85,89 @@ describe('signed logins', () => {
     const altered = Buffer.from(JSON.stringify({ iss: 'google', sub: 'g2', email: null, name: null, picture: null, exp: 9e15 })).toString('base64url');
     expect(verifyIdentityToken(`${altered}.${mac}`, 'google', 2000)).toBeUndefined();
     expect(verifyIdentityToken(`${payload}.${mac}x`, 'google', 2000)).toBeUndefined();
+  });
+});
+
+describe('nicknames and pictures at a first Google or Apple sign-in', () => {
+  const accounts = () => sessionState(standIn.ctx).users.size;
+  let sub = 0;
+  const google = (fields: Record<string, unknown>) =>
+    signedPost('/api/user/login/google', { token: identity('google', `g-new-${++sub}`), id: 'x', loginType: '', aid: '', aidLimit: 0, ...fields });
+  const apple = (fields: Record<string, unknown>) =>
+    signedPost('/api/user/login/apple', { identityToken: identity('apple', `a-new-${++sub}`), aid: '', aidLimit: 0, ...fields });
+
+  it.each([
+    ['a nickname over 40 characters', { nickname: 'n'.repeat(41) }],
+    ['a control character', { nickname: 'Mia\u0007' }],
+    ['a line break', { nickname: 'Mia\nAdmin' }],
+    ['a right-to-left override', { nickname: 'Mia\u202Egpj.exe' }],
+    ['a direction isolate', { nickname: '\u2067Mia' }],
+    ['a lone surrogate', { nickname: 'Mia\uD800' }],
+    ['a picture that is not http(s)', { cover: 'javascript:alert(1)' }],
+    ['a picture without a scheme', { cover: '/api/upload/files/x.jpg' }],
+    ['a picture over 500 characters', { cover: `https://p.example/${'a'.repeat(500)}` }],
+  ])('Google: %s is refused in the wrapper and makes no account', async (_case, fields) => {
+    const before = accounts();
+    const { answer } = await google(fields);
+    expect(answer.code).toBe(400);
+    expect(answer.data).toBeNull();
+    expect(accounts()).toBe(before);
+  });
+
+  it.each([
+    ['a control character', 'Mia\u0000'],
+    ['a right-to-left override', 'Mia\u202E'],
+    ['a lone surrogate', '\uDC00Mia'],
+  ])('Apple: %s is refused and makes no account', async (_case, nickname) => {
+    const before = accounts();
+    expect((await apple({ nickname })).answer.code).toBe(400);
+    expect(accounts()).toBe(before);
+  });
+
+  it('takes a sound name and picture, and keeps only the token\'s values that pass the same rule', async () => {
+    const fine = await google({ nickname: 'Mia 🌸 Ünal', cover: 'https://p.example/mia.jpg' });
+    expect(fine.answer.code).toBe(0);
+    expect(sessionState(standIn.ctx).users.get(fine.answer.data!.userId!)?.profile).toMatchObject({ nickname: 'Mia 🌸 Ünal', portrait: 'https://p.example/mia.jpg' });
+    const fromToken = await signedPost('/api/user/login/google', {
+      token: issueIdentityToken({ iss: 'google', sub: 'g-token-values', email: null, name: 'Evil\u202Ename', picture: 'file:///etc/passwd' }),
+      nickname: '', cover: '', loginType: '', aid: '', aidLimit: 0,
+    });
+    expect(fromToken.answer.code).toBe(0);
+    expect(sessionState(standIn.ctx).users.get(fromToken.answer.data!.userId!)?.profile).toMatchObject({ nickname: '', portrait: '' });
+  });
+});
+
+describe('new guests per address', () => {
+  it('refuses guests past the limit of one address in the window, while another address still gets one', async () => {
+    // A stand-in of its own, behind a trusted proxy, so the test can speak for several addresses.
+    const own = await buildServer({ testMode: true, trustProxy: true });
+    const guest = async (address: string) => {
+      const body = { password: md5(`${address}-${freshTime()}`), aid: '', aidLimit: 0 };
+      const sTime = String(freshTime());
+      const res = await own.app.inject({
+        method: 'POST', url: '/api/user/login/guest', payload: body,
+        headers: { 's-time': sTime, 's-sign': expectedSignature(body, sTime, KEY), 'x-forwarded-for': address },
+      });
+      return res.json() as Answer;
+    };
+    const limit = guestsPerAddress();
+    for (let i = 0; i < limit; i++) expect((await guest('203.0.113.7')).code).toBe(0);
+    const accounts = sessionState(own.ctx).users.size;
+    const refused = await guest('203.0.113.7');
+    expect(refused).toMatchObject({ code: TOO_MANY_GUESTS, data: null });
+    expect(refused.message).toMatch(/too many/i);
+    expect(sessionState(own.ctx).users.size).toBe(accounts);
+    expect((await guest('198.51.100.2')).code).toBe(0);
+    await own.app.close();
+  });
+
+  it.each([
+    [{}, 30],
+    [{ KIVO_GUESTS_PER_ADDRESS: '500' }, 500],
+    [{ KIVO_GUESTS_PER_ADDRESS: '0' }, 30],
+    [{ KIVO_GUESTS_PER_ADDRESS: 'lots' }, 30],
+  ])('reads the limit from the setting %j', (env, limit) => {
+    expect(guestsPerAddress(env)).toBe(limit);
   });
 });
 

@@ -1,9 +1,12 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { nicknameRule, pictureRule } from '../profileRules';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { TOO_MANY_GUESTS, refuseNewGuest } from './guestLimit';
 
 /** Answer codes of the session module. */
 export const sessionCodes = {
@@ -115,6 +118,28 @@ export function signingValue(ctx: ServerContext): string {
   return process.env.KIVO_SIGNING_VALUE ?? config?.ok ?? '';
 }
 
+/** Signatures remembered at most; each is kept until its "s-time" leaves the window. */
+export const MAX_REMEMBERED_SIGNATURES = 100_000;
+
+/** Signatures already accepted, each with the time after which its "s-time" is stale anyway. */
+export function usedSignatures(ctx: ServerContext): Map<string, number> {
+  return ctx.state.part('usedSignatures', () => new Map<string, number>());
+}
+
+/** Remembers an accepted signature; false when it was accepted before (a replay). */
+function firstUse(ctx: ServerContext, sign: string, time: number, now: number): boolean {
+  const used = usedSignatures(ctx);
+  for (const [key, staleAt] of used) {
+    if (staleAt >= now) break;
+    used.delete(key);
+  }
+  // Whatever reaches here is inside the window, so a remembered one is a replay.
+  if (used.has(sign)) return false;
+  used.set(sign, time + SIGN_WINDOW_MS);
+  trimOldest(used, MAX_REMEMBERED_SIGNATURES);
+  return true;
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -123,7 +148,7 @@ function sameText(a: string, b: string): boolean {
 
 /**
  * Checks "s-time" and "s-sign" of a signed request over the given parameters; sends the error answer
- * and gives false when they are missing, stale or wrong.
+ * and gives false when they are missing, stale, wrong or already used (the client signs each attempt).
  */
 export async function checkSignature(
   ctx: ServerContext, request: FastifyRequest, reply: FastifyReply, params: Record<string, unknown>, now = Date.now(),
@@ -133,7 +158,8 @@ export async function checkSignature(
   const valid =
     typeof time === 'string' && /^\d{1,16}$/.test(time) && typeof sign === 'string' &&
     Math.abs(now - Number(time)) <= SIGN_WINDOW_MS &&
-    sameText(sign.toLowerCase(), expectedSignature(params, time, signingValue(ctx)));
+    sameText(sign.toLowerCase(), expectedSignature(params, time, signingValue(ctx))) &&
+    firstUse(ctx, sign.toLowerCase(), Number(time), now);
   if (!valid) await reply.send(fail(sessionCodes.badSignature, 'Invalid request signature'));
   return valid;
 }
@@ -227,10 +253,13 @@ const adFields = { aid: text, aidLimit: z.union([z.number(), z.string()]).nullis
 const passwordBody = z.object({ username: z.string(), password: z.string(), ...adFields });
 const guestBody = z.object({ password: md5Hex, ...adFields });
 const googleBody = z.object({
-  cover: text, nickname: text, id: text, token: text, email: text, account: text, password: text,
+  cover: pictureRule.nullish(), nickname: nicknameRule.nullish(), id: text, token: text, email: text, account: text, password: text,
   loginType: z.union([z.string(), z.number()]).nullish(), ...adFields,
 });
-const appleBody = z.object({ identityToken: text, nickname: text, ...adFields });
+const appleBody = z.object({ identityToken: text, nickname: nicknameRule.nullish(), ...adFields });
+
+/** A value from the identity token, kept only when it passes the rule the profile uses. */
+const passing = (rule: z.ZodType<string>, value: string | null): string => (value !== null && rule.safeParse(value).success ? value : '');
 const revokeBody = z.object({ token: z.string().optional(), userId: z.string().optional() });
 
 type Body = Record<string, unknown>;
@@ -244,11 +273,13 @@ export const session: ApiModule = (api, ctx) => {
     return query.uid === undefined || query.uid === '' || query.uid === uid ? uid : undefined;
   };
 
-  const signed = (path: string, schema: z.ZodType<Body>, handle: (body: Body, reply: FastifyReply) => Promise<unknown>) => {
+  const signed = (
+    path: string, schema: z.ZodType<Body>, handle: (body: Body, reply: FastifyReply, request: FastifyRequest) => Promise<unknown>,
+  ) => {
     api.post(path, async (request, reply) => {
       const raw = (request.body ?? {}) as Body;
       if (!(await checkSignature(ctx, request, reply, raw))) return reply;
-      return handle(schema.parse(raw), reply);
+      return handle(schema.parse(raw), reply, request);
     });
   };
 
@@ -261,7 +292,9 @@ export const session: ApiModule = (api, ctx) => {
     return answerLogin(ctx, reply, user);
   });
 
-  signed('/user/login/guest', guestBody as z.ZodType<Body>, async (body, reply) => {
+  signed('/user/login/guest', guestBody as z.ZodType<Body>, async (body, reply, request) => {
+    const refusal = refuseNewGuest(ctx, request, sessionState(ctx).users.size);
+    if (refusal) return reply.send(fail(TOO_MANY_GUESTS, refusal));
     const user = newUser(sessionState(ctx), 'kv', {});
     user.passwordMd5 = String(body['password']);
     return answerLogin(ctx, reply, user);
@@ -274,8 +307,8 @@ export const session: ApiModule = (api, ctx) => {
     // The account is the token's subject; the id and e-mail the client sends are not trusted.
     const user = [...state.users.values()].find((u) => u.googleId === claims.sub) ??
       newUser(state, 'gg', {
-        nickname: (typeof body['nickname'] === 'string' && body['nickname']) || claims.name || '',
-        portrait: (typeof body['cover'] === 'string' && body['cover']) || claims.picture || '',
+        nickname: (typeof body['nickname'] === 'string' && body['nickname']) || passing(nicknameRule, claims.name),
+        portrait: (typeof body['cover'] === 'string' && body['cover']) || passing(pictureRule, claims.picture),
         boundGoogle: 1,
         email: claims.email,
       });
@@ -288,7 +321,7 @@ export const session: ApiModule = (api, ctx) => {
     if (!claims) return reply.send(fail(sessionCodes.badIdentity, 'Apple identity could not be verified'));
     const state = sessionState(ctx);
     const user = [...state.users.values()].find((u) => u.appleId === claims.sub) ??
-      newUser(state, 'ap', { nickname: (typeof body['nickname'] === 'string' && body['nickname']) || claims.name || '' });
+      newUser(state, 'ap', { nickname: (typeof body['nickname'] === 'string' && body['nickname']) || passing(nicknameRule, claims.name) });
     user.appleId = claims.sub;
     return answerLogin(ctx, reply, user);
   });

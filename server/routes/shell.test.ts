@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
 import { sessionState } from './session';
-import { shellState } from './shell';
+import { MAX_FIRST_OPENS, shellState } from './shell';
 
 const standIn = standInForThisFile();
 let token = '';
@@ -50,5 +50,66 @@ describe('main page paths', () => {
     expect((await get('/api/p/product/getProductCodes')).json().data).toContain('kivo_diamond_60');
     const records = await standIn.app.inject({ method: 'GET', url: '/api/user/msg/getMsgRecords?pageSize=1', headers: { authorization: token } });
     expect(records.json().data).toHaveLength(1);
+  });
+});
+
+describe('profile changes', () => {
+  const profile = () => sessionState(standIn.ctx).users.get('10001')!.profile;
+
+  it.each([
+    ['a nickname over 40 characters', { nickname: 'n'.repeat(41) }],
+    ['a control character', { nickname: 'Mia\u001b[31m' }],
+    ['a C1 control character', { nickname: 'Mia\u0085' }],
+    ['a right-to-left override', { nickname: 'Mia\u202Egnp.exe' }],
+    ['a left-to-right embedding', { nickname: '\u202AMia' }],
+    ['a first-strong isolate', { nickname: 'Mia\u2068' }],
+    ['a lone high surrogate', { nickname: 'Mia\uD83D' }],
+    ['a lone low surrogate', { nickname: '\uDE00' }],
+    ['a javascript: picture', { portrait: 'javascript:alert(1)' }],
+    ['a data: picture', { portrait: 'data:image/svg+xml,<svg onload=alert(1)>' }],
+    ['a picture that is not an address', { portrait: 'not a url' }],
+  ])('refuses %s and keeps the profile as it was', async (_case, change) => {
+    const before = structuredClone(profile());
+    const res = await post('/api/user/user/updateUserDetail', change);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+    expect(profile()).toEqual(before);
+  });
+
+  it.each([
+    ['a name with emoji and accents', { nickname: 'Zoë 🌸 Ünal' }, { nickname: 'Zoë 🌸 Ünal' }],
+    ['a right-to-left name without overrides', { nickname: 'مريم' }, { nickname: 'مريم' }],
+    ['an https picture', { portrait: 'https://cdn.example/p.jpg' }, { portrait: 'https://cdn.example/p.jpg' }],
+    ['an http picture of the stand-in', { portrait: 'http://127.0.0.1:8787/api/upload/files/a.jpg' }, { portrait: 'http://127.0.0.1:8787/api/upload/files/a.jpg' }],
+    ['no picture', { portrait: '' }, { portrait: '' }],
+  ])('takes %s', async (_case, change, stored) => {
+    expect((await post('/api/user/user/updateUserDetail', change)).json().code).toBe(0);
+    expect(profile()).toMatchObject(stored);
+  });
+});
+
+describe('first opens', () => {
+  const report = (deviceId: string) => post('/api/system/firstOpen/uploadDevice', { installTime: '1700000000000' }, { 'device-id': deviceId });
+
+  it('refuses an overlong device id and stores nothing', async () => {
+    const { firstOpens } = shellState(standIn.ctx);
+    const before = firstOpens.size;
+    const res = await report('d'.repeat(129));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+    expect(firstOpens.size).toBe(before);
+  });
+
+  it('keeps one entry per device and at most the newest devices, without a session', async () => {
+    const { firstOpens } = shellState(standIn.ctx);
+    firstOpens.clear();
+    for (let i = 0; i < MAX_FIRST_OPENS; i++) firstOpens.set(`seeded-${i}`, null);
+    expect((await report('seeded-0')).json().code).toBe(0);
+    expect((await report('newcomer')).json().code).toBe(0);
+    expect(firstOpens.size).toBe(MAX_FIRST_OPENS);
+    // The repeat moved "seeded-0" to the newest end, so the next oldest made room.
+    expect(firstOpens.has('seeded-0')).toBe(true);
+    expect(firstOpens.has('seeded-1')).toBe(false);
+    expect(firstOpens.get('newcomer')).toBe('1700000000000');
   });
 });

@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { nicknameRule, pictureRule } from '../profileRules';
 import type { Json } from '../state';
 import { ok, fail, codes } from '../wrapper';
 import { requireUser } from './session';
@@ -21,7 +23,8 @@ interface ShellSeed {
 
 interface ShellState {
   seed: ShellSeed;
-  firstOpens: Array<{ deviceId: string; installTime: string | null }>;
+  /** Device id → install time of the devices that reported their first open; the newest are kept. */
+  firstOpens: Map<string, string | null>;
   heartbeats: Map<string, { rtmStatus: number; at: number }>;
   activeHosts: Map<string, number>;
 }
@@ -29,7 +32,7 @@ interface ShellState {
 export function shellState(ctx: ServerContext): ShellState {
   return ctx.state.part('shell', (fixtures) => ({
     seed: fixtures['shell'] as unknown as ShellSeed,
-    firstOpens: [],
+    firstOpens: new Map(),
     heartbeats: new Map(),
     activeHosts: new Map(),
   }));
@@ -38,20 +41,23 @@ export function shellState(ctx: ServerContext): ShellState {
 // Profile fields a user may change about themselves; everything else (balance, host flag…) is the server's.
 const editableProfile = z
   .object({
-    nickname: z.string().max(40),
+    nickname: nicknameRule,
     signature: z.string().max(200),
     birthday: z.number().int(),
     disturbFlag: z.union([z.literal(0), z.literal(1)]),
     language: z.string().max(16),
     manyLanguage: z.string().max(16),
     manyLanguageName: z.string().max(40),
-    portrait: z.string().max(500),
+    portrait: pictureRule,
   })
   .partial()
   .strict();
 
 const heartbeatBody = z.object({ rtmStatus: z.union([z.literal(0), z.literal(1)]) });
 const firstOpenBody = z.object({ installTime: z.string().regex(/^\d{1,16}$/).optional() });
+/** Devices whose first open is remembered; anyone may report one, signed in or not. */
+export const MAX_FIRST_OPENS = 10_000;
+const MAX_DEVICE_ID_LENGTH = 128;
 
 /** What the shell calls around start-up and the main page's tick. */
 export const shell: ApiModule = (api, ctx) => {
@@ -72,10 +78,16 @@ export const shell: ApiModule = (api, ctx) => {
 
   api.get('/system/app/getLanguageConfig', async () => ok(shellState(ctx).seed.languages));
 
-  api.post('/system/firstOpen/uploadDevice', async (request) => {
+  api.post('/system/firstOpen/uploadDevice', async (request, reply) => {
     const body = firstOpenBody.parse(request.body ?? {});
-    const deviceId = request.headers['device-id'];
-    shellState(ctx).firstOpens.push({ deviceId: typeof deviceId === 'string' ? deviceId : '', installTime: body.installTime ?? null });
+    const header = request.headers['device-id'];
+    const deviceId = typeof header === 'string' ? header : '';
+    if (deviceId.length > MAX_DEVICE_ID_LENGTH) return reply.status(400).send(fail(codes.badRequest, 'Invalid request: device-id is too long'));
+    const { firstOpens } = shellState(ctx);
+    // A device reports once per install; a repeat moves it to the newest end.
+    firstOpens.delete(deviceId);
+    firstOpens.set(deviceId, body.installTime ?? null);
+    trimOldest(firstOpens, MAX_FIRST_OPENS);
     return ok(null);
   });
 

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
+import { MAX_VISITS_PER_VIEWER, socialState } from './hostDetail';
 import { sessionState } from './session';
+import { MAX_REPORTS } from './social';
 import { uploadState } from './uploads';
 
 let app: FastifyInstance;
@@ -111,5 +113,25 @@ describe('reports', () => {
     ['an empty description', { content: '   ' }],
   ])('refuses %s', async (_name, change) => {
     expect((await post('/api/user/feedback/save', { ...report(''), ...change })).code).not.toBe(0);
+  });
+});
+
+describe('kept within bounds', () => {
+  it('keeps the latest host visits of a viewer', async () => {
+    socialState(ctx).visits.set('10001', Array.from({ length: MAX_VISITS_PER_VIEWER }, (_, i) => `old-${i}`));
+    expect((await get('/api/user/user/saveSeeHome/?userId=50001')).code).toBe(0);
+    const visits = socialState(ctx).visits.get('10001')!;
+    expect(visits).toHaveLength(MAX_VISITS_PER_VIEWER);
+    expect(visits.at(-1)).toBe('50001');
+    expect(visits[0]).toBe('old-1');
+  });
+
+  it('keeps the newest reports', async () => {
+    const { reports } = socialState(ctx);
+    for (let i = 0; i < MAX_REPORTS; i++) reports.push({ reporter: 'x', anchorUserId: '50001', topicType: 1, content: `old-${i}`, path: '', at: 0 });
+    expect((await post('/api/user/feedback/save', { type: 2, anchorUserId: '50002', topicType: 10, content: 'newest', path: '' })).code).toBe(0);
+    expect(reports).toHaveLength(MAX_REPORTS);
+    expect(reports.at(-1)?.content).toBe('newest');
+    expect(reports[0]?.content).toBe('old-1');
   });
 });

@@ -9,6 +9,8 @@ import { findUser, requireUser } from './session';
 import { uploadState } from './uploads';
 
 export const socialCodes = { notFound: 2004, badTarget: 2006 } as const;
+/** Reports kept, the newest: a moderator would have taken the older ones by then. */
+export const MAX_REPORTS = 5_000;
 
 const idParam = z.object({ userId: z.string().regex(/^\d{1,12}$/) });
 const followListBody = z.object({
@@ -138,7 +140,9 @@ export const social: ApiModule = (api, ctx) => {
     if (body.path !== '' && !uploadState(ctx).files.has(uploadedName(body.path) ?? '')) {
       return fail(socialCodes.badTarget, 'The picture was not uploaded');
     }
-    socialState(ctx).reports.push({ reporter: me.userId, ...body, at: Date.now() });
+    const { reports } = socialState(ctx);
+    reports.push({ reporter: me.userId, ...body, at: Date.now() });
+    if (reports.length > MAX_REPORTS) reports.splice(0, reports.length - MAX_REPORTS);
     return ok(null);
   });
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { ApiModule } from '../context';
-import { ok } from '../wrapper';
+import { fail, ok } from '../wrapper';
 
 export interface ForcedError {
   code: number;
@@ -29,7 +29,7 @@ export const testHooks: ApiModule = (api, ctx) => {
     const rule = forced.get(path);
     if (!rule) return;
     if (rule.remaining !== undefined && --rule.remaining <= 0) forced.delete(path);
-    await reply.send({ timestamp: Date.now(), code: rule.code, message: rule.message, data: null });
+    await reply.send(fail(rule.code, rule.message));
   });
 
   api.post('/__test/push', async (request) => {

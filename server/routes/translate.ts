@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiModule } from '../context';
+import { fail } from '../wrapper';
 import { translateSeed } from './config';
 
 const CORS = {
@@ -33,7 +34,7 @@ export const translate: ApiModule = (api, ctx) => {
     const answer = async (fields: Record<string, unknown>, request: FastifyRequest, reply: FastifyReply) => {
       void reply.headers({ ...CORS, 'access-control-allow-headers': allowHeaders });
       if (request.headers[seed.headerName] !== seed.headerValue) {
-        return reply.status(401).type('text/plain').send('missing or wrong translation key');
+        return reply.status(401).send(fail(401, 'Missing or wrong translation key'));
       }
       const q = typeof fields['q'] === 'string' ? fields['q'] : '';
       const tl = typeof fields['tl'] === 'string' && fields['tl'] ? fields['tl'] : 'en';

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
-import { MAX_UPLOAD_BYTES, uploadState } from './uploads';
+import {
+  MAX_BYTES_PER_ACCOUNT, MAX_FILES_PER_ACCOUNT, MAX_OPEN_SLOTS_PER_ACCOUNT, MAX_STORED_BYTES, MAX_UPLOAD_BYTES, uploadState,
+} from './uploads';
 import { attributionState } from './attribution';
 
 const standIn = standInForThisFile();
@@ -95,6 +97,55 @@ describe('uploads to a slot', () => {
     for (const name of ['..%2Fsession.ts', 'unknown.jpg']) {
       expect((await standIn.app.inject({ method: 'GET', url: `/api/upload/files/${name}` })).statusCode).toBe(404);
     }
+  });
+});
+
+describe('upload quota', () => {
+  const twenty = Array.from({ length: 20 }, () => 'suffixes=jpg').join('&');
+
+  it.each([
+    {
+      case: 'slots past the open ones an account may hold', user: '20001',
+      before: () => undefined, first: [twenty, twenty], query: 'suffixes=jpg', open: MAX_OPEN_SLOTS_PER_ACCOUNT,
+    },
+    {
+      case: 'slots past the pictures an account may keep', user: '30001',
+      before: () => uploadState(standIn.ctx).usage.set('30001', { files: MAX_FILES_PER_ACCOUNT - 1, bytes: 0 }), first: ['suffixes=jpg'], query: 'suffixes=jpg', open: 1,
+    },
+  ])('refuses $case and hands out nothing', async ({ user, before, first, query, open }) => {
+    const auth = standIn.tokenFor(user);
+    before();
+    for (const q of first) expect((await slots(q, auth)).code).toBe(0);
+    const refused = await slots(query, auth);
+    expect(refused).toMatchObject({ code: 413, data: null });
+    expect([...uploadState(standIn.ctx).slots.values()].filter((s) => s.userId === user)).toHaveLength(open);
+  });
+
+  it.each([
+    { case: 'bytes past what an account may keep', user: '40001', usage: { files: 0, bytes: MAX_BYTES_PER_ACCOUNT - 10 }, stored: 0 },
+    { case: 'bytes past what the stand-in keeps in all', user: '10001', usage: undefined, stored: MAX_STORED_BYTES - 10 },
+  ])('refuses an upload of $case, stores nothing and leaves the slot open', async ({ user, usage, stored }) => {
+    const state = uploadState(standIn.ctx);
+    const [slot] = (await slots('suffixes=jpg', standIn.tokenFor(user))).data!;
+    if (usage) state.usage.set(user, usage);
+    const storedBefore = state.storedBytes;
+    state.storedBytes = Math.max(stored, storedBefore);
+    const files = state.files.size;
+    const res = await put(slot!, jpeg());
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toMatchObject({ code: 413, data: null });
+    expect(state.files.size).toBe(files);
+    expect([...state.slots.values()].find((s) => slot!.uploadUrl.includes(s.id))?.done).toBe(false);
+    state.storedBytes = storedBefore;
+  });
+
+  it('counts what an account stores', async () => {
+    const state = uploadState(standIn.ctx);
+    const before = state.usage.get('10001') ?? { files: 0, bytes: 0 };
+    const storedBefore = state.storedBytes;
+    expect((await put(await oneSlot(), jpeg(100))).json().code).toBe(0);
+    expect(state.usage.get('10001')).toEqual({ files: before.files + 1, bytes: before.bytes + jpeg(100).length });
+    expect(state.storedBytes).toBe(storedBefore + jpeg(100).length);
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiModule, ServerContext } from '../context';
+import { requestOrigin } from '../origin';
 import { fail, ok } from '../wrapper';
 import { requireUser } from './session';
 
@@ -9,6 +10,13 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** How long a slot's upload address stays valid. */
 export const SLOT_LIFETIME_MS = 15 * 60_000;
 const MAX_SLOTS_PER_REQUEST = 20;
+/** What one account may keep: stored pictures and their bytes, and slots handed out but not used yet. */
+export const MAX_FILES_PER_ACCOUNT = 100;
+export const MAX_BYTES_PER_ACCOUNT = 50 * 1024 * 1024;
+export const MAX_OPEN_SLOTS_PER_ACCOUNT = 40;
+/** What the whole stand-in keeps, however many accounts there are. */
+export const MAX_STORED_BYTES = 512 * 1024 * 1024;
+const QUOTA_MESSAGE = 'Upload quota reached';
 
 interface PictureType {
   mime: string;
@@ -54,22 +62,31 @@ export interface StoredFile {
 export interface UploadState {
   slots: Map<string, UploadSlot>;
   files: Map<string, StoredFile>;
+  /** Stored pictures and bytes per account. */
+  usage: Map<string, { files: number; bytes: number }>;
+  storedBytes: number;
 }
 
 export function uploadState(ctx: ServerContext): UploadState {
-  return ctx.state.part('uploads', () => ({ slots: new Map(), files: new Map() }));
+  return ctx.state.part('uploads', () => ({ slots: new Map(), files: new Map(), usage: new Map(), storedBytes: 0 }));
+}
+
+function usageOf(state: UploadState, userId: string): { files: number; bytes: number } {
+  return state.usage.get(userId) ?? { files: 0, bytes: 0 };
+}
+
+/** Drops expired slots, used or not: an expired address answers as unknown either way. */
+function dropExpiredSlots(state: UploadState, now: number): void {
+  for (const [id, slot] of state.slots) if (slot.expiresAt < now) state.slots.delete(id);
+}
+
+function openSlotsOf(state: UploadState, userId: string): number {
+  let open = 0;
+  for (const slot of state.slots.values()) if (slot.userId === userId && !slot.done) open++;
+  return open;
 }
 
 const token = (bytes: number) => randomBytes(bytes).toString('hex');
-
-/** The address the app reached us by (the dev server forwards with its own host). */
-function origin(request: FastifyRequest): string {
-  const forwardedHost = request.headers['x-forwarded-host'];
-  const host = (typeof forwardedHost === 'string' && forwardedHost) || request.headers.host || 'localhost';
-  const forwardedProto = request.headers['x-forwarded-proto'];
-  const proto = typeof forwardedProto === 'string' && forwardedProto ? forwardedProto : request.protocol;
-  return `${proto}://${host}`;
-}
 
 /** "suffixes" as a repeated key or the bracketed form a browser client sends. */
 function suffixesOf(query: unknown): string[] {
@@ -98,9 +115,14 @@ export const uploads: ApiModule = (api, ctx) => {
     if (suffixes.length === 0 || suffixes.length > MAX_SLOTS_PER_REQUEST) return fail(400, 'Ask for 1 to 20 slots');
     const types = suffixes.map((s) => typeForSuffix.get(s));
     if (types.some((t) => t === undefined)) return fail(400, 'Only pictures can be uploaded');
-    const base = origin(request);
     const now = Date.now();
-    for (const [id, slot] of state().slots) if (!slot.done && slot.expiresAt < now) state().slots.delete(id);
+    dropExpiredSlots(state(), now);
+    const open = openSlotsOf(state(), me.userId);
+    if (open + types.length > MAX_OPEN_SLOTS_PER_ACCOUNT || usageOf(state(), me.userId).files + open + types.length > MAX_FILES_PER_ACCOUNT) {
+      return fail(413, QUOTA_MESSAGE);
+    }
+    // The address the app reached us by (the dev server forwards with its own host).
+    const base = requestOrigin(ctx, request);
     return ok(types.map((type) => {
       const id = token(16);
       const slot: UploadSlot = { id, secret: token(24), userId: me.userId, type: type!, name: `${id}.${type!.ext}`, expiresAt: now + SLOT_LIFETIME_MS, done: false };
@@ -130,9 +152,15 @@ export const uploads: ApiModule = (api, ctx) => {
       if (bytes.length === 0) return reply.status(400).send(fail(400, 'Empty upload'));
       // The header is the client's word; the bytes decide.
       if (!slot.type.matches(bytes)) return reply.status(415).send(fail(415, `The file is not ${slot.type.mime}`));
+      const used = usageOf(state(), slot.userId);
+      if (used.bytes + bytes.length > MAX_BYTES_PER_ACCOUNT || state().storedBytes + bytes.length > MAX_STORED_BYTES) {
+        return reply.status(413).send(fail(413, QUOTA_MESSAGE));
+      }
       state().files.set(slot.name, { mime: slot.type.mime, bytes, userId: slot.userId });
+      state().usage.set(slot.userId, { files: used.files + 1, bytes: used.bytes + bytes.length });
+      state().storedBytes += bytes.length;
       slot.done = true;
-      return reply.status(200).send('');
+      return reply.status(200).send(ok(null));
     };
     scope.put('/upload/slot/:id', receive);
     scope.post('/upload/slot/:id', receive);

@@ -43,6 +43,7 @@ function world(start: Start, { gameRoomRoute = true } = {}) {
     isMainPageOnTop: () => !nav.isDialogOpen && !nav.isSheetOpen && nav.currentRouteName === '/main',
     openWebPage: (url, fullScreen) => webPages.push([url, fullScreen]),
     openAiHelp: () => aiHelp++,
+    appOrigin: () => 'http://127.0.0.1:8787',
     openers,
     delay: (ms, run) => timers.push([ms, run]),
   });
@@ -104,6 +105,8 @@ describe('linkRouter', () => {
     ['a custom scheme outside', 'main', 0, 'mailto:help@example.com', { launched: ['mailto:help@example.com'] }],
     ['an https link of another kind', 'main', 2, https, {}],
     ['an http link inside', 'main', 1, 'http://help.example.com/', {}],
+    ['an http link of the app\'s own origin', 'main', 1, 'http://127.0.0.1:8787/api/pages/home-promo', { webPages: [['http://127.0.0.1:8787/api/pages/home-promo', false]] }],
+    ['an http link of the app\'s host on another port', 'main', 1, 'http://127.0.0.1:9000/api/pages/home-promo', {}],
     ['a relative link outside', 'main', 0, '/vip', {}],
     ['javascript outside', 'main', 0, 'javascript:alert(document.cookie)', {}],
     ['javascript with a hidden scheme outside', 'main', 0, ' JAVA\tSCRIPT:alert(1)', {}],
@@ -152,6 +155,7 @@ describe('linkRouter', () => {
       isMainPageOnTop: () => false,
       openWebPage: () => undefined,
       openAiHelp: () => undefined,
+      appOrigin: () => '',
       openers: new LinkOpeners(),
       delay: () => undefined,
     });
@@ -169,6 +173,7 @@ describe('linkRouter', () => {
       isMainPageOnTop: () => true,
       openWebPage: () => { throw new Error('no web'); },
       openAiHelp: () => undefined,
+      appOrigin: () => '',
       openers: new LinkOpeners(),
       delay: () => undefined,
     });

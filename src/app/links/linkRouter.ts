@@ -15,7 +15,7 @@ export const LINK_OUTSIDE = 0;
 export const LINK_INSIDE = 1;
 
 /** The in-app links that open the route the link names, query and all. */
-const PASS_THROUGH: ReadonlySet<string> = new Set([
+export const PASS_THROUGH: ReadonlySet<string> = new Set([
   '/rechargeCenter',
   '/vip',
   '/signIn',
@@ -37,6 +37,8 @@ export interface LinkRouterDeps {
   isMainPageOnTop: () => boolean;
   openWebPage: (url: string, fullScreen: boolean) => unknown;
   openAiHelp: () => unknown;
+  /** The origin the app was loaded from. */
+  appOrigin: () => string;
   openers: LinkOpeners;
   delay: (ms: number, run: () => void) => void;
 }
@@ -71,6 +73,16 @@ export function createLinkRouter(deps: LinkRouterDeps): LinkRouter {
     deps.navigator.backUntil(() => deps.isMainPageOnTop());
     main.changeTab(tab);
     return true;
+  };
+
+  /** A plain-http page of the origin the app itself came from (a local backend); other http pages stay shut. */
+  const ownHttpPage = (link: string): boolean => {
+    try {
+      const url = new URL(link);
+      return url.protocol === 'http:' && url.origin === deps.appOrigin();
+    } catch {
+      return false;
+    }
   };
 
   const inApp = (link: string): void => {
@@ -131,7 +143,7 @@ export function createLinkRouter(deps: LinkRouterDeps): LinkRouter {
       }
       if (linkKind !== LINK_INSIDE) return;
       if (link.startsWith('/')) inApp(link);
-      else if (link.startsWith('https')) void deps.openWebPage(link, false);
+      else if (link.startsWith('https') || ownHttpPage(link)) void deps.openWebPage(link, false);
       else logDebug(`linkRouter: link ignored ${link.slice(0, 200)}`);
     } catch (error) {
       // A tap on server content never fails its caller.
@@ -148,6 +160,7 @@ export const linkRouter: LinkRouter = createLinkRouter({
   isMainPageOnTop: appMainPageOnTop,
   openWebPage: (url, fullScreen) => appOpenWebPage(url, fullScreen),
   openAiHelp: () => appOpenAiHelp(),
+  appOrigin: () => globalThis.location?.origin ?? '',
   openers: linkOpeners,
   delay: (ms, run) => void setTimeout(run, ms),
 });

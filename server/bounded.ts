@@ -1,0 +1,37 @@
+/** Drops the oldest entries (in insertion order) until at most `max` are left. */
+export function trimOldest<K>(entries: Map<K, unknown> | Set<K>, max: number): void {
+  while (entries.size > max) {
+    const oldest = entries.keys().next();
+    if (oldest.done) return;
+    entries.delete(oldest.value);
+  }
+}
+
+/**
+ * At most `limit` events per key within a sliding window. Keys are kept newest-used last and at most
+ * `maxKeys` of them, so a flood of new keys cannot grow the table.
+ */
+export class WindowLimiter<K = string> {
+  private readonly times = new Map<K, number[]>();
+
+  constructor(
+    readonly limit: number,
+    readonly windowMs: number,
+    readonly maxKeys: number,
+  ) {}
+
+  /** Records one event for the key and gives true, or gives false (nothing recorded) when its window is full. */
+  take(key: K, now = Date.now()): boolean {
+    const recent = (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    const allowed = recent.length < this.limit;
+    if (allowed) recent.push(now);
+    this.times.delete(key);
+    if (recent.length > 0) this.times.set(key, recent);
+    trimOldest(this.times, this.maxKeys);
+    return allowed;
+  }
+
+  get size(): number {
+    return this.times.size;
+  }
+}
