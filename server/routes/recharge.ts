@@ -167,9 +167,8 @@ export const recharge: ApiModule = (api, ctx) => {
     return ok(rechargeState(ctx).products.filter((p) => p.productType === parsed.data.type));
   });
 
-  api.get('/p/product/getProductCodes', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  // The store's product ids of everything sold; nothing about the user, so asked before any session.
+  api.get('/p/product/getProductCodes', async () => {
     return ok(rechargeState(ctx).products.filter((p) => p.ppp.some((c) => c.ppType === GOOGLE_PLAY)).map((p) => p.productCode));
   });
 

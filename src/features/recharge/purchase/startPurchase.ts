@@ -11,7 +11,7 @@ import { StorageService } from '../../../store';
 import { KivoOrderEntity } from '../../../store/KivoOrderEntity';
 import type { OrderStore } from '../../../store/OrderStore';
 import { PAY_GOOGLE_PLAY, PRODUCT_VIP } from '../products/ProductCache';
-import { payPageUrl } from './payPage';
+import { payOrigins, payPageUrl } from './payPage';
 import { purchaseSeams, type PurchaseSeams } from './purchaseSeams';
 
 export const CREATE_ORDER_PATH = '/p/order/createOrder';
@@ -35,6 +35,8 @@ export interface PurchaseDeps {
   buyProduct(productId: string, orderNo: string): Promise<void>;
   openWebPage(url: string): void;
   launcher(): UrlLauncher;
+  /** The origins whose payment pages may open. */
+  payOrigins(): readonly string[];
   seams: PurchaseSeams;
   now(): number;
 }
@@ -50,6 +52,7 @@ const registryDeps = (buyProduct: PurchaseDeps['buyProduct']): PurchaseDeps => (
   buyProduct,
   openWebPage: (url) => void openWebPage(url, false, { showRefreshIcon: true, showJumpOutside: true }),
   launcher: urlLauncher,
+  payOrigins,
   seams: purchaseSeams,
   now: Date.now,
 });
@@ -124,7 +127,7 @@ export class PurchaseFlow {
     } else if (channel.ppType === PAY_NO_STEP) {
       return;
     } else {
-      const url = payPageUrl(order.ppUrl);
+      const url = payPageUrl(order.ppUrl, this.deps.payOrigins());
       if (url) this.deps.openWebPage(url);
       else logDebug('payment page refused: not a configured https address');
     }
@@ -141,7 +144,7 @@ export class PurchaseFlow {
 
   /** Opens a payment page in a new window, through the URL launcher, when it is an address the app trusts. */
   async openExternalPayUrl(url: string | null | undefined): Promise<void> {
-    const checked = payPageUrl(url);
+    const checked = payPageUrl(url, this.deps.payOrigins());
     if (!checked) {
       logDebug('payment page refused: not a configured https address');
       return;
