@@ -15,12 +15,12 @@ export const CUSTOMER_SERVICE_ROUTE = '/customerService';
 export function RechargeFailedDialog({ onRetry }: { onRetry: () => void }) {
   const route = useContext(RouteContext);
   return (
-    <div className="kivo-sheet-card kivo-recharge-fail" role="alertdialog" aria-labelledby="kivo-recharge-fail-title">
+    <div className="kivo-sheet-card kivo-recharge-fail">
       <button type="button" className="kivo-icon-button kivo-recharge-fail-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
         <img src={uiImages.baseDialogClose} alt="" />
       </button>
       <img src={failPicture} alt="" width={80} height={80} />
-      <h2 id="kivo-recharge-fail-title" className="kivo-recharge-fail-title">{translate('kivoRechargeFail')}</h2>
+      <h2 className="kivo-recharge-fail-title">{translate('kivoRechargeFail')}</h2>
       <p className="kivo-recharge-fail-tip">{translate('kivoRechargeFailTip')}</p>
       <button
         type="button"

@@ -13,9 +13,9 @@ import './recharge.css';
 export function StorePurchaseSheet({ details }: { details: ProductDetails }) {
   const route = useContext(RouteContext);
   return (
-    <div className="kivo-sheet-card kivo-store-sheet" role="dialog" aria-labelledby="kivo-store-sheet-product">
+    <div className="kivo-sheet-card kivo-store-sheet">
       <div className="kivo-store-sheet-product">
-        <span id="kivo-store-sheet-product">{details.title || details.productId}</span>
+        <span>{details.title || details.productId}</span>
         <span className="kivo-store-sheet-price">{details.oneTimePurchaseOfferDetails?.formattedPrice ?? ''}</span>
       </div>
       <div className="kivo-store-sheet-buttons">
