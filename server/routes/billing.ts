@@ -197,25 +197,19 @@ export const billing: ApiModule = (api, ctx) => {
     return ok({ responseCode: responseCodes.ok, purchase: view(purchase) });
   });
 
-  api.post(`${BILLING_BASE}/acknowledge`, async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const parsed = tokenBody.safeParse(request.body);
-    const purchase = parsed.success ? findStorePurchase(ctx, me.userId, parsed.data.purchaseToken) : undefined;
-    if (!purchase || purchase.consumed || purchase.status !== 'purchased') return ok({ responseCode: responseCodes.itemNotOwned });
-    purchase.acknowledged = true;
-    return ok({ responseCode: responseCodes.ok });
-  });
-
-  api.post(`${BILLING_BASE}/consume`, async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const parsed = tokenBody.safeParse(request.body);
-    const purchase = parsed.success ? findStorePurchase(ctx, me.userId, parsed.data.purchaseToken) : undefined;
-    if (!purchase || purchase.consumed || purchase.status !== 'purchased') return ok({ responseCode: responseCodes.itemNotOwned });
-    purchase.consumed = true;
-    return ok({ responseCode: responseCodes.ok });
-  });
+  // Acknowledge and consume act on a paid purchase of the account that is not consumed yet.
+  const onPaidPurchase = (path: string, apply: (purchase: StorePurchase) => void) =>
+    api.post(path, async (request, reply) => {
+      const me = await requireUser(ctx, request, reply);
+      if (!me) return reply;
+      const parsed = tokenBody.safeParse(request.body);
+      const purchase = parsed.success ? findStorePurchase(ctx, me.userId, parsed.data.purchaseToken) : undefined;
+      if (!purchase || purchase.consumed || purchase.status !== 'purchased') return ok({ responseCode: responseCodes.itemNotOwned });
+      apply(purchase);
+      return ok({ responseCode: responseCodes.ok });
+    });
+  onPaidPurchase(`${BILLING_BASE}/acknowledge`, (p) => (p.acknowledged = true));
+  onPaidPurchase(`${BILLING_BASE}/consume`, (p) => (p.consumed = true));
 
   api.get(`${BILLING_BASE}/purchases`, async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
