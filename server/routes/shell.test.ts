@@ -47,7 +47,7 @@ describe('main page paths', () => {
   it('serves the start-up lists', async () => {
     expect((await get('/api/system/sensitive/getSensitiveWordsV2')).json().data.length).toBeGreaterThan(0);
     expect((await get('/api/user/anchor/getAnchorVideoPriceConfig')).json().data).toHaveLength(11);
-    expect((await get('/api/p/product/getProductCodes')).json().data).toContain('kivo_diamond_60');
+    expect((await get('/api/p/product/getProductCodes')).json().data).toContain('kivo_diamond_100');
     const records = await standIn.app.inject({ method: 'GET', url: '/api/user/msg/getMsgRecords?pageSize=1', headers: { authorization: token } });
     expect(records.json().data).toHaveLength(1);
   });

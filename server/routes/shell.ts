@@ -16,7 +16,6 @@ interface ShellSeed {
   languages: Json[];
   sensitiveWords: Json[];
   videoPriceConfigs: Json[];
-  productCodes: string[];
   packVersion: number;
   messageRecords?: Record<string, Json[]>;
 }
@@ -116,7 +115,6 @@ export const shell: ApiModule = (api, ctx) => {
 
   api.get('/user/anchor/getAnchorVideoPriceConfig', async () => ok(shellState(ctx).seed.videoPriceConfigs));
   api.get('/system/sensitive/getSensitiveWordsV2', async () => ok(shellState(ctx).seed.sensitiveWords));
-  api.get('/p/product/getProductCodes', async () => ok(shellState(ctx).seed.productCodes));
 
   api.get<{ Querystring: { pageSize?: string; otherUserId?: string } }>('/user/msg/getMsgRecords', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);

@@ -4,6 +4,7 @@ import { installSignInUi } from '../features/signin/signInUi';
 import { WebPage } from './web';
 import { homeAreaPage } from '../features/home/register';
 import '../features/home/detail/register';
+import '../features/recharge/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();

@@ -1,0 +1,250 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok } from '../wrapper';
+import { requireUser, sessionState } from './session';
+
+/**
+ * The store's billing service as the browser client reaches it: the catalogue's prices, purchases
+ * made through the app's confirm sheet, acknowledge, consume and the owned purchases. Purchases are
+ * kept per account (bounded), so they outlive a reload of the app as the store's outlive a restart.
+ */
+export const BILLING_BASE = '/billing/v1';
+/** The key the store signs purchases with; a setting with a default. */
+export const billingKey = (): string => process.env.KIVO_BILLING_KEY ?? 'kivo-standin-billing-key';
+/** A pending payment settles after this long unless a test settles it first. */
+export const PENDING_SETTLE_MS = 60_000;
+const MAX_PURCHASES_PER_ACCOUNT = 50;
+const MAX_QUEUED_OUTCOMES = 10;
+
+export const responseCodes = { ok: 0, userCanceled: 1, itemUnavailable: 4, developerError: 5, error: 6, itemNotOwned: 8 } as const;
+export const purchaseStates = { purchased: 1, pending: 2 } as const;
+
+export type StoreOutcome = 'purchased' | 'pending' | 'failed';
+
+export interface StorePurchase {
+  purchaseToken: string;
+  orderId: string;
+  productId: string;
+  /** cancelled and failed ones are kept as the store's history; only the others are owned. */
+  status: 'purchased' | 'pending' | 'cancelled' | 'failed';
+  obfuscatedAccountId: string;
+  obfuscatedProfileId: string;
+  purchaseTime: number;
+  settleAt: number | null;
+  acknowledged: boolean;
+  consumed: boolean;
+}
+
+interface Account {
+  purchases: StorePurchase[];
+  outcomes: StoreOutcome[];
+}
+
+interface CatalogueItem {
+  productId: string;
+  title: string;
+  priceAmountMicros: number;
+  priceCurrencyCode: string;
+}
+
+function accounts(ctx: ServerContext): Map<string, Account> {
+  return ctx.state.part('billing', () => new Map<string, Account>());
+}
+
+function account(ctx: ServerContext, userId: string): Account {
+  const all = accounts(ctx);
+  let found = all.get(userId);
+  if (!found) {
+    found = { purchases: [], outcomes: [] };
+    all.set(userId, found);
+  }
+  return found;
+}
+
+export function storeCatalogue(ctx: ServerContext): Map<string, CatalogueItem> {
+  return ctx.state.part('billingCatalogue', (fixtures) => {
+    const items = ((fixtures['recharge'] as { store?: CatalogueItem[] } | undefined)?.store ?? []);
+    return new Map(items.map((item) => [item.productId, item]));
+  });
+}
+
+function settleDue(purchase: StorePurchase, now: number): void {
+  if (purchase.status === 'pending' && purchase.settleAt !== null && purchase.settleAt <= now) {
+    purchase.status = 'purchased';
+    purchase.settleAt = null;
+  }
+}
+
+/** The purchase as the store's JSON text, which the store signs and the server verifies as it stands. */
+export function purchaseJson(p: StorePurchase): string {
+  return JSON.stringify({
+    orderId: p.orderId,
+    packageName: 'app.kivo',
+    productId: p.productId,
+    purchaseTime: p.purchaseTime,
+    purchaseState: p.status === 'purchased' ? purchaseStates.purchased : purchaseStates.pending,
+    purchaseToken: p.purchaseToken,
+    obfuscatedAccountId: p.obfuscatedAccountId,
+    obfuscatedProfileId: p.obfuscatedProfileId,
+    quantity: 1,
+    acknowledged: p.acknowledged,
+  });
+}
+
+export function signPurchase(json: string): string {
+  return createHmac('sha256', billingKey()).update(json, 'utf8').digest('base64');
+}
+
+function view(p: StorePurchase): Record<string, Json> {
+  const originalJson = purchaseJson(p);
+  return {
+    purchaseToken: p.purchaseToken,
+    purchaseState: p.status === 'purchased' ? purchaseStates.purchased : purchaseStates.pending,
+    signature: signPurchase(originalJson),
+    originalJson,
+    products: [p.productId],
+    obfuscatedAccountId: p.obfuscatedAccountId,
+    obfuscatedProfileId: p.obfuscatedProfileId,
+    acknowledged: p.acknowledged,
+  };
+}
+
+/** A purchase of the account by its token, with a due pending payment settled first. */
+export function findStorePurchase(ctx: ServerContext, userId: string, token: string, now = Date.now()): StorePurchase | undefined {
+  const purchase = accounts(ctx).get(userId)?.purchases.find((p) => p.purchaseToken === token);
+  if (purchase) settleDue(purchase, now);
+  return purchase;
+}
+
+const owned = (p: StorePurchase) => (p.status === 'purchased' || p.status === 'pending') && !p.consumed;
+
+/** Keeps the account's history bounded: finished purchases go first, the oldest first. */
+function keepBounded(list: StorePurchase[]): boolean {
+  while (list.length >= MAX_PURCHASES_PER_ACCOUNT) {
+    const finished = list.findIndex((p) => !owned(p));
+    if (finished < 0) return false;
+    list.splice(finished, 1);
+  }
+  return true;
+}
+
+const detailsBody = z.object({ productIds: z.array(z.string().max(100)).max(100) });
+const purchaseBody = z.object({
+  productId: z.string().min(1).max(100),
+  obfuscatedAccountId: z.string().max(64),
+  obfuscatedProfileId: z.string().max(64),
+  confirmed: z.boolean(),
+});
+const tokenBody = z.object({ purchaseToken: z.string().min(1).max(200) });
+const outcomeBody = z.object({ userId: z.string().min(1), outcomes: z.array(z.enum(['purchased', 'pending', 'failed'])).max(MAX_QUEUED_OUTCOMES) });
+const userBody = z.object({ userId: z.string().min(1) });
+const userQuery = z.object({ userId: z.string().min(1) });
+
+export const billing: ApiModule = (api, ctx) => {
+  api.post(`${BILLING_BASE}/connect`, async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    return me ? ok({ responseCode: responseCodes.ok }) : reply;
+  });
+
+  api.post(`${BILLING_BASE}/productDetails`, async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const parsed = detailsBody.safeParse(request.body);
+    if (!parsed.success) return fail(400, 'Bad request');
+    const catalogue = storeCatalogue(ctx);
+    return ok(parsed.data.productIds.flatMap((id) => {
+      const item = catalogue.get(id);
+      if (!item) return [];
+      const amount = (item.priceAmountMicros / 1e6).toFixed(2);
+      return [{
+        productId: item.productId,
+        title: item.title,
+        oneTimePurchaseOfferDetails: {
+          priceAmountMicros: item.priceAmountMicros, priceCurrencyCode: item.priceCurrencyCode, formattedPrice: `${item.priceCurrencyCode} ${amount}`,
+        },
+      }];
+    }));
+  });
+
+  api.post(`${BILLING_BASE}/purchase`, async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const parsed = purchaseBody.safeParse(request.body);
+    if (!parsed.success) return fail(400, 'Bad request');
+    const body = parsed.data;
+    if (!storeCatalogue(ctx).has(body.productId)) return ok({ responseCode: responseCodes.itemUnavailable });
+    const mine = account(ctx, me.userId);
+    if (!keepBounded(mine.purchases)) return ok({ responseCode: responseCodes.error });
+    const outcome = body.confirmed ? (mine.outcomes.shift() ?? 'purchased') : undefined;
+    const now = Date.now();
+    const purchase: StorePurchase = {
+      purchaseToken: `pt_${randomBytes(24).toString('base64url')}`,
+      orderId: `GPA.${randomBytes(8).toString('hex')}`,
+      productId: body.productId,
+      status: outcome === undefined ? 'cancelled' : outcome,
+      obfuscatedAccountId: body.obfuscatedAccountId,
+      obfuscatedProfileId: body.obfuscatedProfileId,
+      purchaseTime: now,
+      settleAt: outcome === 'pending' ? now + PENDING_SETTLE_MS : null,
+      acknowledged: false,
+      consumed: false,
+    };
+    mine.purchases.push(purchase);
+    if (outcome === undefined) return ok({ responseCode: responseCodes.userCanceled });
+    if (outcome === 'failed') return ok({ responseCode: responseCodes.error });
+    return ok({ responseCode: responseCodes.ok, purchase: view(purchase) });
+  });
+
+  // Acknowledge and consume act on a paid purchase of the account that is not consumed yet.
+  const onPaidPurchase = (path: string, apply: (purchase: StorePurchase) => void) =>
+    api.post(path, async (request, reply) => {
+      const me = await requireUser(ctx, request, reply);
+      if (!me) return reply;
+      const parsed = tokenBody.safeParse(request.body);
+      const purchase = parsed.success ? findStorePurchase(ctx, me.userId, parsed.data.purchaseToken) : undefined;
+      if (!purchase || purchase.consumed || purchase.status !== 'purchased') return ok({ responseCode: responseCodes.itemNotOwned });
+      apply(purchase);
+      return ok({ responseCode: responseCodes.ok });
+    });
+  onPaidPurchase(`${BILLING_BASE}/acknowledge`, (p) => (p.acknowledged = true));
+  onPaidPurchase(`${BILLING_BASE}/consume`, (p) => (p.consumed = true));
+
+  api.get(`${BILLING_BASE}/purchases`, async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const now = Date.now();
+    const list = accounts(ctx).get(me.userId)?.purchases ?? [];
+    for (const p of list) settleDue(p, now);
+    return ok(list.filter(owned).map(view));
+  });
+
+  if (!ctx.options.testMode) return;
+
+  // What the next confirmed purchases of an account end in (the store's payment outcome).
+  api.post('/__test/billing/outcome', async (request) => {
+    const { userId, outcomes } = outcomeBody.parse(request.body);
+    account(ctx, userId).outcomes = [...outcomes];
+    return ok(null);
+  });
+
+  // The buyer's pending payments go through now.
+  api.post('/__test/billing/settle', async (request) => {
+    const { userId } = userBody.parse(request.body);
+    let settled = 0;
+    for (const p of accounts(ctx).get(userId)?.purchases ?? []) {
+      if (p.status !== 'pending') continue;
+      p.status = 'purchased';
+      p.settleAt = null;
+      settled += 1;
+    }
+    return ok({ settled });
+  });
+
+  api.get('/__test/billing/purchases', async (request) => {
+    const { userId } = userQuery.parse(request.query);
+    if (!sessionState(ctx).users.has(userId)) return fail(2004, 'User not found');
+    return ok((accounts(ctx).get(userId)?.purchases ?? []).map((p) => ({ ...p })));
+  });
+};

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { standInForThisFile } from '../testing';
+import { balanceOf } from './balance';
+import { expectedSignature, signingValue } from './session';
+
+const standIn = standInForThisFile();
+
+async function call(token: string, method: 'GET' | 'POST', url: string, body?: Record<string, unknown>, headers: Record<string, string> = {}) {
+  const res = await standIn.app.inject({ method, url: `/api${url}`, payload: body, headers: { authorization: token, ...headers } });
+  return res.json() as { code: number; data: unknown };
+}
+
+/** A signed order and its confirmed store purchase, as the app makes them. */
+async function paidPurchase(userId: string, options: { outcome?: 'pending' } = {}) {
+  const token = standIn.tokenFor(userId);
+  const body = { ppId: 1, productId: 102, createPath: 'rechargeCenter' };
+  const time = String(Date.now());
+  const order = await call(token, 'POST', '/p/order/createOrder', body, { 's-time': time, 's-sign': expectedSignature(body, time, signingValue(standIn.ctx)) });
+  expect(order.code).toBe(0);
+  const orderNo = (order.data as { orderNo: string }).orderNo;
+  if (options.outcome) await call(token, 'POST', '/__test/billing/outcome', { userId, outcomes: [options.outcome] });
+  await call(token, 'POST', '/billing/v1/connect', {});
+  const bought = await call(token, 'POST', '/billing/v1/purchase', {
+    productId: 'kivo_diamond_500', obfuscatedAccountId: userId, obfuscatedProfileId: orderNo, confirmed: true,
+  });
+  const purchase = (bought.data as { purchase: { signature: string; originalJson: string; purchaseToken: string } }).purchase;
+  const verify = (t = token, p: { signature: string; originalJson: string } = purchase) =>
+    call(t, 'POST', '/p/notify/googlePay', { signature: p.signature, jsonPurchaseInfo: p.originalJson, isfixorder: false });
+  return { token, orderNo, purchase, verify };
+}
+
+describe('the server verifying store purchases', () => {
+  it('credits once per purchase token, however often the purchase comes back', async () => {
+    const { verify } = await paidPurchase('11001');
+    const before = balanceOf(standIn.ctx, '11001');
+    const answers = [await verify(), await verify(), await verify()].map((a) => a.code);
+    expect(answers).toEqual([0, 0, 0]);
+    expect(balanceOf(standIn.ctx, '11001') - before).toBe(55_000);
+  });
+
+  it.each([
+    ['a forged signature', (p: { signature: string; originalJson: string }) => ({ ...p, signature: 'forged' })],
+    ['an altered purchase text', (p: { signature: string; originalJson: string }) => ({ ...p, originalJson: p.originalJson.replace('kivo_diamond_500', 'kivo_diamond_2000') })],
+  ])('refuses %s and credits nothing', async (_, spoil) => {
+    const { purchase, verify } = await paidPurchase('11002');
+    const before = balanceOf(standIn.ctx, '11002');
+    expect((await verify(undefined, spoil(purchase))).code).not.toBe(0);
+    expect(balanceOf(standIn.ctx, '11002')).toBe(before);
+  });
+
+  it("refuses another account's purchase", async () => {
+    const { verify } = await paidPurchase('11003');
+    const other = standIn.tokenFor('11004');
+    const before = balanceOf(standIn.ctx, '11004');
+    expect((await verify(other)).code).not.toBe(0);
+    expect(balanceOf(standIn.ctx, '11004')).toBe(before);
+  });
+
+  it('refuses a pending purchase until the store settles it', async () => {
+    const { token, verify } = await paidPurchase('11004', { outcome: 'pending' });
+    const before = balanceOf(standIn.ctx, '11004');
+    expect((await verify()).code).not.toBe(0);
+    await call(token, 'POST', '/__test/billing/settle', { userId: '11004' });
+    const [owned] = (await call(token, 'GET', '/billing/v1/purchases')).data as Array<{ signature: string; originalJson: string }>;
+    expect((await verify(token, owned)).code).toBe(0);
+    expect(balanceOf(standIn.ctx, '11004') - before).toBe(55_000);
+  });
+
+  it('refuses an unsigned order', async () => {
+    const token = standIn.tokenFor('11001');
+    expect((await call(token, 'POST', '/p/order/createOrder', { ppId: 1, productId: 102, createPath: 'rechargeCenter' })).code).not.toBe(0);
+  });
+});

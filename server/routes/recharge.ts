@@ -1,0 +1,283 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok } from '../wrapper';
+import { creditDiamonds } from './balance';
+import { findStorePurchase, signPurchase } from './billing';
+import { PAGES_BASE } from './pages';
+import { checkSignature, findUser, requireUser } from './session';
+import { sendSystemMessage } from './signalling';
+
+/** Products, signed orders, the server's verification of store purchases and the order statuses. */
+export const rechargeCodes = { noProduct: 3001, noOrder: 3002, verifyFailed: 3003, orderPaid: 3004 } as const;
+export const RECHARGE_RESULT_TYPE = 31;
+const MAX_ORDERS_PER_USER = 200;
+const MAX_FORCED_FAILURES = 10;
+const GOOGLE_PLAY = 1;
+const VIP = 3;
+const DAY_MS = 86_400_000;
+
+interface Channel {
+  ppId: number;
+  ppType: number;
+  browserOpen?: number;
+  currencyPrice?: number;
+  currencyCode?: string;
+}
+
+interface Product {
+  productId: number;
+  productCode: string;
+  productType: number;
+  discountType?: number;
+  diamonds?: number;
+  bonus?: number;
+  vipDays?: number;
+  callCardNum?: number;
+  matchCardNum?: number;
+  chatCardNum?: number;
+  ppp: Channel[];
+  [key: string]: Json | Channel[] | undefined;
+}
+
+export interface Order {
+  orderNo: string;
+  orderId: number;
+  userId: string;
+  product: Product;
+  channel: Channel;
+  createPath: string;
+  anchorUserId: string | null;
+  /** 0 waiting, 1 paid. */
+  status: number;
+  /** The store purchase that paid it; one token credits one order once. */
+  purchaseToken: string | null;
+}
+
+interface RechargeState {
+  products: Product[];
+  orders: Map<string, Order[]>;
+  nextOrderId: number;
+  forcedFailures: Map<string, number>;
+}
+
+function rechargeState(ctx: ServerContext): RechargeState {
+  return ctx.state.part('recharge', (fixtures) => ({
+    products: ((fixtures['recharge'] as { products?: Product[] } | undefined)?.products ?? []),
+    orders: new Map(),
+    nextOrderId: 1,
+    forcedFailures: new Map(),
+  }));
+}
+
+function ordersOf(ctx: ServerContext, userId: string): Order[] {
+  const all = rechargeState(ctx).orders;
+  let list = all.get(userId);
+  if (!list) {
+    list = [];
+    all.set(userId, list);
+  }
+  return list;
+}
+
+export function findOrder(ctx: ServerContext, userId: string, orderNo: string): Order | undefined {
+  return rechargeState(ctx).orders.get(userId)?.find((o) => o.orderNo === orderNo);
+}
+
+/** Credits a paid order once and tells the user's app with the recharge-result message. */
+function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | null): void {
+  const user = findUser(ctx, order.userId);
+  if (!user) return;
+  const { product } = order;
+  const normal = product.diamonds ?? 0;
+  const bonus = product.bonus ?? 0;
+  order.status = 1;
+  order.purchaseToken = purchaseToken;
+  creditDiamonds(ctx, order.userId, normal + bonus);
+  let vipEndTime: number | null = null;
+  if (product.productType === VIP && (product.vipDays ?? 0) > 0) {
+    const current = Number(user.profile['vipEndTime'] ?? 0);
+    vipEndTime = Math.max(Date.now(), Number.isFinite(current) ? current : 0) + (product.vipDays ?? 0) * DAY_MS;
+    user.profile['vipEndTime'] = vipEndTime;
+  } else {
+    user.profile['rechargeFlag'] = 1;
+  }
+  sendSystemMessage(ctx, order.userId, RECHARGE_RESULT_TYPE, {
+    orderNo: order.orderNo,
+    productType: product.productType,
+    discountType: product.discountType ?? 0,
+    currencyFee: order.channel.currencyPrice ?? 0,
+    currencyCode: order.channel.currencyCode ?? '',
+    diamonds: normal + bonus,
+    vipDays: product.vipDays ?? 0,
+    callCardNum: product.callCardNum ?? 0,
+    matchCardNum: product.matchCardNum ?? 0,
+    chatCardNum: product.chatCardNum ?? 0,
+    orderStatus: 1,
+    vipEndTime,
+    nextLevelDiamonds: null,
+    createPath: order.createPath,
+    anchorUserId: order.anchorUserId,
+    normalDiamonds: normal,
+    bonusDiamonds: bonus,
+  });
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+const idValue = z.union([z.string().max(64), z.number()]).nullish();
+const orderBody = z.object({
+  ppId: z.number().int(),
+  productId: z.number().int(),
+  createPath: z.string().max(64),
+  anchorUserId: idValue,
+  countryCode: idValue,
+  videoId: idValue,
+  gameRoomId: idValue,
+  begId: idValue,
+});
+const verifyBody = z.object({ signature: z.string().max(1000), jsonPurchaseInfo: z.string().max(4000), isfixorder: z.boolean().optional() });
+const purchaseInfo = z.object({ purchaseToken: z.string(), productId: z.string(), obfuscatedProfileId: z.string() });
+const statusBody = z.object({ orderNos: z.array(z.string().max(64)).max(100) });
+const typeQuery = z.object({ type: z.coerce.number().int() });
+const payQuery = z.object({ orderNo: z.string().max(64) });
+const failBody = z.object({ userId: z.string().min(1), times: z.number().int().min(0).max(MAX_FORCED_FAILURES) });
+
+function payPage(orderNo: string): string {
+  const safe = orderNo.replace(/[^A-Za-z0-9_-]/g, '');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Payment</title></head><body style="font-family:system-ui,sans-serif;padding:20px">
+<h1 style="font-size:20px">Order ${safe}</h1><button id="pay" type="button">Pay</button><p id="state" role="status"></p>
+<script>document.getElementById('pay').onclick=function(){fetch('${PAGES_BASE}/recharge/pay',{method:'POST',headers:{'Content-Type':'application/json'},
+body:JSON.stringify({orderNo:'${safe}'})}).then(function(r){return r.json()}).then(function(a){document.getElementById('state').textContent=a.code===0?'Paid':a.message})};</script>
+</body></html>`;
+}
+
+export const recharge: ApiModule = (api, ctx) => {
+  api.get('/p/product/getProducts/', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const parsed = typeQuery.safeParse(request.query);
+    if (!parsed.success) return fail(400, 'Bad request');
+    return ok(rechargeState(ctx).products.filter((p) => p.productType === parsed.data.type));
+  });
+
+  // The store's product ids of everything sold; nothing about the user, so asked before any session.
+  api.get('/p/product/getProductCodes', async () => {
+    return ok(rechargeState(ctx).products.filter((p) => p.ppp.some((c) => c.ppType === GOOGLE_PLAY)).map((p) => p.productCode));
+  });
+
+  api.post('/p/order/createOrder', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const raw = (request.body ?? {}) as Record<string, unknown>;
+    if (!(await checkSignature(ctx, request, reply, raw))) return reply;
+    const parsed = orderBody.safeParse(raw);
+    if (!parsed.success) return fail(400, 'Bad request');
+    const body = parsed.data;
+    const state = rechargeState(ctx);
+    const product = state.products.find((p) => p.productId === body.productId);
+    const channel = product?.ppp.find((c) => c.ppId === body.ppId);
+    if (!product || !channel) return fail(rechargeCodes.noProduct, 'Product not found');
+    const orders = ordersOf(ctx, me.userId);
+    if (orders.length >= MAX_ORDERS_PER_USER) orders.splice(0, orders.length - MAX_ORDERS_PER_USER + 1);
+    const order: Order = {
+      orderNo: `KV${Date.now()}${randomBytes(6).toString('hex')}`,
+      orderId: state.nextOrderId++,
+      userId: me.userId,
+      product,
+      channel,
+      createPath: body.createPath,
+      anchorUserId: body.anchorUserId === null || body.anchorUserId === undefined ? null : String(body.anchorUserId),
+      status: 0,
+      purchaseToken: null,
+    };
+    orders.push(order);
+    const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
+    return ok({
+      orderId: order.orderId,
+      orderNo: order.orderNo,
+      currencyFee: channel.currencyPrice ?? 0,
+      currencyCode: channel.currencyCode ?? '',
+      ppUrl: channel.ppType === GOOGLE_PLAY ? null : `${origin}/api${PAGES_BASE}/recharge/pay?orderNo=${encodeURIComponent(order.orderNo)}`,
+    });
+  });
+
+  // The server's check of a store purchase: the store's signature, the store's own record of it, and
+  // the user's order it names. Each purchase token credits its order once; a repeat is answered as
+  // accepted so the app can consume it.
+  api.post('/p/notify/googlePay', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const state = rechargeState(ctx);
+    const forced = state.forcedFailures.get(me.userId) ?? 0;
+    if (forced > 0) {
+      state.forcedFailures.set(me.userId, forced - 1);
+      return fail(rechargeCodes.verifyFailed, 'Verification failed');
+    }
+    const parsed = verifyBody.safeParse(request.body);
+    if (!parsed.success) return fail(400, 'Bad request');
+    const { signature, jsonPurchaseInfo } = parsed.data;
+    if (!sameText(signature, signPurchase(jsonPurchaseInfo))) return fail(rechargeCodes.verifyFailed, 'Invalid purchase signature');
+    let info: z.infer<typeof purchaseInfo>;
+    try {
+      info = purchaseInfo.parse(JSON.parse(jsonPurchaseInfo));
+    } catch {
+      return fail(rechargeCodes.verifyFailed, 'Unreadable purchase');
+    }
+    const purchase = findStorePurchase(ctx, me.userId, info.purchaseToken);
+    if (!purchase || purchase.status !== 'purchased' || purchase.productId !== info.productId || purchase.obfuscatedProfileId !== info.obfuscatedProfileId) {
+      return fail(rechargeCodes.verifyFailed, 'Purchase not found');
+    }
+    const order = findOrder(ctx, me.userId, purchase.obfuscatedProfileId);
+    if (!order || order.product.productCode !== purchase.productId) return fail(rechargeCodes.noOrder, 'Order not found');
+    if (order.purchaseToken === purchase.purchaseToken) return ok(null);
+    if (order.status === 1) return fail(rechargeCodes.orderPaid, 'Order already paid');
+    settleOrder(ctx, order, purchase.purchaseToken);
+    return ok(null);
+  });
+
+  api.post('/p/order/getOrderStatusBatch', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const parsed = statusBody.safeParse(request.body);
+    if (!parsed.success) return fail(400, 'Bad request');
+    return ok(parsed.data.orderNos.flatMap((orderNo) => {
+      const order = findOrder(ctx, me.userId, orderNo);
+      return order
+        ? [{ orderNo, orderStatus: order.status, currencyCode: order.channel.currencyCode ?? '', currencyFee: order.channel.currencyPrice ?? 0 }]
+        : [];
+    }));
+  });
+
+  // The payment page of the web channels: the order number it was given for pays that order once.
+  api.get(`${PAGES_BASE}/recharge/pay`, async (request, reply) => {
+    const parsed = payQuery.safeParse(request.query);
+    if (!parsed.success) return reply.code(400).send('Bad request');
+    return reply.type('text/html; charset=utf-8').send(payPage(parsed.data.orderNo));
+  });
+
+  api.post(`${PAGES_BASE}/recharge/pay`, async (request) => {
+    const parsed = payQuery.safeParse(request.body);
+    if (!parsed.success) return fail(400, 'Bad request');
+    const order = [...rechargeState(ctx).orders.values()].flat().find((o) => o.orderNo === parsed.data.orderNo);
+    if (!order || order.channel.ppType === GOOGLE_PLAY) return fail(rechargeCodes.noOrder, 'Order not found');
+    if (order.status === 1) return fail(rechargeCodes.orderPaid, 'Order already paid');
+    settleOrder(ctx, order, null);
+    return ok(null);
+  });
+
+  if (!ctx.options.testMode) return;
+
+  // The next verifications of an account fail, as a server that cannot reach the store would.
+  api.post('/__test/recharge/failVerify', async (request) => {
+    const { userId, times } = failBody.parse(request.body);
+    rechargeState(ctx).forcedFailures.set(userId, times);
+    return ok(null);
+  });
+};
