@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-/** Opens the app with the end-to-end hook, then the web page on one of the stand-in's pages. */
+/** Opens the app, then, through its test hook, the web page on one of the stand-in's pages. */
 async function openServicePage(page: Page, path: string): Promise<void> {
   // The configuration is held back, so the splash does not replace the stack under the web page.
   await page.route('**/api/system/app/getConfig', () => {});
-  await page.goto('/?e2e');
+  await page.goto('/');
   await expect(page.locator('.kivo-navigator')).toBeVisible();
   await page.waitForFunction(() => typeof window.__kivoTest?.openWebPage === 'function');
   await page.evaluate((url) => {
@@ -34,10 +34,4 @@ test('"grade" leaves the page open; "gift" before sign-in goes back to the first
   await frame.getByRole('button', { name: 'gift' }).click();
   await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
   await expect(page.locator('.kivo-page')).toHaveCount(1);
-});
-
-test('the hook is absent without the flag', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('.kivo-navigator')).toBeVisible();
-  expect(await page.evaluate(() => window.__kivoTest?.openWebPage)).toBeUndefined();
 });
