@@ -371,4 +371,26 @@ describe('log lines', () => {
       expect(text).not.toContain(secret);
     }
   });
+
+  // The signalling and RTC tokens arrive as the bare "data": no key names them.
+  it.each([
+    { path: '/system/app/getRtmToken', data: 'rtm-token-secret' },
+    { path: '/system/app/getRtcToken', data: { inner: 'rtc-token-secret' } },
+    { path: '/call/call/refreshCall/ch-1', data: ['refresh-token-secret'] },
+    { path: '/call/call/refreshCall/ch-1?again=1', data: 'refresh-token-secret' },
+    { path: '/System/App/GetRtmToken/', data: 'rtm-token-secret' },
+  ])('mask the whole answer data of $path', async ({ path, data }) => {
+    routes.set(`/api${path.split('?')[0]}`, json({ code: 0, message: 'fine', data }));
+    const value = await client().httpPost(path, ANY_JSON);
+    expect(value).toEqual(data);
+    const text = logs.join('\n');
+    expect(text).not.toMatch(/token-secret/);
+    expect(text).toContain('"message":"fine"');
+  });
+
+  it.each(['/system/app/getConfig', '/call/call/refreshCallList', '/x/system/app/getRtmToken'])('keep a text answer of %s readable', async (path) => {
+    routes.set(`/api${path}`, json({ code: 0, data: 'plain-value' }));
+    await client().httpGet(path, ANY_JSON);
+    expect(logs.join('\n')).toContain('"data":"plain-value"');
+  });
 });

@@ -4,7 +4,7 @@ import { appLocale, normalisedCountryCode, normalisedLanguageCode } from '../app
 import { appNavigator } from '../app/navigation';
 import { asT, asTList, convertJson, isJsonMap, parseJsonText, type JsonValue, type TypeRef } from '../models';
 import { ApiError, apiErrorCodes, sessionInvalidCodes } from './ApiError';
-import { maskedJson } from './secretMask';
+import { maskedAnswer, maskedJson } from './secretMask';
 import { debug, debugLong, error as logErr } from './serviceLog';
 
 /** The API base URL of the build: same origin, proxied to the stand-in in development. */
@@ -294,7 +294,7 @@ export class ApiClient {
     } catch (cause) {
       throw new MalformedAnswer(`answer is not JSON: ${String(cause)}`);
     }
-    debugLong(`path==${args.path} baseEntity===${maskedJson(decoded)}`);
+    debugLong(`path==${args.path} baseEntity===${maskedAnswer(args.path, decoded)}`);
     if (!isJsonMap(decoded)) throw new MalformedAnswer('answer is not a JSON object');
     this.updateServerTimeOffset(decoded['timestamp']);
     const code = decoded['code'];

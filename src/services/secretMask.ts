@@ -34,6 +34,35 @@ export function maskedJson(value: unknown): string {
   }
 }
 
+/**
+ * Paths whose answer's "data" is itself a secret (the signalling and RTC tokens arrive as the bare
+ * "data"), so no key names it: the whole "data" is masked, whatever its shape.
+ */
+const tokenAnswerPaths: readonly RegExp[] = [
+  /^\/system\/app\/getRtmToken$/i,
+  /^\/system\/app\/getRtcToken$/i,
+  /^\/call\/call\/refreshCall(?:\/.*)?$/i,
+];
+
+/** The path as the answer is matched by: no query or fragment, one leading slash, no trailing one. */
+function plainPath(path: string): string {
+  const bare = path.split(/[?#]/, 1)[0] ?? '';
+  return `/${bare.replace(/^\/+/, '').replace(/\/+$/, '')}`;
+}
+
+export function isTokenAnswerPath(path: string): boolean {
+  const plain = plainPath(path);
+  return tokenAnswerPaths.some((pattern) => pattern.test(plain));
+}
+
+/** JSON text of a decoded answer for a log line: secret keys masked, and all of "data" on a token path. */
+export function maskedAnswer(path: string, decoded: unknown): string {
+  if (!isTokenAnswerPath(path) || decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return maskedJson(decoded);
+  const envelope = decoded as Record<string, unknown>;
+  const data = envelope['data'];
+  return maskedJson(data === null || data === undefined ? envelope : { ...envelope, data: MASK });
+}
+
 const keyAlternatives = [...secretKeys].join('|');
 // "key": "value" or "key": 123 inside JSON text, key=value inside query or signed texts.
 const jsonPair = new RegExp(`("(?:${keyAlternatives})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');

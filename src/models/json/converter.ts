@@ -1,3 +1,4 @@
+import { logDebug } from '../../app/kit/log';
 import { copyJsonMap, numberLiteral, type JsonMap, type JsonValue } from './jsonText';
 
 /**
@@ -45,7 +46,8 @@ export class JsonCastError extends Error {
 // ---- debug output -------------------------------------------------------------------------
 
 type DebugSink = (line: string) => void;
-let debugSink: DebugSink = (line) => console.debug(line);
+// Through the kit's logger, which prints nothing in a production build.
+let debugSink: DebugSink = (line) => logDebug(line);
 
 /** Where the converter's debug lines go; returns the previous sink so a caller can restore it. */
 export function setJsonDebugSink(sink: DebugSink): DebugSink {
