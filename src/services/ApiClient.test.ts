@@ -282,6 +282,26 @@ describe('answer handling: one outcome per request', () => {
     check(await run(kind, handler, { method }));
   });
 
+  // Bodies as the server writes them: a float with an integral value keeps its ".0" in the text.
+  it.each<[string, ResultKind<unknown>, unknown]>([
+    ['{"code":0,"data":12.0}', JsonTypes.String, '12.0'],
+    ['{"code":0,"data":12}', JsonTypes.String, '12'],
+    ['{"code":0,"data":-0.0}', JsonTypes.String, '-0.0'],
+    ['{"code":0,"data":12345678901234567890}', JsonTypes.String, '12345678901234567890'],
+    ['{"code":0,"data":1.0}', JsonTypes.bool, false],
+    ['{"code":0,"data":1}', JsonTypes.bool, true],
+    ['{"code":0,"data":"1"}', JsonTypes.bool, true],
+    ['{"code":0,"data":12.0}', JsonTypes.int, 12],
+    ['{"code":0,"data":12.0}', JsonTypes.double, 12],
+    ['{"code":0,"data":{"list":3.0,"pageNum":1}}', JsonTypes.String, '3.0'],
+    ['{"code":0,"data":[1,null,"a",{"b":null},2.0]}', listOf(JsonTypes.dynamic), [1, null, 'a', { b: null }, 2]],
+    ['{"code":0,"data":[null]}', listOf(JsonTypes.String), ['null']],
+  ])('%s read as %o gives %j', async (body, kind, expected) => {
+    const o = await run(kind, json(body));
+    expect(o.value).toEqual(expected);
+    expect(o.errors).toEqual([]);
+  });
+
   it.each([
     { case: 'a server failure', handler: json({ code: 1008, message: 'balance' }), toast: 'balance', done: '[1008] balance' },
     { case: 'a failure without a message', handler: json({ code: 7 }), toast: 'null', done: '[7] null' },

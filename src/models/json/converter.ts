@@ -87,7 +87,8 @@ export const JsonTypes = Object.freeze({
   bool: plain('bool', (v): v is boolean => typeof v === 'boolean'),
   DateTime: plain('DateTime', (v): v is Date => v instanceof Date),
   Map: plain('Map<String, dynamic>', isJsonMap),
-  dynamic: plain('dynamic', (v): v is JsonValue => v !== null && v !== undefined),
+  // Any decoded JSON value, null included: a list of JSON values keeps its null elements.
+  dynamic: plain('dynamic', (v): v is JsonValue => v !== undefined),
 });
 
 export function listOf<T>(element: TypeRef<T>): ListTypeRef<T> {
@@ -215,6 +216,15 @@ export function asTWithLiteral<T>(type: TypeRef<T>, value: unknown, literal: str
 /** Converts a value to the requested type; never raises (failures are logged and give null). */
 export function asT<T>(type: TypeRef<T>, value: unknown): T | null {
   return asTWithLiteral(type, value, undefined);
+}
+
+/**
+ * asT of the value held at container[key], read with the number's source text as the decoder kept
+ * it: a 12.0 read as text is "12.0", and 1.0 read as a flag is false, as entity fields read them.
+ */
+export function asTAt<T>(type: TypeRef<T>, container: JsonMap | JsonValue[], key: string | number): T | null {
+  const value = Array.isArray(container) ? container[key as number] : (container as JsonMap)[key as string];
+  return asTWithLiteral(type, value, numberLiteral(container, key));
 }
 
 /** Converts a list element by element; null only for null, an empty list on any failure. */
