@@ -23,6 +23,7 @@ export interface StartupFactories {
   runningNotification?(): Promise<void>;
   /** Overlay style and the rest of the screen set-up. */
   prepareScreen?(): void;
+  now?(): number;
 }
 
 export const browserFactories: StartupFactories = {
@@ -35,6 +36,15 @@ export const browserFactories: StartupFactories = {
 };
 
 /**
+ * A browser has no install date to ask for: the first start stands for the installation, and its time
+ * is kept so every later first-open report carries the same one.
+ */
+async function keepInstallTime(storage: StorageService, now: number): Promise<void> {
+  if (/^\d+$/.test(storage.getString(prefKeys.kivoInstallTime))) return;
+  await storage.setString(prefKeys.kivoInstallTime, String(Math.floor(now)));
+}
+
+/**
  * The start-up sequence: the screen is prepared, then the four long-lived services are created one
  * after another, each awaited and registered before the next; the root application shows after.
  */
@@ -43,6 +53,7 @@ export async function startUp(factories: StartupFactories = browserFactories, re
   if (!appFlags.reviewMode) await factories.runningNotification?.();
   const appInfo = await reg.putAsync(AppInfoService, factories.appInfo, { permanent: true });
   const storage = await reg.putAsync(StorageService, factories.storage, { permanent: true });
+  await keepInstallTime(storage, factories.now?.() ?? Date.now());
   const api = reg.put(ApiClient, factories.api(appInfo, storage), { permanent: true });
   const users = await reg.putAsync(UserService, () => factories.users(storage, api), { permanent: true });
   await reg.putAsync(AppConfigService, () => factories.appConfig(api), { permanent: true });
