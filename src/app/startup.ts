@@ -35,6 +35,24 @@ export const browserFactories: StartupFactories = {
   runningNotification: () => initRunningNotification(),
 };
 
+const STORES = ['chatStore', 'callRecordStore', 'orderStore', 'errorPointStore', 'hostDetailCache'] as const;
+
+/** Start-up stopped because the device's storage did not open; the app is not shown without it. */
+export class StartupStorageError extends Error {
+  override readonly name = 'StartupStorageError';
+}
+
+/**
+ * The storage only when its database opened: without the stores the app would lose messages and
+ * purchase records as it went, so start-up stops (and can be tried again) instead.
+ */
+function withAllStores(storage: StorageService): StorageService {
+  const missing = STORES.filter((name) => !storage.hasStore(name));
+  if (missing.length === 0) return storage;
+  storage.close();
+  throw new StartupStorageError(`the local database did not open (${missing.join(', ')} missing)`);
+}
+
 /**
  * A browser has no install date to ask for: the first start stands for the installation, and its time
  * is kept so every later first-open report carries the same one.
@@ -52,7 +70,7 @@ export async function startUp(factories: StartupFactories = browserFactories, re
   factories.prepareScreen?.();
   if (!appFlags.reviewMode) await factories.runningNotification?.();
   const appInfo = await reg.putAsync(AppInfoService, factories.appInfo, { permanent: true });
-  const storage = await reg.putAsync(StorageService, factories.storage, { permanent: true });
+  const storage = await reg.putAsync(StorageService, async () => withAllStores(await factories.storage()), { permanent: true });
   await keepInstallTime(storage, factories.now?.() ?? Date.now());
   const api = reg.put(ApiClient, factories.api(appInfo, storage), { permanent: true });
   const users = await reg.putAsync(UserService, () => factories.users(storage, api), { permanent: true });

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { KivoStatusEnum } from '../../models/enums';
+import { appLocale, currentLocale, deviceLocale, loadBuiltInTables, updateLocale } from '../i18n/translate';
+import { logError } from '../kit/log';
+import { StatusView } from '../ui/StatusView';
+import './splash.css';
+
+/**
+ * The texts of the screen: start-up stopped before its own translation step, so the built-in tables
+ * of the device's language are loaded here.
+ */
+export async function prepareStartupErrorTexts(): Promise<void> {
+  try {
+    await loadBuiltInTables(deviceLocale().languageCode);
+  } catch (error) {
+    logError('built-in translations failed to load', error);
+  }
+  if (!currentLocale()) updateLocale(appLocale());
+}
+
+export interface StartupErrorScreenProps {
+  /** Runs the start-up again; true when it got through (the app then replaces this screen). */
+  retry: () => Promise<boolean>;
+}
+
+/**
+ * Shown in place of the app when start-up could not create its services (site data blocked, private
+ * mode, no space left): the app never runs without its storage, and the user can try again.
+ */
+export function StartupErrorScreen({ retry }: StartupErrorScreenProps) {
+  const [busy, setBusy] = useState(false);
+  const onRetry = () => {
+    if (busy) return;
+    setBusy(true);
+    void retry().then(
+      (started) => {
+        if (!started) setBusy(false);
+      },
+      () => setBusy(false),
+    );
+  };
+  return (
+    <main className="kivo-startup-error">
+      <StatusView status={busy ? KivoStatusEnum.ing : KivoStatusEnum.error} callback={onRetry} />
+    </main>
+  );
+}
