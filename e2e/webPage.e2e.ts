@@ -25,6 +25,30 @@ test('shows a terms page of the service and closes when the page posts "goback"'
   await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
 });
 
+test('a service page of the app\'s own origin cannot reach into the app, yet its channel works', async ({ page }) => {
+  await openServicePage(page, '/api/pages/bridge-test');
+  const frame = webPageFrame(page);
+  await expect(frame.getByRole('heading', { name: 'Bridge test' })).toBeVisible();
+  const reach = await frame.locator('body').evaluate(() => {
+    let parentDocument: string;
+    try {
+      parentDocument = window.parent.document.title;
+    } catch {
+      parentDocument = 'blocked';
+    }
+    let storage: string;
+    try {
+      storage = String(window.localStorage.length);
+    } catch {
+      storage = 'blocked';
+    }
+    return { origin: window.origin, parentDocument, storage };
+  });
+  expect(reach).toEqual({ origin: 'null', parentDocument: 'blocked', storage: 'blocked' });
+  await frame.getByRole('button', { name: 'goback' }).click();
+  await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+});
+
 test('"grade" leaves the page open; "gift" before sign-in goes back to the first route', async ({ page }) => {
   await openServicePage(page, '/api/pages/bridge-test');
   const frame = webPageFrame(page);
