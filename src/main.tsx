@@ -2,7 +2,7 @@ import './app/signallingShell';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
-import { browserFactories, startUp, type StartupFactories } from './app/startup';
+import { browserFactories, startUp } from './app/startup';
 import { installLazyUiFeedback } from './app/ui/lazyFeedback';
 import { logError } from './app/kit/log';
 import { registerPlugins } from './platform/plugins';
@@ -18,39 +18,18 @@ function prepareScreen(): void {
 }
 
 const root = createRoot(document.getElementById('root')!);
-// A retry repeats only the services: the screen and the notification channel are set up already.
-const retryFactories: StartupFactories = { ...browserFactories, runningNotification: undefined };
-
-/** Starts the services, then shows the app; without them it shows the error screen with its retry. */
-async function boot(factories: StartupFactories): Promise<boolean> {
-  try {
-    await startUp(factories);
-  } catch (error) {
-    logError('start-up failed', error);
-    await showStartupError();
-    return false;
-  }
-  root.render(
-    <StrictMode>
-      <AppRoot />
-    </StrictMode>,
-  );
-  return true;
-}
-
-// Loaded only when start-up fails, so the first screen carries none of it.
-async function showStartupError(): Promise<void> {
-  try {
-    const { StartupErrorScreen, prepareStartupErrorTexts } = await import('./app/splash/StartupErrorScreen');
-    await prepareStartupErrorTexts();
+startUp({ ...browserFactories, prepareScreen }).then(
+  () =>
     root.render(
       <StrictMode>
-        <StartupErrorScreen retry={() => boot(retryFactories)} />
+        <AppRoot />
       </StrictMode>,
-    );
-  } catch (error) {
-    logError('start-up error screen failed', error);
-  }
-}
-
-void boot({ ...browserFactories, prepareScreen });
+    ),
+  (error: unknown) => {
+    logError('start-up failed', error);
+    // The app is not shown without its services; the error screen (loaded only now) offers a retry.
+    import('./app/splash/StartupErrorScreen')
+      .then((m) => m.showStartupError(root))
+      .catch((e: unknown) => logError('start-up error screen failed', e));
+  },
+);

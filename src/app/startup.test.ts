@@ -61,25 +61,6 @@ describe('start-up', () => {
     expect(errors).toHaveLength(1);
   });
 
-  it('keeps the time of the first start as the install time, and never moves it', async () => {
-    const prefs = new MemoryStorage();
-    const start = async (now: number) => {
-      const reg = new Registry();
-      await startUp(
-        {
-          ...browserFactories,
-          appInfo: () => AppInfoService.create({ device: new FakeDeviceLayer(device) }),
-          storage: () => StorageService.create({ storage: prefs, database: { name: `startup-${Math.random()}` } }),
-          now: () => now,
-        },
-        reg,
-      );
-      return reg.find(StorageService).getString(prefKeys.kivoInstallTime);
-    };
-    expect(await start(1_767_139_200_123.7)).toBe('1767139200123');
-    expect(await start(1_767_200_000_000)).toBe('1767139200123');
-  });
-
   const refusingStorage: Storage = {
     get length(): number {
       throw new DOMException('blocked', 'SecurityError');

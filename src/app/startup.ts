@@ -23,7 +23,6 @@ export interface StartupFactories {
   runningNotification?(): Promise<void>;
   /** Overlay style and the rest of the screen set-up. */
   prepareScreen?(): void;
-  now?(): number;
 }
 
 export const browserFactories: StartupFactories = {
@@ -38,28 +37,15 @@ export const browserFactories: StartupFactories = {
 const STORES = ['chatStore', 'callRecordStore', 'orderStore', 'errorPointStore', 'hostDetailCache'] as const;
 
 /** Start-up stopped because the device's storage did not open; the app is not shown without it. */
-export class StartupStorageError extends Error {
-  override readonly name = 'StartupStorageError';
-}
+export class StartupStorageError extends Error {}
 
-/**
- * The storage only when its database opened: without the stores the app would lose messages and
- * purchase records as it went, so start-up stops (and can be tried again) instead.
- */
-function withAllStores(storage: StorageService): StorageService {
-  const missing = STORES.filter((name) => !storage.hasStore(name));
-  if (missing.length === 0) return storage;
+async function openStorage(factories: StartupFactories): Promise<StorageService> {
+  const storage = await factories.storage();
+  // Without its database the app would lose messages and purchase records as it went: start-up stops
+  // instead (and can be tried again).
+  if (STORES.every((name) => storage.hasStore(name))) return storage;
   storage.close();
-  throw new StartupStorageError(`the local database did not open (${missing.join(', ')} missing)`);
-}
-
-/**
- * A browser has no install date to ask for: the first start stands for the installation, and its time
- * is kept so every later first-open report carries the same one.
- */
-async function keepInstallTime(storage: StorageService, now: number): Promise<void> {
-  if (/^\d+$/.test(storage.getString(prefKeys.kivoInstallTime))) return;
-  await storage.setString(prefKeys.kivoInstallTime, String(Math.floor(now)));
+  throw new StartupStorageError('the local database did not open');
 }
 
 /**
@@ -70,8 +56,7 @@ export async function startUp(factories: StartupFactories = browserFactories, re
   factories.prepareScreen?.();
   if (!appFlags.reviewMode) await factories.runningNotification?.();
   const appInfo = await reg.putAsync(AppInfoService, factories.appInfo, { permanent: true });
-  const storage = await reg.putAsync(StorageService, async () => withAllStores(await factories.storage()), { permanent: true });
-  await keepInstallTime(storage, factories.now?.() ?? Date.now());
+  const storage = await reg.putAsync(StorageService, () => openStorage(factories), { permanent: true });
   const api = reg.put(ApiClient, factories.api(appInfo, storage), { permanent: true });
   const users = await reg.putAsync(UserService, () => factories.users(storage, api), { permanent: true });
   await reg.putAsync(AppConfigService, () => factories.appConfig(api), { permanent: true });

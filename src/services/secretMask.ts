@@ -36,23 +36,12 @@ export function maskedJson(value: unknown): string {
 
 /**
  * Paths whose answer's "data" is itself a secret (the signalling and RTC tokens arrive as the bare
- * "data"), so no key names it: the whole "data" is masked, whatever its shape.
+ * "data"), so no key names it. Matched with or without slashes around and a query after.
  */
-const tokenAnswerPaths: readonly RegExp[] = [
-  /^\/system\/app\/getRtmToken$/i,
-  /^\/system\/app\/getRtcToken$/i,
-  /^\/call\/call\/refreshCall(?:\/.*)?$/i,
-];
-
-/** The path as the answer is matched by: no query or fragment, one leading slash, no trailing one. */
-function plainPath(path: string): string {
-  const bare = path.split(/[?#]/, 1)[0] ?? '';
-  return `/${bare.replace(/^\/+/, '').replace(/\/+$/, '')}`;
-}
+const tokenAnswerPath = /^\/*(?:system\/app\/get(?:rtm|rtc)token|call\/call\/refreshcall(?:\/[^?#]*)?)\/*(?:[?#].*)?$/i;
 
 export function isTokenAnswerPath(path: string): boolean {
-  const plain = plainPath(path);
-  return tokenAnswerPaths.some((pattern) => pattern.test(plain));
+  return tokenAnswerPath.test(path);
 }
 
 /** JSON text of a decoded answer for a log line: secret keys masked, and all of "data" on a token path. */

@@ -125,15 +125,25 @@ describe('SplashController', () => {
   });
 
   it.each([
-    { kept: '1767139200000', body: { installTime: '1767139200000' } },
-    { kept: '', body: {} },
-    { kept: '17671392e5', body: {} },
-    { kept: '1767139200000"}', body: {} },
-  ])('sends the install time kept from the first start ($kept)', async ({ kept, body }) => {
-    const { controller, posts } = setup({ keptInstallTime: kept });
+    { case: 'a time kept from the first start', kept: '1767139200000', sent: '1767139200000' },
+    { case: 'no time kept yet', kept: '', sent: String(Date.UTC(2026, 11, 31, 8)) },
+    { case: 'a kept value that is no time', kept: '17671392e5', sent: String(Date.UTC(2026, 11, 31, 8)) },
+  ])('the first-open report carries $case', async ({ kept, sent }) => {
+    vi.setSystemTime(Date.UTC(2026, 11, 31, 8));
+    const { controller, posts, prefs } = setup({ keptInstallTime: kept });
     controller.onInit();
     await vi.advanceTimersByTimeAsync(10);
-    expect(posts).toEqual([{ path: '/system/firstOpen/uploadDevice', data: body }]);
+    expect(posts).toEqual([{ path: '/system/firstOpen/uploadDevice', data: { installTime: sent } }]);
+    expect(prefs.get('kivoInstallTime')).toBe(sent);
+  });
+
+  it('never moves the install time on later starts', async () => {
+    vi.setSystemTime(Date.UTC(2027, 0, 5));
+    const { controller, posts, prefs } = setup({ keptInstallTime: '1767139200000', firstOpen: '2026-12-31 08:00:00.000' });
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(posts).toEqual([]);
+    expect(prefs.get('kivoInstallTime')).toBe('1767139200000');
   });
 
   it('writes the first-open time as local date and time', () => {

@@ -65,8 +65,13 @@ export class SplashController extends Controller {
   protected override onStart(): void {
     void this.loadConfig();
     void this.fetchLanguagePack();
-    if (this.d.storage.getString('isFirstOpen') === '') {
-      void this.d.storage.setString('isFirstOpen', localDateTimeText(this.d.now?.() ?? new Date()));
+    const storage = this.d.storage;
+    const now = this.d.now?.() ?? new Date();
+    // A browser has no install date to ask for: the first start stands for the installation, and its
+    // time is kept for every first-open report.
+    if (!/^\d+$/.test(storage.getString(prefKeys.kivoInstallTime))) void storage.setString(prefKeys.kivoInstallTime, String(now.getTime()));
+    if (storage.getString('isFirstOpen') === '') {
+      void storage.setString('isFirstOpen', localDateTimeText(now));
       void this.uploadFirstOpen();
     }
   }

@@ -1,5 +1,8 @@
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
+import type { Root } from 'react-dom/client';
 import { KivoStatusEnum } from '../../models/enums';
+import { AppRoot } from '../AppRoot';
+import { browserFactories, startUp } from '../startup';
 import { appLocale, currentLocale, deviceLocale, loadBuiltInTables, updateLocale } from '../i18n/translate';
 import { logError } from '../kit/log';
 import { StatusView } from '../ui/StatusView';
@@ -43,5 +46,32 @@ export function StartupErrorScreen({ retry }: StartupErrorScreenProps) {
     <main className="kivo-startup-error">
       <StatusView status={busy ? KivoStatusEnum.ing : KivoStatusEnum.error} callback={onRetry} />
     </main>
+  );
+}
+
+/**
+ * Shows the screen in `root`; its retry runs the services' start-up again (the screen and the
+ * notification channel are set up already) and shows the app once it gets through.
+ */
+export async function showStartupError(root: Root, start: () => Promise<void> = () => startUp({ ...browserFactories, runningNotification: undefined })): Promise<void> {
+  await prepareStartupErrorTexts();
+  const retry = async (): Promise<boolean> => {
+    try {
+      await start();
+    } catch (error) {
+      logError('start-up failed again', error);
+      return false;
+    }
+    root.render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+    return true;
+  };
+  root.render(
+    <StrictMode>
+      <StartupErrorScreen retry={retry} />
+    </StrictMode>,
   );
 }

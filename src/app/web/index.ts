@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import { addTestHooks } from '../testHooks';
 import { openWebPage } from './openWebPage';
 
-export { openWebPage, readWebPageArgs, loadableWebUrl, WEB_PAGE_ROUTE, type WebPageArgs, type OpenWebPageOptions } from './openWebPage';
+export { openWebPage, WEB_PAGE_ROUTE, type WebPageArgs, type OpenWebPageOptions } from './openWebPage';
 export { onAppChannelMessage } from './webChannel';
 
 /** The "/webPage" page, loaded when the route first opens. */

@@ -1,7 +1,7 @@
 import { logDebug } from '../kit/log';
 import { urlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
 import { frameSandbox, handTokenToFrame, originOf, type FrameSandbox } from '../../platform/webViewBridge';
-import { loadableWebUrl, readWebPageArgs } from './openWebPage';
+import { loadableWebUrl, readWebPageArgs } from './webPageArgs';
 
 /** The web page's state: filled from the route arguments when the page starts. */
 export class WebPageState {
