@@ -23,3 +23,28 @@ test('two people can use the app side by side', async ({ page, browser }) => {
     await other.context.close();
   }
 });
+
+test('a start-up whose storage cannot open shows an error screen, and its retry starts the app', async ({ page }) => {
+  await page.route('**/api/system/app/getConfig', () => {});
+  // Site data blocked: every database open throws until the test lifts the block.
+  await page.addInitScript(() => {
+    const factory = window.indexedDB;
+    const open = factory.open.bind(factory);
+    const state = window as unknown as { kivoBlockStorage: boolean };
+    state.kivoBlockStorage = true;
+    factory.open = (...args: Parameters<IDBFactory['open']>) => {
+      if (state.kivoBlockStorage) throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+      return open(...args);
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByText('Network error, please try again later')).toBeVisible();
+  await expect(page.locator('.kivo-navigator')).toHaveCount(0);
+  const retry = page.getByRole('button', { name: 'Refresh' });
+  await retry.click();
+  await expect(page.getByText('Network error, please try again later')).toBeVisible();
+  await page.evaluate(() => ((window as unknown as { kivoBlockStorage: boolean }).kivoBlockStorage = false));
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.getByText('Network error, please try again later')).toHaveCount(0);
+});

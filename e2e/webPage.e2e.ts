@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-/** Opens the app with the end-to-end hook, then the web page on one of the stand-in's pages. */
+/** Opens the app, then, through its test hook, the web page on one of the stand-in's pages. */
 async function openServicePage(page: Page, path: string): Promise<void> {
   // The configuration is held back, so the splash does not replace the stack under the web page.
   await page.route('**/api/system/app/getConfig', () => {});
-  await page.goto('/?e2e');
+  await page.goto('/');
   await expect(page.locator('.kivo-navigator')).toBeVisible();
   await page.waitForFunction(() => typeof window.__kivoTest?.openWebPage === 'function');
   await page.evaluate((url) => {
@@ -25,6 +25,30 @@ test('shows a terms page of the service and closes when the page posts "goback"'
   await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
 });
 
+test('a service page of the app\'s own origin cannot reach into the app, yet its channel works', async ({ page }) => {
+  await openServicePage(page, '/api/pages/bridge-test');
+  const frame = webPageFrame(page);
+  await expect(frame.getByRole('heading', { name: 'Bridge test' })).toBeVisible();
+  const reach = await frame.locator('body').evaluate(() => {
+    let parentDocument: string;
+    try {
+      parentDocument = window.parent.document.title;
+    } catch {
+      parentDocument = 'blocked';
+    }
+    let storage: string;
+    try {
+      storage = String(window.localStorage.length);
+    } catch {
+      storage = 'blocked';
+    }
+    return { origin: window.origin, parentDocument, storage };
+  });
+  expect(reach).toEqual({ origin: 'null', parentDocument: 'blocked', storage: 'blocked' });
+  await frame.getByRole('button', { name: 'goback' }).click();
+  await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
+});
+
 test('"grade" leaves the page open; "gift" before sign-in goes back to the first route', async ({ page }) => {
   await openServicePage(page, '/api/pages/bridge-test');
   const frame = webPageFrame(page);
@@ -34,10 +58,4 @@ test('"grade" leaves the page open; "gift" before sign-in goes back to the first
   await frame.getByRole('button', { name: 'gift' }).click();
   await expect(page.locator('[data-route="/webPage"]')).toHaveCount(0);
   await expect(page.locator('.kivo-page')).toHaveCount(1);
-});
-
-test('the hook is absent without the flag', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('.kivo-navigator')).toBeVisible();
-  expect(await page.evaluate(() => window.__kivoTest?.openWebPage)).toBeUndefined();
 });

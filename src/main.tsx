@@ -18,12 +18,18 @@ function prepareScreen(): void {
 }
 
 const root = createRoot(document.getElementById('root')!);
-startUp({ ...browserFactories, prepareScreen })
-  .catch((error: unknown) => logError('start-up failed', error))
-  .finally(() => {
+startUp({ ...browserFactories, prepareScreen }).then(
+  () =>
     root.render(
       <StrictMode>
         <AppRoot />
       </StrictMode>,
-    );
-  });
+    ),
+  (error: unknown) => {
+    logError('start-up failed', error);
+    // The app is not shown without its services; the error screen (loaded only now) offers a retry.
+    import('./app/splash/StartupErrorScreen')
+      .then((m) => m.showStartupError(root))
+      .catch((e: unknown) => logError('start-up error screen failed', e));
+  },
+);

@@ -19,6 +19,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/accountLogin', load: () => import('../features/signin/routes').then((m) => m.accountLoginRoute) },
   { name: '/friendsList', load: () => import('../features/profile/routes').then((m) => m.friendsListRoute) },
   { name: '/webPage', page: () => WebPage },
+  { name: '/test', load: () => import('./testPage/route').then((m) => m.testRoute) },
   { name: '/hostDetail', load: () => import('../features/home/detail/routes').then((m) => m.hostDetailRoute) },
   { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
   { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'topLevel', transitionDuration: 400 },

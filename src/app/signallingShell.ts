@@ -3,6 +3,7 @@ import { logError } from './kit/log';
 import { registry } from './kit/Registry';
 import { provideMainPageSteps } from './main/mainPageSteps';
 import { startupHooks } from './startupHooks';
+import { addTestHooks } from './testHooks';
 import { StorageService } from '../store';
 import { UserService } from '../services/UserService';
 import { installSignallingStarter } from '../services/login/loginPorts';
@@ -44,13 +45,12 @@ provideMainPageSteps({
   },
 });
 
-// End-to-end specs read what has no screen yet (the props list) with "?e2e" in the address.
-if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSearchParams(window.location.search).has('e2e'))) {
-  window.__kivoTest = {
-    ...window.__kivoTest,
+// End-to-end specs read what has no screen yet (the props list); only builds made for them have this.
+if (import.meta.env.VITE_KIVO_E2E === '1') {
+  addTestHooks({
     signalling: {
       status: () => loaded?.signallingStatus() ?? 0,
       propCount: () => registry.maybeFind(UserService)?.currentUser.propVoList?.length ?? -1,
     },
-  };
+  });
 }

@@ -8,7 +8,7 @@ import { registerPlugins } from '../platform/plugins';
 import { FakeDeviceLayer } from '../platform/device';
 import { setLogSink } from './kit/log';
 import { Registry } from './kit/Registry';
-import { browserFactories, startUp, type StartupFactories } from './startup';
+import { browserFactories, startUp, StartupStorageError, type StartupFactories } from './startup';
 
 const device = { platform: 'android', model: 'Pixel, 7', release: '14', brand: 'Google', installId: 'abc' };
 
@@ -59,6 +59,51 @@ describe('start-up', () => {
     }
     expect(reg.find(UserService).token ?? '').toBe('');
     expect(errors).toHaveLength(1);
+  });
+
+  const refusingStorage: Storage = {
+    get length(): number {
+      throw new DOMException('blocked', 'SecurityError');
+    },
+    getItem() {
+      throw new DOMException('blocked', 'SecurityError');
+    },
+    key() {
+      throw new DOMException('blocked', 'SecurityError');
+    },
+    setItem() {
+      throw new DOMException('blocked', 'SecurityError');
+    },
+    removeItem() {},
+    clear() {},
+  };
+
+  it.each<[string, () => Promise<StorageService>, unknown]>([
+    [
+      'the database refuses to open',
+      () => StorageService.create({ storage: new MemoryStorage(), openDatabase: () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) }),
+      StartupStorageError,
+    ],
+    ['the preferences cannot be read', () => StorageService.create({ storage: refusingStorage, database: { name: `startup-${Math.random()}` } }), Error],
+  ])('stops before the user service when %s, and a retry gets through', async (_case, brokenStorage, failure) => {
+    const reg = new Registry();
+    const errors: string[] = [];
+    setLogSink((level, line) => level === 'error' && errors.push(line));
+    const factories = (storage: () => Promise<StorageService>): StartupFactories => ({
+      ...browserFactories,
+      runningNotification: undefined,
+      appInfo: () => AppInfoService.create({ device: new FakeDeviceLayer(device) }),
+      storage,
+    });
+    try {
+      await expect(startUp(factories(brokenStorage), reg)).rejects.toBeInstanceOf(failure);
+      expect([StorageService, ApiClient, UserService, AppConfigService].map((t) => reg.isRegistered(t))).toEqual([false, false, false, false]);
+      await startUp(factories(() => StorageService.create({ storage: new MemoryStorage(), database: { name: `startup-${Math.random()}` } })), reg);
+    } finally {
+      setLogSink(undefined);
+    }
+    expect(reg.find(StorageService).hasStore('chatStore')).toBe(true);
+    expect(reg.isRegistered(AppConfigService)).toBe(true);
   });
 
   it('reports a failing plug-in and registers the others', () => {

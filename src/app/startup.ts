@@ -34,6 +34,20 @@ export const browserFactories: StartupFactories = {
   runningNotification: () => initRunningNotification(),
 };
 
+const STORES = ['chatStore', 'callRecordStore', 'orderStore', 'errorPointStore', 'hostDetailCache'] as const;
+
+/** Start-up stopped because the device's storage did not open; the app is not shown without it. */
+export class StartupStorageError extends Error {}
+
+async function openStorage(factories: StartupFactories): Promise<StorageService> {
+  const storage = await factories.storage();
+  // Without its database the app would lose messages and purchase records as it went: start-up stops
+  // instead (and can be tried again).
+  if (STORES.every((name) => storage.hasStore(name))) return storage;
+  storage.close();
+  throw new StartupStorageError('the local database did not open');
+}
+
 /**
  * The start-up sequence: the screen is prepared, then the four long-lived services are created one
  * after another, each awaited and registered before the next; the root application shows after.
@@ -42,7 +56,7 @@ export async function startUp(factories: StartupFactories = browserFactories, re
   factories.prepareScreen?.();
   if (!appFlags.reviewMode) await factories.runningNotification?.();
   const appInfo = await reg.putAsync(AppInfoService, factories.appInfo, { permanent: true });
-  const storage = await reg.putAsync(StorageService, factories.storage, { permanent: true });
+  const storage = await reg.putAsync(StorageService, () => openStorage(factories), { permanent: true });
   const api = reg.put(ApiClient, factories.api(appInfo, storage), { permanent: true });
   const users = await reg.putAsync(UserService, () => factories.users(storage, api), { permanent: true });
   await reg.putAsync(AppConfigService, () => factories.appConfig(api), { permanent: true });

@@ -16,6 +16,7 @@ export * from './configReaders';
 export * from './textForms';
 export {
   asT,
+  asTAt,
   asTList,
   castJsonValue,
   convertJson,

@@ -1,3 +1,5 @@
+import { logError } from '../app/kit/log';
+
 /**
  * The browser's counterpart of native plug-in registration: each capability the app leans on is
  * checked in its own guard, so a missing one is reported and the rest still start.
@@ -38,7 +40,7 @@ export const browserPlugins: PluginCheck[] = [
 ];
 
 /** Runs every registration in its own guard; returns the names that failed. */
-export function registerPlugins(plugins: readonly PluginCheck[] = browserPlugins, report: (line: string) => void = console.error): string[] {
+export function registerPlugins(plugins: readonly PluginCheck[] = browserPlugins, report: (line: string) => void = logError): string[] {
   const failed: string[] = [];
   for (const plugin of plugins) {
     try {

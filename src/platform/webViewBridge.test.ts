@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   APP_CHANNEL,
+  frameSandbox,
   handTokenToFrame,
   listenToFrameChannel,
   readChannelMessage,
@@ -30,6 +31,38 @@ describe('readChannelMessage', () => {
     ['a message that is not text', { data: word({ toString: () => 'goback' }), origin: SERVICE, source: frame }, null],
   ])('%s', (_case, event, expected) => {
     expect(readChannelMessage(event, APP_CHANNEL, frame, [SERVICE])).toBe(expected);
+  });
+});
+
+describe('readChannelMessage from a frame sandboxed without an origin', () => {
+  // Such a frame always posts from "null"; what counts is the frame itself and where it was loaded from.
+  it.each<[string, { origin: string; source: MessageEventSource | null }, string | null, string | null]>([
+    ['the frame, loaded from a service origin', { origin: 'null', source: frame }, SERVICE, 'goback'],
+    ['the frame, loaded from a foreign origin', { origin: 'null', source: frame }, 'https://evil.test', null],
+    ['another frame posting from "null"', { origin: 'null', source: otherFrame }, SERVICE, null],
+    ['"null" from a frame that keeps its origin', { origin: 'null', source: frame }, null, null],
+    ['the literal origin text "null" as a configured origin', { origin: 'null', source: frame }, 'null', null],
+  ])('%s', (_case, event, opaqueOrigin, expected) => {
+    expect(readChannelMessage({ ...event, data: word('goback') }, APP_CHANNEL, frame, [SERVICE], opaqueOrigin)).toBe(expected);
+  });
+});
+
+describe('frameSandbox', () => {
+  const APP = 'https://app.kivo.test';
+  it.each<[string, string, boolean]>([
+    ['a page of the app\'s own origin', `${APP}/api/pages/terms`, true],
+    ['a page of another service origin', `${SERVICE}/live`, false],
+    ['an outside payment page', 'https://pay.example/checkout?o=1', false],
+    ['the app\'s host on another port', 'https://app.kivo.test:8443/x', false],
+    ['an address that cannot be loaded', 'javascript:alert(1)', true],
+  ])('%s', (_case, url, opaque) => {
+    const sandbox = frameSandbox(url, APP);
+    expect(sandbox.opaque).toBe(opaque);
+    const flags = sandbox.flags.split(' ');
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']));
+    // Scripts together with the app's own origin would let the page lift its sandbox.
+    expect(flags.includes('allow-same-origin')).toBe(!opaque);
+    expect(flags.some((flag) => flag.startsWith('allow-top-navigation'))).toBe(false);
   });
 });
 

@@ -56,21 +56,55 @@ export function isServiceOrigin(origin: string, origins: readonly string[] = ser
   return origins.includes(origin);
 }
 
+// What the pages need: their scripts, forms and the windows they open. Never the top window.
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+export interface FrameSandbox {
+  /** The frame's "sandbox" attribute. */
+  flags: string;
+  /**
+   * The page runs without an origin of its own: it cannot reach the app's document, and its messages
+   * arrive from the origin "null".
+   */
+  opaque: boolean;
+}
+
+function appOrigin(): string | null {
+  return typeof location !== 'undefined' ? originOf(location.href) : null;
+}
+
+/**
+ * The sandbox of a frame that shows `url`. A page of the app's own origin that kept its origin and
+ * its scripts could reach into the app's document and lift its own sandbox, so it runs without an
+ * origin; a page of another origin keeps its own (its cookies and storage), which gives it nothing of
+ * the app's.
+ */
+export function frameSandbox(url: string, app: string | null = appOrigin()): FrameSandbox {
+  const origin = originOf(url);
+  const opaque = origin === null || origin === app;
+  return { flags: opaque ? FRAME_SANDBOX : `${FRAME_SANDBOX} allow-same-origin`, opaque };
+}
+
 /** What a channel listener needs of a message event. */
 export type ChannelEvent = Pick<MessageEvent, 'data' | 'origin' | 'source'>;
 
 /**
  * The text a page posted on `channel`, when the message comes from the page's own frame and from a
  * service origin; none otherwise (another frame, a foreign origin, another channel or shape).
+ * A frame sandboxed without an origin posts from "null": its message is then taken on the strength of
+ * its source being that frame and of the origin the frame was loaded from (`opaqueOrigin`), which
+ * must be a service origin.
  */
 export function readChannelMessage(
   event: ChannelEvent,
   channel: string,
   frame: MessageEventSource | null,
   origins: readonly string[] = serviceOrigins(),
+  opaqueOrigin: string | null = null,
 ): string | null {
   if (!frame || event.source !== frame) return null;
-  if (!isServiceOrigin(event.origin, origins)) {
+  const origin = event.origin === 'null' ? opaqueOrigin : event.origin;
+  if (origin === null || !isServiceOrigin(origin, origins)) {
     logDebug(`web channel ${channel}: message from ${event.origin} ignored`);
     return null;
   }
@@ -91,12 +125,14 @@ export interface FrameChannelOptions {
   frame: () => MessageEventSource | null;
   onMessage: (text: string) => void;
   origins?: () => readonly string[];
+  /** The origin the frame was loaded from, when it runs sandboxed without one of its own. */
+  opaqueOrigin?: () => string | null;
 }
 
 /** Listens to one frame's channel; gives the function that stops listening. */
 export function listenToFrameChannel(options: FrameChannelOptions): () => void {
   const onEvent = (event: MessageEvent) => {
-    const text = readChannelMessage(event, options.channel, options.frame(), options.origins?.() ?? serviceOrigins());
+    const text = readChannelMessage(event, options.channel, options.frame(), options.origins?.() ?? serviceOrigins(), options.opaqueOrigin?.() ?? null);
     if (text !== null) options.onMessage(text);
   };
   options.host.addEventListener('message', onEvent);

@@ -282,6 +282,26 @@ describe('answer handling: one outcome per request', () => {
     check(await run(kind, handler, { method }));
   });
 
+  // Bodies as the server writes them: a float with an integral value keeps its ".0" in the text.
+  it.each<[string, ResultKind<unknown>, unknown]>([
+    ['{"code":0,"data":12.0}', JsonTypes.String, '12.0'],
+    ['{"code":0,"data":12}', JsonTypes.String, '12'],
+    ['{"code":0,"data":-0.0}', JsonTypes.String, '-0.0'],
+    ['{"code":0,"data":12345678901234567890}', JsonTypes.String, '12345678901234567890'],
+    ['{"code":0,"data":1.0}', JsonTypes.bool, false],
+    ['{"code":0,"data":1}', JsonTypes.bool, true],
+    ['{"code":0,"data":"1"}', JsonTypes.bool, true],
+    ['{"code":0,"data":12.0}', JsonTypes.int, 12],
+    ['{"code":0,"data":12.0}', JsonTypes.double, 12],
+    ['{"code":0,"data":{"list":3.0,"pageNum":1}}', JsonTypes.String, '3.0'],
+    ['{"code":0,"data":[1,null,"a",{"b":null},2.0]}', listOf(JsonTypes.dynamic), [1, null, 'a', { b: null }, 2]],
+    ['{"code":0,"data":[null]}', listOf(JsonTypes.String), ['null']],
+  ])('%s read as %o gives %j', async (body, kind, expected) => {
+    const o = await run(kind, json(body));
+    expect(o.value).toEqual(expected);
+    expect(o.errors).toEqual([]);
+  });
+
   it.each([
     { case: 'a server failure', handler: json({ code: 1008, message: 'balance' }), toast: 'balance', done: '[1008] balance' },
     { case: 'a failure without a message', handler: json({ code: 7 }), toast: 'null', done: '[7] null' },
@@ -370,5 +390,27 @@ describe('log lines', () => {
     for (const secret of ['answer-token-secret', 'rtm-secret', 'sign-secret', 'header-token-secret', 'body-password-secret', 'query-secret', 'id-secret', 'push-secret']) {
       expect(text).not.toContain(secret);
     }
+  });
+
+  // The signalling and RTC tokens arrive as the bare "data": no key names them.
+  it.each([
+    { path: '/system/app/getRtmToken', data: 'rtm-token-secret' },
+    { path: '/system/app/getRtcToken', data: { inner: 'rtc-token-secret' } },
+    { path: '/call/call/refreshCall/ch-1', data: ['refresh-token-secret'] },
+    { path: '/call/call/refreshCall/ch-1?again=1', data: 'refresh-token-secret' },
+    { path: '/System/App/GetRtmToken/', data: 'rtm-token-secret' },
+  ])('mask the whole answer data of $path', async ({ path, data }) => {
+    routes.set(`/api${path.split('?')[0]}`, json({ code: 0, message: 'fine', data }));
+    const value = await client().httpPost(path, ANY_JSON);
+    expect(value).toEqual(data);
+    const text = logs.join('\n');
+    expect(text).not.toMatch(/token-secret/);
+    expect(text).toContain('"message":"fine"');
+  });
+
+  it.each(['/system/app/getConfig', '/call/call/refreshCallList', '/x/system/app/getRtmToken'])('keep a text answer of %s readable', async (path) => {
+    routes.set(`/api${path}`, json({ code: 0, data: 'plain-value' }));
+    await client().httpGet(path, ANY_JSON);
+    expect(logs.join('\n')).toContain('"data":"plain-value"');
   });
 });

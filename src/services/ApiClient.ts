@@ -2,9 +2,9 @@ import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestCo
 import { dismissLoading, showLoading, showToast } from '../app/kit/feedback';
 import { appLocale, normalisedCountryCode, normalisedLanguageCode } from '../app/i18n/translate';
 import { appNavigator } from '../app/navigation';
-import { asT, asTList, convertJson, isJsonMap, parseJsonText, type JsonValue, type TypeRef } from '../models';
+import { asTAt, asTList, convertJson, isJsonMap, JsonTypes, parseJsonText, type JsonMap, type JsonValue, type TypeRef } from '../models';
 import { ApiError, apiErrorCodes, sessionInvalidCodes } from './ApiError';
-import { maskedJson } from './secretMask';
+import { maskedAnswer, maskedJson } from './secretMask';
 import { debug, debugLong, error as logErr } from './serviceLog';
 
 /** The API base URL of the build: same origin, proxied to the stand-in in development. */
@@ -294,7 +294,7 @@ export class ApiClient {
     } catch (cause) {
       throw new MalformedAnswer(`answer is not JSON: ${String(cause)}`);
     }
-    debugLong(`path==${args.path} baseEntity===${maskedJson(decoded)}`);
+    debugLong(`path==${args.path} baseEntity===${maskedAnswer(args.path, decoded)}`);
     if (!isJsonMap(decoded)) throw new MalformedAnswer('answer is not a JSON object');
     this.updateServerTimeOffset(decoded['timestamp']);
     const code = decoded['code'];
@@ -306,7 +306,7 @@ export class ApiClient {
       if (args.onDone && message !== undefined && message !== null && typeof message !== 'string') {
         throw new MalformedAnswer('answer "message" is not text');
       }
-      const { value, hasNext } = this.convert(args.kind, data);
+      const { value, hasNext } = this.convert(args.kind, decoded);
       if (hasNext !== undefined) safely(() => args.onHasNextPage?.(hasNext));
       safely(() => args.onDone?.(true, typeof message === 'string' ? message : ''));
       return value as Result<K> | null;
@@ -329,15 +329,20 @@ export class ApiClient {
     return null;
   }
 
-  private convert(kind: ResultKind<unknown>, data: JsonValue): { value: unknown; hasNext?: boolean } {
+  private convert(kind: ResultKind<unknown>, envelope: JsonMap): { value: unknown; hasNext?: boolean } {
+    const data = envelope['data'] ?? null;
     if (isKindOf(kind, NOTHING)) return { value: null };
     if (isKindOf(kind, ANY_JSON)) return { value: data };
-    let payload: JsonValue = data;
+    // Where the payload sits, so a scalar is read with the number text the decoder kept for it.
+    let holder: JsonMap = envelope;
+    let slot = 'data';
     let hasNext: boolean | undefined;
     if (isJsonMap(data) && data['list'] !== undefined && data['list'] !== null && data['pageNum'] !== undefined && data['pageNum'] !== null) {
       hasNext = data['hasNextPage'] === true;
-      payload = data['list'];
+      holder = data;
+      slot = 'list';
     }
+    const payload: JsonValue = holder[slot] ?? null;
     if (payload === null) {
       debug('handleResponse: data is null');
       return { value: null, hasNext };
@@ -345,12 +350,14 @@ export class ApiClient {
     const type = kind as TypeRef<unknown>;
     if (typeof payload !== 'object') {
       if (type.kind !== 'plain') throw new MalformedAnswer(`a ${typeof payload} cannot be read as ${type.typeName}`);
-      const value = asT(type, payload);
+      const value = asTAt(type, holder, slot);
       if (value === null) throw new MalformedAnswer(`a ${typeof payload} cannot be read as ${type.typeName}`);
       return { value, hasNext };
     }
     if (type.kind === 'list') {
       const element = (type as unknown as { element: TypeRef<unknown> }).element;
+      // JSON values are given back as decoded, null elements included.
+      if (element === JsonTypes.dynamic && Array.isArray(payload)) return { value: payload, hasNext };
       if (element.kind === 'plain') return { value: asTList(element, payload) ?? [], hasNext };
     }
     let value: unknown;

@@ -34,6 +34,24 @@ export function maskedJson(value: unknown): string {
   }
 }
 
+/**
+ * Paths whose answer's "data" is itself a secret (the signalling and RTC tokens arrive as the bare
+ * "data"), so no key names it. Matched with or without slashes around and a query after.
+ */
+const tokenAnswerPath = /^\/*(?:system\/app\/get(?:rtm|rtc)token|call\/call\/refreshcall(?:\/[^?#]*)?)\/*(?:[?#].*)?$/i;
+
+export function isTokenAnswerPath(path: string): boolean {
+  return tokenAnswerPath.test(path);
+}
+
+/** JSON text of a decoded answer for a log line: secret keys masked, and all of "data" on a token path. */
+export function maskedAnswer(path: string, decoded: unknown): string {
+  if (!isTokenAnswerPath(path) || decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return maskedJson(decoded);
+  const envelope = decoded as Record<string, unknown>;
+  const data = envelope['data'];
+  return maskedJson(data === null || data === undefined ? envelope : { ...envelope, data: MASK });
+}
+
 const keyAlternatives = [...secretKeys].join('|');
 // "key": "value" or "key": 123 inside JSON text, key=value inside query or signed texts.
 const jsonPair = new RegExp(`("(?:${keyAlternatives})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');

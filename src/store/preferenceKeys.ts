@@ -30,6 +30,8 @@ export const prefKeys = {
   saveAccountImageKey: listKey('saveAccountImageKey'),
   /** Local date-time text of the first start. */
   isFirstOpen: stringKey('isFirstOpen'),
+  /** The install time (ms since the epoch, decimal text): written at the first start, sent with the first-open report. */
+  kivoInstallTime: stringKey('kivoInstallTime'),
   firstInto: boolKey('firstInto'),
   firstTip: boolKey('firstTip'),
   /** When the discount countdown last restarted (ms). */

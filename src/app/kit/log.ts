@@ -1,5 +1,6 @@
-// Log lines carry no behaviour and print nothing in a production build.
-const enabled = typeof import.meta !== 'undefined' && (import.meta as { env?: { PROD?: boolean } }).env?.PROD !== true;
+// Log lines carry no behaviour and print nothing in a production build. Written so that the build
+// replaces the flag with a constant (and drops the console calls); outside a build there is no env.
+const enabled = import.meta.env?.PROD !== true;
 
 let sink: ((level: 'debug' | 'error', line: string) => void) | undefined;
 

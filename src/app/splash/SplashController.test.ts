@@ -13,12 +13,15 @@ interface Script {
   /** Answers of the user reload in order. */
   users?: Array<Partial<UserEntity> | 'fail'>;
   firstOpen?: string;
+  /** The install time kept from the first start; the platform's own reader is used when absent. */
+  keptInstallTime?: string;
 }
 
 function setup(script: Script) {
   const routes: string[] = [];
   const posts: Array<{ path: string; data: unknown }> = [];
   const prefs = new Map<string, string>(script.firstOpen ? [['isFirstOpen', script.firstOpen]] : []);
+  if (script.keptInstallTime !== undefined) prefs.set('kivoInstallTime', script.keptInstallTime);
   const config = [...(script.config ?? ['ok'])];
   const reloads = [...(script.users ?? [{}])];
   const users = {
@@ -57,9 +60,12 @@ function setup(script: Script) {
     api,
     users,
     appConfig: { setConfig: vi.fn() },
-    storage: { getString: (k: string) => prefs.get(k) ?? '', setString: async (k: string, v: string) => prefs.set(k, v) && true },
+    storage: {
+      getString: (k: string | { name: string }) => prefs.get(typeof k === 'string' ? k : k.name) ?? '',
+      setString: async (k: string | { name: string }, v: string) => prefs.set(typeof k === 'string' ? k : k.name, v) && true,
+    },
     navigator: { offAllNamed: async (name: string) => void routes.push(name) },
-    installTime: async () => '1767139200000',
+    ...(script.keptInstallTime === undefined ? { installTime: async () => '1767139200000' } : {}),
     fetchTranslations: async () => {},
   } as unknown as SplashDeps;
   const controller = new SplashController(deps);
@@ -116,6 +122,28 @@ describe('SplashController', () => {
     again.controller.onInit();
     await vi.advanceTimersByTimeAsync(10);
     expect(again.posts).toEqual([]);
+  });
+
+  it.each([
+    { case: 'a time kept from the first start', kept: '1767139200000', sent: '1767139200000' },
+    { case: 'no time kept yet', kept: '', sent: String(Date.UTC(2026, 11, 31, 8)) },
+    { case: 'a kept value that is no time', kept: '17671392e5', sent: String(Date.UTC(2026, 11, 31, 8)) },
+  ])('the first-open report carries $case', async ({ kept, sent }) => {
+    vi.setSystemTime(Date.UTC(2026, 11, 31, 8));
+    const { controller, posts, prefs } = setup({ keptInstallTime: kept });
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(posts).toEqual([{ path: '/system/firstOpen/uploadDevice', data: { installTime: sent } }]);
+    expect(prefs.get('kivoInstallTime')).toBe(sent);
+  });
+
+  it('never moves the install time on later starts', async () => {
+    vi.setSystemTime(Date.UTC(2027, 0, 5));
+    const { controller, posts, prefs } = setup({ keptInstallTime: '1767139200000', firstOpen: '2026-12-31 08:00:00.000' });
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(posts).toEqual([]);
+    expect(prefs.get('kivoInstallTime')).toBe('1767139200000');
   });
 
   it('writes the first-open time as local date and time', () => {

@@ -3,7 +3,7 @@ import { CONFIG_PATH, AppConfigService } from '../../services/AppConfigService';
 import { ApiClient } from '../../services/ApiClient';
 import { UserService } from '../../services/UserService';
 import { setReviewMode } from '../../services/appFlags';
-import { StorageService } from '../../store';
+import { StorageService, prefKeys } from '../../store';
 import { Controller } from '../kit/Controller';
 import type { Clock } from '../kit/clock';
 import { logDebug, logError } from '../kit/log';
@@ -22,7 +22,7 @@ export interface SplashDeps {
   appConfig: AppConfigService;
   storage: StorageService;
   navigator: Pick<Navigator, 'offAllNamed'>;
-  /** The install time in milliseconds as text, or the empty text. */
+  /** The install time in milliseconds as text, or the empty text; the one kept from the first start when not given. */
   installTime?: () => Promise<string>;
   now?: () => Date;
   fetchTranslations?: () => Promise<void>;
@@ -65,14 +65,22 @@ export class SplashController extends Controller {
   protected override onStart(): void {
     void this.loadConfig();
     void this.fetchLanguagePack();
-    if (this.d.storage.getString('isFirstOpen') === '') {
-      void this.d.storage.setString('isFirstOpen', localDateTimeText(this.d.now?.() ?? new Date()));
+    const storage = this.d.storage;
+    const now = this.d.now?.() ?? new Date();
+    // A browser has no install date to ask for: the first start stands for the installation, and its
+    // time is kept for every first-open report.
+    if (!/^\d+$/.test(storage.getString(prefKeys.kivoInstallTime))) void storage.setString(prefKeys.kivoInstallTime, String(now.getTime()));
+    if (storage.getString('isFirstOpen') === '') {
+      void storage.setString('isFirstOpen', localDateTimeText(now));
       void this.uploadFirstOpen();
     }
   }
 
   async uploadFirstOpen(): Promise<void> {
-    const installTime = await (this.d.installTime?.() ?? Promise.resolve('')).catch(() => '');
+    const read = this.d.installTime ?? (async () => this.d.storage.getString(prefKeys.kivoInstallTime));
+    const text = await read().catch(() => '');
+    // Only a decimal time goes out; anything else counts as no install time.
+    const installTime = /^\d{1,16}$/.test(text) ? text : '';
     await this.d.api.httpPost(FIRST_OPEN_PATH, JsonTypes.dynamic, {
       data: installTime ? { installTime } : {},
       onError: () => {},

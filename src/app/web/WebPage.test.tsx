@@ -97,18 +97,37 @@ describe('WebPage', () => {
     expect(document.querySelector('iframe')?.getAttribute('src')).toBe(PAGE);
   });
 
-  it('acts on words from its own frame on the app origin only', () => {
+  it.each<[string, string, boolean]>([
+    ['a page of the app\'s own origin runs without an origin', PAGE, false],
+    ['an outside page keeps its own', 'https://elsewhere.test/pay', true],
+  ])('%s', (_case, url, sameOrigin) => {
+    void openWebPage(url, false);
+    show();
+    const flags = document.querySelector('iframe')?.getAttribute('sandbox')?.split(' ') ?? [];
+    expect(flags).toContain('allow-scripts');
+    expect(flags.includes('allow-same-origin')).toBe(sameOrigin);
+  });
+
+  it('acts on words from its own frame, which posts from "null", only', () => {
     void openWebPage(PAGE, true);
     show();
     const { view } = framed();
     post(view, 'https://evil.test', 'recharge');
-    post({ postMessage() {} }, window.location.origin, 'recharge');
+    post({ postMessage() {} }, 'null', 'recharge');
     expect(names()).toEqual(['/main', '/webPage']);
-    post(view, window.location.origin, 'recharge');
+    post(view, 'null', 'recharge');
     expect(names()).toEqual(['/main', '/webPage', '/rechargeCenter']);
     appNavigator.back();
-    post(view, window.location.origin, 'goback');
+    post(view, 'null', 'goback');
     expect(names()).toEqual(['/main']);
+  });
+
+  it('takes no word posted from "null" by an outside page that keeps its origin', () => {
+    void openWebPage('https://elsewhere.test/pay', false);
+    show();
+    const { view } = framed();
+    post(view, 'null', 'recharge');
+    expect(names()).toEqual(['/main', '/webPage']);
   });
 
   it('hands a login token after each load, addressed to the service origin only', () => {
@@ -120,6 +139,13 @@ describe('WebPage', () => {
       [{ type: TOKEN_MESSAGE, token: 'tok-9' }, window.location.origin],
       [{ type: TOKEN_MESSAGE, token: 'tok-9' }, window.location.origin],
     ]);
+  });
+
+  it('hands no token to a page without an origin: it could only be addressed to any site', () => {
+    show({ url: PAGE, fullScreen: false, showRefreshIcon: false, showJumpOutside: false, loginToken: 'tok-9' });
+    const { frame, posted } = framed();
+    fireEvent.load(frame);
+    expect(posted).toEqual([]);
   });
 
   it('hands nothing without a token, as every opener gives', () => {
@@ -135,7 +161,7 @@ describe('WebPage', () => {
     show();
     const { view } = framed();
     cleanup();
-    post(view, window.location.origin, 'goback');
+    post(view, 'null', 'goback');
     expect(names()).toEqual(['/main', '/webPage']);
   });
 });

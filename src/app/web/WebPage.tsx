@@ -25,9 +25,10 @@ export default function WebPage() {
         host: window,
         channel: APP_CHANNEL,
         frame: () => frame.current?.contentWindow ?? null,
+        opaqueOrigin: () => page.opaqueOrigin,
         onMessage: (text) => onAppChannelMessage(text),
       }),
-    [],
+    [page],
   );
 
   const actions = [];
@@ -55,6 +56,7 @@ export default function WebPage() {
           ref={frame}
           className="kivo-webpage-frame"
           src={page.frameUrl}
+          sandbox={page.sandbox.flags}
           title={new URL(page.frameUrl).host}
           onLoad={() => {
             const view = frame.current?.contentWindow;

@@ -1,11 +1,13 @@
 import { lazy } from 'react';
-import { installE2eHook } from './e2eHook';
+import { addTestHooks } from '../testHooks';
+import { openWebPage } from './openWebPage';
 
-export { openWebPage, readWebPageArgs, loadableWebUrl, WEB_PAGE_ROUTE, type WebPageArgs, type OpenWebPageOptions } from './openWebPage';
+export { openWebPage, WEB_PAGE_ROUTE, type WebPageArgs, type OpenWebPageOptions } from './openWebPage';
 export { onAppChannelMessage } from './webChannel';
 
 /** The "/webPage" page, loaded when the route first opens. */
 export const WebPage = lazy(() => import('./WebPage'));
 
-// The route table imports this module at start-up, which is when the end-to-end hook must exist.
-installE2eHook();
+// End-to-end specs open the web page before any screen that opens it exists. The route table
+// imports this module at start-up, which is when the hook must exist.
+if (import.meta.env.VITE_KIVO_E2E === '1') addTestHooks({ openWebPage });

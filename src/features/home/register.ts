@@ -21,7 +21,7 @@ export function homeAreaPage(): typeof HomeAreaPage {
 }
 
 // End-to-end specs drive the online poll and open the search dialog, which no screen opens yet.
-if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSearchParams(window.location.search).has('e2e'))) {
+if (typeof window !== 'undefined' && import.meta.env.VITE_KIVO_E2E === '1') {
   window.__kivoTest = {
     ...window.__kivoTest,
     refreshHomeOnlineStates: async () => {

@@ -207,6 +207,8 @@ describe('convertJson', () => {
     expect(convertJson(JsonTypes.Map, map)).toBe(map);
     const list = [{ a: 1 }];
     expect(convertJson(listOf(JsonTypes.dynamic), list)).toBe(list);
+    const withNulls = [1, null, 'a', null];
+    expect(convertJson(listOf(JsonTypes.dynamic), withNulls)).toBe(withNulls);
   });
 
   it('reads a top-level list of maps as a list of entities', () => {

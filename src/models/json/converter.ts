@@ -1,3 +1,4 @@
+import { logDebug } from '../../app/kit/log';
 import { copyJsonMap, numberLiteral, type JsonMap, type JsonValue } from './jsonText';
 
 /**
@@ -45,7 +46,8 @@ export class JsonCastError extends Error {
 // ---- debug output -------------------------------------------------------------------------
 
 type DebugSink = (line: string) => void;
-let debugSink: DebugSink = (line) => console.debug(line);
+// Through the kit's logger, which prints nothing in a production build.
+let debugSink: DebugSink = (line) => logDebug(line);
 
 /** Where the converter's debug lines go; returns the previous sink so a caller can restore it. */
 export function setJsonDebugSink(sink: DebugSink): DebugSink {
@@ -85,7 +87,8 @@ export const JsonTypes = Object.freeze({
   bool: plain('bool', (v): v is boolean => typeof v === 'boolean'),
   DateTime: plain('DateTime', (v): v is Date => v instanceof Date),
   Map: plain('Map<String, dynamic>', isJsonMap),
-  dynamic: plain('dynamic', (v): v is JsonValue => v !== null && v !== undefined),
+  // Any decoded JSON value, null included: a list of JSON values keeps its null elements.
+  dynamic: plain('dynamic', (v): v is JsonValue => v !== undefined),
 });
 
 export function listOf<T>(element: TypeRef<T>): ListTypeRef<T> {
@@ -213,6 +216,15 @@ export function asTWithLiteral<T>(type: TypeRef<T>, value: unknown, literal: str
 /** Converts a value to the requested type; never raises (failures are logged and give null). */
 export function asT<T>(type: TypeRef<T>, value: unknown): T | null {
   return asTWithLiteral(type, value, undefined);
+}
+
+/**
+ * asT of the value held at container[key], read with the number's source text as the decoder kept
+ * it: a 12.0 read as text is "12.0", and 1.0 read as a flag is false, as entity fields read them.
+ */
+export function asTAt<T>(type: TypeRef<T>, container: JsonMap | JsonValue[], key: string | number): T | null {
+  const value = Array.isArray(container) ? container[key as number] : (container as JsonMap)[key as string];
+  return asTWithLiteral(type, value, numberLiteral(container, key));
 }
 
 /** Converts a list element by element; null only for null, an empty list on any failure. */

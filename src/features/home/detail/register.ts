@@ -6,7 +6,7 @@ import { openHostDetail } from './openHostDetail';
 provideHomeSeams({ openHostDetail: (host, options) => void openHostDetail(host, options) });
 
 // End-to-end specs open a page for any id, since no screen lists an unknown one.
-if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSearchParams(window.location.search).has('e2e'))) {
+if (typeof window !== 'undefined' && import.meta.env.VITE_KIVO_E2E === '1') {
   window.__kivoTest = {
     ...window.__kivoTest,
     openHostDetail: async (userId: string) => {
