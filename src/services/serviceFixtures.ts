@@ -63,7 +63,7 @@ export async function makeServices(
 }
 
 /** Waits until the condition holds (answers arrive over real HTTP). */
-export async function until(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > end) throw new Error('condition not reached in time');

@@ -1,5 +1,6 @@
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { logError } from '../../app/kit/log';
+import { addTestHooks } from '../../app/testHooks';
 
 // The area's code loads with the main page's first billing step, so the first screen carries none of it.
 const services = () => import('./rechargeServices');
@@ -25,9 +26,8 @@ provideMainPageSteps({
 
 // End-to-end specs buy through the purchase flow, which no screen of the area offers yet, and read
 // the balance, which no screen shows yet.
-if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSearchParams(window.location.search).has('e2e'))) {
-  window.__kivoTest = {
-    ...window.__kivoTest,
+if (import.meta.env.VITE_KIVO_E2E === '1') {
+  addTestHooks({
     recharge: {
       buy: async (productCode: string) => {
         const m = await services();
@@ -43,5 +43,5 @@ if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSea
         return user?.remainDiamonds ?? null;
       },
     },
-  };
+  });
 }

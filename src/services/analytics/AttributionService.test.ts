@@ -129,7 +129,8 @@ describe('attribution upload', () => {
     await flush();
     p.clock.tick();
     await until(() => counts('10001').adFlag === 1);
-    expect(p.clock.intervals.size).toBe(0);
+    // The stand-in counts the upload before its answer reaches the client, which then stops the timer.
+    await until(() => p.clock.intervals.size === 0);
   });
 
   it('keeps retrying while the upload fails, then stops', async () => {
@@ -146,8 +147,7 @@ describe('attribution upload', () => {
     p.services.users.setLoginData(UserLoginDataEntity.create({ userId: '10001', authorization: 'attr-user' }), { store: false });
     p.clock.tick();
     await until(() => counts('10001').adFlag === 1);
-    await flush();
-    expect(p.clock.intervals.size).toBe(0);
+    await until(() => p.clock.intervals.size === 0);
     expect(p.services.storage.getInt('10001adjustUploadKey')).toBe(2);
   });
 });
