@@ -9,6 +9,8 @@ export interface ServerOptions {
   staticDir?: string;
   fixturesDir?: string;
   logger?: boolean;
+  /** How long a session token lasts; KIVO_SESSION_LIFETIME_MS or 30 days when absent. */
+  sessionLifetimeMs?: number;
 }
 
 export interface ServerContext {
