@@ -236,6 +236,37 @@ describe('room token', () => {
   });
 });
 
+describe('call channels', () => {
+  it('admit only the two parties of the invitation, each with the call\'s own token', async () => {
+    const signalling = (token: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(`ws://${standIn.host}/ws?token=${token}`);
+        ws.on('message', () => resolve(ws));
+        ws.on('open', () => ws.send(JSON.stringify({ type: 'hello' })));
+        ws.on('error', reject);
+      });
+    const caller = await signalling(standIn.tokenFor('10001'));
+    const callee = await signalling(standIn.tokenFor('20001'));
+    const invited = new Promise((resolve) => callee.on('message', resolve));
+    caller.send(JSON.stringify({ type: 'invite', to: '20001', channelId: 'call-55', content: '{}' }));
+    await invited;
+    const roomToken = (await standIn.app.inject({ url: '/api/system/app/getRtcToken', headers: { authorization: standIn.tokenFor('30001') } })).json()
+      .data as string;
+    for (const token of [tokenFor('30001', 'call-55'), roomToken]) {
+      const third = await session('30001');
+      third.send({ type: 'join', channel: 'call-55', token });
+      await until(() => third.frames.some((f) => f.type === 'error' && f.code === 'joinRefused'));
+      third.ws.close();
+    }
+    const a = await joined('10001', 'call-55');
+    const b = await joined('20001', 'call-55');
+    expect(members('call-55').sort()).toEqual(['10001', '20001']);
+    closeAll(a, b);
+    caller.close();
+    callee.close();
+  });
+});
+
 describe('rtc test page', () => {
   it('is served only in test mode, with its session hook', async () => {
     const { app: plain } = await buildServer({ testMode: false });
