@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
+import { SessionSockets } from './sessionSockets';
 import { INVITATION_LIFETIME_MS, RTM_CLOSE, type RtmRelayError, type RtmServerFrame } from '../src/platform/rtm/protocol';
 
 /** Longest text a frame may carry (a peer or channel message, an invitation's content, an answer). */
@@ -103,7 +104,7 @@ export class SignallingRelay {
   private readonly joinedBy = new Map<WebSocket, Set<string>>();
   /** Channels an invitation named, with the caller and callee: nobody else is admitted. */
   private readonly callChannels = new Map<string, CallChannel>();
-  private readonly bySession = new Map<string, Set<WebSocket>>();
+  private readonly bySession = new SessionSockets();
   private readonly buckets = new Map<string, RateBucket>();
   private readonly limits: SignallingLimits;
   /** Who else is in a channel elsewhere (the RTC relay), so an invitation cannot claim a channel in use. */
@@ -152,23 +153,14 @@ export class SignallingRelay {
       this.sockets.set(uid, set);
     }
     set.add(socket);
-    if (session !== undefined) {
-      let mine = this.bySession.get(session);
-      if (!mine) {
-        mine = new Set();
-        this.bySession.set(session, mine);
-      }
-      mine.add(socket);
-    }
+    this.bySession.add(session, socket);
     socket.on('close', () => this.detach(uid, socket, session));
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => this.receive(uid, socket, raw, isBinary));
   }
 
   /** The session ended: its sockets close as refused, so their clients do not come back on it. */
   closeSession(session: string): number {
-    const set = [...(this.bySession.get(session) ?? [])];
-    for (const socket of set) socket.close(RTM_CLOSE.unauthorised, 'session ended');
-    return set.length;
+    return this.bySession.close(session, RTM_CLOSE.unauthorised);
   }
 
   closeAll(): void {
@@ -185,11 +177,7 @@ export class SignallingRelay {
   private detach(uid: string, socket: WebSocket, session: string | undefined): void {
     const set = this.sockets.get(uid);
     set?.delete(socket);
-    if (session !== undefined) {
-      const mine = this.bySession.get(session);
-      mine?.delete(socket);
-      if (mine?.size === 0) this.bySession.delete(session);
-    }
+    this.bySession.remove(session, socket);
     for (const channel of [...(this.joinedBy.get(socket) ?? [])]) this.leave(uid, socket, channel);
     this.joinedBy.delete(socket);
     if (set && set.size > 0) return;

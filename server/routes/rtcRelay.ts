@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { RelayClientFrame, RelayErrorCode, RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
 import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
 import type { ConnectIdentity } from '../signalling';
+import { SessionSockets } from '../sessionSockets';
 
 const channelName = z.string().min(1).max(64);
 const sdp = z.string().min(1).max(64 * 1024);
@@ -60,7 +61,7 @@ export class RtcRelay {
 
   private readonly channels = new Map<string, Map<string, Member>>();
   private readonly joinedBy = new Map<WebSocket, Set<string>>();
-  private readonly bySession = new Map<string, Set<WebSocket>>();
+  private readonly bySession = new SessionSockets();
 
   members(channel: string): string[] {
     return [...(this.channels.get(channel)?.keys() ?? [])];
@@ -68,14 +69,7 @@ export class RtcRelay {
 
   attach(uid: string, socket: WebSocket, session?: string): void {
     this.joinedBy.set(socket, new Set());
-    if (session !== undefined) {
-      let mine = this.bySession.get(session);
-      if (!mine) {
-        mine = new Set();
-        this.bySession.set(session, mine);
-      }
-      mine.add(socket);
-    }
+    this.bySession.add(session, socket);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : raw.toString();
       this.receive(uid, socket, text);
@@ -83,18 +77,13 @@ export class RtcRelay {
     socket.on('close', () => {
       for (const channel of [...(this.joinedBy.get(socket) ?? [])]) this.remove(channel, uid, socket, 'dropped');
       this.joinedBy.delete(socket);
-      if (session === undefined) return;
-      const mine = this.bySession.get(session);
-      mine?.delete(socket);
-      if (mine?.size === 0) this.bySession.delete(session);
+      this.bySession.remove(session, socket);
     });
   }
 
   /** The session ended: its members leave as dropped and their sockets close. */
   closeSession(session: string): number {
-    const sockets = [...(this.bySession.get(session) ?? [])];
-    for (const socket of sockets) socket.close(RTC_CLOSE_UNAUTHORISED, 'session ended');
-    return sockets.length;
+    return this.bySession.close(session, RTC_CLOSE_UNAUTHORISED);
   }
 
   closeAll(): void {
