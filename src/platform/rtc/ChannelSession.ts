@@ -79,6 +79,11 @@ export class ChannelSession {
       }, JOIN_TIMEOUT_MS);
       // The relay takes the member from the API session in the address; the uid only has to match it.
       const url = new URL(this.relayUrl);
+      if (!url.searchParams.get('token')) {
+        this.state('connectionStateFailed', 'connectionChangedJoinFailed');
+        settle(new Error('The channel relay address carries no session'));
+        return;
+      }
       url.searchParams.set('uid', String(this.connection.localUid));
       let ws: WebSocket;
       try {
