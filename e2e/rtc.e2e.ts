@@ -97,3 +97,26 @@ test('a closed page counts as dropped for the member who stays', async ({ browse
     await bob.context.close();
   }
 });
+
+test('a member whose session ends loses the connection, and the other sees it dropped', async ({ browser }) => {
+  const channel = `e2e-ended-${Date.now()}`;
+  const alice = await secondPerson(browser);
+  const bob = await secondPerson(browser);
+  try {
+    await Promise.all([openRtcPage(alice.page), openRtcPage(bob.page)]);
+    await join(alice.page, channel, 401);
+    await join(bob.page, channel, 402);
+    await expect.poll(async () => (await events(alice.page)).some((e) => e.name === 'userJoined' && e.uid === 402)).toBe(true);
+    const res = await bob.page.request.post('/api/__test/revokeToken', { data: { userId: '402' } });
+    expect(((await res.json()) as { data: { revoked: number } }).data.revoked).toBeGreaterThan(0);
+    await expect.poll(async () => (await events(bob.page)).some((e) => e.name === 'connectionLost')).toBe(true);
+    expect((await events(bob.page)).find((e) => e.name === 'connectionStateChanged' && e.detail?.startsWith('connectionStateFailed'))?.detail)
+      .toBe('connectionStateFailed connectionChangedBannedByServer');
+    await expect
+      .poll(async () => (await events(alice.page)).find((e) => e.name === 'userOffline' && e.uid === 402)?.detail)
+      .toBe('userOfflineDropped');
+  } finally {
+    await alice.context.close();
+    await bob.context.close();
+  }
+});

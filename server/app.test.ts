@@ -11,7 +11,7 @@ beforeAll(async () => {
   const built = await buildServer({ testMode: true });
   app = built.app;
   // Routing is what these tests look at; who may connect is the session module's (its own tests).
-  built.ctx.signallingAuth = (query) => query.uid || undefined;
+  built.ctx.signallingAuth = (query) => (query.uid ? { uid: query.uid } : undefined);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   base = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

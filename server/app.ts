@@ -17,6 +17,8 @@ import { codes, fail } from './wrapper';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const API_BASE = '/api';
+/** The largest WebSocket message the stand-in reads at all. */
+export const MAX_SOCKET_PAYLOAD_BYTES = 256 * 1024;
 
 export interface StandIn {
   app: FastifyInstance;
@@ -33,8 +35,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     state: new ServerState(loadFixtures(options.fixturesDir ?? join(here, 'fixtures'))),
     relay: new SignallingRelay(),
     options: { ...options, trustProxy },
-    // Until sessions exist, a connection says who it is.
-    signallingAuth: (query) => query.uid || undefined,
+    // The session module decides who a connection is; until it does, nobody is let in.
+    signallingAuth: () => undefined,
   };
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
@@ -53,7 +55,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     return reply.status(500).send(fail(codes.internal, 'Internal error'));
   });
 
-  await app.register(fastifyWebsocket);
+  // Above both relays' own frame limits, so they can answer a large frame; anything larger closes the socket.
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_PAYLOAD_BYTES } });
   registerSignalling(app, ctx.relay, () => ctx.signallingAuth);
 
   await app.register(

@@ -11,6 +11,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Believe X-Forwarded-* headers (the stand-in runs behind a proxy); KIVO_TRUST_PROXY when absent. */
   trustProxy?: boolean;
+  /** How long a session token lasts; KIVO_SESSION_LIFETIME_MS or 30 days when absent. */
+  sessionLifetimeMs?: number;
 }
 
 export interface ServerContext {

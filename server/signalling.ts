@@ -1,38 +1,93 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import { INVITATION_LIFETIME_MS, type RtmServerFrame } from '../src/platform/rtm/protocol';
+import { SessionSockets } from './sessionSockets';
+import { INVITATION_LIFETIME_MS, RTM_CLOSE, type RtmRelayError, type RtmServerFrame } from '../src/platform/rtm/protocol';
 
-const id = z.string().optional();
-const peerId = z.string().min(1);
+/** Longest text a frame may carry (a peer or channel message, an invitation's content, an answer). */
+export const MAX_TEXT_CHARS = 32 * 1024;
+/** Largest frame the relay reads; a larger one is refused whole. */
+export const MAX_FRAME_BYTES = 64 * 1024;
+
+const id = z.string().max(64).optional();
+const peerId = z.string().min(1).max(64);
 const channelId = z.string().min(1).max(200);
+const text = z.string().max(MAX_TEXT_CHARS);
 
 /** Frames a client sends on the signalling socket. */
 export const clientFrame = z.discriminatedUnion('type', [
   z.object({ type: z.literal('hello') }),
   z.object({ type: z.literal('ping') }),
-  z.object({ type: z.literal('peer'), to: peerId, text: z.string(), id }),
-  z.object({ type: z.literal('invite'), to: peerId, channelId, content: z.string(), id }),
+  z.object({ type: z.literal('peer'), to: peerId, text, id }),
+  z.object({ type: z.literal('invite'), to: peerId, channelId, content: text, id }),
   z.object({ type: z.literal('cancel'), to: peerId, channelId, id }),
-  z.object({ type: z.literal('accept'), to: peerId, channelId, response: z.string(), id }),
-  z.object({ type: z.literal('refuse'), to: peerId, channelId, response: z.string(), id }),
+  z.object({ type: z.literal('accept'), to: peerId, channelId, response: text, id }),
+  z.object({ type: z.literal('refuse'), to: peerId, channelId, response: text, id }),
   z.object({ type: z.literal('join'), channelId, id }),
   z.object({ type: z.literal('leave'), channelId, id }),
-  z.object({ type: z.literal('channel'), channelId, text: z.string(), id }),
+  z.object({ type: z.literal('channel'), channelId, text, id }),
 ]);
 export type ClientFrame = z.infer<typeof clientFrame>;
 
 /** Frames the relay sends. */
 export type ServerFrame = RtmServerFrame;
 
+/** Who a connection is: its user and the API session it lives on (the socket closes when that ends). */
+export interface ConnectIdentity {
+  uid: string;
+  session?: string;
+}
+
 /** Decides who a connection is; answers undefined to refuse it. */
-export type ConnectAuth = (query: Record<string, string | undefined>) => string | undefined;
+export type ConnectAuth = (query: Record<string, string | undefined>) => ConnectIdentity | undefined;
+
+export interface SignallingLimits {
+  invitationLifetimeMs: number;
+  /** Frames a user may send per second, over all of its sockets, and the burst above that rate. */
+  framesPerSecond: number;
+  frameBurst: number;
+  maxChannelsPerSocket: number;
+  /** Call channels remembered with their two parties, and for how long. */
+  maxCallChannels: number;
+  callChannelLifetimeMs: number;
+}
+
+export const DEFAULT_SIGNALLING_LIMITS: SignallingLimits = {
+  invitationLifetimeMs: INVITATION_LIFETIME_MS,
+  framesPerSecond: 50,
+  frameBurst: 100,
+  maxChannelsPerSocket: 16,
+  maxCallChannels: 10_000,
+  callChannelLifetimeMs: 6 * 60 * 60_000,
+};
 
 interface PendingInvitation {
   caller: string;
   callee: string;
   channelId: string;
   timer: ReturnType<typeof setTimeout>;
+}
+
+interface CallChannel {
+  parties: readonly [string, string];
+  expiresAt: number;
+}
+
+interface RateBucket {
+  tokens: number;
+  at: number;
+}
+
+/** The "id" of a frame that was refused before it was read, so its sender hears which request failed. */
+function frameId(value: unknown): string | undefined {
+  const id = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined;
+  return typeof id === 'string' && id.length <= 64 ? id : undefined;
+}
+
+function hasLongText(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return ['text', 'content', 'response'].some((k) => typeof v[k] === 'string' && (v[k] as string).length > MAX_TEXT_CHARS);
 }
 
 const inviteKey = (caller: string, callee: string, channel: string) => `${caller}\u0000${callee}\u0000${channel}`;
@@ -47,8 +102,17 @@ export class SignallingRelay {
   /** channel id → user id → that user's sockets in the channel. */
   private readonly channels = new Map<string, Map<string, Set<WebSocket>>>();
   private readonly joinedBy = new Map<WebSocket, Set<string>>();
+  /** Channels an invitation named, with the caller and callee: nobody else is admitted. */
+  private readonly callChannels = new Map<string, CallChannel>();
+  private readonly bySession = new SessionSockets();
+  private readonly buckets = new Map<string, RateBucket>();
+  private readonly limits: SignallingLimits;
+  /** Who else is in a channel elsewhere (the RTC relay), so an invitation cannot claim a channel in use. */
+  occupantsElsewhere: (channel: string) => string[] = () => [];
 
-  constructor(private readonly invitationLifetimeMs = INVITATION_LIFETIME_MS) {}
+  constructor(limits: Partial<SignallingLimits> = {}) {
+    this.limits = { ...DEFAULT_SIGNALLING_LIMITS, ...limits };
+  }
 
   isOnline(uid: string): boolean {
     return (this.sockets.get(uid)?.size ?? 0) > 0;
@@ -70,15 +134,33 @@ export class SignallingRelay {
     return set.length;
   }
 
-  attach(uid: string, socket: WebSocket): void {
+  /** The two parties of a call channel; none for a channel that no invitation named. */
+  callParties(channel: string, now = Date.now()): readonly string[] | undefined {
+    const call = this.callChannels.get(channel);
+    if (call && call.expiresAt <= now) this.callChannels.delete(channel);
+    return call && call.expiresAt > now ? call.parties : undefined;
+  }
+
+  /** Whether a user may be in a channel: any channel but a call's, which only its two parties enter. */
+  admits(channel: string, uid: string): boolean {
+    return this.callParties(channel)?.includes(uid) ?? true;
+  }
+
+  attach(uid: string, socket: WebSocket, session?: string): void {
     let set = this.sockets.get(uid);
     if (!set) {
       set = new Set();
       this.sockets.set(uid, set);
     }
     set.add(socket);
-    socket.on('close', () => this.detach(uid, socket));
-    socket.on('message', (raw) => this.receive(uid, socket, raw.toString()));
+    this.bySession.add(session, socket);
+    socket.on('close', () => this.detach(uid, socket, session));
+    socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => this.receive(uid, socket, raw, isBinary));
+  }
+
+  /** The session ended: its sockets close as refused, so their clients do not come back on it. */
+  closeSession(session: string): number {
+    return this.bySession.close(session, RTM_CLOSE.unauthorised);
   }
 
   closeAll(): void {
@@ -87,15 +169,20 @@ export class SignallingRelay {
     for (const inv of this.invitations.values()) clearTimeout(inv.timer);
     this.invitations.clear();
     this.channels.clear();
+    this.bySession.clear();
+    this.buckets.clear();
+    this.callChannels.clear();
   }
 
-  private detach(uid: string, socket: WebSocket): void {
+  private detach(uid: string, socket: WebSocket, session: string | undefined): void {
     const set = this.sockets.get(uid);
     set?.delete(socket);
+    this.bySession.remove(session, socket);
     for (const channel of [...(this.joinedBy.get(socket) ?? [])]) this.leave(uid, socket, channel);
     this.joinedBy.delete(socket);
     if (set && set.size > 0) return;
     this.sockets.delete(uid);
+    this.buckets.delete(uid);
     // A caller who left cannot be answered any more.
     for (const [key, inv] of this.invitations) {
       if (inv.caller !== uid) continue;
@@ -116,18 +203,51 @@ export class SignallingRelay {
     socket.send(JSON.stringify(frame));
   }
 
-  private ack(socket: WebSocket, frameId: string | undefined, delivered: boolean, error?: 'noInvitation' | 'notJoined' | 'peerOffline'): void {
+  private ack(socket: WebSocket, frameId: string | undefined, delivered: boolean, error?: RtmRelayError): void {
     if (frameId) this.send(socket, error ? { type: 'ack', id: frameId, delivered, error } : { type: 'ack', id: frameId, delivered });
   }
 
-  private receive(uid: string, socket: WebSocket, raw: string): void {
-    let frame: ClientFrame;
-    try {
-      frame = clientFrame.parse(JSON.parse(raw));
-    } catch {
-      this.send(socket, { type: 'error', message: 'Frame is not a valid signalling frame' });
+  /** A refused request: its sender hears it by the frame's id, or by an error frame when it has none. */
+  private refuse(socket: WebSocket, id: string | undefined, error: RtmRelayError, message: string): void {
+    if (id) this.ack(socket, id, false, error);
+    else this.send(socket, { type: 'error', message });
+  }
+
+  /** A token bucket per user: `framesPerSecond` on average, `frameBurst` at once. */
+  private withinRate(uid: string, now = Date.now()): boolean {
+    const { framesPerSecond, frameBurst } = this.limits;
+    const bucket = this.buckets.get(uid) ?? { tokens: frameBurst, at: now };
+    bucket.tokens = Math.min(frameBurst, bucket.tokens + ((now - bucket.at) / 1000) * framesPerSecond);
+    bucket.at = now;
+    this.buckets.set(uid, bucket);
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
+    return true;
+  }
+
+  private receive(uid: string, socket: WebSocket, raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): void {
+    const bytes = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
+    if (isBinary || bytes.length > MAX_FRAME_BYTES) {
+      this.send(socket, { type: 'error', message: isBinary ? 'Frame is not a valid signalling frame' : 'Frame is too large' });
       return;
     }
+    let value: unknown;
+    try {
+      value = JSON.parse(bytes.toString('utf8'));
+    } catch {
+      value = undefined;
+    }
+    if (!this.withinRate(uid)) {
+      this.refuse(socket, frameId(value), 'rateLimited', 'Too many frames, slow down');
+      return;
+    }
+    const parsed = clientFrame.safeParse(value);
+    if (!parsed.success) {
+      if (hasLongText(value)) this.refuse(socket, frameId(value), 'tooLarge', 'Text is too long');
+      else this.send(socket, { type: 'error', message: 'Frame is not a valid signalling frame' });
+      return;
+    }
+    const frame: ClientFrame = parsed.data;
     switch (frame.type) {
       case 'hello':
         this.send(socket, { type: 'welcome', uid });
@@ -159,10 +279,12 @@ export class SignallingRelay {
         this.ack(socket, frame.id, this.deliver(inv.caller, answer));
         return;
       }
-      case 'join':
-        this.join(uid, socket, frame.channelId);
-        this.ack(socket, frame.id, true);
+      case 'join': {
+        const refused = this.join(uid, socket, frame.channelId);
+        if (refused) this.refuse(socket, frame.id, refused, refused === 'notAdmitted' ? 'The channel is a call of others' : 'Too many channels');
+        else this.ack(socket, frame.id, true);
         return;
+      }
       case 'leave':
         this.leave(uid, socket, frame.channelId);
         this.ack(socket, frame.id, true);
@@ -180,6 +302,9 @@ export class SignallingRelay {
 
   private invite(uid: string, socket: WebSocket, frame: Extract<ClientFrame, { type: 'invite' }>): void {
     if (frame.to === uid || !this.isOnline(frame.to)) return this.ack(socket, frame.id, false, 'peerOffline');
+    if (!this.claimCall(frame.channelId, uid, frame.to)) {
+      return this.refuse(socket, frame.id, 'notAdmitted', 'The channel is in use by others');
+    }
     const key = inviteKey(uid, frame.to, frame.channelId);
     this.endInvitation(key);
     const timer = setTimeout(() => {
@@ -187,7 +312,7 @@ export class SignallingRelay {
       if (!inv) return;
       this.deliver(inv.caller, { type: 'localFailure', from: inv.callee, channelId: inv.channelId, reason: 'expired' });
       this.deliver(inv.callee, { type: 'remoteFailure', from: inv.caller, channelId: inv.channelId, reason: 'expired' });
-    }, this.invitationLifetimeMs);
+    }, this.limits.invitationLifetimeMs);
     timer.unref?.();
     this.invitations.set(key, { caller: uid, callee: frame.to, channelId: frame.channelId, timer });
     this.deliver(frame.to, { type: 'remoteInvitation', from: uid, channelId: frame.channelId, content: frame.content });
@@ -195,7 +320,28 @@ export class SignallingRelay {
     this.deliver(uid, { type: 'localReceived', from: frame.to, channelId: frame.channelId });
   }
 
-  private join(uid: string, socket: WebSocket, channel: string): void {
+  /**
+   * The invitation makes its channel a call of these two. A channel that is another pair's call, or
+   * that someone else is in already, cannot be claimed: nobody can be shut out of a room or listen in.
+   */
+  private claimCall(channel: string, caller: string, callee: string, now = Date.now()): boolean {
+    const parties = this.callParties(channel, now);
+    if (parties) return parties.includes(caller) && parties.includes(callee);
+    const inside = [...(this.channels.get(channel)?.keys() ?? []), ...this.occupantsElsewhere(channel)];
+    if (inside.some((member) => member !== caller && member !== callee)) return false;
+    this.callChannels.set(channel, { parties: [caller, callee], expiresAt: now + this.limits.callChannelLifetimeMs });
+    for (const [oldest, call] of this.callChannels) {
+      if (this.callChannels.size <= this.limits.maxCallChannels && call.expiresAt > now) break;
+      this.callChannels.delete(oldest);
+    }
+    return true;
+  }
+
+  /** Joins a socket to a channel; gives the reason when it is refused. */
+  private join(uid: string, socket: WebSocket, channel: string): RtmRelayError | undefined {
+    if (!this.admits(channel, uid)) return 'notAdmitted';
+    const joinedHere = this.joinedBy.get(socket);
+    if (joinedHere && !joinedHere.has(channel) && joinedHere.size >= this.limits.maxChannelsPerSocket) return 'channelLimit';
     let members = this.channels.get(channel);
     if (!members) {
       members = new Map();
@@ -216,6 +362,7 @@ export class SignallingRelay {
     joined.add(channel);
     this.send(socket, { type: 'members', channelId: channel, members: [...members.keys()] });
     if (isNew) this.toChannel(channel, uid, { type: 'memberJoined', channelId: channel, uid });
+    return undefined;
   }
 
   private leave(uid: string, socket: WebSocket, channel: string): void {
@@ -240,11 +387,11 @@ export class SignallingRelay {
 
 export function registerSignalling(app: FastifyInstance, relay: SignallingRelay, auth: () => ConnectAuth): void {
   app.get('/ws', { websocket: true }, (socket, request) => {
-    const uid = auth()(request.query as Record<string, string | undefined>);
-    if (!uid) {
-      socket.close(4001, 'unauthorised');
+    const identity = auth()(request.query as Record<string, string | undefined>);
+    if (!identity) {
+      socket.close(RTM_CLOSE.unauthorised, 'unauthorised');
       return;
     }
-    relay.attach(uid, socket);
+    relay.attach(identity.uid, socket, identity.session);
   });
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { ServerContext } from './context';
-import { sessionState } from './routes/session';
+import { startSession } from './routes/session';
 
 export interface TestStandIn {
   readonly app: FastifyInstance;
@@ -14,12 +14,12 @@ export interface TestStandIn {
 }
 
 /** Starts the stand-in in test mode for one test file (on a free port with `listen`) and closes it after. */
-export function standInForThisFile(options: { listen?: boolean } = {}): TestStandIn {
+export function standInForThisFile(options: { listen?: boolean; sessionLifetimeMs?: number } = {}): TestStandIn {
   let app: FastifyInstance | undefined;
   let ctx: ServerContext | undefined;
   let host = '';
   beforeAll(async () => {
-    ({ app, ctx } = await buildServer({ testMode: true }));
+    ({ app, ctx } = await buildServer({ testMode: true, sessionLifetimeMs: options.sessionLifetimeMs }));
     if (options.listen) {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();
@@ -42,9 +42,7 @@ export function standInForThisFile(options: { listen?: boolean } = {}): TestStan
       return host;
     },
     tokenFor(userId) {
-      const token = `test-token-${userId}-${Math.random().toString(36).slice(2)}`;
-      sessionState(started(ctx)).tokens.set(token, userId);
-      return token;
+      return startSession(started(ctx), userId);
     },
   };
 }

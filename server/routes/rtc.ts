@@ -1,24 +1,56 @@
 import type { ApiModule, ServerContext } from '../context';
-import { RtcRelay } from './rtcRelay';
+import { ok } from '../wrapper';
+import { RtcRelay, rtcUid } from './rtcRelay';
 import { rtcTestPage } from './rtcTestPage';
+import { issueRtcToken, rtcTokenValid } from './rtcTokens';
+import { onSessionEnded, requireUser, socketIdentity } from './session';
+import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
 
-/** The relay of each stand-in, so the session module can put its token checks on it. */
+/** The relay of each stand-in, for what looks at its members (tests). */
 export const rtcRelays = new WeakMap<ServerContext, RtcRelay>();
 
-/** The WebRTC channel relay at /api/rtc/ws, and in test mode the page that proves join and leave. */
+/**
+ * The channel of the shared room token that "/system/app/getRtcToken" hands out: one token for every
+ * live room, as the client keeps it. No relay channel has this empty name, so the token is only ever
+ * taken for room channels, never for a call's.
+ */
+export const ROOM_TOKEN_CHANNEL = '';
+
+/** Whether a member may be in a channel with this token: a call's own token, or the room token outside calls. */
+export function rtcAdmits(ctx: ServerContext, uid: string, channel: string, token: string): boolean {
+  if (!ctx.relay.admits(channel, uid)) return false;
+  if (rtcTokenValid(ctx, uid, channel, token)) return true;
+  return ctx.relay.callParties(channel) === undefined && rtcTokenValid(ctx, uid, ROOM_TOKEN_CHANNEL, token);
+}
+
+/** The WebRTC channel relay at /api/rtc/ws, the room token, and in test mode the page that proves join and leave. */
 export const rtc: ApiModule = (api, ctx) => {
   const relay = new RtcRelay();
   rtcRelays.set(ctx, relay);
+  // A socket is the API session's (its token as "token"); a "uid" that is given must be that session's user.
+  relay.auth = (query) => {
+    const identity = socketIdentity(ctx, query);
+    return identity && rtcUid.test(identity.uid) ? identity : undefined;
+  };
+  relay.checkToken = (uid, channel, token) => rtcAdmits(ctx, uid, channel, token);
+  ctx.relay.occupantsElsewhere = (channel) => relay.members(channel);
+  onSessionEnded(ctx, (token) => relay.closeSession(token));
 
   api.get('/rtc/ws', { websocket: true }, (socket, request) => {
-    const uid = relay.auth(request.query as Record<string, string | undefined>);
-    if (!uid) {
-      socket.close(4001, 'unauthorised');
+    const identity = relay.auth(request.query as Record<string, string | undefined>);
+    if (!identity) {
+      socket.close(RTC_CLOSE_UNAUTHORISED, 'unauthorised');
       return;
     }
-    relay.attach(uid, socket);
+    relay.attach(identity.uid, socket, identity.session);
   });
   api.addHook('onClose', async () => relay.closeAll());
 
-  if (ctx.options.testMode) rtcTestPage(api);
+  api.get('/system/app/getRtcToken', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    return ok(issueRtcToken(ctx, me.userId, ROOM_TOKEN_CHANNEL));
+  });
+
+  if (ctx.options.testMode) rtcTestPage(api, ctx);
 };

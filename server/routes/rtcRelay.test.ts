@@ -1,35 +1,43 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
+import { standInForThisFile } from '../testing';
 import type { RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
 import { RTC_RELAY_PATH } from '../../src/platform/rtc/relayProtocol';
+import { issueRtcToken, revokeChannelTokens, RTC_TOKEN_LIFETIME_MS } from './rtcTokens';
+import { rtcRelays } from './rtc';
 
-let app: FastifyInstance;
-let base: string;
-
-beforeAll(async () => {
-  ({ app } = await buildServer({ testMode: false }));
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}${RTC_RELAY_PATH}`;
-});
-afterAll(() => app.close());
+const standIn = standInForThisFile({ listen: true });
 
 interface Client {
   ws: WebSocket;
   frames: RelayServerFrame[];
+  closed: Promise<number>;
   send(frame: unknown): void;
 }
 
-function connect(uid: string): Promise<Client> {
+/** Opens a relay socket; gives the client once the relay answers a ping, or the close code of a refusal. */
+function connect(query: string): Promise<Client | number> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${base}?uid=${uid}`);
+    const ws = new WebSocket(`ws://${standIn.host}${RTC_RELAY_PATH}?${query}`);
     const frames: RelayServerFrame[] = [];
-    ws.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as RelayServerFrame));
-    ws.on('open', () => resolve({ ws, frames, send: (f) => ws.send(typeof f === 'string' ? f : JSON.stringify(f)) }));
+    const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+    const client: Client = { ws, frames, closed, send: (f) => ws.send(typeof f === 'string' ? f : JSON.stringify(f)) };
+    ws.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as RelayServerFrame;
+      if (frame.type === 'pong' && !frames.some((f) => f.type === 'pong')) resolve(client);
+      frames.push(frame);
+    });
+    ws.on('open', () => client.send({ type: 'ping' }));
+    void closed.then(resolve);
     ws.on('error', reject);
   });
+}
+
+async function session(uid: string): Promise<Client> {
+  const c = await connect(`token=${standIn.tokenFor(uid)}`);
+  if (typeof c === 'number') throw new Error(`refused with ${c}`);
+  return c;
 }
 
 const until = async (fn: () => boolean) => {
@@ -38,23 +46,106 @@ const until = async (fn: () => boolean) => {
 };
 const settle = () => new Promise((r) => setTimeout(r, 50));
 const offer = { kind: 'offer', sdp: 'v=0' };
+const members = (channel: string) => rtcRelays.get(standIn.ctx)!.members(channel);
+const tokenFor = (uid: string, channel: string) => issueRtcToken(standIn.ctx, uid, channel);
 
-async function joined(uid: string, channel: string): Promise<Client> {
-  const c = await connect(uid);
-  c.send({ type: 'join', channel, token: 't' });
-  await until(() => c.frames.some((f) => f.type === 'joined'));
-  return c;
+async function joined(uid: string, channel: string, c?: Client): Promise<Client> {
+  const client = c ?? (await session(uid));
+  client.send({ type: 'join', channel, token: tokenFor(uid, channel) });
+  await until(() => client.frames.some((f) => f.type === 'joined' && f.channel === channel));
+  return client;
 }
 
-describe('rtc relay', () => {
-  it('refuses a connection without an integer uid', async () => {
-    const closed = await new Promise<number>((resolve) => {
-      const ws = new WebSocket(`${base}?uid=alice`);
-      ws.on('close', (code) => resolve(code));
-    });
-    expect(closed).toBe(4001);
+const closeAll = (...clients: Client[]) => clients.forEach((c) => c.ws.close());
+
+describe('rtc relay connect', () => {
+  it.each([
+    { case: 'no session token', query: () => 'uid=1' },
+    { case: 'an unknown session token', query: () => 'token=forged&uid=1' },
+    { case: 'a "uid" that is not the session\'s user', query: () => `token=${standIn.tokenFor('10001')}&uid=20001` },
+    { case: 'a session whose user id is not an integer', query: () => `token=${standIn.tokenFor('alice')}` },
+  ])('refuses $case', async ({ query }) => {
+    expect(await connect(query())).toBe(4001);
   });
 
+  it('takes the member id from the session, with or without a matching "uid"', async () => {
+    const token = standIn.tokenFor('10001');
+    for (const query of [`token=${token}`, `token=${token}&uid=10001`]) {
+      const c = await connect(query);
+      expect(typeof c).toBe('object');
+      const client = await joined('10001', 'ch-own', c as Client);
+      expect(client.frames.find((f) => f.type === 'joined')).toMatchObject({ uid: '10001' });
+      client.ws.close();
+      await client.closed;
+    }
+  });
+});
+
+describe('rtc relay joins', () => {
+  it.each([
+    { case: 'a made-up token', token: () => 'rtc-made-up' },
+    { case: 'a token for another channel', token: () => tokenFor('61', 'ch-elsewhere') },
+    { case: 'the token of the member already inside', token: () => tokenFor('60', 'ch-hostile') },
+    { case: 'an expired token', token: () => issueRtcToken(standIn.ctx, '61', 'ch-hostile', Date.now() - RTC_TOKEN_LIFETIME_MS - 1) },
+    {
+      case: 'a token of a call that ended',
+      token: () => {
+        const token = tokenFor('61', 'ch-hostile');
+        revokeChannelTokens(standIn.ctx, 'ch-hostile');
+        return token;
+      },
+    },
+  ])('refuses $case; nothing changes for the member inside', async ({ token }) => {
+    const inside = await joined('60', 'ch-hostile');
+    const peer = await joined('62', 'ch-hostile');
+    const intruder = await session('61');
+    intruder.send({ type: 'join', channel: 'ch-hostile', token: token() });
+    await until(() => intruder.frames.some((f) => f.type === 'error'));
+    expect(intruder.frames.find((f) => f.type === 'error')).toMatchObject({ code: 'joinRefused', channel: 'ch-hostile' });
+    expect(members('ch-hostile').sort()).toEqual(['60', '62']);
+    // The intruder hears nothing of the channel, and the members still reach each other.
+    peer.send({ type: 'signal', channel: 'ch-hostile', to: '60', data: offer });
+    await until(() => inside.frames.some((f) => f.type === 'signal'));
+    expect(inside.frames.filter((f) => f.type === 'userJoined').map((f) => f.type === 'userJoined' && f.uid)).toEqual(['62']);
+    expect(intruder.frames.map((f) => f.type)).toEqual(['pong', 'error']);
+    closeAll(inside, peer, intruder);
+  });
+
+  it('a takeover by another user is refused; only the member\'s own session takes over', async () => {
+    const other = await joined('71', 'ch-take');
+    const member = await joined('72', 'ch-take');
+    // Someone else's session cannot say it is 72, nor join with 72's token as itself.
+    expect(await connect(`token=${standIn.tokenFor('73')}&uid=72`)).toBe(4001);
+    const thief = await session('73');
+    thief.send({ type: 'join', channel: 'ch-take', token: tokenFor('72', 'ch-take') });
+    await until(() => thief.frames.some((f) => f.type === 'error' && f.code === 'joinRefused'));
+    await settle();
+    expect(member.frames.some((f) => f.type === 'error')).toBe(false);
+    expect(members('ch-take').sort()).toEqual(['71', '72']);
+    // The same user's second session with a valid token does take over.
+    const second = await joined('72', 'ch-take');
+    await until(() => member.frames.some((f) => f.type === 'error' && f.code === 'replaced'));
+    other.send({ type: 'signal', channel: 'ch-take', to: '72', data: offer });
+    await until(() => second.frames.some((f) => f.type === 'signal'));
+    expect(member.frames.some((f) => f.type === 'signal')).toBe(false);
+    closeAll(other, member, thief, second);
+  });
+
+  it('a renewal with a token that is not the member\'s own drops the member', async () => {
+    const a = await joined('81', 'ch-renew');
+    const b = await joined('82', 'ch-renew');
+    b.send({ type: 'renew', channel: 'ch-renew', token: tokenFor('82', 'ch-renew') });
+    await settle();
+    expect(members('ch-renew').sort()).toEqual(['81', '82']);
+    b.send({ type: 'renew', channel: 'ch-renew', token: tokenFor('81', 'ch-renew') });
+    await until(() => b.frames.some((f) => f.type === 'error' && f.code === 'tokenRefused'));
+    await until(() => a.frames.some((f) => f.type === 'userLeft'));
+    expect(members('ch-renew')).toEqual(['81']);
+    closeAll(a, b);
+  });
+});
+
+describe('rtc relay routing', () => {
   it('tells a joiner who is there and the others who came, with their mute states', async () => {
     const a = await joined('1', 'ch-members');
     a.send({ type: 'state', channel: 'ch-members', audioMuted: true, videoMuted: false });
@@ -64,8 +155,7 @@ describe('rtc relay', () => {
       type: 'joined', channel: 'ch-members', uid: '2', peers: [{ uid: '1', audioMuted: true, videoMuted: false }],
     });
     await until(() => a.frames.some((f) => f.type === 'userJoined' && f.uid === '2'));
-    a.ws.close();
-    b.ws.close();
+    closeAll(a, b);
   });
 
   it('stamps the sender itself: a "from" written by the client is not relayed', async () => {
@@ -74,8 +164,7 @@ describe('rtc relay', () => {
     a.send({ type: 'signal', channel: 'ch-stamp', to: '12', from: '999', data: offer });
     await until(() => b.frames.some((f) => f.type === 'signal'));
     expect(b.frames.find((f) => f.type === 'signal')).toEqual({ type: 'signal', channel: 'ch-stamp', from: '11', data: offer });
-    a.ws.close();
-    b.ws.close();
+    closeAll(a, b);
   });
 
   it.each([
@@ -85,19 +174,15 @@ describe('rtc relay', () => {
     { case: 'the frame is not a relay frame', senderJoins: 'ch-scope', to: null, code: 'badFrame' },
   ])('relays nothing when $case', async ({ senderJoins, to, code }) => {
     const b = await joined('22', 'ch-scope');
-    const outsider = await connect('23');
-    const a = await connect('21');
-    if (senderJoins) {
-      a.send({ type: 'join', channel: senderJoins, token: 't' });
-      await until(() => a.frames.some((f) => f.type === 'joined'));
-    }
+    const outsider = await session('23');
+    const a = senderJoins ? await joined('21', senderJoins) : await session('21');
     a.send(to === null ? 'not json' : { type: 'signal', channel: 'ch-scope', to, data: offer });
     await until(() => a.frames.some((f) => f.type === 'error'));
     expect(a.frames.find((f) => f.type === 'error')).toMatchObject({ type: 'error', code });
     await settle();
     expect(b.frames.some((f) => f.type === 'signal')).toBe(false);
-    expect(outsider.frames).toEqual([]);
-    for (const c of [a, b, outsider]) c.ws.close();
+    expect(outsider.frames.map((f) => f.type)).toEqual(['pong']);
+    closeAll(a, b, outsider);
   });
 
   it.each([
@@ -111,31 +196,85 @@ describe('rtc relay', () => {
     expect(a.frames.find((f) => f.type === 'userLeft')).toEqual({ type: 'userLeft', channel: 'ch-left', uid: '32', reason });
     a.send({ type: 'signal', channel: 'ch-left', to: '32', data: offer });
     await until(() => a.frames.some((f) => f.type === 'error'));
-    a.ws.close();
-    b.ws.close();
+    closeAll(a, b);
   });
 
-  it('a second join with the same uid takes over; the first connection is told and the others see it come back', async () => {
-    const a = await joined('41', 'ch-again');
-    const first = await joined('42', 'ch-again');
-    const second = await joined('42', 'ch-again');
-    await until(() => first.frames.some((f) => f.type === 'error' && f.code === 'replaced'));
-    await until(() => a.frames.filter((f) => f.type === 'userJoined').length === 2);
-    expect(a.frames.map((f) => f.type)).toEqual(['joined', 'userJoined', 'userLeft', 'userJoined']);
-    a.send({ type: 'signal', channel: 'ch-again', to: '42', data: offer });
-    await until(() => second.frames.some((f) => f.type === 'signal'));
-    expect(first.frames.some((f) => f.type === 'signal')).toBe(false);
-    for (const c of [a, first, second]) c.ws.close();
+  it('one connection is in a few channels at most', async () => {
+    const c = await session('41');
+    for (let i = 0; i < 5; i++) c.send({ type: 'join', channel: `ch-many-${i}`, token: tokenFor('41', `ch-many-${i}`) });
+    await until(() => c.frames.some((f) => f.type === 'error'));
+    expect(c.frames.filter((f) => f.type === 'joined')).toHaveLength(4);
+    expect(c.frames.find((f) => f.type === 'error')).toMatchObject({ code: 'joinRefused', channel: 'ch-many-4' });
+    expect(members('ch-many-4')).toEqual([]);
+    c.ws.close();
+  });
+});
+
+describe('room token', () => {
+  const getToken = (authorization?: string) =>
+    standIn.app.inject({ url: '/api/system/app/getRtcToken', headers: authorization ? { authorization } : {} });
+
+  it('is handed out to a signed-in user only', async () => {
+    expect((await getToken()).json().code).toBe(1002);
+    expect((await getToken('forged')).json().code).toBe(1002);
+    const answer = (await getToken(standIn.tokenFor('10001'))).json();
+    expect(answer.code).toBe(0);
+    expect(answer.data).toMatch(/^rtc-/);
+  });
+
+  it('admits its own user into a room channel, not anyone else', async () => {
+    const mine = standIn.tokenFor('10001');
+    const roomToken = (await getToken(mine)).json().data as string;
+    const c = (await connect(`token=${mine}`)) as Client;
+    c.send({ type: 'join', channel: 'room-7', token: roomToken });
+    await until(() => c.frames.some((f) => f.type === 'joined'));
+    const other = await session('20001');
+    other.send({ type: 'join', channel: 'room-7', token: roomToken });
+    await until(() => other.frames.some((f) => f.type === 'error' && f.code === 'joinRefused'));
+    expect(members('room-7')).toEqual(['10001']);
+    closeAll(c, other);
+  });
+});
+
+describe('call channels', () => {
+  it('admit only the two parties of the invitation, each with the call\'s own token', async () => {
+    const signalling = (token: string) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const ws = new WebSocket(`ws://${standIn.host}/ws?token=${token}`);
+        ws.on('message', () => resolve(ws));
+        ws.on('open', () => ws.send(JSON.stringify({ type: 'hello' })));
+        ws.on('error', reject);
+      });
+    const caller = await signalling(standIn.tokenFor('10001'));
+    const callee = await signalling(standIn.tokenFor('20001'));
+    const invited = new Promise((resolve) => callee.on('message', resolve));
+    caller.send(JSON.stringify({ type: 'invite', to: '20001', channelId: 'call-55', content: '{}' }));
+    await invited;
+    const roomToken = (await standIn.app.inject({ url: '/api/system/app/getRtcToken', headers: { authorization: standIn.tokenFor('30001') } })).json()
+      .data as string;
+    for (const token of [tokenFor('30001', 'call-55'), roomToken]) {
+      const third = await session('30001');
+      third.send({ type: 'join', channel: 'call-55', token });
+      await until(() => third.frames.some((f) => f.type === 'error' && f.code === 'joinRefused'));
+      third.ws.close();
+    }
+    const a = await joined('10001', 'call-55');
+    const b = await joined('20001', 'call-55');
+    expect(members('call-55').sort()).toEqual(['10001', '20001']);
+    closeAll(a, b);
+    caller.close();
+    callee.close();
   });
 });
 
 describe('rtc test page', () => {
-  it('is served only in test mode', async () => {
-    expect((await app.inject('/api/__test/rtc')).statusCode).toBe(404);
-    const { app: testApp } = await buildServer({ testMode: true });
-    const res = await testApp.inject('/api/__test/rtc');
+  it('is served only in test mode, with its session hook', async () => {
+    const { app: plain } = await buildServer({ testMode: false });
+    expect((await plain.inject('/api/__test/rtc')).statusCode).toBe(404);
+    expect((await plain.inject({ method: 'POST', url: '/api/__test/rtc/session', payload: { uid: '1' } })).statusCode).toBe(404);
+    await plain.close();
+    const res = await standIn.app.inject('/api/__test/rtc');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('/api/__test/rtc/client.js');
-    await testApp.close();
   });
 });

@@ -1,6 +1,9 @@
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { RelayClientFrame, RelayErrorCode, RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
+import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
+import type { ConnectIdentity } from '../signalling';
+import { SessionSockets } from '../sessionSockets';
 
 const channelName = z.string().min(1).max(64);
 const sdp = z.string().min(1).max(64 * 1024);
@@ -29,12 +32,14 @@ export const relayClientFrame: z.ZodType<RelayClientFrame> = z.discriminatedUnio
 ]);
 
 const MAX_FRAME_BYTES = 128 * 1024;
+/** A browser joins one channel per socket; a few more leave room for a change of channel. */
+export const MAX_CHANNELS_PER_SOCKET = 4;
 
 /** An RTC member id: the integer user id as decimal text (-999 stands for a user without one). */
 export const rtcUid = /^-?\d{1,19}$/;
 
 /** Who a connection is, from its query; undefined refuses it. */
-export type RtcConnectAuth = (query: Record<string, string | undefined>) => string | undefined;
+export type RtcConnectAuth = (query: Record<string, string | undefined>) => ConnectIdentity | undefined;
 /** Whether a member may be in a channel with this token (at join and at renewal). */
 export type RtcTokenCheck = (uid: string, channel: string, token: string) => boolean;
 
@@ -49,19 +54,22 @@ interface Member {
  * the one its connection was accepted with, and frames go only between members of one channel.
  */
 export class RtcRelay {
-  /** Until sessions exist, a connection says who it is. */
-  auth: RtcConnectAuth = (query) => (query.uid !== undefined && rtcUid.test(query.uid) ? query.uid : undefined);
-  checkToken: RtcTokenCheck = () => true;
+  /** Who a connection is; the stand-in ties it to the session. Until then nobody is let in. */
+  auth: RtcConnectAuth = () => undefined;
+  /** Whether a join or renewal token admits the member; until it is set, none does. */
+  checkToken: RtcTokenCheck = () => false;
 
   private readonly channels = new Map<string, Map<string, Member>>();
   private readonly joinedBy = new Map<WebSocket, Set<string>>();
+  private readonly bySession = new SessionSockets();
 
   members(channel: string): string[] {
     return [...(this.channels.get(channel)?.keys() ?? [])];
   }
 
-  attach(uid: string, socket: WebSocket): void {
+  attach(uid: string, socket: WebSocket, session?: string): void {
     this.joinedBy.set(socket, new Set());
+    this.bySession.add(session, socket);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : raw.toString();
       this.receive(uid, socket, text);
@@ -69,13 +77,20 @@ export class RtcRelay {
     socket.on('close', () => {
       for (const channel of [...(this.joinedBy.get(socket) ?? [])]) this.remove(channel, uid, socket, 'dropped');
       this.joinedBy.delete(socket);
+      this.bySession.remove(session, socket);
     });
+  }
+
+  /** The session ended: its members leave as dropped and their sockets close. */
+  closeSession(session: string): number {
+    return this.bySession.close(session, RTC_CLOSE_UNAUTHORISED);
   }
 
   closeAll(): void {
     for (const socket of this.joinedBy.keys()) socket.close();
     this.joinedBy.clear();
     this.channels.clear();
+    this.bySession.clear();
   }
 
   private receive(uid: string, socket: WebSocket, raw: string): void {
@@ -128,6 +143,11 @@ export class RtcRelay {
   private join(channel: string, uid: string, socket: WebSocket, token: string): void {
     if (!this.checkToken(uid, channel, token)) {
       this.error(socket, 'joinRefused', 'Token refused', channel);
+      return;
+    }
+    const joinedHere = this.joinedBy.get(socket);
+    if (joinedHere && !joinedHere.has(channel) && joinedHere.size >= MAX_CHANNELS_PER_SOCKET) {
+      this.error(socket, 'joinRefused', 'Too many channels on one connection', channel);
       return;
     }
     let members = this.channels.get(channel);

@@ -1,6 +1,6 @@
 // Runs in the browser on the stand-in's RTC test page: the call page's engine set-up, driven by tests
 // through window.rtcTest.
-import { createBrowserRtc, RTC_RELAY_PATH, type RtcEngine, type RtcEngineEventHandler } from '../../src/platform/rtc';
+import { createBrowserRtc, RTC_RELAY_PATH, rtcRelayUrl, type RtcEngine, type RtcEngineEventHandler } from '../../src/platform/rtc';
 
 interface RecordedEvent {
   name: string;
@@ -9,7 +9,9 @@ interface RecordedEvent {
   at: number;
 }
 
-const relayUrl = () => `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${RTC_RELAY_PATH}`;
+/** The API session of the member this page joins as. */
+let sessionToken = '';
+const relayUrl = () => rtcRelayUrl(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}${RTC_RELAY_PATH}`, sessionToken);
 const rtc = createBrowserRtc({ relayUrl });
 const events: RecordedEvent[] = [];
 const frames = new Map<number, Promise<number>>();
@@ -60,7 +62,23 @@ const handler: Partial<RtcEngineEventHandler> = {
   onError: (message) => record('error', undefined, message),
 };
 
+async function answerData<T>(response: Response): Promise<T> {
+  const body = (await response.json()) as { code: number; message: string; data: T };
+  if (body.code !== 0) throw new Error(`${response.url}: ${body.code} ${body.message}`);
+  return body.data;
+}
+
+/** A session for the member, then the room token through the app's own request. */
+async function credentials(uid: number): Promise<string> {
+  const session = await answerData<{ authorization: string }>(
+    await fetch('/api/__test/rtc/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid: String(uid) }) }),
+  );
+  sessionToken = session.authorization;
+  return answerData<string>(await fetch('/api/system/app/getRtcToken', { headers: { authorization: sessionToken } }));
+}
+
 async function join(channelId: string, uid: number): Promise<void> {
+  const token = await credentials(uid);
   engine = rtc.getEngine();
   await engine.initialize({ appId: 'rtc-test', channelProfile: 'channelProfileLiveBroadcasting' });
   engine.registerEventHandler(handler);
@@ -81,7 +99,7 @@ async function join(channelId: string, uid: number): Promise<void> {
   status('joining');
   joinCalledAt = performance.now();
   await engine.joinChannel({
-    token: 'rtc-test-token',
+    token,
     channelId,
     uid,
     options: { publishCameraTrack: true, autoSubscribeAudio: true, autoSubscribeVideo: true, clientRoleType: 'clientRoleBroadcaster' },

@@ -1,6 +1,11 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { ServerContext } from '../context';
+import { ok } from '../wrapper';
+import { rtcUid } from './rtcRelay';
+import { findUser, sessionState, startSession } from './session';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -56,8 +61,24 @@ function buildClient(): Promise<string> {
   return bundle;
 }
 
-/** Served only in test mode: a page that joins and leaves a channel on the browser engine. */
-export function rtcTestPage(api: FastifyInstance): void {
+const sessionBody = z.object({ uid: z.string().regex(rtcUid) });
+
+/**
+ * Served only in test mode: a page that joins and leaves a channel on the browser engine, and the
+ * session it joins with (any member id, without a login), which then asks for its token as the app does.
+ */
+export function rtcTestPage(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/__test/rtc', async (_request, reply) => reply.type('text/html').send(page));
   api.get('/__test/rtc/client.js', async (_request, reply) => reply.type('text/javascript').send(await buildClient()));
+  api.post('/__test/rtc/session', async (request) => {
+    const { uid } = sessionBody.parse(request.body);
+    if (!findUser(ctx, uid)) {
+      // A member of the test page only: no login, no password, nothing but its id and a name.
+      sessionState(ctx).users.set(uid, {
+        userId: uid, username: `rtc${uid}`, passwordMd5: null, ban: null, googleId: null, appleId: null,
+        profile: { userId: uid, username: `rtc${uid}`, nickname: `RTC ${uid}` },
+      });
+    }
+    return ok({ authorization: startSession(ctx, uid) });
+  });
 }

@@ -5,8 +5,10 @@ import { buildServer } from '../app';
 import { standInForThisFile } from '../testing';
 import { TOO_MANY_GUESTS, guestsPerAddress } from './guestLimit';
 import {
-  MAX_REMEMBERED_SIGNATURES, SIGN_WINDOW_MS, expectedSignature, issueIdentityToken, sessionState, usedSignatures, verifyIdentityToken,
+  DEFAULT_SESSION_LIFETIME_MS, MAX_REMEMBERED_SIGNATURES, SIGN_WINDOW_MS, expectedSignature, issueIdentityToken, sessionLifetimeMs, sessionState,
+  usedSignatures, verifyIdentityToken,
 } from './session';
+import type { ServerContext } from '../context';
 
 const standIn = standInForThisFile({ listen: true });
 
@@ -210,6 +212,27 @@ describe('tokens', () => {
     const res = await plain.app.inject({ method: 'POST', url: '/api/__test/revokeToken', payload: {} });
     expect(res.json().code).toBe(404);
     await plain.app.close();
+  });
+});
+
+describe('session lifetime', () => {
+  it.each([
+    { case: 'the option', option: 5000, env: '9000', lifetime: 5000 },
+    { case: 'the environment setting', option: undefined, env: '9000', lifetime: 9000 },
+    { case: 'the default without either', option: undefined, env: undefined, lifetime: DEFAULT_SESSION_LIFETIME_MS },
+    { case: 'the default for a setting that is not a number', option: undefined, env: '30d', lifetime: DEFAULT_SESSION_LIFETIME_MS },
+    { case: 'the default for a setting of zero', option: undefined, env: '0', lifetime: DEFAULT_SESSION_LIFETIME_MS },
+    { case: 'the default for a negative option', option: -1, env: undefined, lifetime: DEFAULT_SESSION_LIFETIME_MS },
+  ])('is $case', ({ option, env, lifetime }) => {
+    const saved = process.env.KIVO_SESSION_LIFETIME_MS;
+    if (env === undefined) delete process.env.KIVO_SESSION_LIFETIME_MS;
+    else process.env.KIVO_SESSION_LIFETIME_MS = env;
+    try {
+      expect(sessionLifetimeMs({ options: { sessionLifetimeMs: option } } as ServerContext)).toBe(lifetime);
+    } finally {
+      if (saved === undefined) delete process.env.KIVO_SESSION_LIFETIME_MS;
+      else process.env.KIVO_SESSION_LIFETIME_MS = saved;
+    }
   });
 });
 

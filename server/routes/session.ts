@@ -7,6 +7,7 @@ import { nicknameRule, pictureRule } from '../profileRules';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { TOO_MANY_GUESTS, refuseNewGuest } from './guestLimit';
+import type { ConnectIdentity } from '../signalling';
 
 /** Answer codes of the session module. */
 export const sessionCodes = {
@@ -45,6 +46,8 @@ export interface SessionUser {
 export interface SessionState {
   users: Map<string, SessionUser>;
   tokens: Map<string, string>;
+  /** When each token stops opening anything; a token put in `tokens` directly gets its time when first seen. */
+  expiresAt: Map<string, number>;
   revoked: Set<string>;
   nextId: number;
 }
@@ -67,17 +70,135 @@ function seed(fixtures: Record<string, Json>): SessionState {
       profile: { sexSelected: 1, ...profile, userId },
     });
   }
-  return { users, tokens: new Map(), revoked: new Set(), nextId: 70001 };
+  return { users, tokens: new Map(), expiresAt: new Map(), revoked: new Set(), nextId: 70001 };
 }
 
 export function sessionState(ctx: ServerContext): SessionState {
   return ctx.state.part('session', seed);
 }
 
-/** The user id a token belongs to; none for an unknown or revoked token. */
-export function uidForToken(ctx: ServerContext, token: string | undefined): string | undefined {
+// ---- session lifetime and end
+
+/** How long a session lasts when neither the option nor KIVO_SESSION_LIFETIME_MS says: 30 days. */
+export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
+/** Sessions kept at most; beyond it the oldest ends, so logins cannot grow the map without end. */
+export const MAX_SESSIONS = 100_000;
+const MAX_REVOKED = 10_000;
+/** The longest delay a timer takes; a later expiry is looked at again when it fires. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** The lifetime of a new session in milliseconds: the stand-in's option, else the environment setting. */
+export function sessionLifetimeMs(ctx: ServerContext): number {
+  const configured = ctx.options.sessionLifetimeMs ?? Number(process.env.KIVO_SESSION_LIFETIME_MS);
+  return Number.isSafeInteger(configured) && configured > 0 ? configured : DEFAULT_SESSION_LIFETIME_MS;
+}
+
+export type SessionEndReason = 'revoked' | 'expired';
+/** Told of every session that ends, so whatever is open on it (sockets) is closed too. */
+export type SessionEndListener = (token: string, uid: string, reason: SessionEndReason) => void;
+
+const endListeners = new WeakMap<ServerContext, Set<SessionEndListener>>();
+const expiryTimers = new WeakMap<ServerContext, { timer: ReturnType<typeof setTimeout>; at: number }>();
+
+/** Listens for sessions that end; gives the function that stops listening. */
+export function onSessionEnded(ctx: ServerContext, listener: SessionEndListener): () => void {
+  let set = endListeners.get(ctx);
+  if (!set) {
+    set = new Set();
+    endListeners.set(ctx, set);
+  }
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+/** Ends a session: its token answers session-invalid from now on and the listeners hear of it. */
+export function endSession(ctx: ServerContext, token: string, reason: SessionEndReason): boolean {
+  const state = sessionState(ctx);
+  const uid = state.tokens.get(token);
+  if (uid === undefined) return false;
+  state.tokens.delete(token);
+  state.expiresAt.delete(token);
+  state.revoked.add(token);
+  for (const old of state.revoked) {
+    if (state.revoked.size <= MAX_REVOKED) break;
+    state.revoked.delete(old);
+  }
+  for (const listener of [...(endListeners.get(ctx) ?? [])]) {
+    try {
+      listener(token, uid, reason);
+    } catch (error) {
+      console.error('session end listener failed', error);
+    }
+  }
+  return true;
+}
+
+/** Starts a session for a user and gives its token. */
+export function startSession(ctx: ServerContext, userId: string, now = Date.now()): string {
+  const state = sessionState(ctx);
+  const token = randomBytes(24).toString('hex');
+  state.tokens.set(token, userId);
+  expireAt(ctx, token, now + sessionLifetimeMs(ctx));
+  for (const oldest of state.tokens.keys()) {
+    if (state.tokens.size <= MAX_SESSIONS) break;
+    endSession(ctx, oldest, 'expired');
+  }
+  return token;
+}
+
+function expireAt(ctx: ServerContext, token: string, at: number): void {
+  sessionState(ctx).expiresAt.set(token, at);
+  armExpiry(ctx, at);
+}
+
+/** One timer per stand-in, set for the earliest end of a session. */
+function armExpiry(ctx: ServerContext, at: number): void {
+  const armed = expiryTimers.get(ctx);
+  if (armed && armed.at <= at) return;
+  if (armed) clearTimeout(armed.timer);
+  const timer = setTimeout(() => sweepExpired(ctx), Math.min(Math.max(at - Date.now(), 0), MAX_TIMER_MS));
+  timer.unref?.();
+  expiryTimers.set(ctx, { timer, at });
+}
+
+/** Ends every session whose time is up, then waits for the next one. */
+function sweepExpired(ctx: ServerContext, now = Date.now()): void {
+  expiryTimers.delete(ctx);
+  let next = Infinity;
+  for (const [token, at] of [...sessionState(ctx).expiresAt]) {
+    if (at <= now) endSession(ctx, token, 'expired');
+    else next = Math.min(next, at);
+  }
+  if (next !== Infinity) armExpiry(ctx, next);
+}
+
+function stopExpiry(ctx: ServerContext): void {
+  const armed = expiryTimers.get(ctx);
+  if (armed) clearTimeout(armed.timer);
+  expiryTimers.delete(ctx);
+}
+
+/** The user id a token belongs to; none for an unknown, revoked or expired token. */
+export function uidForToken(ctx: ServerContext, token: string | undefined, now = Date.now()): string | undefined {
   if (!token) return undefined;
-  return sessionState(ctx).tokens.get(token);
+  const state = sessionState(ctx);
+  const uid = state.tokens.get(token);
+  if (uid === undefined) return undefined;
+  const expiresAt = state.expiresAt.get(token);
+  if (expiresAt === undefined) {
+    expireAt(ctx, token, now + sessionLifetimeMs(ctx));
+  } else if (expiresAt <= now) {
+    endSession(ctx, token, 'expired');
+    return undefined;
+  }
+  return uid;
+}
+
+/** Who a socket is from its query: the session token as "token"; a "uid" that is given must be the token's own. */
+export function socketIdentity(ctx: ServerContext, query: Record<string, string | undefined>): ConnectIdentity | undefined {
+  const uid = uidForToken(ctx, query.token);
+  if (uid === undefined) return undefined;
+  return query.uid === undefined || query.uid === '' || query.uid === uid ? { uid, session: query.token! } : undefined;
 }
 
 export function findUser(ctx: ServerContext, userId: string): SessionUser | undefined {
@@ -233,8 +354,7 @@ async function answerLogin(ctx: ServerContext, reply: FastifyReply, user: Sessio
   if (user.ban) {
     return reply.send(fail(sessionCodes.banned, 'This account has been banned', { ...user.ban, userId: user.userId }));
   }
-  const token = randomBytes(24).toString('hex');
-  sessionState(ctx).tokens.set(token, user.userId);
+  const token = startSession(ctx, user.userId);
   return reply.send(ok({
     userId: user.userId,
     username: user.username,
@@ -266,12 +386,8 @@ type Body = Record<string, unknown>;
 
 /** Sessions: the four signed logins, tokens, the signalling connect check and the revoke hook for tests. */
 export const session: ApiModule = (api, ctx) => {
-  ctx.signallingAuth = (query) => {
-    const uid = uidForToken(ctx, query.token);
-    if (uid === undefined) return undefined;
-    // A "uid" that is given must be the token's own.
-    return query.uid === undefined || query.uid === '' || query.uid === uid ? uid : undefined;
-  };
+  ctx.signallingAuth = (query) => socketIdentity(ctx, query);
+  api.addHook('onClose', async () => stopExpiry(ctx));
 
   const signed = (
     path: string, schema: z.ZodType<Body>, handle: (body: Body, reply: FastifyReply, request: FastifyRequest) => Promise<unknown>,
@@ -334,9 +450,7 @@ export const session: ApiModule = (api, ctx) => {
       let revoked = 0;
       for (const [token, uid] of [...state.tokens]) {
         if (token === body.token || (body.userId !== undefined && uid === body.userId)) {
-          state.tokens.delete(token);
-          state.revoked.add(token);
-          revoked += 1;
+          if (endSession(ctx, token, 'revoked')) revoked += 1;
         }
       }
       return ok({ revoked });

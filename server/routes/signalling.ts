@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { findUser, requireUser, sessionState, uidForToken } from './session';
+import { findUser, onSessionEnded, requireUser, sessionState, uidForToken } from './session';
 
 /** The account the service's own messages come from; a client accepts service-only types from it alone. */
 export const SYSTEM_ACCOUNT_ID = process.env.KIVO_SYSTEM_ACCOUNT ?? '9999';
@@ -21,12 +21,17 @@ function grants(ctx: ServerContext): Map<string, RtmGrant> {
   return ctx.state.part('signallingTokens', () => new Map<string, RtmGrant>());
 }
 
-/** The user an rtm token belongs to, while it and its session are valid. */
-export function uidForRtmToken(ctx: ServerContext, token: string | undefined, now = Date.now()): string | undefined {
+/** The grant of an rtm token, while it and its session are valid. */
+function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now()): RtmGrant | undefined {
   if (!token) return undefined;
   const grant = grants(ctx).get(token);
-  if (!grant || grant.expiresAt <= now || uidForToken(ctx, grant.sessionToken) !== grant.uid) return undefined;
-  return grant.uid;
+  if (!grant || grant.expiresAt <= now || uidForToken(ctx, grant.sessionToken, now) !== grant.uid) return undefined;
+  return grant;
+}
+
+/** The user an rtm token belongs to, while it and its session are valid. */
+export function uidForRtmToken(ctx: ServerContext, token: string | undefined, now = Date.now()): string | undefined {
+  return liveGrant(ctx, token, now)?.uid;
 }
 
 function senderRecord(ctx: ServerContext, from: string): Record<string, Json> {
@@ -91,10 +96,13 @@ export const signalling: ApiModule = (api, ctx) => {
   // The session module's check stays: a session token still opens the socket.
   const sessionAuth = ctx.signallingAuth;
   ctx.signallingAuth = (query) => {
-    const uid = uidForRtmToken(ctx, query.token);
-    if (uid === undefined) return sessionAuth(query);
-    return query.uid === undefined || query.uid === '' || query.uid === uid ? uid : undefined;
+    const grant = liveGrant(ctx, query.token);
+    if (grant === undefined) return sessionAuth(query);
+    const { uid, sessionToken } = grant;
+    // The socket lives on the session the token was fetched with.
+    return query.uid === undefined || query.uid === '' || query.uid === uid ? { uid, session: sessionToken } : undefined;
   };
+  onSessionEnded(ctx, (token) => ctx.relay.closeSession(token));
 
   api.get('/system/app/getRtmToken', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);

@@ -1,6 +1,6 @@
 import { logDebug, logError } from '../../app/kit/log';
 import type { Clock, TimerHandle } from '../../app/kit/clock';
-import type { RelayClientFrame, RelayServerFrame, SignalData } from './relayProtocol';
+import { RTC_CLOSE_UNAUTHORISED, type RelayClientFrame, type RelayServerFrame, type SignalData } from './relayProtocol';
 import type { ChannelMediaOptions, ConnectionChangedReason, ConnectionState, RtcConnection, RtcEngineEventHandler } from './RtcEngine';
 import { linkQuality, worseQuality, type LinkCounters } from './networkQuality';
 import { QualityType } from './RtcEngine';
@@ -77,7 +77,13 @@ export class ChannelSession {
         this.state('connectionStateFailed', 'connectionChangedJoinFailed');
         settle(new Error('The channel relay did not answer the join'));
       }, JOIN_TIMEOUT_MS);
+      // The relay takes the member from the API session in the address; the uid only has to match it.
       const url = new URL(this.relayUrl);
+      if (!url.searchParams.get('token')) {
+        this.state('connectionStateFailed', 'connectionChangedJoinFailed');
+        settle(new Error('The channel relay address carries no session'));
+        return;
+      }
       url.searchParams.set('uid', String(this.connection.localUid));
       let ws: WebSocket;
       try {
@@ -108,14 +114,16 @@ export class ChannelSession {
         }
         void this.handle(frame);
       };
-      ws.onclose = () => {
+      ws.onclose = (event) => {
         if (this.closed) return;
+        const refused = event.code === RTC_CLOSE_UNAUTHORISED;
         if (!settled) {
           this.state('connectionStateFailed', 'connectionChangedJoinFailed');
-          settle(new Error('The channel relay closed the connection'));
+          settle(new Error(refused ? 'The channel relay refused the session' : 'The channel relay closed the connection'));
           return;
         }
-        this.lost('connectionChangedInterrupted');
+        // A refusal after the join means the session ended on the server.
+        this.lost(refused ? 'connectionChangedBannedByServer' : 'connectionChangedInterrupted');
       };
     });
   }

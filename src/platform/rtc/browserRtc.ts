@@ -19,7 +19,10 @@ import type {
 } from './RtcEngine';
 
 export interface BrowserRtcOptions {
-  /** WebSocket address of the channel relay, or a function that gives it when a channel is joined. */
+  /**
+   * WebSocket address of the channel relay with the API session in it (`rtcRelayUrl`), or a function
+   * that gives it when a channel is joined, so the current session's token is used.
+   */
   relayUrl: string | (() => string);
   /** None on loopback; a real deployment passes its STUN/TURN servers. */
   iceServers?: RTCIceServer[];

@@ -33,3 +33,16 @@ export type RelayServerFrame =
 
 /** Path of the relay's WebSocket on the stand-in. */
 export const RTC_RELAY_PATH = '/api/rtc/ws';
+
+/** Close code of the relay: no valid API session at connect, or the session ended while open. */
+export const RTC_CLOSE_UNAUTHORISED = 4001;
+
+/**
+ * The relay address for an API session: `base` is the relay's WebSocket URL, `sessionToken` the token
+ * the API calls send as "Authorization" (a browser cannot put headers on a WebSocket).
+ */
+export function rtcRelayUrl(base: string, sessionToken: string): string {
+  const url = new URL(base);
+  url.searchParams.set('token', sessionToken);
+  return url.toString();
+}

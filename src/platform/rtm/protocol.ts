@@ -32,8 +32,11 @@ export type RtmServerFrame =
   | { type: 'tokenExpired' }
   | { type: 'error'; message: string };
 
-/** Why the relay refused a request frame. */
-export type RtmRelayError = 'noInvitation' | 'notJoined' | 'peerOffline';
+/**
+ * Why the relay refused a request frame: besides the three of the protocol, a frame or text over the
+ * size limit, a sender over its rate, a socket in too many channels, a call channel of other parties.
+ */
+export type RtmRelayError = 'noInvitation' | 'notJoined' | 'peerOffline' | 'tooLarge' | 'rateLimited' | 'channelLimit' | 'notAdmitted';
 
 /** Close codes of the relay. */
 export const RTM_CLOSE = {
