@@ -240,6 +240,19 @@ const PrivateAlbum = observer(function PrivateAlbum({ host, controller, onOpen }
   );
 });
 
+/** In place of the action bar on a blocked user's page: the blocked state and the way to lift it. */
+function BlockedBar({ controller }: { controller: HostDetailController }) {
+  const name = maskDigits(controller.host?.nickname ?? '');
+  return (
+    <div className="kivo-blocked-bar" role="region" aria-label={translate('kivoBlacklist')}>
+      <span className="kivo-blocked-state">{translate('kivoBlacklist')}</span>
+      <button type="button" className="kivo-blocked-remove" aria-label={`${translate('kivoDelete')} ${name}`.trim()} onClick={() => void controller.unblock()}>
+        {translate('kivoDelete')}
+      </button>
+    </div>
+  );
+}
+
 /** "/hostDetail": one user's page with its photo wall, facts, album, signature, tags and gift wall. */
 const HostDetailPage = observer(function HostDetailPage() {
   const route = useRoute();
@@ -299,6 +312,7 @@ const HostDetailPage = observer(function HostDetailPage() {
       {!controller.isBlock && host && controller.detailApplied && !host.fromCache && (
         <HostDetailActionBar host={host} onFollow={actions.toggleFollow} onGiftSent={actions.onGiftSent} />
       )}
+      {controller.isBlock && <BlockedBar controller={controller} />}
       <div className="kivo-detail-shade" aria-hidden="true" />
       <div className="kivo-detail-appbar">
         <AppBarView backgroundColor="transparent" darkStyle={false} actions={controller.isBlock ? [] : [moreIcon]} />
