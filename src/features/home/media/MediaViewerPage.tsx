@@ -21,11 +21,11 @@ import { MediaVideoItem, PauseEvents } from './MediaVideoItem';
 import { mediaKindOf, MediaViewerController, pagingWraps } from './MediaViewerController';
 import '../detail/hostDetail.css';
 
-function MediaContent({ item, count, pauseEvents }: { item: MediaItemEntity; count: number; pauseEvents: PauseEvents }) {
+function MediaContent({ item, count, pauseEvents, active }: { item: MediaItemEntity; count: number; pauseEvents: PauseEvents; active: boolean }) {
   const kind = mediaKindOf(item);
   if (kind === 'localPicture') return <img className="kivo-media-local" src={item.value ?? ''} alt="" draggable={false} />;
   if (kind === 'picture') return <NetworkImageView url={item.value ?? ''} fit="contain" />;
-  return <MediaVideoItem coverUrl={item.videoCover ?? ''} videoUrl={item.value ?? ''} pauseEvents={pauseEvents} autoPlay={count === 1} />;
+  return <MediaVideoItem coverUrl={item.videoCover ?? ''} videoUrl={item.value ?? ''} pauseEvents={pauseEvents} autoPlay={count === 1} active={active} />;
 }
 
 function UserDetailBar({ host }: { host: UserEntity | null }) {
@@ -130,7 +130,7 @@ const MediaViewerPage = observer(function MediaViewerPage() {
             {list.map((item, i) => (
               <Swiper.Item key={i}>
                 <div className="kivo-media-item" aria-roledescription="slide" aria-label={`${i + 1}/${count}`} data-index={i}>
-                  <MediaContent item={item} count={count} pauseEvents={pauseEvents} />
+                  <MediaContent item={item} count={count} pauseEvents={pauseEvents} active={i === controller.currentIndex} />
                 </div>
               </Swiper.Item>
             ))}
