@@ -2,7 +2,7 @@ import { RefreshList } from '../../../app/ui/RefreshList';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
-import { StatusView } from '../../../app/ui';
+import { isolated, StatusView } from '../../../app/ui';
 import { registry } from '../../../app/kit/Registry';
 import { KivoStatusEnum, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
@@ -38,7 +38,7 @@ const CallCardBanner = observer(function CallCardBanner() {
       <span>
         <strong>{translate('kivoFreeCall')}</strong>
         <br />
-        {translateArgs('kivoTimeLeft', [String(callCards(user))])}
+        {translateArgs('kivoTimeLeft', [isolated(String(callCards(user)))])}
       </span>
     </div>
   );
