@@ -53,8 +53,10 @@ test('pages through the grid, switches category and back, opens an area', async 
 
 test('a host badge follows the online poll', async ({ page }) => {
   await signInWithHooks(page);
-  const card = cards(page).first();
+  // A host no other spec opens: the host page specs need theirs online while this one flips a state.
+  const card = cards(page).nth(5);
   const id = (await card.getAttribute('data-user-id'))!;
+  expect(['50001', '50002', '50003']).not.toContain(id);
   const before = Number(await card.getAttribute('data-online'));
   const next = before === 0 ? 1 : 0;
   const res = await page.request.post('/api/__test/home/online', { data: { userId: id, isOnline: next } });

@@ -1,4 +1,4 @@
-import { act, render, screen, fireEvent } from '@testing-library/react';
+import { act, render, screen, fireEvent, within } from '@testing-library/react';
 import { lazy, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Controller } from './Controller';
@@ -81,6 +81,31 @@ describe('NavigatorView', () => {
     act(() => fireEvent.click(document.querySelector('.kivo-mask')!));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('puts a page opened from a dialog above it, and back returns to the dialog', () => {
+    const nav = setup();
+    const { container } = render(<NavigatorView navigator={nav} />);
+    const view = within(container);
+    act(() => void nav.toNamed('/form'));
+    act(() => void nav.showDialog(() => <button type="button">read the terms</button>));
+    act(() => void nav.toNamed('/other'));
+    expect(view.getByText('other page')).toBeTruthy();
+
+    const layer = (selector: string) => Number(container.querySelector<HTMLElement>(selector)!.style.zIndex);
+    expect(layer('[data-route="/other"]')).toBeGreaterThan(layer('.kivo-overlay'));
+    expect(layer('.kivo-overlay')).toBeGreaterThan(layer('[data-route="/form"]'));
+    const covered = container.querySelector('.kivo-overlay')!;
+    expect(covered.hasAttribute('inert')).toBe(true);
+    expect(covered.getAttribute('data-visible')).toBe('false');
+
+    act(() => void nav.back());
+    expect(view.queryByText('other page')).toBeNull();
+    const uncovered = container.querySelector('.kivo-overlay')!;
+    expect(uncovered.hasAttribute('inert')).toBe(false);
+    expect(uncovered.getAttribute('data-visible')).toBe('true');
+    expect(view.getByRole('button', { name: 'read the terms' })).toBeTruthy();
+    act(() => void nav.offAllNamed('/other'));
   });
 
   it('runs the ready step of a lazily loaded page once the page itself is shown', async () => {

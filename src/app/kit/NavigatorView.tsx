@@ -20,9 +20,23 @@ function ReadyAfterFirstFrame({ route }: { route: RouteInstance }) {
   return null;
 }
 
-function RouteHost({ route, visible, navigator, entering }: { route: RouteInstance<PageComponent>; visible: boolean; navigator: AppNavigator; entering: boolean }) {
+function RouteHost({
+  route,
+  visible,
+  navigator,
+  entering,
+  layer,
+}: {
+  route: RouteInstance<PageComponent>;
+  visible: boolean;
+  navigator: AppNavigator;
+  entering: boolean;
+  layer: number;
+}) {
   const Page = route.page;
   const style = { animationDuration: `${route.transitionDuration}ms` };
+  // Each entry paints by its place on the stack, so a page opened from a dialog lies above that dialog.
+  const layerStyle = { zIndex: layer };
   const body = (
     <RouteContext.Provider value={route}>
       <Suspense fallback={<div className="kivo-route-loading" role="progressbar" aria-label="Loading" />}>
@@ -35,7 +49,7 @@ function RouteHost({ route, visible, navigator, entering }: { route: RouteInstan
     return (
       <div
         className={`kivo-route kivo-page${entering ? ` kivo-enter-${route.transition}` : ''}`}
-        style={style}
+        style={{ ...style, ...layerStyle }}
         data-route={route.path}
         aria-hidden={!visible}
         inert={!visible}
@@ -46,7 +60,14 @@ function RouteHost({ route, visible, navigator, entering }: { route: RouteInstan
     );
   }
   return (
-    <div className={`kivo-route kivo-overlay kivo-${route.kind}`} data-route={route.path || undefined} inert={!visible} aria-hidden={!visible}>
+    <div
+      className={`kivo-route kivo-overlay kivo-${route.kind}`}
+      style={layerStyle}
+      data-route={route.path || undefined}
+      data-visible={visible}
+      inert={!visible}
+      aria-hidden={!visible}
+    >
       <div
         className="kivo-mask"
         aria-hidden="true"
@@ -80,6 +101,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           navigator={navigator}
           visible={index >= topPage}
           entering={index === stack.length - 1 && index > 0}
+          layer={index + 1}
         />
       ))}
     </div>

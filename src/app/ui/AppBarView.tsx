@@ -7,6 +7,7 @@ import { a11yLabels } from './a11yLabels';
 import { appNavigator } from '../navigation';
 import { closeDialog } from './actions';
 import { uiImages } from './assets';
+import { Bidi } from './Bidi';
 import './ui.css';
 
 /** Whether the title bar of an element on this route shows a back button: not on the first route. */
@@ -45,7 +46,7 @@ export const AppBarView = observer(function AppBarView({ title, actions, leading
     >
       {title !== undefined && (
         <h1 className="kivo-appbar-title" style={{ color }}>
-          {title}
+          <Bidi>{title}</Bidi>
         </h1>
       )}
     </NavBar>

@@ -1,6 +1,7 @@
 import type { UserEntity } from '../../models/entities/user';
 import { translate } from '../i18n/translate';
 import { uiImages } from './assets';
+import { Bidi } from './Bidi';
 import { NetworkImageView } from './NetworkImageView';
 import './ui.css';
 
@@ -25,11 +26,11 @@ export function GenderAgeBadge({ user }: { user: BadgeUser }) {
     <span className="kivo-gender-age">
       <img src={woman ? uiImages.baseWoman : uiImages.baseMan} alt="" width={14} height={14} />
       <span className="kivo-gender-age-text">
-        {translate(woman ? 'kivoWoman' : 'kivoMan')}·{ageFromBirthday(user.birthday ?? 0)}
+        {translate(woman ? 'kivoWoman' : 'kivoMan')}·<Bidi>{ageFromBirthday(user.birthday ?? 0)}</Bidi>
       </span>
       <span style={{ width: 12, flex: 'none' }} />
       {flag !== '' && <NetworkImageView url={flag} width={12} height={12} circle />}
-      <span className="kivo-gender-age-country">{user.countryTitle ?? ''}</span>
+      <Bidi className="kivo-gender-age-country">{user.countryTitle ?? ''}</Bidi>
     </span>
   );
 }

@@ -2,6 +2,7 @@ import './antdSetup';
 // Shared screen elements, dialogs, feedback, formatting and log helpers, and the network image.
 export { AppBarView, canCurrentRoutePop, type AppBarViewProps } from './AppBarView';
 export { StatusView, type StatusViewProps } from './StatusView';
+export { Bidi, isolated } from './Bidi';
 export { RefreshList } from './RefreshList';
 export { prefersReducedMotion } from './reducedMotion';
 export { ThrottledTap, type ThrottledTapProps } from './ThrottledTap';

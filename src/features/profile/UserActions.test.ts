@@ -46,6 +46,9 @@ function make(overrides: Partial<UserActionsDeps> & { succeed?: boolean; cached?
     onUserBlocked: async (user) => {
       events.push(`blocked ${user.userId ?? ''}`);
     },
+    onUserUnblocked: async (userId) => {
+      events.push(`unblocked ${userId}`);
+    },
     ...overrides,
   });
   return { actions, paths, saved, events };
@@ -103,5 +106,16 @@ describe('blocking', () => {
     const { actions, events } = make({ succeed: false });
     expect(await actions.blockUser(UserEntity.create({ userId: '9' }), () => events.push('callback'))).toBe(false);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a successful unblock', succeed: true, userId: '9', result: true, paths: ['/user/blacklist/removeBlack/9'], events: ['toast kivoBaseSuccess', 'unblocked 9'] },
+    { name: 'a failed unblock', succeed: false, userId: '9', result: false, paths: ['/user/blacklist/removeBlack/9'], events: [] },
+    { name: 'a user without an id', succeed: true, userId: '', result: false, paths: [], events: [] },
+  ])('unblocking: $name', async ({ succeed, userId, result, paths: sent, events: seen }) => {
+    const { actions, paths, events } = make({ succeed });
+    expect(await actions.unblockUser(UserEntity.create({ userId }))).toBe(result);
+    expect(paths).toEqual(sent);
+    expect(events).toEqual(seen);
   });
 });

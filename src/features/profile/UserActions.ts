@@ -8,6 +8,7 @@ import { ApiClient } from '../../services/ApiClient';
 import { StorageService } from '../../store';
 import type { HostDetailCache } from '../../store/HostDetailCache';
 import { postOk, type PostApi } from './postOk';
+import { profileSeams } from './seams';
 
 export const USER_ACTION_PATHS = {
   follow: '/user/follow/saveUserFollow/',
@@ -35,6 +36,8 @@ export interface UserActionsDeps {
   /** Closes the top route with a result, when there is one to close. */
   closeTop: (result: unknown) => void;
   onUserBlocked: (user: UserEntity) => Promise<void>;
+  /** The device's record of an unblock and the lists that show blocked users. */
+  onUserUnblocked: (userId: string) => Promise<void>;
 }
 
 function withDefaults(given: Partial<UserActionsDeps>): UserActionsDeps {
@@ -51,6 +54,10 @@ function withDefaults(given: Partial<UserActionsDeps>): UserActionsDeps {
     },
     // The home area's follow-up, loaded with it; its grid and list code stay off this module.
     onUserBlocked: async (user) => (await import('../home')).onUserBlocked(user),
+    onUserUnblocked: async (userId) => {
+      await registry.maybeFind(StorageService)?.updateBlacklist(userId, false);
+      profileSeams.refreshMessageTab();
+    },
     ...given,
   };
 }
@@ -91,6 +98,16 @@ export class UserActions {
     this.d.closeTop(true);
     await this.d.onUserBlocked(user);
     callback();
+    return true;
+  }
+
+  /** Lifts a block; on success the device forgets it and the message list is refreshed. */
+  async unblockUser(user: UserEntity): Promise<boolean> {
+    const userId = user.userId ?? '';
+    if (userId === '') return false;
+    if (!(await postOk(this.d.api, `${USER_ACTION_PATHS.unblock}${userId}`, { showLoading: true }))) return false;
+    this.d.toast(translate('kivoBaseSuccess'));
+    await this.d.onUserUnblocked(userId);
     return true;
   }
 

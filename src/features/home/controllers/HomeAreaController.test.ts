@@ -52,6 +52,19 @@ describe('area page', () => {
     await more.answer(hosts(9, 8));
     expect(area.hosts.map((h) => h.userId)).toEqual(hosts(50, 8).map((h) => h.userId));
   });
+  it('an empty further batch ends the area list until the next refresh', async () => {
+    const { api, area } = makeArea();
+    await api.last(HOME_PATHS.anchors).answer(hosts(1, 8));
+    void area.loadMore();
+    await api.last(HOME_PATHS.anchors).answer([]);
+    await area.loadMore();
+    expect(api.to(HOME_PATHS.anchors)).toHaveLength(2);
+    expect(area.paging.hasMore).toBe(false);
+    void area.refresh();
+    await api.last(HOME_PATHS.anchors).answer(hosts(1, 8));
+    void area.loadMore();
+    expect(api.to(HOME_PATHS.anchors)).toHaveLength(4);
+  });
 });
 
 describe('user search', () => {

@@ -11,6 +11,7 @@ import { KivoHerEntity } from '../../../store/KivoHerEntity';
 import { HOME_PATHS, HostListController, type HostListApi } from './HostListController';
 import { RefreshController } from '../../../app/kit/RefreshController';
 import { homeSeams } from '../seams';
+import { BatchPaging } from './BatchPaging';
 
 /** A first page smaller than this asks at once for one more batch. */
 const FULL_FIRST_PAGE = 6;
@@ -35,7 +36,7 @@ export class HomeAreaController extends Controller {
   status: KivoStatusEnum = KivoStatusEnum.ing;
   hosts: UserEntity[] = [];
   hostListController!: Pick<HostListController, 'showHosts'>;
-  private listGeneration = 0;
+  readonly paging = new BatchPaging();
   private readonly given: Partial<HomeAreaDeps>;
   private resolved: HomeAreaDeps | undefined;
 
@@ -72,8 +73,8 @@ export class HomeAreaController extends Controller {
   }
 
   async fetchHosts({ refresh = false, loadMore = false }: { refresh?: boolean; loadMore?: boolean } = {}): Promise<void> {
-    if (!loadMore) this.listGeneration += 1;
-    const generation = this.listGeneration;
+    const ticket = this.paging.start(loadMore);
+    if (ticket === undefined) return;
     let failure: ApiError | undefined;
     const path = this.hostListController.showHosts ? HOME_PATHS.anchors : HOME_PATHS.users;
     const list = await this.d.api.httpPost(path, listOf(UserEntity), {
@@ -81,12 +82,13 @@ export class HomeAreaController extends Controller {
       onError: (error) => (failure = error),
     });
     // A more-page that answers after a newer first page belongs to the list that page replaced.
-    if (generation !== this.listGeneration || this.isClosed) return;
+    if (!this.paging.finish(ticket, loadMore) || this.isClosed) return;
     if (failure) this.onHostsError(failure, loadMore);
     else if (list) this.onHosts(list, loadMore);
   }
 
   onHosts(list: UserEntity[], loadMore: boolean): void {
+    this.paging.applied(loadMore, list.length);
     logDebug(`HomeAreaController: ${list.length} hosts`);
     if (loadMore) {
       this.hosts = [...this.hosts, ...list];

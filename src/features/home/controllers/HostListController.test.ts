@@ -94,6 +94,47 @@ describe('host pages', () => {
     expect(list.hosts).toHaveLength(first + 2);
   });
 
+  it('an empty further batch ends the list: no more requests until a new first page', async () => {
+    const { api, list } = makeList();
+    await api.last(HOME_PATHS.anchors).answer(hostsFrom(1, 12));
+    void list.loadMore();
+    await api.last(HOME_PATHS.anchors).answer([]);
+    expect(list.paging.hasMore).toBe(false);
+    await list.loadMore();
+    await list.fetchHosts({ loadMore: true });
+    expect(api.to(HOME_PATHS.anchors)).toHaveLength(2);
+    expect(list.refreshController.loading).toBe(false);
+
+    // A short first page of the new list still asks its one more batch.
+    void list.refresh();
+    await api.last(HOME_PATHS.anchors).answer(hostsFrom(1, 3));
+    expect(list.paging.hasMore).toBe(true);
+    expect(api.to(HOME_PATHS.anchors)).toHaveLength(4);
+  });
+
+  it('asks for one further batch at a time, whichever of pull-up, footer or scroll asks', async () => {
+    const { api, list } = makeList();
+    await api.last(HOME_PATHS.anchors).answer(hostsFrom(1, 12));
+    void list.loadMore();
+    void list.fetchHosts({ loadMore: true });
+    expect(api.to(HOME_PATHS.anchors)).toHaveLength(2);
+    await api.last(HOME_PATHS.anchors).fail(500, 'net err');
+    void list.loadMore();
+    expect(api.to(HOME_PATHS.anchors)).toHaveLength(3);
+  });
+
+  it('a refresh while a further batch is out still lets the new list load more', async () => {
+    const { api, list } = makeList();
+    await api.last(HOME_PATHS.anchors).answer(hostsFrom(1, 12));
+    void list.loadMore();
+    const stale = api.last(HOME_PATHS.anchors);
+    void list.refresh();
+    await api.last(HOME_PATHS.anchors).fail(500, 'busy');
+    await stale.answer(hostsFrom(13, 12));
+    void list.loadMore();
+    expect(api.to(HOME_PATHS.anchors)).toHaveLength(4);
+  });
+
   it('loads the heart-level configurations once, with the first host', async () => {
     const { api, heart } = makeList({ heartConfigs: false });
     await api.last(HOME_PATHS.anchors).answer(hostsFrom(7, 5));

@@ -25,6 +25,7 @@ import { HeartLevelConfigs } from './HeartLevelConfigs';
 import { RefreshController, ScrollController } from '../../../app/kit/RefreshController';
 import { setOnlineState } from './hostOnlineState';
 import { layoutAds, FIRST_AD_GAP, type HomeGridItem } from './insertAds';
+import { BatchPaging } from './BatchPaging';
 
 export const HOME_PATHS = {
   anchors: '/user/anchor/getAnchors',
@@ -97,10 +98,11 @@ export class HostListController extends Controller {
   readonly categories: HostCategory[];
   showHosts = true;
   /**
-   * Bumped by every first-page request: an answer sent under an older value belongs to a list the
-   * user has left (another category, the other switch side, a newer refresh) and is dropped.
+   * Every first-page request starts a new list: an answer for an older one (another category, the
+   * other switch side, a newer refresh) is dropped. The pull-up, the footer and the scroll-ahead share
+   * one further batch at a time.
    */
-  private listGeneration = 0;
+  readonly paging = new BatchPaging();
   private readonly given: Partial<HostListDeps>;
   private resolved: HostListDeps | undefined;
 
@@ -162,8 +164,8 @@ export class HostListController extends Controller {
   }
 
   async fetchHosts({ showLoading = false, refresh = false, loadMore = false }: FetchHostsOptions = {}): Promise<void> {
-    if (!loadMore) this.listGeneration += 1;
-    const generation = this.listGeneration;
+    const ticket = this.paging.start(loadMore);
+    if (ticket === undefined) return;
     const data = {
       countryCode: this.chosenCountry?.countryCode ?? null,
       resetRepeat: refresh ? 1 : 0,
@@ -175,7 +177,7 @@ export class HostListController extends Controller {
       showLoading,
       onError: (error) => (failure = error),
     });
-    if (generation !== this.listGeneration || this.isClosed) {
+    if (!this.paging.finish(ticket, loadMore) || this.isClosed) {
       logDebug(`HostListController: a late answer for ${data.anchorType} was dropped`);
       return;
     }
@@ -184,6 +186,7 @@ export class HostListController extends Controller {
   }
 
   onHosts(list: UserEntity[], loadMore: boolean): void {
+    this.paging.applied(loadMore, list.length);
     if (loadMore) {
       this.hosts = [...this.hosts, ...list];
     } else {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../../../app/kit/Registry';
 import { logDebug } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
-import { formatAmount } from '../../../app/ui';
+import { Bidi, formatAmount } from '../../../app/ui';
 import { KivoCallType, UserEntity, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { signallingService } from '../../../services/signalling';
@@ -43,9 +43,9 @@ function PriceTag({ host }: { host: UserEntity }) {
   return (
     <span className={`kivo-price-tag${special ? ' kivo-price-tag-special' : ''}`} data-price-level={special ? level : undefined}>
       {special && <span className="kivo-price-drink">1x</span>}
-      <span className="kivo-price-amount">{special ? `(=${price})` : price}</span>
+      <Bidi className="kivo-price-amount">{special ? `(=${price})` : price}</Bidi>
       <img src={detailImages.baseDiamond} alt="" width={18} height={18} />
-      {!special && <span className="kivo-price-unit">{translate('kivoVideoUnit')}</span>}
+      {!special && <Bidi className="kivo-price-unit">{translate('kivoVideoUnit')}</Bidi>}
     </span>
   );
 }

@@ -41,13 +41,19 @@ function fakeApi() {
   return { api, gets };
 }
 
-function open(args: object, users: ReturnType<typeof fakeUsers>, extra: { words?: string[]; gifts?: number[] } = {}) {
+function open(
+  args: object,
+  users: ReturnType<typeof fakeUsers>,
+  extra: { words?: string[]; gifts?: number[]; blacklist?: string[]; unblock?: (user: UserEntity) => Promise<boolean> } = {},
+) {
   const { api, gets } = fakeApi();
   const controller = new HostDetailController(args, {
     api,
     users: users.users,
     sensitiveWords: () => (extra.words ?? []).map((words) => SensitiveWordEntity.create({ words })),
     loadGiftList: async () => (extra.gifts ? extra.gifts.map((gid) => GiftEntity.create({ gid })) : null),
+    isBlacklisted: (userId) => (extra.blacklist ?? []).includes(userId),
+    unblock: extra.unblock ?? (async () => true),
   });
   controller.onInit();
   return { controller, gets };
@@ -155,5 +161,40 @@ describe('signature and gift wall', () => {
     await settle();
     expect(controller.host?.wallVoList?.map((g) => g.gid)).toEqual(gids);
     expect(controller.host?.signature).toBe('hi **');
+  });
+});
+
+describe('a blocked user', () => {
+  it.each([
+    { name: 'opened from the blacklist', args: { isBlock: true }, blacklist: [], blocked: true },
+    { name: 'blocked on this device, opened from elsewhere', args: {}, blacklist: ['50001'], blocked: true },
+    { name: 'someone else blocked', args: {}, blacklist: ['50002'], blocked: false },
+  ])('$name: blocked $blocked', ({ args, blacklist, blocked }) => {
+    const { controller } = open({ ...host({}), ...args }, fakeUsers({}), { blacklist });
+    expect(controller.isBlock).toBe(blocked);
+  });
+
+  it.each([
+    { name: 'a successful unblock lifts the blocked state', succeed: true, blockedAfter: false },
+    { name: 'a failed unblock keeps it', succeed: false, blockedAfter: true },
+  ])('$name', async ({ succeed, blockedAfter }) => {
+    const asked: Array<string | null> = [];
+    const { controller } = open(host({}), fakeUsers({}), {
+      blacklist: ['50001'],
+      unblock: async (user) => {
+        asked.push(user.userId);
+        return succeed;
+      },
+    });
+    expect(await controller.unblock()).toBe(succeed);
+    expect(asked).toEqual(['50001']);
+    expect(controller.isBlock).toBe(blockedAfter);
+  });
+
+  it('asks nothing for a user who is not blocked', async () => {
+    const asked: string[] = [];
+    const { controller } = open(host({}), fakeUsers({}), { unblock: async () => (asked.push('x'), true) });
+    expect(await controller.unblock()).toBe(false);
+    expect(asked).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { UserEntity, type GiftEntity, type MediaItemEntity, type SensitiveWordEn
 import { ApiClient, NOTHING } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
+import { StorageService } from '../../../store';
 import { giftWallOf, maskSignature, pageOfPortrait, photoWallOf } from './hostDetailRules';
 import { detailSeams } from './detailSeams';
 
@@ -31,6 +32,10 @@ export interface HostDetailDeps {
   users: Pick<UserService, 'currentUser' | 'cachedUserDetail'>;
   sensitiveWords: () => readonly SensitiveWordEntity[];
   loadGiftList: () => Promise<GiftEntity[] | null>;
+  /** Whether the signed-in account has blocked this user, as the device recorded it. */
+  isBlacklisted: (userId: string) => boolean;
+  /** The unblock request with its follow-up; true on success. */
+  unblock: (user: UserEntity) => Promise<boolean>;
 }
 
 /**
@@ -58,8 +63,10 @@ export class HostDetailController extends Controller {
   ) {
     super();
     this.given = deps;
-    makeObservable<HostDetailController, 'setLoadFailed'>(this, {
+    makeObservable<HostDetailController, 'setLoadFailed' | 'setBlocked'>(this, {
       host: observableRef,
+      isBlock: observable,
+      setBlocked: action,
       mediaList: observableRef,
       currentMediaIndex: observable,
       giftList: observableRef,
@@ -80,6 +87,9 @@ export class HostDetailController extends Controller {
       users: this.given.users ?? registry.find(UserService),
       sensitiveWords: this.given.sensitiveWords ?? (() => registry.maybeFind(AppConfigService)?.sensitiveWords ?? []),
       loadGiftList: this.given.loadGiftList ?? (() => detailSeams.loadGiftList()),
+      isBlacklisted: this.given.isBlacklisted ?? ((userId) => registry.maybeFind(StorageService)?.isBlacklisted(userId) ?? false),
+      // The profile area's code (and its dialogs) loads only when an unblock is asked for.
+      unblock: this.given.unblock ?? (async (user) => new (await import('../../profile')).UserActions().unblockUser(user)),
     };
   }
 
@@ -92,7 +102,8 @@ export class HostDetailController extends Controller {
     if (args) {
       this.host = args.host;
       this.currentPortrait = args.currentPortrait;
-      this.isBlock = args.isBlock;
+      // A page opened from anywhere but the blacklist still knows a block the device recorded.
+      this.setBlocked(args.isBlock || this.d.isBlacklisted(this.hostId));
     }
     void this.loadGiftList();
     this.loadDetail();
@@ -157,8 +168,20 @@ export class HostDetailController extends Controller {
     this.rebuild();
   }
 
+  /** Lifts the block of the shown user; the page then offers its menu and action bar again. */
+  async unblock(): Promise<boolean> {
+    if (!this.isBlock || !this.host) return false;
+    const done = await this.d.unblock(this.host);
+    if (done && !this.isClosed) this.setBlocked(false);
+    return done;
+  }
+
   rebuild(): void {
     this.revision += 1;
+  }
+
+  private setBlocked(blocked: boolean): void {
+    this.isBlock = blocked;
   }
 
   private setLoadFailed(failed: boolean): void {

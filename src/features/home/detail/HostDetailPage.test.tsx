@@ -27,7 +27,7 @@ function routeOf(args: object): RouteInstance {
 }
 
 /** The page over a controller whose loads are counted and whose details the test hands in. */
-function show(args: { isBlock?: boolean }) {
+function show(args: { isBlock?: boolean; unblock?: () => Promise<boolean> }) {
   const host = UserEntity.create({ userId: '50001' });
   const route = routeOf({ userEntity: host, currentPortrait: '', isBlock: args.isBlock ?? false });
   let loads = 0;
@@ -36,7 +36,7 @@ function show(args: { isBlock?: boolean }) {
     cachedUserDetail: () => ({ subscribe: () => (loads++, () => {}) }),
   } as unknown as Pick<UserService, 'currentUser' | 'cachedUserDetail'>;
   const api = { httpGet: async () => null } as unknown as Pick<ApiClient, 'httpGet'>;
-  const controller = registry.put(HostDetailController, new HostDetailController(route.arguments, { api, users, loadGiftList: async () => null }), { tag: '50001' });
+  const controller = registry.put(HostDetailController, new HostDetailController(route.arguments, { api, users, loadGiftList: async () => null, unblock: args.unblock }), { tag: '50001' });
   render(
     <RouteContext.Provider value={route}>
       <HostDetailPage />
@@ -75,5 +75,21 @@ describe('host page', () => {
     await act(async () => controller.onDetail(UserEntity.fromJson({})));
     expect(screen.getByRole('heading', { name: '--' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'More' })).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'a lifted block brings back the menu and the action bar', succeed: true },
+    { name: 'a failed unblock keeps the blocked state', succeed: false },
+  ])('$name', async ({ succeed }) => {
+    let asked = 0;
+    const { controller } = show({ isBlock: true, unblock: async () => (asked++, succeed) });
+    await act(async () => controller.onDetail(detail(false)));
+    expect(screen.getByRole('region', { name: 'Blacklist' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Block' })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Delete Aiko *' })));
+    expect(asked).toBe(1);
+    expect(screen.queryByRole('region', { name: 'Blacklist' }) !== null).toBe(!succeed);
+    expect(screen.queryByRole('button', { name: 'More' }) !== null).toBe(succeed);
+    expect(screen.queryByRole('toolbar') !== null).toBe(succeed);
   });
 });

@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import type { RouteInstance } from '../../../app/kit/Navigator';
@@ -9,7 +9,7 @@ import { useRoute } from '../../../app/kit/routeContext';
 import { usePageController } from '../../../app/kit/useController';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
-import { ageFromBirthday, AppBarView, NetworkImageView, OnlineStateBadge, showAppSheet, StatusView, uiImages } from '../../../app/ui';
+import { ageFromBirthday, AppBarView, Bidi, isolated, NetworkImageView, OnlineStateBadge, showAppSheet, StatusView, uiImages } from '../../../app/ui';
 import { KivoStatusEnum, MediaItemEntity, UserEntity, type GiftEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -107,7 +107,7 @@ const PhotoWall = observer(function PhotoWall({ controller, onOpen }: { controll
   const name = controller.host?.nickname ?? '';
   if (list.length === 0) return <div style={{ height: 455 }} />;
   return (
-    <div className="kivo-photo-wall">
+    <div className="kivo-photo-wall" dir="ltr">
       <Swiper
         key={list.length}
         defaultIndex={controller.currentMediaIndex}
@@ -142,12 +142,35 @@ const PhotoWallIndicator = observer(function PhotoWallIndicator({ controller }: 
   );
 });
 
+/**
+ * Hands the panel's height to the header, so the wall's play picture is centred in the part of the
+ * picture the panel leaves free instead of lying over the panel's lines.
+ */
+function usePanelHeight(panel: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = panel.current;
+    const header = element?.parentElement;
+    if (!element || !header) return;
+    const apply = () => header.style.setProperty('--kivo-info-height', `${element.offsetHeight}px`);
+    apply();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(apply);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      header.style.removeProperty('--kivo-info-height');
+    };
+  }, [panel]);
+}
+
 function InfoPanel({ host, controller, actions }: { host: UserEntity; controller: HostDetailController; actions: ReturnType<typeof pageActions> }) {
+  const panel = useRef<HTMLDivElement>(null);
+  usePanelHeight(panel);
   const live = host.inLiveRoom === 1 && !appFlags.reviewMode;
   const active = activeTimeOf(host);
   const avatar = <NetworkImageView url={host.portrait ?? ''} width={72} height={72} circle borderWidth={1} />;
   return (
-    <div className="kivo-info-panel">
+    <div className="kivo-info-panel" ref={panel}>
       {live ? (
         <button type="button" className="kivo-info-live" aria-label={`${host.nickname ?? ''} Live`} onClick={actions.openLiveRoom}>
           {avatar}
@@ -157,7 +180,9 @@ function InfoPanel({ host, controller, actions }: { host: UserEntity; controller
         avatar
       )}
       <div className="kivo-info-name-row">
-        <h1 className="kivo-info-name">{host.nickname === null ? '--' : maskDigits(host.nickname)}</h1>
+        <h1 className="kivo-info-name">
+          <Bidi>{host.nickname === null ? '--' : maskDigits(host.nickname)}</Bidi>
+        </h1>
         {host.faceFlag === true && <img src={detailImages.baseRealPerson} alt="" width={18} height={18} />}
         <span className="kivo-level-badge" data-level={Math.min(host.priceLevel ?? 0, 10)}>
           Lv{Math.min(host.priceLevel ?? 0, 10)}
@@ -166,23 +191,25 @@ function InfoPanel({ host, controller, actions }: { host: UserEntity; controller
       <div className="kivo-info-row">
         <button type="button" className="kivo-info-id" aria-label={`${translate('kivoCopy')} ${host.username ?? ''}`} onClick={actions.copyUserId}>
           <img src={detailImages.baseIdIcon} alt="" width={16} height={16} />
-          <span>{host.username ?? ''}</span>
+          <Bidi>{host.username ?? ''}</Bidi>
           <img src={detailImages.baseCopyRed} alt="" width={16} height={16} style={{ filter: 'brightness(0) invert(0.8)' }} />
         </button>
         <img src={detailImages.baseLocation} alt="" width={16} height={16} style={{ marginLeft: 16 }} />
-        <span className="kivo-info-dim">{`${host.countryTitle ?? ''} `}</span>
+        <span className="kivo-info-dim">
+          <Bidi>{host.countryTitle ?? ''}</Bidi>{' '}
+        </span>
         {host.countryPath !== null && <NetworkImageView url={host.countryPath} width={14} height={14} circle />}
       </div>
       <div className="kivo-info-row">
         <span className={`kivo-gender-badge ${host.sex === 1 ? 'kivo-gender-man' : 'kivo-gender-woman'}`}>
           <img src={host.sex === 1 ? uiImages.baseMan : uiImages.baseWoman} alt="" width={14} height={14} />
-          {ageFromBirthday(host.birthday ?? 0)}
+          <Bidi>{ageFromBirthday(host.birthday ?? 0)}</Bidi>
         </span>
         {[host.languageName, host.manyLanguageName].map((language, i) =>
           (language ?? '') !== '' ? (
             <span key={i} className="kivo-language-chip">
               <img src={detailImages.baseLanguage} alt="" width={14} height={14} />
-              {language}
+              <Bidi>{language}</Bidi>
             </span>
           ) : null,
         )}
@@ -191,7 +218,7 @@ function InfoPanel({ host, controller, actions }: { host: UserEntity; controller
       {active !== undefined && (
         <div className="kivo-active-row">
           <img src={detailImages.hostActiveTimeIcon} alt="" width={18} height={18} />
-          {translateArgs('kivoActiveTime', [active])}
+          {translateArgs('kivoActiveTime', [isolated(active)])}
         </div>
       )}
       <PhotoWallIndicator controller={controller} />
@@ -240,6 +267,19 @@ const PrivateAlbum = observer(function PrivateAlbum({ host, controller, onOpen }
   );
 });
 
+/** In place of the action bar on a blocked user's page: the blocked state and the way to lift it. */
+function BlockedBar({ controller }: { controller: HostDetailController }) {
+  const name = maskDigits(controller.host?.nickname ?? '');
+  return (
+    <div className="kivo-blocked-bar" role="region" aria-label={translate('kivoBlacklist')}>
+      <span className="kivo-blocked-state">{translate('kivoBlacklist')}</span>
+      <button type="button" className="kivo-blocked-remove" aria-label={`${translate('kivoDelete')} ${name}`.trim()} onClick={() => void controller.unblock()}>
+        {translate('kivoDelete')}
+      </button>
+    </div>
+  );
+}
+
 /** "/hostDetail": one user's page with its photo wall, facts, album, signature, tags and gift wall. */
 const HostDetailPage = observer(function HostDetailPage() {
   const route = useRoute();
@@ -275,7 +315,9 @@ const HostDetailPage = observer(function HostDetailPage() {
             {host && (host.momentMedias ?? []).length > 0 && <PrivateAlbum host={host} controller={controller} onOpen={actions.openPrivateAlbumItem} />}
             {host && (host.signature ?? '') !== '' && (
               <Section icon={detailImages.hostSignature} title={translate('kivoSignature')}>
-                <p className="kivo-signature">{host.signature}</p>
+                <p className="kivo-signature">
+                  <Bidi>{host.signature}</Bidi>
+                </p>
               </Section>
             )}
             {host && (host.tagList ?? []).length > 0 && (
@@ -284,7 +326,7 @@ const HostDetailPage = observer(function HostDetailPage() {
                   {(host.tagList ?? []).map((t, i) => (
                     <span key={i} className="kivo-tag-chip">
                       <b># </b>
-                      {t}
+                      <Bidi>{t}</Bidi>
                     </span>
                   ))}
                 </div>
@@ -299,6 +341,7 @@ const HostDetailPage = observer(function HostDetailPage() {
       {!controller.isBlock && host && controller.detailApplied && !host.fromCache && (
         <HostDetailActionBar host={host} onFollow={actions.toggleFollow} onGiftSent={actions.onGiftSent} />
       )}
+      {controller.isBlock && <BlockedBar controller={controller} />}
       <div className="kivo-detail-shade" aria-hidden="true" />
       <div className="kivo-detail-appbar">
         <AppBarView backgroundColor="transparent" darkStyle={false} actions={controller.isBlock ? [] : [moreIcon]} />

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { translate } from '../../../app/i18n/translate';
-import { closeOwnRoute, NetworkImageView, uiImages } from '../../../app/ui';
+import { Bidi, closeOwnRoute, NetworkImageView, uiImages } from '../../../app/ui';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import type { UserEntity } from '../../../models';
 import { detailImages } from './detailImages';
@@ -38,7 +38,7 @@ export function HostToolsSheet({ host, onFollow, onReport, onBlock }: HostToolsS
     <div className="kivo-tools-sheet">
       <div className="kivo-tools-header">
         <NetworkImageView url={host.portrait ?? ''} width={32} height={32} circle />
-        <span className="kivo-tools-name">{host.nickname ?? ''}</span>
+        <Bidi className="kivo-tools-name">{host.nickname ?? ''}</Bidi>
         <button type="button" className="kivo-icon-button" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
           <img src={uiImages.baseDialogClose} alt="" width={20} height={20} />
         </button>

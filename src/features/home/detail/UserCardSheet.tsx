@@ -2,7 +2,7 @@ import { showToast } from '../../../app/kit/feedback';
 import { useContext } from 'react';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
-import { ageFromBirthday, closeOwnRoute, NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
+import { ageFromBirthday, Bidi, closeOwnRoute, isolated, NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import type { GiftEntity, UserEntity } from '../../../models';
 import { detailImages } from './detailImages';
@@ -71,7 +71,7 @@ export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
           <NetworkImageView url={user.portrait ?? ''} width={64} height={64} circle />
         </div>
         <div className="kivo-card-row">
-          <span className="kivo-card-name">{user.nickname === null ? '--' : maskDigits(user.nickname)}</span>
+          <Bidi className="kivo-card-name">{user.nickname === null ? '--' : maskDigits(user.nickname)}</Bidi>
           <span className={`kivo-card-level ${host ? 'kivo-card-level-host' : 'kivo-card-level-user'}`} data-level={level}>
             Lv{level}
           </span>
@@ -79,24 +79,24 @@ export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
         </div>
         <div className="kivo-card-row">
           <button type="button" className="kivo-card-copy" aria-label={`${translate('kivoCopy')} ${username}`} onClick={() => copyText(username)}>
-            ID: {username}
+            ID: <Bidi>{username}</Bidi>
             <img src={detailImages.baseCopyRed} alt="" width={14} height={14} />
           </button>
           {user.countryPath !== null && <NetworkImageView url={user.countryPath} width={12} height={12} circle />}
-          <span>{user.countryTitle ?? ''}</span>
+          <Bidi>{user.countryTitle ?? ''}</Bidi>
         </div>
         <div className="kivo-card-row">
           <span className={`kivo-chip ${host ? 'kivo-chip-pink' : 'kivo-chip-blue'}`}>
             <img src={host ? uiImages.baseWoman : uiImages.baseMan} alt="" width={12} height={12} />
-            {ageFromBirthday(user.birthday ?? 0)}
+            <Bidi>{ageFromBirthday(user.birthday ?? 0)}</Bidi>
           </span>
-          {(user.languageName ?? '') !== '' && <span className="kivo-chip">{user.languageName}</span>}
-          {(user.manyLanguageName ?? '') !== '' && <span className="kivo-chip">{user.manyLanguageName}</span>}
+          {(user.languageName ?? '') !== '' && <Bidi className="kivo-chip">{user.languageName}</Bidi>}
+          {(user.manyLanguageName ?? '') !== '' && <Bidi className="kivo-chip">{user.manyLanguageName}</Bidi>}
         </div>
         {active !== undefined && (
           <div className="kivo-active-row">
             <img src={detailImages.hostActiveTimeIcon} alt="" width={18} height={18} />
-            {translateArgs('kivoActiveTime', [active])}
+            {translateArgs('kivoActiveTime', [isolated(active)])}
           </div>
         )}
         {(user.tagList ?? []).length > 0 && (
@@ -104,7 +104,7 @@ export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
             {(user.tagList ?? []).map((tag, i) => (
               <span key={i} className="kivo-chip">
                 <span style={{ color: '#24c6c8' }}># </span>
-                {tag}
+                <Bidi>{tag}</Bidi>
               </span>
             ))}
           </div>

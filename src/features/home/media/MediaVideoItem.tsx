@@ -28,10 +28,12 @@ export interface MediaVideoItemProps {
   videoUrl: string;
   pauseEvents: PauseEvents;
   autoPlay: boolean;
+  /** Whether the viewer shows this item now; a video paged away from stops playing. */
+  active?: boolean;
 }
 
 /** One video of the viewer: its cover and play icon until started, then the looping video with a seek bar. */
-export function MediaVideoItem({ coverUrl, videoUrl, pauseEvents, autoPlay }: MediaVideoItemProps) {
+export function MediaVideoItem({ coverUrl, videoUrl, pauseEvents, autoPlay, active = true }: MediaVideoItemProps) {
   const video = useRef<HTMLVideoElement>(null);
   const [started, setStarted] = useState(false);
   const [playing, setPlaying] = useState(false);
@@ -44,6 +46,9 @@ export function MediaVideoItem({ coverUrl, videoUrl, pauseEvents, autoPlay }: Me
   };
 
   useEffect(() => pauseEvents.add(() => video.current?.pause()), [pauseEvents]);
+  useEffect(() => {
+    if (!active) video.current?.pause();
+  }, [active]);
   useEffect(() => {
     // After the first frame, like a player that was created with the page.
     if (!autoPlay) return;

@@ -8,7 +8,7 @@ import { useRoute } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
-import { ageFromBirthday, AppBarView, NetworkImageView, OnlineStateBadge, uiImages } from '../../../app/ui';
+import { ageFromBirthday, AppBarView, Bidi, NetworkImageView, OnlineStateBadge, uiImages } from '../../../app/ui';
 import { KivoCallType, type MediaItemEntity, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -21,11 +21,11 @@ import { MediaVideoItem, PauseEvents } from './MediaVideoItem';
 import { mediaKindOf, MediaViewerController, pagingWraps } from './MediaViewerController';
 import '../detail/hostDetail.css';
 
-function MediaContent({ item, count, pauseEvents }: { item: MediaItemEntity; count: number; pauseEvents: PauseEvents }) {
+function MediaContent({ item, count, pauseEvents, active }: { item: MediaItemEntity; count: number; pauseEvents: PauseEvents; active: boolean }) {
   const kind = mediaKindOf(item);
   if (kind === 'localPicture') return <img className="kivo-media-local" src={item.value ?? ''} alt="" draggable={false} />;
   if (kind === 'picture') return <NetworkImageView url={item.value ?? ''} fit="contain" />;
-  return <MediaVideoItem coverUrl={item.videoCover ?? ''} videoUrl={item.value ?? ''} pauseEvents={pauseEvents} autoPlay={count === 1} />;
+  return <MediaVideoItem coverUrl={item.videoCover ?? ''} videoUrl={item.value ?? ''} pauseEvents={pauseEvents} autoPlay={count === 1} active={active} />;
 }
 
 function UserDetailBar({ host }: { host: UserEntity | null }) {
@@ -42,13 +42,13 @@ function UserDetailBar({ host }: { host: UserEntity | null }) {
       </button>
       <div className="kivo-media-user-texts">
         <span className="kivo-media-user-name">
-          {name}
+          <Bidi>{name}</Bidi>
           <span className="kivo-chip kivo-chip-orange">
             <img src={uiImages.baseWoman} alt="" width={12} height={12} />
-            {ageFromBirthday(host.birthday ?? 0)}
+            <Bidi>{ageFromBirthday(host.birthday ?? 0)}</Bidi>
           </span>
         </span>
-        <span className="kivo-media-user-lang">{host.manyLanguageName ?? ''}</span>
+        <Bidi className="kivo-media-user-lang">{host.manyLanguageName ?? ''}</Bidi>
       </div>
       <button
         type="button"
@@ -111,6 +111,7 @@ const MediaViewerPage = observer(function MediaViewerPage() {
       <AppBarView backgroundColor="#000" darkStyle={false} title={title} actions={reportIcon ? [reportIcon] : []} />
       <div
         className="kivo-media-carousel"
+        dir="ltr"
         role="region"
         aria-roledescription="carousel"
         tabIndex={0}
@@ -130,7 +131,7 @@ const MediaViewerPage = observer(function MediaViewerPage() {
             {list.map((item, i) => (
               <Swiper.Item key={i}>
                 <div className="kivo-media-item" aria-roledescription="slide" aria-label={`${i + 1}/${count}`} data-index={i}>
-                  <MediaContent item={item} count={count} pauseEvents={pauseEvents} />
+                  <MediaContent item={item} count={count} pauseEvents={pauseEvents} active={i === controller.currentIndex} />
                 </div>
               </Swiper.Item>
             ))}

@@ -4,6 +4,7 @@ import { useRoute } from '../../../app/kit/routeContext';
 import { usePageController } from '../../../app/kit/useController';
 import { AppBarView, StatusView } from '../../../app/ui';
 import { HomeAreaController } from '../controllers/HomeAreaController';
+import { GridFooter } from '../widgets/GridFooter';
 import { HostGrid } from '../widgets/HostGrid';
 import '../css/home.css';
 
@@ -11,7 +12,6 @@ import '../css/home.css';
 const HomeAreaPage = observer(function HomeAreaPage() {
   const route = useRoute();
   const controller = usePageController(HomeAreaController, () => new HomeAreaController(route.arguments));
-  const more = controller.refreshController.loading;
   return (
     <div className="kivo-area-page">
       <AppBarView title={controller.area.title ?? ''} />
@@ -28,21 +28,7 @@ const HomeAreaPage = observer(function HomeAreaPage() {
             <StatusView status={controller.status} callback={() => void controller.refresh()} height={360} />
           )}
           {controller.hosts.length > 0 && (
-            <div className="kivo-grid-footer">
-              <button
-                type="button"
-                className="kivo-grid-more"
-                aria-busy={more}
-                aria-label="Load more"
-                disabled={more}
-                onClick={() => {
-                  controller.refreshController.beginLoad();
-                  void controller.loadMore();
-                }}
-              >
-                {more ? '…' : '↓'}
-              </button>
-            </div>
+            <GridFooter refresh={controller.refreshController} paging={controller.paging} loadMore={() => controller.loadMore()} />
           )}
           <div style={{ height: 60 }} />
         </RefreshList>

@@ -2,8 +2,7 @@ import { RefreshList } from '../../../app/ui/RefreshList';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
-import { StatusView } from '../../../app/ui';
-import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { isolated, StatusView } from '../../../app/ui';
 import { registry } from '../../../app/kit/Registry';
 import { KivoStatusEnum, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
@@ -14,14 +13,12 @@ import { homeSeams, homeSlots } from '../seams';
 import { CategoryBar } from '../widgets/CategoryBar';
 import { HomeAreaStrip } from '../widgets/HomeAreaStrip';
 import { HomeBannerCarousel } from '../widgets/HomeBannerCarousel';
+import { GridFooter } from '../widgets/GridFooter';
 import { HostGrid } from '../widgets/HostGrid';
 import { homeImages } from '../widgets/homeImages';
 import '../css/home.css';
 
 const CALL_CARD = 1;
-
-// Names read out for icon-only controls that the translation tables have no key for yet.
-const homeA11y = { loadMore: 'Load more' } as const;
 
 function callCards(user: UserEntity | undefined): number {
   return user?.propVoList?.find((prop) => prop.propType === CALL_CARD)?.propNum ?? 0;
@@ -41,7 +38,7 @@ const CallCardBanner = observer(function CallCardBanner() {
       <span>
         <strong>{translate('kivoFreeCall')}</strong>
         <br />
-        {translateArgs('kivoTimeLeft', [String(callCards(user))])}
+        {translateArgs('kivoTimeLeft', [isolated(String(callCards(user)))])}
       </span>
     </div>
   );
@@ -55,29 +52,6 @@ const VipBanner = observer(function VipBanner({ controller }: { controller: Host
       <span className="kivo-vip-banner-tip">{translate('kivoVipRecommendTip')}</span>
       <button type="button" className="kivo-vip-banner-button" onClick={() => homeSeams.openVipDialog('recommendHost')}>
         {translate('kivoBuyVipNow')}
-      </button>
-    </div>
-  );
-});
-
-/** The load-more footer: a button for keyboards and screen readers, busy while a batch loads. */
-const Footer = observer(function Footer({ controller }: { controller: HostListController }) {
-  if (controller.hosts.length === 0) return <div style={{ height: 30 }} />;
-  const loading = controller.refreshController.loading;
-  return (
-    <div className="kivo-grid-footer">
-      <button
-        type="button"
-        className="kivo-grid-more"
-        aria-busy={loading}
-        aria-label={loading ? a11yLabels.loading : homeA11y.loadMore}
-        disabled={loading}
-        onClick={() => {
-          controller.refreshController.beginLoad();
-          void controller.loadMore();
-        }}
-      >
-        {loading ? '…' : '↓'}
       </button>
     </div>
   );
@@ -154,7 +128,11 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
           ) : (
             <StatusView status={controller.status} callback={() => void controller.refresh()} height={360} />
           )}
-          <Footer controller={controller} />
+          {controller.hosts.length > 0 ? (
+            <GridFooter refresh={controller.refreshController} paging={controller.paging} loadMore={() => controller.loadMore()} />
+          ) : (
+            <div style={{ height: 30 }} />
+          )}
         </RefreshList>
       </div>
       {!appFlags.reviewMode && Recharge && <Recharge listBox={listBox.current} top={window.innerHeight - 220} />}

@@ -12,7 +12,8 @@ export const AdCarousel = observer(function AdCarousel({ ads }: { ads: readonly 
   const [currentAdIndex, setCurrentAdIndex] = useState(0);
   if (ads.length === 0) return null;
   return (
-    <div className="kivo-ad-carousel" role="region" aria-roledescription="carousel">
+    // Left to right whatever the page's direction, as every carousel's track (see the banner carousel).
+    <div className="kivo-ad-carousel" role="region" aria-roledescription="carousel" dir="ltr">
       <Swiper autoplay={ads.length > 1 && !prefersReducedMotion()} autoplayInterval={5000} loop={ads.length > 1} indicator={false} onIndexChange={setCurrentAdIndex}>
         {ads.map((ad, i) => (
           <Swiper.Item key={i}>

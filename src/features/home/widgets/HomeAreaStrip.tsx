@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../app/navigation';
-import { NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { Bidi, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import type { HostListController } from '../controllers/HostListController';
 import { hostCountText } from '../controllers/homeScroll';
 import { areaBackgrounds, areaManPictures, homeImages } from './homeImages';
@@ -23,11 +23,11 @@ export const HomeAreaStrip = observer(function HomeAreaStrip({ controller }: { c
             onTap={() => void appNavigator.toNamed(HOME_AREA_ROUTE, { arguments: area })}
           >
             <img className="kivo-area-bg" src={areaBackgrounds[i]} alt="" />
-            <span className="kivo-area-text" style={{ paddingLeft: i % 3 === 0 ? 16 : 24 }}>
-              <span className="kivo-area-title">{area.title ?? ''}</span>
+            <span className="kivo-area-text" style={{ paddingInlineStart: i % 3 === 0 ? 16 : 24 }}>
+              <Bidi className="kivo-area-title">{area.title ?? ''}</Bidi>
               <span className="kivo-area-count">
                 <img src={homeImages.hostCount} alt="" width={14} height={14} />
-                {hostCountText(area.anchorCount)}
+                <Bidi>{hostCountText(area.anchorCount)}</Bidi>
               </span>
             </span>
             <span className="kivo-area-picture">

@@ -9,7 +9,8 @@ import '../css/home.css';
 export function HomeBannerCarousel({ banners }: { banners: readonly BannerEntity[] }) {
   if (banners.length === 0) return <div style={{ height: 10 }} />;
   return (
-    <div className="kivo-banner-carousel" role="region" aria-roledescription="carousel">
+    // The carousel's track is laid out left to right whatever the page's direction; mirrored, its slides leave the screen.
+    <div className="kivo-banner-carousel" role="region" aria-roledescription="carousel" dir="ltr">
       <Swiper autoplay={banners.length > 1 && !prefersReducedMotion()} autoplayInterval={4000} loop={banners.length > 1}>
         {banners.map((banner, i) => (
           <Swiper.Item key={i}>

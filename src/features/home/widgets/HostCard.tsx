@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
-import { NetworkImageView, OnlineStateBadge, uiImages } from '../../../app/ui';
+import { Bidi, NetworkImageView, OnlineStateBadge, uiImages } from '../../../app/ui';
 import { KivoCallType, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -56,9 +56,11 @@ export const HostCard = observer(function HostCard({ host, replace, revealed }: 
         <div className="kivo-host-card-name-strip">
           <div className="kivo-host-card-country">
             {host.countryPath ? <img src={host.countryPath} alt="" width={12} height={12} className="kivo-host-card-flag" /> : null}
-            <span>{host.countryTitle ?? ''}</span>
+            <Bidi>{host.countryTitle ?? ''}</Bidi>
           </div>
-          <div className="kivo-host-card-nickname">{name}</div>
+          <div className="kivo-host-card-nickname">
+            <Bidi>{name}</Bidi>
+          </div>
         </div>
       )}
       <div className="kivo-host-card-state">

@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+
+/**
+ * Text from users or the server, and runs of numbers, shown in their own direction: on a
+ * right-to-left page a Latin name keeps its punctuation at its end and "10:00-18:30" or "1/4" keep
+ * their order, and neither reorders the text around it.
+ */
+export function Bidi({ children, className }: { children: ReactNode; className?: string }) {
+  return <bdi className={className}>{children}</bdi>;
+}
+
+/** The same isolation for a value placed inside a translated sentence, where no element can go. */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
