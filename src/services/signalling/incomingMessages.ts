@@ -239,27 +239,30 @@ export class IncomingMessages {
 
   /** Text, picture, private picture, video, call record, context text and private video. */
   async storeIncomingChatMessage(m: PeerMessage): Promise<void> {
-    const envelope = MessageEnvelopeEntity.fromJson(m.envelope);
-    let aiMsg = 0;
-    if (envelope.extra) {
-      try {
-        const extra = parseJsonText(envelope.extra);
-        if (isJsonMap(extra) && extra['aiMessage'] === 1) aiMsg = 1;
-      } catch (error) {
-        debug(`extra is not JSON: ${String(error)}`);
-      }
-    }
-    const data = envelope.data;
-    if (!data) return;
     const type = m.messageType;
+    const given = m.envelope['data'];
+    if (given === undefined || given === null || given === '') return;
     if (this.d.users.isHostAccount && (type === ChatMsgType.privatePicture || type === ChatMsgType.contextText)) return;
     if (this.blocked(m.peerId)) return;
     const isText = type === ChatMsgType.text || type === ChatMsgType.contextText;
+    // Arrival does only the checks above: a burst is read in its batches, off the socket's own turns.
     await this.enqueue({
       peerId: m.peerId,
       withHer: true,
       marksNew: true,
       build: async () => {
+        const envelope = MessageEnvelopeEntity.fromJson(m.envelope);
+        const data = envelope.data;
+        if (!data) return undefined;
+        let aiMsg = 0;
+        if (envelope.extra) {
+          try {
+            const extra = parseJsonText(envelope.extra);
+            if (isJsonMap(extra) && extra['aiMessage'] === 1) aiMsg = 1;
+          } catch (error) {
+            debug(`extra is not JSON: ${String(error)}`);
+          }
+        }
         const record = new KivoMsgEntity({
           myId: this.myId,
           herId: m.peerId,
