@@ -341,16 +341,7 @@ export class IncomingMessages {
     const map = mapOf(m.payload);
     if (!map) return;
     const request = GiftRequestMessageEntity.fromJson(map);
-    await this.enqueue({
-      peerId: m.peerId,
-      withHer: false,
-      marksNew: false,
-      build: () =>
-        new KivoMsgEntity({
-          myId: this.myId, herId: m.peerId, content: '', sendType: 1, dateInsert: m.receivedAt,
-          rawData: JSON.stringify(request.toJson()), msgType: ChatMsgType.giftRequest,
-        }),
-    });
+    await this.enqueueRequest(m.peerId, ChatMsgType.giftRequest, '', m.receivedAt, JSON.stringify(request.toJson()));
   }
 
   /** Type 34 on user accounts: a host asks the user to recharge for them. */
@@ -359,15 +350,16 @@ export class IncomingMessages {
     const map = mapOf(m.payload);
     if (!map) return;
     const request = RechargeForMeMessageEntity.fromJson(map);
-    await this.enqueue({
-      peerId: m.peerId,
+    await this.enqueueRequest(m.peerId, ChatMsgType.rechargeForMe, request.content ?? '', this.now(), JSON.stringify(request.toJson()));
+  }
+
+  /** A host's request (a gift, a recharge) as a received record. */
+  private enqueueRequest(peerId: string, msgType: number, content: string, dateInsert: number, rawData: string): Promise<void> {
+    return this.enqueue({
+      peerId,
       withHer: false,
       marksNew: false,
-      build: () =>
-        new KivoMsgEntity({
-          myId: this.myId, herId: m.peerId, content: request.content ?? '', sendType: 1, dateInsert: this.now(),
-          rawData: JSON.stringify(request.toJson()), msgType: ChatMsgType.rechargeForMe,
-        }),
+      build: () => new KivoMsgEntity({ myId: this.myId, herId: peerId, content, sendType: 1, dateInsert, rawData, msgType }),
     });
   }
 
