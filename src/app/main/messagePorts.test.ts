@@ -21,13 +21,11 @@ describe('what peer messages open on the signed-in app', () => {
   });
 
   it('a new-user gift notice opens the bind-Google dialog in its reward mode with the reward', async () => {
-    await import('./messagePorts');
+    await (await import('./messagePorts')).incomingPortsInstalled;
     const { IncomingMessages } = await import('../../services/signalling');
-    await vi.waitFor(() => {
-      const incoming = new IncomingMessages({ storage: {} as never, users: {} as never, api: {} as never });
-      incoming.onRewardNotice({ peerId: '9999', messageType: 25, envelope: {}, payload: { diamonds: 500, rewardScene: 1 }, rawText: '', receivedAt: 0 });
-      expect(openBindGoogleDialog).toHaveBeenCalled();
-    });
+    const incoming = new IncomingMessages({ storage: {} as never, users: {} as never, api: {} as never });
+    incoming.onRewardNotice({ peerId: '9999', messageType: 25, envelope: {}, payload: { diamonds: 500, rewardScene: 1 }, rawText: '', receivedAt: 0 });
+    expect(openBindGoogleDialog.mock.calls).toHaveLength(1);
     expect(openBindGoogleDialog.mock.calls[0]).toEqual([{ bindMode: false, reward: expect.objectContaining({ diamonds: 500, rewardScene: 1 }) }]);
   });
 });

@@ -12,7 +12,7 @@ installBannerActions({
 
 // The granted new-user gift opens the bind-Google dialog in its reward mode. Signalling is a chunk of its
 // own, already asked for by the splash or the login before "/main" opens; the port joins it there.
-void import('../../services/signalling')
+export const incomingPortsInstalled: Promise<void> = import('../../services/signalling')
   .then((m) =>
     m.installIncomingPorts({
       showNewUserGift: (reward) => void openBindGoogleDialog({ bindMode: false, reward }).catch((e: unknown) => logError('new-user gift dialog', e)),
