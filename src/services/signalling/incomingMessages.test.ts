@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setLogSink } from '../../app/kit/log';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
 import { UserEntity, type JsonMap, type RewardEntity } from '../../models';
@@ -167,6 +168,9 @@ describe('requests and notices', () => {
 
 describe('a burst from one peer', () => {
   it('stores every message once, in order, in batches, with one sender look-up', async () => {
+    // Five thousand messages' debug lines would bury the report.
+    setLogSink(() => {});
+    onTestFinished(() => setLogSink(undefined));
     const t = await setup({ batchSize: 250 });
     const batchSizes: number[] = [];
     const save = t.storage.chatStore.saveMessages.bind(t.storage.chatStore);
