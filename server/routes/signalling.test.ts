@@ -170,4 +170,21 @@ describe('test hook', () => {
     }
     await a.client.logout();
   });
+
+  it('sends a burst of numbered copies in order', async () => {
+    const a = await signedIn('kivo_user', 'user-pass-1');
+    const res = await standIn.app.inject({
+      method: 'POST', url: '/api/__test/signalling/sendBurst',
+      payload: { to: '10001', from: '20001', messageType: 11, data: { text: 'n{i}' }, mid: 'b-{i}', count: 30 },
+    });
+    expect(res.json().data).toEqual({ delivered: 30 });
+    await until(() => a.inbox.length >= 30);
+    const envs = a.inbox.map(([, text]) => JSON.parse(text) as { mid: string; data: string; timestamp: number });
+    expect(envs.map((e) => e.mid)).toEqual(Array.from({ length: 30 }, (_, i) => `b-${i}`));
+    expect(envs[29]!.data).toBe('{"text":"n29"}');
+    expect(envs[29]!.timestamp).toBeGreaterThan(envs[0]!.timestamp);
+    const tooMany = await standIn.app.inject({ method: 'POST', url: '/api/__test/signalling/sendBurst', payload: { to: '10001', from: '20001', messageType: 11, count: 10_001 } });
+    expect(tooMany.statusCode).toBeGreaterThanOrEqual(400);
+    await a.client.logout();
+  });
 });

@@ -89,6 +89,8 @@ const sendBody = z.object({
   mid: z.string().optional(),
   extra: z.string().nullish(),
 });
+/** A burst: `count` copies of one message, each "{i}" in its payload and mid replaced by the copy's index. */
+const burstBody = sendBody.extend({ count: z.number().int().min(1).max(10_000) });
 const userBody = z.object({ userId: z.string().min(1) });
 
 /** Signalling tokens, the connect check for them, the sender look-up and the test hooks of the relay. */
@@ -135,6 +137,22 @@ export const signalling: ApiModule = (api, ctx) => {
     const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
     const text = envelopeFor(ctx, body.from, body.to, body.messageType, data, { mid: body.mid, extra: body.extra });
     return ok({ delivered: ctx.relay.deliver(body.to, { type: 'peer', from: body.from, text }) });
+  });
+
+  // Sends the whole burst in one go, as a flood from one peer arrives.
+  api.post('/__test/signalling/sendBurst', async (request) => {
+    const body = burstBody.parse(request.body);
+    if (body.from !== SYSTEM_ACCOUNT_ID && !sessionState(ctx).users.has(body.from)) return fail(2004, 'Unknown sender');
+    const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
+    const now = Date.now();
+    let delivered = 0;
+    for (let i = 0; i < body.count; i++) {
+      const index = String(i);
+      const mid = (body.mid ?? `${body.from}_${body.to}_${now}_{i}`).replaceAll('{i}', index);
+      const text = envelopeFor(ctx, body.from, body.to, body.messageType, data.replaceAll('{i}', index), { mid, extra: body.extra, now: now + i });
+      if (ctx.relay.deliver(body.to, { type: 'peer', from: body.from, text })) delivered += 1;
+    }
+    return ok({ delivered });
   });
 
   api.post('/__test/signalling/drop', async (request) => ok({ dropped: ctx.relay.drop(userBody.parse(request.body).userId) }));

@@ -41,6 +41,17 @@ export interface ConversationFacts {
   hasCallRecord: boolean;
 }
 
+/** One message of `ChatStore.saveMessages`, with what `saveMessage` takes beside it. */
+export interface MessageToSave {
+  message: KivoMsgEntity;
+  nickname: string | null | undefined;
+  portrait: string | null | undefined;
+  /** Stored as read whatever its direction. */
+  force?: boolean;
+  /** The sender's record, for a host account's importance rule. */
+  her?: KivoHerEntity;
+}
+
 /** Builds the conversation to store with a message, or none to leave the conversation as it is. */
 export type ConversationBuilder = (facts: ConversationFacts) => KivoConversationEntity | undefined;
 
@@ -263,48 +274,87 @@ export class ChatStore {
     force = false,
     her?: KivoHerEntity,
   ): Promise<void> {
+    await this.saveMessages([{ message, nickname, portrait, force, her }]);
+  }
+
+  /**
+   * Messages saved under `saveMessage`'s rules as if one after another, in one transaction: each
+   * conversation and the unread counters are written once for the whole list.
+   */
+  async saveMessages(items: readonly MessageToSave[]): Promise<void> {
+    if (items.length === 0) return;
     const { db } = this;
     const view = this.context.chatView;
-    const open = view.openChatPeerId() === message.herId;
+    const openPeer = view.openChatPeerId();
     const hostAccount = view.isHostAccount();
-    const readNow = force || message.sendType === 0 || open;
-    const conversation = await db.transaction('rw', db.messages, db.conversations, async () => {
-      const prior = await db.messages.where('[groupId+msgId]').equals([message.groupId, message.msgId]).first();
-      message.readState = readNow ? 0 : (prior?.readState ?? 1);
-      await this.putMessagesInTx([message]);
-      // Tips are shown in the open chat only.
-      if (message.msgType === ChatMsgType.tip) return undefined;
-      const groupId = message.groupId;
-      const existingRow = await db.conversations.where('groupId').equals(groupId).first();
-      const existing = existingRow ? conversationFromRecord(existingRow) : undefined;
-      const facts = {
-        hasOwnMessage: (await db.messages.where('[groupId+sendType]').equals([groupId, 0]).first()) !== undefined,
-        hasCallRecord: (await db.messages.where('[groupId+msgType]').equals([groupId, CALL_RECORD_MSG_TYPE]).first()) !== undefined,
-      };
-      const unread = open ? 0 : await db.messages.where('[groupId+readState]').equals([groupId, 1]).count();
-      let c: KivoConversationEntity;
-      if (existing && existing.dateInsert > message.dateInsert) {
-        // An older message leaves the conversation's last message as it is.
-        c = existing;
-        if (nickname) c.herNickname = nickname;
-        if (portrait) c.herPortrait = portrait;
-      } else {
-        c = conversationForMessage(message, nickname, portrait, {
-          id: existing?.id ?? 0,
-          top: message.herId === OFFICIAL_USER_ID ? 2 : (existing?.top ?? 0),
-          readTime: existing?.readStateDateInsert,
-          importance: importanceOf(message, facts, hostAccount, her),
-          skipCount: open,
+    const messages = items.map((item) => item.message);
+    const conversations = await db.transaction('rw', db.messages, db.conversations, async () => {
+      const groups = new Map<string, MessageToSave[]>();
+      for (const item of items) {
+        const list = groups.get(item.message.groupId);
+        if (list) list.push(item);
+        else groups.set(item.message.groupId, [item]);
+      }
+      // What each conversation held before this list: the rules read it as it grows message by message.
+      const before = new Map<string, { existing: KivoConversationEntity | undefined; own: boolean; call: boolean }>();
+      for (const groupId of groups.keys()) {
+        const existingRow = await db.conversations.where('groupId').equals(groupId).first();
+        before.set(groupId, {
+          existing: existingRow ? conversationFromRecord(existingRow) : undefined,
+          own: (await db.messages.where('[groupId+sendType]').equals([groupId, 0]).first()) !== undefined,
+          call: (await db.messages.where('[groupId+msgType]').equals([groupId, CALL_RECORD_MSG_TYPE]).first()) !== undefined,
         });
       }
-      c.unReadQuality = unread;
-      await this.putConversationInTx(c);
-      return c;
+      const readStates = new Map<string, number>();
+      for (const row of await db.messages.where('[groupId+msgId]').anyOf(messages.map((m) => [m.groupId, m.msgId])).toArray()) {
+        readStates.set(keyOf(row.groupId, row.msgId), row.readState);
+      }
+      for (const item of items) {
+        const m = item.message;
+        const key = keyOf(m.groupId, m.msgId);
+        const readNow = item.force === true || m.sendType === 0 || openPeer === m.herId;
+        m.readState = readNow ? 0 : (readStates.get(key) ?? 1);
+        readStates.set(key, m.readState);
+      }
+      await this.putMessagesInTx(messages);
+      const written: KivoConversationEntity[] = [];
+      for (const [groupId, list] of groups) {
+        const facts = before.get(groupId)!;
+        let c = facts.existing;
+        let own = facts.own;
+        let call = facts.call;
+        let touched = false;
+        for (const { message: m, nickname, portrait, her } of list) {
+          own ||= m.sendType === 0;
+          call ||= m.msgType === CALL_RECORD_MSG_TYPE;
+          // Tips are shown in the open chat only.
+          if (m.msgType === ChatMsgType.tip) continue;
+          touched = true;
+          if (c && c.dateInsert > m.dateInsert) {
+            // An older message leaves the conversation's last message as it is.
+            if (nickname) c.herNickname = nickname;
+            if (portrait) c.herPortrait = portrait;
+            continue;
+          }
+          c = conversationForMessage(m, nickname, portrait, {
+            id: c?.id ?? 0,
+            top: m.herId === OFFICIAL_USER_ID ? 2 : (c?.top ?? 0),
+            readTime: c?.readStateDateInsert,
+            importance: importanceOf(m, { hasOwnMessage: own, hasCallRecord: call }, hostAccount, her),
+            skipCount: openPeer === m.herId,
+          });
+        }
+        if (!touched || !c) continue;
+        c.unReadQuality = openPeer === c.herId ? 0 : await db.messages.where('[groupId+readState]').equals([groupId, 1]).count();
+        await this.putConversationInTx(c);
+        written.push(c);
+      }
+      return written;
     });
-    this.context.emit('messageStored', message);
-    if (!conversation) return;
+    for (const m of messages) this.context.emit('messageStored', m);
+    if (conversations.length === 0) return;
     await this.recountUnread();
-    this.context.emit('conversationStored', conversation);
+    for (const c of conversations) this.context.emit('conversationStored', c);
   }
 
   /** Writes the call-record message of a call; always stored as read, and the conversation shows the call. */

@@ -11,7 +11,7 @@ export {
 } from './KivoDatabase';
 export {
   ChatStore, OFFICIAL_USER_ID, PAGE_SIZE, conversationForMessage, conversationForBatch, importanceOf,
-  type CallRecordDetails, type ConversationBuilder, type ConversationFacts, type ConversationOptions,
+  type CallRecordDetails, type ConversationBuilder, type ConversationFacts, type ConversationOptions, type MessageToSave,
 } from './ChatStore';
 export {
   ChatMsgType, ChatMessageItem, TIME_LABEL_GAP_MS, isReplyToPeer, markOlderPageTimes, showTimeWhenAppended,

@@ -202,3 +202,58 @@ describe('time labels and the reply rule', () => {
     expect(isReplyToPeer(rows(bottom), rows(older))).toBe(reply);
   });
 });
+
+describe('saveMessages: a list stored in one go ends as saving each in turn does', () => {
+  type Step = Partial<Parameters<typeof makeMessage>[0]> & { nickname?: string; force?: boolean; totalRecharge?: string };
+  const at = (n: number) => 1_700_000_000_000 + n * 1000;
+  it.each<{ name: string; openPeer?: string; host?: boolean; stored?: Step[]; list: Step[] }>([
+    { name: 'one message id twice in the list, once stored before as read', stored: [{ msgId: 'a', dateInsert: at(1), force: true }], list: [{ msgId: 'a', dateInsert: at(1), content: 'again' }, { msgId: 'b', dateInsert: at(2) }, { msgId: 'b', dateInsert: at(2), content: 'b2' }] },
+    { name: 'several peers and the official account', list: [{ msgId: '1', dateInsert: at(1) }, { msgId: '2', herId: '300', dateInsert: at(2), nickname: 'B' }, { msgId: '3', herId: '9999', dateInsert: at(3) }, { msgId: '4', dateInsert: at(4) }] },
+    { name: 'an older message late in the list', list: [{ msgId: 'n', dateInsert: at(5), content: 'new' }, { msgId: 'o', dateInsert: at(1), content: 'old', nickname: 'Renamed' }] },
+    { name: 'an own message, then the peer answers', list: [{ msgId: 'x', sendType: 1, dateInsert: at(1) }, { msgId: 'y', sendType: 0, dateInsert: at(2) }, { msgId: 'z', dateInsert: at(3) }] },
+    { name: 'a tip between received texts', list: [{ msgId: 't1', dateInsert: at(1) }, { msgId: 'tip', msgType: 10, sendType: 0, dateInsert: at(2) }, { msgId: 't2', dateInsert: at(3) }] },
+    { name: 'the peer\'s chat is open', openPeer: HER, stored: [{ msgId: 'u', dateInsert: at(1) }], list: [{ msgId: 'v', dateInsert: at(2) }, { msgId: 'w', herId: '300', dateInsert: at(3) }] },
+    { name: 'a call record before a stranger\'s text', list: [{ msgId: 'c', msgType: 16, dateInsert: at(1) }, { msgId: 'd', dateInsert: at(2) }] },
+    { name: 'a host with a paying user', host: true, list: [{ msgId: 'h1', dateInsert: at(1), totalRecharge: '100' }, { msgId: 'h2', herId: '300', dateInsert: at(2), totalRecharge: '0' }] },
+  ])('$name', async ({ openPeer, host, stored = [], list }) => {
+    const item = (s: Step) => {
+      const { nickname = 'A', force = false, totalRecharge, ...over } = s;
+      const message = makeMessage({ myId: ME, herId: HER, ...over });
+      const her = totalRecharge === undefined ? undefined : new KivoHerEntity({ uid: message.herId, name: nickname, totalRecharge });
+      return { message, nickname, portrait: `${nickname}.png`, force, her };
+    };
+    const snapshot = async (t: { storage: StorageService; session: TestSession }) => {
+      const chat = t.storage.chatStore;
+      const peers = [HER, '300', '9999'];
+      const rows = (await Promise.all(peers.map((p) => chat.queryMessagePage(p, Number.MAX_SAFE_INTEGER)))).flat();
+      const conversations = await Promise.all(peers.map((p) => chat.findConversation(p)));
+      return {
+        rows: rows.map((r) => [r.herId, r.msgId, r.content, r.readState]),
+        conversations: conversations.map((c) => c && [c.content, c.dateInsert, c.herNickname, c.unReadQuality, c.msgImportantStatus, c.top, c.lastMsgType]),
+        counts: [t.session.counters.unreadCount, t.session.counters.strangerUnreadCount],
+      };
+    };
+    const one = await setup({ openPeer, host });
+    const all = await setup({ openPeer, host });
+    for (const t of [one, all]) for (const s of stored) { const i = item(s); await t.storage.chatStore.saveMessage(i.message, i.nickname, i.portrait, i.force, i.her); }
+    for (const s of list) { const i = item(s); await one.storage.chatStore.saveMessage(i.message, i.nickname, i.portrait, i.force, i.her); }
+    await all.storage.chatStore.saveMessages(list.map(item));
+    expect(await snapshot(all)).toEqual(await snapshot(one));
+  });
+
+  it('writes each conversation and the counters once for the list, and hands every message on', async () => {
+    const { storage, session } = await setup();
+    const seen = { messages: 0, conversations: [] as string[], counterWrites: 0 };
+    storage.listen({ messageStored: () => (seen.messages += 1), conversationStored: (c) => seen.conversations.push(c.herId) });
+    const set = session.counters.setUnreadCounts.bind(session.counters);
+    session.counters.setUnreadCounts = (a, b) => {
+      seen.counterWrites += 1;
+      set(a, b);
+    };
+    await storage.chatStore.saveMessages(
+      Array.from({ length: 50 }, (_, i) => ({ message: msg({ msgId: `m${i % 40}`, herId: i % 2 ? HER : '300' }), nickname: 'A', portrait: '' })),
+    );
+    expect(seen).toEqual({ messages: 50, conversations: ['300', HER], counterWrites: 1 });
+    expect(session.counters.unreadCount).toBe(40);
+  });
+});

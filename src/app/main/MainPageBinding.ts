@@ -1,4 +1,5 @@
 import './serviceSteps';
+import './messagePorts';
 import type { Binding } from '../kit/Navigator';
 import { MainPageController } from './MainPageController';
 import { mainPrompts } from './mainPrompts';

@@ -17,7 +17,7 @@ function makeSteps(calls: Calls): MainPageSteps {
   return steps as unknown as MainPageSteps;
 }
 
-function makeController(options: { user?: Partial<UserEntity>; config?: Record<string, unknown>; prefs?: Record<string, unknown>; route?: string; build?: string; host?: boolean } = {}) {
+function makeController(options: { user?: Partial<UserEntity>; config?: Record<string, unknown>; prefs?: Record<string, unknown>; route?: string; build?: string; host?: boolean; steps?: Partial<MainPageSteps>; records?: unknown[] | null } = {}) {
   const calls: Calls = [];
   const posts: Array<{ path: string; data: unknown }> = [];
   const gets: string[] = [];
@@ -34,6 +34,7 @@ function makeController(options: { user?: Partial<UserEntity>; config?: Record<s
   const api = {
     httpGet: vi.fn(async (path: string) => {
       gets.push(path);
+      if (path.includes('getMsgRecords') && options.records !== undefined) return options.records;
       return path.includes('getProductCodes') ? ['a', 'b'] : [];
     }),
     httpPost: vi.fn(async (path: string, _kind: unknown, req: { data?: unknown; onDone?: (ok: boolean, t: string) => void }) => {
@@ -59,7 +60,7 @@ function makeController(options: { user?: Partial<UserEntity>; config?: Record<s
     appInfo: { buildNumber: options.build ?? '125', packageName: 'app.kivo' },
     storage,
     prompts,
-    steps: makeSteps(calls),
+    steps: { ...makeSteps(calls), ...options.steps },
     currentRouteName: () => route,
     topRouteName: () => route,
   } as unknown as MainPageDeps;
@@ -207,13 +208,34 @@ describe('MainPageController start-up', () => {
 
   it('imports the message history once, only for users who recharged', async () => {
     const first = makeController({ user: { rechargeFlag: 1 } });
-    await first.controller.importMessageRecords();
+    await Promise.all([first.controller.importMessageRecords(), first.controller.importMessageRecords()]);
     await first.controller.importMessageRecords();
     expect(first.gets.filter((p) => p === '/user/msg/getMsgRecords')).toHaveLength(1);
     expect(first.prefs.get('firstInto')).toBe(true);
     const never = makeController({ user: { rechargeFlag: 0 } });
     await never.controller.importMessageRecords();
     expect(never.gets).toEqual([]);
+  });
+
+  it.each([
+    { name: 'nothing stores the records yet', store: null, records: [], fetched: false, flag: undefined },
+    { name: 'the request fails', store: async () => {}, records: null, fetched: true, flag: undefined },
+    { name: 'storing them fails', store: async () => Promise.reject(new Error('quota')), records: [], fetched: true, flag: undefined },
+    { name: 'they are stored', store: async () => {}, records: [], fetched: true, flag: true },
+  ])('the history import marks "firstInto" only once the records are stored: $name', async ({ store, records, fetched, flag }) => {
+    let flagWhenStoring: unknown = 'not stored';
+    const t = makeController({
+      records,
+      steps: { storeMessageRecords: store && (async (list) => {
+        flagWhenStoring = t.prefs.get('firstInto');
+        expect(list).toEqual(records);
+        await store();
+      }) },
+    });
+    await t.controller.importMessageRecords();
+    expect(t.gets.includes('/user/msg/getMsgRecords')).toBe(fetched);
+    expect(t.prefs.get('firstInto')).toBe(flag);
+    if (fetched && records) expect(flagWhenStoring).toBeUndefined();
   });
 
   it('offers a quick match only with a match card and off the busy pages', () => {

@@ -17,7 +17,7 @@ import { appFlags, setAppInBackground } from '../../services/appFlags';
 import { StorageService, prefKeys } from '../../store';
 import { Controller } from '../kit/Controller';
 import type { Clock } from '../kit/clock';
-import { logDebug } from '../kit/log';
+import { logDebug, logError } from '../kit/log';
 import { registry } from '../kit/Registry';
 import { appNavigator } from '../navigation';
 import { mainPageSteps, type LifecycleState, type MainPageSteps } from './mainPageSteps';
@@ -69,6 +69,7 @@ export class MainPageController extends Controller {
   discountCycleSeconds = 30 * 60;
   private ticks = 0;
   private tickRunning = false;
+  private importing = false;
   private readonly given: Partial<MainPageDeps>;
   private resolved: MainPageDeps | undefined;
 
@@ -230,21 +231,34 @@ export class MainPageController extends Controller {
     this.d.users.touchCurrentUser();
   }
 
+  /** The history import; "firstInto" is set only once its records are stored, so a failed import runs again at the next start. */
   async importMessageRecords(): Promise<void> {
-    if (this.d.storage.getBool(prefKeys.firstInto) || this.user.rechargeFlag !== 1) return;
-    void this.d.storage.setBool(prefKeys.firstInto, true);
-    logDebug('firstLogin import');
-    let failure = '';
-    const list = await this.d.api.httpGet(MESSAGE_RECORDS_PATH, listOf(MessageRecordEntity), {
-      query: { pageSize: 100 },
-      onError: (error) => (failure = error.message),
-    });
-    if (list === null) {
-      logDebug(`firstLogin error:${failure}`);
+    if (this.importing || this.d.storage.getBool(prefKeys.firstInto) || this.user.rechargeFlag !== 1) return;
+    const store = this.d.steps.storeMessageRecords;
+    if (!store) {
+      logDebug('firstLogin import waits: nothing stores message records yet');
       return;
     }
-    logDebug(`firstLogin:${list.length}`);
-    this.d.steps.storeMessageRecords(list);
+    this.importing = true;
+    try {
+      logDebug('firstLogin import');
+      let failure = '';
+      const list = await this.d.api.httpGet(MESSAGE_RECORDS_PATH, listOf(MessageRecordEntity), {
+        query: { pageSize: 100 },
+        onError: (error) => (failure = error.message),
+      });
+      if (list === null) {
+        logDebug(`firstLogin error:${failure}`);
+        return;
+      }
+      logDebug(`firstLogin:${list.length}`);
+      await store(list);
+      await this.d.storage.setBool(prefKeys.firstInto, true);
+    } catch (error) {
+      logError('firstLogin import not stored', error);
+    } finally {
+      this.importing = false;
+    }
   }
 
   async loadSensitiveWords(): Promise<void> {

@@ -1,3 +1,5 @@
+import type { MessageRecordEntity } from '../../models';
+
 /**
  * Steps of the main page that belong to other areas (gifts, signalling, recharge, matching, rooms,
  * calls, profile, analytics). Each area puts its step here when it is built; until then a step does
@@ -37,7 +39,11 @@ export interface MainPageSteps {
   aiCallTriggerCheckSayHiCooldown(): void;
   stopCallRing(): void;
   // chat
-  storeMessageRecords(records: readonly unknown[]): void;
+  /**
+   * Stores the imported message history; settles once the records are stored. None until the chat
+   * area provides it: the import then waits, since records fetched with nowhere to go would be lost.
+   */
+  storeMessageRecords: ((records: readonly MessageRecordEntity[]) => Promise<void>) | null;
   /** Recounts the unread totals over the stored conversations into the user service's counters. */
   recountUnread(): void;
   // rooms
@@ -76,7 +82,7 @@ export const mainPageSteps: MainPageSteps = {
   aiCallTriggerSaveRecord: noop,
   aiCallTriggerCheckSayHiCooldown: noop,
   stopCallRing: noop,
-  storeMessageRecords: noop,
+  storeMessageRecords: null,
   recountUnread: noop,
   loadGlobalRoomMessages: noop,
   tickGameWinBanner: noop,

@@ -31,6 +31,21 @@ export function isSystemSender(peerId: string): boolean {
   return systemSenders.has(peerId);
 }
 
+/** The official account: its notices reach the user even when its id is on the blacklist. */
+const OFFICIAL_ACCOUNT_ID = '9999';
+
+let blockedCheck: (peerId: string) => boolean = () => false;
+
+/** The device's blacklist, as the dispatcher asks it for every message. */
+export function setBlockedSenderCheck(check: (peerId: string) => boolean): void {
+  blockedCheck = check;
+}
+
+/** A blocked peer's messages of every type are dropped; the system senders are never blocked. */
+export function isBlockedSender(peerId: string): boolean {
+  return peerId !== OFFICIAL_ACCOUNT_ID && !isSystemSender(peerId) && blockedCheck(peerId);
+}
+
 const handlers = new Map<number, MessageHandler>();
 
 /**
@@ -72,6 +87,10 @@ export function rtmMessageDispatcher(text: string, peerId: string, now: number =
   }
   const handler = handlers.get(type);
   if (!handler) return;
+  if (isBlockedSender(peerId)) {
+    debug(`rtm message type ${type} from ${peerId} dropped: blocked sender`);
+    return;
+  }
   const message: PeerMessage = {
     peerId, messageType: type, envelope: decoded.envelope, payload: decoded.payload, rawText: text, receivedAt: now,
   };

@@ -1,10 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { setLogSink } from '../../app/kit/log';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
-import { UserEntity } from '../../models';
+import { appNavigator } from '../../app/navigation';
+import { UserEntity, type JsonMap, type RewardEntity } from '../../models';
 import { KivoHerEntity, KivoMsgEntity, type StorageService } from '../../store';
 import { openTestStorage } from '../../store/storeFixtures';
+import { installBannerPresenter, type BannerContent } from '../notifications/banners';
 import type { PeerMessage } from './envelope';
-import { IncomingMessages } from './incomingMessages';
+import { IncomingMessages, installIncomingPorts, REPLY_COINS_DELAY_MS } from './incomingMessages';
 
 const ME = '100';
 const NOW = 1_700_000_000_000;
@@ -17,7 +21,7 @@ afterEach(() => {
   for (const s of open.splice(0)) s.close();
 });
 
-async function setup(over: { host?: boolean; answer?: Partial<UserEntity> | null; blacklisted?: string[] } = {}) {
+async function setup(over: { host?: boolean; answer?: Partial<UserEntity> | null; blacklisted?: string[]; batchSize?: number; now?: () => number } = {}) {
   const t = await openTestStorage({ userId: ME });
   open.push(t.storage);
   const users = {
@@ -30,11 +34,13 @@ async function setup(over: { host?: boolean; answer?: Partial<UserEntity> | null
   for (const id of over.blacklisted ?? []) await t.storage.updateBlacklist(id, true);
   const answer = over.answer === undefined ? { userId: '200', nickname: 'Lina', portrait: 'l.png', totalRecharge: 0 } : over.answer;
   const httpGet = vi.fn(async () => (answer ? UserEntity.create(answer) : null));
-  const incoming = new IncomingMessages({ storage: t.storage, users, api: { httpGet } as never, now: () => NOW });
+  const incoming = new IncomingMessages({
+    storage: t.storage, users, api: { httpGet } as never, now: over.now ?? (() => NOW), queue: { batchSize: over.batchSize, yieldToLoop: async () => {} },
+  });
   return { ...t, incoming, httpGet, users };
 }
 
-function chat(type: number, over: { peerId?: string; extra?: string | null; data?: string; mid?: string } = {}): PeerMessage {
+function chat(type: number, over: { peerId?: string; extra?: string | null; data?: string; mid?: string; at?: number } = {}): PeerMessage {
   const data = over.data ?? JSON.stringify({ extra: null, text: 'hello', atText: null });
   const envelope = { timestamp: NOW, extra: over.extra ?? null, data, mid: over.mid ?? 'mid-1', messageType: type, userInfo: null, previousMessageAi: null, quoteMid: null };
   const rawText = JSON.stringify(envelope);
@@ -44,7 +50,7 @@ function chat(type: number, over: { peerId?: string; extra?: string | null; data
   } catch {
     payload = undefined;
   }
-  return { peerId: over.peerId ?? '200', messageType: type, envelope, payload, rawText, receivedAt: NOW };
+  return { peerId: over.peerId ?? '200', messageType: type, envelope, payload, rawText, receivedAt: over.at ?? NOW };
 }
 
 const stored = async (s: StorageService, peer = '200') => s.chatStore.queryMessagePage(peer, Number.MAX_SAFE_INTEGER);
@@ -157,5 +163,133 @@ describe('requests and notices', () => {
     const [row] = await stored(t.storage);
     expect(row?.msgType).toBe(32);
     expect(Object.keys(JSON.parse(row!.rawData))).toEqual(['gid', 'icon', 'name', 'begId', 'content', 'diamonds', 'giftType', 'animEffectUrl', 'giftState']);
+  });
+});
+
+describe('a burst from one peer', () => {
+  it('stores every message once, in order, in batches, with one sender look-up', async () => {
+    // Five thousand messages' debug lines would bury the report.
+    setLogSink(() => {});
+    onTestFinished(() => setLogSink(undefined));
+    const t = await setup({ batchSize: 250 });
+    const batchSizes: number[] = [];
+    const save = t.storage.chatStore.saveMessages.bind(t.storage.chatStore);
+    t.storage.chatStore.saveMessages = (items) => {
+      batchSizes.push(items.length);
+      return save(items);
+    };
+    const total = 5000;
+    // Every hundredth message is sent twice, as a redelivery would.
+    const burst: PeerMessage[] = [];
+    for (let i = 0; i < total; i++) {
+      const m = chat(11, { mid: `b-${i}`, at: NOW + i, data: JSON.stringify({ extra: null, text: `n${i}`, atText: null }) });
+      burst.push(m);
+      if (i % 100 === 0) burst.push(m);
+    }
+    await Promise.all(burst.map((m) => t.incoming.storeIncomingChatMessage(m)));
+    const rows: KivoMsgEntity[] = [];
+    for (let before = Number.MAX_SAFE_INTEGER; ; ) {
+      const page = await t.storage.chatStore.queryMessagePage('200', before);
+      if (page.length === 0) break;
+      rows.push(...page);
+      before = page[page.length - 1]!.dateInsert;
+    }
+    expect(rows).toHaveLength(total);
+    expect(rows.reverse().map((r) => r.content)).toEqual(Array.from({ length: total }, (_, i) => `n${i}`));
+    expect(t.httpGet).toHaveBeenCalledTimes(1);
+    expect(t.session.counters.unreadCount).toBe(total);
+    expect((await t.storage.chatStore.findConversation('200'))).toMatchObject({ content: `n${total - 1}`, unReadQuality: total });
+    expect(batchSizes.length).toBeGreaterThan(total / 250);
+    expect(Math.max(...batchSizes)).toBeLessThanOrEqual(250);
+  }, 60_000);
+
+  it('a sender blocked while its messages wait gets none of them stored', async () => {
+    const t = await setup();
+    const first = t.incoming.storeIncomingChatMessage(chat(11, { mid: 'a' }));
+    const waiting = t.incoming.storeIncomingChatMessage(chat(11, { mid: 'b', at: NOW + 1 }));
+    await t.storage.updateBlacklist('200', true);
+    await Promise.all([first, waiting]);
+    expect((await stored(t.storage)).map((r) => r.msgId)).toEqual(['a']);
+  });
+
+  it('a failed look-up drops that sender\'s waiting messages and is tried again for the next ones', async () => {
+    const t = await setup({ answer: null });
+    await Promise.all([t.incoming.storeIncomingChatMessage(chat(11, { mid: 'a' })), t.incoming.storeIncomingChatMessage(chat(11, { mid: 'b' }))]);
+    expect(await stored(t.storage)).toHaveLength(0);
+    t.httpGet.mockResolvedValue(UserEntity.create({ userId: '200', nickname: 'Lina' }));
+    await t.incoming.storeIncomingChatMessage(chat(11, { mid: 'c' }));
+    expect((await stored(t.storage)).map((r) => r.msgId)).toEqual(['c']);
+  });
+
+  it('a paid notice right behind its request still finds it', async () => {
+    let clock = NOW;
+    const t = await setup({ now: () => (clock += 1) });
+    void t.incoming.storeRechargeForMeMessage({ ...chat(34), payload: { content: 'pay', begId: 'B1', rechargeFlag: 0 } });
+    await t.incoming.markRechargeForMePaid({ ...chat(36), payload: { content: null, begId: 'B1', rechargeFlag: 1 } });
+    expect(JSON.parse((await stored(t.storage))[0]!.rawData)).toMatchObject({ begId: 'B1', rechargeFlag: 1 });
+  });
+});
+
+describe('notices', () => {
+  const reward = (over: Record<string, unknown>) => ({ ...chat(25), payload: { diamonds: 500, callCardNum: 2, matchCardNum: 0, chatCardNum: 1, rewardScene: 1, ...over } as never });
+
+  it.each([
+    { name: 'scene 1 with amounts', over: {}, shown: 'newUser' },
+    { name: 'scene 3 with amounts', over: { rewardScene: 3 }, shown: 'returning' },
+    { name: 'scene 2', over: { rewardScene: 2 }, shown: 'none' },
+    { name: 'all amounts zero', over: { diamonds: 0, callCardNum: 0, chatCardNum: 0 }, shown: 'none' },
+    { name: 'only a match card', over: { diamonds: 0, callCardNum: 0, chatCardNum: 0, matchCardNum: 1 }, shown: 'newUser' },
+  ])('type 25, $name', async ({ over, shown }) => {
+    const t = await setup();
+    const seen: Array<[string, RewardEntity]> = [];
+    installIncomingPorts({ showNewUserGift: (r) => seen.push(['newUser', r]), showReturningUserGift: (r) => seen.push(['returning', r]) });
+    t.incoming.onRewardNotice(reward(over));
+    t.incoming.onRewardNotice({ ...chat(25), payload: [500, 1] });
+    expect(seen.map(([k]) => k)).toEqual(shown === 'none' ? [] : [shown]);
+    if (shown === 'newUser' && !('matchCardNum' in over)) expect(seen[0]![1]).toMatchObject({ diamonds: 500, callCardNum: 2, chatCardNum: 1 });
+  });
+
+  it.each([
+    { name: 'friend online on the main page', type: 28, route: '/main', payload: { userId: 20001, nickname: 'Lina', portrait: 'p' }, banner: { kind: 'friendOnline', nickname: 'Lina', portrait: 'p', id: '20001' } },
+    { name: 'host agreed on the host page', type: 27, route: '/hostDetail', payload: { userId: '20001', portrait: 7 }, banner: { kind: 'hostAgreed', portrait: '', id: '20001' } },
+    { name: 'friend online during a call', type: 28, route: '/call', payload: { userId: '20001' }, banner: null },
+    { name: 'host agreed while the call rings', type: 27, route: '/callWait', payload: { userId: '20001' }, banner: null },
+    { name: 'friend online without a user id', type: 28, route: '/main', payload: { nickname: 'Lina' }, banner: null },
+  ])('type $type: $name', async ({ type, route, payload, banner }) => {
+    const t = await setup();
+    const shown: BannerContent[] = [];
+    installBannerPresenter((c) => shown.push(c));
+    const before = appNavigator.currentRouteName;
+    runInAction(() => (appNavigator.currentRouteName = route));
+    const m: PeerMessage = { ...chat(type), payload: payload as JsonMap };
+    try {
+      if (type === 27) t.incoming.onHostAgreed(m);
+      else t.incoming.onFriendOnline(m);
+    } finally {
+      runInAction(() => (appNavigator.currentRouteName = before));
+    }
+    if (!banner) return expect(shown).toEqual([]);
+    const { id, ...rest } = banner;
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatchObject(rest);
+    expect(shown[0]!.user.userId).toBe(id);
+  });
+
+  it('type 59 sets the reply coins of the named message half a second later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const t = await setup({ host: true });
+      const mine = new KivoMsgEntity({ myId: ME, herId: '200', msgId: 'm-9', content: 'hi', sendType: 0, dateInsert: NOW, msgType: 11, rawData: '{}' });
+      await t.storage.chatStore.saveMessage(mine, 'Lina', '');
+      t.incoming.applyReplyCoins({ ...chat(59), payload: { userId: 200, msgId: 'm-9', coins: 30 } });
+      t.incoming.applyReplyCoins({ ...chat(59), payload: { userId: '200', msgId: 'm-9', coins: 'lots' } });
+      vi.advanceTimersByTime(REPLY_COINS_DELAY_MS - 1);
+      await t.incoming.idle();
+      expect((await stored(t.storage))[0]?.replyCoins).toBe(0);
+      vi.advanceTimersByTime(1);
+      await vi.waitFor(async () => expect((await stored(t.storage))[0]?.replyCoins).toBe(30));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,17 +2,23 @@ import { translate } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
 import {
   GiftMessageEntity, GiftPayloadEntity, GiftRequestMessageEntity, isJsonMap, MessageEnvelopeEntity, parseJsonText,
-  PropEntity, RechargeForMeMessageEntity, TextMessageEntity, UserEntity, type JsonMap, type JsonValue,
+  PropEntity, RechargeForMeMessageEntity, RewardEntity, TextMessageEntity, UserEntity, type JsonMap, type JsonValue,
 } from '../../models';
 import {
   ChatMsgType, KivoHerEntity, KivoMsgEntity, KivoMsgEventType, OFFICIAL_USER_ID, type StorageService,
 } from '../../store';
 import type { ApiClient } from '../ApiClient';
-import { debug } from '../serviceLog';
+import { showFriendOnlineBanner, showHostAgreedBanner } from '../notifications/banners';
+import { debug, error as logErr } from '../serviceLog';
 import type { PeerMessage } from './envelope';
+import { IncomingQueue, type IncomingQueueOptions } from './IncomingQueue';
 
 export const USER_SIMPLE_PATH = '/user/user/getUserSimple/';
 const FRESH_MINUTES = 10;
+/** Senders whose records are kept in memory between look-ups. */
+const KNOWN_SENDERS_LIMIT = 500;
+/** Reply-coin updates wait this long, so the message they name is stored first. */
+export const REPLY_COINS_DELAY_MS = 500;
 const RECHARGE_DIALOGS = new Set(['/rechargeDialog', '/rechargeChannelDialog']);
 
 /** What the incoming handlers read and change of the session. */
@@ -37,6 +43,14 @@ export interface IncomingPorts {
   translationOn(): boolean;
   showStoreRatingDialog(recordId: number): void;
   requestInAppReview(): boolean;
+  /** The granted new-user gift (reward scene 1). */
+  showNewUserGift(reward: RewardEntity): void;
+  /** The returning user's gift (reward scene 3). */
+  showReturningUserGift(reward: RewardEntity): void;
+}
+
+function returningUserGiftDialog(reward: RewardEntity): void {
+  debug(`returning-user gift dialog not installed (${JSON.stringify(reward.toJson())})`);
 }
 
 const defaultPorts: IncomingPorts = {
@@ -47,6 +61,8 @@ const defaultPorts: IncomingPorts = {
   translationOn: () => false,
   showStoreRatingDialog: (id) => debug(`store rating dialog not installed (${id})`),
   requestInAppReview: () => false,
+  showNewUserGift: (reward) => debug(`new-user gift dialog not installed (${JSON.stringify(reward.toJson())})`),
+  showReturningUserGift: returningUserGiftDialog,
 };
 
 let ports: IncomingPorts = defaultPorts;
@@ -60,6 +76,27 @@ export interface IncomingDeps {
   users: IncomingSession;
   api: Pick<ApiClient, 'httpGet'>;
   now?: () => number;
+  /** Runs `fn` after `ms`; timers in tests. */
+  delay?: (ms: number, fn: () => void) => void;
+  queue?: Pick<IncomingQueueOptions<unknown>, 'batchSize' | 'limit' | 'yieldToLoop'>;
+}
+
+/** A received message on its way to the store, made into its record once its sender's record is known. */
+interface PendingRecord {
+  peerId: string;
+  build(her: KivoHerEntity): KivoMsgEntity | undefined | Promise<KivoMsgEntity | undefined>;
+  /** The sender's record goes with the message (a host account's importance rule reads it). */
+  withHer: boolean;
+  /** The main page's new-message mark follows the sender. */
+  marksNew: boolean;
+  /** After the batch holding it is stored. */
+  stored?(record: KivoMsgEntity): void;
+}
+
+/** The text of a payload value as the notices read it: "null" when missing. */
+function valueText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 function mapOf(payload: JsonValue | undefined): JsonMap | undefined {
@@ -81,9 +118,16 @@ function dateText(d: Date): string {
 /** The handlers that turn incoming peer messages into chat records or changes of the signed-in user. */
 export class IncomingMessages {
   private readonly now: () => number;
+  private readonly delay: (ms: number, fn: () => void) => void;
+  private readonly queue: IncomingQueue<PendingRecord>;
+  /** Sender records known to be fresh, and the look-ups under way, so a burst asks the server once per sender. */
+  private readonly knownSenders = new Map<string, KivoHerEntity>();
+  private readonly senderLookups = new Map<string, Promise<KivoHerEntity | undefined>>();
 
   constructor(private readonly d: IncomingDeps) {
     this.now = d.now ?? Date.now;
+    this.delay = d.delay ?? ((ms, fn) => void setTimeout(fn, ms));
+    this.queue = new IncomingQueue<PendingRecord>({ ...d.queue, store: (batch) => this.storeBatch(batch) });
   }
 
   private get chat() {
@@ -92,6 +136,11 @@ export class IncomingMessages {
 
   private get myId(): string {
     return this.d.users.currentUser.userId ?? '';
+  }
+
+  /** Settles once every message received so far is stored. */
+  idle(): Promise<void> {
+    return this.queue.idle();
   }
 
   async fetchUserSimple(userId: string, options: { showLoading?: boolean } = {}): Promise<UserEntity | null> {
@@ -104,82 +153,150 @@ export class IncomingMessages {
     return user;
   }
 
+  private isFresh(her: KivoHerEntity): boolean {
+    return Math.trunc(Math.abs(this.now() - her.date.getTime()) / 60_000) <= FRESH_MINUTES;
+  }
+
   /** The sender's record, refreshed when missing or more than ten minutes old; none ends the handler. */
-  async freshHer(peerId: string, withRecharge: boolean): Promise<KivoHerEntity | undefined> {
-    const her = await this.chat.findHer(peerId);
-    if (her) {
-      const minutes = Math.trunc(Math.abs(this.now() - her.date.getTime()) / 60_000);
-      if (minutes <= FRESH_MINUTES) return her;
+  freshHer(peerId: string): Promise<KivoHerEntity | undefined> {
+    const known = this.knownSenders.get(peerId);
+    if (known && this.isFresh(known)) return Promise.resolve(known);
+    const running = this.senderLookups.get(peerId);
+    if (running) return running;
+    const lookup = this.lookUpHer(peerId).finally(() => this.senderLookups.delete(peerId));
+    this.senderLookups.set(peerId, lookup);
+    return lookup;
+  }
+
+  private async lookUpHer(peerId: string): Promise<KivoHerEntity | undefined> {
+    let her = await this.chat.findHer(peerId);
+    debug(`herEntity===${her ? dateText(her.date) : 'none'}`);
+    if (!her || !this.isFresh(her)) {
+      const user = await this.fetchUserSimple(peerId);
+      if (!user || !user.nickname || !user.userId) return undefined;
+      her = new KivoHerEntity({
+        date: new Date(this.now()),
+        name: user.nickname,
+        uid: user.userId,
+        portrait: user.portrait ?? undefined,
+        totalRecharge: user.totalRecharge === null ? '0' : String(user.totalRecharge),
+      });
     }
-    const user = await this.fetchUserSimple(peerId);
-    if (!user || !user.nickname || !user.userId) return undefined;
-    return new KivoHerEntity({
-      name: user.nickname,
-      uid: user.userId,
-      portrait: user.portrait ?? undefined,
-      totalRecharge: withRecharge ? (user.totalRecharge === null ? '0' : String(user.totalRecharge)) : undefined,
-    });
+    this.knownSenders.delete(peerId);
+    this.knownSenders.set(peerId, her);
+    if (this.knownSenders.size > KNOWN_SENDERS_LIMIT) {
+      const oldest = this.knownSenders.keys().next().value;
+      if (oldest !== undefined) this.knownSenders.delete(oldest);
+    }
+    return her;
+  }
+
+  /** A blocked sender's messages are not stored; the official account is never blocked. */
+  private blocked(peerId: string): boolean {
+    return peerId !== OFFICIAL_USER_ID && this.d.storage.isBlacklisted(peerId);
+  }
+
+  private enqueue(record: PendingRecord): Promise<void> {
+    return this.queue.push(record).then(() => undefined);
+  }
+
+  /** One batch: each sender looked up once, every record built, all stored in one transaction. */
+  private async storeBatch(batch: readonly PendingRecord[]): Promise<void> {
+    const hers = new Map<string, KivoHerEntity | undefined>();
+    await Promise.all(
+      [...new Set(batch.map((p) => p.peerId))].map(async (peerId) => {
+        // Blocked while its messages waited: they are dropped too.
+        if (this.blocked(peerId)) return;
+        hers.set(peerId, peerId === OFFICIAL_USER_ID ? new KivoHerEntity({ uid: OFFICIAL_USER_ID, name: '' }) : await this.freshHer(peerId));
+      }),
+    );
+    const built = await Promise.all(
+      batch.map(async (pending) => {
+        const her = hers.get(pending.peerId);
+        const record = her ? await pending.build(her) : undefined;
+        return record && her ? { pending, her, record } : undefined;
+      }),
+    );
+    const ready = built.filter((b) => b !== undefined);
+    if (ready.length < batch.length) debug(`incoming batch: ${batch.length - ready.length} of ${batch.length} messages not stored`);
+    if (ready.length === 0) return;
+    await this.chat.saveMessages(
+      ready.map(({ pending, her, record }) => ({ message: record, nickname: her.name, portrait: her.portrait, her: pending.withHer ? her : undefined })),
+    );
+    const marks = new Map<string, string>();
+    for (const { pending, her, record } of ready) {
+      if (pending.marksNew) marks.set(pending.peerId, her.portrait ?? '');
+      try {
+        pending.stored?.(record);
+      } catch (cause) {
+        logErr('incoming message follow-up failed', cause);
+      }
+    }
+    for (const [peerId, portrait] of marks) {
+      if (this.d.users.openChatPeerId !== peerId && peerId !== OFFICIAL_USER_ID) ports.markNewMessage(portrait, peerId);
+    }
   }
 
   /** Text, picture, private picture, video, call record, context text and private video. */
   async storeIncomingChatMessage(m: PeerMessage): Promise<void> {
-    const envelope = MessageEnvelopeEntity.fromJson(m.envelope);
-    let aiMsg = 0;
-    if (envelope.extra) {
-      try {
-        const extra = parseJsonText(envelope.extra);
-        if (isJsonMap(extra) && extra['aiMessage'] === 1) aiMsg = 1;
-      } catch (error) {
-        debug(`extra is not JSON: ${String(error)}`);
-      }
-    }
-    if (!envelope.data) return;
     const type = m.messageType;
+    const given = m.envelope['data'];
+    if (given === undefined || given === null || given === '') return;
     if (this.d.users.isHostAccount && (type === ChatMsgType.privatePicture || type === ChatMsgType.contextText)) return;
-    let her: KivoHerEntity | undefined;
-    if (m.peerId === OFFICIAL_USER_ID) {
-      her = new KivoHerEntity({ uid: OFFICIAL_USER_ID, name: '' });
-    } else {
-      if (this.d.storage.isBlacklisted(m.peerId)) return;
-      const stored = await this.chat.findHer(m.peerId);
-      debug(`herEntity===${stored ? dateText(stored.date) : 'none'}`);
-      her = await this.freshHer(m.peerId, true);
-      if (!her) return;
-    }
-    const record = new KivoMsgEntity({
-      myId: this.myId,
-      herId: m.peerId,
-      content: '',
-      sendType: 1,
-      dateInsert: m.receivedAt,
-      rawData: envelope.data,
-      msgType: type,
-      rtmText: m.rawText,
-      aiMsg,
-      msgId: textOf(m.envelope['mid']) || undefined,
-      quoteMid: textOf(m.envelope['quoteMid']) ?? null,
-    });
-    debug(`msgEntity===rtmText=${record.rtmText ?? ''}\n messageContent===${record.rawData} msgId==${record.msgId}`);
-    if (type === ChatMsgType.text || type === ChatMsgType.contextText) {
-      const payload = mapOf(m.payload);
-      record.content = (payload ? TextMessageEntity.fromJson(payload).text : null) ?? '';
-    } else if (type === ChatMsgType.picture) {
-      record.content = translate('kivoMsgPhoto');
-    } else if (type === ChatMsgType.privateVideo) {
-      record.content = translate('kivoMsgVideo');
-    }
-    const sender = her;
-    if ((type === ChatMsgType.text || type === ChatMsgType.contextText) && ports.translationOn()) {
-      await new Promise<void>((resolve) => {
-        ports.translate(record.content, (ok, translated, language) => {
-          debug(`翻译后的：${ok} ====文案：${translated}  Language：${language}`);
-          if (ok && translated !== record.content) record.translateContent = translated;
-          resolve();
+    if (this.blocked(m.peerId)) return;
+    const isText = type === ChatMsgType.text || type === ChatMsgType.contextText;
+    // Arrival does only the checks above: a burst is read in its batches, off the socket's own turns.
+    await this.enqueue({
+      peerId: m.peerId,
+      withHer: true,
+      marksNew: true,
+      build: async () => {
+        const envelope = MessageEnvelopeEntity.fromJson(m.envelope);
+        const data = envelope.data;
+        if (!data) return undefined;
+        let aiMsg = 0;
+        if (envelope.extra) {
+          try {
+            const extra = parseJsonText(envelope.extra);
+            if (isJsonMap(extra) && extra['aiMessage'] === 1) aiMsg = 1;
+          } catch (error) {
+            debug(`extra is not JSON: ${String(error)}`);
+          }
+        }
+        const record = new KivoMsgEntity({
+          myId: this.myId,
+          herId: m.peerId,
+          content: '',
+          sendType: 1,
+          dateInsert: m.receivedAt,
+          rawData: data,
+          msgType: type,
+          rtmText: m.rawText,
+          aiMsg,
+          msgId: textOf(m.envelope['mid']) || undefined,
+          quoteMid: textOf(m.envelope['quoteMid']) ?? null,
         });
-      });
-    }
-    await this.chat.saveMessage(record, sender.name, sender.portrait, false, sender);
-    if (this.d.users.openChatPeerId !== m.peerId && m.peerId !== OFFICIAL_USER_ID) ports.markNewMessage(sender.portrait ?? '', m.peerId);
+        debug(`msgEntity===rtmText=${record.rtmText ?? ''}\n messageContent===${record.rawData} msgId==${record.msgId}`);
+        if (isText) {
+          const payload = mapOf(m.payload);
+          record.content = (payload ? TextMessageEntity.fromJson(payload).text : null) ?? '';
+        } else if (type === ChatMsgType.picture) {
+          record.content = translate('kivoMsgPhoto');
+        } else if (type === ChatMsgType.privateVideo) {
+          record.content = translate('kivoMsgVideo');
+        }
+        if (isText && ports.translationOn()) {
+          await new Promise<void>((resolve) => {
+            ports.translate(record.content, (ok, translated, language) => {
+              debug(`翻译后的：${ok} ====文案：${translated}  Language：${language}`);
+              if (ok && translated !== record.content) record.translateContent = translated;
+              resolve();
+            });
+          });
+        }
+        return record;
+      },
+    });
   }
 
   /** Type 17 on host accounts: a gift from a user. */
@@ -187,58 +304,63 @@ export class IncomingMessages {
     const map = mapOf(m.payload);
     if (!map) return;
     const gift = GiftPayloadEntity.fromJson(map);
-    const her = await this.freshHer(m.peerId, true);
-    if (!her) return;
-    const rawData = JSON.stringify(
-      GiftMessageEntity.create({
-        extra: null,
-        giftId: gift.giftId === null ? null : String(gift.giftId),
-        quantity: 1,
-        cost: null,
-        sendGiftRecordId: gift.giftId === null ? null : String(gift.giftId),
-        giftName: gift.giftName,
-        giftImageUrl: gift.giftImageUrl,
-      }).toJson(),
-    );
-    debug(`json====${rawData}`);
-    const record = new KivoMsgEntity({
-      myId: this.myId, herId: m.peerId, content: translate('kivoMsgGift'), sendType: 1, dateInsert: this.now(), rawData,
-      msgType: ChatMsgType.gift, sendState: 0, eventType: KivoMsgEventType.none,
+    if (this.blocked(m.peerId)) return;
+    await this.enqueue({
+      peerId: m.peerId,
+      withHer: true,
+      marksNew: false,
+      build: () => {
+        const rawData = JSON.stringify(
+          GiftMessageEntity.create({
+            extra: null,
+            giftId: gift.giftId === null ? null : String(gift.giftId),
+            quantity: 1,
+            cost: null,
+            sendGiftRecordId: gift.giftId === null ? null : String(gift.giftId),
+            giftName: gift.giftName,
+            giftImageUrl: gift.giftImageUrl,
+          }).toJson(),
+        );
+        debug(`json====${rawData}`);
+        return new KivoMsgEntity({
+          myId: this.myId, herId: m.peerId, content: translate('kivoMsgGift'), sendType: 1, dateInsert: this.now(), rawData,
+          msgType: ChatMsgType.gift, sendState: 0, eventType: KivoMsgEventType.none,
+        });
+      },
+      stored: () => {
+        const route = appNavigator.currentRouteName;
+        if (route === '/call') ports.giftToCall(m.peerId, gift);
+        if (route === '/chatPage' && this.d.users.openChatPeerId === m.peerId) ports.giftToChat(m.peerId, gift, translate('kivoSend'));
+      },
     });
-    await this.chat.saveMessage(record, her.name, her.portrait, false, her);
-    const route = appNavigator.currentRouteName;
-    if (route === '/call') ports.giftToCall(m.peerId, gift);
-    if (route === '/chatPage' && this.d.users.openChatPeerId === m.peerId) ports.giftToChat(m.peerId, gift, translate('kivoSend'));
   }
 
   /** Type 32 on user accounts: a host asks for a gift. */
   async storeGiftRequestMessage(m: PeerMessage): Promise<void> {
-    if (this.d.storage.isBlacklisted(m.peerId)) return;
-    const her = await this.freshHer(m.peerId, false);
-    if (!her) return;
+    if (this.blocked(m.peerId)) return;
     const map = mapOf(m.payload);
     if (!map) return;
     const request = GiftRequestMessageEntity.fromJson(map);
-    const record = new KivoMsgEntity({
-      myId: this.myId, herId: m.peerId, content: '', sendType: 1, dateInsert: m.receivedAt,
-      rawData: JSON.stringify(request.toJson()), msgType: ChatMsgType.giftRequest,
-    });
-    await this.chat.saveMessage(record, her.name, her.portrait);
+    await this.enqueueRequest(m.peerId, ChatMsgType.giftRequest, '', m.receivedAt, JSON.stringify(request.toJson()));
   }
 
   /** Type 34 on user accounts: a host asks the user to recharge for them. */
   async storeRechargeForMeMessage(m: PeerMessage): Promise<void> {
-    if (this.d.storage.isBlacklisted(m.peerId)) return;
-    const her = await this.freshHer(m.peerId, false);
-    if (!her) return;
+    if (this.blocked(m.peerId)) return;
     const map = mapOf(m.payload);
     if (!map) return;
     const request = RechargeForMeMessageEntity.fromJson(map);
-    const record = new KivoMsgEntity({
-      myId: this.myId, herId: m.peerId, content: request.content ?? '', sendType: 1, dateInsert: this.now(),
-      rawData: JSON.stringify(request.toJson()), msgType: ChatMsgType.rechargeForMe,
+    await this.enqueueRequest(m.peerId, ChatMsgType.rechargeForMe, request.content ?? '', this.now(), JSON.stringify(request.toJson()));
+  }
+
+  /** A host's request (a gift, a recharge) as a received record. */
+  private enqueueRequest(peerId: string, msgType: number, content: string, dateInsert: number, rawData: string): Promise<void> {
+    return this.enqueue({
+      peerId,
+      withHer: false,
+      marksNew: false,
+      build: () => new KivoMsgEntity({ myId: this.myId, herId: peerId, content, sendType: 1, dateInsert, rawData, msgType }),
     });
-    await this.chat.saveMessage(record, her.name, her.portrait);
   }
 
   /** Type 36 on user accounts: every stored request with the paid "begId" is marked paid in place. */
@@ -246,8 +368,11 @@ export class IncomingMessages {
     const map = mapOf(m.payload);
     if (!map) return;
     const paid = RechargeForMeMessageEntity.fromJson(map);
+    // The request it names may still be waiting in the queue.
+    await this.queue.idle();
     const her = await this.chat.findHer(m.peerId);
     const rows = await this.chat.queryMessagePage(m.peerId, this.now());
+    const changed: KivoMsgEntity[] = [];
     for (const row of rows) {
       if (row.msgType !== ChatMsgType.rechargeForMe || row.rawData === '') continue;
       let stored: RechargeForMeMessageEntity;
@@ -263,8 +388,59 @@ export class IncomingMessages {
       stored.rechargeFlag = 1;
       row.rawData = JSON.stringify(stored.toJson());
       row.eventType = KivoMsgEventType.sendDone;
-      await this.chat.saveMessage(row, her?.name, her?.portrait);
+      changed.push(row);
     }
+    await this.chat.saveMessages(changed.map((row) => ({ message: row, nickname: her?.name, portrait: her?.portrait })));
+  }
+
+  /** Type 25 on user accounts: a reward the service granted; scene 1 is the new-user gift, scene 3 the returning user's. */
+  onRewardNotice(m: PeerMessage): void {
+    const map = mapOf(m.payload);
+    if (!map) return;
+    let reward: RewardEntity;
+    try {
+      reward = RewardEntity.fromJson(map);
+    } catch (error) {
+      debug(`reward notice unreadable: ${String(error)}`);
+      return;
+    }
+    debug(`rewardConfigEntity====${JSON.stringify(reward.toJson())} data====${JSON.stringify(m.payload)}`);
+    const amounts = [reward.diamonds, reward.chatCardNum, reward.callCardNum, reward.matchCardNum];
+    if (amounts.every((n) => (n ?? 0) === 0)) return;
+    if (reward.rewardScene === 1) ports.showNewUserGift(reward);
+    else if (reward.rewardScene === 3) ports.showReturningUserGift(reward);
+  }
+
+  /** Type 27: a host agreed to be friends. Off the call pages; a notice without a user names nobody to open. */
+  onHostAgreed(m: PeerMessage): void {
+    const map = mapOf(m.payload) ?? {};
+    const userId = valueText(map['userId']);
+    if (userId === 'null' || userId === '') return;
+    showHostAgreedBanner(textOf(map['portrait']), userId);
+  }
+
+  /** Type 28: a friend came online. Off the call pages, as type 27. */
+  onFriendOnline(m: PeerMessage): void {
+    const map = mapOf(m.payload) ?? {};
+    const userId = valueText(map['userId']);
+    if (userId === 'null' || userId === '') return;
+    showFriendOnlineBanner(textOf(map['portrait']), textOf(map['nickname']), userId);
+  }
+
+  /** Type 59 on host accounts: the coins a user paid for a reply, applied half a second later. */
+  applyReplyCoins(m: PeerMessage): void {
+    const map = mapOf(m.payload) ?? {};
+    const coinsValue = map['coins'];
+    if (coinsValue !== undefined && coinsValue !== null && !Number.isInteger(coinsValue)) return;
+    const coins = typeof coinsValue === 'number' ? coinsValue : 0;
+    const herId = valueText(map['userId']);
+    const msgId = valueText(map['msgId']);
+    this.delay(REPLY_COINS_DELAY_MS, () => {
+      void this.queue
+        .idle()
+        .then(() => this.chat.setMessageReplyCoins(herId, msgId, coins))
+        .catch((cause: unknown) => logErr('setMessageReplyCoins failed', cause));
+    });
   }
 
   /** Type 22: the current user's props are replaced by the list. */

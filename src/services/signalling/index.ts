@@ -6,7 +6,8 @@ export {
   type RtmStatus, type SignallingServiceOptions, type SignallingSession,
 } from './SignallingService';
 export {
-  registerMessageHandler, rtmMessageDispatcher, setSystemSenders, isSystemSender, SYSTEM_ONLY_TYPES, DEFAULT_SYSTEM_SENDERS,
+  registerMessageHandler, rtmMessageDispatcher, setSystemSenders, isSystemSender, setBlockedSenderCheck, isBlockedSender,
+  SYSTEM_ONLY_TYPES, DEFAULT_SYSTEM_SENDERS,
   type MessageHandler,
 } from './dispatch';
 export { buildEnvelope, envelopeText, decodePeerMessage, senderRecord, type PeerMessage, type DecodeResult, type EnvelopeOptions } from './envelope';
@@ -14,7 +15,8 @@ export {
   installIncomingCallPorts, registerInvitationAnswerTarget, INVITATION_TARGET_ORDER,
   type IncomingCallPorts, type InvitationAnswerTarget, type StartCallOptions,
 } from './invitationRouting';
-export { IncomingMessages, installIncomingPorts, USER_SIMPLE_PATH, type IncomingPorts } from './incomingMessages';
+export { IncomingMessages, installIncomingPorts, USER_SIMPLE_PATH, REPLY_COINS_DELAY_MS, type IncomingPorts } from './incomingMessages';
+export { IncomingQueue, INCOMING_QUEUE_LIMIT, INCOMING_BATCH_SIZE } from './IncomingQueue';
 export { signallingService, startSignalling, useRtmPlatform } from './wiring';
 
 /** The main page's signalling login: with `refresh` a new token is fetched first. */

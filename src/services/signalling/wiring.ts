@@ -6,13 +6,14 @@ import { AppConfigService } from '../AppConfigService';
 import { installSignallingStarter } from '../login/loginPorts';
 import { error as logErr } from '../serviceLog';
 import { UserService } from '../UserService';
-import { registerMessageHandler } from './dispatch';
+import { registerMessageHandler, setBlockedSenderCheck } from './dispatch';
 import { IncomingMessages } from './incomingMessages';
 import { SignallingService } from './SignallingService';
 
 const CHAT_TYPES = [11, 12, 13, 14, 19, 26];
-const USER_ONLY = { callRecord: 16, giftRequest: 32, rechargeForMe: 34, rechargeForMePaid: 36 } as const;
-const HOST_ONLY_GIFT = 17;
+const USER_ONLY = { callRecord: 16, rewardNotice: 25, giftRequest: 32, rechargeForMe: 34, rechargeForMePaid: 36 } as const;
+const HOST_ONLY = { gift: 17, replyCoins: 59 } as const;
+const BANNERS = { hostAgreed: 27, friendOnline: 28 } as const;
 
 function signallingUrl(): string {
   const { protocol, host } = window.location;
@@ -50,7 +51,11 @@ export function registerIncomingHandlers(incoming: () => IncomingMessages | unde
   return [
     registerMessageHandler(CHAT_TYPES, (m) => run((h) => h.storeIncomingChatMessage(m))()),
     registerMessageHandler([USER_ONLY.callRecord], (m) => (isHost() ? undefined : run((h) => h.storeIncomingChatMessage(m))())),
-    registerMessageHandler([HOST_ONLY_GIFT], (m) => (isHost() ? run((h) => h.storeGiftMessage(m))() : undefined)),
+    registerMessageHandler([HOST_ONLY.gift], (m) => (isHost() ? run((h) => h.storeGiftMessage(m))() : undefined)),
+    registerMessageHandler([HOST_ONLY.replyCoins], (m) => (isHost() ? run((h) => h.applyReplyCoins(m))() : undefined)),
+    registerMessageHandler([USER_ONLY.rewardNotice], (m) => (isHost() ? undefined : run((h) => h.onRewardNotice(m))())),
+    registerMessageHandler([BANNERS.hostAgreed], (m) => run((h) => h.onHostAgreed(m))()),
+    registerMessageHandler([BANNERS.friendOnline], (m) => run((h) => h.onFriendOnline(m))()),
     registerMessageHandler([USER_ONLY.giftRequest], (m) => (isHost() ? undefined : run((h) => h.storeGiftRequestMessage(m))())),
     registerMessageHandler([USER_ONLY.rechargeForMe], (m) => (isHost() ? undefined : run((h) => h.storeRechargeForMeMessage(m))())),
     registerMessageHandler([USER_ONLY.rechargeForMePaid], (m) => (isHost() ? undefined : run((h) => h.markRechargeForMePaid(m))())),
@@ -80,6 +85,7 @@ export function startSignalling(): void {
   if (!wired) {
     wired = true;
     registerIncomingHandlers(incomingHandlers, () => registry.maybeFind(UserService)?.isHostAccount ?? false);
+    setBlockedSenderCheck((peerId) => registry.maybeFind(StorageService)?.isBlacklisted(peerId) ?? false);
   }
   if (users && storage) {
     storage.context.bindChatView({ openChatPeerId: () => users.openChatPeerId, isHostAccount: () => users.isHostAccount });

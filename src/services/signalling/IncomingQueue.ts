@@ -1,0 +1,125 @@
+import { debug, error as logErr } from '../serviceLog';
+
+/** Messages waiting to be stored; beyond this a burst's newest messages are refused and counted. */
+export const INCOMING_QUEUE_LIMIT = 20_000;
+/** Messages stored in one transaction. */
+export const INCOMING_BATCH_SIZE = 100;
+
+interface SchedulerWithYield {
+  yield?: () => Promise<void>;
+}
+
+/** Gives the page a turn (input, rendering) before the next batch. */
+export function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: SchedulerWithYield }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel === 'function' && typeof window !== 'undefined') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export interface IncomingQueueOptions<T> {
+  /** Stores one batch, in arrival order; a failure is logged and the next batch goes on. */
+  store(batch: readonly T[]): Promise<void>;
+  batchSize?: number;
+  limit?: number;
+  yieldToLoop?: () => Promise<void>;
+}
+
+interface Entry<T> {
+  item: T;
+  done: () => void;
+}
+
+/**
+ * A bounded first-in first-out queue drained in batches, one batch at a time, with a turn of the event
+ * loop between batches so a burst from a peer never holds the page. The socket gives no way to slow a
+ * sender down, so past the limit new messages are refused: each refusal is counted and logged.
+ */
+export class IncomingQueue<T> {
+  private entries: Array<Entry<T>> = [];
+  private head = 0;
+  private draining: Promise<void> | undefined;
+  private refused = 0;
+  private readonly batchSize: number;
+  private readonly limit: number;
+  private readonly yieldToLoop: () => Promise<void>;
+
+  constructor(private readonly options: IncomingQueueOptions<T>) {
+    this.batchSize = Math.max(1, options.batchSize ?? INCOMING_BATCH_SIZE);
+    this.limit = Math.max(1, options.limit ?? INCOMING_QUEUE_LIMIT);
+    this.yieldToLoop = options.yieldToLoop ?? yieldToEventLoop;
+  }
+
+  /** Messages waiting, the batch being stored not counted. */
+  get size(): number {
+    return this.entries.length - this.head;
+  }
+
+  /** Messages refused since the queue was last empty. */
+  get refusedCount(): number {
+    return this.refused;
+  }
+
+  /** Queues one message; settles once its batch is stored, or at once when the queue is full (false). */
+  push(item: T): Promise<boolean> {
+    if (this.size >= this.limit) {
+      if (this.refused === 0) logErr(`incoming queue full (${this.limit}): refusing new messages until it drains`);
+      this.refused += 1;
+      return Promise.resolve(false);
+    }
+    const stored = new Promise<boolean>((resolve) => this.entries.push({ item, done: () => resolve(true) }));
+    this.draining ??= this.drain();
+    return stored;
+  }
+
+  /** Settles when everything queued so far has been stored. */
+  async idle(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  private take(): Array<Entry<T>> {
+    const end = Math.min(this.entries.length, this.head + this.batchSize);
+    const batch = this.entries.slice(this.head, end);
+    this.head = end;
+    // Drop the consumed front now and then, so a long burst does not keep every entry alive.
+    if (this.head > 1024 && this.head * 2 > this.entries.length) {
+      this.entries = this.entries.slice(this.head);
+      this.head = 0;
+    }
+    return batch;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.size > 0) {
+        const batch = this.take();
+        try {
+          await this.options.store(batch.map((e) => e.item));
+        } catch (cause) {
+          logErr(`incoming batch of ${batch.length} not stored`, cause);
+        }
+        for (const e of batch) e.done();
+        if (this.size > 0) await this.yieldToLoop();
+      }
+    } finally {
+      this.draining = undefined;
+      if (this.size > 0) {
+        this.draining = this.drain();
+      } else {
+        if (this.refused > 0) debug(`incoming queue drained; ${this.refused} messages were refused while it was full`);
+        this.refused = 0;
+        this.entries = [];
+        this.head = 0;
+      }
+    }
+  }
+}
