@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { logDebug } from '../../../app/kit/log';
+import { registry } from '../../../app/kit/Registry';
 import type { RouteInstance } from '../../../app/kit/Navigator';
 import { useRoute } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';
@@ -172,3 +173,15 @@ const CallPage = observer(function CallPage() {
 });
 
 export default CallPage;
+
+// End-to-end specs ask whether the peer's sound arrives: the engine plays it without a page element.
+if (typeof window !== 'undefined' && (import.meta.env.DEV === true || new URLSearchParams(window.location.search).has('e2e'))) {
+  window.__kivoTest = {
+    ...window.__kivoTest,
+    callPeerAudio: () => {
+      const controller = registry.maybeFind(CallPageController);
+      const track = controller?.engine?.getRemoteStream(controller.peerUid)?.getAudioTracks()[0];
+      return track ? { live: track.readyState === 'live', enabled: track.enabled, muted: track.muted } : null;
+    },
+  };
+}
