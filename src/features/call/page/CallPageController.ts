@@ -50,7 +50,7 @@ export interface CallPageScreen {
 /** Operations of other areas that the call page uses; each logs until its area provides it. */
 export interface CallPageSeams {
   openRechargeDialog(source: string, peerId: string): Promise<unknown>;
-  openVipDialog(source: string, peerId: string): Promise<unknown>;
+  openVipDialog(source: string, peerId: string): void;
 }
 
 export interface CallPageDeps {
@@ -503,7 +503,7 @@ export class CallPageController extends Controller {
     if (level === this.resolutionLevel || level < 0) return;
     const peerId = this.peer.userId ?? '';
     if (level === 2 && !this.d.users.currentUser.isVipActive(this.clock.now())) {
-      void this.d.seams.openVipDialog('changeCallHd', peerId);
+      this.d.seams.openVipDialog('changeCallHd', peerId);
       return;
     }
     this.resolutionLevel = level;

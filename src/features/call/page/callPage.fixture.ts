@@ -83,7 +83,7 @@ export function makeCallPage(options: {
   const targets: InvitationAnswerTarget[] = [];
   const sent: Array<{ peerId: string; type: number; payload: string }> = [];
   const invitations: Array<{ peerId: string; channelId: string; aiType: number }> = [];
-  const seams = { openRechargeDialog: vi.fn(async () => undefined), openVipDialog: vi.fn(async () => undefined) };
+  const seams = { openRechargeDialog: vi.fn(async () => undefined), openVipDialog: vi.fn() };
   const peer = UserEntity.create({ userId: PEER_ID, nickname: 'Lina', callPrice: 6000, ...options.peer });
   const controller = new CallPageController(
     { hostDetail: peer, callType: options.kind ?? KivoCallType.call, channelId: options.channelId ?? CHANNEL, freeTime: 0 },
