@@ -5,17 +5,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type Page } from '@playwright/test';
 import { rawJoinMedian } from './rtc.bench';
-import { withStandInAndBrowser } from './support';
+import { median, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 10;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 

@@ -1,6 +1,6 @@
 // From the join call to the first decoded frame of the other member's video, on loopback.
 import { type Browser, type Page } from '@playwright/test';
-import { withStandInAndBrowser } from './support';
+import { median, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
 const ROUNDS = 10;
@@ -42,12 +42,10 @@ export async function rawJoinMedian(browser: Browser, base: string, rounds = ROU
     await Promise.all([leave(user), leave(host)]);
   }
   await Promise.all([hostContext.close(), userContext.close()]);
-  times.sort((a, b) => a - b);
-  const mid = times.length >> 1;
-  return times.length % 2 ? times[mid]! : ((times[mid - 1] ?? 0) + (times[mid] ?? 0)) / 2;
+  return median(times);
 }
 
 export default async function run(): Promise<Figure[]> {
-  const median = await withStandInAndBrowser({ testMode: true }, ({ origin, browser }) => rawJoinMedian(browser, origin));
-  return [{ name: 'rtc: join to first remote video frame (median of 10, loopback)', value: Math.round(median), unit: 'ms', goal: '<= 500' }];
+  const ms = await withStandInAndBrowser({ testMode: true }, ({ origin, browser }) => rawJoinMedian(browser, origin));
+  return [{ name: 'rtc: join to first remote video frame (median of 10, loopback)', value: Math.round(ms), unit: 'ms', goal: '<= 500' }];
 }

@@ -2,6 +2,7 @@ import { AudioMutedOutline, AudioOutline, DeleteOutline, GlobalOutline, SoundMut
 import type { ReactNode } from 'react';
 import { logDebug } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
+import { PanelCancel } from './PanelCancel';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { KivoCallType } from '../../../models';
 
@@ -52,10 +53,7 @@ export function CallControlRow(props: CallControlRowProps) {
           {!recorded && toggle(a11yLabels.speaker, speakerOn, speakerOn ? <SoundOutline /> : <SoundMuteOutline />, props.onToggleSpeaker)}
           {toggle(translate('kivoClearMessage'), undefined, <DeleteOutline />, props.onClearMessages)}
         </div>
-        <div className="kivo-call-panel-divider" />
-        <button type="button" className="kivo-call-panel-cancel" onClick={onClose}>
-          {translate('kivoBaseCancel')}
-        </button>
+        <PanelCancel onClose={onClose} />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { translate } from '../../../app/i18n/translate';
+import { PanelCancel } from './PanelCancel';
 
 const LEVELS = [
   { level: 0, badge: '360P', name: 'kivoVideoHd1', look: 'smooth' },
@@ -46,10 +47,7 @@ export function VideoResolutionSheet({ level, onPickLevel, onClose }: VideoResol
           );
         })}
       </div>
-      <div className="kivo-call-panel-divider" />
-      <button type="button" className="kivo-call-panel-cancel" onClick={onClose}>
-        {translate('kivoBaseCancel')}
-      </button>
+      <PanelCancel onClose={onClose} />
     </div>
   );
 }
