@@ -126,8 +126,6 @@ export class CallPageController extends Controller {
   speakerOff = false;
   peerVideoMuted = false;
   peerAudioMuted = false;
-  /** Whether the peer's video has arrived and can be shown. */
-  peerVideoReady = false;
   pageStamp = 0;
   floatTop = FLOAT_START.top;
   floatRight = FLOAT_START.right;
@@ -162,7 +160,6 @@ export class CallPageController extends Controller {
       speakerOff: observable,
       peerVideoMuted: observable,
       peerAudioMuted: observable,
-      peerVideoReady: observable,
       engine: observableRef,
       floatTop: observable,
       floatRight: observable,
@@ -362,9 +359,6 @@ export class CallPageController extends Controller {
       }),
       onUserMuteAudio: action((_c: unknown, uid: number, muted: boolean) => {
         if (this.isPeer(uid) && muted !== this.peerAudioMuted) this.peerAudioMuted = muted;
-      }),
-      onRemoteVideoReady: action((_c: unknown, uid: number) => {
-        if (this.isPeer(uid)) this.peerVideoReady = true;
       }),
       onNetworkQuality: (_c, uid, tx, rx) => logDebug(`call: network quality ${uid} tx ${tx} rx ${rx}`),
       onConnectionLost: () => {
