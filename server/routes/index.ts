@@ -14,6 +14,7 @@ import { home } from './home';
 import { signalling } from './signalling';
 import { hostDetail } from './hostDetail';
 import { social } from './social';
+import { call } from './call';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, call];
