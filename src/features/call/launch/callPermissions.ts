@@ -1,6 +1,5 @@
-import { translate, translateArgs } from '../../../app/i18n/translate';
-import { ConfirmDialog, showAppDialog } from '../../../app/ui';
-import { logDebug } from '../../../app/kit/log';
+import { translate } from '../../../app/i18n/translate';
+import { logError } from '../../../app/kit/log';
 import { mediaPermission, type MediaKind, type MediaPermissionLayer } from '../../../platform/permissions';
 
 const ORDER: readonly MediaKind[] = ['camera', 'microphone'];
@@ -19,13 +18,11 @@ export function missingPermissionText(missing: readonly MediaKind[]): string {
   return ORDER.filter((k) => missing.includes(k)).map((k) => translate(NAME_KEYS[k])).join('/');
 }
 
-function showPermissionDialog(kind: PermissionDialogKind, missing: readonly MediaKind[]): void {
-  logDebug(`call permissions: ${kind} dialog for ${missing.join(',')}`);
-  // A page cannot open the browser's site settings: confirming closes the dialog, whose text says where to go.
-  void showAppDialog(<ConfirmDialog title={translate('kivoBasePermissionsToSet')} content={translateArgs('kivoOpenPermission', [missingPermissionText(missing)])} />);
-}
-
-const browserDeps = (): CallPermissionDeps => ({ layer: mediaPermission(), showDialog: showPermissionDialog });
+const browserDeps = (): CallPermissionDeps => ({
+  layer: mediaPermission(),
+  showDialog: (kind, missing) =>
+    void import('./permissionDialog').then((m) => m.showPermissionDialog(kind, missing)).catch((e: unknown) => logError('permission dialog failed to load', e)),
+});
 
 /**
  * Asks for the camera and the microphone together. A refusal never fails silently: the permanently
