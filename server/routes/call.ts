@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
@@ -98,8 +99,7 @@ function formatSeconds(total: number): string {
 
 const createParams = z.object({ type: z.coerce.number().int().min(0).max(99), hostId: z.string().regex(/^\d{1,32}$/) });
 const channelParams = z.object({ channelId: z.string().regex(/^\d{1,32}$/) });
-const cancelBody = z.object({ channelId: z.string().max(64), endType: z.number().int() });
-const endBody = cancelBody.extend({ clientEndAt: z.number().optional(), clientDuration: z.number().optional() });
+const endBody = z.object({ channelId: z.string().max(64), endType: z.number().int(), clientEndAt: z.number().optional(), clientDuration: z.number().optional() });
 
 /**
  * 1-to-1 calls: create (the caller needs the price of a minute or a call card, and the host must be
@@ -181,37 +181,38 @@ export const call: ApiModule = (api, ctx) => {
     return ok(issueRtcToken(ctx, me.userId, found.channelId));
   });
 
-  api.post('/call/call/cancelCall', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = cancelBody.safeParse(request.body ?? {});
-    if (!body.success) return fail(callCodes.unknownCall, 'This call does not exist');
-    const found = partyCall(body.data.channelId, me.userId);
-    if (!isCall(found)) return found;
-    endCall(ctx, found);
-    return ok(null);
-  });
+  /** Cancel and end: either party leaves, the call is over for both and its channel tokens stop working. */
+  const leaveCall =
+    (settle: (found: CallEntry, body: z.infer<typeof endBody>) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const me = await requireUser(ctx, request, reply);
+      if (!me) return reply;
+      const body = endBody.safeParse(request.body ?? {});
+      if (!body.success) return fail(callCodes.unknownCall, 'This call does not exist');
+      const found = partyCall(body.data.channelId, me.userId);
+      if (!isCall(found)) return found;
+      endCall(ctx, found);
+      return ok(settle(found, body.data));
+    };
 
-  api.post('/call/call/endCall', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = endBody.safeParse(request.body ?? {});
-    if (!body.success) return fail(callCodes.unknownCall, 'This call does not exist');
-    const found = partyCall(body.data.channelId, me.userId);
-    if (!isCall(found)) return found;
-    endCall(ctx, found);
-    const seconds = body.data.clientDuration ?? (found.startedAt === null ? 0 : (Date.now() - found.startedAt) / 1000);
-    const text = formatSeconds(seconds);
-    return ok({
-      channelId: found.channelId,
-      callTime: text,
-      totalCallTime: text,
-      usedMatchPropFlag: false,
-      usedCallPropFlag: false,
-      callAmount: found.charged,
-      giftAmount: 0,
-      remainAmount: balanceOf(ctx, found.callerId),
-      callCardCount: 0,
-    });
-  });
+  api.post('/call/call/cancelCall', leaveCall(() => null));
+
+  api.post(
+    '/call/call/endCall',
+    leaveCall((found, body) => {
+      const seconds = body.clientDuration ?? (found.startedAt === null ? 0 : (Date.now() - found.startedAt) / 1000);
+      const text = formatSeconds(seconds);
+      return {
+        channelId: found.channelId,
+        callTime: text,
+        totalCallTime: text,
+        usedMatchPropFlag: false,
+        usedCallPropFlag: false,
+        callAmount: found.charged,
+        giftAmount: 0,
+        remainAmount: balanceOf(ctx, found.callerId),
+        callCardCount: 0,
+      };
+    }),
+  );
 };
