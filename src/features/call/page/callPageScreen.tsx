@@ -3,6 +3,7 @@ import { appLocale, normalisedLanguageCode } from '../../../app/i18n/translate';
 import { appNavigator, routeHistoryObserver } from '../../../app/navigation';
 import { isRightToLeft } from '../../../app/theme';
 import { ConfirmDialog, showAppDialog, showToast } from '../../../app/ui';
+import { closeIncomingCallBanner } from '../banner/showIncomingCallBanner';
 import { CALL_ROUTE } from '../vocab';
 import type { CallPageScreen } from './CallPageController';
 import { askToHangUp } from './HangUpConfirmSheet';
@@ -21,7 +22,7 @@ export const callPageScreen: CallPageScreen = {
     appNavigator.backUntil((nav) => nav.top?.path === CALL_ROUTE);
     appNavigator.back();
   },
-  closeTopBanners: () => {},
+  closeTopBanners: () => closeIncomingCallBanner(),
   screenSize: () => ({ width: designCanvas.width, height: designCanvas.height }),
   mirrored: () => isRightToLeft(normalisedLanguageCode(appLocale())),
 };
