@@ -203,8 +203,9 @@ export class CallWaitController extends Controller implements WaitAnswers {
       return;
     }
     const minutes = Math.floor((host.liveFirstSeconds ?? 0) / 60);
-    if ((this.d.users.currentUser.remainDiamonds ?? 0) < (host.callPrice ?? 0) * minutes) {
-      this.after(NO_MONEY_DELAY_MS, () => this.onNoMoney());
+    const firstMinutes = (host.callPrice ?? 0) * minutes;
+    if ((this.d.users.currentUser.remainDiamonds ?? 0) < firstMinutes) {
+      this.after(NO_MONEY_DELAY_MS, () => this.onNoMoney(firstMinutes));
       return;
     }
     this.kind = KivoCallType.callLive;
@@ -288,12 +289,16 @@ export class CallWaitController extends Controller implements WaitAnswers {
     this.stopRingTimer = null;
   }
 
-  /** The recharge prompt instead of the call; the page closes when the prompt does. */
-  onNoMoney(): void {
+  /**
+   * The recharge prompt instead of the call; the page closes when the prompt does. `required` is the
+   * amount the call needed (a live room's first minutes cost more than one), so the missing amount
+   * is never below zero.
+   */
+  onNoMoney(required = this.host.callPrice ?? 0): void {
     if (!this.move('noMoney')) return;
     this.cancelRingTimer();
     void this.d.sound.stopRing().catch(() => undefined);
-    const missing = (this.host.callPrice ?? 0) - (this.d.users.currentUser.remainDiamonds ?? 0);
+    const missing = Math.max(0, required - (this.d.users.currentUser.remainDiamonds ?? 0));
     void this.d.seams
       .openRechargeDialog('createCallNoMoney', { hostUserId: this.host.userId ?? '', missingDiamonds: missing })
       .catch(() => undefined)

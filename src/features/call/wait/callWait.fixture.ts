@@ -16,6 +16,8 @@ export interface WaitSetup {
   remainDiamonds?: number;
   callCard?: boolean;
   inLiveRoom?: boolean;
+  /** What the host-is-live sheet answers. */
+  liveChoice?: number;
 }
 
 /** A waiting controller on fakes that record everything it sends, on Vitest's fake clock. */
@@ -29,7 +31,7 @@ export function makeWait(setup: WaitSetup = {}) {
   const localInvitation = { calleeId: HOST_ID, channelId: '', content: '', response: '', state: 0 } as unknown as LocalInvitation;
   const seams: CallSeams = {
     openRechargeDialog: async (source, o) => void sent.push(`recharge ${source} ${o.hostUserId} missing=${o.missingDiamonds}`),
-    showHostLiveCallDialog: async () => 1,
+    showHostLiveCallDialog: async () => (sent.push('host-is-live sheet'), setup.liveChoice),
     closeLiveFloatingWindow: () => {},
     closeSnackbar: () => {},
     recordAiCallOutcome: (hungUp) => void sent.push(`aiOutcome hungUp=${hungUp}`),
