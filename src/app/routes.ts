@@ -19,6 +19,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/accountLogin', load: () => import('../features/signin/routes').then((m) => m.accountLoginRoute) },
   { name: '/friendsList', load: () => import('../features/profile/routes').then((m) => m.friendsListRoute) },
   { name: '/callWait', load: () => import('../features/call/wait/routes').then((m) => m.callWaitRoute), transition: 'upToDown', transitionDuration: 400 },
+  { name: '/call', load: () => import('../features/call/page/routes').then((m) => m.callRoute) },
   { name: '/webPage', page: () => WebPage },
   { name: '/hostDetail', load: () => import('../features/home/detail/routes').then((m) => m.hostDetailRoute) },
   { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
