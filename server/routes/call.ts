@@ -6,7 +6,7 @@ import { fail, ok } from '../wrapper';
 import { balanceOf, debitDiamonds } from './balance';
 import { homeState } from './home';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
-import { findUser, requireUser } from './session';
+import { findUser, requireUser, type SessionUser } from './session';
 
 /** Answer codes of the call paths; 1008 is the one the client acts on. */
 export const callCodes = {
@@ -138,48 +138,54 @@ export const call: ApiModule = (api, ctx) => {
     return ok(channelId);
   });
 
-  api.post('/call/call/joinCall/:channelId', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const params = channelParams.safeParse(request.params);
-    if (!params.success) return fail(callCodes.unknownCall, 'This call does not exist');
-    const found = partyCall(params.data.channelId, me.userId);
-    if (!isCall(found)) return found;
-    if (!live(found, Date.now())) return fail(callCodes.callEnded, 'This call has ended');
-    found.joined.add(me.userId);
-    found.lastSeenAt = Date.now();
-    return ok({
-      channelId: found.channelId,
-      callType: found.type,
-      noProfitSeconds: 0,
-      usedCallCard: false,
-      callCardSeconds: 0,
-      matchCardSeconds: 0,
-      chargePrice: found.price,
-      rtcToken: issueRtcToken(ctx, me.userId, found.channelId),
-      chargePriceCoins: found.price,
-      matchCardCoins: 0,
-      callCardCoins: 0,
-    });
-  });
+  /** Join and refresh: only a party of a call still going on. */
+  const inLiveCall =
+    (handle: (me: SessionUser, found: CallEntry, now: number) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const me = await requireUser(ctx, request, reply);
+      if (!me) return reply;
+      const params = channelParams.safeParse(request.params);
+      if (!params.success) return fail(callCodes.unknownCall, 'This call does not exist');
+      const found = partyCall(params.data.channelId, me.userId);
+      if (!isCall(found)) return found;
+      const now = Date.now();
+      if (!live(found, now)) return fail(callCodes.callEnded, 'This call has ended');
+      return handle(me, found, now);
+    };
 
-  api.post('/call/call/refreshCall/:channelId', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const params = channelParams.safeParse(request.params);
-    if (!params.success) return fail(callCodes.unknownCall, 'This call does not exist');
-    const found = partyCall(params.data.channelId, me.userId);
-    if (!isCall(found)) return found;
-    const now = Date.now();
-    if (!live(found, now)) return fail(callCodes.callEnded, 'This call has ended');
-    if (me.userId === found.callerId) {
-      if (!debitDiamonds(ctx, me.userId, found.price)) return fail(callCodes.noMoney, 'Insufficient diamonds');
-      found.charged += found.price;
-    }
-    found.startedAt ??= now;
-    found.lastSeenAt = now;
-    return ok(issueRtcToken(ctx, me.userId, found.channelId));
-  });
+  api.post(
+    '/call/call/joinCall/:channelId',
+    inLiveCall((me, found, now) => {
+      found.joined.add(me.userId);
+      found.lastSeenAt = now;
+      return ok({
+        channelId: found.channelId,
+        callType: found.type,
+        noProfitSeconds: 0,
+        usedCallCard: false,
+        callCardSeconds: 0,
+        matchCardSeconds: 0,
+        chargePrice: found.price,
+        rtcToken: issueRtcToken(ctx, me.userId, found.channelId),
+        chargePriceCoins: found.price,
+        matchCardCoins: 0,
+        callCardCoins: 0,
+      });
+    }),
+  );
+
+  api.post(
+    '/call/call/refreshCall/:channelId',
+    inLiveCall((me, found, now) => {
+      if (me.userId === found.callerId) {
+        if (!debitDiamonds(ctx, me.userId, found.price)) return fail(callCodes.noMoney, 'Insufficient diamonds');
+        found.charged += found.price;
+      }
+      found.startedAt ??= now;
+      found.lastSeenAt = now;
+      return ok(issueRtcToken(ctx, me.userId, found.channelId));
+    }),
+  );
 
   /** Cancel and end: either party leaves, the call is over for both and its channel tokens stop working. */
   const leaveCall =
