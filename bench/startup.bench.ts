@@ -3,17 +3,11 @@
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { withStandInAndBrowser } from './support';
+import { median, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 10;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 // Records, in page time, when the main page with its tab bar first appears. Kept as text: the bundler's helpers do not exist in the page.
 const watchMain = `(() => {

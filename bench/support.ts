@@ -7,6 +7,13 @@ import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
 /** Starts the stand-in on a free loopback port and Debian's chromium, runs the measurement, stops both. */
 export async function withStandInAndBrowser<T>(
   options: { staticDir?: string; testMode?: boolean },

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { ApiModule } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { inCall } from './call';
 import { seededOnlineState } from './home';
 import { findUser, requireUser, sessionCodes, sessionState, verifyIdentityToken, type SessionUser } from './session';
 
@@ -41,7 +42,11 @@ export const user: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const other = findUser(ctx, expandQuery.parse(request.query).userId);
-    return other ? ok(publicUser(other, online)) : fail(userCodes.notFound, 'User not found');
+    if (!other) return fail(userCodes.notFound, 'User not found');
+    const shown = publicUser(other, online);
+    // A party of a call in progress shows as busy, so a caller gets the busy notice before creating a call.
+    if (inCall(ctx, other.userId)) shown['isOnline'] = 2;
+    return ok(shown);
   });
 
   api.post('/user/user/getIsOnlines', async (request, reply) => {

@@ -5,6 +5,7 @@ import { WebPage } from './web';
 import { homeAreaPage } from '../features/home/register';
 import '../features/home/detail/register';
 import '../features/recharge/register';
+import '../features/call/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();
@@ -18,6 +19,8 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/sign_in', load: () => import('../features/signin/routes').then((m) => m.loginRoute) },
   { name: '/accountLogin', load: () => import('../features/signin/routes').then((m) => m.accountLoginRoute) },
   { name: '/friendsList', load: () => import('../features/profile/routes').then((m) => m.friendsListRoute) },
+  { name: '/callWait', load: () => import('../features/call/wait/routes').then((m) => m.callWaitRoute), transition: 'upToDown', transitionDuration: 400 },
+  { name: '/call', load: () => import('../features/call/page/routes').then((m) => m.callRoute) },
   { name: '/webPage', page: () => WebPage },
   { name: '/test', load: () => import('./testPage/route').then((m) => m.testRoute) },
   { name: '/hostDetail', load: () => import('../features/home/detail/routes').then((m) => m.hostDetailRoute) },

@@ -15,13 +15,25 @@ type SignallingModule = typeof Signalling;
 // first screen. Its ports are installed once, as it arrives.
 let loaded: SignallingModule | undefined;
 let loading: Promise<SignallingModule> | undefined;
+const onLoad: Array<(m: SignallingModule) => unknown> = [];
 function signalling(): Promise<SignallingModule> {
-  loading ??= import('../services/signalling').then((m) => {
+  loading ??= import('../services/signalling').then(async (m) => {
     m.installIncomingCallPorts({ popupAllowed });
+    // The client is created only after these ran, so no invitation arrives before its port exists.
+    await Promise.all(onLoad.splice(0).map((run) => Promise.resolve(run(m)).catch((e: unknown) => logError('signalling port failed', e))));
     loaded = m;
     return m;
   });
   return loading;
+}
+
+/**
+ * Installs an area's ports as signalling loads (at once when it has), before its client exists: how
+ * areas plug in without carrying signalling, or their own port code, on the first screen.
+ */
+export function whenSignallingLoads(run: (m: SignallingModule) => unknown): void {
+  if (loaded) void Promise.resolve(run(loaded)).catch((e: unknown) => logError('signalling port failed', e));
+  else onLoad.push(run);
 }
 
 const start = () =>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import './ui.css';
 
 export interface FloatBounds {
@@ -28,10 +28,17 @@ export interface DraggableFloatProps {
   area: RefObject<HTMLElement | null>;
   initialX: number;
   initialY: number;
+  /**
+   * Placed by its owner instead: the float reports each move's delta and neither keeps, limits nor
+   * snaps a position of its own; `placement` says where it stands.
+   */
+  onDragBy?: (dx: number, dy: number) => void;
+  placement?: CSSProperties;
+  className?: string;
 }
 
 /** A floating button the user can drag around its area; it snaps to the nearer side when let go. */
-export function DraggableFloat({ children, area, initialX, initialY }: DraggableFloatProps) {
+export function DraggableFloat({ children, area, initialX, initialY, onDragBy, placement, className }: DraggableFloatProps) {
   const self = useRef<HTMLDivElement>(null);
   const [pos, setPos] = useState({ x: initialX, y: initialY });
   const [snapping, setSnapping] = useState(false);
@@ -46,6 +53,7 @@ export function DraggableFloat({ children, area, initialX, initialY }: Draggable
   };
 
   useLayoutEffect(() => {
+    if (onDragBy) return;
     const frame = requestAnimationFrame(() => {
       const b = bounds();
       if (b) setPos((p) => clampFloat(p.x, p.y, b));
@@ -58,8 +66,8 @@ export function DraggableFloat({ children, area, initialX, initialY }: Draggable
   return (
     <div
       ref={self}
-      className={`kivo-float${snapping ? ' kivo-float-snapping' : ''}`}
-      style={{ transform: `translate(${pos.x}px, ${pos.y}px)` }}
+      className={`kivo-float${snapping ? ' kivo-float-snapping' : ''}${className ? ` ${className}` : ''}`}
+      style={onDragBy ? placement : { transform: `translate(${pos.x}px, ${pos.y}px)` }}
       onPointerDown={(e) => {
         drag.current = { id: e.pointerId, lastX: e.clientX, lastY: e.clientY, moved: false };
         swallowClick.current = false;
@@ -68,7 +76,7 @@ export function DraggableFloat({ children, area, initialX, initialY }: Draggable
       onPointerMove={(e) => {
         const d = drag.current;
         const b = bounds();
-        if (!d || d.id !== e.pointerId || !b) return;
+        if (!d || d.id !== e.pointerId || (!b && !onDragBy)) return;
         const dx = e.clientX - d.lastX;
         const dy = e.clientY - d.lastY;
         if (!d.moved && Math.abs(dx) + Math.abs(dy) < 4) return;
@@ -76,14 +84,16 @@ export function DraggableFloat({ children, area, initialX, initialY }: Draggable
         d.moved = true;
         d.lastX = e.clientX;
         d.lastY = e.clientY;
-        setPos((p) => clampFloat(p.x + dx, p.y + dy, b));
+        if (onDragBy) onDragBy(dx, dy);
+        else if (b) setPos((p) => clampFloat(p.x + dx, p.y + dy, b));
       }}
       onPointerUp={() => {
         const d = drag.current;
         drag.current = undefined;
         const b = bounds();
-        if (!d || !d.moved || !b) return;
+        if (!d || !d.moved) return;
         swallowClick.current = true;
+        if (onDragBy || !b) return;
         setSnapping(true);
         // The app is a phone-wide column, so the area's width stands for the screen's.
         setPos((p) => ({ x: snapFloat(p.x, b, b.areaWidth), y: p.y }));

@@ -3,4 +3,5 @@ export const a11yLabels = {
   back: 'Back',
   close: 'Close',
   loading: 'Loading',
+  speaker: 'Speaker',
 } as const;

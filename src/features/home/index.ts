@@ -16,5 +16,5 @@ export { openMediaViewer, MEDIA_ROUTE, MEDIA_CLOSED_AFTER_REPORT, type MediaView
 export { HostDetailController } from './detail/HostDetailController';
 export { MediaViewerController } from './media/MediaViewerController';
 export { UserCardSheet, ReceivedGiftsSheet, showUserCardSheet } from './detail/UserCardSheet';
-export { maskDigits } from './detail/hostDetailRules';
+export { maskDigits, priceLevelOf } from './detail/hostDetailRules';
 export { detailSeams, provideDetailSeams, detailSlots, provideDetailSlots, type DetailSeams, type DetailSlots } from './detail/detailSeams';

@@ -1,0 +1,91 @@
+// Through the whole app on loopback: from the host's tap on Connect to the first frame of the host's
+// video on the calling user's page, median of 10 calls, beside the raw join of the same run.
+import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type Page } from '@playwright/test';
+import { rawJoinMedian } from './rtc.bench';
+import { median, withStandInAndBrowser } from './support';
+import type { Figure } from './run';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROUNDS = 10;
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+async function signIn(browser: Browser, origin: string, login: string, password: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, permissions: ['camera', 'microphone'] });
+  // Both marks are taken on the machine's one wall clock, so the two pages' times compare.
+  await context.addInitScript({ content: markScripts });
+  const page = await context.newPage();
+  await page.goto(`${origin}/?e2e`);
+  await route(page, '/sign_in').getByRole('button', { name: 'Sign in with account' }).click({ timeout: 20_000 });
+  const form = route(page, '/accountLogin');
+  await form.getByLabel('Account', { exact: true }).fill(login);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: 'Login', exact: true }).click();
+  await route(page, '/main').waitFor({ timeout: 20_000 });
+  const prompt = page.getByRole('dialog').filter({ hasText: 'Be polite' });
+  if (await prompt.waitFor({ timeout: 3000 }).then(() => true, () => false)) await prompt.getByRole('button', { name: 'Confirm' }).click();
+  return page;
+}
+
+// In page text: the bundler's helpers do not exist there. The host marks its tap on Connect; the user
+// marks the first frame the call page's full-screen video presents.
+const markScripts = `(() => {
+  document.addEventListener('click', (e) => {
+    const button = e.target instanceof Element ? e.target.closest('button') : null;
+    if (button && button.closest('[data-route="/callWait"]') && button.textContent.includes('Connect')) window.__acceptedAt = Date.now();
+  }, true);
+  window.__watchFirstFrame = () => {
+    window.__firstFrameAt = undefined;
+    const look = () => {
+      const video = document.querySelector('[data-route="/call"] video.kivo-call-full[data-video="remote"]');
+      if (!video) return requestAnimationFrame(look);
+      video.requestVideoFrameCallback(() => (window.__firstFrameAt = Date.now()));
+    };
+    look();
+  };
+})()`;
+
+async function oneCall(user: Page, host: Page): Promise<number> {
+  await user.evaluate(() => (window as unknown as { __watchFirstFrame(): void }).__watchFirstFrame());
+  await route(user, '/hostDetail').getByRole('button', { name: /Video call|Free call/ }).click();
+  const ringing = route(host, '/callWait');
+  await ringing.getByRole('button', { name: 'Connect' }).click({ timeout: 20_000 });
+  await user.waitForFunction(() => (window as unknown as { __firstFrameAt?: number }).__firstFrameAt !== undefined, undefined, { timeout: 20_000 });
+  const accepted = await host.evaluate(() => (window as unknown as { __acceptedAt: number }).__acceptedAt);
+  const firstFrame = await user.evaluate(() => (window as unknown as { __firstFrameAt: number }).__firstFrameAt);
+  await route(user, '/call').getByRole('button', { name: 'Hang up' }).click();
+  await user.getByRole('dialog').getByRole('button', { name: 'Hang up' }).click();
+  await route(user, '/hostDetail').waitFor({ state: 'visible' });
+  await route(host, '/call').waitFor({ state: 'detached', timeout: 20_000 });
+  await route(user, '/call').waitFor({ state: 'detached' });
+  return firstFrame - accepted;
+}
+
+export default async function run(): Promise<Figure[]> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const { call, raw } = await withStandInAndBrowser({ staticDir: join(root, 'dist'), testMode: true }, async ({ origin, browser }) => {
+    const raw = await rawJoinMedian(browser, origin, ROUNDS);
+    const host = await signIn(browser, origin, 'call_host_1', 'call-host-pass-1');
+    const user = await signIn(browser, origin, 'call_user_1', 'call-user-pass-1');
+    void user.evaluate(() => (window as unknown as { __kivoTest: { openUserSearchDialog(): Promise<unknown> } }).__kivoTest.openUserSearchDialog());
+    const dialog = user.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: 'Search' }).fill('20101');
+    await dialog.getByRole('button', { name: 'Search' }).click();
+    await route(user, '/hostDetail').waitFor({ state: 'visible' });
+    const times: number[] = [];
+    // The first call is not counted: it also loads the call pages' code and warms the codecs.
+    for (let round = -1; round < ROUNDS; round++) {
+      const ms = await oneCall(user, host);
+      if (round >= 0) times.push(ms);
+    }
+    return { call: median(times), raw };
+  });
+  return [
+    { name: 'call: host accept to first remote video frame on the user page (median of 10, loopback)', value: Math.round(call), unit: 'ms', goal: '<= 500' },
+    { name: 'call: accept-to-frame over the raw join of the same run', value: Math.round((call / raw) * 100) / 100, unit: 'ratio', goal: '<= 1.5' },
+  ];
+}

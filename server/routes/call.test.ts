@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInForThisFile } from '../testing';
+import { balanceOf, creditDiamonds } from './balance';
+import { callCodes, UNJOINED_LIFETIME_MS } from './call';
+import { rtcTokenValid } from './rtcTokens';
+
+const standIn = standInForThisFile();
+const USER = '10001';
+const HOST = '20001'; // callPrice 6000
+const OTHER = '40001';
+const PRICE = 6000;
+
+type Answer = { code: number; message: string; data: unknown };
+const post = (as: string, url: string, payload?: object): Promise<Answer> =>
+  standIn.app
+    .inject({ method: 'POST', url: `/api${url}`, payload: payload ?? {}, headers: { authorization: standIn.tokenFor(as) } })
+    .then((r) => r.json() as Answer);
+const create = (as: string, hostId = HOST, type = 0) => post(as, `/call/call/createCall/${type}/${hostId}`);
+async function createdChannel(as = USER): Promise<string> {
+  const answer = await create(as);
+  expect(answer.code).toBe(0);
+  return String(answer.data);
+}
+
+beforeEach(() => {
+  standIn.ctx.state.reset();
+  creditDiamonds(standIn.ctx, USER, PRICE * 2);
+  creditDiamonds(standIn.ctx, OTHER, PRICE * 2);
+});
+
+describe('creating a call', () => {
+  it('answers an integer channel id', async () => {
+    const answer = await create(USER);
+    expect(answer.code).toBe(0);
+    expect(Number.isInteger(answer.data)).toBe(true);
+  });
+
+  it.each([
+    ['a call to oneself', async () => create(USER, USER), callCodes.callSelf],
+    ['a host nobody knows', async () => create(USER, '99999999'), callCodes.unknownHost],
+    ['a host id that is not an id', async () => create(USER, '..%2F..'), callCodes.unknownHost],
+    [
+      'a host already in a call',
+      async () => {
+        await createdChannel(OTHER);
+        return create(USER);
+      },
+      callCodes.hostBusy,
+    ],
+    [
+      'a balance below the price of a minute',
+      async () => {
+        standIn.ctx.state.reset();
+        creditDiamonds(standIn.ctx, USER, PRICE - 1);
+        return create(USER);
+      },
+      callCodes.noMoney,
+    ],
+  ])('refuses %s', async (_label, attempt, code) => {
+    expect((await attempt()).code).toBe(code);
+  });
+
+  it('lets a caller with a call card through without diamonds', async () => {
+    standIn.ctx.state.reset();
+    const user = (await import('./session')).findUser(standIn.ctx, USER)!;
+    user.profile['propVoList'] = [{ propType: 1, propNum: 1 }];
+    expect((await create(USER)).code).toBe(0);
+  });
+
+  it('shows the host busy while the call lasts and free again after the cancel', async () => {
+    const detail = async () =>
+      ((await standIn.app.inject({ method: 'GET', url: `/api/user/user/getUserExpand/?userId=${HOST}`, headers: { authorization: standIn.tokenFor(USER) } })).json() as { data: { isOnline: number } }).data.isOnline;
+    const channelId = await createdChannel();
+    expect(await detail()).toBe(2);
+    await post(USER, '/call/call/cancelCall', { channelId, endType: 10002 });
+    expect(await detail()).not.toBe(2);
+    expect((await create(USER)).code).toBe(0);
+  });
+
+  it('does not keep a host busy with a call nobody joined or cancelled', async () => {
+    await createdChannel(OTHER);
+    const realNow = Date.now;
+    Date.now = () => realNow() + UNJOINED_LIFETIME_MS + 1;
+    try {
+      expect((await create(USER)).code).toBe(0);
+    } finally {
+      Date.now = realNow;
+    }
+  });
+});
+
+describe('joining, refreshing and leaving a call', () => {
+  it('gives each party a channel token of its own that the relay accepts', async () => {
+    const channelId = await createdChannel();
+    const mine = (await post(USER, `/call/call/joinCall/${channelId}`)).data as { rtcToken: string; chargePrice: number; channelId: string };
+    const hers = (await post(HOST, `/call/call/joinCall/${channelId}`)).data as { rtcToken: string };
+    expect(mine).toMatchObject({ channelId, chargePrice: PRICE });
+    expect(rtcTokenValid(standIn.ctx, USER, channelId, mine.rtcToken)).toBe(true);
+    expect(rtcTokenValid(standIn.ctx, HOST, channelId, hers.rtcToken)).toBe(true);
+    expect(rtcTokenValid(standIn.ctx, HOST, channelId, mine.rtcToken)).toBe(false);
+  });
+
+  it.each([
+    ['join', (ch: string) => post(OTHER, `/call/call/joinCall/${ch}`)],
+    ['refresh', (ch: string) => post(OTHER, `/call/call/refreshCall/${ch}`)],
+    ['cancel', (ch: string) => post(OTHER, '/call/call/cancelCall', { channelId: ch, endType: 10002 })],
+    ['end', (ch: string) => post(OTHER, '/call/call/endCall', { channelId: ch, endType: 10014 })],
+  ])('refuses a %s by someone who is not a party', async (_label, attempt) => {
+    const channelId = await createdChannel();
+    expect((await attempt(channelId)).code).toBe(callCodes.notParty);
+    expect((await post(USER, `/call/call/joinCall/${channelId}`)).code).toBe(0);
+  });
+
+  it('charges the caller a minute per refresh, the host nothing, and refuses the minute that cannot be paid', async () => {
+    const channelId = await createdChannel();
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    const refresh = (as: string) => post(as, `/call/call/refreshCall/${channelId}`);
+    expect(typeof (await refresh(USER)).data).toBe('string');
+    expect((await refresh(HOST)).code).toBe(0);
+    expect(balanceOf(standIn.ctx, USER)).toBe(PRICE);
+    expect((await refresh(USER)).code).toBe(0);
+    expect((await refresh(USER)).code).toBe(callCodes.noMoney);
+    expect(balanceOf(standIn.ctx, USER)).toBe(0);
+    const settled = (await post(USER, '/call/call/endCall', { channelId, endType: 10015, clientEndAt: Date.now(), clientDuration: 125 })).data;
+    expect(settled).toMatchObject({ channelId, callTime: '02:05', callAmount: PRICE * 2, remainAmount: 0 });
+  });
+
+  it('ends the call for both: no join after a cancel, and its tokens stop working', async () => {
+    const channelId = await createdChannel();
+    const token = ((await post(USER, `/call/call/joinCall/${channelId}`)).data as { rtcToken: string }).rtcToken;
+    expect((await post(HOST, '/call/call/cancelCall', { channelId, endType: 10002 })).code).toBe(0);
+    expect((await post(HOST, `/call/call/joinCall/${channelId}`)).code).toBe(callCodes.callEnded);
+    expect(rtcTokenValid(standIn.ctx, USER, channelId, token)).toBe(false);
+    expect((await post(USER, '/call/call/cancelCall', { channelId, endType: 10003 })).code).toBe(0);
+  });
+
+  it('knows no call for a channel it never created', async () => {
+    expect((await post(USER, '/call/call/joinCall/123')).code).toBe(callCodes.unknownCall);
+  });
+});

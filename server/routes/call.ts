@@ -1,0 +1,224 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok } from '../wrapper';
+import { balanceOf, debitDiamonds } from './balance';
+import { homeState } from './home';
+import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
+import { findUser, requireUser, type SessionUser } from './session';
+
+/** Answer codes of the call paths; 1008 is the one the client acts on. */
+export const callCodes = {
+  noMoney: 1008,
+  callSelf: 3001,
+  hostBusy: 3002,
+  unknownCall: 3003,
+  notParty: 3004,
+  callEnded: 3005,
+  unknownHost: 3006,
+} as const;
+
+/** Calls kept at most; the oldest go first, so abuse cannot grow the map without end. */
+export const MAX_CALLS = 5_000;
+/** A call nobody joined is over after its ring time (19 s) with room to spare. */
+export const UNJOINED_LIFETIME_MS = 60_000;
+/** A joined call refreshes every minute; one silent for longer has been left behind. */
+export const SILENT_LIFETIME_MS = 3 * 60_000;
+
+interface CallEntry {
+  channelId: string;
+  type: number;
+  callerId: string;
+  hostId: string;
+  /** Hundredths of diamonds per minute, paid by the caller. */
+  price: number;
+  charged: number;
+  joined: Set<string>;
+  lastSeenAt: number;
+  startedAt: number | null;
+  ended: boolean;
+}
+
+interface CallState {
+  calls: Map<string, CallEntry>;
+  nextId: number;
+}
+
+export function callState(ctx: ServerContext): CallState {
+  return ctx.state.part('call', () => ({ calls: new Map<string, CallEntry>(), nextId: 800_001 }));
+}
+
+function live(call: CallEntry, now: number): boolean {
+  if (call.ended) return false;
+  const lifetime = call.joined.size === 0 ? UNJOINED_LIFETIME_MS : SILENT_LIFETIME_MS;
+  return now - call.lastSeenAt < lifetime;
+}
+
+/** Whether the user is a party of a call that is still going on. */
+export function inCall(ctx: ServerContext, userId: string, now = Date.now()): boolean {
+  for (const call of callState(ctx).calls.values()) {
+    if ((call.callerId === userId || call.hostId === userId) && live(call, now)) return true;
+  }
+  return false;
+}
+
+/** The price of a minute with the host: an account's profile, or a seeded host of the home lists. */
+function hostPrice(ctx: ServerContext, hostId: string): number | undefined {
+  const account = findUser(ctx, hostId);
+  const person: Record<string, Json> | undefined = account?.profile ?? homeState(ctx).byId.get(hostId);
+  if (!person) return undefined;
+  const price = person['callPrice'];
+  return typeof price === 'number' && Number.isFinite(price) && price > 0 ? Math.round(price) : 0;
+}
+
+function holdsCallCard(profile: Record<string, Json>): boolean {
+  const props = profile['propVoList'];
+  return Array.isArray(props) && props.some((p) => typeof p === 'object' && p !== null && !Array.isArray(p) && p['propType'] === 1 && typeof p['propNum'] === 'number' && p['propNum'] > 0);
+}
+
+function keepBounded(calls: Map<string, CallEntry>): void {
+  while (calls.size > MAX_CALLS) {
+    const oldest = calls.keys().next().value;
+    if (oldest === undefined) break;
+    calls.delete(oldest);
+  }
+}
+
+function endCall(ctx: ServerContext, call: CallEntry): void {
+  call.ended = true;
+  revokeChannelTokens(ctx, call.channelId);
+}
+
+function formatSeconds(total: number): string {
+  const s = Math.max(0, Math.floor(total));
+  const mm = String(Math.floor(s / 60) % 60).padStart(2, '0');
+  const ss = String(s % 60).padStart(2, '0');
+  return s >= 3600 ? `${Math.floor(s / 3600)}:${mm}:${ss}` : `${mm}:${ss}`;
+}
+
+const createParams = z.object({ type: z.coerce.number().int().min(0).max(99), hostId: z.string().regex(/^\d{1,32}$/) });
+const channelParams = z.object({ channelId: z.string().regex(/^\d{1,32}$/) });
+const endBody = z.object({ channelId: z.string().max(64), endType: z.number().int(), clientEndAt: z.number().optional(), clientDuration: z.number().optional() });
+
+/**
+ * 1-to-1 calls: create (the caller needs the price of a minute or a call card, and the host must be
+ * free), join and refresh (only the call's two parties, each with a channel token of its own; the
+ * caller's refreshes pay the minutes), cancel and end.
+ */
+export const call: ApiModule = (api, ctx) => {
+  /** The call of a channel for one of its parties, or the failure to answer. */
+  const partyCall = (channelId: string, userId: string): CallEntry | ReturnType<typeof fail> => {
+    const found = callState(ctx).calls.get(channelId);
+    if (!found) return fail(callCodes.unknownCall, 'This call does not exist');
+    if (found.callerId !== userId && found.hostId !== userId) return fail(callCodes.notParty, 'You are not in this call');
+    return found;
+  };
+  const isCall = (value: CallEntry | ReturnType<typeof fail>): value is CallEntry => 'channelId' in value;
+
+  api.post('/call/call/createCall/:type/:hostId', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const params = createParams.safeParse(request.params);
+    if (!params.success) return fail(callCodes.unknownHost, 'No such host');
+    const { type, hostId } = params.data;
+    if (hostId === me.userId) return fail(callCodes.callSelf, 'You cannot call yourself');
+    const price = hostPrice(ctx, hostId);
+    if (price === undefined) return fail(callCodes.unknownHost, 'No such host');
+    const now = Date.now();
+    if (inCall(ctx, hostId, now)) return fail(callCodes.hostBusy, 'The other party is busy, please try again later');
+    if (!holdsCallCard(me.profile) && balanceOf(ctx, me.userId) < price) return fail(callCodes.noMoney, 'Insufficient diamonds');
+    const state = callState(ctx);
+    const channelId = state.nextId++;
+    state.calls.set(String(channelId), {
+      channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0,
+      joined: new Set(), lastSeenAt: now, startedAt: null, ended: false,
+    });
+    keepBounded(state.calls);
+    return ok(channelId);
+  });
+
+  /** Join and refresh: only a party of a call still going on. */
+  const inLiveCall =
+    (handle: (me: SessionUser, found: CallEntry, now: number) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const me = await requireUser(ctx, request, reply);
+      if (!me) return reply;
+      const params = channelParams.safeParse(request.params);
+      if (!params.success) return fail(callCodes.unknownCall, 'This call does not exist');
+      const found = partyCall(params.data.channelId, me.userId);
+      if (!isCall(found)) return found;
+      const now = Date.now();
+      if (!live(found, now)) return fail(callCodes.callEnded, 'This call has ended');
+      return handle(me, found, now);
+    };
+
+  api.post(
+    '/call/call/joinCall/:channelId',
+    inLiveCall((me, found, now) => {
+      found.joined.add(me.userId);
+      found.lastSeenAt = now;
+      return ok({
+        channelId: found.channelId,
+        callType: found.type,
+        noProfitSeconds: 0,
+        usedCallCard: false,
+        callCardSeconds: 0,
+        matchCardSeconds: 0,
+        chargePrice: found.price,
+        rtcToken: issueRtcToken(ctx, me.userId, found.channelId),
+        chargePriceCoins: found.price,
+        matchCardCoins: 0,
+        callCardCoins: 0,
+      });
+    }),
+  );
+
+  api.post(
+    '/call/call/refreshCall/:channelId',
+    inLiveCall((me, found, now) => {
+      if (me.userId === found.callerId) {
+        if (!debitDiamonds(ctx, me.userId, found.price)) return fail(callCodes.noMoney, 'Insufficient diamonds');
+        found.charged += found.price;
+      }
+      found.startedAt ??= now;
+      found.lastSeenAt = now;
+      return ok(issueRtcToken(ctx, me.userId, found.channelId));
+    }),
+  );
+
+  /** Cancel and end: either party leaves, the call is over for both and its channel tokens stop working. */
+  const leaveCall =
+    (settle: (found: CallEntry, body: z.infer<typeof endBody>) => unknown) =>
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const me = await requireUser(ctx, request, reply);
+      if (!me) return reply;
+      const body = endBody.safeParse(request.body ?? {});
+      if (!body.success) return fail(callCodes.unknownCall, 'This call does not exist');
+      const found = partyCall(body.data.channelId, me.userId);
+      if (!isCall(found)) return found;
+      endCall(ctx, found);
+      return ok(settle(found, body.data));
+    };
+
+  api.post('/call/call/cancelCall', leaveCall(() => null));
+
+  api.post(
+    '/call/call/endCall',
+    leaveCall((found, body) => {
+      const seconds = body.clientDuration ?? (found.startedAt === null ? 0 : (Date.now() - found.startedAt) / 1000);
+      const text = formatSeconds(seconds);
+      return {
+        channelId: found.channelId,
+        callTime: text,
+        totalCallTime: text,
+        usedMatchPropFlag: false,
+        usedCallPropFlag: false,
+        callAmount: found.charged,
+        giftAmount: 0,
+        remainAmount: balanceOf(ctx, found.callerId),
+        callCardCount: 0,
+      };
+    }),
+  );
+};

@@ -1,0 +1,10 @@
+import baseCardCall from '../../assets/images/kivo_base_card_call.svg';
+import baseDiamond from '../../assets/images/kivo_base_diamond.svg';
+import baseHangUp from '../../assets/images/kivo_base_hang_up.svg';
+import baseLocation from '../../assets/images/kivo_base_location.svg';
+import baseMan from '../../assets/images/kivo_base_man.svg';
+import baseWoman from '../../assets/images/kivo_base_woman.svg';
+import waitHangUp from '../../assets/images/kivo_call_wait_hang_up.svg';
+
+/** The call area's images, as the build emits them. */
+export const callImages = { baseCardCall, baseDiamond, baseHangUp, baseLocation, baseMan, baseWoman, waitHangUp };

@@ -1,0 +1,8 @@
+// The calls area's public API: the launchers every caller goes through, the vocabulary, the
+// process-wide call instances and the seams later areas fill.
+export { startCall, openCallPage, openAiVideoCall, type StartCallOptions } from './launch/launch';
+export { requestCallPermissions } from './launch/callPermissions';
+export { showIncomingCallBanner, closeIncomingCallBanner, type IncomingBannerOptions } from './banner/showIncomingCallBanner';
+export { callRtc, localPreview, callEngineSlot, soundPlayer, stopCallRing } from './callInstances';
+export { callSeams, provideCallSeams, type CallSeams, type RechargeDialogOptions } from './seams';
+export * from './vocab';

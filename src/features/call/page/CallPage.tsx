@@ -1,0 +1,187 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { logDebug } from '../../../app/kit/log';
+import { registry } from '../../../app/kit/Registry';
+import type { RouteInstance } from '../../../app/kit/Navigator';
+import { useRoute } from '../../../app/kit/routeContext';
+import { useController } from '../../../app/kit/useController';
+import { translate } from '../../../app/i18n/translate';
+import { appNavigator } from '../../../app/navigation';
+import { closeOwnRoute, DraggableFloat, showAppDialog, uiImages } from '../../../app/ui';
+import { KivoCallToolEvent, type GiftEntity, type GiftShowEntity } from '../../../models';
+import { CallConnectingView } from './CallConnectingView';
+import { CallControlRow } from './CallControlRow';
+import { CallPageController } from './CallPageController';
+import { CallTopBar } from './CallTopBar';
+import { CallVideoView } from './CallVideoView';
+import { GiftShowPanel } from './GiftShowPanel';
+import { VideoResolutionSheet } from './VideoResolutionSheet';
+import { addTestHooks } from '../../../app/testHooks';
+import './callPage.css';
+
+const LEVEL_NAMES = ['kivoVideoHd1', 'kivoVideoHd2', 'kivoVideoHd3'] as const;
+
+function ResolutionDialog({ controller }: { controller: CallPageController }) {
+  const route = useRoute();
+  return <VideoResolutionSheet level={controller.resolutionLevel} onClose={() => closeOwnRoute(route)} onPickLevel={(level) => controller.setResolutionLevel(level)} />;
+}
+
+/** The peer's place: the video, or the placeholder while the peer's camera is off. */
+const PeerVideo = observer(function PeerVideo({ controller, className }: { controller: CallPageController; className: string }) {
+  if (controller.peerVideoMuted) return <img className={className} src={uiImages.baseHost} alt="" data-video="placeholder" />;
+  return <CallVideoView engine={controller.engine} remoteUid={controller.peerUid} className={className} label={controller.peer.nickname ?? ''} />;
+});
+
+const ResolutionButton = observer(function ResolutionButton({ controller }: { controller: CallPageController }) {
+  const level = controller.resolutionLevel;
+  return (
+    <button
+      type="button"
+      className="kivo-call-chip kivo-call-resolution-button"
+      data-level={level}
+      onClick={() => void showAppDialog(<ResolutionDialog controller={controller} />)}
+    >
+      <span className="kivo-call-chip-hd" aria-hidden="true">
+        HD
+      </span>
+      <span className="kivo-call-chip-sep" />
+      {translate(LEVEL_NAMES[level] ?? 'kivoVideoHd2')}
+      <span aria-hidden="true">▾</span>
+      {level === 2 && <span className="kivo-call-vip-mark kivo-call-chip-vip">VIP</span>}
+    </button>
+  );
+});
+
+/** The back key never pops the page: a user is asked to hang up, a host's key does nothing. */
+function useBackKey(controller: CallPageController): void {
+  const route = useRoute();
+  useEffect(() => {
+    appNavigator.setWillPop(route as RouteInstance<never>, () => {
+      if (!controller.isHost) void controller.confirmHangUp();
+      return false;
+    });
+    return () => appNavigator.setWillPop(route as RouteInstance<never>, undefined);
+  }, [route, controller]);
+}
+
+function sentFromGiftShow(gift: GiftEntity): void {
+  // Counting and playing a sent gift belong to the in-call gifts.
+  logDebug(`call: gift ${gift.gid ?? ''} sent from the gift show`);
+}
+
+function openGiftPanelFor(show: GiftShowEntity): Promise<GiftEntity | undefined> {
+  logDebug(`call: gift panel (callGiftShowGift, ${show.gid ?? ''}) is not available yet`);
+  return Promise.resolve(undefined);
+}
+
+/** "/call": the connecting view, then the peer full screen with the own camera in a floating window. */
+const CallPage = observer(function CallPage() {
+  const controller = useController(CallPageController);
+  const page = useRef<HTMLDivElement>(null);
+  useBackKey(controller);
+
+  if (controller.waitingForPeer) {
+    return (
+      <div className="kivo-call-page" data-state="connecting">
+        <CallConnectingView host={controller.peer} />
+      </div>
+    );
+  }
+
+  const hidden = controller.controlsHidden;
+  const onTool = (event: KivoCallToolEvent) => {
+    if (event === KivoCallToolEvent.switchCamera) controller.switchCamera();
+    else if (event === KivoCallToolEvent.toolEventClose || event === KivoCallToolEvent.report) void controller.confirmHangUp();
+  };
+  const swapped = controller.swapped;
+  const key = (place: string) => `call-${place}-${controller.pageStamp}-${controller.channelId}`;
+
+  return (
+    <div ref={page} className="kivo-call-page" data-state="joined" onClick={() => controller.toggleControlsHidden()}>
+      {swapped ? (
+        <CallVideoView key={key('local-full')} engine={controller.engine} className="kivo-call-full" label={translate('kivoBaseCamera')} />
+      ) : (
+        <PeerVideo key={key('remote-full')} controller={controller} className="kivo-call-full" />
+      )}
+      {!hidden && <CallTopBar host={controller.peer} onMore={() => controller.setControlRowOpen(true)} onToolEvent={onTool} />}
+      {!hidden && (
+        <div className="kivo-call-chips" onClick={(e) => e.stopPropagation()}>
+          {!controller.isHost && <ResolutionButton controller={controller} />}
+          {controller.callTimeText !== '' && (
+            <span className="kivo-call-chip kivo-call-time" role="timer">
+              <span aria-hidden="true">◷</span>
+              {controller.callTimeText}
+            </span>
+          )}
+        </div>
+      )}
+      {!hidden && controller.giftShowState !== 0 && (
+        <div className="kivo-call-gift-show-place" onClick={(e) => e.stopPropagation()}>
+          <GiftShowPanel onSentGift={sentFromGiftShow} openGiftPanel={openGiftPanelFor} />
+        </div>
+      )}
+      {!hidden && (
+        <ul className="kivo-call-messages" aria-live="polite">
+          {controller.messages.map((item, i) => (
+            <li key={`${item.kind}-${i}`} data-kind={item.kind}>
+              {item.text}
+            </li>
+          ))}
+        </ul>
+      )}
+      <DraggableFloat
+        area={page}
+        initialX={0}
+        initialY={0}
+        className="kivo-call-float"
+        placement={{ top: controller.floatTop, right: controller.floatRight, left: 'auto' }}
+        onDragBy={(dx, dy) => controller.dragFloat(dx, dy)}
+      >
+        <button
+          type="button"
+          className="kivo-call-float-tap"
+          aria-label={translate('kivoBaseCamera')}
+          aria-pressed={swapped}
+          onClick={(e) => {
+            e.stopPropagation();
+            controller.toggleSwapped();
+          }}
+        >
+          {swapped ? (
+            <PeerVideo key={key('remote-float')} controller={controller} className="kivo-call-float-video" />
+          ) : (
+            <CallVideoView key={key('local-float')} engine={controller.engine} className="kivo-call-float-video" label={translate('kivoBaseCamera')} />
+          )}
+        </button>
+      </DraggableFloat>
+      {controller.controlRowOpen && (
+        <div onClick={(e) => e.stopPropagation()}>
+          <CallControlRow
+            callType={controller.callType}
+            microphoneOn={controller.micOn}
+            translationOn={!controller.translationOff}
+            speakerOn={!controller.speakerOff}
+            onToggleMicrophone={() => controller.toggleMicrophone()}
+            onToggleTranslation={() => controller.toggleTranslation()}
+            onToggleSpeaker={() => controller.toggleSpeaker()}
+            onClearMessages={() => controller.clearMessages()}
+            onClose={() => controller.setControlRowOpen(false)}
+          />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default CallPage;
+
+// End-to-end specs ask whether the peer's sound arrives: the engine plays it without a page element.
+if (import.meta.env.VITE_KIVO_E2E === '1') {
+  addTestHooks({
+    callPeerAudio: () => {
+      const controller = registry.maybeFind(CallPageController);
+      const track = controller?.engine?.getRemoteStream(controller.peerUid)?.getAudioTracks()[0];
+      return track ? { live: track.readyState === 'live', enabled: track.enabled, muted: track.muted } : null;
+    },
+  });
+}

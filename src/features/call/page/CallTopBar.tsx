@@ -1,0 +1,76 @@
+import { CameraOutline, CloseOutline, ExclamationShieldOutline, MoreOutline, UserAddOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { registry } from '../../../app/kit/Registry';
+import { translate } from '../../../app/i18n/translate';
+import { ageFromBirthday, NetworkImageView } from '../../../app/ui';
+import { KivoCallToolEvent, type UserEntity } from '../../../models';
+import { UserService } from '../../../services/UserService';
+import { maskDigits, showUserCardSheet } from '../../home';
+import { showReportSheet, UserActions } from '../../profile';
+
+export interface CallTopBarProps {
+  host: UserEntity;
+  onMore(): void;
+  onToolEvent(event: KivoCallToolEvent): void;
+}
+
+/** The strip across the top: the peer's pill with the follow button, then more, camera, report and close. */
+export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
+  // The follow flag is changed on the entity itself; this only asks for the redraw.
+  const [, redraw] = useState(0);
+  const hostMode = registry.maybeFind(UserService)?.isHostAccount === true;
+  const followable = host.followFlag === null || host.followFlag === 0 || host.followFlag === 1;
+  const age = ageFromBirthday((host.birthday ?? 0) * 1000);
+  const follow = () =>
+    void new UserActions().toggleFollow(host, () => {
+      onToolEvent(KivoCallToolEvent.follow);
+      host.followFlag = 2;
+      redraw((n) => n + 1);
+    });
+  return (
+    <div className="kivo-call-top-bar" onClick={(e) => e.stopPropagation()}>
+      <div className="kivo-call-host-pill">
+        <button
+          type="button"
+          className="kivo-call-host-pill-tap"
+          aria-label={maskDigits(host.nickname ?? '')}
+          onClick={() => {
+            if (!hostMode) void showUserCardSheet(host, true);
+          }}
+        >
+          <NetworkImageView url={host.portrait ?? ''} width={36} height={36} circle />
+          <span className="kivo-call-host-texts">
+            <span className="kivo-call-host-name">{maskDigits(host.nickname ?? '')}</span>
+            <span className="kivo-call-host-sub">
+              {age}·{host.countryTitle ?? ''}
+            </span>
+          </span>
+        </button>
+        {followable && (
+          <button type="button" className="kivo-call-follow" aria-label={translate('kivoFollow')} onClick={follow}>
+            <UserAddOutline />
+          </button>
+        )}
+      </div>
+      <div className="kivo-call-tools">
+        <button type="button" className="kivo-call-tool" aria-label={translate('kivoMore')} onClick={onMore}>
+          <MoreOutline />
+        </button>
+        <button type="button" className="kivo-call-tool" aria-label={translate('kivoBaseCamera')} onClick={() => onToolEvent(KivoCallToolEvent.switchCamera)}>
+          <CameraOutline />
+        </button>
+        <button
+          type="button"
+          className="kivo-call-tool"
+          aria-label={translate('kivoReport')}
+          onClick={() => void showReportSheet(host, () => onToolEvent(KivoCallToolEvent.report))}
+        >
+          <ExclamationShieldOutline />
+        </button>
+        <button type="button" className="kivo-call-tool" aria-label={translate('kivoHangUp')} onClick={() => onToolEvent(KivoCallToolEvent.toolEventClose)}>
+          <CloseOutline />
+        </button>
+      </div>
+    </div>
+  );
+}

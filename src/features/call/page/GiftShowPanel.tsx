@@ -1,0 +1,53 @@
+import { CloseOutline, DownOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../app/kit/useController';
+import { translate } from '../../../app/i18n/translate';
+import { NetworkImageView } from '../../../app/ui';
+import type { GiftEntity, GiftShowEntity } from '../../../models';
+import { CallPageController } from './CallPageController';
+
+export interface GiftShowPanelProps {
+  onSentGift(gift: GiftEntity): void;
+  /** Opens the gift panel with the show's gift picked; resolves with a gift that was sent. */
+  openGiftPanel(show: GiftShowEntity): Promise<GiftEntity | undefined>;
+}
+
+/** The peer's gift-show actions: a small pill when collapsed, a short list when expanded. */
+export const GiftShowPanel = observer(function GiftShowPanel({ onSentGift, openGiftPanel }: GiftShowPanelProps) {
+  const controller = useController(CallPageController);
+  if (controller.giftShowState !== 2) {
+    return (
+      <button type="button" className="kivo-call-gift-show-pill" aria-expanded={false} onClick={() => controller.setGiftShowState(2)}>
+        {translate('kivoGiftShow')}
+        <DownOutline aria-hidden="true" />
+      </button>
+    );
+  }
+  return (
+    <div className="kivo-call-gift-show">
+      <div className="kivo-call-gift-show-head">
+        <span>{translate('kivoGiftShow')}</span>
+        <button type="button" aria-expanded={true} aria-label={translate('kivoGiftShow')} onClick={() => controller.setGiftShowState(1)}>
+          <CloseOutline />
+        </button>
+      </div>
+      <ul className="kivo-call-gift-show-list">
+        {controller.giftShows.map((show) => (
+          <li key={show.actionId ?? show.gid ?? show.actionName}>
+            <button
+              type="button"
+              onClick={() =>
+                void openGiftPanel(show).then((gift) => {
+                  if (gift) onSentGift(gift);
+                })
+              }
+            >
+              <NetworkImageView url={show.giftIcon ?? ''} width={24} height={24} />
+              <span>{show.actionName ?? ''}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+});

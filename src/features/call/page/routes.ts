@@ -1,0 +1,53 @@
+import type { Binding, RouteModule } from '../../../app/kit/Navigator';
+import type { PageComponent } from '../../../app/kit/NavigatorView';
+import { registry } from '../../../app/kit/Registry';
+import { appNavigator } from '../../../app/navigation';
+import { ApiClient } from '../../../services/ApiClient';
+import { AppConfigService } from '../../../services/AppConfigService';
+import { UserService } from '../../../services/UserService';
+import { registerInvitationAnswerTarget, INVITATION_TARGET_ORDER, signallingService } from '../../../services/signalling';
+import { wakeLock } from '../../../platform/wakeLock';
+import { callEngineSlot, callRtc, localPreview } from '../callInstances';
+import { callSeams } from '../seams';
+import { CALL_ROUTE } from '../vocab';
+import CallPage from './CallPage';
+import { CallPageController } from './CallPageController';
+import { callPageScreen } from './callPageScreen';
+
+function callPageArgument(): unknown {
+  const page = appNavigator.topPage;
+  return page?.path === CALL_ROUTE ? page.arguments : undefined;
+}
+
+/** A new call always gets a fresh controller: one left registered by an earlier call page is dropped. */
+export const CallPageBinding: Binding = {
+  dependencies: (reg) => {
+    reg.delete(CallPageController, { force: true });
+    reg.lazyPut(
+      CallPageController,
+      () =>
+        new CallPageController(callPageArgument(), {
+          api: registry.find(ApiClient),
+          users: registry.find(UserService),
+          appConfig: () => registry.maybeFind(AppConfigService)?.config,
+          rtc: callRtc,
+          engineSlot: callEngineSlot,
+          preview: localPreview,
+          wakeLock,
+          signalling: {
+            sendCallInvitation: (peerId, channelId, options) => signallingService().sendCallInvitation(peerId, channelId, options),
+            sendTypedMessage: (peerId, type, payload) => signallingService().sendTypedMessage(peerId, type, payload),
+          },
+          registerAnswerTarget: (target) => registerInvitationAnswerTarget(INVITATION_TARGET_ORDER.callPage, target),
+          screen: callPageScreen,
+          seams: {
+            openRechargeDialog: (source, peerId) => callSeams.openRechargeDialog(source, { hostUserId: peerId }),
+            openVipDialog: (source, peerId) => callSeams.openVipDialog(source, peerId),
+          },
+        }),
+    );
+  },
+};
+
+/** "/call", loaded with its first opening. */
+export const callRoute: RouteModule<PageComponent> = { binding: CallPageBinding, page: () => CallPage };

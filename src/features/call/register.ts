@@ -1,0 +1,20 @@
+import { logError } from '../../app/kit/log';
+import { provideMainPageSteps } from '../../app/main/mainPageSteps';
+import { whenSignallingLoads } from '../../app/signallingShell';
+import type { KivoCallType, UserEntity } from '../../models';
+import { bannerActions, installBannerActions } from '../../services/notifications/banners';
+import { provideHomeSeams, type OpenOptions } from '../home/seams';
+
+// The calls area's seams, ports and steps; the code behind each loads when first used, so the first
+// screen carries only these lines.
+
+const failed = (cause: unknown) => logError('calls: failed to load', cause);
+
+function startCall(kind: KivoCallType, host: UserEntity, options: OpenOptions = {}): void {
+  void import('./launch/launch').then((m) => m.startCall(kind, host, options)).catch(failed);
+}
+
+provideHomeSeams({ startCall: (host, kind, options) => startCall(kind, host, options) });
+installBannerActions({ ...bannerActions(), startCall: (kind, user) => startCall(kind, user) });
+whenSignallingLoads((m) => import('./signallingPorts').then((p) => p.installCallPorts(m)));
+provideMainPageSteps({ stopCallRing: () => void import('./callInstances').then((m) => m.stopCallRing()).catch(failed) });

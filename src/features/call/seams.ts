@@ -1,0 +1,47 @@
+import { logDebug } from '../../app/kit/log';
+import type { UserEntity } from '../../models';
+
+export interface RechargeDialogOptions {
+  hostUserId?: string;
+  /** Hundredths of diamonds the user lacks. */
+  missingDiamonds?: number;
+}
+
+/**
+ * What the calls area asks of areas built after it (recharge, rooms, AI calls) and of the shell's
+ * snackbar. Each owner provides the real one through `provideCallSeams`; until then they log.
+ */
+export interface CallSeams {
+  /** The low-balance recharge dialog; resolves when it closes, whatever its result. */
+  openRechargeDialog(sourceKey: string, options: RechargeDialogOptions): Promise<unknown>;
+  /** The host-is-live sheet: 1 private call, 2 the sheet went to the live room, anything else dismissed. */
+  showHostLiveCallDialog(host: UserEntity): Promise<unknown>;
+  closeLiveFloatingWindow(): void;
+  closeSnackbar(): void;
+  /** The AI-call trigger service: an offer was answered (false) or hung up (true). */
+  recordAiCallOutcome(hungUp: boolean): void;
+  restartQuickGreetCountdown(): void;
+  /** The VIP offer dialog with its source key. */
+  openVipDialog(sourceKey: string, hostUserId?: string): Promise<unknown>;
+}
+
+const defaults: CallSeams = {
+  openRechargeDialog: async (sourceKey, { hostUserId, missingDiamonds }) =>
+    logDebug(`openRechargeDialog(${sourceKey}, ${hostUserId ?? ''}, ${missingDiamonds ?? 0}): recharge is not available yet`),
+  // Without live rooms there is no room to go to: the call goes on as a private call.
+  showHostLiveCallDialog: async (host) => {
+    logDebug(`host-is-live dialog for ${host.userId ?? ''}: live rooms are not available yet`);
+    return 1;
+  },
+  closeLiveFloatingWindow: () => {},
+  closeSnackbar: () => {},
+  recordAiCallOutcome: () => {},
+  restartQuickGreetCountdown: () => {},
+  openVipDialog: async (sourceKey) => logDebug(`openVipDialog(${sourceKey}): VIP is not available yet`),
+};
+
+export const callSeams: CallSeams = { ...defaults };
+
+export function provideCallSeams(provided: Partial<CallSeams>): void {
+  Object.assign(callSeams, provided);
+}
