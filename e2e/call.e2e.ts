@@ -1,30 +1,14 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { secondPerson } from './support/app';
-import { closeFirstUseTip, confirmPolicy, route } from './support/signin';
+import { route, signInWithPassword } from './support/signin';
 
 // Two people on one machine: each test has its own seeded user and host, so the workers never share one.
-
-/** Account sign-in with the end-to-end hooks on; ends on "/main". */
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.goto('/?e2e');
-  await expect(route(page, '/sign_in')).toBeVisible({ timeout: 15_000 });
-  await route(page, '/sign_in').getByRole('button', { name: 'Sign in with account' }).click();
-  const form = route(page, '/accountLogin');
-  await form.getByLabel('Account', { exact: true }).fill(login);
-  await form.getByLabel('Password', { exact: true }).fill(password);
-  await form.getByRole('checkbox').click();
-  await form.getByRole('button', { name: 'Login', exact: true }).click();
-  const policy = page.getByRole('dialog').filter({ has: page.getByRole('heading') });
-  if (await policy.isVisible().catch(() => false)) await confirmPolicy(page);
-  await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
-  await closeFirstUseTip(page);
-}
 
 /** The pair of one test, signed in side by side. */
 async function pair(browser: Browser, n: number) {
   const host = await secondPerson(browser);
   const user = await secondPerson(browser);
-  await Promise.all([signIn(host.page, `call_host_${n}`, `call-host-pass-${n}`), signIn(user.page, `call_user_${n}`, `call-user-pass-${n}`)]);
+  await Promise.all([signInWithPassword(host.page, `call_host_${n}`, `call-host-pass-${n}`), signInWithPassword(user.page, `call_user_${n}`, `call-user-pass-${n}`)]);
   return { host: host.page, user: user.page, close: () => Promise.all([host.context.close(), user.context.close()]) };
 }
 
