@@ -4,7 +4,7 @@ import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
 import { UserEntity } from '../../../models';
-import { FakeMediaPermission, installMediaPermission } from '../../../platform/permissions';
+import { FakeMediaPermission, installMediaPermission } from '../../../platform/mediaPermission';
 import { RemoteInvitationState, type RemoteInvitation } from '../../../platform/rtm';
 import { signallingService } from '../../../services/signalling';
 import { UserService } from '../../../services/UserService';

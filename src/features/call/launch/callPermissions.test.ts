@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserMediaPermission, FakeMediaPermission, type MediaKind, type MediaPermissionStatus } from '../../../platform/permissions';
+import { BrowserMediaPermission, FakeMediaPermission, type MediaKind, type MediaPermissionStatus } from '../../../platform/mediaPermission';
 import { requestCallPermissions, type PermissionDialogKind } from './callPermissions';
 
 type Statuses = Partial<Record<MediaKind, MediaPermissionStatus>>;

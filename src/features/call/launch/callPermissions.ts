@@ -1,6 +1,6 @@
 import { translate } from '../../../app/i18n/translate';
 import { logError } from '../../../app/kit/log';
-import { mediaPermission, type MediaKind, type MediaPermissionLayer } from '../../../platform/permissions';
+import { mediaPermission, type MediaKind, type MediaPermissionLayer } from '../../../platform/mediaPermission';
 
 const ORDER: readonly MediaKind[] = ['camera', 'microphone'];
 const NAME_KEYS: Record<MediaKind, string> = { camera: 'kivoBaseCamera', microphone: 'kivoBaseMic' };

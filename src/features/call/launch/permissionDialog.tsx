@@ -1,7 +1,7 @@
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { logDebug } from '../../../app/kit/log';
 import { ConfirmDialog, showAppDialog } from '../../../app/ui';
-import type { MediaKind } from '../../../platform/permissions';
+import type { MediaKind } from '../../../platform/mediaPermission';
 import { missingPermissionText, type PermissionDialogKind } from './callPermissions';
 
 /** The settings and explanation dialogs have the same content. */
