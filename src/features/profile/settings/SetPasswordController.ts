@@ -39,6 +39,12 @@ export function passwordProblem({ setMode, host, old, next, repeat }: PasswordIn
 /** Passwords travel only as the MD5 of their UTF-8 bytes, in lower-case hex. */
 export const passwordDigest = (text: string): string => md5(text);
 
+/** Takes the focus out of whatever holds it, which closes the keyboard. */
+export function blurFocus(): void {
+  const active = globalThis.document?.activeElement as { blur?: () => void } | null | undefined;
+  active?.blur?.();
+}
+
 export interface SetPasswordDeps {
   api: PostApi;
   users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'logout'>;
@@ -71,7 +77,7 @@ export class SetPasswordController extends Controller {
       users: g.users ?? registry.find(UserService),
       records: g.records ?? new LoginRecordStore(registry.find(StorageService)),
       toast: g.toast ?? showToast,
-      blur: g.blur ?? (() => {}),
+      blur: g.blur ?? blurFocus,
     };
   }
 
