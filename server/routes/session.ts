@@ -67,7 +67,7 @@ function seed(fixtures: Record<string, Json>): SessionState {
       ban: (ban as BanInfo | undefined) ?? null,
       googleId: null,
       appleId: null,
-      profile: { sexSelected: 1, ...profile, userId },
+      profile: { sexSelected: 1, hasPassword: typeof password === 'string' ? 1 : 0, ...profile, userId },
     });
   }
   return { users, tokens: new Map(), expiresAt: new Map(), revoked: new Set(), nextId: 70001 };
@@ -341,7 +341,7 @@ function newUser(state: SessionState, prefix: string, profile: Record<string, Js
     appleId: null,
     profile: {
       nickname: `Kivo${userId}`, portrait: '', userAuth: 0, rflag: 0, sex: 1, countryCode: 62,
-      countryTitle: 'Indonesia', isOnline: 1, createdAt: Date.now(), ...profile, sexSelected: 1, userId,
+      countryTitle: 'Indonesia', isOnline: 1, createdAt: Date.now(), hasPassword: 0, ...profile, sexSelected: 1, userId,
       username: `${prefix}${userId}`,
     },
   };

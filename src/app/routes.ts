@@ -6,6 +6,7 @@ import { homeAreaPage } from '../features/home/register';
 import '../features/home/detail/register';
 import '../features/recharge/register';
 import '../features/call/register';
+import '../features/profile/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();
@@ -19,12 +20,18 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/sign_in', load: () => import('../features/signin/routes').then((m) => m.loginRoute) },
   { name: '/accountLogin', load: () => import('../features/signin/routes').then((m) => m.accountLoginRoute) },
   { name: '/friendsList', load: () => import('../features/profile/routes').then((m) => m.friendsListRoute) },
+  { name: '/setting', load: () => import('../features/profile/settings/routes').then((m) => m.settingRoute) },
+  { name: '/setPassWord', load: () => import('../features/profile/settings/routes').then((m) => m.setPasswordRoute) },
+  { name: '/deleteAccount', load: () => import('../features/profile/settings/routes').then((m) => m.deleteAccountRoute) },
+  { name: '/accountSet', load: () => import('../features/profile/settings/routes').then((m) => m.accountSetRoute) },
   { name: '/callWait', load: () => import('../features/call/wait/routes').then((m) => m.callWaitRoute), transition: 'upToDown', transitionDuration: 400 },
   { name: '/call', load: () => import('../features/call/page/routes').then((m) => m.callRoute) },
   { name: '/webPage', page: () => WebPage },
   { name: '/test', load: () => import('./testPage/route').then((m) => m.testRoute) },
   { name: '/hostDetail', load: () => import('../features/home/detail/routes').then((m) => m.hostDetailRoute) },
   { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
+  { name: '/customerService', load: () => import('../features/profile/help/routes').then((m) => m.customerServiceRoute) },
+  { name: '/problemDetail', load: () => import('../features/profile/help/routes').then((m) => m.problemDetailRoute) },
   { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'topLevel', transitionDuration: 400 },
   { name: '/homeArea', page: homeAreaPage },
 ];

@@ -385,9 +385,10 @@ describe('log lines', () => {
     await api.httpPost('/login', ANY_JSON, { data: { username: 'u', password: 'body-password-secret' }, query: { token: 'query-secret' } });
     await api.httpGet('/login', ANY_JSON, { query: { identityToken: 'id-secret' } });
     await api.httpPost('/login', ANY_JSON, { data: { firebaseToken: 'push-secret' } });
+    await api.httpPost('/user/user/changePassword', ANY_JSON, { data: { newPassword: 'new-digest-secret', oriPassword: 'old-digest-secret' } });
     const text = logs.join('\n');
     expect(text).toContain('"username":"u"');
-    for (const secret of ['answer-token-secret', 'rtm-secret', 'sign-secret', 'header-token-secret', 'body-password-secret', 'query-secret', 'id-secret', 'push-secret']) {
+    for (const secret of ['answer-token-secret', 'rtm-secret', 'sign-secret', 'header-token-secret', 'body-password-secret', 'query-secret', 'id-secret', 'push-secret', 'new-digest-secret', 'old-digest-secret']) {
       expect(text).not.toContain(secret);
     }
   });

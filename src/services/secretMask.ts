@@ -5,6 +5,8 @@ export const secretKeys: ReadonlySet<string> = new Set([
   'idtoken', 'accesstoken',
   // A push token addresses this device's notifications.
   'firebasetoken',
+  // The password requests carry the new and the old password's digest.
+  'newpassword', 'oripassword',
 ]);
 
 export const MASK = '***';

@@ -40,6 +40,16 @@ describe('AI help', () => {
     expect(logs).toContain('argsMapJson==={"totalRecharge":"0.0","level":0}');
   });
 
+  it.each([
+    ['no query yet', 'https://help.example.com/chat', 'https://help.example.com/chat?customData='],
+    ['a query', 'https://help.example.com/chat?lang=en', 'https://help.example.com/chat?lang=en&customData='],
+  ])('joins the custom data to an address with %s', async (_case, helpUrl, start) => {
+    const { d, opened } = deps(helpUrl, null);
+    await openAiHelp(d);
+    expect(opened[0]![0].startsWith(start)).toBe(true);
+    expect(opened[0]![0].split('?')).toHaveLength(2);
+  });
+
   it.each<[string, string | null]>([
     ['a failed request', null],
     ['an empty address', ''],

@@ -34,11 +34,12 @@ export function aiHelpCustomData(user: AiHelpUser | null | undefined): string {
   });
 }
 
-/** The help address with the custom data appended (its query is already open), encoded as a full URI. */
+/** The help address with the custom data appended to its query (opening one when it has none), encoded as a full URI. */
 export function aiHelpPageUrl(helpUrl: string, user: AiHelpUser | null | undefined): string {
   const data = aiHelpCustomData(user);
   logDebug(`argsMapJson===${data}`);
-  return encodeURI(`${helpUrl}&customData=${data}`);
+  const joiner = helpUrl.includes('?') ? '&' : '?';
+  return encodeURI(`${helpUrl}${joiner}customData=${data}`);
 }
 
 const appDeps: AiHelpDeps = {

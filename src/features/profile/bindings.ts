@@ -1,6 +1,10 @@
 import type { Binding } from '../../app/kit/Navigator';
 import { BlacklistController } from './BlacklistController';
 import { ContactListController } from './ContactListController';
+import { CustomerServiceController } from './help/CustomerServiceController';
+import { DeleteAccountController } from './settings/DeleteAccountController';
+import { SetPasswordController } from './settings/SetPasswordController';
+import { SettingsController } from './settings/SettingsController';
 
 export const FriendsListBinding: Binding = {
   dependencies: (registry) => registry.lazyPut(ContactListController, () => new ContactListController()),
@@ -8,4 +12,20 @@ export const FriendsListBinding: Binding = {
 
 export const BlacklistBinding: Binding = {
   dependencies: (registry) => registry.lazyPut(BlacklistController, () => new BlacklistController()),
+};
+
+export const SettingsBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(SettingsController, () => new SettingsController()),
+};
+
+export const SetPasswordBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(SetPasswordController, () => new SetPasswordController()),
+};
+
+export const DeleteAccountBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(DeleteAccountController, () => new DeleteAccountController()),
+};
+
+export const CustomerServiceBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(CustomerServiceController, () => new CustomerServiceController()),
 };

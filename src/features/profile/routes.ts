@@ -4,6 +4,6 @@ import BlacklistPage from './BlacklistPage';
 import { BlacklistBinding, FriendsListBinding } from './bindings';
 import FriendsPage from './FriendsPage';
 
-/** The profile routes built so far, loaded when one of them first opens. */
+/** The friends and blacklist routes, loaded when one of them first opens. */
 export const friendsListRoute: RouteModule<PageComponent> = { binding: FriendsListBinding, page: () => FriendsPage };
 export const blackListRoute: RouteModule<PageComponent> = { binding: BlacklistBinding, page: () => BlacklistPage };

@@ -1,0 +1,9 @@
+import type { RouteModule } from '../../../app/kit/Navigator';
+import type { PageComponent } from '../../../app/kit/NavigatorView';
+import { CustomerServiceBinding } from '../bindings';
+import CustomerServicePage from './CustomerServicePage';
+import ProblemDetailPage from './ProblemDetailPage';
+
+/** The help desk's routes, loaded when one of them first opens. */
+export const customerServiceRoute: RouteModule<PageComponent> = { binding: CustomerServiceBinding, page: () => CustomerServicePage };
+export const problemDetailRoute: RouteModule<PageComponent> = { page: () => ProblemDetailPage };

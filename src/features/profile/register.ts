@@ -1,0 +1,41 @@
+import { lazy } from 'react';
+import { registry } from '../../app/kit/Registry';
+import { logError } from '../../app/kit/log';
+import { setMainTabPage } from '../../app/main/mainTabs';
+import { whenSignallingLoads } from '../../app/signallingShell';
+import { addTestHooks } from '../../app/testHooks';
+
+// The profile area's tab, ports and handlers; the code behind each loads when first used, so the first
+// screen carries only these lines.
+
+const failed = (cause: unknown) => logError('profile: failed to load', cause);
+
+setMainTabPage(4, lazy(() => import('./me/MePage')));
+
+/** Type 57: the server marks the me tab, which reloads the advance data when it next shows in full. */
+const ADVANCE_RELOAD_TYPE = 57;
+
+whenSignallingLoads((m) => {
+  m.registerMessageHandler([ADVANCE_RELOAD_TYPE], () =>
+    import('./me/MeTabController')
+      .then(({ MeTabController }) => {
+        const controller = registry.maybeFind(MeTabController);
+        if (controller) controller.reloadAdvanceOnShow = true;
+      })
+      .catch(failed),
+  );
+  m.installIncomingPorts({
+    showStoreRatingDialog: (recordId) => void import('./help/StoreRatingDialog').then((d) => d.showStoreRatingDialog(recordId)).catch(failed),
+    requestInAppReview: () => {
+      void import('./help/inAppReview').then((r) => r.requestInAppReview()).catch(failed);
+      return true;
+    },
+  });
+});
+
+// End-to-end specs open the rating dialog, which only a server's peer message opens otherwise.
+if (import.meta.env.VITE_KIVO_E2E === '1') {
+  addTestHooks({
+    showStoreRatingDialog: (recordId: number) => void import('./help/StoreRatingDialog').then((d) => d.showStoreRatingDialog(recordId)).catch(failed),
+  });
+}
