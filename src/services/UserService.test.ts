@@ -8,7 +8,7 @@ import type { ApiError } from './ApiError';
 import { appFlags, setReviewMode } from './appFlags';
 import { CredentialCipher } from './credentialCipher';
 import { MemoryKeyStore } from '../platform/keyStore';
-import { makeServices, startStandIn, type StandIn } from './serviceFixtures';
+import { makeServices, startStandIn, until, type StandIn } from './serviceFixtures';
 import { isHost } from './UserService';
 
 let standIn: StandIn;
@@ -50,7 +50,8 @@ describe('saved login data', () => {
     const cipher = new CredentialCipher(new MemoryKeyStore());
     const first = await makeServices(standIn.baseUrl, { prefs, cipher });
     first.users.setLoginData(UserLoginDataEntity.create({ userId: '10001', username: 'kivo_user', authorization: 'plain-token-value' }));
-    await flush();
+    // Encryption finishes on its own time; a loaded machine can take longer than a fixed pause.
+    await until(() => first.storage.getString('userLoginDataEntity') !== '');
     const stored = first.storage.getString('userLoginDataEntity');
     expect(stored).toContain('"userId":"10001"');
     expect(stored).not.toContain('plain-token-value');
@@ -175,8 +176,7 @@ describe('ending the session', () => {
     expect(errors).toEqual([1002, 1002, 1002]);
     expect(nav.mock.calls).toEqual([['/sign_in']]);
     expect(user.users.token).toBeNull();
-    await flush();
-    expect(user.storage.preferences.has('userLoginDataEntity')).toBe(false);
+    await until(() => !user.storage.preferences.has('userLoginDataEntity'));
   });
 });
 
