@@ -6,6 +6,7 @@ import { homeAreaPage } from '../features/home/register';
 import '../features/home/detail/register';
 import '../features/recharge/register';
 import '../features/call/register';
+import '../features/rooms/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();
@@ -26,5 +27,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/hostDetail', load: () => import('../features/home/detail/routes').then((m) => m.hostDetailRoute) },
   { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
   { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'topLevel', transitionDuration: 400 },
+  { name: '/gameRoom', load: () => import('../features/rooms/game/routes').then((m) => m.gameRoomRoute) },
   { name: '/homeArea', page: homeAreaPage },
+  { name: '/gameRoomListSub', load: () => import('../features/rooms/party/routes').then((m) => m.gameRoomListRoute) },
 ];
