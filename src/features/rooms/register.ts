@@ -5,9 +5,8 @@ import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
-import { homeSeams, provideHomeSeams } from '../home';
+import { homeSeams, provideHomeSeams } from '../home/seams';
 import type { RoomChannelService as Service } from './game/RoomChannelService';
-import { pushGameRoomWalletUpdate } from './index';
 
 // The rooms area's tab, steps and handlers; the code behind each loads when first used, so the first
 // screen carries only these lines.
@@ -55,5 +54,5 @@ provideHomeSeams({
 
 // End-to-end specs stand in for the recharge-result handler, which the recharge area brings.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
-  addTestHooks({ rooms: { afterRecharge: () => pushGameRoomWalletUpdate() } });
+  addTestHooks({ rooms: { afterRecharge: () => import('./index').then((m) => m.pushGameRoomWalletUpdate()) } });
 }
