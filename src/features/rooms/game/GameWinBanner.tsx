@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { useBannerLifetime } from '../../../app/banners/InAppNotificationBanner';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { formatAmount } from '../../../app/ui';
 import type { GameWinEntity } from '../../../models';
 import { roomsImages } from '../roomsImages';
 import '../rooms.css';
 
-export const GAME_WIN_SLIDE_MS = 200;
 export const GAME_WIN_STAY_MS = 5000;
 /** How far a finger moves before the banner counts as swiped away. */
 const SWIPE_PX = 30;
@@ -23,24 +23,9 @@ interface BannerProps {
 }
 
 export function GameWinBanner({ win, onTap, onGone }: BannerProps) {
-  const [shown, setShown] = useState(false);
-  const [closing, setClosing] = useState(false);
+  const { shown, closing, setClosing } = useBannerLifetime(GAME_WIN_STAY_MS, onGone);
   const start = useRef<{ x: number; y: number } | null>(null);
   const swiped = useRef(false);
-  useEffect(() => {
-    const enter = requestAnimationFrame(() => setShown(true));
-    const stay = setTimeout(() => setClosing(true), GAME_WIN_SLIDE_MS + GAME_WIN_STAY_MS);
-    return () => {
-      cancelAnimationFrame(enter);
-      clearTimeout(stay);
-    };
-  }, []);
-  useEffect(() => {
-    if (!closing) return undefined;
-    setShown(false);
-    const gone = setTimeout(onGone, GAME_WIN_SLIDE_MS);
-    return () => clearTimeout(gone);
-  }, [closing, onGone]);
 
   return (
     <div
