@@ -46,12 +46,14 @@ test('the party tab lists the games by kind, the live rooms, and every game on t
   await expect(tab.getByRole('tab', { name: 'Casual' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a game room: recharge from the game, the wallet update after a purchase, heartbeats every 30 s, a confirmed leave', async ({ page }) => {
+test('a game room: heartbeats every 30 s, recharge from the game, the wallet update after a purchase, a confirmed leave', async ({ page }) => {
   const userId = '14001';
   await page.clock.install();
   await signInWithPassword(page, 'kivo_rooms_a', 'rooms-pass-1');
   await page.waitForFunction(() => typeof window.__kivoTest?.['recharge'] === 'object' && typeof window.__kivoTest?.['rooms'] === 'object');
   const tab = await openPartyTab(page);
+  // The room's seconds count on the page clock alone from here.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await tab.getByRole('button', { name: 'Lucky Wheel' }).click();
 
   const room = route(page, '/gameRoom');
@@ -60,9 +62,25 @@ test('a game room: recharge from the game, the wallet update after a purchase, h
   await expect(room.locator('[data-loading="false"]')).toBeVisible();
   await expect.poll(() => roomEvents(page, userId)).toEqual(['join:g101']);
 
+  await page.clock.runFor(29_000);
+  expect(await count(page, userId, 'heartbeat')).toBe(0);
+  await page.clock.runFor(1_000);
+  await expect.poll(() => count(page, userId, 'heartbeat')).toBe(1);
+  await page.clock.runFor(30_000);
+  await expect.poll(() => count(page, userId, 'heartbeat')).toBe(2);
+
+  // Back asks first; cancelling keeps the room and its heartbeat.
+  await page.goBack();
+  const ask = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to leave the game?' });
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(room).toBeVisible();
+  await page.clock.runFor(30_000);
+  await expect.poll(() => count(page, userId, 'heartbeat')).toBe(3);
+
+  await page.clock.resume();
   await game.getByRole('button', { name: 'Recharge' }).click();
   await expect.poll(() => count(page, userId, 'rechargeReport')).toBe(1);
-
   await page.evaluate(() => (window.__kivoTest!['recharge'] as { buy(code: string): Promise<void> }).buy('kivo_diamond_500'));
   const sheet = page.locator('.kivo-store-sheet');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
@@ -74,29 +92,15 @@ test('a game room: recharge from the game, the wallet update after a purchase, h
   await page.evaluate(() => (window.__kivoTest!['rooms'] as { afterRecharge(): Promise<void> }).afterRecharge());
   await expect(game.locator('#wallet')).toHaveText(`updated 1 for ${userId}`);
 
-  await page.clock.runFor(29_000);
-  expect(await count(page, userId, 'heartbeat')).toBe(0);
-  await page.clock.runFor(1_000);
-  await expect.poll(() => count(page, userId, 'heartbeat')).toBe(1);
-  await page.clock.runFor(30_000);
-  await expect.poll(() => count(page, userId, 'heartbeat')).toBe(2);
-
-  // Back asks first; cancelling keeps the room.
-  await page.goBack();
-  const ask = page.getByRole('dialog').filter({ hasText: 'Are you sure you want to leave the game?' });
-  await ask.getByRole('button', { name: 'Cancel' }).click();
-  await expect(ask).toHaveCount(0);
-  await expect(room).toBeVisible();
-  await page.clock.runFor(30_000);
-  await expect.poll(() => count(page, userId, 'heartbeat')).toBe(3);
-
   await page.goBack();
   await ask.getByRole('button', { name: 'Confirm' }).click();
   await expect(room).toHaveCount(0);
   await expect(route(page, '/main')).toBeVisible();
-  await expect.poll(() => roomEvents(page, userId)).toEqual(['join:g101', 'rechargeReport:g101', ...Array<string>(3).fill('heartbeat:g101'), 'exit:g101']);
+  await expect.poll(async () => (await roomEvents(page, userId)).at(-1)).toBe('exit:g101');
+  const beats = await count(page, userId, 'heartbeat');
   await page.clock.runFor(60_000);
-  expect(await count(page, userId, 'heartbeat')).toBe(3);
+  expect(await count(page, userId, 'heartbeat')).toBe(beats);
+  expect((await roomEvents(page, userId)).filter((e) => !e.startsWith('heartbeat'))).toEqual(['join:g101', 'rechargeReport:g101', 'exit:g101']);
 });
 
 test('the game\'s exit closes a party-tab room and leaves it', async ({ page }) => {
