@@ -8,12 +8,17 @@ interface RoomEvent {
   rid: string;
 }
 
-async function roomEvents(page: Page, userId: string): Promise<string[]> {
+/** The account's room events after the first `from` (a retry finds the events of the attempt before). */
+async function roomEvents(page: Page, userId: string, from = 0): Promise<string[]> {
   const res = await page.request.get(`/api/__test/rooms/events?userId=${userId}`);
-  return ((await res.json()) as { data: RoomEvent[] }).data.map((e) => `${e.kind}:${e.rid}`);
+  return ((await res.json()) as { data: RoomEvent[] }).data.slice(from).map((e) => `${e.kind}:${e.rid}`);
 }
 
-const count = async (page: Page, userId: string, kind: RoomEvent['kind']) => (await roomEvents(page, userId)).filter((e) => e.startsWith(`${kind}:`)).length;
+const count = async (page: Page, userId: string, kind: RoomEvent['kind'], from: number) =>
+  (await roomEvents(page, userId, from)).filter((e) => e.startsWith(`${kind}:`)).length;
+
+const balance = (page: Page) => page.evaluate(() => (window.__kivoTest!['recharge'] as { balance(): Promise<number | null> }).balance());
+const PACK = 55_000; // 500 diamonds and 50 bonus, in hundredths
 
 async function openPartyTab(page: Page) {
   await route(page, '/main').getByRole('tab', { name: 'Party', exact: true }).click();
@@ -48,9 +53,11 @@ test('the party tab lists the games by kind, the live rooms, and every game on t
 
 test('a game room: heartbeats every 30 s, recharge from the game, the wallet update after a purchase, a confirmed leave', async ({ page }) => {
   const userId = '14001';
+  const from = (await roomEvents(page, userId)).length;
   await page.clock.install();
   await signInWithPassword(page, 'kivo_rooms_a', 'rooms-pass-1');
   await page.waitForFunction(() => typeof window.__kivoTest?.['recharge'] === 'object' && typeof window.__kivoTest?.['rooms'] === 'object');
+  const before = (await balance(page)) ?? 0;
   const tab = await openPartyTab(page);
   // The room's seconds count on the page clock alone from here.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -60,14 +67,14 @@ test('a game room: heartbeats every 30 s, recharge from the game, the wallet upd
   const game = room.frameLocator('iframe');
   await expect(game.locator('#config')).toContainText('"currency":"diamond"', { timeout: 10_000 });
   await expect(room.locator('[data-loading="false"]')).toBeVisible();
-  await expect.poll(() => roomEvents(page, userId)).toEqual(['join:g101']);
+  await expect.poll(() => roomEvents(page, userId, from)).toEqual(['join:g101']);
 
   await page.clock.runFor(29_000);
-  expect(await count(page, userId, 'heartbeat')).toBe(0);
+  expect(await count(page, userId, 'heartbeat', from)).toBe(0);
   await page.clock.runFor(1_000);
-  await expect.poll(() => count(page, userId, 'heartbeat')).toBe(1);
+  await expect.poll(() => count(page, userId, 'heartbeat', from)).toBe(1);
   await page.clock.runFor(30_000);
-  await expect.poll(() => count(page, userId, 'heartbeat')).toBe(2);
+  await expect.poll(() => count(page, userId, 'heartbeat', from)).toBe(2);
 
   // Back asks first; cancelling keeps the room and its heartbeat.
   await page.goBack();
@@ -76,18 +83,16 @@ test('a game room: heartbeats every 30 s, recharge from the game, the wallet upd
   await expect(ask).toHaveCount(0);
   await expect(room).toBeVisible();
   await page.clock.runFor(30_000);
-  await expect.poll(() => count(page, userId, 'heartbeat')).toBe(3);
+  await expect.poll(() => count(page, userId, 'heartbeat', from)).toBe(3);
 
   await page.clock.resume();
   await game.getByRole('button', { name: 'Recharge' }).click();
-  await expect.poll(() => count(page, userId, 'rechargeReport')).toBe(1);
+  await expect.poll(() => count(page, userId, 'rechargeReport', from)).toBe(1);
   await page.evaluate(() => (window.__kivoTest!['recharge'] as { buy(code: string): Promise<void> }).buy('kivo_diamond_500'));
   const sheet = page.locator('.kivo-store-sheet');
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => (window.__kivoTest!['recharge'] as { balance(): Promise<number | null> }).balance()), { timeout: 10_000 })
-    .toBe(55_000);
+  await expect.poll(() => balance(page), { timeout: 10_000 }).toBe(before + PACK);
   // What the recharge result does for an open game room.
   await page.evaluate(() => (window.__kivoTest!['rooms'] as { afterRecharge(): Promise<void> }).afterRecharge());
   await expect(game.locator('#wallet')).toHaveText(`updated 1 for ${userId}`);
@@ -96,19 +101,20 @@ test('a game room: heartbeats every 30 s, recharge from the game, the wallet upd
   await ask.getByRole('button', { name: 'Confirm' }).click();
   await expect(room).toHaveCount(0);
   await expect(route(page, '/main')).toBeVisible();
-  await expect.poll(async () => (await roomEvents(page, userId)).at(-1)).toBe('exit:g101');
-  const beats = await count(page, userId, 'heartbeat');
+  await expect.poll(async () => (await roomEvents(page, userId, from)).at(-1)).toBe('exit:g101');
+  const beats = await count(page, userId, 'heartbeat', from);
   await page.clock.runFor(60_000);
-  expect(await count(page, userId, 'heartbeat')).toBe(beats);
-  expect((await roomEvents(page, userId)).filter((e) => !e.startsWith('heartbeat'))).toEqual(['join:g101', 'rechargeReport:g101', 'exit:g101']);
+  expect(await count(page, userId, 'heartbeat', from)).toBe(beats);
+  expect((await roomEvents(page, userId, from)).filter((e) => !e.startsWith('heartbeat'))).toEqual(['join:g101', 'rechargeReport:g101', 'exit:g101']);
 });
 
 test('the game\'s exit closes a party-tab room and leaves it', async ({ page }) => {
+  const from = (await roomEvents(page, '14003')).length;
   await signInWithPassword(page, 'kivo_rooms_c', 'rooms-pass-3');
   const tab = await openPartyTab(page);
   await tab.getByRole('button', { name: 'Fruit Party' }).click();
   const room = route(page, '/gameRoom');
   await room.frameLocator('iframe').getByRole('button', { name: 'Exit game' }).click();
   await expect(room).toHaveCount(0);
-  await expect.poll(() => roomEvents(page, '14003')).toEqual(['join:g102', 'exit:g102']);
+  await expect.poll(() => roomEvents(page, '14003', from)).toEqual(['join:g102', 'exit:g102']);
 });
