@@ -1,9 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePageController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { AppBarView, NetworkImageView, ThrottledTap, uiImages } from '../../../app/ui';
+import { KivoStatusEnum } from '../../../models';
 import { useScreenshotGuard } from '../useScreenshotGuard';
 import { openGameRoom, roomListController, ROOM_TAP_MS } from './PartyTab';
 import { CASUAL, POPULAR, type RoomListController } from './RoomListController';
@@ -63,6 +64,10 @@ const GameRoomListPage = observer(function GameRoomListPage() {
   const tabs = usePageController(GameRoomListTabController, () => new GameRoomListTabController(rooms.currentGameIndex));
   const box = useRef<HTMLDivElement>(null);
   useScreenshotGuard(box);
+  // Opened from a link before the party tab was ever shown, the lists have not been loaded yet.
+  useEffect(() => {
+    if (rooms.status === KivoStatusEnum.ing) void rooms.refresh();
+  }, [rooms]);
   return (
     <div ref={box} className="kivo-game-list-page">
       <AppBarView title={<KindTabs tabs={tabs} />} backgroundColor="transparent" darkStyle={false} />
