@@ -18,6 +18,7 @@ import { billing } from './billing';
 import { recharge } from './recharge';
 import { call } from './call';
 import { account } from './account';
+import { rooms } from './rooms';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, call, account];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, call, account, rooms];

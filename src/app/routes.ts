@@ -7,6 +7,7 @@ import '../features/home/detail/register';
 import '../features/recharge/register';
 import '../features/call/register';
 import '../features/profile/register';
+import '../features/rooms/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();
@@ -33,5 +34,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/customerService', load: () => import('../features/profile/help/routes').then((m) => m.customerServiceRoute) },
   { name: '/problemDetail', load: () => import('../features/profile/help/routes').then((m) => m.problemDetailRoute) },
   { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'topLevel', transitionDuration: 400 },
+  { name: '/gameRoom', load: () => import('../features/rooms/game/routes').then((m) => m.gameRoomRoute) },
   { name: '/homeArea', page: homeAreaPage },
+  { name: '/gameRoomListSub', load: () => import('../features/rooms/party/routes').then((m) => m.gameRoomListRoute) },
 ];

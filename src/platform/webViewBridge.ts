@@ -89,6 +89,28 @@ export function frameSandbox(url: string, app: string | null = appOrigin()): Fra
 export type ChannelEvent = Pick<MessageEvent, 'data' | 'origin' | 'source'>;
 
 /**
+ * Whether a message event comes from the frame's own window and from one of `origins`; a frame
+ * sandboxed without an origin posts from "null" and counts as `opaqueOrigin`, the origin it was loaded
+ * from. A foreign origin is logged under `label`.
+ */
+export function isFromFrame(
+  event: ChannelEvent,
+  label: string,
+  frame: MessageEventSource | null,
+  origins: readonly string[],
+  opaqueOrigin: string | null = null,
+  log: (line: string) => void = logDebug,
+): boolean {
+  if (!frame || event.source !== frame) return false;
+  const origin = event.origin === 'null' ? opaqueOrigin : event.origin;
+  if (origin === null || !isServiceOrigin(origin, origins)) {
+    log(`${label}: message from ${event.origin} ignored`);
+    return false;
+  }
+  return true;
+}
+
+/**
  * The text a page posted on `channel`, when the message comes from the page's own frame and from a
  * service origin; none otherwise (another frame, a foreign origin, another channel or shape).
  * A frame sandboxed without an origin posts from "null": its message is then taken on the strength of
@@ -102,12 +124,7 @@ export function readChannelMessage(
   origins: readonly string[] = serviceOrigins(),
   opaqueOrigin: string | null = null,
 ): string | null {
-  if (!frame || event.source !== frame) return null;
-  const origin = event.origin === 'null' ? opaqueOrigin : event.origin;
-  if (origin === null || !isServiceOrigin(origin, origins)) {
-    logDebug(`web channel ${channel}: message from ${event.origin} ignored`);
-    return null;
-  }
+  if (!isFromFrame(event, `web channel ${channel}`, frame, origins, opaqueOrigin)) return null;
   const data = event.data as { channel?: unknown; message?: unknown } | null;
   if (typeof data !== 'object' || data === null || data.channel !== channel || typeof data.message !== 'string') return null;
   return data.message;

@@ -20,23 +20,32 @@ export interface InAppBannerContent {
 export const BANNER_SLIDE_MS = 200;
 export const BANNER_STAY_MS = 3000;
 
-function BannerCard({ content, onGone }: { content: InAppBannerContent; onGone: () => void }) {
+/**
+ * A top banner's life: it slides in on the next frame, stays `stayMs`, then slides out and is gone.
+ * `setClosing(true)` sends it out early.
+ */
+export function useBannerLifetime(stayMs: number, onGone: () => void) {
   const [shown, setShown] = useState(false);
   const [closing, setClosing] = useState(false);
   useEffect(() => {
     const enter = requestAnimationFrame(() => setShown(true));
-    const stay = setTimeout(() => setClosing(true), BANNER_SLIDE_MS + BANNER_STAY_MS);
+    const stay = setTimeout(() => setClosing(true), BANNER_SLIDE_MS + stayMs);
     return () => {
       cancelAnimationFrame(enter);
       clearTimeout(stay);
     };
-  }, []);
+  }, [stayMs]);
   useEffect(() => {
     if (!closing) return;
     setShown(false);
     const gone = setTimeout(onGone, BANNER_SLIDE_MS);
     return () => clearTimeout(gone);
   }, [closing, onGone]);
+  return { shown, closing, setClosing };
+}
+
+function BannerCard({ content, onGone }: { content: InAppBannerContent; onGone: () => void }) {
+  const { shown, closing, setClosing } = useBannerLifetime(BANNER_STAY_MS, onGone);
   // The banner is off screen before a button's action opens anything.
   const close = () => flushSync(() => setClosing(true));
   return (

@@ -1,0 +1,53 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
+import { GameWinEntity } from '../../../models';
+import { GAME_WIN_STAY_MS, GameWinBanner, gameWinText } from './GameWinBanner';
+
+beforeAll(async () => {
+  await loadBuiltInTables('en');
+  updateLocale({ languageCode: 'en' });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const win = GameWinEntity.create({ nickname: 'Rafi', diamonds: 1_250_000, rid: 'g101', roomTitle: 'Lucky Wheel' });
+
+describe('game-win banner', () => {
+  it.each([
+    [win, 'Congratulations! Rafi won 12500 diamonds in Lucky Wheel'],
+    [GameWinEntity.create({}), 'Congratulations!  won 0 diamonds in '],
+  ])('says who won how much where', (entity, text) => {
+    expect(gameWinText(entity)).toBe(text);
+  });
+
+  it('opens the room on a tap, and goes after its five seconds', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const onGone = vi.fn();
+    render(<GameWinBanner win={win} onTap={onTap} onGone={onGone} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledOnce();
+    act(() => void vi.advanceTimersByTime(GAME_WIN_STAY_MS + 250));
+    expect(screen.getByRole('button').getAttribute('data-shown')).toBe('false');
+    expect(onGone).not.toHaveBeenCalled();
+    act(() => void vi.advanceTimersByTime(250));
+    expect(onGone).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['up', 0, -40, true],
+    ['sideways', 80, 0, true],
+    ['down', 0, 40, false],
+  ])('a swipe %s dismisses it without opening the room: %s', (_case, dx, dy, dismissed) => {
+    const onTap = vi.fn();
+    render(<GameWinBanner win={win} onTap={onTap} onGone={() => {}} />);
+    const banner = screen.getByRole('button');
+    fireEvent.pointerDown(banner, { clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(banner, { clientX: 100 + dx, clientY: 100 + dy });
+    fireEvent.click(banner);
+    expect(onTap).toHaveBeenCalledTimes(dismissed ? 0 : 1);
+  });
+});

@@ -1,0 +1,88 @@
+import { useRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { useBannerLifetime } from '../../../app/banners/InAppNotificationBanner';
+import { translate, translateArgs } from '../../../app/i18n/translate';
+import { formatAmount } from '../../../app/ui';
+import type { GameWinEntity } from '../../../models';
+import { roomsImages } from '../roomsImages';
+import '../rooms.css';
+
+export const GAME_WIN_STAY_MS = 5000;
+/** How far a finger moves before the banner counts as swiped away. */
+const SWIPE_PX = 30;
+
+/** The banner's line: who won how much where. */
+export function gameWinText(win: GameWinEntity): string {
+  return translateArgs('kivoGameGlobalRewardTip', [win.nickname ?? '', formatAmount(win.diamonds ?? 0), win.roomTitle ?? '']);
+}
+
+interface BannerProps {
+  win: GameWinEntity;
+  onTap: () => void;
+  onGone: () => void;
+}
+
+export function GameWinBanner({ win, onTap, onGone }: BannerProps) {
+  const { shown, closing, setClosing } = useBannerLifetime(GAME_WIN_STAY_MS, onGone);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
+
+  return (
+    <div
+      className="kivo-game-win"
+      data-shown={shown && !closing ? 'true' : 'false'}
+      role="button"
+      tabIndex={0}
+      aria-label={gameWinText(win)}
+      onPointerDown={(e) => {
+        start.current = { x: e.clientX, y: e.clientY };
+        swiped.current = false;
+      }}
+      onPointerMove={(e) => {
+        const from = start.current;
+        if (!from || swiped.current) return;
+        // Up or sideways dismisses; down is left to the page below.
+        if (from.y - e.clientY > SWIPE_PX || Math.abs(e.clientX - from.x) > SWIPE_PX * 2) {
+          swiped.current = true;
+          setClosing(true);
+        }
+      }}
+      onClick={() => {
+        if (!swiped.current) onTap();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        } else if (e.key === 'Escape') setClosing(true);
+      }}
+    >
+      <span className="kivo-game-win-label">{translate('kivoBroadcast')}</span>
+      <div className="kivo-game-win-box" style={{ backgroundImage: `url(${roomsImages.gameGlobalBg})` }}>
+        <p className="kivo-game-win-text">{gameWinText(win)}</p>
+      </div>
+    </div>
+  );
+}
+
+let root: Root | undefined;
+let seq = 0;
+
+/** Shows one broadcast over whatever page is open; a newer one takes its place. */
+export function showGameWinBanner(win: GameWinEntity, onTap: () => void): void {
+  if (typeof document === 'undefined') return;
+  if (!root) {
+    const layer = document.createElement('div');
+    layer.className = 'kivo-game-win-layer';
+    document.body.appendChild(layer);
+    root = createRoot(layer);
+  }
+  const key = ++seq;
+  const target = root;
+  target.render(<GameWinBanner key={key} win={win} onTap={onTap} onGone={() => key === seq && target.render(null)} />);
+}
+
+export function removeGameWinBanners(): void {
+  seq += 1;
+  root?.render(null);
+}

@@ -1,0 +1,28 @@
+import baseDiamond from '../../assets/images/kivo_base_diamond.svg';
+import baseRightWhite from '../../assets/images/kivo_base_right_icon_white.svg';
+import freeDiamond from '../../assets/images/kivo_home_free_diamond.svg';
+import gameCount from '../../assets/images/kivo_game_count.svg';
+import gameGlobalBg from '../../assets/images/kivo_game_global_bg.svg';
+import gameListCasual from '../../assets/images/kivo_game_list_casual_icon.svg';
+import gameListParty from '../../assets/images/kivo_game_list_party_icon.svg';
+import gameListPopular from '../../assets/images/kivo_game_list_popular_icon.svg';
+import gameLoading from '../../assets/images/kivo_game_loading.svg';
+import gameLoadingBg from '../../assets/images/kivo_game_loading_bg.svg';
+import liveIcon from '../../assets/images/kivo_live_icon.svg';
+import liveRoomHot from '../../assets/images/kivo_live_room_hot.svg';
+
+/** The rooms area's images, as the build emits them. */
+export const roomsImages = {
+  baseDiamond,
+  baseRightWhite,
+  freeDiamond,
+  gameCount,
+  gameGlobalBg,
+  gameListCasual,
+  gameListParty,
+  gameListPopular,
+  gameLoading,
+  gameLoadingBg,
+  liveIcon,
+  liveRoomHot,
+};
