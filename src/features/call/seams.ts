@@ -1,5 +1,5 @@
 import { logDebug } from '../../app/kit/log';
-import type { UserEntity } from '../../models';
+import type { KivoCallType, UserEntity } from '../../models';
 
 export interface RechargeDialogOptions {
   hostUserId?: string;
@@ -23,6 +23,10 @@ export interface CallSeams {
   restartQuickGreetCountdown(): void;
   /** The VIP offer dialog with its source key. */
   openVipDialog(sourceKey: string, hostUserId?: string): Promise<unknown>;
+  /** Matching: a matched call's first minute was paid (a match or a free match is used up). */
+  onMatchCallStarted(kind: KivoCallType): void;
+  /** Matching: the match-limit state (2 limited); none while matching is not there. */
+  matchLimitState(): number | undefined;
 }
 
 const defaults: CallSeams = {
@@ -38,6 +42,8 @@ const defaults: CallSeams = {
   recordAiCallOutcome: () => {},
   restartQuickGreetCountdown: () => {},
   openVipDialog: async (sourceKey) => logDebug(`openVipDialog(${sourceKey}): VIP is not available yet`),
+  onMatchCallStarted: (kind) => logDebug(`match call ${kind.name} started: matching is not available yet`),
+  matchLimitState: () => undefined,
 };
 
 export const callSeams: CallSeams = { ...defaults };

@@ -37,6 +37,8 @@ export function makeWait(setup: WaitSetup = {}) {
     recordAiCallOutcome: (hungUp) => void sent.push(`aiOutcome hungUp=${hungUp}`),
     restartQuickGreetCountdown: () => {},
     openVipDialog: async () => undefined,
+    onMatchCallStarted: () => {},
+    matchLimitState: () => undefined,
   };
   const deps: CallWaitDeps = {
     api: {
