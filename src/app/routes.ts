@@ -25,6 +25,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/test', load: () => import('./testPage/route').then((m) => m.testRoute) },
   { name: '/hostDetail', load: () => import('../features/home/detail/routes').then((m) => m.hostDetailRoute) },
   { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
+  { name: '/callEnd', load: () => import('../features/call/end/routes').then((m) => m.callEndRoute) },
   { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'topLevel', transitionDuration: 400 },
   { name: '/homeArea', page: homeAreaPage },
 ];

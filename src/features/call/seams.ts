@@ -1,8 +1,9 @@
 import { logDebug } from '../../app/kit/log';
-import type { KivoCallType, UserEntity } from '../../models';
+import type { GiftEntity, KivoCallType, UserEntity } from '../../models';
 
 export interface RechargeDialogOptions {
   hostUserId?: string;
+  videoId?: string | null;
   /** Hundredths of diamonds the user lacks. */
   missingDiamonds?: number;
 }
@@ -27,6 +28,12 @@ export interface CallSeams {
   onMatchCallStarted(kind: KivoCallType): void;
   /** Matching: the match-limit state (2 limited); none while matching is not there. */
   matchLimitState(): number | undefined;
+  /** Matching: free matches left; none while matching is not there. */
+  freeMatchesLeft(): number | undefined;
+  /** Matching: the next free match, its page in place of the current one. */
+  startFreeMatch(): void;
+  /** Gifts: sends one gift to the host; true when it was sent (the caller plays it). */
+  sendGift(gift: GiftEntity, host: UserEntity, rechargeSourceKey: string): Promise<boolean>;
 }
 
 const defaults: CallSeams = {
@@ -44,6 +51,12 @@ const defaults: CallSeams = {
   openVipDialog: async (sourceKey) => logDebug(`openVipDialog(${sourceKey}): VIP is not available yet`),
   onMatchCallStarted: (kind) => logDebug(`match call ${kind.name} started: matching is not available yet`),
   matchLimitState: () => undefined,
+  freeMatchesLeft: () => undefined,
+  startFreeMatch: () => logDebug('startFreeMatch: matching is not available yet'),
+  sendGift: async (gift, host) => {
+    logDebug(`sendGift(${gift.gid ?? ''}, ${host.userId ?? ''}): gifts are not available yet`);
+    return false;
+  },
 };
 
 export const callSeams: CallSeams = { ...defaults };

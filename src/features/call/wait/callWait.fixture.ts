@@ -39,6 +39,9 @@ export function makeWait(setup: WaitSetup = {}) {
     openVipDialog: async () => undefined,
     onMatchCallStarted: () => {},
     matchLimitState: () => undefined,
+    freeMatchesLeft: () => undefined,
+    startFreeMatch: () => {},
+    sendGift: async () => false,
   };
   const deps: CallWaitDeps = {
     api: {
