@@ -40,6 +40,8 @@ export function makeCallPage(options: {
   priceLevels?: Array<{ videoPrice: number; priceLevel: number }>;
   matchLimitState?: number;
   language?: string;
+  /** Screen effects in place of the recording ones. */
+  screen?: Partial<CallPageScreen>;
 } = {}) {
   const rtc = new FakeRtc();
   const slot = new CallEngineSlot();
@@ -118,6 +120,7 @@ export function makeCallPage(options: {
     closeTopBanners: () => {},
     screenSize: () => ({ width: 375, height: 812 }),
     mirrored: () => false,
+    ...options.screen,
   };
   const targets: InvitationAnswerTarget[] = [];
   const sent: Array<{ peerId: string; type: number; payload: string }> = [];
