@@ -165,7 +165,18 @@ describe('settling a call', () => {
     return { channelId, first };
   }
 
-  it('a retried end and the host\'s end settle the same call time and amount', async () => {
+  it('the host ending first does not fix the call time the caller settles', async () => {
+    const channelId = await createdChannel();
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    await post(USER, `/call/call/refreshCall/${channelId}`);
+    const host = await post(HOST, '/call/call/endCall', { channelId, endType: 10018, clientEndAt: Date.now(), clientDuration: 2_000 });
+    const caller = await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 45_000 });
+    expect(host.data).toMatchObject({ totalCallTime: '00:02' });
+    expect(caller.data).toMatchObject({ totalCallTime: '00:45', callAmount: PRICE });
+  });
+
+  it('a retried end and the host\'s later end settle the same call time and amount', async () => {
     const { channelId, first } = await endedCall();
     const again = await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 999_000 });
     const host = await post(HOST, '/call/call/endCall', { channelId, endType: 10018, clientEndAt: Date.now(), clientDuration: 10_000 });

@@ -218,7 +218,7 @@ export const call: ApiModule = (api, ctx) => {
 
   /** Cancel and end: either party leaves, the call is over for both and its channel tokens stop working. */
   const leaveCall =
-    (settle: (found: CallEntry, body: z.infer<typeof endBody>) => unknown) =>
+    (settle: (found: CallEntry, body: z.infer<typeof endBody>, me: SessionUser) => unknown) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const me = await requireUser(ctx, request, reply);
       if (!me) return reply;
@@ -227,17 +227,19 @@ export const call: ApiModule = (api, ctx) => {
       const found = partyCall(body.data.channelId, me.userId);
       if (!isCall(found)) return found;
       endCall(ctx, found, Date.now());
-      return ok(settle(found, body.data));
+      return ok(settle(found, body.data, me));
     };
 
   api.post('/call/call/cancelCall', leaveCall(() => null));
 
   api.post(
     '/call/call/endCall',
-    leaveCall((found, body) => {
-      // A repeated end (a retry after a lost answer) settles the same call time again.
-      found.settledSeconds ??= settledSeconds(found, body.clientDuration);
-      const text = formatSeconds(found.settledSeconds);
+    leaveCall((found, body, me) => {
+      // The caller's phone counts the paid call: its first report is the call time, and a repeat (a
+      // retry after a lost answer) settles the same again. The host's count only stands in until then.
+      const seconds = found.settledSeconds ?? settledSeconds(found, body.clientDuration);
+      if (me.userId === found.callerId) found.settledSeconds = seconds;
+      const text = formatSeconds(seconds);
       return {
         channelId: found.channelId,
         callTime: text,
