@@ -13,7 +13,7 @@ import { CHANNEL, JOIN_ANSWER, makeCallPage, PEER_ID, settle } from './callPage.
 const Home = () => <p>home</p>;
 
 /** "/call" on the app's navigator with a controller over the fake engine, the peer already in the channel. */
-async function openJoined(options: { host?: boolean } = {}) {
+async function openJoined(options: Parameters<typeof makeCallPage>[0] = {}) {
   const page = makeCallPage(options);
   page.answer(`${CALL_PATHS.join}${CHANNEL}`, { data: JOIN_ANSWER });
   page.answer(`${CALL_PATHS.refresh}${CHANNEL}`, { data: 'rtc-token-2' });
@@ -92,20 +92,7 @@ describe('the call page screen', () => {
 
 describe('an end under a recharge dialog', () => {
   it('waits while "/rechargeDialog" covers the call and opens the call-end page with 10008 once it closes', async () => {
-    const page = makeCallPage({ screen: { topRouteName: () => appNavigator.top?.path ?? '' } });
-    page.answer(`${CALL_PATHS.join}${CHANNEL}`, { data: JOIN_ANSWER });
-    appNavigator.setRoutes([
-      { name: '/', page: () => Home },
-      { name: '/call', page: () => CallPage, binding: { dependencies: (reg) => reg.put(CallPageController, page.controller) } },
-    ]);
-    act(() => void appNavigator.offAllNamed('/'));
-    render(<NavigatorView navigator={appNavigator} />);
-    await act(async () => {
-      void appNavigator.toNamed('/call');
-      await settle();
-      page.engine!.emit('onUserJoined', page.engine!.connection, Number(PEER_ID), 1);
-      await settle();
-    });
+    const page = await openJoined({ screen: { topRouteName: () => appNavigator.top?.path ?? '' } });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 1100));
     });
