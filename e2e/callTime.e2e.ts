@@ -5,6 +5,9 @@ import { route } from './support/signin';
 // Charged calls on the page clock: every paid minute is one refresh, and the call-end page shows what
 // the stand-in settled. Each test has its own user and host (calltime_*), as balances change.
 
+// Two people signing in, connecting and living through two minutes of call time take longer than one page.
+test.describe.configure({ timeout: 90_000 });
+
 /** The user calls, the host answers, and the call page counts its first seconds. */
 async function connect(user: Page, host: Page, hostId: string): Promise<void> {
   await callHost(user, hostId);
