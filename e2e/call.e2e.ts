@@ -1,28 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { secondPerson } from './support/app';
-import { route, signInWithPassword } from './support/signin';
-
-// Two people on one machine: each test has its own seeded user and host, so the workers never share one.
-
-/** The pair of one test, signed in side by side. */
-async function pair(browser: Browser, n: number) {
-  const host = await secondPerson(browser);
-  const user = await secondPerson(browser);
-  await Promise.all([signInWithPassword(host.page, `call_host_${n}`, `call-host-pass-${n}`), signInWithPassword(user.page, `call_user_${n}`, `call-user-pass-${n}`)]);
-  return { host: host.page, user: user.page, close: () => Promise.all([host.context.close(), user.context.close()]) };
-}
-
-/** Finds the host by id, opens the host's page and taps its video-call button. */
-async function callHost(page: Page, hostId: string): Promise<void> {
-  void page.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox', { name: 'Search' }).fill(hostId);
-  await dialog.getByRole('button', { name: 'Search' }).click();
-  const hostPage = route(page, '/hostDetail');
-  await expect(hostPage).toBeVisible();
-  await hostPage.getByRole('button', { name: /Video call|Free call/ }).click();
-  await expect(route(page, '/callWait')).toBeVisible({ timeout: 10_000 });
-}
+import { expect, test, type Page } from '@playwright/test';
+import { callHost, pair } from './support/call';
+import { route } from './support/signin';
 
 /** The peer's video fills the call page and is playing. */
 async function expectPeerVideoPlaying(page: Page): Promise<void> {
@@ -46,7 +24,7 @@ async function expectPeerAudio(page: Page): Promise<void> {
     .toEqual({ live: true, enabled: true, muted: false });
 }
 
-test('the user calls, the host answers, both see and hear each other, the user hangs up and both return', async ({ browser }) => {
+test('the user calls, the host answers, both see and hear each other, the user hangs up and both see the call end', async ({ browser }) => {
   const { host, user, close } = await pair(browser, 1);
   await callHost(user, '20101');
   await expect(route(user, '/callWait').getByText('Calling, please wait patiently')).toBeVisible();
@@ -68,10 +46,11 @@ test('the user calls, the host answers, both see and hear each other, the user h
   await user.getByRole('dialog').getByRole('button', { name: 'Hang up' }).click();
   expect((await end).postDataJSON()).toMatchObject({ endType: 10014 });
 
-  await expect(route(user, '/hostDetail')).toBeVisible();
+  // Both sides end on the call-end page, which replaced the call page.
+  await expect(route(user, '/callEnd')).toBeVisible();
   await expect(route(user, '/call')).toHaveCount(0);
   await expect(route(host, '/call')).toHaveCount(0, { timeout: 15_000 });
-  await expect(route(host, '/main')).toBeVisible();
+  await expect(route(host, '/callEnd')).toBeVisible();
   await close();
 });
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
-import { callCodes, UNJOINED_LIFETIME_MS } from './call';
+import { callCodes, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
 import { rtcTokenValid } from './rtcTokens';
 
 const standIn = standInForThisFile();
@@ -122,8 +122,8 @@ describe('joining, refreshing and leaving a call', () => {
     expect((await refresh(USER)).code).toBe(0);
     expect((await refresh(USER)).code).toBe(callCodes.noMoney);
     expect(balanceOf(standIn.ctx, USER)).toBe(0);
-    const settled = (await post(USER, '/call/call/endCall', { channelId, endType: 10015, clientEndAt: Date.now(), clientDuration: 125 })).data;
-    expect(settled).toMatchObject({ channelId, callTime: '02:05', callAmount: PRICE * 2, remainAmount: 0 });
+    const settled = (await post(USER, '/call/call/endCall', { channelId, endType: 10015, clientEndAt: Date.now(), clientDuration: 119_000 })).data;
+    expect(settled).toMatchObject({ channelId, callTime: '01:59', totalCallTime: '01:59', callAmount: PRICE * 2, remainAmount: 0 });
   });
 
   it('ends the call for both: no join after a cancel, and its tokens stop working', async () => {
@@ -137,5 +137,78 @@ describe('joining, refreshing and leaving a call', () => {
 
   it('knows no call for a channel it never created', async () => {
     expect((await post(USER, '/call/call/joinCall/123')).code).toBe(callCodes.unknownCall);
+  });
+});
+
+describe('settling a call', () => {
+  it.each([
+    // paid minutes, client milliseconds → settled seconds
+    [2, 125_000, 120],
+    [2, 119_999, 119],
+    [3, 125_000, 125],
+    [0, 30_000, 0],
+    [1, undefined, 0],
+    [1, -5_000, 0],
+    [1, Number.NaN, 0],
+  ])('%i paid minutes and a client count of %s ms settle %i s', (paidRefreshes, ms, seconds) => {
+    expect(settledSeconds({ paidRefreshes }, ms)).toBe(seconds);
+  });
+
+  /** A call of two paid minutes that the user ended after 130 s by the phone's clock. */
+  async function endedCall() {
+    const channelId = await createdChannel();
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    await post(USER, `/call/call/refreshCall/${channelId}`);
+    await post(USER, `/call/call/refreshCall/${channelId}`);
+    const first = await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 130_000 });
+    return { channelId, first };
+  }
+
+  it('the host ending first does not fix the call time the caller settles', async () => {
+    const channelId = await createdChannel();
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    await post(USER, `/call/call/refreshCall/${channelId}`);
+    const host = await post(HOST, '/call/call/endCall', { channelId, endType: 10018, clientEndAt: Date.now(), clientDuration: 2_000 });
+    const caller = await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 45_000 });
+    expect(host.data).toMatchObject({ totalCallTime: '00:02' });
+    expect(caller.data).toMatchObject({ totalCallTime: '00:45', callAmount: PRICE });
+  });
+
+  it('a retried end and the host\'s later end settle the same call time and amount', async () => {
+    const { channelId, first } = await endedCall();
+    const again = await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 999_000 });
+    const host = await post(HOST, '/call/call/endCall', { channelId, endType: 10018, clientEndAt: Date.now(), clientDuration: 10_000 });
+    expect(first.data).toMatchObject({ totalCallTime: '02:00', callAmount: PRICE * 2 });
+    expect(again.data).toEqual(first.data);
+    expect(host.data).toEqual(first.data);
+    expect(balanceOf(standIn.ctx, USER)).toBe(0);
+  });
+
+  it('lists both parties\' records newest first; a call that never started has no end', async () => {
+    await endedCall();
+    creditDiamonds(standIn.ctx, USER, PRICE);
+    const unanswered = await createdChannel();
+    await post(USER, '/call/call/cancelCall', { channelId: unanswered, endType: 10010 });
+    const mine = await post(USER, '/call/call/getCallRecordVoList', { pageNum: 1, pageSize: 20, condition: {} });
+    const page = mine.data as { list: Array<Record<string, unknown>>; hasNextPage: boolean };
+    expect(page.hasNextPage).toBe(false);
+    expect(page.list.map((r) => [r['peerUserId'], r['endAt'] === null])).toEqual([[HOST, true], [HOST, false]]);
+    const talked = page.list[1]!;
+    expect((talked['endAt'] as number) - (talked['startAt'] as number)).toBe(120);
+    const hosts = (await post(HOST, '/call/call/getCallRecordVoList', { pageNum: 1, pageSize: 1, condition: {} })).data as { list: unknown[]; hasNextPage: boolean };
+    expect(hosts.list).toEqual([expect.objectContaining({ peerUserId: USER })]);
+    expect(hosts.hasNextPage).toBe(true);
+    expect((await post(OTHER, '/call/call/getCallRecordVoList', { pageNum: 1, pageSize: 20, condition: {} })).data).toMatchObject({ list: [] });
+  });
+
+  it.each([
+    [{ videoId: 'v1', level: 3 }, 0],
+    [{ videoId: 'v1', level: 0 }, 400],
+    [{ videoId: 'v1', level: 6 }, 400],
+    [{ level: 2 }, 400],
+  ])('a rating %j answers %i', async (payload, code) => {
+    expect((await post(USER, '/user/anchor/callbackByVideoUserRate', payload)).code).toBe(code);
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
-import { fail, ok } from '../wrapper';
+import { codes, fail, ok, page } from '../wrapper';
 import { balanceOf, debitDiamonds } from './balance';
 import { homeState } from './home';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
@@ -34,9 +34,15 @@ interface CallEntry {
   /** Hundredths of diamonds per minute, paid by the caller. */
   price: number;
   charged: number;
+  /** Refreshes that answered the caller: each covers a minute of call time. */
+  paidRefreshes: number;
   joined: Set<string>;
+  createdAt: number;
   lastSeenAt: number;
   startedAt: number | null;
+  endedAt: number | null;
+  /** The call time the settlement reports, once the call ended with one. */
+  settledSeconds: number | null;
   ended: boolean;
 }
 
@@ -85,9 +91,19 @@ function keepBounded(calls: Map<string, CallEntry>): void {
   }
 }
 
-function endCall(ctx: ServerContext, call: CallEntry): void {
+function endCall(ctx: ServerContext, call: CallEntry, now: number): void {
+  if (!call.ended) call.endedAt = now;
   call.ended = true;
   revokeChannelTokens(ctx, call.channelId);
+}
+
+/**
+ * The call time a settlement reports: the client's count (the phone's clock runs the call), but never
+ * more than the minutes the caller paid for, so a client cannot settle time it did not pay.
+ */
+export function settledSeconds(call: Pick<CallEntry, 'paidRefreshes'>, clientDurationMs: number | undefined): number {
+  const client = clientDurationMs !== undefined && Number.isFinite(clientDurationMs) ? Math.max(0, Math.floor(clientDurationMs / 1000)) : 0;
+  return Math.min(client, call.paidRefreshes * 60);
 }
 
 function formatSeconds(total: number): string {
@@ -99,6 +115,18 @@ function formatSeconds(total: number): string {
 
 const createParams = z.object({ type: z.coerce.number().int().min(0).max(99), hostId: z.string().regex(/^\d{1,32}$/) });
 const channelParams = z.object({ channelId: z.string().regex(/^\d{1,32}$/) });
+const recordListBody = z.object({ pageNum: z.number().int().min(1).max(10_000), pageSize: z.number().int().min(1).max(100) });
+const rateBody = z.object({ videoId: z.string().max(64), level: z.number().int().min(1).max(5) });
+
+/** What a free-match call offers to send afterwards. */
+const TRIAL_GIFTS = [
+  { gid: 9101, name: 'Rose', icon: '', diamonds: 100, type: 0 },
+  { gid: 9102, name: 'Kiss', icon: '', diamonds: 500, type: 0 },
+  { gid: 9103, name: 'Ring', icon: '', diamonds: 1000, type: 0 },
+  { gid: 9104, name: 'Car', icon: '', diamonds: 5000, type: 0 },
+  { gid: 9105, name: 'Castle', icon: '', diamonds: 10000, type: 0 },
+];
+
 const endBody = z.object({ channelId: z.string().max(64), endType: z.number().int(), clientEndAt: z.number().optional(), clientDuration: z.number().optional() });
 
 /**
@@ -131,8 +159,8 @@ export const call: ApiModule = (api, ctx) => {
     const state = callState(ctx);
     const channelId = state.nextId++;
     state.calls.set(String(channelId), {
-      channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0,
-      joined: new Set(), lastSeenAt: now, startedAt: null, ended: false,
+      channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
+      joined: new Set(), createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, ended: false,
     });
     keepBounded(state.calls);
     return ok(channelId);
@@ -180,6 +208,7 @@ export const call: ApiModule = (api, ctx) => {
       if (me.userId === found.callerId) {
         if (!debitDiamonds(ctx, me.userId, found.price)) return fail(callCodes.noMoney, 'Insufficient diamonds');
         found.charged += found.price;
+        found.paidRefreshes += 1;
       }
       found.startedAt ??= now;
       found.lastSeenAt = now;
@@ -189,7 +218,7 @@ export const call: ApiModule = (api, ctx) => {
 
   /** Cancel and end: either party leaves, the call is over for both and its channel tokens stop working. */
   const leaveCall =
-    (settle: (found: CallEntry, body: z.infer<typeof endBody>) => unknown) =>
+    (settle: (found: CallEntry, body: z.infer<typeof endBody>, me: SessionUser) => unknown) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       const me = await requireUser(ctx, request, reply);
       if (!me) return reply;
@@ -197,16 +226,19 @@ export const call: ApiModule = (api, ctx) => {
       if (!body.success) return fail(callCodes.unknownCall, 'This call does not exist');
       const found = partyCall(body.data.channelId, me.userId);
       if (!isCall(found)) return found;
-      endCall(ctx, found);
-      return ok(settle(found, body.data));
+      endCall(ctx, found, Date.now());
+      return ok(settle(found, body.data, me));
     };
 
   api.post('/call/call/cancelCall', leaveCall(() => null));
 
   api.post(
     '/call/call/endCall',
-    leaveCall((found, body) => {
-      const seconds = body.clientDuration ?? (found.startedAt === null ? 0 : (Date.now() - found.startedAt) / 1000);
+    leaveCall((found, body, me) => {
+      // The caller's phone counts the paid call: its first report is the call time, and a repeat (a
+      // retry after a lost answer) settles the same again. The host's count only stands in until then.
+      const seconds = found.settledSeconds ?? settledSeconds(found, body.clientDuration);
+      if (me.userId === found.callerId) found.settledSeconds = seconds;
       const text = formatSeconds(seconds);
       return {
         channelId: found.channelId,
@@ -221,4 +253,41 @@ export const call: ApiModule = (api, ctx) => {
       };
     }),
   );
+
+  api.post('/call/call/getCallRecordVoList', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = recordListBody.safeParse(request.body ?? {});
+    const { pageNum, pageSize } = body.success ? body.data : { pageNum: 1, pageSize: 20 };
+    const mine = [...callState(ctx).calls.values()].filter((c) => c.callerId === me.userId || c.hostId === me.userId).reverse();
+    return ok(page(mine.map((c) => callRecordFor(ctx, c, me.userId)), pageNum, pageSize));
+  });
+
+  // An AI video's end and rating: accepted and forgotten, as the client ignores both answers.
+  api.post('/user/anchor/callbackByVideoEnd', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(null) : reply));
+  api.post('/user/anchor/callbackByVideoUserRate', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const body = rateBody.safeParse(request.body ?? {});
+    return body.success ? ok(null) : fail(codes.badRequest, 'Choose a rating from 1 to 5');
+  });
+  api.post('/user/anchor/setMatching', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(null) : reply));
+  api.get('/user/gift/getTrialReachGifts', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(TRIAL_GIFTS) : reply));
 };
+
+/** One call as the other party's record, times in seconds since the epoch. */
+function callRecordFor(ctx: ServerContext, c: CallEntry, viewer: string): Record<string, Json> {
+  const peerId = c.callerId === viewer ? c.hostId : c.callerId;
+  const peer: Record<string, Json> = findUser(ctx, peerId)?.profile ?? homeState(ctx).byId.get(peerId) ?? {};
+  const startAt = Math.floor((c.startedAt ?? c.createdAt) / 1000);
+  // A settled call lasted the settled time; one that never started has no end.
+  const endAt = c.startedAt === null || c.endedAt === null ? null : startAt + (c.settledSeconds ?? Math.floor((c.endedAt - c.startedAt) / 1000));
+  return {
+    peerUserId: peerId,
+    startAt,
+    endAt,
+    callType: c.type,
+    peerNickname: typeof peer['nickname'] === 'string' ? peer['nickname'] : '',
+    peerPortrait: typeof peer['portrait'] === 'string' ? peer['portrait'] : '',
+    peerIsOnline: ctx.relay.isOnline(peerId) ? 1 : 0,
+  };
+}

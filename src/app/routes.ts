@@ -33,6 +33,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
   { name: '/customerService', load: () => import('../features/profile/help/routes').then((m) => m.customerServiceRoute) },
   { name: '/problemDetail', load: () => import('../features/profile/help/routes').then((m) => m.problemDetailRoute) },
+  { name: '/callEnd', load: () => import('../features/call/end/routes').then((m) => m.callEndRoute) },
   { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'topLevel', transitionDuration: 400 },
   { name: '/gameRoom', load: () => import('../features/rooms/game/routes').then((m) => m.gameRoomRoute) },
   { name: '/homeArea', page: homeAreaPage },

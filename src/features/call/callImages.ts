@@ -5,6 +5,24 @@ import baseLocation from '../../assets/images/kivo_base_location.svg';
 import baseMan from '../../assets/images/kivo_base_man.svg';
 import baseWoman from '../../assets/images/kivo_base_woman.svg';
 import waitHangUp from '../../assets/images/kivo_call_wait_hang_up.svg';
+import baseMsg from '../../assets/images/kivo_base_msg.svg';
+import baseFollow from '../../assets/images/kivo_base_follow.svg';
+import baseReport from '../../assets/images/kivo_base_report_white.svg';
+import baseClose from '../../assets/images/kivo_base_close_no_bg.svg';
+import cardMatch from '../../assets/images/kivo_login_card_match.svg';
 
 /** The call area's images, as the build emits them. */
-export const callImages = { baseCardCall, baseDiamond, baseHangUp, baseLocation, baseMan, baseWoman, waitHangUp };
+export const callImages = {
+  baseCardCall,
+  baseClose,
+  baseDiamond,
+  baseFollow,
+  baseHangUp,
+  baseLocation,
+  baseMan,
+  baseMsg,
+  baseReport,
+  baseWoman,
+  cardMatch,
+  waitHangUp,
+};

@@ -4,6 +4,7 @@ import { whenSignallingLoads } from '../../app/signallingShell';
 import type { KivoCallType, UserEntity } from '../../models';
 import { bannerActions, installBannerActions } from '../../services/notifications/banners';
 import { provideHomeSeams, type OpenOptions } from '../home/seams';
+import { addTestHooks } from '../../app/testHooks';
 
 // The calls area's seams, ports and steps; the code behind each loads when first used, so the first
 // screen carries only these lines.
@@ -18,3 +19,22 @@ provideHomeSeams({ startCall: (host, kind, options) => startCall(kind, host, opt
 installBannerActions({ ...bannerActions(), startCall: (kind, user) => startCall(kind, user) });
 whenSignallingLoads((m) => import('./signallingPorts').then((p) => p.installCallPorts(m)));
 provideMainPageSteps({ stopCallRing: () => void import('./callInstances').then((m) => m.stopCallRing()).catch(failed) });
+
+// End-to-end specs read the call records a call left in the chat history.
+if (import.meta.env.VITE_KIVO_E2E === '1') {
+  addTestHooks({
+    currentUserBalance: async () => {
+      const { registry } = await import('../../app/kit/Registry');
+      const { UserService } = await import('../../services/UserService');
+      return registry.maybeFind(UserService)?.currentUser.remainDiamonds ?? null;
+    },
+    callRecordMessages: async (peerId: string) => {
+      const { registry } = await import('../../app/kit/Registry');
+      const { StorageService } = await import('../../store');
+      const storage = registry.maybeFind(StorageService);
+      if (!storage?.hasStore('chatStore')) return null;
+      const messages = await storage.chatStore.queryMessagePage(peerId, Number.MAX_SAFE_INTEGER);
+      return messages.filter((m) => m.msgType === 16).map((m) => JSON.parse(m.rawData) as unknown);
+    },
+  });
+}

@@ -1,8 +1,9 @@
 import { logDebug } from '../../app/kit/log';
-import type { UserEntity } from '../../models';
+import type { GiftEntity, KivoCallType, UserEntity } from '../../models';
 
 export interface RechargeDialogOptions {
   hostUserId?: string;
+  videoId?: string | null;
   /** Hundredths of diamonds the user lacks. */
   missingDiamonds?: number;
 }
@@ -23,6 +24,16 @@ export interface CallSeams {
   restartQuickGreetCountdown(): void;
   /** The VIP offer dialog with its source key. */
   openVipDialog(sourceKey: string, hostUserId?: string): Promise<unknown>;
+  /** Matching: a matched call's first minute was paid (a match or a free match is used up). */
+  onMatchCallStarted(kind: KivoCallType): void;
+  /** Matching: the match-limit state (2 limited); none while matching is not there. */
+  matchLimitState(): number | undefined;
+  /** Matching: free matches left; none while matching is not there. */
+  freeMatchesLeft(): number | undefined;
+  /** Matching: the next free match, its page in place of the current one. */
+  startFreeMatch(): void;
+  /** Gifts: sends one gift to the host; true when it was sent (the caller plays it). */
+  sendGift(gift: GiftEntity, host: UserEntity, rechargeSourceKey: string): Promise<boolean>;
 }
 
 const defaults: CallSeams = {
@@ -38,6 +49,14 @@ const defaults: CallSeams = {
   recordAiCallOutcome: () => {},
   restartQuickGreetCountdown: () => {},
   openVipDialog: async (sourceKey) => logDebug(`openVipDialog(${sourceKey}): VIP is not available yet`),
+  onMatchCallStarted: (kind) => logDebug(`match call ${kind.name} started: matching is not available yet`),
+  matchLimitState: () => undefined,
+  freeMatchesLeft: () => undefined,
+  startFreeMatch: () => logDebug('startFreeMatch: matching is not available yet'),
+  sendGift: async (gift, host) => {
+    logDebug(`sendGift(${gift.gid ?? ''}, ${host.userId ?? ''}): gifts are not available yet`);
+    return false;
+  },
 };
 
 export const callSeams: CallSeams = { ...defaults };

@@ -4,7 +4,8 @@ import { NavigatorView } from '../../../app/kit/NavigatorView';
 import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
-import { CALL_PATHS } from '../vocab';
+import { showAppDialog } from '../../../app/ui';
+import { CALL_PATHS, CallEndType } from '../vocab';
 import CallPage from './CallPage';
 import { CallPageController } from './CallPageController';
 import { CHANNEL, JOIN_ANSWER, makeCallPage, PEER_ID, settle } from './callPage.fixture';
@@ -12,7 +13,7 @@ import { CHANNEL, JOIN_ANSWER, makeCallPage, PEER_ID, settle } from './callPage.
 const Home = () => <p>home</p>;
 
 /** "/call" on the app's navigator with a controller over the fake engine, the peer already in the channel. */
-async function openJoined(options: { host?: boolean } = {}) {
+async function openJoined(options: Parameters<typeof makeCallPage>[0] = {}) {
   const page = makeCallPage(options);
   page.answer(`${CALL_PATHS.join}${CHANNEL}`, { data: JOIN_ANSWER });
   page.answer(`${CALL_PATHS.refresh}${CHANNEL}`, { data: 'rtc-token-2' });
@@ -86,5 +87,31 @@ describe('the call page screen', () => {
     });
     expect(page.shown.hangUpAsked).toBe(asked);
     expect(appNavigator.top?.path).toBe('/call');
+  });
+});
+
+describe('an end under a recharge dialog', () => {
+  it('waits while "/rechargeDialog" covers the call and opens the call-end page with 10008 once it closes', async () => {
+    const page = await openJoined({ screen: { topRouteName: () => appNavigator.top?.path ?? '' } });
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 1100));
+    });
+    expect(page.controller.callSeconds).toBeGreaterThan(0);
+    let dialogClosed!: Promise<unknown>;
+    act(() => {
+      dialogClosed = showAppDialog(<p>recharge</p>, { routeSettings: { name: '/rechargeDialog' } });
+    });
+    act(() => page.controller.endCall(CallEndType.noMoney));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(page.shown.callEnds).toEqual([]);
+    expect(screen.getByText('recharge')).toBeTruthy();
+    await act(async () => {
+      appNavigator.back();
+      await dialogClosed;
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(page.shown.callEnds.map((a) => a.endType)).toEqual([CallEndType.endAfterRecharge]);
   });
 });

@@ -11,7 +11,7 @@ import { closeOwnRoute, DraggableFloat, showAppDialog, uiImages } from '../../..
 import { KivoCallToolEvent, type GiftEntity, type GiftShowEntity } from '../../../models';
 import { CallConnectingView } from './CallConnectingView';
 import { CallControlRow } from './CallControlRow';
-import { CallPageController } from './CallPageController';
+import { CallPageController, type CallMessage } from './CallPageController';
 import { CallTopBar } from './CallTopBar';
 import { CallVideoView } from './CallVideoView';
 import { GiftShowPanel } from './GiftShowPanel';
@@ -74,11 +74,42 @@ function openGiftPanelFor(show: GiftShowEntity): Promise<GiftEntity | undefined>
   return Promise.resolve(undefined);
 }
 
+/** The page is on top again after a route above it closed: an end that waited under a dialog finishes. */
+function useReturnToTop(controller: CallPageController): void {
+  const route = useRoute();
+  useEffect(() => {
+    const check = () => {
+      if (appNavigator.top?.key === route.key) controller.onReturnedToTop();
+    };
+    return appNavigator.addObserver({ didPop: check, didRemove: check });
+  }, [route, controller]);
+}
+
+/** Low balance: the seconds left and a way to recharge; the whole bar is the button. */
+const LowBalanceBar = observer(function LowBalanceBar({ controller, text }: { controller: CallPageController; text: string }) {
+  return (
+    <button type="button" className="kivo-call-low-balance" onClick={() => controller.openRecharge(0)}>
+      <span className="kivo-call-low-balance-seconds" role="timer">
+        {controller.lowBalanceBarSeconds}
+      </span>
+      <span>{text}</span>
+      <span className="kivo-call-low-balance-pill">{translate('kivoRecharge')}</span>
+    </button>
+  );
+});
+
+function CallMessageView({ item, controller }: { item: CallMessage; controller: CallPageController }) {
+  if (item.kind === 'countDown') return <LowBalanceBar controller={controller} text={item.text} />;
+  if (item.kind === 'networkAbnormal') return <>{translate('kivoVideoNetworkAbnormal')}</>;
+  return <>{item.text}</>;
+}
+
 /** "/call": the connecting view, then the peer full screen with the own camera in a floating window. */
 const CallPage = observer(function CallPage() {
   const controller = useController(CallPageController);
   const page = useRef<HTMLDivElement>(null);
   useBackKey(controller);
+  useReturnToTop(controller);
 
   if (controller.waitingForPeer) {
     return (
@@ -124,7 +155,7 @@ const CallPage = observer(function CallPage() {
         <ul className="kivo-call-messages" aria-live="polite">
           {controller.messages.map((item, i) => (
             <li key={`${item.kind}-${i}`} data-kind={item.kind}>
-              {item.text}
+              <CallMessageView item={item} controller={controller} />
             </li>
           ))}
         </ul>

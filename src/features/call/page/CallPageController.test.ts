@@ -238,15 +238,14 @@ describe('engine events count only for the peer', () => {
   it.each([
     ['userOfflineQuit', CallEndType.peerQuit],
     ['userOfflineDropped', CallEndType.peerOffline],
-  ] as const)('the peer leaving (%s) ends a started call with %d and reports it', async (reason, endType) => {
+  ] as const)('the peer leaving (%s) ends a started call with %d on the call-end page', async (reason, endType) => {
     const page = await started();
     await vi.advanceTimersByTimeAsync(5000);
     page.engine!.emit('onUserOffline', page.engine!.connection, PEER_UID, reason);
     await settle();
-    const end = page.posts(CALL_PATHS.end);
-    expect(end).toHaveLength(1);
-    expect(end[0]!.data).toMatchObject({ channelId: CHANNEL, endType, clientDuration: 5000 });
-    expect(page.shown.left).toBe(1);
+    expect(page.shown.callEnds).toEqual([expect.objectContaining({ channelId: CHANNEL, endType, callTime: 5 })]);
+    // The call-end page settles the call; the call page does not report it too.
+    expect(page.posts(CALL_PATHS.end)).toHaveLength(0);
     expect(page.shown.notices).toEqual([]);
   });
 });
@@ -336,14 +335,15 @@ describe('controls', () => {
 });
 
 describe('hanging up', () => {
-  it('a connected call is reported as ended with its duration, then the page goes back', async () => {
+  it('a connected call hands its duration and end type to the call-end page', async () => {
     const page = await started();
     await vi.advanceTimersByTimeAsync(61_000);
     await page.controller.confirmHangUp();
     await settle();
     expect(page.shown.hangUpAsked).toBe(1);
-    expect(page.posts(CALL_PATHS.end)[0]!.data).toMatchObject({ channelId: CHANNEL, endType: CallEndType.hangUp, clientDuration: 61_000 });
-    expect(page.shown.left).toBe(1);
+    expect(page.shown.callEnds).toEqual([
+      { herDetail: page.controller.peer, channelId: CHANNEL, callTime: 61, callType: KivoCallType.call, endType: CallEndType.hangUp, useMatchCard: false, giftDiamonds: 0, videoId: null, needRate: false },
+    ]);
     expect(page.shown.notices).toEqual([]);
     await settle();
     expect(page.rtc.engines.every((e) => e.released)).toBe(true);
@@ -357,24 +357,27 @@ describe('hanging up', () => {
     expect(page.controller.ending).toBe(false);
   });
 
-  it('hanging up while connecting cancels a created call with 10010 and shows the network notice', async () => {
+  it('hanging up while connecting cancels a created call with 10010 and closes the page without a notice', async () => {
     const page = await joined();
     page.controller.hangUp();
     await settle();
     expect(page.posts(CALL_PATHS.cancel)[0]!.data).toEqual({ channelId: CHANNEL, endType: CallEndType.hangUpBeforeJoin });
     expect(page.posts(CALL_PATHS.end)).toHaveLength(0);
-    expect(page.shown.notices).toEqual(['kivoNetError']);
+    expect(page.shown.left).toBe(1);
+    expect(page.shown.notices).toEqual([]);
   });
 
-  it('a call ending twice is reported and left once', async () => {
+  it('a call ending twice opens the call-end page once', async () => {
     const page = await started();
     await vi.advanceTimersByTimeAsync(2000);
+    page.shown.callEnds.length = 0;
+    // The close is what the real navigation does after the hand-over; here the page stays open.
+    page.controller.onClose = () => {};
     page.controller.hangUp();
     page.engine?.emit('onUserOffline', page.engine.connection, PEER_UID, 'userOfflineQuit');
     page.controller.endCall(CallEndType.connectionLost);
     await settle();
-    expect(page.posts(CALL_PATHS.end)).toHaveLength(1);
-    expect(page.shown.left).toBe(1);
+    expect(page.shown.callEnds.map((a) => a.endType)).toEqual([CallEndType.hangUp]);
   });
 });
 

@@ -2,7 +2,18 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { logDebug, logError } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
-import { GiftShowEntity, JoinCallEntity, JsonTypes, KivoCallType, listOf, UserEntity, type AppConfigEntity } from '../../../models';
+import {
+  CallSettlementEntity,
+  GiftShowEntity,
+  JoinCallEntity,
+  JsonTypes,
+  KivoCallType,
+  listOf,
+  UserEntity,
+  type AppConfigEntity,
+  type KivoCallChatMsgType,
+  type VideoPriceConfigEntity,
+} from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
 import type { ApiError } from '../../../services/ApiError';
 import type { UserService } from '../../../services/UserService';
@@ -10,7 +21,12 @@ import { releaseRtcEngine, type CallEngineSlot, type LocalPreview } from '../../
 import type { InvitationAnswerTarget } from '../../../services/signalling';
 import type { RtcEngine, RtcEngineEventHandler, RtcPlatform } from '../../../platform/rtc';
 import type { WakeLock } from '../../../platform/wakeLock';
-import { CALL_PATHS, CallEndType, NO_MONEY_CODE, readCallPageArgs } from '../vocab';
+import type { CallRecordDetails } from '../../../store/ChatStore';
+import { translateArgs, translateNamed } from '../../../app/i18n/translate';
+import { CALL_PATHS, CallEndType, CallRecordStatus, endedRecordKindCode, NO_MONEY_CODE, readCallPageArgs, type CallEndArgs } from '../vocab';
+import { formatCallTime, formatCompactAmount, hostEarningsTip, refreshDue, type EarningsCase } from './callCharging';
+
+export { formatCallTime };
 
 export const GIFT_SHOWS_PATH = '/user/gift/getAnchorGiftShows';
 
@@ -22,11 +38,20 @@ export const RESOLUTION_MESSAGE_TYPE = 51;
 const FLOAT_START = { top: 105, right: 15 };
 const FLOAT_SIZE = { height: 280, width: 145 };
 
-/** The message list's entries that this page writes itself; the in-call chat adds its own kinds. */
+export type CallMessageKind = KivoCallChatMsgType['name'];
+
+/** One entry of the in-call message list; the in-call chat adds its own kinds. */
 export interface CallMessage {
-  kind: 'warning';
+  kind: CallMessageKind;
   text: string;
 }
+
+/** Routes under which the recharge dialogs open; an end waits while one covers the call. */
+export const RECHARGE_DIALOG_ROUTES: ReadonlySet<string> = new Set(['/rechargeDialog', '/rechargeChannelDialog']);
+/** RTC transmit qualities from bad to unsupported. */
+const POOR_NETWORK = new Set([4, 5, 6, 7]);
+/** The prop type of a match card. */
+const MATCH_CARD_PROP = 5;
 
 /** What the page does on screen for its controller: toasts, sheets, dialogs and leaving. */
 export interface CallPageScreen {
@@ -39,6 +64,14 @@ export interface CallPageScreen {
   callInHistory(): boolean;
   /** Goes back to the call page (closing what is above it), then closes the call page itself. */
   leaveCallPage(): void;
+  /** Closes what is above the call page. */
+  popBackToCallPage(): void;
+  /** The call page gives way to "/callEnd" (never opened twice). */
+  openCallEnd(args: CallEndArgs): void;
+  /** Back to matching, unless it is the current route. */
+  openMatching(): void;
+  /** The name of the top route, dialogs and sheets included. */
+  topRouteName(): string;
   /** Closes the top banners that other areas show over the page. */
   closeTopBanners(): void;
   /** The screen's size, for the floating window's limits. */
@@ -51,12 +84,23 @@ export interface CallPageScreen {
 export interface CallPageSeams {
   openRechargeDialog(source: string, peerId: string): Promise<unknown>;
   openVipDialog(source: string, peerId: string): void;
+  /** The first paid minute of a matched call counts against the match limits. */
+  onMatchCallStarted(kind: KivoCallType): void;
+  /** The match-limit state (2 limited); none while no matching runs. */
+  matchLimitState(): number | undefined;
 }
 
 export interface CallPageDeps {
   api: Pick<ApiClient, 'httpGet' | 'httpPost'>;
   users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'cachedUserDetail'>;
+  /** Reloads the signed-in user (its balance) without a loading overlay. */
+  refreshBalance(): Promise<unknown>;
   appConfig: () => AppConfigEntity | null | undefined;
+  /** The app's language code, for the compact amounts. */
+  languageCode: () => string;
+  /** The host price levels, loaded once and kept by the configuration service. */
+  loadVideoPriceConfig: () => Promise<VideoPriceConfigEntity[]>;
+  saveCallRecord(status: number, duration: string, details: CallRecordDetails): Promise<unknown>;
   rtc: () => RtcPlatform;
   engineSlot: () => CallEngineSlot;
   preview: () => Pick<LocalPreview, 'stopLocalPreview'>;
@@ -68,16 +112,6 @@ export interface CallPageDeps {
   registerAnswerTarget(target: InvitationAnswerTarget): () => void;
   screen: CallPageScreen;
   seams: CallPageSeams;
-}
-
-/** Seconds as MM:SS, or H:MM:SS from one hour on. */
-export function formatCallTime(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
-  const secs = whole % 60;
-  const mmss = `${String(minutes).padStart(2, '0')}:${String(secs).padStart(2, '0')}`;
-  return hours > 0 ? `${hours}:${mmss}` : mmss;
 }
 
 /** A user id as an RTC uid: the id read as an integer, or `NO_UID` when there is none. */
@@ -114,10 +148,21 @@ export class CallPageController extends Controller {
   controlsHidden = false;
   translationOff = true;
   started = false;
+  usesCallCard = false;
+  usesMatchCard = false;
   ending = false;
   endHandled = false;
   private endReported = false;
   startBalance = 0;
+  lowBalanceSeconds = 0;
+  lowBalanceShown = false;
+  lowBalanceBarSeconds = 0;
+  networkTipSeconds = 0;
+  networkTipShown = false;
+  earningPer10s = 0;
+  giftDiamonds = 0;
+  priceLevels: VideoPriceConfigEntity[] = [];
+  priceLevel = 0;
   resolutionLevel = 1;
   giftShows: GiftShowEntity[] = [];
   giftShowState = 0;
@@ -144,8 +189,15 @@ export class CallPageController extends Controller {
     super(clock);
     this.given = deps;
     this.events = this.engineEvents();
-    makeObservable<CallPageController, 'setWaitingForPeer'>(this, {
+    makeObservable<CallPageController, 'setWaitingForPeer' | 'insertMessage' | 'removeMessages'>(this, {
       peer: observableRef,
+      lowBalanceBarSeconds: observable,
+      networkTipSeconds: observable,
+      insertMessage: action,
+      removeMessages: action,
+      userTick: action,
+      hostTick: action,
+      onNetworkQuality: action,
       channelId: observable,
       callTimeText: observable,
       waitingForPeer: observable,
@@ -209,11 +261,42 @@ export class CallPageController extends Controller {
     this.freeTime = args.freeTime;
     this.freeSecondsLeft = args.freeTime;
     this.own(this.d.registerAnswerTarget({ isActive: () => !this.isClosed, onAccepted: (ch) => this.onInvitationAccepted(ch), onRefused: (ch) => this.onInvitationRefused(ch) }));
+    void this.loadPriceLevels();
     if (this.callType === KivoCallType.aib) void this.createAibCall();
     else if (followsPeerDetail(this.callType)) this.followPeerDetail();
     void this.joinCall();
     this.startConnectCountdown();
-    if (!this.isHost) void this.loadGiftShows();
+    if (!this.isHost) {
+      void this.loadGiftShows();
+      // Owned by the controller, so the page's close releases it with the timers.
+      this.react(
+        () => this.d.users.currentUser,
+        () => this.checkLowBalance(true),
+      );
+    }
+  }
+
+  private get config(): AppConfigEntity | null | undefined {
+    return this.d.appConfig();
+  }
+
+  private get specialPriceMode(): boolean {
+    return this.config?.useSpecialPriceMode === 1;
+  }
+
+  async loadPriceLevels(): Promise<void> {
+    if (!this.specialPriceMode) return;
+    const levels = await this.d.loadVideoPriceConfig();
+    if (!this.isClosed) this.priceLevels = levels;
+  }
+
+  /** The level whose price is the call's charge price; the last match wins. */
+  lookUpPriceLevel(): void {
+    const price = this.joinAnswer?.chargePrice;
+    if (this.specialPriceMode && this.priceLevels.length > 0 && price !== null && price !== undefined) {
+      for (const level of this.priceLevels) if (level.videoPrice === price) this.priceLevel = level.priceLevel ?? 0;
+    }
+    logDebug(`price level -- ${this.priceLevel}`);
   }
 
   /** Fresher copies of the peer replace the one the page opened with (cache first, network when old). */
@@ -281,6 +364,7 @@ export class CallPageController extends Controller {
   async onJoined(answer: JoinCallEntity): Promise<void> {
     this.rtcToken = answer.rtcToken;
     this.joinAnswer = answer;
+    this.lookUpPriceLevel();
     if (this.ending || this.isClosed) return;
     if (!this.rtcToken) {
       // Without a token there is no channel to join; the connect countdown ends the call.
@@ -360,7 +444,7 @@ export class CallPageController extends Controller {
       onUserMuteAudio: action((_c: unknown, uid: number, muted: boolean) => {
         if (this.isPeer(uid) && muted !== this.peerAudioMuted) this.peerAudioMuted = muted;
       }),
-      onNetworkQuality: (_c, uid, tx, rx) => logDebug(`call: network quality ${uid} tx ${tx} rx ${rx}`),
+      onNetworkQuality: (_c, _uid, tx, rx) => this.onNetworkQuality(tx, rx),
       onConnectionLost: () => {
         if (!this.isHost) this.endCall(CallEndType.connectionLost);
       },
@@ -406,16 +490,21 @@ export class CallPageController extends Controller {
       this.connectSeconds -= 1;
       if (this.connectSeconds === 15) this.keepScreenOn();
       if (this.connectSeconds > 0) return;
-      stop();
-      if (this.stopConnectTimer === stop) this.stopConnectTimer = undefined;
+      this.stopConnectCountdown();
       if (this.callSeconds === 0) this.cancelAndEnd(this.waitingForPeer ? CallEndType.peerNeverJoined : CallEndType.notStarted);
     });
     this.stopConnectTimer = stop;
   }
 
-  /** The first refresh starts the call; later ones renew the RTC token. */
+  private stopConnectCountdown(): void {
+    this.stopConnectTimer?.();
+    this.stopConnectTimer = undefined;
+  }
+
+  /** The first refresh starts the call; every refresh pays the next minute and renews the RTC token. */
   async refreshCall(first: boolean): Promise<void> {
     logDebug(`call: refresh first=${first} at ${this.clock.now()}`);
+    if (first && this.isHost) this.startHostCall();
     let failed: ApiError | undefined;
     const token = await this.d.api.httpPost(`${CALL_PATHS.refresh}${this.channelId}`, JsonTypes.String, { onError: (e) => (failed = e) });
     if (this.isClosed) return;
@@ -423,24 +512,211 @@ export class CallPageController extends Controller {
       this.endCall(failed?.code === NO_MONEY_CODE ? CallEndType.noMoney : CallEndType.chargeFailed);
       return;
     }
-    if (this.ending) return;
-    await this.engine?.renewToken(token).catch((error: unknown) => logError('call: token not renewed', error));
-    if (!first || this.started) return;
-    this.started = true;
-    this.stopConnectTimer?.();
-    this.stopConnectTimer = undefined;
-    logDebug('call: started');
-    this.startCallTick();
+    await this.onRefreshed(token, first);
   }
 
-  /** Counts the call time shown on the page. */
-  private startCallTick(): void {
-    this.stopCallTick = this.every(1000, () => {
-      if (this.ending) return;
-      this.callSeconds += 1;
-      if (this.callSeconds === 3) this.keepScreenOn();
-      action(() => (this.callTimeText = formatCallTime(this.callSeconds)))();
+  async onRefreshed(token: string, first: boolean): Promise<void> {
+    if (this.ending) return;
+    // A minute was paid: the balance the page and the low-balance check read is the server's again.
+    if (!this.isHost) void this.d.refreshBalance().catch((error: unknown) => logError('call: balance not reloaded', error));
+    await this.engine?.renewToken(token).catch((error: unknown) => logError('call: token not renewed', error));
+    if (!first || this.isClosed) return;
+    if (this.callType === KivoCallType.matchAib || this.callType === KivoCallType.matchFree) this.d.seams.onMatchCallStarted(this.callType);
+    if (this.started) return;
+    this.started = true;
+    this.stopConnectCountdown();
+    logDebug('call: started');
+    if (!this.isHost) this.startUserCall();
+  }
+
+  private cardFlagsFromJoin(): void {
+    this.usesCallCard = this.joinAnswer?.usedCallCard === true;
+    this.usesMatchCard = this.joinAnswer?.callType === 2;
+  }
+
+  private compact(amount: number | null | undefined): string {
+    return formatCompactAmount(amount, this.d.languageCode());
+  }
+
+  private get chargePrice(): number {
+    return this.joinAnswer?.chargePrice ?? 0;
+  }
+
+  private drinksName(): string {
+    return translate(`kivoDrinksName${this.priceLevel}`);
+  }
+
+  /** "After Ns you will be charged" for the seconds a card pays. */
+  private chargeReminderText(seconds: number): string {
+    if (this.specialPriceMode) return translateArgs('kivoCallChargeReminder2', [String(seconds), this.drinksName(), this.compact(this.chargePrice)]);
+    return translateArgs('kivoCallChargeReminder', [String(seconds), this.compact(this.chargePrice)]);
+  }
+
+  startUserCall(): void {
+    this.cardFlagsFromJoin();
+    const join = this.joinAnswer;
+    if (!this.usesMatchCard) this.checkLowBalance(false);
+    if (this.usesCallCard) {
+      this.insertMessage('callCard', translateArgs('kivoCallUserCardTip', [String(this.config?.callCardSeconds ?? 0)]));
+      if (this.priceLevel === 0) this.lookUpPriceLevel();
+      this.insertMessage('chargeReminder', this.chargeReminderText(join?.callCardSeconds ?? 0));
+    } else {
+      this.callSeconds = 0;
+    }
+    if (this.callType === KivoCallType.remote && this.freeTime > 0) {
+      this.insertMessage('callCard', translateArgs('kivoCallFreeTip', [String(this.freeTime)]));
+    }
+    if (this.callType === KivoCallType.callLive) {
+      const minutes = Math.trunc((this.peer.liveFirstSeconds ?? 0) / 60);
+      this.insertMessage(
+        'callCard',
+        translateNamed('kivoCallLiveTimeTipNew', { diamond: this.compact(this.chargePrice * minutes), time: String(minutes), chargePrice: this.compact(this.chargePrice) }),
+      );
+    }
+    if (this.callType === KivoCallType.matchFree) {
+      this.insertMessage('matchFree', translateArgs('kivoMatchFreeCallFreeTip', [String(join?.noProfitSeconds ?? 60)]));
+    }
+    if (this.usesMatchCard) {
+      if (this.priceLevel === 0) this.lookUpPriceLevel();
+      this.insertMessage('chargeReminder', this.chargeReminderText(join?.matchCardSeconds ?? 0));
+    }
+    logDebug(`call: user call started, call card ${this.usesCallCard}, match card ${this.usesMatchCard}`);
+    this.stopCallTick = this.every(1000, () => this.userTick());
+  }
+
+  startHostCall(): void {
+    this.cardFlagsFromJoin();
+    this.earningPer10s = (this.joinAnswer?.chargePriceCoins ?? 0) / 6;
+    this.stopCallTick = this.every(1000, () => this.hostTick());
+  }
+
+  /** Seconds a card pays before the minutes are charged; the user reads the configuration, the host the join answer. */
+  private cardSeconds(source: { callCardSeconds?: number | null; matchCardSeconds?: number | null } | null | undefined): number {
+    if (this.usesCallCard) return source?.callCardSeconds ?? 0;
+    if (this.usesMatchCard) return source?.matchCardSeconds ?? 0;
+    return 0;
+  }
+
+  userTick(): void {
+    if (this.ending) return;
+    this.callSeconds += 1;
+    const seconds = this.callSeconds;
+    logDebug(`call: ${seconds} s`);
+    this.freeTimeStep();
+    this.networkTipStep();
+    this.screenSteps(seconds);
+    const join = this.joinAnswer;
+    if (this.callType === KivoCallType.matchFree && join?.noProfitSeconds !== null && join?.noProfitSeconds !== undefined && seconds === join.noProfitSeconds) {
+      this.endCall(CallEndType.freeMatchUsedUp);
+      return;
+    }
+    if (this.usesCallCard && seconds === this.config?.callCardSeconds) this.removeMessages('chargeReminder', 'callCard');
+    if (this.usesMatchCard && seconds === this.config?.matchCardSeconds) this.removeMessages('chargeReminder');
+    const due = refreshDue({ callSeconds: seconds, freeTime: this.freeTime, cardSeconds: this.cardSeconds(this.config), role: 'user' });
+    logDebug(`call: charge check ${seconds} s, free ${this.freeTime}, call card ${this.usesCallCard}, match card ${this.usesMatchCard}: ${due}`);
+    if (due) void this.refreshCall(false);
+    if (this.lowBalanceSeconds > 0 && !this.lowBalanceShown) {
+      this.lowBalanceSeconds -= 1;
+      if (this.lowBalanceSeconds === 0) {
+        this.lowBalanceShown = true;
+        this.insertMessage('countDown', translate('kivoCallInsufficientBalanceTip'));
+        this.lowBalanceBarSeconds = 20;
+      }
+    }
+    this.callTimeText = formatCallTime(seconds);
+    if (this.lowBalanceBarSeconds > 0) {
+      this.lowBalanceBarSeconds -= 1;
+      if (this.lowBalanceBarSeconds === 0) this.removeMessages('countDown');
+    }
+  }
+
+  private freeTimeStep(): void {
+    if (this.freeSecondsLeft > 0) {
+      this.freeSecondsLeft -= 1;
+      if (this.freeSecondsLeft !== 10) return;
+      this.removeMessages('callCard', 'matchFree');
+      const text = this.specialPriceMode
+        ? translateArgs('kivoCallChargeReminder2', ['10', this.drinksName(), this.compact(this.chargePrice)])
+        : translateArgs('kivoCallTimePriceTip', ['10', this.compact(this.chargePrice)]);
+      this.insertMessage('freeCallChargeReminder', text);
+    } else if (this.freeSecondsLeft === 0 && this.freeTime > 0) {
+      this.freeSecondsLeft = -1;
+      this.removeMessages('freeCallChargeReminder');
+      const price = translateArgs('kivoCallPriceTip', [this.compact(this.chargePrice)]);
+      this.insertMessage('freeCallChargeReminder', this.specialPriceMode ? `${this.drinksName()} ${price}` : price);
+    }
+  }
+
+  private networkTipStep(): void {
+    if (this.networkTipSeconds <= 0) return;
+    this.networkTipSeconds -= 1;
+    if (this.networkTipSeconds === 0) this.removeMessages('networkAbnormal');
+  }
+
+  private screenSteps(seconds: number): void {
+    if (seconds === 3) this.keepScreenOn();
+    if (seconds === 6) this.removeMessages('warning');
+  }
+
+  hostTick(): void {
+    if (this.ending) return;
+    this.callSeconds += 1;
+    const seconds = this.callSeconds;
+    this.updateHostEarnings(this.usesCallCard);
+    this.networkTipStep();
+    this.screenSteps(seconds);
+    const due = refreshDue({ callSeconds: seconds, freeTime: 0, cardSeconds: this.cardSeconds(this.joinAnswer), role: 'host' });
+    if (due) void this.refreshCall(false);
+    logDebug(`call: host ${seconds} s, charge ${due}`);
+    this.callTimeText = formatCallTime(seconds);
+  }
+
+  /** Informational tips of what the host earns; the real earnings are the server's. */
+  updateHostEarnings(cardUsed: boolean): void {
+    const kind: EarningsCase = this.callType === KivoCallType.hostMatch ? 'match' : cardUsed ? 'callCard' : 'other';
+    const join = this.joinAnswer;
+    const next = hostEarningsTip(kind, this.callSeconds, {
+      earningPer10s: this.earningPer10s,
+      matchCardCoins: join?.matchCardCoins ?? 0,
+      callCardCoins: join?.callCardCoins ?? 0,
     });
+    if (!next) return;
+    this.removeMessages('hostEarnings');
+    this.insertMessage('hostEarnings', translateNamed(next.key, next.values));
+  }
+
+  /** Starts the 40 s countdown to the low-balance notice once the balance no longer pays a minute. */
+  checkLowBalance(afterUserChange: boolean): void {
+    if (this.lowBalanceShown) return;
+    const price = this.joinAnswer?.chargePrice ?? this.peer.callPrice ?? 0;
+    const balance = this.d.users.currentUser.remainDiamonds ?? 0;
+    if (balance >= price) return;
+    if (afterUserChange) {
+      logDebug(`call: balance ${balance} below ${price}`);
+      if (balance === this.startBalance) return;
+    }
+    this.lowBalanceSeconds = 40;
+  }
+
+  onNetworkQuality(txQuality: number, rxQuality: number): void {
+    logDebug(`call: network quality tx ${txQuality} rx ${rxQuality}`);
+    if (this.networkTipShown || !POOR_NETWORK.has(txQuality) || this.resolutionLevel <= 0 || this.networkTipSeconds !== 0) return;
+    this.networkTipSeconds = 10;
+    this.networkTipShown = true;
+    this.insertMessage('networkAbnormal', '');
+  }
+
+  /** The low-balance bar (reason 0) or the input's recharge button. */
+  openRecharge(reason: number): void {
+    void this.d.seams.openRechargeDialog(reason === 0 ? 'callCountDownRecharge' : 'callDiamondItemRecharge', this.peer.userId ?? '');
+  }
+
+  private insertMessage(kind: CallMessageKind, text: string): void {
+    this.messages = [{ kind, text }, ...this.messages];
+  }
+
+  private removeMessages(...kinds: CallMessageKind[]): void {
+    if (this.messages.some((m) => kinds.includes(m.kind))) this.messages = this.messages.filter((m) => !kinds.includes(m.kind));
   }
 
   private keepScreenOn(): void {
@@ -532,6 +808,15 @@ export class CallPageController extends Controller {
     const waiting = this.waitingForPeer;
     this.endCall(waiting ? CallEndType.hangUpBeforeJoin : CallEndType.hangUp);
     if (this.callType === KivoCallType.call && waiting) this.cancelCreatedCall(CallEndType.hangUpBeforeJoin);
+    if (this.callType === KivoCallType.aib && !this.started) {
+      void this.d
+        .saveCallRecord(CallRecordStatus.cancelled, '00:00', this.recordDetails(0))
+        .catch((error: unknown) => logError('call: cancelled call not recorded', error));
+    }
+  }
+
+  private recordDetails(direction: number): CallRecordDetails {
+    return { userId: this.peer.userId ?? '', nickname: this.peer.nickname ?? '', portrait: this.peer.portrait ?? '', time: this.clock.now(), direction };
   }
 
   cancelAndEnd(endType: number): void {
@@ -547,7 +832,10 @@ export class CallPageController extends Controller {
     void this.d.api.httpPost(CALL_PATHS.cancel, JsonTypes.dynamic, { data: { channelId: this.channelId, endType }, onError: () => {} });
   }
 
-  /** Leaves the channel and the page; a started call is reported to the server as ended. */
+  /**
+   * The one end routine. A started call hands over to "/callEnd", which settles it; under a recharge
+   * dialog the hand-over waits until the page is on top again.
+   */
   endCall(endType: number): void {
     if (this.isClosed) return;
     logDebug(`call: end ${endType}`);
@@ -556,24 +844,65 @@ export class CallPageController extends Controller {
     this.d.screen.closeTopBanners();
     void this.engine?.leaveChannel().catch(() => undefined);
     this.stopCallTick?.();
-    // Also for a call that ends within its first second: the server would otherwise keep it running.
-    if (this.started) this.reportEnd(endType);
+    if (RECHARGE_DIALOG_ROUTES.has(this.d.screen.topRouteName())) {
+      logDebug('call: the end waits for the recharge dialog to close');
+      return;
+    }
     if (this.callSeconds === 0) {
+      // Started within its first second: no call-end page settles it, so it is settled from here.
+      if (this.started) this.settleHere(endType);
       this.endBeforeConnect(endType);
       return;
     }
     if (this.endHandled) return;
     this.endHandled = true;
-    this.d.screen.leaveCallPage();
+    this.d.screen.popBackToCallPage();
+    if (this.mayMatchAgain()) {
+      this.settleHere(endType);
+      this.d.screen.openMatching();
+      return;
+    }
+    this.d.screen.openCallEnd({
+      herDetail: this.peer,
+      channelId: this.channelId,
+      callTime: this.callSeconds,
+      callType: this.callType,
+      endType,
+      useMatchCard: this.usesCallCard,
+      giftDiamonds: this.giftDiamonds,
+      videoId: null,
+      needRate: false,
+    });
   }
 
-  private reportEnd(endType: number): void {
+  /** After a matched call the user goes back to matching while a card or the diamonds pay the next match. */
+  private mayMatchAgain(): boolean {
+    if (this.callType !== KivoCallType.matchAiv && this.callType !== KivoCallType.matchAib) return false;
+    const limit = this.d.seams.matchLimitState();
+    if (limit === undefined || limit === 2) return false;
+    const user = this.d.users.currentUser;
+    const card = (user.propVoList ?? []).some((p) => p.propType === MATCH_CARD_PROP && (p.propNum ?? 0) > 0);
+    return card || (user.remainDiamonds ?? 0) >= (this.config?.matchCardDiamonds ?? 0);
+  }
+
+  /** Reports the end and records the call when no call-end page will. */
+  private settleHere(endType: number): void {
     if (this.endReported) return;
     this.endReported = true;
-    void this.d.api.httpPost(CALL_PATHS.end, JsonTypes.dynamic, {
-      data: { channelId: this.channelId, endType, clientEndAt: this.clock.now(), clientDuration: this.callSeconds * 1000 },
-      onError: (error) => logDebug(`call: end not recorded: ${error.message}`),
-    });
+    const details = this.recordDetails(endedRecordKindCode(this.callType));
+    void this.d.api
+      .httpPost(CALL_PATHS.end, CallSettlementEntity, {
+        data: { channelId: this.channelId, endType, clientEndAt: this.clock.now(), clientDuration: this.callSeconds * 1000 },
+        onError: (error) => logDebug(`call: end not recorded: ${error.message}`),
+      })
+      .then((settlement) => settlement && this.d.saveCallRecord(CallRecordStatus.ended, settlement.totalCallTime ?? '', details))
+      .catch((error: unknown) => logError('call: call record not stored', error));
+  }
+
+  /** The call page is the top route again: an end requested under a recharge dialog finishes now. */
+  onReturnedToTop(): void {
+    if (!this.ending || this.isClosed) return;
+    this.after(60, () => this.endCall(CallEndType.endAfterRecharge));
   }
 
   endBeforeConnect(endType: number): void {
@@ -602,15 +931,12 @@ function followsPeerDetail(kind: KivoCallType): boolean {
   return kind !== KivoCallType.call && kind !== KivoCallType.callLive && kind !== KivoCallType.aiv;
 }
 
-/** The notice after a call that never started, when there is one. */
+/**
+ * The notice after a call that never started, when there is one. A user who hung up while connecting
+ * chose to leave: no network-error notice for that.
+ */
 export function endNoticeFor(endType: number, kind: KivoCallType): string | undefined {
-  const shown: readonly number[] = [
-    CallEndType.refused,
-    CallEndType.joinFailed,
-    CallEndType.hangUpBeforeJoin,
-    CallEndType.peerNeverJoined,
-    CallEndType.notStarted,
-  ];
+  const shown: readonly number[] = [CallEndType.refused, CallEndType.joinFailed, CallEndType.peerNeverJoined, CallEndType.notStarted];
   if (!shown.includes(endType)) return undefined;
   if (kind === KivoCallType.matchAib) return 'kivoMatchLinkFailTip';
   return endType === CallEndType.refused ? 'kivoVideoHangUpBusy' : 'kivoNetError';

@@ -1,5 +1,7 @@
+import { observable, observableRef, runInAction } from 'mobx';
 import { vi } from 'vitest';
-import { AppConfigEntity, KivoCallType, UserEntity } from '../../../models';
+import { AppConfigEntity, KivoCallType, UserEntity, VideoPriceConfigEntity } from '../../../models';
+import type { CallEndArgs } from '../vocab';
 import { ApiError } from '../../../services/ApiError';
 import type { ApiClient } from '../../../services/ApiClient';
 import type { UserService } from '../../../services/UserService';
@@ -8,6 +10,8 @@ import { CallEngineSlot, LocalPreview } from '../../../services/rtc';
 import { FakeRtc } from '../../../platform/rtc';
 import { FakeWakeLock } from '../../../platform/wakeLock';
 import { CallPageController, type CallPageScreen } from './CallPageController';
+
+const REFRESH_PREFIX = '/call/call/refreshCall/';
 
 type Answer = { data?: unknown; error?: ApiError; hold?: Promise<void> };
 type Request = { method: 'GET' | 'POST'; path: string; data?: unknown; query?: unknown };
@@ -29,6 +33,15 @@ export function makeCallPage(options: {
   myId?: string | null;
   vip?: boolean;
   peer?: Partial<Record<string, unknown>>;
+  /** Configuration values besides the app id. */
+  config?: Partial<Record<string, unknown>>;
+  freeTime?: number;
+  balance?: number;
+  priceLevels?: Array<{ videoPrice: number; priceLevel: number }>;
+  matchLimitState?: number;
+  language?: string;
+  /** Screen effects in place of the recording ones. */
+  screen?: Partial<CallPageScreen>;
 } = {}) {
   const rtc = new FakeRtc();
   const slot = new CallEngineSlot();
@@ -38,6 +51,8 @@ export function makeCallPage(options: {
   const scripted = new Map<string, Answer[]>();
   const answerFor = async (path: string, request: { onError?: (e: ApiError) => void }) => {
     const answer = scripted.get(path)?.shift();
+    // Unless told otherwise every minute is paid: refreshes answer a new token.
+    if (!answer && path.startsWith(REFRESH_PREFIX)) return 'rtc-token-next';
     if (answer?.hold) await answer.hold;
     if (answer?.error) {
       request.onError?.(answer.error);
@@ -56,13 +71,29 @@ export function makeCallPage(options: {
       return answerFor(path, request);
     },
   } as unknown as Pick<ApiClient, 'httpGet' | 'httpPost'>;
-  const me = UserEntity.create({ userId: options.myId === undefined ? ME_ID : options.myId, remainDiamonds: 12000, vipEndTime: options.vip ? Date.now() + 86_400_000 : 0 });
-  const users = {
-    currentUser: me,
-    isHostAccount: options.host === true,
-    cachedUserDetail: () => ({ subscribe: () => () => {} }),
-  } as unknown as Pick<UserService, 'currentUser' | 'isHostAccount' | 'cachedUserDetail'>;
-  const shown = { toasts: [] as string[], notices: [] as string[], left: 0, hangUpAsked: 0 };
+  const me = UserEntity.create({
+    userId: options.myId === undefined ? ME_ID : options.myId,
+    remainDiamonds: options.balance ?? 12000,
+    vipEndTime: options.vip ? Date.now() + 86_400_000 : 0,
+  });
+  const users = observable(
+    {
+      currentUser: me,
+      isHostAccount: options.host === true,
+      cachedUserDetail: () => ({ subscribe: () => () => {} }),
+    },
+    { currentUser: observableRef, cachedUserDetail: false },
+  ) as unknown as Pick<UserService, 'currentUser' | 'isHostAccount' | 'cachedUserDetail'>;
+  const shown = {
+    toasts: [] as string[],
+    notices: [] as string[],
+    left: 0,
+    hangUpAsked: 0,
+    callEnds: [] as CallEndArgs[],
+    matching: 0,
+    records: [] as Array<{ status: number; duration: string; userId: string; direction: number }>,
+  };
+  let topRoute = '/call';
   let hangUpChoice = true;
   const screen: CallPageScreen = {
     toast: (t) => shown.toasts.push(t),
@@ -76,21 +107,42 @@ export function makeCallPage(options: {
       shown.left += 1;
       controller.onClose();
     },
+    popBackToCallPage: () => {},
+    openCallEnd: (args) => {
+      shown.callEnds.push(args);
+      controller.onClose();
+    },
+    openMatching: () => {
+      shown.matching += 1;
+      controller.onClose();
+    },
+    topRouteName: () => topRoute,
     closeTopBanners: () => {},
     screenSize: () => ({ width: 375, height: 812 }),
     mirrored: () => false,
+    ...options.screen,
   };
   const targets: InvitationAnswerTarget[] = [];
   const sent: Array<{ peerId: string; type: number; payload: string }> = [];
   const invitations: Array<{ peerId: string; channelId: string; aiType: number }> = [];
-  const seams = { openRechargeDialog: vi.fn(async () => undefined), openVipDialog: vi.fn() };
+  const seams = {
+    openRechargeDialog: vi.fn(async () => undefined),
+    openVipDialog: vi.fn(),
+    onMatchCallStarted: vi.fn(),
+    matchLimitState: () => options.matchLimitState,
+  };
+  const balanceReloads = { count: 0 };
   const peer = UserEntity.create({ userId: PEER_ID, nickname: 'Lina', callPrice: 6000, ...options.peer });
   const controller = new CallPageController(
-    { hostDetail: peer, callType: options.kind ?? KivoCallType.call, channelId: options.channelId ?? CHANNEL, freeTime: 0 },
+    { hostDetail: peer, callType: options.kind ?? KivoCallType.call, channelId: options.channelId ?? CHANNEL, freeTime: options.freeTime ?? 0 },
     {
       api,
       users,
-      appConfig: () => AppConfigEntity.create({ agoraAppId: 'app-1' }),
+      appConfig: () => AppConfigEntity.create({ agoraAppId: 'app-1', ...options.config }),
+      refreshBalance: async () => void (balanceReloads.count += 1),
+      languageCode: () => options.language ?? 'en',
+      loadVideoPriceConfig: async () => (options.priceLevels ?? []).map((l) => VideoPriceConfigEntity.create(l)),
+      saveCallRecord: async (status, duration, details) => void shown.records.push({ status, duration, userId: details.userId, direction: details.direction }),
       rtc: () => rtc,
       engineSlot: () => slot,
       preview: () => preview,
@@ -125,6 +177,19 @@ export function makeCallPage(options: {
     sent,
     invitations,
     seams,
+    balanceReloads,
+    /** The signed-in user with a new balance, as a reload of the user gives it. */
+    setBalance(remainDiamonds: number) {
+      runInAction(() => (users.currentUser = UserEntity.create({ ...users.currentUser.toJson(), remainDiamonds })));
+    },
+    /** Puts a dialog route on top of the call page (or the call page back on top). */
+    setTopRoute(name: string) {
+      topRoute = name;
+    },
+    /** The message list's kinds and texts, newest first. */
+    get messages() {
+      return controller.messages.map((m) => `${m.kind}: ${m.text}`);
+    },
     /** The next answers of a path, in order. */
     answer(path: string, ...answers: Answer[]) {
       scripted.set(path, [...(scripted.get(path) ?? []), ...answers]);

@@ -4,9 +4,11 @@ import { appNavigator, routeHistoryObserver } from '../../../app/navigation';
 import { isRightToLeft } from '../../../app/theme';
 import { ConfirmDialog, showAppDialog, showToast } from '../../../app/ui';
 import { closeIncomingCallBanner } from '../banner/showIncomingCallBanner';
-import { CALL_ROUTE } from '../vocab';
+import { CALL_END_ROUTE, CALL_ROUTE } from '../vocab';
 import type { CallPageScreen } from './CallPageController';
 import { askToHangUp } from './HangUpConfirmSheet';
+
+const MATCHING_ROUTE = '/matching';
 
 /** The call page's effects on the app's screen. */
 export const callPageScreen: CallPageScreen = {
@@ -22,6 +24,18 @@ export const callPageScreen: CallPageScreen = {
     appNavigator.backUntil((nav) => nav.top?.path === CALL_ROUTE);
     appNavigator.back();
   },
+  popBackToCallPage: () => {
+    appNavigator.backUntil((nav) => [CALL_ROUTE, CALL_END_ROUTE, '/main'].includes(nav.top?.path ?? ''));
+  },
+  openCallEnd: (args) => {
+    if (appNavigator.currentRouteName === CALL_END_ROUTE) return;
+    void appNavigator.offNamed(CALL_END_ROUTE, { arguments: args });
+  },
+  openMatching: () => {
+    if (appNavigator.currentRouteName === MATCHING_ROUTE) return;
+    void appNavigator.toNamed(MATCHING_ROUTE);
+  },
+  topRouteName: () => appNavigator.top?.path ?? '',
   closeTopBanners: () => closeIncomingCallBanner(),
   screenSize: () => ({ width: designCanvas.width, height: designCanvas.height }),
   mirrored: () => isRightToLeft(normalisedLanguageCode(appLocale())),

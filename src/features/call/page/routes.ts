@@ -10,6 +10,8 @@ import { wakeLock } from '../../../platform/wakeLock';
 import { callEngineSlot, callRtc, localPreview } from '../callInstances';
 import { callSeams } from '../seams';
 import { CALL_ROUTE } from '../vocab';
+import { appLocale, normalisedLanguageCode } from '../../../app/i18n/translate';
+import { loadVideoPriceConfig, saveCallRecordMessage } from '../callServices';
 import CallPage from './CallPage';
 import { CallPageController } from './CallPageController';
 import { callPageScreen } from './callPageScreen';
@@ -30,6 +32,10 @@ export const CallPageBinding: Binding = {
           api: registry.find(ApiClient),
           users: registry.find(UserService),
           appConfig: () => registry.maybeFind(AppConfigService)?.config,
+          refreshBalance: () => registry.find(UserService).refreshCurrentUser({ showLoading: false }),
+          languageCode: () => normalisedLanguageCode(appLocale()),
+          loadVideoPriceConfig,
+          saveCallRecord: saveCallRecordMessage,
           rtc: callRtc,
           engineSlot: callEngineSlot,
           preview: localPreview,
@@ -43,6 +49,8 @@ export const CallPageBinding: Binding = {
           seams: {
             openRechargeDialog: (source, peerId) => callSeams.openRechargeDialog(source, { hostUserId: peerId }),
             openVipDialog: (source, peerId) => callSeams.openVipDialog(source, peerId),
+            onMatchCallStarted: (kind) => callSeams.onMatchCallStarted(kind),
+            matchLimitState: () => callSeams.matchLimitState(),
           },
         }),
     );

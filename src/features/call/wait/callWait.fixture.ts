@@ -37,6 +37,11 @@ export function makeWait(setup: WaitSetup = {}) {
     recordAiCallOutcome: (hungUp) => void sent.push(`aiOutcome hungUp=${hungUp}`),
     restartQuickGreetCountdown: () => {},
     openVipDialog: async () => undefined,
+    onMatchCallStarted: () => {},
+    matchLimitState: () => undefined,
+    freeMatchesLeft: () => undefined,
+    startFreeMatch: () => {},
+    sendGift: async () => false,
   };
   const deps: CallWaitDeps = {
     api: {

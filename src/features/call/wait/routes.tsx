@@ -9,10 +9,10 @@ import { ApiClient } from '../../../services/ApiClient';
 import { appFlags } from '../../../services/appFlags';
 import { signallingService } from '../../../services/signalling';
 import { UserService } from '../../../services/UserService';
-import { StorageService } from '../../../store';
 import { localPreview, soundPlayer } from '../callInstances';
 import { openAiVideoCall, openCallPage } from '../launch/launch';
 import { callSeams } from '../seams';
+import { saveCallRecordMessage } from '../callServices';
 import { CALL_WAIT_ROUTE } from '../vocab';
 import { CallWaitController } from './CallWaitController';
 import CallWaitPage from './CallWaitPage';
@@ -28,10 +28,7 @@ function newWaitController(): CallWaitController {
     sound: soundPlayer(),
     preview: localPreview(),
     wakeLock: wakeLock(),
-    saveCallRecord: async (status, duration, details) => {
-      const storage = registry.maybeFind(StorageService);
-      if (storage?.hasStore('chatStore')) await storage.chatStore.saveCallRecordMessage(status, duration, details);
-    },
+    saveCallRecord: saveCallRecordMessage,
     reviewMode: () => appFlags.reviewMode,
     seams: callSeams,
     showNotice: (text) => showAppDialog(<ConfirmDialog title="" content={text} confirmOnly />, { barrierDismissible: false }),
