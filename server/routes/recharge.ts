@@ -8,6 +8,7 @@ import { findStorePurchase, signPurchase } from './billing';
 import { PAGES_BASE } from './pages';
 import { checkSignature, findUser, requireUser } from './session';
 import { sendSystemMessage } from './signalling';
+import { addBalanceRecord, nextLevelDiamonds, RECORD_RECHARGE, startSplitOrder } from './wallet';
 
 /** Products, signed orders, the server's verification of store purchases and the order statuses. */
 export const rechargeCodes = { noProduct: 3001, noOrder: 3002, verifyFailed: 3003, orderPaid: 3004 } as const;
@@ -16,6 +17,7 @@ const MAX_ORDERS_PER_USER = 200;
 const MAX_FORCED_FAILURES = 10;
 const GOOGLE_PLAY = 1;
 const VIP = 3;
+const SPLIT_ORDER = 4;
 const DAY_MS = 86_400_000;
 
 interface Channel {
@@ -31,7 +33,9 @@ interface Product {
   productCode: string;
   productType: number;
   discountType?: number;
+  discount?: number;
   diamonds?: number;
+  splits?: Array<{ diamonds?: number }>;
   bonus?: number;
   vipDays?: number;
   callCardNum?: number;
@@ -94,7 +98,16 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
   const bonus = product.bonus ?? 0;
   order.status = 1;
   order.purchaseToken = purchaseToken;
-  creditDiamonds(ctx, order.userId, normal + bonus);
+  // A split order delivers its first day now and the others on their days.
+  const split = product.discountType === SPLIT_ORDER;
+  const delivered = split ? startSplitOrder(ctx, user, order.orderNo, product) : normal + bonus;
+  creditDiamonds(ctx, order.userId, delivered);
+  const total = Number(user.profile['rechargeTotal'] ?? 0) + delivered;
+  user.profile['rechargeTotal'] = total;
+  addBalanceRecord(ctx, {
+    userId: order.userId, recordType: RECORD_RECHARGE, action: 1, value: delivered,
+    recordTypeStr: product.productType === VIP ? 'VIP' : 'Recharge', vipDays: product.vipDays ?? 0,
+  });
   let vipEndTime: number | null = null;
   if (product.productType === VIP && (product.vipDays ?? 0) > 0) {
     const current = Number(user.profile['vipEndTime'] ?? 0);
@@ -109,14 +122,14 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
     discountType: product.discountType ?? 0,
     currencyFee: order.channel.currencyPrice ?? 0,
     currencyCode: order.channel.currencyCode ?? '',
-    diamonds: normal + bonus,
+    diamonds: delivered,
     vipDays: product.vipDays ?? 0,
     callCardNum: product.callCardNum ?? 0,
     matchCardNum: product.matchCardNum ?? 0,
     chatCardNum: product.chatCardNum ?? 0,
     orderStatus: 1,
     vipEndTime,
-    nextLevelDiamonds: null,
+    nextLevelDiamonds: nextLevelDiamonds(ctx, total),
     createPath: order.createPath,
     anchorUserId: order.anchorUserId,
     normalDiamonds: normal,
