@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeFirstUseTip, route } from './support/signin';
+import { closeFirstUseTip, route, signInWithAccount } from './support/signin';
 
 // Each test buys with its own seeded account, so the shared stand-in's balances never cross.
 
 async function signInAs(page: Page, login: string, password: string): Promise<void> {
-  await page.goto('/?e2e');
-  await expect(route(page, '/sign_in')).toBeVisible({ timeout: 15_000 });
-  await route(page, '/sign_in').getByRole('button', { name: 'Sign in with account' }).click();
-  const form = route(page, '/accountLogin');
-  await form.getByLabel('Account', { exact: true }).fill(login);
-  await form.getByLabel('Password', { exact: true }).fill(password);
-  await form.getByRole('checkbox').click();
-  await form.getByRole('button', { name: 'Login', exact: true }).click();
-  await mainPage(page);
+  await signInWithAccount(page, login, password);
+  await page.waitForFunction(() => typeof window.__kivoTest?.['recharge'] === 'object');
 }
 
 async function mainPage(page: Page): Promise<void> {

@@ -57,3 +57,17 @@ export async function signInWithPassword(page: Page, login: string, password: st
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
   await closeFirstUseTip(page);
 }
+
+/** Signs in with a seeded account's name and password; ends on "/main" with the first-use prompt closed. */
+export async function signInWithAccount(page: Page, login: string, password: string): Promise<void> {
+  await page.goto('/?e2e');
+  await expect(route(page, '/sign_in')).toBeVisible({ timeout: 15_000 });
+  await route(page, '/sign_in').getByRole('button', { name: 'Sign in with account' }).click();
+  const form = route(page, '/accountLogin');
+  await form.getByLabel('Account', { exact: true }).fill(login);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('checkbox').click();
+  await form.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+  await closeFirstUseTip(page);
+}

@@ -16,7 +16,10 @@ export const RECHARGE_RESULT_TYPE = 31;
 const MAX_ORDERS_PER_USER = 200;
 const MAX_FORCED_FAILURES = 10;
 const GOOGLE_PLAY = 1;
+const DIAMONDS = 1;
+const OFFERS = 2;
 const VIP = 3;
+const FIRST_RECHARGE = 1;
 const SPLIT_ORDER = 4;
 const DAY_MS = 86_400_000;
 
@@ -177,7 +180,10 @@ export const recharge: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const parsed = typeQuery.safeParse(request.query);
     if (!parsed.success) return fail(400, 'Bad request');
-    return ok(rechargeState(ctx).products.filter((p) => p.productType === parsed.data.type));
+    const { type } = parsed.data;
+    // The diamond list carries the offers too: the first-recharge discount until the first recharge.
+    const offers = type === DIAMONDS ? rechargeState(ctx).products.filter((p) => p.productType === OFFERS && (p.discountType !== FIRST_RECHARGE || !me.profile['rechargeFlag'])) : [];
+    return ok([...rechargeState(ctx).products.filter((p) => p.productType === type), ...offers]);
   });
 
   // The store's product ids of everything sold; nothing about the user, so asked before any session.

@@ -15,7 +15,7 @@ import { AppConfigService } from '../../services/AppConfigService';
 import { appFlags } from '../../services/appFlags';
 import { UserService } from '../../services/UserService';
 import { StorageService } from '../../store';
-import { api, currentUser, loadSplitOrder, postDone, splitOrderDeps } from './areaDeps';
+import { api, currentUser, loadSplitOrder, postDone, refreshUserQuietly, splitOrderDeps } from './areaDeps';
 import { billingService, productCache } from './rechargeServices';
 import { RechargeCenterController, type RechargeCenterDeps } from './center/RechargeCenterController';
 import { PayChannelDialog } from './dialog/PayChannelDialog';
@@ -167,6 +167,7 @@ export function handleRechargeResult(payload: JsonValue | undefined): void {
   if (!service) return;
   onRechargeResultMessage(payload, {
     users: service,
+    refreshUser: refreshUserQuietly,
     clearProductLists: () => productCache.clearLists(),
     navigator: {
       inHistory: (name) => routeHistoryObserver.contains(name),

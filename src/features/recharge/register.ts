@@ -62,6 +62,7 @@ if (import.meta.env.VITE_KIVO_E2E === '1') {
         await m.purchaseFlow.startPurchase(product, 'rechargeCenter');
       },
       openDialog: async (sourceKey: string) => void (await ui()).openRechargeDialog(sourceKey),
+      openRoute: async (name: string) => void (await import('../../app/navigation')).appNavigator.toNamed(name),
       steps: async () => Object.fromEntries((await services()).billingService.steps),
       balance: async () => {
         const [{ registry }, { UserService }] = await Promise.all([import('../../app/kit/Registry'), import('../../services/UserService')]);

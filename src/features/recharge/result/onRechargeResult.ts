@@ -6,6 +6,8 @@ export const RECHARGE_DIALOG_ROUTE = '/rechargeDialog';
 
 export interface RechargeResultDeps {
   users: { currentUser: UserEntity; touchCurrentUser(): void };
+  /** Reloads the user quietly, so the balance the purchase raised shows. */
+  refreshUser(): void;
   clearProductLists(): void;
   navigator: {
     inHistory(name: string): boolean;
@@ -43,6 +45,7 @@ export function onRechargeResultMessage(data: JsonValue | undefined, d: Recharge
   if (user.rechargeFlag === 0 && !vip) user.rechargeFlag = 1;
   if (message.discountType === DISCOUNT_SPLIT_ORDER) user.hasSplitOrder = 1;
   d.users.touchCurrentUser();
+  d.refreshUser();
 
   const center = d.rechargeCenter();
   if (center) {

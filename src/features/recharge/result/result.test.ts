@@ -12,6 +12,7 @@ function makeResult(user: Partial<UserEntity> = {}, routes: { history?: string[]
   const deps: RechargeResultDeps = {
     users,
     clearProductLists: () => calls.push('clear'),
+    refreshUser: () => calls.push('refresh'),
     navigator: {
       inHistory: (name) => (routes.history ?? ['/main']).includes(name),
       topName: () => routes.top,
@@ -31,9 +32,9 @@ const paid = (fields: JsonMap = {}): JsonMap => ({ orderStatus: 1, productType: 
 
 describe('a recharge result', () => {
   it.each<[string, JsonMap | string, string[]]>([
-    ['a plain order shows the sheet', paid(), ['clear', 'touch', 'sheet']],
-    ['a first-recharge order shows its dialog', paid({ discountType: 1 }), ['clear', 'touch', 'dialog']],
-    ['a split order shows day 1', paid({ discountType: 4, diamonds: 30000 }), ['clear', 'touch', 'split:30000:1']],
+    ['a plain order shows the sheet', paid(), ['clear', 'touch', 'refresh', 'sheet']],
+    ['a first-recharge order shows its dialog', paid({ discountType: 1 }), ['clear', 'touch', 'refresh', 'dialog']],
+    ['a split order shows day 1', paid({ discountType: 4, diamonds: 30000 }), ['clear', 'touch', 'refresh', 'split:30000:1']],
     ['an unpaid order changes nothing', paid({ orderStatus: 0 }), []],
     ['data that is not an object changes nothing', 'nonsense', []],
   ])('%s', (_, data, calls) => {
