@@ -2,14 +2,13 @@ import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { closeOwnRoute } from '../../../app/ui/actions';
-import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { BreathingScale } from '../../../app/ui/BreathingScale';
 import { formatAmount } from '../../../app/ui/format';
 import type { ProductEntity } from '../../../models';
 import { wonCountdownText } from '../offers/countdownTexts';
 import { preDiscountPriceText } from '../products/priceTexts';
 import { AnimatedPriceLabel } from '../widgets/AnimatedPriceLabel';
-import { buy, RewardRow } from '../widgets/ProductWidgets';
+import { buy, DialogCloseButton, RewardRow } from '../widgets/ProductWidgets';
 import { rechargeImages } from '../widgets/rechargeImages';
 import { HOLIDAY_OFFER, LUCKY_OFFER, WON_OFFER, type LotteryKind, type LotteryOffers } from './LotteryOffers';
 
@@ -42,9 +41,7 @@ function LotteryOfferFrame({ product, n, children, top }: { product: ProductEnti
           </button>
         </BreathingScale>
       </div>
-      <button type="button" className="kivo-icon-button kivo-offer-dialog-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
-        <img src={rechargeImages.dialogCloseBg} alt="" width={32} height={32} />
-      </button>
+      <DialogCloseButton onClose={() => closeOwnRoute(route)} />
     </div>
   );
 }

@@ -7,16 +7,13 @@ import { RouteContext } from '../../../app/kit/routeContext';
 import { usePageController } from '../../../app/kit/useController';
 import { MainPageController } from '../../../app/main/MainPageController';
 import { closeOwnRoute } from '../../../app/ui/actions';
-import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { BreathingScale } from '../../../app/ui/BreathingScale';
 import { formatAmount, formatDate } from '../../../app/ui/format';
 import { AppConfigService } from '../../../services/AppConfigService';
 import type { SplitOrderRecordEntity } from '../../../models';
 import { currentUser, splitOrderDeps, toastNoData } from '../areaDeps';
 import { fetchProducts } from '../products/ProductCache';
-import { preDiscountPriceText } from '../products/priceTexts';
-import { AnimatedPriceLabel } from '../widgets/AnimatedPriceLabel';
-import { buy } from '../widgets/ProductWidgets';
+import { buy, DialogCloseButton, OfferPrice } from '../widgets/ProductWidgets';
 import { productDiamondText } from '../widgets/productTexts';
 import { extraPicture, rechargeImages } from '../widgets/rechargeImages';
 import { hmsText } from './countdownTexts';
@@ -25,14 +22,6 @@ import { isDayHighlighted, splitColumns, splitDayState, splitDayTipKey } from '.
 import type { SplitOrderDeps } from '../center/RechargeCenterController';
 
 const HOME_RECHARGE = 'homeRecharge';
-
-function CloseButton({ onClose }: { onClose: () => void }) {
-  return (
-    <button type="button" className="kivo-icon-button kivo-offer-dialog-close" aria-label={a11yLabels.close} onClick={onClose}>
-      <img src={rechargeImages.dialogCloseBg} alt="" width={32} height={32} />
-    </button>
-  );
-}
 
 /** The time-limited first-recharge offer: diamonds, price and clock, then its free extras. */
 const TimeLimitOfferView = observer(function TimeLimitOfferView({ controller, onClose }: { controller: FirstRechargeOfferController; onClose: () => void }) {
@@ -62,11 +51,10 @@ const TimeLimitOfferView = observer(function TimeLimitOfferView({ controller, on
               <img src={rechargeImages.timeDown} alt="" width={17} height={17} />
               <span role="timer">{hmsText(main?.discountCountdown ?? 0)}</span>
             </span>
-            <AnimatedPriceLabel product={product} style={{ fontSize: 17, fontWeight: 700, color: '#fff' }} />
-            <s className="kivo-offer-old-price">{preDiscountPriceText(product)}</s>
+            <OfferPrice product={product} fontSize={17} />
           </button>
         </BreathingScale>
-        <CloseButton onClose={onClose} />
+        <DialogCloseButton onClose={onClose} />
       </div>
       <div className="kivo-time-limit-extras">
         {(product.bonus ?? 0) > 0 && (
@@ -127,11 +115,10 @@ const StepOfferView = observer(function StepOfferView({ controller, onClose }: {
       )}
       <BreathingScale>
         <button type="button" className="kivo-offer-buy" onClick={() => buy(product, HOME_RECHARGE)}>
-          <AnimatedPriceLabel product={product} style={{ fontSize: 17, fontWeight: 700, color: '#fff' }} />
-          <s className="kivo-offer-old-price">{preDiscountPriceText(product)}</s>
+          <OfferPrice product={product} fontSize={17} />
         </button>
       </BreathingScale>
-      <CloseButton onClose={onClose} />
+      <DialogCloseButton onClose={onClose} />
     </div>
   );
 });
@@ -179,7 +166,7 @@ const SplitOrderView = observer(function SplitOrderView({ controller, onClose }:
           <SplitDayItem key={record.splitDay ?? i} records={records} index={i} onTake={() => void controller.takeSplitReward()} />
         ))}
       </ul>
-      <CloseButton onClose={onClose} />
+      <DialogCloseButton onClose={onClose} />
     </div>
   );
 });

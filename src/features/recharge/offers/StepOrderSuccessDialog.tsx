@@ -2,9 +2,9 @@ import { useContext } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { closeOwnRoute } from '../../../app/ui/actions';
-import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { formatAmount, formatDate } from '../../../app/ui/format';
 import type { SplitOrderRecordEntity } from '../../../models';
+import { DialogCloseButton } from '../widgets/ProductWidgets';
 import { rechargeImages } from '../widgets/rechargeImages';
 import { SPLIT_DAYS } from './splitDays';
 
@@ -15,9 +15,7 @@ export function StepOrderSuccessDialog({ diamonds, next, dayNumber }: { diamonds
   const more = dayNumber < SPLIT_DAYS;
   return (
     <div className="kivo-offer-dialog kivo-step-success" role="dialog" aria-label={translate('kivoStepGetSuccessTip')}>
-      <button type="button" className="kivo-icon-button kivo-offer-dialog-close" aria-label={a11yLabels.close} onClick={close}>
-        <img src={rechargeImages.dialogCloseBg} alt="" width={32} height={32} />
-      </button>
+      <DialogCloseButton onClose={close} />
       <h2>{translate('kivoStepGetSuccessTip')}</h2>
       <p className="kivo-step-success-amount">
         +{formatAmount(diamonds)}

@@ -7,7 +7,6 @@ import { isMainPageOnTop } from '../../../app/gates';
 import { MainPageController, TAB_PARTY } from '../../../app/main/MainPageController';
 import { appNavigator } from '../../../app/navigation';
 import { closeOwnRoute } from '../../../app/ui/actions';
-import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { uiImages } from '../../../app/ui/assets';
 import { formatAmount } from '../../../app/ui/format';
 import type { AdvanceDialogEntity, RewardEntity, VipSignInEntity } from '../../../models';
@@ -17,19 +16,12 @@ import { UserService } from '../../../services/UserService';
 import { postDone } from '../areaDeps';
 import { VIP_SIGN_IN_PATH } from '../vip/VipController';
 import { advanceRows, returningGiftItems, vipSignInCards, whatsAppLink } from '../widgets/extras';
+import { DialogCloseButton } from '../widgets/ProductWidgets';
 import { extraPicture, rechargeImages } from '../widgets/rechargeImages';
 
 function useClose(): () => void {
   const route = useContext(RouteContext);
   return () => closeOwnRoute(route);
-}
-
-function CloseBg({ onClose, size = 32 }: { onClose: () => void; size?: number }) {
-  return (
-    <button type="button" className="kivo-icon-button kivo-offer-dialog-close" aria-label={a11yLabels.close} onClick={onClose}>
-      <img src={rechargeImages.dialogCloseBg} alt="" width={size} height={size} />
-    </button>
-  );
 }
 
 /** Three ways to diamonds without paying: invitations, sign-in and tasks, games. */
@@ -57,7 +49,7 @@ export function FreeDiamondsDialog() {
           <span aria-hidden="true">›</span>
         </button>
       ))}
-      <CloseBg onClose={close} size={36} />
+      <DialogCloseButton onClose={close} size={36} />
     </div>
   );
 }
@@ -69,9 +61,7 @@ export function ReturningUserGiftDialog({ reward }: { reward: RewardEntity }) {
   const picture = { diamond: rechargeImages.diamond, call: extraPicture('call'), match: extraPicture('match'), chat: extraPicture('chat') } as const;
   return (
     <div className="kivo-offer-dialog kivo-returning-gift" role="dialog" aria-label={translate('kivoGoBackUserGiftTip')}>
-      <button type="button" className="kivo-icon-button kivo-offer-dialog-close" aria-label={a11yLabels.close} onClick={close}>
-        <img src={uiImages.baseCloseNoBg} alt="" width={30} height={30} />
-      </button>
+      <DialogCloseButton onClose={close} size={30} picture={uiImages.baseCloseNoBg} />
       <h2>{translate('kivoGoBackUserGiftTip')}</h2>
       <div className="kivo-gift-grid">
         {items.map((item) => (
@@ -134,7 +124,7 @@ export function AdvanceRewardDialog({ entity }: { entity: AdvanceDialogEntity })
   return (
     <div className="kivo-offer-dialog kivo-advance" role="dialog" aria-label={translate('kivoCongratulations')}>
       <h2>{translate('kivoCongratulations')}</h2>
-      <CloseBg onClose={close} />
+      <DialogCloseButton onClose={close} />
       <p className="kivo-advance-tip">
         <strong>{translate('kivoAdvanceBecomeTip')}</strong>
         <br />
@@ -192,7 +182,7 @@ export function VipSignInDialog({ signIn }: { signIn: VipSignInEntity }) {
       <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={() => void signInNow()}>
         {translate('kivoSignInNow')}
       </button>
-      <CloseBg onClose={close} />
+      <DialogCloseButton onClose={close} />
     </div>
   );
 }

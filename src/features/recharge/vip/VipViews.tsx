@@ -6,7 +6,6 @@ import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { useController, usePageController } from '../../../app/kit/useController';
 import { closeOwnRoute } from '../../../app/ui/actions';
-import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { AppBarView } from '../../../app/ui/AppBarView';
 import { formatDate, formatNumber } from '../../../app/ui/format';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
@@ -14,7 +13,7 @@ import { StatusView } from '../../../app/ui/StatusView';
 import { KivoStatusEnum, type ProductEntity, type VipSignInConfigEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { currencySymbolText, productPriceText } from '../products/priceTexts';
-import { buy } from '../widgets/ProductWidgets';
+import { buy, DialogCloseButton } from '../widgets/ProductWidgets';
 import { extraPicture, rechargeImages } from '../widgets/rechargeImages';
 import { VipController } from './VipController';
 
@@ -164,9 +163,7 @@ export const VipPurchaseDialog = observer(function VipPurchaseDialog({ sourceKey
       <div className="kivo-vip-dialog-top">
         <h2>{translate('kivoBuyVipNow')}</h2>
         <p>{translateArgs('kivoVipEnjoyPrivileges', [String(configs.length)])}</p>
-        <button type="button" className="kivo-icon-button kivo-offer-dialog-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
-          <img src={rechargeImages.dialogCloseBg} alt="" width={32} height={32} />
-        </button>
+        <DialogCloseButton onClose={() => closeOwnRoute(route)} />
       </div>
       <div className="kivo-vip-products">
         {controller.products.map((product, i) => (

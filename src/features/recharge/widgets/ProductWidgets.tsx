@@ -6,6 +6,8 @@ import type { ProductEntity } from '../../../models';
 import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
 import { logError } from '../../../app/kit/log';
+import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { preDiscountPriceText } from '../products/priceTexts';
 import { AnimatedPriceLabel } from './AnimatedPriceLabel';
 import { extraPicture, rechargeImages } from './rechargeImages';
 import { rewardRowItems, type ExtraToken } from './extras';
@@ -135,3 +137,22 @@ export const LiveBalance = observer(function LiveBalance({ className }: { classN
   const users = registry.maybeFind(UserService);
   return <span className={className}>{formatAmount(users?.currentUser.remainDiamonds)}</span>;
 });
+
+/** The close picture in a dialog's top corner; closes the given route. */
+export function DialogCloseButton({ onClose, size = 32, picture = rechargeImages.dialogCloseBg }: { onClose: () => void; size?: number; picture?: string }) {
+  return (
+    <button type="button" className="kivo-icon-button kivo-offer-dialog-close" aria-label={a11yLabels.close} onClick={onClose}>
+      <img src={picture} alt="" width={size} height={size} />
+    </button>
+  );
+}
+
+/** An offer's price counting down, with the price before the discount struck through after it. */
+export function OfferPrice({ product, animate = true, fontSize }: { product: ProductEntity; animate?: boolean; fontSize: number }) {
+  return (
+    <>
+      <AnimatedPriceLabel product={product} animate={animate} style={{ fontSize, fontWeight: 700, color: '#fff' }} />
+      <s className="kivo-offer-old-price">{preDiscountPriceText(product)}</s>
+    </>
+  );
+}

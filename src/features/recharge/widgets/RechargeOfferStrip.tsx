@@ -10,11 +10,9 @@ import type { ProductEntity } from '../../../models';
 import { appFlags } from '../../../services/appFlags';
 import { formatSecondsHms } from '../offers/countdownTexts';
 import { DISCOUNT_SPLIT_ORDER } from '../offers/offerLists';
-import { preDiscountPriceText } from '../products/priceTexts';
 import type { PurchaseIds } from '../purchase/startPurchase';
-import { AnimatedPriceLabel } from './AnimatedPriceLabel';
 import { extrasLine } from './extras';
-import { buy, ExtrasLineView } from './ProductWidgets';
+import { buy, ExtrasLineView, OfferPrice } from './ProductWidgets';
 import { productDiamondText } from './productTexts';
 import { rechargeImages } from './rechargeImages';
 
@@ -42,8 +40,7 @@ export const FirstRechargeOfferCard = observer(function FirstRechargeOfferCard({
       <ExtrasLineView line={line} className="kivo-first-offer-extras" />
       <BreathingScale duration={800}>
         <span className="kivo-offer-buy">
-          <AnimatedPriceLabel product={product} style={{ fontSize: 15, fontWeight: 700, color: '#fff' }} />
-          <s className="kivo-offer-old-price">{preDiscountPriceText(product)}</s>
+          <OfferPrice product={product} fontSize={15} />
         </span>
       </BreathingScale>
       <span className="kivo-offer-clock">
@@ -78,8 +75,7 @@ export function StepProductCard({ product, sourceKey, ids }: OfferCardProps) {
       </span>
       <BreathingScale mode={3} amplitude={3}>
         <span className="kivo-offer-buy">
-          <AnimatedPriceLabel product={product} animate={animate} style={{ fontSize: 15, fontWeight: 700, color: '#fff' }} />
-          <s className="kivo-offer-old-price">{preDiscountPriceText(product)}</s>
+          <OfferPrice product={product} animate={animate} fontSize={15} />
         </span>
       </BreathingScale>
     </button>
