@@ -2,6 +2,8 @@
 import type { AdvanceDialogEntity, ProductEntity, RewardEntity } from '../../models';
 import type { PurchaseIds } from './purchase/startPurchase';
 import type { RechargeDialogOptions } from './rechargeUi';
+import type { DatePickerOptions } from './wallet/pickers';
+import type { PictureStateCallback } from '../../services/upload';
 
 export { ProductCache, fetchProducts, PRODUCT_DIAMONDS, PRODUCT_OFFERS, PRODUCT_VIP, type StorePrice } from './products/ProductCache';
 export { currencySymbolText, idrAmountText, productPriceText, preDiscountPriceText, priceCountdown } from './products/priceTexts';
@@ -65,4 +67,19 @@ export async function showReturningUserGift(reward: RewardEntity): Promise<void>
 export async function openOrderHistory(coins?: boolean): Promise<void> {
   const { openOrderHistory: open } = await import('./center/RechargeCenterPage');
   open(coins);
+}
+
+/** The profile editor's wheel date picker; the chosen date, or none when cancelled. */
+export async function showDatePickerDialog(options: DatePickerOptions): Promise<Date | null> {
+  return (await import('./wallet/pickers')).showDatePickerDialog(options);
+}
+
+/** The profile editor's time picker ("Start Time", "End Time"); the chosen time, or none. */
+export async function showTimePickerDialog(helpText: string, initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | null> {
+  return (await import('./wallet/pickers')).showTimePickerDialog(helpText, initial);
+}
+
+/** The profile editor's one-picture upload, its states reported to the callback. */
+export async function startPictureUpload(onState: PictureStateCallback): Promise<void> {
+  (await import('./wallet/pickers')).startPictureUpload(onState);
 }
