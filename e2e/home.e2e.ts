@@ -110,7 +110,7 @@ test('banner and advertisement links switch a tab, open a route and open a page 
   await expect(route(page, '/main').getByRole('tab', { name: 'Match' })).toHaveAttribute('aria-selected', 'true');
   await route(page, '/main').getByRole('tab', { name: 'Home' }).click();
 
-  // The second opens its route when the table has it; otherwise the navigator leaves "/main" on top.
+  // The second opens the recharge center.
   const routeBanner = grid(page).locator('.kivo-banner-item[data-link="/rechargeCenter"]').first();
   // The carousel stands still here: swipe it on to the next banner.
   const box = (await grid(page).locator('.kivo-banner-carousel').boundingBox())!;
@@ -124,5 +124,5 @@ test('banner and advertisement links switch a tab, open a route and open a page 
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(routeBanner).toBeInViewport({ ratio: 0.6, timeout: 15_000 });
   await routeBanner.click();
-  await expect(route(page, '/rechargeCenter').or(route(page, '/main'))).toBeVisible();
+  await expect(route(page, '/rechargeCenter')).toBeVisible();
 });

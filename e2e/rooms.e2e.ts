@@ -56,7 +56,7 @@ test('a game room: heartbeats every 30 s, recharge from the game, the wallet upd
   const from = (await roomEvents(page, userId)).length;
   await page.clock.install();
   await signInWithPassword(page, 'kivo_rooms_a', 'rooms-pass-1');
-  await page.waitForFunction(() => typeof window.__kivoTest?.['recharge'] === 'object' && typeof window.__kivoTest?.['rooms'] === 'object');
+  await page.waitForFunction(() => typeof window.__kivoTest?.['recharge'] === 'object');
   const before = (await balance(page)) ?? 0;
   const tab = await openPartyTab(page);
   // The room's seconds count on the page clock alone from here.
@@ -93,9 +93,13 @@ test('a game room: heartbeats every 30 s, recharge from the game, the wallet upd
   await sheet.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => balance(page), { timeout: 10_000 }).toBe(before + PACK);
-  // What the recharge result does for an open game room.
-  await page.evaluate(() => (window.__kivoTest!['rooms'] as { afterRecharge(): Promise<void> }).afterRecharge());
+  // The recharge-result message tells the open game room of the new wallet.
   await expect(game.locator('#wallet')).toHaveText(`updated 1 for ${userId}`);
+  // The recharge result's success sheet comes first; the room stays below it.
+  const success = page.locator('.kivo-success-sheet');
+  await expect(success).toHaveCount(1);
+  await success.getByRole('button', { name: 'Close' }).click();
+  await expect(success).toHaveCount(0);
 
   await page.goBack();
   await ask.getByRole('button', { name: 'Confirm' }).click();

@@ -82,11 +82,6 @@ export const account: ApiModule = (api, ctx) => {
     return ok({ isAdvanceUser: advance ? 1 : 0, isReward: 1, whatsAppId: advance ? String(me.profile['whatsAppId'] ?? '') : null, rewardVo: null });
   });
 
-  api.get('/user/sign/getVipSignInConfigs', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    return ok({ signInFlag: 0, configs: [] });
-  });
-
   api.post('/user/user/updateAppRateScore', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;

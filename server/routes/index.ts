@@ -19,6 +19,7 @@ import { recharge } from './recharge';
 import { call } from './call';
 import { account } from './account';
 import { rooms } from './rooms';
+import { wallet } from './wallet';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, call, account, rooms];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, call, account, rooms];

@@ -8,6 +8,7 @@ import { findStorePurchase, signPurchase } from './billing';
 import { PAGES_BASE } from './pages';
 import { checkSignature, findUser, requireUser } from './session';
 import { sendSystemMessage } from './signalling';
+import { addBalanceRecord, nextLevelDiamonds, RECORD_RECHARGE, startSplitOrder } from './wallet';
 
 /** Products, signed orders, the server's verification of store purchases and the order statuses. */
 export const rechargeCodes = { noProduct: 3001, noOrder: 3002, verifyFailed: 3003, orderPaid: 3004 } as const;
@@ -15,7 +16,11 @@ export const RECHARGE_RESULT_TYPE = 31;
 const MAX_ORDERS_PER_USER = 200;
 const MAX_FORCED_FAILURES = 10;
 const GOOGLE_PLAY = 1;
+const DIAMONDS = 1;
+const OFFERS = 2;
 const VIP = 3;
+const FIRST_RECHARGE = 1;
+const SPLIT_ORDER = 4;
 const DAY_MS = 86_400_000;
 
 interface Channel {
@@ -31,7 +36,9 @@ interface Product {
   productCode: string;
   productType: number;
   discountType?: number;
+  discount?: number;
   diamonds?: number;
+  splits?: Array<{ diamonds?: number }>;
   bonus?: number;
   vipDays?: number;
   callCardNum?: number;
@@ -94,7 +101,16 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
   const bonus = product.bonus ?? 0;
   order.status = 1;
   order.purchaseToken = purchaseToken;
-  creditDiamonds(ctx, order.userId, normal + bonus);
+  // A split order delivers its first day now and the others on their days.
+  const split = product.discountType === SPLIT_ORDER;
+  const delivered = split ? startSplitOrder(ctx, user, order.orderNo, product) : normal + bonus;
+  creditDiamonds(ctx, order.userId, delivered);
+  const total = Number(user.profile['rechargeTotal'] ?? 0) + delivered;
+  user.profile['rechargeTotal'] = total;
+  addBalanceRecord(ctx, {
+    userId: order.userId, recordType: RECORD_RECHARGE, action: 1, value: delivered,
+    recordTypeStr: product.productType === VIP ? 'VIP' : 'Recharge', vipDays: product.vipDays ?? 0,
+  });
   let vipEndTime: number | null = null;
   if (product.productType === VIP && (product.vipDays ?? 0) > 0) {
     const current = Number(user.profile['vipEndTime'] ?? 0);
@@ -109,14 +125,14 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
     discountType: product.discountType ?? 0,
     currencyFee: order.channel.currencyPrice ?? 0,
     currencyCode: order.channel.currencyCode ?? '',
-    diamonds: normal + bonus,
+    diamonds: delivered,
     vipDays: product.vipDays ?? 0,
     callCardNum: product.callCardNum ?? 0,
     matchCardNum: product.matchCardNum ?? 0,
     chatCardNum: product.chatCardNum ?? 0,
     orderStatus: 1,
     vipEndTime,
-    nextLevelDiamonds: null,
+    nextLevelDiamonds: nextLevelDiamonds(ctx, total),
     createPath: order.createPath,
     anchorUserId: order.anchorUserId,
     normalDiamonds: normal,
@@ -164,7 +180,10 @@ export const recharge: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const parsed = typeQuery.safeParse(request.query);
     if (!parsed.success) return fail(400, 'Bad request');
-    return ok(rechargeState(ctx).products.filter((p) => p.productType === parsed.data.type));
+    const { type } = parsed.data;
+    // The diamond list carries the offers too: the first-recharge discount until the first recharge.
+    const offers = type === DIAMONDS ? rechargeState(ctx).products.filter((p) => p.productType === OFFERS && (p.discountType !== FIRST_RECHARGE || !me.profile['rechargeFlag'])) : [];
+    return ok([...rechargeState(ctx).products.filter((p) => p.productType === type), ...offers]);
   });
 
   // The store's product ids of everything sold; nothing about the user, so asked before any session.

@@ -19,6 +19,8 @@ const seeded = [
 ].map(([link, target]) => [String(link).replace('{origin}', ORIGIN), target ?? 1] as const);
 
 const routeNames = new Set(appRoutes.map((r) => r.name));
+// Pass-through links whose pages exist must reach them.
+const BUILT_PASS_THROUGH = new Set(['/rechargeCenter', '/vip']);
 // A tab that no link switches to, so any switch shows.
 const UNTOUCHED_TAB = 4;
 
@@ -61,7 +63,10 @@ describe('seeded home links', () => {
       expect(tab()).not.toBe(UNTOUCHED_TAB);
       return;
     }
-    // A route the table holds, or one the link router hands on by name to the area that brings it.
-    for (const name of named) expect(routeNames.has(name) || PASS_THROUGH.has(name.split('?')[0]!), name).toBe(true);
+    // A route the table holds, or one the link router hands on by name to an area not built yet.
+    for (const name of named) {
+      const path = name.split('?')[0]!;
+      expect(routeNames.has(path) || (PASS_THROUGH.has(path) && !BUILT_PASS_THROUGH.has(path)), name).toBe(true);
+    }
   });
 });

@@ -1,6 +1,9 @@
 // What the recharge area offers the others. Everything here loads on first use.
-import type { ProductEntity } from '../../models';
+import type { AdvanceDialogEntity, ProductEntity, RewardEntity } from '../../models';
 import type { PurchaseIds } from './purchase/startPurchase';
+import type { RechargeDialogOptions } from './rechargeUi';
+import type { DatePickerOptions } from './wallet/pickers';
+import type { PictureStateCallback } from '../../services/upload';
 
 export { ProductCache, fetchProducts, PRODUCT_DIAMONDS, PRODUCT_OFFERS, PRODUCT_VIP, type StorePrice } from './products/ProductCache';
 export { currencySymbolText, idrAmountText, productPriceText, preDiscountPriceText, priceCountdown } from './products/priceTexts';
@@ -8,6 +11,9 @@ export { AnimatedPriceLabel, type AnimatedPriceLabelProps } from './widgets/Anim
 export { providePurchaseSeams, CHANNEL_DIALOG_ROUTE, type PurchaseSeams } from './purchase/purchaseSeams';
 export type { PurchaseIds } from './purchase/startPurchase';
 export type { PurchaseStep } from './billing/purchaseMachine';
+export type { RechargeDialogOptions } from './rechargeUi';
+
+const ui = () => import('./rechargeUi');
 
 /** Every purchase goes through here: channel, signed order, local record, payment. */
 export async function startPurchase(
@@ -17,4 +23,63 @@ export async function startPurchase(
 ): Promise<void> {
   const { purchaseFlow } = await import('./rechargeServices');
   await purchaseFlow.startPurchase(product, createPath, ids);
+}
+
+/**
+ * The recharge dialog of every low-balance path (calls, chat, gifts, matching, rooms), with the source
+ * key and the ids the order records; nothing opens while a recharge dialog is on top. Resolves when it closes.
+ */
+export async function openRechargeDialog(sourceKey: string, options: RechargeDialogOptions = {}): Promise<unknown> {
+  return (await ui()).openRechargeDialog(sourceKey, options);
+}
+
+/** The VIP sheet of features that need VIP, with the caller's source key and host. Resolves when it closes. */
+export async function openVipDialog(sourceKey: string, hostUserId?: string): Promise<void> {
+  await (await ui()).openVipDialog(sourceKey, hostUserId);
+}
+
+/** The first-recharge offer (hosts never see it). Resolves when it closes. */
+export async function openFirstRechargeOffer(): Promise<void> {
+  await (await ui()).openFirstRechargeOffer();
+}
+
+/** The coin store's confirmation of an exchange, with the diamonds received (hundredths). */
+export async function showExchangeSuccessDialog(diamonds: number | null | undefined): Promise<void> {
+  (await ui()).showExchangeSuccessDialog(diamonds);
+}
+
+/** The me tab's high-value user reward, at most once in three days per user; whether it opened. */
+export async function showAdvanceDialogOnce(entity: AdvanceDialogEntity): Promise<boolean> {
+  return (await ui()).showAdvanceDialogOnce(entity);
+}
+
+/** The me tab's start-up check of the VIP user's daily cards. */
+export async function checkVipDailySignIn(): Promise<void> {
+  await (await ui()).checkVipDailySignIn();
+}
+
+/** The returning user's gift dialog (the signalling ports reach it on their own). */
+export async function showReturningUserGift(reward: RewardEntity): Promise<void> {
+  (await ui()).showReturningUserGift(reward);
+}
+
+/** The wallet records page; `coins` opens the coin records, as the coin store does. */
+export async function openOrderHistory(coins?: boolean): Promise<void> {
+  const { openOrderHistory: open } = await import('./center/RechargeCenterPage');
+  open(coins);
+}
+
+/** The profile editor's wheel date picker; the chosen date, or none when cancelled. */
+export async function showDatePickerDialog(options: DatePickerOptions): Promise<Date | null> {
+  return (await import('./wallet/pickers')).showDatePickerDialog(options);
+}
+
+/** The profile editor's time picker ("Start Time", "End Time"); the chosen time, or none. */
+export async function showTimePickerDialog(helpText: string, initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | null> {
+  return (await import('./wallet/pickers')).showTimePickerDialog(helpText, initial);
+}
+
+/** The profile editor's one-picture upload, its states reported to the callback. */
+export async function startPictureUpload(onState: PictureStateCallback): Promise<void> {
+  (await import('./wallet/pickers')).startPictureUpload(onState);
 }

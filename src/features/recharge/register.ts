@@ -1,31 +1,70 @@
+import { lazy } from 'react';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { logError } from '../../app/kit/log';
 import { addTestHooks } from '../../app/testHooks';
+import { provideHomeSeams, provideHomeSlots } from '../home/seams';
+import { provideDetailSeams } from '../home/detail/detailSeams';
+import { providePurchaseSeams } from './purchase/purchaseSeams';
+import { provideCallSeams } from '../call/seams';
+import { provideRoomsSeams } from '../rooms/seams';
+import { provideProfileSeams } from '../profile/seams';
 
-// The area's code loads with the main page's first billing step, so the first screen carries none of it.
+// The area's code loads with the main page's first step that needs it, so the first screen carries none of it.
 const services = () => import('./rechargeServices');
+const ui = () => import('./rechargeUi');
+type Ui = Awaited<ReturnType<typeof ui>>;
 
-function run(what: string, work: (m: Awaited<ReturnType<typeof services>>) => unknown): void {
-  void services()
+function run<M>(load: () => Promise<M>, what: string, work: (m: M) => unknown): void {
+  void load()
     .then((m) => work(m))
     .catch((e: unknown) => logError(`${what} failed`, e));
 }
 
+/** A call handed on to the area's dialogs module, which loads on the first one. */
+function later<K extends keyof Ui>(name: K) {
+  return (...args: unknown[]): void => run(ui, name, (u) => (u[name] as (...a: unknown[]) => unknown)(...args));
+}
+
 provideMainPageSteps({
-  setFirstRechargeFlag: (firstRecharge) => run('setFirstRechargeFlag', (m) => (m.productCache.firstRechargePending = firstRecharge)),
-  initBilling: (userId) =>
-    run('initBilling', (m) => {
+  setFirstRechargeFlag: (firstRecharge) => run(services, 'setFirstRechargeFlag', (m) => (m.productCache.firstRechargePending = firstRecharge)),
+  initBilling: (userId) => {
+    later('wireMessages')();
+    run(services, 'initBilling', (m) => {
       m.cleanSettledOrdersOnce();
       m.clearListsOnLogout();
       m.billingService.init(userId);
-    }),
-  loadStorePrices: (codes) => run('loadStorePrices', (m) => m.billingService.loadStorePrices(codes)),
-  redeliverPurchases: () => run('redeliverPurchases', (m) => m.billingService.redeliverPurchases()),
-  syncPendingOrders: () => run('syncPendingOrders', (m) => m.orderSync.syncPendingOrders()),
+    });
+  },
+  loadStorePrices: (codes) => run(services, 'loadStorePrices', (m) => m.billingService.loadStorePrices(codes)),
+  redeliverPurchases: () => run(services, 'redeliverPurchases', (m) => m.billingService.redeliverPurchases()),
+  syncPendingOrders: () => run(services, 'syncPendingOrders', (m) => m.orderSync.syncPendingOrders()),
+  startBalanceLotteryTimer: later('startBalanceLotteryTimer'),
+  stopBalanceLotteryTimer: later('stopBalanceLotteryTimer'),
+  openFirstRechargeOffer: later('openFirstRechargeOffer'),
 });
 
-// End-to-end specs buy through the purchase flow, which no screen of the area offers yet, and read
-// the balance, which no screen shows yet.
+providePurchaseSeams({
+  openPayChannelDialog: async (product, onChosen) => (await ui()).openPayChannelDialog(product, onChosen),
+  countPaymentBoxShow: later('countPaymentBoxShow'),
+  checkPaymentBoxLottery: later('checkPaymentBoxLottery'),
+});
+provideHomeSeams({ showFreeDiamondsDialog: later('showFreeDiamondsDialog'), openVipDialog: later('openVipDialog') });
+provideHomeSlots({ rechargeButton: lazy(() => import('./rewards/FloatingRechargeButton')) });
+provideDetailSeams({ onLeftHostPage: later('onLeftHostPage') });
+// The low-balance and VIP paths of the areas built before the dialogs.
+provideCallSeams({
+  openRechargeDialog: async (sourceKey, { hostUserId, videoId, missingDiamonds }) =>
+    (await ui()).openRechargeDialog(sourceKey, { hostUserId, videoId, missingDiamonds }),
+  openVipDialog: async (sourceKey, hostUserId) => (await ui()).openVipDialog(sourceKey, hostUserId),
+});
+provideRoomsSeams({
+  openRechargeDialog: (sourceKey, { gameRoomId }) => later('openRechargeDialog')(sourceKey, { gameRoomId }),
+  showFreeDiamondsDialog: later('showFreeDiamondsDialog'),
+});
+provideProfileSeams({ showAdvanceRewardDialog: later('showAdvanceRewardDialog'), showVipSignInDialog: later('showVipSignInDialog') });
+
+// End-to-end specs buy through the purchase flow, open the recharge dialog that only calls and chat
+// open, and read the balance.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({
     recharge: {
@@ -36,6 +75,8 @@ if (import.meta.env.VITE_KIVO_E2E === '1') {
         if (!product) throw new Error(`no product ${productCode}`);
         await m.purchaseFlow.startPurchase(product, 'rechargeCenter');
       },
+      openDialog: async (sourceKey: string) => void (await ui()).openRechargeDialog(sourceKey),
+      openRoute: async (name: string) => void (await import('../../app/navigation')).appNavigator.toNamed(name),
       steps: async () => Object.fromEntries((await services()).billingService.steps),
       balance: async () => {
         const [{ registry }, { UserService }] = await Promise.all([import('../../app/kit/Registry'), import('../../services/UserService')]);

@@ -4,7 +4,6 @@ import { registry } from '../../app/kit/Registry';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
-import { addTestHooks } from '../../app/testHooks';
 import { homeSeams, provideHomeSeams } from '../home/seams';
 import type { RoomChannelService as Service } from './game/RoomChannelService';
 
@@ -35,13 +34,19 @@ provideMainPageSteps({
 
 /** The balance-change message: the new balance on screen, and a win announced in an open live room. */
 export const BALANCE_CHANGE_MESSAGE = 21;
-whenSignallingLoads((m) =>
-  m.registerMessageHandler([BALANCE_CHANGE_MESSAGE], (message) => {
+/** The recharge result: an open game room hears of the new wallet. */
+const RECHARGE_RESULT_MESSAGE = 31;
+// Both types have other owners too, so each area adds its part to the one handler of the type.
+whenSignallingLoads((m) => {
+  m.addMessagePart(BALANCE_CHANGE_MESSAGE, 'rooms', (message) => {
     const data = message.payload;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
     withService('onBalanceChangeMessage', (s) => s.onBalanceChangeMessage(data));
-  }),
-);
+  });
+  m.addMessagePart(RECHARGE_RESULT_MESSAGE, 'rooms', () => {
+    void import('./index').then((rooms) => rooms.pushGameRoomWalletUpdate());
+  });
+});
 
 // After a block the party tab's lists load again, when the tab has been built; the other tabs' parts stay.
 const refreshOthersAfterBlock = homeSeams.refreshAfterBlock;
@@ -51,8 +56,3 @@ provideHomeSeams({
     void import('./party/RoomListController').then(({ RoomListController }) => registry.maybeFind(RoomListController)?.refresh());
   },
 });
-
-// End-to-end specs stand in for the recharge-result handler, which the recharge area brings.
-if (import.meta.env.VITE_KIVO_E2E === '1') {
-  addTestHooks({ rooms: { afterRecharge: () => import('./index').then((m) => m.pushGameRoomWalletUpdate()) } });
-}

@@ -16,6 +16,7 @@ export {
   type IncomingCallPorts, type InvitationAnswerTarget, type StartCallOptions,
 } from './invitationRouting';
 export { IncomingMessages, installIncomingPorts, USER_SIMPLE_PATH, REPLY_COINS_DELAY_MS, type IncomingPorts } from './incomingMessages';
+export { addMessagePart } from './messageParts';
 export { IncomingQueue, INCOMING_QUEUE_LIMIT, INCOMING_BATCH_SIZE } from './IncomingQueue';
 export { signallingService, startSignalling, useRtmPlatform } from './wiring';
 

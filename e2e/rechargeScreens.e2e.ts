@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { route, signInWithPassword } from './support/signin';
+
+// Each test buys with its own seeded account, so the shared stand-in's balances never cross.
+
+interface ScreensHook {
+  openDialog(sourceKey: string): Promise<void>;
+  openRoute(name: string): Promise<void>;
+}
+
+const hook = (page: Page) => page.waitForFunction(() => typeof window.__kivoTest?.['recharge'] === 'object');
+const openDialog = (page: Page, key: string) => page.evaluate((k) => (window.__kivoTest!['recharge'] as ScreensHook).openDialog(k), key);
+const openRoute = (page: Page, name: string) => page.evaluate((n) => (window.__kivoTest!['recharge'] as ScreensHook).openRoute(n), name);
+
+/** Confirms the store's own purchase sheet for the product it shows. */
+async function confirmStore(page: Page, price: string): Promise<void> {
+  const sheet = page.locator('.kivo-store-sheet');
+  await expect(sheet).toContainText(price);
+  await sheet.getByRole('button', { name: 'Confirm' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('a recharge from the recharge dialog closes it and shows the success sheet once', async ({ page }) => {
+  await signInWithPassword(page, 'kivo_buyer_e', 'buyer-pass-5');
+  await hook(page);
+  await openDialog(page, 'chatMsgNoMoney');
+  const dialog = route(page, '/rechargeDialog');
+  await expect(dialog.locator('.kivo-product-card')).toHaveCount(4);
+  // The user has never recharged: the first-recharge discount and the step offer lead the dialog.
+  await expect(dialog.locator('.kivo-offer-card')).not.toHaveCount(0);
+  await expect(dialog.locator('.kivo-balance-chip')).toContainText('0');
+  await dialog.locator('.kivo-product-card[data-product="kivo_diamond_500"]').click();
+  await confirmStore(page, 'USD 4.99');
+
+  await expect(dialog).toHaveCount(0, { timeout: 10_000 });
+  const sheet = page.locator('.kivo-success-sheet');
+  await expect(sheet).toHaveCount(1);
+  await expect(sheet.getByRole('heading')).toHaveText('+550');
+  await expect(sheet.locator('.kivo-level-box')).toContainText('Lv.1');
+  // The purchase is settled once: later syncs and re-deliveries bring no second sheet.
+  await page.waitForTimeout(1500);
+  await expect(sheet).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+});
+
+test('the VIP center buys a VIP and the VIP mark shows', async ({ page }) => {
+  await signInWithPassword(page, 'kivo_buyer_f', 'buyer-pass-6');
+  await hook(page);
+  await openRoute(page, '/vip');
+  const vip = route(page, '/vip');
+  await expect(vip.locator('.kivo-vip-product')).toHaveCount(1);
+  await expect(vip.getByText('Become VIP to get more rewards')).toBeVisible();
+  await expect(vip.getByRole('img', { name: 'VIP' })).toHaveCount(0);
+  await vip.locator('.kivo-vip-product[data-product="kivo_vip_30"]').click();
+  await confirmStore(page, 'USD 9.99');
+
+  await expect(vip.getByRole('img', { name: 'VIP' })).toBeVisible({ timeout: 10_000 });
+  await expect(vip.getByText(/^Expires on \d{4}-\d{2}-\d{2}$/)).toBeVisible();
+  // VIP users get the daily reward card, still to be claimed today.
+  await expect(vip.locator('.kivo-vip-daily')).toBeVisible();
+  await expect(page.locator('.kivo-success-sheet').getByRole('heading')).toHaveText(/^VIP /);
+});
+
+test('the wallet lists the purchase', async ({ page }) => {
+  await signInWithPassword(page, 'kivo_buyer_g', 'buyer-pass-7');
+  await hook(page);
+  await openRoute(page, '/rechargeCenter');
+  const center = route(page, '/rechargeCenter');
+  await center.locator('.kivo-product-card[data-product="kivo_diamond_100"]').click();
+  await confirmStore(page, 'USD 0.99');
+  await expect(center.locator('.kivo-my-diamonds-value')).toHaveText('100', { timeout: 10_000 });
+  const sheet = page.locator('.kivo-success-sheet');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+
+  await center.getByRole('button', { name: 'Bill details' }).click();
+  const wallet = route(page, '/orderTab');
+  await expect(wallet.getByRole('tab')).toHaveCount(3);
+  const row = wallet.locator('[role="tabpanel"]:not([hidden]) .kivo-record-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Recharge');
+  await expect(row.locator('.kivo-record-value')).toHaveText('100');
+  // Consumption holds nothing yet; the earnings chip lists the recharge again.
+  await wallet.getByRole('radio', { name: 'Consumption' }).click();
+  await expect(row).toHaveCount(0);
+  await wallet.getByRole('radio', { name: 'Earnings' }).click();
+  await expect(row).toHaveCount(1);
+});
+
+test.skip('a call ended for low balance offers the recharge and the next call goes through', async () => {
+  // Waits for the call pages, which end a call for low balance and open the recharge dialog with
+  // "callCountDownRecharge" through openRechargeDialog.
+});

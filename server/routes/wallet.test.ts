@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { standInForThisFile } from '../testing';
+import { balanceOf } from './balance';
+import { findUser } from './session';
+import { addBalanceRecord, startSplitOrder } from './wallet';
+
+const standIn = standInForThisFile();
+
+async function call(userId: string, method: 'GET' | 'POST', url: string, body?: Record<string, unknown>) {
+  const res = await standIn.app.inject({ method, url: `/api${url}`, payload: body, headers: { authorization: standIn.tokenFor(userId) } });
+  return res.json() as { code: number; data: unknown };
+}
+
+const monthOf = (year: number, month: number) => ({ startTimes: new Date(year, month, 1).getTime(), endTimes: new Date(year, month + 1, 0, 23, 59, 59).getTime() });
+
+describe('balance records', () => {
+  it('lists one month of one user, by kind, a page at a time', async () => {
+    const now = new Date();
+    for (let i = 0; i < 3; i++) addBalanceRecord(standIn.ctx, { userId: '11004', recordType: 1, action: 1, value: 100 * (i + 1), recordTypeStr: 'Recharge', vipDays: 0 });
+    addBalanceRecord(standIn.ctx, { userId: '11004', recordType: 9, action: 2, value: -50, recordTypeStr: 'Call', vipDays: 0 });
+    addBalanceRecord(standIn.ctx, { userId: '11003', recordType: 1, action: 1, value: 1, recordTypeStr: 'Other user', vipDays: 0 });
+    const month = monthOf(now.getFullYear(), now.getMonth());
+    const list = async (condition: Record<string, unknown>, pageNum = 1, pageSize = 10) =>
+      (await call('11004', 'POST', '/user/balance/getUserBalanceRecords', { pageNum, pageSize, condition: { ...month, isGame: 0, ...condition } })).data as {
+        list: Array<{ value: number }>;
+        hasNextPage: boolean;
+      };
+    expect((await list({ action: null })).list.map((r) => r.value)).toEqual([-50, 300, 200, 100]);
+    expect((await list({ action: 1 })).list).toHaveLength(3);
+    expect((await list({ action: 2 })).list.map((r) => r.value)).toEqual([-50]);
+    expect((await list({ action: null, isGame: 1 })).list).toEqual([]);
+    expect(await list({ action: null }, 1, 3)).toMatchObject({ hasNextPage: true });
+    const lastMonth = monthOf(now.getFullYear(), now.getMonth() - 1);
+    expect((await list({ action: null, ...lastMonth })).list).toEqual([]);
+  });
+});
+
+describe('split orders', () => {
+  it('delivers day one at purchase, then each further day once when it is ready', async () => {
+    const user = findUser(standIn.ctx, '11002')!;
+    const first = startSplitOrder(standIn.ctx, user, 'KV-split', { diamonds: 900, splits: [{ diamonds: 300 }, { diamonds: 300 }, { diamonds: 300 }] });
+    expect(first).toBe(300);
+    expect(user.profile['hasSplitOrder']).toBe(1);
+    expect((await call('11002', 'POST', '/p/order/takeSplitReward')).code).not.toBe(0);
+
+    await call('11002', 'POST', '/__test/wallet/unlockSplitDay', { userId: '11002' });
+    expect(user.profile['hasPendingSplit']).toBe(1);
+    const before = balanceOf(standIn.ctx, '11002');
+    expect((await call('11002', 'POST', '/p/order/takeSplitReward')).code).toBe(0);
+    expect(balanceOf(standIn.ctx, '11002') - before).toBe(300);
+    expect((await call('11002', 'POST', '/p/order/takeSplitReward')).code).not.toBe(0);
+    const order = (await call('11002', 'GET', '/p/order/getSplitOrder')).data as { records: Array<{ splitStatus: number }> };
+    expect(order.records.map((r) => r.splitStatus)).toEqual([1, 1, -1]);
+    expect(user.profile['hasPendingSplit']).toBe(0);
+  });
+});
+
+describe('the VIP daily reward', () => {
+  it('is for VIP users, once a day', async () => {
+    expect((await call('11001', 'POST', '/user/sign/vipSignIn/')).code).not.toBe(0);
+    findUser(standIn.ctx, '11001')!.profile['vipEndTime'] = Date.now() + 86_400_000;
+    expect((await call('11001', 'GET', '/user/sign/getVipSignInConfigs')).data).toMatchObject({ signInFlag: 0 });
+    expect((await call('11001', 'POST', '/user/sign/vipSignIn/')).code).toBe(0);
+    expect((await call('11001', 'POST', '/user/sign/vipSignIn/')).code).not.toBe(0);
+    expect((await call('11001', 'GET', '/user/sign/getVipSignInConfigs')).data).toMatchObject({ signInFlag: 1 });
+  });
+});

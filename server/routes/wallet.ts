@@ -1,0 +1,223 @@
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok, page } from '../wrapper';
+import { creditDiamonds } from './balance';
+import { findUser, requireUser, type SessionUser } from './session';
+
+/** Balance records, user levels, the VIP daily reward, split (step) orders and the lottery offer. */
+export const walletCodes = { noSplitOrder: 3101, nothingToTake: 3102, notVip: 3103, alreadySigned: 3104, noLottery: 3105 } as const;
+export const RECORD_RECHARGE = 1;
+export const RECORD_SPLIT_DAY = 2;
+const MAX_RECORDS_PER_USER = 500;
+const DAY_MS = 86_400_000;
+const SPLIT_LOCKED = -1;
+const SPLIT_READY = 0;
+const SPLIT_TAKEN = 1;
+
+export interface BalanceRecord {
+  userId: string;
+  recordType: number;
+  /** 1 income, 2 consumption. */
+  action: number;
+  createTimes: number;
+  value: number;
+  recordTypeStr: string;
+  vipDays: number;
+  isGame: number;
+}
+
+export interface SplitRecord {
+  splitDay: number;
+  beginTime: number;
+  splitStatus: number;
+  diamonds: number;
+}
+
+interface SplitOrder {
+  orderNo: string;
+  diamonds: number;
+  discount: number;
+  records: SplitRecord[];
+}
+
+interface WalletState {
+  levels: Json[];
+  vipConfigs: Json[];
+  lotteryProductId: number;
+  records: Map<string, BalanceRecord[]>;
+  /** The local day (yyyy-mm-dd) of each user's last VIP daily claim. */
+  vipSigned: Map<string, string>;
+  splitOrders: Map<string, SplitOrder>;
+}
+
+function walletState(ctx: ServerContext): WalletState {
+  return ctx.state.part('wallet', (fixtures) => {
+    const seed = (fixtures['wallet'] ?? {}) as { levels?: Json[]; vipConfigs?: Json[]; lotteryProductId?: number };
+    return {
+      levels: seed.levels ?? [],
+      vipConfigs: seed.vipConfigs ?? [],
+      lotteryProductId: seed.lotteryProductId ?? 0,
+      records: new Map(),
+      vipSigned: new Map(),
+      splitOrders: new Map(),
+    };
+  });
+}
+
+/** Adds a record to the user's wallet, newest first, keeping the newest few hundred. */
+export function addBalanceRecord(ctx: ServerContext, record: Omit<BalanceRecord, 'createTimes' | 'isGame'> & { isGame?: number }): void {
+  const all = walletState(ctx).records;
+  const list = all.get(record.userId) ?? [];
+  list.unshift({ createTimes: Date.now(), isGame: 0, ...record });
+  if (list.length > MAX_RECORDS_PER_USER) list.length = MAX_RECORDS_PER_USER;
+  all.set(record.userId, list);
+}
+
+/** The diamonds still missing to the next level after a recharge total; 0 at the top level. */
+export function nextLevelDiamonds(ctx: ServerContext, total: number): number {
+  for (const level of walletState(ctx).levels as Array<{ begin?: number; end?: number }>) {
+    const begin = level.begin ?? 0;
+    const end = level.end ?? 0;
+    if (begin <= total && total < end) return end - total;
+  }
+  return 0;
+}
+
+/** Starts the three days of a paid split order: the first is delivered now, the others unlock a day apart. */
+export function startSplitOrder(ctx: ServerContext, user: SessionUser, orderNo: string, product: { diamonds?: number; discount?: number; splits?: Array<{ diamonds?: number }> }): number {
+  const now = Date.now();
+  const splits = product.splits ?? [];
+  const records = splits.map((split, i) => ({
+    splitDay: i + 1,
+    beginTime: now + i * DAY_MS,
+    splitStatus: i === 0 ? SPLIT_TAKEN : SPLIT_LOCKED,
+    diamonds: split.diamonds ?? 0,
+  }));
+  walletState(ctx).splitOrders.set(user.userId, { orderNo, diamonds: product.diamonds ?? 0, discount: product.discount ?? 0, records });
+  user.profile['hasSplitOrder'] = 1;
+  user.profile['hasPendingSplit'] = 0;
+  return records[0]?.diamonds ?? 0;
+}
+
+/** Unlocks the days whose time has come and mirrors whether one is ready onto the user. */
+function refreshSplitOrder(user: SessionUser, order: SplitOrder, now: number): void {
+  for (const record of order.records) if (record.splitStatus === SPLIT_LOCKED && record.beginTime <= now) record.splitStatus = SPLIT_READY;
+  user.profile['hasPendingSplit'] = order.records.some((r) => r.splitStatus === SPLIT_READY) ? 1 : 0;
+}
+
+function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+function vipActive(user: SessionUser, now: number): boolean {
+  const end = Number(user.profile['vipEndTime'] ?? 0);
+  return Number.isFinite(end) && end > now;
+}
+
+const recordsBody = z.object({
+  pageNum: z.number().int().min(1).max(10_000),
+  pageSize: z.number().int().min(1).max(100),
+  condition: z.object({
+    action: z.number().int().nullish(),
+    startTimes: z.number(),
+    endTimes: z.number(),
+    isGame: z.number().int().nullish(),
+  }),
+});
+const lotteryQuery = z.object({ whichOne: z.enum(['1', '2', '3']) });
+const unlockBody = z.object({ userId: z.string().min(1) });
+
+export const wallet: ApiModule = (api, ctx) => {
+  const records = (path: string) =>
+    api.post(path, async (request, reply) => {
+      const me = await requireUser(ctx, request, reply);
+      if (!me) return reply;
+      const parsed = recordsBody.safeParse(request.body);
+      if (!parsed.success) return fail(400, 'Bad request');
+      const { pageNum, pageSize, condition } = parsed.data;
+      const mine = (walletState(ctx).records.get(me.userId) ?? []).filter(
+        (r) =>
+          r.createTimes >= condition.startTimes &&
+          r.createTimes <= condition.endTimes &&
+          (condition.action === null || condition.action === undefined || r.action === condition.action) &&
+          (condition.isGame !== 1 || r.isGame === 1),
+      );
+      return ok(page(mine, pageNum, pageSize));
+    });
+  records('/user/balance/getUserBalanceRecords');
+  records('/user/balance/getAnchorBalanceRecords');
+
+  api.get('/user/level/getLevelInfoConfigs', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const total = Number(me.profile['rechargeTotal'] ?? 0);
+    return ok({ total: Number.isFinite(total) ? total : 0, configs: walletState(ctx).levels });
+  });
+
+  api.get('/user/sign/getVipSignInConfigs', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const signed = walletState(ctx).vipSigned.get(me.userId) === localDay(Date.now());
+    return ok({ signInFlag: signed ? 1 : 0, configs: walletState(ctx).vipConfigs });
+  });
+
+  api.post('/user/sign/vipSignIn/', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const now = Date.now();
+    if (!vipActive(me, now)) return fail(walletCodes.notVip, 'VIP only');
+    const state = walletState(ctx);
+    if (state.vipSigned.get(me.userId) === localDay(now)) return fail(walletCodes.alreadySigned, 'Already claimed today');
+    state.vipSigned.set(me.userId, localDay(now));
+    me.profile['vipSignFlag'] = 1;
+    return ok(null);
+  });
+
+  api.get('/p/order/getSplitOrder', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const order = walletState(ctx).splitOrders.get(me.userId);
+    if (!order) return fail(walletCodes.noSplitOrder, 'No split order');
+    refreshSplitOrder(me, order, Date.now());
+    return ok(order as unknown as Json);
+  });
+
+  api.post('/p/order/takeSplitReward', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const order = walletState(ctx).splitOrders.get(me.userId);
+    if (!order) return fail(walletCodes.noSplitOrder, 'No split order');
+    refreshSplitOrder(me, order, Date.now());
+    const ready = order.records.find((r) => r.splitStatus === SPLIT_READY);
+    if (!ready) return fail(walletCodes.nothingToTake, 'Nothing to take yet');
+    ready.splitStatus = SPLIT_TAKEN;
+    creditDiamonds(ctx, me.userId, ready.diamonds);
+    addBalanceRecord(ctx, { userId: me.userId, recordType: RECORD_SPLIT_DAY, action: 1, value: ready.diamonds, recordTypeStr: `Day ${ready.splitDay} diamonds`, vipDays: 0 });
+    refreshSplitOrder(me, order, Date.now());
+    return ok(null);
+  });
+
+  api.get('/p/product/getLotteryProduct/', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    if (!lotteryQuery.safeParse(request.query).success) return fail(400, 'Bad request');
+    const products = ((ctx.state.fixtures['recharge'] as { products?: Array<{ productId?: number }> } | undefined)?.products ?? []);
+    const product = products.find((p) => p.productId === walletState(ctx).lotteryProductId);
+    return product ? ok({ ...(product as Record<string, Json>), expireSeconds: 600 }) : fail(walletCodes.noLottery, 'No offer');
+  });
+
+  if (!ctx.options.testMode) return;
+
+  // The next locked day of an account's split order unlocks now, as it would a day later.
+  api.post('/__test/wallet/unlockSplitDay', async (request) => {
+    const { userId } = unlockBody.parse(request.body);
+    const order = walletState(ctx).splitOrders.get(userId);
+    const next = order?.records.find((r) => r.splitStatus === SPLIT_LOCKED);
+    if (next) next.beginTime = Date.now();
+    const user = findUser(ctx, userId);
+    if (user && order) refreshSplitOrder(user, order, Date.now());
+    return ok(null);
+  });
+};

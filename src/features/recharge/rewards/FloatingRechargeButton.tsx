@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { translate } from '../../../app/i18n/translate';
+import { logError } from '../../../app/kit/log';
+import { registry } from '../../../app/kit/Registry';
+import { MainPageController } from '../../../app/main/MainPageController';
+import { DraggableFloat } from '../../../app/ui/DraggableFloat';
+import { UserService } from '../../../services/UserService';
+import { formatSecondsHms } from '../offers/countdownTexts';
+import { rechargeImages } from '../widgets/rechargeImages';
+import '../widgets/rechargeUi.css';
+
+const EDGE = 10;
+
+/**
+ * The draggable button over the home list that opens the first-recharge offer: the discount cycle's
+ * clock for users who never recharged, the super-sale text for the others, a badge while a split day
+ * is ready to take.
+ */
+const FloatingRechargeButton = observer(function FloatingRechargeButton({ listBox, top }: { listBox: HTMLElement | null; top: number }) {
+  const onOpen = () =>
+    void import('../rechargeUi')
+      .then((u) => u.openFirstRechargeOffer())
+      .catch((e: unknown) => logError('first-recharge offer failed', e));
+  const [main] = useState(() => registry.maybeFind(MainPageController));
+  const user = registry.maybeFind(UserService)?.currentUser;
+  const label = user?.rechargeFlag === 0 ? formatSecondsHms(main?.discountCountdown ?? 0) : translate('kivoSuperSale');
+  return (
+    <DraggableFloat area={{ current: listBox }} initialX={EDGE} initialY={top}>
+      <button type="button" className="kivo-floating-recharge" aria-label={translate('kivoRecharge')} onClick={onOpen}>
+        <img src={rechargeImages.rechargeIcon} alt="" width={90} height={60} />
+        <span className="kivo-floating-recharge-label">{label}</span>
+        {user?.hasPendingSplit === 1 && <span className="kivo-floating-recharge-badge">1</span>}
+      </button>
+    </DraggableFloat>
+  );
+});
+
+export default FloatingRechargeButton;

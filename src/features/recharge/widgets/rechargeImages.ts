@@ -1,0 +1,31 @@
+import cardCall from '../../../assets/images/kivo_base_card_call.svg';
+import cardMatch from '../../../assets/images/kivo_base_card_match.svg';
+import cardMsg from '../../../assets/images/kivo_base_card_msg.svg';
+import coin from '../../../assets/images/kivo_base_coin.svg';
+import diamond from '../../../assets/images/kivo_base_diamond.svg';
+import diamondEnable from '../../../assets/images/kivo_base_diamond_enable.svg';
+import dialogCloseBg from '../../../assets/images/kivo_base_dialog_close_bg.svg';
+import success from '../../../assets/images/kivo_base_success.svg';
+import successSmall from '../../../assets/images/kivo_base_success_small.svg';
+import vip from '../../../assets/images/kivo_base_vip.svg';
+import advanceCustomer from '../../../assets/images/kivo_dialog_advance_customer.svg';
+import freeGame from '../../../assets/images/kivo_free_diamond_game.svg';
+import freeInvite from '../../../assets/images/kivo_free_diamond_invite.svg';
+import freeTask from '../../../assets/images/kivo_free_diamond_task.svg';
+import rechargeIcon from '../../../assets/images/kivo_recharge_icon.svg';
+import orderIcon from '../../../assets/images/kivo_recharge_order_icon.svg';
+import timeDown from '../../../assets/images/kivo_time_down_icon.svg';
+import vipPrivilege from '../../../assets/images/kivo_vip_privilege.svg';
+import type { ExtraKind } from './extras';
+
+/** Addresses of the recharge area's pictures, as the build emits them. */
+export const rechargeImages = {
+  cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
+  advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
+} as const;
+
+const EXTRA_PICTURES: Readonly<Record<ExtraKind, string>> = { call: cardCall, match: cardMatch, chat: cardMsg, vip, diamond };
+
+export function extraPicture(kind: ExtraKind): string {
+  return EXTRA_PICTURES[kind];
+}
