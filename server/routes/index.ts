@@ -17,6 +17,7 @@ import { social } from './social';
 import { billing } from './billing';
 import { recharge } from './recharge';
 import { call } from './call';
+import { gift } from './gift';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, call];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, call, gift];

@@ -6,6 +6,7 @@ import { homeAreaPage } from '../features/home/register';
 import '../features/home/detail/register';
 import '../features/recharge/register';
 import '../features/call/register';
+import '../features/gift/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();
@@ -27,4 +28,5 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
   { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'topLevel', transitionDuration: 400 },
   { name: '/homeArea', page: homeAreaPage },
+  { name: '/homeGift', load: () => import('../features/gift/home/routes').then((m) => m.homeGiftRoute) },
 ];

@@ -4,5 +4,5 @@ export { startCall, openCallPage, openAiVideoCall, type StartCallOptions } from 
 export { requestCallPermissions } from './launch/callPermissions';
 export { showIncomingCallBanner, closeIncomingCallBanner, type IncomingBannerOptions } from './banner/showIncomingCallBanner';
 export { callRtc, localPreview, callEngineSlot, soundPlayer, stopCallRing } from './callInstances';
-export { callSeams, provideCallSeams, type CallSeams, type RechargeDialogOptions } from './seams';
+export { callSeams, provideCallSeams, callGiftSlots, provideCallGiftSlots, type CallSeams, type CallGiftSlots, type RechargeDialogOptions } from './seams';
 export * from './vocab';

@@ -1,5 +1,6 @@
+import type { ComponentType } from 'react';
 import { logDebug } from '../../app/kit/log';
-import type { UserEntity } from '../../models';
+import type { GiftShowEntity, KivoCallType, UserEntity } from '../../models';
 
 export interface RechargeDialogOptions {
   hostUserId?: string;
@@ -23,6 +24,8 @@ export interface CallSeams {
   restartQuickGreetCountdown(): void;
   /** The VIP offer dialog with its source key. */
   openVipDialog(sourceKey: string, hostUserId?: string): Promise<unknown>;
+  /** The gift panel with a gift show's gift picked; a sent gift plays on the call page. */
+  openGiftShowPanel(peer: UserEntity, show: GiftShowEntity): Promise<unknown>;
 }
 
 const defaults: CallSeams = {
@@ -38,10 +41,23 @@ const defaults: CallSeams = {
   recordAiCallOutcome: () => {},
   restartQuickGreetCountdown: () => {},
   openVipDialog: async (sourceKey) => logDebug(`openVipDialog(${sourceKey}): VIP is not available yet`),
+  openGiftShowPanel: async (_peer, show) => logDebug(`call: gift panel (callGiftShowGift, ${show.gid ?? ''}) is not available yet`),
 };
 
 export const callSeams: CallSeams = { ...defaults };
 
 export function provideCallSeams(provided: Partial<CallSeams>): void {
   Object.assign(callSeams, provided);
+}
+
+/** What the gifts area draws on the call page: its gift button and the gift layer; none until provided. */
+export interface CallGiftSlots {
+  giftButton: ComponentType<{ peer: UserEntity; callType: KivoCallType }> | null;
+  giftEffects: ComponentType<{ peerId: string }> | null;
+}
+
+export const callGiftSlots: CallGiftSlots = { giftButton: null, giftEffects: null };
+
+export function provideCallGiftSlots(provided: Partial<CallGiftSlots>): void {
+  Object.assign(callGiftSlots, provided);
 }

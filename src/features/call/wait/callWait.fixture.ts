@@ -37,6 +37,7 @@ export function makeWait(setup: WaitSetup = {}) {
     recordAiCallOutcome: (hungUp) => void sent.push(`aiOutcome hungUp=${hungUp}`),
     restartQuickGreetCountdown: () => {},
     openVipDialog: async () => undefined,
+    openGiftShowPanel: async () => undefined,
   };
   const deps: CallWaitDeps = {
     api: {
