@@ -100,7 +100,7 @@ export class GiftPanelState {
   }
 }
 
-function GiftTile({ state, gift, index, onSend }: { state: GiftPanelState; gift: GiftEntity; index: number; onSend(gift: GiftEntity): void }) {
+const GiftTile = observer(function GiftTile({ state, gift, index, onSend }: { state: GiftPanelState; gift: GiftEntity; index: number; onSend(gift: GiftEntity): void }) {
   const locked = isLocked(gift, state.heartInfo);
   const selected = state.selected === index;
   const lucky = gift.giftType === LUCKY_GIFT;
@@ -132,7 +132,7 @@ function GiftTile({ state, gift, index, onSend }: { state: GiftPanelState; gift:
       {selected && <span className="kivo-gift-tile-send">{translate('kivoSend')}</span>}
     </button>
   );
-}
+});
 
 const HeartHint = observer(function HeartHint({ state }: { state: GiftPanelState }) {
   if (!state.heartInfo) return null;

@@ -12,6 +12,7 @@ export const MAX_GIFT_FILE_BYTES = 8 * 1024 * 1024;
 /** Answer types an animation file may carry. */
 export const ANIMATION_TYPES: ReadonlySet<string> = new Set(['video/webm', 'application/octet-stream']);
 
+const INDEX_OPEN_LIMIT_MS = 3000;
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** Every WebM file starts with the EBML header. */
 const WEBM_MAGIC = [0x1a, 0x45, 0xdf, 0xa3];
@@ -101,7 +102,12 @@ export function giftFileCache(): Promise<GiftFileSource> {
       import('../../app/ui/imageCache/SqliteCacheIndex'),
       import('../../app/ui/imageCache/CacheStorageFileStore'),
     ]);
-    const index = await SqliteCacheIndex.open(GIFT_CACHE_KEY).catch((error: unknown) => {
+    // An index that does not open in time is kept in memory: the animation must not wait for it.
+    const opened = Promise.race([
+      SqliteCacheIndex.open(GIFT_CACHE_KEY),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the index did not open in time')), INDEX_OPEN_LIMIT_MS)),
+    ]);
+    const index = await opened.catch((error: unknown) => {
       logError('gift cache index unavailable, keeping it in memory', error);
       return new MemoryCacheIndex();
     });

@@ -57,7 +57,11 @@ whenSignallingLoads((m) =>
   }),
 );
 
-// End-to-end specs read what the recharge seam was asked, since the recharge dialog is not built yet.
+// End-to-end specs read what the recharge seam was asked, since the recharge dialog is not built yet,
+// and what the animation views played, which leaves nothing on the page to see afterwards.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
-  addTestHooks({ giftSeamCalls: async () => [...(await import('./seams')).seamCalls] });
+  addTestHooks({
+    giftSeamCalls: async () => [...(await import('./seams')).seamCalls],
+    giftPlays: async () => (await import('./AlphaVideoPlayer')).playRecords.map((record) => ({ ...record })),
+  });
 }
