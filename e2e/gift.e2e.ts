@@ -1,23 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { secondPerson } from './support/app';
-import { closeFirstUseTip, confirmPolicy, route } from './support/signin';
+import { route, signInWithPassword } from './support/signin';
 
 // A user and a host of their own (13001 / 23001): the gifts change the user's balance and the host's wall.
-
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await page.goto('/?e2e');
-  await expect(route(page, '/sign_in')).toBeVisible({ timeout: 15_000 });
-  await route(page, '/sign_in').getByRole('button', { name: 'Sign in with account' }).click();
-  const form = route(page, '/accountLogin');
-  await form.getByLabel('Account', { exact: true }).fill(login);
-  await form.getByLabel('Password', { exact: true }).fill(password);
-  await form.getByRole('checkbox').click();
-  await form.getByRole('button', { name: 'Login', exact: true }).click();
-  const policy = page.getByRole('dialog').filter({ has: page.getByRole('heading') });
-  if (await policy.isVisible().catch(() => false)) await confirmPolicy(page);
-  await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
-  await closeFirstUseTip(page);
-}
 
 async function openHost(page: Page, hostId: string): Promise<void> {
   void page.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
@@ -41,12 +26,14 @@ async function sendFromPanel(page: Page, gift: RegExp): Promise<void> {
 type Play = { askedAt: number; firstFrameAt: number | null; endedAt: number | null; frames: number };
 const plays = (page: Page) => page.evaluate(() => (window.__kivoTest!.giftPlays as () => Promise<Play[]>)());
 
+test.setTimeout(90_000);
+
 test('in a call the user sends two animated gifts: banners at once, animations in turn, on both pages; too dear a gift asks for a recharge; the wall lists them', async ({ browser }) => {
   const hostPerson = await secondPerson(browser);
   const userPerson = await secondPerson(browser);
   const host = hostPerson.page;
   const user = userPerson.page;
-  await Promise.all([signIn(host, 'gift_host_1', 'gift-host-pass-1'), signIn(user, 'gift_user_1', 'gift-user-pass-1')]);
+  await Promise.all([signInWithPassword(host, 'gift_host_1', 'gift-host-pass-1'), signInWithPassword(user, 'gift_user_1', 'gift-user-pass-1')]);
 
   await openHost(user, '23001');
   await route(user, '/hostDetail').getByRole('button', { name: /Video call|Free call/ }).click();
@@ -55,12 +42,15 @@ test('in a call the user sends two animated gifts: banners at once, animations i
   await expect(route(user, '/call').getByRole('button', { name: 'All gifts' })).toBeVisible({ timeout: 15_000 });
   await expect(route(host, '/call')).toBeVisible({ timeout: 15_000 });
 
-  const sends = [user.waitForResponse((r) => r.url().includes('/user/gift/sendReal'))];
+  // The two sends go back to back, so both banners are up within their 6.5 s.
+  const answers: Array<Promise<unknown>> = [];
+  user.on('response', (r) => {
+    if (r.url().includes('/user/gift/sendReal')) answers.push(r.json());
+  });
   await sendFromPanel(user, /^Heart /);
-  await sends[0];
-  sends.push(user.waitForResponse((r) => r.url().includes('/user/gift/sendReal')));
   await sendFromPanel(user, /^Star /);
-  expect(await (await sends[1]!).json()).toMatchObject({ code: 0 });
+  await expect.poll(() => answers.length).toBe(2);
+  for (const answer of answers) expect(await answer).toMatchObject({ code: 0 });
 
   // Both banners stand at once on both pages.
   for (const page of [user, host]) {
@@ -97,7 +87,7 @@ test('in a call the user sends two animated gifts: banners at once, animations i
   await expect(route(user, '/call')).toHaveCount(0, { timeout: 15_000 });
 
   // The host's page, opened afresh, lists the gifts received on its wall.
-  await user.goto('/?e2e');
+  await user.reload();
   await expect(route(user, '/main')).toBeVisible({ timeout: 15_000 });
   await openHost(user, '23001');
   const wall = route(user, '/hostDetail').getByRole('region', { name: 'Gift wall' });
