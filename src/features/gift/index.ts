@@ -29,3 +29,8 @@ export async function playGiftOn(pageKey: string, gift: GiftEntity, label?: stri
 
 /** The gift layer of a page, for the pages of other areas (chat, call end, rooms). */
 export { default as PageGiftEffects } from './GiftEffectOverlay';
+
+/** Downloads the whole catalogue's animations ahead of use (after a confirmed recharge). */
+export async function preloadGiftAnimations(): Promise<void> {
+  await (await area()).giftCatalogue.preload();
+}
