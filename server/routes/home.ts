@@ -8,6 +8,7 @@ import type { ApiModule, ServerContext } from '../context';
 import { requestOrigin } from '../origin';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { broadcastRecords } from './gift';
 import { blacklistOf } from './hostDetail';
 import { PAGES_BASE } from './pages';
 import { findUser, requireUser } from './session';
@@ -206,7 +207,7 @@ export const home: ApiModule = (api, ctx) => {
 
   api.get('/user/gift/getGiftRank', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
-    return ok(homeState(ctx).seed.giftRecords);
+    return ok(broadcastRecords(ctx, homeState(ctx).seed.giftRecords));
   });
 
   api.get('/user/heartbeatLevel/getLevelInfoConfigs', async (request, reply) => {

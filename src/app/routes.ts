@@ -8,6 +8,7 @@ import '../features/recharge/register';
 import '../features/call/register';
 import '../features/profile/register';
 import '../features/rooms/register';
+import '../features/gift/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();
@@ -41,4 +42,5 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/gameRoom', load: () => import('../features/rooms/game/routes').then((m) => m.gameRoomRoute) },
   { name: '/homeArea', page: homeAreaPage },
   { name: '/gameRoomListSub', load: () => import('../features/rooms/party/routes').then((m) => m.gameRoomListRoute) },
+  { name: '/homeGift', load: () => import('../features/gift/home/routes').then((m) => m.homeGiftRoute) },
 ];

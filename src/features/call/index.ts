@@ -4,7 +4,7 @@ export { startCall, openCallPage, openAiVideoCall, type StartCallOptions } from 
 export { requestCallPermissions } from './launch/callPermissions';
 export { showIncomingCallBanner, closeIncomingCallBanner, type IncomingBannerOptions } from './banner/showIncomingCallBanner';
 export { callRtc, localPreview, callEngineSlot, soundPlayer, stopCallRing } from './callInstances';
-export { callSeams, provideCallSeams, type CallSeams, type RechargeDialogOptions } from './seams';
+export { callSeams, provideCallSeams, callGiftSlots, provideCallGiftSlots, type CallSeams, type CallGiftSlots, type RechargeDialogOptions } from './seams';
 export * from './vocab';
 // The call history (the message tab's call sub-tab mounts it) and the call's time and amount texts.
 export { CallRecordListController, CALL_RECORDS_PATH, type CallRecordListDeps } from './records/CallRecordListController';

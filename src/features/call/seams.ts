@@ -1,5 +1,6 @@
+import type { ComponentType } from 'react';
 import { logDebug } from '../../app/kit/log';
-import type { GiftEntity, KivoCallType, UserEntity } from '../../models';
+import type { GiftEntity, GiftShowEntity, KivoCallType, UserEntity } from '../../models';
 
 export interface RechargeDialogOptions {
   hostUserId?: string;
@@ -34,6 +35,8 @@ export interface CallSeams {
   startFreeMatch(): void;
   /** Gifts: sends one gift to the host; true when it was sent (the caller plays it). */
   sendGift(gift: GiftEntity, host: UserEntity, rechargeSourceKey: string): Promise<boolean>;
+  /** The gift panel with a gift show's gift picked; a sent gift plays on the call page. */
+  openGiftShowPanel(peer: UserEntity, show: GiftShowEntity): Promise<unknown>;
 }
 
 const defaults: CallSeams = {
@@ -57,10 +60,23 @@ const defaults: CallSeams = {
     logDebug(`sendGift(${gift.gid ?? ''}, ${host.userId ?? ''}): gifts are not available yet`);
     return false;
   },
+  openGiftShowPanel: async (_peer, show) => logDebug(`call: gift panel (callGiftShowGift, ${show.gid ?? ''}) is not available yet`),
 };
 
 export const callSeams: CallSeams = { ...defaults };
 
 export function provideCallSeams(provided: Partial<CallSeams>): void {
   Object.assign(callSeams, provided);
+}
+
+/** What the gifts area draws on the call page: its gift button and the gift layer; none until provided. */
+export interface CallGiftSlots {
+  giftButton: ComponentType<{ peer: UserEntity; callType: KivoCallType }> | null;
+  giftEffects: ComponentType<{ peerId: string }> | null;
+}
+
+export const callGiftSlots: CallGiftSlots = { giftButton: null, giftEffects: null };
+
+export function provideCallGiftSlots(provided: Partial<CallGiftSlots>): void {
+  Object.assign(callGiftSlots, provided);
 }

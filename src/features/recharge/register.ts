@@ -8,6 +8,7 @@ import { providePurchaseSeams } from './purchase/purchaseSeams';
 import { provideCallSeams } from '../call/seams';
 import { provideRoomsSeams } from '../rooms/seams';
 import { provideProfileSeams } from '../profile/seams';
+import { provideGiftSeams } from '../gift/seams';
 
 // The area's code loads with the main page's first step that needs it, so the first screen carries none of it.
 const services = () => import('./rechargeServices');
@@ -60,6 +61,10 @@ provideCallSeams({
 provideRoomsSeams({
   openRechargeDialog: (sourceKey, { gameRoomId }) => later('openRechargeDialog')(sourceKey, { gameRoomId }),
   showFreeDiamondsDialog: later('showFreeDiamondsDialog'),
+});
+provideGiftSeams({
+  openRechargeDialog: (sourceKey, hostUserId, roomId) => later('openRechargeDialog')(sourceKey, roomId ? { hostUserId, gameRoomId: roomId } : { hostUserId }),
+  openVipDialog: (sourceKey, hostUserId) => later('openVipDialog')(sourceKey, hostUserId),
 });
 provideProfileSeams({ showAdvanceRewardDialog: later('showAdvanceRewardDialog'), showVipSignInDialog: later('showVipSignInDialog') });
 

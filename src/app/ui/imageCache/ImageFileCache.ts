@@ -15,6 +15,8 @@ export interface ImageFileCacheOptions {
   now?: () => number;
   maxObjects?: number;
   stalePeriodMs?: number;
+  /** Where a new file's bytes are kept; the address itself when absent. */
+  pathFor?: (url: string) => string;
 }
 
 /**
@@ -81,7 +83,7 @@ export class ImageFileCache {
     const object: CacheObject = {
       key: url,
       url,
-      relativePath: row?.relativePath ?? url,
+      relativePath: row?.relativePath ?? (this.options.pathFor ? this.options.pathFor(url) : url),
       length: blob.size,
       validTill: fetchedAt + this.stalePeriodMs,
       touched: fetchedAt,

@@ -51,7 +51,8 @@ async function open(name: string): Promise<{ rows: CacheObject[]; persistent: bo
   const sqlite3 = await sqlite3InitModule();
   let persistent = true;
   try {
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'kivo-sahpool', directory: '.kivo-sahpool' });
+    // Each cache has a pool of its own: a pool's files are held by one worker at a time.
+    const pool = await sqlite3.installOpfsSAHPoolVfs(name === 'imageCacheKey' ? { name: 'kivo-sahpool', directory: '.kivo-sahpool' } : { name: `kivo-sahpool-${name}`, directory: `.kivo-sahpool-${name}` });
     db = new pool.OpfsSAHPoolDb(`/${name}.db`) as unknown as Db;
   } catch {
     // No OPFS here, or another tab holds the pool: the index lasts only as long as this page.

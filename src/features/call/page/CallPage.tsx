@@ -8,7 +8,8 @@ import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { closeOwnRoute, DraggableFloat, showAppDialog, uiImages } from '../../../app/ui';
-import { KivoCallToolEvent, type GiftEntity, type GiftShowEntity } from '../../../models';
+import { KivoCallToolEvent, type GiftEntity, type GiftShowEntity, type UserEntity } from '../../../models';
+import { callGiftSlots, callSeams } from '../seams';
 import { CallConnectingView } from './CallConnectingView';
 import { CallControlRow } from './CallControlRow';
 import { CallPageController, type CallMessage } from './CallPageController';
@@ -69,9 +70,9 @@ function sentFromGiftShow(gift: GiftEntity): void {
   logDebug(`call: gift ${gift.gid ?? ''} sent from the gift show`);
 }
 
-function openGiftPanelFor(show: GiftShowEntity): Promise<GiftEntity | undefined> {
-  logDebug(`call: gift panel (callGiftShowGift, ${show.gid ?? ''}) is not available yet`);
-  return Promise.resolve(undefined);
+/** The gifts area plays what is sent from the gift show itself. */
+function openGiftPanelFor(peer: UserEntity, show: GiftShowEntity): Promise<GiftEntity | undefined> {
+  return callSeams.openGiftShowPanel(peer, show).then(() => undefined);
 }
 
 /** The page is on top again after a route above it closed: an end that waited under a dialog finishes. */
@@ -125,6 +126,7 @@ const CallPage = observer(function CallPage() {
     else if (event === KivoCallToolEvent.toolEventClose || event === KivoCallToolEvent.report) void controller.confirmHangUp();
   };
   const swapped = controller.swapped;
+  const { giftButton: GiftButton, giftEffects: GiftEffects } = callGiftSlots;
   const key = (place: string) => `call-${place}-${controller.pageStamp}-${controller.channelId}`;
 
   return (
@@ -148,7 +150,7 @@ const CallPage = observer(function CallPage() {
       )}
       {!hidden && controller.giftShowState !== 0 && (
         <div className="kivo-call-gift-show-place" onClick={(e) => e.stopPropagation()}>
-          <GiftShowPanel onSentGift={sentFromGiftShow} openGiftPanel={openGiftPanelFor} />
+          <GiftShowPanel onSentGift={sentFromGiftShow} openGiftPanel={(show) => openGiftPanelFor(controller.peer, show)} />
         </div>
       )}
       {!hidden && (
@@ -185,6 +187,12 @@ const CallPage = observer(function CallPage() {
           )}
         </button>
       </DraggableFloat>
+      {!hidden && !controller.isHost && GiftButton && (
+        <div className="kivo-call-gift-button-place" onClick={(e) => e.stopPropagation()}>
+          <GiftButton peer={controller.peer} callType={controller.callType} />
+        </div>
+      )}
+      {GiftEffects && <GiftEffects peerId={controller.peer.userId ?? ''} />}
       {controller.controlRowOpen && (
         <div onClick={(e) => e.stopPropagation()}>
           <CallControlRow

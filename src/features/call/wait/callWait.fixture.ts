@@ -42,6 +42,7 @@ export function makeWait(setup: WaitSetup = {}) {
     freeMatchesLeft: () => undefined,
     startFreeMatch: () => {},
     sendGift: async () => false,
+    openGiftShowPanel: async () => undefined,
   };
   const deps: CallWaitDeps = {
     api: {

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { secondPerson } from './support/app';
+import { route, signInWithPassword } from './support/signin';
+
+// A user and a host of their own (13001 / 23001): the gifts change the user's balance and the host's wall.
+
+async function openHost(page: Page, hostId: string): Promise<void> {
+  void page.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Search' }).fill(hostId);
+  await dialog.getByRole('button', { name: 'Search' }).click();
+  await expect(route(page, '/hostDetail')).toBeVisible();
+}
+
+/** Opens the call page's gift panel, picks a gift and taps it again to send it. */
+async function sendFromPanel(page: Page, gift: RegExp): Promise<void> {
+  await route(page, '/call').getByRole('button', { name: 'All gifts' }).click();
+  const panel = page.getByRole('region', { name: 'All gifts' });
+  const tile = panel.getByRole('button', { name: gift });
+  await tile.click();
+  await expect(tile).toHaveAttribute('aria-pressed', 'true');
+  await tile.click();
+  await expect(panel).toHaveCount(0);
+}
+
+type Play = { askedAt: number; firstFrameAt: number | null; endedAt: number | null; frames: number };
+const plays = (page: Page) => page.evaluate(() => (window.__kivoTest!.giftPlays as () => Promise<Play[]>)());
+
+test.setTimeout(90_000);
+
+test('in a call the user sends two animated gifts: banners at once, animations in turn, on both pages; too dear a gift asks for a recharge; the wall lists them', async ({ browser }) => {
+  const hostPerson = await secondPerson(browser);
+  const userPerson = await secondPerson(browser);
+  const host = hostPerson.page;
+  const user = userPerson.page;
+  await Promise.all([signInWithPassword(host, 'gift_host_1', 'gift-host-pass-1'), signInWithPassword(user, 'gift_user_1', 'gift-user-pass-1')]);
+
+  await openHost(user, '23001');
+  await route(user, '/hostDetail').getByRole('button', { name: /Video call|Free call/ }).click();
+  await expect(route(host, '/callWait')).toBeVisible({ timeout: 15_000 });
+  await route(host, '/callWait').getByRole('button', { name: 'Connect' }).click();
+  await expect(route(user, '/call').getByRole('button', { name: 'All gifts' })).toBeVisible({ timeout: 15_000 });
+  await expect(route(host, '/call')).toBeVisible({ timeout: 15_000 });
+
+  // The two sends go back to back, so both banners are up within their 6.5 s.
+  const answers: Array<Promise<unknown>> = [];
+  user.on('response', (r) => {
+    if (r.url().includes('/user/gift/sendReal')) answers.push(r.json());
+  });
+  await sendFromPanel(user, /^Heart /);
+  await sendFromPanel(user, /^Star /);
+  await expect.poll(() => answers.length).toBe(2);
+  for (const answer of answers) expect(await answer).toMatchObject({ code: 0 });
+
+  // Both banners stand at once on both pages.
+  for (const page of [user, host]) {
+    const banners = route(page, '/call').locator('.kivo-gift-banner');
+    await expect(banners).toHaveCount(2, { timeout: 6_000 });
+    await expect(banners.nth(0)).toContainText('Heart');
+    await expect(banners.nth(1)).toContainText('Star');
+  }
+
+  // The animations played one after the other, each to its end, on both pages.
+  for (const page of [user, host]) {
+    await expect.poll(async () => JSON.stringify(await plays(page)), { timeout: 20_000 }).toMatch(/endedAt":\d.*endedAt":\d/);
+    const [first, second] = await plays(page);
+    expect(first!.frames).toBeGreaterThan(0);
+    expect(second!.askedAt).toBeGreaterThanOrEqual(first!.endedAt!);
+  }
+
+  const balance = await user.evaluate(() => (window.__kivoTest!.recharge as { balance: () => Promise<number | null> }).balance());
+  expect(balance).toBe(16_000 - 5_000 - 10_000);
+
+  // A gift above the balance sends nothing and opens the recharge dialog.
+  let sentMore = false;
+  user.on('request', (r) => {
+    if (r.url().includes('/user/gift/sendReal')) sentMore = true;
+  });
+  await sendFromPanel(user, /^Rocket /);
+  const recharge = route(user, '/rechargeDialog');
+  await expect(recharge).toBeVisible({ timeout: 10_000 });
+  expect(sentMore).toBe(false);
+  await user.goBack();
+  await expect(recharge).toHaveCount(0);
+
+  await route(user, '/call').getByRole('button', { name: 'Hang up' }).click();
+  await user.getByRole('dialog').getByRole('button', { name: 'Hang up' }).click();
+  await expect(route(user, '/call')).toHaveCount(0, { timeout: 15_000 });
+
+  // The host's page, opened afresh, lists the gifts received on its wall.
+  await user.reload();
+  await expect(route(user, '/main')).toBeVisible({ timeout: 15_000 });
+  await openHost(user, '23001');
+  const wall = route(user, '/hostDetail').getByRole('region', { name: 'Gift wall' });
+  await expect(wall).toBeVisible({ timeout: 10_000 });
+  const lit = wall.locator('li[data-lit="true"]');
+  await expect(lit).toHaveCount(2);
+  await expect(lit.nth(0)).toContainText('x\u{FE0F}1');
+  await expect(wall.getByRole('button', { name: 'Heart' })).toBeVisible();
+  await expect(wall.getByRole('button', { name: 'Star' })).toBeVisible();
+
+  await Promise.all([hostPerson.context.close(), userPerson.context.close()]);
+});

@@ -1,0 +1,226 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+import { trimOldest } from '../bounded';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { requestOrigin } from '../origin';
+import { fail, ok } from '../wrapper';
+import { balanceOf, debitDiamonds } from './balance';
+import { checkSignature, findUser, requireUser } from './session';
+import { envelopeFor } from './signalling';
+
+/** Gifts: the catalogue, sending and lucky draws on the shared balance, ranks, the walls and the broadcast. */
+export const giftCodes = { noBalance: 1008, noGift: 4001, noReceiver: 4002 } as const;
+export const GIFT_MESSAGE_TYPE = 17;
+/** Receivers, senders per receiver and gift, and broadcast records kept; the oldest go first. */
+export const MAX_WALLS = 1000;
+export const MAX_SENDERS_PER_GIFT = 100;
+export const MAX_BROADCAST = 30;
+/** From this value a send joins the home broadcast. */
+export const BROADCAST_FROM = 1000;
+
+const filesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'gifts');
+
+interface SeedGift {
+  gid: number;
+  name: string;
+  diamonds: number;
+  animation: string | null;
+  hue: number;
+  giftType?: number;
+  heartbeatLevel?: number;
+}
+
+interface GiftState {
+  gifts: SeedGift[];
+  lucky: number[];
+  probabilities: Record<string, number>;
+  /** receiver → gift id → sender → count, insertion-ordered for trimming. */
+  walls: Map<string, Map<number, Map<string, number>>>;
+  broadcast: Json[];
+}
+
+function giftState(ctx: ServerContext): GiftState {
+  return ctx.state.part('gift', (fixtures) => {
+    const seed = (fixtures['gifts'] ?? {}) as unknown as { gifts?: SeedGift[]; luckyGifts?: number[]; probabilities?: Record<string, number> };
+    return { gifts: seed.gifts ?? [], lucky: seed.luckyGifts ?? [], probabilities: seed.probabilities ?? {}, walls: new Map(), broadcast: [] };
+  });
+}
+
+function giftJson(gift: SeedGift, origin: string): Record<string, Json> {
+  return {
+    gid: gift.gid,
+    icon: `${origin}/api/gift/icons/${gift.gid}.svg`,
+    diamonds: gift.diamonds,
+    name: gift.name,
+    animEffectUrl: gift.animation ? `${origin}/api/gift/files/${gift.animation}` : null,
+    giftType: gift.giftType ?? 1,
+    heartbeatLevel: gift.heartbeatLevel ?? 0,
+  };
+}
+
+function iconSvg(gift: SeedGift): string {
+  const h = gift.hue;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><defs><radialGradient id="g"><stop offset="0" stop-color="hsl(${h},90%,75%)"/><stop offset="1" stop-color="hsl(${h},80%,45%)"/></radialGradient></defs><circle cx="48" cy="48" r="40" fill="url(#g)"/><text x="48" y="58" text-anchor="middle" font-family="sans-serif" font-size="26" font-weight="700" fill="#fff">${gift.name.slice(0, 2)}</text></svg>`;
+}
+
+function sendersOf(ctx: ServerContext, receiverId: string, gid: number): Map<string, number> {
+  const { walls } = giftState(ctx);
+  let wall = walls.get(receiverId);
+  if (!wall) {
+    wall = new Map();
+    walls.set(receiverId, wall);
+    trimOldest(walls, MAX_WALLS);
+  }
+  let senders = wall.get(gid);
+  if (!senders) {
+    senders = new Map();
+    wall.set(gid, senders);
+  }
+  return senders;
+}
+
+function rankOf(ctx: ServerContext, receiverId: string, gift: SeedGift, origin: string): Record<string, Json>[] {
+  const senders = giftState(ctx).walls.get(receiverId)?.get(gift.gid) ?? new Map<string, number>();
+  return [...senders.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([userId, quantity]) => {
+      const profile = findUser(ctx, userId)?.profile ?? {};
+      return {
+        gid: String(gift.gid), icon: giftJson(gift, origin)['icon'] ?? null, quantity, userId,
+        nickname: (profile['nickname'] as Json) ?? '', portrait: (profile['portrait'] as Json) ?? '', vipFlag: false, level: 0,
+      };
+    });
+}
+
+/** The receiver's wall as the host page reads it: received gifts with their counts and top senders. */
+export function wallOf(ctx: ServerContext, receiverId: string, origin: string): Record<string, Json>[] {
+  const wall = giftState(ctx).walls.get(receiverId);
+  if (!wall) return [];
+  const list: Record<string, Json>[] = [];
+  for (const [gid, senders] of wall) {
+    const gift = giftState(ctx).gifts.find((g) => g.gid === gid);
+    if (!gift) continue;
+    const top = rankOf(ctx, receiverId, gift, origin)[0];
+    const received = [...senders.values()].reduce((a, b) => a + b, 0);
+    list.push({ ...giftJson(gift, origin), receiveNum: received, topOneUserId: top?.['userId'] ?? null, topOneNickname: top?.['nickname'] ?? null, topOnePortrait: top?.['portrait'] ?? null, topOneVipFlag: false, currDiffNum: 1 });
+  }
+  return list;
+}
+
+/** Takes the price, counts the gift on the receiver's wall and tells the receiver's app. */
+function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, gift: SeedGift, origin: string): { becomeTopOne: number } {
+  const senders = sendersOf(ctx, receiverId, gift.gid);
+  const before = rankOf(ctx, receiverId, gift, origin)[0]?.['userId'];
+  if (!senders.has(senderId) && senders.size >= MAX_SENDERS_PER_GIFT) {
+    const fewest = [...senders.entries()].sort((a, b) => a[1] - b[1])[0];
+    if (fewest) senders.delete(fewest[0]);
+  }
+  senders.set(senderId, (senders.get(senderId) ?? 0) + 1);
+  const after = rankOf(ctx, receiverId, gift, origin)[0]?.['userId'];
+  const receiver = findUser(ctx, receiverId);
+  if (receiver) receiver.profile['wallVoList'] = wallOf(ctx, receiverId, origin);
+  const sender = findUser(ctx, senderId)?.profile ?? {};
+  if (gift.diamonds >= BROADCAST_FROM) {
+    const { broadcast } = giftState(ctx);
+    broadcast.unshift({
+      gid: String(gift.gid), senderId, receiverId, quantity: 1,
+      senderNickname: (sender['nickname'] as Json) ?? '', receiverNickname: (receiver?.profile['nickname'] as Json) ?? '',
+      senderPortrait: (sender['portrait'] as Json) ?? '', receiverPortrait: (receiver?.profile['portrait'] as Json) ?? '',
+      icon: giftJson(gift, origin)['icon'] ?? null, diamonds: gift.diamonds,
+    });
+    broadcast.splice(MAX_BROADCAST);
+  }
+  const json = giftJson(gift, origin);
+  const payload = { giftId: gift.gid, cost: gift.diamonds, giftImageUrl: json['icon'] ?? null, giftName: gift.name, animEffectUrl: json['animEffectUrl'] ?? null };
+  ctx.relay.deliver(receiverId, { type: 'peer', from: senderId, text: envelopeFor(ctx, senderId, receiverId, GIFT_MESSAGE_TYPE, JSON.stringify(payload)) });
+  return { becomeTopOne: before !== senderId && after === senderId ? 1 : 0 };
+}
+
+const id = z.union([z.string().min(1).max(32), z.number().int()]).transform(String);
+const sendBody = z.object({
+  receiverId: id, quantity: z.literal(1), gid: z.number().int().nullable(), channelName: z.null().optional(),
+  liveChannelName: z.string().max(128).nullish(), begId: z.string().max(64).nullish(),
+});
+const luckyBody = z.object({ receiverId: id, liveChannelName: z.string().max(128) });
+const rankQuery = z.object({ gid: z.coerce.number().int(), userId: z.string().min(1).max(32) });
+const LUCKY_PRICE = 500;
+
+export const gift: ApiModule = (api, ctx) => {
+  api.get('/user/gift/getAllGifts', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const origin = requestOrigin(ctx, request);
+    return ok(giftState(ctx).gifts.map((g) => giftJson(g, origin)));
+  });
+
+  api.get('/user/gift/getLuckyGifts', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const origin = requestOrigin(ctx, request);
+    const state = giftState(ctx);
+    return ok(state.lucky.flatMap((gid) => {
+      const g = state.gifts.find((x) => x.gid === gid);
+      return g ? [{ ...giftJson(g, origin), probability: state.probabilities[String(gid)] ?? 0 }] : [];
+    }));
+  });
+
+  api.post('/user/gift/sendReal', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const raw = (request.body ?? {}) as Record<string, unknown>;
+    if (!(await checkSignature(ctx, request, reply, raw))) return reply;
+    const parsed = sendBody.safeParse(raw);
+    if (!parsed.success) return fail(400, 'Bad request');
+    const g = giftState(ctx).gifts.find((x) => x.gid === parsed.data.gid);
+    if (!g) return fail(giftCodes.noGift, 'Gift not found');
+    if (!findUser(ctx, parsed.data.receiverId)) return fail(giftCodes.noReceiver, 'User not found');
+    if (!debitDiamonds(ctx, me.userId, g.diamonds)) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    return ok(deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)));
+  });
+
+  api.post('/user/gift/sendLucky', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const raw = (request.body ?? {}) as Record<string, unknown>;
+    if (!(await checkSignature(ctx, request, reply, raw))) return reply;
+    const parsed = luckyBody.safeParse(raw);
+    if (!parsed.success) return fail(400, 'Bad request');
+    if (!findUser(ctx, parsed.data.receiverId)) return fail(giftCodes.noReceiver, 'User not found');
+    const state = giftState(ctx);
+    if (balanceOf(ctx, me.userId) < LUCKY_PRICE || !debitDiamonds(ctx, me.userId, LUCKY_PRICE)) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    // The draw follows the chances; the first lucky gift takes what is left.
+    let roll = Math.random() * 100;
+    const drawn = state.lucky.find((gid) => (roll -= state.probabilities[String(gid)] ?? 0) < 0) ?? state.lucky[0];
+    const g = state.gifts.find((x) => x.gid === drawn);
+    if (!g) return fail(giftCodes.noGift, 'Gift not found');
+    deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request));
+    return ok({ gid: g.gid });
+  });
+
+  api.get('/user/gift/getAnchorGiftRank', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const parsed = rankQuery.safeParse(request.query);
+    if (!parsed.success) return fail(400, 'Bad request');
+    const g = giftState(ctx).gifts.find((x) => x.gid === parsed.data.gid);
+    return ok(g ? rankOf(ctx, parsed.data.userId, g, requestOrigin(ctx, request)) : []);
+  });
+
+  api.get<{ Params: { gid: string } }>('/gift/icons/:gid.svg', async (request, reply) => {
+    const g = giftState(ctx).gifts.find((x) => String(x.gid) === request.params.gid);
+    return g ? reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(iconSvg(g)) : reply.status(404).send(fail(404, 'Not found'));
+  });
+
+  // Only the files the catalogue names: nothing outside the gift folder can be named.
+  api.get<{ Params: { file: string } }>('/gift/files/:file', async (request, reply) => {
+    const file = request.params.file;
+    const known = giftState(ctx).gifts.some((g) => g.animation === file);
+    if (!known || !/^[a-z_]+\.webm$/.test(file) || !existsSync(join(filesDir, file))) return reply.status(404).send(fail(404, 'Not found'));
+    return reply.type('video/webm').header('cache-control', 'public, max-age=3600').send(readFileSync(join(filesDir, file)));
+  });
+};
+
+/** The home broadcast: the stand-in's recent sends before the seeded records. */
+export function broadcastRecords(ctx: ServerContext, seeded: Json[]): Json[] {
+  return [...giftState(ctx).broadcast, ...seeded];
+}

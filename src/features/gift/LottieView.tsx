@@ -1,0 +1,25 @@
+import { useEffect, useRef } from 'react';
+import { logDebug } from '../../app/kit/log';
+
+/** A looping vector animation from a JSON file; it is destroyed with its element. */
+export function LottieView({ src, width, height }: { src: string; width: number; height: number }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const container = box.current;
+    if (!container) return;
+    let gone = false;
+    let destroy: (() => void) | undefined;
+    import('lottie-web')
+      .then(({ default: lottie }) => {
+        if (gone) return;
+        const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path: src });
+        destroy = () => animation.destroy();
+      })
+      .catch((error: unknown) => logDebug(`vector animation not shown: ${String(error)}`));
+    return () => {
+      gone = true;
+      destroy?.();
+    };
+  }, [src]);
+  return <span ref={box} aria-hidden="true" style={{ display: 'inline-block', width, height }} />;
+}
