@@ -16,6 +16,7 @@ import { hostDetail } from './hostDetail';
 import { social } from './social';
 import { billing } from './billing';
 import { recharge } from './recharge';
+import { chat } from './chat';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, chat];

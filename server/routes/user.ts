@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { ApiModule } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { chatUnlocked } from './chatUnlocks';
 import { seededOnlineState } from './home';
 import { findUser, requireUser, sessionCodes, sessionState, verifyIdentityToken, type SessionUser } from './session';
 
@@ -41,7 +42,9 @@ export const user: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const other = findUser(ctx, expandQuery.parse(request.query).userId);
-    return other ? ok(publicUser(other, online)) : fail(userCodes.notFound, 'User not found');
+    if (!other) return fail(userCodes.notFound, 'User not found');
+    // Whether this viewer's chat with the user is paid for.
+    return ok({ ...publicUser(other, online), sendMsgFlag: chatUnlocked(ctx, me.userId, other.userId) });
   });
 
   api.post('/user/user/getIsOnlines', async (request, reply) => {
