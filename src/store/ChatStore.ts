@@ -4,6 +4,7 @@ import {
   KivoConversationEntity, conversationFromRecord, conversationToRecord, type KivoConversationRecord,
 } from './KivoConversationEntity';
 import type { KivoDatabase } from './KivoDatabase';
+import type { MessageBatch } from './MessageBatch';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
 import { KivoMsgEntity, KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
 import { ChatMsgType } from './chatRules';
@@ -355,6 +356,99 @@ export class ChatStore {
     if (conversations.length === 0) return;
     await this.recountUnread();
     for (const c of conversations) this.context.emit('conversationStored', c);
+  }
+
+  /**
+   * Stores a batch of imported history in one transaction, each message upserted by conversation and
+   * `msgId`, so a message already stored updates its row instead of failing the batch. With
+   * `updateConversations` the peer's conversation follows the batch's newest message (never an older one
+   * than it already shows) and the counters are recounted; without it only the messages are stored.
+   * Gives the stored conversation, if one was written.
+   */
+  async saveMessageBatch(batch: MessageBatch, updateConversations: boolean): Promise<KivoConversationEntity | undefined> {
+    const messages = batch.messages;
+    const first = messages[0];
+    if (!first) return undefined;
+    if (!updateConversations) {
+      await this.putMessages(messages);
+      return undefined;
+    }
+    const peer = first.herId;
+    const open = this.context.chatView.openChatPeerId() === peer;
+    const newest = messages.reduce((a, b) => (b.dateInsert > a.dateInsert ? b : a));
+    const stored = await this.storeBatchWithConversation(messages, (facts) => {
+      // A batch a tip began leaves the conversation alone, as a tip does.
+      if (batch.msgType === ChatMsgType.tip) return undefined;
+      const existing = facts.existing;
+      const top = peer === OFFICIAL_USER_ID ? 2 : (existing?.top ?? 0);
+      const c =
+        existing && existing.dateInsert > newest.dateInsert
+          ? existing
+          : conversationForBatch(newest, batch.nickname, batch.portrait, existing?.id ?? 0, top, existing?.readStateDateInsert);
+      c.top = top;
+      c.unReadQuality = open ? 0 : facts.unreadCount;
+      return c;
+    });
+    if (stored) await this.recountUnread();
+    return stored;
+  }
+
+  /** Every message of the signed-in user read, every conversation's count 0; nothing at all without messages. */
+  async markAllRead(): Promise<void> {
+    const { db } = this;
+    const me = this.me;
+    const changed = await db.transaction('rw', db.messages, db.conversations, async () => {
+      if ((await db.messages.where('myId').equals(me).count()) === 0) return false;
+      const unread = await db.messages.where('myId').equals(me).filter((r) => r.readState !== 0).toArray();
+      if (unread.length > 0) await db.messages.bulkPut(unread.map((r) => ({ ...r, readState: 0 })));
+      const counted = await db.conversations.where('myId').equals(me).filter((r) => r.unReadQuality !== 0).toArray();
+      if (counted.length > 0) await db.conversations.bulkPut(counted.map((r) => ({ ...r, unReadQuality: 0 })));
+      return true;
+    });
+    if (!changed) return;
+    await this.recountUnread();
+    this.context.emit('conversationsChanged');
+  }
+
+  /**
+   * The stranger conversations read: their counts 0 and their messages read too, so the next message in
+   * one of them counts only itself and the old unread count does not come back.
+   */
+  async markImportantRead(): Promise<void> {
+    const { db } = this;
+    const me = this.me;
+    await db.transaction('rw', db.messages, db.conversations, async () => {
+      const strangers = await db.conversations.where('myId').equals(me).filter((r) => r.msgImportantStatus === 1).toArray();
+      if (strangers.length === 0) return;
+      await db.conversations.bulkPut(strangers.map((r) => ({ ...r, unReadQuality: 0 })));
+      for (const c of strangers) {
+        const unread = await db.messages.where('[groupId+readState]').equals([c.groupId, 1]).toArray();
+        if (unread.length > 0) await db.messages.bulkPut(unread.map((r) => ({ ...r, readState: 0 })));
+      }
+    });
+    await this.recountUnread();
+    this.context.emit('conversationsChanged');
+  }
+
+  /**
+   * Removes every message of the signed-in user and every conversation that is not pinned; pinned ones
+   * and the official account's stay as empty rows.
+   */
+  async clearAllChats(): Promise<void> {
+    const { db } = this;
+    const me = this.me;
+    await db.transaction('rw', db.messages, db.conversations, async () => {
+      await db.messages.where('myId').equals(me).delete();
+      const conversations = await db.conversations.where('myId').equals(me).toArray();
+      const removed = conversations.filter((r) => !r.top).map((r) => r.id as number);
+      if (removed.length > 0) await db.conversations.bulkDelete(removed);
+      const kept = conversations.filter((r) => r.top);
+      if (kept.length > 0) {
+        await db.conversations.bulkPut(kept.map((r) => ({ ...r, lastMsgType: ChatMsgType.text, unReadQuality: 0, content: '', rawData: '' })));
+      }
+    });
+    await this.recountUnread();
+    this.context.emit('conversationsChanged');
   }
 
   /** Writes the call-record message of a call; always stored as read, and the conversation shows the call. */
