@@ -621,6 +621,18 @@ export class ChatStore {
     this.context.emit('conversationsChanged');
   }
 
+  /** Removes one message of the peer by record id; the conversation's last type then follows what is left. */
+  async removeMessage(herId: string, message: KivoMsgEntity): Promise<void> {
+    const me = this.me;
+    const removed = await this.db.transaction('rw', this.db.messages, async () => {
+      const row = await this.db.messages.get(message.id);
+      if (!row || row.myId !== me || row.herId !== herId) return false;
+      await this.db.messages.delete(message.id);
+      return true;
+    });
+    if (removed) await this.syncLastMessageType(herId);
+  }
+
   /** After a removal: the conversation's last message type follows the newest remaining message. */
   async syncLastMessageType(herId: string): Promise<void> {
     const { db } = this;

@@ -19,6 +19,8 @@ const FRESH_MINUTES = 10;
 const KNOWN_SENDERS_LIMIT = 500;
 /** Reply-coin updates wait this long, so the message they name is stored first. */
 export const REPLY_COINS_DELAY_MS = 500;
+/** How long a received text waits for its translation before it is stored without one. */
+export const TRANSLATION_WAIT_MS = 10_000;
 const RECHARGE_DIALOGS = new Set(['/rechargeDialog', '/rechargeChannelDialog']);
 
 /** What the incoming handlers read and change of the session. */
@@ -37,7 +39,7 @@ export interface IncomingPorts {
   giftToCall(peerId: string, gift: GiftPayloadEntity): void;
   /** A gift arrived while that user's chat page is open. */
   giftToChat(peerId: string, gift: GiftPayloadEntity, label: string): void;
-  /** Translation of a received text; calls back with (ok, text, language). */
+  /** Translation of a received text; calls back once with (ok, text, language), with ok false when it failed. */
   translate(text: string, done: (ok: boolean, translated: string, language: string) => void): void;
   /** Whether received texts are translated now (the configuration's switch and the user's). */
   translationOn(): boolean;
@@ -287,11 +289,28 @@ export class IncomingMessages {
         }
         if (isText && ports.translationOn()) {
           await new Promise<void>((resolve) => {
-            ports.translate(record.content, (ok, translated, language) => {
-              debug(`翻译后的：${ok} ====文案：${translated}  Language：${language}`);
-              if (ok && translated !== record.content) record.translateContent = translated;
+            let settled = false;
+            const settle = () => {
+              if (settled) return;
+              settled = true;
               resolve();
+            };
+            // A translation that fails or never answers must not hold the message back: it is stored untranslated.
+            this.delay(TRANSLATION_WAIT_MS, () => {
+              if (!settled) debug('translation gave no answer in time: stored untranslated');
+              settle();
             });
+            try {
+              ports.translate(record.content, (ok, translated, language) => {
+                if (settled) return;
+                debug(`翻译后的：${ok} ====文案：${translated}  Language：${language}`);
+                if (ok && translated !== record.content) record.translateContent = translated;
+                settle();
+              });
+            } catch (cause) {
+              logErr('translation failed', cause);
+              settle();
+            }
           });
         }
         return record;
