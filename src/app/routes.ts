@@ -5,6 +5,7 @@ import { WebPage } from './web';
 import { homeAreaPage } from '../features/home/register';
 import '../features/home/detail/register';
 import '../features/recharge/register';
+import '../features/chat/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();

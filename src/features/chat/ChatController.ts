@@ -50,21 +50,25 @@ export interface ChatDeps {
   seams: ChatSeams;
 }
 
-function defaultDeps(): ChatDeps {
+/** The app's own services for whatever the caller did not hand in. */
+function withDefaults(g: Partial<ChatDeps>): ChatDeps {
   return {
-    api: registry.find(ApiClient),
-    users: registry.find(UserService),
-    storage: registry.find(StorageService),
-    sensitiveWords: () => registry.maybeFind(AppConfigService)?.sensitiveWords ?? [],
-    chatCardDays: () => registry.maybeFind(AppConfigService)?.config?.chatCardDays ?? 0,
-    sendReadReceipt: (peerId) =>
-      void import('../../services/signalling')
-        .then((m) => m.signallingService().sendReadReceipt(peerId))
-        .catch((e: unknown) => logError('read receipt failed', e)),
-    storeServerHistory: async (records) => (await import('./historyImport')).storeMessageRecords(records, { updateConversations: false }),
-    newUploader: (onState) => new PictureUploader(onState),
-    currentRouteName: () => appNavigator.currentRouteName,
-    seams: chatSeams,
+    api: g.api ?? registry.find(ApiClient),
+    users: g.users ?? registry.find(UserService),
+    storage: g.storage ?? registry.find(StorageService),
+    sensitiveWords: g.sensitiveWords ?? (() => registry.maybeFind(AppConfigService)?.sensitiveWords ?? []),
+    chatCardDays: g.chatCardDays ?? (() => registry.maybeFind(AppConfigService)?.config?.chatCardDays ?? 0),
+    sendReadReceipt:
+      g.sendReadReceipt ??
+      ((peerId) =>
+        void import('../../services/signalling')
+          .then((m) => m.signallingService().sendReadReceipt(peerId))
+          .catch((e: unknown) => logError('read receipt failed', e))),
+    storeServerHistory:
+      g.storeServerHistory ?? (async (records) => (await import('./historyImport')).storeMessageRecords(records, { updateConversations: false })),
+    newUploader: g.newUploader ?? ((onState) => new PictureUploader(onState)),
+    currentRouteName: g.currentRouteName ?? (() => appNavigator.currentRouteName),
+    seams: g.seams ?? chatSeams,
   };
 }
 
@@ -110,6 +114,8 @@ export class ChatController extends Controller {
   distanceToEnd = 0;
   distanceFromStart = 0;
   listView: ChatListView = noListView;
+  /** Settles once the first page is shown after the page's first frame. */
+  opened: Promise<void> = Promise.resolve();
   private readonly given: Partial<ChatDeps>;
   private loadingServerHistory = false;
   /** Messages whose send is under way: a second tap on resend must not send (and charge) twice. */
@@ -142,7 +148,7 @@ export class ChatController extends Controller {
 
   private depsCache: ChatDeps | undefined;
   private get d(): ChatDeps {
-    this.depsCache ??= { ...defaultDeps(), ...this.given };
+    this.depsCache ??= withDefaults(this.given);
     return this.depsCache;
   }
 
@@ -190,7 +196,7 @@ export class ChatController extends Controller {
   }
 
   protected override onFirstFrame(): void {
-    void this.openHistory();
+    this.opened = this.openHistory();
   }
 
   protected override onEnd(): void {
@@ -289,23 +295,27 @@ export class ChatController extends Controller {
   async loadOlderPage(): Promise<void> {
     const page = await this.chat.queryMessagePage(this.peerId, this.cursor);
     if (this.isClosed) return;
-    if (page.length > 0) {
-      this.addOlderRows(page);
-      return;
-    }
+    if (page.length > 0 && this.addOlderRows(page) > 0) return;
     if (this.serverOffset !== '') await this.loadServerHistory();
   }
 
-  private addOlderRows(records: readonly KivoMsgEntity[]): void {
+  /** Adds the messages not shown yet as older rows and moves the cursor below them; gives how many were new. */
+  private addOlderRows(records: readonly KivoMsgEntity[]): number {
+    const sorted = [...records].sort((a, b) => b.dateInsert - a.dateInsert);
     const shown = new Set([...this.olderRows, ...this.bottomRows].map((r) => r.message.msgId));
-    const fresh = records.filter((m) => !shown.has(m.msgId)).sort((a, b) => b.dateInsert - a.dateInsert);
-    if (fresh.length === 0) return;
+    const fresh = sorted.filter((m) => !shown.has(m.msgId));
+    const oldest = sorted[sorted.length - 1];
     const rows = this.wrapHistoryPage(fresh, this.cursor);
     this.update(() => {
-      this.olderRows = [...this.olderRows, ...rows];
-      this.moveCursorTo(this.olderRows[this.olderRows.length - 1]);
+      if (rows.length > 0) this.olderRows = [...this.olderRows, ...rows];
+      // Below the page even when all of it was shown already, so paging always moves on.
+      if (oldest && oldest.dateInsert <= this.cursor) {
+        this.cursor = oldest.dateInsert;
+        this.serverOffset = oldest.offsetId ?? '';
+      }
     });
-    if (this.distanceFromStart === 0) this.after(400, () => this.listView.revealOlderRows());
+    if (rows.length > 0 && this.distanceFromStart === 0) this.after(400, () => this.listView.revealOlderRows());
+    return rows.length;
   }
 
   async loadServerHistory(): Promise<void> {
