@@ -155,6 +155,23 @@ export class ChatStore {
     });
   }
 
+  /** Records of many users at once, by user id. */
+  async findHers(userIds: readonly string[]): Promise<Map<string, KivoHerEntity>> {
+    const rows = await this.db.hers.where('uid').anyOf(userIds).toArray();
+    return new Map(rows.map((r) => [r.uid, herFromRecord(r)]));
+  }
+
+  /** Stores many users' records in one write, each in place of that user's stored one. */
+  async putHers(hers: readonly KivoHerEntity[]): Promise<void> {
+    if (hers.length === 0) return;
+    await this.db.transaction('rw', this.db.hers, async () => {
+      const stored = await this.db.hers.where('uid').anyOf(hers.map((h) => h.uid)).toArray();
+      const ids = new Map(stored.map((r) => [r.uid, r.id]));
+      const records = hers.map((h) => herToRecord(new KivoHerEntity({ name: h.name, uid: h.uid, portrait: h.portrait, totalRecharge: h.totalRecharge, date: h.date, id: ids.get(h.uid) })));
+      await this.db.hers.bulkPut(records);
+    });
+  }
+
   async findHer(userId: string): Promise<KivoHerEntity | undefined> {
     const r = await this.db.hers.where('uid').equals(userId).first();
     return r ? herFromRecord(r) : undefined;
@@ -229,12 +246,19 @@ export class ChatStore {
     return stored;
   }
 
-  private async putMessagesInTx(messages: readonly KivoMsgEntity[]): Promise<void> {
+  /** The stored rows of these messages (same conversation and `msgId`), read inside the caller's transaction. */
+  private async storedRowsOf(messages: readonly KivoMsgEntity[]): Promise<KivoMsgRecord[]> {
+    const keys = [...new Map(messages.map((m) => [keyOf(m.groupId, m.msgId), [m.groupId, m.msgId]])).values()];
+    const rows = await Promise.all(keys.map((k) => this.db.messages.where('[groupId+msgId]').equals(k).first()));
+    return rows.filter((r): r is KivoMsgRecord => r !== undefined);
+  }
+
+  /** `stored`: the rows of these messages already read in this transaction, if the caller has them. */
+  private async putMessagesInTx(messages: readonly KivoMsgEntity[], stored?: readonly KivoMsgRecord[]): Promise<void> {
     const table = this.db.messages;
     const records = messages.map(msgToRecord);
-    const keys = records.map((r) => [r.groupId, r.msgId]);
     const storedIds = new Map<string, number>();
-    for (const row of await table.where('[groupId+msgId]').anyOf(keys).toArray()) {
+    for (const row of stored ?? (await this.storedRowsOf(messages))) {
       if (row.id !== undefined) storedIds.set(keyOf(row.groupId, row.msgId), row.id);
     }
     // A caller's id is trusted only when it names a row of the same conversation.
@@ -289,7 +313,7 @@ export class ChatStore {
     const openPeer = view.openChatPeerId();
     const hostAccount = view.isHostAccount();
     const messages = items.map((item) => item.message);
-    const conversations = await db.transaction('rw', db.messages, db.conversations, async () => {
+    const { written: conversations, totals } = await db.transaction('rw', db.messages, db.conversations, async () => {
       const groups = new Map<string, MessageToSave[]>();
       for (const item of items) {
         const list = groups.get(item.message.groupId);
@@ -297,19 +321,32 @@ export class ChatStore {
         else groups.set(item.message.groupId, [item]);
       }
       // What each conversation held before this list: the rules read it as it grows message by message.
+      // The reads of all groups go out together, so a burst over many conversations waits once, not per
+      // group; one small look-up per group is far cheaper than one query over many compound keys.
+      const groupIds = [...groups.keys()];
+      const groupsHaving = async (ids: readonly string[], index: '[groupId+sendType]' | '[groupId+msgType]', value: number) => {
+        const found = await Promise.all(ids.map((g) => db.messages.where(index).equals([g, value]).limit(1).primaryKeys()));
+        return new Set(ids.filter((_, i) => (found[i]?.length ?? 0) > 0));
+      };
+      const [existingRows, owns, storedRows] = await Promise.all([
+        db.conversations.where('groupId').anyOf(groupIds).toArray(),
+        groupsHaving(groupIds, '[groupId+sendType]', 0),
+        this.storedRowsOf(messages),
+      ]);
+      // A call record only matters to a user account's conversation the user never wrote in.
+      const calls = hostAccount ? new Set<string>() : await groupsHaving(groupIds.filter((g) => !owns.has(g)), '[groupId+msgType]', CALL_RECORD_MSG_TYPE);
+      const existingByGroup = new Map(existingRows.map((r) => [r.groupId, r]));
       const before = new Map<string, { existing: KivoConversationEntity | undefined; own: boolean; call: boolean }>();
-      for (const groupId of groups.keys()) {
-        const existingRow = await db.conversations.where('groupId').equals(groupId).first();
+      for (const groupId of groupIds) {
+        const existingRow = existingByGroup.get(groupId);
         before.set(groupId, {
           existing: existingRow ? conversationFromRecord(existingRow) : undefined,
-          own: (await db.messages.where('[groupId+sendType]').equals([groupId, 0]).first()) !== undefined,
-          call: (await db.messages.where('[groupId+msgType]').equals([groupId, CALL_RECORD_MSG_TYPE]).first()) !== undefined,
+          own: owns.has(groupId),
+          call: calls.has(groupId),
         });
       }
       const readStates = new Map<string, number>();
-      for (const row of await db.messages.where('[groupId+msgId]').anyOf(messages.map((m) => [m.groupId, m.msgId])).toArray()) {
-        readStates.set(keyOf(row.groupId, row.msgId), row.readState);
-      }
+      for (const row of storedRows) readStates.set(keyOf(row.groupId, row.msgId), row.readState);
       for (const item of items) {
         const m = item.message;
         const key = keyOf(m.groupId, m.msgId);
@@ -317,7 +354,7 @@ export class ChatStore {
         m.readState = readNow ? 0 : (readStates.get(key) ?? 1);
         readStates.set(key, m.readState);
       }
-      await this.putMessagesInTx(messages);
+      await this.putMessagesInTx(messages, storedRows);
       const written: KivoConversationEntity[] = [];
       for (const [groupId, list] of groups) {
         const facts = before.get(groupId)!;
@@ -345,16 +382,21 @@ export class ChatStore {
             skipCount: openPeer === m.herId,
           });
         }
-        if (!touched || !c) continue;
-        c.unReadQuality = openPeer === c.herId ? 0 : await db.messages.where('[groupId+readState]').equals([groupId, 1]).count();
-        await this.putConversationInTx(c);
-        written.push(c);
+        if (touched && c) written.push(c);
       }
-      return written;
+      const counts = await Promise.all(
+        written.map((c) => (openPeer === c.herId ? 0 : db.messages.where('[groupId+readState]').equals([c.groupId, 1]).count())),
+      );
+      written.forEach((c, i) => (c.unReadQuality = counts[i] ?? 0));
+      // Each id was read from its own group's row above, so the rows are written in one go.
+      const ids = await db.conversations.bulkPut(written.map(conversationToRecord), { allKeys: true });
+      written.forEach((c, i) => (c.id = ids[i] as number));
+      // The counters follow the stored conversations, summed in the same transaction.
+      return { written, totals: written.length > 0 ? await this.sumUnread() : undefined };
     });
     for (const m of messages) this.context.emit('messageStored', m);
-    if (conversations.length === 0) return;
-    await this.recountUnread();
+    if (!totals) return;
+    this.context.counters?.setUnreadCounts(totals.total, totals.stranger);
     for (const c of conversations) this.context.emit('conversationStored', c);
   }
 
@@ -471,17 +513,20 @@ export class ChatStore {
    * of it in the second list. Run after every write that changes a conversation's count.
    */
   async recountUnread(): Promise<{ total: number; stranger: number }> {
+    const totals = await this.sumUnread();
+    this.context.counters?.setUnreadCounts(totals.total, totals.stranger);
+    return totals;
+  }
+
+  /** The unread counts over the signed-in user's stored conversations (inside a caller's transaction too). */
+  private async sumUnread(): Promise<{ total: number; stranger: number }> {
     let total = 0;
     let stranger = 0;
-    await this.db.conversations
-      .where('myId')
-      .equals(this.me)
-      .each((r) => {
-        const n = Math.max(0, r.unReadQuality || 0);
-        total += n;
-        if (r.msgImportantStatus === 1) stranger += n;
-      });
-    this.context.counters?.setUnreadCounts(total, stranger);
+    for (const r of await this.db.conversations.where('myId').equals(this.me).toArray()) {
+      const n = Math.max(0, r.unReadQuality || 0);
+      total += n;
+      if (r.msgImportantStatus === 1) stranger += n;
+    }
     return { total, stranger };
   }
 

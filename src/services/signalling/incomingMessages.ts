@@ -146,13 +146,68 @@ export class IncomingMessages {
   }
 
   async fetchUserSimple(userId: string, options: { showLoading?: boolean } = {}): Promise<UserEntity | null> {
-    const user = await this.d.api.httpGet(USER_SIMPLE_PATH, UserEntity, {
-      query: { userId },
-      showLoading: options.showLoading ?? false,
-      onError: (e) => debug(`getUserSimple failed ${e.code}`),
-    });
+    const user = await this.askUserSimple(userId, options.showLoading ?? false);
     if (user?.userId) await this.chat.saveHerRecord(user.userId, user.nickname, user.portrait);
     return user;
+  }
+
+  private askUserSimple(userId: string, showLoading = false): Promise<UserEntity | null> {
+    return this.d.api.httpGet(USER_SIMPLE_PATH, UserEntity, {
+      query: { userId },
+      showLoading,
+      onError: (e) => debug(`getUserSimple failed ${e.code}`),
+    });
+  }
+
+  /** A sender's record from the short user answer, as the handlers keep it. */
+  private herFrom(user: UserEntity | null): KivoHerEntity | undefined {
+    if (!user || !user.nickname || !user.userId) return undefined;
+    return new KivoHerEntity({
+      date: new Date(this.now()),
+      name: user.nickname,
+      uid: user.userId,
+      portrait: user.portrait ?? undefined,
+      totalRecharge: user.totalRecharge === null ? '0' : String(user.totalRecharge),
+    });
+  }
+
+  private remember(peerId: string, her: KivoHerEntity): void {
+    this.knownSenders.delete(peerId);
+    this.knownSenders.set(peerId, her);
+    if (this.knownSenders.size > KNOWN_SENDERS_LIMIT) {
+      const oldest = this.knownSenders.keys().next().value;
+      if (oldest !== undefined) this.knownSenders.delete(oldest);
+    }
+  }
+
+  /**
+   * The records of a batch's senders: the stored ones read in one go, the missing or stale ones asked
+   * for together and stored in one write, so a burst from many new senders costs one read and one write.
+   */
+  async freshHers(peerIds: readonly string[]): Promise<Map<string, KivoHerEntity | undefined>> {
+    const out = new Map<string, KivoHerEntity | undefined>();
+    const unknown: string[] = [];
+    for (const peerId of peerIds) {
+      const known = this.knownSenders.get(peerId);
+      if (known && this.isFresh(known)) out.set(peerId, known);
+      else unknown.push(peerId);
+    }
+    if (unknown.length === 0) return out;
+    const stored = await this.chat.findHers(unknown);
+    const fetched: KivoHerEntity[] = [];
+    await Promise.all(
+      unknown.map(async (peerId) => {
+        let her = stored.get(peerId);
+        if (!her || !this.isFresh(her)) {
+          her = this.herFrom(await this.askUserSimple(peerId));
+          if (her) fetched.push(new KivoHerEntity({ name: her.name, uid: her.uid, portrait: her.portrait }));
+        }
+        if (her) this.remember(peerId, her);
+        out.set(peerId, her);
+      }),
+    );
+    await this.chat.putHers(fetched);
+    return out;
   }
 
   private isFresh(her: KivoHerEntity): boolean {
@@ -174,22 +229,10 @@ export class IncomingMessages {
     let her = await this.chat.findHer(peerId);
     debug(`herEntity===${her ? dateText(her.date) : 'none'}`);
     if (!her || !this.isFresh(her)) {
-      const user = await this.fetchUserSimple(peerId);
-      if (!user || !user.nickname || !user.userId) return undefined;
-      her = new KivoHerEntity({
-        date: new Date(this.now()),
-        name: user.nickname,
-        uid: user.userId,
-        portrait: user.portrait ?? undefined,
-        totalRecharge: user.totalRecharge === null ? '0' : String(user.totalRecharge),
-      });
+      her = this.herFrom(await this.fetchUserSimple(peerId));
+      if (!her) return undefined;
     }
-    this.knownSenders.delete(peerId);
-    this.knownSenders.set(peerId, her);
-    if (this.knownSenders.size > KNOWN_SENDERS_LIMIT) {
-      const oldest = this.knownSenders.keys().next().value;
-      if (oldest !== undefined) this.knownSenders.delete(oldest);
-    }
+    this.remember(peerId, her);
     return her;
   }
 
@@ -204,14 +247,10 @@ export class IncomingMessages {
 
   /** One batch: each sender looked up once, every record built, all stored in one transaction. */
   private async storeBatch(batch: readonly PendingRecord[]): Promise<void> {
-    const hers = new Map<string, KivoHerEntity | undefined>();
-    await Promise.all(
-      [...new Set(batch.map((p) => p.peerId))].map(async (peerId) => {
-        // Blocked while its messages waited: they are dropped too.
-        if (this.blocked(peerId)) return;
-        hers.set(peerId, peerId === OFFICIAL_USER_ID ? new KivoHerEntity({ uid: OFFICIAL_USER_ID, name: '' }) : await this.freshHer(peerId));
-      }),
-    );
+    // Blocked while its messages waited: they are dropped too.
+    const senders = [...new Set(batch.map((p) => p.peerId))].filter((peerId) => !this.blocked(peerId));
+    const hers = await this.freshHers(senders.filter((peerId) => peerId !== OFFICIAL_USER_ID));
+    if (senders.includes(OFFICIAL_USER_ID)) hers.set(OFFICIAL_USER_ID, new KivoHerEntity({ uid: OFFICIAL_USER_ID, name: '' }));
     const built = await Promise.all(
       batch.map(async (pending) => {
         const her = hers.get(pending.peerId);
