@@ -435,6 +435,12 @@ export class ChatStore {
     return stored;
   }
 
+  /** After a change across many conversations: the counters follow them and the lists refresh. */
+  private async listsChanged(): Promise<void> {
+    await this.recountUnread();
+    this.context.emit('conversationsChanged');
+  }
+
   /** Every message of the signed-in user read, every conversation's count 0; nothing at all without messages. */
   async markAllRead(): Promise<void> {
     const { db } = this;
@@ -448,8 +454,7 @@ export class ChatStore {
       return true;
     });
     if (!changed) return;
-    await this.recountUnread();
-    this.context.emit('conversationsChanged');
+    await this.listsChanged();
   }
 
   /**
@@ -468,8 +473,7 @@ export class ChatStore {
         if (unread.length > 0) await db.messages.bulkPut(unread.map((r) => ({ ...r, readState: 0 })));
       }
     });
-    await this.recountUnread();
-    this.context.emit('conversationsChanged');
+    await this.listsChanged();
   }
 
   /**
@@ -489,8 +493,7 @@ export class ChatStore {
         await db.conversations.bulkPut(kept.map((r) => ({ ...r, lastMsgType: ChatMsgType.text, unReadQuality: 0, content: '', rawData: '' })));
       }
     });
-    await this.recountUnread();
-    this.context.emit('conversationsChanged');
+    await this.listsChanged();
   }
 
   /** Writes the call-record message of a call; always stored as read, and the conversation shows the call. */
@@ -662,8 +665,7 @@ export class ChatStore {
     });
     if (!cleared) return;
     // The counters follow the stored conversations rather than being lowered by hand.
-    await this.recountUnread();
-    this.context.emit('conversationsChanged');
+    await this.listsChanged();
   }
 
   /** Removes one message of the peer by record id; the conversation's last type then follows what is left. */
