@@ -3,7 +3,7 @@ import { balanceOf } from '../../../server/routes/balance';
 import { sensitiveRecordsOf } from '../../../server/routes/chat';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
-import { KivoUploadType, SensitiveWordEntity } from '../../models';
+import { KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
 import { startStandIn, type StandIn } from '../../services/serviceFixtures';
 import { KivoMsgEventType as E, type KivoMsgEntity } from '../../store';
 import { makeMessage } from '../../store/storeFixtures';
@@ -54,6 +54,23 @@ describe('sending a text', () => {
     expect(seams.restartQuickGreetCountdown).toHaveBeenCalledTimes(2);
     expect((await me.storage.chatStore.findConversation('22001'))?.content).toBe('again');
     expect((await serverHistory(me, '22001')).map((r) => r.content)).toEqual(['again', 'hello']);
+  });
+
+  it('details asked for before the first paid message do not lock the chat again', async () => {
+    const me = await signedIn(standIn, '12001');
+    const late: Array<(user: UserEntity) => void> = [];
+    const users = Object.assign(Object.create(me.users) as typeof me.users, {
+      cachedUserDetail: () => ({ subscribe: (o: { next?: (u: UserEntity) => void }) => (late.push((u) => o.next?.(u)), () => {}) }),
+    });
+    const { chat } = await openTestChat(me, '22001', { users });
+    chat.setInputText('first');
+    await chat.sendText();
+    // The answer to the request made when the chat opened arrives only now, from before the payment.
+    late[0]!(UserEntity.create({ userId: '22001', nickname: 'Chat Host A', sendMsgFlag: false, sendMsgPrice: 300 }));
+    expect(chat.lockState).toBe(0);
+    chat.setInputText('second');
+    await chat.sendText();
+    expect(chat.bottomRows.filter((r) => r.message.msgType === 10)).toHaveLength(1);
   });
 
   it('a failed text is sent again under the same message id, once however often resend is tapped', async () => {

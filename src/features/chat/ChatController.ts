@@ -121,6 +121,8 @@ export class ChatController extends Controller {
   /** Messages whose send is under way: a second tap on resend must not send (and charge) twice. */
   private readonly inFlight = new Set<string>();
   private lastCreatedAt = 0;
+  /** A message to this peer was paid for here: details asked for before it cannot lock the chat again. */
+  private unlockedHere = false;
 
   constructor(peer: UserEntity, deps: Partial<ChatDeps> = {}, clock?: ConstructorParameters<typeof Controller>[0]) {
     super(clock);
@@ -242,6 +244,7 @@ export class ChatController extends Controller {
       this.d.users.cachedUserDetail(this.peerId, { alwaysRefresh: true, onError: () => {} }).subscribe({
         next: (user) => {
           if (this.isClosed) return;
+          if (this.unlockedHere) user.sendMsgFlag = true;
           this.update(() => {
             this.peer = user;
             if (!host) this.lockState = user.sendMsgFlag === false ? 1 : 0;
@@ -525,6 +528,7 @@ export class ChatController extends Controller {
       onDone: (ok) => (accepted = ok),
     });
     if (accepted && !failure) {
+      this.unlockedHere = true;
       if (this.peer.sendMsgFlag === false) {
         this.peer.sendMsgFlag = true;
         void this.d.storage.hostDetailCache.saveHostDetail(this.peerId, this.peer).catch((e: unknown) => logError('host detail not cached', e));

@@ -32,7 +32,9 @@ export const chatTestDriver = {
     const user =
       (await registry.find(ApiClient).httpGet(USER_EXPAND_PATH, UserEntity, { query: { userId } })) ?? UserEntity.create({ userId });
     openChat(user);
-    registry.put(ChatController, new ChatController(user), { tag: userId }).onReady();
+    const chat = registry.put(ChatController, new ChatController(user), { tag: userId });
+    chat.onReady();
+    await chat.opened;
   },
   async send(userId: string, text: string): Promise<{ sendState: number; eventType: string } | undefined> {
     const chat = controller(userId);
