@@ -34,7 +34,7 @@ test('a call of a little over two minutes pays at the join, at 60 s and at 120 s
   const before = (await balanceOf(user)) ?? 0;
   expect(before).toBeGreaterThan(18_000);
   const refreshes = refreshLog(user);
-  await connect(user, host, '22001');
+  await connect(user, host, '29001');
   expect(refreshes).toHaveLength(1);
 
   const timer = route(user, '/call').getByRole('timer');
@@ -67,7 +67,7 @@ test('a call of a little over two minutes pays at the join, at 60 s and at 120 s
   await expect(page.getByRole('button', { name: /^\d/ })).toContainText(String((before - 18_000) / 100));
 
   // The call is in the chat history with the host, also after a reload.
-  const records = () => user.evaluate(() => (window.__kivoTest!.callRecordMessages as (id: string) => Promise<unknown>)('22001'));
+  const records = () => user.evaluate(() => (window.__kivoTest!.callRecordMessages as (id: string) => Promise<unknown>)('29001'));
   await expect.poll(records).toEqual([expect.objectContaining({ statusType: 1004, duration: `02:${String(seconds - 120).padStart(2, '0')}` })]);
   await user.reload();
   await expect(route(user, '/main')).toBeVisible({ timeout: 15_000 });
@@ -79,7 +79,7 @@ test('a balance for two minutes: the low-balance notice, then the refused third 
   const { host, user, close } = await pair(browser, 2, 'calltime');
   await user.clock.install();
   const refreshes = refreshLog(user);
-  await connect(user, host, '22002');
+  await connect(user, host, '29002');
   const call = route(user, '/call');
 
   await user.clock.runFor(65_000);

@@ -187,3 +187,30 @@ describe('sessions', () => {
     expect(relay.closeSession('session-a')).toBe(0);
   });
 });
+
+describe('messages kept for a user who is not connected', () => {
+  const frame = (n: number) => ({ type: 'peer' as const, from: '1', text: `m${n}` });
+
+  it('hands them over, oldest first, at the next hello and only once', () => {
+    const { relay, connect } = relayWith();
+    expect(relay.deliverOrHold('2', frame(1))).toBe(false);
+    expect(relay.deliverOrHold('2', frame(2))).toBe(false);
+    const socket = connect('2');
+    expect(delivered(socket)).toBe(0);
+    socket.frame({ type: 'hello' });
+    expect(socket.take().map((f) => f.text ?? f.type)).toEqual(['welcome', 'm1', 'm2']);
+    socket.frame({ type: 'hello' });
+    expect(socket.take().map((f) => f.type)).toEqual(['welcome']);
+    expect(relay.deliverOrHold('2', frame(3))).toBe(true);
+    expect(socket.take().map((f) => f.text)).toEqual(['m3']);
+  });
+
+  it('keeps only the newest per user and a bounded number of users', () => {
+    const { relay } = relayWith({ heldPerUser: 3, heldUsers: 2 });
+    for (let n = 1; n <= 5; n++) relay.deliverOrHold('2', frame(n));
+    expect(relay.heldCount('2')).toBe(3);
+    relay.deliverOrHold('3', frame(1));
+    relay.deliverOrHold('4', frame(1));
+    expect([relay.heldCount('2'), relay.heldCount('3'), relay.heldCount('4')]).toEqual([0, 1, 1]);
+  });
+});

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
+import { trimOldest } from './bounded';
 import { SessionSockets } from './sessionSockets';
 import { INVITATION_LIFETIME_MS, RTM_CLOSE, type RtmRelayError, type RtmServerFrame } from '../src/platform/rtm/protocol';
 
@@ -50,6 +51,9 @@ export interface SignallingLimits {
   /** Call channels remembered with their two parties, and for how long. */
   maxCallChannels: number;
   callChannelLifetimeMs: number;
+  /** Messages kept for one user who is not connected (the oldest go first), and users kept for. */
+  heldPerUser: number;
+  heldUsers: number;
 }
 
 export const DEFAULT_SIGNALLING_LIMITS: SignallingLimits = {
@@ -59,6 +63,8 @@ export const DEFAULT_SIGNALLING_LIMITS: SignallingLimits = {
   maxChannelsPerSocket: 16,
   maxCallChannels: 10_000,
   callChannelLifetimeMs: 6 * 60 * 60_000,
+  heldPerUser: 200,
+  heldUsers: 10_000,
 };
 
 interface PendingInvitation {
@@ -94,7 +100,8 @@ const inviteKey = (caller: string, callee: string, channel: string) => `${caller
 
 /**
  * Routes peer messages, call invitations and channel messages by user id between connected clients.
- * `from` is always the authenticated socket's user; nothing is kept for a user who is not connected.
+ * `from` is always the authenticated socket's user. Only what goes through `deliverOrHold` is kept for a
+ * user who is not connected, and handed over when that user's client says hello.
  */
 export class SignallingRelay {
   private readonly sockets = new Map<string, Set<WebSocket>>();
@@ -106,6 +113,8 @@ export class SignallingRelay {
   private readonly callChannels = new Map<string, CallChannel>();
   private readonly bySession = new SessionSockets();
   private readonly buckets = new Map<string, RateBucket>();
+  /** user id → frames waiting for the user to connect, oldest first. */
+  private readonly held = new Map<string, ServerFrame[]>();
   private readonly limits: SignallingLimits;
   /** Who else is in a channel elsewhere (the RTC relay), so an invitation cannot claim a channel in use. */
   occupantsElsewhere: (channel: string) => string[] = () => [];
@@ -125,6 +134,33 @@ export class SignallingRelay {
     const text = JSON.stringify(frame);
     for (const socket of set) socket.send(text);
     return true;
+  }
+
+  /**
+   * Delivers a frame, or keeps it until the user next connects, as a messaging service keeps messages
+   * for an offline user. Bounded per user and in users; answers whether it went out now.
+   */
+  deliverOrHold(to: string, frame: ServerFrame): boolean {
+    if (this.deliver(to, frame)) return true;
+    const list = this.held.get(to) ?? [];
+    list.push(frame);
+    if (list.length > this.limits.heldPerUser) list.splice(0, list.length - this.limits.heldPerUser);
+    this.held.delete(to);
+    this.held.set(to, list);
+    trimOldest(this.held, this.limits.heldUsers);
+    return false;
+  }
+
+  /** Frames kept for a user who is not connected. */
+  heldCount(uid: string): number {
+    return this.held.get(uid)?.length ?? 0;
+  }
+
+  private flushHeld(uid: string, socket: WebSocket): void {
+    const list = this.held.get(uid);
+    if (!list) return;
+    this.held.delete(uid);
+    for (const frame of list) this.send(socket, frame);
   }
 
   /** Closes a user's connections as a network loss would (tests). */
@@ -172,6 +208,7 @@ export class SignallingRelay {
     this.bySession.clear();
     this.buckets.clear();
     this.callChannels.clear();
+    this.held.clear();
   }
 
   private detach(uid: string, socket: WebSocket, session: string | undefined): void {
@@ -251,6 +288,8 @@ export class SignallingRelay {
     switch (frame.type) {
       case 'hello':
         this.send(socket, { type: 'welcome', uid });
+        // The client is logged in from its welcome on: what waited for it goes out now.
+        this.flushHeld(uid, socket);
         return;
       case 'ping':
         this.send(socket, { type: 'pong' });

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { chatUnlocked } from './chatUnlocks';
 import { homeState, onlineStateNow } from './home';
 import { findUser, requireUser } from './session';
 import { publicUser } from './user';
@@ -85,7 +86,8 @@ export function personFor(ctx: ServerContext, viewer: string, userId: string): R
     if (account) person = publicUser(account, () => false);
   }
   if (!person) return undefined;
-  return { ...person, followFlag: followFlag(ctx, viewer, userId) };
+  const sendMsgFlag = chatUnlocked(ctx, viewer, userId) || person['sendMsgFlag'] === true;
+  return { ...person, followFlag: followFlag(ctx, viewer, userId), sendMsgFlag };
 }
 
 const expandQuery = z.object({ userId: z.string().default('') });

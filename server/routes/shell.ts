@@ -17,7 +17,6 @@ interface ShellSeed {
   sensitiveWords: Json[];
   videoPriceConfigs: Json[];
   packVersion: number;
-  messageRecords?: Record<string, Json[]>;
 }
 
 interface ShellState {
@@ -115,19 +114,4 @@ export const shell: ApiModule = (api, ctx) => {
 
   api.get('/user/anchor/getAnchorVideoPriceConfig', async () => ok(shellState(ctx).seed.videoPriceConfigs));
   api.get('/system/sensitive/getSensitiveWordsV2', async () => ok(shellState(ctx).seed.sensitiveWords));
-
-  api.get<{ Querystring: { pageSize?: string; otherUserId?: string } }>('/user/msg/getMsgRecords', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const size = Math.min(Math.max(Number(request.query.pageSize) || 100, 1), 100);
-    const mine = shellState(ctx).seed.messageRecords?.[me.userId] ?? [];
-    const other = request.query.otherUserId;
-    const list = other
-      ? mine.filter((r) => {
-          const rec = r as Record<string, Json>;
-          return rec['fromUserId'] === other || rec['targetUserId'] === other;
-        })
-      : mine;
-    return ok(list.slice(0, size));
-  });
 };

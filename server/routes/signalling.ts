@@ -58,7 +58,7 @@ export function envelopeFor(
   to: string,
   messageType: number,
   data: string,
-  options: { mid?: string; extra?: string | null; now?: number } = {},
+  options: { mid?: string; extra?: string | null; quoteMid?: string | null; now?: number } = {},
 ): string {
   const now = options.now ?? Date.now();
   return JSON.stringify({
@@ -69,7 +69,7 @@ export function envelopeFor(
     messageType,
     userInfo: senderRecord(ctx, from),
     previousMessageAi: null,
-    quoteMid: null,
+    quoteMid: options.quoteMid ?? null,
   });
 }
 

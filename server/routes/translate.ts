@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { ApiModule } from '../context';
-import { fail } from '../wrapper';
+import { codes, fail, ok } from '../wrapper';
 import { translateSeed } from './config';
+import { requireUser } from './session';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -16,12 +18,34 @@ function detectLanguage(text: string): string {
   return 'en';
 }
 
+const serverRouteQuery = z.object({ targetLanguage: z.string().max(16).default('en'), sourceText: z.string().max(16_000).default('') });
+
+/** The client encodes the source text once more as a query component, with "+" for a blank. */
+function decodeSourceText(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A small translation endpoint for the direct translation client: form fields "tl" and "q", a
- * plain-text answer; it marks the text with the target language instead of translating it.
+ * plain-text answer; it marks the text with the target language instead of translating it. The
+ * service's route "/system/app/getGoogleTranslate" marks it the same way.
  */
 export const translate: ApiModule = (api, ctx) => {
   const seed = translateSeed(ctx.state.fixtures);
+
+  // The service's own route, for when no direct template works: the same marking, as an API answer.
+  api.get('/system/app/getGoogleTranslate', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const query = serverRouteQuery.safeParse(request.query ?? {});
+    const text = query.success ? decodeSourceText(query.data.sourceText) : undefined;
+    if (!query.success || text === undefined) return fail(codes.badRequest, 'Invalid request');
+    return ok(text === '' ? '' : `[${query.data.targetLanguage || 'en'}] ${text}`);
+  });
   const allowHeaders = `content-type, ${seed.headerName}`;
 
   api.register(async (scope) => {

@@ -3,6 +3,7 @@ import type { ApiModule } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { inCall } from './call';
+import { chatUnlocked } from './chatUnlocks';
 import { seededOnlineState } from './home';
 import { findUser, requireUser, sessionCodes, sessionState, verifyIdentityToken, type SessionUser } from './session';
 
@@ -43,8 +44,9 @@ export const user: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const other = findUser(ctx, expandQuery.parse(request.query).userId);
     if (!other) return fail(userCodes.notFound, 'User not found');
-    const shown = publicUser(other, online);
-    // A party of a call in progress shows as busy, so a caller gets the busy notice before creating a call.
+    // A party of a call in progress shows as busy, so a caller gets the busy notice before creating a call;
+    // sendMsgFlag tells whether this viewer's chat with the user is paid for.
+    const shown: Record<string, Json> = { ...publicUser(other, online), sendMsgFlag: chatUnlocked(ctx, me.userId, other.userId) };
     if (inCall(ctx, other.userId)) shown['isOnline'] = 2;
     return ok(shown);
   });

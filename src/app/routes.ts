@@ -9,6 +9,7 @@ import '../features/call/register';
 import '../features/profile/register';
 import '../features/rooms/register';
 import '../features/gift/register';
+import '../features/chat/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();

@@ -4,6 +4,7 @@ import {
   KivoConversationEntity, conversationFromRecord, conversationToRecord, type KivoConversationRecord,
 } from './KivoConversationEntity';
 import type { KivoDatabase } from './KivoDatabase';
+import type { MessageBatch } from './MessageBatch';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
 import { KivoMsgEntity, KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
 import { ChatMsgType } from './chatRules';
@@ -154,6 +155,23 @@ export class ChatStore {
     });
   }
 
+  /** Records of many users at once, by user id. */
+  async findHers(userIds: readonly string[]): Promise<Map<string, KivoHerEntity>> {
+    const rows = await this.db.hers.where('uid').anyOf(userIds).toArray();
+    return new Map(rows.map((r) => [r.uid, herFromRecord(r)]));
+  }
+
+  /** Stores many users' records in one write, each in place of that user's stored one. */
+  async putHers(hers: readonly KivoHerEntity[]): Promise<void> {
+    if (hers.length === 0) return;
+    await this.db.transaction('rw', this.db.hers, async () => {
+      const stored = await this.db.hers.where('uid').anyOf(hers.map((h) => h.uid)).toArray();
+      const ids = new Map(stored.map((r) => [r.uid, r.id]));
+      const records = hers.map((h) => herToRecord(new KivoHerEntity({ name: h.name, uid: h.uid, portrait: h.portrait, totalRecharge: h.totalRecharge, date: h.date, id: ids.get(h.uid) })));
+      await this.db.hers.bulkPut(records);
+    });
+  }
+
   async findHer(userId: string): Promise<KivoHerEntity | undefined> {
     const r = await this.db.hers.where('uid').equals(userId).first();
     return r ? herFromRecord(r) : undefined;
@@ -228,12 +246,19 @@ export class ChatStore {
     return stored;
   }
 
-  private async putMessagesInTx(messages: readonly KivoMsgEntity[]): Promise<void> {
+  /** The stored rows of these messages (same conversation and `msgId`), read inside the caller's transaction. */
+  private async storedRowsOf(messages: readonly KivoMsgEntity[]): Promise<KivoMsgRecord[]> {
+    const keys = [...new Map(messages.map((m) => [keyOf(m.groupId, m.msgId), [m.groupId, m.msgId]])).values()];
+    const rows = await Promise.all(keys.map((k) => this.db.messages.where('[groupId+msgId]').equals(k).first()));
+    return rows.filter((r): r is KivoMsgRecord => r !== undefined);
+  }
+
+  /** `stored`: the rows of these messages already read in this transaction, if the caller has them. */
+  private async putMessagesInTx(messages: readonly KivoMsgEntity[], stored?: readonly KivoMsgRecord[]): Promise<void> {
     const table = this.db.messages;
     const records = messages.map(msgToRecord);
-    const keys = records.map((r) => [r.groupId, r.msgId]);
     const storedIds = new Map<string, number>();
-    for (const row of await table.where('[groupId+msgId]').anyOf(keys).toArray()) {
+    for (const row of stored ?? (await this.storedRowsOf(messages))) {
       if (row.id !== undefined) storedIds.set(keyOf(row.groupId, row.msgId), row.id);
     }
     // A caller's id is trusted only when it names a row of the same conversation.
@@ -288,7 +313,7 @@ export class ChatStore {
     const openPeer = view.openChatPeerId();
     const hostAccount = view.isHostAccount();
     const messages = items.map((item) => item.message);
-    const conversations = await db.transaction('rw', db.messages, db.conversations, async () => {
+    const { written: conversations, totals } = await db.transaction('rw', db.messages, db.conversations, async () => {
       const groups = new Map<string, MessageToSave[]>();
       for (const item of items) {
         const list = groups.get(item.message.groupId);
@@ -296,19 +321,32 @@ export class ChatStore {
         else groups.set(item.message.groupId, [item]);
       }
       // What each conversation held before this list: the rules read it as it grows message by message.
+      // The reads of all groups go out together, so a burst over many conversations waits once, not per
+      // group; one small look-up per group is far cheaper than one query over many compound keys.
+      const groupIds = [...groups.keys()];
+      const groupsHaving = async (ids: readonly string[], index: '[groupId+sendType]' | '[groupId+msgType]', value: number) => {
+        const found = await Promise.all(ids.map((g) => db.messages.where(index).equals([g, value]).limit(1).primaryKeys()));
+        return new Set(ids.filter((_, i) => (found[i]?.length ?? 0) > 0));
+      };
+      const [existingRows, owns, storedRows] = await Promise.all([
+        db.conversations.where('groupId').anyOf(groupIds).toArray(),
+        groupsHaving(groupIds, '[groupId+sendType]', 0),
+        this.storedRowsOf(messages),
+      ]);
+      // A call record only matters to a user account's conversation the user never wrote in.
+      const calls = hostAccount ? new Set<string>() : await groupsHaving(groupIds.filter((g) => !owns.has(g)), '[groupId+msgType]', CALL_RECORD_MSG_TYPE);
+      const existingByGroup = new Map(existingRows.map((r) => [r.groupId, r]));
       const before = new Map<string, { existing: KivoConversationEntity | undefined; own: boolean; call: boolean }>();
-      for (const groupId of groups.keys()) {
-        const existingRow = await db.conversations.where('groupId').equals(groupId).first();
+      for (const groupId of groupIds) {
+        const existingRow = existingByGroup.get(groupId);
         before.set(groupId, {
           existing: existingRow ? conversationFromRecord(existingRow) : undefined,
-          own: (await db.messages.where('[groupId+sendType]').equals([groupId, 0]).first()) !== undefined,
-          call: (await db.messages.where('[groupId+msgType]').equals([groupId, CALL_RECORD_MSG_TYPE]).first()) !== undefined,
+          own: owns.has(groupId),
+          call: calls.has(groupId),
         });
       }
       const readStates = new Map<string, number>();
-      for (const row of await db.messages.where('[groupId+msgId]').anyOf(messages.map((m) => [m.groupId, m.msgId])).toArray()) {
-        readStates.set(keyOf(row.groupId, row.msgId), row.readState);
-      }
+      for (const row of storedRows) readStates.set(keyOf(row.groupId, row.msgId), row.readState);
       for (const item of items) {
         const m = item.message;
         const key = keyOf(m.groupId, m.msgId);
@@ -316,7 +354,7 @@ export class ChatStore {
         m.readState = readNow ? 0 : (readStates.get(key) ?? 1);
         readStates.set(key, m.readState);
       }
-      await this.putMessagesInTx(messages);
+      await this.putMessagesInTx(messages, storedRows);
       const written: KivoConversationEntity[] = [];
       for (const [groupId, list] of groups) {
         const facts = before.get(groupId)!;
@@ -344,17 +382,118 @@ export class ChatStore {
             skipCount: openPeer === m.herId,
           });
         }
-        if (!touched || !c) continue;
-        c.unReadQuality = openPeer === c.herId ? 0 : await db.messages.where('[groupId+readState]').equals([groupId, 1]).count();
-        await this.putConversationInTx(c);
-        written.push(c);
+        if (touched && c) written.push(c);
       }
-      return written;
+      const counts = await Promise.all(
+        written.map((c) => (openPeer === c.herId ? 0 : db.messages.where('[groupId+readState]').equals([c.groupId, 1]).count())),
+      );
+      written.forEach((c, i) => (c.unReadQuality = counts[i] ?? 0));
+      // Each id was read from its own group's row above, so the rows are written in one go.
+      const ids = await db.conversations.bulkPut(written.map(conversationToRecord), { allKeys: true });
+      written.forEach((c, i) => (c.id = ids[i] as number));
+      // The counters follow the stored conversations, summed in the same transaction.
+      return { written, totals: written.length > 0 ? await this.sumUnread() : undefined };
     });
     for (const m of messages) this.context.emit('messageStored', m);
-    if (conversations.length === 0) return;
-    await this.recountUnread();
+    if (!totals) return;
+    this.context.counters?.setUnreadCounts(totals.total, totals.stranger);
     for (const c of conversations) this.context.emit('conversationStored', c);
+  }
+
+  /**
+   * Stores a batch of imported history in one transaction, each message upserted by conversation and
+   * `msgId`, so a message already stored updates its row instead of failing the batch. With
+   * `updateConversations` the peer's conversation follows the batch's newest message (never an older one
+   * than it already shows) and the counters are recounted; without it only the messages are stored.
+   * Gives the stored conversation, if one was written.
+   */
+  async saveMessageBatch(batch: MessageBatch, updateConversations: boolean): Promise<KivoConversationEntity | undefined> {
+    const messages = batch.messages;
+    const first = messages[0];
+    if (!first) return undefined;
+    if (!updateConversations) {
+      await this.putMessages(messages);
+      return undefined;
+    }
+    const peer = first.herId;
+    const open = this.context.chatView.openChatPeerId() === peer;
+    const newest = messages.reduce((a, b) => (b.dateInsert > a.dateInsert ? b : a));
+    const stored = await this.storeBatchWithConversation(messages, (facts) => {
+      // A batch a tip began leaves the conversation alone, as a tip does.
+      if (batch.msgType === ChatMsgType.tip) return undefined;
+      const existing = facts.existing;
+      const top = peer === OFFICIAL_USER_ID ? 2 : (existing?.top ?? 0);
+      const c =
+        existing && existing.dateInsert > newest.dateInsert
+          ? existing
+          : conversationForBatch(newest, batch.nickname, batch.portrait, existing?.id ?? 0, top, existing?.readStateDateInsert);
+      c.top = top;
+      c.unReadQuality = open ? 0 : facts.unreadCount;
+      return c;
+    });
+    if (stored) await this.recountUnread();
+    return stored;
+  }
+
+  /** After a change across many conversations: the counters follow them and the lists refresh. */
+  private async listsChanged(): Promise<void> {
+    await this.recountUnread();
+    this.context.emit('conversationsChanged');
+  }
+
+  /** Every message of the signed-in user read, every conversation's count 0; nothing at all without messages. */
+  async markAllRead(): Promise<void> {
+    const { db } = this;
+    const me = this.me;
+    const changed = await db.transaction('rw', db.messages, db.conversations, async () => {
+      if ((await db.messages.where('myId').equals(me).count()) === 0) return false;
+      const unread = await db.messages.where('myId').equals(me).filter((r) => r.readState !== 0).toArray();
+      if (unread.length > 0) await db.messages.bulkPut(unread.map((r) => ({ ...r, readState: 0 })));
+      const counted = await db.conversations.where('myId').equals(me).filter((r) => r.unReadQuality !== 0).toArray();
+      if (counted.length > 0) await db.conversations.bulkPut(counted.map((r) => ({ ...r, unReadQuality: 0 })));
+      return true;
+    });
+    if (!changed) return;
+    await this.listsChanged();
+  }
+
+  /**
+   * The stranger conversations read: their counts 0 and their messages read too, so the next message in
+   * one of them counts only itself and the old unread count does not come back.
+   */
+  async markImportantRead(): Promise<void> {
+    const { db } = this;
+    const me = this.me;
+    await db.transaction('rw', db.messages, db.conversations, async () => {
+      const strangers = await db.conversations.where('myId').equals(me).filter((r) => r.msgImportantStatus === 1).toArray();
+      if (strangers.length === 0) return;
+      await db.conversations.bulkPut(strangers.map((r) => ({ ...r, unReadQuality: 0 })));
+      for (const c of strangers) {
+        const unread = await db.messages.where('[groupId+readState]').equals([c.groupId, 1]).toArray();
+        if (unread.length > 0) await db.messages.bulkPut(unread.map((r) => ({ ...r, readState: 0 })));
+      }
+    });
+    await this.listsChanged();
+  }
+
+  /**
+   * Removes every message of the signed-in user and every conversation that is not pinned; pinned ones
+   * and the official account's stay as empty rows.
+   */
+  async clearAllChats(): Promise<void> {
+    const { db } = this;
+    const me = this.me;
+    await db.transaction('rw', db.messages, db.conversations, async () => {
+      await db.messages.where('myId').equals(me).delete();
+      const conversations = await db.conversations.where('myId').equals(me).toArray();
+      const removed = conversations.filter((r) => !r.top).map((r) => r.id as number);
+      if (removed.length > 0) await db.conversations.bulkDelete(removed);
+      const kept = conversations.filter((r) => r.top);
+      if (kept.length > 0) {
+        await db.conversations.bulkPut(kept.map((r) => ({ ...r, lastMsgType: ChatMsgType.text, unReadQuality: 0, content: '', rawData: '' })));
+      }
+    });
+    await this.listsChanged();
   }
 
   /** Writes the call-record message of a call; always stored as read, and the conversation shows the call. */
@@ -377,17 +516,20 @@ export class ChatStore {
    * of it in the second list. Run after every write that changes a conversation's count.
    */
   async recountUnread(): Promise<{ total: number; stranger: number }> {
+    const totals = await this.sumUnread();
+    this.context.counters?.setUnreadCounts(totals.total, totals.stranger);
+    return totals;
+  }
+
+  /** The unread counts over the signed-in user's stored conversations (inside a caller's transaction too). */
+  private async sumUnread(): Promise<{ total: number; stranger: number }> {
     let total = 0;
     let stranger = 0;
-    await this.db.conversations
-      .where('myId')
-      .equals(this.me)
-      .each((r) => {
-        const n = Math.max(0, r.unReadQuality || 0);
-        total += n;
-        if (r.msgImportantStatus === 1) stranger += n;
-      });
-    this.context.counters?.setUnreadCounts(total, stranger);
+    for (const r of await this.db.conversations.where('myId').equals(this.me).toArray()) {
+      const n = Math.max(0, r.unReadQuality || 0);
+      total += n;
+      if (r.msgImportantStatus === 1) stranger += n;
+    }
     return { total, stranger };
   }
 
@@ -523,8 +665,19 @@ export class ChatStore {
     });
     if (!cleared) return;
     // The counters follow the stored conversations rather than being lowered by hand.
-    await this.recountUnread();
-    this.context.emit('conversationsChanged');
+    await this.listsChanged();
+  }
+
+  /** Removes one message of the peer by record id; the conversation's last type then follows what is left. */
+  async removeMessage(herId: string, message: KivoMsgEntity): Promise<void> {
+    const me = this.me;
+    const removed = await this.db.transaction('rw', this.db.messages, async () => {
+      const row = await this.db.messages.get(message.id);
+      if (!row || row.myId !== me || row.herId !== herId) return false;
+      await this.db.messages.delete(message.id);
+      return true;
+    });
+    if (removed) await this.syncLastMessageType(herId);
   }
 
   /** After a removal: the conversation's last message type follows the newest remaining message. */

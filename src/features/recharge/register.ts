@@ -9,6 +9,7 @@ import { provideCallSeams } from '../call/seams';
 import { provideRoomsSeams } from '../rooms/seams';
 import { provideProfileSeams } from '../profile/seams';
 import { provideGiftSeams } from '../gift/seams';
+import { provideChatSeams } from '../chat/seams';
 
 // The area's code loads with the main page's first step that needs it, so the first screen carries none of it.
 const services = () => import('./rechargeServices');
@@ -62,6 +63,7 @@ provideRoomsSeams({
   openRechargeDialog: (sourceKey, { gameRoomId }) => later('openRechargeDialog')(sourceKey, { gameRoomId }),
   showFreeDiamondsDialog: later('showFreeDiamondsDialog'),
 });
+provideChatSeams({ openRechargeDialog: (sourceKey, hostUserId) => later('openRechargeDialog')(sourceKey, { hostUserId }) });
 provideGiftSeams({
   openRechargeDialog: (sourceKey, hostUserId, roomId) => later('openRechargeDialog')(sourceKey, roomId ? { hostUserId, gameRoomId: roomId } : { hostUserId }),
   openVipDialog: (sourceKey, hostUserId) => later('openVipDialog')(sourceKey, hostUserId),

@@ -90,9 +90,10 @@ describe('attribution upload', () => {
     await mainPageStart(first);
     expect(counts('10001')).toMatchObject({ adFlag: 1, googleAdFlag: 1 });
     expect(attributionState(standIn.ctx).get('10001')?.adFlag).toMatchObject({ network: 'Ads Network', campaign: 'spring', costAmount: 0.25, creative: '' });
-    expect(first.services.storage.getInt('10001adjustUploadKey')).toBe(2);
-    expect(first.services.storage.getInt('10001googleUploadKey')).toBe(1);
-    expect(first.clock.intervals.size).toBe(0);
+    // The stand-in counts the uploads before their answers reach the client, which then notes them.
+    await until(() => first.services.storage.getInt('10001adjustUploadKey') === 2);
+    await until(() => first.services.storage.getInt('10001googleUploadKey') === 1);
+    await until(() => first.clock.intervals.size === 0);
 
     const restarted = await process(device, '10001', paid);
     await mainPageStart(restarted);

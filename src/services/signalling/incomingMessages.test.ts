@@ -8,7 +8,7 @@ import { KivoHerEntity, KivoMsgEntity, type StorageService } from '../../store';
 import { openTestStorage } from '../../store/storeFixtures';
 import { installBannerPresenter, type BannerContent } from '../notifications/banners';
 import type { PeerMessage } from './envelope';
-import { IncomingMessages, installIncomingPorts, REPLY_COINS_DELAY_MS } from './incomingMessages';
+import { IncomingMessages, installIncomingPorts, REPLY_COINS_DELAY_MS, TRANSLATION_WAIT_MS } from './incomingMessages';
 
 const ME = '100';
 const NOW = 1_700_000_000_000;
@@ -21,7 +21,10 @@ afterEach(() => {
   for (const s of open.splice(0)) s.close();
 });
 
-async function setup(over: { host?: boolean; answer?: Partial<UserEntity> | null; blacklisted?: string[]; batchSize?: number; now?: () => number } = {}) {
+async function setup(over: {
+  host?: boolean; answer?: Partial<UserEntity> | null; blacklisted?: string[]; batchSize?: number; now?: () => number;
+  delay?: (ms: number, fn: () => void) => void;
+} = {}) {
   const t = await openTestStorage({ userId: ME });
   open.push(t.storage);
   const users = {
@@ -35,7 +38,7 @@ async function setup(over: { host?: boolean; answer?: Partial<UserEntity> | null
   const answer = over.answer === undefined ? { userId: '200', nickname: 'Lina', portrait: 'l.png', totalRecharge: 0 } : over.answer;
   const httpGet = vi.fn(async () => (answer ? UserEntity.create(answer) : null));
   const incoming = new IncomingMessages({
-    storage: t.storage, users, api: { httpGet } as never, now: over.now ?? (() => NOW), queue: { batchSize: over.batchSize, yieldToLoop: async () => {} },
+    storage: t.storage, users, api: { httpGet } as never, now: over.now ?? (() => NOW), delay: over.delay, queue: { batchSize: over.batchSize, yieldToLoop: async () => {} },
   });
   return { ...t, incoming, httpGet, users };
 }
@@ -291,5 +294,29 @@ describe('notices', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a received text held for its translation', () => {
+  type Answer = (done: (ok: boolean, translated: string, language: string) => void) => void;
+  it.each<{ name: string; answer: Answer; translated: string | undefined }>([
+    { name: 'a translation is stored with it', answer: (done) => done(true, 'halo', 'en'), translated: 'halo' },
+    { name: 'a translation equal to the text is not', answer: (done) => done(true, 'hello', 'en'), translated: undefined },
+    { name: 'a failed translation leaves it untranslated', answer: (done) => done(false, '', ''), translated: undefined },
+    { name: 'a translation that throws leaves it untranslated', answer: () => { throw new Error('offline'); }, translated: undefined },
+    { name: 'a translation that never answers leaves it untranslated', answer: () => {}, translated: undefined },
+  ])('$name', async ({ answer, translated }) => {
+    const waits: Array<{ ms: number; fn: () => void }> = [];
+    const t = await setup({ delay: (ms, fn) => waits.push({ ms, fn }) });
+    installIncomingPorts({ translationOn: () => true, translate: (_text, done) => answer(done) });
+    onTestFinished(() => installIncomingPorts({ translationOn: () => false, translate: (text, done) => done(false, text, '') }));
+    const arrival = t.incoming.storeIncomingChatMessage(chat(11));
+    // Whatever the translation does, the wait for it ends.
+    await vi.waitFor(() => expect(waits.some((w) => w.ms === TRANSLATION_WAIT_MS)).toBe(true));
+    for (const w of waits) w.fn();
+    await arrival;
+    const [row] = await stored(t.storage);
+    expect(row).toMatchObject({ content: 'hello' });
+    expect(row?.translateContent).toBe(translated);
   });
 });

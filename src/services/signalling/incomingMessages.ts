@@ -19,6 +19,8 @@ const FRESH_MINUTES = 10;
 const KNOWN_SENDERS_LIMIT = 500;
 /** Reply-coin updates wait this long, so the message they name is stored first. */
 export const REPLY_COINS_DELAY_MS = 500;
+/** How long a received text waits for its translation before it is stored without one. */
+export const TRANSLATION_WAIT_MS = 10_000;
 const RECHARGE_DIALOGS = new Set(['/rechargeDialog', '/rechargeChannelDialog']);
 
 /** What the incoming handlers read and change of the session. */
@@ -37,7 +39,7 @@ export interface IncomingPorts {
   giftToCall(peerId: string, gift: GiftPayloadEntity): void;
   /** A gift arrived while that user's chat page is open. */
   giftToChat(peerId: string, gift: GiftPayloadEntity, label: string): void;
-  /** Translation of a received text; calls back with (ok, text, language). */
+  /** Translation of a received text; calls back once with (ok, text, language), with ok false when it failed. */
   translate(text: string, done: (ok: boolean, translated: string, language: string) => void): void;
   /** Whether received texts are translated now (the configuration's switch and the user's). */
   translationOn(): boolean;
@@ -144,13 +146,68 @@ export class IncomingMessages {
   }
 
   async fetchUserSimple(userId: string, options: { showLoading?: boolean } = {}): Promise<UserEntity | null> {
-    const user = await this.d.api.httpGet(USER_SIMPLE_PATH, UserEntity, {
-      query: { userId },
-      showLoading: options.showLoading ?? false,
-      onError: (e) => debug(`getUserSimple failed ${e.code}`),
-    });
+    const user = await this.askUserSimple(userId, options.showLoading ?? false);
     if (user?.userId) await this.chat.saveHerRecord(user.userId, user.nickname, user.portrait);
     return user;
+  }
+
+  private askUserSimple(userId: string, showLoading = false): Promise<UserEntity | null> {
+    return this.d.api.httpGet(USER_SIMPLE_PATH, UserEntity, {
+      query: { userId },
+      showLoading,
+      onError: (e) => debug(`getUserSimple failed ${e.code}`),
+    });
+  }
+
+  /** A sender's record from the short user answer, as the handlers keep it. */
+  private herFrom(user: UserEntity | null): KivoHerEntity | undefined {
+    if (!user || !user.nickname || !user.userId) return undefined;
+    return new KivoHerEntity({
+      date: new Date(this.now()),
+      name: user.nickname,
+      uid: user.userId,
+      portrait: user.portrait ?? undefined,
+      totalRecharge: user.totalRecharge === null ? '0' : String(user.totalRecharge),
+    });
+  }
+
+  private remember(peerId: string, her: KivoHerEntity): void {
+    this.knownSenders.delete(peerId);
+    this.knownSenders.set(peerId, her);
+    if (this.knownSenders.size > KNOWN_SENDERS_LIMIT) {
+      const oldest = this.knownSenders.keys().next().value;
+      if (oldest !== undefined) this.knownSenders.delete(oldest);
+    }
+  }
+
+  /**
+   * The records of a batch's senders: the stored ones read in one go, the missing or stale ones asked
+   * for together and stored in one write, so a burst from many new senders costs one read and one write.
+   */
+  async freshHers(peerIds: readonly string[]): Promise<Map<string, KivoHerEntity | undefined>> {
+    const out = new Map<string, KivoHerEntity | undefined>();
+    const unknown: string[] = [];
+    for (const peerId of peerIds) {
+      const known = this.knownSenders.get(peerId);
+      if (known && this.isFresh(known)) out.set(peerId, known);
+      else unknown.push(peerId);
+    }
+    if (unknown.length === 0) return out;
+    const stored = await this.chat.findHers(unknown);
+    const fetched: KivoHerEntity[] = [];
+    await Promise.all(
+      unknown.map(async (peerId) => {
+        let her = stored.get(peerId);
+        if (!her || !this.isFresh(her)) {
+          her = this.herFrom(await this.askUserSimple(peerId));
+          if (her) fetched.push(new KivoHerEntity({ name: her.name, uid: her.uid, portrait: her.portrait }));
+        }
+        if (her) this.remember(peerId, her);
+        out.set(peerId, her);
+      }),
+    );
+    await this.chat.putHers(fetched);
+    return out;
   }
 
   private isFresh(her: KivoHerEntity): boolean {
@@ -172,22 +229,10 @@ export class IncomingMessages {
     let her = await this.chat.findHer(peerId);
     debug(`herEntity===${her ? dateText(her.date) : 'none'}`);
     if (!her || !this.isFresh(her)) {
-      const user = await this.fetchUserSimple(peerId);
-      if (!user || !user.nickname || !user.userId) return undefined;
-      her = new KivoHerEntity({
-        date: new Date(this.now()),
-        name: user.nickname,
-        uid: user.userId,
-        portrait: user.portrait ?? undefined,
-        totalRecharge: user.totalRecharge === null ? '0' : String(user.totalRecharge),
-      });
+      her = this.herFrom(await this.fetchUserSimple(peerId));
+      if (!her) return undefined;
     }
-    this.knownSenders.delete(peerId);
-    this.knownSenders.set(peerId, her);
-    if (this.knownSenders.size > KNOWN_SENDERS_LIMIT) {
-      const oldest = this.knownSenders.keys().next().value;
-      if (oldest !== undefined) this.knownSenders.delete(oldest);
-    }
+    this.remember(peerId, her);
     return her;
   }
 
@@ -202,14 +247,10 @@ export class IncomingMessages {
 
   /** One batch: each sender looked up once, every record built, all stored in one transaction. */
   private async storeBatch(batch: readonly PendingRecord[]): Promise<void> {
-    const hers = new Map<string, KivoHerEntity | undefined>();
-    await Promise.all(
-      [...new Set(batch.map((p) => p.peerId))].map(async (peerId) => {
-        // Blocked while its messages waited: they are dropped too.
-        if (this.blocked(peerId)) return;
-        hers.set(peerId, peerId === OFFICIAL_USER_ID ? new KivoHerEntity({ uid: OFFICIAL_USER_ID, name: '' }) : await this.freshHer(peerId));
-      }),
-    );
+    // Blocked while its messages waited: they are dropped too.
+    const senders = [...new Set(batch.map((p) => p.peerId))].filter((peerId) => !this.blocked(peerId));
+    const hers = await this.freshHers(senders.filter((peerId) => peerId !== OFFICIAL_USER_ID));
+    if (senders.includes(OFFICIAL_USER_ID)) hers.set(OFFICIAL_USER_ID, new KivoHerEntity({ uid: OFFICIAL_USER_ID, name: '' }));
     const built = await Promise.all(
       batch.map(async (pending) => {
         const her = hers.get(pending.peerId);
@@ -287,11 +328,28 @@ export class IncomingMessages {
         }
         if (isText && ports.translationOn()) {
           await new Promise<void>((resolve) => {
-            ports.translate(record.content, (ok, translated, language) => {
-              debug(`翻译后的：${ok} ====文案：${translated}  Language：${language}`);
-              if (ok && translated !== record.content) record.translateContent = translated;
+            let settled = false;
+            const settle = () => {
+              if (settled) return;
+              settled = true;
               resolve();
+            };
+            // A translation that fails or never answers must not hold the message back: it is stored untranslated.
+            this.delay(TRANSLATION_WAIT_MS, () => {
+              if (!settled) debug('translation gave no answer in time: stored untranslated');
+              settle();
             });
+            try {
+              ports.translate(record.content, (ok, translated, language) => {
+                if (settled) return;
+                debug(`翻译后的：${ok} ====文案：${translated}  Language：${language}`);
+                if (ok && translated !== record.content) record.translateContent = translated;
+                settle();
+              });
+            } catch (cause) {
+              logErr('translation failed', cause);
+              settle();
+            }
           });
         }
         return record;

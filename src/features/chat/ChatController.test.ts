@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { balanceOf } from '../../../server/routes/balance';
+import { sensitiveRecordsOf } from '../../../server/routes/chat';
+import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
+import { installFeedback } from '../../app/kit/feedback';
+import { KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
+import { startStandIn, type StandIn } from '../../services/serviceFixtures';
+import { KivoMsgEventType as E, type KivoMsgEntity } from '../../store';
+import { makeMessage } from '../../store/storeFixtures';
+import { openTestChat, signedIn, type SignedIn } from './chat.fixture';
+import { BLOCKED_SENT_DELAY_MS, NO_MONEY_SOURCE } from './ChatController';
+
+let standIn: StandIn;
+beforeAll(async () => {
+  standIn = await startStandIn();
+  await loadBuiltInTables('en');
+  updateLocale({ languageCode: 'en' });
+  installFeedback({ showToast: () => {}, showLoading: () => {}, dismissLoading: () => {} });
+});
+afterAll(() => standIn.app.close());
+beforeEach(async () => {
+  await standIn.app.inject({ method: 'POST', url: '/api/__test/reset' });
+});
+
+/** What the stand-in keeps of a pair's chat, newest first. */
+async function serverHistory(me: SignedIn, peerId: string) {
+  const answer = await standIn.app.inject({
+    method: 'GET', url: `/api/user/msg/getMsgRecords?otherUserId=${peerId}`, headers: { authorization: me.users.token ?? '' },
+  });
+  return (answer.json() as { data: Array<{ id: string; content: string; jsonData: string; extraData: string | null }> }).data;
+}
+
+const stateOf = (m: KivoMsgEntity) => [m.eventType, m.sendState];
+
+describe('sending a text', () => {
+  it('goes from sending to done, is charged once, and the first paid message to a locked peer adds one tip', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat, seams } = await openTestChat(me, '22001');
+    const stored: Array<[number, string, number]> = [];
+    me.storage.listen({ messageStored: (m) => void stored.push([m.msgType, m.eventType, m.sendState]) });
+    expect(chat.lockState).toBe(1);
+    chat.setInputText('hello');
+    await chat.sendText();
+    expect(stored).toEqual([[11, E.sending, 1], [10, E.none, 0], [11, E.sendDone, 0]]);
+    chat.setInputText('again');
+    await chat.sendText();
+    expect(chat.bottomRows.map((r) => [r.message.msgType, r.message.content, ...stateOf(r.message)])).toEqual([
+      [11, 'hello', E.sendDone, 0],
+      [10, expect.stringContaining('Diamonds') as unknown as string, E.none, 0],
+      [11, 'again', E.sendDone, 0],
+    ]);
+    expect(chat.lockState).toBe(0);
+    expect(balanceOf(standIn.ctx, '12001')).toBe(700);
+    expect(seams.restartQuickGreetCountdown).toHaveBeenCalledTimes(2);
+    expect((await me.storage.chatStore.findConversation('22001'))?.content).toBe('again');
+    expect((await serverHistory(me, '22001')).map((r) => r.content)).toEqual(['again', 'hello']);
+  });
+
+  it('details asked for before the first paid message do not lock the chat again', async () => {
+    const me = await signedIn(standIn, '12001');
+    const late: Array<(user: UserEntity) => void> = [];
+    const users = Object.assign(Object.create(me.users) as typeof me.users, {
+      cachedUserDetail: () => ({ subscribe: (o: { next?: (u: UserEntity) => void }) => (late.push((u) => o.next?.(u)), () => {}) }),
+    });
+    const { chat } = await openTestChat(me, '22001', { users });
+    chat.setInputText('first');
+    await chat.sendText();
+    // The answer to the request made when the chat opened arrives only now, from before the payment.
+    late[0]!(UserEntity.create({ userId: '22001', nickname: 'Chat Host A', sendMsgFlag: false, sendMsgPrice: 300 }));
+    expect(chat.lockState).toBe(0);
+    chat.setInputText('second');
+    await chat.sendText();
+    expect(chat.bottomRows.filter((r) => r.message.msgType === 10)).toHaveLength(1);
+  });
+
+  it('a failed text is sent again under the same message id, once however often resend is tapped', async () => {
+    const me = await signedIn(standIn, '12002');
+    const { chat } = await openTestChat(me, '22001');
+    await standIn.app.inject({ method: 'POST', url: '/api/__test/forceError', payload: { path: '/user/msg/sendMsg', code: 500, times: 1 } });
+    chat.setInputText('retry me');
+    await chat.sendText();
+    const [row] = chat.bottomRows;
+    expect(stateOf(row!.message)).toEqual([E.sendErr, 2]);
+    const msgId = row!.message.msgId;
+    await Promise.all([chat.resendMessage(row!), chat.resendMessage(row!)]);
+    expect(stateOf(row!.message)).toEqual([E.sendDone, 0]);
+    expect((await me.storage.chatStore.queryMessagePage('22001', Number.MAX_SAFE_INTEGER)).filter((m) => m.msgType === 11).map((m) => m.msgId)).toEqual([msgId]);
+    const history = await serverHistory(me, '22001');
+    expect(history.map((r) => (JSON.parse(r.jsonData) as { mid: string }).mid)).toEqual([msgId]);
+    expect(balanceOf(standIn.ctx, '12002')).toBe(700);
+  });
+
+  it.each([
+    { name: 'a mask word goes out masked and stays as typed here', text: 'no SCAM here', sent: 'no S**M here', report: undefined },
+    { name: 'a block word after a mask word holds the text back', text: 'scam via WhatsApp', sent: undefined, report: 'whatsapp' },
+    { name: 'five digits in a row hold the text back', text: 'call 0812345', sent: undefined, report: '' },
+    { name: 'digits in groups of four go out', text: '1234 5678', sent: '1234 5678', report: undefined },
+  ])('$name', async ({ text, sent, report }) => {
+    const me = await signedIn(standIn, '12001');
+    me.appConfig.sensitiveWords = [
+      SensitiveWordEntity.create({ id: 1, type: 2, words: 'scam' }),
+      SensitiveWordEntity.create({ id: 2, type: 1, words: 'whatsapp' }),
+    ];
+    const { chat, clock } = await openTestChat(me, '22001');
+    chat.setInputText(text);
+    await chat.sendText();
+    const own = chat.bottomRows.find((r) => r.message.msgType === 11)!.message;
+    expect(own.content).toBe(text);
+    if (report === undefined) {
+      expect(stateOf(own)).toEqual([E.sendDone, 0]);
+    } else {
+      // Held back: it looks sent here only after a second, and the service hears of it.
+      expect(stateOf(own)).toEqual([E.sending, 1]);
+      clock.advance(BLOCKED_SENT_DELAY_MS);
+      expect(stateOf(own)).toEqual([E.sendDone, 0]);
+      await vi.waitFor(() => expect(sensitiveRecordsOf(standIn.ctx).at(-1)).toMatchObject({ from: '12001', receiveId: '22001', words: text, wordsSub: report }));
+    }
+    expect((await serverHistory(me, '22001')).map((r) => r.content)).toEqual(sent === undefined ? [] : [sent]);
+  });
+
+  it('without the price nothing is stored and the recharge dialog opens', async () => {
+    const me = await signedIn(standIn, '12003');
+    const { chat, seams } = await openTestChat(me, '22002');
+    chat.setInputText('hello');
+    await chat.sendText();
+    expect(seams.openRechargeDialog).toHaveBeenCalledWith(NO_MONEY_SOURCE, '22002');
+    expect(chat.bottomRows).toEqual([]);
+    expect(await me.storage.chatStore.queryMessagePage('22002', Number.MAX_SAFE_INTEGER)).toEqual([]);
+  });
+
+  it('a refusal for want of diamonds fails the message and opens the recharge dialog', async () => {
+    const me = await signedIn(standIn, '12003');
+    // The device believes in a balance the service does not hold.
+    me.users.currentUser.remainDiamonds = 5000;
+    const { chat, seams } = await openTestChat(me, '22002');
+    chat.setInputText('hello');
+    await chat.sendText();
+    expect(stateOf(chat.bottomRows[0]!.message)).toEqual([E.sendErr, 2]);
+    expect(seams.openRechargeDialog).toHaveBeenCalledWith(NO_MONEY_SOURCE, '22002');
+  });
+
+  it('carries a received context text back with the next text', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat } = await openTestChat(me, '22001');
+    await me.storage.chatStore.saveMessage(
+      makeMessage({ myId: '12001', herId: '22001', msgType: 19, msgId: 'ctx-1', rawData: '{"extra":null,"text":"about you","atText":null}', dateInsert: Date.now() - 1000 }),
+      'Chat Host A', '',
+    );
+    chat.setInputText('tell me more');
+    await chat.sendText();
+    const [sent] = await serverHistory(me, '22001');
+    expect(JSON.parse(sent!.extraData!)).toMatchObject({ mid: 'ctx-1', messageType: 19, data: '{"extra":null,"text":"about you","atText":null}' });
+  });
+});
+
+describe('sending a picture', () => {
+  it('goes uploading → sending → done, and the relayed message keeps the message id', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat, uploads } = await openTestChat(me, '22001');
+    await chat.pickPicture();
+    const uploader = { record: undefined as unknown };
+    uploads[0]!(uploader, KivoUploadType.begin, null, 'blob:local-1');
+    await vi.waitFor(() => expect(chat.bottomRows.map((r) => stateOf(r.message))).toEqual([[E.uploading, 1]]));
+    const record = chat.bottomRows[0]!.message;
+    expect([record.content, record.extra]).toEqual(['[picture]', 'blob:local-1']);
+    uploads[0]!(uploader, KivoUploadType.success, 'https://cdn.example/p.jpg', 'blob:local-1');
+    await vi.waitFor(() => expect(stateOf(record)).toEqual([E.sendDone, 0]));
+    const [sent] = await serverHistory(me, '22001');
+    expect(JSON.parse(sent!.jsonData)).toMatchObject({ mid: record.msgId, messageType: 12 });
+    expect(JSON.parse(record.rawData)).toMatchObject({ imageUrl: 'https://cdn.example/p.jpg', thumbnailUrl: 'https://cdn.example/p.jpg' });
+  });
+
+  it('a failed upload fails the message, and resending one without an address does nothing', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat, uploads } = await openTestChat(me, '22001');
+    await chat.pickPicture();
+    const uploader = { record: undefined as unknown };
+    uploads[0]!(uploader, KivoUploadType.begin, null, 'blob:local-2');
+    uploads[0]!(uploader, KivoUploadType.failed, null, null);
+    await vi.waitFor(() => expect(chat.bottomRows.map((r) => stateOf(r.message))).toEqual([[E.sendErr, 2]]));
+    await chat.resendMessage(chat.bottomRows[0]!);
+    expect(stateOf(chat.bottomRows[0]!.message)).toEqual([E.sendErr, 2]);
+    expect(await serverHistory(me, '22001')).toEqual([]);
+  });
+});
+
+describe('rows', () => {
+  it('a message received while the chat is open is read, shown once however often it arrives, and answered with one receipt', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat, receipts } = await openTestChat(me, '22001');
+    const arrival = () => makeMessage({ myId: '12001', herId: '22001', msgId: 'in-1', dateInsert: 1_800_000_000_000 });
+    await me.storage.chatStore.saveMessage(arrival(), 'Chat Host A', '');
+    await me.storage.chatStore.saveMessage(arrival(), 'Chat Host A', '');
+    expect(chat.bottomRows.map((r) => r.message.msgId)).toEqual(['in-1']);
+    expect(receipts).toEqual(['22001']);
+    expect(me.users.unreadCount).toBe(0);
+    expect((await me.storage.chatStore.findConversation('22001'))?.unReadQuality).toBe(0);
+  });
+
+  it('pages local history by hundreds, then the server history below the oldest row it came from', async () => {
+    const me = await signedIn(standIn, '12002');
+    const elsewhere = await signedIn(standIn, '12002');
+    // Three texts sent from another device are on the server only.
+    const other = await openTestChat(elsewhere, '22001');
+    for (const words of ['s1', 's2', 's3']) {
+      other.chat.setInputText(words);
+      await other.chat.sendText();
+    }
+    const [newest] = await serverHistory(me, '22001');
+    // The local history is newer than what the server kept, and older than the chat's opening.
+    const base = Date.now() + 1;
+    await me.storage.chatStore.saveMessages(
+      Array.from({ length: 250 }, (_, i) => ({
+        message: makeMessage({ myId: '12002', herId: '22001', msgId: `local-${i}`, dateInsert: base + i, offsetId: i === 0 ? newest!.id : '' }),
+        nickname: 'Chat Host A', portrait: '', force: true,
+      })),
+    );
+    const before = await me.storage.chatStore.findConversation('22001');
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(base + 250));
+    const { chat } = await openTestChat(me, '22001');
+    expect(chat.bottomRows).toHaveLength(100);
+    expect(chat.bottomRows.at(-1)?.message.msgId).toBe('local-249');
+    await chat.loadOlderPage();
+    await chat.loadOlderPage();
+    expect(chat.olderRows).toHaveLength(150);
+    expect(chat.olderRows.at(-1)?.message.msgId).toBe('local-0');
+    expect(chat.serverOffset).toBe(newest!.id);
+    await chat.loadOlderPage();
+    expect(chat.olderRows.slice(150).map((r) => r.message.content)).toEqual(['s2', 's1']);
+    expect(await me.storage.chatStore.findConversation('22001')).toEqual(before);
+    await chat.loadOlderPage();
+    expect(chat.serverOffset).toBe('');
+    expect(chat.olderRows).toHaveLength(152);
+  });
+});

@@ -1,0 +1,659 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { translate, translateArgs } from '../../app/i18n/translate';
+import { Controller } from '../../app/kit/Controller';
+import { dismissLoading } from '../../app/kit/feedback';
+import { logDebug, logError } from '../../app/kit/log';
+import { registry } from '../../app/kit/Registry';
+import { appNavigator } from '../../app/navigation';
+import { screenText } from '../../app/ui/sensitiveText';
+import type { UserEntity} from '../../models';
+import {
+  ImageMessageEntity, isJsonMap, KivoUploadType, listOf, MessageEnvelopeEntity, MessageRecordEntity, parseJsonText,
+  TextMessageEntity, VideoMessageEntity, type JsonMap, type SensitiveWordEntity,
+} from '../../models';
+import { ApiClient, NOTHING } from '../../services/ApiClient';
+import type { ApiError } from '../../services/ApiError';
+import { AppConfigService } from '../../services/AppConfigService';
+import { buildEnvelope, envelopeText } from '../../services/signalling/envelope';
+import { PictureUploader } from '../../services/upload/PictureUploader';
+import { UserService } from '../../services/UserService';
+import {
+  ChatMessageItem, ChatMsgType, isReplyToPeer, KivoMsgEntity, KivoMsgEventType, markOlderPageTimes, OFFICIAL_USER_ID,
+  prefKeys, showTimeWhenAppended, StorageService, type KivoConversationEntity, type KivoHerEntity,
+} from '../../store';
+import { chatSeams, type ChatSeams } from './seams';
+import { applySendEvent } from './sendState';
+
+export const CHAT_ROUTE = '/chatPage';
+export const SEND_MSG_PATH = '/user/msg/sendMsg';
+export const SENSITIVE_RECORD_PATH = '/system/sensitive/uploadSensitiveRecord';
+export const MESSAGE_RECORDS_PATH = '/user/msg/getMsgRecords';
+export const NO_MONEY_CODE = 1008;
+export const NO_MONEY_SOURCE = 'chatMsgNoMoney';
+/** A blocked text looks sent after this long. */
+export const BLOCKED_SENT_DELAY_MS = 1000;
+const MESSAGE_CARD = 4;
+const SERVER_PAGE_SIZE = 100;
+
+/** What the controller uses of the app; tests hand in their own. */
+export interface ChatDeps {
+  api: Pick<ApiClient, 'httpGet' | 'httpPost'>;
+  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'openChatPeerId' | 'cachedUserDetail' | 'loginData'>;
+  storage: StorageService;
+  sensitiveWords: () => readonly SensitiveWordEntity[];
+  chatCardDays: () => number;
+  sendReadReceipt: (peerId: string) => void;
+  /** Hands a server page to the history import without touching conversations. */
+  storeServerHistory: (records: readonly MessageRecordEntity[]) => Promise<void>;
+  newUploader: (onState: ConstructorParameters<typeof PictureUploader>[0]) => Pick<PictureUploader, 'pickAndUpload'>;
+  currentRouteName: () => string;
+  seams: ChatSeams;
+}
+
+/** The app's own services for whatever the caller did not hand in. */
+function withDefaults(g: Partial<ChatDeps>): ChatDeps {
+  return {
+    api: g.api ?? registry.find(ApiClient),
+    users: g.users ?? registry.find(UserService),
+    storage: g.storage ?? registry.find(StorageService),
+    sensitiveWords: g.sensitiveWords ?? (() => registry.maybeFind(AppConfigService)?.sensitiveWords ?? []),
+    chatCardDays: g.chatCardDays ?? (() => registry.maybeFind(AppConfigService)?.config?.chatCardDays ?? 0),
+    sendReadReceipt:
+      g.sendReadReceipt ??
+      ((peerId) =>
+        void import('../../services/signalling')
+          .then((m) => m.signallingService().sendReadReceipt(peerId))
+          .catch((e: unknown) => logError('read receipt failed', e))),
+    storeServerHistory:
+      g.storeServerHistory ?? (async (records) => (await import('./historyImport')).storeMessageRecords(records, { updateConversations: false })),
+    newUploader: g.newUploader ?? ((onState) => new PictureUploader(onState)),
+    currentRouteName: g.currentRouteName ?? (() => appNavigator.currentRouteName),
+    seams: g.seams ?? chatSeams,
+  };
+}
+
+/** The row list's own jumps; the page fills these in (the controller only asks for them). */
+export interface ChatListView {
+  jumpToEnd(): void;
+  /** Brings freshly loaded older rows into view. */
+  revealOlderRows(): void;
+}
+
+const noListView: ChatListView = { jumpToEnd: () => {}, revealOlderRows: () => {} };
+
+/**
+ * One chat with one other user, the peer: the rows from local and server history, stored messages as
+ * they arrive, read receipts, the peer's details with the lock state, and sending texts, pictures and
+ * videos through their send states. Registered under the peer's user id.
+ */
+export class ChatController extends Controller {
+  peer: UserEntity;
+  myId = '';
+  her: KivoHerEntity | undefined = undefined;
+  conversation: KivoConversationEntity | undefined = undefined;
+  /** Rows loaded by scrolling back, newest first. */
+  olderRows: ChatMessageItem[] = [];
+  /** The first page and every message stored while the chat is open, oldest first. */
+  bottomRows: ChatMessageItem[] = [];
+  /** Time of the oldest loaded row; paging goes on below it. */
+  cursor: number;
+  /** The server's paging id for the next page of its history; "" when there is none. */
+  serverOffset = '';
+  /** 1 while the first paid message to this peer is still to come. */
+  lockState = 0;
+  translationOff = false;
+  nextUnreadConversation: KivoConversationEntity | undefined = undefined;
+  quotedRow: ChatMessageItem | undefined = undefined;
+  /** The input field's text. */
+  inputText = '';
+  secondCounter = 0;
+  /** Bumped on every change the page draws from. */
+  revision = 0;
+  /** The reply rule's value when a picture upload began. */
+  replyFlag = false;
+  distanceToEnd = 0;
+  distanceFromStart = 0;
+  listView: ChatListView = noListView;
+  /** Settles once the first page is shown after the page's first frame. */
+  opened: Promise<void> = Promise.resolve();
+  private readonly given: Partial<ChatDeps>;
+  private loadingServerHistory = false;
+  /** Messages whose send is under way: a second tap on resend must not send (and charge) twice. */
+  private readonly inFlight = new Set<string>();
+  private lastCreatedAt = 0;
+  /** A message to this peer was paid for here: details asked for before it cannot lock the chat again. */
+  private unlockedHere = false;
+
+  constructor(peer: UserEntity, deps: Partial<ChatDeps> = {}, clock?: ConstructorParameters<typeof Controller>[0]) {
+    super(clock);
+    this.given = deps;
+    this.peer = peer;
+    this.cursor = this.clock.now();
+    makeObservable<ChatController, 'update'>(this, {
+      peer: observableRef,
+      her: observableRef,
+      conversation: observableRef,
+      olderRows: observableRef,
+      bottomRows: observableRef,
+      lockState: observable,
+      translationOff: observable,
+      nextUnreadConversation: observableRef,
+      quotedRow: observableRef,
+      inputText: observable,
+      secondCounter: observable,
+      revision: observable,
+      update: action,
+      setInputText: action,
+      setQuotedRow: action,
+    });
+  }
+
+  private depsCache: ChatDeps | undefined;
+  private get d(): ChatDeps {
+    this.depsCache ??= withDefaults(this.given);
+    return this.depsCache;
+  }
+
+  get peerId(): string {
+    return this.peer.userId ?? '';
+  }
+
+  private get chat() {
+    return this.d.storage.chatStore;
+  }
+
+  /** Runs a change of what the page shows and tells it to rebuild. */
+  private update(change?: () => void): void {
+    change?.();
+    this.revision += 1;
+  }
+
+  setInputText(text: string): void {
+    this.inputText = text;
+  }
+
+  setQuotedRow(row: ChatMessageItem | undefined): void {
+    this.quotedRow = row;
+  }
+
+  // ---- life cycle
+
+  protected override onStart(): void {
+    const { users, storage } = this.d;
+    this.translationOff = storage.getBool(prefKeys.userCloseTranslateKey);
+    this.lockState = this.peer.sendMsgFlag === false ? 1 : 0;
+    this.myId = users.currentUser.userId ?? '';
+    users.openChatPeerId = this.peerId;
+    void this.loadStoredState();
+    this.subscribe(() =>
+      storage.listen({
+        messageStored: (m) => this.onMessageStored(m),
+        messageUpdated: (m) => this.onMessageStored(m),
+        conversationStored: (c) => this.onConversationStored(c),
+        conversationsChanged: () => this.findNextUnreadConversation(),
+      }),
+    );
+    if (this.peerId !== OFFICIAL_USER_ID) this.findNextUnreadConversation();
+    this.every(1000, () => this.update(() => (this.secondCounter += 1)));
+  }
+
+  protected override onFirstFrame(): void {
+    this.opened = this.openHistory();
+  }
+
+  protected override onEnd(): void {
+    const users = this.d.users;
+    if (users.openChatPeerId === this.peerId) users.openChatPeerId = null;
+  }
+
+  private async loadStoredState(): Promise<void> {
+    try {
+      const [her, conversation] = await Promise.all([this.chat.findHer(this.peerId), this.chat.findConversation(this.peerId)]);
+      if (this.isClosed) return;
+      if (conversation) conversation.unReadQuality = 0;
+      this.update(() => {
+        this.her = her;
+        this.conversation = conversation;
+      });
+    } catch (error) {
+      logError('chat state not read', error);
+    }
+  }
+
+  /** Marks the peer's messages read, then fetches the peer's details and the first page. */
+  async openHistory(): Promise<void> {
+    try {
+      await this.chat.markPeerMessagesRead(this.peerId);
+    } catch (error) {
+      logError('markPeerMessagesRead failed', error);
+    }
+    if (this.isClosed) return;
+    this.refreshPeer();
+    await this.loadFirstPage();
+  }
+
+  // ---- the peer
+
+  refreshPeer(): void {
+    if (this.peerId === '' || this.peerId === OFFICIAL_USER_ID) {
+      this.update(() => (this.lockState = 0));
+      return;
+    }
+    const host = this.d.users.isHostAccount;
+    const stop = this.subscribe(() =>
+      this.d.users.cachedUserDetail(this.peerId, { alwaysRefresh: true, onError: () => {} }).subscribe({
+        next: (user) => {
+          if (this.isClosed) return;
+          if (this.unlockedHere) user.sendMsgFlag = true;
+          this.update(() => {
+            this.peer = user;
+            if (!host) this.lockState = user.sendMsgFlag === false ? 1 : 0;
+          });
+          if (user.fromCache) return;
+          const c = this.conversation;
+          if (c && (c.herNickname !== (user.nickname ?? '') || c.herPortrait !== (user.portrait ?? ''))) {
+            c.herNickname = user.nickname ?? '';
+            c.herPortrait = user.portrait ?? '';
+            void this.chat.putConversationAsync(c).catch((e: unknown) => logError('conversation not stored', e));
+          }
+        },
+        complete: () => stop(),
+        error: () => stop(),
+      }),
+    );
+  }
+
+  // ---- rows
+
+  private row(message: KivoMsgEntity): ChatMessageItem {
+    return new ChatMessageItem(message, this.her, this.peerId);
+  }
+
+  /** One row per message, newest first, with the time labels of a page below `cursor`. */
+  private wrapHistoryPage(records: readonly KivoMsgEntity[], cursor: number): ChatMessageItem[] {
+    const rows = records.map((m) => this.row(m));
+    markOlderPageTimes(rows, cursor);
+    return rows;
+  }
+
+  private moveCursorTo(oldest: ChatMessageItem | undefined): void {
+    if (!oldest) return;
+    this.cursor = oldest.time;
+    this.serverOffset = oldest.message.offsetId ?? '';
+  }
+
+  async loadFirstPage(): Promise<void> {
+    const page = await this.chat.queryMessagePage(this.peerId, this.cursor);
+    if (this.isClosed || page.length === 0) return;
+    const rows = this.wrapHistoryPage(page, this.cursor);
+    this.update(() => {
+      this.bottomRows = [...rows.slice().reverse(), ...this.bottomRows];
+      this.moveCursorTo(this.bottomRows[0]);
+    });
+    this.after(0, () => this.listView.jumpToEnd());
+    this.after(1500, () => this.listView.jumpToEnd());
+  }
+
+  /** The page's action for older rows: the next local page, else the server's history. */
+  async loadOlderPage(): Promise<void> {
+    const page = await this.chat.queryMessagePage(this.peerId, this.cursor);
+    if (this.isClosed) return;
+    if (page.length > 0 && this.addOlderRows(page) > 0) return;
+    if (this.serverOffset !== '') await this.loadServerHistory();
+  }
+
+  /** Adds the messages not shown yet as older rows and moves the cursor below them; gives how many were new. */
+  private addOlderRows(records: readonly KivoMsgEntity[]): number {
+    const sorted = [...records].sort((a, b) => b.dateInsert - a.dateInsert);
+    const shown = new Set([...this.olderRows, ...this.bottomRows].map((r) => r.message.msgId));
+    const fresh = sorted.filter((m) => !shown.has(m.msgId));
+    const oldest = sorted[sorted.length - 1];
+    const rows = this.wrapHistoryPage(fresh, this.cursor);
+    this.update(() => {
+      if (rows.length > 0) this.olderRows = [...this.olderRows, ...rows];
+      // Below the page even when all of it was shown already, so paging always moves on.
+      if (oldest && oldest.dateInsert <= this.cursor) {
+        this.cursor = oldest.dateInsert;
+        this.serverOffset = oldest.offsetId ?? '';
+      }
+    });
+    if (rows.length > 0 && this.distanceFromStart === 0) this.after(400, () => this.listView.revealOlderRows());
+    return rows.length;
+  }
+
+  async loadServerHistory(): Promise<void> {
+    if (this.loadingServerHistory || this.serverOffset === '') return;
+    this.loadingServerHistory = true;
+    try {
+      const records = await this.d.api.httpGet(MESSAGE_RECORDS_PATH, listOf(MessageRecordEntity), {
+        query: { pageSize: SERVER_PAGE_SIZE, otherUserId: this.peerId, offsetId: this.serverOffset },
+        onError: (e) => logDebug(`server history failed: ${e.code} ${e.message}`),
+      });
+      if (this.isClosed || records === null) return;
+      if (records.length === 0) {
+        this.serverOffset = '';
+        return;
+      }
+      await this.d.storeServerHistory(records);
+    } finally {
+      this.loadingServerHistory = false;
+    }
+  }
+
+  /** A stored page of server history for this peer: shown as older rows. */
+  appendOlderRows(records: readonly KivoMsgEntity[], herId: string): void {
+    if (herId !== this.peerId || this.isClosed) return;
+    this.addOlderRows(records);
+  }
+
+  /** Every message the chat rules stored for this peer. */
+  onMessageStored(record: KivoMsgEntity): void {
+    if (record.herId !== this.peerId || record.myId !== this.myId || this.isClosed) return;
+    switch (record.eventType) {
+      case KivoMsgEventType.sending:
+      case KivoMsgEventType.none:
+      case KivoMsgEventType.uploading:
+        this.appendMessage(record);
+        return;
+      case KivoMsgEventType.sendDone:
+      case KivoMsgEventType.sendErr:
+        this.updateMessageRow(record, record.eventType, record.rawData, record.replyCoins);
+        return;
+    }
+  }
+
+  private findRow(msgId: string): ChatMessageItem | undefined {
+    return this.bottomRows.find((r) => r.message.msgId === msgId) ?? this.olderRows.find((r) => r.message.msgId === msgId);
+  }
+
+  updateMessageRow(record: KivoMsgEntity, event: KivoMsgEventType, rawData: string, replyCoins: number | undefined): void {
+    const row = this.findRow(record.msgId);
+    if (!row) {
+      this.appendMessage(record);
+      return;
+    }
+    this.update(() => {
+      const shown = row.message;
+      shown.eventType = event;
+      shown.sendState = record.sendState;
+      shown.rawData = rawData;
+      shown.isShow = record.isShow;
+      if (replyCoins !== undefined) shown.replyCoins = replyCoins;
+    });
+  }
+
+  appendMessage(record: KivoMsgEntity): void {
+    const incoming = record.sendType === 1;
+    const existing = this.bottomRows.find((r) => r.message.msgId === record.msgId);
+    if (existing) {
+      // A message shown already is the same row: a redelivery or a new state of it, never a second row.
+      if (!incoming && existing.message !== record) this.updateMessageRow(record, record.eventType, record.rawData, record.replyCoins);
+      return;
+    }
+    if (incoming && this.d.currentRouteName() === CHAT_ROUTE) this.d.sendReadReceipt(this.peerId);
+    const row = this.row(record);
+    showTimeWhenAppended(row, this.bottomRows[this.bottomRows.length - 1]);
+    this.update(() => (this.bottomRows = [...this.bottomRows, row]));
+    if (!incoming || this.distanceToEnd < 30) this.after(200, () => this.listView.jumpToEnd());
+  }
+
+  private onConversationStored(conversation: KivoConversationEntity): void {
+    if (this.isClosed) return;
+    if (conversation.herId === this.peerId && conversation.myId === this.myId) this.update(() => (this.conversation = conversation));
+    if (conversation.herId !== OFFICIAL_USER_ID) this.findNextUnreadConversation();
+  }
+
+  /** The first other conversation of the main list with unread messages; the last one found stays otherwise. */
+  findNextUnreadConversation(): void {
+    const list = this.d.seams.mainConversations();
+    if (!list) return;
+    const next = list.find((c) => c.herId !== OFFICIAL_USER_ID && c.herId !== this.peerId && c.unReadQuality > 0);
+    if (next) this.update(() => (this.nextUnreadConversation = next));
+  }
+
+  // ---- sending
+
+  private holdsMessageCard(): boolean {
+    return (this.d.users.currentUser.propVoList ?? []).some((p) => p.propType === MESSAGE_CARD && (p.propNum ?? 0) > 0);
+  }
+
+  /** Whether the user may send now; otherwise the recharge dialog opens. */
+  canSendMsg(): boolean {
+    const { users } = this.d;
+    const peer = this.peer;
+    if (users.isHostAccount || peer.sendMsgFlag === true || peer.followFlag === 3 || this.holdsMessageCard()) return true;
+    if ((users.currentUser.remainDiamonds ?? 0) >= (peer.sendMsgPrice ?? 0)) return true;
+    this.d.seams.openRechargeDialog(NO_MONEY_SOURCE, this.peerId);
+    return false;
+  }
+
+  /** A creation time no earlier message of this chat has, so two quick messages never share a default id. */
+  private createdAt(): number {
+    this.lastCreatedAt = Math.max(this.clock.now(), this.lastCreatedAt + 1);
+    return this.lastCreatedAt;
+  }
+
+  private newOwnMessage(msgType: number, content: string, rawData: string, quoteMid?: string): KivoMsgEntity {
+    return new KivoMsgEntity({
+      myId: this.myId, herId: this.peerId, content, msgType, rawData, dateInsert: this.createdAt(), sendType: 0, quoteMid: quoteMid ?? '',
+    });
+  }
+
+  private save(record: KivoMsgEntity): Promise<void> {
+    return this.chat.saveMessage(record, this.peer.nickname, this.peer.portrait).catch((e: unknown) => logError('message not stored', e));
+  }
+
+  /** The peer message of a message as the service relays it. */
+  buildRtmMessageJson(payload: string, type: number, messageId: string, quoteMid?: string): string {
+    const { users } = this.d;
+    const envelope = buildEnvelope(payload, this.peerId, type, users.currentUser, users.loginData?.userId ?? this.myId, this.clock.now(), {
+      messageId, quoteMid: quoteMid || null,
+    });
+    return envelopeText(envelope);
+  }
+
+  /** The received context text just before the newest row, carried back with the user's next text. */
+  private contextEnvelope(): string | undefined {
+    const row = this.bottomRows[this.bottomRows.length - 2];
+    if (!row || row.message.msgType !== ChatMsgType.contextText) return undefined;
+    const m = row.message;
+    return envelopeText(MessageEnvelopeEntity.create({
+      timestamp: m.dateInsert, extra: null, data: m.rawData, mid: m.msgId, messageType: ChatMsgType.contextText,
+      userInfo: null, previousMessageAi: null, quoteMid: null,
+    }));
+  }
+
+  /** Sends the input field's text, or sends a failed text again. */
+  async sendText(resend?: KivoMsgEntity): Promise<void> {
+    if (resend && this.inFlight.has(resend.msgId)) return;
+    if (!this.canSendMsg()) return;
+    this.d.seams.restartQuickGreetCountdown();
+    const hadCard = this.holdsMessageCard();
+    const reply = isReplyToPeer(this.bottomRows, this.olderRows);
+    let record: KivoMsgEntity;
+    if (resend) {
+      if (!applySendEvent(resend, 'resend')) return;
+      record = resend;
+    } else {
+      const text = this.inputText;
+      if (text.trim() === '') return;
+      const payload = JSON.stringify(TextMessageEntity.create({ extra: null, text, atText: null }).toJson());
+      record = this.newOwnMessage(ChatMsgType.text, text, payload, this.quotedRow?.message.msgId);
+      applySendEvent(record, 'compose');
+      this.setQuotedRow(undefined);
+      this.setInputText('');
+      await this.save(record);
+    }
+    this.inFlight.add(record.msgId);
+    try {
+      await this.sendTextRecord(record, hadCard, reply);
+    } finally {
+      this.inFlight.delete(record.msgId);
+    }
+  }
+
+  private async sendTextRecord(record: KivoMsgEntity, hadCard: boolean, reply: boolean): Promise<void> {
+    const text = record.content;
+    const screened = screenText(text, this.d.sensitiveWords());
+    if (screened.blocked) {
+      // Held back: the service hears of it, the peer never gets it, and on this device it looks sent.
+      this.after(BLOCKED_SENT_DELAY_MS, () => {
+        if (applySendEvent(record, 'blocked')) void this.save(record);
+      });
+      void this.d.api.httpPost(SENSITIVE_RECORD_PATH, NOTHING, {
+        data: { receiveId: this.peerId, words: text, wordsSub: screened.blockWords },
+      });
+      return;
+    }
+    const payload = JSON.stringify(TextMessageEntity.create({ extra: null, text: screened.text, atText: null }).toJson());
+    const context = this.contextEnvelope();
+    await this.post(record, hadCard, {
+      recipientId: this.peerId,
+      type: ChatMsgType.text,
+      urlOrContent: screened.text,
+      replyFlag: reply ? '1' : '',
+      jsonData: this.buildRtmMessageJson(payload, ChatMsgType.text, record.msgId, record.quoteMid),
+      ...(context === undefined ? {} : { extraData: context }),
+    });
+  }
+
+  /** Posts a message and moves it to done or failed; 1008 opens the recharge dialog. */
+  private async post(record: KivoMsgEntity, hadCard: boolean, body: Record<string, string | number>, showLoading = false): Promise<void> {
+    let failure: ApiError | undefined;
+    let accepted = false;
+    await this.d.api.httpPost(SEND_MSG_PATH, NOTHING, {
+      data: body,
+      showLoading,
+      onError: (e) => (failure = e),
+      onDone: (ok) => (accepted = ok),
+    });
+    if (accepted && !failure) {
+      this.unlockedHere = true;
+      if (this.peer.sendMsgFlag === false) {
+        this.peer.sendMsgFlag = true;
+        void this.d.storage.hostDetailCache.saveHostDetail(this.peerId, this.peer).catch((e: unknown) => logError('host detail not cached', e));
+      }
+      await this.addLockTip(hadCard);
+      if (applySendEvent(record, 'accepted')) await this.save(record);
+      return;
+    }
+    if (applySendEvent(record, 'failed')) await this.save(record);
+    if (failure?.code === NO_MONEY_CODE) this.d.seams.openRechargeDialog(NO_MONEY_SOURCE, this.peerId);
+  }
+
+  /** The tip after the first paid message to a locked peer; it shows in this chat only. */
+  async addLockTip(hadMessageCard: boolean): Promise<void> {
+    if (this.d.users.isHostAccount || this.lockState !== 1) return;
+    this.update(() => (this.lockState = 0));
+    const text = translateArgs(hadMessageCard ? 'kivoSendMsgHasLock' : 'kivoSendMsgHasLockDiamond', [String(this.d.chatCardDays() || 0)]);
+    const payload = JSON.stringify(TextMessageEntity.create({ extra: null, text, atText: null }).toJson());
+    await this.save(this.newOwnMessage(ChatMsgType.tip, text, payload));
+  }
+
+  /** The picture button: one uploader per picture, reporting to `onUploadEvent`. */
+  pickPicture(): Promise<void> {
+    return this.d.newUploader((uploader, type, url, path) => this.onUploadEvent(uploader, type, url, path)).pickAndUpload();
+  }
+
+  onUploadEvent(uploader: { record: unknown }, state: KivoUploadType, url: string | null, path: string | null): void {
+    const kept = uploader.record instanceof KivoMsgEntity ? uploader.record : undefined;
+    if (state === KivoUploadType.begin) {
+      this.replyFlag = isReplyToPeer(this.bottomRows, this.olderRows);
+      const record = this.newOwnMessage(ChatMsgType.picture, translate('kivoMsgPhoto'), '');
+      record.extra = path ?? undefined;
+      applySendEvent(record, 'uploadBegin');
+      uploader.record = record;
+      void this.save(record);
+    } else if (state === KivoUploadType.success) {
+      dismissLoading();
+      if (kept) void this.sendImage(kept, url ?? '');
+    } else if (state === KivoUploadType.failed) {
+      dismissLoading();
+      if (!kept) return;
+      kept.rawData = JSON.stringify(ImageMessageEntity.create({ extra: null, thumbnailUrl: url, imageUrl: url, scaleType: null }).toJson());
+      if (applySendEvent(kept, 'failed')) void this.save(kept);
+    }
+  }
+
+  async sendImage(record: KivoMsgEntity, url: string, scaleType?: number | null): Promise<void> {
+    if (url === '' || this.inFlight.has(record.msgId)) return;
+    const quoteMid = this.quotedRow?.message.msgId;
+    this.setQuotedRow(undefined);
+    this.d.seams.restartQuickGreetCountdown();
+    const hadCard = this.holdsMessageCard();
+    const payload = JSON.stringify(ImageMessageEntity.create({ extra: null, thumbnailUrl: url, imageUrl: url, scaleType: scaleType ?? null }).toJson());
+    if (!applySendEvent(record, record.eventType === KivoMsgEventType.uploading ? 'uploaded' : 'resend')) return;
+    record.rawData = payload;
+    await this.sendMedia(record, hadCard, {
+      recipientId: this.peerId,
+      type: ChatMsgType.picture,
+      urlOrContent: url,
+      replyFlag: this.replyFlag ? '1' : '',
+      jsonData: this.buildRtmMessageJson(payload, ChatMsgType.picture, record.msgId, quoteMid),
+    }, true);
+  }
+
+  async sendVideo(record: KivoMsgEntity, videoUrl: string, coverUrl: string, seconds: number, scaleType: number): Promise<void> {
+    if (this.inFlight.has(record.msgId)) return;
+    const reply = isReplyToPeer(this.bottomRows, this.olderRows);
+    this.d.seams.restartQuickGreetCountdown();
+    const hadCard = this.holdsMessageCard();
+    const payload = JSON.stringify(VideoMessageEntity.create({ extra: null, videoUrl, coverUrl, videoSeconds: seconds, scaleType }).toJson());
+    if (!applySendEvent(record, 'resend')) return;
+    record.rawData = payload;
+    await this.sendMedia(record, hadCard, {
+      recipientId: this.peerId,
+      type: ChatMsgType.video,
+      urlOrContent: videoUrl,
+      replyFlag: reply ? '1' : '',
+      jsonData: this.buildRtmMessageJson(payload, ChatMsgType.video, record.msgId),
+    });
+  }
+
+  private async sendMedia(record: KivoMsgEntity, hadCard: boolean, body: Record<string, string | number>, showLoading = false): Promise<void> {
+    this.inFlight.add(record.msgId);
+    try {
+      await this.post(record, hadCard, body, showLoading);
+    } finally {
+      this.inFlight.delete(record.msgId);
+    }
+  }
+
+  /** The resend action of a failed own message. */
+  async resendMessage(row: ChatMessageItem): Promise<void> {
+    const record = row.message;
+    if (record.msgType === ChatMsgType.text) {
+      await this.sendText(record);
+      return;
+    }
+    if (record.msgType !== ChatMsgType.picture && record.msgType !== ChatMsgType.video) return;
+    if (!this.canSendMsg()) return;
+    const payload = payloadOf(record.rawData);
+    if (record.msgType === ChatMsgType.picture) {
+      const image = payload ? ImageMessageEntity.fromJson(payload) : undefined;
+      await this.sendImage(record, image?.imageUrl || image?.thumbnailUrl || '', image?.scaleType ?? 1);
+      return;
+    }
+    const video = payload ? VideoMessageEntity.fromJson(payload) : undefined;
+    if (!video?.videoUrl) return;
+    await this.sendVideo(record, video.videoUrl, video.coverUrl ?? '', video.videoSeconds ?? 0, video.scaleType ?? 1);
+  }
+
+  /** Removes one message here and in the store. */
+  async deleteMessage(record: KivoMsgEntity): Promise<void> {
+    this.update(() => {
+      this.olderRows = this.olderRows.filter((r) => r.message.id !== record.id);
+      this.bottomRows = this.bottomRows.filter((r) => r.message.id !== record.id);
+    });
+    await this.chat.removeMessage(this.peerId, record).catch((e: unknown) => logError('message not removed', e));
+  }
+}
+
+function payloadOf(rawData: string): JsonMap | undefined {
+  try {
+    const decoded = parseJsonText(rawData);
+    return isJsonMap(decoded) ? decoded : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,94 @@
+// Builders shared by the chat tests: a signed-in account over the in-process stand-in and a chat with a peer.
+import { vi } from 'vitest';
+import { startSession } from '../../../server/routes/session';
+import type { Clock, TimerHandle } from '../../app/kit/clock';
+import { UserEntity, UserLoginDataEntity, type KivoUploadType } from '../../models';
+import type { PictureUploader } from '../../services/upload/PictureUploader';
+import { USER_EXPAND_PATH } from '../../services/UserService';
+import { makeServices, type StandIn, type TestServices } from '../../services/serviceFixtures';
+import { ChatController, type ChatDeps } from './ChatController';
+import { storeMessageRecords } from './historyImport';
+
+/** Timers that run when the test says so; the time is the real one. */
+export class TimerClock implements Clock {
+  private seq = 0;
+  private readonly timers = new Map<number, { at: number; fn: () => void; every?: number }>();
+  private elapsed = 0;
+  now = () => Date.now();
+  setTimeout = (fn: () => void, ms: number): TimerHandle => this.add(fn, ms);
+  setInterval = (fn: () => void, ms: number): TimerHandle => this.add(fn, ms, ms);
+  clearTimeout = (handle: TimerHandle) => void this.timers.delete(handle as unknown as number);
+  clearInterval = (handle: TimerHandle) => void this.timers.delete(handle as unknown as number);
+  private add(fn: () => void, ms: number, every?: number): TimerHandle {
+    this.timers.set(++this.seq, { at: this.elapsed + ms, fn, every });
+    return this.seq as unknown as TimerHandle;
+  }
+  /** Runs every timer due within the next `ms`. */
+  advance(ms: number): void {
+    this.elapsed += ms;
+    for (const [id, t] of [...this.timers]) {
+      if (t.at > this.elapsed) continue;
+      if (t.every) t.at += t.every;
+      else this.timers.delete(id);
+      t.fn();
+    }
+  }
+}
+
+export interface SignedIn extends TestServices {
+  userId: string;
+}
+
+/** A seeded account signed in on a fresh device, its detail loaded and the chat rules bound to it. */
+export async function signedIn(standIn: StandIn, userId: string): Promise<SignedIn> {
+  const services = await makeServices(standIn.baseUrl);
+  const { users, storage } = services;
+  users.setLoginData(UserLoginDataEntity.create({ userId, authorization: startSession(standIn.ctx, userId) }), { store: false });
+  await users.refreshCurrentUser();
+  storage.context.bindChatView({ openChatPeerId: () => users.openChatPeerId, isHostAccount: () => users.isHostAccount });
+  services.appConfig.sensitiveWords = [];
+  return { ...services, userId };
+}
+
+export interface TestChat {
+  chat: ChatController;
+  clock: TimerClock;
+  seams: { openRechargeDialog: ReturnType<typeof vi.fn>; restartQuickGreetCountdown: ReturnType<typeof vi.fn>; mainConversations: () => undefined };
+  receipts: string[];
+  /** One state callback per picture chosen, as the uploader reports. */
+  uploads: Array<(uploader: { record: unknown }, state: KivoUploadType, url: string | null, path: string | null) => void>;
+}
+
+/** The chat of a signed-in account with a peer, started and ready, as its page would open it. */
+export async function openTestChat(me: SignedIn, peerId: string, over: Partial<ChatDeps> = {}): Promise<TestChat> {
+  const peer = (await me.api.httpGet(USER_EXPAND_PATH, UserEntity, { query: { userId: peerId } })) ?? UserEntity.create({ userId: peerId });
+  const clock = new TimerClock();
+  const seams = { openRechargeDialog: vi.fn(), restartQuickGreetCountdown: vi.fn(), mainConversations: () => undefined };
+  const receipts: string[] = [];
+  const uploads: TestChat['uploads'] = [];
+  const chat = new ChatController(peer, {
+    api: me.api,
+    users: me.users,
+    storage: me.storage,
+    sensitiveWords: () => me.appConfig.sensitiveWords,
+    chatCardDays: () => 1,
+    sendReadReceipt: (id) => receipts.push(id),
+    storeServerHistory: (records) =>
+      storeMessageRecords(records, {
+        updateConversations: false,
+        deps: { chat: me.storage.chatStore, myId: me.userId, appendToOpenChat: (herId, messages) => chat.appendOlderRows(messages, herId) },
+      }),
+    newUploader: (onState) => ({
+      pickAndUpload: async () => {
+        uploads.push((uploader, state, url, path) => onState(uploader as PictureUploader, state, url, path));
+      },
+    }),
+    currentRouteName: () => '/chatPage',
+    seams,
+    ...over,
+  }, clock);
+  chat.onInit();
+  chat.onReady();
+  await chat.opened;
+  return { chat, clock, seams, receipts, uploads };
+}

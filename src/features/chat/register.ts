@@ -1,0 +1,21 @@
+import { logError } from '../../app/kit/log';
+import { provideMainPageSteps } from '../../app/main/mainPageSteps';
+import { addTestHooks } from '../../app/testHooks';
+import { provideHomeSeams } from '../home/seams';
+
+// The area's code loads on first use (a chat opened, a text to translate, the history import), so the
+// first screen carries none of it. The banners' message button goes through home's `openChat` too; the
+// translation of received texts joins the incoming ports with the main page's (src/app/main/messagePorts.ts).
+provideHomeSeams({
+  openChat: (user, { replace }) =>
+    void import('./openChat').then((m) => m.openChat(user, replace === true)).catch((e: unknown) => logError('openChat failed', e)),
+});
+
+provideMainPageSteps({
+  storeMessageRecords: async (records) => (await import('./historyImport')).storeMessageRecords(records),
+});
+
+// End-to-end specs drive the chat controller directly: the chat page that opens it is not built yet.
+if (import.meta.env.VITE_KIVO_E2E === '1') {
+  addTestHooks({ chat: { driver: () => import('./chatTestDriver').then((m) => m.chatTestDriver) } });
+}
