@@ -134,7 +134,9 @@ function historyOf(ctx: ServerContext, me: string, other: string | undefined): A
   });
   const all: Array<StoredRecord | Json> = [...stored, ...seeded];
   const time = (r: StoredRecord | Json) => Number((r as Record<string, Json>)['createdAt']) || 0;
-  return all.sort((a, b) => time(b) - time(a));
+  // Messages of the same millisecond keep the order they were sent in: the stand-in's ids grow.
+  const order = (r: StoredRecord | Json) => Number((r as Record<string, Json>)['id']) || 0;
+  return all.sort((a, b) => time(b) - time(a) || order(b) - order(a));
 }
 
 /**
