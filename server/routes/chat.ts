@@ -134,11 +134,9 @@ function historyOf(ctx: ServerContext, me: string, other: string | undefined): A
   });
   const all: Array<StoredRecord | Json> = [...stored, ...seeded];
   const time = (r: StoredRecord | Json) => Number((r as Record<string, Json>)['createdAt']) || 0;
-  // Records of one millisecond keep their order of arrival, newest first like the rest.
-  return all
-    .map((r, i) => ({ r, i }))
-    .sort((a, b) => time(b.r) - time(a.r) || b.i - a.i)
-    .map(({ r }) => r);
+  // Messages of the same millisecond keep the order they were sent in: the stand-in's ids grow.
+  const order = (r: StoredRecord | Json) => Number((r as Record<string, Json>)['id']) || 0;
+  return all.sort((a, b) => time(b) - time(a) || order(b) - order(a));
 }
 
 /**

@@ -4,10 +4,11 @@ import {
   KivoConversationEntity, conversationFromRecord, conversationToRecord, type KivoConversationRecord,
 } from './KivoConversationEntity';
 import type { KivoDatabase } from './KivoDatabase';
+import type { BulkOps } from './chatStoreBulk';
 import type { MessageBatch } from './MessageBatch';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
-import { KivoMsgEntity, KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
-import { ChatMsgType } from './chatRules';
+import type { KivoMsgEntity} from './KivoMsgEntity';
+import { msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
 import type { StoreContext } from './StoreContext';
 
 /** The official account: its conversation is pinned apart and left out of the conversation pages. */
@@ -96,7 +97,12 @@ export function conversationForBatch(
   return c;
 }
 
-const keyOf = (groupId: string, msgId: string): string => `${groupId}\u0000${msgId}`;
+/** A message's key within the device's store: its conversation and its message id. */
+export const messageKeyOf = (groupId: string, msgId: string): string => `${groupId}\u0000${msgId}`;
+const keyOf = messageKeyOf;
+
+// Operations few screens use load on first use, so the store the first screen opens stays small.
+const bulk = () => import('./chatStoreBulk');
 
 /** Who a call record's call came from and what its conversation shows. */
 export interface CallRecordDetails {
@@ -157,19 +163,12 @@ export class ChatStore {
 
   /** Records of many users at once, by user id. */
   async findHers(userIds: readonly string[]): Promise<Map<string, KivoHerEntity>> {
-    const rows = await this.db.hers.where('uid').anyOf(userIds).toArray();
-    return new Map(rows.map((r) => [r.uid, herFromRecord(r)]));
+    return (await bulk()).findHers(this.ops, userIds);
   }
 
   /** Stores many users' records in one write, each in place of that user's stored one. */
   async putHers(hers: readonly KivoHerEntity[]): Promise<void> {
-    if (hers.length === 0) return;
-    await this.db.transaction('rw', this.db.hers, async () => {
-      const stored = await this.db.hers.where('uid').anyOf(hers.map((h) => h.uid)).toArray();
-      const ids = new Map(stored.map((r) => [r.uid, r.id]));
-      const records = hers.map((h) => herToRecord(new KivoHerEntity({ name: h.name, uid: h.uid, portrait: h.portrait, totalRecharge: h.totalRecharge, date: h.date, id: ids.get(h.uid) })));
-      await this.db.hers.bulkPut(records);
-    });
+    if (hers.length > 0) await (await bulk()).putHers(this.ops, hers);
   }
 
   async findHer(userId: string): Promise<KivoHerEntity | undefined> {
@@ -308,92 +307,12 @@ export class ChatStore {
    */
   async saveMessages(items: readonly MessageToSave[]): Promise<void> {
     if (items.length === 0) return;
-    const { db } = this;
     const view = this.context.chatView;
     const openPeer = view.openChatPeerId();
     const hostAccount = view.isHostAccount();
     const messages = items.map((item) => item.message);
-    const { written: conversations, totals } = await db.transaction('rw', db.messages, db.conversations, async () => {
-      const groups = new Map<string, MessageToSave[]>();
-      for (const item of items) {
-        const list = groups.get(item.message.groupId);
-        if (list) list.push(item);
-        else groups.set(item.message.groupId, [item]);
-      }
-      // What each conversation held before this list: the rules read it as it grows message by message.
-      // The reads of all groups go out together, so a burst over many conversations waits once, not per
-      // group; one small look-up per group is far cheaper than one query over many compound keys.
-      const groupIds = [...groups.keys()];
-      const groupsHaving = async (ids: readonly string[], index: '[groupId+sendType]' | '[groupId+msgType]', value: number) => {
-        const found = await Promise.all(ids.map((g) => db.messages.where(index).equals([g, value]).limit(1).primaryKeys()));
-        return new Set(ids.filter((_, i) => (found[i]?.length ?? 0) > 0));
-      };
-      const [existingRows, owns, storedRows] = await Promise.all([
-        db.conversations.where('groupId').anyOf(groupIds).toArray(),
-        groupsHaving(groupIds, '[groupId+sendType]', 0),
-        this.storedRowsOf(messages),
-      ]);
-      // A call record only matters to a user account's conversation the user never wrote in.
-      const calls = hostAccount ? new Set<string>() : await groupsHaving(groupIds.filter((g) => !owns.has(g)), '[groupId+msgType]', CALL_RECORD_MSG_TYPE);
-      const existingByGroup = new Map(existingRows.map((r) => [r.groupId, r]));
-      const before = new Map<string, { existing: KivoConversationEntity | undefined; own: boolean; call: boolean }>();
-      for (const groupId of groupIds) {
-        const existingRow = existingByGroup.get(groupId);
-        before.set(groupId, {
-          existing: existingRow ? conversationFromRecord(existingRow) : undefined,
-          own: owns.has(groupId),
-          call: calls.has(groupId),
-        });
-      }
-      const readStates = new Map<string, number>();
-      for (const row of storedRows) readStates.set(keyOf(row.groupId, row.msgId), row.readState);
-      for (const item of items) {
-        const m = item.message;
-        const key = keyOf(m.groupId, m.msgId);
-        const readNow = item.force === true || m.sendType === 0 || openPeer === m.herId;
-        m.readState = readNow ? 0 : (readStates.get(key) ?? 1);
-        readStates.set(key, m.readState);
-      }
-      await this.putMessagesInTx(messages, storedRows);
-      const written: KivoConversationEntity[] = [];
-      for (const [groupId, list] of groups) {
-        const facts = before.get(groupId)!;
-        let c = facts.existing;
-        let own = facts.own;
-        let call = facts.call;
-        let touched = false;
-        for (const { message: m, nickname, portrait, her } of list) {
-          own ||= m.sendType === 0;
-          call ||= m.msgType === CALL_RECORD_MSG_TYPE;
-          // Tips are shown in the open chat only.
-          if (m.msgType === ChatMsgType.tip) continue;
-          touched = true;
-          if (c && c.dateInsert > m.dateInsert) {
-            // An older message leaves the conversation's last message as it is.
-            if (nickname) c.herNickname = nickname;
-            if (portrait) c.herPortrait = portrait;
-            continue;
-          }
-          c = conversationForMessage(m, nickname, portrait, {
-            id: c?.id ?? 0,
-            top: m.herId === OFFICIAL_USER_ID ? 2 : (c?.top ?? 0),
-            readTime: c?.readStateDateInsert,
-            importance: importanceOf(m, { hasOwnMessage: own, hasCallRecord: call }, hostAccount, her),
-            skipCount: openPeer === m.herId,
-          });
-        }
-        if (touched && c) written.push(c);
-      }
-      const counts = await Promise.all(
-        written.map((c) => (openPeer === c.herId ? 0 : db.messages.where('[groupId+readState]').equals([c.groupId, 1]).count())),
-      );
-      written.forEach((c, i) => (c.unReadQuality = counts[i] ?? 0));
-      // Each id was read from its own group's row above, so the rows are written in one go.
-      const ids = await db.conversations.bulkPut(written.map(conversationToRecord), { allKeys: true });
-      written.forEach((c, i) => (c.id = ids[i] as number));
-      // The counters follow the stored conversations, summed in the same transaction.
-      return { written, totals: written.length > 0 ? await this.sumUnread() : undefined };
-    });
+    const saved = await (await bulk()).saveMessages(this.ops, items, openPeer, hostAccount);
+    const { written: conversations, totals } = saved;
     for (const m of messages) this.context.emit('messageStored', m);
     if (!totals) return;
     this.context.counters?.setUnreadCounts(totals.total, totals.stranger);
@@ -408,53 +327,12 @@ export class ChatStore {
    * Gives the stored conversation, if one was written.
    */
   async saveMessageBatch(batch: MessageBatch, updateConversations: boolean): Promise<KivoConversationEntity | undefined> {
-    const messages = batch.messages;
-    const first = messages[0];
-    if (!first) return undefined;
-    if (!updateConversations) {
-      await this.putMessages(messages);
-      return undefined;
-    }
-    const peer = first.herId;
-    const open = this.context.chatView.openChatPeerId() === peer;
-    const newest = messages.reduce((a, b) => (b.dateInsert > a.dateInsert ? b : a));
-    const stored = await this.storeBatchWithConversation(messages, (facts) => {
-      // A batch a tip began leaves the conversation alone, as a tip does.
-      if (batch.msgType === ChatMsgType.tip) return undefined;
-      const existing = facts.existing;
-      const top = peer === OFFICIAL_USER_ID ? 2 : (existing?.top ?? 0);
-      const c =
-        existing && existing.dateInsert > newest.dateInsert
-          ? existing
-          : conversationForBatch(newest, batch.nickname, batch.portrait, existing?.id ?? 0, top, existing?.readStateDateInsert);
-      c.top = top;
-      c.unReadQuality = open ? 0 : facts.unreadCount;
-      return c;
-    });
-    if (stored) await this.recountUnread();
-    return stored;
-  }
-
-  /** After a change across many conversations: the counters follow them and the lists refresh. */
-  private async listsChanged(): Promise<void> {
-    await this.recountUnread();
-    this.context.emit('conversationsChanged');
+    return (await bulk()).saveMessageBatch(this.ops, batch, updateConversations);
   }
 
   /** Every message of the signed-in user read, every conversation's count 0; nothing at all without messages. */
   async markAllRead(): Promise<void> {
-    const { db } = this;
-    const me = this.me;
-    const changed = await db.transaction('rw', db.messages, db.conversations, async () => {
-      if ((await db.messages.where('myId').equals(me).count()) === 0) return false;
-      const unread = await db.messages.where('myId').equals(me).filter((r) => r.readState !== 0).toArray();
-      if (unread.length > 0) await db.messages.bulkPut(unread.map((r) => ({ ...r, readState: 0 })));
-      const counted = await db.conversations.where('myId').equals(me).filter((r) => r.unReadQuality !== 0).toArray();
-      if (counted.length > 0) await db.conversations.bulkPut(counted.map((r) => ({ ...r, unReadQuality: 0 })));
-      return true;
-    });
-    if (!changed) return;
-    await this.listsChanged();
+    if (await (await bulk()).markAllRead(this.ops)) await this.listsChanged();
   }
 
   /**
@@ -462,17 +340,7 @@ export class ChatStore {
    * one of them counts only itself and the old unread count does not come back.
    */
   async markImportantRead(): Promise<void> {
-    const { db } = this;
-    const me = this.me;
-    await db.transaction('rw', db.messages, db.conversations, async () => {
-      const strangers = await db.conversations.where('myId').equals(me).filter((r) => r.msgImportantStatus === 1).toArray();
-      if (strangers.length === 0) return;
-      await db.conversations.bulkPut(strangers.map((r) => ({ ...r, unReadQuality: 0 })));
-      for (const c of strangers) {
-        const unread = await db.messages.where('[groupId+readState]').equals([c.groupId, 1]).toArray();
-        if (unread.length > 0) await db.messages.bulkPut(unread.map((r) => ({ ...r, readState: 0 })));
-      }
-    });
+    await (await bulk()).markImportantRead(this.ops);
     await this.listsChanged();
   }
 
@@ -481,32 +349,32 @@ export class ChatStore {
    * and the official account's stay as empty rows.
    */
   async clearAllChats(): Promise<void> {
-    const { db } = this;
-    const me = this.me;
-    await db.transaction('rw', db.messages, db.conversations, async () => {
-      await db.messages.where('myId').equals(me).delete();
-      const conversations = await db.conversations.where('myId').equals(me).toArray();
-      const removed = conversations.filter((r) => !r.top).map((r) => r.id as number);
-      if (removed.length > 0) await db.conversations.bulkDelete(removed);
-      const kept = conversations.filter((r) => r.top);
-      if (kept.length > 0) {
-        await db.conversations.bulkPut(kept.map((r) => ({ ...r, lastMsgType: ChatMsgType.text, unReadQuality: 0, content: '', rawData: '' })));
-      }
-    });
+    await (await bulk()).clearAllChats(this.ops);
     await this.listsChanged();
+  }
+
+  /** After a change across many conversations: the counters follow them and the lists refresh. */
+  private async listsChanged(): Promise<void> {
+    await this.recountUnread();
+    this.context.emit('conversationsChanged');
+  }
+
+  /** What the operations that load on first use need of this store. */
+  private get ops(): BulkOps {
+    return {
+      db: this.db,
+      me: this.me,
+      chat: this,
+      openChatPeerId: () => this.context.chatView.openChatPeerId(),
+      putMessagesInTx: (messages, stored) => this.putMessagesInTx(messages, stored),
+      storedRowsOf: (messages) => this.storedRowsOf(messages),
+      sumUnread: () => this.sumUnread(),
+    };
   }
 
   /** Writes the call-record message of a call; always stored as read, and the conversation shows the call. */
   async saveCallRecordMessage(statusType: number, durationText: string, details: CallRecordDetails): Promise<KivoMsgEntity> {
-    const record = new KivoMsgEntity({
-      myId: this.me,
-      herId: details.userId,
-      content: '',
-      msgType: ChatMsgType.callRecord,
-      rawData: JSON.stringify({ extra: null, duration: durationText, statusType }),
-      dateInsert: details.time,
-      sendType: details.direction > 0 ? 1 : 0,
-    });
+    const record = (await bulk()).callRecordMessage(this.me, statusType, durationText, details);
     await this.saveMessage(record, details.nickname, details.portrait, true);
     return record;
   }
@@ -534,21 +402,7 @@ export class ChatStore {
   }
 
   async setMessageReplyCoins(herId: string, msgId: string, coins: number): Promise<void> {
-    const me = this.me;
-    const updated = await this.db.transaction('rw', this.db.messages, async () => {
-      const row = await this.db.messages
-        .where('msgId')
-        .equals(msgId)
-        .filter((r) => r.myId === me && r.herId === herId)
-        .first();
-      logDebug(`setMessageReplyCoins herId=${herId} msgId=${msgId} coins=${coins} dateInsert=${row?.dateInsert ?? '-'}`);
-      if (!row) return undefined;
-      const message = msgFromRecord(row);
-      message.replyCoins = coins;
-      message.eventType = KivoMsgEventType.sendDone;
-      await this.db.messages.put(msgToRecord(message));
-      return message;
-    });
+    const updated = await (await bulk()).setMessageReplyCoins(this.ops, herId, msgId, coins);
     if (updated) this.context.emit('messageUpdated', updated);
   }
 
@@ -572,16 +426,7 @@ export class ChatStore {
 
   /** Up to 100 conversations older than `time` in one list: pinned first, then newest first. */
   async queryConversationPage(time: number, importance: number): Promise<KivoConversationEntity[]> {
-    const rows = await this.db.conversations
-      .where('myId')
-      .equals(this.me)
-      .filter((r) => {
-        if (!(r.dateInsert < time) || r.herId === OFFICIAL_USER_ID) return false;
-        return importance !== 0 ? r.msgImportantStatus === importance : (r.msgImportantStatus ?? 0) === 0;
-      })
-      .toArray();
-    rows.sort((a, b) => b.top - a.top || b.dateInsert - a.dateInsert || b.topDateInsert - a.topDateInsert);
-    return rows.slice(0, PAGE_SIZE).map(conversationFromRecord);
+    return (await bulk()).queryConversationPage(this.ops, time, importance);
   }
 
   /** Builds the conversation a message gives, its unread count taken from the stored messages. */
@@ -641,62 +486,25 @@ export class ChatStore {
     if (!conversation) return;
     conversation.readState = 0;
     conversation.readStateDateInsert = now;
-    logDebug(`markConversationReadTime herId=${herId} time=${now}`);
     await this.putConversationAsync(conversation);
   }
 
   /** Marks every message with the peer read and takes the conversation's unread count off the counters. */
   async markPeerMessagesRead(herId: string): Promise<void> {
-    const { db } = this;
-    const me = this.me;
-    const cleared = await db.transaction('rw', db.messages, db.conversations, async () => {
-      const rows = await db.messages
-        .where('[myId+herId+dateInsert]')
-        .between([me, herId, Dexie.minKey], [me, herId, Dexie.maxKey])
-        .toArray();
-      if (rows.length === 0) return undefined;
-      const changed = rows.filter((r) => r.readState !== 0).map((r) => msgToRecord(markMessageRead(msgFromRecord(r))));
-      if (changed.length > 0) await db.messages.bulkPut(changed);
-      const convRow = await db.conversations.where('[myId+herId]').equals([me, herId]).first();
-      if (!convRow) return { total: 0, stranger: 0 };
-      const unread = convRow.unReadQuality;
-      await db.conversations.put({ ...convRow, unReadQuality: 0 });
-      return { total: unread, stranger: convRow.msgImportantStatus === 1 ? unread : 0 };
-    });
-    if (!cleared) return;
+    if (!(await (await bulk()).markPeerMessagesRead(this.ops, herId))) return;
     // The counters follow the stored conversations rather than being lowered by hand.
     await this.listsChanged();
   }
 
   /** Removes one message of the peer by record id; the conversation's last type then follows what is left. */
   async removeMessage(herId: string, message: KivoMsgEntity): Promise<void> {
-    const me = this.me;
-    const removed = await this.db.transaction('rw', this.db.messages, async () => {
-      const row = await this.db.messages.get(message.id);
-      if (!row || row.myId !== me || row.herId !== herId) return false;
-      await this.db.messages.delete(message.id);
-      return true;
-    });
-    if (removed) await this.syncLastMessageType(herId);
+    if (await (await bulk()).removeMessage(this.ops, herId, message)) await this.syncLastMessageType(herId);
   }
 
   /** After a removal: the conversation's last message type follows the newest remaining message. */
   async syncLastMessageType(herId: string): Promise<void> {
-    const { db } = this;
-    const me = this.me;
     try {
-      const changed = await db.transaction('rw', db.messages, db.conversations, async () => {
-        const convRow = await db.conversations.where('[myId+herId]').equals([me, herId]).first();
-        const ids = await db.messages
-          .where('[myId+herId+dateInsert]')
-          .between([me, herId, Dexie.minKey], [me, herId, Dexie.maxKey])
-          .primaryKeys();
-        if (!convRow || ids.length === 0) return false;
-        const last = await db.messages.get(ids.reduce((a, b) => (b > a ? b : a)));
-        if (!last) return false;
-        return (await db.conversations.update(convRow.id as number, { lastMsgType: last.msgType })) === 1;
-      });
-      if (changed) this.context.emit('conversationsChanged');
+      if (await (await bulk()).syncLastMessageType(this.ops, herId)) this.context.emit('conversationsChanged');
     } catch (error) {
       logDebug(`syncLastMessageType failed: ${String(error)}`);
     }

@@ -1,5 +1,10 @@
-const graphemes: Intl.Segmenter | undefined =
-  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** Made on first use; none where the platform has no grapheme data. */
+function graphemes(): Intl.Segmenter | null {
+  segmenter ??= typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  return segmenter;
+}
 
 function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
@@ -13,13 +18,14 @@ function isHighSurrogate(code: number): boolean {
 export function cutText(text: string, maxUnits: number): string {
   const limit = Math.max(0, Math.trunc(maxUnits));
   if (text.length <= limit) return text;
-  if (!graphemes) {
+  const cutter = graphemes();
+  if (!cutter) {
     // Without grapheme data at least a surrogate pair stays whole.
     const end = limit > 0 && isHighSurrogate(text.charCodeAt(limit - 1)) ? limit - 1 : limit;
     return text.slice(0, end);
   }
   let end = 0;
-  for (const { index, segment } of graphemes.segment(text)) {
+  for (const { index, segment } of cutter.segment(text)) {
     if (index + segment.length > limit) break;
     end = index + segment.length;
   }

@@ -29,7 +29,5 @@ export {
 export { installUiFeedback, showToast, showLoading, dismissLoading } from './feedback';
 export { showAppDialog, showAppSheet, type RouteSettings } from './modal';
 export { formatAmount, formatNumber, formatDate, maskText } from './format';
-export { screenText, SENSITIVE_BLOCK, SENSITIVE_MASK, type ScreenedText } from './sensitiveText';
-export { cutText } from './cutText';
 export { logDebug, logError, logDebugLong } from './log';
 export { uiImages } from './assets';

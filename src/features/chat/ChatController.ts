@@ -14,13 +14,13 @@ import {
 import { ApiClient, NOTHING } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { AppConfigService } from '../../services/AppConfigService';
-import { buildEnvelope, envelopeText } from '../../services/signalling/envelope';
 import { PictureUploader } from '../../services/upload/PictureUploader';
 import { UserService } from '../../services/UserService';
 import {
   ChatMessageItem, ChatMsgType, isReplyToPeer, KivoMsgEntity, KivoMsgEventType, markOlderPageTimes, OFFICIAL_USER_ID,
   prefKeys, showTimeWhenAppended, StorageService, type KivoConversationEntity, type KivoHerEntity,
 } from '../../store';
+import { setOpenChatFinder } from './openChats';
 import { chatSeams, type ChatSeams } from './seams';
 import { applySendEvent } from './sendState';
 
@@ -444,12 +444,14 @@ export class ChatController extends Controller {
   }
 
   /** The peer message of a message as the service relays it. */
-  buildRtmMessageJson(payload: string, type: number, messageId: string, quoteMid?: string): string {
+  async buildRtmMessageJson(payload: string, type: number, messageId: string, quoteMid?: string): Promise<string> {
+    // The envelope is the signalling service's, which is a chunk of its own.
+    const { buildEnvelope } = await import('../../services/signalling');
     const { users } = this.d;
     const envelope = buildEnvelope(payload, this.peerId, type, users.currentUser, users.loginData?.userId ?? this.myId, this.clock.now(), {
       messageId, quoteMid: quoteMid || null,
     });
-    return envelopeText(envelope);
+    return JSON.stringify(envelope.toJson());
   }
 
   /** The received context text just before the newest row, carried back with the user's next text. */
@@ -457,10 +459,10 @@ export class ChatController extends Controller {
     const row = this.bottomRows[this.bottomRows.length - 2];
     if (!row || row.message.msgType !== ChatMsgType.contextText) return undefined;
     const m = row.message;
-    return envelopeText(MessageEnvelopeEntity.create({
+    return JSON.stringify(MessageEnvelopeEntity.create({
       timestamp: m.dateInsert, extra: null, data: m.rawData, mid: m.msgId, messageType: ChatMsgType.contextText,
       userInfo: null, previousMessageAi: null, quoteMid: null,
-    }));
+    }).toJson());
   }
 
   /** Sends the input field's text, or sends a failed text again. */
@@ -512,7 +514,7 @@ export class ChatController extends Controller {
       type: ChatMsgType.text,
       urlOrContent: screened.text,
       replyFlag: reply ? '1' : '',
-      jsonData: this.buildRtmMessageJson(payload, ChatMsgType.text, record.msgId, record.quoteMid),
+      jsonData: await this.buildRtmMessageJson(payload, ChatMsgType.text, record.msgId, record.quoteMid),
       ...(context === undefined ? {} : { extraData: context }),
     });
   }
@@ -589,7 +591,7 @@ export class ChatController extends Controller {
       type: ChatMsgType.picture,
       urlOrContent: url,
       replyFlag: this.replyFlag ? '1' : '',
-      jsonData: this.buildRtmMessageJson(payload, ChatMsgType.picture, record.msgId, quoteMid),
+      jsonData: await this.buildRtmMessageJson(payload, ChatMsgType.picture, record.msgId, quoteMid),
     }, true);
   }
 
@@ -606,7 +608,7 @@ export class ChatController extends Controller {
       type: ChatMsgType.video,
       urlOrContent: videoUrl,
       replyFlag: reply ? '1' : '',
-      jsonData: this.buildRtmMessageJson(payload, ChatMsgType.video, record.msgId),
+      jsonData: await this.buildRtmMessageJson(payload, ChatMsgType.video, record.msgId),
     });
   }
 
@@ -657,3 +659,6 @@ function payloadOf(rawData: string): JsonMap | undefined {
     return undefined;
   }
 }
+
+// A page of server history stored while a chat is open goes to that chat's rows.
+setOpenChatFinder((herId) => registry.maybeFind(ChatController, herId));

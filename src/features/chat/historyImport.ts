@@ -4,6 +4,7 @@ import { registry } from '../../app/kit/Registry';
 import { isJsonMap, parseJsonText, TextMessageEntity, type JsonMap, type MessageRecordEntity } from '../../models';
 import { UserService } from '../../services/UserService';
 import { ChatMsgType, KivoMsgEntity, KivoMsgEventType, MessageBatch, StorageService, type ChatStore } from '../../store';
+import { openChatWith } from './openChats';
 
 /** The values of one server record that go into its message. */
 export interface RecordValues {
@@ -23,13 +24,12 @@ export interface HistoryImportDeps {
   appendToOpenChat(herId: string, messages: readonly KivoMsgEntity[]): void;
 }
 
-async function defaultDeps(): Promise<HistoryImportDeps> {
+function defaultDeps(): HistoryImportDeps {
   const users = registry.find(UserService);
-  const { ChatController } = await import('./ChatController');
   return {
     chat: registry.find(StorageService).chatStore,
     myId: users.currentUser.userId ?? users.loginData?.userId ?? '',
-    appendToOpenChat: (herId, messages) => registry.maybeFind(ChatController, herId)?.appendOlderRows(messages, herId),
+    appendToOpenChat: (herId, messages) => openChatWith(herId)?.appendOlderRows(messages, herId),
   };
 }
 
@@ -155,7 +155,7 @@ export async function storeMessageRecords(
   records: readonly MessageRecordEntity[],
   options: { updateConversations?: boolean; deps?: HistoryImportDeps } = {},
 ): Promise<void> {
-  const deps = options.deps ?? (await defaultDeps());
+  const deps = options.deps ?? defaultDeps();
   const update = options.updateConversations ?? true;
   let failure: unknown;
   for (const batch of batchesOf(records, deps.myId)) {

@@ -6,13 +6,14 @@ import { provideHomeSeams } from '../home/seams';
 // The area's code loads on first use (a chat opened, a text to translate, the history import), so the
 // first screen carries none of it. The banners' message button goes through home's `openChat` too; the
 // translation of received texts joins the incoming ports with the main page's (src/app/main/messagePorts.ts).
+const entry = () => import('./chatEntry');
+
 provideHomeSeams({
-  openChat: (user, { replace }) =>
-    void import('./openChat').then((m) => m.openChat(user, replace === true)).catch((e: unknown) => logError('openChat failed', e)),
+  openChat: (user, { replace }) => void entry().then((m) => m.openChat(user, replace === true)).catch((e: unknown) => logError('openChat failed', e)),
 });
 
 provideMainPageSteps({
-  storeMessageRecords: async (records) => (await import('./historyImport')).storeMessageRecords(records),
+  storeMessageRecords: async (records) => (await entry()).storeMessageRecords(records),
 });
 
 // End-to-end specs drive the chat controller directly: the chat page that opens it is not built yet.
