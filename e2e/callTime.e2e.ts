@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { callHost, pair } from './support/call';
+import { connectCall as connect, pair } from './support/call';
 import { route } from './support/signin';
 
 // Charged calls on the page clock: every paid minute is one refresh, and the call-end page shows what
@@ -7,15 +7,6 @@ import { route } from './support/signin';
 
 // Two people signing in, connecting and living through two minutes of call time take longer than one page.
 test.describe.configure({ timeout: 90_000 });
-
-/** The user calls, the host answers, and the call page counts its first seconds. */
-async function connect(user: Page, host: Page, hostId: string): Promise<void> {
-  await callHost(user, hostId);
-  const ringing = route(host, '/callWait');
-  await expect(ringing).toBeVisible({ timeout: 15_000 });
-  await ringing.getByRole('button', { name: 'Connect' }).click();
-  await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0\d/, { timeout: 20_000 });
-}
 
 /** Refresh requests of the call page as they are sent, with the call time shown when they went out. */
 function refreshLog(page: Page): string[] {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { connectCall, pair } from './support/call';
 import { route, signInWithPassword } from './support/signin';
 
 // Each test buys with its own seeded account, so the shared stand-in's balances never cross.
@@ -87,7 +88,36 @@ test('the wallet lists the purchase', async ({ page }) => {
   await expect(row).toHaveCount(1);
 });
 
-test.skip('a call ended for low balance offers the recharge and the next call goes through', async () => {
-  // Waits for the call pages, which end a call for low balance and open the recharge dialog with
-  // "callCountDownRecharge" through openRechargeDialog.
+test('a call ended for low balance offers the recharge, and after the purchase the next call goes through', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { host, user, close } = await pair(browser, 3, 'calltime');
+  await user.clock.install();
+  await connectCall(user, host, '29003');
+  // The join paid the only minute there was: the call runs out on the low-balance path.
+  const end = user.waitForRequest((r) => r.url().includes('/call/call/endCall'));
+  for (let i = 0; i < 8; i++) await user.clock.runFor(10_000);
+  // The second minute could not be paid: the low-balance end.
+  expect(((await end).postDataJSON() as { endType: number }).endType).toBe(10015);
+  const endPage = route(user, '/callEnd');
+  await expect(endPage.locator('.kivo-call-end')).toHaveAttribute('data-state', 'settled', { timeout: 10_000 });
+  await user.clock.runFor(2_500);
+  const dialog = route(user, '/rechargeDialog');
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  await dialog.locator('.kivo-product-card[data-product="kivo_diamond_500"]').click();
+  await confirmStore(user, 'USD 4.99');
+  await expect(dialog).toHaveCount(0, { timeout: 10_000 });
+  const sheet = user.locator('.kivo-success-sheet');
+  await expect(sheet).toHaveCount(1);
+  await sheet.getByRole('button', { name: 'Close' }).click();
+
+  // Back on the host's page, the next call rings and connects.
+  await user.goBack();
+  const hostPage = route(user, '/hostDetail');
+  await expect(hostPage).toBeVisible();
+  await hostPage.getByRole('button', { name: /Video call|Free call/ }).click();
+  const ringing = route(host, '/callWait');
+  await expect(ringing).toBeVisible({ timeout: 15_000 });
+  await ringing.getByRole('button', { name: 'Connect' }).click();
+  await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0\d/, { timeout: 20_000 });
+  await close();
 });

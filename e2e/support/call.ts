@@ -24,3 +24,11 @@ export async function callHost(page: Page, hostId: string): Promise<void> {
   await expect(route(page, '/callWait')).toBeVisible({ timeout: 10_000 });
 }
 
+/** The user calls, the host answers, and the call page counts its first seconds. */
+export async function connectCall(user: Page, host: Page, hostId: string): Promise<void> {
+  await callHost(user, hostId);
+  const ringing = route(host, '/callWait');
+  await expect(ringing).toBeVisible({ timeout: 15_000 });
+  await ringing.getByRole('button', { name: 'Connect' }).click();
+  await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0\d/, { timeout: 20_000 });
+}
