@@ -22,7 +22,7 @@ const PictureTile = observer(function PictureTile({ entry, controller, removable
   const failed = upload?.state === KivoUploadType.failed;
   const busy = upload?.state === KivoUploadType.begin;
   return (
-    <li className={`kivo-album-tile${failed ? ' is-failed' : ''}`} aria-busy={busy || undefined} data-state={upload ? upload.state.toString() : 'saved'}>
+    <li className={`kivo-album-tile${failed ? ' is-failed' : ''}`} aria-busy={busy || undefined} data-state={upload ? upload.state.name : 'saved'}>
       <button type="button" className="kivo-album-open" aria-label={translate('kivoMyAlbum')} onClick={() => openAlbumItem(controller.albumItems, entry)}>
         {upload ? (
           <img src={upload.localPath} alt="" />

@@ -1,9 +1,8 @@
-import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { registry } from '../../../app/kit/Registry';
-import { showToast } from '../../../app/kit/feedback';
+import { dismissLoading, showLoading, showToast } from '../../../app/kit/feedback';
 import { translate } from '../../../app/i18n/translate';
-import { dismissLoading, showLoading } from '../../../app/ui/feedback';
 import type { MediaItemEntity} from '../../../models';
 import { isJsonMap, KivoUploadType, UserEntity, type JsonValue } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
@@ -27,7 +26,7 @@ export class PictureUploadItem implements PendingUpload {
     this.localPath = from.localPath;
     this.url = from.url;
     this.state = from.state;
-    makeObservable(this, { url: observable, state: observable });
+    makeObservable(this, { url: observable, state: observableRef });
   }
 }
 
