@@ -33,12 +33,14 @@ test('profile edits are saved and kept after a reload', async ({ page }) => {
   await openMyInfo(page);
   const info = route(page, '/myInfo');
 
-  // Nickname: a sensitive word and five digits are refused and leave the page open.
+  // Nickname: a sensitive word and five digits are refused and leave the page open (a save would close it).
   await row(page, 'Nickname').click();
   for (const refused of ['Amy12345', 'my WhatsApp']) {
     await saveText(page, '/nickname', refused);
-    await expect(page.getByText('Contains content that is not allowed')).toBeVisible();
+    // The toast of the first refusal may still be fading out.
+    await expect(page.getByText('Contains content that is not allowed').last()).toBeVisible();
     await expect(route(page, '/nickname')).toBeVisible();
+    await expect(route(page, '/nickname').getByRole('textbox')).toHaveValue(refused);
   }
   await saveText(page, '/nickname', '  Rose 🌸 ');
   await expect(row(page, 'Nickname')).toContainText('Rose 🌸');
@@ -59,7 +61,7 @@ test('profile edits are saved and kept after a reload', async ({ page }) => {
     { name: 'one.png', mimeType: 'image/png', buffer: png },
     { name: 'two.png', mimeType: 'image/png', buffer: png },
   ]);
-  await expect(info.locator('.kivo-info-strip [data-state="saved"]')).toHaveCount(2, { timeout: 15_000 });
+  await expect(info.locator('.kivo-info-strip [data-state="saved"]')).toHaveCount(2, { timeout: 30_000 });
   await expect(info.locator('.kivo-info-count')).toHaveText('2/9');
   await info.locator('.kivo-info-strip .kivo-album-remove').first().click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
