@@ -1,26 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { fillAccountLogin, route, signInWithPassword } from './support/signin';
+import { fillAccountLogin, openMeTab, route, signInWithPassword } from './support/signin';
 
 // Each test changes its own seeded account (password, deletion, do-not-disturb), so workers never share one.
 // Notifications are granted, so the me tab's permission prompt stays closed.
 test.use({ permissions: ['notifications'] });
-
-/** Closes the saved-account sheet that a password sign-in offers once per run, when it shows. */
-async function closeSavedAccountSheet(page: Page): Promise<void> {
-  const sheet = page.locator('.kivo-login-success');
-  try {
-    await sheet.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function openMeTab(page: Page): Promise<void> {
-  await route(page, '/main').getByRole('tab', { name: 'Me', exact: true }).click();
-  await closeSavedAccountSheet(page);
-}
 
 async function openSettings(page: Page): Promise<void> {
   await openMeTab(page);

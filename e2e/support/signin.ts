@@ -57,3 +57,21 @@ export async function signInWithPassword(page: Page, login: string, password: st
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
   await closeFirstUseTip(page);
 }
+
+/** Closes the saved-account sheet that a password sign-in offers once per run, when it shows. */
+export async function closeSavedAccountSheet(page: Page): Promise<void> {
+  const sheet = page.locator('.kivo-login-success');
+  try {
+    await sheet.waitFor({ timeout: 3000 });
+  } catch {
+    return;
+  }
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The me tab of the main page, with the saved-account sheet closed. */
+export async function openMeTab(page: Page): Promise<void> {
+  await route(page, '/main').getByRole('tab', { name: 'Me', exact: true }).click();
+  await closeSavedAccountSheet(page);
+}

@@ -341,7 +341,7 @@ function newUser(state: SessionState, prefix: string, profile: Record<string, Js
     appleId: null,
     profile: {
       nickname: `Kivo${userId}`, portrait: '', userAuth: 0, rflag: 0, sex: 1, countryCode: 62,
-      countryTitle: 'Indonesia', isOnline: 1, createdAt: Date.now(), hasPassword: 0, ...profile, sexSelected: 1, userId,
+      countryTitle: 'Indonesia', isOnline: 1, createdAt: Date.now(), hasPassword: 0, sexSelected: 1, ...profile, userId,
       username: `${prefix}${userId}`,
     },
   };
@@ -427,6 +427,8 @@ export const session: ApiModule = (api, ctx) => {
         portrait: (typeof body['cover'] === 'string' && body['cover']) || passing(pictureRule, claims.picture),
         boundGoogle: 1,
         email: claims.email,
+        // A new Google account has not chosen its gender yet; the app asks before the main page.
+        sexSelected: 0,
       });
     user.googleId = claims.sub;
     return answerLogin(ctx, reply, user);

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
 import { sessionState } from './session';
 import { MAX_FIRST_OPENS, shellState } from './shell';
+import { uploadState } from './uploads';
 
 const standIn = standInForThisFile();
 let token = '';
@@ -111,5 +112,56 @@ describe('first opens', () => {
     expect(firstOpens.has('seeded-0')).toBe(true);
     expect(firstOpens.has('seeded-1')).toBe(false);
     expect(firstOpens.get('newcomer')).toBe('1700000000000');
+  });
+});
+
+describe('the editable detail', () => {
+  const profile = () => sessionState(standIn.ctx).users.get('10001')!.profile;
+  const as2 = (url: string, payload: unknown) => post(url, payload, { authorization: standIn.tokenFor('10001') });
+  const mine = (name: string) => {
+    uploadState(standIn.ctx).files.set(name, { mime: 'image/jpeg', bytes: Buffer.from('x'), userId: '10001' });
+    return `http://127.0.0.1:8787/api/upload/files/${name}`;
+  };
+  const album = () => (profile()['albumUrlList'] as Array<{ id: number; value: string }> | undefined) ?? [];
+
+  it('adds own uploads to the album, answers the others as refused and removes by id', async () => {
+    uploadState(standIn.ctx).files.set('other.jpg', { mime: 'image/jpeg', bytes: Buffer.from('x'), userId: '20001' });
+    const foreign = 'http://127.0.0.1:8787/api/upload/files/other.jpg';
+    const res = await as2('/api/user/user/updateUserDetail', { albumUrlList: [{ value: mine('a.jpg') }, { value: foreign }, { value: 'https://cdn.example/x.jpg' }] });
+    expect(res.json().data).toEqual({ albumUrlList: [{ value: foreign }, { value: 'https://cdn.example/x.jpg' }] });
+    expect(album().map((p) => p.value)).toEqual([mine('a.jpg')]);
+
+    const id = String(album()[0]!.id);
+    expect((await as2('/api/user/user/updateUserDetail', { removeAlbumFlag: 1, albumUrlList: [{ id }] })).json().code).toBe(0);
+    expect(album()).toEqual([]);
+  });
+
+  it('never lets the album pass nine pictures', async () => {
+    const nine = Array.from({ length: 9 }, (_, i) => ({ value: mine(`n${i}.jpg`) }));
+    expect((await as2('/api/user/user/updateUserDetail', { albumUrlList: nine })).json().code).toBe(0);
+    const res = await as2('/api/user/user/updateUserDetail', { albumUrlList: [{ value: mine('tenth.jpg') }] });
+    expect(res.statusCode).toBe(400);
+    expect(album()).toHaveLength(9);
+    await as2('/api/user/user/updateUserDetail', { removeAlbumFlag: 1, albumUrlList: album().map((p) => ({ id: String(p.id) })) });
+  });
+
+  it.each([
+    ['an unknown language', { manyLanguage: 'xx' }],
+    ['eleven tags', { tagList: Array.from({ length: 11 }, (_, i) => `t${i}`) }],
+    ['a removal without ids', { removeAlbumFlag: 1 }],
+    ['a gender choice taken back', { sexSelected: 0 }],
+  ])('refuses %s', async (_case, change) => {
+    const before = structuredClone(profile());
+    expect((await as2('/api/user/user/updateUserDetail', change)).statusCode).toBe(400);
+    expect(profile()).toEqual(before);
+  });
+
+  it('names the second language from the list, removes it, and serves the detail with online hours as text', async () => {
+    await as2('/api/user/user/updateUserDetail', { manyLanguage: 'tr' });
+    expect(profile()).toMatchObject({ manyLanguage: 'tr', manyLanguageName: 'Türkçe' });
+    await as2('/api/user/user/updateUserDetail', { removeManyLanguage: 1, onlineBegin: 1767160800000, onlineEnd: 1767132000000, tagList: ['Shy'] });
+    const detail = (await standIn.app.inject({ url: '/api/user/user/getUserUpdateDetailVo', headers: { authorization: standIn.tokenFor('10001') } })).json().data;
+    expect(detail).toMatchObject({ manyLanguage: '', manyLanguageName: '', onlineBegin: '1767160800000', onlineEnd: '1767132000000', tagList: ['Shy'] });
+    expect((await get('/api/system/app/getTagConfigs')).json().data[0].tags.length).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
@@ -8,6 +9,7 @@ import { nicknameRule, pictureRule } from '../profileRules';
 import type { Json } from '../state';
 import { ok, fail, codes } from '../wrapper';
 import { requireUser } from './session';
+import { uploadState } from './uploads';
 
 const langDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'lang');
 const PACK_LANGUAGES = new Set(['tr', 'ar', 'es', 'hi', 'pt', 'th', 'vi', 'fil']);
@@ -17,6 +19,7 @@ interface ShellSeed {
   sensitiveWords: Json[];
   videoPriceConfigs: Json[];
   packVersion: number;
+  tagGroups?: Json[];
 }
 
 interface ShellState {
@@ -25,6 +28,8 @@ interface ShellState {
   firstOpens: Map<string, string | null>;
   heartbeats: Map<string, { rtmStatus: number; at: number }>;
   activeHosts: Map<string, number>;
+  /** The last id given to an album picture. */
+  albumIds: number;
 }
 
 export function shellState(ctx: ServerContext): ShellState {
@@ -33,8 +38,15 @@ export function shellState(ctx: ServerContext): ShellState {
     firstOpens: new Map(),
     heartbeats: new Map(),
     activeHosts: new Map(),
+    albumIds: 0,
   }));
 }
+
+/** Pictures an album holds at most, and tags a profile carries at most. */
+export const MAX_ALBUM_PICTURES = 9;
+export const MAX_PROFILE_TAGS = 10;
+
+const albumEntry = z.union([z.object({ value: pictureRule }).strict(), z.object({ id: z.string().regex(/^\d{1,12}$/) }).strict()]);
 
 // Profile fields a user may change about themselves; everything else (balance, host flag…) is the server's.
 const editableProfile = z
@@ -46,10 +58,47 @@ const editableProfile = z
     language: z.string().max(16),
     manyLanguage: z.string().max(16),
     manyLanguageName: z.string().max(40),
+    removeManyLanguage: z.literal(1),
     portrait: pictureRule,
+    albumUrlList: z.array(albumEntry).max(MAX_ALBUM_PICTURES),
+    removeAlbumFlag: z.literal(1),
+    tagList: z.array(z.string().min(1).max(30)).max(MAX_PROFILE_TAGS),
+    onlineBegin: z.number().int().nonnegative(),
+    onlineEnd: z.number().int().nonnegative(),
+    sex: z.union([z.literal(1), z.literal(2)]),
+    sexSelected: z.literal(1),
   })
   .partial()
   .strict();
+
+type ProfileChanges = z.infer<typeof editableProfile>;
+
+/** The fields of the editable detail, as the edit pages load them. */
+const DETAIL_FIELDS = [
+  'nickname', 'username', 'portrait', 'sex', 'birthday', 'language', 'languageName', 'manyLanguage', 'manyLanguageName',
+  'albumUrlList', 'tagList', 'signature', 'onlineBegin', 'onlineEnd', 'userAuth',
+] as const;
+
+/** A picture of the album must be one this account uploaded here; any other address is refused. */
+function ownsUpload(ctx: ServerContext, userId: string, address: string): boolean {
+  let path: string;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    return false;
+  }
+  const name = /^\/api\/upload\/files\/([^/]+)$/.exec(path)?.[1];
+  return name !== undefined && uploadState(ctx).files.get(name)?.userId === userId;
+}
+
+type AlbumItem = { id: number; value: string };
+
+function albumOf(profile: Record<string, Json>): AlbumItem[] {
+  const list = profile['albumUrlList'];
+  return Array.isArray(list) ? (list as unknown as AlbumItem[]) : [];
+}
+
+const refused = (reply: FastifyReply, message: string) => reply.status(400).send(fail(codes.badRequest, message));
 
 const heartbeatBody = z.object({ rtmStatus: z.union([z.literal(0), z.literal(1)]) });
 const firstOpenBody = z.object({ installTime: z.string().regex(/^\d{1,16}$/).optional() });
@@ -104,12 +153,59 @@ export const shell: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
+  api.get('/user/user/getUserUpdateDetailVo', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const detail: Record<string, Json> = {};
+    for (const key of DETAIL_FIELDS) detail[key] = me.profile[key] ?? null;
+    detail['username'] = me.username;
+    return ok(detail);
+  });
+
+  api.get('/system/app/getTagConfigs', async () => ok(shellState(ctx).seed.tagGroups ?? []));
+
   api.post('/user/user/updateUserDetail', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const changes = editableProfile.parse(request.body);
-    Object.assign(me.profile, changes);
-    return ok(null);
+    const { albumUrlList, removeAlbumFlag, manyLanguage, removeManyLanguage, ...plain } = editableProfile.parse(request.body) as ProfileChanges;
+    const profile = me.profile;
+    let answer: Json = null;
+
+    if (manyLanguage !== undefined) {
+      const known = shellState(ctx).seed.languages.find((l) => (l as Record<string, Json>)['language'] === manyLanguage) as Record<string, Json> | undefined;
+      if (!known) return refused(reply, 'Unknown language');
+      plain.manyLanguageName = String(known['name']);
+    }
+
+    let album: AlbumItem[] | undefined;
+    if (albumUrlList !== undefined) {
+      const current = albumOf(profile);
+      if (removeAlbumFlag === 1) {
+        const gone = new Set(albumUrlList.map((e) => ('id' in e ? Number(e.id) : NaN)));
+        album = current.filter((item) => !gone.has(item.id));
+      } else {
+        const values = albumUrlList.map((e) => ('value' in e ? e.value : null));
+        if (values.some((v) => v === null)) return refused(reply, 'An album picture needs its address');
+        const taken = values.filter((v): v is string => v !== null && ownsUpload(ctx, me.userId, v));
+        const rejected = values.filter((v): v is string => v !== null && !taken.includes(v));
+        if (current.length + taken.length > MAX_ALBUM_PICTURES) return refused(reply, `An album holds at most ${MAX_ALBUM_PICTURES} pictures`);
+        const state = shellState(ctx);
+        album = [...current, ...taken.map((value) => ({ id: ++state.albumIds, value }))];
+        answer = { albumUrlList: rejected.map((value) => ({ value })) };
+      }
+    } else if (removeAlbumFlag === 1) {
+      return refused(reply, 'Nothing to remove');
+    }
+
+    const { onlineBegin, onlineEnd, ...rest } = plain;
+    Object.assign(profile, rest);
+    // Online hours are kept as decimal text, as the profile carries them.
+    if (onlineBegin !== undefined) profile['onlineBegin'] = String(onlineBegin);
+    if (onlineEnd !== undefined) profile['onlineEnd'] = String(onlineEnd);
+    if (manyLanguage !== undefined) profile['manyLanguage'] = manyLanguage;
+    if (removeManyLanguage === 1) Object.assign(profile, { manyLanguage: '', manyLanguageName: '' });
+    if (album) profile['albumUrlList'] = album as unknown as Json;
+    return ok(answer);
   });
 
   api.get('/user/anchor/getAnchorVideoPriceConfig', async () => ok(shellState(ctx).seed.videoPriceConfigs));

@@ -2,10 +2,11 @@ import { ApiError } from '../../services/ApiError';
 import type { ApiClient } from '../../services/ApiClient';
 
 type Post = ApiClient['httpPost'];
+type Get = ApiClient['httpGet'];
 type Answer = { data?: unknown; hasNext?: boolean; error?: ApiError } | undefined;
 
 /**
- * A POST-only API for the profile controllers' tests: each call takes the next answer scripted for its
+ * An API for the profile controllers' tests: each call takes the next answer scripted for its
  * path (success with nothing when none is left), converts it with the kind asked for, and records it.
  */
 export function fakeProfileApi() {
@@ -13,7 +14,7 @@ export function fakeProfileApi() {
   const calls: Array<{ path: string; data: unknown }> = [];
   const pending: Array<() => void> = [];
   let hold = false;
-  const httpPost = (async (path: string, kind: { fromJson?: unknown; element?: { fromJson(m: unknown): unknown } }, request: Parameters<Post>[2] = {}) => {
+  const httpPost = (async (path: string, kind: { fromJson?: (m: unknown) => unknown; element?: { fromJson(m: unknown): unknown } }, request: Parameters<Post>[2] = {}) => {
     calls.push({ path, data: request.data });
     if (hold) await new Promise<void>((resolve) => pending.push(resolve));
     const answer = scripted.get(path)?.shift();
@@ -26,10 +27,12 @@ export function fakeProfileApi() {
     request.onDone?.(true, 'success');
     const data = answer?.data ?? null;
     if (Array.isArray(data) && kind.element) return data.map((item) => kind.element!.fromJson(item));
+    if (data !== null && typeof data === 'object' && !Array.isArray(data) && typeof kind.fromJson === 'function') return kind.fromJson(data);
     return data;
   }) as unknown as Post;
+  const httpGet = ((path: string, kind: unknown, request: Parameters<Get>[2] = {}) => httpPost(path, kind as never, request)) as unknown as Get;
   return {
-    api: { httpPost },
+    api: { httpPost, httpGet },
     calls,
     answer(path: string, ...answers: Answer[]) {
       scripted.set(path, [...(scripted.get(path) ?? []), ...answers]);

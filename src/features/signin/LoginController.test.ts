@@ -149,7 +149,8 @@ describe('Google button', () => {
     expect(controller.googleBusy).toBe(false);
     await controller.startGoogleLogin();
     expect(layer.signIns).toBe(1);
-    expect(appNavigator.offAllNamed).toHaveBeenCalledWith('/main');
+    // The account is new, so it has not chosen its gender yet.
+    expect(appNavigator.offAllNamed).toHaveBeenCalledWith('/registerGender');
     expect(controller.lastRecord?.toJson()).toMatchObject({ loginType: 0, id: googleAccount.id });
   });
 });

@@ -4,7 +4,7 @@ import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { usePageController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
-import { DraggableFloat, formatAmount, NetworkImageView, RefreshList, showToast } from '../../../app/ui';
+import { DraggableFloat, formatAmount, NetworkImageView, RefreshList } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -12,15 +12,10 @@ import { openBindGoogleDialog } from '../../signin/signInUi';
 import { openCustomerService } from '../help/openCustomerService';
 import { levelIcon, meImages } from './meImages';
 import { MeTabController, levelIconNumber, offersBindGoogle, propCount, secondsHms } from './MeTabController';
+import { copyUserId } from '../copyUserId';
 import './me.css';
 
 const open = (name: string) => () => void appNavigator.toNamed(name);
-
-/** The username on the clipboard where the browser allows it; the toast shows either way. */
-function copyUserId(user: UserEntity): void {
-  void globalThis.navigator?.clipboard?.writeText(user.username ?? '').catch(() => undefined);
-  showToast(translate('kivoBaseSuccess'));
-}
 
 interface MeMenuItem {
   icon: string;
