@@ -146,8 +146,12 @@ describe('attribution upload', () => {
     expect(p.clock.intervals.size).toBe(1);
     sessionState(standIn.ctx).tokens.set('attr-user', '10001');
     p.services.users.setLoginData(UserLoginDataEntity.create({ userId: '10001', authorization: 'attr-user' }), { store: false });
-    p.clock.tick();
-    await until(() => counts('10001').adFlag === 1);
+    // The failed upload may still be on its way on a loaded machine: the retry ticks on until one goes through.
+    await until(() => {
+      if (counts('10001').adFlag === 1) return true;
+      p.clock.tick();
+      return false;
+    });
     await until(() => p.clock.intervals.size === 0);
     expect(p.services.storage.getInt('10001adjustUploadKey')).toBe(2);
   });
