@@ -5,6 +5,7 @@ import type { Json } from '../state';
 import { codes, fail, ok, page } from '../wrapper';
 import { balanceOf, debitDiamonds } from './balance';
 import { homeState } from './home';
+import { consumeMatch } from './match';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
 import { findUser, requireUser, type SessionUser } from './session';
 
@@ -209,6 +210,7 @@ export const call: ApiModule = (api, ctx) => {
         if (!debitDiamonds(ctx, me.userId, found.price)) return fail(callCodes.noMoney, 'Insufficient diamonds');
         found.charged += found.price;
         found.paidRefreshes += 1;
+        if (found.paidRefreshes === 1) consumeMatch(ctx, me.userId, found.type, now);
       }
       found.startedAt ??= now;
       found.lastSeenAt = now;
