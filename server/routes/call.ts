@@ -70,6 +70,16 @@ export function inCall(ctx: ServerContext, userId: string, now = Date.now()): bo
   return false;
 }
 
+/**
+ * Ends the calls the user placed that nobody joined yet: a new match request means the last attempt
+ * is over, even when its cancel is still on its way.
+ */
+export function endUnjoinedCallsOf(ctx: ServerContext, callerId: string, now = Date.now()): void {
+  for (const call of callState(ctx).calls.values()) {
+    if (call.callerId === callerId && call.joined.size === 0 && !call.ended) endCall(ctx, call, now);
+  }
+}
+
 /** The price of a minute with the host: an account's profile, or a seeded host of the home lists. */
 function hostPrice(ctx: ServerContext, hostId: string): number | undefined {
   const account = findUser(ctx, hostId);

@@ -3,7 +3,7 @@ import type { Json } from '../state';
 import { trimOldest } from '../bounded';
 import { fail, ok } from '../wrapper';
 import { homeState } from './home';
-import { inCall } from './call';
+import { endUnjoinedCallsOf, inCall } from './call';
 import { findUser, requireUser, type SessionUser } from './session';
 
 /** The answer code when nobody can be matched now. */
@@ -84,6 +84,7 @@ function pick<T>(items: readonly T[]): T | undefined {
  */
 export const match: ApiModule = (api, ctx) => {
   const freeHost = (me: SessionUser): Record<string, Json> | undefined => {
+    endUnjoinedCallsOf(ctx, me.userId);
     const { fixture } = matchState(ctx);
     const pool = fixture.heldTo[me.userId] ?? fixture.hosts;
     const free = pool.filter((id) => id !== me.userId && ctx.relay.isOnline(id) && !inCall(ctx, id));

@@ -1,0 +1,48 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pair } from './support/call';
+import { route } from './support/signin';
+
+/** Opens the match tab's game page and taps its start button. */
+async function startPaidMatch(page: Page): Promise<void> {
+  await page.locator('.kivo-main-bar').getByLabel('Match').click();
+  const game = page.getByTestId('match-game');
+  await expect(game).toBeVisible({ timeout: 10_000 });
+  await game.getByRole('button', { name: 'Start' }).click();
+  await expect(route(page, '/matching')).toBeVisible({ timeout: 10_000 });
+}
+
+test('a paid match: the matched host accepts and both are connected in the call', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { host, user, close } = await pair(browser, 1, 'match');
+  await startPaidMatch(user);
+  const ringing = route(host, '/callWait');
+  await expect(ringing).toBeVisible({ timeout: 15_000 });
+  await ringing.getByRole('button', { name: 'Connect' }).click();
+  for (const page of [user, host]) await expect(route(page, '/call')).toBeVisible({ timeout: 15_000 });
+  await expect(route(user, '/matching')).toHaveCount(0);
+  await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0\d/, { timeout: 15_000 });
+  await close();
+});
+
+test('three refusals end in the failure view with three cancelled calls', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { host, user, close } = await pair(browser, 2, 'match');
+  const cancels: unknown[] = [];
+  user.on('request', (r) => {
+    if (r.url().includes('/call/call/cancelCall')) cancels.push(r.postDataJSON());
+  });
+  await startPaidMatch(user);
+  for (let i = 0; i < 3; i += 1) {
+    const ringing = route(host, '/callWait');
+    await expect(ringing).toBeVisible({ timeout: 15_000 });
+    await ringing.getByRole('button', { name: 'Hang up' }).click();
+    // The next invitation may open the host's next wait at once: count the user's cancels instead.
+    await expect.poll(() => cancels.length, { timeout: 10_000 }).toBe(i + 1);
+  }
+  const matching = route(user, '/matching');
+  await expect(matching.getByText('Match failed')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => cancels.length).toBe(3);
+  expect(cancels).toEqual([0, 1, 2].map(() => expect.objectContaining({ endType: 10003 })));
+  await expect(matching.getByRole('button', { name: 'Match again' })).toBeVisible();
+  await close();
+});
