@@ -46,3 +46,24 @@ test('three refusals end in the failure view with three cancelled calls', async 
   await expect(matching.getByRole('button', { name: 'Match again' })).toBeVisible();
   await close();
 });
+
+test('a right swipe on an online host goes through the match success page to the call wait', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { user, close } = await pair(browser, 3, 'match');
+  await user.locator('.kivo-main-bar').getByLabel('Match').click();
+  await user.getByRole('tab', { name: 'Meet' }).click();
+  const card = user.getByTestId('swipe-card');
+  await expect(card).toHaveAttribute('data-host', '43003', { timeout: 10_000 });
+  const box = (await card.boundingBox())!;
+  await user.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await user.mouse.down();
+  await user.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2, { steps: 5 });
+  await user.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2, { steps: 5 });
+  await user.mouse.up();
+  const success = route(user, '/matchSuccess');
+  await expect(success).toBeVisible({ timeout: 10_000 });
+  await success.getByRole('button', { name: /Video chat/ }).click();
+  await expect(route(user, '/callWait')).toBeVisible({ timeout: 10_000 });
+  await expect(route(user, '/matchSuccess')).toHaveCount(0);
+  await close();
+});

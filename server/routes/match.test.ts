@@ -66,3 +66,25 @@ describe('the allowance', () => {
     expect((await get(HELD_USER, '/user/anchor/matchFreeAnchor')).code).toBe(NOBODY_TO_MATCH);
   });
 });
+
+describe('meet cards', () => {
+  const post = (as: string, payload: object) =>
+    standIn.app.inject({ method: 'POST', url: '/api/user/anchor/getAnchors', payload, headers: { authorization: standIn.tokenFor(as) } }).then((r) => r.json() as { data: Array<Record<string, unknown>> });
+
+  it('start with the online matching hosts on a fresh page of the meet view only', async () => {
+    online.add('43001');
+    const meet = await post(HELD_USER, { resetRepeat: 1, showVideo: 1 });
+    expect(meet.data[0]).toMatchObject({ userId: '43001', isOnline: 1, inLiveRoom: 0 });
+    expect(meet.data[0]).not.toHaveProperty('password');
+    const home = await post(HELD_USER, { resetRepeat: 1 });
+    expect(home.data.map((h) => h['userId'])).not.toContain('43001');
+  });
+
+  it('a new match request ends the caller’s unanswered call, so the host is free again', async () => {
+    online.add('43001');
+    const created = await standIn.app.inject({ method: 'POST', url: '/api/call/call/createCall/2/43001', payload: {}, headers: { authorization: standIn.tokenFor(HELD_USER) } });
+    expect(created.json()).toMatchObject({ code: 0 });
+    const again = await get(HELD_USER, '/user/anchor/tryGetMatchAnchor');
+    expect(again.data).toMatchObject({ anchorUserId: '43001' });
+  });
+});

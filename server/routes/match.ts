@@ -5,6 +5,7 @@ import { fail, ok } from '../wrapper';
 import { homeState } from './home';
 import { endUnjoinedCallsOf, inCall } from './call';
 import { findUser, requireUser, type SessionUser } from './session';
+import { publicUser } from './user';
 
 /** The answer code when nobody can be matched now. */
 export const NOBODY_TO_MATCH = 3003;
@@ -72,6 +73,18 @@ export function consumeMatch(ctx: ServerContext, userId: string, callType: numbe
   if (isVip(user, now)) return;
   allowance.leftCount = Math.max(0, allowance.leftCount - 1);
   if (allowance.leftCount === 0) allowance.refillAt = now + matchState(ctx).fixture.allowance.waitSeconds * 1000;
+}
+
+/** The matching hosts a viewer may meet who are accounts and online now (its own first when held to some). */
+export function meetHosts(ctx: ServerContext, viewerId: string): Record<string, Json>[] {
+  const { fixture } = matchState(ctx);
+  const pool = fixture.heldTo[viewerId] ?? fixture.hosts;
+  return pool
+    .filter((id) => id !== viewerId && ctx.relay.isOnline(id))
+    .flatMap((id) => {
+      const host = findUser(ctx, id);
+      return host ? [{ ...publicUser(host, () => true), isOnline: inCall(ctx, id) ? 2 : 1, inLiveRoom: 0 }] : [];
+    });
 }
 
 function pick<T>(items: readonly T[]): T | undefined {

@@ -38,3 +38,7 @@ export function showMatchGamePage(): void {
 /** The open matching page of each kind, for the answers to its invitation. */
 export const matchingPage = () => (registry.isRegistered(MatchingController) ? registry.find(MatchingController) : undefined);
 export const freeMatchPage = () => (registry.isRegistered(FreeMatchController) ? registry.find(FreeMatchController) : undefined);
+
+export function refreshMatchOnlineStates(): void {
+  void registry.maybeFind(MatchSwipeController)?.refreshOnlineStates();
+}

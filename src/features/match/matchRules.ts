@@ -13,7 +13,10 @@ export const MATCH_PATHS = {
   freeAnchor: '/user/anchor/matchFreeAnchor',
   portraits: '/user/user/getPortraits?size=20',
   cancel: '/call/call/cancelCall',
+  hosts: '/user/anchor/getAnchors',
+  onlineStates: '/user/user/getIsOnlines',
 } as const;
 
 export const MATCHING_ROUTE = '/matching';
 export const FREE_MATCH_ROUTE = '/matchFreeCall';
+export const MATCH_SUCCESS_ROUTE = '/matchSuccess';

@@ -9,9 +9,10 @@ import { appFlags } from '../../services/appFlags';
 import { signallingService } from '../../services/signalling';
 import { UserService } from '../../services/UserService';
 import { callSeams, openAiVideoCall, openCallPage, requestCallPermissions, soundPlayer, KivoCallType } from '../call';
-import { HostListController, openHostDetail } from '../home';
+import { homeSeams, HostListController, openHostDetail } from '../home';
 import { MatchLimitController } from './MatchLimitController';
 import { MatchSwipeController } from './MatchSwipeController';
+import { MATCH_SUCCESS_ROUTE } from './matchRules';
 import type { FreeMatchDeps } from './search/FreeMatchController';
 
 // The area's wiring to the app's services, made when the area's code first loads.
@@ -50,6 +51,13 @@ export function matchSwipeController(): MatchSwipeController {
         navigate,
         showLimitDialog: (kind, limit) => void import('./FreeMatchLimitDialog').then((m) => m.showFreeMatchLimitDialog(kind, limit)),
         now: () => Date.now(),
+        reviewMode: () => appFlags.reviewMode,
+        playMatchSuccessRing: () => void soundPlayer().playMatchSuccess().catch(() => undefined),
+        openLiveRoom: (host) => homeSeams.openHostLiveRoom(host, {}),
+        openMatchSuccess: (host) => void appNavigator.toNamed(MATCH_SUCCESS_ROUTE, { arguments: host }),
+        // A medium impact where the device can give one; silent elsewhere.
+        haptic: () => void (typeof navigator !== 'undefined' && navigator.vibrate?.(20)),
+        toast: showToast,
       }),
     );
   }

@@ -22,7 +22,10 @@ const load = (): Promise<Area> =>
 setMainTabPage(2, lazy(() => load().then(() => import('./tab/MatchTabPage'))));
 
 // Nothing to count down until the match game page made its controller, which loads the area.
-provideMainPageSteps({ matchLimitTick: () => area?.tickMatchLimit() });
+provideMainPageSteps({
+  matchLimitTick: () => area?.tickMatchLimit(),
+  refreshMatchOnlineStates: () => area?.refreshMatchOnlineStates(),
+});
 
 provideCallSeams({
   onMatchCallStarted: (kind) => void load().then((m) => m.onMatchCallStarted(kind)).catch(failed),
@@ -49,3 +52,4 @@ whenSignallingLoads((m) => {
 /** The matching pages' routes; they load the area first, so the page's answers find it. */
 export const matchingRouteModule = () => load().then(() => import('./search/routes')).then((m) => m.matchingRoute);
 export const freeMatchRouteModule = () => load().then(() => import('./search/routes')).then((m) => m.freeMatchRoute);
+export const matchSuccessRouteModule = () => load().then(() => import('./success/routes')).then((m) => m.matchSuccessRoute);

@@ -10,6 +10,7 @@ import { UserService } from '../../../services/UserService';
 import { formatSecondsHms } from '../../call';
 import { matchLimitController, matchSwipeController } from '../matchServices';
 import { holdsMatchCard } from '../matchRules';
+import { SwipeCards } from './SwipeCards';
 import '../match.css';
 
 /** Which of the tab's two pages shows: 0 meet, 1 match game. */
@@ -69,12 +70,16 @@ const MatchGameView = observer(function MatchGameView() {
 
 const MeetView = observer(function MeetView() {
   const swipe = matchSwipeController();
+  const freeCard = registry.maybeFind(AppConfigService)?.config?.matchFreeCallState !== 0;
   return (
     <div className="kivo-match-tab" data-testid="match-meet">
+      {freeCard && (
       <ThrottledTap className="kivo-match-free-entry" onTap={() => void swipe.startFreeMatch()}>
         <strong>{`${translate('kivoFreeCall')}(${swipe.limit.freeLeftCount ?? 0})`}</strong>
         <small>{translateArgs('kivoMatchFreeLimit', [swipe.limit.freeMatchLevel === null ? '' : String(swipe.limit.freeMatchLevel)])}</small>
       </ThrottledTap>
+      )}
+      <SwipeCards swipe={swipe} />
     </div>
   );
 });
