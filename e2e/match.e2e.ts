@@ -51,7 +51,7 @@ test('a right swipe on an online host goes through the match success page to the
   test.setTimeout(90_000);
   const { user, close } = await pair(browser, 3, 'match');
   await user.locator('.kivo-main-bar').getByLabel('Match').click();
-  await user.getByRole('tab', { name: 'Meet' }).click();
+  await user.getByRole('button', { name: 'Meet', exact: true }).click();
   const card = user.getByTestId('swipe-card');
   await expect(card).toHaveAttribute('data-host', '43003', { timeout: 10_000 });
   const box = (await card.boundingBox())!;

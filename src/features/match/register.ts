@@ -25,6 +25,8 @@ setMainTabPage(2, lazy(() => load().then(() => import('./tab/MatchTabPage'))));
 provideMainPageSteps({
   matchLimitTick: () => area?.tickMatchLimit(),
   refreshMatchOnlineStates: () => area?.refreshMatchOnlineStates(),
+  // The main page has checked the card and the routes already.
+  showQuickMatchOffer: () => void import('./QuickMatchDialog').then((m) => m.showQuickMatchDialog()).catch(failed),
 });
 
 provideCallSeams({
@@ -53,3 +55,4 @@ whenSignallingLoads((m) => {
 export const matchingRouteModule = () => load().then(() => import('./search/routes')).then((m) => m.matchingRoute);
 export const freeMatchRouteModule = () => load().then(() => import('./search/routes')).then((m) => m.freeMatchRoute);
 export const matchSuccessRouteModule = () => load().then(() => import('./success/routes')).then((m) => m.matchSuccessRoute);
+export const matchRecordRouteModule = () => import('./records/routes').then((m) => m.matchRecordRoute);

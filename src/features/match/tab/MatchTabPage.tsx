@@ -92,7 +92,7 @@ export const MatchTabPage = observer(function MatchTabPage() {
   });
   return (
     <div className="kivo-match-tab-page">
-      <div className="kivo-match-tab-header" role="tablist">
+      <div className="kivo-match-tab-header">
         <button type="button" className="kivo-tap-area" onClick={() => void appNavigator.toNamed('/matchRecord')} aria-label={translate('kivoMatchRecord')}>
           🕘
         </button>
@@ -100,8 +100,7 @@ export const MatchTabPage = observer(function MatchTabPage() {
           <button
             key={i}
             type="button"
-            role="tab"
-            aria-selected={tab.pageIndex === i}
+            aria-pressed={tab.pageIndex === i}
             className={tab.pageIndex === i ? 'kivo-match-tab-label kivo-match-tab-label-on' : 'kivo-match-tab-label'}
             onClick={() => tab.show(i)}
           >
