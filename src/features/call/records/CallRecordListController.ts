@@ -20,7 +20,8 @@ export interface CallRecordListDeps {
 /** A matched call that never connected is no call to list. */
 export function listedRecord(record: CallRecordEntity): boolean {
   if (record.callType !== MATCHED_CALL_TYPE) return true;
-  return record.endAt !== null && record.endAt !== undefined && record.endAt !== record.startAt;
+  const endAt = record.endAt ?? 0;
+  return endAt !== 0 && endAt !== record.startAt;
 }
 
 /**
