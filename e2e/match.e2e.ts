@@ -2,13 +2,21 @@ import { expect, test, type Page } from '@playwright/test';
 import { pair } from './support/call';
 import { route } from './support/signin';
 
-/** Opens the match tab's game page and taps its start button. */
+/**
+ * Opens the match tab's game page, taps its start button and lets the first request go out. The
+ * page's clock then stands still, so a host slowed by a busy machine still answers within the wait.
+ */
 async function startPaidMatch(page: Page): Promise<void> {
+  await page.clock.install();
   await page.locator('.kivo-main-bar').getByLabel('Match').click();
   const game = page.getByTestId('match-game');
   await expect(game).toBeVisible({ timeout: 10_000 });
   await game.getByRole('button', { name: 'Start' }).click();
   await expect(route(page, '/matching')).toBeVisible({ timeout: 10_000 });
+  const invited = page.waitForRequest((r) => r.url().includes('/call/call/createCall/2/'));
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.runFor(3000);
+  await invited;
 }
 
 test('a paid match: the matched host accepts and both are connected in the call', async ({ browser }) => {
@@ -18,6 +26,8 @@ test('a paid match: the matched host accepts and both are connected in the call'
   const ringing = route(host, '/callWait');
   await expect(ringing).toBeVisible({ timeout: 15_000 });
   await ringing.getByRole('button', { name: 'Connect' }).click();
+  await expect(route(user, '/call')).toBeVisible({ timeout: 15_000 });
+  await user.clock.resume();
   for (const page of [user, host]) await expect(route(page, '/call')).toBeVisible({ timeout: 15_000 });
   await expect(route(user, '/matching')).toHaveCount(0);
   await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0\d/, { timeout: 15_000 });
