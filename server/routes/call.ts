@@ -5,6 +5,7 @@ import type { Json } from '../state';
 import { codes, fail, ok, page } from '../wrapper';
 import { balanceOf, debitDiamonds } from './balance';
 import { homeState } from './home';
+import { consumeMatch } from './match';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
 import { findUser, requireUser, type SessionUser } from './session';
 
@@ -67,6 +68,16 @@ export function inCall(ctx: ServerContext, userId: string, now = Date.now()): bo
     if ((call.callerId === userId || call.hostId === userId) && live(call, now)) return true;
   }
   return false;
+}
+
+/**
+ * Ends the calls the user placed that nobody joined yet: a new match request means the last attempt
+ * is over, even when its cancel is still on its way.
+ */
+export function endUnjoinedCallsOf(ctx: ServerContext, callerId: string, now = Date.now()): void {
+  for (const call of callState(ctx).calls.values()) {
+    if (call.callerId === callerId && call.joined.size === 0 && !call.ended) endCall(ctx, call, now);
+  }
 }
 
 /** The price of a minute with the host: an account's profile, or a seeded host of the home lists. */
@@ -209,6 +220,7 @@ export const call: ApiModule = (api, ctx) => {
         if (!debitDiamonds(ctx, me.userId, found.price)) return fail(callCodes.noMoney, 'Insufficient diamonds');
         found.charged += found.price;
         found.paidRefreshes += 1;
+        if (found.paidRefreshes === 1) consumeMatch(ctx, me.userId, found.type, now);
       }
       found.startedAt ??= now;
       found.lastSeenAt = now;

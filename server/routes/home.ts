@@ -10,6 +10,7 @@ import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { broadcastRecords } from './gift';
 import { blacklistOf } from './hostDetail';
+import { meetHosts } from './match';
 import { PAGES_BASE } from './pages';
 import { findUser, requireUser } from './session';
 
@@ -99,6 +100,7 @@ const listBody = z.object({
   countryCode: z.number().int().nullish(),
   resetRepeat: z.union([z.literal(0), z.literal(1)]).default(0),
   anchorType: z.string().nullish(),
+  showVideo: z.number().int().nullish(),
   areaCode: z.number().int().nullish(),
 });
 const searchQuery = z.object({ userId: z.string().default('') });
@@ -172,7 +174,10 @@ export const home: ApiModule = (api, ctx) => {
         ? all.filter((p) => p.areaCode === body.areaCode)
         : all.filter((p) => kind === 'users' || inCategory(p, body.anchorType));
       const key = byArea ? `${kind}:area:${body.areaCode}` : `${kind}:type:${body.anchorType ?? '0'}`;
-      return ok(batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => shown(state, p)));
+      const people = batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => shown(state, p));
+      // The meet cards start with the matching hosts who are accounts and online now.
+      const meet = kind === 'hosts' && body.showVideo === 1 && body.resetRepeat === 1 ? meetHosts(ctx, me.userId) : [];
+      return ok([...meet, ...people]);
     };
 
   api.post('/user/anchor/getAnchors', list('hosts'));

@@ -10,6 +10,7 @@ import '../features/profile/register';
 import '../features/rooms/register';
 import '../features/gift/register';
 import '../features/chat/register';
+import { freeMatchRouteModule, matchingRouteModule, matchRecordRouteModule, matchSuccessRouteModule } from '../features/match/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();
@@ -29,6 +30,10 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/accountSet', load: () => import('../features/profile/settings/routes').then((m) => m.accountSetRoute) },
   { name: '/callWait', load: () => import('../features/call/wait/routes').then((m) => m.callWaitRoute), transition: 'upToDown', transitionDuration: 400 },
   { name: '/call', load: () => import('../features/call/page/routes').then((m) => m.callRoute) },
+  { name: '/matching', load: matchingRouteModule },
+  { name: '/matchFreeCall', load: freeMatchRouteModule },
+  { name: '/matchSuccess', load: matchSuccessRouteModule },
+  { name: '/matchRecord', load: matchRecordRouteModule },
   { name: '/rechargeCenter', load: () => import('../features/recharge/routes').then((m) => m.rechargeCenterRoute) },
   { name: '/vip', load: () => import('../features/recharge/routes').then((m) => m.vipRoute) },
   { name: '/orderTab', load: () => import('../features/recharge/routes').then((m) => m.orderTabRoute) },

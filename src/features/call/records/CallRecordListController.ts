@@ -13,12 +13,15 @@ const MATCHED_CALL_TYPE = 2;
 export interface CallRecordListDeps {
   api: Pick<ApiClient, 'httpPost'>;
   toast(text: string): void;
+  /** Which calls the server lists (the match records ask for the match call types); all when absent. */
+  callTypes?: readonly number[];
 }
 
 /** A matched call that never connected is no call to list. */
 export function listedRecord(record: CallRecordEntity): boolean {
   if (record.callType !== MATCHED_CALL_TYPE) return true;
-  return record.endAt !== null && record.endAt !== undefined && record.endAt !== record.startAt;
+  const endAt = record.endAt ?? 0;
+  return endAt !== 0 && endAt !== record.startAt;
 }
 
 /**
@@ -59,7 +62,7 @@ export class CallRecordListController extends Controller {
     let failure: ApiError | undefined;
     let hasNext: boolean | undefined;
     const page = await this.deps.api.httpPost(CALL_RECORDS_PATH, listOf(CallRecordEntity), {
-      data: { pageNum, pageSize: this.pageSize, condition: {} },
+      data: { pageNum, pageSize: this.pageSize, condition: this.deps.callTypes ? { callTypes: [...this.deps.callTypes] } : {} },
       onHasNextPage: (value) => (hasNext = value),
       onError: (error) => (failure = error),
     });

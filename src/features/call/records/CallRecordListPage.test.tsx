@@ -53,6 +53,7 @@ async function shown(list: ReturnType<typeof makeList>, hostMode = false) {
 describe('which records are listed', () => {
   it.each([
     [{ callType: 2, endAt: null }, false],
+    [{ callType: 2, endAt: 0 }, false],
     [{ callType: 2, endAt: START }, false],
     [{ callType: 2, endAt: START + 1 }, true],
     [{ callType: 0, endAt: null }, true],

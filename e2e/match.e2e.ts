@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pair } from './support/call';
+import { route } from './support/signin';
+
+/**
+ * Opens the match tab's game page, taps its start button and lets the first request go out. The
+ * page's clock then stands still, so a host slowed by a busy machine still answers within the wait.
+ */
+async function startPaidMatch(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.locator('.kivo-main-bar').getByLabel('Match').click();
+  const game = page.getByTestId('match-game');
+  await expect(game).toBeVisible({ timeout: 10_000 });
+  await game.getByRole('button', { name: 'Start' }).click();
+  await expect(route(page, '/matching')).toBeVisible({ timeout: 10_000 });
+  const invited = page.waitForRequest((r) => r.url().includes('/call/call/createCall/2/'));
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.runFor(3000);
+  await invited;
+}
+
+test('a paid match: the matched host accepts and both are connected in the call', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { host, user, close } = await pair(browser, 1, 'match');
+  await startPaidMatch(user);
+  const ringing = route(host, '/callWait');
+  await expect(ringing).toBeVisible({ timeout: 15_000 });
+  await ringing.getByRole('button', { name: 'Connect' }).click();
+  await expect(route(user, '/call')).toBeVisible({ timeout: 15_000 });
+  await user.clock.resume();
+  for (const page of [user, host]) await expect(route(page, '/call')).toBeVisible({ timeout: 15_000 });
+  await expect(route(user, '/matching')).toHaveCount(0);
+  await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0\d/, { timeout: 15_000 });
+  await close();
+});
+
+test('three refusals end in the failure view with three cancelled calls', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { host, user, close } = await pair(browser, 2, 'match');
+  const cancels: unknown[] = [];
+  user.on('request', (r) => {
+    if (r.url().includes('/call/call/cancelCall')) cancels.push(r.postDataJSON());
+  });
+  await startPaidMatch(user);
+  for (let i = 0; i < 3; i += 1) {
+    const ringing = route(host, '/callWait');
+    await expect(ringing).toBeVisible({ timeout: 15_000 });
+    await ringing.getByRole('button', { name: 'Hang up' }).click();
+    // The next invitation may open the host's next wait at once: count the user's cancels instead.
+    await expect.poll(() => cancels.length, { timeout: 10_000 }).toBe(i + 1);
+  }
+  const matching = route(user, '/matching');
+  await expect(matching.getByText('Match failed')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => cancels.length).toBe(3);
+  expect(cancels).toEqual([0, 1, 2].map(() => expect.objectContaining({ endType: 10003 })));
+  await expect(matching.getByRole('button', { name: 'Match again' })).toBeVisible();
+  await close();
+});
+
+test('a right swipe on an online host goes through the match success page to the call wait', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { user, close } = await pair(browser, 3, 'match');
+  await user.locator('.kivo-main-bar').getByLabel('Match').click();
+  await user.getByRole('button', { name: 'Meet', exact: true }).click();
+  const card = user.getByTestId('swipe-card');
+  await expect(card).toHaveAttribute('data-host', '43003', { timeout: 10_000 });
+  const box = (await card.boundingBox())!;
+  await user.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await user.mouse.down();
+  await user.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2, { steps: 5 });
+  await user.mouse.move(box.x + box.width / 2 + 120, box.y + box.height / 2, { steps: 5 });
+  await user.mouse.up();
+  const success = route(user, '/matchSuccess');
+  await expect(success).toBeVisible({ timeout: 10_000 });
+  await success.getByRole('button', { name: /Video chat/ }).click();
+  await expect(route(user, '/callWait')).toBeVisible({ timeout: 10_000 });
+  await expect(route(user, '/matchSuccess')).toHaveCount(0);
+  await close();
+});

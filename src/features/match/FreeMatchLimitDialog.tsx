@@ -1,0 +1,40 @@
+import { translate, translateArgs } from '../../app/i18n/translate';
+import { appNavigator } from '../../app/navigation';
+import { showAppDialog, ThrottledTap } from '../../app/ui';
+import type { MatchLimitEntity } from '../../models';
+import type { FreeLimitKind } from './MatchSwipeController';
+import './match.css';
+
+/** The text that explains a limit kind. */
+export function freeLimitText(kind: FreeLimitKind, limit: MatchLimitEntity): string {
+  if (kind === 1) return translateArgs('kivoMatchFreeNoLockDesc1', [String(limit.freeMatchLevel ?? 0)]);
+  if (kind === 2) return translateArgs('kivoMatchFreeNoLockDesc2', [String((limit.freeMatchVipCount ?? 0) - (limit.freeMatchLevelCount ?? 0))]);
+  return translate('kivoMatchFreeNoLockDesc3');
+}
+
+export function FreeMatchLimitDialog({ kind, limit }: { kind: FreeLimitKind; limit: MatchLimitEntity }) {
+  return (
+    <div className="kivo-free-limit-dialog" role="dialog" aria-modal="true" data-testid="free-limit-dialog" data-kind={kind}>
+      <button type="button" className="kivo-free-limit-close" aria-label={translate('kivoBaseCancel')} onClick={() => appNavigator.back()}>
+        ✕
+      </button>
+      <h2>{translate(kind === 1 ? 'kivoMatchFreeNoLock' : 'kivoSorry')}</h2>
+      <p>{freeLimitText(kind, limit)}</p>
+      {kind !== 3 && (
+        <ThrottledTap
+          className="kivo-match-button"
+          onTap={() => {
+            appNavigator.back();
+            void import('../recharge').then((m) => m.openVipDialog('matchFreeCallLimit'));
+          }}
+        >
+          {translate('kivoBuyVipNow')}
+        </ThrottledTap>
+      )}
+    </div>
+  );
+}
+
+export function showFreeMatchLimitDialog(kind: FreeLimitKind, limit: MatchLimitEntity): Promise<unknown> {
+  return showAppDialog(<FreeMatchLimitDialog kind={kind} limit={limit} />);
+}

@@ -1,0 +1,35 @@
+import { observer } from 'mobx-react-lite';
+import { translate } from '../../../app/i18n/translate';
+import { useController } from '../../../app/kit/useController';
+import { appNavigator } from '../../../app/navigation';
+import { AppBarView, ThrottledTap } from '../../../app/ui';
+import { MatchingController } from './MatchingController';
+import '../match.css';
+
+const MatchingPage = observer(function MatchingPage() {
+  const c = useController(MatchingController);
+  const searching = c.isMatching;
+  return (
+    <div className="kivo-match-page" data-testid="matching-page" data-state={searching ? 'searching' : 'failed'}>
+      <AppBarView title={translate('kivoQuickMatch')} backgroundColor="transparent" darkStyle={false} />
+      <h1 className="kivo-match-headline" aria-live="polite">
+        {searching ? c.statusText : translate('kivoMatchFailure')}
+      </h1>
+      <p className="kivo-match-tip">{translate(searching ? 'kivoMatchingTip' : 'kivoMatchPeopleTooMuch')}</p>
+      <div className={searching ? 'kivo-match-pulse' : 'kivo-match-pulse kivo-match-pulse-still'} aria-hidden="true" />
+      <div className="kivo-match-bottom">
+        {searching ? (
+          <ThrottledTap className="kivo-match-button kivo-match-button-cancel" onTap={() => appNavigator.back()}>
+            {translate('kivoBaseCancel')}
+          </ThrottledTap>
+        ) : (
+          <ThrottledTap className="kivo-match-button" onTap={() => c.startSearch()}>
+            {translate('kivoMatchAgain')}
+          </ThrottledTap>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export default MatchingPage;

@@ -1,0 +1,46 @@
+import { observer } from 'mobx-react-lite';
+import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/translate';
+import { registry } from '../../../app/kit/Registry';
+import { useController } from '../../../app/kit/useController';
+import { appNavigator } from '../../../app/navigation';
+import { NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { AppConfigService } from '../../../services/AppConfigService';
+import { UserService } from '../../../services/UserService';
+import { formatCompactAmount } from '../../call';
+import { MatchSuccessController } from './MatchSuccessController';
+import '../match.css';
+
+const MatchSuccessPage = observer(function MatchSuccessPage() {
+  const c = useController(MatchSuccessController);
+  const me = registry.find(UserService).currentUser;
+  const config = registry.maybeFind(AppConfigService)?.config;
+  const showPrice = me.rechargeFlag === 1 || config?.freeUserShowPrice === 1;
+  const callCard = (me.propVoList ?? []).some((p) => p.propType === 1 && (p.propNum ?? 0) > 0);
+  const label = c.countdown > 0 ? `${translate('kivoVideoChat')} (${c.countdown})` : translate('kivoVideoChat');
+  return (
+    <div className="kivo-match-page" data-testid="match-success">
+      <p className="kivo-success-like">{translate('kivoLikeYouToo')}</p>
+      <h1 className="kivo-success-title">{translate('kivoMatchSuccess')}</h1>
+      <div className="kivo-success-pictures">
+        <NetworkImageView url={c.host.cover ?? ''} width={140} height={200} radius={30} />
+        <NetworkImageView url={me.portrait ?? ''} width={140} height={200} radius={30} />
+      </div>
+      <div className="kivo-match-bottom">
+        {showPrice && (
+          <p className="kivo-success-price">
+            {formatCompactAmount(c.host.callPrice ?? 0, normalisedLanguageCode(appLocale()))} 💎 {translate('kivoVideoUnit')}
+          </p>
+        )}
+        <ThrottledTap className="kivo-match-button kivo-success-call" onTap={() => c.startCall()}>
+          <span aria-live="polite">{label}</span>
+          {callCard && <span className="kivo-free-card-badge">{translate('kivoFree')}</span>}
+        </ThrottledTap>
+        <ThrottledTap className="kivo-success-continue" onTap={() => appNavigator.back()}>
+          {translate('kivoContinueSearch')}
+        </ThrottledTap>
+      </div>
+    </div>
+  );
+});
+
+export default MatchSuccessPage;
