@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { useController } from '../../../app/kit/useController';
+import { appNavigator } from '../../../app/navigation';
+import { PageGiftEffects } from '../../gift';
+import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, removeLiveRoom } from './liveRoom';
+import { LIVE_ROUTE, LiveRoomController } from './LiveRoomController';
+import './live.css';
+
+/**
+ * "/liveWebPage": a see-through page over the room's frame (held by the app, outside the pages), with
+ * the room's gift effects. The room ends with the page unless the floating window carries it on.
+ */
+const LiveWebPage = observer(function LiveWebPage() {
+  const controller = useController(LiveRoomController);
+  useEffect(
+    () => () => {
+      queueMicrotask(() => {
+        const stillOpen = appNavigator.stack.some((route) => route.path === LIVE_ROUTE);
+        if (!stillOpen && !liveFloatingWindow().keepsRoom()) removeLiveRoom();
+      });
+    },
+    [],
+  );
+  return (
+    <div className="kivo-live-page" data-room={controller.room.roomId ?? ''}>
+      <PageGiftEffects pageKey={LIVE_GIFT_PAGE_KEY} />
+      {controller.luckyBannerVisible && controller.lastGift?.icon && (
+        <div className="kivo-live-lucky">
+          <img src={controller.lastGift.icon} alt="" />
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default LiveWebPage;
