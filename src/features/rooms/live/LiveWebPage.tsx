@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { useController } from '../../../app/kit/useController';
+import { useEffect, useState } from 'react';
+import { useRoute } from '../../../app/kit/routeContext';
 import { appNavigator } from '../../../app/navigation';
 import { PageGiftEffects } from '../../gift';
-import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, removeLiveRoom } from './liveRoom';
-import { LIVE_ROUTE, LiveRoomController } from './LiveRoomController';
+import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, liveRoomControllerFor, removeLiveRoom } from './liveRoom';
+import { LIVE_ROUTE } from './LiveRoomController';
 import './live.css';
 
 /**
@@ -12,7 +12,9 @@ import './live.css';
  * the room's gift effects. The room ends with the page unless the floating window carries it on.
  */
 const LiveWebPage = observer(function LiveWebPage() {
-  const controller = useController(LiveRoomController);
+  const route = useRoute();
+  // A new visit, or the registered one kept (only its room replaced by this opening's).
+  const [controller] = useState(() => liveRoomControllerFor(route.arguments));
   useEffect(
     () => () => {
       queueMicrotask(() => {
