@@ -194,6 +194,19 @@ export class SignallingRelay {
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => this.receive(uid, socket, raw, isBinary));
   }
 
+  /** A channel message from `from` to every member of the channel (the sender too); the number of sockets reached. */
+  sendToChannel(channelId: string, from: string, text: string): number {
+    const members = this.channels.get(channelId);
+    if (!members) return 0;
+    const frame = JSON.stringify({ type: 'channel', channelId, from, text } satisfies ServerFrame);
+    let reached = 0;
+    for (const sockets of members.values()) for (const s of sockets) {
+      s.send(frame);
+      reached += 1;
+    }
+    return reached;
+  }
+
   /** The session ended: its sockets close as refused, so their clients do not come back on it. */
   closeSession(session: string): number {
     return this.bySession.close(session, RTM_CLOSE.unauthorised);

@@ -2,6 +2,7 @@ import type { ApiModule } from '../context';
 import { requestOrigin } from '../origin';
 import type { Json } from '../state';
 import { ok } from '../wrapper';
+import { liveUrlFor } from './live';
 import { signingValue } from './session';
 
 interface TranslateSeed {
@@ -34,6 +35,6 @@ export const config: ApiModule = (api, ctx) => {
       parseLanguageCodeStart: '"lang":"',
       parseLanguageCodeEnd: '"',
     };
-    return ok({ ...values, ok: signingValue(ctx), chatTranslateConfig: JSON.stringify(template) });
+    return ok({ ...values, ok: signingValue(ctx), chatTranslateConfig: JSON.stringify(template), liveUrl: liveUrlFor(ctx, request) });
   });
 };

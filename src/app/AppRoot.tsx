@@ -1,5 +1,7 @@
 import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { appLayers } from './appLayers';
 import { designCanvas } from './canvas';
 import { currentLocale, localeState, normalisedLanguageCode } from './i18n/translate';
 import { NavigatorView } from './kit/NavigatorView';
@@ -7,6 +9,10 @@ import { appNavigator } from './navigation';
 import { appRoutes } from './routes';
 import { applyPrimarySwatch, isRightToLeft } from './theme';
 import './app.css';
+
+const AppLayers = observer(function AppLayers() {
+  return appLayers.map((Layer, i) => <Layer key={i} />);
+});
 
 /** The root application: design canvas, text direction, the route table and its first route. */
 export function AppRoot() {
@@ -50,6 +56,7 @@ export function AppRoot() {
 
   return (
     <div ref={frame} className="kivo-frame">
+      <AppLayers />
       <NavigatorView navigator={appNavigator} />
     </div>
   );

@@ -52,6 +52,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/callEnd', load: () => import('../features/call/end/routes').then((m) => m.callEndRoute) },
   { name: '/media', load: () => import('../features/home/detail/routes').then((m) => m.mediaRoute), transition: 'topLevel', transitionDuration: 400 },
   { name: '/gameRoom', load: () => import('../features/rooms/game/routes').then((m) => m.gameRoomRoute) },
+  { name: '/liveWebPage', load: () => import('../features/rooms/live/routes').then((m) => m.liveRoute) },
   { name: '/homeArea', page: homeAreaPage },
   { name: '/gameRoomListSub', load: () => import('../features/rooms/party/routes').then((m) => m.gameRoomListRoute) },
   { name: '/registerGender', load: () => import('../features/profile/edit/routes').then((m) => m.registerGenderRoute) },

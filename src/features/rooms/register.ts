@@ -4,7 +4,10 @@ import { registry } from '../../app/kit/Registry';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
+import { appNavigator } from '../../app/navigation';
+import { provideCallSeams } from '../call/seams';
 import { homeSeams, provideHomeSeams } from '../home/seams';
+import { provideRoomsSeams, roomsSeams } from './seams';
 import type { RoomChannelService as Service } from './game/RoomChannelService';
 
 // The rooms area's tab, steps and handlers; the code behind each loads when first used, so the first
@@ -55,4 +58,23 @@ provideHomeSeams({
     refreshOthersAfterBlock();
     void import('./party/RoomListController').then(({ RoomListController }) => registry.maybeFind(RoomListController)?.refresh());
   },
+});
+
+// The live room: its code loads with the first room and then provides the rest of the rooms seams.
+provideRoomsSeams({ openLiveWebPage: (room) => void appNavigator.toNamed('/liveWebPage', { arguments: room }) });
+provideHomeSeams({
+  openHostLiveRoom: (host, options) =>
+    void import('./live/enterLive').then((m) => m.openHostLiveRoom(host, options)).catch((e: unknown) => logError('rooms: entering a live room failed', e)),
+});
+provideCallSeams({
+  showHostLiveCallDialog: async (host) => (await import('./live/HostLiveCallDialog')).showHostLiveCallDialog(host, false),
+  closeLiveFloatingWindow: () => void roomsSeams.closeLiveFloatingWindow(),
+});
+
+/** The host of the open live room removed the user from it. */
+const BLOCKED_BY_HOST_MESSAGE = 30;
+whenSignallingLoads((m) => {
+  m.installIncomingCallPorts({ liveRoomBlocksCalls: () => roomsSeams.liveRoom()?.isBusy?.() ?? false });
+  m.registerMessageHandler([BLOCKED_BY_HOST_MESSAGE], (message) => roomsSeams.liveRoom()?.onBlockedByHost?.(message.peerId));
+  m.addMessagePart(RECHARGE_RESULT_MESSAGE, 'live', () => roomsSeams.liveRoom()?.onRechargeResult?.());
 });

@@ -11,6 +11,12 @@ export interface LiveRoomLink {
   sendEnvelope(envelope: Record<string, unknown>): void;
   /** Hands a room message (a JSON text) to the live page's room-message function. */
   pushRoomMessage(text: string): void;
+  /** The page switched incoming calls off while it is on screen. */
+  isBusy?(): boolean;
+  /** A block message from `senderId`; only the room's host counts. */
+  onBlockedByHost?(senderId: string): void;
+  /** After a completed recharge: the page's user and the embedded game's wallet. */
+  onRechargeResult?(): void;
 }
 
 /**

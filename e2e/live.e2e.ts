@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+import { secondPerson } from './support/app';
+import { route, signInWithPassword } from './support/signin';
+
+// Two seeded viewers of their own share one live room of the stand-in; neither changes account state.
+
+async function enterSundaySongs(page: Page) {
+  await route(page, '/main').getByRole('tab', { name: 'Party', exact: true }).click();
+  const tab = page.getByTestId('party-tab');
+  await tab.getByRole('button', { name: 'Sunday songs' }).click({ timeout: 10_000 });
+  await expect(route(page, '/liveWebPage')).toBeAttached({ timeout: 10_000 });
+  const live = page.frameLocator('.kivo-live-frame');
+  await expect(live.locator('#room')).toHaveText('l501', { timeout: 10_000 });
+  await expect(live.locator('#config')).toHaveText('ready');
+  return live;
+}
+
+test('a live room: messages from a second viewer, the floating window and back without a reload, and leaving', async ({ page, browser }) => {
+  test.setTimeout(90_000);
+  await signInWithPassword(page, 'kivo_live_a', 'live-pass-1');
+  const live = await enterSundaySongs(page);
+  // The nickname's double quotes reach the page as they are.
+  await expect(live.locator('#viewer')).toHaveText('Live Viewer "A"');
+  const visit = await live.locator('#visit').textContent();
+
+  const other = await secondPerson(browser);
+  try {
+    await signInWithPassword(other.page, 'kivo_live_b', 'live-pass-2');
+    const theirs = await enterSundaySongs(other.page);
+    // The first viewer hears the second arrive, then the second's text on the room channel.
+    await expect(live.locator('#messages li[data-type="102"]').filter({ hasText: 'Live Viewer B joined' })).toBeVisible({ timeout: 10_000 });
+    await theirs.getByRole('textbox', { name: 'Message' }).fill('hello "room" \\ it\'s me');
+    await theirs.getByRole('button', { name: 'Send' }).click();
+    await expect(live.locator('#messages li[data-type="103"]').first()).toHaveText('Live Viewer B: hello "room" \\ it\'s me', { timeout: 10_000 });
+  } finally {
+    await other.context.close();
+  }
+
+  // Minimised: the live route leaves, the same page goes on in the window over the main page.
+  await live.getByRole('button', { name: 'Minimise' }).click();
+  await expect(route(page, '/liveWebPage')).toHaveCount(0);
+  const holder = page.locator('.kivo-live-holder');
+  await expect(holder).toHaveAttribute('data-mode', 'floating');
+  await expect(route(page, '/main')).toBeVisible();
+  const box = await holder.boundingBox();
+  expect(box && Math.round(box.width)).toBe(124);
+  expect(box && Math.round(box.height)).toBe(178);
+  await expect(live.locator('#visit')).toHaveText(visit ?? '');
+
+  // The window's handle moves it with the keyboard, and stays on screen.
+  const handle = page.getByRole('slider');
+  await handle.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => Math.round((await holder.boundingBox())?.x ?? 0)).toBeLessThan(Math.round(box?.x ?? 0));
+
+  // Restored: full screen again, the page never reloaded and it is told to play.
+  await live.getByRole('button', { name: 'Full screen' }).click();
+  await expect(route(page, '/liveWebPage')).toBeAttached();
+  await expect(holder).toHaveAttribute('data-mode', 'page');
+  await expect(live.locator('#visit')).toHaveText(visit ?? '');
+  await expect(live.locator('#state')).toHaveText('playing');
+
+  // Leaving ends the room: the page and its frame are gone.
+  await live.getByRole('button', { name: 'Leave' }).click();
+  await expect(route(page, '/liveWebPage')).toHaveCount(0);
+  await expect(page.locator('.kivo-live-frame')).toHaveCount(0);
+  await expect(route(page, '/main')).toBeVisible();
+});

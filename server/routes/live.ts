@@ -1,0 +1,154 @@
+import { z } from 'zod';
+import type { FastifyRequest } from 'fastify';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok } from '../wrapper';
+import { PAGES_BASE } from './pages';
+import { gameOrigin, roomCodes, roomsState } from './rooms';
+import { requireUser } from './session';
+
+/** Where the stand-in serves its live page, on the game pages' origin (never the app's). */
+export const LIVE_PAGES = `${PAGES_BASE}/live`;
+/** Room texts the stand-in accepts, at most this long. */
+const MAX_ROOM_TEXT = 2000;
+
+const roomQuery = z.object({ roomId: z.string().min(1).max(64) });
+const topQuery = roomQuery.extend({ size: z.coerce.number().int().min(1).max(100).default(100) });
+const sendBody = z.object({
+  recipientId: z.string().max(64).optional(),
+  type: z.literal(103),
+  urlOrContent: z.string().min(1).max(MAX_ROOM_TEXT),
+  channelId: z.string().min(1).max(200),
+  jsonData: z.string().min(2).max(16 * 1024),
+});
+
+/**
+ * The live page a service would serve. It speaks the room bridge: it posts its asks on "flutterWebApp"
+ * and shows what the app runs in it (user, room, room messages). It takes calls from its parent only.
+ */
+const livePage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Live</title>
+<style>body{font-family:system-ui,sans-serif;margin:0;padding:12px;color:#fff;background:linear-gradient(#5a1a4a,#1b0b2e);min-height:100vh;box-sizing:border-box;font-size:14px}
+h1{font-size:18px;margin:4px 0}ul{list-style:none;padding:0;margin:8px 0;max-height:40vh;overflow:auto}li{margin:4px 0}
+button,input{font-size:14px;padding:8px;border-radius:8px;border:0;margin:2px}.row{display:flex;flex-wrap:wrap;gap:4px}</style></head>
+<body><h1 id="title">Live room</h1>
+<p>Viewer: <output id="viewer"></output> · Room: <output id="room"></output> · State: <output id="state">playing</output></p>
+<p>Page: <output id="visit"></output> · Config: <output id="config">waiting</output></p>
+<ul id="messages" aria-live="polite"></ul>
+<form id="send" class="row"><input id="text" aria-label="Message" autocomplete="off"><button type="submit">Send</button></form>
+<div class="row"><button type="button" id="min">Minimise</button><button type="button" id="max">Full screen</button>
+<button type="button" id="gift">Gift</button><button type="button" id="top">Top users</button><button type="button" id="call">Private call</button><button type="button" id="quit">Leave</button></div>
+<script>
+(function () {
+  'use strict';
+  var app = window.parent;
+  function post(message) { if (app && app !== window) app.postMessage({ channel: 'flutterWebApp', message: message }, '*'); }
+  function json(o) { post(JSON.stringify(o)); }
+  var visit = Math.random().toString(36).slice(2, 10);
+  document.getElementById('visit').textContent = visit;
+  function show(id, text) { document.getElementById(id).textContent = text; }
+  var calls = {
+    toJsUserDetail: function (u) { show('viewer', u && u.name ? String(u.name) : ''); },
+    toJsLiveRoomConfig: function (c) { show('config', c && c.auth ? 'ready' : 'no session'); },
+    toJsAnchorDetail: function (h) { if (h && h.nickname) show('title', String(h.nickname)); },
+    toJsGoLiveRoom: function (r) { show('room', r && r.roomId ? String(r.roomId) : ''); },
+    toJsLiveRoomDetail: function () {},
+    toJsLiveRoomMsg: function (m) {
+      if (!m || typeof m !== 'object') return;
+      var data = m.data && typeof m.data === 'object' ? m.data : {};
+      var who = m.userInfo && m.userInfo.name ? String(m.userInfo.name) : '';
+      var text = m.messageType === 102 ? who + ' joined' : who + ': ' + String(data.text === undefined ? '' : data.text);
+      if (data.trans) text += ' (' + String(data.trans) + ')';
+      var li = document.createElement('li');
+      li.textContent = text;
+      li.setAttribute('data-type', String(m.messageType));
+      document.getElementById('messages').appendChild(li);
+    },
+    toJsLiveRoomPauseOrResume: function (p) { show('state', p === '1' ? 'paused' : 'playing'); },
+    toJsLiveRoomClosedGame: function () {},
+    toJsLiveRoomMax: function () {},
+    toJsLiveRoomBlockUser: function () { show('state', 'removed'); }
+  };
+  window.addEventListener('message', function (event) {
+    var d = event.data;
+    if (event.source !== app || !d || d.type !== 'kivo-live-call' || typeof d.fn !== 'string') return;
+    if (!Object.prototype.hasOwnProperty.call(calls, d.fn)) return;
+    calls[d.fn](d.arg);
+  });
+  document.getElementById('send').addEventListener('submit', function (e) {
+    e.preventDefault();
+    var input = document.getElementById('text');
+    json({ name: 'toFlutterWebAppSendMsgBridge', content: input.value });
+    input.value = '';
+  });
+  document.getElementById('min').addEventListener('click', function () { json({ name: 'toFlutterWebAppLiveRoomMaxBridge', max: false }); });
+  document.getElementById('max').addEventListener('click', function () { json({ name: 'toFlutterWebAppLiveRoomMaxBridge', max: true }); });
+  document.getElementById('gift').addEventListener('click', function () { json({ name: 'toFlutterWebAppDialogsBridge', type: 1 }); });
+  document.getElementById('top').addEventListener('click', function () { json({ name: 'toFlutterWebAppDialogsBridge', type: 4 }); });
+  document.getElementById('call').addEventListener('click', function () { post('toFlutterWebAppRequestCallBridge'); });
+  document.getElementById('quit').addEventListener('click', function () { post('toFlutterWebAppQuitLiveRoomBridge'); });
+  post('toFlutterWebAppLiveRoomConfigBridge');
+  post('toFlutterWebAppGoLiveRoomBridge');
+})();
+</script></body></html>`;
+
+type LiveRoom = Record<string, Json> & { roomId: string; channelName: string; userId: string };
+
+function liveRooms(ctx: ServerContext): LiveRoom[] {
+  return roomsState(ctx).seed.liveRooms as unknown as LiveRoom[];
+}
+
+/** Live rooms: their detail, ranking, leaving, room texts put on the room's channel, and the live page. */
+export const live: ApiModule = (api, ctx) => {
+  api.get('/live/room/getDetail', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const query = roomQuery.safeParse(request.query);
+    const room = query.success ? liveRooms(ctx).find((r) => r.roomId === query.data.roomId) : undefined;
+    if (!room) return fail(roomCodes.notFound, 'Room not found');
+    return ok({ previewSeconds: 0, giftFlag: 1, roomStatus: 1, ...room });
+  });
+
+  api.get('/live/room/getTopUsers', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    const query = topQuery.safeParse(request.query);
+    if (!query.success) return fail(roomCodes.notFound, 'Room not found');
+    const room = liveRooms(ctx).find((r) => r.roomId === query.data.roomId);
+    const ranked = (room?.['topUsers'] as Json[] | undefined) ?? [];
+    return ok(ranked.slice(0, query.data.size));
+  });
+
+  api.post<{ Params: { roomId: string } }>('/live/room/leave/:roomId', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    return ok(null);
+  });
+
+  api.post('/user/msg/sendMsgInLiveRoom', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = sendBody.safeParse(request.body);
+    if (!body.success) return fail(400, 'Invalid request');
+    if (!liveRooms(ctx).some((r) => r.channelName === body.data.channelId)) return fail(roomCodes.notFound, 'Room not found');
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(body.data.jsonData);
+    } catch {
+      return fail(400, 'Invalid request');
+    }
+    if (typeof envelope !== 'object' || envelope === null) return fail(400, 'Invalid request');
+    // The service speaks for the sender: the envelope's sender is the session's user, whatever was sent.
+    const sent = envelope as Record<string, Json>;
+    const sender = typeof sent['userInfo'] === 'object' && sent['userInfo'] !== null ? (sent['userInfo'] as Record<string, Json>) : {};
+    const text = JSON.stringify({ ...sent, messageType: 103, userInfo: { ...sender, uid: me.userId } });
+    ctx.relay.sendToChannel(body.data.channelId, me.userId, text);
+    return ok(null);
+  });
+
+  api.get(`${LIVE_PAGES}/room`, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(livePage),
+  );
+};
+
+/** The live page's address as the app's configuration gives it. */
+export function liveUrlFor(ctx: ServerContext, request: FastifyRequest): string {
+  return `${gameOrigin(ctx, request)}/api${LIVE_PAGES}/room`;
+}

@@ -1,0 +1,72 @@
+import { useContext } from 'react';
+import { appLocale, normalisedLanguageCode, translate, translateNamed } from '../../../app/i18n/translate';
+import { RouteContext } from '../../../app/kit/routeContext';
+import { ConfirmDialog, NetworkImageView, showAppDialog, showAppSheet } from '../../../app/ui';
+import { closeOwnRoute } from '../../../app/ui/actions';
+import { registry } from '../../../app/kit/Registry';
+import type { UserEntity, EntityOf } from '../../../models';
+import { UserService } from '../../../services/UserService';
+import { formatCompactAmount } from '../../call';
+import { goToLiveRoomFromDialog } from './enterLive';
+import '../rooms.css';
+
+type User = EntityOf<typeof UserEntity>;
+
+/** The start button's result. */
+export const PRIVATE_CALL_CHOSEN = 1;
+/** The user went to the host's live room from the dialog. */
+export const WENT_TO_ROOM = 2;
+
+/** The offer's minutes and price (hundredths) of a host in a live room. */
+export function liveCallOffer(host: Pick<User, 'liveFirstSeconds' | 'callPrice'>): { minutes: number; price: number } {
+  const minutes = Math.floor((host.liveFirstSeconds ?? 0) / 60);
+  return { minutes, price: (host.callPrice ?? 0) * minutes };
+}
+
+export function HostLiveCallDialog({ host, inLiveRoom }: { host: User; inLiveRoom: boolean }) {
+  const route = useContext(RouteContext);
+  const { minutes, price } = liveCallOffer(host);
+  const priceText = formatCompactAmount(price, normalisedLanguageCode(appLocale()));
+  const me = registry.maybeFind(UserService)?.currentUser;
+  const tip = translateNamed(inLiveRoom ? 'kivoCallHostLiveTip' : 'kivoCallHostLiveTip2', { diamond: priceText, time: String(minutes) });
+  return (
+    <div className="kivo-live-call-dialog">
+      <div className="kivo-live-call-head">
+        {inLiveRoom ? (
+          <>
+            <NetworkImageView url={host.portrait ?? ''} width={82} height={82} circle />
+            <NetworkImageView url={me?.portrait ?? ''} width={82} height={82} circle />
+          </>
+        ) : (
+          <button type="button" className="kivo-live-call-host" aria-label={translate('kivoLiving')} onClick={() => void goToLiveRoomFromDialog(host, (result) => closeOwnRoute(route, result))}>
+            <NetworkImageView url={host.portrait ?? ''} width={72} height={72} circle />
+            <span className="kivo-live-badge">{translate('kivoLiving')}</span>
+          </button>
+        )}
+      </div>
+      <div className="kivo-live-call-card">
+        <h2>{translate('kivoPrivateCall')}</h2>
+        <p>{tip}</p>
+        <button type="button" className="kivo-live-call-start" onClick={() => closeOwnRoute(route, PRIVATE_CALL_CHOSEN)}>
+          {translate('kivoStartPrivateCall')}
+          <span className="kivo-live-call-price">{priceText}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function showHostLiveCallDialog(host: User, inLiveRoom: boolean): Promise<unknown> {
+  return showAppSheet(<HostLiveCallDialog host={host} inLiveRoom={inLiveRoom} />);
+}
+
+/** The host of the room cannot take a private call now. */
+export function showCallUnavailable(host: User): void {
+  const key = host.isOnline === 2 ? 'kivoVideoHangUpBusy' : 'kivoVideoHangUpOffline';
+  void showAppDialog(<ConfirmDialog title={translate(key)} confirmOnly />);
+}
+
+/** The host removed the user from the room; resolves once the user has read it. */
+export async function showBlockedDialog(): Promise<void> {
+  await showAppDialog(<ConfirmDialog title={translate('kivoLiveBlockTip')} confirmOnly />, { barrierDismissible: false });
+}
