@@ -29,6 +29,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/accountSet', load: () => import('../features/profile/settings/routes').then((m) => m.accountSetRoute) },
   { name: '/callWait', load: () => import('../features/call/wait/routes').then((m) => m.callWaitRoute), transition: 'upToDown', transitionDuration: 400 },
   { name: '/call', load: () => import('../features/call/page/routes').then((m) => m.callRoute) },
+  { name: '/callAiv', load: () => import('../features/call/ai/routes').then((m) => m.callAivRoute) },
   { name: '/rechargeCenter', load: () => import('../features/recharge/routes').then((m) => m.rechargeCenterRoute) },
   { name: '/vip', load: () => import('../features/recharge/routes').then((m) => m.vipRoute) },
   { name: '/orderTab', load: () => import('../features/recharge/routes').then((m) => m.orderTabRoute) },

@@ -12,6 +12,7 @@ import {
   UserEntity,
   type AppConfigEntity,
   type KivoCallChatMsgType,
+  type GiftRequestMessageEntity,
   type VideoPriceConfigEntity,
 } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
@@ -44,6 +45,10 @@ export type CallMessageKind = KivoCallChatMsgType['name'];
 export interface CallMessage {
   kind: CallMessageKind;
   text: string;
+  /** A host's text in the user's language, under the text. */
+  secondText?: string;
+  /** The host's gift request of an askGift item. */
+  giftRequest?: GiftRequestMessageEntity;
 }
 
 /** Routes under which the recharge dialogs open; an end waits while one covers the call. */
