@@ -2,7 +2,9 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
+import { inCallTogether } from './call';
 import { findUser, requireUser } from './session';
+import { envelopeFor } from './signalling';
 
 interface AiSeed {
   offeredTo: string[];
@@ -19,6 +21,7 @@ interface AiState {
 }
 
 const VIDEO_ID = 'aiv-1';
+const IN_CALL_TEXT = 23;
 
 function aiState(ctx: ServerContext): AiState {
   return ctx.state.part('aiCall', (fixtures) => ({
@@ -82,5 +85,29 @@ export const aiCall: ApiModule = (api, ctx) => {
     if (!body.success) return fail(codes.badRequest, 'Choose the hosts to greet');
     const known = body.data.filter((id) => findUser(ctx, id));
     return ok(known.map((id, i) => ({ anchorUserId: id, content: greetings[i % greetings.length] })));
+  });
+};
+
+const inCallBody = z.object({
+  recipientId: z.string().min(1).max(64),
+  type: z.literal(IN_CALL_TEXT),
+  urlOrContent: z.string().min(1).max(256),
+  channelId: z.string().min(1).max(64),
+  jsonData: z.string().max(4000),
+});
+
+/** In-call texts: passed on only between the two parties of a call that is going on. */
+export const inCallMessages: ApiModule = (api, ctx) => {
+  api.post('/user/msg/sendMsgInCall', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = inCallBody.safeParse(request.body);
+    if (!body.success) return fail(codes.badRequest, 'Invalid message');
+    const { recipientId, urlOrContent, channelId } = body.data;
+    if (!inCallTogether(ctx, channelId, me.userId, recipientId)) return fail(codes.badRequest, 'You are not in this call');
+    // The relayed envelope carries the session's user and the checked text, whatever the client wrote.
+    const data = JSON.stringify({ text: urlOrContent, atText: null, extra: null });
+    ctx.relay.deliverOrHold(recipientId, { type: 'peer', from: me.userId, text: envelopeFor(ctx, me.userId, recipientId, IN_CALL_TEXT, data) });
+    return ok(null);
   });
 };

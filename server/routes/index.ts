@@ -22,7 +22,7 @@ import { rooms } from './rooms';
 import { wallet } from './wallet';
 import { gift } from './gift';
 import { chat } from './chat';
-import { aiCall } from './aiCall';
+import { aiCall, inCallMessages } from './aiCall';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, aiCall];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, aiCall, inCallMessages];

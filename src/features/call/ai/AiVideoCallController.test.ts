@@ -20,7 +20,13 @@ function setup(opts: { kind?: KivoCallType; haveVoice?: boolean; balance?: numbe
   const video = { play: vi.fn(async () => {}), setMuted: vi.fn(), release: vi.fn() };
   const recharge = { raiseTo: null as number | null };
   const d: AiVideoDeps = {
-    api: { httpPost: (async (path: string) => { posts.push(path); return {}; }) as never },
+    api: {
+      httpPost: (async (path: string, _kind: unknown, req?: { onDone?: (ok: boolean, text: string) => void }) => {
+        posts.push(path);
+        req?.onDone?.(true, '');
+        return null;
+      }) as never,
+    },
     currentUser: () => user,
     refreshBalance: async () => {
       if (recharge.raiseTo !== null) user.remainDiamonds = recharge.raiseTo;

@@ -3,9 +3,10 @@ import { Controller } from '../../../app/kit/Controller';
 import type { Clock, TimerHandle } from '../../../app/kit/clock';
 import { logDebug, logError } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
-import { JsonTypes, KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from '../../../models';
+import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from '../../../models';
 import { lowestCallPrice } from '../../../models/configReaders';
-import type { ApiClient } from '../../../services/ApiClient';
+import { NOTHING, type ApiClient } from '../../../services/ApiClient';
+import { postOk } from '../../profile/postOk';
 import type { CallMessage, CallMessageKind } from '../page/CallPageController';
 import { formatCallTime } from '../page/callCharging';
 import { CALL_AIV_ROUTE, CALL_END_ROUTE, CallEndType, callTypeFrom, type CallEndArgs } from '../vocab';
@@ -204,10 +205,9 @@ export class AiVideoCallController extends Controller {
     }
     if (this.callType === KivoCallType.matchAiv) {
       if (this.d.screen.currentRoute() !== CALL_AIV_ROUTE) return;
-      const done = await this.d.api.httpPost(`${AIV_PATHS.matchCharge}${this.host.userId ?? ''}`, JsonTypes.dynamic, { data: {} });
-      if (done !== null) this.d.consumeMatch();
+      if (await postOk(this.d.api, `${AIV_PATHS.matchCharge}${this.host.userId ?? ''}`, { data: {} })) this.d.consumeMatch();
     } else if (this.callType === KivoCallType.aiv && this.videoId) {
-      void this.d.api.httpPost(`${AIV_PATHS.played}${this.videoId}`, JsonTypes.dynamic, { onError: () => {} });
+      void this.d.api.httpPost(`${AIV_PATHS.played}${this.videoId}`, NOTHING, { onError: () => {} });
     }
   }
 
@@ -248,7 +248,7 @@ export class AiVideoCallController extends Controller {
       const affords = (user.remainDiamonds ?? 0) >= (this.d.appConfig()?.matchCardDiamonds ?? 0);
       if ((hasCard || affords) && this.d.matchLimitState() !== 2) {
         if (this.videoId) {
-          void this.d.api.httpPost(AIV_PATHS.videoEnd, JsonTypes.dynamic, { data: { videoId: this.videoId, seconds: this.callSeconds }, onError: () => {} });
+          void this.d.api.httpPost(AIV_PATHS.videoEnd, NOTHING, { data: { videoId: this.videoId, seconds: this.callSeconds }, onError: () => {} });
         }
         this.d.screen.replaceWithMatching();
         return;
@@ -301,11 +301,9 @@ export class AiVideoCallController extends Controller {
 
   async rateVideo(rating: number): Promise<void> {
     if (!this.videoId) return;
-    const done = await this.d.api.httpPost(AIV_PATHS.rate, JsonTypes.dynamic, {
-      data: { videoId: this.videoId, level: rating }, showLoading: true, onError: () => {},
-    });
+    const done = await postOk(this.d.api, AIV_PATHS.rate, { data: { videoId: this.videoId, level: rating }, showLoading: true, onError: () => {} });
     this.remove('aiVideoScore');
-    if (done !== null) this.needRate = false;
+    if (done) this.needRate = false;
   }
 
   toggleSwapped(): void {

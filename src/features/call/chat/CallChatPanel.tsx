@@ -45,7 +45,11 @@ function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
     case 'countDown':
       return (
         <button type="button" className="kivo-call-low-balance" onClick={() => p.onRecharge(0)}>
-          <span role="timer">{p.balanceCountdown}</span> {item.text} <span>{translate('kivoRecharge')}</span>
+          <span className="kivo-call-low-balance-seconds" role="timer">
+            {p.balanceCountdown}
+          </span>
+          <span>{item.text}</span>
+          <span className="kivo-call-low-balance-pill">{translate('kivoRecharge')}</span>
         </button>
       );
     case 'aivVoice':
