@@ -7,7 +7,7 @@ import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from 
 import { lowestCallPrice } from '../../../models/configReaders';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
 import { postOk } from '../../profile/postOk';
-import type { CallMessage, CallMessageKind } from '../page/CallPageController';
+import { draggedFloat, FLOAT_START, type CallMessage, type CallMessageKind } from '../page/CallPageController';
 import { formatCallTime } from '../page/callCharging';
 import { CALL_AIV_ROUTE, CALL_END_ROUTE, CallEndType, callTypeFrom, type CallEndArgs } from '../vocab';
 
@@ -25,8 +25,6 @@ const START_TICKS = 15;
 const WARNING_SECONDS = 6;
 const MATCH_CARD_PROP = 5;
 const RECHARGE_ROUTES = new Set(['/rechargeDialog', '/rechargeChannelDialog']);
-const FLOAT_START = { top: 105, right: 15 };
-const FLOAT_SIZE = { height: 280, width: 145 };
 
 /** The page's video element, as the controller drives it. */
 export interface AiVideoHandle {
@@ -327,10 +325,9 @@ export class AiVideoCallController extends Controller {
   }
 
   dragFloat(dx: number, dy: number): void {
-    const { width, height } = this.d.screen.screenSize();
-    const right = this.d.screen.mirrored() ? this.floatRight + dx : this.floatRight - dx;
-    this.floatTop = Math.max(100, Math.min(this.floatTop + dy, height - FLOAT_SIZE.height));
-    this.floatRight = Math.min(width - FLOAT_SIZE.width, Math.max(right, FLOAT_START.right));
+    const moved = draggedFloat(this, dx, dy, this.d.screen.screenSize(), this.d.screen.mirrored());
+    this.floatTop = moved.floatTop;
+    this.floatRight = moved.floatRight;
   }
 
   protected override onEnd(): void {

@@ -41,8 +41,19 @@ export const NO_UID = -999;
 /** Signalling message type that carries the chosen video resolution level. */
 export const RESOLUTION_MESSAGE_TYPE = 51;
 
-const FLOAT_START = { top: 105, right: 15 };
+export const FLOAT_START = { top: 105, right: 15 };
 const FLOAT_SIZE = { height: 280, width: 145 };
+
+/** The floating window after a drag: kept 100 from the top, 15 from the end edge and on the screen. */
+export function draggedFloat(
+  at: { floatTop: number; floatRight: number }, dx: number, dy: number, screen: { width: number; height: number }, mirrored: boolean,
+): { floatTop: number; floatRight: number } {
+  const right = mirrored ? at.floatRight + dx : at.floatRight - dx;
+  return {
+    floatTop: Math.max(100, Math.min(at.floatTop + dy, screen.height - FLOAT_SIZE.height)),
+    floatRight: Math.min(screen.width - FLOAT_SIZE.width, Math.max(right, FLOAT_START.right)),
+  };
+}
 
 export type CallMessageKind = KivoCallChatMsgType['name'];
 
@@ -886,11 +897,9 @@ export class CallPageController extends Controller {
 
   /** Moves the floating window by a drag's delta, kept inside the screen. */
   dragFloat(dx: number, dy: number): void {
-    const { width, height } = this.d.screen.screenSize();
-    const top = this.floatTop + dy;
-    const right = this.d.screen.mirrored() ? this.floatRight + dx : this.floatRight - dx;
-    this.floatTop = Math.max(100, Math.min(top, height - FLOAT_SIZE.height));
-    this.floatRight = Math.min(width - FLOAT_SIZE.width, Math.max(right, FLOAT_START.right));
+    const moved = draggedFloat(this, dx, dy, this.d.screen.screenSize(), this.d.screen.mirrored());
+    this.floatTop = moved.floatTop;
+    this.floatRight = moved.floatRight;
   }
 
   // ---- ending
