@@ -1,15 +1,18 @@
 // Records the seeded hosts' short album video as a small WebM (VP8) with the browser's MediaRecorder
-// over a canvas animation; run once with Debian's chromium, the file is committed.
+// over a canvas animation; run once with Debian's chromium, the file is committed. Arguments pick
+// another file name and length: `node scripts/make-host-video.mjs kivo_ai_video.webm 25` makes the
+// stand-in's recorded AI-call video, which must outlast an AI call's 20 s.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'videos', 'kivo_host_video.webm');
+const [fileName = 'kivo_host_video.webm', secondsArg = '3'] = process.argv.slice(2);
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'videos', fileName);
 const executablePath = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 
-const SECONDS = 3;
+const SECONDS = Number(secondsArg);
 
 const browser = await chromium.launch({ executablePath });
 try {
@@ -39,7 +42,7 @@ try {
       g.fillText(`${t.toFixed(1)} s`, 120, 300);
     };
     const stream = canvas.captureStream(20);
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: 150_000 });
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8', videoBitsPerSecond: seconds > 10 ? 40_000 : 150_000 });
     const chunks = [];
     recorder.ondataavailable = (e) => chunks.push(e.data);
     const done = new Promise((resolve) => (recorder.onstop = resolve));

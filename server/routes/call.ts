@@ -62,6 +62,13 @@ function live(call: CallEntry, now: number): boolean {
   return now - call.lastSeenAt < lifetime;
 }
 
+/** Whether the two are the parties of the channel's call and it is still going on. */
+export function inCallTogether(ctx: ServerContext, channelId: string, a: string, b: string, now = Date.now()): boolean {
+  const call = callState(ctx).calls.get(channelId);
+  if (!call || !live(call, now)) return false;
+  return (call.callerId === a && call.hostId === b) || (call.callerId === b && call.hostId === a);
+}
+
 /** Whether the user is a party of a call that is still going on. */
 export function inCall(ctx: ServerContext, userId: string, now = Date.now()): boolean {
   for (const call of callState(ctx).calls.values()) {

@@ -14,6 +14,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const videoDir = join(here, '..', '..', 'src', 'assets', 'videos');
 /** The one album video the seeded hosts share. */
 export const HOST_VIDEO = 'kivo_host_video.webm';
+/** The recorded video of the AI-call offers. */
+export const AI_VIDEO = 'kivo_ai_video.webm';
+const SERVED_VIDEOS = new Set([HOST_VIDEO, AI_VIDEO]);
 export const USER_EXPAND_ROUTE = '/api/user/user/getUserExpand/';
 export const MAX_VISITS_PER_VIEWER = 200;
 
@@ -134,10 +137,15 @@ export const hostDetail: ApiModule = (api, ctx) => {
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(photoSvg(match[1]!, match[2]!));
   });
 
-  let video: Buffer | undefined;
+  const videos = new Map<string, Buffer>();
   api.get<{ Params: { file: string } }>('/home/videos/:file', async (request, reply) => {
-    if (request.params.file !== HOST_VIDEO) return reply.status(404).send(fail(404, 'Not found'));
-    video ??= readFileSync(join(videoDir, HOST_VIDEO));
+    const file = request.params.file;
+    if (!SERVED_VIDEOS.has(file)) return reply.status(404).send(fail(404, 'Not found'));
+    let video = videos.get(file);
+    if (!video) {
+      video = readFileSync(join(videoDir, file));
+      videos.set(file, video);
+    }
     return reply.type('video/webm').header('cache-control', 'public, max-age=3600').send(video);
   });
 };

@@ -24,6 +24,7 @@ import { gift } from './gift';
 import { chat } from './chat';
 import { match } from './match';
 import { live } from './live';
+import { aiCall, inCallMessages } from './aiCall';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, match, live];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, match, live, aiCall, inCallMessages];

@@ -34,6 +34,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/matchFreeCall', load: freeMatchRouteModule },
   { name: '/matchSuccess', load: matchSuccessRouteModule },
   { name: '/matchRecord', load: matchRecordRouteModule },
+  { name: '/callAiv', load: () => import('../features/call/ai/routes').then((m) => m.callAivRoute) },
   { name: '/rechargeCenter', load: () => import('../features/recharge/routes').then((m) => m.rechargeCenterRoute) },
   { name: '/vip', load: () => import('../features/recharge/routes').then((m) => m.vipRoute) },
   { name: '/orderTab', load: () => import('../features/recharge/routes').then((m) => m.orderTabRoute) },

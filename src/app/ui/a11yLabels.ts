@@ -2,6 +2,9 @@
 export const a11yLabels = {
   back: 'Back',
   close: 'Close',
+  emoji: 'Emoji',
+  gift: 'Gift',
   loading: 'Loading',
+  recordedAiVideo: 'Recorded AI video, not a live call',
   speaker: 'Speaker',
 } as const;

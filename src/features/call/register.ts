@@ -4,6 +4,11 @@ import { whenSignallingLoads } from '../../app/signallingShell';
 import type { KivoCallType, UserEntity } from '../../models';
 import { bannerActions, installBannerActions } from '../../services/notifications/banners';
 import { provideHomeSeams, type OpenOptions } from '../home/seams';
+import { provideDetailSeams } from '../home/detail/detailSeams';
+import { provideChatSeams } from '../chat/seams';
+import { provideRoomsSeams } from '../rooms/seams';
+import { provideCallSeams } from './seams';
+import type { AiCallTriggerService } from './ai/AiCallTriggerService';
 import { addTestHooks } from '../../app/testHooks';
 
 // The calls area's seams, ports and steps; the code behind each loads when first used, so the first
@@ -19,6 +24,30 @@ provideHomeSeams({ startCall: (host, kind, options) => startCall(kind, host, opt
 installBannerActions({ ...bannerActions(), startCall: (kind, user) => startCall(kind, user) });
 whenSignallingLoads((m) => import('./signallingPorts').then((p) => p.installCallPorts(m)));
 provideMainPageSteps({ stopCallRing: () => void import('./callInstances').then((m) => m.stopCallRing()).catch(failed) });
+
+// The AI-call trigger loads with the main page's start; until then its hooks have nothing to count.
+let aiTrigger: AiCallTriggerService | null = null;
+const withTrigger = (work: (s: AiCallTriggerService) => void) => () => {
+  if (aiTrigger) work(aiTrigger);
+};
+provideMainPageSteps({
+  aiCallTriggerInit: () =>
+    void import('./ai/aiTrigger')
+      .then((m) => {
+        aiTrigger = m.aiTrigger();
+        return aiTrigger.init();
+      })
+      .catch(failed),
+  aiCallTriggerTick: withTrigger((s) => s.onTick()),
+  aiCallTriggerSaveRecord: withTrigger((s) => s.saveRecord()),
+  aiCallTriggerCheckSayHiCooldown: withTrigger((s) => s.checkSayHiCooldown()),
+});
+const restartQuickGreetCountdown = withTrigger((s) => s.restartQuickGreetCountdown());
+provideHomeSeams({ onHomeSwipe: withTrigger((s) => s.onHomeSwipe()) });
+provideDetailSeams({ onHostDetailVisit: (entering, hostId) => aiTrigger?.onHostDetailVisit(entering, hostId) });
+provideCallSeams({ recordAiCallOutcome: (hungUp) => aiTrigger?.recordAiCallOutcome(hungUp), restartQuickGreetCountdown });
+provideChatSeams({ restartQuickGreetCountdown });
+provideRoomsSeams({ restartQuickGreetCountdown, recheckAiUserType: (before, after) => aiTrigger?.recheckUserType(before, after) });
 
 // End-to-end specs read the call records a call left in the chat history.
 if (import.meta.env.VITE_KIVO_E2E === '1') {

@@ -2,6 +2,24 @@ import { logError } from '../../app/kit/log';
 import type * as Signalling from '../../services/signalling';
 import { activeWait } from './wait/activeWait';
 
+/** Peer messages of an open call page: a text, a gift request, the host's face not on camera. */
+const IN_CALL_TYPES = { text: 23, giftRequest: 33, hostNoFace: 63 } as const;
+
+async function deliverInCall(message: Signalling.PeerMessage): Promise<void> {
+  const [{ registry }, { CallPageController }, models] = await Promise.all([
+    import('../../app/kit/Registry'),
+    import('./page/CallPageController'),
+    import('../../models'),
+  ]);
+  const page = registry.maybeFind(CallPageController);
+  if (!page) return;
+  const data = message.payload;
+  const map = data !== null && typeof data === 'object' && !Array.isArray(data) ? data : null;
+  if (message.messageType === IN_CALL_TYPES.hostNoFace) page.onHostNoFace(message.peerId);
+  else if (message.messageType === IN_CALL_TYPES.text && map) await page.deliverHostText(message.peerId, models.TextMessageEntity.fromJson(map).text ?? '');
+  else if (message.messageType === IN_CALL_TYPES.giftRequest && map) page.addGiftRequest(message.peerId, models.GiftRequestMessageEntity.fromJson(map));
+}
+
 const failed = (cause: unknown) => logError('calls: the banner failed to load', cause);
 const banner = () => import('./banner/showIncomingCallBanner');
 
@@ -16,6 +34,7 @@ export function installCallPorts(m: typeof Signalling): void {
       else void banner().then((b) => b.closeIncomingCallBanner(invitation.channelId)).catch(failed);
     },
   });
+  m.registerMessageHandler(Object.values(IN_CALL_TYPES), (message) => void deliverInCall(message).catch(failed));
   m.registerInvitationAnswerTarget(m.INVITATION_TARGET_ORDER.callWait, {
     isActive: () => activeWait() !== null,
     onAccepted: (channelId) => activeWait()?.onInvitationAccepted(channelId),

@@ -8,11 +8,13 @@ import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { closeOwnRoute, DraggableFloat, showAppDialog, uiImages } from '../../../app/ui';
-import { KivoCallToolEvent, type GiftEntity, type GiftShowEntity, type UserEntity } from '../../../models';
+import { KivoCallToolEvent, type GiftEntity, type GiftRequestMessageEntity, type GiftShowEntity, type UserEntity } from '../../../models';
+import { UserService } from '../../../services/UserService';
+import { CallChatPanel } from '../chat/CallChatPanel';
 import { callGiftSlots, callSeams } from '../seams';
 import { CallConnectingView } from './CallConnectingView';
 import { CallControlRow } from './CallControlRow';
-import { CallPageController, type CallMessage } from './CallPageController';
+import { CallPageController } from './CallPageController';
 import { CallTopBar } from './CallTopBar';
 import { CallVideoView } from './CallVideoView';
 import { GiftShowPanel } from './GiftShowPanel';
@@ -86,29 +88,20 @@ function useReturnToTop(controller: CallPageController): void {
   }, [route, controller]);
 }
 
-/** Low balance: the seconds left and a way to recharge; the whole bar is the button. */
-const LowBalanceBar = observer(function LowBalanceBar({ controller, text }: { controller: CallPageController; text: string }) {
-  return (
-    <button type="button" className="kivo-call-low-balance" onClick={() => controller.openRecharge(0)}>
-      <span className="kivo-call-low-balance-seconds" role="timer">
-        {controller.lowBalanceBarSeconds}
-      </span>
-      <span>{text}</span>
-      <span className="kivo-call-low-balance-pill">{translate('kivoRecharge')}</span>
-    </button>
-  );
-});
-
-function CallMessageView({ item, controller }: { item: CallMessage; controller: CallPageController }) {
-  if (item.kind === 'countDown') return <LowBalanceBar controller={controller} text={item.text} />;
-  if (item.kind === 'networkAbnormal') return <>{translate('kivoVideoNetworkAbnormal')}</>;
-  return <>{item.text}</>;
+/** Sends the gift a host asked for; the request shows it as sent. */
+async function answerGiftRequest(controller: CallPageController, request: GiftRequestMessageEntity): Promise<void> {
+  const gifts = await import('../../gift');
+  await gifts.sendGift(gifts.giftFromRequest(request), 'askGiftInChat', controller.peer, (gift) => {
+    controller.onGiftRequestAnswered(request);
+    controller.onOwnGiftSent(gift);
+  }, { begId: request.begId });
 }
 
 /** "/call": the connecting view, then the peer full screen with the own camera in a floating window. */
 const CallPage = observer(function CallPage() {
   const controller = useController(CallPageController);
   const page = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
   useBackKey(controller);
   useReturnToTop(controller);
 
@@ -153,15 +146,27 @@ const CallPage = observer(function CallPage() {
           <GiftShowPanel onSentGift={sentFromGiftShow} openGiftPanel={(show) => openGiftPanelFor(controller.peer, show)} />
         </div>
       )}
-      {!hidden && (
-        <ul className="kivo-call-messages" aria-live="polite">
-          {controller.messages.map((item, i) => (
-            <li key={`${item.kind}-${i}`} data-kind={item.kind}>
-              <CallMessageView item={item} controller={controller} />
-            </li>
-          ))}
-        </ul>
-      )}
+      {!controller.isHost || controller.messages.length > 0 ? (
+        <CallChatPanel
+          items={controller.messages}
+          host={controller.peer}
+          me={registry.maybeFind(UserService)?.currentUser.nickname ?? ''}
+          callType={controller.callType}
+          chatEnabled
+          cleanScreen={hidden}
+          inputRef={input}
+          balanceCountdown={controller.lowBalanceBarSeconds}
+          onSendText={(text) => void controller.sendText(text)}
+          onSentGift={(gift) => controller.onOwnGiftSent(gift)}
+          onRecharge={(reason) => controller.openRecharge(reason)}
+          onHangUp={() => void controller.confirmHangUp()}
+          onGiftRequestSend={(request) => void answerGiftRequest(controller, request)}
+          onGiftRequestClosed={(request) => controller.dismissGiftRequest(request)}
+          onHostNoFaceAnswer={(answer) => void controller.answerHostNoFace(answer)}
+          onNetworkChoice={(choice) => controller.answerNetworkTip(choice)}
+          hideGiftButton
+        />
+      ) : null}
       <DraggableFloat
         area={page}
         initialX={0}

@@ -12,6 +12,10 @@ import {
   UserEntity,
   type AppConfigEntity,
   type KivoCallChatMsgType,
+  type GiftRequestMessageEntity,
+  type SensitiveWordEntity,
+  type GiftEntity,
+  TextMessageEntity,
   type VideoPriceConfigEntity,
 } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
@@ -22,6 +26,8 @@ import type { InvitationAnswerTarget } from '../../../services/signalling';
 import type { RtcEngine, RtcEngineEventHandler, RtcPlatform } from '../../../platform/rtc';
 import type { WakeLock } from '../../../platform/wakeLock';
 import type { CallRecordDetails } from '../../../store/ChatStore';
+import { screenText } from '../../../app/ui/sensitiveText';
+import { postOk } from '../../profile/postOk';
 import { translateArgs, translateNamed } from '../../../app/i18n/translate';
 import { CALL_PATHS, CallEndType, CallRecordStatus, endedRecordKindCode, NO_MONEY_CODE, readCallPageArgs, type CallEndArgs } from '../vocab';
 import { formatCallTime, formatCompactAmount, hostEarningsTip, refreshDue, type EarningsCase } from './callCharging';
@@ -35,8 +41,19 @@ export const NO_UID = -999;
 /** Signalling message type that carries the chosen video resolution level. */
 export const RESOLUTION_MESSAGE_TYPE = 51;
 
-const FLOAT_START = { top: 105, right: 15 };
+export const FLOAT_START = { top: 105, right: 15 };
 const FLOAT_SIZE = { height: 280, width: 145 };
+
+/** The floating window after a drag: kept 100 from the top, 15 from the end edge and on the screen. */
+export function draggedFloat(
+  at: { floatTop: number; floatRight: number }, dx: number, dy: number, screen: { width: number; height: number }, mirrored: boolean,
+): { floatTop: number; floatRight: number } {
+  const right = mirrored ? at.floatRight + dx : at.floatRight - dx;
+  return {
+    floatTop: Math.max(100, Math.min(at.floatTop + dy, screen.height - FLOAT_SIZE.height)),
+    floatRight: Math.min(screen.width - FLOAT_SIZE.width, Math.max(right, FLOAT_START.right)),
+  };
+}
 
 export type CallMessageKind = KivoCallChatMsgType['name'];
 
@@ -44,6 +61,10 @@ export type CallMessageKind = KivoCallChatMsgType['name'];
 export interface CallMessage {
   kind: CallMessageKind;
   text: string;
+  /** A host's text in the user's language, under the text. */
+  secondText?: string;
+  /** The host's gift request of an askGift item. */
+  giftRequest?: GiftRequestMessageEntity;
 }
 
 /** Routes under which the recharge dialogs open; an end waits while one covers the call. */
@@ -112,7 +133,25 @@ export interface CallPageDeps {
   registerAnswerTarget(target: InvitationAnswerTarget): () => void;
   screen: CallPageScreen;
   seams: CallPageSeams;
+  /** In-call texts: the sensitive words, translation and the relayed envelope; none sends nothing. */
+  inCall?: InCallDeps;
 }
+
+export interface InCallDeps {
+  sensitiveWords(): readonly SensitiveWordEntity[];
+  /** The text in the user's language; none when the translation failed. */
+  translate(text: string): Promise<string | undefined>;
+  /** The peer message JSON of a text payload, as the service relays it. */
+  envelope(payload: string, peerId: string, type: number): Promise<string>;
+  toast(text: string): void;
+}
+
+export const IN_CALL_PATHS = {
+  send: '/user/msg/sendMsgInCall',
+  sensitive: '/system/sensitive/uploadSensitiveRecord',
+  reportNoFace: '/user/anchor/reportAnchorOutScreen',
+} as const;
+export const IN_CALL_TEXT_TYPE = 23;
 
 /** A user id as an RTC uid: the id read as an integer, or `NO_UID` when there is none. */
 export function rtcUidOf(userId: string | null | undefined): number {
@@ -715,6 +754,80 @@ export class CallPageController extends Controller {
     this.messages = [{ kind, text }, ...this.messages];
   }
 
+  // ---- in-call messages
+
+  /** A text of the peer, translated first while translation is on. */
+  async deliverHostText(senderId: string, text: string): Promise<void> {
+    if (senderId !== this.peer.userId || text === '') return;
+    if (this.translationOff || !this.d.inCall) {
+      this.addHostMessage(text);
+      return;
+    }
+    const translated = await this.d.inCall.translate(text).catch(() => undefined);
+    if (this.isClosed) return;
+    this.addHostMessage(text, translated && translated !== text ? translated : undefined);
+  }
+
+  addHostMessage(text: string, translation?: string): void {
+    this.messages = [{ kind: 'herMsg', text, secondText: translation }, ...this.messages];
+  }
+
+  addGiftRequest(senderId: string, request: GiftRequestMessageEntity): void {
+    if (senderId !== this.peer.userId) return;
+    this.messages = [{ kind: 'askGift', text: '', giftRequest: request }, ...this.messages];
+  }
+
+  onHostNoFace(senderId: string): void {
+    if (senderId === this.peer.userId) this.insertMessage('hostNoFace', '');
+  }
+
+  async answerHostNoFace(answer: number): Promise<void> {
+    this.removeMessages('hostNoFace');
+    if (answer !== 1) return;
+    if (await postOk(this.d.api, IN_CALL_PATHS.reportNoFace, { data: { anchorUserId: this.peer.userId }, showLoading: true })) {
+      this.d.inCall?.toast(translate('kivoReportSuccess'));
+    }
+  }
+
+  answerNetworkTip(answer: number): void {
+    this.removeMessages('networkAbnormal');
+    if (answer === 1) this.setResolutionLevel(this.resolutionLevel - 1);
+  }
+
+  onGiftRequestAnswered(request: GiftRequestMessageEntity): void {
+    this.messages = this.messages.map((m) =>
+      m.kind === 'askGift' && m.giftRequest?.begId === request.begId ? { ...m, giftRequest: Object.assign(m.giftRequest, { giftState: 1 }) } : m,
+    );
+  }
+
+  dismissGiftRequest(request: GiftRequestMessageEntity): void {
+    this.messages = this.messages.filter((m) => !(m.kind === 'askGift' && m.giftRequest?.begId === request.begId));
+  }
+
+  onOwnGiftSent(gift: GiftEntity): void {
+    this.insertMessage('meMsg', `${translate('kivoGiftSendCount')}+${gift.name ?? ''} x1`);
+  }
+
+  /** A text to the peer; one with a blocked word or a long digit run stays on this phone and is reported. */
+  async sendText(text: string): Promise<void> {
+    const inCall = this.d.inCall;
+    if (text === '' || !inCall) return;
+    const peerId = this.peer.userId ?? '';
+    const screened = screenText(text, inCall.sensitiveWords());
+    if (screened.blocked) {
+      void postOk(this.d.api, IN_CALL_PATHS.sensitive, { data: { receiveId: peerId, words: screened.text, wordsSub: screened.blockWords }, onError: () => {} });
+      this.insertMessage('meMsg', screened.text);
+      return;
+    }
+    const payload = JSON.stringify(TextMessageEntity.create({ extra: null, text: screened.text, atText: null }).toJson());
+    const jsonData = await inCall.envelope(payload, peerId, IN_CALL_TEXT_TYPE);
+    const sent = await postOk(this.d.api, IN_CALL_PATHS.send, {
+      data: { recipientId: peerId, type: IN_CALL_TEXT_TYPE, urlOrContent: screened.text, channelId: this.channelId, jsonData },
+      onError: () => {},
+    });
+    if (sent && !this.isClosed) this.insertMessage('meMsg', screened.text);
+  }
+
   private removeMessages(...kinds: CallMessageKind[]): void {
     if (this.messages.some((m) => kinds.includes(m.kind))) this.messages = this.messages.filter((m) => !kinds.includes(m.kind));
   }
@@ -784,11 +897,9 @@ export class CallPageController extends Controller {
 
   /** Moves the floating window by a drag's delta, kept inside the screen. */
   dragFloat(dx: number, dy: number): void {
-    const { width, height } = this.d.screen.screenSize();
-    const top = this.floatTop + dy;
-    const right = this.d.screen.mirrored() ? this.floatRight + dx : this.floatRight - dx;
-    this.floatTop = Math.max(100, Math.min(top, height - FLOAT_SIZE.height));
-    this.floatRight = Math.min(width - FLOAT_SIZE.width, Math.max(right, FLOAT_START.right));
+    const moved = draggedFloat(this, dx, dy, this.d.screen.screenSize(), this.d.screen.mirrored());
+    this.floatTop = moved.floatTop;
+    this.floatRight = moved.floatRight;
   }
 
   // ---- ending

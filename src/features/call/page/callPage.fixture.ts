@@ -1,6 +1,6 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { vi } from 'vitest';
-import { AppConfigEntity, KivoCallType, UserEntity, VideoPriceConfigEntity } from '../../../models';
+import { AppConfigEntity, KivoCallType, SensitiveWordEntity, UserEntity, VideoPriceConfigEntity } from '../../../models';
 import type { CallEndArgs } from '../vocab';
 import { ApiError } from '../../../services/ApiError';
 import type { ApiClient } from '../../../services/ApiClient';
@@ -42,6 +42,8 @@ export function makeCallPage(options: {
   language?: string;
   /** Screen effects in place of the recording ones. */
   screen?: Partial<CallPageScreen>;
+  /** Sensitive words of the in-call texts; translation answers with the text in capitals. */
+  sensitiveWords?: Array<{ type: number; words: string }>;
 } = {}) {
   const rtc = new FakeRtc();
   const slot = new CallEngineSlot();
@@ -61,9 +63,15 @@ export function makeCallPage(options: {
     return answer?.data ?? null;
   };
   const api = {
-    httpPost: async (path: string, kind: { fromJson?: (m: unknown) => unknown }, request: { data?: unknown; onError?: (e: ApiError) => void } = {}) => {
+    httpPost: async (
+      path: string,
+      kind: { fromJson?: (m: unknown) => unknown },
+      request: { data?: unknown; onError?: (e: ApiError) => void; onDone?: (ok: boolean, text: string) => void } = {},
+    ) => {
       requests.push({ method: 'POST', path, data: request.data });
-      const data = await answerFor(path, request);
+      let failed = false;
+      const data = await answerFor(path, { onError: (e) => ((failed = true), request.onError?.(e)) });
+      request.onDone?.(!failed, '');
       return data !== null && kind.fromJson ? kind.fromJson(data) : data;
     },
     httpGet: async (path: string, _kind: unknown, request: { query?: unknown; onError?: (e: ApiError) => void } = {}) => {
@@ -163,6 +171,12 @@ export function makeCallPage(options: {
       },
       screen,
       seams,
+      inCall: {
+        sensitiveWords: () => (options.sensitiveWords ?? []).map((w) => SensitiveWordEntity.create(w)),
+        translate: async (text) => text.toUpperCase(),
+        envelope: async (payload, peerId, type) => JSON.stringify({ data: payload, peerId, messageType: type }),
+        toast: (t) => shown.toasts.push(t),
+      },
     },
   );
   return {

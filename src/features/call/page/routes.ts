@@ -5,7 +5,8 @@ import { appNavigator } from '../../../app/navigation';
 import { ApiClient } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
-import { registerInvitationAnswerTarget, INVITATION_TARGET_ORDER, signallingService } from '../../../services/signalling';
+import { buildEnvelope, registerInvitationAnswerTarget, INVITATION_TARGET_ORDER, signallingService } from '../../../services/signalling';
+import { showToast } from '../../../app/ui';
 import { wakeLock } from '../../../platform/wakeLock';
 import { callEngineSlot, callRtc, localPreview } from '../callInstances';
 import { callSeams } from '../seams';
@@ -46,6 +47,19 @@ export const CallPageBinding: Binding = {
           },
           registerAnswerTarget: (target) => registerInvitationAnswerTarget(INVITATION_TARGET_ORDER.callPage, target),
           screen: callPageScreen,
+          inCall: {
+            sensitiveWords: () => registry.maybeFind(AppConfigService)?.sensitiveWords ?? [],
+            translate: (text) =>
+              new Promise((resolve) => {
+                void import('../../chat/translation/receivedTranslation').then((m) => m.translateReceived(text, (ok, translated) => resolve(ok ? translated : undefined)));
+              }),
+            envelope: (payload, peerId, type) => {
+              const users = registry.find(UserService);
+              const envelope = buildEnvelope(payload, peerId, type, users.currentUser, users.loginData?.userId ?? users.currentUser.userId ?? '', Date.now());
+              return Promise.resolve(JSON.stringify(envelope.toJson()));
+            },
+            toast: showToast,
+          },
           seams: {
             openRechargeDialog: (source, peerId) => callSeams.openRechargeDialog(source, { hostUserId: peerId }),
             openVipDialog: (source, peerId) => callSeams.openVipDialog(source, peerId),

@@ -13,7 +13,8 @@ import { priceLevelOf } from '../../home';
 import { callImages } from '../callImages';
 import { connectBadges, levelBadgeOf } from '../callPriceRules';
 import { localPreview } from '../callInstances';
-import { isOutgoingRingKind } from '../vocab';
+import { isAiVideoKind, isOutgoingRingKind } from '../vocab';
+import { RecordedMark } from '../ai/RecordedMark';
 import { CallWaitController } from './CallWaitController';
 import { CallVideoView } from '../page/CallVideoView';
 import './callWait.css';
@@ -104,6 +105,7 @@ const AnswerLayout = observer(function AnswerLayout({ c }: { c: CallWaitControll
     <div className="kivo-call-wait" data-layout="answer">
       <div className="kivo-call-wait-card">
         <NetworkImageView url={host.portrait ?? ''} className="kivo-call-wait-card-picture" fit="cover" />
+        {isAiVideoKind(c.kind) && <RecordedMark className="kivo-aiv-mark-on-card" />}
         <div className="kivo-call-wait-card-foot">
           <NameLine host={host} />
           <Chips host={host} />

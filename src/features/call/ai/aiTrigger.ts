@@ -1,0 +1,47 @@
+import { popupAllowed, popupAllowedHere } from '../../../app/gates';
+import { registry } from '../../../app/kit/Registry';
+import { appNavigator } from '../../../app/navigation';
+import { ApiClient } from '../../../services/ApiClient';
+import { AppConfigService } from '../../../services/AppConfigService';
+import { appFlags } from '../../../services/appFlags';
+import { UserService } from '../../../services/UserService';
+import { StorageService } from '../../../store';
+import { prefKeys, userPrefKeys } from '../../../store/preferenceKeys';
+import { UserEntity } from '../../../models';
+import { AiCallTriggerService } from './AiCallTriggerService';
+
+let service: AiCallTriggerService | null = null;
+
+const storage = () => registry.find(StorageService);
+
+/** The app's one trigger service, made on first use. */
+export function aiTrigger(): AiCallTriggerService {
+  service ??= new AiCallTriggerService({
+    api: registry.find(ApiClient),
+    now: () => Date.now(),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    user: () => registry.maybeFind(UserService)?.currentUser ?? UserEntity.create(),
+    isHostAccount: () => registry.maybeFind(UserService)?.isHostAccount ?? false,
+    appConfig: () => registry.maybeFind(AppConfigService)?.config,
+    reviewMode: () => appFlags.reviewMode,
+    currentRoute: () => appNavigator.currentRouteName,
+    popupAllowed,
+    popupAllowedHere,
+    // Live rooms run on the party tab's web pages, which never ask the app to hold back offers.
+    liveRoomBusy: () => false,
+    prefs: {
+      getString: (k) => storage().getString(k),
+      setString: (k, v) => storage().setString(k, v),
+      remove: (k) => storage().remove(k),
+      getInt: (k) => storage().getInt(k),
+      setInt: (k, v) => storage().setInt(k, v),
+    },
+    recordKey: (id) => userPrefKeys.aiSaveRecordKey(id).name,
+    sayHiTimeKey: prefKeys.saveSayHiTimeKey.name,
+    startCall: (kind, host, options) => void import('../launch/launch').then((m) => m.startCall(kind, host, options)),
+    showIncomingCallBanner: (kind, hostId, options) =>
+      void import('../banner/showIncomingCallBanner').then((m) => m.showIncomingCallBanner(kind, hostId, options)),
+    openSayHello: (hosts) => void import('./SayHelloDialog').then((m) => m.openSayHelloDialog(hosts)),
+  });
+  return service;
+}

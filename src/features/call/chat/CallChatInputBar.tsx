@@ -1,0 +1,132 @@
+import { useState, type RefObject } from 'react';
+import { translate } from '../../../app/i18n/translate';
+import { a11yLabels } from '../../../app/ui/a11yLabels';
+import type { GiftEntity, KivoCallType, UserEntity } from '../../../models';
+import { KivoCallType as CallKinds } from '../../../models';
+import { openGiftPanel } from '../../gift';
+import { appendEmoji, dropLastCharacter, filterCallInput } from './callInputRules';
+import './callChat.css';
+
+// A small default set: the platform has no emoji picker of its own.
+const EMOJIS = ['😀', '😂', '😍', '🥰', '😘', '😉', '😊', '😎', '🤔', '😢', '😭', '😡', '👍', '👏', '🙏', '💪', '❤️', '💖', '🌹', '🎉', '🔥', '✨', '🇮🇩', '👋'];
+
+export function giftSourceKey(kind: KivoCallType): string {
+  if (kind === CallKinds.aiv) return 'aivGiftRecharge';
+  if (kind === CallKinds.matchAiv) return 'aimGiftRecharge';
+  return 'callGiftRecharge';
+}
+
+export interface CallChatInputBarProps {
+  host: UserEntity;
+  callType: KivoCallType;
+  chatEnabled: boolean;
+  cleanScreen: boolean;
+  inputRef: RefObject<HTMLTextAreaElement | null>;
+  onSendText(text: string): void;
+  onSentGift(gift: GiftEntity): void;
+  onRecharge(reason: number): void;
+  /** The page draws its own gift button (the live call page); the bar then shows none. */
+  hideGiftButton?: boolean;
+}
+
+/** The text field with its emoji panel, the recharge button and the gift button. */
+export function CallChatInputBar(p: CallChatInputBarProps) {
+  const [text, setText] = useState('');
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const expanded = focused || emojiOpen;
+
+  const submit = () => {
+    if (text.trim() === '') return;
+    setText('');
+    p.inputRef.current?.blur();
+    setEmojiOpen(false);
+    p.onSendText(text);
+  };
+
+  return (
+    <div className="kivo-call-input" data-expanded={expanded} onClick={(e) => e.stopPropagation()}>
+      <div className="kivo-call-input-row">
+        {!p.cleanScreen || expanded ? (
+          <div className="kivo-call-input-pill">
+            {p.chatEnabled && (
+              <>
+                <textarea
+                  ref={p.inputRef}
+                  rows={1}
+                  value={text}
+                  placeholder={translate('kivoSaySome')}
+                  aria-label={translate('kivoSaySome')}
+                  enterKeyHint="send"
+                  onFocus={() => {
+                    setFocused(true);
+                    setEmojiOpen(false);
+                  }}
+                  onBlur={() => setFocused(false)}
+                  onChange={(e) => setText(filterCallInput(e.target.value))}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter' && !e.shiftKey) {
+                      e.preventDefault();
+                      submit();
+                    }
+                  }}
+                />
+                {expanded ? (
+                  <button type="button" className="kivo-call-input-send" aria-label={translate('kivoSend')} onMouseDown={(e) => e.preventDefault()} onClick={submit}>
+                    ➤
+                  </button>
+                ) : (
+                  <button
+                    type="button"
+                    className="kivo-call-input-emoji"
+                    aria-label={a11yLabels.emoji}
+                    aria-expanded={emojiOpen}
+                    onClick={() => {
+                      p.inputRef.current?.blur();
+                      setTimeout(() => setEmojiOpen((open) => !open), 100);
+                    }}
+                  >
+                    ☺
+                  </button>
+                )}
+              </>
+            )}
+          </div>
+        ) : null}
+        {!expanded && !p.cleanScreen && (
+          <button type="button" className="kivo-call-input-recharge" aria-label={translate('kivoRecharge')} onClick={() => p.onRecharge(1)}>
+            💎
+          </button>
+        )}
+        {!expanded && !p.hideGiftButton && (
+          <button
+            type="button"
+            className="kivo-call-input-gift"
+            aria-label={a11yLabels.gift}
+            onClick={() => {
+              p.inputRef.current?.blur();
+              void openGiftPanel(p.host, giftSourceKey(p.callType), p.onSentGift);
+            }}
+          >
+            🎁
+          </button>
+        )}
+      </div>
+      {emojiOpen && (
+        <div className="kivo-call-emoji-panel" role="group" aria-label={a11yLabels.emoji}>
+          {EMOJIS.map((emoji) => (
+            <button key={emoji} type="button" onClick={() => setText((t) => appendEmoji(t, emoji))}>
+              {emoji}
+            </button>
+          ))}
+          <button type="button" aria-label={translate('kivoDelete')} onClick={() => setText((t) => dropLastCharacter(t))}>
+            ⌫
+          </button>
+          <button type="button" className="kivo-call-emoji-send" onClick={submit}>
+            {translate('kivoSend')}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import { cutText } from '../../../app/ui/cutText';
+
+/** Longest in-call text, in UTF-16 units; a longer paste is cut without splitting a character. */
+export const CALL_TEXT_MAX = 64;
+
+/**
+ * The field's text after an edit: cut to the length limit, and a third line break in a row removes
+ * the whole run, so a message never grows blank paragraphs.
+ */
+export function filterCallInput(text: string): string {
+  return cutText(text, CALL_TEXT_MAX).replace(/(\r?\n){3,}/g, '');
+}
+
+/** The text without its last user-perceived character (a whole emoji, flag or accented letter). */
+export function dropLastCharacter(text: string): string {
+  if (text === '') return text;
+  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
+    let last = 0;
+    for (const { index } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) last = index;
+    return text.slice(0, last);
+  }
+  return Array.from(text).slice(0, -1).join('');
+}
+
+/** Appends an emoji, keeping the length limit (an emoji that does not fit is left out whole). */
+export function appendEmoji(text: string, emoji: string): string {
+  return filterCallInput(text + emoji);
+}

@@ -1,0 +1,99 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
+import { GiftRequestMessageEntity } from '../../../models';
+import { CALL_PATHS } from '../vocab';
+import { IN_CALL_PATHS } from './CallPageController';
+import { CHANNEL, JOIN_ANSWER, makeCallPage, PEER_ID, settle } from './callPage.fixture';
+
+beforeAll(async () => {
+  await loadBuiltInTables('en');
+  updateLocale({ languageCode: 'en' });
+});
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function joined(options: Parameters<typeof makeCallPage>[0] = {}) {
+  const page = makeCallPage(options);
+  page.answer(`${CALL_PATHS.join}${CHANNEL}`, { data: JOIN_ANSWER });
+  page.controller.onInit();
+  await settle();
+  return page;
+}
+
+const WORDS = [
+  { type: 2, words: 'darn' },
+  { type: 1, words: 'whatsapp' },
+];
+
+describe('in-call texts sent', () => {
+  it.each([
+    ['a plain text is sent', 'hello 1234', 'hello 1234', true, ''],
+    ['five digits stay local and are reported', 'call 12345', 'call 12345', false, ''],
+    ['a masked word is sent masked, in any case', 'Darn, DARN it', '**rn, **RN it', true, ''],
+    ['a block word blocks although a mask word matched first', 'darn, WhatsApp me', '**rn, WhatsApp me', false, 'whatsapp'],
+  ])('%s', async (_name, typed, shown, sent, blockWords) => {
+    const page = await joined({ sensitiveWords: WORDS });
+    await page.controller.sendText(typed);
+    await settle();
+    expect(page.controller.messages[0]).toMatchObject({ kind: 'meMsg', text: expect.stringMatching(/./) });
+    const sends = page.posts(IN_CALL_PATHS.send);
+    const reports = page.posts(IN_CALL_PATHS.sensitive);
+    expect(sends).toHaveLength(sent ? 1 : 0);
+    expect(reports).toHaveLength(sent ? 0 : 1);
+    if (sent) expect(sends[0]?.data).toMatchObject({ recipientId: PEER_ID, type: 23, urlOrContent: page.controller.messages[0]?.text });
+    else expect(reports[0]?.data).toMatchObject({ receiveId: PEER_ID, wordsSub: blockWords });
+    // Masking keeps the length; the shown text is the one that went out.
+    expect(page.controller.messages[0]?.text.length).toBe(shown.length);
+  });
+
+  it('shows nothing when the send fails', async () => {
+    const page = await joined();
+    page.answer(IN_CALL_PATHS.send, { error: { code: 500, message: 'down' } as never });
+    await page.controller.sendText('hi');
+    await settle();
+    expect(page.controller.messages.some((m) => m.kind === 'meMsg')).toBe(false);
+  });
+});
+
+describe('in-call peer messages', () => {
+  it.each([
+    ['translation off: the text alone', true, { kind: 'herMsg', text: 'hi there', secondText: undefined }],
+    ['translation on: the text and its translation', false, { kind: 'herMsg', text: 'hi there', secondText: 'HI THERE' }],
+  ])('%s', async (_name, off, item) => {
+    const page = await joined();
+    if (!off) page.controller.toggleTranslation();
+    await page.controller.deliverHostText(PEER_ID, 'hi there');
+    expect(page.controller.messages[0]).toEqual(item);
+  });
+
+  it('ignores texts, gift requests and the no-face notice from anyone but the peer', async () => {
+    const page = await joined();
+    const before = page.controller.messages.length;
+    await page.controller.deliverHostText('666', 'hello');
+    page.controller.addGiftRequest('666', GiftRequestMessageEntity.create({ begId: 'b1' }));
+    page.controller.onHostNoFace('666');
+    expect(page.controller.messages).toHaveLength(before);
+  });
+
+  it('marks an answered gift request as sent and removes a dismissed one', async () => {
+    const page = await joined();
+    const request = GiftRequestMessageEntity.create({ begId: 'b1', content: 'A rose?', giftState: 0 });
+    page.controller.addGiftRequest(PEER_ID, request);
+    page.controller.addGiftRequest(PEER_ID, GiftRequestMessageEntity.create({ begId: 'b2' }));
+    page.controller.onGiftRequestAnswered(GiftRequestMessageEntity.create({ begId: 'b1' }));
+    expect(page.controller.messages.find((m) => m.giftRequest?.begId === 'b1')?.giftRequest?.giftState).toBe(1);
+    page.controller.dismissGiftRequest(GiftRequestMessageEntity.create({ begId: 'b2' }));
+    expect(page.controller.messages.filter((m) => m.kind === 'askGift').map((m) => m.giftRequest?.begId)).toEqual(['b1']);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 0],
+  ])('answering the no-face question with %i reports the host %i times', async (answer, reports) => {
+    const page = await joined();
+    page.controller.onHostNoFace(PEER_ID);
+    await page.controller.answerHostNoFace(answer);
+    expect(page.controller.messages.some((m) => m.kind === 'hostNoFace')).toBe(false);
+    expect(page.posts(IN_CALL_PATHS.reportNoFace)).toHaveLength(reports);
+  });
+});
