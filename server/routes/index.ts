@@ -22,6 +22,7 @@ import { rooms } from './rooms';
 import { wallet } from './wallet';
 import { gift } from './gift';
 import { chat } from './chat';
+import { rewards } from './rewards';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, rewards];

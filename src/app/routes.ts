@@ -43,5 +43,9 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/gameRoom', load: () => import('../features/rooms/game/routes').then((m) => m.gameRoomRoute) },
   { name: '/homeArea', page: homeAreaPage },
   { name: '/gameRoomListSub', load: () => import('../features/rooms/party/routes').then((m) => m.gameRoomListRoute) },
+  { name: '/signIn', load: () => import('../features/profile/rewards/routes').then((m) => m.signInRoute) },
+  { name: '/bindCode', load: () => import('../features/profile/rewards/routes').then((m) => m.bindCodeRoute) },
+  { name: '/coinToDiamond', load: () => import('../features/profile/rewards/routes').then((m) => m.coinStoreRoute) },
+  { name: '/visitor', load: () => import('../features/profile/rewards/routes').then((m) => m.visitorRoute) },
   { name: '/homeGift', load: () => import('../features/gift/home/routes').then((m) => m.homeGiftRoute) },
 ];

@@ -4,6 +4,7 @@ import { logError } from '../../app/kit/log';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
+import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 
 // The profile area's tab, ports and handlers; the code behind each loads when first used, so the first
 // screen carries only these lines.
@@ -11,6 +12,10 @@ import { addTestHooks } from '../../app/testHooks';
 const failed = (cause: unknown) => logError('profile: failed to load', cause);
 
 setMainTabPage(4, lazy(() => import('./me/MePage')));
+
+provideMainPageSteps({
+  showDailySignInDialog: () => void import('./rewards/signInDialogs').then((m) => m.showDailySignInDialog()).catch(failed),
+});
 
 /** Type 57: the server marks the me tab, which reloads the advance data when it next shows in full. */
 const ADVANCE_RELOAD_TYPE = 57;
