@@ -38,9 +38,15 @@ whenSignallingLoads((m) => {
   });
 });
 
-// End-to-end specs open the rating dialog, which only a server's peer message opens otherwise.
+// End-to-end specs open the rating dialog, which only a server's peer message opens otherwise, and the
+// visitors page, whose entry is on the message tab.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({
     showStoreRatingDialog: (recordId: number) => void import('./help/StoreRatingDialog').then((d) => d.showStoreRatingDialog(recordId)).catch(failed),
+    // The visitors page opens from the message tab, which fetches the list first.
+    openVisitors: () =>
+      void import('./social/VisitorController')
+        .then(async (v) => (await import('./social/openVisitors')).openVisitors((await v.fetchVisitors()) ?? []))
+        .catch(failed),
   });
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { registry } from '../../../app/kit/Registry';
 import { showToast } from '../../../app/kit/feedback';
@@ -31,7 +31,7 @@ export class CoinStoreController extends Controller {
   constructor(deps: Partial<CoinStoreDeps> = {}) {
     super();
     this.given = deps;
-    makeObservable<CoinStoreController, 'onStores'>(this, { status: observable, stores: observableRef, onStores: action });
+    makeObservable<CoinStoreController, 'onStores'>(this, { status: observableRef, stores: observableRef, onStores: action });
   }
 
   private get d(): CoinStoreDeps {

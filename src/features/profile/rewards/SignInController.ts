@@ -54,7 +54,7 @@ export class SignInController extends Controller {
     this.given = deps;
     makeObservable<SignInController, 'onSignInInfo' | 'markStatusError' | 'markSigned'>(this, {
       info: observableRef,
-      status: observable,
+      status: observableRef,
       vipSignIn: observableRef,
       countdown: observable,
       onSignInInfo: action,

@@ -80,8 +80,8 @@ function TaskRow({ task, controller }: { task: TaskEntity; controller: TaskContr
           })}
         </span>
       </div>
-      <ThrottledTap intervalMs={3000} onTap={onTap}>
-        <button type="button" className={`kivo-task-button is-${button.text}`}>{translate(button.text)}</button>
+      <ThrottledTap intervalMs={3000} onTap={onTap} className={`kivo-task-button is-${button.text}`}>
+        {translate(button.text)}
       </ThrottledTap>
     </li>
   );

@@ -43,6 +43,8 @@ export interface TaskDeps {
   api: Pick<ApiClient, 'httpGet' | 'httpPost'>;
   isHost: () => boolean;
   signIn: () => SignInController | undefined;
+  /** Fetches the signed-in user again, so the wallet shows what a claim added. */
+  refreshUser: () => unknown;
 }
 
 /** The new-user and daily tasks of "/signIn", and claiming a finished one. */
@@ -69,6 +71,7 @@ export class TaskController extends Controller {
       api: g.api ?? registry.find(ApiClient),
       isHost: g.isHost ?? (() => registry.find(UserService).isHostAccount),
       signIn: g.signIn ?? (() => registry.maybeFind(SignInController)),
+      refreshUser: g.refreshUser ?? (() => registry.find(UserService).refreshCurrentUser()),
     };
   }
 
@@ -103,7 +106,9 @@ export class TaskController extends Controller {
       showLoading: true,
       onDone: (success) => (ok = success),
     });
-    if (ok && !this.isClosed) this.onClaimed(task);
+    if (!ok) return;
+    if (!this.isClosed) this.onClaimed(task);
+    this.d.refreshUser();
   }
 
   private onClaimed(task: TaskEntity): void {
