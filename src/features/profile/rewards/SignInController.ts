@@ -24,7 +24,7 @@ export enum SignInDayStyle {
 }
 
 /** Today's open day, a day still to come, or a day already past (or signed). */
-export function dayStyle(day: number | undefined, info: Pick<SignInInfoEntity, 'signDay' | 'signFlag'>): SignInDayStyle {
+export function dayStyle(day: number | undefined, info: Partial<Pick<SignInInfoEntity, 'signDay' | 'signFlag'>>): SignInDayStyle {
   const due = info.signDay ?? 0;
   const d = day ?? 0;
   if (d === due && info.signFlag === true) return SignInDayStyle.today;
@@ -153,7 +153,7 @@ export class SignInController extends Controller {
 }
 
 /** The reward's amount as the tiles and the success dialog show it. */
-export function rewardText(reward: Pick<SignInRewardEntity, 'rewardType' | 'rewardValue'>, formatNumber: (n: number) => string): string {
+export function rewardText(reward: Partial<Pick<SignInRewardEntity, 'rewardType' | 'rewardValue'>>, formatNumber: (n: number) => string): string {
   if (reward.rewardValue === undefined || reward.rewardValue === null) return '0';
   return reward.rewardType === 1 ? formatNumber(reward.rewardValue / 100) : String(reward.rewardValue);
 }

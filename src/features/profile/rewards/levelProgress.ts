@@ -13,7 +13,7 @@ export function topLevelOf(configCount: number): number {
  * the user's own level shows the share of its range reached. A total below the range's start is no
  * progress at all, so that bar is empty; past the end, or over a range of no width, it is full.
  */
-export function levelProgress(config: Pick<UserLevelEntity, 'level' | 'begin' | 'end'>, userLevel: number, total: number): number {
+export function levelProgress(config: Partial<Pick<UserLevelEntity, 'level' | 'begin' | 'end'>>, userLevel: number, total: number): number {
   const level = config.level ?? 0;
   if (level < userLevel) return 1;
   if (level > userLevel) return 0;
