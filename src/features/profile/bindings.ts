@@ -4,6 +4,7 @@ import { ContactListController } from './ContactListController';
 import { CustomerServiceController } from './help/CustomerServiceController';
 import { BindInviteCodeController } from './invite/BindInviteCodeController';
 import { SignInController } from './rewards/SignInController';
+import { UserLevelController } from './rewards/UserLevelController';
 import { DeleteAccountController } from './settings/DeleteAccountController';
 import { SetPasswordController } from './settings/SetPasswordController';
 import { SettingsController } from './settings/SettingsController';
@@ -38,4 +39,8 @@ export const SignInBinding: Binding = {
 
 export const BindCodeBinding: Binding = {
   dependencies: (registry) => registry.lazyPut(BindInviteCodeController, () => new BindInviteCodeController()),
+};
+
+export const LevelBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(UserLevelController, () => new UserLevelController()),
 };

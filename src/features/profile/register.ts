@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { createElement, lazy } from 'react';
 import { registry } from '../../app/kit/Registry';
 import { logError } from '../../app/kit/log';
 import { setMainTabPage } from '../../app/main/mainTabs';
@@ -17,10 +17,24 @@ provideMainPageSteps({
   showDailySignInDialog: () => void import('./rewards/signInDialogs').then((m) => m.showDailySignInDialog()).catch(failed),
 });
 
+/** Type 47: the user reached a new level. */
+const LEVEL_UP_TYPE = 47;
+
 /** Type 57: the server marks the me tab, which reloads the advance data when it next shows in full. */
 const ADVANCE_RELOAD_TYPE = 57;
 
 whenSignallingLoads((m) => {
+  m.registerMessageHandler([LEVEL_UP_TYPE], (message) =>
+    Promise.all([import('./rewards/UserLevelController'), import('../../services/UserService'), import('../../app/ui/modal'), import('./rewards/LevelPage')])
+      .then(([levels, { UserService }, { showAppDialog }, { LevelUpDialog }]) =>
+        levels.onLevelUpMessage(message.payload, {
+          users: registry.find(UserService),
+          clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+          showDialog: () => void showAppDialog(createElement(LevelUpDialog)),
+        }),
+      )
+      .catch(failed),
+  );
   m.registerMessageHandler([ADVANCE_RELOAD_TYPE], () =>
     import('./me/MeTabController')
       .then(({ MeTabController }) => {
