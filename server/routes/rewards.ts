@@ -102,7 +102,7 @@ const exchangeBody = z.object({ storeId: z.string().min(1).max(100) });
 const signParams = z.object({ signDay: z.coerce.number().int().min(1).max(CYCLE_DAYS) });
 const codeParams = z.object({ code: z.string().min(1).max(64) });
 
-/** Daily sign-in, tasks, invitations and invite codes, the coin store and the visitors list. */
+/** Daily sign-in, tasks, invitations and invite codes, the backpack, the coin store and the visitors list. */
 export const rewards: ApiModule = (api, ctx) => {
   api.get('/user/sign/getSignInVo', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
@@ -196,6 +196,13 @@ export const rewards: ApiModule = (api, ctx) => {
     me.profile['guildId'] = code;
     me.profile['inviteTime'] = now;
     return ok(null);
+  });
+
+  api.get('/user/prop/getUserPropVo', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const props = me.profile['propVoList'];
+    return ok(Array.isArray(props) ? props : []);
   });
 
   api.get('/p/exchangeStore/getStores', async (request, reply) => {

@@ -44,6 +44,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/homeArea', page: homeAreaPage },
   { name: '/gameRoomListSub', load: () => import('../features/rooms/party/routes').then((m) => m.gameRoomListRoute) },
   { name: '/signIn', load: () => import('../features/profile/rewards/routes').then((m) => m.signInRoute) },
+  { name: '/packSack', load: () => import('../features/profile/rewards/routes').then((m) => m.packSackRoute) },
   { name: '/level', load: () => import('../features/profile/rewards/routes').then((m) => m.levelRoute) },
   { name: '/bindCode', load: () => import('../features/profile/rewards/routes').then((m) => m.bindCodeRoute) },
   { name: '/coinToDiamond', load: () => import('../features/profile/rewards/routes').then((m) => m.coinStoreRoute) },

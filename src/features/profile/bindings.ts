@@ -3,6 +3,7 @@ import { BlacklistController } from './BlacklistController';
 import { ContactListController } from './ContactListController';
 import { CustomerServiceController } from './help/CustomerServiceController';
 import { BindInviteCodeController } from './invite/BindInviteCodeController';
+import { PackSackController } from './rewards/PackSackController';
 import { SignInController } from './rewards/SignInController';
 import { UserLevelController } from './rewards/UserLevelController';
 import { DeleteAccountController } from './settings/DeleteAccountController';
@@ -43,4 +44,8 @@ export const BindCodeBinding: Binding = {
 
 export const LevelBinding: Binding = {
   dependencies: (registry) => registry.lazyPut(UserLevelController, () => new UserLevelController()),
+};
+
+export const PackSackBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(PackSackController, () => new PackSackController()),
 };

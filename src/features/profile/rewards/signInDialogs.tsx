@@ -2,9 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { usePageController } from '../../../app/kit/useController';
-import { isMainPageOnTop } from '../../../app/gates';
-import { MainPageController } from '../../../app/main/MainPageController';
-import { appNavigator } from '../../../app/navigation';
 import { closeDialog } from '../../../app/ui/actions';
 import { formatDate, formatNumber } from '../../../app/ui/format';
 import { showAppDialog } from '../../../app/ui/modal';
@@ -15,6 +12,7 @@ import { StorageService, userPrefKeys } from '../../../store';
 import type { SignInRewardEntity } from '../../../models';
 import { profileSeams } from '../seams';
 import { SignInController, rewardText } from './SignInController';
+import { openMainTab } from './openMainTab';
 import { SignInDays } from './SignInDays';
 import { rewardsImages, signInRewardPicture } from './rewardsImages';
 import './rewards.css';
@@ -30,8 +28,7 @@ export function SignInSuccessDialog({ reward }: { reward: SignInRewardEntity }) 
       closeDialog();
       return;
     }
-    appNavigator.backUntil(() => isMainPageOnTop());
-    registry.maybeFind(MainPageController)?.changeTab(MATCH_TAB);
+    openMainTab(MATCH_TAB);
     setTimeout(() => profileSeams.startQuickMatch(), 200);
   };
   return (
