@@ -11,3 +11,4 @@ export { ReportSheet, showReportSheet } from './ReportSheet';
 export { BlockUserDialog, showBlockUserDialog, type BlockUserDialogProps } from './BlockUserDialog';
 export { FriendUserItem, type FriendRowKind, type FriendUserItemProps } from './FriendUserItem';
 export { openVisitors } from './social/openVisitors';
+export { fetchVisitors, VISITORS_PATH } from './social/VisitorController';
