@@ -57,5 +57,11 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/homeArea', page: homeAreaPage },
   { name: '/gameRoomListSub', load: () => import('../features/rooms/party/routes').then((m) => m.gameRoomListRoute) },
   { name: '/registerGender', load: () => import('../features/profile/edit/routes').then((m) => m.registerGenderRoute) },
+  { name: '/signIn', load: () => import('../features/profile/rewards/routes').then((m) => m.signInRoute) },
+  { name: '/packSack', load: () => import('../features/profile/rewards/routes').then((m) => m.packSackRoute) },
+  { name: '/level', load: () => import('../features/profile/rewards/routes').then((m) => m.levelRoute) },
+  { name: '/bindCode', load: () => import('../features/profile/rewards/routes').then((m) => m.bindCodeRoute) },
+  { name: '/coinToDiamond', load: () => import('../features/profile/rewards/routes').then((m) => m.coinStoreRoute) },
+  { name: '/visitor', load: () => import('../features/profile/rewards/routes').then((m) => m.visitorRoute) },
   { name: '/homeGift', load: () => import('../features/gift/home/routes').then((m) => m.homeGiftRoute) },
 ];

@@ -2,12 +2,17 @@ import { registry } from '../../app/kit/Registry';
 import { KivoCallType } from '../../models';
 import { MatchLimitController } from './MatchLimitController';
 import { MatchSwipeController } from './MatchSwipeController';
-import { matchSwipeController } from './matchServices';
+import { matchLimitController, matchSwipeController } from './matchServices';
 import { FreeMatchController } from './search/FreeMatchController';
 import { MatchingController } from './search/MatchingController';
 import { MatchTabController } from './tab/MatchTabPage';
 
 // What the area's register.ts reaches once the area's code has loaded.
+
+/** A paid match started from elsewhere (the sign-in reward's match card). */
+export function startQuickMatch(): void {
+  void matchLimitController().startMatch();
+}
 
 export function tickMatchLimit(): void {
   registry.maybeFind(MatchLimitController)?.tickCountdown();

@@ -5,6 +5,7 @@ import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { provideCallSeams } from '../call/seams';
+import { provideProfileSeams } from '../profile/seams';
 import type * as AreaModule from './area';
 
 // The matching area's tab, steps, seams and invitation targets; its code loads with the match tab
@@ -35,6 +36,8 @@ provideCallSeams({
   freeMatchesLeft: () => area?.freeMatchesLeft(),
   startFreeMatch: () => void load().then((m) => m.startFreeMatch()).catch(failed),
 });
+
+provideProfileSeams({ startQuickMatch: () => void load().then((m) => m.startQuickMatch()).catch(failed) });
 
 registerLinkOpener('matchGamePage', () => area?.showMatchGamePage());
 

@@ -2,6 +2,10 @@ import type { Binding } from '../../app/kit/Navigator';
 import { BlacklistController } from './BlacklistController';
 import { ContactListController } from './ContactListController';
 import { CustomerServiceController } from './help/CustomerServiceController';
+import { BindInviteCodeController } from './invite/BindInviteCodeController';
+import { PackSackController } from './rewards/PackSackController';
+import { SignInController } from './rewards/SignInController';
+import { UserLevelController } from './rewards/UserLevelController';
 import { DeleteAccountController } from './settings/DeleteAccountController';
 import { SetPasswordController } from './settings/SetPasswordController';
 import { SettingsController } from './settings/SettingsController';
@@ -28,4 +32,20 @@ export const DeleteAccountBinding: Binding = {
 
 export const CustomerServiceBinding: Binding = {
   dependencies: (registry) => registry.lazyPut(CustomerServiceController, () => new CustomerServiceController()),
+};
+
+export const SignInBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(SignInController, () => new SignInController()),
+};
+
+export const BindCodeBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(BindInviteCodeController, () => new BindInviteCodeController()),
+};
+
+export const LevelBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(UserLevelController, () => new UserLevelController()),
+};
+
+export const PackSackBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(PackSackController, () => new PackSackController()),
 };

@@ -10,3 +10,5 @@ export { profileSeams, provideProfileSeams, type ProfileSeams } from './seams';
 export { ReportSheet, showReportSheet } from './ReportSheet';
 export { BlockUserDialog, showBlockUserDialog, type BlockUserDialogProps } from './BlockUserDialog';
 export { FriendUserItem, type FriendRowKind, type FriendUserItemProps } from './FriendUserItem';
+export { openVisitors } from './social/openVisitors';
+export { fetchVisitors, VISITORS_PATH } from './social/VisitorController';

@@ -1,9 +1,10 @@
-import { lazy } from 'react';
+import { createElement, lazy } from 'react';
 import { registry } from '../../app/kit/Registry';
 import { logError } from '../../app/kit/log';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
+import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 
 // The profile area's tab, ports and handlers; the code behind each loads when first used, so the first
 // screen carries only these lines.
@@ -12,10 +13,28 @@ const failed = (cause: unknown) => logError('profile: failed to load', cause);
 
 setMainTabPage(4, lazy(() => import('./me/MePage')));
 
+provideMainPageSteps({
+  showDailySignInDialog: () => void import('./rewards/signInDialogs').then((m) => m.showDailySignInDialog()).catch(failed),
+});
+
+/** Type 47: the user reached a new level. */
+const LEVEL_UP_TYPE = 47;
+
 /** Type 57: the server marks the me tab, which reloads the advance data when it next shows in full. */
 const ADVANCE_RELOAD_TYPE = 57;
 
 whenSignallingLoads((m) => {
+  m.registerMessageHandler([LEVEL_UP_TYPE], (message) =>
+    Promise.all([import('./rewards/UserLevelController'), import('../../services/UserService'), import('../../app/ui/modal'), import('./rewards/LevelPage')])
+      .then(([levels, { UserService }, { showAppDialog }, { LevelUpDialog }]) =>
+        levels.onLevelUpMessage(message.payload, {
+          users: registry.find(UserService),
+          clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
+          showDialog: () => void showAppDialog(createElement(LevelUpDialog)),
+        }),
+      )
+      .catch(failed),
+  );
   m.registerMessageHandler([ADVANCE_RELOAD_TYPE], () =>
     import('./me/MeTabController')
       .then(({ MeTabController }) => {
@@ -33,9 +52,15 @@ whenSignallingLoads((m) => {
   });
 });
 
-// End-to-end specs open the rating dialog, which only a server's peer message opens otherwise.
+// End-to-end specs open the rating dialog, which only a server's peer message opens otherwise, and the
+// visitors page, whose entry is on the message tab.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({
     showStoreRatingDialog: (recordId: number) => void import('./help/StoreRatingDialog').then((d) => d.showStoreRatingDialog(recordId)).catch(failed),
+    // The visitors page opens from the message tab, which fetches the list first.
+    openVisitors: () =>
+      void import('./social/VisitorController')
+        .then(async (v) => (await import('./social/openVisitors')).openVisitors((await v.fetchVisitors()) ?? []))
+        .catch(failed),
   });
 }

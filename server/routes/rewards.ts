@@ -1,0 +1,238 @@
+import { z } from 'zod';
+import { trimOldest } from '../bounded';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { fail, ok } from '../wrapper';
+import { requestOrigin } from '../origin';
+import { accountState } from './account';
+import { creditDiamonds } from './balance';
+import { checkSignature, findUser, requireUser, sessionState, type SessionUser } from './session';
+
+interface RewardsSeed {
+  signInRewards: Array<{ rewardType: number; rewardValue: number; signDay: number } & Record<string, Json>>;
+  tasks: Array<{ taskUnique: string; taskId: number; taskType: number; taskStatus: number; rewardJson: Array<{ rewardType: number; num?: number }> } & Record<string, Json>>;
+  stores: Array<{ storeId: string; coins: number; diamonds: number }>;
+  inviteLimitDaily: number;
+  maleUserRewardList: Json[];
+}
+
+interface SignState {
+  /** The last day of the cycle signed, 0 before the first. */
+  lastDay: number;
+  /** Local date of the last sign-in. */
+  lastDate: string;
+}
+
+interface RewardsState {
+  seed: RewardsSeed;
+  signs: Map<string, SignState>;
+  /** Task states that differ from the seed, per user. */
+  tasks: Map<string, Map<string, number>>;
+}
+
+/** Users whose sign-in and task state the stand-in keeps; the oldest go first past the bound. */
+export const MAX_REWARD_USERS = 10_000;
+
+export const rewardCodes = { alreadySigned: 3201, wrongDay: 3202, notClaimable: 3203, noCoins: 3204, noStore: 3205, bindClosed: 3206, badCode: 3207, alreadyBound: 3208 } as const;
+
+const CYCLE_DAYS = 7;
+
+function rewardsState(ctx: ServerContext): RewardsState {
+  return ctx.state.part('rewards', (fixtures) => ({ seed: fixtures['rewards'] as unknown as RewardsSeed, signs: new Map(), tasks: new Map() }));
+}
+
+function localDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function msToMidnight(now: number): number {
+  const next = new Date(now);
+  next.setHours(24, 0, 0, 0);
+  return next.getTime() - now;
+}
+
+function remember<V>(map: Map<string, V>, key: string, value: V): V {
+  map.delete(key);
+  map.set(key, value);
+  trimOldest(map, MAX_REWARD_USERS);
+  return value;
+}
+
+function signStateOf(ctx: ServerContext, userId: string): SignState {
+  return rewardsState(ctx).signs.get(userId) ?? { lastDay: 0, lastDate: '' };
+}
+
+/** The due day and whether it can be signed now; after day 7 the cycle starts again. */
+function signInVo(ctx: ServerContext, userId: string, now: number): Record<string, Json> {
+  const sign = signStateOf(ctx, userId);
+  const open = sign.lastDate !== localDate(now);
+  return {
+    signDay: open ? (sign.lastDay % CYCLE_DAYS) + 1 : sign.lastDay,
+    signFlag: open,
+    nexTimes: open ? 0 : msToMidnight(now),
+    rewardList: rewardsState(ctx).seed.signInRewards,
+  };
+}
+
+function tasksOf(ctx: ServerContext, userId: string): RewardsSeed['tasks'] {
+  const state = rewardsState(ctx);
+  const changed = state.tasks.get(userId);
+  return state.seed.tasks.map((task) => ({ ...task, taskStatus: changed?.get(task.taskUnique) ?? task.taskStatus }));
+}
+
+/** A user's own invitation code. */
+export function inviteCodeOf(user: SessionUser): string {
+  return `K${user.userId}`;
+}
+
+function bindWindow(ctx: ServerContext, user: SessionUser, now: number): { createdAt: number; validMs: number; open: boolean } {
+  const createdAt = Number(user.profile['createdAt'] ?? 0);
+  const validMs = accountState(ctx).seed.bindInvite.validMs;
+  return { createdAt, validMs, open: createdAt > 0 && now - createdAt <= validMs };
+}
+
+function boundCode(user: SessionUser): string {
+  const code = user.profile['guildId'];
+  return typeof code === 'string' ? code : '';
+}
+
+const drawBody = z.object({ taskUnique: z.string().min(1).max(100), taskId: z.number().int() });
+const exchangeBody = z.object({ storeId: z.string().min(1).max(100) });
+const signParams = z.object({ signDay: z.coerce.number().int().min(1).max(CYCLE_DAYS) });
+const codeParams = z.object({ code: z.string().min(1).max(64) });
+
+/** Daily sign-in, tasks, invitations and invite codes, the backpack, the coin store and the visitors list. */
+export const rewards: ApiModule = (api, ctx) => {
+  api.get('/user/sign/getSignInVo', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    return me ? ok(signInVo(ctx, me.userId, Date.now())) : reply;
+  });
+
+  api.post('/user/sign/signIn/:signDay', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const { signDay } = signParams.parse(request.params);
+    if (!(await checkSignature(ctx, request, reply, { signDay }))) return reply;
+    const now = Date.now();
+    const vo = signInVo(ctx, me.userId, now);
+    if (vo['signFlag'] !== true) return fail(rewardCodes.alreadySigned, 'Already signed in today');
+    if (vo['signDay'] !== signDay) return fail(rewardCodes.wrongDay, 'That day is not due');
+    const reward = rewardsState(ctx).seed.signInRewards.find((r) => r.signDay === signDay);
+    remember(rewardsState(ctx).signs, me.userId, { lastDay: signDay, lastDate: localDate(now) });
+    me.profile['signFlag'] = 1;
+    if (reward?.rewardType === 1) creditDiamonds(ctx, me.userId, reward.rewardValue);
+    return ok(reward ?? null);
+  });
+
+  api.get('/user/task/getUserTaskList', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    return me ? ok(tasksOf(ctx, me.userId)) : reply;
+  });
+
+  api.post('/user/task/userDraw', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = drawBody.parse(request.body);
+    const task = tasksOf(ctx, me.userId).find((t) => t.taskUnique === body.taskUnique && t.taskId === body.taskId);
+    if (!task || task.taskStatus !== 1) return fail(rewardCodes.notClaimable, 'This reward cannot be claimed');
+    const state = rewardsState(ctx);
+    const changed = state.tasks.get(me.userId) ?? new Map<string, number>();
+    changed.set(task.taskUnique, 2);
+    remember(state.tasks, me.userId, changed);
+    for (const reward of task.rewardJson) if (reward.rewardType === 1) creditDiamonds(ctx, me.userId, reward.num ?? 0);
+    return ok(null);
+  });
+
+  api.get('/user/user/getInviteFriendInfo', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const seed = rewardsState(ctx).seed;
+    const code = inviteCodeOf(me);
+    return ok({
+      inviteCode: code,
+      shareUrl: `${requestOrigin(ctx, request)}/?label=${encodeURIComponent(code)}`,
+      inviteLimitDaily: seed.inviteLimitDaily,
+      inviteCountDaily: 0,
+      maleUserRewardList: seed.maleUserRewardList,
+    });
+  });
+
+  api.get('/user/user/getMyInviteRecord', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const code = inviteCodeOf(me);
+    const invitees = [...sessionState(ctx).users.values()].filter((u) => boundCode(u) === code).slice(0, 200);
+    const inviteRecordList = invitees.map((u) => ({
+      inviteeUserId: Number(u.userId),
+      inviteeNickname: u.profile['nickname'] ?? '',
+      inviteePortrait: u.profile['portrait'] ?? '',
+      inviteeSex: u.profile['sex'] ?? 1,
+      type: 1,
+      reward: 0,
+      rewardType: 2,
+      inviteTime: Number(u.profile['inviteTime'] ?? 0),
+    }));
+    return ok({ inviteCount: invitees.length, inviteRewardCoins: 0, inviteRecordList });
+  });
+
+  api.post('/user/user/getInviteRecord', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const { createdAt, validMs } = bindWindow(ctx, me, Date.now());
+    const code = boundCode(me);
+    return ok({ createdAt, inviteCode: code, bindInviteCodeVaildTime: validMs, hasBindInviteCode: code !== '', canBindInviteCode: code === '' });
+  });
+
+  api.post('/user/user/bindInviteCode/:code', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const { code } = codeParams.parse(request.params);
+    const now = Date.now();
+    if (boundCode(me) !== '') return fail(rewardCodes.alreadyBound, 'An invitation code is bound already');
+    if (!bindWindow(ctx, me, now).open) return fail(rewardCodes.bindClosed, 'The time to bind a code has passed');
+    const inviter = /^K\d{1,12}$/.test(code) ? findUser(ctx, code.slice(1)) : undefined;
+    if (!inviter || inviter.userId === me.userId) return fail(rewardCodes.badCode, 'Invalid invitation code');
+    me.profile['guildId'] = code;
+    me.profile['inviteTime'] = now;
+    return ok(null);
+  });
+
+  api.get('/user/prop/getUserPropVo', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const props = me.profile['propVoList'];
+    return ok(Array.isArray(props) ? props : []);
+  });
+
+  api.get('/p/exchangeStore/getStores', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    return me ? ok(rewardsState(ctx).seed.stores) : reply;
+  });
+
+  api.post('/p/exchangeStore/exchangeDiamonds', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const { storeId } = exchangeBody.parse(request.body);
+    const store = rewardsState(ctx).seed.stores.find((s) => s.storeId === storeId);
+    if (!store) return fail(rewardCodes.noStore, 'No such offer');
+    const coins = Number(me.profile['remainCoins'] ?? 0);
+    if (!Number.isFinite(coins) || coins < store.coins) return fail(rewardCodes.noCoins, 'Not enough coins');
+    me.profile['remainCoins'] = coins - store.coins;
+    creditDiamonds(ctx, me.userId, store.diamonds);
+    return ok(null);
+  });
+
+  api.get('/user/user/getUserSeeVo', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const ids = me.profile['visitorIds'];
+    const visitors = (Array.isArray(ids) ? ids : []).slice(0, 100).flatMap((id) => {
+      const u = findUser(ctx, String(id));
+      if (!u) return [];
+      const p = u.profile;
+      return [{ userId: u.userId, nickname: p['nickname'] ?? '', portrait: p['portrait'] ?? '', seeCount: Number(p['seeCount'] ?? 1), countryTitle: p['countryTitle'] ?? '', countryPath: p['countryPath'] ?? '', birthday: p['birthday'] ?? 0, isOnline: p['isOnline'] ?? 0, newFlag: 0, userAuth: p['userAuth'] ?? 1 }];
+    });
+    return ok(visitors);
+  });
+};

@@ -1,0 +1,71 @@
+import { observer } from 'mobx-react-lite';
+import { translate } from '../../../app/i18n/translate';
+import { registry } from '../../../app/kit/Registry';
+import { usePageController } from '../../../app/kit/useController';
+import { appNavigator } from '../../../app/navigation';
+import { AppBarView, StatusView } from '../../../app/ui';
+import { formatAmount } from '../../../app/ui/format';
+import { KivoStatusEnum } from '../../../models';
+import { UserService } from '../../../services/UserService';
+import { appFlags } from '../../../services/appFlags';
+import { CoinStoreController, offerPictureNumber } from './CoinStoreController';
+import { rewardsImages } from './rewardsImages';
+import './rewards.css';
+
+export function openInvite(): void {
+  void appNavigator.toNamed('/invite');
+}
+
+const CoinBalance = observer(function CoinBalance() {
+  const user = registry.find(UserService).currentUser;
+  return (
+    <div className="kivo-coin-balance">
+      <img src={rewardsImages.baseCoin} alt="" width={22} height={22} />
+      <span>{translate('kivoMyCoin')}</span>
+      <strong data-testid="coin-balance">{formatAmount(user.remainCoins)}</strong>
+    </div>
+  );
+});
+
+/** "/coinToDiamond": coins earned by inviting, turned into diamonds. */
+const CoinStorePage = observer(function CoinStorePage() {
+  const controller = usePageController(CoinStoreController, () => new CoinStoreController());
+  const orders = appFlags.reviewMode
+    ? []
+    : [
+        <button key="orders" type="button" className="kivo-coin-orders" aria-label={translate('kivoCoinStore')} onClick={() => void appNavigator.toNamed('/orderTab', { arguments: true })}>
+          ≡
+        </button>,
+      ];
+  return (
+    <div className="kivo-coin-page">
+      <AppBarView title={translate('kivoCoinStore')} backgroundColor="transparent" actions={orders} />
+      {controller.status !== KivoStatusEnum.data ? (
+        <StatusView status={controller.status} />
+      ) : (
+        <div className="kivo-coin-body">
+          <header className="kivo-coin-header">
+            <CoinBalance />
+            <button type="button" className="kivo-coin-earn" onClick={openInvite}>
+              {translate('kivoGetGoldCoin')}
+            </button>
+          </header>
+          <ul className="kivo-coin-offers">
+            {controller.stores.map((store, i) => (
+              <li key={store.storeId ?? i} className="kivo-coin-offer" data-picture={offerPictureNumber(i)}>
+                <strong>{formatAmount(store.diamonds)}</strong>
+                <img src={rewardsImages.baseDiamond} alt="" width={70} height={47} />
+                <button type="button" className="kivo-coin-price" onClick={() => void controller.exchange(store)}>
+                  <img src={rewardsImages.baseCoin} alt="" width={22} height={22} />
+                  {formatAmount(store.coins)}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+    </div>
+  );
+});
+
+export default CoinStorePage;

@@ -1,0 +1,24 @@
+import baseCardCall from '../../../assets/images/kivo_base_card_call.svg';
+import baseCardMatch from '../../../assets/images/kivo_base_card_match.svg';
+import baseCardMsg from '../../../assets/images/kivo_base_card_msg.svg';
+import baseCoin from '../../../assets/images/kivo_base_coin.svg';
+import baseDiamond from '../../../assets/images/kivo_base_diamond.svg';
+import baseDialogClose from '../../../assets/images/kivo_base_dialog_close_bg.svg';
+import baseMan from '../../../assets/images/kivo_base_man.svg';
+import baseMsg from '../../../assets/images/kivo_base_msg.svg';
+import baseRightWhite from '../../../assets/images/kivo_base_right_icon_white.svg';
+import baseWoman from '../../../assets/images/kivo_base_woman.svg';
+
+/** Addresses of the rewards, invitation and visitor pages' images, as the build emits them. */
+export const rewardsImages = { baseCardCall, baseCardMatch, baseCardMsg, baseCoin, baseDiamond, baseDialogClose, baseMan, baseMsg, baseRightWhite, baseWoman };
+
+/** The picture of a sign-in reward's type; other types show their own icon. */
+export function signInRewardPicture(rewardType: number | null | undefined, icon: string | null | undefined): string {
+  switch (rewardType) {
+    case 1: return baseDiamond;
+    case 2: return baseCardCall;
+    case 3: return baseCardMatch;
+    case 4: return baseCardMsg;
+    default: return icon ?? '';
+  }
+}

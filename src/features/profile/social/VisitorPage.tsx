@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { translate, translateArgs } from '../../../app/i18n/translate';
+import { registry } from '../../../app/kit/Registry';
+import { usePageController } from '../../../app/kit/useController';
+import { useRoute } from '../../../app/kit/routeContext';
+import { AppBarView, RefreshList, ageFromBirthday } from '../../../app/ui';
+import { KivoCallType, UserEntity, type VisitorEntity } from '../../../models';
+import { UserService } from '../../../services/UserService';
+import { appFlags } from '../../../services/appFlags';
+import { VISIT_COUNT_MARKER, VisitorController, visitLinePieces } from './VisitorController';
+import { rewardsImages } from '../rewards/rewardsImages';
+import '../rewards/rewards.css';
+
+function asUser(visitor: VisitorEntity): UserEntity {
+  return UserEntity.create({ userId: visitor.userId ?? undefined, nickname: visitor.nickname ?? undefined, portrait: visitor.portrait ?? undefined });
+}
+
+function VisitorRow({ visitor, isHost }: { visitor: VisitorEntity; isHost: boolean }) {
+  const nickname = visitor.nickname ?? '';
+  const pieces = visitLinePieces(translateArgs('kivoSeeMeCount', [nickname, VISIT_COUNT_MARKER]));
+  const canCall = visitor.isOnline === 1 && !isHost && !appFlags.reviewMode;
+  const openDetail = () => void import('../../home').then((m) => m.openHostDetail(asUser(visitor)));
+  const act = () =>
+    canCall
+      ? void import('../../call').then((m) => m.startCall(KivoCallType.call, asUser(visitor)))
+      : void import('../../chat').then((m) => m.openChat(asUser(visitor)));
+  return (
+    <li className="kivo-visitor-row">
+      <button type="button" className="kivo-visitor-main" onClick={openDetail}>
+        <img className="kivo-visitor-portrait" src={visitor.portrait || rewardsImages.baseMan} alt="" width={72} height={72} />
+        <span className="kivo-visitor-text">
+          <strong>{nickname}</strong>
+          <span>
+            <img src={isHost ? rewardsImages.baseMan : rewardsImages.baseWoman} alt="" width={12} height={12} />
+            {translate(isHost ? 'kivoMan' : 'kivoWoman')}·{ageFromBirthday(visitor.birthday ?? 0)}
+            {visitor.countryPath ? <img className="kivo-visitor-flag" src={visitor.countryPath} alt="" width={12} height={12} /> : null}
+            {visitor.countryTitle ?? ''}
+          </span>
+          {pieces ? (
+            <span className="kivo-visitor-count">
+              {pieces[0]}
+              <em>{visitor.seeCount ?? 0}</em>
+              {pieces[1]}
+            </span>
+          ) : null}
+        </span>
+      </button>
+      <button type="button" className={`kivo-visitor-action${canCall ? ' is-call' : ''}`} aria-label={translate(canCall ? 'kivoVideoCall' : 'kivoMessage')} onClick={act}>
+        {canCall ? '📹' : <img src={rewardsImages.baseMsg} alt="" width={26} height={26} />}
+      </button>
+    </li>
+  );
+}
+
+/** "/visitor": who looked at the user's profile, and how often. */
+const VisitorPage = observer(function VisitorPage() {
+  const route = useRoute();
+  const controller = usePageController(VisitorController, () => new VisitorController(Array.isArray(route.arguments) ? (route.arguments as VisitorEntity[]) : []));
+  const isHost = registry.find(UserService).isHostAccount;
+  return (
+    <div className="kivo-visitor-page">
+      <AppBarView title={translate('kivoLastVisitor')} />
+      <RefreshList onRefresh={() => controller.refresh()}>
+        <ul className="kivo-visitor-list">
+          {controller.visitors.map((visitor, i) => (
+            <VisitorRow key={visitor.userId ?? i} visitor={visitor} isHost={isHost} />
+          ))}
+        </ul>
+      </RefreshList>
+    </div>
+  );
+});
+
+export default VisitorPage;
