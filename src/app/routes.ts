@@ -35,6 +35,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/webPage', page: () => WebPage },
   { name: '/test', load: () => import('./testPage/route').then((m) => m.testRoute) },
   { name: '/hostDetail', load: () => import('../features/home/detail/routes').then((m) => m.hostDetailRoute) },
+  { name: '/chatPage', load: () => import('../features/chat/page/routes').then((m) => m.chatRoute) },
   { name: '/blackList', load: () => import('../features/profile/routes').then((m) => m.blackListRoute) },
   { name: '/customerService', load: () => import('../features/profile/help/routes').then((m) => m.customerServiceRoute) },
   { name: '/problemDetail', load: () => import('../features/profile/help/routes').then((m) => m.problemDetailRoute) },

@@ -232,6 +232,11 @@ export class ChatController extends Controller {
     await this.loadFirstPage();
   }
 
+  /** The page came fully into view: the peer hears that its messages were read. */
+  sendReadReceiptNow(): void {
+    if (this.peerId !== '' && this.peerId !== OFFICIAL_USER_ID) this.d.sendReadReceipt(this.peerId);
+  }
+
   // ---- the peer
 
   refreshPeer(): void {

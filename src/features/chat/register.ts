@@ -16,7 +16,7 @@ provideMainPageSteps({
   storeMessageRecords: async (records) => (await entry()).storeMessageRecords(records),
 });
 
-// End-to-end specs drive the chat controller directly: the chat page that opens it is not built yet.
+// End-to-end specs open chats and read stored rows through this driver where no tap leads there yet.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({ chat: { driver: () => import('./chatTestDriver').then((m) => m.chatTestDriver) } });
 }
