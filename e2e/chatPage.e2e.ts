@@ -19,15 +19,6 @@ async function openPersonPage(page: Page, id: string): Promise<void> {
   await expect(route(page, '/hostDetail')).toBeVisible();
 }
 
-/** Opens the chat with a peer as the app's chat opener does (the message tab is not there to tap). */
-async function openChatWith(page: Page, id: string): Promise<void> {
-  await page.evaluate(async (peer) => {
-    const hooks = window.__kivoTest?.['chat'] as { driver(): Promise<{ open(id: string): Promise<void> }> };
-    await (await hooks.driver()).open(peer);
-  }, id);
-  await expect(chatPage(page)).toBeVisible();
-}
-
 test('a text sent from the host page’s message button reaches the host’s chat and comes back read', async ({ page, browser }) => {
   test.setTimeout(90_000);
   const host = await secondPerson(browser);
@@ -50,8 +41,19 @@ test('a text sent from the host page’s message button reaches the host’s cha
   await expect(mine).toHaveAttribute('data-send-state', '0');
   await expect(mine).toHaveAttribute('data-read', 'false');
 
-  await openChatWith(host.page, '16001');
-  await expect(chatPage(host.page).locator('.kivo-chat-row[data-side="peer"]', { hasText: 'hello from the page' })).toBeVisible({ timeout: 10_000 });
+  // The host's tab badge and conversation row count the text; opening the chat reads it, and both clear.
+  const hostMain = route(host.page, '/main');
+  await expect(hostMain.locator('.kivo-main-badge')).toHaveAttribute('aria-label', '1', { timeout: 10_000 });
+  await hostMain.getByRole('tab', { name: 'Message', exact: true }).click();
+  const row = hostMain.locator('.kivo-conversation[data-her-id="16001"]');
+  await expect(row.locator('.kivo-conversation-unread')).toHaveText('1');
+  await expect(row).toContainText('hello from the page');
+  await row.click();
+  await expect(chatPage(host.page).locator('.kivo-chat-row[data-side="peer"]', { hasText: 'hello from the page' })).toBeVisible();
   await expect(mine).toHaveAttribute('data-read', 'true', { timeout: 10_000 });
+  await chatPage(host.page).getByLabel('Back').click();
+  await expect(row).toBeVisible();
+  await expect(row.locator('.kivo-conversation-unread')).toHaveCount(0);
+  await expect(hostMain.locator('.kivo-main-badge')).toHaveCount(0);
   await host.context.close();
 });

@@ -1,4 +1,6 @@
+import { lazy } from 'react';
 import { logError } from '../../app/kit/log';
+import { setMainTabPage } from '../../app/main/mainTabs';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { addTestHooks } from '../../app/testHooks';
 import { provideHomeSeams } from '../home/seams';
@@ -11,6 +13,9 @@ const entry = () => import('./chatEntry');
 provideHomeSeams({
   openChat: (user, { replace }) => void entry().then((m) => m.openChat(user, replace === true)).catch((e: unknown) => logError('openChat failed', e)),
 });
+
+// The message tab's code loads when the tab first shows.
+setMainTabPage(3, lazy(() => entry().then((m) => m.loadMessageTab())));
 
 provideMainPageSteps({
   storeMessageRecords: async (records) => (await entry()).storeMessageRecords(records),

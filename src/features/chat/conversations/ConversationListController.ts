@@ -53,7 +53,7 @@ export class ConversationListController extends Controller {
     super(clock);
     this.given = deps;
     this.cursor = this.clock.now();
-    makeObservable<ConversationListController, 'applyPage'>(this, {
+    makeObservable<ConversationListController, 'applyPage' | 'setHeartAnchors'>(this, {
       mainList: observableRef,
       treeHoleList: observableRef,
       treeHoleUnread: observable,
@@ -61,6 +61,8 @@ export class ConversationListController extends Controller {
       heartAnchors: observableRef,
       applyPage: action,
       refresh: action,
+      pullToRefresh: action,
+      setHeartAnchors: action,
     });
   }
 
