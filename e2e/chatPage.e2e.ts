@@ -57,3 +57,42 @@ test('a text sent from the host page’s message button reaches the host’s cha
   await expect(hostMain.locator('.kivo-main-badge')).toHaveCount(0);
   await host.context.close();
 });
+
+test('a conversation of 300 stored messages pages back to the oldest and returns to the newest', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInWithPassword(page, 'chatpage_user_2', 'chatpage-user-pass-2');
+  await connected(page);
+  const label = (i: number) => `msg ${String(i).padStart(3, '0')}`;
+  for (let i = 0; i < 300; i += 1) {
+    const data = JSON.stringify({ extra: null, text: label(i), atText: null });
+    const res = await page.request.post('/api/__test/signalling/send', { data: { to: '16002', from: '26002', messageType: 11, data, mid: `chatpage-300-${i}` } });
+    expect(res.ok()).toBe(true);
+  }
+  const main = route(page, '/main');
+  await expect(main.locator('.kivo-main-badge')).toHaveAttribute('aria-label', '99+', { timeout: 30_000 });
+  await main.getByRole('tab', { name: 'Message', exact: true }).click();
+  // Nobody the user wrote to or called: the conversation is a stranger's.
+  const strangers = main.getByRole('tab', { name: /Strangers/ });
+  await expect(strangers.locator('.kivo-subtab-badge')).toHaveText('99+');
+  await strangers.click();
+  const row = main.locator('.kivo-conversation[data-her-id="26002"]');
+  await expect(row).toContainText(label(299), { timeout: 30_000 });
+  await expect(row.locator('.kivo-conversation-unread')).toHaveText('99+');
+  await row.click();
+
+  const chat = chatPage(page);
+  const scroller = chat.locator('[data-virtuoso-scroller="true"]');
+  const bubble = (i: number) => chat.locator('.kivo-chat-row', { hasText: label(i) });
+  await expect(bubble(299)).toBeVisible();
+  // Each rest at the top brings the next older page, until the first message shows.
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(bubble(0)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 60_000 });
+  await expect(chat.locator('.kivo-chat-list')).toHaveAttribute('data-rows', '300');
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(async () => {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(bubble(299)).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+});
