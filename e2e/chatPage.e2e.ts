@@ -55,6 +55,30 @@ test('a text sent from the host page’s message button reaches the host’s cha
   await expect(row).toBeVisible();
   await expect(row.locator('.kivo-conversation-unread')).toHaveCount(0);
   await expect(hostMain.locator('.kivo-main-badge')).toHaveCount(0);
+
+  // Pinned from the chat's settings, the row is pinned in the list; cleared, the chat is empty and the
+  // read, empty conversation goes to the stranger list's message box.
+  const main = route(page, '/main');
+  const settings = route(page, '/chatSet');
+  await chat.getByRole('button', { name: 'More' }).click();
+  await settings.getByRole('switch', { name: 'Pin to top' }).click();
+  await expect(settings.getByRole('switch', { name: 'Pin to top' })).toHaveAttribute('aria-checked', 'true');
+  await settings.getByLabel('Back').click();
+  await chat.getByLabel('Back').click();
+  await route(page, '/hostDetail').getByLabel('Back').click();
+  await main.getByRole('tab', { name: 'Message', exact: true }).click();
+  const own = main.locator('.kivo-conversation[data-her-id="26001"]');
+  await expect(own).toHaveAttribute('data-pinned', 'true');
+  await own.click();
+  await chat.getByRole('button', { name: 'More' }).click();
+  await settings.getByRole('button', { name: 'Clear records' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(settings).toHaveCount(0);
+  await expect(chat.locator('.kivo-chat-row')).toHaveCount(0);
+  await chat.getByLabel('Back').click();
+  await expect(own).toHaveCount(0);
+  await main.getByRole('tab', { name: /Strangers/ }).click();
+  await expect(main.locator('.kivo-tree-hole')).toContainText('Page Host 1: ');
   await host.context.close();
 });
 

@@ -89,6 +89,23 @@ export async function clearAllChats({ db, me }: BulkOps): Promise<void> {
   });
 }
 
+/**
+ * Removes every message with the peer; the peer's conversation goes too, or stays as an empty, read
+ * stranger row in its place.
+ */
+export async function clearPeerMessages({ db, me }: BulkOps, herId: string, deleteConversation: boolean): Promise<void> {
+  await db.transaction('rw', db.messages, db.conversations, async () => {
+    await db.messages.where('[myId+herId+dateInsert]').between([me, herId, Dexie.minKey], [me, herId, Dexie.maxKey]).delete();
+    const conversations = await db.conversations.where('[myId+herId]').equals([me, herId]).toArray();
+    if (deleteConversation) {
+      await db.conversations.bulkDelete(conversations.map((r) => r.id as number));
+      return;
+    }
+    const first = conversations[0];
+    if (first) await db.conversations.put({ ...first, msgImportantStatus: 1, content: '', rawData: '', lastMsgType: ChatMsgType.text, unReadQuality: 0 });
+  });
+}
+
 export async function findHers({ db }: BulkOps, userIds: readonly string[]): Promise<Map<string, KivoHerEntity>> {
   const rows = await db.hers.where('uid').anyOf(userIds).toArray();
   return new Map(rows.map((r) => [r.uid, herFromRecord(r)]));

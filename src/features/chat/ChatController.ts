@@ -646,6 +646,14 @@ export class ChatController extends Controller {
     await this.sendVideo(record, video.videoUrl, video.coverUrl ?? '', video.videoSeconds ?? 0, video.scaleType ?? 1);
   }
 
+  /** The chat's history was cleared: no rows are left to show. */
+  clearRows(): void {
+    this.update(() => {
+      this.olderRows = [];
+      this.bottomRows = [];
+    });
+  }
+
   /** Removes one message here and in the store. */
   async deleteMessage(record: KivoMsgEntity): Promise<void> {
     this.update(() => {

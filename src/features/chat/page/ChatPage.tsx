@@ -40,9 +40,23 @@ const ChatHeader = observer(function ChatHeader({ controller }: { controller: Ch
   const name = official ? translate('kivoMessageOfficial') : controller.peerId === '10000' ? 'Kivo' : (peer.nickname ?? '');
   const live = !official && peer.fromCache !== true;
   const online = (peer.isOnline ?? 0) !== 0;
+  const more = official ? (
+    <span key="more" style={{ width: 24 }} />
+  ) : (
+    <button
+      key="more"
+      type="button"
+      className="kivo-chat-more"
+      aria-label={translate('kivoMoreFunction')}
+      onClick={() => void appNavigator.toNamed('/chatSet', { arguments: [controller.peer, controller.conversation] })}
+    >
+      <img src={chatImages.baseMoreIcon} alt="" width={24} height={24} />
+    </button>
+  );
   return (
     <div className="kivo-chat-header">
       <AppBarView
+        actions={[more]}
         title={
           <div className="kivo-chat-peer">
             {live && <NetworkImageView url={peer.portrait ?? ''} width={40} height={40} circle />}
