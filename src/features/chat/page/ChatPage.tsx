@@ -78,7 +78,7 @@ const ChatHeader = observer(function ChatHeader({ controller }: { controller: Ch
   );
 });
 
-const MessageList = observer(function MessageList({ controller }: { controller: ChatController }) {
+export const MessageList = observer(function MessageList({ controller }: { controller: ChatController }) {
   void controller.revision;
   const list = useRef<VirtuosoHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
