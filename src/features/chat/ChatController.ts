@@ -301,7 +301,9 @@ export class ChatController extends Controller {
 
   /** The page's action for older rows: the next local page, else the server's history. */
   async loadOlderPage(): Promise<void> {
-    const page = await this.chat.queryMessagePage(this.peerId, this.cursor);
+    // The page takes in the cursor's own millisecond: another message of that millisecond may not be shown
+    // yet (rows already shown are left out again).
+    const page = await this.chat.queryMessagePage(this.peerId, this.cursor + 1);
     if (this.isClosed) return;
     if (page.length > 0 && this.addOlderRows(page) > 0) return;
     if (this.serverOffset !== '') await this.loadServerHistory();

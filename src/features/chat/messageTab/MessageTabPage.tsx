@@ -88,7 +88,7 @@ const MessageTabPage = observer(function MessageTabPage() {
           </button>
         ))}
       </div>
-      <div className="kivo-message-body" role="tabpanel">
+      <div className="kivo-message-body">
         {selected === 0 && <ConversationListView listType={1} />}
         {selected === 1 && <ConversationListView listType={2} />}
         {selected === 2 && <CallsSubTab />}
