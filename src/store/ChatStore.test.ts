@@ -264,3 +264,37 @@ describe('two accounts on one device', () => {
     expect(await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER)).toEqual([]);
   });
 });
+
+describe('one chat cleared or pinned', () => {
+  async function withTwoChats() {
+    const t = await setup();
+    for (const [herId, n] of [[HER, 3], ['300', 2]] as const) {
+      for (let i = 0; i < n; i++) await t.storage.chatStore.putMessage(makeMessage({ myId: ME, herId, msgId: `${herId}-${i}`, dateInsert: 1000 + i }));
+      await t.storage.chatStore.putConversationAsync(makeConversation({ herId, content: 'last', unReadQuality: n, lastMsgType: 12 }));
+    }
+    return t.storage;
+  }
+  const messagesOf = async (storage: StorageService, herId: string) => (await storage.chatStore.queryMessagePage(herId, Number.MAX_SAFE_INTEGER)).length;
+
+  it.each([
+    ['keeps the conversation as an empty, read stranger row', false, { content: '', lastMsgType: 11, msgImportantStatus: 1, unReadQuality: 0 }],
+    ['removes the conversation too', true, undefined],
+  ])('%s, and leaves the other chat alone', async (_name, deleteConversation, expected) => {
+    const storage = await withTwoChats();
+    await storage.chatStore.clearPeerMessages(HER, deleteConversation);
+    expect(await messagesOf(storage, HER)).toBe(0);
+    const kept = await storage.chatStore.findConversation(HER);
+    if (expected) expect(kept).toMatchObject(expected);
+    else expect(kept).toBeUndefined();
+    expect([await messagesOf(storage, '300'), (await storage.chatStore.findConversation('300'))?.content]).toEqual([2, 'last']);
+  });
+
+  it('pins with the pin time, unpins back to 0, and changes nothing without a conversation', async () => {
+    const storage = await withTwoChats();
+    expect(await storage.chatStore.setPinned(HER, true, 5000)).toBe(true);
+    expect(await storage.chatStore.findConversation(HER)).toMatchObject({ top: 1, topDateInsert: 5000 });
+    await storage.chatStore.setPinned(HER, false, 6000);
+    expect(await storage.chatStore.findConversation(HER)).toMatchObject({ top: 0, topDateInsert: 0 });
+    expect(await storage.chatStore.setPinned('nobody', true)).toBe(false);
+  });
+});

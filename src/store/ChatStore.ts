@@ -353,6 +353,22 @@ export class ChatStore {
     await this.listsChanged();
   }
 
+  /** Removes the chat with one peer: its messages, and its conversation or only the conversation's last message. */
+  async clearPeerMessages(herId: string, deleteConversation: boolean): Promise<void> {
+    await (await bulk()).clearPeerMessages(this.ops, herId, deleteConversation);
+    await this.listsChanged();
+  }
+
+  /** Pins the peer's conversation to the top of the lists, or unpins it; gives whether there was one. */
+  async setPinned(herId: string, pinned: boolean, now: number = Date.now()): Promise<boolean> {
+    const conversation = await this.findConversation(herId);
+    if (!conversation) return false;
+    conversation.top = pinned ? 1 : 0;
+    conversation.topDateInsert = pinned ? now : 0;
+    await this.putConversationAsync(conversation);
+    return true;
+  }
+
   /** After a change across many conversations: the counters follow them and the lists refresh. */
   private async listsChanged(): Promise<void> {
     await this.recountUnread();

@@ -11,6 +11,7 @@ import type { KivoDatabase } from './KivoDatabase';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
 import { KivoMsgEntity, KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
 import type { MessageBatch } from './MessageBatch';
+import { joinGroupId } from './storedValues';
 
 /** What these operations need of the store that runs them. */
 export interface BulkOps {
@@ -89,6 +90,23 @@ export async function clearAllChats({ db, me }: BulkOps): Promise<void> {
   });
 }
 
+/**
+ * Removes every message with the peer; the peer's conversation goes too, or stays as an empty, read
+ * stranger row in its place.
+ */
+export async function clearPeerMessages({ db, me }: BulkOps, herId: string, deleteConversation: boolean): Promise<void> {
+  await db.transaction('rw', db.messages, db.conversations, async () => {
+    await db.messages.where('[myId+herId+dateInsert]').between([me, herId, Dexie.minKey], [me, herId, Dexie.maxKey]).delete();
+    const conversations = await db.conversations.where('[myId+herId]').equals([me, herId]).toArray();
+    if (deleteConversation) {
+      await db.conversations.bulkDelete(conversations.map((r) => r.id as number));
+      return;
+    }
+    const first = conversations[0];
+    if (first) await db.conversations.put({ ...first, msgImportantStatus: 1, content: '', rawData: '', lastMsgType: ChatMsgType.text, unReadQuality: 0 });
+  });
+}
+
 export async function findHers({ db }: BulkOps, userIds: readonly string[]): Promise<Map<string, KivoHerEntity>> {
   const rows = await db.hers.where('uid').anyOf(userIds).toArray();
   return new Map(rows.map((r) => [r.uid, herFromRecord(r)]));
@@ -136,12 +154,17 @@ export async function setMessageReplyCoins({ db, me }: BulkOps, herId: string, m
 /** Every message with the peer read and the conversation's count 0; false when there is no message with the peer. */
 export async function markPeerMessagesRead({ db, me }: BulkOps, herId: string): Promise<boolean> {
   return db.transaction('rw', db.messages, db.conversations, async () => {
-    const rows = await db.messages
-      .where('[myId+herId+dateInsert]')
-      .between([me, herId, Dexie.minKey], [me, herId, Dexie.maxKey])
-      .toArray();
-    if (rows.length === 0) return false;
-    const changed = rows.filter((r) => r.readState !== 0).map((r) => msgToRecord(markMessageRead(msgFromRecord(r))));
+    // Only the unread rows are read: opening a long, read chat must not load its whole history.
+    const group = joinGroupId(me, herId);
+        const unread = [
+      ...(await db.messages.where('[groupId+readState]').between([group, Dexie.minKey], [group, 0], true, false).toArray()),
+      ...(await db.messages.where('[groupId+readState]').between([group, 0], [group, Dexie.maxKey], false, true).toArray()),
+    ];
+    if (unread.length === 0) {
+      const any = await db.messages.where('[myId+herId+dateInsert]').between([me, herId, Dexie.minKey], [me, herId, Dexie.maxKey]).first();
+      if (!any) return false;
+    }
+    const changed = unread.map((r) => msgToRecord(markMessageRead(msgFromRecord(r))));
     if (changed.length > 0) await db.messages.bulkPut(changed);
     const convRow = await db.conversations.where('[myId+herId]').equals([me, herId]).first();
     if (convRow) await db.conversations.put({ ...convRow, unReadQuality: 0 });

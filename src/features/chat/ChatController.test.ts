@@ -233,3 +233,22 @@ describe('rows', () => {
     expect(chat.olderRows).toHaveLength(152);
   });
 });
+
+describe('paging back through stored history', () => {
+  it('shows every message once when several share the millisecond at a page boundary', async () => {
+    const me = await signedIn(standIn, '12001');
+    const base = Date.now() - 1_000_000;
+    await me.storage.chatStore.saveMessages(
+      Array.from({ length: 150 }, (_, i) => ({
+        message: makeMessage({ myId: '12001', herId: '22002', msgId: `same-${i}`, dateInsert: base + Math.floor(i / 3) }),
+        nickname: 'Chat Host B', portrait: '', force: true,
+      })),
+    );
+    const { chat } = await openTestChat(me, '22002');
+    await chat.loadOlderPage();
+    await chat.loadOlderPage();
+    const shown = [...chat.olderRows, ...chat.bottomRows].map((r) => r.message.msgId);
+    expect(new Set(shown).size).toBe(150);
+    expect(shown).toHaveLength(150);
+  });
+});

@@ -232,6 +232,11 @@ export class ChatController extends Controller {
     await this.loadFirstPage();
   }
 
+  /** The page came fully into view: the peer hears that its messages were read. */
+  sendReadReceiptNow(): void {
+    if (this.peerId !== '' && this.peerId !== OFFICIAL_USER_ID) this.d.sendReadReceipt(this.peerId);
+  }
+
   // ---- the peer
 
   refreshPeer(): void {
@@ -296,7 +301,9 @@ export class ChatController extends Controller {
 
   /** The page's action for older rows: the next local page, else the server's history. */
   async loadOlderPage(): Promise<void> {
-    const page = await this.chat.queryMessagePage(this.peerId, this.cursor);
+    // The page takes in the cursor's own millisecond: another message of that millisecond may not be shown
+    // yet (rows already shown are left out again).
+    const page = await this.chat.queryMessagePage(this.peerId, this.cursor + 1);
     if (this.isClosed) return;
     if (page.length > 0 && this.addOlderRows(page) > 0) return;
     if (this.serverOffset !== '') await this.loadServerHistory();
@@ -639,6 +646,14 @@ export class ChatController extends Controller {
     const video = payload ? VideoMessageEntity.fromJson(payload) : undefined;
     if (!video?.videoUrl) return;
     await this.sendVideo(record, video.videoUrl, video.coverUrl ?? '', video.videoSeconds ?? 0, video.scaleType ?? 1);
+  }
+
+  /** The chat's history was cleared: no rows are left to show. */
+  clearRows(): void {
+    this.update(() => {
+      this.olderRows = [];
+      this.bottomRows = [];
+    });
   }
 
   /** Removes one message here and in the store. */

@@ -9,3 +9,8 @@ export async function openChat(user: UserEntity, replace: boolean): Promise<void
 export async function storeMessageRecords(records: readonly MessageRecordEntity[]): Promise<void> {
   await (await import('./historyImport')).storeMessageRecords(records);
 }
+
+/** The message tab's page; its code and styles load with it. */
+export function loadMessageTab() {
+  return import('./messageTab/MessageTabPage');
+}

@@ -1,4 +1,6 @@
+import { lazy } from 'react';
 import { logError } from '../../app/kit/log';
+import { setMainTabPage } from '../../app/main/mainTabs';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { addTestHooks } from '../../app/testHooks';
 import { provideHomeSeams } from '../home/seams';
@@ -12,11 +14,14 @@ provideHomeSeams({
   openChat: (user, { replace }) => void entry().then((m) => m.openChat(user, replace === true)).catch((e: unknown) => logError('openChat failed', e)),
 });
 
+// The message tab's code loads when the tab first shows.
+setMainTabPage(3, lazy(() => entry().then((m) => m.loadMessageTab())));
+
 provideMainPageSteps({
   storeMessageRecords: async (records) => (await entry()).storeMessageRecords(records),
 });
 
-// End-to-end specs drive the chat controller directly: the chat page that opens it is not built yet.
+// End-to-end specs open chats and read stored rows through this driver where no tap leads there yet.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({ chat: { driver: () => import('./chatTestDriver').then((m) => m.chatTestDriver) } });
 }

@@ -58,6 +58,22 @@ describe('follow list paging', () => {
     expect(toasts).toEqual(['dio err']);
   });
 
+  it('asks for the same page again after a failed load-more', async () => {
+    const fake = fakeProfileApi();
+    fake.answer(FOLLOW_LIST_PATH, { data: people('1', '2'), hasNext: true });
+    fake.fail(FOLLOW_LIST_PATH);
+    fake.answer(FOLLOW_LIST_PATH, { data: people('3'), hasNext: false });
+    const controller = new MyFollowListController({ api: fake.api, toast: () => {} });
+    controller.onInit();
+    await settle();
+    controller.loadMore();
+    await settle();
+    controller.loadMore();
+    await settle();
+    expect(fake.calls.map((c) => (c.data as { pageNum: number }).pageNum)).toEqual([1, 2, 2]);
+    expect(ids(controller)).toEqual(['1', '2', '3']);
+  });
+
   it('drops a page answer that arrives after a refresh', async () => {
     const fake = fakeProfileApi();
     fake.answer(FOLLOW_LIST_PATH, { data: people('1'), hasNext: true });

@@ -60,8 +60,8 @@ export abstract class FollowListController extends Controller {
 
   async loadPage(): Promise<void> {
     const generation = this.generation;
-    this.pageNum += 1;
-    const pageNum = this.pageNum;
+    // The page counts as loaded only once it arrives: a failed load-more asks for the same page again.
+    const pageNum = this.pageNum + 1;
     let failure: ApiError | undefined;
     let hasNext: boolean | undefined;
     const list = await this.d.api.httpPost(FOLLOW_LIST_PATH, listOf(UserEntity), {
@@ -70,8 +70,12 @@ export abstract class FollowListController extends Controller {
       onError: (error) => (failure = error),
     });
     if (this.isClosed || generation !== this.generation) return;
-    if (failure) this.onPageError(failure);
-    else this.onPage(list ?? [], pageNum, hasNext);
+    if (failure) {
+      this.onPageError(failure);
+      return;
+    }
+    this.pageNum = pageNum;
+    this.onPage(list ?? [], pageNum, hasNext);
   }
 
   private onPage(list: UserEntity[], pageNum: number, hasNext: boolean | undefined): void {

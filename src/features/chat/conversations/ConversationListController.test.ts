@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KivoConversationEntity, PAGE_SIZE } from '../../../store';
+import { ConversationListController, HEART_ANCHORS_PATH, type ConversationListType } from './ConversationListController';
+
+const NOW = Date.UTC(2026, 5, 1, 12);
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+interface Row {
+  id: string;
+  ago: number;
+  unread?: number;
+  top?: number;
+  stranger?: boolean;
+}
+
+const conversation = (r: Row) => {
+  const c = new KivoConversationEntity({
+    myId: 'me', herId: r.id, herNickname: r.id, herPortrait: '', sendType: 1, content: '', dateInsert: NOW - r.ago, rawData: '',
+    id: 0, lastMsgType: 11, top: r.top ?? 0, readState: undefined, readStateDateInsert: undefined, msgImportantStatus: r.stranger ? 1 : 0,
+    unReadQuality: r.unread ?? 0,
+  });
+  return c;
+};
+
+/** The store's page query: before the time, of one importance, pinned first, then newest first, 100 at most. */
+function fakeStore(rows: Row[]) {
+  const all = rows.map(conversation);
+  const asked: number[] = [];
+  const queryPage = (before: number, importance: number) => {
+    asked.push(before);
+    const page = all
+      .filter((c) => c.dateInsert < before && (c.msgImportantStatus ?? 0) === importance)
+      .sort((a, b) => b.top - a.top || b.dateInsert - a.dateInsert)
+      .slice(0, PAGE_SIZE);
+    return Promise.resolve(page);
+  };
+  return { queryPage, asked };
+}
+
+function listOf(type: ConversationListType, rows: Row[], blacklisted: string[] = []) {
+  const store = fakeStore(rows);
+  const posts: unknown[] = [];
+  const api = {
+    httpPost: (path: string, _kind: unknown, request: { data?: unknown } = {}) => {
+      if (path === HEART_ANCHORS_PATH) posts.push(request.data);
+      return Promise.resolve([]);
+    },
+  } as never;
+  const controller = new ConversationListController(type, { queryPage: store.queryPage, isBlacklisted: (id) => blacklisted.includes(id), api });
+  return { controller, store, posts };
+}
+
+const ids = (list: readonly KivoConversationEntity[]) => list.map((c) => c.herId);
+const many = (n: number, from: number, extra: Partial<Row> = {}): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `p${from + i}`, ago: (from + i + 1) * MIN, ...extra }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('stranger list and the tree hole', () => {
+  it.each<[string, Row, 'main' | 'treeHole', number]>([
+    ['unread, 24 h 59 min old: stays', { id: 'a', ago: 24 * HOUR + 59 * MIN, unread: 2, stranger: true }, 'main', 0],
+    ['unread, 25 h old: tree hole with its count', { id: 'a', ago: 25 * HOUR, unread: 3, stranger: true }, 'treeHole', 3],
+    ['read, one minute old: tree hole', { id: 'a', ago: MIN, stranger: true }, 'treeHole', 0],
+  ])('%s', async (_name, row, where, unread) => {
+    const { controller } = listOf(2, [row]);
+    await controller.refresh();
+    expect([ids(controller.mainList), ids(controller.treeHoleList)]).toEqual(where === 'main' ? [['a'], []] : [[], ['a']]);
+    expect(controller.treeHoleUnread).toBe(unread);
+  });
+
+  it('adds the tree-hole unread counts of every page and starts over on refresh', async () => {
+    const rows = [...many(PAGE_SIZE, 0, { stranger: true }), { id: 'old1', ago: 30 * HOUR, unread: 4, stranger: true }];
+    rows[5] = { id: 'old0', ago: 26 * HOUR, unread: 2, stranger: true };
+    const { controller } = listOf(2, rows);
+    await controller.refresh();
+    await controller.loadPage();
+    expect(controller.treeHoleUnread).toBe(6);
+    await controller.refresh();
+    await controller.loadPage();
+    expect(controller.treeHoleUnread).toBe(6);
+  });
+
+  it('never sorts the recently list into a tree hole', async () => {
+    const { controller } = listOf(1, [{ id: 'a', ago: 40 * HOUR, unread: 5 }, { id: 'b', ago: MIN }]);
+    await controller.refresh();
+    expect(ids(controller.mainList)).toEqual(['b', 'a']);
+    expect([controller.treeHoleList.length, controller.treeHoleUnread]).toEqual([0, 0]);
+  });
+});
+
+describe('paging', () => {
+  it.each<[string, Row[], string[], string[][], boolean]>([
+    ['a short page ends paging', many(3, 0), [], [['p0', 'p1', 'p2']], false],
+    ['a full page with a blocked peer goes on to the next page', many(PAGE_SIZE + 2, 0), ['p1'], [many(PAGE_SIZE, 0).map((r) => r.id).filter((id) => id !== 'p1'), ['p100', 'p101']], false],
+    ['the official account is never listed', [{ id: '9999', ago: MIN }, ...many(1, 1)], [], [['p1']], false],
+  ])('%s', async (_name, rows, blocked, pages, more) => {
+    const { controller } = listOf(1, rows, blocked);
+    await controller.refresh();
+    const seen = [ids(controller.mainList)];
+    while (controller.hasMore && seen.length < 5) {
+      const before = controller.mainList.length;
+      await controller.loadPage();
+      seen.push(ids(controller.mainList).slice(before));
+    }
+    expect(seen).toEqual(pages);
+    expect(controller.hasMore).toBe(more);
+  });
+
+  it('lists a pinned conversation once although every later page brings it again', async () => {
+    const rows = [{ id: 'pinned', ago: 1000 * HOUR, top: 1 }, ...many(PAGE_SIZE * 2, 0)];
+    const { controller } = listOf(1, rows);
+    await controller.refresh();
+    await controller.loadPage();
+    await controller.loadPage();
+    const listed = ids(controller.mainList);
+    expect(listed[0]).toBe('pinned');
+    expect(listed.filter((id) => id === 'pinned')).toHaveLength(1);
+    expect(new Set(listed).size).toBe(PAGE_SIZE * 2 + 1);
+  });
+
+  it('asks heart data for the listed peers after each page', async () => {
+    const { controller, posts } = listOf(1, [{ id: 'a', ago: MIN }, { id: '9999', ago: 2 * MIN }, { id: 'b', ago: 3 * MIN }]);
+    await controller.refresh();
+    await vi.waitFor(() => expect(posts).toEqual([['a', 'b']]));
+  });
+});

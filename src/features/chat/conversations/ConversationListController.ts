@@ -1,0 +1,143 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { Controller } from '../../../app/kit/Controller';
+import { logDebug } from '../../../app/kit/log';
+import { registry } from '../../../app/kit/Registry';
+import { HeartAnchorEntity, listOf } from '../../../models';
+import { ApiClient } from '../../../services/ApiClient';
+import { OFFICIAL_USER_ID, PAGE_SIZE, StorageService, type KivoConversationEntity } from '../../../store';
+
+export const HEART_ANCHORS_PATH = '/user/heartbeatLevel/getHeartbeatAnchorsV2';
+/** Unread stranger conversations older than this many whole hours go to the tree hole. */
+const TREE_HOLE_AGE_HOURS = 24;
+const HOUR_MS = 3_600_000;
+
+/** 1: conversations with ordinary peers; 2: strangers, with the tree hole. */
+export type ConversationListType = 1 | 2;
+
+export interface ConversationListDeps {
+  queryPage: (before: number, importance: number) => Promise<KivoConversationEntity[]>;
+  isBlacklisted: (userId: string) => boolean;
+  api: Pick<ApiClient, 'httpPost'>;
+}
+
+function withDefaults(g: Partial<ConversationListDeps>): ConversationListDeps {
+  return {
+    queryPage: g.queryPage ?? ((before, importance) => registry.find(StorageService).chatStore.queryConversationPage(before, importance)),
+    isBlacklisted: g.isBlacklisted ?? ((id) => registry.find(StorageService).isBlacklisted(id)),
+    api: g.api ?? registry.find(ApiClient),
+  };
+}
+
+/**
+ * One conversation list of the message tab, paged from the chat store newest first. The stranger list
+ * sorts read and long-unanswered conversations into the tree hole, whose unread count adds up over pages.
+ */
+export class ConversationListController extends Controller {
+  mainList: KivoConversationEntity[] = [];
+  treeHoleList: KivoConversationEntity[] = [];
+  treeHoleUnread = 0;
+  hasMore = true;
+  heartAnchors: HeartAnchorEntity[] = [];
+  cursor: number;
+  private readonly given: Partial<ConversationListDeps>;
+  private depsCache: ConversationListDeps | undefined;
+  /** Peers listed since the last refresh: a pinned row the next page brings again is not listed twice. */
+  private readonly listed = new Set<string>();
+  private generation = 0;
+
+  constructor(
+    readonly listType: ConversationListType,
+    deps: Partial<ConversationListDeps> = {},
+    clock?: ConstructorParameters<typeof Controller>[0],
+  ) {
+    super(clock);
+    this.given = deps;
+    this.cursor = this.clock.now();
+    makeObservable<ConversationListController, 'applyPage' | 'setHeartAnchors'>(this, {
+      mainList: observableRef,
+      treeHoleList: observableRef,
+      treeHoleUnread: observable,
+      hasMore: observable,
+      heartAnchors: observableRef,
+      applyPage: action,
+      refresh: action,
+      pullToRefresh: action,
+      setHeartAnchors: action,
+    });
+  }
+
+  private get d(): ConversationListDeps {
+    this.depsCache ??= withDefaults(this.given);
+    return this.depsCache;
+  }
+
+  protected override onStart(): void {
+    void this.refresh();
+  }
+
+  /** From the newest conversation again; paging stays as it was unless a short page ends it. */
+  refresh(): Promise<void> {
+    this.generation += 1;
+    this.mainList = [];
+    this.treeHoleList = [];
+    this.treeHoleUnread = 0;
+    this.listed.clear();
+    this.cursor = this.clock.now();
+    return this.loadPage();
+  }
+
+  /** The pull-down: paging is offered again. */
+  pullToRefresh(): Promise<void> {
+    this.hasMore = true;
+    return this.refresh();
+  }
+
+  async loadPage(): Promise<void> {
+    const generation = this.generation;
+    const page = await this.d.queryPage(this.cursor, this.listType === 2 ? 1 : 0);
+    if (this.isClosed || generation !== this.generation) return;
+    this.applyPage(page);
+    void this.loadHeartAnchors();
+  }
+
+  private applyPage(page: readonly KivoConversationEntity[]): void {
+    const kept = page.filter((c) => c.herId !== OFFICIAL_USER_ID && !this.d.isBlacklisted(c.herId) && !this.listed.has(c.herId));
+    for (const c of kept) this.listed.add(c.herId);
+    const main: KivoConversationEntity[] = [];
+    const treeHole: KivoConversationEntity[] = [];
+    let unread = 0;
+    const now = this.clock.now();
+    for (const c of kept) {
+      if (this.listType === 1) main.push(c);
+      else if (c.unReadQuality > 0 && Math.trunc((now - c.dateInsert) / HOUR_MS) <= TREE_HOLE_AGE_HOURS) main.push(c);
+      else {
+        treeHole.push(c);
+        if (c.unReadQuality > 0) unread += c.unReadQuality;
+      }
+    }
+    if (main.length > 0) this.mainList = [...this.mainList, ...main];
+    if (treeHole.length > 0) this.treeHoleList = [...this.treeHoleList, ...treeHole];
+    this.treeHoleUnread += unread;
+    // Paging goes on below the store's page, blocked peers included, and ends on the store's short page.
+    const last = page[page.length - 1];
+    if (last) this.cursor = Math.min(this.cursor, last.dateInsert);
+    if (page.length < PAGE_SIZE) this.hasMore = false;
+  }
+
+  async loadHeartAnchors(): Promise<void> {
+    const ids = this.mainList.map((c) => c.herId).filter((id) => id !== OFFICIAL_USER_ID);
+    if (ids.length === 0) return;
+    const anchors = await this.d.api.httpPost(HEART_ANCHORS_PATH, listOf(HeartAnchorEntity), {
+      data: ids,
+      onError: (e) => logDebug(`heart anchors failed: ${e.code} ${e.message}`),
+    });
+    if (this.isClosed || anchors === null) return;
+    this.setHeartAnchors(anchors);
+  }
+
+  private setHeartAnchors(anchors: HeartAnchorEntity[]): void {
+    this.heartAnchors = anchors;
+    // The rows draw their heart marks from the anchors: a new list reference redraws them.
+    this.mainList = [...this.mainList];
+  }
+}
