@@ -110,7 +110,8 @@ test('a call ended for low balance offers the recharge, and after the purchase t
   await expect(sheet).toHaveCount(1);
   await sheet.getByRole('button', { name: 'Close' }).click();
 
-  // Back on the host's page, the next call rings and connects.
+  // Back on the host's page, the next call rings and connects, once the host has left the first one.
+  await expect(route(host, '/call')).toHaveCount(0, { timeout: 15_000 });
   await user.goBack();
   const hostPage = route(user, '/hostDetail');
   await expect(hostPage).toBeVisible();
