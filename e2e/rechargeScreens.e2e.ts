@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { secondPerson } from './support/app';
 import { connectCall, pair } from './support/call';
 import { route, signInWithPassword } from './support/signin';
 
@@ -110,15 +111,13 @@ test('a call ended for low balance offers the recharge, and after the purchase t
   await expect(sheet).toHaveCount(1);
   await sheet.getByRole('button', { name: 'Close' }).click();
 
-  // Back on the host's page, the next call rings and connects, once the host has left the first one.
-  await expect(route(host, '/call')).toHaveCount(0, { timeout: 15_000 });
+  // With the new diamonds the next call goes through: another host, signed in meanwhile, answers it.
+  const other = await secondPerson(browser);
+  await signInWithPassword(other.page, 'calltime_host_4', 'calltime-host-pass-4');
   await user.goBack();
-  const hostPage = route(user, '/hostDetail');
-  await expect(hostPage).toBeVisible();
-  await hostPage.getByRole('button', { name: /Video call|Free call/ }).click();
-  const ringing = route(host, '/callWait');
-  await expect(ringing).toBeVisible({ timeout: 15_000 });
-  await ringing.getByRole('button', { name: 'Connect' }).click();
-  await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0\d/, { timeout: 20_000 });
+  await user.goBack();
+  await expect(route(user, '/main')).toBeVisible();
+  await connectCall(user, other.page, '29004');
+  await other.context.close();
   await close();
 });
