@@ -1,5 +1,5 @@
 import type { PictureSource } from '../../platform/imagePicker';
-import { installPictureSourceChooser } from '../../services/upload';
+import { installPictureSourceChooser } from '../../services/upload/uploadDeps';
 import { installBannerPresenter, type BannerContent } from '../../services/notifications/banners';
 import { installPermissionDialog } from '../../services/notifications/NotificationService';
 import { logError } from '../kit/log';
