@@ -4,23 +4,18 @@ import { installSignInUi } from '../features/signin/signInUi';
 import { WebPage } from './web';
 import { homeAreaPage } from '../features/home/register';
 import '../features/home/detail/register';
-import '../features/recharge/register';
-import '../features/call/register';
-import '../features/profile/register';
-import '../features/rooms/register';
-import '../features/gift/register';
-import '../features/chat/register';
-import { freeMatchRouteModule, matchingRouteModule, matchRecordRouteModule, matchSuccessRouteModule } from '../features/match/register';
 
 // The ban dialog, the saved-account sheet and the "/bindGoogle" link exist whenever the app does.
 installSignInUi();
 
 // Routes whose code loads on first use carry `load`; the first screen carries none of it.
 
+const areas = () => import('./areas');
+
 /** The route table, in its fixed order; each page joins it in its place when it is built. */
 export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/', load: () => import('./splash/route').then((m) => m.splashRoute) },
-  { name: '/main', load: () => import('./main/route').then((m) => m.mainRoute) },
+  { name: '/main', load: () => Promise.all([areas(), import('./main/route')]).then(([, m]) => m.mainRoute) },
   { name: '/sign_in', load: () => import('../features/signin/routes').then((m) => m.loginRoute) },
   { name: '/accountLogin', load: () => import('../features/signin/routes').then((m) => m.accountLoginRoute) },
   { name: '/friendsList', load: () => import('../features/profile/routes').then((m) => m.friendsListRoute) },
@@ -30,10 +25,10 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/accountSet', load: () => import('../features/profile/settings/routes').then((m) => m.accountSetRoute) },
   { name: '/callWait', load: () => import('../features/call/wait/routes').then((m) => m.callWaitRoute), transition: 'upToDown', transitionDuration: 400 },
   { name: '/call', load: () => import('../features/call/page/routes').then((m) => m.callRoute) },
-  { name: '/matching', load: matchingRouteModule },
-  { name: '/matchFreeCall', load: freeMatchRouteModule },
-  { name: '/matchSuccess', load: matchSuccessRouteModule },
-  { name: '/matchRecord', load: matchRecordRouteModule },
+  { name: '/matching', load: () => areas().then((m) => m.matchingRouteModule()) },
+  { name: '/matchFreeCall', load: () => areas().then((m) => m.freeMatchRouteModule()) },
+  { name: '/matchSuccess', load: () => areas().then((m) => m.matchSuccessRouteModule()) },
+  { name: '/matchRecord', load: () => areas().then((m) => m.matchRecordRouteModule()) },
   { name: '/callAiv', load: () => import('../features/call/ai/routes').then((m) => m.callAivRoute) },
   { name: '/rechargeCenter', load: () => import('../features/recharge/routes').then((m) => m.rechargeCenterRoute) },
   { name: '/vip', load: () => import('../features/recharge/routes').then((m) => m.vipRoute) },
