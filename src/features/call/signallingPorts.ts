@@ -1,3 +1,4 @@
+import { GiftRequestMessageEntity, TextMessageEntity } from '../../models';
 import { logError } from '../../app/kit/log';
 import type * as Signalling from '../../services/signalling';
 import { activeWait } from './wait/activeWait';
@@ -6,18 +7,17 @@ import { activeWait } from './wait/activeWait';
 const IN_CALL_TYPES = { text: 23, giftRequest: 33, hostNoFace: 63 } as const;
 
 async function deliverInCall(message: Signalling.PeerMessage): Promise<void> {
-  const [{ registry }, { CallPageController }, models] = await Promise.all([
+  const [{ registry }, { CallPageController }] = await Promise.all([
     import('../../app/kit/Registry'),
     import('./page/CallPageController'),
-    import('../../models'),
   ]);
   const page = registry.maybeFind(CallPageController);
   if (!page) return;
   const data = message.payload;
   const map = data !== null && typeof data === 'object' && !Array.isArray(data) ? data : null;
   if (message.messageType === IN_CALL_TYPES.hostNoFace) page.onHostNoFace(message.peerId);
-  else if (message.messageType === IN_CALL_TYPES.text && map) await page.deliverHostText(message.peerId, models.TextMessageEntity.fromJson(map).text ?? '');
-  else if (message.messageType === IN_CALL_TYPES.giftRequest && map) page.addGiftRequest(message.peerId, models.GiftRequestMessageEntity.fromJson(map));
+  else if (message.messageType === IN_CALL_TYPES.text && map) await page.deliverHostText(message.peerId, TextMessageEntity.fromJson(map).text ?? '');
+  else if (message.messageType === IN_CALL_TYPES.giftRequest && map) page.addGiftRequest(message.peerId, GiftRequestMessageEntity.fromJson(map));
 }
 
 const failed = (cause: unknown) => logError('calls: the banner failed to load', cause);
