@@ -3,6 +3,7 @@ import { BlacklistController } from './BlacklistController';
 import { ContactListController } from './ContactListController';
 import { CustomerServiceController } from './help/CustomerServiceController';
 import { BindInviteCodeController } from './invite/BindInviteCodeController';
+import { InviteController } from './invite/InviteController';
 import { PackSackController } from './rewards/PackSackController';
 import { SignInController } from './rewards/SignInController';
 import { UserLevelController } from './rewards/UserLevelController';
@@ -48,4 +49,8 @@ export const LevelBinding: Binding = {
 
 export const PackSackBinding: Binding = {
   dependencies: (registry) => registry.lazyPut(PackSackController, () => new PackSackController()),
+};
+
+export const InviteBinding: Binding = {
+  dependencies: (registry) => registry.lazyPut(InviteController, () => new InviteController()),
 };

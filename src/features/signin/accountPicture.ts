@@ -1,4 +1,5 @@
 // Draws the login-success card on a canvas, as the sheet shows it, for the saved picture.
+import { CANVAS_FONT as FONT, canvasToPng, loadImage, roundRect, scaledCanvas, wrapText as wrap } from '../../app/ui/drawing';
 
 export interface AccountPictureContent {
   title: string;
@@ -14,41 +15,6 @@ export interface AccountPictureContent {
 const WIDTH = 343;
 const PAD = 16;
 
-function loadImage(src: string): Promise<HTMLImageElement | null> {
-  return new Promise((resolve) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => resolve(null);
-    image.src = src;
-  });
-}
-
-function roundRect(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number, fill: string | CanvasGradient): void {
-  g.beginPath();
-  g.roundRect(x, y, w, h, r);
-  g.fillStyle = fill;
-  g.fill();
-}
-
-/** Breaks text into lines that fit the width (words, or characters for text without spaces). */
-function wrap(g: CanvasRenderingContext2D, text: string, width: number): string[] {
-  const words = text.includes(' ') ? text.split(' ') : [...text];
-  const joiner = text.includes(' ') ? ' ' : '';
-  const lines: string[] = [];
-  let line = '';
-  for (const word of words) {
-    const next = line === '' ? word : `${line}${joiner}${word}`;
-    if (g.measureText(next).width > width && line !== '') {
-      lines.push(line);
-      line = word;
-    } else line = next;
-  }
-  if (line !== '') lines.push(line);
-  return lines;
-}
-
-const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
-
 /** The card as PNG bytes at the screen's pixel ratio. */
 export async function drawAccountPicture(content: AccountPictureContent, pixelRatio = window.devicePixelRatio || 1): Promise<Uint8Array> {
   const [success, account, password, save] = await Promise.all([
@@ -62,12 +28,7 @@ export async function drawAccountPicture(content: AccountPictureContent, pixelRa
   const tipLines = wrap(measure, content.tip, WIDTH - 2 * PAD);
   const height = PAD + 28 + 12 + 1 + 12 + tipLines.length * 18 + 12 + 2 * (64 + 10) + 8 + 48 + PAD;
 
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(WIDTH * pixelRatio);
-  canvas.height = Math.round(height * pixelRatio);
-  const g = canvas.getContext('2d')!;
-  g.scale(pixelRatio, pixelRatio);
-  g.textBaseline = 'middle';
+  const { canvas, g } = scaledCanvas(WIDTH, height, pixelRatio);
   roundRect(g, 0, 0, WIDTH, height, 20, '#fff');
 
   let y = PAD;
@@ -112,7 +73,5 @@ export async function drawAccountPicture(content: AccountPictureContent, pixelRa
   g.fillStyle = '#fff';
   g.fillText(content.button, start + 28, y + 24);
 
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-  if (!blob) throw new Error('the card could not be encoded');
-  return new Uint8Array(await blob.arrayBuffer());
+  return canvasToPng(canvas);
 }

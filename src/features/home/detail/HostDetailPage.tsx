@@ -24,7 +24,7 @@ import { HostDetailController, readHostDetailArguments } from './HostDetailContr
 import { maskDigits, privateAlbumOpen } from './hostDetailRules';
 import { HostToolsSheet } from './HostToolsSheet';
 import { HOST_DETAIL_ROUTE } from './openHostDetail';
-import { copyText } from './UserCardSheet';
+import { copyText } from '../../../app/ui/clipboard';
 import { activeTimeOf } from './userCard';
 import './hostDetail.css';
 

@@ -1,4 +1,4 @@
-import { showToast } from '../../../app/kit/feedback';
+import { copyText } from '../../../app/ui/clipboard';
 import { useContext } from 'react';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
@@ -9,12 +9,6 @@ import { detailImages } from './detailImages';
 import { maskDigits } from './hostDetailRules';
 import { activeTimeOf, cardLevelOf, frameTierOf } from './userCard';
 import './hostDetail.css';
-
-/** Puts a text on the clipboard where the browser allows it; the success toast shows either way. */
-export function copyText(text: string): void {
-  void globalThis.navigator?.clipboard?.writeText(text).catch(() => undefined);
-  showToast(translate('kivoBaseSuccess'));
-}
 
 function isHost(user: UserEntity): boolean {
   return (user.userAuth ?? 0) !== 0;
