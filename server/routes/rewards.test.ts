@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { balanceOf } from './balance';
+import { MAX_INVITE_RECORDS } from './rewards';
 import { expectedSignature, findUser, sessionState, signingValue } from './session';
 
 let app: FastifyInstance;
@@ -120,6 +121,39 @@ describe('invite codes', () => {
     freshAccount(SIGNER, age);
     expect((await as(SIGNER).post(`/user/user/bindInviteCode/${code}`)).code).not.toBe(0);
     expect(findUser(ctx, SIGNER)?.profile['guildId']).toBeUndefined();
+  });
+});
+
+describe('invite records', () => {
+  const INVITER = '54001';
+
+  it('answers one shape: the counts with the seeded records, then the users who bound the code', async () => {
+    const records = (await as(INVITER).get('/user/user/getMyInviteRecord')).data;
+    expect(Object.keys(records).sort()).toEqual(['inviteCount', 'inviteRecordList', 'inviteRewardCoins']);
+    expect(records.inviteRecordList.map((r: { inviteeUserId: number; type: number }) => [r.inviteeUserId, r.type])).toEqual([
+      [54003, 1],
+      [54003, 2],
+      [54004, 3],
+      [54002, 1],
+    ]);
+    // Two people registered; the diamond reward is not counted among the coins.
+    expect([records.inviteCount, records.inviteRewardCoins]).toEqual([2, 15000]);
+  });
+
+  it('counts today\'s registrations against the daily limit', async () => {
+    const before = (await as(INVITER).get('/user/user/getInviteFriendInfo')).data;
+    expect(before).toMatchObject({ inviteCode: 'K54001', inviteLimitDaily: 10, inviteCountDaily: 0 });
+    expect(before.shareUrl).toMatch(/\/\?label=K54001$/);
+    findUser(ctx, SIGNER)!.profile['createdAt'] = Date.now() - 60_000;
+    expect((await as(SIGNER).post('/user/user/bindInviteCode/K54001')).code).toBe(0);
+    expect((await as(INVITER).get('/user/user/getInviteFriendInfo')).data.inviteCountDaily).toBe(1);
+    expect((await as(INVITER).get('/user/user/getMyInviteRecord')).data.inviteCount).toBe(3);
+  });
+
+  it('carries at most the bound of records', async () => {
+    for (let i = 0; i < MAX_INVITE_RECORDS + 5; i++) sessionState(ctx).users.set(`bulk-${i}`, { ...findUser(ctx, '54002')!, userId: `9${i}`, profile: { guildId: 'K54001' } });
+    const records = (await as(INVITER).get('/user/user/getMyInviteRecord')).data;
+    expect(records.inviteRecordList).toHaveLength(MAX_INVITE_RECORDS);
   });
 });
 

@@ -14,6 +14,19 @@ interface RewardsSeed {
   stores: Array<{ storeId: string; coins: number; diamonds: number }>;
   inviteLimitDaily: number;
   maleUserRewardList: Json[];
+  /** Earlier invitations of some accounts, as the records answer lists them before the codes bound since. */
+  inviteRecords?: Record<string, InviteRecord[]>;
+}
+
+interface InviteRecord {
+  inviteeUserId: number;
+  inviteeNickname?: string;
+  inviteePortrait?: string;
+  inviteeSex?: number;
+  type: number;
+  reward: number;
+  rewardType: number;
+  inviteTime: number;
 }
 
 interface SignState {
@@ -36,6 +49,9 @@ export const MAX_REWARD_USERS = 10_000;
 export const rewardCodes = { alreadySigned: 3201, wrongDay: 3202, notClaimable: 3203, noCoins: 3204, noStore: 3205, bindClosed: 3206, badCode: 3207, alreadyBound: 3208 } as const;
 
 const CYCLE_DAYS = 7;
+
+/** Most invite records one answer carries. */
+export const MAX_INVITE_RECORDS = 200;
 
 function rewardsState(ctx: ServerContext): RewardsState {
   return ctx.state.part('rewards', (fixtures) => ({ seed: fixtures['rewards'] as unknown as RewardsSeed, signs: new Map(), tasks: new Map() }));
@@ -97,6 +113,28 @@ function boundCode(user: SessionUser): string {
   return typeof code === 'string' ? code : '';
 }
 
+/** The user's invite records: the seeded earlier ones, then the users who bound the code, at most the bound. */
+function inviteRecordsOf(ctx: ServerContext, me: SessionUser): InviteRecord[] {
+  const code = inviteCodeOf(me);
+  const seeded = rewardsState(ctx).seed.inviteRecords?.[me.userId] ?? [];
+  const records: InviteRecord[] = seeded.slice(0, MAX_INVITE_RECORDS);
+  for (const u of sessionState(ctx).users.values()) {
+    if (records.length >= MAX_INVITE_RECORDS) break;
+    if (boundCode(u) !== code) continue;
+    records.push({
+      inviteeUserId: Number(u.userId),
+      inviteeNickname: String(u.profile['nickname'] ?? ''),
+      inviteePortrait: String(u.profile['portrait'] ?? ''),
+      inviteeSex: Number(u.profile['sex'] ?? 1),
+      type: 1,
+      reward: 0,
+      rewardType: 2,
+      inviteTime: Number(u.profile['inviteTime'] ?? 0),
+    });
+  }
+  return records;
+}
+
 const drawBody = z.object({ taskUnique: z.string().min(1).max(100), taskId: z.number().int() });
 const exchangeBody = z.object({ storeId: z.string().min(1).max(100) });
 const signParams = z.object({ signDay: z.coerce.number().int().min(1).max(CYCLE_DAYS) });
@@ -149,31 +187,25 @@ export const rewards: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const seed = rewardsState(ctx).seed;
     const code = inviteCodeOf(me);
+    const today = localDate(Date.now());
+    const countedToday = inviteRecordsOf(ctx, me).filter((r) => r.type === 1 && r.inviteTime > 0 && localDate(r.inviteTime) === today).length;
     return ok({
       inviteCode: code,
       shareUrl: `${requestOrigin(ctx, request)}/?label=${encodeURIComponent(code)}`,
       inviteLimitDaily: seed.inviteLimitDaily,
-      inviteCountDaily: 0,
+      inviteCountDaily: Math.min(countedToday, seed.inviteLimitDaily),
       maleUserRewardList: seed.maleUserRewardList,
     });
   });
 
+  // One shape for every reader: the counts with the record list.
   api.get('/user/user/getMyInviteRecord', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const code = inviteCodeOf(me);
-    const invitees = [...sessionState(ctx).users.values()].filter((u) => boundCode(u) === code).slice(0, 200);
-    const inviteRecordList = invitees.map((u) => ({
-      inviteeUserId: Number(u.userId),
-      inviteeNickname: u.profile['nickname'] ?? '',
-      inviteePortrait: u.profile['portrait'] ?? '',
-      inviteeSex: u.profile['sex'] ?? 1,
-      type: 1,
-      reward: 0,
-      rewardType: 2,
-      inviteTime: Number(u.profile['inviteTime'] ?? 0),
-    }));
-    return ok({ inviteCount: invitees.length, inviteRewardCoins: 0, inviteRecordList });
+    const inviteRecordList = inviteRecordsOf(ctx, me);
+    const invitees = new Set(inviteRecordList.filter((r) => r.type === 1).map((r) => r.inviteeUserId));
+    const inviteRewardCoins = inviteRecordList.reduce((sum, r) => (r.rewardType === 1 ? sum : sum + r.reward), 0);
+    return ok({ inviteCount: invitees.size, inviteRewardCoins, inviteRecordList });
   });
 
   api.post('/user/user/getInviteRecord', async (request, reply) => {

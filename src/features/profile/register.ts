@@ -52,8 +52,8 @@ whenSignallingLoads((m) => {
   });
 });
 
-// End-to-end specs open the rating dialog, which only a server's peer message opens otherwise, and the
-// visitors page, whose entry is on the message tab.
+// End-to-end specs open the rating dialog, which only a server's peer message opens otherwise, the
+// visitors page, whose entry is on the message tab, and the invite history, which only a link opens.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({
     showStoreRatingDialog: (recordId: number) => void import('./help/StoreRatingDialog').then((d) => d.showStoreRatingDialog(recordId)).catch(failed),
@@ -62,5 +62,6 @@ if (import.meta.env.VITE_KIVO_E2E === '1') {
       void import('./social/VisitorController')
         .then(async (v) => (await import('./social/openVisitors')).openVisitors((await v.fetchVisitors()) ?? []))
         .catch(failed),
+    openInviteHistory: () => void import('../../app/navigation').then((m) => m.appNavigator.toNamed('/inviteHistory')).catch(failed),
   });
 }
