@@ -6,7 +6,7 @@ import { formatAmount } from '../../../app/ui/format';
 import { KivoStatusEnum } from '../../../models';
 import { historyReason } from './InviteController';
 import { InviteHistoryController } from './InviteHistoryController';
-import { inviteImages } from './inviteImages';
+import { RewardIcon } from './InvitePage';
 import './invite.css';
 
 /** "/inviteHistory": the invite records, one card each. */
@@ -28,7 +28,7 @@ const InviteHistoryPage = observer(function InviteHistoryPage() {
                   <strong>{record.inviteeNickname ?? ''}</strong>
                   <span className="kivo-invite-record-reward">
                     +{formatAmount(record.reward)}
-                    <img src={inviteImages.baseDiamond} alt={translate('kivoDiamond')} width={19} height={19} />
+                    <RewardIcon diamonds={record.rewardType === 1} size={19} />
                   </span>
                 </span>
                 <span className="kivo-invite-record-line is-history">{historyReason(record.type)}</span>

@@ -41,6 +41,11 @@ export function RuleText({ rule }: { rule: InviteRewardTextEntity }) {
   );
 }
 
+/** A reward's unit: diamonds for reward type 1, coins otherwise. */
+export function RewardIcon({ diamonds, size }: { diamonds: boolean; size: number }) {
+  return <img src={diamonds ? inviteImages.baseDiamond : inviteImages.baseCoin} alt={translate(diamonds ? 'kivoDiamond' : 'kivoMyCoin')} width={size} height={size} />;
+}
+
 function InviteRecordRow({ record }: { record: InviteRecordEntity }) {
   const diamonds = record.rewardType === 1;
   return (
@@ -54,7 +59,7 @@ function InviteRecordRow({ record }: { record: InviteRecordEntity }) {
           <span>{inviteReason(record.type)}</span>
           <span className="kivo-invite-record-reward">
             +{formatAmount(record.reward)}
-            <img src={diamonds ? inviteImages.baseDiamond : inviteImages.baseCoin} alt={translate(diamonds ? 'kivoDiamond' : 'kivoMyCoin')} width={17} height={17} />
+            <RewardIcon diamonds={diamonds} size={17} />
           </span>
         </span>
         <span className="kivo-invite-record-line is-second">
