@@ -52,3 +52,19 @@ export async function canvasToPng(canvas: HTMLCanvasElement): Promise<Uint8Array
   if (!blob) throw new Error('the picture could not be encoded');
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+/** The orange save button of the drawn pictures: a pill with its icon and label centred. */
+export function drawSaveButton(g: CanvasRenderingContext2D, box: { x: number; y: number; width: number; height: number }, label: string, icon: HTMLImageElement | null): void {
+  const { x, y, width, height } = box;
+  const orange = g.createLinearGradient(x, 0, x + width, 0);
+  orange.addColorStop(0, '#ffa24c');
+  orange.addColorStop(1, '#ff6a3d');
+  roundRect(g, x, y, width, height, height / 2, orange);
+  g.font = `bold 16px ${CANVAS_FONT}`;
+  g.textAlign = 'left';
+  const textWidth = g.measureText(label).width;
+  const start = x + (width - (textWidth + 28)) / 2;
+  if (icon) g.drawImage(icon, start, y + (height - 24) / 2, 24, 24);
+  g.fillStyle = '#fff';
+  g.fillText(label, start + 28, y + height / 2);
+}

@@ -1,5 +1,5 @@
 // Draws the login-success card on a canvas, as the sheet shows it, for the saved picture.
-import { CANVAS_FONT as FONT, canvasToPng, loadImage, roundRect, scaledCanvas, wrapText as wrap } from '../../app/ui/drawing';
+import { CANVAS_FONT as FONT, canvasToPng, drawSaveButton, loadImage, roundRect, scaledCanvas, wrapText as wrap } from '../../app/ui/drawing';
 
 export interface AccountPictureContent {
   title: string;
@@ -62,16 +62,7 @@ export async function drawAccountPicture(content: AccountPictureContent, pixelRa
     y += 64 + 10;
   }
   y += 8;
-  const orange = g.createLinearGradient(PAD, 0, WIDTH - PAD, 0);
-  orange.addColorStop(0, '#ffa24c');
-  orange.addColorStop(1, '#ff6a3d');
-  roundRect(g, PAD, y, WIDTH - 2 * PAD, 48, 24, orange);
-  g.font = `bold 16px ${FONT}`;
-  const textWidth = g.measureText(content.button).width;
-  const start = (WIDTH - (textWidth + 28)) / 2;
-  if (save) g.drawImage(save, start, y + 12, 24, 24);
-  g.fillStyle = '#fff';
-  g.fillText(content.button, start + 28, y + 24);
+  drawSaveButton(g, { x: PAD, y, width: WIDTH - 2 * PAD, height: 48 }, content.button, save);
 
   return canvasToPng(canvas);
 }

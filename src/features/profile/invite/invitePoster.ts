@@ -1,5 +1,5 @@
 // Draws the invitation poster on a canvas, as the share sheet shows it, for the saved picture.
-import { CANVAS_FONT as FONT, canvasToPng, loadImage, roundRect, scaledCanvas, wrapText } from '../../../app/ui/drawing';
+import { CANVAS_FONT as FONT, canvasToPng, drawSaveButton, loadImage, roundRect, scaledCanvas, wrapText } from '../../../app/ui/drawing';
 import { darkSquares } from './inviteQr';
 
 export interface InvitePosterContent {
@@ -80,18 +80,7 @@ export async function drawInvitePoster(content: InvitePosterContent, pixelRatio 
   }
   y += QR_SIZE + 12;
 
-  const buttonLeft = left + INNER_PAD;
-  const buttonWidth = innerWidth - 2 * INNER_PAD;
-  const orange = g.createLinearGradient(buttonLeft, 0, buttonLeft + buttonWidth, 0);
-  orange.addColorStop(0, '#ffa24c');
-  orange.addColorStop(1, '#ff6a3d');
-  roundRect(g, buttonLeft, y, buttonWidth, 54, 27, orange);
-  g.font = `bold 16px ${FONT}`;
-  const textWidth = g.measureText(content.saveButton).width;
-  const start = (POSTER_WIDTH - (textWidth + 28)) / 2;
-  if (save) g.drawImage(save, start, y + 15, 24, 24);
-  g.fillStyle = '#fff';
-  g.fillText(content.saveButton, start + 28, y + 27);
+  drawSaveButton(g, { x: left + INNER_PAD, y, width: innerWidth - 2 * INNER_PAD, height: 54 }, content.saveButton, save);
 
   return canvasToPng(canvas);
 }
