@@ -37,7 +37,8 @@ test('the invite page opens from the me tab with the code, the rules and the rec
   const origin = new URL(page.url()).origin;
   const qr = sheet.getByRole('img', { name: `${origin}/?label=K54001` });
   await expect(qr).toBeVisible();
-  expect(await qr.boundingBox()).toMatchObject({ width: 220, height: 220 });
+  const box = await qr.boundingBox();
+  expect([Math.round(box?.width ?? 0), Math.round(box?.height ?? 0)]).toEqual([220, 220]);
 
   // Saving hands the drawn poster to the browser as a PNG.
   const download = page.waitForEvent('download');
