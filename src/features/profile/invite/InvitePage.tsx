@@ -3,7 +3,7 @@ import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
-import { AppBarView, NetworkImageView } from '../../../app/ui';
+import { AppBarView, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import { formatAmount, formatDate } from '../../../app/ui/format';
 import type { InviteRecordEntity, InviteRewardTextEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
@@ -192,9 +192,9 @@ const InvitePage = observer(function InvitePage() {
         <BonusBlock controller={controller} host={host} />
         <RecordBlock controller={controller} host={host} />
       </div>
-      <button type="button" className="kivo-invite-button" style={{ backgroundImage: `url("${inviteImages.inviteBtnBg}")` }} onClick={openShare}>
+      <ThrottledTap className="kivo-invite-button" style={{ backgroundImage: `url("${inviteImages.inviteBtnBg}")` }} onTap={openShare}>
         {translate('kivoInviteFriend')}
-      </button>
+      </ThrottledTap>
     </div>
   );
 });
