@@ -34,6 +34,7 @@ const loaders: Readonly<Record<string, () => Promise<RouteModule<PageComponent>>
   '/media': () => import('../features/home/detail/routes').then((m) => m.mediaRoute),
   '/gameRoom': () => import('../features/rooms/game/routes').then((m) => m.gameRoomRoute),
   '/liveWebPage': () => import('../features/rooms/live/routes').then((m) => m.liveRoute),
+  '/hasLockPhoto': () => import('../features/profile/help/routes').then((m) => m.unlockedMediaRoute),
   '/chatSet': () => import('../features/chat/settings/routes').then((m) => m.chatSettingsRoute),
   '/gameRoomListSub': () => import('../features/rooms/party/routes').then((m) => m.gameRoomListRoute),
   '/registerGender': () => import('../features/profile/edit/routes').then((m) => m.registerGenderRoute),

@@ -57,6 +57,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   areaRow('/gameRoom'),
   areaRow('/liveWebPage'),
   { name: '/homeArea', page: homeAreaPage },
+  areaRow('/hasLockPhoto'),
   areaRow('/chatSet'),
   areaRow('/gameRoomListSub'),
   areaRow('/registerGender'),
