@@ -11,11 +11,11 @@ type Answer = { data?: unknown; hasNext?: boolean; error?: ApiError } | undefine
  */
 export function fakeProfileApi() {
   const scripted = new Map<string, Answer[]>();
-  const calls: Array<{ path: string; data: unknown }> = [];
+  const calls: Array<{ path: string; data: unknown; query?: unknown }> = [];
   const pending: Array<() => void> = [];
   let hold = false;
   const httpPost = (async (path: string, kind: { fromJson?: (m: unknown) => unknown; element?: { fromJson(m: unknown): unknown } }, request: Parameters<Post>[2] = {}) => {
-    calls.push({ path, data: request.data });
+    calls.push({ path, data: request.data, ...(request.query === undefined ? {} : { query: request.query }) });
     if (hold) await new Promise<void>((resolve) => pending.push(resolve));
     const answer = scripted.get(path)?.shift();
     if (answer?.error) {

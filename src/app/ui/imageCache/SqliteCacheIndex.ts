@@ -2,6 +2,8 @@ import { logDebug } from '../../kit/log';
 import type { CacheIndex, CacheObject } from './CacheIndex';
 import type { WorkerReply, WorkerRequest } from './sqliteCacheWorker';
 
+const OPEN_TIMEOUT_MS = 8000;
+
 type Port = Pick<Worker, 'postMessage' | 'terminate'> & {
   onmessage: ((event: MessageEvent<WorkerReply>) => void) | null;
   onerror: ((event: Event) => void) | null;
@@ -34,10 +36,16 @@ export class SqliteCacheIndex implements CacheIndex {
     };
   }
 
-  static async open(name: string, port?: Port): Promise<SqliteCacheIndex> {
+  static async open(name: string, port?: Port, timeoutMs = OPEN_TIMEOUT_MS): Promise<SqliteCacheIndex> {
     const worker: Port = port ?? (new Worker(new URL('./sqliteCacheWorker.ts', import.meta.url), { type: 'module', name: 'kivo-image-cache' }) as unknown as Port);
     const index = new SqliteCacheIndex(worker);
-    const reply = await index.request({ op: 'open', name });
+    // A database that never finishes starting (its wasm refused, say) must not hold every picture back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<WorkerReply>((resolve) => {
+      timer = setTimeout(() => resolve({ id: 0, ok: false, error: `no answer within ${timeoutMs} ms` }), timeoutMs);
+    });
+    const reply = await Promise.race([index.request({ op: 'open', name }), late]);
+    clearTimeout(timer);
     if (!reply.ok) {
       worker.terminate();
       throw new Error(`image cache index: ${reply.error}`);

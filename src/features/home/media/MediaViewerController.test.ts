@@ -65,6 +65,15 @@ describe('what is shown and who is reported', () => {
     expect(open({ mediaList: items(2) }).reportIconShown(false)).toBe(false);
   });
 
+  it('tells its opener which item a report was about; an argument that is no function is left out', () => {
+    const told: number[] = [];
+    const detail = open({ mediaList: items(3, true), showUserDetail: true, onReported: (i: number) => told.push(i) });
+    detail.setCurrentIndex(2);
+    detail.reportedAt(detail.currentIndex);
+    expect(told).toEqual([2]);
+    expect(() => open({ mediaList: items(1), onReported: 'no' }).reportedAt(0)).not.toThrow();
+  });
+
   it('turns screenshot protection on while open and hands it back on close', () => {
     const calls: string[] = [];
     provideHomeSeams({ screenshotProtection: (on) => calls.push(`on ${on}`), turnOffScreenshotProtection: () => calls.push('off') });

@@ -9,6 +9,7 @@ export interface MediaViewerArguments {
   userEntity: UserEntity | null;
   currentIndex: number;
   showUserDetail: boolean;
+  onReported: ((index: number) => void) | null;
 }
 
 /** Reads the "/media" argument map; entries of the wrong kind are left out. */
@@ -16,11 +17,13 @@ export function readMediaArguments(value: unknown): MediaViewerArguments {
   const map = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
   const list = map['mediaList'];
   const index = map['currentIndex'];
+  const onReported = map['onReported'];
   return {
     mediaList: Array.isArray(list) ? list.filter((item): item is MediaItemEntity => MediaItemEntity.is(item)) : null,
     userEntity: UserEntity.is(map['userEntity']) ? map['userEntity'] : null,
     currentIndex: typeof index === 'number' && Number.isInteger(index) ? index : 0,
     showUserDetail: map['showUserDetail'] === true,
+    onReported: typeof onReported === 'function' ? (onReported as (index: number) => void) : null,
   };
 }
 
@@ -57,6 +60,7 @@ export class MediaViewerController extends Controller {
   userEntity: UserEntity | null = null;
   currentIndex = 0;
   showUserDetail = false;
+  private onReported: ((index: number) => void) | null = null;
 
   /** `argument` gives the route argument; by default the open "/media" page's. */
   constructor(private readonly argument: () => unknown = currentMediaArgument) {
@@ -77,6 +81,7 @@ export class MediaViewerController extends Controller {
     this.mediaList = args.mediaList;
     this.userEntity = args.userEntity;
     this.showUserDetail = args.showUserDetail;
+    this.onReported = args.onReported;
     this.setCurrentIndex(args.currentIndex);
     homeSeams.screenshotProtection(true);
   }
@@ -95,6 +100,11 @@ export class MediaViewerController extends Controller {
   get reportTarget(): UserEntity | null {
     if (this.showUserDetail) return this.currentItem?.hostEntity ?? null;
     return this.userEntity;
+  }
+
+  /** A report about the item at `index` went through; the opener learns which item it was. */
+  reportedAt(index: number): void {
+    this.onReported?.(index);
   }
 
   /** The report icon: never for a host account; otherwise when someone can be reported. */

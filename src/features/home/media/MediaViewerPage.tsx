@@ -97,7 +97,11 @@ const MediaViewerPage = observer(function MediaViewerPage() {
   const report = () => {
     const target = controller.reportTarget;
     if (!target) return;
-    void showReportSheet(target, () => appNavigator.removeRoute(route, MEDIA_CLOSED_AFTER_REPORT));
+    const index = controller.currentIndex;
+    void showReportSheet(target, () => {
+      controller.reportedAt(index);
+      appNavigator.removeRoute(route, MEDIA_CLOSED_AFTER_REPORT);
+    });
   };
   const reportIcon = controller.reportIconShown(isHostAccount) ? (
     <button key="report" type="button" className="kivo-icon-button" style={{ marginRight: 16 }} aria-label={translate('kivoReport')} onClick={report}>

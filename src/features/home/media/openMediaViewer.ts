@@ -9,6 +9,8 @@ export interface MediaViewerOptions {
   userEntity?: UserEntity | null;
   currentIndex?: number;
   showUserDetail?: boolean;
+  /** Told the index of the item on screen when a report succeeded, before the viewer closes with 1. */
+  onReported?: (index: number) => void;
 }
 
 /** Opens the viewer over the current page; resolves with 1 after a report, nothing otherwise. */
@@ -19,6 +21,7 @@ export function openMediaViewer(mediaList: readonly MediaItemEntity[], options: 
       userEntity: options.userEntity ?? null,
       currentIndex: options.currentIndex ?? 0,
       showUserDetail: options.showUserDetail ?? false,
+      onReported: options.onReported ?? null,
     },
   });
 }

@@ -1,0 +1,201 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '../../../app/kit/Controller';
+import { registry } from '../../../app/kit/Registry';
+import { showToast } from '../../../app/kit/feedback';
+import { RefreshController } from '../../../app/kit/RefreshController';
+import { KivoStatusEnum, MediaItemEntity, UnlockedMediaEntity, UserEntity, listOf } from '../../../models';
+import { ApiClient } from '../../../services/ApiClient';
+import type { ApiError } from '../../../services/ApiError';
+import { StorageService } from '../../../store/StorageService';
+import { homeSeams } from '../../home/seams';
+import { postOk, type PostApi } from '../postOk';
+
+export const UNLOCKED_MEDIA_PATHS = {
+  page: '/user/anchor/getPrivacyChatImgUnlock',
+  delete: '/user/anchor/deletePrivacyChatImgUnlock',
+} as const;
+
+const PAGE_SIZE = 20;
+/** Most media the grid holds; past it no further page is asked for. */
+export const MAX_UNLOCKED_MEDIA = 2_000;
+
+export interface UnlockedMediaDeps {
+  api: PostApi;
+  toast(text: string): void;
+  isBlacklisted(userId: string): boolean;
+  /** Turns screenshot protection on and completes once it is on. */
+  protectScreen(): Promise<void> | void;
+  /**
+   * Shows the media in the viewer from `index`; completes with the index of the item the user reported
+   * from it (the viewer then closes itself), or null when it closed otherwise.
+   */
+  viewMedia(items: MediaItemEntity[], index: number): Promise<number | null>;
+}
+
+/** The viewer's item for one medium, carrying that medium's own host. */
+export function mediaItemOf(entity: UnlockedMediaEntity): MediaItemEntity {
+  const video = entity.videoUrl ?? '';
+  const host = UserEntity.create({
+    userId: entity.mediaUserId ?? '',
+    nickname: entity.nickname ?? '',
+    portrait: entity.portrait ?? '',
+    isOnline: entity.isOnline ?? 0,
+    birthday: entity.birthday ?? 0,
+    manyLanguage: entity.manyLanguage ?? '',
+    manyLanguageName: entity.manyLanguageName ?? '',
+  });
+  return MediaItemEntity.create({
+    value: video !== '' ? video : (entity.imageUrl ?? ''),
+    videoCover: video !== '' ? (entity.imageUrl ?? '') : null,
+    videoSeconds: entity.videoSeconds ?? 0,
+    hostEntity: host,
+  });
+}
+
+export const isVideo = (entity: UnlockedMediaEntity): boolean => (entity.videoUrl ?? '') !== '';
+
+async function viewInMediaViewer(items: MediaItemEntity[], index: number): Promise<number | null> {
+  const { openMediaViewer, MEDIA_CLOSED_AFTER_REPORT } = await import('../../home');
+  let reported: number | null = null;
+  const result = await openMediaViewer(items, { currentIndex: index, showUserDetail: true, onReported: (i) => (reported = i) });
+  return result === MEDIA_CLOSED_AFTER_REPORT ? (reported ?? index) : null;
+}
+
+/**
+ * "/hasLockPhoto": the private pictures and videos the user unlocked, a page of 20 at a time, counted
+ * from 1. A refresh starts a new generation, so a page asked for before it never lands in the new list.
+ */
+export class UnlockedMediaController extends Controller {
+  /** The last page that arrived; a failed page is asked for again by the next pull. */
+  pageNum = 0;
+  readonly pageSize = PAGE_SIZE;
+  readonly refreshController = new RefreshController();
+  status: KivoStatusEnum = KivoStatusEnum.ing;
+  /** Bumped with every answered page, so the status view is told even when the status stays. */
+  statusVersion = 0;
+  media: UnlockedMediaEntity[] = [];
+  /** Whether reaching the grid's end asks for another page. */
+  hasMore = true;
+  /** Bumped by every refresh; the grid's end starts afresh with it. */
+  generation = 0;
+  private readonly given: Partial<UnlockedMediaDeps>;
+
+  constructor(deps: Partial<UnlockedMediaDeps> = {}) {
+    super();
+    this.given = deps;
+    makeObservable<UnlockedMediaController, 'onPage' | 'onPageError' | 'removeHost'>(this, {
+      status: observableRef,
+      statusVersion: observable,
+      media: observableRef,
+      hasMore: observable,
+      generation: observable,
+      onPage: action,
+      onPageError: action,
+      removeHost: action,
+    });
+  }
+
+  private get d(): UnlockedMediaDeps {
+    const g = this.given;
+    return {
+      api: g.api ?? registry.find(ApiClient),
+      toast: g.toast ?? showToast,
+      isBlacklisted: g.isBlacklisted ?? ((id) => registry.find(StorageService).isBlacklisted(id)),
+      protectScreen: g.protectScreen ?? (() => homeSeams.screenshotProtection(true)),
+      viewMedia: g.viewMedia ?? viewInMediaViewer,
+    };
+  }
+
+  protected override onStart(): void {
+    void (async () => {
+      await this.d.protectScreen();
+      if (!this.isClosed) await this.loadPage();
+    })();
+  }
+
+  /** Asks for the page after the last one that arrived; true when it arrived. */
+  async loadPage(): Promise<boolean> {
+    const generation = this.generation;
+    const pageNum = this.pageNum + 1;
+    let failure: ApiError | undefined;
+    let hasNext: boolean | undefined;
+    const page = await this.d.api.httpPost(UNLOCKED_MEDIA_PATHS.page, listOf(UnlockedMediaEntity), {
+      data: { pageNum, pageSize: this.pageSize },
+      onHasNextPage: (value) => (hasNext = value),
+      onError: (error) => (failure = error),
+    });
+    if (this.isClosed || generation !== this.generation) return false;
+    if (failure) {
+      this.onPageError(failure);
+      return false;
+    }
+    this.pageNum = pageNum;
+    this.onPage(page ?? [], pageNum, hasNext);
+    return true;
+  }
+
+  private onPage(page: UnlockedMediaEntity[], pageNum: number, hasNext: boolean | undefined): void {
+    const kept = page.filter((m) => !this.d.isBlacklisted(m.mediaUserId ?? ''));
+    this.media = (pageNum === 1 ? kept : [...this.media, ...kept]).slice(0, MAX_UNLOCKED_MEDIA);
+    // An empty page or the server's word ends the loading at the grid's end; a pull-down starts over.
+    this.hasMore = page.length > 0 && hasNext !== false && this.media.length < MAX_UNLOCKED_MEDIA;
+    this.status = this.media.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
+    this.statusVersion += 1;
+  }
+
+  private onPageError(error: ApiError): void {
+    this.d.toast(error.message);
+    // With nothing to show, the status view offers the retry; loaded media stay on screen.
+    if (this.media.length === 0) this.status = KivoStatusEnum.error;
+    this.statusVersion += 1;
+  }
+
+  /** Pull-down and the status view's retry: from the first page again. */
+  async refresh(): Promise<void> {
+    runInAction(() => {
+      this.generation += 1;
+      this.pageNum = 0;
+    });
+    this.refreshController.beginRefresh();
+    await this.loadPage();
+    this.refreshController.refreshCompleted();
+  }
+
+  /** Pull-up: the next page; false when it failed (the same page is asked for next time). */
+  async loadMore(): Promise<boolean> {
+    this.refreshController.beginLoad();
+    const arrived = await this.loadPage();
+    this.refreshController.loadCompleted();
+    return arrived;
+  }
+
+  /**
+   * Opens the viewer over every loaded medium from the tapped one. A report from the viewer deletes
+   * the medium that was on screen, whose host the report named.
+   */
+  async openViewer(position: number, entity: UnlockedMediaEntity): Promise<void> {
+    const shown = [...this.media];
+    const found = shown.indexOf(entity);
+    const reported = await this.d.viewMedia(shown.map(mediaItemOf), found >= 0 ? found : position);
+    if (reported === null || this.isClosed) return;
+    const target = shown[reported];
+    if (target) await this.deleteMedia(target);
+  }
+
+  /** Deletes one medium on the server; then all media of its host leave the grid. */
+  async deleteMedia(entity: UnlockedMediaEntity): Promise<boolean> {
+    const done = await postOk(this.d.api, UNLOCKED_MEDIA_PATHS.delete, {
+      query: { mediaId: entity.mediaId ?? '' },
+      showLoading: true,
+      onError: () => {},
+    });
+    if (done && !this.isClosed) this.removeHost(entity.mediaUserId ?? '');
+    return done;
+  }
+
+  private removeHost(hostId: string): void {
+    this.media = this.media.filter((m) => (m.mediaUserId ?? '') !== hostId);
+    this.status = this.media.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
+    this.statusVersion += 1;
+  }
+}
