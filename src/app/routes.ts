@@ -61,4 +61,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/coinToDiamond', load: () => import('../features/profile/rewards/routes').then((m) => m.coinStoreRoute) },
   { name: '/visitor', load: () => import('../features/profile/rewards/routes').then((m) => m.visitorRoute) },
   { name: '/homeGift', load: () => import('../features/gift/home/routes').then((m) => m.homeGiftRoute) },
+  { name: '/intelligentMsg', load: () => import('../features/chat/messageTab/routes').then((m) => m.treeHoleRoute) },
+  { name: '/closeFriend', load: () => import('../features/chat/messageTab/routes').then((m) => m.closeFriendRoute) },
+  { name: '/systemNotification', load: () => import('../features/chat/messageTab/routes').then((m) => m.systemNotificationRoute) },
 ];

@@ -1,7 +1,10 @@
 // The profile area's public API so far: the follow and block operations, the report sheet, the block
 // dialog, the friends and blacklist controllers with their route bindings, and the help desk's opener.
 export { UserActions, isFollowing, flagAfterToggle, USER_ACTION_PATHS, type UserActionsDeps } from './UserActions';
-export { ContactListController, ContactRequestListController, MyFollowListController, FOLLOW_LIST_PATH } from './ContactListController';
+export {
+  ContactListController, ContactRequestListController, MyFollowListController, PagedUserListController, FOLLOW_LIST_PATH, type FollowListDeps,
+  type UserPageRequest,
+} from './ContactListController';
 export { BlacklistController, BLACKLIST_PATH } from './BlacklistController';
 export { ReportSheetState, REPORT_PATH, topicCodeOf } from './ReportSheetState';
 export { FriendsListBinding, BlacklistBinding, SettingsBinding, SetPasswordBinding, DeleteAccountBinding, CustomerServiceBinding } from './bindings';
@@ -12,3 +15,4 @@ export { BlockUserDialog, showBlockUserDialog, type BlockUserDialogProps } from 
 export { FriendUserItem, type FriendRowKind, type FriendUserItemProps } from './FriendUserItem';
 export { openVisitors } from './social/openVisitors';
 export { fetchVisitors, VISITORS_PATH } from './social/VisitorController';
+export { default as FriendsPage, UserListView } from './FriendsPage';
