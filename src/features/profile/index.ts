@@ -1,10 +1,7 @@
 // The profile area's public API so far: the follow and block operations, the report sheet, the block
 // dialog, the friends and blacklist controllers with their route bindings, and the help desk's opener.
 export { UserActions, isFollowing, flagAfterToggle, USER_ACTION_PATHS, type UserActionsDeps } from './UserActions';
-export {
-  ContactListController, ContactRequestListController, MyFollowListController, PagedUserListController, FOLLOW_LIST_PATH, type FollowListDeps,
-  type UserPageRequest,
-} from './ContactListController';
+export { ContactListController, ContactRequestListController, MyFollowListController, FOLLOW_LIST_PATH } from './ContactListController';
 export { BlacklistController, BLACKLIST_PATH } from './BlacklistController';
 export { ReportSheetState, REPORT_PATH, topicCodeOf } from './ReportSheetState';
 export { FriendsListBinding, BlacklistBinding, SettingsBinding, SetPasswordBinding, DeleteAccountBinding, CustomerServiceBinding } from './bindings';

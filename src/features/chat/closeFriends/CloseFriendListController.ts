@@ -2,7 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { registry } from '../../../app/kit/Registry';
 import { UserService } from '../../../services/UserService';
 import { StorageService, prefKeys } from '../../../store';
-import { PagedUserListController, type FollowListDeps, type UserPageRequest } from '../../profile';
+// The plain paging base, not the area's index: that one carries its screens too.
+import { PagedUserListController, type FollowListDeps, type UserPageRequest } from '../../profile/ContactListController';
 
 export const CLOSE_FRIENDS_HOST_PATH = '/user/heartbeatLevel/getHeartbeatUsers';
 export const CLOSE_FRIENDS_USER_PATH = '/user/heartbeatLevel/getHeartbeatList';
