@@ -32,7 +32,7 @@ export default function TreeHolePage() {
         title={translate('kivoTreeHole')}
         actions={[
           <button key="more" type="button" className="kivo-icon-button" aria-label={translate('kivoMore')} onClick={() => showMessageMoreSheet(true)}>
-            <img src={img.baseMoreIcon} alt="" width={24} height={24} />
+            <img className="kivo-more-icon" src={img.baseMoreIcon} alt="" width={24} height={24} />
           </button>,
         ]}
       />

@@ -71,7 +71,7 @@ const MessageHeader = observer(function MessageHeader({ controller, page, onPage
         <Badge count={officialUnread} className="kivo-message-noti-badge" />
       </button>
       <button type="button" className="kivo-icon-button" aria-label={translate('kivoMore')} onClick={() => showMessageMoreSheet(false)}>
-        <img src={img.baseMoreIcon} alt="" width={26} height={26} />
+        <img className="kivo-more-icon" src={img.baseMoreIcon} alt="" width={26} height={26} />
       </button>
     </header>
   );
