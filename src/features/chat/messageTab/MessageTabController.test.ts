@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../app/kit/Registry';
 import { UserEntity } from '../../../models';
 import { StorageService, userPrefKeys } from '../../../store';
@@ -7,6 +7,8 @@ import { fakeProfileApi } from '../../profile/fakeProfileApi';
 import { FIX_CLOSE_FRIENDS_HOST_PATH, FIX_CLOSE_FRIENDS_USER_PATH, MessageTabController, STRIP_HOSTS_PATH } from './MessageTabController';
 import { markContactsNew } from './tabNotices';
 import { UserService } from '../../../services/UserService';
+import { homeSeams } from '../../home/seams';
+import { profileSeams } from '../../profile/seams';
 
 const ME = '53001';
 const opened: StorageService[] = [];
@@ -113,5 +115,18 @@ describe('contacts dot', () => {
     await markContactsNew();
     await settle();
     expect(c.contactsNew).toBe(true);
+  });
+});
+
+describe('refreshes asked by other areas', () => {
+  it('a block and an unblock refresh the open tab, and nothing fails without one', async () => {
+    homeSeams.refreshAfterBlock();
+    profileSeams.refreshMessageTab();
+    const t = await tab();
+    const c = registry.put(MessageTabController, t.make());
+    const refreshAll = vi.spyOn(c, 'refreshAll').mockImplementation(() => {});
+    homeSeams.refreshAfterBlock();
+    profileSeams.refreshMessageTab();
+    expect(refreshAll).toHaveBeenCalledTimes(2);
   });
 });
