@@ -82,4 +82,14 @@ test('the tab badge, the stranger badge and the rows clear together from the mor
   await main.locator('.kivo-tree-hole').getByRole('button', { name: /Message box/ }).click();
   const box = route(page, '/intelligentMsg');
   await expect(box.locator('.kivo-conversation')).toHaveCount(2);
+  await box.getByLabel('Back').click();
+
+  // A contact request from the service marks the contacts tab; opening it shows the requests and clears the mark.
+  const res = await page.request.post('/api/__test/signalling/send', { data: { to: '53002', from: '9999', messageType: 18, data: {}, mid: 'msgtab-5' } });
+  expect(res.ok()).toBe(true);
+  const contacts = main.getByRole('tab', { name: 'Contacts' }).first();
+  await expect(contacts.getByTestId('contacts-dot')).toBeVisible({ timeout: 10_000 });
+  await contacts.click();
+  await expect(main.getByRole('tab', { name: 'Requests' })).toHaveAttribute('aria-selected', 'true');
+  await expect(contacts.getByTestId('contacts-dot')).toHaveCount(0);
 });
