@@ -217,12 +217,12 @@ const MessageTabPage = observer(function MessageTabPage() {
   return (
     <div className="kivo-message-tab">
       <MessageHeader controller={controller} page={page} onPage={onPage} />
-      <div id="kivo-message-page-0" role="tabpanel" aria-labelledby="kivo-message-head-0" hidden={page !== 0} className="kivo-message-page" ref={messagesRef}>
+      <div id="kivo-message-page-0" role="region" aria-labelledby="kivo-message-head-0" hidden={page !== 0} className="kivo-message-page" ref={messagesRef}>
         <WarnBanner controller={controller} />
         <CloseFriendStrip controller={controller} />
         <MessageSubTabs controller={controller} />
       </div>
-      <div id="kivo-message-page-1" role="tabpanel" aria-labelledby="kivo-message-head-1" hidden={page !== 1} className="kivo-message-page kivo-message-contacts">
+      <div id="kivo-message-page-1" role="region" aria-labelledby="kivo-message-head-1" hidden={page !== 1} className="kivo-message-page kivo-message-contacts">
         <FriendsPage />
       </div>
     </div>
