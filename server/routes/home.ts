@@ -99,7 +99,8 @@ function inCategory(person: Person, anchorType: string | null | undefined): bool
 const listBody = z.object({
   countryCode: z.number().int().nullish(),
   resetRepeat: z.union([z.literal(0), z.literal(1)]).default(0),
-  anchorType: z.string().nullish(),
+  // The category code as the home lists send it (a text); the close-friend strip sends the number 0.
+  anchorType: z.union([z.string(), z.number().int().transform(String)]).nullish(),
   showVideo: z.number().int().nullish(),
   areaCode: z.number().int().nullish(),
 });

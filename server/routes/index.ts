@@ -27,6 +27,7 @@ import { live } from './live';
 import { aiCall, inCallMessages } from './aiCall';
 import { rewards } from './rewards';
 import { lockMedia } from './lockMedia';
+import { closeFriends } from './closeFriends';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards, lockMedia];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards, lockMedia, closeFriends];

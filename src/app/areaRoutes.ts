@@ -47,6 +47,9 @@ const loaders: Readonly<Record<string, () => Promise<RouteModule<PageComponent>>
   '/coinToDiamond': () => import('../features/profile/rewards/routes').then((m) => m.coinStoreRoute),
   '/visitor': () => import('../features/profile/rewards/routes').then((m) => m.visitorRoute),
   '/homeGift': () => import('../features/gift/home/routes').then((m) => m.homeGiftRoute),
+  '/intelligentMsg': () => import('../features/chat/messageTab/routes').then((m) => m.treeHoleRoute),
+  '/closeFriend': () => import('../features/chat/messageTab/routes').then((m) => m.closeFriendRoute),
+  '/systemNotification': () => import('../features/chat/messageTab/routes').then((m) => m.systemNotificationRoute),
 };
 
 export const areaRouteNames: readonly string[] = Object.keys(loaders);

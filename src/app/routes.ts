@@ -70,4 +70,7 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   areaRow('/coinToDiamond'),
   areaRow('/visitor'),
   areaRow('/homeGift'),
+  areaRow('/intelligentMsg'),
+  areaRow('/closeFriend'),
+  areaRow('/systemNotification'),
 ];

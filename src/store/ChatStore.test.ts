@@ -197,6 +197,21 @@ describe('queries', () => {
     expect((await storage.chatStore.findOfficialConversation())?.top).toBe(2);
   });
 
+  it('knows whether the user wrote to a peer since local midnight', async () => {
+    const { storage } = await setup();
+    const now = new Date(2026, 5, 2, 10, 0).getTime();
+    const yesterday2359 = new Date(2026, 5, 1, 23, 59).getTime();
+    const midnight = new Date(2026, 5, 2, 0, 0).getTime();
+    await storage.chatStore.putMessages([
+      makeMessage({ myId: ME, herId: 'late', sendType: 0, dateInsert: yesterday2359 }),
+      makeMessage({ myId: ME, herId: 'sent', sendType: 0, dateInsert: midnight }),
+      makeMessage({ myId: ME, herId: 'got', sendType: 1, dateInsert: now - 1000 }),
+      makeMessage({ myId: 'other', herId: 'theirs', sendType: 0, dateInsert: now - 1000 }),
+    ]);
+    const asked = await Promise.all(['late', 'sent', 'got', 'theirs'].map((id) => storage.chatStore.hasMessagedToday(id, now)));
+    expect(asked).toEqual([false, true, false, false]);
+  });
+
   it('keeps one record per other user', async () => {
     const { storage } = await setup();
     await storage.chatStore.saveHerRecord('', 'nobody', null);

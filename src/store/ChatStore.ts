@@ -190,6 +190,23 @@ export class ChatStore {
     return rows.map(msgFromRecord);
   }
 
+  /**
+   * Whether the signed-in user wrote to the peer since local midnight of `now`'s day; the close-friend
+   * strip puts those it was written to today after the others.
+   */
+  async hasMessagedToday(herId: string, now: number = Date.now()): Promise<boolean> {
+    const midnight = new Date(now);
+    midnight.setHours(0, 0, 0, 0);
+    const me = this.me;
+    const sent = await this.db.messages
+      .where('[myId+herId+dateInsert]')
+      .between([me, herId, midnight.getTime()], [me, herId, Dexie.maxKey], true, true)
+      .filter((r) => r.sendType === 0)
+      .limit(2)
+      .count();
+    return sent > 0;
+  }
+
   /** Stores one message; a message already stored in its conversation under the same `msgId` is updated in place. */
   async putMessage(message: KivoMsgEntity): Promise<void> {
     await this.db.transaction('rw', this.db.messages, () => this.putMessagesInTx([message]));

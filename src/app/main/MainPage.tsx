@@ -65,7 +65,11 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Main
             onClick={() => controller.changeTab(index)}
           >
             <span className="kivo-main-bar-icon">
-              <img src={selected ? item.selectedIcon : item.icon} width={27} height={27} alt="" />
+              {index === 3 && controller.newMessagePortrait !== '' ? (
+                <img className="kivo-main-bar-portrait" src={controller.newMessagePortrait} width={27} height={27} alt="" />
+              ) : (
+                <img src={selected ? item.selectedIcon : item.icon} width={27} height={27} alt="" />
+              )}
               {index === 3 && <Badge />}
             </span>
           </button>

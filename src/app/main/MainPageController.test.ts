@@ -263,6 +263,19 @@ describe('MainPageController tabs and lifecycle', () => {
     expect(controller.tabIndex).toBe(2);
   });
 
+  it('shows a new message\'s sender away from the message tab only, until that tab opens', () => {
+    const { controller } = makeController();
+    controller.markNewMessage('a.png');
+    expect(controller.newMessagePortrait).toBe('a.png');
+    controller.changeTab(3);
+    expect(controller.newMessagePortrait).toBe('');
+    controller.markNewMessage('b.png');
+    expect(controller.newMessagePortrait).toBe('');
+    controller.changeTab(TAB_HOME);
+    controller.markNewMessage('c.png');
+    expect(controller.newMessagePortrait).toBe('c.png');
+  });
+
   it('pauses and resumes', () => {
     const host = makeController({ host: true });
     host.controller.onLifecycleChanged('paused');

@@ -63,6 +63,8 @@ const noPrompts: MainPagePrompts = { newVersionSheet: () => {}, warmPromptDialog
 /** Drives the signed-in app from "/main": tabs, start-up work, prompts and the one-second tick. */
 export class MainPageController extends Controller {
   tabIndex = 0;
+  /** The portrait of the last sender while the message tab is away; cleared when the tab opens. */
+  newMessagePortrait = '';
   pendingText = '';
   discountCountdown = 0;
   /** Seconds of one first-recharge discount cycle. */
@@ -78,6 +80,8 @@ export class MainPageController extends Controller {
     this.given = deps;
     makeObservable<MainPageController, 'tickOnce' | 'restoreDiscountCountdown'>(this, {
       tabIndex: observable,
+      newMessagePortrait: observable,
+      markNewMessage: action,
       pendingText: observable,
       discountCountdown: observable,
       changeTab: action,
@@ -119,8 +123,14 @@ export class MainPageController extends Controller {
     setAppInBackground(false);
     if (index === this.tabIndex) return;
     this.tabIndex = index;
+    if (index === TAB_MESSAGE) this.newMessagePortrait = '';
     logDebug(`test=======index=${index}`);
     if (index === TAB_MATCH) this.recountUnread();
+  }
+
+  /** A message from someone arrived while another tab shows: the tab bar shows the sender's portrait. */
+  markNewMessage(portrait: string): void {
+    if (this.tabIndex !== TAB_MESSAGE) this.newMessagePortrait = portrait;
   }
 
   private recountUnread(): void {

@@ -3,6 +3,9 @@ import { logError } from '../../app/kit/log';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { addTestHooks } from '../../app/testHooks';
+import { registry } from '../../app/kit/Registry';
+import { MainPageController } from '../../app/main/MainPageController';
+import { whenSignallingLoads } from '../../app/signallingShell';
 import { provideHomeSeams } from '../home/seams';
 
 // The area's code loads on first use (a chat opened, a text to translate, the history import), so the
@@ -19,6 +22,21 @@ setMainTabPage(3, lazy(() => entry().then((m) => m.loadMessageTab())));
 
 provideMainPageSteps({
   storeMessageRecords: async (records) => (await entry()).storeMessageRecords(records),
+});
+
+/** A new contact request, a profile visit, a heart level changed: each from the service only. */
+const CONTACT_REQUEST_MESSAGE = 18;
+const VISITOR_MESSAGE = 24;
+const HEART_LEVEL_MESSAGE = 58;
+const notices = () => import('./messageTab/tabNotices');
+const failed = (what: string) => (e: unknown) => logError(`${what} failed`, e);
+whenSignallingLoads((m) => {
+  m.registerMessageHandler([CONTACT_REQUEST_MESSAGE], () => notices().then((n) => n.markContactsNew()).catch(failed('contact request notice')));
+  m.registerMessageHandler([VISITOR_MESSAGE], () => notices().then((n) => n.refreshSystemNotifications()).catch(failed('visitor notice')));
+  // The chat page's heart level is another owner's part of the same type.
+  m.addMessagePart(HEART_LEVEL_MESSAGE, 'conversationLists', () => notices().then((n) => n.reloadHeartMarks()).catch(failed('heart marks reload')));
+  // The main page's tab bar shows the sender of a message that arrived while another tab was open.
+  m.installIncomingPorts({ markNewMessage: (portrait) => registry.maybeFind(MainPageController)?.markNewMessage(portrait) });
 });
 
 // End-to-end specs open chats and read stored rows through this driver where no tap leads there yet.

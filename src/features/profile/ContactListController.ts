@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../app/kit/Controller';
 import { registry } from '../../app/kit/Registry';
 import { showToast } from '../../app/kit/feedback';
-import { KivoStatusEnum, UserEntity, listOf } from '../../models';
+import { KivoStatusEnum, UserEntity, listOf, type JsonMap } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { RefreshController } from '../../app/kit/RefreshController';
@@ -19,11 +19,17 @@ export interface FollowListDeps {
 /** Which list a tab asks for: "1" contacts, "2" contact requests, "3" my follows. */
 export type FollowListType = '1' | '2' | '3';
 
+/** One page request of a paged list of people. */
+export interface UserPageRequest {
+  path: string;
+  data: JsonMap;
+}
+
 /**
- * One tab of the friends page: pages of people counted from 1, refreshed from the first page.
- * Each refresh starts a new generation, so a page answer that arrives after it is dropped.
+ * A paged list of people counted from 1, refreshed from the first page: the friends page's tabs and the
+ * close friends. Each refresh starts a new generation, so a page answer that arrives after it is dropped.
  */
-export abstract class FollowListController extends Controller {
+export abstract class PagedUserListController extends Controller {
   pageNum = 0;
   hasNextPage = true;
   users: UserEntity[] = [];
@@ -33,13 +39,12 @@ export abstract class FollowListController extends Controller {
   private readonly given: Partial<FollowListDeps>;
 
   constructor(
-    readonly listType: FollowListType,
     readonly pageSize: number,
     deps: Partial<FollowListDeps> = {},
   ) {
     super();
     this.given = deps;
-    makeObservable<FollowListController, 'onPage' | 'onPageError'>(this, {
+    makeObservable<PagedUserListController, 'onPage' | 'onPageError'>(this, {
       hasNextPage: observable,
       users: observableRef,
       status: observableRef,
@@ -58,14 +63,18 @@ export abstract class FollowListController extends Controller {
     void this.loadPage();
   }
 
+  /** The request for one page, counted from 1. */
+  protected abstract pageRequest(pageNum: number): UserPageRequest;
+
   async loadPage(): Promise<void> {
     const generation = this.generation;
     // The page counts as loaded only once it arrives: a failed load-more asks for the same page again.
     const pageNum = this.pageNum + 1;
     let failure: ApiError | undefined;
     let hasNext: boolean | undefined;
-    const list = await this.d.api.httpPost(FOLLOW_LIST_PATH, listOf(UserEntity), {
-      data: { condition: { type: this.listType }, pageNum, pageSize: this.pageSize },
+    const request = this.pageRequest(pageNum);
+    const list = await this.d.api.httpPost(request.path, listOf(UserEntity), {
+      data: request.data,
       onHasNextPage: (value) => (hasNext = value),
       onError: (error) => (failure = error),
     });
@@ -108,6 +117,21 @@ export abstract class FollowListController extends Controller {
   markFollowedBack(user: UserEntity): void {
     user.followFlag = 3;
     this.users = [...this.users];
+  }
+}
+
+/** One tab of the friends page. */
+export abstract class FollowListController extends PagedUserListController {
+  constructor(
+    readonly listType: FollowListType,
+    pageSize: number,
+    deps: Partial<FollowListDeps> = {},
+  ) {
+    super(pageSize, deps);
+  }
+
+  protected pageRequest(pageNum: number): UserPageRequest {
+    return { path: FOLLOW_LIST_PATH, data: { condition: { type: this.listType }, pageNum, pageSize: this.pageSize } };
   }
 }
 

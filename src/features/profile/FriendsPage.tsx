@@ -1,13 +1,13 @@
 import { DotLoading, InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useMemo } from 'react';
+import { useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { RouteContext } from '../../app/kit/routeContext';
 import { usePageController } from '../../app/kit/useController';
 import { translate } from '../../app/i18n/translate';
 import { a11yLabels } from '../../app/ui/a11yLabels';
 import { RefreshList, StatusView, uiImages } from '../../app/ui';
 import { KivoStatusEnum } from '../../models';
-import { ContactListController, ContactRequestListController, MyFollowListController, type FollowListController } from './ContactListController';
+import { ContactListController, ContactRequestListController, MyFollowListController, type PagedUserListController } from './ContactListController';
 import { FriendUserItem, type FriendRowKind } from './FriendUserItem';
 import { profileImages } from './profileImages';
 import './profile.css';
@@ -19,7 +19,16 @@ export function firstTabOf(argument: unknown): number {
   return typeof argument === 'number' && Number.isInteger(argument) && argument >= 0 && argument <= 2 ? argument : 0;
 }
 
-const FollowListView = observer(function FollowListView({ controller, kind }: { controller: FollowListController; kind: FriendRowKind }) {
+interface UserListViewProps {
+  controller: PagedUserListController;
+  kind: FriendRowKind;
+  /** Shown above the rows while there are rows. */
+  header?: ReactNode;
+  viewerIsHost?: boolean;
+}
+
+/** A paged list of people with pull-down, pull-up and the status view; the friends tabs and the close friends. */
+export const UserListView = observer(function UserListView({ controller, kind, header, viewerIsHost }: UserListViewProps) {
   const followBack = (index: number) => () => {
     const user = controller.users[index];
     if (user && controller instanceof ContactRequestListController) void controller.followBack(user);
@@ -28,10 +37,11 @@ const FollowListView = observer(function FollowListView({ controller, kind }: { 
     <RefreshList onRefresh={async () => controller.refresh()}>
       {controller.status === KivoStatusEnum.data ? (
         <>
+          {header}
           <ul className="kivo-friend-list">
             {controller.users.map((user, i) => (
               <li key={user.userId ?? i}>
-                <FriendUserItem user={user} kind={kind} onAction={kind === 2 ? followBack(i) : () => {}} />
+                <FriendUserItem user={user} kind={kind} onAction={kind === 2 ? followBack(i) : () => {}} viewerIsHost={viewerIsHost} />
               </li>
             ))}
           </ul>
@@ -49,12 +59,12 @@ const FollowListView = observer(function FollowListView({ controller, kind }: { 
 
 function RequestsTab() {
   const controller = usePageController(ContactRequestListController, () => new ContactRequestListController());
-  return <FollowListView controller={controller} kind={2} />;
+  return <UserListView controller={controller} kind={2} />;
 }
 
 function FollowsTab() {
   const controller = usePageController(MyFollowListController, () => new MyFollowListController());
-  return <FollowListView controller={controller} kind={3} />;
+  return <UserListView controller={controller} kind={3} />;
 }
 
 /** Contacts, contact requests and my follows; the "/friendsList" page and the message tab's contacts. */
@@ -94,7 +104,7 @@ const FriendsPage = observer(function FriendsPage() {
       </div>
       {[0, 1, 2].map((i) => (
         <div key={i} role="tabpanel" id={`kivo-friends-panel-${i}`} aria-labelledby={`kivo-friends-tab-${i}`} hidden={selected !== i} className="kivo-friends-panel">
-          {i === 0 ? <FollowListView controller={contacts} kind={1} /> : i === 1 ? <RequestsTab /> : <FollowsTab />}
+          {i === 0 ? <UserListView controller={contacts} kind={1} /> : i === 1 ? <RequestsTab /> : <FollowsTab />}
         </div>
       ))}
     </div>

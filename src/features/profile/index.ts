@@ -12,3 +12,4 @@ export { BlockUserDialog, showBlockUserDialog, type BlockUserDialogProps } from 
 export { FriendUserItem, type FriendRowKind, type FriendUserItemProps } from './FriendUserItem';
 export { openVisitors } from './social/openVisitors';
 export { fetchVisitors, VISITORS_PATH } from './social/VisitorController';
+export { default as FriendsPage, UserListView } from './FriendsPage';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KivoConversationEntity, PAGE_SIZE } from '../../../store';
+import { registry } from '../../../app/kit/Registry';
+import { reloadHeartMarks } from '../messageTab/tabNotices';
 import { ConversationListController, HEART_ANCHORS_PATH, type ConversationListType } from './ConversationListController';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
@@ -59,7 +61,10 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  registry.reset();
+});
 
 describe('stranger list and the tree hole', () => {
   it.each<[string, Row, 'main' | 'treeHole', number]>([
@@ -127,5 +132,18 @@ describe('paging', () => {
     const { controller, posts } = listOf(1, [{ id: 'a', ago: MIN }, { id: '9999', ago: 2 * MIN }, { id: 'b', ago: 3 * MIN }]);
     await controller.refresh();
     await vi.waitFor(() => expect(posts).toEqual([['a', 'b']]));
+  });
+
+  it('asks the heart data of every open list again when a heart level changes', async () => {
+    const recent = listOf(1, [{ id: 'a', ago: MIN }]);
+    const stranger = listOf(2, [{ id: 's', ago: MIN, unread: 1, stranger: true }]);
+    registry.put(ConversationListController, recent.controller, { tag: '1' });
+    registry.put(ConversationListController, stranger.controller, { tag: '2' });
+    await vi.waitFor(() => expect([recent.controller.mainList.length, stranger.controller.mainList.length]).toEqual([1, 1]));
+    await vi.waitFor(() => expect(recent.posts.length * stranger.posts.length).toBeGreaterThan(0));
+    recent.posts.length = 0;
+    stranger.posts.length = 0;
+    reloadHeartMarks();
+    await vi.waitFor(() => expect([recent.posts, stranger.posts]).toEqual([[['a']], [['s']]]));
   });
 });

@@ -1,0 +1,89 @@
+import { z } from 'zod';
+import type { ApiModule, ServerContext } from '../context';
+import type { Json } from '../state';
+import { ok, page } from '../wrapper';
+import { personFor } from './hostDetail';
+import { requireUser, type SessionUser } from './session';
+
+interface Pair {
+  userId: string;
+  hostId: string;
+  score: number;
+  level: number;
+}
+
+interface CloseFriendsSeed {
+  closeScore: number;
+  fixedCount: number;
+  pairs: Pair[];
+}
+
+function seedOf(ctx: ServerContext): CloseFriendsSeed {
+  return ctx.state.part('closeFriends', (fixtures) => fixtures['closeFriends'] as unknown as CloseFriendsSeed);
+}
+
+const pageBody = z.object({ pageNum: z.number().int().min(1), pageSize: z.number().int().min(1).max(100) });
+/** The listed peers' ids; a list page holds at most 100 rows. */
+const anchorIdsBody = z.array(z.string().max(32)).max(100);
+
+const isHost = (me: SessionUser) => me.profile['userAuth'] === 2;
+
+/** The account's heart pairs with its other side's id, highest score first. */
+function pairsOf(ctx: ServerContext, me: SessionUser): Array<Pair & { otherId: string }> {
+  const host = isHost(me);
+  return seedOf(ctx)
+    .pairs.filter((p) => (host ? p.hostId : p.userId) === me.userId)
+    .map((p) => ({ ...p, otherId: host ? p.userId : p.hostId }))
+    .sort((a, b) => b.score - a.score);
+}
+
+function closeFriendsOf(ctx: ServerContext, me: SessionUser): Array<Record<string, Json>> {
+  const { closeScore } = seedOf(ctx);
+  return pairsOf(ctx, me)
+    .filter((p) => p.score >= closeScore)
+    .flatMap((p) => {
+      const person = personFor(ctx, me.userId, p.otherId);
+      return person ? [{ ...person, score: p.score }] : [];
+    });
+}
+
+/** Close friends (the strip's fixed few and the paged list) and the heart marks of conversation rows. */
+export const closeFriends: ApiModule = (api, ctx) => {
+  const fixed = async (request: Parameters<typeof requireUser>[1], reply: Parameters<typeof requireUser>[2]) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    return ok(closeFriendsOf(ctx, me).slice(0, seedOf(ctx).fixedCount));
+  };
+  api.get('/user/heartbeatLevel/getFixHeartbeatUsers', fixed);
+  api.get('/user/heartbeatLevel/getFixHeartbeatAnchors', fixed);
+
+  const paged = async (request: Parameters<typeof requireUser>[1], reply: Parameters<typeof requireUser>[2]) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const body = pageBody.parse(request.body ?? {});
+    return ok(page(closeFriendsOf(ctx, me), body.pageNum, body.pageSize));
+  };
+  api.post('/user/heartbeatLevel/getHeartbeatUsers', paged);
+  api.post('/user/heartbeatLevel/getHeartbeatList', paged);
+
+  api.post('/user/heartbeatLevel/getHeartbeatAnchorsV2', async (request, reply) => {
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
+    const wanted = new Set(anchorIdsBody.parse(request.body ?? []));
+    const rows = pairsOf(ctx, me)
+      .filter((p) => wanted.has(p.otherId))
+      .map((p) => {
+        const person = personFor(ctx, me.userId, p.otherId);
+        return {
+          score: p.score,
+          userId: p.otherId,
+          anchorId: p.hostId,
+          level: p.level,
+          inLiveRoom: 0,
+          roomId: null,
+          isOnline: person?.['isOnline'] ?? 0,
+        };
+      });
+    return ok(rows);
+  });
+};
