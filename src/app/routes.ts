@@ -51,6 +51,8 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   { name: '/gameRoom', load: () => import('../features/rooms/game/routes').then((m) => m.gameRoomRoute) },
   { name: '/liveWebPage', load: () => import('../features/rooms/live/routes').then((m) => m.liveRoute) },
   { name: '/homeArea', page: homeAreaPage },
+  { name: '/heartSpace', load: () => import('../features/chat/heart/routes').then((m) => m.heartSpaceRoute) },
+  { name: '/heartRule', load: () => import('../features/chat/heart/routes').then((m) => m.heartRuleRoute) },
   { name: '/chatSet', load: () => import('../features/chat/settings/routes').then((m) => m.chatSettingsRoute) },
   { name: '/gameRoomListSub', load: () => import('../features/rooms/party/routes').then((m) => m.gameRoomListRoute) },
   { name: '/registerGender', load: () => import('../features/profile/edit/routes').then((m) => m.registerGenderRoute) },

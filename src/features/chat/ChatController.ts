@@ -6,7 +6,7 @@ import { logDebug, logError } from '../../app/kit/log';
 import { registry } from '../../app/kit/Registry';
 import { appNavigator } from '../../app/navigation';
 import { screenText } from '../../app/ui/sensitiveText';
-import type { UserEntity} from '../../models';
+import { UserEntity } from '../../models';
 import {
   ImageMessageEntity, isJsonMap, KivoUploadType, listOf, MessageEnvelopeEntity, MessageRecordEntity, parseJsonText,
   TextMessageEntity, VideoMessageEntity, type JsonMap, type SensitiveWordEntity,
@@ -658,10 +658,11 @@ export class ChatController extends Controller {
 
   /** The settings page changed the peer's shown name or follow state: the header follows. */
   setPeerDetails(changes: { nickname?: string; followFlag?: number }): void {
-    this.update(() => {
-      if (changes.nickname !== undefined) this.peer.nickname = changes.nickname;
-      if (changes.followFlag !== undefined) this.peer.followFlag = changes.followFlag;
-    });
+    // A new entity, so whatever observes the peer redraws.
+    const peer = UserEntity.create({ ...this.peer });
+    if (changes.nickname !== undefined) peer.nickname = changes.nickname;
+    if (changes.followFlag !== undefined) peer.followFlag = changes.followFlag;
+    this.update(() => (this.peer = peer));
   }
 
   /** Removes one message here and in the store. */

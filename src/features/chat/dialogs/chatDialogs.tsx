@@ -13,6 +13,7 @@ import { HeartLevelInfoEntity, type GiftEntity, type UserEntity } from '../../..
 import { ApiClient, NOTHING } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
 import { HeartLevelConfigs } from '../../home';
+import { HEART_RULE_ROUTE } from '../heart/heartRoutes';
 import { chatSeams, type ChatSeams } from '../seams';
 import { aliasToSave, typedAlias } from './aliasRules';
 import editNickname from '../../../assets/images/kivo_edit_nickname.svg';
@@ -25,7 +26,6 @@ import './chatDialogs.css';
 
 export const SET_ALIAS_PATH = '/user/userAlias/setAlias';
 export const HEART_INFO_PATH = '/user/heartbeatLevel/getLevelInfoConfigs';
-export const HEART_RULE_ROUTE = '/heartRule';
 /** The heart-level dialog's kinds: photos in a chat; any other kind is the private album. */
 export const HEART_KIND_PHOTO = 1;
 export const HEART_KIND_ALBUM = 2;
