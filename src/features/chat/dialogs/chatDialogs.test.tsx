@@ -6,8 +6,9 @@ import { appNavigator } from '../../../app/navigation';
 import { showAppDialog, showAppSheet } from '../../../app/ui/modal';
 import { HeartLevelConfigEntity, UserEntity, type GiftEntity } from '../../../models';
 import { HeartLevelConfigs } from '../../home';
+import { HEART_LEVEL_INFO_PATH } from '../heart/heartRoutes';
 import {
-  ChatCallLimitDialog, HEART_INFO_PATH, HeartLevelNotEnoughDialog, heartLevelNeeded, SET_ALIAS_PATH, SetAliasDialog, type ChatDialogDeps,
+  ChatCallLimitDialog, HeartLevelNotEnoughDialog, heartLevelNeeded, SET_ALIAS_PATH, SetAliasDialog, type ChatDialogDeps,
 } from './chatDialogs';
 
 const Home = () => <p>home</p>;
@@ -107,7 +108,7 @@ describe('the level the heart-level dialog names', () => {
     answerInfo({ configs: [level(2, 'photo')] });
     const held = new HeartLevelConfigs();
     expect(await heartLevelNeeded(1, { api, heartLevels: () => held, openChatPeerId: () => '62001' })).toBe(2);
-    expect(gets).toEqual([{ path: HEART_INFO_PATH, query: { otherUserId: '62001' } }]);
+    expect(gets).toEqual([{ path: HEART_LEVEL_INFO_PATH, query: { otherUserId: '62001' } }]);
     expect(held.photoLevel).toBe(2);
   });
 

@@ -13,7 +13,7 @@ import { HeartLevelInfoEntity, type GiftEntity, type UserEntity } from '../../..
 import { ApiClient, NOTHING } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
 import { HeartLevelConfigs } from '../../home';
-import { HEART_RULE_ROUTE } from '../heart/heartRoutes';
+import { HEART_LEVEL_INFO_PATH, HEART_RULE_ROUTE } from '../heart/heartRoutes';
 import { chatSeams, type ChatSeams } from '../seams';
 import { aliasToSave, typedAlias } from './aliasRules';
 import editNickname from '../../../assets/images/kivo_edit_nickname.svg';
@@ -25,7 +25,6 @@ import dialogCloseBg from '../../../assets/images/kivo_base_dialog_close_bg.svg'
 import './chatDialogs.css';
 
 export const SET_ALIAS_PATH = '/user/userAlias/setAlias';
-export const HEART_INFO_PATH = '/user/heartbeatLevel/getLevelInfoConfigs';
 /** The heart-level dialog's kinds: photos in a chat; any other kind is the private album. */
 export const HEART_KIND_PHOTO = 1;
 export const HEART_KIND_ALBUM = 2;
@@ -141,7 +140,7 @@ export async function heartLevelNeeded(kind: number, deps: Pick<ChatDialogDeps, 
   const level = lookUp();
   if (level > 0 || (levels.configs?.length ?? 0) > 0) return level;
   const peerId = deps.openChatPeerId();
-  const info = await deps.api.httpGet(HEART_INFO_PATH, HeartLevelInfoEntity, {
+  const info = await deps.api.httpGet(HEART_LEVEL_INFO_PATH, HeartLevelInfoEntity, {
     query: peerId ? { otherUserId: peerId } : {},
     onError: (e) => logError(`heart levels not loaded: ${e.code} ${e.message}`),
   });

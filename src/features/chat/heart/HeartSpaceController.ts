@@ -4,9 +4,9 @@ import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { HeartLevelInfoEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../home/controllers/HeartLevelConfigs';
+import { HEART_LEVEL_INFO_PATH } from './heartRoutes';
 
-export const HEART_LEVEL_INFO_PATH = '/user/heartbeatLevel/getLevelInfoConfigs';
 
 export interface HeartSpaceDeps {
   api: Pick<ApiClient, 'httpGet'>;
