@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import { logError } from '../../app/kit/log';
+import { whenSignallingLoads } from '../../app/signallingShell';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { addTestHooks } from '../../app/testHooks';
@@ -23,6 +24,19 @@ provideDetailSeams({
   showHeartLevelNotEnoughDialog: (kind) =>
     void dialogs().then((m) => m.showHeartLevelNotEnoughDialog(kind)).catch((e: unknown) => logError('heart level dialog failed', e)),
 });
+
+// Type 58: the heart level with a host changed; the open chat with that host loads it again.
+const HEART_LEVEL_CHANGED = 58;
+whenSignallingLoads((m) =>
+  m.registerMessageHandler([HEART_LEVEL_CHANGED], (message) => {
+    const payload = message.payload;
+    const anchorId = payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? payload['anchorId'] : undefined;
+    if (typeof anchorId !== 'string' && typeof anchorId !== 'number') return;
+    void entry()
+      .then((c) => c.reloadHeartLevel(String(anchorId)))
+      .catch((e: unknown) => logError('heart level reload failed', e));
+  }),
+);
 
 // The message tab's code loads when the tab first shows.
 setMainTabPage(3, lazy(() => entry().then((m) => m.loadMessageTab())));
