@@ -105,7 +105,6 @@ const listBody = z.object({
 });
 const searchQuery = z.object({ userId: z.string().default('') });
 const flipBody = z.object({ userId: z.string().min(1), isOnline: z.number().int().min(0).max(2) });
-const heartQuery = z.object({ otherUserId: z.string().optional() });
 
 /**
  * Links in the seed that open a page start with "{origin}": the scheme, host and port the list was
@@ -146,7 +145,7 @@ const promoPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><m
 
 /**
  * The home lists: host and user batches by category and area, areas, banners, advertisements, the
- * gift broadcast, heart-level configurations, the user search and the pictures they show.
+ * gift broadcast, the user search and the pictures they show.
  */
 export const home: ApiModule = (api, ctx) => {
   const batch = (viewer: string, pool: Person[], key: string, reset: boolean): Person[] => {
@@ -213,12 +212,6 @@ export const home: ApiModule = (api, ctx) => {
   api.get('/user/gift/getGiftRank', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
     return ok(broadcastRecords(ctx, homeState(ctx).seed.giftRecords));
-  });
-
-  api.get('/user/heartbeatLevel/getLevelInfoConfigs', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    const { otherUserId } = heartQuery.parse(request.query ?? {});
-    return ok({ otherUserId: otherUserId ? Number(otherUserId) : null, level: 0, total: 0, configs: homeState(ctx).seed.heartLevelConfigs });
   });
 
   api.get('/user/user/searchUserExpand', async (request, reply) => {
