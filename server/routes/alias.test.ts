@@ -22,6 +22,10 @@ describe('aliases', () => {
     expect(await detail('12001', peer)).toMatchObject({ nickname: 'Sweetie', srcNickname: own });
     // Nobody else sees it.
     expect(await detail('12003', peer)).toMatchObject({ nickname: own, srcNickname: own });
+    if (peer === '50001') {
+      const hosts = (await call('12001', 'POST', '/api/user/anchor/getAnchors', { resetRepeat: 1 })).data as unknown as Array<Record<string, unknown>>;
+      expect(hosts.find((h) => h['userId'] === peer)).toMatchObject({ nickname: 'Sweetie', srcNickname: own });
+    }
     expect((await setAlias('12001', peer, '')).code).toBe(0);
     expect(await detail('12001', peer)).toMatchObject({ nickname: own, srcNickname: own });
   });

@@ -8,6 +8,7 @@ import type { ApiModule, ServerContext } from '../context';
 import { requestOrigin } from '../origin';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { withAlias } from './alias';
 import { broadcastRecords } from './gift';
 import { blacklistOf } from './hostDetail';
 import { meetHosts } from './match';
@@ -173,7 +174,7 @@ export const home: ApiModule = (api, ctx) => {
         ? all.filter((p) => p.areaCode === body.areaCode)
         : all.filter((p) => kind === 'users' || inCategory(p, body.anchorType));
       const key = byArea ? `${kind}:area:${body.areaCode}` : `${kind}:type:${body.anchorType ?? '0'}`;
-      const people = batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => shown(state, p));
+      const people = batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => withAlias(ctx, me.userId, p.userId, shown(state, p)));
       // The meet cards start with the matching hosts who are accounts and online now.
       const meet = kind === 'hosts' && body.showVideo === 1 && body.resetRepeat === 1 ? meetHosts(ctx, me.userId) : [];
       return ok([...meet, ...people]);
