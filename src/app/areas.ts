@@ -7,4 +7,5 @@ import '../features/rooms/register';
 import '../features/gift/register';
 import '../features/chat/register';
 
+export { heartSpaceRouteModule, heartRuleRouteModule } from '../features/chat/register';
 export { freeMatchRouteModule, matchingRouteModule, matchRecordRouteModule, matchSuccessRouteModule } from '../features/match/register';

@@ -20,7 +20,7 @@ import {
   ChatMessageItem, ChatMsgType, isReplyToPeer, KivoMsgEntity, KivoMsgEventType, markOlderPageTimes, OFFICIAL_USER_ID,
   prefKeys, showTimeWhenAppended, StorageService, type KivoConversationEntity, type KivoHerEntity,
 } from '../../store';
-import { HeartLevelConfigs } from '../home/controllers/HeartLevelConfigs';
+import { HeartLevelConfigs } from '../home/controllers/HostListController';
 import { ChatHeart } from './heart/ChatHeart';
 import { setOpenChatFinder } from './openChats';
 import { chatSeams, type ChatSeams } from './seams';

@@ -49,3 +49,7 @@ provideMainPageSteps({
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({ chat: { driver: () => import('./chatTestDriver').then((m) => m.chatTestDriver) } });
 }
+
+// The heart pages' routes load through the areas module, so the route table on the first screen stays as small as it was.
+export const heartSpaceRouteModule = () => import('./heart/routes').then((m) => m.heartSpaceRoute);
+export const heartRuleRouteModule = () => import('./heart/routes').then((m) => m.heartRuleRoute);

@@ -6,11 +6,13 @@ import { HeartLevelInfoEntity, isJsonMap, parseJsonText, type JsonMap } from '..
 import type { ApiClient } from '../../../services/ApiClient';
 import { userPrefKeys, type StorageService } from '../../../store';
 import type { HeartLevelConfigs } from '../../home/controllers/HeartLevelConfigs';
-import { HEART_LEVEL_INFO_PATH } from './heartRoutes';
 
 /** The tip over the chat's heart bar. */
 export const HeartTipKind = { none: 0, dropped: 1, levelUp: 2 } as const;
 export type HeartTipKind = (typeof HeartTipKind)[keyof typeof HeartTipKind];
+
+// The same path the heart pages ask; kept here so the chat page needs none of their code.
+const HEART_LEVEL_INFO_PATH = '/user/heartbeatLevel/getLevelInfoConfigs';
 
 export const HEART_TIP_MS = 4000;
 /** The restored bar settles this long before its animation starts. */

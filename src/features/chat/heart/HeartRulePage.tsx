@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
-import { translate } from '../../../app/i18n/translate';
-import { currentLocale } from '../../../app/i18n/translate';
+import { currentLocale, titlePictureLanguage, translate } from '../../../app/i18n/translate';
 import { AppBarView } from '../../../app/ui/AppBarView';
 import { prefersReducedMotion } from '../../../app/ui/reducedMotion';
-import { splashTitleCode } from '../../../app/splash/SplashPage';
 import { heartImages as images } from './heartImages';
 import { ruleCarouselBadges } from './heartLevelRules';
 import './heartRule.css';
@@ -62,7 +60,7 @@ const BENEFITS = [
 
 /** "/heartRule": what the heart level is, how it rises and falls, and what it unlocks. */
 export default function HeartRulePage() {
-  const language = splashTitleCode(currentLocale()?.languageCode);
+  const language = titlePictureLanguage(currentLocale()?.languageCode);
   return (
     <div className="kivo-heart-rule">
       <AppBarView title="" backgroundColor="transparent" darkStyle={false} />

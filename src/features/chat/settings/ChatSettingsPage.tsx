@@ -13,7 +13,7 @@ import { showAppDialog } from '../../../app/ui/modal';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { homeSeams } from '../../home/seams';
 import { flagAfterToggle, isFollowing, showBlockUserDialog, showReportSheet, UserActions } from '../../profile';
-import { showSetAliasDialog } from '../dialogs/chatDialogs';
+import { logError } from '../../../app/kit/log';
 import { ChatSettingsController } from './ChatSettingsController';
 import { chatSettingsImages as images } from './chatSettingsImages';
 import './chatSettings.css';
@@ -98,7 +98,11 @@ const ChatSettingsPage = observer(function ChatSettingsPage() {
                 )}
               </>
             }
-            onTap={() => showSetAliasDialog(peer, (saved) => void controller.applyAlias(saved))}
+            onTap={() =>
+              void import('../dialogs/chatDialogs')
+                .then((m) => m.showSetAliasDialog(peer, (saved) => void controller.applyAlias(saved)))
+                .catch((e: unknown) => logError('alias sheet failed', e))
+            }
           />
           <Row
             mark={images.top}
@@ -110,10 +114,9 @@ const ChatSettingsPage = observer(function ChatSettingsPage() {
                 aria-checked={pinned}
                 aria-label={translate('kivoMessageToTop')}
                 className="kivo-chat-set-switch"
+                data-on={pinned}
                 onClick={() => void controller.togglePin()}
-              >
-                <img src={pinned ? images.switchOn : images.switchOff} alt="" width={47} height={26} />
-              </button>
+              />
             }
           />
         </div>

@@ -5,8 +5,6 @@ import chatToolEdit from '../../../assets/images/kivo_chat_tool_edit.svg';
 import chatToolFollow from '../../../assets/images/kivo_chat_tool_follow.svg';
 import chatToolReport from '../../../assets/images/kivo_chat_tool_report.svg';
 import chatToolTop from '../../../assets/images/kivo_chat_tool_top.svg';
-import disturbClose from '../../../assets/images/kivo_disturb_close.svg';
-import disturbOpen from '../../../assets/images/kivo_disturb_open.svg';
 
 export const chatSettingsImages = {
   right: baseRightIcon,
@@ -16,6 +14,4 @@ export const chatSettingsImages = {
   follow: chatToolFollow,
   report: chatToolReport,
   top: chatToolTop,
-  switchOn: disturbOpen,
-  switchOff: disturbClose,
 };
