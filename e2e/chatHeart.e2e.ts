@@ -1,14 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { route, signInWithPassword } from './support/signin';
-
-/** Finds a person by id through the search dialog and opens their page. */
-async function openPersonPage(page: Page, id: string): Promise<void> {
-  void page.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox', { name: 'Search' }).fill(id);
-  await dialog.getByRole('button', { name: 'Search' }).click();
-  await expect(route(page, '/hostDetail')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { openPersonPage, route, signInWithPassword } from './support/signin';
 
 test('a locked private album names the level that opens it and leads to the heart rules', async ({ page }) => {
   await signInWithPassword(page, 'chatset_user_1', 'chatset-user-pass-1');

@@ -1,17 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { route, signInWithPassword } from './support/signin';
+import { openPersonPage, route, signInWithPassword } from './support/signin';
 
 const HOST_ID = '62001';
 const HOST_NAME = 'Settings Host 1';
-
-/** Finds a person by id through the search dialog and opens their page. */
-async function openPersonPage(page: Page, id: string): Promise<void> {
-  void page.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox', { name: 'Search' }).fill(id);
-  await dialog.getByRole('button', { name: 'Search' }).click();
-  await expect(route(page, '/hostDetail')).toBeVisible();
-}
 
 /** Saves an alias through the settings page's sheet. */
 async function saveAlias(page: Page, alias: string): Promise<void> {
