@@ -26,6 +26,9 @@ describe('heart levels', () => {
     expect(info).toMatchObject({ otherUserId: 50001, total: 600, level: 3, otherUserNickname: 'Aiko' });
     expect((info['configs'] as unknown[]).length).toBeGreaterThan(0);
     expect(heartState(standIn.ctx).size).toBe(1);
+    // The host's page shows the pair's level from then on.
+    const detail = (await call('12001', 'GET', '/api/user/user/getUserExpand/?userId=50001')).data ?? {};
+    expect(detail['heartbeatLevelInfo']).toMatchObject({ level: 3 });
   });
 
   it('keeps a bounded number of pairs', async () => {

@@ -33,6 +33,12 @@ export function heartLevelOf(total: number, configs: readonly LevelConfig[]): nu
   return total >= (last.end ?? 0) ? (last.level ?? 0) : 0;
 }
 
+/** The level of a pair whose value was ever set; none for a pair that never had one. */
+export function pairHeartLevel(ctx: ServerContext, me: string, other: string): number | undefined {
+  const pair = heartState(ctx).get(pairKey(me, other));
+  return pair ? heartLevelOf(pair.total, homeState(ctx).seed.heartLevelConfigs as LevelConfig[]) : undefined;
+}
+
 /** The heart information of `me` with `other`, as the client reads it. */
 export function heartInfo(ctx: ServerContext, me: string, other: string | undefined): Record<string, Json> {
   const configs = homeState(ctx).seed.heartLevelConfigs;
