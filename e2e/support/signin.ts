@@ -75,3 +75,12 @@ export async function openMeTab(page: Page): Promise<void> {
   await route(page, '/main').getByRole('tab', { name: 'Me', exact: true }).click();
   await closeSavedAccountSheet(page);
 }
+
+/** Finds a person by id through the search dialog and opens their page. */
+export async function openPersonPage(page: Page, id: string): Promise<void> {
+  void page.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Search' }).fill(id);
+  await dialog.getByRole('button', { name: 'Search' }).click();
+  await expect(route(page, '/hostDetail')).toBeVisible();
+}

@@ -8,6 +8,7 @@ import type { ApiModule, ServerContext } from '../context';
 import { requestOrigin } from '../origin';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { withAlias } from './alias';
 import { broadcastRecords } from './gift';
 import { blacklistOf } from './hostDetail';
 import { meetHosts } from './match';
@@ -106,7 +107,6 @@ const listBody = z.object({
 });
 const searchQuery = z.object({ userId: z.string().default('') });
 const flipBody = z.object({ userId: z.string().min(1), isOnline: z.number().int().min(0).max(2) });
-const heartQuery = z.object({ otherUserId: z.string().optional() });
 
 /**
  * Links in the seed that open a page start with "{origin}": the scheme, host and port the list was
@@ -147,7 +147,7 @@ const promoPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><m
 
 /**
  * The home lists: host and user batches by category and area, areas, banners, advertisements, the
- * gift broadcast, heart-level configurations, the user search and the pictures they show.
+ * gift broadcast, the user search and the pictures they show.
  */
 export const home: ApiModule = (api, ctx) => {
   const batch = (viewer: string, pool: Person[], key: string, reset: boolean): Person[] => {
@@ -175,7 +175,7 @@ export const home: ApiModule = (api, ctx) => {
         ? all.filter((p) => p.areaCode === body.areaCode)
         : all.filter((p) => kind === 'users' || inCategory(p, body.anchorType));
       const key = byArea ? `${kind}:area:${body.areaCode}` : `${kind}:type:${body.anchorType ?? '0'}`;
-      const people = batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => shown(state, p));
+      const people = batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => withAlias(ctx, me.userId, p.userId, shown(state, p)));
       // The meet cards start with the matching hosts who are accounts and online now.
       const meet = kind === 'hosts' && body.showVideo === 1 && body.resetRepeat === 1 ? meetHosts(ctx, me.userId) : [];
       return ok([...meet, ...people]);
@@ -214,12 +214,6 @@ export const home: ApiModule = (api, ctx) => {
   api.get('/user/gift/getGiftRank', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
     return ok(broadcastRecords(ctx, homeState(ctx).seed.giftRecords));
-  });
-
-  api.get('/user/heartbeatLevel/getLevelInfoConfigs', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    const { otherUserId } = heartQuery.parse(request.query ?? {});
-    return ok({ otherUserId: otherUserId ? Number(otherUserId) : null, level: 0, total: 0, configs: homeState(ctx).seed.heartLevelConfigs });
   });
 
   api.get('/user/user/searchUserExpand', async (request, reply) => {

@@ -3,6 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { withAlias } from './alias';
+import { pairHeartLevel } from './heart';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { chatUnlocked } from './chatUnlocks';
@@ -90,7 +92,10 @@ export function personFor(ctx: ServerContext, viewer: string, userId: string): R
   }
   if (!person) return undefined;
   const sendMsgFlag = chatUnlocked(ctx, viewer, userId) || person['sendMsgFlag'] === true;
-  return { ...person, followFlag: followFlag(ctx, viewer, userId), sendMsgFlag };
+  // A pair's own heart value, once it has one, decides the level the page shows (and the album lock).
+  const level = pairHeartLevel(ctx, viewer, userId);
+  if (level !== undefined) person = { ...person, heartbeatLevelInfo: { ...(person['heartbeatLevelInfo'] as Record<string, Json> | undefined), level } };
+  return withAlias(ctx, viewer, userId, { ...person, followFlag: followFlag(ctx, viewer, userId), sendMsgFlag });
 }
 
 const expandQuery = z.object({ userId: z.string().default('') });

@@ -28,6 +28,8 @@ import { aiCall, inCallMessages } from './aiCall';
 import { rewards } from './rewards';
 import { lockMedia } from './lockMedia';
 import { closeFriends } from './closeFriends';
+import { alias } from './alias';
+import { heart } from './heart';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards, lockMedia, closeFriends];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards, lockMedia, closeFriends, alias, heart];

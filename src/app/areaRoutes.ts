@@ -47,6 +47,8 @@ const loaders: Readonly<Record<string, () => Promise<RouteModule<PageComponent>>
   '/coinToDiamond': () => import('../features/profile/rewards/routes').then((m) => m.coinStoreRoute),
   '/visitor': () => import('../features/profile/rewards/routes').then((m) => m.visitorRoute),
   '/homeGift': () => import('../features/gift/home/routes').then((m) => m.homeGiftRoute),
+  '/heartSpace': () => import('../features/chat/heart/routes').then((m) => m.heartSpaceRoute),
+  '/heartRule': () => import('../features/chat/heart/routes').then((m) => m.heartRuleRoute),
   '/intelligentMsg': () => import('../features/chat/messageTab/routes').then((m) => m.treeHoleRoute),
   '/closeFriend': () => import('../features/chat/messageTab/routes').then((m) => m.closeFriendRoute),
   '/systemNotification': () => import('../features/chat/messageTab/routes').then((m) => m.systemNotificationRoute),

@@ -58,6 +58,8 @@ export const appRoutes: ReadonlyArray<RouteDef<PageComponent>> = [
   areaRow('/liveWebPage'),
   { name: '/homeArea', page: homeAreaPage },
   areaRow('/hasLockPhoto'),
+  areaRow('/heartSpace'),
+  areaRow('/heartRule'),
   areaRow('/chatSet'),
   areaRow('/gameRoomListSub'),
   areaRow('/registerGender'),

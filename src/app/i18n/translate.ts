@@ -56,6 +56,14 @@ export function normalisedCountryCode(locale: Locale): string | undefined {
     : replaced(countryReplacements, locale.countryCode);
 }
 
+const TITLE_PICTURE_LANGUAGES = new Set(['ar', 'es', 'hi', 'id', 'pt', 'th', 'tr', 'vi']);
+
+/** The language of a title picture drawn in some languages only: one of those, else English. */
+export function titlePictureLanguage(languageCode: string | undefined): string {
+  const code = languageCode ? normalisedLanguageCode(languageCode) : 'en';
+  return TITLE_PICTURE_LANGUAGES.has(code) ? code : 'en';
+}
+
 /** "en", or "en_US" when the locale has a country. */
 export function localeTag(locale: Locale): string {
   const language = normalisedLanguageCode(locale);

@@ -1,21 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { currentLocale, normalisedLanguageCode } from '../i18n/translate';
+import { currentLocale, titlePictureLanguage } from '../i18n/translate';
 import bg from '../../assets/images/kivo_splash_bg.svg';
 import nameImage from '../../assets/images/kivo_splash_name.svg';
 import iconImage from '../../assets/images/kivo_splash_icon.svg';
 import './splash.css';
 
 const titleImages = import.meta.glob<string>('../../assets/images/kivo_splash_title_*.svg', { eager: true, import: 'default' });
-const TITLE_LANGUAGES = new Set(['ar', 'es', 'hi', 'id', 'pt', 'th', 'tr', 'vi']);
-
-/** The title image's language: one of those drawn, else English. */
-export function splashTitleCode(languageCode: string | undefined): string {
-  const code = languageCode ? normalisedLanguageCode(languageCode) : 'en';
-  return TITLE_LANGUAGES.has(code) ? code : 'en';
-}
 
 const SplashPage = observer(function SplashPage() {
-  const code = splashTitleCode(currentLocale()?.languageCode);
+  const code = titlePictureLanguage(currentLocale()?.languageCode);
   const title = titleImages[`../../assets/images/kivo_splash_title_${code}.svg`];
   return (
     <main className="kivo-splash" style={{ backgroundImage: `url("${bg}")` }} aria-label="Kivo" aria-busy="true">

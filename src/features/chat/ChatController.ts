@@ -6,7 +6,7 @@ import { logDebug, logError } from '../../app/kit/log';
 import { registry } from '../../app/kit/Registry';
 import { appNavigator } from '../../app/navigation';
 import { screenText } from '../../app/ui/sensitiveText';
-import type { UserEntity} from '../../models';
+import { UserEntity } from '../../models';
 import {
   ImageMessageEntity, isJsonMap, KivoUploadType, listOf, MessageEnvelopeEntity, MessageRecordEntity, parseJsonText,
   TextMessageEntity, VideoMessageEntity, type JsonMap, type SensitiveWordEntity,
@@ -20,6 +20,8 @@ import {
   ChatMessageItem, ChatMsgType, isReplyToPeer, KivoMsgEntity, KivoMsgEventType, markOlderPageTimes, OFFICIAL_USER_ID,
   prefKeys, showTimeWhenAppended, StorageService, type KivoConversationEntity, type KivoHerEntity,
 } from '../../store';
+import { HeartLevelConfigs } from '../home/controllers/HostListController';
+import { ChatHeart } from './heart/ChatHeart';
 import { setOpenChatFinder } from './openChats';
 import { chatSeams, type ChatSeams } from './seams';
 import { applySendEvent } from './sendState';
@@ -114,6 +116,8 @@ export class ChatController extends Controller {
   distanceToEnd = 0;
   distanceFromStart = 0;
   listView: ChatListView = noListView;
+  /** The pair's heart level, bar and tips. */
+  readonly heart: ChatHeart;
   /** Settles once the first page is shown after the page's first frame. */
   opened: Promise<void> = Promise.resolve();
   private readonly given: Partial<ChatDeps>;
@@ -129,6 +133,13 @@ export class ChatController extends Controller {
     this.given = deps;
     this.peer = peer;
     this.cursor = this.clock.now();
+    this.heart = new ChatHeart(peer.userId ?? '', {
+      api: () => this.d.api,
+      prefs: () => this.d.storage,
+      heartLevels: () => HeartLevelConfigs.shared(),
+      myId: () => this.myId,
+      after: (ms, fn) => void this.after(ms, fn),
+    });
     makeObservable<ChatController, 'update'>(this, {
       peer: observableRef,
       her: observableRef,
@@ -193,7 +204,11 @@ export class ChatController extends Controller {
         conversationsChanged: () => this.findNextUnreadConversation(),
       }),
     );
-    if (this.peerId !== OFFICIAL_USER_ID) this.findNextUnreadConversation();
+    if (this.peerId !== OFFICIAL_USER_ID) {
+      this.findNextUnreadConversation();
+      this.heart.restoreHeartBar();
+      void this.heart.loadHeartLevel();
+    }
     this.every(1000, () => this.update(() => (this.secondCounter += 1)));
   }
 
@@ -654,6 +669,15 @@ export class ChatController extends Controller {
       this.olderRows = [];
       this.bottomRows = [];
     });
+  }
+
+  /** The settings page changed the peer's shown name or follow state: the header follows. */
+  setPeerDetails(changes: { nickname?: string; followFlag?: number }): void {
+    // A new entity, so whatever observes the peer redraws.
+    const peer = UserEntity.create({ ...this.peer });
+    if (changes.nickname !== undefined) peer.nickname = changes.nickname;
+    if (changes.followFlag !== undefined) peer.followFlag = changes.followFlag;
+    this.update(() => (this.peer = peer));
   }
 
   /** Removes one message here and in the store. */

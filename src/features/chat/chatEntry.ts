@@ -14,3 +14,9 @@ export async function storeMessageRecords(records: readonly MessageRecordEntity[
 export function loadMessageTab() {
   return import('./messageTab/MessageTabPage');
 }
+
+/** The open chat with this peer loads its heart level again. */
+export async function reloadHeartLevel(peerId: string): Promise<void> {
+  const [{ registry }, { ChatController }] = await Promise.all([import('../../app/kit/Registry'), import('./ChatController')]);
+  await registry.maybeFind(ChatController, peerId)?.heart.loadHeartLevel();
+}

@@ -1,11 +1,12 @@
 import { lazy } from 'react';
 import { logError } from '../../app/kit/log';
+import { whenSignallingLoads } from '../../app/signallingShell';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { addTestHooks } from '../../app/testHooks';
 import { registry } from '../../app/kit/Registry';
 import { MainPageController } from '../../app/main/MainPageController';
-import { whenSignallingLoads } from '../../app/signallingShell';
+import { provideDetailSeams } from '../home/detail/detailSeams';
 import { provideHomeSeams } from '../home/seams';
 
 // The area's code loads on first use (a chat opened, a text to translate, the history import), so the
@@ -15,6 +16,15 @@ const entry = () => import('./chatEntry');
 
 provideHomeSeams({
   openChat: (user, { replace }) => void entry().then((m) => m.openChat(user, replace === true)).catch((e: unknown) => logError('openChat failed', e)),
+});
+
+// The host page's call-limit and heart-level dialogs load on their first opening.
+const dialogs = () => import('./dialogs/chatDialogs');
+provideDetailSeams({
+  showCallLimitDialog: (host, onGiftSent) =>
+    void dialogs().then((m) => m.showCallLimitDialog(host, onGiftSent)).catch((e: unknown) => logError('call limit dialog failed', e)),
+  showHeartLevelNotEnoughDialog: (kind) =>
+    void dialogs().then((m) => m.showHeartLevelNotEnoughDialog(kind)).catch((e: unknown) => logError('heart level dialog failed', e)),
 });
 
 // The message tab's code loads when the tab first shows.
@@ -33,8 +43,16 @@ const failed = (what: string) => (e: unknown) => logError(`${what} failed`, e);
 whenSignallingLoads((m) => {
   m.registerMessageHandler([CONTACT_REQUEST_MESSAGE], () => notices().then((n) => n.markContactsNew()).catch(failed('contact request notice')));
   m.registerMessageHandler([VISITOR_MESSAGE], () => notices().then((n) => n.refreshSystemNotifications()).catch(failed('visitor notice')));
-  // The chat page's heart level is another owner's part of the same type.
+  // Type 58 has two owners: the lists' heart marks, and the open chat with that host, which loads its level again.
   m.addMessagePart(HEART_LEVEL_MESSAGE, 'conversationLists', () => notices().then((n) => n.reloadHeartMarks()).catch(failed('heart marks reload')));
+  m.addMessagePart(HEART_LEVEL_MESSAGE, 'openChat', (message) => {
+    const payload = message.payload;
+    const anchorId = payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? payload['anchorId'] : undefined;
+    if (typeof anchorId !== 'string' && typeof anchorId !== 'number') return;
+    void entry()
+      .then((c) => c.reloadHeartLevel(String(anchorId)))
+      .catch(failed('heart level reload'));
+  });
   // The main page's tab bar shows the sender of a message that arrived while another tab was open.
   m.installIncomingPorts({ markNewMessage: (portrait) => registry.maybeFind(MainPageController)?.markNewMessage(portrait) });
 });

@@ -22,6 +22,9 @@ import type { ApiError } from '../../../services/ApiError';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { HeartLevelConfigs } from './HeartLevelConfigs';
+
+// The chat page reaches the heart levels through here, so both keep them in one chunk.
+export { HeartLevelConfigs };
 import { RefreshController, ScrollController } from '../../../app/kit/RefreshController';
 import { setOnlineState } from './hostOnlineState';
 import { layoutAds, FIRST_AD_GAP, type HomeGridItem } from './insertAds';
