@@ -22,10 +22,11 @@ import { rooms } from './rooms';
 import { wallet } from './wallet';
 import { gift } from './gift';
 import { chat } from './chat';
+import { privateMedia } from './privateMedia';
 import { match } from './match';
 import { live } from './live';
 import { aiCall, inCallMessages } from './aiCall';
 import { rewards } from './rewards';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, privateMedia, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards];
