@@ -3,12 +3,12 @@ import { balanceOf } from '../../../server/routes/balance';
 import { sensitiveRecordsOf } from '../../../server/routes/chat';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
-import { KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
+import { HeartLevelInfoEntity, KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
 import { startStandIn, type StandIn } from '../../services/serviceFixtures';
-import { KivoMsgEventType as E, type KivoMsgEntity } from '../../store';
+import { KivoMsgEventType as E, prefKeys, type KivoMsgEntity } from '../../store';
 import { makeMessage } from '../../store/storeFixtures';
 import { openTestChat, signedIn, type SignedIn } from './chat.fixture';
-import { BLOCKED_SENT_DELAY_MS, NO_MONEY_SOURCE } from './ChatController';
+import { BLOCKED_SENT_DELAY_MS, HEART_LEVEL_PATH, NO_MONEY_SOURCE } from './ChatController';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -250,5 +250,51 @@ describe('paging back through stored history', () => {
     const shown = [...chat.olderRows, ...chat.bottomRows].map((r) => r.message.msgId);
     expect(new Set(shown).size).toBe(150);
     expect(shown).toHaveLength(150);
+  });
+});
+
+describe('the heart bar and its tips', () => {
+  /** The stand-in, with the pair's heart information as the test sets it. */
+  function heartApi(me: SignedIn, heart: { level: number; total: number }) {
+    const configs = [1, 2, 3].map((level) => ({ level, begin: level * 1000, end: (level + 1) * 1000, permissions: [] }));
+    return {
+      httpPost: me.api.httpPost.bind(me.api),
+      httpGet: ((path: string, kind: unknown, request: unknown) =>
+        path === HEART_LEVEL_PATH
+          ? Promise.resolve(HeartLevelInfoEntity.fromJson({ ...heart, otherUserId: 22003, configs }))
+          : me.api.httpGet(path, kind as never, request as never)) as typeof me.api.httpGet,
+    };
+  }
+
+  it('shows the bar with its entry the first time a level arrives, then tips a drop on the next visit for 4 s', async () => {
+    const me = await signedIn(standIn, '12003');
+    const heart = { level: 1, total: 1250 };
+    const first = await openTestChat(me, '22003', { api: heartApi(me, heart) });
+    await first.chat.loadHeartLevel();
+    expect([first.chat.heartBarShown, first.chat.heartTipKind]).toEqual([true, 0]);
+    first.chat.onClose();
+
+    heart.total = 1000;
+    const second = await openTestChat(me, '22003', { api: heartApi(me, heart) });
+    const played: string[] = [];
+    second.chat.heartBarAnimation = { play: () => played.push('play'), finish: () => played.push('finish') };
+    // The saved level showed the bar at once, before any answer; its entry is not played again.
+    expect(second.chat.heartBarShown).toBe(true);
+    await second.chat.loadHeartLevel();
+    expect([second.chat.heartTipKind, second.chat.heartTipText]).toEqual([1, 'Haven’t chatted in a while, Heartbeat Level ⬇2.5℃']);
+    second.clock.advance(100);
+    expect([second.chat.heartBarReady, played]).toEqual([true, ['finish']]);
+    second.clock.advance(3900);
+    expect(second.chat.heartTipKind).toBe(0);
+  });
+
+  it('keeps the bar hidden at level 0 and switches translation for good', async () => {
+    const me = await signedIn(standIn, '12003');
+    const { chat } = await openTestChat(me, '22001', { api: heartApi(me, { level: 0, total: 10 }) });
+    await chat.loadHeartLevel();
+    expect(chat.heartBarShown).toBe(false);
+    expect(chat.translationOff).toBe(false);
+    chat.toggleTranslation();
+    expect(me.storage.getBool(prefKeys.userCloseTranslateKey)).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import { appNavigator } from '../../app/navigation';
 import { screenText } from '../../app/ui/sensitiveText';
 import type { UserEntity} from '../../models';
 import {
-  ImageMessageEntity, isJsonMap, KivoUploadType, listOf, MessageEnvelopeEntity, MessageRecordEntity, parseJsonText,
+  GiftEntity, HeartLevelInfoEntity, ImageMessageEntity, isJsonMap, KivoUploadType, listOf, MessageEnvelopeEntity, MessageRecordEntity, parseJsonText,
   TextMessageEntity, VideoMessageEntity, type JsonMap, type SensitiveWordEntity,
 } from '../../models';
 import { ApiClient, NOTHING } from '../../services/ApiClient';
@@ -18,8 +18,10 @@ import { PictureUploader } from '../../services/upload/PictureUploader';
 import { UserService } from '../../services/UserService';
 import {
   ChatMessageItem, ChatMsgType, isReplyToPeer, KivoMsgEntity, KivoMsgEventType, markOlderPageTimes, OFFICIAL_USER_ID,
-  prefKeys, showTimeWhenAppended, StorageService, type KivoConversationEntity, type KivoHerEntity,
+  prefKeys, showTimeWhenAppended, StorageService, userPrefKeys, type KivoConversationEntity, type KivoHerEntity,
 } from '../../store';
+import { HeartLevelConfigs } from '../home/controllers/HeartLevelConfigs';
+import { heartTipFor, savedPairOf, withSavedPair, type HeartTipKind } from './heart/heartTips';
 import { setOpenChatFinder } from './openChats';
 import { chatSeams, type ChatSeams } from './seams';
 import { applySendEvent } from './sendState';
@@ -28,6 +30,9 @@ export const CHAT_ROUTE = '/chatPage';
 export const SEND_MSG_PATH = '/user/msg/sendMsg';
 export const SENSITIVE_RECORD_PATH = '/system/sensitive/uploadSensitiveRecord';
 export const MESSAGE_RECORDS_PATH = '/user/msg/getMsgRecords';
+export const HEART_LEVEL_PATH = '/user/heartbeatLevel/getLevelInfoConfigs';
+/** A heart tip shows this long. */
+export const HEART_TIP_MS = 4000;
 export const NO_MONEY_CODE = 1008;
 export const NO_MONEY_SOURCE = 'chatMsgNoMoney';
 /** A blocked text looks sent after this long. */
@@ -48,6 +53,9 @@ export interface ChatDeps {
   newUploader: (onState: ConstructorParameters<typeof PictureUploader>[0]) => Pick<PictureUploader, 'pickAndUpload'>;
   currentRouteName: () => string;
   seams: ChatSeams;
+  heartLevels: () => HeartLevelConfigs;
+  /** Plays a gift on this chat page's gift layer. */
+  playGift: (peerId: string, gift: GiftEntity, label?: string) => void;
 }
 
 /** The app's own services for whatever the caller did not hand in. */
@@ -69,6 +77,11 @@ function withDefaults(g: Partial<ChatDeps>): ChatDeps {
     newUploader: g.newUploader ?? ((onState) => new PictureUploader(onState)),
     currentRouteName: g.currentRouteName ?? (() => appNavigator.currentRouteName),
     seams: g.seams ?? chatSeams,
+    heartLevels: g.heartLevels ?? (() => HeartLevelConfigs.shared()),
+    playGift:
+      g.playGift ??
+      ((peerId, gift, label) =>
+        void import('../gift').then((m) => m.playGiftOn(m.pageKeys.chat(peerId), gift, label)).catch((e: unknown) => logError('gift effect failed', e))),
   };
 }
 
@@ -80,6 +93,16 @@ export interface ChatListView {
 }
 
 const noListView: ChatListView = { jumpToEnd: () => {}, revealOlderRows: () => {} };
+
+/** The heart bar's entry animation as the page runs it. */
+export interface HeartBarAnimation {
+  /** Runs the entry from its beginning. */
+  play(): void;
+  /** Moves the animation to its end at once. */
+  finish(): void;
+}
+
+const noHeartBarAnimation: HeartBarAnimation = { play: () => {}, finish: () => {} };
 
 /**
  * One chat with one other user, the peer: the rows from local and server history, stored messages as
@@ -114,6 +137,15 @@ export class ChatController extends Controller {
   distanceToEnd = 0;
   distanceFromStart = 0;
   listView: ChatListView = noListView;
+  heartBarAnimation: HeartBarAnimation = noHeartBarAnimation;
+  heartInfo: HeartLevelInfoEntity | undefined = undefined;
+  /** Goes from hidden to shown only. */
+  heartBarShown = false;
+  /** The entry animation has ended: the level label and the filled heart show. */
+  heartBarReady = false;
+  heartTipKind: HeartTipKind = 0;
+  heartTipText = '';
+  emojiPanelOpen = false;
   /** Settles once the first page is shown after the page's first frame. */
   opened: Promise<void> = Promise.resolve();
   private readonly given: Partial<ChatDeps>;
@@ -142,6 +174,14 @@ export class ChatController extends Controller {
       inputText: observable,
       secondCounter: observable,
       revision: observable,
+      heartInfo: observableRef,
+      heartBarShown: observable,
+      heartBarReady: observable,
+      heartTipKind: observable,
+      heartTipText: observable,
+      emojiPanelOpen: observable,
+      setEmojiPanel: action,
+      markHeartBarReady: action,
       update: action,
       setInputText: action,
       setQuotedRow: action,
@@ -176,6 +216,22 @@ export class ChatController extends Controller {
     this.quotedRow = row;
   }
 
+  setEmojiPanel(open: boolean): void {
+    this.emojiPanelOpen = open;
+  }
+
+  /** The header's translation switch; the choice outlives the chat. */
+  toggleTranslation(): void {
+    this.update(() => (this.translationOff = !this.translationOff));
+    void this.d.storage.setBool(prefKeys.userCloseTranslateKey, this.translationOff);
+  }
+
+  /** Jumps to the end 200 ms later; only when near the end already unless `onlyNearBottom` is false. */
+  scrollToBottomLater(onlyNearBottom: boolean): void {
+    if (onlyNearBottom && this.distanceToEnd >= 30) return;
+    this.after(200, () => this.listView.jumpToEnd());
+  }
+
   // ---- life cycle
 
   protected override onStart(): void {
@@ -183,6 +239,7 @@ export class ChatController extends Controller {
     this.translationOff = storage.getBool(prefKeys.userCloseTranslateKey);
     this.lockState = this.peer.sendMsgFlag === false ? 1 : 0;
     this.myId = users.currentUser.userId ?? '';
+    this.restoreHeartBar();
     users.openChatPeerId = this.peerId;
     void this.loadStoredState();
     this.subscribe(() =>
@@ -193,7 +250,10 @@ export class ChatController extends Controller {
         conversationsChanged: () => this.findNextUnreadConversation(),
       }),
     );
-    if (this.peerId !== OFFICIAL_USER_ID) this.findNextUnreadConversation();
+    if (this.peerId !== OFFICIAL_USER_ID) {
+      void this.loadHeartLevel();
+      this.findNextUnreadConversation();
+    }
     this.every(1000, () => this.update(() => (this.secondCounter += 1)));
   }
 
@@ -235,6 +295,66 @@ export class ChatController extends Controller {
   /** The page came fully into view: the peer hears that its messages were read. */
   sendReadReceiptNow(): void {
     if (this.peerId !== '' && this.peerId !== OFFICIAL_USER_ID) this.d.sendReadReceipt(this.peerId);
+  }
+
+  // ---- heart level
+
+  private get heartPrefKey() {
+    return userPrefKeys.chatHeartValueKey(this.myId);
+  }
+
+  /** A level saved from an earlier visit shows the bar at once, its entry already played. */
+  restoreHeartBar(): void {
+    if (savedPairOf(this.d.storage.getString(this.heartPrefKey), this.peerId).level <= 0) return;
+    this.update(() => (this.heartBarShown = true));
+    this.after(100, () => {
+      this.markHeartBarReady();
+      this.heartBarAnimation.finish();
+    });
+  }
+
+  markHeartBarReady(): void {
+    this.heartBarReady = true;
+  }
+
+  async loadHeartLevel(): Promise<void> {
+    const info = await this.d.api.httpGet(HEART_LEVEL_PATH, HeartLevelInfoEntity, { query: { otherUserId: this.peerId } });
+    if (info === null || this.isClosed) return;
+    this.d.heartLevels().setConfigs(info);
+    const firstShow = (info.level ?? 0) > 0 && !this.heartBarShown;
+    this.update(() => {
+      this.heartInfo = info;
+      if (firstShow) this.heartBarShown = true;
+    });
+    if (firstShow) this.heartBarAnimation.play();
+    this.updateHeartTip(firstShow);
+  }
+
+  /** Compares the heart information with the pair saved last time, tips on a drop or a new level, and saves the new pair. */
+  updateHeartTip(firstShow: boolean): void {
+    const info = this.heartInfo;
+    if (!info) return;
+    const storage = this.d.storage;
+    const saved = storage.getString(this.heartPrefKey);
+    if (!firstShow) {
+      const tip = heartTipFor(savedPairOf(saved, this.peerId), info, this.d.heartLevels());
+      if (tip.kind !== 0) {
+        this.update(() => {
+          this.heartTipKind = tip.kind;
+          this.heartTipText = tip.text;
+        });
+        this.after(HEART_TIP_MS, () => this.update(() => (this.heartTipKind = 0)));
+      }
+    }
+    void storage.setString(this.heartPrefKey, withSavedPair(saved, this.peerId, info));
+    this.update();
+  }
+
+  /** A gift reached the peer from this chat: the heart level may have moved, and the gift plays here. */
+  onGiftSent(gift: GiftEntity, label?: string): void {
+    void this.loadHeartLevel();
+    this.d.seams.restartQuickGreetCountdown();
+    this.d.playGift(this.peerId, gift, label);
   }
 
   // ---- the peer
