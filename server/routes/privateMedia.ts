@@ -108,7 +108,7 @@ export const privateMedia: ApiModule = (api, ctx) => {
   });
 
   if (ctx.options.testMode) {
-    // A host sends a user a private picture (13) or video (26); answers its message id.
+    // A host sends a user a private picture (13) or video (26); answers its message id and payload.
     api.post('/__test/chat/privateMedia', async (request) => {
       const body = offerBody.safeParse(request.body);
       if (!body.success) return fail(codes.badRequest, 'Invalid request');
@@ -134,9 +134,10 @@ export const privateMedia: ApiModule = (api, ctx) => {
       const payload = messageType === PICTURE
         ? { imageUrl: preview, mid: medium.mid, unlockId: medium.unlockId, unlockFlag: 0 }
         : { extra: null, videoUrl: '', coverUrl: preview, videoSeconds: medium.videoSeconds, mid: medium.mid, unlockId: medium.unlockId, unlockFlag: 0 };
-      const text = envelopeFor(ctx, hostUserId, userId, messageType, JSON.stringify(payload), { mid: medium.mid, now });
+      const data = JSON.stringify(payload);
+      const text = envelopeFor(ctx, hostUserId, userId, messageType, data, { mid: medium.mid, now });
       ctx.relay.deliverOrHold(userId, { type: 'peer', from: hostUserId, text });
-      return ok({ mid: medium.mid });
+      return ok({ mid: medium.mid, data });
     });
   }
 };

@@ -298,3 +298,74 @@ describe('the heart bar and its tips', () => {
     expect(me.storage.getBool(prefKeys.userCloseTranslateKey)).toBe(true);
   });
 });
+
+describe('a host’s private picture or video', () => {
+  /** The stand-in sends the user a locked medium; the test stores it as the received message would be. */
+  async function receivePrivate(me: SignedIn, hostId: string, messageType: 13 | 26): Promise<KivoMsgEntity> {
+    const answer = await standIn.app.inject({ method: 'POST', url: '/api/__test/chat/privateMedia', payload: { hostUserId: hostId, userId: me.userId, messageType } });
+    const { mid, data } = (answer.json() as { data: { mid: string; data: string } }).data;
+    const record = makeMessage({ myId: me.userId, herId: hostId, msgId: mid, msgType: messageType, sendType: 1, rawData: data, content: '' });
+    await me.storage.chatStore.saveMessage(record, 'Host', '');
+    return record;
+  }
+  const shown = (chat: { bottomRows: Array<{ message: KivoMsgEntity }> }, mid: string) =>
+    JSON.parse(chat.bottomRows.find((r) => r.message.msgId === mid)!.message.rawData) as Record<string, unknown>;
+
+  it('is paid for once: the row opens with the full address, a second tap charges nothing', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat } = await openTestChat(me, '22001', { unlockPrices: () => ({ picture: 500, video: 800 }) });
+    const record = await receivePrivate(me, '22001', 13);
+    const before = balanceOf(standIn.ctx, '12001');
+    const preview = (JSON.parse(record.rawData) as { imageUrl: string }).imageUrl;
+    await Promise.all([chat.unlockPrivateMedia(record), chat.unlockPrivateMedia(record)]);
+    const row = shown(chat, record.msgId);
+    expect(row).toMatchObject({ unlockFlag: 1, mid: record.msgId });
+    expect(row['imageUrl']).not.toBe(preview);
+    expect(balanceOf(standIn.ctx, '12001')).toBe(before - 500);
+    // Stored as well: reopened later the picture is open.
+    const stored = (await me.storage.chatStore.queryMessagePage('22001', Number.MAX_SAFE_INTEGER)).find((m) => m.msgId === record.msgId);
+    expect(JSON.parse(stored!.rawData)).toMatchObject({ unlockFlag: 1 });
+    expect(me.users.currentUser.remainDiamonds).toBe(before - 500);
+  });
+
+  it('opens a video with the address the unlock answered', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat } = await openTestChat(me, '22001', { unlockPrices: () => ({ picture: 500, video: 800 }) });
+    const record = await receivePrivate(me, '22001', 26);
+    await chat.unlockPrivateMedia(record);
+    expect(shown(chat, record.msgId)).toMatchObject({ unlockFlag: 1, videoUrl: expect.stringMatching(/\.webm$/) as unknown });
+  });
+
+  it('with too few diamonds opens the recharge dialog and asks nothing', async () => {
+    const me = await signedIn(standIn, '12003');
+    const { chat, seams } = await openTestChat(me, '22001', { unlockPrices: () => ({ picture: 100_000, video: 100_000 }) });
+    const record = await receivePrivate(me, '22001', 26);
+    const before = balanceOf(standIn.ctx, '12003');
+    await chat.unlockPrivateMedia(record);
+    expect(seams.openRechargeDialog).toHaveBeenCalledWith('unlockPrivacyChatImg', '22001');
+    expect(shown(chat, record.msgId)).toMatchObject({ unlockFlag: 0 });
+    expect(balanceOf(standIn.ctx, '12003')).toBe(before);
+  });
+
+  it('turns expired for good when the server withdrew it, with the server’s message as a toast', async () => {
+    const me = await signedIn(standIn, '12001');
+    const toasts: string[] = [];
+    const { chat } = await openTestChat(me, '22001', { unlockPrices: () => ({ picture: 500, video: 800 }), toast: (t) => toasts.push(t) });
+    const record = await receivePrivate(me, '22001', 13);
+    record.rawData = JSON.stringify({ ...(JSON.parse(record.rawData) as object), mid: 'withdrawn-1' });
+    await chat.unlockPrivateMedia(record);
+    expect(shown(chat, record.msgId)).toMatchObject({ imageUrl: '', unlockFlag: 0 });
+    expect(toasts).toEqual(['This content is no longer available']);
+  });
+
+  it('a sensitive picture shown stays shown in the store', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat } = await openTestChat(me, '22001');
+    const record = makeMessage({ myId: '12001', herId: '22001', msgId: 'sens-1', msgType: 12, sendType: 1, rawData: '{"imageUrl":"http://x/p.png","scaleType":2}' });
+    await me.storage.chatStore.saveMessage(record, 'Host', '');
+    await chat.toggleSensitiveMedia(record);
+    const stored = (await me.storage.chatStore.queryMessagePage('22001', Number.MAX_SAFE_INTEGER)).find((m) => m.msgId === 'sens-1');
+    expect(stored?.isShow).toBe(true);
+    expect(chat.bottomRows.find((r) => r.message.msgId === 'sens-1')?.message.isShow).toBe(true);
+  });
+});

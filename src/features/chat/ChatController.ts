@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { translate, translateArgs } from '../../app/i18n/translate';
 import { Controller } from '../../app/kit/Controller';
-import { dismissLoading } from '../../app/kit/feedback';
+import { dismissLoading, showToast } from '../../app/kit/feedback';
 import { logDebug, logError } from '../../app/kit/log';
 import { registry } from '../../app/kit/Registry';
 import { appNavigator } from '../../app/navigation';
@@ -9,9 +9,9 @@ import { screenText } from '../../app/ui/sensitiveText';
 import type { UserEntity} from '../../models';
 import {
   GiftEntity, HeartLevelInfoEntity, ImageMessageEntity, isJsonMap, KivoUploadType, listOf, MessageEnvelopeEntity, MessageRecordEntity, parseJsonText,
-  TextMessageEntity, VideoMessageEntity, type JsonMap, type SensitiveWordEntity,
+  PrivateImageMessageEntity, PrivateVideoMessageEntity, TextMessageEntity, VideoMessageEntity, type JsonMap, type SensitiveWordEntity,
 } from '../../models';
-import { ApiClient, NOTHING } from '../../services/ApiClient';
+import { ANY_JSON, ApiClient, NOTHING } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { AppConfigService } from '../../services/AppConfigService';
 import { PictureUploader } from '../../services/upload/PictureUploader';
@@ -35,6 +35,12 @@ export const HEART_LEVEL_PATH = '/user/heartbeatLevel/getLevelInfoConfigs';
 export const HEART_TIP_MS = 4000;
 export const NO_MONEY_CODE = 1008;
 export const NO_MONEY_SOURCE = 'chatMsgNoMoney';
+export const UNLOCK_PICTURE_PATH = '/user/anchor/unlockAnchorPrivacyChatImg';
+export const UNLOCK_VIDEO_PATH = '/user/anchor/unlockAnchorPrivacyChatVideo';
+/** The recharge reason of both private pictures and videos. */
+export const UNLOCK_SOURCE = 'unlockPrivacyChatImg';
+/** The server withdrew a private medium. */
+export const MEDIA_WITHDRAWN_CODE = 1024;
 /** A blocked text looks sent after this long. */
 export const BLOCKED_SENT_DELAY_MS = 1000;
 const MESSAGE_CARD = 4;
@@ -43,10 +49,13 @@ const SERVER_PAGE_SIZE = 100;
 /** What the controller uses of the app; tests hand in their own. */
 export interface ChatDeps {
   api: Pick<ApiClient, 'httpGet' | 'httpPost'>;
-  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'openChatPeerId' | 'cachedUserDetail' | 'loginData'>;
+  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'openChatPeerId' | 'cachedUserDetail' | 'loginData' | 'refreshCurrentUser'>;
   storage: StorageService;
   sensitiveWords: () => readonly SensitiveWordEntity[];
   chatCardDays: () => number;
+  /** The unlock prices of a private picture and video, in hundredths. */
+  unlockPrices: () => { picture: number; video: number };
+  toast: (text: string) => void;
   sendReadReceipt: (peerId: string) => void;
   /** Hands a server page to the history import without touching conversations. */
   storeServerHistory: (records: readonly MessageRecordEntity[]) => Promise<void>;
@@ -66,6 +75,13 @@ function withDefaults(g: Partial<ChatDeps>): ChatDeps {
     storage: g.storage ?? registry.find(StorageService),
     sensitiveWords: g.sensitiveWords ?? (() => registry.maybeFind(AppConfigService)?.sensitiveWords ?? []),
     chatCardDays: g.chatCardDays ?? (() => registry.maybeFind(AppConfigService)?.config?.chatCardDays ?? 0),
+    unlockPrices:
+      g.unlockPrices ??
+      (() => {
+        const config = registry.maybeFind(AppConfigService)?.config;
+        return { picture: config?.privacyChatImgDiamonds ?? 0, video: config?.privacyChatVideoDiamonds ?? 0 };
+      }),
+    toast: g.toast ?? ((text) => showToast(text)),
     sendReadReceipt:
       g.sendReadReceipt ??
       ((peerId) =>
@@ -152,6 +168,8 @@ export class ChatController extends Controller {
   private loadingServerHistory = false;
   /** Messages whose send is under way: a second tap on resend must not send (and charge) twice. */
   private readonly inFlight = new Set<string>();
+  /** Private media whose unlock is under way: a second tap must not ask (and pay) again. */
+  private readonly unlocking = new Set<string>();
   private lastCreatedAt = 0;
   /** A message to this peer was paid for here: details asked for before it cannot lock the chat again. */
   private unlockedHere = false;
@@ -766,6 +784,63 @@ export class ChatController extends Controller {
     const video = payload ? VideoMessageEntity.fromJson(payload) : undefined;
     if (!video?.videoUrl) return;
     await this.sendVideo(record, video.videoUrl, video.coverUrl ?? '', video.videoSeconds ?? 0, video.scaleType ?? 1);
+  }
+
+  // ---- received media
+
+  /** Opens a host's private picture or video for its price; a withdrawn one turns expired. */
+  async unlockPrivateMedia(record: KivoMsgEntity): Promise<void> {
+    const video = record.msgType === ChatMsgType.privateVideo;
+    if (!video && record.msgType !== ChatMsgType.privatePicture) return;
+    const prices = this.d.unlockPrices();
+    if ((this.d.users.currentUser.remainDiamonds ?? 0) < (video ? prices.video : prices.picture)) {
+      this.d.seams.openRechargeDialog(UNLOCK_SOURCE, this.peerId);
+      return;
+    }
+    const payload = payloadOf(record.rawData);
+    const mid = payload?.['mid'];
+    if (!payload || typeof mid !== 'string' || mid === '' || this.unlocking.has(record.msgId)) return;
+    const picture = video ? undefined : PrivateImageMessageEntity.fromJson(payload);
+    const clip = video ? PrivateVideoMessageEntity.fromJson(payload) : undefined;
+    let failure: ApiError | undefined;
+    this.unlocking.add(record.msgId);
+    let answer: unknown;
+    try {
+      answer = await this.d.api.httpPost(video ? UNLOCK_VIDEO_PATH : UNLOCK_PICTURE_PATH, ANY_JSON, {
+        data: { id: mid, unlockId: (picture?.unlockId ?? clip?.unlockId) ?? '' },
+        showLoading: true,
+        onError: (e) => (failure = e),
+      });
+    } finally {
+      this.unlocking.delete(record.msgId);
+    }
+    if (failure) {
+      this.d.toast(failure.message);
+      if (failure.code !== MEDIA_WITHDRAWN_CODE) return;
+      if (picture) picture.imageUrl = '';
+      if (clip) clip.coverUrl = '';
+    } else if (picture) {
+      if (typeof answer !== 'string' || answer === '') return;
+      picture.imageUrl = answer;
+      picture.unlockFlag = 1;
+    } else if (clip) {
+      if (!isJsonMap(answer)) return;
+      clip.videoUrl = typeof answer['value'] === 'string' ? answer['value'] : clip.videoUrl;
+      clip.coverUrl = typeof answer['videoCover'] === 'string' ? answer['videoCover'] : clip.coverUrl;
+      clip.unlockFlag = 1;
+    }
+    record.rawData = JSON.stringify((picture ?? clip)!.toJson());
+    record.eventType = KivoMsgEventType.sendDone;
+    await this.save(record);
+    // The price came off the balance on the server; the shown balance follows.
+    if (!failure) await this.d.users.refreshCurrentUser().catch((e: unknown) => logError('balance not refreshed', e));
+  }
+
+  /** Shows or hides a sensitive picture or video again; the choice is stored with the message. */
+  async toggleSensitiveMedia(record: KivoMsgEntity): Promise<void> {
+    record.isShow = record.isShow !== true;
+    record.eventType = KivoMsgEventType.sendDone;
+    await this.save(record);
   }
 
   /** The chat's history was cleared: no rows are left to show. */
