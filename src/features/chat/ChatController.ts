@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { translate, translateArgs } from '../../app/i18n/translate';
 import { Controller } from '../../app/kit/Controller';
 import { dismissLoading, showToast } from '../../app/kit/feedback';
@@ -272,7 +272,8 @@ export class ChatController extends Controller {
       void this.loadHeartLevel();
       this.findNextUnreadConversation();
     }
-    this.every(1000, () => this.update(() => (this.secondCounter += 1)));
+    // Only the views that count seconds follow the tick; the rows are not rebuilt for it.
+    this.every(1000, () => runInAction(() => (this.secondCounter += 1)));
   }
 
   protected override onFirstFrame(): void {
