@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { withAlias } from './alias';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { chatUnlocked } from './chatUnlocks';
@@ -90,7 +91,7 @@ export function personFor(ctx: ServerContext, viewer: string, userId: string): R
   }
   if (!person) return undefined;
   const sendMsgFlag = chatUnlocked(ctx, viewer, userId) || person['sendMsgFlag'] === true;
-  return { ...person, followFlag: followFlag(ctx, viewer, userId), sendMsgFlag };
+  return withAlias(ctx, viewer, userId, { ...person, followFlag: followFlag(ctx, viewer, userId), sendMsgFlag });
 }
 
 const expandQuery = z.object({ userId: z.string().default('') });

@@ -27,6 +27,7 @@ import { match } from './match';
 import { live } from './live';
 import { aiCall, inCallMessages } from './aiCall';
 import { rewards } from './rewards';
+import { alias } from './alias';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, privateMedia, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, privateMedia, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards, alias];

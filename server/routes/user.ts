@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { withAlias } from './alias';
 import type { ApiModule } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
@@ -48,7 +49,7 @@ export const user: ApiModule = (api, ctx) => {
     // sendMsgFlag tells whether this viewer's chat with the user is paid for.
     const shown: Record<string, Json> = { ...publicUser(other, online), sendMsgFlag: chatUnlocked(ctx, me.userId, other.userId) };
     if (inCall(ctx, other.userId)) shown['isOnline'] = 2;
-    return ok(shown);
+    return ok(withAlias(ctx, me.userId, other.userId, shown));
   });
 
   api.post('/user/user/getIsOnlines', async (request, reply) => {

@@ -852,6 +852,14 @@ export class ChatController extends Controller {
     });
   }
 
+  /** The settings page changed the peer's shown name or follow state: the header follows. */
+  setPeerDetails(changes: { nickname?: string; followFlag?: number }): void {
+    this.update(() => {
+      if (changes.nickname !== undefined) this.peer.nickname = changes.nickname;
+      if (changes.followFlag !== undefined) this.peer.followFlag = changes.followFlag;
+    });
+  }
+
   /** Removes one message here and in the store. */
   async deleteMessage(record: KivoMsgEntity): Promise<void> {
     this.update(() => {

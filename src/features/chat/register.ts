@@ -3,6 +3,7 @@ import { logError } from '../../app/kit/log';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { addTestHooks } from '../../app/testHooks';
+import { provideDetailSeams } from '../home/detail/detailSeams';
 import { provideHomeSeams } from '../home/seams';
 
 // The area's code loads on first use (a chat opened, a text to translate, the history import), so the
@@ -12,6 +13,15 @@ const entry = () => import('./chatEntry');
 
 provideHomeSeams({
   openChat: (user, { replace }) => void entry().then((m) => m.openChat(user, replace === true)).catch((e: unknown) => logError('openChat failed', e)),
+});
+
+// The host page's call-limit and heart-level dialogs load on their first opening.
+const dialogs = () => import('./dialogs/chatDialogs');
+provideDetailSeams({
+  showCallLimitDialog: (host, onGiftSent) =>
+    void dialogs().then((m) => m.showCallLimitDialog(host, onGiftSent)).catch((e: unknown) => logError('call limit dialog failed', e)),
+  showHeartLevelNotEnoughDialog: (kind) =>
+    void dialogs().then((m) => m.showHeartLevelNotEnoughDialog(kind)).catch((e: unknown) => logError('heart level dialog failed', e)),
 });
 
 // The message tab's code loads when the tab first shows.

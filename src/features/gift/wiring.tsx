@@ -5,6 +5,7 @@ import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
 import type { GiftShowEntity, UserEntity } from '../../models';
 import { provideCallGiftSlots, provideCallSeams } from '../call/seams';
+import { provideChatSeams } from '../chat/seams';
 import { provideDetailSeams, provideDetailSlots } from '../home/detail/detailSeams';
 import { provideHomeSlots } from '../home/seams';
 
@@ -41,6 +42,9 @@ function wire(): void {
     giftEffects: ({ hostId }) => <PageGiftEffects pageKey={`hostDetail:${hostId}`} />,
   });
   provideHomeSlots({ giftBroadcastBanner: lazySlot(() => import('./home/GiftBroadcastBanner')) });
+  provideChatSeams({
+    openGiftPanel: (receiver, sourceKey, onSent, options) => void area().then((m) => m.openGiftPanel(receiver, sourceKey, onSent, options)).catch(failed),
+  });
   provideCallSeams({
     openGiftShowPanel: (peer, show) => openCallGiftPanel(peer, 'callGiftShowGift', show),
     // The call-end page's trial gifts: true once the send went through.

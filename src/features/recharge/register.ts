@@ -63,7 +63,10 @@ provideRoomsSeams({
   openRechargeDialog: (sourceKey, { gameRoomId }) => later('openRechargeDialog')(sourceKey, { gameRoomId }),
   showFreeDiamondsDialog: later('showFreeDiamondsDialog'),
 });
-provideChatSeams({ openRechargeDialog: (sourceKey, hostUserId) => later('openRechargeDialog')(sourceKey, { hostUserId }) });
+provideChatSeams({
+  openRechargeDialog: (sourceKey, hostUserId) => later('openRechargeDialog')(sourceKey, { hostUserId }),
+  openVipDialog: (sourceKey) => later('openVipDialog')(sourceKey),
+});
 provideGiftSeams({
   openRechargeDialog: (sourceKey, hostUserId, roomId) => later('openRechargeDialog')(sourceKey, roomId ? { hostUserId, gameRoomId: roomId } : { hostUserId }),
   openVipDialog: (sourceKey, hostUserId) => later('openVipDialog')(sourceKey, hostUserId),

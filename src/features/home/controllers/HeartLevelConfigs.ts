@@ -30,8 +30,13 @@ export class HeartLevelConfigs {
     return found;
   }
 
-  canSendPhoto(level: number): boolean {
+  photoLevelNow(): number {
     if (this.photoLevel <= 0) this.photoLevel = this.levelWith('photo');
+    return this.photoLevel;
+  }
+
+  canSendPhoto(level: number): boolean {
+    this.photoLevelNow();
     logDebug(`photo level ${this.photoLevel}, heart level ${level}`);
     return level >= this.photoLevel;
   }
