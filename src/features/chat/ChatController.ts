@@ -6,9 +6,9 @@ import { logDebug, logError } from '../../app/kit/log';
 import { registry } from '../../app/kit/Registry';
 import { appNavigator } from '../../app/navigation';
 import { screenText } from '../../app/ui/sensitiveText';
-import type { UserEntity} from '../../models';
-import {
-  GiftEntity, HeartLevelInfoEntity, ImageMessageEntity, isJsonMap, KivoUploadType, listOf, MessageEnvelopeEntity, MessageRecordEntity, parseJsonText,
+import type { UserEntity,
+  GiftEntity} from '../../models';
+import { HeartLevelInfoEntity, ImageMessageEntity, isJsonMap, KivoUploadType, listOf, MessageEnvelopeEntity, MessageRecordEntity, parseJsonText,
   PrivateImageMessageEntity, PrivateVideoMessageEntity, TextMessageEntity, VideoMessageEntity, type JsonMap, type SensitiveWordEntity,
 } from '../../models';
 import { ANY_JSON, ApiClient, NOTHING } from '../../services/ApiClient';
