@@ -11,10 +11,8 @@ function translationOn(): boolean {
   return (config?.translationEnabled ?? false) && !(storage?.getBool(prefKeys.userCloseTranslateKey) ?? false);
 }
 
-/** The chat area's part of the incoming-message ports: received texts translated as they are stored, gifts to the open chat. */
-export const chatIncomingPorts: Pick<IncomingPorts, 'translate' | 'translationOn' | 'giftToChat'> = {
-  giftToChat: (peerId, gift, label) =>
-    void import('./giftToChat').then((m) => m.giftToChat(peerId, gift, label)).catch((e: unknown) => logError('gift to chat failed', e)),
+/** The chat area's part of the incoming-message ports: received texts translated as they are stored. */
+export const chatIncomingPorts: Pick<IncomingPorts, 'translate' | 'translationOn'> = {
   translationOn,
   translate: (text, done) =>
     void import('./translation/receivedTranslation')

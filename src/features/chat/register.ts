@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import { logError } from '../../app/kit/log';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
+import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
 import { provideDetailSeams } from '../home/detail/detailSeams';
 import { provideHomeSeams } from '../home/seams';
@@ -26,6 +27,14 @@ provideDetailSeams({
 
 // The message tab's code loads when the tab first shows.
 setMainTabPage(3, lazy(() => entry().then((m) => m.loadMessageTab())));
+
+// A gift from the user whose chat is open on a host's phone plays in that chat.
+whenSignallingLoads((m) =>
+  m.installIncomingPorts({
+    giftToChat: (peerId, gift, label) =>
+      void import('./giftToChat').then((g) => g.giftToChat(peerId, gift, label)).catch((e: unknown) => logError('gift to chat failed', e)),
+  }),
+);
 
 provideMainPageSteps({
   storeMessageRecords: async (records) => (await entry()).storeMessageRecords(records),
