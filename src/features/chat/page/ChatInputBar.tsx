@@ -9,10 +9,10 @@ import { KivoCallType, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
-import { openGiftPanel } from '../../gift';
 import { HeartLevelConfigs, homeSeams } from '../../home';
 import { sendCallLimitState } from '../../home/detail/HostDetailActionBar';
 import type { ChatController } from '../ChatController';
+import { chatSeams } from '../seams';
 import { HEART_KIND_PHOTO, showCallLimitDialog, showHeartLevelNotEnoughDialog } from '../dialogs/chatDialogs';
 import { chatImages } from './chatImages';
 import { EmojiPanel } from './EmojiPanel';
@@ -95,7 +95,7 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
   };
   const gift = () => {
     blur();
-    void openGiftPanel(peer, 'chatMsgGift', (sent) => controller.onGiftSent(sent)).catch((e: unknown) => logError('gift panel', e));
+    chatSeams.openGiftPanel(peer, 'chatMsgGift', (sent) => controller.onGiftSent(sent));
   };
 
   return (
