@@ -119,7 +119,11 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
           rows={1}
           value={controller.inputText}
           onChange={onChange}
-          onFocus={() => controller.setEmojiPanel(false)}
+          onFocus={() => {
+            controller.setEmojiPanel(false);
+            // Where the keyboard cannot be measured, the newest rows stay in view all the same.
+            controller.scrollToBottomLater(true);
+          }}
           aria-label={translate('kivoMessage')}
         />
         <button type="button" className="kivo-chat-send" aria-label={translate('kivoSend')} onClick={send}>
