@@ -63,7 +63,7 @@ const HEART_PATH = 'M27.5 38C12 27 3 19 3 11.5 3 6 7.5 2 13 2c5.5 0 9 3.5 14.5 9
 
 /** The heart of a level: its colour by picture number, filled from below by the progress when given. */
 function HeartPicture({ n, progress }: { n: number; progress?: number }) {
-  const clip = useId();
+  const clip = `kivo-heart-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const hue = (330 + n * 9) % 360;
   const fill = progress === undefined ? 1 : (6 + 16 * Math.min(Math.max(progress, 0), 1)) / 22;
   return (

@@ -10,6 +10,7 @@ import { ChatMessageItem, KivoMsgEntity } from '../../../store';
 import { HeartLevelConfigs, provideHomeSeams } from '../../home';
 import { ChatController, type ChatDeps } from '../ChatController';
 import { ChatInputBar } from './ChatInputBar';
+import { HeartBar } from './HeartBar';
 import { RechargeForMeMessageView } from './EventBubbles';
 import { PrivateMediaMessageView } from './MediaBubbles';
 
@@ -151,5 +152,22 @@ describe('bubbles', () => {
     render(<RechargeForMeMessageView peerId={PEER} item={row(34, JSON.stringify({ content: 'help', begId: 'b', rechargeFlag: 0 }), Date.now() - age * 1000)} />);
     expect(screen.getByRole('timer').getAttribute('aria-label')).toBe(timer);
     expect(screen.queryByRole('button', { name: 'Recharge' }) !== null).toBe(button);
+  });
+});
+
+describe('the heart bar', () => {
+  it('shows the level and the filled heart only once the entry has ended', () => {
+    const { chat } = setUp({});
+    act(() => {
+      chat.heartInfo = HeartLevelInfoEntity.fromJson({ level: 17, total: 1500, configs: [{ level: 17, begin: 1000, end: 2000 }] });
+    });
+    render(<HeartBar controller={chat} width={375} />);
+    expect(screen.queryByRole('button', { name: 'Lv.17', exact: true })).not.toBeNull();
+    expect(document.querySelector('.kivo-chat-heart-level')).toBeNull();
+    act(() => chat.heartBarAnimation.finish());
+    return vi.waitFor(() => {
+      expect(document.querySelector('.kivo-chat-heart-level')?.textContent).toBe('Lv.17');
+      expect(document.querySelector('[data-heart-icon]')?.getAttribute('data-heart-icon')).toBe('17');
+    });
   });
 });
