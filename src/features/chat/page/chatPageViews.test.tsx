@@ -134,7 +134,7 @@ describe('bubbles', () => {
     const { chat } = setUp({});
     registry.put(AppConfigService, { config: { privacyChatImgDiamonds: 500 } } as unknown as AppConfigService);
     const unlock = vi.spyOn(chat, 'unlockPrivateMedia').mockResolvedValue();
-    const locked = row(13, JSON.stringify({ imageUrl: 'http://x/p.svg', mid: 'm1', unlockId: 'u', unlockFlag: 0 }));
+    const locked = row(13, JSON.stringify({ imageUrl: 'data:,', mid: 'm1', unlockId: 'u', unlockFlag: 0 }));
     render(<PrivateMediaMessageView item={locked} />);
     fireEvent.click(screen.getByRole('button', { name: 'Unlock to view 5' }));
     expect(unlock).toHaveBeenCalledWith(locked.message);
@@ -162,7 +162,7 @@ describe('the heart bar', () => {
       chat.heartInfo = HeartLevelInfoEntity.fromJson({ level: 17, total: 1500, configs: [{ level: 17, begin: 1000, end: 2000 }] });
     });
     render(<HeartBar controller={chat} width={375} />);
-    expect(screen.queryByRole('button', { name: 'Lv.17', exact: true })).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Lv.17' })).not.toBeNull();
     expect(document.querySelector('.kivo-chat-heart-level')).toBeNull();
     act(() => chat.heartBarAnimation.finish());
     return vi.waitFor(() => {
