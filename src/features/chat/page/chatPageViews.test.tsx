@@ -12,7 +12,7 @@ import { ChatController, type ChatDeps } from '../ChatController';
 import { ChatInputBar } from './ChatInputBar';
 import { HeartBar } from './HeartBar';
 import { RechargeForMeMessageView } from './EventBubbles';
-import { PrivateMediaMessageView } from './MediaBubbles';
+import { ImageMessageView, PrivateMediaMessageView } from './MediaBubbles';
 
 const dialogs = vi.hoisted(() => ({ limit: vi.fn(), heart: vi.fn(), limitState: vi.fn() }));
 vi.mock('../dialogs/chatDialogs', () => ({ HEART_KIND_PHOTO: 1, showCallLimitDialog: dialogs.limit, showHeartLevelNotEnoughDialog: dialogs.heart }));
@@ -142,6 +142,29 @@ describe('bubbles', () => {
     render(<PrivateMediaMessageView item={row(13, JSON.stringify({ imageUrl: '', mid: 'm1', unlockFlag: 0 }))} />);
     fireEvent.click(screen.getByRole('button', { name: 'Expired' }));
     expect(unlock).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sensitive picture is blurred with its marks until shown; an ordinary one has none', () => {
+    const { chat } = setUp({});
+    const remove = vi.spyOn(chat, 'deleteMessage').mockResolvedValue();
+    const toggle = vi.spyOn(chat, 'toggleSensitiveMedia').mockResolvedValue();
+    const sensitive = row(12, JSON.stringify({ thumbnailUrl: 'data:,', imageUrl: 'data:,', scaleType: 2 }));
+    render(<ImageMessageView item={sensitive} />);
+    expect(document.querySelector('.kivo-chat-media')?.getAttribute('data-blurred')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Show' }));
+    expect(toggle).toHaveBeenCalledWith(sensitive.message);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    expect(remove).toHaveBeenCalledWith(sensitive.message);
+    cleanup();
+    sensitive.message.isShow = true;
+    render(<ImageMessageView item={sensitive} />);
+    expect(document.querySelector('.kivo-chat-media')?.getAttribute('data-blurred')).toBe('false');
+    expect(screen.getByRole('button', { name: 'Hide' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+    cleanup();
+    render(<ImageMessageView item={row(12, JSON.stringify({ thumbnailUrl: 'data:,', imageUrl: 'data:,', scaleType: 1 }))} />);
+    expect(screen.queryByRole('button', { name: 'Show' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Hide' })).toBeNull();
   });
 
   it.each([
