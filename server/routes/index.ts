@@ -22,6 +22,7 @@ import { rooms } from './rooms';
 import { wallet } from './wallet';
 import { gift } from './gift';
 import { chat } from './chat';
+import { privateMedia } from './privateMedia';
 import { match } from './match';
 import { live } from './live';
 import { aiCall, inCallMessages } from './aiCall';
@@ -32,4 +33,4 @@ import { alias } from './alias';
 import { heart } from './heart';
 
 /** Every family of API paths, in registration order. */
-export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards, lockMedia, closeFriends, alias, heart];
+export const apiModules: ApiModule[] = [system, rtc, session, config, user, translate, signInPages, pages, shell, home, uploads, attribution, signalling, hostDetail, social, billing, recharge, wallet, chat, privateMedia, call, gift, account, rooms, match, live, aiCall, inCallMessages, rewards, lockMedia, closeFriends, alias, heart];

@@ -31,3 +31,13 @@ export function cutText(text: string, maxUnits: number): string {
   }
   return text.slice(0, end);
 }
+
+/** The text without its last user-perceived character (a whole emoji, flag or accented letter). */
+export function dropLastCharacter(text: string): string {
+  if (text === '') return text;
+  const cutter = graphemes();
+  if (!cutter) return Array.from(text).slice(0, -1).join('');
+  let last = 0;
+  for (const { index } of cutter.segment(text)) last = index;
+  return text.slice(0, last);
+}

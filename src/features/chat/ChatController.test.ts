@@ -3,12 +3,13 @@ import { balanceOf } from '../../../server/routes/balance';
 import { sensitiveRecordsOf } from '../../../server/routes/chat';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
-import { KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
+import { HeartLevelInfoEntity, KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
 import { startStandIn, type StandIn } from '../../services/serviceFixtures';
-import { KivoMsgEventType as E, type KivoMsgEntity } from '../../store';
+import { KivoMsgEventType as E, prefKeys, type KivoMsgEntity } from '../../store';
 import { makeMessage } from '../../store/storeFixtures';
 import { openTestChat, signedIn, type SignedIn } from './chat.fixture';
 import { BLOCKED_SENT_DELAY_MS, NO_MONEY_SOURCE } from './ChatController';
+import { HEART_LEVEL_INFO_PATH } from './heart/heartRoutes';
 
 let standIn: StandIn;
 beforeAll(async () => {
@@ -250,5 +251,100 @@ describe('paging back through stored history', () => {
     const shown = [...chat.olderRows, ...chat.bottomRows].map((r) => r.message.msgId);
     expect(new Set(shown).size).toBe(150);
     expect(shown).toHaveLength(150);
+  });
+});
+
+describe('the heart bar and the translation switch', () => {
+  /** The stand-in, with the pair's heart information as the test sets it. */
+  function heartApi(me: SignedIn, heart: { level: number; total: number }) {
+    const configs = [1, 2, 3].map((level) => ({ level, begin: level * 1000, end: (level + 1) * 1000, permissions: [] }));
+    return {
+      httpPost: me.api.httpPost.bind(me.api),
+      httpGet: ((path: string, kind: unknown, request: unknown) =>
+        path === HEART_LEVEL_INFO_PATH
+          ? Promise.resolve(HeartLevelInfoEntity.fromJson({ ...heart, otherUserId: 22003, configs }))
+          : me.api.httpGet(path, kind as never, request as never)) as typeof me.api.httpGet,
+    };
+  }
+
+  it('keeps the bar hidden at level 0 and switches translation for good', async () => {
+    const me = await signedIn(standIn, '12003');
+    const { chat } = await openTestChat(me, '22001', { api: heartApi(me, { level: 0, total: 10 }) });
+    await chat.heart.loadHeartLevel();
+    expect([chat.heart.info?.level, chat.heart.barVisible]).toEqual([0, false]);
+    expect(chat.translationOff).toBe(false);
+    chat.toggleTranslation();
+    expect(me.storage.getBool(prefKeys.userCloseTranslateKey)).toBe(true);
+  });
+});
+
+describe('a host’s private picture or video', () => {
+  /** The stand-in sends the user a locked medium; the test stores it as the received message would be. */
+  async function receivePrivate(me: SignedIn, hostId: string, messageType: 13 | 26): Promise<KivoMsgEntity> {
+    const answer = await standIn.app.inject({ method: 'POST', url: '/api/__test/chat/privateMedia', payload: { hostUserId: hostId, userId: me.userId, messageType } });
+    const { mid, data } = (answer.json() as { data: { mid: string; data: string } }).data;
+    const record = makeMessage({ myId: me.userId, herId: hostId, msgId: mid, msgType: messageType, sendType: 1, rawData: data, content: '' });
+    await me.storage.chatStore.saveMessage(record, 'Host', '');
+    return record;
+  }
+  const shown = (chat: { bottomRows: Array<{ message: KivoMsgEntity }> }, mid: string) =>
+    JSON.parse(chat.bottomRows.find((r) => r.message.msgId === mid)!.message.rawData) as Record<string, unknown>;
+
+  it('is paid for once: the row opens with the full address, a second tap charges nothing', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat } = await openTestChat(me, '22001', { unlockPrices: () => ({ picture: 500, video: 800 }) });
+    const record = await receivePrivate(me, '22001', 13);
+    const before = balanceOf(standIn.ctx, '12001');
+    const preview = (JSON.parse(record.rawData) as { imageUrl: string }).imageUrl;
+    await Promise.all([chat.unlockPrivateMedia(record), chat.unlockPrivateMedia(record)]);
+    const row = shown(chat, record.msgId);
+    expect(row).toMatchObject({ unlockFlag: 1, mid: record.msgId });
+    expect(row['imageUrl']).not.toBe(preview);
+    expect(balanceOf(standIn.ctx, '12001')).toBe(before - 500);
+    // Stored as well: reopened later the picture is open.
+    const stored = (await me.storage.chatStore.queryMessagePage('22001', Number.MAX_SAFE_INTEGER)).find((m) => m.msgId === record.msgId);
+    expect(JSON.parse(stored!.rawData)).toMatchObject({ unlockFlag: 1 });
+    expect(me.users.currentUser.remainDiamonds).toBe(before - 500);
+  });
+
+  it('opens a video with the address the unlock answered', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat } = await openTestChat(me, '22001', { unlockPrices: () => ({ picture: 500, video: 800 }) });
+    const record = await receivePrivate(me, '22001', 26);
+    await chat.unlockPrivateMedia(record);
+    expect(shown(chat, record.msgId)).toMatchObject({ unlockFlag: 1, videoUrl: expect.stringMatching(/\.webm$/) as unknown });
+  });
+
+  it('with too few diamonds opens the recharge dialog and asks nothing', async () => {
+    const me = await signedIn(standIn, '12003');
+    const { chat, seams } = await openTestChat(me, '22001', { unlockPrices: () => ({ picture: 100_000, video: 100_000 }) });
+    const record = await receivePrivate(me, '22001', 26);
+    const before = balanceOf(standIn.ctx, '12003');
+    await chat.unlockPrivateMedia(record);
+    expect(seams.openRechargeDialog).toHaveBeenCalledWith('unlockPrivacyChatImg', '22001');
+    expect(shown(chat, record.msgId)).toMatchObject({ unlockFlag: 0 });
+    expect(balanceOf(standIn.ctx, '12003')).toBe(before);
+  });
+
+  it('turns expired for good when the server withdrew it, with the server’s message as a toast', async () => {
+    const me = await signedIn(standIn, '12001');
+    const toasts: string[] = [];
+    const { chat } = await openTestChat(me, '22001', { unlockPrices: () => ({ picture: 500, video: 800 }), toast: (t) => toasts.push(t) });
+    const record = await receivePrivate(me, '22001', 13);
+    record.rawData = JSON.stringify({ ...(JSON.parse(record.rawData) as object), mid: 'withdrawn-1' });
+    await chat.unlockPrivateMedia(record);
+    expect(shown(chat, record.msgId)).toMatchObject({ imageUrl: '', unlockFlag: 0 });
+    expect(toasts).toEqual(['This content is no longer available']);
+  });
+
+  it('a sensitive picture shown stays shown in the store', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat } = await openTestChat(me, '22001');
+    const record = makeMessage({ myId: '12001', herId: '22001', msgId: 'sens-1', msgType: 12, sendType: 1, rawData: '{"imageUrl":"http://x/p.png","scaleType":2}' });
+    await me.storage.chatStore.saveMessage(record, 'Host', '');
+    await chat.toggleSensitiveMedia(record);
+    const stored = (await me.storage.chatStore.queryMessagePage('22001', Number.MAX_SAFE_INTEGER)).find((m) => m.msgId === 'sens-1');
+    expect(stored?.isShow).toBe(true);
+    expect(chat.bottomRows.find((r) => r.message.msgId === 'sens-1')?.message.isShow).toBe(true);
   });
 });

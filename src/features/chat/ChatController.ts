@@ -1,17 +1,17 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { translate, translateArgs } from '../../app/i18n/translate';
 import { Controller } from '../../app/kit/Controller';
-import { dismissLoading } from '../../app/kit/feedback';
+import { dismissLoading, showToast } from '../../app/kit/feedback';
 import { logDebug, logError } from '../../app/kit/log';
 import { registry } from '../../app/kit/Registry';
 import { appNavigator } from '../../app/navigation';
 import { screenText } from '../../app/ui/sensitiveText';
-import { UserEntity } from '../../models';
+import { UserEntity, type GiftEntity } from '../../models';
 import {
   ImageMessageEntity, isJsonMap, KivoUploadType, listOf, MessageEnvelopeEntity, MessageRecordEntity, parseJsonText,
-  TextMessageEntity, VideoMessageEntity, type JsonMap, type SensitiveWordEntity,
+  PrivateImageMessageEntity, PrivateVideoMessageEntity, TextMessageEntity, VideoMessageEntity, type JsonMap, type SensitiveWordEntity,
 } from '../../models';
-import { ApiClient, NOTHING } from '../../services/ApiClient';
+import { ANY_JSON, ApiClient, NOTHING } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { AppConfigService } from '../../services/AppConfigService';
 import { PictureUploader } from '../../services/upload/PictureUploader';
@@ -20,7 +20,7 @@ import {
   ChatMessageItem, ChatMsgType, isReplyToPeer, KivoMsgEntity, KivoMsgEventType, markOlderPageTimes, OFFICIAL_USER_ID,
   prefKeys, showTimeWhenAppended, StorageService, type KivoConversationEntity, type KivoHerEntity,
 } from '../../store';
-import { HeartLevelConfigs } from '../home/controllers/HostListController';
+import { HeartLevelConfigs } from '../home/controllers/HeartLevelConfigs';
 import { ChatHeart } from './heart/ChatHeart';
 import { setOpenChatFinder } from './openChats';
 import { chatSeams, type ChatSeams } from './seams';
@@ -32,6 +32,12 @@ export const SENSITIVE_RECORD_PATH = '/system/sensitive/uploadSensitiveRecord';
 export const MESSAGE_RECORDS_PATH = '/user/msg/getMsgRecords';
 export const NO_MONEY_CODE = 1008;
 export const NO_MONEY_SOURCE = 'chatMsgNoMoney';
+export const UNLOCK_PICTURE_PATH = '/user/anchor/unlockAnchorPrivacyChatImg';
+export const UNLOCK_VIDEO_PATH = '/user/anchor/unlockAnchorPrivacyChatVideo';
+/** The recharge reason of both private pictures and videos. */
+export const UNLOCK_SOURCE = 'unlockPrivacyChatImg';
+/** The server withdrew a private medium. */
+export const MEDIA_WITHDRAWN_CODE = 1024;
 /** A blocked text looks sent after this long. */
 export const BLOCKED_SENT_DELAY_MS = 1000;
 const MESSAGE_CARD = 4;
@@ -40,16 +46,22 @@ const SERVER_PAGE_SIZE = 100;
 /** What the controller uses of the app; tests hand in their own. */
 export interface ChatDeps {
   api: Pick<ApiClient, 'httpGet' | 'httpPost'>;
-  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'openChatPeerId' | 'cachedUserDetail' | 'loginData'>;
+  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'openChatPeerId' | 'cachedUserDetail' | 'loginData' | 'refreshCurrentUser'>;
   storage: StorageService;
   sensitiveWords: () => readonly SensitiveWordEntity[];
   chatCardDays: () => number;
+  /** The unlock prices of a private picture and video, in hundredths. */
+  unlockPrices: () => { picture: number; video: number };
+  toast: (text: string) => void;
   sendReadReceipt: (peerId: string) => void;
   /** Hands a server page to the history import without touching conversations. */
   storeServerHistory: (records: readonly MessageRecordEntity[]) => Promise<void>;
   newUploader: (onState: ConstructorParameters<typeof PictureUploader>[0]) => Pick<PictureUploader, 'pickAndUpload'>;
   currentRouteName: () => string;
   seams: ChatSeams;
+  heartLevels: () => HeartLevelConfigs;
+  /** Plays a gift on this chat page's gift layer. */
+  playGift: (peerId: string, gift: GiftEntity, label?: string) => void;
 }
 
 /** The app's own services for whatever the caller did not hand in. */
@@ -60,6 +72,13 @@ function withDefaults(g: Partial<ChatDeps>): ChatDeps {
     storage: g.storage ?? registry.find(StorageService),
     sensitiveWords: g.sensitiveWords ?? (() => registry.maybeFind(AppConfigService)?.sensitiveWords ?? []),
     chatCardDays: g.chatCardDays ?? (() => registry.maybeFind(AppConfigService)?.config?.chatCardDays ?? 0),
+    unlockPrices:
+      g.unlockPrices ??
+      (() => {
+        const config = registry.maybeFind(AppConfigService)?.config;
+        return { picture: config?.privacyChatImgDiamonds ?? 0, video: config?.privacyChatVideoDiamonds ?? 0 };
+      }),
+    toast: g.toast ?? ((text) => showToast(text)),
     sendReadReceipt:
       g.sendReadReceipt ??
       ((peerId) =>
@@ -71,6 +90,11 @@ function withDefaults(g: Partial<ChatDeps>): ChatDeps {
     newUploader: g.newUploader ?? ((onState) => new PictureUploader(onState)),
     currentRouteName: g.currentRouteName ?? (() => appNavigator.currentRouteName),
     seams: g.seams ?? chatSeams,
+    heartLevels: g.heartLevels ?? (() => HeartLevelConfigs.shared()),
+    playGift:
+      g.playGift ??
+      ((peerId, gift, label) =>
+        void import('../gift').then((m) => m.playGiftOn(m.pageKeys.chat(peerId), gift, label)).catch((e: unknown) => logError('gift effect failed', e))),
   };
 }
 
@@ -118,12 +142,15 @@ export class ChatController extends Controller {
   listView: ChatListView = noListView;
   /** The pair's heart level, bar and tips. */
   readonly heart: ChatHeart;
+  emojiPanelOpen = false;
   /** Settles once the first page is shown after the page's first frame. */
   opened: Promise<void> = Promise.resolve();
   private readonly given: Partial<ChatDeps>;
   private loadingServerHistory = false;
   /** Messages whose send is under way: a second tap on resend must not send (and charge) twice. */
   private readonly inFlight = new Set<string>();
+  /** Private media whose unlock is under way: a second tap must not ask (and pay) again. */
+  private readonly unlocking = new Set<string>();
   private lastCreatedAt = 0;
   /** A message to this peer was paid for here: details asked for before it cannot lock the chat again. */
   private unlockedHere = false;
@@ -136,7 +163,7 @@ export class ChatController extends Controller {
     this.heart = new ChatHeart(peer.userId ?? '', {
       api: () => this.d.api,
       prefs: () => this.d.storage,
-      heartLevels: () => HeartLevelConfigs.shared(),
+      heartLevels: () => this.d.heartLevels(),
       myId: () => this.myId,
       after: (ms, fn) => void this.after(ms, fn),
     });
@@ -153,6 +180,8 @@ export class ChatController extends Controller {
       inputText: observable,
       secondCounter: observable,
       revision: observable,
+      emojiPanelOpen: observable,
+      setEmojiPanel: action,
       update: action,
       setInputText: action,
       setQuotedRow: action,
@@ -187,6 +216,22 @@ export class ChatController extends Controller {
     this.quotedRow = row;
   }
 
+  setEmojiPanel(open: boolean): void {
+    this.emojiPanelOpen = open;
+  }
+
+  /** The header's translation switch; the choice outlives the chat. */
+  toggleTranslation(): void {
+    this.update(() => (this.translationOff = !this.translationOff));
+    void this.d.storage.setBool(prefKeys.userCloseTranslateKey, this.translationOff);
+  }
+
+  /** Jumps to the end 200 ms later; only when near the end already unless `onlyNearBottom` is false. */
+  scrollToBottomLater(onlyNearBottom: boolean): void {
+    if (onlyNearBottom && this.distanceToEnd >= 30) return;
+    this.after(200, () => this.listView.jumpToEnd());
+  }
+
   // ---- life cycle
 
   protected override onStart(): void {
@@ -209,7 +254,8 @@ export class ChatController extends Controller {
       this.heart.restoreHeartBar();
       void this.heart.loadHeartLevel();
     }
-    this.every(1000, () => this.update(() => (this.secondCounter += 1)));
+    // Only the views that count seconds follow the tick; the rows are not rebuilt for it.
+    this.every(1000, () => runInAction(() => (this.secondCounter += 1)));
   }
 
   protected override onFirstFrame(): void {
@@ -250,6 +296,15 @@ export class ChatController extends Controller {
   /** The page came fully into view: the peer hears that its messages were read. */
   sendReadReceiptNow(): void {
     if (this.peerId !== '' && this.peerId !== OFFICIAL_USER_ID) this.d.sendReadReceipt(this.peerId);
+  }
+
+  // ---- gifts
+
+  /** A gift reached the peer from this chat: the heart level may have moved, and the gift plays here. */
+  onGiftSent(gift: GiftEntity, label?: string): void {
+    void this.heart.loadHeartLevel();
+    this.d.seams.restartQuickGreetCountdown();
+    this.d.playGift(this.peerId, gift, label);
   }
 
   // ---- the peer
@@ -661,6 +716,63 @@ export class ChatController extends Controller {
     const video = payload ? VideoMessageEntity.fromJson(payload) : undefined;
     if (!video?.videoUrl) return;
     await this.sendVideo(record, video.videoUrl, video.coverUrl ?? '', video.videoSeconds ?? 0, video.scaleType ?? 1);
+  }
+
+  // ---- received media
+
+  /** Opens a host's private picture or video for its price; a withdrawn one turns expired. */
+  async unlockPrivateMedia(record: KivoMsgEntity): Promise<void> {
+    const video = record.msgType === ChatMsgType.privateVideo;
+    if (!video && record.msgType !== ChatMsgType.privatePicture) return;
+    const prices = this.d.unlockPrices();
+    if ((this.d.users.currentUser.remainDiamonds ?? 0) < (video ? prices.video : prices.picture)) {
+      this.d.seams.openRechargeDialog(UNLOCK_SOURCE, this.peerId);
+      return;
+    }
+    const payload = payloadOf(record.rawData);
+    const mid = payload?.['mid'];
+    if (!payload || typeof mid !== 'string' || mid === '' || this.unlocking.has(record.msgId)) return;
+    const picture = video ? undefined : PrivateImageMessageEntity.fromJson(payload);
+    const clip = video ? PrivateVideoMessageEntity.fromJson(payload) : undefined;
+    let failure: ApiError | undefined;
+    this.unlocking.add(record.msgId);
+    let answer: unknown;
+    try {
+      answer = await this.d.api.httpPost(video ? UNLOCK_VIDEO_PATH : UNLOCK_PICTURE_PATH, ANY_JSON, {
+        data: { id: mid, unlockId: (picture?.unlockId ?? clip?.unlockId) ?? '' },
+        showLoading: true,
+        onError: (e) => (failure = e),
+      });
+    } finally {
+      this.unlocking.delete(record.msgId);
+    }
+    if (failure) {
+      this.d.toast(failure.message);
+      if (failure.code !== MEDIA_WITHDRAWN_CODE) return;
+      if (picture) picture.imageUrl = '';
+      if (clip) clip.coverUrl = '';
+    } else if (picture) {
+      if (typeof answer !== 'string' || answer === '') return;
+      picture.imageUrl = answer;
+      picture.unlockFlag = 1;
+    } else if (clip) {
+      if (!isJsonMap(answer)) return;
+      clip.videoUrl = typeof answer['value'] === 'string' ? answer['value'] : clip.videoUrl;
+      clip.coverUrl = typeof answer['videoCover'] === 'string' ? answer['videoCover'] : clip.coverUrl;
+      clip.unlockFlag = 1;
+    }
+    record.rawData = JSON.stringify((picture ?? clip)!.toJson());
+    record.eventType = KivoMsgEventType.sendDone;
+    await this.save(record);
+    // The price came off the balance on the server; the shown balance follows.
+    if (!failure) await this.d.users.refreshCurrentUser().catch((e: unknown) => logError('balance not refreshed', e));
+  }
+
+  /** Shows or hides a sensitive picture or video again; the choice is stored with the message. */
+  async toggleSensitiveMedia(record: KivoMsgEntity): Promise<void> {
+    record.isShow = record.isShow !== true;
+    record.eventType = KivoMsgEventType.sendDone;
+    await this.save(record);
   }
 
   /** The chat's history was cleared: no rows are left to show. */

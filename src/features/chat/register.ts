@@ -30,6 +30,14 @@ provideDetailSeams({
 // The message tab's code loads when the tab first shows.
 setMainTabPage(3, lazy(() => entry().then((m) => m.loadMessageTab())));
 
+// A gift from the user whose chat is open on a host's phone plays in that chat.
+whenSignallingLoads((m) =>
+  m.installIncomingPorts({
+    giftToChat: (peerId, gift, label) =>
+      void import('./giftToChat').then((g) => g.giftToChat(peerId, gift, label)).catch((e: unknown) => logError('gift to chat failed', e)),
+  }),
+);
+
 provideMainPageSteps({
   storeMessageRecords: async (records) => (await entry()).storeMessageRecords(records),
 });

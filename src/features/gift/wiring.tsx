@@ -67,7 +67,6 @@ function wire(): void {
     m.installIncomingPorts({
       giftToCall: (peerId, payload) =>
         void area().then((a) => a.playGiftOn(a.pageKeys.call(peerId), a.giftFromPayload(payload), translate('kivoSend'))).catch(failed),
-      giftToChat: (peerId, payload, label) => void area().then((a) => a.playGiftOn(a.pageKeys.chat(peerId), a.giftFromPayload(payload), label)).catch(failed),
     }),
   );
 }

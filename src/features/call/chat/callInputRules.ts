@@ -1,5 +1,7 @@
 import { cutText } from '../../../app/ui/cutText';
 
+export { dropLastCharacter } from '../../../app/ui/cutText';
+
 /** Longest in-call text, in UTF-16 units; a longer paste is cut without splitting a character. */
 export const CALL_TEXT_MAX = 64;
 
@@ -9,17 +11,6 @@ export const CALL_TEXT_MAX = 64;
  */
 export function filterCallInput(text: string): string {
   return cutText(text, CALL_TEXT_MAX).replace(/(\r?\n){3,}/g, '');
-}
-
-/** The text without its last user-perceived character (a whole emoji, flag or accented letter). */
-export function dropLastCharacter(text: string): string {
-  if (text === '') return text;
-  if (typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function') {
-    let last = 0;
-    for (const { index } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)) last = index;
-    return text.slice(0, last);
-  }
-  return Array.from(text).slice(0, -1).join('');
 }
 
 /** Appends an emoji, keeping the length limit (an emoji that does not fit is left out whole). */

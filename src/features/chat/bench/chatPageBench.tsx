@@ -33,10 +33,18 @@ async function run(): Promise<void> {
   storage.bindSession({ userId: () => ME });
   storage.context.bindChatView({ openChatPeerId: () => undefined, isHostAccount: () => false });
   const base = 1_700_000_000_000;
+  // Mostly texts, with the other bubble kinds mixed in as a real chat has them.
+  const kindOf = (i: number): { msgType: number; rawData: string } => {
+    if (i % 29 === 0) return { msgType: 16, rawData: '{"extra":null,"duration":"01:20","statusType":1004}' };
+    if (i % 23 === 0) return { msgType: 17, rawData: '{"extra":null,"giftId":"1","quantity":1,"cost":100,"sendGiftRecordId":"1","giftName":"Rose","giftImageUrl":""}' };
+    if (i % 19 === 0) return { msgType: 12, rawData: '{"extra":null,"thumbnailUrl":"","imageUrl":"","scaleType":1}' };
+    if (i % 31 === 0) return { msgType: 10, rawData: '' };
+    return { msgType: 11, rawData: '' };
+  };
   const all = Array.from({ length: MESSAGES }, (_, i) =>
     new KivoMsgEntity({
-      myId: ME, herId: PEER, msgId: `m${i}`, sendType: i % 3 === 0 ? 0 : 1, msgType: 11, readState: 0,
-      content: `message ${i} ${'word '.repeat(i % 17)}`, rawData: '', dateInsert: base + i * 60_000,
+      myId: ME, herId: PEER, msgId: `m${i}`, sendType: i % 3 === 0 ? 0 : 1, readState: 0,
+      content: `message ${i} ${'word '.repeat(i % 17)}`, dateInsert: base + i * 60_000, ...kindOf(i),
     }),
   );
   for (let i = 0; i < all.length; i += 1000) await storage.chatStore.putMessages(all.slice(i, i + 1000));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { translateArgs } from '../../../app/i18n/translate';
 import { HeartLevelConfigEntity } from '../../../models';
-import { daysKnown, heartIconNumber, heartPrivilegeOf, heartRowState, ruleCarouselBadges } from './heartLevelRules';
+import { daysKnown, heartBarOffsets, heartEntryScale, heartIconNumber, heartPrivilegeOf, heartRowState, ruleCarouselBadges } from './heartLevelRules';
 
 describe('a level row', () => {
   it.each([
@@ -55,5 +55,20 @@ describe('the rule page’s badge carousel', () => {
   it('shows 1-3, 4-6, then 7, 8 and 1 again, over the same four high badges', () => {
     expect([0, 1, 2].map((p) => ruleCarouselBadges(p).top)).toEqual([[1, 2, 3], [4, 5, 6], [7, 8, 1]]);
     expect(ruleCarouselBadges(2).bottom).toEqual([17, 18, 19, 20]);
+  });
+});
+
+describe('the heart bar’s entry', () => {
+  it('glides the avatars in, rests them 45 from the centre, then moves them back out', () => {
+    const at = (v: number) => heartBarOffsets(v, 375);
+    expect(at(0)).toEqual({ peer: 0, own: 0 });
+    expect(at(1.5)).toEqual({ peer: (142.5 * 1.5) / 2, own: 142.5 });
+    expect(at(2)).toEqual({ peer: 142.5, own: 142.5 });
+    expect(at(3.5)).toEqual({ peer: 152.5, own: 152.5 });
+    expect(at(4)).toEqual({ peer: 187.5 - 67, own: 187.5 - 69 });
+  });
+
+  it.each([[1, 0], [2, 1], [2.5, 2], [3, 1], [3.5, 2], [4, 1.5], [4.1, 0]])('the entering heart at %s has scale %s', (v, scale) => {
+    expect(heartEntryScale(v)).toBeCloseTo(scale);
   });
 });

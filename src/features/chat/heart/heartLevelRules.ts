@@ -56,3 +56,21 @@ export function ruleCarouselBadges(page: number): { top: number[]; bottom: numbe
   });
   return { top, bottom: [17, 18, 19, 20] };
 }
+
+/** Where the heart bar's avatars stand at animation value v (0 to 4) on a screen `width` wide, from their own edges. */
+export function heartBarOffsets(v: number, width: number): { peer: number; own: number } {
+  const h = width / 2;
+  if (v <= 1.5) return { peer: ((h - 45) * v) / 2, own: ((h - 45) * v) / 1.5 };
+  if (v < 3.5) return { peer: h - 45, own: h - 45 };
+  return { peer: h - 35 - 64 * (v - 3.5), own: h - 35 - 68 * (v - 3.5) };
+}
+
+/** The entering heart's scale at animation value v: it shows from 1.5, beats twice and ends at 1.5. */
+export function heartEntryScale(v: number): number {
+  if (v <= 1.5) return 0;
+  if (v <= 2.5) return 2 * (v - 1.5);
+  if (v <= 3) return 2 - 2 * (v - 2.5);
+  if (v <= 3.5) return 1 + 2 * (v - 3);
+  if (v <= 4) return 2 - (v - 3.5);
+  return 0;
+}

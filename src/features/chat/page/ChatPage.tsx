@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
@@ -9,21 +9,29 @@ import { usePageController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { AppBarView } from '../../../app/ui/AppBarView';
+import { DraggableFloat } from '../../../app/ui/DraggableFloat';
 import { formatAmount } from '../../../app/ui/format';
 import { Bidi } from '../../../app/ui/Bidi';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
+import { ThrottledTap } from '../../../app/ui/ThrottledTap';
 import { OnlineStateBadge } from '../../../app/ui/OnlineStateBadge';
 import { UserEntity } from '../../../models';
+import { AppConfigService } from '../../../services/AppConfigService';
+import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
 import { OFFICIAL_USER_ID, type ChatMessageItem } from '../../../store';
+import { PageGiftEffects, pageKeys } from '../../gift';
 import { ChatController } from '../ChatController';
+import { userFromConversation } from '../messageTab/ConversationItem';
+import { openChat } from '../openChat';
+import { ChatInputBar } from './ChatInputBar';
 import { chatImages } from './chatImages';
+import { HeartBar } from './HeartBar';
 import { buildMessageView } from './MessageRows';
 import './chatPage.css';
 
 /** Index of the first row, kept far from 0 so older rows can be put above it without moving the list. */
 const FIRST_INDEX = 1_000_000;
-const LINE_BREAK_RUNS = /\n{3,}/g;
 
 function peerOf(args: unknown): UserEntity {
   return UserEntity.is(args) ? args : UserEntity.create({});
@@ -34,12 +42,22 @@ function rowsOf(controller: ChatController): ChatMessageItem[] {
   return [...controller.olderRows].reverse().concat(controller.bottomRows);
 }
 
-const ChatHeader = observer(function ChatHeader({ controller }: { controller: ChatController }) {
+const MESSAGE_CARD = 4;
+const SECOND_OFFICIAL_ID = '10000';
+
+const ChatHeader = observer(function ChatHeader({ controller, width }: { controller: ChatController; width: number }) {
   const peer = controller.peer;
   const official = controller.peerId === OFFICIAL_USER_ID;
-  const name = official ? translate('kivoMessageOfficial') : controller.peerId === '10000' ? 'Kivo' : (peer.nickname ?? '');
-  const live = !official && peer.fromCache !== true;
+  const name = official ? translate('kivoMessageOfficial') : controller.peerId === SECOND_OFFICIAL_ID ? 'Kivo' : (peer.nickname ?? '');
+  const fresh = !official && peer.fromCache !== true;
   const online = (peer.isOnline ?? 0) !== 0;
+  const live = fresh && peer.inLiveRoom === 1;
+  const heart = controller.heart.barVisible;
+  const translation = !appFlags.reviewMode && !official && (
+    <ThrottledTap key="translate" label={translate('kivoTranslate')} className="kivo-chat-translate-toggle" onTap={() => controller.toggleTranslation()}>
+      <img src={controller.translationOff ? chatImages.chatTranslateOff : chatImages.chatTranslate} alt="" width={24} height={24} data-off={controller.translationOff} />
+    </ThrottledTap>
+  );
   const more = official ? (
     <span key="more" style={{ width: 24 }} />
   ) : (
@@ -54,26 +72,36 @@ const ChatHeader = observer(function ChatHeader({ controller }: { controller: Ch
     </button>
   );
   return (
-    <div className="kivo-chat-header">
+    <div className={`kivo-chat-header${heart ? ' kivo-chat-header-heart' : ''}`}>
       <AppBarView
-        actions={[more]}
+        backgroundColor="transparent"
+        actions={[translation, more].filter(Boolean)}
         title={
-          <div className="kivo-chat-peer">
-            {live && <NetworkImageView url={peer.portrait ?? ''} width={40} height={40} circle />}
-            <div className="kivo-chat-peer-text">
-              <span className="kivo-chat-peer-name" style={{ maxWidth: official ? 180 : 150 }}>
-                <Bidi>{name}</Bidi>
-              </span>
-              {live && (
-                <span className="kivo-chat-peer-state">
-                  <OnlineStateBadge state={peer.isOnline ?? 0} size={14} />
-                  {translate(online ? 'kivoOnline' : 'kivoOffline')}
+          heart ? undefined : (
+            <div className="kivo-chat-peer">
+              {fresh && (
+                <span className="kivo-chat-peer-avatar">
+                  {live && <span className="kivo-chat-live-ring" aria-hidden="true" />}
+                  <NetworkImageView url={peer.portrait ?? ''} width={40} height={40} circle />
+                  {live && <span className="kivo-chat-live-badge">Live</span>}
                 </span>
               )}
+              <div className="kivo-chat-peer-text">
+                <span className="kivo-chat-peer-name" style={{ maxWidth: official ? 180 : 150 }}>
+                  <Bidi>{name}</Bidi>
+                </span>
+                {fresh && (
+                  <span className="kivo-chat-peer-state">
+                    <OnlineStateBadge state={peer.isOnline ?? 0} size={14} />
+                    {translate(online ? 'kivoOnline' : 'kivoOffline')}
+                  </span>
+                )}
+              </div>
             </div>
-          </div>
+          )
         }
       />
+      {heart && <HeartBar controller={controller} width={width} />}
     </div>
   );
 });
@@ -108,7 +136,7 @@ export const MessageList = observer(function MessageList({ controller }: { contr
   };
 
   return (
-    <div className="kivo-chat-list" data-rows={rows.length}>
+    <div className="kivo-chat-list" data-rows={rows.length} onPointerDown={() => controller.setEmojiPanel(false)}>
       {loadingOlder && <div className="kivo-chat-loading" role="status" aria-label={a11yLabels.loading} />}
       <Virtuoso
         ref={list}
@@ -121,46 +149,66 @@ export const MessageList = observer(function MessageList({ controller }: { contr
         onScroll={noteScroll}
         followOutput={false}
         increaseViewportBy={{ top: 400, bottom: 200 }}
-        itemContent={(_i, row) => <div className="kivo-chat-item">{buildMessageView(row)}</div>}
+        itemContent={(_i, row) => <div className="kivo-chat-item">{buildMessageView(row, controller)}</div>}
       />
     </div>
   );
 });
 
-const ChatInputBar = observer(function ChatInputBar({ controller }: { controller: ChatController }) {
-  const field = useRef<HTMLTextAreaElement>(null);
-  const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => controller.setInputText(e.target.value.replace(LINE_BREAK_RUNS, ''));
-  const send = () => {
-    field.current?.blur();
-    if (controller.canSendMsg()) void controller.sendText();
-  };
-  return (
-    <div className="kivo-chat-input-bar">
-      <textarea
-        ref={field}
-        className="kivo-chat-input"
-        rows={1}
-        value={controller.inputText}
-        onChange={onChange}
-        onFocus={() => controller.listView.jumpToEnd()}
-        aria-label={translate('kivoMessage')}
-      />
-      <button type="button" className="kivo-chat-send" aria-label={translate('kivoSend')} onClick={send}>
-        <img src={chatImages.msgSend} alt="" width={24} height={24} />
-      </button>
-    </div>
-  );
-});
-
-const LockTips = observer(function LockTips({ controller }: { controller: ChatController }) {
+/** The no-free-chat tip above the list. */
+const NoFreeTip = observer(function NoFreeTip({ controller }: { controller: ChatController }) {
   if (registry.maybeFind(UserService)?.isHostAccount === true || controller.lockState === 0) return null;
+  return <p className="kivo-chat-no-free">{translate('kivoSendMsgNoFreeTip')}</p>;
+});
+
+/** The price of chatting with a locked peer, with the free tag while the user holds a chat card. */
+const PriceTip = observer(function PriceTip({ controller }: { controller: ChatController }) {
+  const users = registry.maybeFind(UserService);
+  if (users?.isHostAccount === true || controller.lockState !== 1) return null;
+  const special = registry.maybeFind(AppConfigService)?.config?.useSpecialPriceMode === 1;
+  const card = (users?.currentUser.propVoList ?? []).some((p) => p.propType === MESSAGE_CARD && (p.propNum ?? 0) > 0);
   return (
-    <>
-      <p className="kivo-chat-no-free">{translate('kivoSendMsgNoFreeTip')}</p>
-      {controller.lockState === 1 && (
-        <p className="kivo-chat-price-tip">{translateArgs('kivoSendMsgPriceTip', [formatAmount(controller.peer.sendMsgPrice ?? 0)])}</p>
+    <div className="kivo-chat-price-tip">
+      <img src={special ? chatImages.priceDrink : chatImages.chatLockTip} alt="" width={24} height={24} />
+      <span>{special ? translate('kivoPriceChatDesc') : translateArgs('kivoSendMsgPriceTip', [formatAmount(controller.peer.sendMsgPrice ?? 0)])}</span>
+      {card && (
+        <span className="kivo-chat-free-tag">
+          <img src={chatImages.baseCardMsg} alt="" width={22} height={15} />
+          {translate('kivoFree')}
+        </span>
       )}
-    </>
+    </div>
+  );
+});
+
+/** The heart tip under the header for 4 s after a drop or a new level. */
+const HeartTip = observer(function HeartTip({ controller }: { controller: ChatController }) {
+  if (!controller.heart.barVisible || controller.heart.tipKind === 0) return null;
+  return (
+    <div className="kivo-chat-heart-tip" data-kind={controller.heart.tipKind} role="status">
+      <span className="kivo-chat-heart-tip-pointer" aria-hidden="true" />
+      <p>{controller.heart.tipText}</p>
+    </div>
+  );
+});
+
+/** The jump to the next conversation with unread messages, dragged where the user likes. */
+const NextUnread = observer(function NextUnread({ controller, area }: { controller: ChatController; area: RefObject<HTMLDivElement | null> }) {
+  const next = controller.nextUnreadConversation;
+  const box = area.current;
+  if (!next) return null;
+  const width = box?.clientWidth ?? 375;
+  const height = box?.clientHeight ?? 812;
+  return (
+    <DraggableFloat area={area} initialX={width - 70} initialY={height - 120} className="kivo-chat-next">
+      <button type="button" className="kivo-chat-next-pill" aria-label={next.herNickname || translate('kivoMessage')} onClick={() => openChat(userFromConversation(next))}>
+        <span className="kivo-chat-next-avatar">
+          <NetworkImageView url={next.herPortrait ?? ''} width={24} height={24} circle />
+          <span className="kivo-chat-next-dot" aria-hidden="true" />
+        </span>
+        <img src={chatImages.chatNext} alt="" width={14} height={14} />
+      </button>
+    </DraggableFloat>
   );
 });
 
@@ -184,14 +232,26 @@ const ChatPage = observer(function ChatPage() {
     };
   }, [controller, route.key]);
 
+  const outer = useRef<HTMLDivElement>(null);
+  const width = outer.current?.clientWidth ?? window.innerWidth;
   return (
-    <div className="kivo-chat-page" data-peer-id={controller.peerId}>
-      <ChatHeader controller={controller} />
-      <div className="kivo-chat-body">
+    <div className="kivo-chat-page" data-peer-id={controller.peerId} ref={outer}>
+      <ChatHeader controller={controller} width={Math.min(width, 500)} />
+      <div
+        className="kivo-chat-body"
+        onClick={(e) => {
+          // A tap on the body's empty parts puts the keyboard away.
+          if (e.target === e.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        }}
+      >
+        <NoFreeTip controller={controller} />
         <MessageList controller={controller} />
-        <LockTips controller={controller} />
+        <PriceTip controller={controller} />
         {controller.peerId !== OFFICIAL_USER_ID && <ChatInputBar controller={controller} />}
       </div>
+      <HeartTip controller={controller} />
+      <NextUnread controller={controller} area={outer} />
+      <PageGiftEffects pageKey={pageKeys.chat(controller.peerId)} />
     </div>
   );
 });

@@ -6,12 +6,17 @@ import { Bidi } from '../../../app/ui/Bidi';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { ThrottledTap } from '../../../app/ui/ThrottledTap';
 import { UserEntity } from '../../../models';
+import { AppConfigService } from '../../../services/AppConfigService';
+import { StorageService } from '../../../store';
 import { UserService } from '../../../services/UserService';
 import { ChatMsgType, KivoMsgEventType, OFFICIAL_USER_ID, type ChatMessageItem, type KivoConversationEntity } from '../../../store';
 import { homeSeams } from '../../home/seams';
 import { formatChatTime } from '../chatTime';
 import { ChatController } from '../ChatController';
+import { appTranslator } from '../translation/receivedTranslation';
 import { chatImages } from './chatImages';
+import { CallRecordMessageView, GiftMessageView, GiftRequestMessageView, RechargeForMeMessageView, SystemTipMessageView } from './EventBubbles';
+import { ImageMessageView, PrivateMediaMessageView, VideoMessageView } from './MediaBubbles';
 
 const SECOND_OFFICIAL_ID = '10000';
 const READ_MARK_TYPES = new Set<number>([ChatMsgType.text, ChatMsgType.picture, ChatMsgType.video]);
@@ -57,6 +62,7 @@ export const OwnMessageBubble = observer(function OwnMessageBubble({ item, child
   const controller = registry.maybeFind(ChatController, item.peerId);
   const m = item.message;
   const me = registry.maybeFind(UserService)?.currentUser;
+  const vip = me?.isVipActive(Date.now()) === true;
   const sending = m.sendState === 1 && m.eventType === KivoMsgEventType.sending && m.msgType !== ChatMsgType.text;
   const read = showsReadMark(item, controller?.conversation);
   return (
@@ -75,16 +81,29 @@ export const OwnMessageBubble = observer(function OwnMessageBubble({ item, child
             {children}
           </div>
         </div>
-        <span className="kivo-chat-own-avatar">
-          <NetworkImageView url={me?.portrait ?? ''} width={42} height={42} circle />
+        <span className="kivo-chat-own-avatar" data-vip={vip}>
+          <NetworkImageView url={me?.portrait ?? ''} width={42} height={42} circle placeholderAsset={chatImages.baseAvatarMan} />
         </span>
       </div>
     </div>
   );
 });
 
-export function TextMessageBubble({ item }: { item: ChatMessageItem }) {
+/** Translates a received text on tap; the translation is stored with the message. */
+function translateOnTap(item: ChatMessageItem): void {
   const m = item.message;
+  void appTranslator().translate(m.content, (_ok, translated) => {
+    if (translated === '') return;
+    m.translateContent = translated;
+    registry.maybeFind(ChatController, item.peerId)?.updateMessageRow(m, m.eventType, m.rawData, undefined);
+    void registry.maybeFind(StorageService)?.chatStore.saveMessage(m, item.her?.name, item.her?.portrait);
+  });
+}
+
+export const TextMessageBubble = observer(function TextMessageBubble({ item }: { item: ChatMessageItem }) {
+  const m = item.message;
+  // Rebuilt with the chat's rows, so a stored translation shows at once.
+  void registry.maybeFind(ChatController, item.peerId)?.revision;
   if (!item.incoming) {
     return (
       <OwnMessageBubble item={item}>
@@ -95,9 +114,10 @@ export function TextMessageBubble({ item }: { item: ChatMessageItem }) {
     );
   }
   const translation = m.translateContent ?? '';
+  const canTranslate = (registry.maybeFind(AppConfigService)?.translationEnabled ?? false) && (m.translateContent === undefined || m.translateContent === null);
   return (
     <PeerMessageRow item={item}>
-      <div className="kivo-chat-bubble">
+      <div className="kivo-chat-bubble kivo-chat-bubble-peer">
         <Bidi>{m.content}</Bidi>
         {translation !== '' && (
           <>
@@ -107,19 +127,41 @@ export function TextMessageBubble({ item }: { item: ChatMessageItem }) {
             </span>
           </>
         )}
+        {canTranslate && (
+          <button type="button" className="kivo-chat-translate" aria-label={translate('kivoTranslate')} onClick={() => translateOnTap(item)}>
+            <img src={chatImages.chatTranslate} alt="" width={24} height={24} />
+          </button>
+        )}
       </div>
     </PeerMessageRow>
   );
-}
+});
 
 /** The view of one row; kinds without a bubble of their own show nothing. */
-export function buildMessageView(item: ChatMessageItem): ReactNode {
+export function buildMessageView(item: ChatMessageItem, controller?: ChatController): ReactNode {
   switch (item.message.msgType) {
     case ChatMsgType.text:
     case ChatMsgType.contextText:
       return <TextMessageBubble item={item} />;
     case ChatMsgType.tip:
-      return <div className="kivo-chat-tip">{item.message.content}</div>;
+      return <SystemTipMessageView item={item} />;
+    case ChatMsgType.picture:
+      return <ImageMessageView item={item} />;
+    case ChatMsgType.video:
+      return <VideoMessageView item={item} />;
+    case ChatMsgType.privatePicture:
+    case ChatMsgType.privateVideo:
+      return <PrivateMediaMessageView item={item} />;
+    case ChatMsgType.gift:
+      return <GiftMessageView item={item} />;
+    case ChatMsgType.rechargeForMe:
+      return <RechargeForMeMessageView peerId={item.peerId} item={item} />;
+    case ChatMsgType.callRecord:
+    case ChatMsgType.giftRequest: {
+      const chat = controller ?? registry.maybeFind(ChatController, item.peerId);
+      if (!chat) return null;
+      return item.message.msgType === ChatMsgType.callRecord ? <CallRecordMessageView item={item} controller={chat} /> : <GiftRequestMessageView item={item} controller={chat} />;
+    }
     default:
       return null;
   }
