@@ -17,12 +17,20 @@ export async function confirmPolicy(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'Confirm' }).click();
 }
 
-/** Closes the first-use prompt a new installation shows after the main page's first frame. */
-export async function closeFirstUseTip(page: Page): Promise<void> {
+/** Whether this browser has shown the first-use prompt already (the main page marks it as it opens it). */
+export const hasSeenFirstUseTip = (page: Page) => page.evaluate(() => localStorage.getItem('kivo.pref.firstTip') !== null);
+
+/**
+ * Closes the first-use prompt a new installation shows after the main page's first frame. Told that it
+ * is coming, it waits for it however slow the machine; otherwise it looks for a few seconds.
+ */
+export async function closeFirstUseTip(page: Page, coming?: boolean): Promise<void> {
+  if (coming === false) return;
   const prompt = page.getByRole('dialog').filter({ hasText: 'Be polite' });
   try {
-    await prompt.waitFor({ timeout: 3000 });
-  } catch {
+    await prompt.waitFor({ timeout: coming ? 20_000 : 3000 });
+  } catch (e) {
+    if (coming) throw e;
     return;
   }
   await prompt.getByRole('button', { name: 'Confirm' }).click();
@@ -32,10 +40,11 @@ export async function closeFirstUseTip(page: Page): Promise<void> {
 /** A new guest through the Start button and the policy dialog; ends on "/main". */
 export async function signInAsGuest(page: Page): Promise<void> {
   await openSignIn(page);
+  const coming = !(await hasSeenFirstUseTip(page));
   await route(page, '/sign_in').getByRole('button', { name: 'Start' }).click();
   await confirmPolicy(page);
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
-  await closeFirstUseTip(page);
+  await closeFirstUseTip(page, coming);
 }
 
 /** Opens the account page from the sign-in page and fills the two fields. */
@@ -53,9 +62,10 @@ export async function fillAccountLogin(page: Page, login: string, password: stri
 /** An account-and-password sign-in (see the seeded accounts); waits for "/main". */
 export async function signInWithPassword(page: Page, login: string, password: string): Promise<void> {
   await fillAccountLogin(page, login, password);
+  const coming = !(await hasSeenFirstUseTip(page));
   await route(page, '/accountLogin').getByRole('button', { name: 'Login', exact: true }).click();
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
-  await closeFirstUseTip(page);
+  await closeFirstUseTip(page, coming);
 }
 
 /** Closes the saved-account sheet that a password sign-in offers once per run, when it shows. */

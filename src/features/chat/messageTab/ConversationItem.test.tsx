@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { HeartAnchorEntity } from '../../../models';
-import { KivoConversationEntity } from '../../../store';
+import { registry } from '../../../app/kit/Registry';
+import { KivoConversationEntity, StorageService } from '../../../store';
 import { homeSeams, provideHomeSeams } from '../../home/seams';
 import { ConversationItem } from './ConversationItem';
 
@@ -10,6 +11,8 @@ beforeAll(async () => {
   await loadBuiltInTables('en');
   updateLocale({ languageCode: 'en' });
 });
+const toasts = vi.hoisted(() => ({ show: vi.fn() }));
+vi.mock('../../../app/kit/feedback', async (original) => ({ ...(await original<object>()), showToast: toasts.show }));
 afterEach(cleanup);
 
 function makeConversation(over: Partial<ConstructorParameters<typeof KivoConversationEntity>[0]> = {}) {
@@ -87,5 +90,24 @@ describe('conversation row', () => {
     expect(c.querySelector('.adm-swipe-action')).toBeNull();
     expect(row({ top: 1 }).querySelector('.adm-swipe-action')).not.toBeNull();
   });
-});
 
+  it.each([
+    ['a stored conversation pins and says so', true, 1],
+    ['a conversation the store no longer holds says nothing', false, 0],
+  ])('%s', async (_name, stored, toastCount) => {
+    toasts.show.mockClear();
+    const setPinned = vi.fn().mockResolvedValue(stored);
+    registry.put(StorageService, { chatStore: { setPinned } } as unknown as StorageService);
+    try {
+      const c = row({ top: 0 });
+      fireEvent.click(c.querySelector('.adm-swipe-action-actions-right button')!);
+      await vi.waitFor(() => expect(setPinned).toHaveBeenCalledWith('63001', true));
+      await setPinned.mock.results[0]!.value;
+      await new Promise((done) => setTimeout(done, 0));
+      expect(toasts.show).toHaveBeenCalledTimes(toastCount);
+      if (toastCount > 0) expect(toasts.show).toHaveBeenCalledWith('Success');
+    } finally {
+      registry.delete(StorageService);
+    }
+  });
+});

@@ -1,16 +1,16 @@
 import { SwipeAction } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
+import { showToast } from '../../../app/kit/feedback';
 import { logError } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { Bidi } from '../../../app/ui/Bidi';
-import { formatNumber } from '../../../app/ui/format';
+import { formatDate, formatNumber } from '../../../app/ui/format';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { OnlineStateBadge } from '../../../app/ui/OnlineStateBadge';
 import { UserEntity, type HeartAnchorEntity } from '../../../models';
 import { OFFICIAL_USER_ID, StorageService, type KivoConversationEntity } from '../../../store';
 import { homeSeams } from '../../home/seams';
-import { formatDate } from '../../../app/ui/format';
 import { messageTabImages as img } from './messageTabImages';
 
 /** "99+" from 100 on. */
@@ -80,6 +80,7 @@ function chatStore() {
 function togglePin(c: KivoConversationEntity): void {
   void chatStore()
     .setPinned(c.herId, c.top !== 1)
+    .then((stored) => stored && showToast(translate('kivoBaseSuccess')))
     .catch((e: unknown) => logError('pin failed', e));
 }
 

@@ -170,6 +170,7 @@ const PriceTip = observer(function PriceTip({ controller }: { controller: ChatCo
   return (
     <div className="kivo-chat-price-tip">
       <img src={special ? chatImages.priceDrink : chatImages.chatLockTip} alt="" width={24} height={24} />
+      {/* The whole amount: the compact k form would cut a message price of a few diamonds to "0k". */}
       <span>{special ? translate('kivoPriceChatDesc') : translateArgs('kivoSendMsgPriceTip', [formatAmount(controller.peer.sendMsgPrice ?? 0)])}</span>
       {card && (
         <span className="kivo-chat-free-tag">

@@ -9,6 +9,7 @@ import { OFFICIAL_USER_ID } from '../../../store';
 import { HeartLevelConfigs } from '../../home';
 import type { ChatController } from '../ChatController';
 import { heartBarOffsets, heartEntryScale, heartIconNumber } from '../heart/heartLevelRules';
+import { heartImages } from '../heart/heartImages';
 import { HEART_SPACE_ROUTE } from '../heart/heartRoutes';
 
 const ENTRY_MS = 4000;
@@ -52,22 +53,27 @@ function useHeartBarAnimation(controller: ChatController): number {
   return v;
 }
 
-const HEART_PATH = 'M27.5 38C12 27 3 19 3 11.5 3 6 7.5 2 13 2c5.5 0 9 3.5 14.5 9C33 5.5 36.5 2 42 2c5.5 0 10 4 10 9.5C52 19 43 27 27.5 38z';
+// The heart of the outline pictures (56 by 75), as they sit fitted into the 55 by 40 box.
+const OUTLINE_HEART = 'M28 69C5.6 46.5 0 33.75 0 22.5A14 14 0 0 1 28 15A14 14 0 0 1 56 22.5C56 33.75 50.4 46.5 28 69Z';
+const OUTLINE_FIT = `translate(${(55 - 56 * (40 / 75)) / 2} 0) scale(${40 / 75})`;
 
-/** The heart of a level: its colour by picture number, filled from below by the progress when given. */
+/**
+ * The heart of a level: while entering, its full picture; once entered, its outline with the fill
+ * clipped to the outline's heart, rising with the progress towards the next level.
+ */
 function HeartPicture({ n, progress }: { n: number; progress?: number }) {
   const clip = `kivo-heart-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const hue = (330 + n * 9) % 360;
-  const fill = progress === undefined ? 1 : (6 + 16 * Math.min(Math.max(progress, 0), 1)) / 22;
+  if (progress === undefined) return <img src={heartImages.heart(n)} width={55} height={40} alt="" data-heart-icon={n} />;
+  const fill = 6 + 16 * Math.min(Math.max(progress, 0), 1);
   return (
-    <svg width={55} height={40} viewBox="0 0 55 40" data-heart-icon={n} aria-hidden="true">
+    <svg width={55} height={40} viewBox="0 0 55 40" data-heart-icon={n} data-fill={fill} aria-hidden="true">
       <defs>
         <clipPath id={clip}>
-          <path d={HEART_PATH} />
+          <path d={OUTLINE_HEART} transform={OUTLINE_FIT} />
         </clipPath>
       </defs>
-      <path d={HEART_PATH} fill="#fff" stroke={`hsl(${hue} 85% 60%)`} strokeWidth={2.5} />
-      <rect x={0} y={40 - 40 * fill} width={55} height={40 * fill} fill={`hsl(${hue} 85% 62%)`} clipPath={`url(#${clip})`} />
+      <image href={heartImages.heart(n, true)} width={55} height={40} />
+      <image href={heartImages.fill(n)} x={15} y={35 - fill} width={25} height={fill} preserveAspectRatio="none" clipPath={`url(#${clip})`} />
     </svg>
   );
 }
