@@ -25,6 +25,7 @@ describe('heart progress', () => {
     ['level 0 above the first start stays full', info(0, 1500), [1, 0]],
     ['an unknown level above 0', info(7, 500), [0, 0]],
     ['level 20 is always full', info(20, 0), [1, 0]],
+    ['level 20 short of its end is full and tells what is left', info(20, 25_000, [level(20, 20_000, 30_000)]), [1, 5000]],
   ])('%s', (_name, given, expected) => {
     expect(held.progressOf(given)).toEqual(expected);
   });

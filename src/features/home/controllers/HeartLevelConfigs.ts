@@ -53,12 +53,15 @@ export class HeartLevelConfigs {
     if (configs.length === 0) return [0, 0];
     const level = info.level ?? 0;
     const total = info.total ?? 0;
-    if (level >= MAX_HEART_LEVEL) return [1, 0];
     const current = configs.find((c) => (c.level ?? 0) === level);
-    if (current) return span(total, current.begin ?? 0, current.end ?? 0);
     const first = configs[0];
-    if (level === 0 && first) return span(total, 0, first.begin ?? 0);
-    return [0, 0];
+    const [fraction, remaining] = current
+      ? span(total, current.begin ?? 0, current.end ?? 0)
+      : level === 0 && first
+        ? span(total, 0, first.begin ?? 0)
+        : [0, 0];
+    // The top level is full whatever its range says; what is left still counts towards its end.
+    return [level >= MAX_HEART_LEVEL ? 1 : fraction, remaining];
   }
 
   /** The registered holder, created and registered for good when there is none yet. */
