@@ -9,9 +9,15 @@ import baseMsg from '../../../assets/images/kivo_base_msg.svg';
 import baseRightWhite from '../../../assets/images/kivo_base_right_icon_white.svg';
 import baseWoman from '../../../assets/images/kivo_base_woman.svg';
 import rechargeOrder from '../../../assets/images/kivo_recharge_order_icon.svg';
+import signInDone from '../../../assets/images/kivo_sign_in_done.svg';
+import signInSeven from '../../../assets/images/kivo_sign_in_seven.svg';
+import signSuccessIcon from '../../../assets/images/kivo_sign_success_icon.svg';
 
 /** Addresses of the rewards, invitation and visitor pages' images, as the build emits them. */
-export const rewardsImages = { baseCardCall, baseCardMatch, baseCardMsg, baseCoin, baseDiamond, baseDialogClose, baseMan, baseMsg, baseRightWhite, baseWoman, rechargeOrder };
+export const rewardsImages = {
+  baseCardCall, baseCardMatch, baseCardMsg, baseCoin, baseDiamond, baseDialogClose, baseMan, baseMsg, baseRightWhite, baseWoman, rechargeOrder,
+  signInDone, signInSeven, signSuccessIcon,
+};
 
 const offerPictures = import.meta.glob<string>('../../../assets/images/kivo_recharge_icon_*.svg', { eager: true, query: '?url', import: 'default' });
 
