@@ -5,6 +5,7 @@ import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
+import { roomsSeams } from '../rooms';
 
 // The profile area's tab, ports and handlers; the code behind each loads when first used, so the first
 // screen carries only these lines.
@@ -31,6 +32,8 @@ whenSignallingLoads((m) => {
           users: registry.find(UserService),
           clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
           showDialog: () => void showAppDialog(createElement(LevelUpDialog)),
+          // The rooms area fills its seam only once a room has been opened, so no room code loads here.
+          pushLiveUserDetail: () => roomsSeams.liveRoom()?.pushUserDetail?.(),
         }),
       )
       .catch(failed),

@@ -17,6 +17,8 @@ export interface LiveRoomLink {
   onBlockedByHost?(senderId: string): void;
   /** After a completed recharge: the page's user and the embedded game's wallet. */
   onRechargeResult?(): void;
+  /** Hands the signed-in user, as it now is, to the live page. */
+  pushUserDetail?(): void;
 }
 
 /**

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../app/kit/Registry';
 import { VisitorEntity } from '../../../models';
 import { KivoConversationEntity } from '../../../store';
+import { profileSeams } from '../../profile/seams';
 import { refreshSystemNotifications } from '../messageTab/tabNotices';
 import { SystemNotificationController } from './SystemNotificationController';
 
 afterEach(() => registry.reset());
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function page(visitorAnswers: Array<VisitorEntity[] | null>) {
+function page(visitorAnswers: Array<VisitorEntity[] | null | Promise<VisitorEntity[] | null>>) {
   const reads = { official: 0, visitors: 0 };
   const official = new KivoConversationEntity({
     myId: 'me', herId: '9999', herNickname: '', herPortrait: '', sendType: 1, content: 'notice', dateInsert: 1, rawData: '',
@@ -55,5 +56,17 @@ describe('system notifications page', () => {
     refreshSystemNotifications();
     await settle();
     expect([reads, controller.visitors.map((v) => v.userId)]).toEqual([{ official: 1, visitors: 2 }, ['b', 'a']]);
+  });
+
+  it('a list the visitors page reloaded replaces the shown one, and an older answer of its own is dropped', async () => {
+    profileSeams.visitorsReloaded([visitor('x')]);
+    let answer: (list: VisitorEntity[]) => void = () => {};
+    const { controller } = page([new Promise((resolve) => (answer = resolve))]);
+    registry.put(SystemNotificationController, controller);
+    controller.onInit();
+    profileSeams.visitorsReloaded([visitor('b'), visitor('a')]);
+    answer([visitor('old')]);
+    await settle();
+    expect(controller.visitors.map((v) => v.userId)).toEqual(['b', 'a']);
   });
 });

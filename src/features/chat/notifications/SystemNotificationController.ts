@@ -5,6 +5,7 @@ import { registry } from '../../../app/kit/Registry';
 import { RefreshController } from '../../../app/kit/RefreshController';
 import type { VisitorEntity } from '../../../models';
 import { StorageService, type KivoConversationEntity } from '../../../store';
+import { provideProfileSeams } from '../../profile/seams';
 
 export interface SystemNotificationDeps {
   findOfficial: () => Promise<KivoConversationEntity | undefined>;
@@ -55,4 +56,14 @@ export class SystemNotificationController extends Controller {
     if (visitors === null || this.isClosed || generation !== this.visitorGeneration) return;
     runInAction(() => (this.visitors = visitors));
   }
+
+  /** A list fetched elsewhere (the visitors page); an answer of ours still on its way is older, so it is dropped. */
+  takeVisitors(visitors: readonly VisitorEntity[]): void {
+    if (this.isClosed) return;
+    ++this.visitorGeneration;
+    runInAction(() => (this.visitors = [...visitors]));
+  }
 }
+
+// This module is loaded whenever the notifications page can be open, so the seam is there when it counts.
+provideProfileSeams({ visitorsReloaded: (visitors) => registry.maybeFind(SystemNotificationController)?.takeVisitors(visitors) });

@@ -9,7 +9,7 @@ import { KivoStatusEnum } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { CoinStoreController, offerPictureNumber } from './CoinStoreController';
-import { rewardsImages } from './rewardsImages';
+import { offerPicture, rewardsImages } from './rewardsImages';
 import './rewards.css';
 
 export function openInvite(): void {
@@ -34,7 +34,7 @@ const CoinStorePage = observer(function CoinStorePage() {
     ? []
     : [
         <button key="orders" type="button" className="kivo-coin-orders" aria-label={translate('kivoCoinStore')} onClick={() => void appNavigator.toNamed('/orderTab', { arguments: true })}>
-          ≡
+          <img src={rewardsImages.rechargeOrder} alt="" width={24} height={24} />
         </button>,
       ];
   return (
@@ -52,9 +52,9 @@ const CoinStorePage = observer(function CoinStorePage() {
           </header>
           <ul className="kivo-coin-offers">
             {controller.stores.map((store, i) => (
-              <li key={store.storeId ?? i} className="kivo-coin-offer" data-picture={offerPictureNumber(i)}>
+              <li key={store.storeId ?? i} className="kivo-coin-offer">
                 <strong>{formatAmount(store.diamonds)}</strong>
-                <img src={rewardsImages.baseDiamond} alt="" width={70} height={47} />
+                <img className="kivo-coin-offer-picture" src={offerPicture(offerPictureNumber(i))} alt="" width={105} height={70} />
                 <button type="button" className="kivo-coin-price" onClick={() => void controller.exchange(store)}>
                   <img src={rewardsImages.baseCoin} alt="" width={22} height={22} />
                   {formatAmount(store.coins)}

@@ -9,10 +9,17 @@ import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { formatAmount } from '../../../app/ui/format';
 import { KivoStatusEnum, type UserLevelEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
+import { levelIcon } from '../levelIcons';
 import { TOP_LEVEL_PICTURE, levelProgress, topLevelOf } from './levelProgress';
 import { UserLevelController } from './UserLevelController';
 import { rewardsImages } from './rewardsImages';
 import './rewards.css';
+
+/** A level's badge; a level past the pictures keeps its number as text. */
+function LevelIcon({ level }: { level: number }) {
+  const src = levelIcon(level);
+  return src ? <img className="kivo-level-icon" src={src} alt={`Lv.${level}`} width={36} height={15} /> : <span>Lv.{level}</span>;
+}
 
 function LevelCard({ config, controller, index, count, move }: { config: UserLevelEntity; controller: UserLevelController; index: number; count: number; move: (to: number) => void }) {
   const level = config.level ?? 0;
@@ -51,6 +58,10 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
       <dl className="kivo-level-privileges">
         <dt>{translate('kivoLevel')}</dt>
         <dd>Lv.{level}</dd>
+        <dt>{translate('kivoLevelBadge')}</dt>
+        <dd>
+          <LevelIcon level={level} />
+        </dd>
         <dt>{translate('kivoLevelAvatarFrame')}</dt>
         <dd>{shown > 0 ? `Lv.${level}` : translate('kivoEmpty')}</dd>
         <dt>{translate('kivoLevelEntryEffect')}</dt>
@@ -94,7 +105,7 @@ const LevelPage = observer(function LevelPage() {
             </div>
             {configs.map((config, i) => (
               <div key={i} className="kivo-level-rule-row">
-                <span>Lv.{Math.min(i, TOP_LEVEL_PICTURE)}</span>
+                <LevelIcon level={Math.min(i, TOP_LEVEL_PICTURE)} />
                 <span>
                   {formatAmount(config.end)} <img src={rewardsImages.baseDiamond} alt="" width={17} height={15} />
                 </span>

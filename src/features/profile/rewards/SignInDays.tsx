@@ -3,7 +3,7 @@ import { translate } from '../../../app/i18n/translate';
 import { logDebug } from '../../../app/kit/log';
 import { formatNumber } from '../../../app/ui/format';
 import { SignInDayStyle, dayStyle, rewardText, type SignInController } from './SignInController';
-import { signInRewardPicture } from './rewardsImages';
+import { rewardsImages, signInRewardPicture } from './rewardsImages';
 
 const STYLE_CLASS: Record<SignInDayStyle, string> = {
   [SignInDayStyle.done]: 'is-done',
@@ -23,12 +23,14 @@ export const SignInDays = observer(function SignInDays({ controller, inDialog = 
         return (
           <li key={i} className={`kivo-sign-day ${STYLE_CLASS[style]}${day === 7 ? ' is-seventh' : ''}`} data-day={day}>
             <div className="kivo-sign-day-box">
+              {day === 7 ? <img className="kivo-sign-day-seven" src={rewardsImages.signInSeven} alt="" /> : null}
+              {style === SignInDayStyle.done ? <img className="kivo-sign-day-done" src={rewardsImages.signInDone} alt="" width={20} height={20} /> : null}
               {day === 7 ? (
                 <span className="kivo-sign-day-gift">{translate('kivoMysteriousGift')}</span>
               ) : (
                 <>
                   <span className="kivo-sign-day-amount">+{rewardText(reward, formatNumber)}</span>
-                  <img src={signInRewardPicture(reward.rewardType, reward.icon)} alt="" width={32} height={28} />
+                  <img className="kivo-sign-day-icon" src={signInRewardPicture(reward.rewardType, reward.icon)} alt="" width={32} height={28} />
                 </>
               )}
             </div>

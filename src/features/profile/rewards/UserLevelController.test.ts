@@ -23,12 +23,16 @@ describe('the level-up message', () => {
     const timers: number[] = [];
     const showDialog = vi.fn();
     const touchCurrentUser = vi.fn();
+    // What the live page would see: the level and whether the user was re-emitted before it.
+    const pushed: { level: number | null | undefined; touched: boolean }[] = [];
+    const pushLiveUserDetail = () => void pushed.push({ level: user.levelConfig?.level, touched: touchCurrentUser.mock.calls.length > 0 });
     onLevelUpMessage(options.data, {
       users: { currentUser: user, isHostAccount: options.host ?? false, touchCurrentUser },
       clock: { setTimeout: (fn, ms) => (timers.push(ms), fn(), 0 as never) },
       showDialog,
+      pushLiveUserDetail,
     });
-    return { user, timers, showDialog, touchCurrentUser };
+    return { user, timers, showDialog, touchCurrentUser, pushed };
   }
 
   it.each([
@@ -42,5 +46,6 @@ describe('the level-up message', () => {
     expect(result.timers).toEqual(timers);
     expect(result.showDialog).toHaveBeenCalledTimes(timers.length);
     expect(result.touchCurrentUser).toHaveBeenCalledTimes(timers.length);
+    expect(result.pushed).toEqual(timers.map(() => ({ level, touched: true })));
   });
 });

@@ -52,6 +52,8 @@ export interface LevelUpDeps {
   users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'touchCurrentUser'>;
   clock: Pick<Clock, 'setTimeout'>;
   showDialog: () => void;
+  /** An open live page gets the new level; does nothing when no room is open. */
+  pushLiveUserDetail: () => void;
 }
 
 /** Type 47: the user's new level, shown in the congratulation dialog a moment later. */
@@ -63,5 +65,6 @@ export function onLevelUpMessage(data: unknown, deps: LevelUpDeps): void {
     user.levelConfig.level = typeof next === 'number' && Number.isInteger(next) ? next : null;
   }
   deps.users.touchCurrentUser();
+  deps.pushLiveUserDetail();
   deps.clock.setTimeout(() => deps.showDialog(), LEVEL_UP_DIALOG_DELAY_MS);
 }

@@ -8,9 +8,23 @@ import baseMan from '../../../assets/images/kivo_base_man.svg';
 import baseMsg from '../../../assets/images/kivo_base_msg.svg';
 import baseRightWhite from '../../../assets/images/kivo_base_right_icon_white.svg';
 import baseWoman from '../../../assets/images/kivo_base_woman.svg';
+import rechargeOrder from '../../../assets/images/kivo_recharge_order_icon.svg';
+import signInDone from '../../../assets/images/kivo_sign_in_done.svg';
+import signInSeven from '../../../assets/images/kivo_sign_in_seven.svg';
+import signSuccessIcon from '../../../assets/images/kivo_sign_success_icon.svg';
 
 /** Addresses of the rewards, invitation and visitor pages' images, as the build emits them. */
-export const rewardsImages = { baseCardCall, baseCardMatch, baseCardMsg, baseCoin, baseDiamond, baseDialogClose, baseMan, baseMsg, baseRightWhite, baseWoman };
+export const rewardsImages = {
+  baseCardCall, baseCardMatch, baseCardMsg, baseCoin, baseDiamond, baseDialogClose, baseMan, baseMsg, baseRightWhite, baseWoman, rechargeOrder,
+  signInDone, signInSeven, signSuccessIcon,
+};
+
+const offerPictures = import.meta.glob<string>('../../../assets/images/kivo_recharge_icon_*.svg', { eager: true, query: '?url', import: 'default' });
+
+/** The coin store's offer picture number n (0 to 5). */
+export function offerPicture(n: number): string {
+  return offerPictures[`../../../assets/images/kivo_recharge_icon_${n}.svg`] ?? '';
+}
 
 /** The picture of a sign-in reward's type; other types show their own icon. */
 export function signInRewardPicture(rewardType: number | null | undefined, icon: string | null | undefined): string {

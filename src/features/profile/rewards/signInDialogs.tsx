@@ -33,6 +33,7 @@ export function SignInSuccessDialog({ reward }: { reward: SignInRewardEntity }) 
   };
   return (
     <div className="kivo-sign-success" role="dialog" aria-label={translate('kivoSignInSuccess')}>
+      <img src={rewardsImages.signSuccessIcon} alt="" width={55} height={55} />
       <h2>{translate('kivoSignInSuccess')}</h2>
       <div className="kivo-sign-success-pill">
         <img src={signInRewardPicture(reward.rewardType, reward.icon)} alt="" width={40} height={24} />+{rewardText(reward, formatNumber)}

@@ -12,14 +12,16 @@ describe('visitors', () => {
   });
 
   it.each([
-    ['a reload replaces the rows', [{ userId: '2' }], ['2']],
-    ['a failed reload keeps them', null, ['1']],
-  ])('%s', async (_name, answer, ids) => {
+    ['a reload replaces the rows and reaches the notifications page', [{ userId: '2' }], ['2'], [['2']]],
+    ['a failed reload keeps them and tells no one', null, ['1'], []],
+  ])('%s', async (_name, answer, ids, shared) => {
+    const sent: string[][] = [];
     const controller = new VisitorController([VisitorEntity.fromJson({ userId: '1' })], {
       fetch: async () => answer?.map((v) => VisitorEntity.fromJson(v)) ?? null,
+      share: (visitors) => void sent.push(visitors.map((v) => v.userId ?? '')),
     });
     await controller.refresh();
-    expect(controller.visitors.map((v) => v.userId)).toEqual(ids);
+    expect([controller.visitors.map((v) => v.userId), sent]).toEqual([ids, shared]);
   });
 
   it('keeps at most its bound of the list it is given', () => {

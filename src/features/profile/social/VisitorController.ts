@@ -3,6 +3,7 @@ import { Controller } from '../../../app/kit/Controller';
 import { registry } from '../../../app/kit/Registry';
 import { VisitorEntity, listOf } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
+import { profileSeams } from '../seams';
 
 export const VISITORS_PATH = '/user/user/getUserSeeVo';
 
@@ -30,6 +31,8 @@ export function visitLinePieces(text: string): [string, string] | null {
 
 export interface VisitorDeps {
   fetch: () => Promise<VisitorEntity[] | null>;
+  /** Hands a reloaded list to the notifications page, which holds its own copy. */
+  share: (visitors: readonly VisitorEntity[]) => void;
 }
 
 /** "/visitor": the people who looked at the user's profile. */
@@ -47,7 +50,9 @@ export class VisitorController extends Controller {
   /** Pull-down: a failed reload keeps the rows on screen. */
   async refresh(): Promise<void> {
     const visitors = await (this.given.fetch ?? (() => fetchVisitors()))();
-    if (visitors && !this.isClosed) this.replace(visitors);
+    if (!visitors) return;
+    (this.given.share ?? ((list) => profileSeams.visitorsReloaded(list)))(visitors);
+    if (!this.isClosed) this.replace(visitors);
   }
 
   private replace(visitors: VisitorEntity[]): void {

@@ -174,6 +174,7 @@ export function liveRoomLink(): LiveRoomLink | undefined {
       room.pushUserDetail();
       room.pushWalletUpdate();
     },
+    pushUserDetail: () => room.pushUserDetail(),
   };
 }
 
