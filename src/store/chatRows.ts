@@ -2,7 +2,8 @@ import { ChatMsgType } from './chatRules';
 import type { KivoHerEntity } from './KivoHerEntity';
 import type { KivoMsgEntity } from './KivoMsgEntity';
 
-// The chat page's rows and their rules; apart from chatRules.ts, which the first screen carries.
+// The chat page's rows and their rules, kept out of the store's index: through it they rode along in the
+// entry chunk, which the first screen loads.
 
 /** Rows further apart than this get a time label. */
 export const TIME_LABEL_GAP_MS = 300_000;
