@@ -7,6 +7,9 @@ import { installLazyUiFeedback } from './app/ui/lazyFeedback';
 import { logError } from './app/kit/log';
 import { registerPlugins } from './platform/plugins';
 import './app/banners/installServiceUi';
+// The splash fetches the language pack at every start, and the language sheet fetches it too: held in
+// the entry, the two of them do not split it into a chunk of its own that the first screen waits for.
+import './app/language/appPacks';
 
 registerPlugins();
 

@@ -12,17 +12,15 @@ import {
   isMatchFreeCallShown,
   isStoreCurrencyHidden,
   lotterySettings,
-  lowestCallPrice,
   payAdjustScale,
-  quickGreetIntervalSeconds,
   reportLimitLength,
-  sayHelloCooldownSeconds,
   setJsonDebugSink,
   versionUpdateLevel,
   videoPriceLevel,
   VideoPriceConfigEntity,
   type JsonMap,
 } from '.';
+import { lowestCallPrice, quickGreetIntervalSeconds, sayHelloCooldownSeconds } from './callConfigReaders';
 
 let lines: string[] = [];
 let restore: ((line: string) => void) | null = null;

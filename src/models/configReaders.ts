@@ -1,7 +1,7 @@
 import { jsonDebug, isJsonMap } from './json/converter';
 import { parseJsonText } from './json/jsonText';
 import { configListInt, configListText } from './configList';
-import { PayScaleEntity, type AiConfigEntity, type AppConfigEntity, type RewardEntity, type VideoPriceConfigEntity } from './entities/config';
+import { PayScaleEntity, type AppConfigEntity, type RewardEntity, type VideoPriceConfigEntity } from './entities/config';
 
 /**
  * Readers of the server configuration. The configuration may not be loaded yet (or its
@@ -29,11 +29,6 @@ export const CONFIG_DEFAULTS = Object.freeze({
   videoPriceLevel: 2,
 });
 
-/** The lowest call price (hundredths): a balance below it is too low for a call. */
-export function lowestCallPrice(config: Config): number {
-  return config?.callPrice ?? CONFIG_DEFAULTS.callPrice;
-}
-
 export function firstDiscountCycleMinutes(config: Config): number {
   return config?.firstDiscountCycleMinutes ?? CONFIG_DEFAULTS.firstDiscountCycleMinutes;
 }
@@ -56,16 +51,6 @@ export function gameBannerPacing(config: Config): { perCycle: number; intervalSe
     intervalSeconds: configListInt(list, 1) ?? CONFIG_DEFAULTS.gameBannerIntervalSeconds,
     pauseSeconds: configListInt(list, 2) ?? CONFIG_DEFAULTS.gameBannerPauseSeconds,
   };
-}
-
-/** Quick-greet interval of the AI-call trigger service, in seconds ("sayHiTime" item 0). */
-export function quickGreetIntervalSeconds(config: Config): number {
-  return config?.sayHiTimeAt(0) ?? CONFIG_DEFAULTS.quickGreetIntervalSeconds;
-}
-
-/** Say-hello cooldown in seconds ("sayHiTime" item 1). */
-export function sayHelloCooldownSeconds(config: Config): number {
-  return config?.sayHiTimeAt(1) ?? CONFIG_DEFAULTS.sayHelloCooldownSeconds;
 }
 
 export interface LotterySettings {
@@ -168,15 +153,4 @@ export function liveRoomAddress(config: Config, languageCode: string): string | 
 export function videoPriceLevel(configs: readonly VideoPriceConfigEntity[] | null | undefined, callPrice: number | null | undefined): number {
   const entry = configs?.find((item) => item.videoPrice === callPrice);
   return entry?.priceLevel ?? CONFIG_DEFAULTS.videoPriceLevel;
-}
-
-/** The AI-call user type: 1 not recharged, 2 recharged with a balance of at least the call price, 3 lower. */
-export function aiUserType(config: Config, rechargeFlag: number | null | undefined, balance: number | null | undefined): 1 | 2 | 3 {
-  if (rechargeFlag !== 1) return 1;
-  return (balance ?? 0) >= lowestCallPrice(config) ? 2 : 3;
-}
-
-/** The AI-call settings for a user type, or null when the server sent none for it. */
-export function aiConfigFor(configs: readonly AiConfigEntity[] | null | undefined, userType: number): AiConfigEntity | null {
-  return configs?.find((item) => item.configType === userType) ?? null;
 }

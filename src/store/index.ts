@@ -13,9 +13,8 @@ export {
   ChatStore, OFFICIAL_USER_ID, PAGE_SIZE, conversationForMessage, conversationForBatch, importanceOf,
   type CallRecordDetails, type ConversationBuilder, type ConversationFacts, type ConversationOptions, type MessageToSave,
 } from './ChatStore';
-export {
-  ChatMsgType, ChatMessageItem, TIME_LABEL_GAP_MS, isReplyToPeer, markOlderPageTimes, showTimeWhenAppended,
-} from './chatRules';
+export { ChatMsgType } from './chatRules';
+export type { ChatMessageItem } from './chatRows';
 export { HostDetailCache, type JsonWritable } from './HostDetailCache';
 export { OrderStore } from './OrderStore';
 export { CallRecordStore } from './CallRecordStore';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ChatMessageItem, TIME_LABEL_GAP_MS, isReplyToPeer, markOlderPageTimes, showTimeWhenAppended,
-} from './chatRules';
+} from './chatRows';
 import { KivoHerEntity } from './KivoHerEntity';
 import type { KivoMsgEntity } from './KivoMsgEntity';
 import type { StorageService } from './StorageService';

@@ -1,6 +1,7 @@
 import type { PictureSource } from '../../platform/imagePicker';
 import { installPictureSourceChooser } from '../../services/upload/uploadDeps';
-import { installBannerPresenter, type BannerContent } from '../../services/notifications/banners';
+import { installBannerPresenter } from '../../services/notifications/bannerPresenter';
+import type { BannerContent } from '../../services/notifications/banners';
 import { installPermissionDialog } from '../../services/notifications/NotificationService';
 import { logError } from '../kit/log';
 import { startupHooks } from '../startupHooks';

@@ -14,11 +14,11 @@ import {
   setLanguagePreferenceReader,
   translate,
   translateArgs,
-  translateNamed,
   translationTables,
   updateLocale,
   type Locale,
 } from './translate';
+import { translateNamed } from './translateNamed';
 
 const builtInKeys = `
   kivoAccept kivoAccount kivoAccountLogin kivoAccountSet kivoActivate kivoActiveTime kivoAddTag

@@ -194,14 +194,6 @@ export function translateArgs(key: string, values: readonly string[]): string {
   return out;
 }
 
-/** Replaces every "@name" of each given parameter, in the map's order. */
-export function translateNamed(key: string, values: Readonly<Record<string, string>> | ReadonlyMap<string, string>): string {
-  let text = translate(key);
-  const entries = values instanceof Map ? [...values.entries()] : Object.entries(values);
-  for (const [name, value] of entries) text = text.split(`@${name}`).join(value);
-  return text;
-}
-
 type TableModule = { default: Readonly<Record<string, string>> };
 
 function installBuiltIn(tag: string, table: Readonly<Record<string, string>>): void {

@@ -17,9 +17,10 @@ import { AppConfigService } from '../../services/AppConfigService';
 import { PictureUploader } from '../../services/upload/PictureUploader';
 import { UserService } from '../../services/UserService';
 import {
-  ChatMessageItem, ChatMsgType, isReplyToPeer, KivoMsgEntity, KivoMsgEventType, markOlderPageTimes, OFFICIAL_USER_ID,
-  prefKeys, showTimeWhenAppended, StorageService, type KivoConversationEntity, type KivoHerEntity,
+  ChatMsgType, KivoMsgEntity, KivoMsgEventType, OFFICIAL_USER_ID, prefKeys, StorageService, type KivoConversationEntity,
+  type KivoHerEntity,
 } from '../../store';
+import { ChatMessageItem, isReplyToPeer, markOlderPageTimes, showTimeWhenAppended } from '../../store/chatRows';
 import { HeartLevelConfigs } from '../home/controllers/HeartLevelConfigs';
 import { ChatHeart } from './heart/ChatHeart';
 import { setOpenChatFinder } from './openChats';

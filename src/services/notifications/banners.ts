@@ -1,6 +1,9 @@
 import { appNavigator } from '../../app/navigation';
 import { KivoCallType, UserEntity } from '../../models';
 import { debug } from '../serviceLog';
+import { presentBanner } from './bannerPresenter';
+
+export { installBannerPresenter } from './bannerPresenter';
 
 /** Banners never cover a call page. */
 export const BANNER_SKIPPED_ROUTES: ReadonlySet<string> = new Set(['/callAiv', '/call', '/callWait']);
@@ -31,15 +34,10 @@ export interface BannerActions {
   startCall(type: KivoCallType, user: UserEntity): void;
 }
 
-let presenter: (content: BannerContent) => void = (content) => debug(`banner ${content.kind} (no presenter)`);
 let actions: BannerActions = {
   openChat: (user) => debug(`banner: open chat with ${user.userId ?? ''} (no chat installed)`),
   startCall: (_type, user) => debug(`banner: call ${user.userId ?? ''} (no call installed)`),
 };
-
-export function installBannerPresenter(show: (content: BannerContent) => void): void {
-  presenter = show;
-}
 
 export function installBannerActions(impl: BannerActions): void {
   actions = impl;
@@ -58,7 +56,7 @@ export function showFriendOnlineBanner(
 ): boolean {
   if (!bannerAllowedOn(routeName)) return false;
   const user = UserEntity.create({ userId, nickname: nickname ?? null, portrait: portrait ?? null });
-  presenter({ kind: 'friendOnline', portrait: portrait ?? '', nickname: nickname ?? '', user });
+  presentBanner({ kind: 'friendOnline', portrait: portrait ?? '', nickname: nickname ?? '', user });
   return true;
 }
 
@@ -70,7 +68,7 @@ export function showHostAgreedBanner(
 ): boolean {
   if (!bannerAllowedOn(routeName)) return false;
   const user = UserEntity.create({ userId, portrait: portrait ?? null });
-  presenter({ kind: 'hostAgreed', portrait: portrait ?? '', user });
+  presentBanner({ kind: 'hostAgreed', portrait: portrait ?? '', user });
   return true;
 }
 

@@ -3,7 +3,7 @@ import {
   AiCallAnchorEntity, AiConfigEntity, AiTriggerRecordEntity, KivoAiActionType, KivoCallType, listOf, QuickGreetEntity,
   UserEntity, type AppConfigEntity,
 } from '../../../models';
-import { aiConfigFor, aiUserType, lowestCallPrice, quickGreetIntervalSeconds, sayHelloCooldownSeconds } from '../../../models/configReaders';
+import { aiConfigFor, aiUserType, lowestCallPrice, quickGreetIntervalSeconds, sayHelloCooldownSeconds } from '../../../models/callConfigReaders';
 import type { ApiClient } from '../../../services/ApiClient';
 import { holdsCallCard } from '../end/CallEndController';
 

@@ -4,7 +4,7 @@ import type { Clock, TimerHandle } from '../../../app/kit/clock';
 import { logDebug, logError } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
 import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from '../../../models';
-import { lowestCallPrice } from '../../../models/configReaders';
+import { lowestCallPrice } from '../../../models/callConfigReaders';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
 import { postOk } from '../../profile/postOk';
 import { draggedFloat, FLOAT_START, type CallMessage, type CallMessageKind } from '../page/CallPageController';

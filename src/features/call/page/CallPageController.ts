@@ -28,7 +28,8 @@ import type { WakeLock } from '../../../platform/wakeLock';
 import type { CallRecordDetails } from '../../../store/ChatStore';
 import { screenText } from '../../../app/ui/sensitiveText';
 import { postOk } from '../../profile/postOk';
-import { translateArgs, translateNamed } from '../../../app/i18n/translate';
+import { translateArgs } from '../../../app/i18n/translate';
+import { translateNamed } from '../../../app/i18n/translateNamed';
 import { CALL_PATHS, CallEndType, CallRecordStatus, endedRecordKindCode, NO_MONEY_CODE, readCallPageArgs, type CallEndArgs } from '../vocab';
 import { formatCallTime, formatCompactAmount, hostEarningsTip, refreshDue, type EarningsCase } from './callCharging';
 

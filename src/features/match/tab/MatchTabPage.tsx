@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
@@ -18,7 +18,8 @@ export class MatchTabController {
   pageIndex = 1;
   hostIds: string[] = [];
   constructor() {
-    makeAutoObservable(this);
+    // Named annotations: makeAutoObservable would put its key scan on the first screen with mobx.
+    makeObservable(this, { pageIndex: observable, hostIds: observable, show: action });
   }
   show(index: 0 | 1): void {
     this.pageIndex = index;

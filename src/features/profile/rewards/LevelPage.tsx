@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { translate, translateNamed } from '../../../app/i18n/translate';
+import { translate } from '../../../app/i18n/translate';
+import { translateNamed } from '../../../app/i18n/translateNamed';
 import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { closeDialog } from '../../../app/ui/actions';

@@ -1,5 +1,6 @@
 import { useContext } from 'react';
-import { appLocale, normalisedLanguageCode, translate, translateNamed } from '../../../app/i18n/translate';
+import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/translate';
+import { translateNamed } from '../../../app/i18n/translateNamed';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { ConfirmDialog, NetworkImageView, showAppDialog, showAppSheet } from '../../../app/ui';
 import { closeOwnRoute } from '../../../app/ui/actions';
