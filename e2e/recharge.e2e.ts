@@ -48,6 +48,8 @@ test('buying diamonds raises the balance once and consumes the purchase', async 
 });
 
 test('a pending purchase is credited once when it turns purchased', async ({ page }) => {
+  // Minutes of the page's clock are run through, every timer of the main page firing on the way.
+  test.setTimeout(60_000);
   await page.clock.install();
   await page.request.post('/api/__test/billing/outcome', { data: { userId: '11002', outcomes: ['pending'] } });
   await signInAs(page, 'kivo_buyer_b', 'buyer-pass-2');
@@ -66,6 +68,8 @@ test('a pending purchase is credited once when it turns purchased', async ({ pag
 });
 
 test('a purchase the server refused twice is credited exactly once after a reload', async ({ page }) => {
+  // Minutes of the page's clock are run through, every timer of the main page firing on the way.
+  test.setTimeout(60_000);
   await page.clock.install();
   await page.request.post('/api/__test/recharge/failVerify', { data: { userId: '11003', times: 2 } });
   await signInAs(page, 'kivo_buyer_c', 'buyer-pass-3');
