@@ -35,3 +35,39 @@ export class WindowLimiter<K = string> {
     return this.times.size;
   }
 }
+
+/**
+ * A token bucket per key: `perSecond` on average, `burst` at once. A key's bucket outlives its
+ * connections, so reconnecting does not refill it; at most `maxKeys` are kept, least recently used
+ * first out (those have refilled the longest).
+ */
+export class TokenBuckets<K = string> {
+  private readonly buckets = new Map<K, { tokens: number; at: number }>();
+
+  constructor(
+    readonly perSecond: number,
+    readonly burst: number,
+    readonly maxKeys: number,
+  ) {}
+
+  /** Takes one token for the key and gives true, or gives false when its bucket is empty. */
+  take(key: K, now = Date.now()): boolean {
+    const bucket = this.buckets.get(key) ?? { tokens: this.burst, at: now };
+    bucket.tokens = Math.min(this.burst, bucket.tokens + (Math.max(0, now - bucket.at) / 1000) * this.perSecond);
+    bucket.at = now;
+    this.buckets.delete(key);
+    this.buckets.set(key, bucket);
+    trimOldest(this.buckets, this.maxKeys);
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
+    return true;
+  }
+
+  get size(): number {
+    return this.buckets.size;
+  }
+
+  clear(): void {
+    this.buckets.clear();
+  }
+}

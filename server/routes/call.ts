@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
@@ -18,10 +19,15 @@ export const callCodes = {
   notParty: 3004,
   callEnded: 3005,
   unknownHost: 3006,
+  tooManyCalls: 3007,
 } as const;
 
-/** Calls kept at most; the oldest go first, so abuse cannot grow the map without end. */
+/** Calls kept at most; the oldest that are over go first, a live one never. */
 export const MAX_CALLS = 5_000;
+/** Live calls one user may be a party of; with it the live calls, and their channels, stay bounded. */
+export const MAX_LIVE_CALLS_PER_USER = 4;
+/** How often calls that went silent or were never joined are ended, and their channels closed. */
+export const CALL_SWEEP_MS = 5_000;
 /** A call nobody joined is over after its ring time (19 s) with room to spare. */
 export const UNJOINED_LIFETIME_MS = 60_000;
 /** A joined call refreshes every minute; one silent for longer has been left behind. */
@@ -49,11 +55,21 @@ interface CallEntry {
 
 interface CallState {
   calls: Map<string, CallEntry>;
-  nextId: number;
 }
 
 export function callState(ctx: ServerContext): CallState {
-  return ctx.state.part('call', () => ({ calls: new Map<string, CallEntry>(), nextId: 800_001 }));
+  return ctx.state.part('call', () => ({ calls: new Map<string, CallEntry>() }));
+}
+
+/**
+ * A new call's channel id: a random 16-digit number (below 2^53, so it stays an exact JSON integer),
+ * so one call's channel tells nothing of another's.
+ */
+function newChannelId(calls: Map<string, CallEntry>): number {
+  for (;;) {
+    const id = Number((randomBytes(8).readBigUInt64BE() % 8_000_000_000_000_000n) + 1_000_000_000_000_000n);
+    if (!calls.has(String(id))) return id;
+  }
 }
 
 function live(call: CallEntry, now: number): boolean {
@@ -69,12 +85,24 @@ export function inCallTogether(ctx: ServerContext, channelId: string, a: string,
   return (call.callerId === a && call.hostId === b) || (call.callerId === b && call.hostId === a);
 }
 
+/** The two parties of the live call on a channel; none when the channel has no live call. */
+export function liveCallParties(ctx: ServerContext, channelId: string, now = Date.now()): readonly string[] | undefined {
+  const call = callState(ctx).calls.get(channelId);
+  return call && live(call, now) ? [call.callerId, call.hostId] : undefined;
+}
+
+/** How many calls still going on the user is a party of. */
+function liveCallsOf(ctx: ServerContext, userId: string, now: number): number {
+  let count = 0;
+  for (const call of callState(ctx).calls.values()) {
+    if ((call.callerId === userId || call.hostId === userId) && live(call, now)) count += 1;
+  }
+  return count;
+}
+
 /** Whether the user is a party of a call that is still going on. */
 export function inCall(ctx: ServerContext, userId: string, now = Date.now()): boolean {
-  for (const call of callState(ctx).calls.values()) {
-    if ((call.callerId === userId || call.hostId === userId) && live(call, now)) return true;
-  }
-  return false;
+  return liveCallsOf(ctx, userId, now) > 0;
 }
 
 /**
@@ -83,7 +111,7 @@ export function inCall(ctx: ServerContext, userId: string, now = Date.now()): bo
  */
 export function endUnjoinedCallsOf(ctx: ServerContext, callerId: string, now = Date.now()): void {
   for (const call of callState(ctx).calls.values()) {
-    if (call.callerId === callerId && call.joined.size === 0 && !call.ended) endCall(ctx, call, now);
+    if (call.callerId === callerId && call.joined.size === 0 && !call.ended) endCall(ctx, call, now, callerId);
   }
 }
 
@@ -101,18 +129,28 @@ function holdsCallCard(profile: Record<string, Json>): boolean {
   return Array.isArray(props) && props.some((p) => typeof p === 'object' && p !== null && !Array.isArray(p) && p['propType'] === 1 && typeof p['propNum'] === 'number' && p['propNum'] > 0);
 }
 
-function keepBounded(calls: Map<string, CallEntry>): void {
-  while (calls.size > MAX_CALLS) {
-    const oldest = calls.keys().next().value;
-    if (oldest === undefined) break;
-    calls.delete(oldest);
+/** Forgets the oldest calls that are over; the live ones are bounded by their parties' limits. */
+function keepBounded(ctx: ServerContext, calls: Map<string, CallEntry>, now: number): void {
+  for (const [channelId, call] of calls) {
+    if (calls.size <= MAX_CALLS) return;
+    if (live(call, now)) continue;
+    endCall(ctx, call, now);
+    calls.delete(channelId);
   }
 }
 
-function endCall(ctx: ServerContext, call: CallEntry, now: number): void {
+/** The call is over for both parties: its tokens stop working and both relays put its members out. */
+function endCall(ctx: ServerContext, call: CallEntry, now: number, by?: string): void {
+  const wasEnded = call.ended;
   if (!call.ended) call.endedAt = now;
   call.ended = true;
   revokeChannelTokens(ctx, call.channelId);
+  if (!wasEnded) ctx.relay.endCall(call.channelId, by);
+}
+
+/** Ends the calls whose time ran out (never joined, or silent too long). */
+function endTimedOutCalls(ctx: ServerContext, now = Date.now()): void {
+  for (const call of callState(ctx).calls.values()) if (!call.ended && !live(call, now)) endCall(ctx, call, now);
 }
 
 /**
@@ -153,6 +191,16 @@ const endBody = z.object({ channelId: z.string().max(64), endType: z.number().in
  * caller's refreshes pay the minutes), cancel and end.
  */
 export const call: ApiModule = (api, ctx) => {
+  ctx.relay.callOf = (channelId) => liveCallParties(ctx, channelId);
+  // An invitation that ends unanswered (withdrawn, refused, expired, its caller gone) ends its call.
+  ctx.relay.invitationEnded = (channelId) => {
+    const found = callState(ctx).calls.get(channelId);
+    if (found && !found.ended) endCall(ctx, found, Date.now());
+  };
+  const sweep = setInterval(() => endTimedOutCalls(ctx), CALL_SWEEP_MS);
+  sweep.unref();
+  api.addHook('onClose', async () => clearInterval(sweep));
+
   /** The call of a channel for one of its parties, or the failure to answer. */
   const partyCall = (channelId: string, userId: string): CallEntry | ReturnType<typeof fail> => {
     const found = callState(ctx).calls.get(channelId);
@@ -174,13 +222,17 @@ export const call: ApiModule = (api, ctx) => {
     const now = Date.now();
     if (inCall(ctx, hostId, now)) return fail(callCodes.hostBusy, 'The other party is busy, please try again later');
     if (!holdsCallCard(me.profile) && balanceOf(ctx, me.userId) < price) return fail(callCodes.noMoney, 'Insufficient diamonds');
+    if (liveCallsOf(ctx, me.userId, now) >= MAX_LIVE_CALLS_PER_USER) {
+      return fail(callCodes.tooManyCalls, 'You have too many calls going on, please end one first');
+    }
     const state = callState(ctx);
-    const channelId = state.nextId++;
+    const channelId = newChannelId(state.calls);
+    // From here on the channel is this pair's on both relays, until the call ends.
     state.calls.set(String(channelId), {
       channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
       joined: new Set(), createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, ended: false,
     });
-    keepBounded(state.calls);
+    keepBounded(ctx, state.calls, now);
     return ok(channelId);
   });
 
@@ -245,7 +297,7 @@ export const call: ApiModule = (api, ctx) => {
       if (!body.success) return fail(callCodes.unknownCall, 'This call does not exist');
       const found = partyCall(body.data.channelId, me.userId);
       if (!isCall(found)) return found;
-      endCall(ctx, found, Date.now());
+      endCall(ctx, found, Date.now(), me.userId);
       return ok(settle(found, body.data, me));
     };
 
@@ -291,6 +343,14 @@ export const call: ApiModule = (api, ctx) => {
   });
   api.post('/user/anchor/setMatching', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(null) : reply));
   api.get('/user/gift/getTrialReachGifts', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(TRIAL_GIFTS) : reply));
+
+  if (!ctx.options.testMode) return;
+
+  // The live calls with their parties: what a test needs to aim at a call it does not take part in.
+  api.get('/__test/call/live', async () => {
+    const now = Date.now();
+    return ok([...callState(ctx).calls.values()].filter((c) => live(c, now)).map((c) => ({ channelId: c.channelId, callerId: c.callerId, hostId: c.hostId })));
+  });
 };
 
 /** One call as the other party's record, times in seconds since the epoch. */

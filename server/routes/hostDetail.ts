@@ -64,6 +64,12 @@ export function blacklistOf(ctx: ServerContext, viewer: string): Map<string, num
   return setOf(socialState(ctx).blacklists, viewer, () => new Map<string, number>());
 }
 
+/** Whether either of the two has the other on the blacklist. */
+export function isBlockedEitherWay(ctx: ServerContext, a: string, b: string): boolean {
+  const lists = socialState(ctx).blacklists;
+  return (lists.get(a)?.has(b) ?? false) || (lists.get(b)?.has(a) ?? false);
+}
+
 /** Whether `who` follows `viewer`: seeded followers follow every account. */
 export function followsViewer(ctx: ServerContext, who: string, viewer: string): boolean {
   if (socialState(ctx).seed.followersOfEveryone.includes(who)) return true;

@@ -3,12 +3,17 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { trimOldest } from '../bounded';
+import { isBlockedEitherWay } from './hostDetail';
 import { findUser, onSessionEnded, requireUser, sessionState, uidForToken } from './session';
 
 /** The account the service's own messages come from; a client accepts service-only types from it alone. */
 export const SYSTEM_ACCOUNT_ID = process.env.KIVO_SYSTEM_ACCOUNT ?? '9999';
 const SYSTEM_NAME = 'Kivo';
 const RTM_TOKEN_LIFETIME_MS = 24 * 60 * 60_000;
+/** Signalling tokens kept for one user (the oldest go first: an open socket keeps working) and in all. */
+export const MAX_RTM_TOKENS_PER_USER = 8;
+export const MAX_RTM_TOKENS = 50_000;
 
 interface RtmGrant {
   uid: string;
@@ -17,8 +22,18 @@ interface RtmGrant {
   expiresAt: number;
 }
 
+interface GrantState {
+  tokens: Map<string, RtmGrant>;
+  /** user id → that user's tokens, oldest first. */
+  byUser: Map<string, string[]>;
+}
+
+function grantState(ctx: ServerContext): GrantState {
+  return ctx.state.part('signallingTokens', () => ({ tokens: new Map<string, RtmGrant>(), byUser: new Map<string, string[]>() }));
+}
+
 function grants(ctx: ServerContext): Map<string, RtmGrant> {
-  return ctx.state.part('signallingTokens', () => new Map<string, RtmGrant>());
+  return grantState(ctx).tokens;
 }
 
 /** The grant of an rtm token, while it and its session are valid. */
@@ -27,6 +42,18 @@ function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now
   const grant = grants(ctx).get(token);
   if (!grant || grant.expiresAt <= now || uidForToken(ctx, grant.sessionToken, now) !== grant.uid) return undefined;
   return grant;
+}
+
+/** Keeps a new grant: the user's oldest beyond its share go, then the oldest of all beyond the whole bound. */
+function keepGrant(ctx: ServerContext, token: string, grant: RtmGrant): void {
+  const { tokens, byUser } = grantState(ctx);
+  const mine = (byUser.get(grant.uid) ?? []).filter((t) => tokens.has(t));
+  mine.push(token);
+  for (const old of mine.splice(0, Math.max(0, mine.length - MAX_RTM_TOKENS_PER_USER))) tokens.delete(old);
+  byUser.set(grant.uid, mine);
+  tokens.set(token, grant);
+  trimOldest(tokens, MAX_RTM_TOKENS);
+  trimOldest(byUser, MAX_RTM_TOKENS);
 }
 
 /** The user an rtm token belongs to, while it and its session are valid. */
@@ -105,12 +132,13 @@ export const signalling: ApiModule = (api, ctx) => {
     return query.uid === undefined || query.uid === '' || query.uid === uid ? { uid, session: sessionToken } : undefined;
   };
   onSessionEnded(ctx, (token) => ctx.relay.closeSession(token));
+  ctx.relay.blocked = (a, b) => isBlockedEitherWay(ctx, a, b);
 
   api.get('/system/app/getRtmToken', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const token = `rtm_${randomBytes(18).toString('base64url')}`;
-    grants(ctx).set(token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
+    keepGrant(ctx, token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
     return ok(token);
   });
 
