@@ -149,7 +149,7 @@ function endCall(ctx: ServerContext, call: CallEntry, now: number, by?: string):
 }
 
 /** Ends the calls whose time ran out (never joined, or silent too long). */
-function endTimedOutCalls(ctx: ServerContext, now = Date.now()): void {
+export function endTimedOutCalls(ctx: ServerContext, now = Date.now()): void {
   for (const call of callState(ctx).calls.values()) if (!call.ended && !live(call, now)) endCall(ctx, call, now);
 }
 
