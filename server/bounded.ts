@@ -8,6 +8,20 @@ export function trimOldest<K>(entries: Map<K, unknown> | Set<K>, max: number): v
 }
 
 /**
+ * Adds `item` last to the key's list, keeping only the items still `alive`; gives back those past the
+ * newest `max`, which leave the list and which the caller forgets. At most `maxKeys` lists are kept.
+ */
+export function pushNewest<K, V>(lists: Map<K, V[]>, key: K, item: V, max: number, maxKeys: number, alive: (v: V) => boolean): V[] {
+  const list = (lists.get(key) ?? []).filter(alive);
+  list.push(item);
+  const dropped = list.splice(0, Math.max(0, list.length - max));
+  lists.delete(key);
+  lists.set(key, list);
+  trimOldest(lists, maxKeys);
+  return dropped;
+}
+
+/**
  * At most `limit` events per key within a sliding window. Keys are kept newest-used last and at most
  * `maxKeys` of them, so a flood of new keys cannot grow the table.
  */

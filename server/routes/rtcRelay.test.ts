@@ -5,8 +5,8 @@ import { buildServer } from '../app';
 import { standInForThisFile } from '../testing';
 import type { RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
 import { RTC_RELAY_PATH } from '../../src/platform/rtc/relayProtocol';
-import { issueRtcToken, revokeChannelTokens, RTC_TOKEN_LIFETIME_MS } from './rtcTokens';
-import { rtcRelays } from './rtc';
+import { issueRtcToken, MAX_RTC_TOKENS, revokeChannelTokens, RTC_TOKEN_LIFETIME_MS, rtcTokenValid } from './rtcTokens';
+import { ROOM_TOKEN_CHANNEL, rtcRelays } from './rtc';
 import { creditDiamonds } from './balance';
 import { MAX_CHANNELS_PER_USER, MAX_SOCKETS_PER_USER } from './rtcRelay';
 
@@ -214,6 +214,14 @@ describe('rtc relay routing', () => {
 });
 
 describe('room token', () => {
+  it('asked for again and again pushes out only the asker\'s own tokens, never another\'s call token', () => {
+    const callToken = tokenFor('10001', '1000000000000009');
+    const first = issueRtcToken(standIn.ctx, '30001', ROOM_TOKEN_CHANNEL);
+    for (let i = 0; i < MAX_RTC_TOKENS + 1; i++) issueRtcToken(standIn.ctx, '30001', ROOM_TOKEN_CHANNEL);
+    expect(rtcTokenValid(standIn.ctx, '10001', '1000000000000009', callToken)).toBe(true);
+    expect(rtcTokenValid(standIn.ctx, '30001', ROOM_TOKEN_CHANNEL, first)).toBe(false);
+  });
+
   const getToken = (authorization?: string) =>
     standIn.app.inject({ url: '/api/system/app/getRtcToken', headers: authorization ? { authorization } : {} });
 

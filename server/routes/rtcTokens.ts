@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { trimOldest } from '../bounded';
+import { pushNewest, trimOldest } from '../bounded';
 import type { ServerContext } from '../context';
 
 /** How long a channel token admits its member; a call renews it every minute. */
@@ -35,13 +35,9 @@ function tokenState(ctx: ServerContext): RtcTokenState {
 export function issueRtcToken(ctx: ServerContext, uid: string, channel: string, now = Date.now()): string {
   const { tokens, byUser } = tokenState(ctx);
   const token = `rtc-${randomBytes(18).toString('base64url')}`;
-  const mine = (byUser.get(uid) ?? []).filter((t) => tokens.has(t));
-  mine.push(token);
-  for (const old of mine.splice(0, Math.max(0, mine.length - MAX_RTC_TOKENS_PER_USER))) tokens.delete(old);
-  byUser.set(uid, mine);
+  for (const old of pushNewest(byUser, uid, token, MAX_RTC_TOKENS_PER_USER, MAX_RTC_TOKENS, (t) => tokens.has(t))) tokens.delete(old);
   tokens.set(token, { uid, channel, expiresAt: now + RTC_TOKEN_LIFETIME_MS });
   trimOldest(tokens, MAX_RTC_TOKENS);
-  trimOldest(byUser, MAX_RTC_TOKENS);
   return token;
 }
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { trimOldest } from '../bounded';
+import { pushNewest, trimOldest } from '../bounded';
 import { isBlockedEitherWay } from './hostDetail';
 import { findUser, onSessionEnded, requireUser, sessionState, uidForToken } from './session';
 
@@ -47,13 +47,9 @@ function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now
 /** Keeps a new grant: the user's oldest beyond its share go, then the oldest of all beyond the whole bound. */
 function keepGrant(ctx: ServerContext, token: string, grant: RtmGrant): void {
   const { tokens, byUser } = grantState(ctx);
-  const mine = (byUser.get(grant.uid) ?? []).filter((t) => tokens.has(t));
-  mine.push(token);
-  for (const old of mine.splice(0, Math.max(0, mine.length - MAX_RTM_TOKENS_PER_USER))) tokens.delete(old);
-  byUser.set(grant.uid, mine);
+  for (const old of pushNewest(byUser, grant.uid, token, MAX_RTM_TOKENS_PER_USER, MAX_RTM_TOKENS, (t) => tokens.has(t))) tokens.delete(old);
   tokens.set(token, grant);
   trimOldest(tokens, MAX_RTM_TOKENS);
-  trimOldest(byUser, MAX_RTM_TOKENS);
 }
 
 /** The user an rtm token belongs to, while it and its session are valid. */
