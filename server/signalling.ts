@@ -83,7 +83,6 @@ interface PendingInvitation {
   timer: ReturnType<typeof setTimeout>;
 }
 
-
 /** The "id" of a frame that was refused before it was read, so its sender hears which request failed. */
 function frameId(value: unknown): string | undefined {
   const id = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined;
