@@ -479,7 +479,8 @@ const maleSign = (stroke, w = 2.4) => `<circle cx="10" cy="14" r="5.5" fill="non
 
 const FPS = 30;
 const rgba = (hex, a = 1) => {
-  const n = parseInt(hex.slice(1), 16);
+  const digits = hex.slice(1);
+  const n = parseInt(digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits, 16);
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, a].map((v) => Math.round(v * 1000) / 1000);
 };
 const fixed = (k) => ({ a: 0, k });
@@ -555,8 +556,12 @@ const shine = (w, h, frames) => layer('shine', [L.group([L.rect(h * 0.5, h * 2.2
   p: keys([[0, [-h, h / 2, 0]], [Math.round(frames * 0.6), [w + h, h / 2, 0]], [frames, [w + h, h / 2, 0]]]),
 });
 
-/** A phone handset, drawn as a thick curved stroke on a 100 grid centred at 0. */
-const handset = (colour, width) => L.group([L.path([[-26, -30], [28, 26]], false, [[[0, 0], [-14, 22]], [[-22, 14], [0, 0]]]), L.stroke(colour, width)]);
+/** A phone handset on a 100 grid centred at 0: a curved grip with an earpiece and a mouthpiece. */
+const handset = (colour) => L.group([
+  L.group([L.path([[-24, -26], [26, 24]], false, [[[0, 0], [-16, 26]], [[-26, 16], [0, 0]]]), L.stroke(colour, 14)]),
+  L.group([L.rect(30, 18, 8), L.fill(colour)], { p: [-22, -26], r: -45 }),
+  L.group([L.rect(30, 18, 8), L.fill(colour)], { p: [26, 22], r: -45 }),
+]);
 
 /** Light rays turning behind a card, in a colour of their own. */
 function rays(nm, size, colour, frames = 120, count = 12) {
@@ -582,7 +587,7 @@ const ANIMATIONS = {
     ...[0, 1].map((i) => layer(`wave ${i + 1}`, [L.group([L.path([[-6, -6 - i * 5], [6 + i * 5, 6]], false, [[[0, 0], [8 + i * 4, 0]], [[0, -8 - i * 4], [0, 0]]]), L.stroke(C.white, 3.2)])], {
       p: [28, 20], o: keys([[0, 100], [10 + i * 5, 20], [30, 100]]),
     })),
-    layer('handset', [handset(C.white, 11)], { p: [22, 26], s: [40, 40], r: keys([[0, -12], [7, 12], [15, -12], [22, 12], [30, -12]]) }),
+    layer('handset', [handset(C.white)], { p: [22, 26], s: [40, 40], r: keys([[0, -12], [7, 12], [15, -12], [22, 12], [30, -12]]) }),
   ])],
   kivo_call_connect_ani: ['connecting: pink rings that spread from a beating heart', () => lottie('connecting', 200, 200, 60, [
     layer('heart', [L.group([L.heart(40), L.fill(C.pink)])], { p: [100, 100], s: keys([[0, [90, 90, 100]], [15, [115, 115, 100]], [30, [90, 90, 100]], [45, [115, 115, 100]], [60, [90, 90, 100]]]) }),
