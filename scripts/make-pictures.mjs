@@ -684,7 +684,7 @@ const ANIMATIONS = {
   kivo_recharge_dialog_people: ['a cheerful figure that holds up a diamond and waves it', () => lottie('recharge figure', 300, 120, 60, [
     layer('diamond', [L.group([L.path([[-12, -16], [12, -16], [20, -5], [0, 18], [-20, -5]]), L.fill(C.diamond)])], { p: keys([[0, [190, 34, 0]], [30, [192, 26, 0]], [60, [190, 34, 0]]]), r: keys([[0, -8], [30, 8], [60, -8]]) }),
     layer('arm', [L.group([L.path([[0, 0], [34, -38]], false), L.stroke(C.skin, 10)])], { p: [162, 88], r: keys([[0, -4], [30, 4], [60, -4]]) }),
-    layer('head', [L.group([L.ellipse(12, 8, -6, -3), L.fill(C.night)]), L.group([L.ellipse(12, 8, 6, -3), L.fill(C.night)]), L.group([L.ellipse(40, 40), L.fill(C.skin)]), L.group([L.ellipse(46, 30, 0, -14), L.fill(C.brown)])], { p: [150, 56] }),
+    layer('head', [L.group([L.ellipse(5, 6, -7, -2), L.fill(C.night)]), L.group([L.ellipse(5, 6, 7, -2), L.fill(C.night)]), L.group([L.path([[-7, 7], [7, 7]], false, [[[0, 0], [3, 5]], [[-3, 5], [0, 0]]]), L.stroke(C.red, 2.4)]), L.group([L.ellipse(6, 4, -12, 5), L.fill(C.pink, 50)]), L.group([L.ellipse(6, 4, 12, 5), L.fill(C.pink, 50)]), L.group([L.ellipse(40, 40), L.fill(C.skin)]), L.group([L.ellipse(48, 30, 0, -15), L.fill(C.brown)])], { p: [150, 56], r: keys([[0, -4], [30, 4], [60, -4]]) }),
     layer('body', [L.group([L.rect(56, 44, 20, 0, 0), L.fill(C.pink)])], { p: [150, 104] }),
     ...[[70, 40], [240, 70], [100, 90]].map(([x, y], i) => layer(`coin ${i + 1}`, [L.group([L.ellipse(16, 16), L.fill(C.gold)]), L.group([L.ellipse(16, 16), L.stroke(C.goldDeep, 2)])], { p: keys([[0, [x, y, 0]], [30, [x, y - 10, 0]], [60, [x, y, 0]]]) })),
   ])],
