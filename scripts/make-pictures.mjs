@@ -137,8 +137,9 @@ function text(x, y, s, size, fill = C.white, { weight = 800, anchor = 'middle', 
 function person(cx, cy, s, fill, { hair = '', woman = false } = {}) {
   const head = `<circle cx="${r1(cx)}" cy="${r1(cy - s * 0.18)}" r="${r1(s * 0.17)}" fill="${fill}"/>`;
   const body = `<path d="M${r1(cx - s * 0.32)} ${r1(cy + s * 0.38)}a${r1(s * 0.32)} ${r1(s * 0.3)} 0 0 1 ${r1(s * 0.64)} 0z" fill="${fill}"/>`;
+  // Long hair: a rounded shape behind the head that falls to the shoulders.
   const hairPath = woman
-    ? `<path d="M${r1(cx - s * 0.2)} ${r1(cy - s * 0.1)}c${r1(-s * 0.06)} ${r1(-s * 0.3)} ${r1(s * 0.46)} ${r1(-s * 0.3)} ${r1(s * 0.4)} 0l${r1(s * 0.04)} ${r1(s * 0.2)}h${r1(-s * 0.48)}z" fill="${hair || fill}"/>`
+    ? `<path d="M${r1(cx - s * 0.24)} ${r1(cy + s * 0.1)}V${r1(cy - s * 0.2)}a${r1(s * 0.24)} ${r1(s * 0.24)} 0 0 1 ${r1(s * 0.48)} 0V${r1(cy + s * 0.1)}Z" fill="${hair || fill}"/>`
     : '';
   return hairPath + head + body;
 }
@@ -727,6 +728,28 @@ const wing = (x, y, dir, span = 62, fill = C.gold) => [0, 1, 2].map((i) => {
   return `<path d="M${x} ${yy + 8}Q${x + dir * len * 0.6} ${yy - 6} ${x + dir * len} ${yy}Q${x + dir * len * 0.7} ${yy + 10} ${x} ${yy + 14}z" fill="${fill}" opacity="${r1(1 - i * 0.2)}"/>`;
 }).join('');
 
+/** Two tall glasses leaning together, a pink one and a gold one; `moving` makes them clink and the bubbles rise. */
+function matchDrinks(moving) {
+  const glass = (x, tilt, liquid, straw, key) => {
+    const swing = moving ? `<animateTransform attributeName="transform" type="rotate" values="${tilt} ${x + 20} 200;${tilt * 2} ${x + 20} 200;${tilt} ${x + 20} 200" dur="1.2s" repeatCount="indefinite"/>` : '';
+    return `<g transform="rotate(${tilt} ${x + 20} 200)">${swing}`
+      + line(`M${x + 22} 80L${x + 30} 50h7`, straw, 4)
+      + `<path d="M${x} 72H${x + 40}L${x + 36} 200H${x + 4}Z" fill="${C.white}" fill-opacity=".3"/>`
+      + `<path d="M${x + 1} 100H${x + 39}L${x + 36} 200H${x + 4}Z" fill="url(#${key})"/>`
+      + `<path d="M${x} 72H${x + 40}L${x + 36} 200H${x + 4}Z" fill="none" stroke="${C.white}" stroke-width="2.5" stroke-linejoin="round"/>`
+      + line(`M${x + 7} 82L${x + 9} 190`, C.white, 3, ' opacity=".6"')
+      + `<circle cx="${liquid === 'pink' ? x + 8 : x + 32}" cy="74" r="8" fill="${liquid === 'pink' ? '#ffe14d' : '#9be15d'}" stroke="${C.white}" stroke-width="1.5"/>`
+      + '</g>';
+  };
+  let bubbles = '';
+  [[30, 150, 3], [70, 170, 2.5], [64, 130, 2], [24, 120, 2.2], [52, 60, 3], [40, 30, 2.4], [62, 16, 1.8]].forEach(([x, y, r], i) => {
+    const rise = moving ? `<animate attributeName="cy" values="${y};${y - 40}" dur="${1.6 + (i % 3) * 0.4}s" repeatCount="indefinite"/><animate attributeName="opacity" values="1;0" dur="${1.6 + (i % 3) * 0.4}s" repeatCount="indefinite"/>` : '';
+    bubbles += `<circle cx="${x}" cy="${y}" r="${r}" fill="${C.white}" opacity=".85">${rise}</circle>`;
+  });
+  return svg(100, 210, glass(6, 3, 'pink', C.pink, 'a') + glass(54, -3, 'gold', C.purple, 'b') + bubbles + sparkle(50, 52, 9, C.gold) + sparkle(16, 40, 4) + sparkle(86, 36, 5),
+    { defs: lin('a', [C.pinkLight, C.pink]) + lin('b', ['#ffe27a', C.goldDeep]) });
+}
+
 const PICTURES = {
   // Account and sign-in
   'images/kivo_account_eye_c': ['a closed eye: the password is hidden', () => eye(false)],
@@ -965,8 +988,8 @@ Object.assign(PICTURES, {
   'images/kivo_match_swipe_bg': ['a dark veil over the cards for the first-use hint', () => svg(375, 600, `<rect width="375" height="600" rx="20" fill="${C.night}" opacity=".72"/>`)],
   'images/kivo_match_success_bg': ['pink-to-violet dusk with hearts rising: it is a match', () => svg(375, 812, `<rect width="375" height="812" fill="url(#g)"/>` + [[40, 120, 30], [320, 80, 22], [300, 300, 36], [60, 420, 26], [200, 40, 16], [330, 600, 28], [30, 700, 20]].map(([x, y, s]) => `<path d="${heartD(x, y, s)}" fill="${C.white}" opacity=".16"/>`).join('') + sparkle(100, 200, 8) + sparkle(280, 200, 6), { defs: lin('g', [C.pink, C.purple, C.night]) })],
   'images_ani/kivo_match_success_btn_bg': ['a shine that runs across the call button', () => svg(300, 54, `<clipPath id="c"><rect width="300" height="54" rx="27"/></clipPath><g clip-path="url(#c)"><rect x="-60" y="-10" width="30" height="80" fill="${C.white}" opacity=".35" transform="skewX(-20)"><animate attributeName="x" values="-60;380" dur="2s" repeatCount="indefinite"/></rect></g>`)],
-  'images/kivo_match_drinks': ['two clinking drinks, a cocktail and a glass of bubbly', () => svg(100, 210, `<g transform="translate(2 60) rotate(-8 24 24) scale(1.3)">${drinkBody(DRINKS[8])}</g><g transform="translate(38 70) rotate(8 24 24) scale(1.3)">${drinkBody(DRINKS[10])}</g>${sparkle(50, 50, 8, C.gold)}${sparkle(20, 40, 4)}${sparkle(84, 46, 5)}`)],
-  'images_ani/kivo_match_drinks': ['two drinks that clink, with twinkles', () => svg(100, 210, `<g transform="translate(2 60) scale(1.3)"><g>${`<animateTransform attributeName="transform" type="rotate" values="-4 24 40;-12 24 40;-4 24 40" dur="1.2s" repeatCount="indefinite"/>`}${drinkBody(DRINKS[8])}</g></g><g transform="translate(38 70) scale(1.3)"><g><animateTransform attributeName="transform" type="rotate" values="4 24 40;12 24 40;4 24 40" dur="1.2s" repeatCount="indefinite"/>${drinkBody(DRINKS[10])}</g></g><g>${blink(1.2, 0, 1)}${sparkle(50, 50, 8, C.gold)}</g>`)],
+  'images/kivo_match_drinks': ['two tall drinks with straws that clink, bubbles rising', () => matchDrinks(false)],
+  'images_ani/kivo_match_drinks': ['two tall drinks that clink again and again, bubbles rising', () => matchDrinks(true)],
   'images/kivo_match_free_bg': ['the free-match card: green with a glowing heart at its right', () => svg(351, 72, `<rect width="351" height="72" rx="16" fill="url(#g)"/><circle cx="300" cy="36" r="40" fill="${C.white}" opacity=".15"/><path d="${heartD(300, 38, 40)}" fill="${C.white}" opacity=".9"/>${sparkle(330, 14, 5)}${sparkle(262, 58, 4)}`, { defs: lin('g', ['#2ed4a0', '#0e8f8f'], 'h') })],
   'images/kivo_match_free_call_star': ['a gold star before each tip', () => glyph(20, 20, `<path d="${starD(12, 12.6, 11)}" fill="${C.gold}"/>`)],
   'images/kivo_match_free_limit_1': ['a padlock on a heart: free matches are locked', () => svg(200, 120, `<path d="${heartD(100, 62, 100)}" fill="url(#g)"/>${lock(100, 64, 50, C.white, C.white, C.pink)}${sparkle(40, 30, 8)}${sparkle(164, 24, 6)}`, { defs: lin('g', [C.pinkLight, C.pink]) })],
