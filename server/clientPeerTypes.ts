@@ -13,7 +13,7 @@ const callCancelled = z
       return z.NEVER;
     }
   })
-  .pipe(z.strictObject({ extra: z.null(), duration: z.literal('00:00'), statusType: z.literal(1001) }));
+  .pipe(z.strictObject({ extra: z.null().optional(), duration: z.literal('00:00'), statusType: z.literal(1001) }));
 
 interface ClientPeerType {
   /** What the app sends it for, and to whom. */
