@@ -200,6 +200,20 @@ describe('the service\'s rules on the relay', () => {
     }
   });
 
+  it.each([
+    { case: 'a chat text the host charges for', type: 11, data: { extra: null, text: 'free?', atText: null } },
+    { case: 'a gift nobody paid for', type: 17, data: { giftId: '1', cost: 0, giftImageUrl: '', giftName: 'FORGED-GIFT', animEffectUrl: '' } },
+  ])('sent straight to a peer, $case is refused; only the service passes it on', async ({ type, data }) => {
+    const user = await signedIn('kivo_user', 'user-pass-1');
+    const host = await signedIn('kivo_host', 'host-pass-1');
+    const text = JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify(data), mid: 'f', messageType: type, userInfo: {}, previousMessageAi: null, quoteMid: null });
+    await expect(user.client.sendMessageToPeer('20001', textMessage(text), opts)).rejects.toBeDefined();
+    await user.client.sendMessageToPeer('20001', textMessage(receipt), opts);
+    await until(() => host.inbox.length > 0);
+    expect(host.inbox.map(([from, t]) => [from, JSON.parse(t).messageType])).toEqual([['10001', 60]]);
+    await Promise.all([user.client.logout(), host.client.logout()]);
+  });
+
   it('keeps a bounded number of signalling tokens per user, the newest', async () => {
     const s = await session('kivo_user', 'user-pass-1');
     const tokens: string[] = [];
