@@ -43,7 +43,8 @@ export async function buildBenchPage(entry: string, out: string): Promise<void> 
   await build({
     configFile: false,
     root,
-    logLevel: 'warn',
+    // A bench page is an entry of its own, whose chunking notes say nothing about the app's build.
+    logLevel: 'error',
     plugins: [react()],
     worker: { format: 'es' },
     build: {
