@@ -12,10 +12,11 @@ import WebSocket from 'ws';
 import { expectedSignature } from '../server/routes/session';
 import { SIGNALLING_PATH } from '../src/platform/rtm/protocol';
 import type { Figure } from './run';
+import { rounds } from './support';
 
 const CLIENTS = 200;
 const PER_SECOND = 20;
-const SECONDS = 10;
+const SECONDS = rounds(10, 1);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Starts the stand-in on a free port in a child process, with data of its own; gives its origin. */
