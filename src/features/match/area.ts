@@ -47,3 +47,7 @@ export const freeMatchPage = () => (registry.isRegistered(FreeMatchController) ?
 export function refreshMatchOnlineStates(): void {
   void registry.maybeFind(MatchSwipeController)?.refreshOnlineStates();
 }
+
+export function refreshFreeMatchLimit(): void {
+  void registry.maybeFind(MatchSwipeController)?.refreshMatchLimit();
+}
