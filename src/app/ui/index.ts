@@ -28,6 +28,6 @@ export {
 } from './actions';
 export { installUiFeedback, showToast, showLoading, dismissLoading } from './feedback';
 export { showAppDialog, showAppSheet, type RouteSettings } from './modal';
-export { formatAmount, formatNumber, formatDate, maskText } from './format';
+export { formatAmount, formatCompactAmount, formatNumber, formatDate, maskText } from './format';
 export { logDebug, logError, logDebugLong } from './log';
 export { uiImages } from './assets';
