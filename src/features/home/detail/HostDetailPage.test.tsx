@@ -98,7 +98,7 @@ describe('host page', () => {
 describe('a gift sent from the host page', () => {
   it('plays on the page and reloads the detail, whose unlock state may have changed', async () => {
     const saved = { ...detailSeams };
-    const played: Array<[string, string | null]> = [];
+    const played: Array<[string, number | null]> = [];
     let onSent: ((gift: GiftEntity) => void) | undefined;
     provideDetailSeams({ showCallLimitDialog: (_host, sent) => (onSent = sent), playGift: (hostId, gift) => played.push([hostId, gift.gid]) });
     try {
@@ -107,8 +107,8 @@ describe('a gift sent from the host page', () => {
       let loads = 0;
       controller.loadDetail = () => void loads++;
       fireEvent.click(screen.getByRole('button', { name: /Video call/ }));
-      act(() => onSent?.(GiftEntity.create({ gid: 'g7' })));
-      expect(played).toEqual([['50001', 'g7']]);
+      act(() => onSent?.(GiftEntity.create({ gid: 7 })));
+      expect(played).toEqual([['50001', 7]]);
       expect(loads).toBe(1);
     } finally {
       provideDetailSeams(saved);
