@@ -65,7 +65,7 @@ describe('the match success price line', () => {
   function showSuccess(rechargeFlag: number, config: Partial<AppConfigEntity> | null) {
     registry.put(UserService, { currentUser: UserEntity.create({ userId: '1', rechargeFlag }) } as never);
     if (config) {
-      const service = new AppConfigService();
+      const service = new AppConfigService({} as never);
       service.setConfig(AppConfigEntity.create(config));
       service.videoPriceConfigs = [VideoPriceConfigEntity.create({ videoPrice: 60000, priceLevel: 3 })];
       registry.put(AppConfigService, service);
