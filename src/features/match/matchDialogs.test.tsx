@@ -1,15 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { registry } from '../../app/kit/Registry';
 import { loadBuiltInTables, translateArgs, updateLocale } from '../../app/i18n/translate';
 import { AppConfigEntity, CallRecordEntity, MatchLimitEntity, UserEntity, VideoPriceConfigEntity } from '../../models';
-import type { ApiClient } from '../../services/ApiClient';
+import { ApiClient } from '../../services/ApiClient';
+import { ApiError } from '../../services/ApiError';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
 import { CallRecordListController } from '../call';
 import { freeLimitText } from './FreeMatchLimitDialog';
 import { splitAtCount } from './QuickMatchDialog';
-import { MATCH_CALL_TYPES } from './records/routes';
+import { MATCH_CALL_TYPES, matchRecordRoute } from './records/routes';
+import MatchRecordPage from './records/MatchRecordPage';
 import { MatchSuccessController } from './success/MatchSuccessController';
 import MatchSuccessPage from './success/MatchSuccessPage';
 
@@ -58,6 +60,31 @@ describe('match records', () => {
     await list.loadPage();
     expect(asked).toEqual([{ pageNum: 1, pageSize: 20, condition: { callTypes: [2, 5] } }]);
     expect(list.records.map((r) => r.peerUserId)).toEqual(['b', 'c']);
+  });
+
+  it('show loading until a first page arrives, also after a failed one, then the rows', async () => {
+    const answers: Array<CallRecordEntity[] | ApiError> = [new ApiError(-4, 'Network is down'), [CallRecordEntity.create({ peerUserId: 'b', peerNickname: 'Bea', callType: 5, startAt: 10, endAt: 70 })]];
+    const asked: number[] = [];
+    registry.put(ApiClient, {
+      httpPost: async (_path: string, _kind: unknown, request: { data: { pageNum: number }; onError?: (e: ApiError) => void }) => {
+        asked.push(request.data.pageNum);
+        const answer = answers.shift();
+        if (answer instanceof ApiError) return void request.onError?.(answer);
+        return answer;
+      },
+    } as never);
+    registry.put(UserService, { currentUser: UserEntity.create({ userId: '1' }), isHostAccount: false } as never);
+    matchRecordRoute.binding?.dependencies?.(registry);
+    const list = registry.find(CallRecordListController);
+    render(<MatchRecordPage />);
+    const status = () => document.querySelector('[data-status]')?.getAttribute('data-status') ?? null;
+    expect(status()).toBe('ing');
+    await act(() => list.loadPage());
+    expect(status()).toBe('ing');
+    await act(() => list.refresh());
+    expect(status()).toBeNull();
+    expect(document.body.textContent).toContain('Bea');
+    expect(asked).toEqual([1, 1]);
   });
 });
 
