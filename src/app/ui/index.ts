@@ -5,6 +5,7 @@ export { StatusView, type StatusViewProps } from './StatusView';
 export { Bidi, isolated } from './Bidi';
 export { RefreshList } from './RefreshList';
 export { prefersReducedMotion } from './reducedMotion';
+export { useVisibilityWatcher, type VisibilityHandlers } from './useVisibilityWatcher';
 export { ThrottledTap, type ThrottledTapProps } from './ThrottledTap';
 export { DashedLine } from './DashedLine';
 export { GenderAgeBadge, ageFromBirthday, type BadgeUser } from './GenderAgeBadge';
