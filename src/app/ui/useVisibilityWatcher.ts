@@ -19,13 +19,14 @@ export interface VisibilityHandlers {
 export function useVisibilityWatcher(element: RefObject<HTMLElement | null>, shown: boolean, handlers: VisibilityHandlers): void {
   const latest = useRef(handlers);
   latest.current = handlers;
-  // Without the browser's watcher only `shown` counts.
-  const ratio = useRef(typeof IntersectionObserver === 'undefined' ? 1 : 0);
+  // Unknown until the browser's watcher first reports; without one only `shown` counts.
+  const ratio = useRef<number | null>(typeof IntersectionObserver === 'undefined' ? 1 : null);
   const shownRef = useRef(shown);
   const state = useRef<'unknown' | 'hidden' | 'visible'>('unknown');
 
   const report = () => {
-    const fraction = shownRef.current ? ratio.current : 0;
+    if (shownRef.current && ratio.current === null) return;
+    const fraction = shownRef.current ? (ratio.current ?? 0) : 0;
     if (fraction < HIDDEN_BELOW && state.current !== 'hidden') {
       state.current = 'hidden';
       latest.current.onHidden();
