@@ -24,13 +24,6 @@ export function formatAmount(amount: number | null | undefined): string {
   return formatNumber(amount / 100);
 }
 
-/** An amount in hundredths as thousands of diamonds ("0.6k"); Arabic keeps the plain amount. */
-export function formatCompactAmount(amount: number | null | undefined, languageCode: string): string {
-  if (amount === null || amount === undefined || amount === 0) return '0';
-  if (languageCode === 'ar') return formatAmount(amount);
-  return `${formatNumber(amount / 100_000)}k`;
-}
-
 const MAX_DATE_MS = 8_640_000_000_000_000;
 
 const patternTokens: Readonly<Record<string, string>> = {

@@ -29,6 +29,7 @@ export {
 } from './actions';
 export { installUiFeedback, showToast, showLoading, dismissLoading } from './feedback';
 export { showAppDialog, showAppSheet, type RouteSettings } from './modal';
-export { formatAmount, formatCompactAmount, formatNumber, formatDate, maskText } from './format';
+export { formatAmount, formatNumber, formatDate, maskText } from './format';
+export { formatCompactAmount } from './compactAmount';
 export { logDebug, logError, logDebugLong } from './log';
 export { uiImages } from './assets';

@@ -10,7 +10,7 @@ export function formatCallTime(seconds: number): string {
   return hours > 0 ? `${hours}:${mmss}` : mmss;
 }
 
-export { formatCompactAmount } from '../../../app/ui/format';
+export { formatCompactAmount } from '../../../app/ui/compactAmount';
 
 export type ChargeRole = 'user' | 'host';
 
