@@ -79,6 +79,8 @@ test('the match tab: header, portraits, a centred start label and a page reachin
 });
 
 test('the meet page: the entry card, the first-use overlay until Got it, and cards that start again after the last', async ({ page }) => {
+  // A card at a time through the whole stack, then a reload.
+  test.setTimeout(90_000);
   // One card with a preview video and both language pills, and no pages after the first, so the
   // stack's end is near.
   await page.route('**/user/anchor/getAnchors', async (r) => {
