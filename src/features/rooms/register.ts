@@ -8,6 +8,7 @@ import { appNavigator } from '../../app/navigation';
 import { provideCallSeams } from '../call/seams';
 import { homeSeams, provideHomeSeams } from '../home/seams';
 import { isCompletedRechargeResult } from '../../models';
+import { pushGameRoomWalletUpdate } from './index';
 import { provideRoomsSeams, roomsSeams } from './seams';
 import type { RoomChannelService as Service } from './game/RoomChannelService';
 
@@ -48,7 +49,7 @@ whenSignallingLoads((m) => {
     withService('onBalanceChangeMessage', (s) => s.onBalanceChangeMessage(data));
   });
   m.addMessagePart(RECHARGE_RESULT_MESSAGE, 'rooms', (message) => {
-    if (isCompletedRechargeResult(message.payload)) void import('./index').then((rooms) => rooms.pushGameRoomWalletUpdate());
+    if (isCompletedRechargeResult(message.payload)) void pushGameRoomWalletUpdate();
   });
 });
 
