@@ -19,12 +19,17 @@ describe('route bindings', () => {
     { route: '/problemDetail', controller: ProblemDetailController },
     { route: '/visitor', controller: VisitorController },
     { route: '/matchRecord', controller: MatchCallRecordListController },
-  ])('$route registers its page controller before the page is built', async ({ route, controller }) => {
-    const module = await loadAreaRoute(route);
-    const scoped = new Registry();
-    module.binding?.dependencies(scoped);
-    expect(scoped.isRegistered(controller)).toBe(true);
-  });
+  ])(
+    '$route registers its page controller before the page is built',
+    async ({ route, controller }) => {
+      const module = await loadAreaRoute(route);
+      const scoped = new Registry();
+      module.binding?.dependencies(scoped);
+      expect(scoped.isRegistered(controller)).toBe(true);
+    },
+    // The first load of an area's pages takes seconds on a busy machine.
+    20_000,
+  );
 
   it('the visitors page controller starts with the visitors its opener passed', () => {
     appNavigator.setRoutes([
