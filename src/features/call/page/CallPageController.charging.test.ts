@@ -307,6 +307,9 @@ describe('the end under a recharge dialog', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(page.controller.ending).toBe(true);
     expect(page.shown.callEnds).toEqual([]);
+    // The camera and microphone go with the end, not with the dialog.
+    expect(page.rtc.engines.every((e) => e.released)).toBe(true);
+    expect(page.rtc.camerasOn).toBe(0);
     // The call time stops with the end request.
     await vi.advanceTimersByTimeAsync(5000);
     expect(page.controller.callSeconds).toBe(60);
@@ -316,6 +319,18 @@ describe('the end under a recharge dialog', () => {
     expect(page.shown.callEnds).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(page.shown.callEnds.map((a) => [a.endType, a.callTime])).toEqual([[CallEndType.endAfterRecharge, 60]]);
+  });
+
+  it('an ended page that shows again after its hand-over leaves at once', async () => {
+    const page = await started();
+    await vi.advanceTimersByTimeAsync(5000);
+    page.controller.onClose = () => {};
+    page.controller.endCall(CallEndType.hangUp);
+    expect(page.shown.callEnds).toHaveLength(1);
+    page.controller.onReturnedToTop();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(page.shown.left).toBe(1);
+    expect(page.shown.callEnds).toHaveLength(1);
   });
 
   it('a page that returns to the top without an end requested goes on', async () => {

@@ -90,7 +90,7 @@ export interface CallPageScreen {
   popBackToCallPage(): void;
   /** The call page gives way to "/callEnd" (never opened twice). */
   openCallEnd(args: CallEndArgs): void;
-  /** Back to matching, unless it is the current route. */
+  /** Matching in place of the call page (or on top of what covers it), unless it is the current route. */
   openMatching(): void;
   /** The name of the top route, dialogs and sheets included. */
   topRouteName(): string;
@@ -954,8 +954,9 @@ export class CallPageController extends Controller {
     this.ending = true;
     this.setControlRowOpen(false);
     this.d.screen.closeTopBanners();
-    void this.engine?.leaveChannel().catch(() => undefined);
     this.stopCallTick?.();
+    // An ended call keeps neither the camera nor the microphone, whatever covers the page.
+    this.releaseEngine();
     if (RECHARGE_DIALOG_ROUTES.has(this.d.screen.topRouteName())) {
       logDebug('call: the end waits for the recharge dialog to close');
       return;
@@ -966,7 +967,11 @@ export class CallPageController extends Controller {
       this.endBeforeConnect(endType);
       return;
     }
-    if (this.endHandled) return;
+    if (this.endHandled) {
+      // The hand-over already ran: a page that still shows is left behind and goes.
+      this.d.screen.leaveCallPage();
+      return;
+    }
     this.endHandled = true;
     this.d.screen.popBackToCallPage();
     if (this.mayMatchAgain()) {
@@ -1027,14 +1032,17 @@ export class CallPageController extends Controller {
   protected override onEnd(): void {
     logDebug('call: page closed');
     this.ending = true;
-    const engine = this.engine;
-    this.engine = null;
-    if (engine) {
-      engine.unregisterEventHandler(this.events);
-      const slot = this.d.engineSlot();
-      void releaseRtcEngine(engine).then(() => slot.clear(engine));
-    }
+    this.releaseEngine();
     void this.d.wakeLock().disable();
+  }
+
+  private releaseEngine(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    action(() => (this.engine = null))();
+    engine.unregisterEventHandler(this.events);
+    const slot = this.d.engineSlot();
+    void releaseRtcEngine(engine).then(() => slot.clear(engine));
   }
 }
 

@@ -102,6 +102,7 @@ export function makeCallPage(options: {
     records: [] as Array<{ status: number; duration: string; userId: string; direction: number }>,
   };
   let topRoute = '/call';
+  let lastEngine: (typeof rtc.engines)[number] | undefined;
   let hangUpChoice = true;
   const screen: CallPageScreen = {
     toast: (t) => shown.toasts.push(t),
@@ -217,9 +218,10 @@ export function makeCallPage(options: {
     posts(path: string) {
       return requests.filter((r) => r.method === 'POST' && r.path.startsWith(path));
     },
-    /** The call engine the page created (the first engine may be the preview's). */
+    /** The call engine the page created (the first engine may be the preview's), also once it was released. */
     get engine() {
-      return controller.engine === null ? undefined : rtc.engines.find((e) => e === controller.engine);
+      if (controller.engine !== null) lastEngine = rtc.engines.find((e) => e === controller.engine);
+      return lastEngine;
     },
   };
 }
