@@ -12,3 +12,4 @@ export { CallRecordListPage, CallRecordItem, type CallRecordListPageProps, type 
 export { formatSecondsHms } from './records/formatSecondsHms';
 export { formatCallTime, formatCompactAmount } from './page/callCharging';
 export { loadVideoPriceConfig } from './callServices';
+export { deliverGiftToCall } from './signallingPorts';

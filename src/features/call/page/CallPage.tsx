@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import type { RouteInstance } from '../../../app/kit/Navigator';
 import { useRoute } from '../../../app/kit/routeContext';
@@ -8,7 +7,7 @@ import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { closeOwnRoute, DraggableFloat, showAppDialog, uiImages } from '../../../app/ui';
-import { KivoCallToolEvent, type GiftEntity, type GiftRequestMessageEntity, type GiftShowEntity, type UserEntity } from '../../../models';
+import { KivoCallToolEvent, type GiftRequestMessageEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { CallChatPanel } from '../chat/CallChatPanel';
 import { callGiftSlots, callSeams } from '../seams';
@@ -67,15 +66,6 @@ function useBackKey(controller: CallPageController): void {
   }, [route, controller]);
 }
 
-function sentFromGiftShow(gift: GiftEntity): void {
-  // Counting and playing a sent gift belong to the in-call gifts.
-  logDebug(`call: gift ${gift.gid ?? ''} sent from the gift show`);
-}
-
-/** The gifts area plays what is sent from the gift show itself. */
-function openGiftPanelFor(peer: UserEntity, show: GiftShowEntity): Promise<GiftEntity | undefined> {
-  return callSeams.openGiftShowPanel(peer, show).then(() => undefined);
-}
 
 /** The page is on top again after a route above it closed: an end that waited under a dialog finishes. */
 function useReturnToTop(controller: CallPageController): void {
@@ -143,7 +133,7 @@ const CallPage = observer(function CallPage() {
       )}
       {!hidden && controller.giftShowState !== 0 && (
         <div className="kivo-call-gift-show-place" onClick={(e) => e.stopPropagation()}>
-          <GiftShowPanel onSentGift={sentFromGiftShow} openGiftPanel={(show) => openGiftPanelFor(controller.peer, show)} />
+          <GiftShowPanel onSentGift={(gift) => controller.onOwnGiftSent(gift)} openGiftPanel={(show, onSent) => callSeams.openGiftShowPanel(controller.peer, show, onSent)} />
         </div>
       )}
       {!controller.isHost || controller.messages.length > 0 ? (
@@ -194,7 +184,7 @@ const CallPage = observer(function CallPage() {
       </DraggableFloat>
       {!hidden && !controller.isHost && GiftButton && (
         <div className="kivo-call-gift-button-place" onClick={(e) => e.stopPropagation()}>
-          <GiftButton peer={controller.peer} callType={controller.callType} />
+          <GiftButton peer={controller.peer} callType={controller.callType} onSent={(gift) => controller.onOwnGiftSent(gift)} />
         </div>
       )}
       {GiftEffects && <GiftEffects peerId={controller.peer.userId ?? ''} />}

@@ -32,6 +32,7 @@ import { translateArgs } from '../../../app/i18n/translate';
 import { translateNamed } from '../../../app/i18n/translateNamed';
 import { CALL_PATHS, CallEndType, CallRecordStatus, endedRecordKindCode, NO_MONEY_CODE, readCallPageArgs, type CallEndArgs } from '../vocab';
 import { formatCallTime, formatCompactAmount, hostEarningsTip, refreshDue, type EarningsCase } from './callCharging';
+import { giftLine, wallWithGift } from '../callGifts';
 
 export { formatCallTime };
 
@@ -110,6 +111,8 @@ export interface CallPageSeams {
   onMatchCallStarted(kind: KivoCallType): void;
   /** The match-limit state (2 limited); none while no matching runs. */
   matchLimitState(): number | undefined;
+  /** Plays a gift on the call page's gift layer. */
+  playGift(peerId: string, gift: GiftEntity, label?: string): void;
 }
 
 export interface CallPageDeps {
@@ -235,6 +238,8 @@ export class CallPageController extends Controller {
       networkTipSeconds: observable,
       insertMessage: action,
       removeMessages: action,
+      onGiftMessage: action,
+      onOwnGiftSent: action,
       userTick: action,
       hostTick: action,
       onNetworkQuality: action,
@@ -805,8 +810,22 @@ export class CallPageController extends Controller {
     this.messages = this.messages.filter((m) => !(m.kind === 'askGift' && m.giftRequest?.begId === request.begId));
   }
 
+  /** A gift from the peer: its price joins the call's gifts, it plays with "Send" and leaves its line. */
+  onGiftMessage(senderId: string, gift: GiftEntity): void {
+    if (senderId !== this.peer.userId || this.isClosed) return;
+    this.giftDiamonds += gift.diamonds ?? 0;
+    this.d.seams.playGift(this.peer.userId ?? '', gift, translate('kivoSend'));
+    this.insertMessage('herMsg', giftLine(gift));
+  }
+
+  /** A gift the user sent from this page (gift button, gift show, a host's request). */
   onOwnGiftSent(gift: GiftEntity): void {
-    this.insertMessage('meMsg', `${translate('kivoGiftSendCount')}+${gift.name ?? ''} x1`);
+    if (this.isClosed) return;
+    this.giftDiamonds += gift.diamonds ?? 0;
+    this.d.seams.playGift(this.peer.userId ?? '', gift);
+    this.insertMessage('meMsg', giftLine(gift));
+    const wall = wallWithGift(this.peer.wallVoList, gift);
+    if (wall) this.setPeer(UserEntity.create({ ...this.peer, wallVoList: wall }));
   }
 
   /** A text to the peer; one with a blocked word or a long digit run stays on this phone and is reported. */
@@ -814,7 +833,7 @@ export class CallPageController extends Controller {
     const inCall = this.d.inCall;
     if (text === '' || !inCall) return;
     const peerId = this.peer.userId ?? '';
-    const screened = screenText(text, inCall.sensitiveWords());
+    const screened = screenText(text, inCall.sensitiveWords(), { digitsAfterMasking: true });
     if (screened.blocked) {
       void postOk(this.d.api, IN_CALL_PATHS.sensitive, { data: { receiveId: peerId, words: screened.text, wordsSub: screened.blockWords }, onError: () => {} });
       this.insertMessage('meMsg', screened.text);

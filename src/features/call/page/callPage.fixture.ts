@@ -139,6 +139,7 @@ export function makeCallPage(options: {
     openVipDialog: vi.fn(),
     onMatchCallStarted: vi.fn(),
     matchLimitState: () => options.matchLimitState,
+    playGift: vi.fn(),
   };
   const balanceReloads = { count: 0 };
   const peer = UserEntity.create({ userId: PEER_ID, nickname: 'Lina', callPrice: 6000, ...options.peer });

@@ -65,6 +65,7 @@ export const CallPageBinding: Binding = {
             openVipDialog: (source, peerId) => callSeams.openVipDialog(source, peerId),
             onMatchCallStarted: (kind) => callSeams.onMatchCallStarted(kind),
             matchLimitState: () => callSeams.matchLimitState(),
+            playGift: (peerId, gift, label) => callSeams.playCallGift(peerId, gift, label),
           },
         }),
     );

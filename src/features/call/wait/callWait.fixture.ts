@@ -43,6 +43,7 @@ export function makeWait(setup: WaitSetup = {}) {
     startFreeMatch: () => {},
     sendGift: async () => false,
     openGiftShowPanel: async () => undefined,
+    playCallGift: () => {},
   };
   const deps: CallWaitDeps = {
     api: {
