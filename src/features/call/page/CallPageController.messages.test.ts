@@ -60,10 +60,11 @@ describe('in-call texts sent', () => {
 
 describe('in-call peer messages', () => {
   it.each([
-    ['translation off: the text alone', true, { kind: 'herMsg', text: 'hi there', secondText: undefined }],
-    ['translation on: the text and its translation', false, { kind: 'herMsg', text: 'hi there', secondText: 'HI THERE' }],
-  ])('%s', async (_name, off, item) => {
-    const page = await joined();
+    ['translation off: the text alone', true, true, { kind: 'herMsg', text: 'hi there', secondText: undefined }],
+    ['translation on: the text and its translation', false, true, { kind: 'herMsg', text: 'hi there', secondText: 'HI THERE' }],
+    ['on in the call but off app-wide: the text alone', false, false, { kind: 'herMsg', text: 'hi there', secondText: undefined }],
+  ])('%s', async (_name, off, allowed, item) => {
+    const page = await joined({ translationAllowed: allowed });
     if (!off) page.controller.toggleTranslation();
     await page.controller.deliverHostText(PEER_ID, 'hi there');
     expect(page.controller.messages[0]).toEqual(item);

@@ -145,6 +145,8 @@ export interface InCallDeps {
   sensitiveWords(): readonly SensitiveWordEntity[];
   /** The text in the user's language; none when the translation failed. */
   translate(text: string): Promise<string | undefined>;
+  /** The app-wide translation switch (the configuration can turn translation off for everyone). */
+  translationAllowed(): boolean;
   /** The peer message JSON of a text payload, as the service relays it. */
   envelope(payload: string, peerId: string, type: number): Promise<string>;
   toast(text: string): void;
@@ -618,8 +620,10 @@ export class CallPageController extends Controller {
         translateNamed('kivoCallLiveTimeTipNew', { diamond: this.compact(this.chargePrice * minutes), time: String(minutes), chargePrice: this.compact(this.chargePrice) }),
       );
     }
-    if (this.callType === KivoCallType.matchFree) {
-      this.insertMessage('matchFree', translateArgs('kivoMatchFreeCallFreeTip', [String(join?.noProfitSeconds ?? 60)]));
+    // Free only for the free time the service gave: without any the call is charged like any other.
+    const freeSeconds = join?.noProfitSeconds ?? 0;
+    if (this.callType === KivoCallType.matchFree && freeSeconds > 0) {
+      this.insertMessage('matchFree', translateArgs('kivoMatchFreeCallFreeTip', [String(freeSeconds)]));
     }
     if (this.usesMatchCard) {
       if (this.priceLevel === 0) this.lookUpPriceLevel();
@@ -765,11 +769,12 @@ export class CallPageController extends Controller {
   /** A text of the peer, translated first while translation is on. */
   async deliverHostText(senderId: string, text: string): Promise<void> {
     if (senderId !== this.peer.userId || text === '') return;
-    if (this.translationOff || !this.d.inCall) {
+    const inCall = this.d.inCall;
+    if (this.translationOff || !inCall?.translationAllowed()) {
       this.addHostMessage(text);
       return;
     }
-    const translated = await this.d.inCall.translate(text).catch(() => undefined);
+    const translated = await inCall.translate(text).catch(() => undefined);
     if (this.isClosed) return;
     this.addHostMessage(text, translated && translated !== text ? translated : undefined);
   }

@@ -33,6 +33,8 @@ export function makeCallPage(options: {
   myId?: string | null;
   vip?: boolean;
   peer?: Partial<Record<string, unknown>>;
+  /** The app-wide translation switch. */
+  translationAllowed?: boolean;
   /** Configuration values besides the app id. */
   config?: Partial<Record<string, unknown>>;
   freeTime?: number;
@@ -176,6 +178,7 @@ export function makeCallPage(options: {
       inCall: {
         sensitiveWords: () => (options.sensitiveWords ?? []).map((w) => SensitiveWordEntity.create(w)),
         translate: async (text) => text.toUpperCase(),
+        translationAllowed: () => options.translationAllowed ?? true,
         envelope: async (payload, peerId, type) => JSON.stringify({ data: payload, peerId, messageType: type }),
         toast: (t) => shown.toasts.push(t),
       },
