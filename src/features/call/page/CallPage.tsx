@@ -10,6 +10,7 @@ import { closeOwnRoute, DraggableFloat, showAppDialog, uiImages } from '../../..
 import { KivoCallToolEvent, type GiftRequestMessageEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { CallChatPanel } from '../chat/CallChatPanel';
+import { useVideoTap } from '../chat/useVideoTap';
 import { callGiftSlots, callSeams } from '../seams';
 import { CallConnectingView } from './CallConnectingView';
 import { CallControlRow } from './CallControlRow';
@@ -95,6 +96,8 @@ const CallPage = observer(function CallPage() {
   useBackKey(controller);
   useReturnToTop(controller);
 
+  const videoTap = useVideoTap(input, () => controller.toggleControlsHidden());
+
   if (controller.waitingForPeer) {
     return (
       <div className="kivo-call-page" data-state="connecting">
@@ -113,7 +116,7 @@ const CallPage = observer(function CallPage() {
   const key = (place: string) => `call-${place}-${controller.pageStamp}-${controller.channelId}`;
 
   return (
-    <div ref={page} className="kivo-call-page" data-state="joined" onClick={() => controller.toggleControlsHidden()}>
+    <div ref={page} className="kivo-call-page" data-state="joined" {...videoTap}>
       {swapped ? (
         <CallVideoView key={key('local-full')} engine={controller.engine} className="kivo-call-full" label={translate('kivoBaseCamera')} />
       ) : (
@@ -136,8 +139,7 @@ const CallPage = observer(function CallPage() {
           <GiftShowPanel onSentGift={(gift) => controller.onOwnGiftSent(gift)} openGiftPanel={(show, onSent) => callSeams.openGiftShowPanel(controller.peer, show, onSent)} />
         </div>
       )}
-      {!controller.isHost || controller.messages.length > 0 ? (
-        <CallChatPanel
+      <CallChatPanel
           items={controller.messages}
           host={controller.peer}
           me={registry.maybeFind(UserService)?.currentUser.nickname ?? ''}
@@ -146,6 +148,7 @@ const CallPage = observer(function CallPage() {
           cleanScreen={hidden}
           inputRef={input}
           balanceCountdown={controller.lowBalanceBarSeconds}
+          networkCountdown={controller.networkTipSeconds}
           onSendText={(text) => void controller.sendText(text)}
           onSentGift={(gift) => controller.onOwnGiftSent(gift)}
           onRecharge={(reason) => controller.openRecharge(reason)}
@@ -156,7 +159,6 @@ const CallPage = observer(function CallPage() {
           onNetworkChoice={(choice) => controller.answerNetworkTip(choice)}
           hideGiftButton
         />
-      ) : null}
       <DraggableFloat
         area={page}
         initialX={0}
