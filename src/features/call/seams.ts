@@ -19,6 +19,8 @@ export interface CallSeams {
   /** The host-is-live sheet: 1 private call, 2 the sheet went to the live room, anything else dismissed. */
   showHostLiveCallDialog(host: UserEntity): Promise<unknown>;
   closeLiveFloatingWindow(): void;
+  /** The open live room asks for quiet (no AI-call offers while it is busy). */
+  liveRoomBusy(): boolean;
   closeSnackbar(): void;
   /** The AI-call trigger service: an offer was answered (false) or hung up (true). */
   recordAiCallOutcome(hungUp: boolean): void;
@@ -50,6 +52,7 @@ const defaults: CallSeams = {
     return 1;
   },
   closeLiveFloatingWindow: () => {},
+  liveRoomBusy: () => false,
   closeSnackbar: () => {},
   recordAiCallOutcome: () => {},
   restartQuickGreetCountdown: () => {},
