@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { logDebug } from '../../../app/kit/log';
 import { formatAmount } from '../../../app/ui/format';
 import { translate } from '../../../app/i18n/translate';
@@ -42,6 +42,19 @@ function Name({ who, name }: { who: 'me' | 'her'; name: string }) {
 /** A picture the page's artwork fills in; until then an empty place of its size. */
 function Picture({ name, size }: { name: string; size: number }) {
   return <span className="kivo-call-chat-picture" data-picture={name} style={{ width: size, height: size }} aria-hidden="true" />;
+}
+
+/** An item that asks: its picture and question, then the answers. */
+function Question({ picture, text, children }: { picture: string; text: string; children: ReactNode }) {
+  return (
+    <span className="kivo-call-chat-question">
+      <span className="kivo-call-chat-question-text">
+        <Picture name={picture} size={20} />
+        {text}
+      </span>
+      <span className="kivo-call-chat-answers">{children}</span>
+    </span>
+  );
 }
 
 /** The low-balance countdown: a ring that empties with the seconds left. */
@@ -92,29 +105,18 @@ function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
       return <StarRow onRate={(n) => p.onRateVideo?.(n)} />;
     case 'networkAbnormal':
       return (
-        <span className="kivo-call-chat-question">
-          <span className="kivo-call-chat-question-text">
-            <Picture name="kivo_call_network_abnormal_icon" size={20} />
-            {translate('kivoVideoNetworkAbnormal')}
-          </span>
-          <span className="kivo-call-chat-answers">
-            <button type="button" className="kivo-call-chat-outlined" onClick={() => p.onNetworkChoice?.(0)}>{networkCancelLabel(p.networkCountdown ?? 0)}</button>
-            <button type="button" className="kivo-call-chat-outlined" onClick={() => p.onNetworkChoice?.(1)}>{translate('kivoSwitch')}</button>
-          </span>
-        </span>
+        <Question picture="kivo_call_network_abnormal_icon" text={translate('kivoVideoNetworkAbnormal')}>
+          <button type="button" className="kivo-call-chat-outlined" onClick={() => p.onNetworkChoice?.(0)}>{networkCancelLabel(p.networkCountdown ?? 0)}</button>
+          <button type="button" className="kivo-call-chat-outlined" onClick={() => p.onNetworkChoice?.(1)}>{translate('kivoSwitch')}</button>
+        </Question>
       );
     case 'hostNoFace':
+      // The picture named "no" belongs to Yes, and "yes" to No.
       return (
-        <span className="kivo-call-chat-question">
-          <span className="kivo-call-chat-question-text">
-            <Picture name="kivo_call_host_no_face" size={20} />
-            {translate('kivoCallHostNoFaceTip')}
-          </span>
-          <span className="kivo-call-chat-answers">
-            <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(1)}><Picture name="kivo_call_host_no_face_no" size={14} />{translate('kivoYes')}</button>
-            <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(2)}><Picture name="kivo_call_host_no_face_yes" size={14} />{translate('kivoNo')}</button>
-          </span>
-        </span>
+        <Question picture="kivo_call_host_no_face" text={translate('kivoCallHostNoFaceTip')}>
+          <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(1)}><Picture name="kivo_call_host_no_face_no" size={14} />{translate('kivoYes')}</button>
+          <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(2)}><Picture name="kivo_call_host_no_face_yes" size={14} />{translate('kivoNo')}</button>
+        </Question>
       );
     case 'askGift':
       return item.giftRequest ? <GiftRequestCard request={item.giftRequest} p={p} /> : null;
