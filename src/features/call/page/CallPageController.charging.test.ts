@@ -323,18 +323,6 @@ describe('the end under a recharge dialog', () => {
     expect(page.shown.callEnds.map((a) => [a.endType, a.callTime])).toEqual([[CallEndType.endAfterRecharge, 60]]);
   });
 
-  it('an ended page that shows again after its hand-over leaves at once', async () => {
-    const page = await started();
-    await vi.advanceTimersByTimeAsync(5000);
-    page.controller.onClose = () => {};
-    page.controller.endCall(CallEndType.hangUp);
-    expect(page.shown.callEnds).toHaveLength(1);
-    page.controller.onReturnedToTop();
-    await vi.advanceTimersByTimeAsync(60);
-    expect(page.shown.left).toBe(1);
-    expect(page.shown.callEnds).toHaveLength(1);
-  });
-
   it('a page that returns to the top without an end requested goes on', async () => {
     const page = await started();
     page.controller.onReturnedToTop();

@@ -991,11 +991,7 @@ export class CallPageController extends Controller {
       this.endBeforeConnect(endType);
       return;
     }
-    if (this.endHandled) {
-      // The hand-over already ran: a page that still shows is left behind and goes.
-      this.d.screen.leaveCallPage();
-      return;
-    }
+    if (this.endHandled) return;
     this.endHandled = true;
     this.d.screen.popBackToCallPage();
     if (this.mayMatchAgain()) {
