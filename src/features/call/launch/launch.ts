@@ -42,11 +42,7 @@ export const appLaunchDeps: LaunchDeps = {
   currentRouteName: () => appNavigator.currentRouteName,
   requestPermissions: () => requestCallPermissions(),
   toNamed: (name, args) => void appNavigator.toNamed(name, { arguments: args }),
-  offNamed: (name, args) => {
-    // The page gives way, not a sheet over it: under the new page it would stay behind for good.
-    appNavigator.backUntil((nav) => nav.top === undefined || nav.top.kind === 'page');
-    void appNavigator.offNamed(name, { arguments: args });
-  },
+  offNamed: (name, args) => void appNavigator.offNamed(name, { arguments: args }),
   restartQuickGreetCountdown: () => callSeams.restartQuickGreetCountdown(),
 };
 
