@@ -29,7 +29,10 @@ const PageGiftEffects = lazySlot(() => import('./GiftEffectOverlay'));
 
 
 function wire(): void {
-  provideDetailSeams({ loadGiftList: () => area().then((m) => m.giftCatalogue.load()).catch(() => null) });
+  provideDetailSeams({
+    loadGiftList: () => area().then((m) => m.giftCatalogue.load()).catch(() => null),
+    playGift: (hostId, gift) => void area().then((m) => m.playGiftOn(m.pageKeys.hostDetail(hostId), gift)).catch(failed),
+  });
   provideDetailSlots({
     giftWall: lazySlot(() => import('./wall/GiftWallSection')),
     giftEffects: ({ hostId }) => <PageGiftEffects pageKey={`hostDetail:${hostId}`} />,
