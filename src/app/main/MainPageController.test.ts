@@ -159,6 +159,8 @@ describe('MainPageController start-up', () => {
     { versionUpdate: '120,130', build: '125', level: 2, forced: false },
     { versionUpdate: '120,130', build: '110', level: 1, forced: true },
     { versionUpdate: '120,130', build: 'x', level: 1, forced: true },
+    // Letters after the digits make it no whole number: it counts as 100, not 125.
+    { versionUpdate: '120,130', build: '125abc', level: 1, forced: true },
     { versionUpdate: '120', build: '110', level: 0, forced: false },
     { versionUpdate: '', build: '110', level: 0, forced: false },
   ])('version check "$versionUpdate" with build $build', ({ versionUpdate, build, level, forced }) => {

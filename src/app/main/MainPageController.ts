@@ -6,6 +6,7 @@ import {
   VideoPriceConfigEntity,
   listOf,
   versionUpdateLevel,
+  wholeNumber,
   type MigrationInfoEntity,
   type UserEntity,
 } from '../../models';
@@ -186,8 +187,7 @@ export class MainPageController extends Controller {
   }
 
   checkVersionUpdate(): void {
-    const build = Number.parseInt(this.d.appInfo.buildNumber, 10);
-    const level = versionUpdateLevel(this.d.appConfig.config, Number.isInteger(build) ? build : null, appFlags.reviewMode);
+    const level = versionUpdateLevel(this.d.appConfig.config, wholeNumber(this.d.appInfo.buildNumber), appFlags.reviewMode);
     if (level === 0) return;
     if (level === 1) this.d.appConfig.forcedUpdatePending = true;
     this.d.prompts.newVersionSheet(level);
