@@ -50,6 +50,8 @@ interface CallEntry {
   endedAt: number | null;
   /** The call time the settlement reports, once the call ended with one. */
   settledSeconds: number | null;
+  /** Hundredths of diamonds of the gifts the parties sent each other during the call. */
+  giftAmount: number;
   ended: boolean;
 }
 
@@ -103,6 +105,17 @@ function liveCallsOf(ctx: ServerContext, userId: string, now: number): number {
 /** Whether the user is a party of a call that is still going on. */
 export function inCall(ctx: ServerContext, userId: string, now = Date.now()): boolean {
   return liveCallsOf(ctx, userId, now) > 0;
+}
+
+/** Counts a gift on the call the two are having now, so its settlement reports it. */
+export function countCallGift(ctx: ServerContext, senderId: string, receiverId: string, diamonds: number, now = Date.now()): void {
+  for (const call of callState(ctx).calls.values()) {
+    const parties = (call.callerId === senderId && call.hostId === receiverId) || (call.callerId === receiverId && call.hostId === senderId);
+    if (parties && call.joined.size > 0 && live(call, now)) {
+      call.giftAmount += diamonds;
+      return;
+    }
+  }
 }
 
 /**
@@ -230,7 +243,7 @@ export const call: ApiModule = (api, ctx) => {
     // From here on the channel is this pair's on both relays, until the call ends.
     state.calls.set(String(channelId), {
       channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
-      joined: new Set(), createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, ended: false,
+      joined: new Set(), createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, giftAmount: 0, ended: false,
     });
     keepBounded(ctx, state.calls, now);
     return ok(channelId);
@@ -318,7 +331,7 @@ export const call: ApiModule = (api, ctx) => {
         usedMatchPropFlag: false,
         usedCallPropFlag: false,
         callAmount: found.charged,
-        giftAmount: 0,
+        giftAmount: found.giftAmount,
         remainAmount: balanceOf(ctx, found.callerId),
         callCardCount: 0,
       };

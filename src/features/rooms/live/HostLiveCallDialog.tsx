@@ -61,12 +61,6 @@ export function showHostLiveCallDialog(host: User, inLiveRoom: boolean): Promise
   return showAppSheet(<HostLiveCallDialog host={host} inLiveRoom={inLiveRoom} />);
 }
 
-/** The host of the room cannot take a private call now. */
-export function showCallUnavailable(host: User): void {
-  const key = host.isOnline === 2 ? 'kivoVideoHangUpBusy' : 'kivoVideoHangUpOffline';
-  void showAppDialog(<ConfirmDialog title={translate(key)} confirmOnly />);
-}
-
 /** The host removed the user from the room; resolves once the user has read it. */
 export async function showBlockedDialog(): Promise<void> {
   await showAppDialog(<ConfirmDialog title={translate('kivoLiveBlockTip')} confirmOnly />, { barrierDismissible: false });
