@@ -10,6 +10,7 @@ import baseFollow from '../../assets/images/kivo_base_follow.svg';
 import baseReport from '../../assets/images/kivo_base_report_white.svg';
 import baseClose from '../../assets/images/kivo_base_close_no_bg.svg';
 import cardMatch from '../../assets/images/kivo_login_card_match.svg';
+import msgSend from '../../assets/images/kivo_msg_send.svg';
 
 /** The call area's images, as the build emits them. */
 export const callImages = {
@@ -24,5 +25,6 @@ export const callImages = {
   baseReport,
   baseWoman,
   cardMatch,
+  msgSend,
   waitHangUp,
 };

@@ -1,9 +1,11 @@
+import { TextDeletionOutline } from 'antd-mobile-icons';
 import { useState, type RefObject } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import type { GiftEntity, KivoCallType, UserEntity } from '../../../models';
 import { KivoCallType as CallKinds } from '../../../models';
 import { openGiftPanel } from '../../gift';
+import { callImages } from '../callImages';
 import { appendEmoji, dropLastCharacter, filterCallInput } from './callInputRules';
 import './callChat.css';
 
@@ -73,7 +75,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
                 />
                 {expanded ? (
                   <button type="button" className="kivo-call-input-send" aria-label={translate('kivoSend')} onMouseDown={(e) => e.preventDefault()} onClick={submit}>
-                    ➤
+                    <img src={callImages.msgSend} alt="" width={24} height={24} />
                   </button>
                 ) : (
                   <button
@@ -120,7 +122,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
             </button>
           ))}
           <button type="button" aria-label={translate('kivoDelete')} onClick={() => setText((t) => dropLastCharacter(t))}>
-            ⌫
+            <TextDeletionOutline aria-hidden="true" />
           </button>
           <button type="button" className="kivo-call-emoji-send" onClick={submit}>
             {translate('kivoSend')}

@@ -4,6 +4,7 @@ import { formatAmount } from '../../../app/ui/format';
 import { translate } from '../../../app/i18n/translate';
 import type { GiftEntity, GiftRequestMessageEntity, KivoCallType, UserEntity } from '../../../models';
 import type { CallMessage } from '../page/CallPageController';
+import { callImages } from '../callImages';
 import { CallChatInputBar } from './CallChatInputBar';
 import './callChat.css';
 
@@ -102,7 +103,10 @@ function GiftRequestCard({ request, p }: { request: GiftRequestMessageEntity; p:
     <span className="kivo-call-gift-request" data-sent={sent}>
       <button type="button" aria-label={translate('kivoBaseCancel')} onClick={() => p.onGiftRequestClosed?.(request)}>×</button>
       {request.icon && <img src={request.icon} alt="" width={32} height={32} />}
-      <span>{formatAmount(request.diamonds ?? 0)} 💎</span> <span>{request.content}</span>
+      <span>
+        {formatAmount(request.diamonds ?? 0)}
+        <img src={callImages.baseDiamond} alt="" width={14} height={14} />
+      </span> <span>{request.content}</span>
       <button type="button" aria-disabled={sent} onClick={() => !sent && p.onGiftRequestSend?.(request)}>
         {translate(sent ? 'kivoGiftSendCount' : 'kivoSend')}
       </button>

@@ -4,7 +4,7 @@ import { appNavigator } from '../../../app/navigation';
 import { NetworkImageView } from '../../../app/ui';
 import type { GiftRecordEntity } from '../../../models';
 import { giftImages } from '../giftImages';
-import { LottieView } from '../LottieView';
+import { LottieView } from '../../../app/ui/LottieView';
 import broadcastIcon from '../../../assets/images_ani/kivo_home_gift_broadcast_icon.json?url';
 import '../giftHome.css';
 

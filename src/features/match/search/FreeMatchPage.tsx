@@ -7,6 +7,7 @@ import { AppBarView, formatAmount, NetworkImageView, ThrottledTap } from '../../
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { MatchLimitController } from '../MatchLimitController';
+import { matchImages } from '../matchImages';
 import { holdsMatchCard } from '../matchRules';
 import { FreeMatchController } from './FreeMatchController';
 import '../match.css';
@@ -34,7 +35,8 @@ const PaidMatchCard = observer(function PaidMatchCard({ portraits }: { portraits
           <span className="kivo-free-card-badge">{translate('kivoFree')}</span>
         ) : (
           <span className="kivo-free-price">
-            {formatAmount(price)} 💎 {translate('kivoOnce')}
+            {formatAmount(price)}
+            <img src={matchImages.baseDiamond} alt="" width={16} height={16} /> {translate('kivoOnce')}
           </span>
         )}
       </ThrottledTap>

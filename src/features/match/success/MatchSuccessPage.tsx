@@ -7,6 +7,7 @@ import { NetworkImageView, ThrottledTap } from '../../../app/ui';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { formatCompactAmount } from '../../call';
+import { matchImages } from '../matchImages';
 import { MatchSuccessController } from './MatchSuccessController';
 import '../match.css';
 
@@ -28,7 +29,8 @@ const MatchSuccessPage = observer(function MatchSuccessPage() {
       <div className="kivo-match-bottom">
         {showPrice && (
           <p className="kivo-success-price">
-            {formatCompactAmount(c.host.callPrice ?? 0, normalisedLanguageCode(appLocale()))} 💎 {translate('kivoVideoUnit')}
+            {formatCompactAmount(c.host.callPrice ?? 0, normalisedLanguageCode(appLocale()))}
+            <img src={matchImages.baseDiamond} alt="" width={18} height={18} /> {translate('kivoVideoUnit')}
           </p>
         )}
         <ThrottledTap className="kivo-match-button kivo-success-call" onTap={() => c.startCall()}>

@@ -9,6 +9,7 @@ import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { formatSecondsHms } from '../../call';
 import { matchLimitController, matchSwipeController } from '../matchServices';
+import { matchImages } from '../matchImages';
 import { holdsMatchCard } from '../matchRules';
 import { SwipeCards } from './SwipeCards';
 import '../match.css';
@@ -41,7 +42,15 @@ const MatchGameView = observer(function MatchGameView() {
       <p className="kivo-match-tip">{translate('kivoOrderDrinksTip')}</p>
       <div className="kivo-match-pulse" aria-hidden="true" />
       <div className="kivo-match-price" data-testid="match-price">
-        {card ? `🎫 ${user.matchCardCount()}` : `${formatAmount(price)} 💎`}
+        {card ? (
+          <>
+            <img src={matchImages.baseCardMatch} alt="" width={25} height={17} /> {user.matchCardCount()}
+          </>
+        ) : (
+          <>
+            {formatAmount(price)} <img src={matchImages.baseDiamond} alt="" width={22} height={20} />
+          </>
+        )}
       </div>
       <ThrottledTap
         className="kivo-match-button"

@@ -4,6 +4,7 @@ import { translate } from '../../../app/i18n/translate';
 import { ageFromBirthday, NetworkImageView } from '../../../app/ui';
 import { homeSeams, openHostDetail } from '../../home';
 import type { MatchSwipeController, SwipeDirection } from '../MatchSwipeController';
+import { matchImages } from '../matchImages';
 
 /** A drag this far sideways lets the card go. */
 export const SWIPE_THRESHOLD = 50;
@@ -82,8 +83,16 @@ export const SwipeCards = observer(function SwipeCards({ swipe }: { swipe: Match
         <div className="kivo-swipe-panel">
           {top.inLiveRoom === 1 && <span className="kivo-swipe-live">Live</span>}
           <strong className="kivo-swipe-name">{top.nickname ?? ''}</strong>
-          <span className="kivo-swipe-pill">♀ {top.birthday ? ageFromBirthday(top.birthday) : ''}</span>
-          {top.languageName ? <span className="kivo-swipe-pill">{top.languageName}</span> : null}
+          <span className="kivo-swipe-pill">
+            <img className="kivo-swipe-pill-icon" src={matchImages.baseWoman} alt="" width={12} height={12} />
+            {top.birthday ? ageFromBirthday(top.birthday) : ''}
+          </span>
+          {top.languageName ? (
+            <span className="kivo-swipe-pill">
+              <img src={matchImages.baseLanguage} alt="" width={12} height={12} />
+              {top.languageName}
+            </span>
+          ) : null}
         </div>
       </div>
       <div className="kivo-swipe-actions">

@@ -53,4 +53,3 @@ export const meImages = {
   userVipAvatar,
 } as const;
 
-export { levelIcon } from '../levelIcons';

@@ -10,7 +10,7 @@ import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { formatAmount } from '../../../app/ui/format';
 import { KivoStatusEnum, type UserLevelEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { levelIcon } from '../levelIcons';
+import { levelIconPicture } from '../../../app/ui/pictures';
 import { TOP_LEVEL_PICTURE, levelProgress, topLevelOf } from './levelProgress';
 import { UserLevelController } from './UserLevelController';
 import { rewardsImages } from './rewardsImages';
@@ -18,7 +18,7 @@ import './rewards.css';
 
 /** A level's badge; a level past the pictures keeps its number as text. */
 function LevelIcon({ level }: { level: number }) {
-  const src = levelIcon(level);
+  const src = levelIconPicture(level);
   return src ? <img className="kivo-level-icon" src={src} alt={`Lv.${level}`} width={36} height={15} /> : <span>Lv.{level}</span>;
 }
 

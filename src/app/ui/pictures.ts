@@ -1,0 +1,34 @@
+// Numbered picture families that several areas show. Kept out of the ui index so the first screen
+// carries none of these addresses; pages import this module directly.
+
+type Files = Record<string, string>;
+
+/** A family's files by their base name ("kivo_host_level_3"), whatever format the file was written in. */
+function byBaseName(files: Files): ReadonlyMap<string, string> {
+  const out = new Map<string, string>();
+  for (const [path, url] of Object.entries(files)) {
+    const base = path.slice(path.lastIndexOf('/') + 1).replace(/\.[a-z]+$/, '');
+    out.set(base, url);
+  }
+  return out;
+}
+
+function family(prefix: string, files: Files): (key: number | string) => string {
+  const names = byBaseName(files);
+  return (key) => names.get(`${prefix}${key}`) ?? '';
+}
+
+const glob = { eager: true, query: '?url', import: 'default' } as const;
+
+/** A host's price-level badge, levels 0 to 10. */
+export const hostLevelPicture = family('kivo_host_level_', import.meta.glob<string>('../../assets/images/kivo_host_level_*.{svg,webp,png}', glob));
+/** The drink of a price level. */
+export const priceDrinkPicture = family('kivo_price_drink_', import.meta.glob<string>('../../assets/images/kivo_price_drink_*.{svg,webp,png}', glob));
+/** A user's level badge, levels 0 to 20. */
+export const levelIconPicture = family('kivo_level_icon_', import.meta.glob<string>('../../assets/images/kivo_level_icon_*.{svg,webp,png}', glob));
+/** The bar of a user level: the gift banner's background and the level's entry effect. */
+export const levelGiftPicture = family('kivo_level_gift_', import.meta.glob<string>('../../assets/images/kivo_level_gift_*.{svg,webp,png}', glob));
+/** The portrait frame of a user level. */
+export const levelPortraitPicture = family('kivo_level_portraits_', import.meta.glob<string>('../../assets/images/kivo_level_portraits_*.{svg,webp,png}', glob));
+/** The level-up dialog's picture of a level. */
+export const levelUpPicture = family('kivo_level_up_', import.meta.glob<string>('../../assets/images/kivo_level_up_*.{svg,webp,png}', glob));
