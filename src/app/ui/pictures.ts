@@ -18,17 +18,15 @@ function family(prefix: string, files: Files): (key: number | string) => string 
   return (key) => names.get(`${prefix}${key}`) ?? '';
 }
 
-const glob = { eager: true, query: '?url', import: 'default' } as const;
-
 /** A host's price-level badge, levels 0 to 10. */
-export const hostLevelPicture = family('kivo_host_level_', import.meta.glob<string>('../../assets/images/kivo_host_level_*.{svg,webp,png}', glob));
+export const hostLevelPicture = family('kivo_host_level_', import.meta.glob<string>('../../assets/images/kivo_host_level_*.{svg,webp,png}', { eager: true, query: '?url', import: 'default' }));
 /** The drink of a price level. */
-export const priceDrinkPicture = family('kivo_price_drink_', import.meta.glob<string>('../../assets/images/kivo_price_drink_*.{svg,webp,png}', glob));
+export const priceDrinkPicture = family('kivo_price_drink_', import.meta.glob<string>('../../assets/images/kivo_price_drink_*.{svg,webp,png}', { eager: true, query: '?url', import: 'default' }));
 /** A user's level badge, levels 0 to 20. */
-export const levelIconPicture = family('kivo_level_icon_', import.meta.glob<string>('../../assets/images/kivo_level_icon_*.{svg,webp,png}', glob));
+export const levelIconPicture = family('kivo_level_icon_', import.meta.glob<string>('../../assets/images/kivo_level_icon_*.{svg,webp,png}', { eager: true, query: '?url', import: 'default' }));
 /** The bar of a user level: the gift banner's background and the level's entry effect. */
-export const levelGiftPicture = family('kivo_level_gift_', import.meta.glob<string>('../../assets/images/kivo_level_gift_*.{svg,webp,png}', glob));
+export const levelGiftPicture = family('kivo_level_gift_', import.meta.glob<string>('../../assets/images/kivo_level_gift_*.{svg,webp,png}', { eager: true, query: '?url', import: 'default' }));
 /** The portrait frame of a user level. */
-export const levelPortraitPicture = family('kivo_level_portraits_', import.meta.glob<string>('../../assets/images/kivo_level_portraits_*.{svg,webp,png}', glob));
+export const levelPortraitPicture = family('kivo_level_portraits_', import.meta.glob<string>('../../assets/images/kivo_level_portraits_*.{svg,webp,png}', { eager: true, query: '?url', import: 'default' }));
 /** The level-up dialog's picture of a level. */
-export const levelUpPicture = family('kivo_level_up_', import.meta.glob<string>('../../assets/images/kivo_level_up_*.{svg,webp,png}', glob));
+export const levelUpPicture = family('kivo_level_up_', import.meta.glob<string>('../../assets/images/kivo_level_up_*.{svg,webp,png}', { eager: true, query: '?url', import: 'default' }));

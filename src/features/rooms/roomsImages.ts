@@ -10,6 +10,7 @@ import gameLoading from '../../assets/images/kivo_game_loading.svg';
 import gameLoadingBg from '../../assets/images/kivo_game_loading_bg.svg';
 import liveIcon from '../../assets/images/kivo_live_icon.svg';
 import liveRoomHot from '../../assets/images/kivo_live_room_hot.svg';
+import userVipAvatar from '../../assets/images/kivo_user_vip_avatar.svg';
 
 /** The rooms area's images, as the build emits them. */
 export const roomsImages = {
@@ -25,4 +26,5 @@ export const roomsImages = {
   gameLoadingBg,
   liveIcon,
   liveRoomHot,
+  userVipAvatar,
 };

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { formatAmount, NetworkImageView } from '../../../app/ui';
+import { priceDrinkPicture } from '../../../app/ui/pictures';
 import type { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
@@ -39,7 +40,7 @@ const PriceLine = observer(function PriceLine({ callType, host }: { callType: Ki
     const level = priceLevelOf(host.callPrice, true, configs?.videoPriceConfigs ?? []);
     return (
       <span className="kivo-call-banner-price" data-drink-level={level}>
-        {translate(`kivoDrinksName${level}`)} 1x
+        <img src={priceDrinkPicture(level)} alt={translate(`kivoDrinksName${level}`)} width={20} height={20} /> 1x
       </span>
     );
   }

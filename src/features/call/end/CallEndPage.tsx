@@ -7,6 +7,7 @@ import { appLocale, normalisedLanguageCode, translate, translateArgs } from '../
 import { appNavigator } from '../../../app/navigation';
 import { Bidi, formatAmount, NetworkImageView, uiImages } from '../../../app/ui';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { hostLevelPicture } from '../../../app/ui/pictures';
 import { KivoCallType, type CallSettlementEntity, type GiftEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { HostCard, homeSeams } from '../../home';
@@ -68,9 +69,7 @@ const HostRow = observer(function HostRow({ controller }: { controller: CallEndC
       <span className="kivo-call-end-nickname">
         <Bidi>{host.nickname ?? ''}</Bidi>
       </span>
-      <span className="kivo-call-end-level" data-level={level} aria-hidden="true">
-        {level}
-      </span>
+      <img className="kivo-call-end-level" data-level={level} src={hostLevelPicture(level)} alt={`Lv.${level}`} width={35} height={17} />
       {followable && (
         <button type="button" className="kivo-call-end-follow" aria-label={translate('kivoFollow')} onClick={follow}>
           <img src={callImages.baseFollow} alt="" width={28} height={28} />

@@ -4,6 +4,7 @@ import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';
+import { hostLevelPicture } from '../../../app/ui/pictures';
 import { appNavigator } from '../../../app/navigation';
 import { ageFromBirthday, formatAmount, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
@@ -23,9 +24,7 @@ function LevelBadge({ level }: { level: number | null | undefined }) {
   const badge = levelBadgeOf(level);
   if (badge === undefined) return null;
   return (
-    <span className="kivo-call-level" data-level={badge} aria-hidden="true">
-      {badge}
-    </span>
+    <img className="kivo-call-level" data-level={badge} src={hostLevelPicture(badge)} alt={`Lv.${badge}`} width={35} height={17} />
   );
 }
 

@@ -5,6 +5,7 @@ import { registry } from '../../../app/kit/Registry';
 import { useRoute } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { closeOwnRoute, formatAmount, NetworkImageView, showAppDialog, ThrottledTap, uiImages } from '../../../app/ui';
+import { levelIconPicture } from '../../../app/ui/pictures';
 import { GiftRankUserEntity, listOf, UserEntity, type GiftEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
@@ -28,7 +29,8 @@ async function openSenderCard(userId: string | null): Promise<void> {
 }
 
 function LevelIcon({ level }: { level: number | null | undefined }) {
-  return <span className="kivo-gift-level" data-level={levelShown(level)}>{`Lv${levelShown(level)}`}</span>;
+  const shown = levelShown(level);
+  return <img className="kivo-gift-level" data-level={shown} src={levelIconPicture(shown)} alt={`Lv.${shown}`} width={34} height={14} />;
 }
 
 function TopOneRightsPreview({ gift }: { gift: GiftEntity }) {

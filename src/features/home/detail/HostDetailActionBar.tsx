@@ -3,6 +3,7 @@ import { registry } from '../../../app/kit/Registry';
 import { logDebug } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
 import { Bidi, formatAmount } from '../../../app/ui';
+import { priceDrinkPicture } from '../../../app/ui/pictures';
 import { KivoCallType, UserEntity, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { signallingService } from '../../../services/signalling';
@@ -42,6 +43,7 @@ function PriceTag({ host }: { host: UserEntity }) {
   logDebug(`price level -- ${level}`);
   return (
     <span className={`kivo-price-tag${special ? ' kivo-price-tag-special' : ''}`} data-price-level={special ? level : undefined}>
+      {special && <img className="kivo-price-drink-picture" src={priceDrinkPicture(level)} alt="" width={20} height={20} />}
       {special && <span className="kivo-price-drink">1x</span>}
       <Bidi className="kivo-price-amount">{special ? `(=${price})` : price}</Bidi>
       <img src={detailImages.baseDiamond} alt="" width={18} height={18} />

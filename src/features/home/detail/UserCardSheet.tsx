@@ -4,6 +4,7 @@ import { RouteContext } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { ageFromBirthday, Bidi, closeOwnRoute, isolated, NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { hostLevelPicture, levelIconPicture } from '../../../app/ui/pictures';
 import type { GiftEntity, UserEntity } from '../../../models';
 import { detailImages } from './detailImages';
 import { maskDigits } from './hostDetailRules';
@@ -66,9 +67,14 @@ export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
         </div>
         <div className="kivo-card-row">
           <Bidi className="kivo-card-name">{user.nickname === null ? '--' : maskDigits(user.nickname)}</Bidi>
-          <span className={`kivo-card-level ${host ? 'kivo-card-level-host' : 'kivo-card-level-user'}`} data-level={level}>
-            Lv{level}
-          </span>
+          <img
+            className={`kivo-card-level ${host ? 'kivo-card-level-host' : 'kivo-card-level-user'}`}
+            data-level={level}
+            src={host ? hostLevelPicture(level) : levelIconPicture(level)}
+            alt={`Lv.${level}`}
+            width={35}
+            height={17}
+          />
           {!hostView && user.vipFlag === true && <span className="kivo-card-vip">VIP</span>}
         </div>
         <div className="kivo-card-row">

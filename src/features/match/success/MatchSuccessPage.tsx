@@ -4,9 +4,11 @@ import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
 import { NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { priceDrinkPicture } from '../../../app/ui/pictures';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { formatCompactAmount } from '../../call';
+import { priceLevelOf } from '../../home';
 import { matchImages } from '../matchImages';
 import { MatchSuccessController } from './MatchSuccessController';
 import '../match.css';
@@ -14,7 +16,10 @@ import '../match.css';
 const MatchSuccessPage = observer(function MatchSuccessPage() {
   const c = useController(MatchSuccessController);
   const me = registry.find(UserService).currentUser;
-  const config = registry.maybeFind(AppConfigService)?.config;
+  const configService = registry.maybeFind(AppConfigService);
+  const config = configService?.config;
+  const special = config?.useSpecialPriceMode === 1;
+  const price = formatCompactAmount(c.host.callPrice ?? 0, normalisedLanguageCode(appLocale()));
   const showPrice = me.rechargeFlag === 1 || config?.freeUserShowPrice === 1;
   const callCard = (me.propVoList ?? []).some((p) => p.propType === 1 && (p.propNum ?? 0) > 0);
   const label = c.countdown > 0 ? `${translate('kivoVideoChat')} (${c.countdown})` : translate('kivoVideoChat');
@@ -27,10 +32,18 @@ const MatchSuccessPage = observer(function MatchSuccessPage() {
         <NetworkImageView url={me.portrait ?? ''} width={140} height={200} radius={30} />
       </div>
       <div className="kivo-match-bottom">
-        {showPrice && (
+        {showPrice && !special && (
           <p className="kivo-success-price">
-            {formatCompactAmount(c.host.callPrice ?? 0, normalisedLanguageCode(appLocale()))}
+            {price}
             <img src={matchImages.baseDiamond} alt="" width={18} height={18} /> {translate('kivoVideoUnit')}
+          </p>
+        )}
+        {showPrice && special && (
+          <p className="kivo-success-price" data-special="true">
+            <img src={priceDrinkPicture(priceLevelOf(c.host.callPrice, true, configService?.videoPriceConfigs ?? []))} alt="" width={24} height={24} />
+            <span className="kivo-success-price-times">1x</span>
+            <span> ={price}</span>
+            <img src={matchImages.baseDiamond} alt="" width={18} height={18} />
           </p>
         )}
         <ThrottledTap className="kivo-match-button kivo-success-call" onTap={() => c.startCall()}>

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { ageFromBirthday, NetworkImageView } from '../../../app/ui';
+import { hostLevelPicture } from '../../../app/ui/pictures';
 import { homeSeams, openHostDetail } from '../../home';
 import type { MatchSwipeController, SwipeDirection } from '../MatchSwipeController';
 import { matchImages } from '../matchImages';
@@ -82,7 +83,10 @@ export const SwipeCards = observer(function SwipeCards({ swipe }: { swipe: Match
         )}
         <div className="kivo-swipe-panel">
           {top.inLiveRoom === 1 && <span className="kivo-swipe-live">Live</span>}
-          <strong className="kivo-swipe-name">{top.nickname ?? ''}</strong>
+          <div className="kivo-swipe-name-row">
+            <strong className="kivo-swipe-name">{top.nickname ?? ''}</strong>
+            <img className="kivo-swipe-level" src={hostLevelPicture(Math.min(top.priceLevel ?? 0, 10))} alt={`Lv.${Math.min(top.priceLevel ?? 0, 10)}`} width={35} height={17} />
+          </div>
           <span className="kivo-swipe-pill">
             <img className="kivo-swipe-pill-icon" src={matchImages.baseWoman} alt="" width={12} height={12} />
             {top.birthday ? ageFromBirthday(top.birthday) : ''}

@@ -10,7 +10,7 @@ import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { formatAmount } from '../../../app/ui/format';
 import { KivoStatusEnum, type UserLevelEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { levelIconPicture } from '../../../app/ui/pictures';
+import { levelGiftPicture, levelIconPicture, levelPortraitPicture, levelUpPicture } from '../../../app/ui/pictures';
 import { TOP_LEVEL_PICTURE, levelProgress, topLevelOf } from './levelProgress';
 import { UserLevelController } from './UserLevelController';
 import { rewardsImages } from './rewardsImages';
@@ -36,7 +36,10 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
     <section className="kivo-level-card" aria-label={`Lv.${level}`} data-testid={`level-${level}`}>
       <div className="kivo-level-head">
         {shown !== 0 ? <button type="button" aria-label={a11yLabels.back} onClick={() => move(index - 1)}>‹</button> : <span />}
-        <img className="kivo-level-portrait" src={portrait || rewardsImages.baseMan} alt="" width={106} height={106} />
+        <div className="kivo-level-portrait-box">
+          <img className="kivo-level-portrait" src={portrait || rewardsImages.baseMan} alt="" width={106} height={106} />
+          {shown > 0 && <img className="kivo-level-portrait-frame" src={levelPortraitPicture(shown)} alt="" width={140} height={140} />}
+        </div>
         {!top ? <button type="button" aria-label={`Lv.${level + 1}`} onClick={() => move(index + 1)}>›</button> : <span />}
       </div>
       {current ? (
@@ -64,9 +67,9 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
           <LevelIcon level={level} />
         </dd>
         <dt>{translate('kivoLevelAvatarFrame')}</dt>
-        <dd>{shown > 0 ? `Lv.${level}` : translate('kivoEmpty')}</dd>
+        <dd>{shown > 0 ? <img className="kivo-level-frame" src={levelPortraitPicture(level)} alt={`Lv.${level}`} width={50} height={50} /> : translate('kivoEmpty')}</dd>
         <dt>{translate('kivoLevelEntryEffect')}</dt>
-        <dd>{shown > 0 ? `Lv.${level}` : translate('kivoEmpty')}</dd>
+        <dd>{shown > 0 ? <img className="kivo-level-entry" src={levelGiftPicture(level)} alt={`Lv.${level}`} width={160} height={40} /> : translate('kivoEmpty')}</dd>
       </dl>
     </section>
   );
@@ -128,7 +131,7 @@ export function LevelUpDialog() {
     <div className="kivo-level-up" role="dialog" aria-label={translate('kivoCongratulations')} onClick={closeDialog}>
       <div className="kivo-level-up-box" onClick={(event) => event.stopPropagation()}>
         <h2>{translate('kivoCongratulations')}</h2>
-        <strong>Lv.{level}</strong>
+        <img className="kivo-level-up-picture" src={levelUpPicture(level)} alt={`Lv.${level}`} width={251} height={175} />
       </div>
       <button type="button" aria-label={a11yLabels.close} onClick={closeDialog}>
         <img src={rewardsImages.baseDialogClose} alt="" width={36} height={36} />
