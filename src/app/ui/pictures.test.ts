@@ -28,15 +28,15 @@ function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === 'assets' ? [] : sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    return /\.(tsx?|css)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
   });
 }
 
 describe('pictures the screens import by name', () => {
-  it('every imported picture and animation file is in the assets', () => {
+  it('every picture and animation file that code or a style sheet names is in the assets', () => {
     const missing: string[] = [];
     for (const file of sourceFiles(srcRoot)) {
-      for (const [, path] of readFileSync(file, 'utf8').matchAll(/from '([^']*assets\/images(?:_ani)?\/[^'?]+)(?:\?[^']*)?'/g)) {
+      for (const [, path] of readFileSync(file, 'utf8').matchAll(/(?:from |url\()'([^']*assets\/images(?:_ani)?\/[^'?]+)(?:\?[^']*)?'/g)) {
         if (path && !existsSync(resolve(dirname(file), path))) missing.push(`${file.slice(srcRoot.length + 1)}: ${path}`);
       }
     }

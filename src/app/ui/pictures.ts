@@ -1,5 +1,16 @@
-// Numbered picture families that several areas show. Kept out of the ui index so the first screen
-// carries none of these addresses; pages import this module directly.
+// Pictures that several areas show, and the numbered families. Kept out of the ui index so the first
+// screen carries none of these addresses; pages import this module directly.
+import avatarMan from '../../assets/images/kivo_base_avatar_man.svg';
+import avatarWoman from '../../assets/images/kivo_base_avatar_woman.svg';
+import callAnimationUrl from '../../assets/images_ani/kivo_call.json?url';
+
+/** The ringing phone of every video-call button. */
+export const callAnimation: string = callAnimationUrl;
+
+/** The portrait placeholder of a person without one: sex 1 is a man, anyone else a woman. */
+export function defaultAvatar(sex: number | null | undefined): string {
+  return sex === 1 ? avatarMan : avatarWoman;
+}
 
 type Files = Record<string, string>;
 

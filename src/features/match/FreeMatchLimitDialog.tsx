@@ -19,6 +19,7 @@ export function FreeMatchLimitDialog({ kind, limit }: { kind: FreeLimitKind; lim
       <button type="button" className="kivo-free-limit-close" aria-label={translate('kivoBaseCancel')} onClick={() => appNavigator.back()}>
         <img src={matchImages.baseDialogCloseBg} alt="" width={36} height={36} />
       </button>
+      <img className="kivo-free-limit-picture" src={kind === 1 ? matchImages.matchFreeLimit1 : matchImages.matchFreeLimit2} alt="" />
       <h2>{translate(kind === 1 ? 'kivoMatchFreeNoLock' : 'kivoSorry')}</h2>
       <p>{freeLimitText(kind, limit)}</p>
       {kind !== 3 && (
@@ -30,6 +31,7 @@ export function FreeMatchLimitDialog({ kind, limit }: { kind: FreeLimitKind; lim
           }}
         >
           {translate('kivoBuyVipNow')}
+          <img className="kivo-free-limit-button-mark" src={matchImages.matchFreeLimitBtn} alt="" />
         </ThrottledTap>
       )}
     </div>

@@ -34,12 +34,16 @@ export function QuickMatchDialog() {
       <p>
         {before}
         <strong className="kivo-quick-count">{count} </strong>
-        <img src={matchImages.baseCardMatch} alt="" width={25} height={17} />
+        <img src={matchImages.baseCardMatch} alt="" width={35} height={22} />
         {after}
       </p>
+      <img className="kivo-quick-match-picture" src={matchImages.quickMatchIcon} alt="" height={310} />
       <ThrottledTap className="kivo-match-button" onTap={startQuickMatch}>
         {translate('kivoQuickMatch')}
-        <span className="kivo-free-card-badge">{translate('kivoFree')}</span>
+        <span className="kivo-free-card-badge">
+          <img src={matchImages.baseCardMatch} alt="" width={25} height={16} />
+          {translate('kivoFree')}
+        </span>
       </ThrottledTap>
     </div>
   );

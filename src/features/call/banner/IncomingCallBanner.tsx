@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { formatAmount, NetworkImageView } from '../../../app/ui';
-import { priceDrinkPicture } from '../../../app/ui/pictures';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, priceDrinkPicture } from '../../../app/ui/pictures';
 import type { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
@@ -79,7 +80,7 @@ export function IncomingCallBanner({ callType, host, onHangUp, onAccept, onSwipe
         <img src={callImages.baseHangUp} alt="" width={40} height={40} />
       </button>
       <button type="button" className="kivo-call-banner-button" data-kind="accept" aria-label={translate('kivoAccept')} onClick={onAccept}>
-        <span className="kivo-call-banner-accept" aria-hidden="true" />
+        <LottieView className="kivo-call-banner-accept" src={callAnimation} width={28} height={28} />
       </button>
     </div>
   );

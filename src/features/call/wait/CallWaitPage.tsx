@@ -4,7 +4,8 @@ import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';
-import { hostLevelPicture } from '../../../app/ui/pictures';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, hostLevelPicture, priceDrinkPicture } from '../../../app/ui/pictures';
 import { appNavigator } from '../../../app/navigation';
 import { ageFromBirthday, formatAmount, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
@@ -84,7 +85,7 @@ function Chips({ host }: { host: UserEntity }) {
       )}
       {country !== '' && (
         <span className="kivo-call-wait-chip">
-          <img src={callImages.baseLocation} alt="" width={12} height={12} />
+          <img src={callImages.hostCountryIcon} alt="" width={12} height={12} />
           {country}
         </span>
       )}
@@ -99,7 +100,8 @@ const AnswerLayout = observer(function AnswerLayout({ c }: { c: CallWaitControll
   const config = configService?.config;
   const badges = connectBadges(c.kind, c.freeTime, user, config);
   const special = config?.useSpecialPriceMode === 1;
-  const drink = `kivoDrinksName${priceLevelOf(host.callPrice, special, configService?.videoPriceConfigs ?? [])}`;
+  const level = priceLevelOf(host.callPrice, special, configService?.videoPriceConfigs ?? []);
+  const drink = `kivoDrinksName${level}`;
   return (
     <div className="kivo-call-wait" data-layout="answer">
       <div className="kivo-call-wait-card">
@@ -115,14 +117,16 @@ const AnswerLayout = observer(function AnswerLayout({ c }: { c: CallWaitControll
               {translate(drink)}(={formatAmount(host.callPrice)}
               <img src={callImages.baseDiamond} alt="" width={12} height={12} />)
             </span>
-            <span>{translateArgs('kivoCallDrinkTip', [translate(drink)])}</span>
+            <span className="kivo-call-wait-drink-tip">{translateArgs('kivoCallDrinkTip', [translate(drink)])}</span>
+            <img className="kivo-call-wait-drink-picture" src={priceDrinkPicture(level)} alt="" width={64} height={64} />
           </div>
         )}
       </div>
       <div className="kivo-call-wait-answer-row">
         <HangUpButton image={callImages.waitHangUp} size={60} onTap={() => c.finish(10002)} />
         <ThrottledTap onTap={() => c.accept()} className="kivo-call-wait-connect">
-          <span className="kivo-call-wait-connect-pulse" aria-hidden="true" />
+          <LottieView className="kivo-call-wait-connect-bg" src={callImages.callConnectBg} width="100%" height="100%" />
+          <LottieView className="kivo-call-wait-connect-icon" src={callAnimation} width={28} height={28} />
             {translate('kivoConnect')}
             {badges.free && (
               <span className="kivo-call-wait-badge" data-kind="free">

@@ -4,7 +4,8 @@ import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
 import { NetworkImageView, ThrottledTap } from '../../../app/ui';
-import { priceDrinkPicture } from '../../../app/ui/pictures';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, priceDrinkPicture } from '../../../app/ui/pictures';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { formatCompactAmount } from '../../call';
@@ -24,12 +25,13 @@ const MatchSuccessPage = observer(function MatchSuccessPage() {
   const callCard = (me.propVoList ?? []).some((p) => p.propType === 1 && (p.propNum ?? 0) > 0);
   const label = c.countdown > 0 ? `${translate('kivoVideoChat')} (${c.countdown})` : translate('kivoVideoChat');
   return (
-    <div className="kivo-match-page" data-testid="match-success">
+    <div className="kivo-match-page kivo-success-page" data-testid="match-success">
       <p className="kivo-success-like">{translate('kivoLikeYouToo')}</p>
       <h1 className="kivo-success-title">{translate('kivoMatchSuccess')}</h1>
       <div className="kivo-success-pictures">
         <NetworkImageView url={c.host.cover ?? ''} width={140} height={200} radius={30} />
         <NetworkImageView url={me.portrait ?? ''} width={140} height={200} radius={30} />
+        <img className="kivo-success-like-picture" src={matchImages.matchLike} alt="" width={104} height={104} />
       </div>
       <div className="kivo-match-bottom">
         {showPrice && !special && (
@@ -47,8 +49,15 @@ const MatchSuccessPage = observer(function MatchSuccessPage() {
           </p>
         )}
         <ThrottledTap className="kivo-match-button kivo-success-call" onTap={() => c.startCall()}>
+          <img className="kivo-success-call-bg" src={matchImages.matchSuccessBtnBg} alt="" />
+          <LottieView className="kivo-success-call-animation" src={callAnimation} width={28} height={28} />
           <span aria-live="polite">{label}</span>
-          {callCard && <span className="kivo-free-card-badge">{translate('kivoFree')}</span>}
+          {callCard && (
+            <span className="kivo-free-card-badge">
+              <img src={matchImages.baseCardCall} alt="" width={25} height={15} />
+              {translate('kivoFree')}
+            </span>
+          )}
         </ThrottledTap>
         <ThrottledTap className="kivo-success-continue" onTap={() => appNavigator.back()}>
           {translate('kivoContinueSearch')}

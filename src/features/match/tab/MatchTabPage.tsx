@@ -5,6 +5,7 @@ import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
 import { formatAmount, ThrottledTap } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { formatSecondsHms } from '../../call';
@@ -38,10 +39,14 @@ const MatchGameView = observer(function MatchGameView() {
   const price = registry.maybeFind(AppConfigService)?.config?.matchCardDiamonds ?? 0;
   const waiting = limits.limitState === 2;
   return (
-    <div className="kivo-match-tab" data-testid="match-game">
-      <p className="kivo-match-tip">{translate('kivoOrderDrinksTip')}</p>
+    <div className="kivo-match-tab kivo-match-game" data-testid="match-game">
+      <div className="kivo-match-top-band">
+        <LottieView className="kivo-match-top-animation" src={matchImages.matchGameTopBg} width="100%" height={150} />
+        <p className="kivo-match-tip">{translate('kivoOrderDrinksTip')}</p>
+      </div>
       <div className="kivo-match-pulse" aria-hidden="true" />
-      <div className="kivo-match-price" data-testid="match-price">
+      <img className="kivo-match-drinks" src={matchImages.matchDrinks} alt="" width={100} height={210} />
+      <div className="kivo-match-price" data-testid="match-price" data-card={card}>
         {card ? (
           <>
             <img src={matchImages.baseCardMatch} alt="" width={25} height={17} /> {user.matchCardCount()}
@@ -53,13 +58,13 @@ const MatchGameView = observer(function MatchGameView() {
         )}
       </div>
       <ThrottledTap
-        className="kivo-match-button"
+        className={waiting ? 'kivo-match-button kivo-match-start is-waiting' : 'kivo-match-button kivo-match-start'}
         label={waiting ? translate('kivoActivate') : translate('kivoStart')}
         onTap={() => (waiting ? openVip() : void limits.startMatch())}
       >
         {waiting ? (limits.secondsLeft > 0 ? formatSecondsHms(limits.secondsLeft) : '') : translate('kivoStart')}
       </ThrottledTap>
-      <div className="kivo-match-limit-banner" data-testid="match-limit-banner">
+      <div className="kivo-match-limit-banner" data-testid="match-limit-banner" data-vip={user.isVipActive()}>
         {user.isVipActive() ? (
           translate('kivoVipLimitedMatching')
         ) : (
@@ -85,6 +90,10 @@ const MeetView = observer(function MeetView() {
     <div className="kivo-match-tab" data-testid="match-meet">
       {freeCard && (
       <ThrottledTap className="kivo-match-free-entry" onTap={() => void swipe.startFreeMatch()}>
+        <span className="kivo-match-free-new">
+          <img src={matchImages.matchFreeNew} alt="" width={16} height={16} />
+          {translate('kivoNew')}
+        </span>
         <strong>{`${translate('kivoFreeCall')}(${swipe.limit.freeLeftCount ?? 0})`}</strong>
         <small>{translateArgs('kivoMatchFreeLimit', [swipe.limit.freeMatchLevel === null ? '' : String(swipe.limit.freeMatchLevel)])}</small>
       </ThrottledTap>
@@ -101,10 +110,10 @@ export const MatchTabPage = observer(function MatchTabPage() {
     return registry.find(MatchTabController);
   });
   return (
-    <div className="kivo-match-tab-page">
+    <div className="kivo-match-tab-page" data-page={tab.pageIndex}>
       <div className="kivo-match-tab-header">
         <button type="button" className="kivo-tap-area" onClick={() => void appNavigator.toNamed('/matchRecord')} aria-label={translate('kivoMatchRecord')}>
-          🕘
+          <img src={matchImages.matchRecord} alt="" width={24} height={24} />
         </button>
         {([0, 1] as const).map((i) => (
           <button
@@ -118,7 +127,7 @@ export const MatchTabPage = observer(function MatchTabPage() {
           </button>
         ))}
         <button type="button" className="kivo-tap-area" onClick={() => void appNavigator.toNamed('/signIn')} aria-label={translate('kivoSignIn')}>
-          📅
+          <img src={matchImages.matchSign} alt="" width={24} height={24} />
         </button>
       </div>
       {tab.pageIndex === 0 ? <MeetView /> : <MatchGameView />}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { ageFromBirthday, NetworkImageView } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
 import { hostLevelPicture } from '../../../app/ui/pictures';
 import { homeSeams, openHostDetail } from '../../home';
 import type { MatchSwipeController, SwipeDirection } from '../MatchSwipeController';
@@ -78,11 +79,17 @@ export const SwipeCards = observer(function SwipeCards({ swipe }: { swipe: Match
         <NetworkImageView url={top.cover ?? ''} radius={24} fit="cover" />
         {swipe.swipeDirection !== 'none' && (
           <span className={`kivo-swipe-mark kivo-swipe-mark-${swipe.swipeDirection}`} aria-hidden="true">
-            {swipe.swipeDirection === 'right' ? '❤' : '✕'}
+            {swipe.swipeDirection === 'right' && <img className="kivo-swipe-mark-ani" src={matchImages.matchLikeAni} alt="" width={100} height={100} />}
+            <img src={swipe.swipeDirection === 'right' ? matchImages.matchLike : matchImages.matchUnlike} alt="" width={100} height={100} />
           </span>
         )}
         <div className="kivo-swipe-panel">
-          {top.inLiveRoom === 1 && <span className="kivo-swipe-live">Live</span>}
+          {top.inLiveRoom === 1 && (
+            <span className="kivo-swipe-live">
+              <LottieView src={matchImages.liveIcon} width={14} height={14} />
+              Live
+            </span>
+          )}
           <div className="kivo-swipe-name-row">
             <strong className="kivo-swipe-name">{top.nickname ?? ''}</strong>
             <img className="kivo-swipe-level" src={hostLevelPicture(Math.min(top.priceLevel ?? 0, 10))} alt={`Lv.${Math.min(top.priceLevel ?? 0, 10)}`} width={35} height={17} />
@@ -97,14 +104,15 @@ export const SwipeCards = observer(function SwipeCards({ swipe }: { swipe: Match
               {top.languageName}
             </span>
           ) : null}
+          <img className="kivo-swipe-hint" src={matchImages.matchSwipeRight} alt="" width={44} height={44} />
         </div>
       </div>
       <div className="kivo-swipe-actions">
         <button type="button" className="kivo-tap-area kivo-swipe-action" aria-label={translate('kivoSwipeLeft')} onClick={() => leave('left')}>
-          ✕
+          <img src={matchImages.matchUnlike} alt="" width={40} height={40} />
         </button>
         <button type="button" className="kivo-tap-area kivo-swipe-action" aria-label={translate('kivoSwipeRight')} onClick={() => leave('right')}>
-          ❤
+          <img src={matchImages.matchLike} alt="" width={40} height={40} />
         </button>
       </div>
     </div>
