@@ -88,7 +88,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
                       setTimeout(() => setEmojiOpen((open) => !open), 100);
                     }}
                   >
-                    ☺
+                    <img src={callImages.callChatEmoji} alt="" width={24} height={24} />
                   </button>
                 )}
               </>
@@ -97,7 +97,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
         ) : null}
         {!expanded && !p.cleanScreen && (
           <button type="button" className="kivo-call-input-recharge" aria-label={translate('kivoRecharge')} onClick={() => p.onRecharge(1)}>
-            💎
+            <img src={callImages.callRechargeDiamond} alt="" width={40} height={40} />
           </button>
         )}
         {!expanded && !p.hideGiftButton && (
@@ -110,7 +110,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
               void openGiftPanel(p.host, giftSourceKey(p.callType), p.onSentGift);
             }}
           >
-            🎁
+            <img src={callImages.callChatGift} alt="" width={40} height={40} />
           </button>
         )}
       </div>

@@ -90,7 +90,7 @@ function StarRow({ onRate }: { onRate(stars: number): void }) {
       {translate('kivoVideoScore')}{' '}
       {[1, 2, 3, 4, 5].map((n) => (
         <button key={n} type="button" role="radio" aria-checked={stars === n} aria-label={String(n)} onClick={() => { setStars(n); onRate(n); }}>
-          {n <= stars ? '★' : '☆'}
+          <img className="kivo-call-score-star" src={callImages.videoScoreIcon} alt="" width={20} height={20} data-rated={n <= stars} />
         </button>
       ))}
     </span>

@@ -1,5 +1,4 @@
 import baseMoreIcon from '../../../assets/images/kivo_base_more_icon.svg';
-import baseAvatarMan from '../../../assets/images/kivo_base_avatar_man.svg';
 import baseBackBlack from '../../../assets/images/kivo_base_back_black.svg';
 import baseCardCall from '../../../assets/images/kivo_base_card_call.svg';
 import baseCardMsg from '../../../assets/images/kivo_base_card_msg.svg';
@@ -34,7 +33,7 @@ import priceDrink from '../../../assets/images/kivo_price_drink_chat.svg';
 import videoPlay from '../../../assets/images/kivo_video_play.svg';
 
 export const chatImages = {
-  baseMoreIcon, baseAvatarMan, baseBackBlack, baseCardCall, baseCardMsg, baseCloseBg, baseDiamond, baseOfficialNoti, baseReport,
+  baseMoreIcon, baseBackBlack, baseCardCall, baseCardMsg, baseCloseBg, baseDiamond, baseOfficialNoti, baseReport,
   chatCallMe, chatCallMeNo, chatEmoji, chatForMe, chatForMeGray, chatForMeSuccess, chatGift, chatImageHide, chatLockTip, chatMsgRead,
   chatNext, chatPhoto, chatPhotoLocked, chatPrivatePlayLock, chatPrivateRemove, chatPrivateRemoveTip, chatSendErr, chatTranslate,
   chatTranslateOff, chatVideoTime, giftCount1, msgImageLock, msgSend, priceDrink, videoPlay,

@@ -10,7 +10,7 @@ import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { openBindGoogleDialog } from '../../signin/signInUi';
 import { openCustomerService } from '../help/openCustomerService';
-import { levelIconPicture } from '../../../app/ui/pictures';
+import { defaultAvatar, levelIconPicture } from '../../../app/ui/pictures';
 import { meImages } from './meImages';
 import { MeTabController, levelIconNumber, offersBindGoogle, propCount, secondsHms } from './MeTabController';
 import { copyUserId } from '../copyUserId';
@@ -44,7 +44,7 @@ const MeHeader = observer(function MeHeader({ users }: { users: UserService }) {
     <header className={`kivo-me-header${vip ? ' kivo-me-header-vip' : ''}`}>
       <div className="kivo-me-top">
         <div className="kivo-me-avatar">
-          <NetworkImageView url={user.portrait ?? ''} width={84} height={84} circle placeholderAsset={meImages.baseAvatarMan} />
+          <NetworkImageView url={user.portrait ?? ''} width={84} height={84} circle placeholderAsset={defaultAvatar(user.sex)} />
           {vip && <img className="kivo-me-avatar-frame" src={meImages.userVipAvatar} alt="" width={98} height={98} />}
         </div>
         <button type="button" className="kivo-me-edit" onClick={open('/myInfo')}>

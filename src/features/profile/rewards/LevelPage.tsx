@@ -10,7 +10,7 @@ import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { formatAmount } from '../../../app/ui/format';
 import { KivoStatusEnum, type UserLevelEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { levelGiftPicture, levelIconPicture, levelPortraitPicture, levelUpPicture } from '../../../app/ui/pictures';
+import { defaultAvatar, levelGiftPicture, levelIconPicture, levelPortraitPicture, levelUpPicture } from '../../../app/ui/pictures';
 import { TOP_LEVEL_PICTURE, levelProgress, topLevelOf } from './levelProgress';
 import { UserLevelController } from './UserLevelController';
 import { rewardsImages } from './rewardsImages';
@@ -31,13 +31,14 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
   const current = shown === user;
   const passed = shown < user;
   const need = translateNamed('kivoLevelNeedDiamond', { diamond: formatAmount((config.end ?? 0) - total), level: String(shown + 1) });
-  const portrait = registry.find(UserService).currentUser.portrait;
+  const me = registry.find(UserService).currentUser;
+  const portrait = me.portrait;
   return (
     <section className="kivo-level-card" aria-label={`Lv.${level}`} data-testid={`level-${level}`}>
       <div className="kivo-level-head">
         {shown !== 0 ? <button type="button" aria-label={a11yLabels.back} onClick={() => move(index - 1)}>‹</button> : <span />}
         <div className="kivo-level-portrait-box">
-          <img className="kivo-level-portrait" src={portrait || rewardsImages.baseMan} alt="" width={106} height={106} />
+          <img className="kivo-level-portrait" src={portrait || defaultAvatar(me.sex)} alt="" width={106} height={106} />
           {shown > 0 && <img className="kivo-level-portrait-frame" src={levelPortraitPicture(shown)} alt="" width={140} height={140} />}
         </div>
         {!top ? <button type="button" aria-label={`Lv.${level + 1}`} onClick={() => move(index + 1)}>›</button> : <span />}
