@@ -3,15 +3,15 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { useEffect, useState } from 'react';
 import { registry } from '../../app/kit/Registry';
 import { useRoute } from '../../app/kit/routeContext';
-import { translate, translateArgs } from '../../app/i18n/translate';
+import { currentLocale, translate, translateArgs } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
 import { closeOwnRoute, formatAmount, NetworkImageView, showAppSheet, showToast } from '../../app/ui';
 import { GiftEntity, HeartLevelInfoEntity, listOf, type UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
-import { giftImages } from './giftImages';
-import { badgeOf, heartGiftsOf, heartHint, isLocked, pageCount, pageOf, preselectedIndex, priceText, GIFTS_PER_PAGE } from './giftRules';
+import { giftImages, luckyTitle } from './giftImages';
+import { badgeOf, heartGiftsOf, heartHint, isLocked, localizedImageSuffix, pageCount, pageOf, preselectedIndex, priceText, showsLuckyMark, GIFTS_PER_PAGE } from './giftRules';
 import { giftCatalogue, sendDeps } from './giftServices';
 import { giftSeams } from './seams';
 import { LUCKY_GIFT, sendGift, sendLuckyGift, type Receiver } from './sendGift';
@@ -105,7 +105,8 @@ const GiftTile = observer(function GiftTile({ state, gift, index, onSend }: { st
   const selected = state.selected === index;
   const lucky = gift.giftType === LUCKY_GIFT;
   const badge = badgeOf(gift);
-  const badgeImage = { heart: giftImages.heartBadge, vipAnimation: giftImages.vipBadge, vip: giftImages.vipBadge, animation: giftImages.animationBadge }[badge ?? 'animation'];
+  const badgeImage = { heart: giftImages.heartBadge, vipAnimation: giftImages.vipAnimationBadge, vip: giftImages.vipBadge, animation: giftImages.animationBadge }[badge ?? 'animation'];
+  const luckyMark = showsLuckyMark(gift, state.luckyGifts);
   const onTap = () => {
     if (locked) showToast(translateArgs('kivoHeartUnlockGiftTip2', [String(gift.heartbeatLevel ?? 0), gift.name ?? '']));
     else if (selected) onSend(gift);
@@ -113,7 +114,10 @@ const GiftTile = observer(function GiftTile({ state, gift, index, onSend }: { st
   };
   return (
     <button type="button" className="kivo-gift-tile" data-selected={selected} aria-pressed={selected} onClick={onTap} aria-label={`${gift.name ?? ''} ${priceText(gift.diamonds)}`}>
-      {badge && <img className="kivo-gift-tile-badge" src={badgeImage} alt="" />}
+      <span className="kivo-gift-tile-badges">
+        {badge && <img className="kivo-gift-tile-badge" src={badgeImage} alt="" />}
+        {luckyMark && <img className="kivo-gift-tile-lucky" src={giftImages.luckyMark} alt="" />}
+      </span>
       {lucky ? <img src={giftImages.luckyGift} alt="" width={56} height={56} /> : <NetworkImageView url={gift.icon ?? ''} width={56} height={56} />}
       {!selected && <span className="kivo-gift-tile-name">{gift.name ?? ''}</span>}
       <span className="kivo-gift-tile-price">
@@ -145,10 +149,10 @@ const HeartHint = observer(function HeartHint({ state }: { state: GiftPanelState
 const LuckyBanner = observer(function LuckyBanner({ state }: { state: GiftPanelState }) {
   return (
     <div className="kivo-gift-lucky-banner">
-      <strong>{translate('kivoLuckyGift')}</strong>
+      <img className="kivo-gift-lucky-title" src={luckyTitle(localizedImageSuffix(currentLocale()?.languageCode))} alt={translate('kivoLuckyGift')} height={24} />
       <button type="button" className="kivo-gift-help" aria-label={translate('kivoLuckyGiftRate')}
         onClick={() => void showAppSheet(<LuckyGiftRulesDialog gifts={state.luckyGifts} />, { scrollControlled: true })}>
-        ?
+        <img src={giftImages.luckyHelp} alt="" width={18} height={18} />
       </button>
       <ul>
         {state.luckyGifts.map((gift, i) => (
@@ -169,15 +173,17 @@ const HeartBar = observer(function HeartBar({ info }: { info: HeartLevelInfoEnti
   const level = info.level ?? 0;
   return (
     <div className="kivo-gift-heart-bar">
-      <NetworkImageView url={info.otherUserAvatar ?? ''} width={28} height={28} circle />
-      <span>{`LV.${level}`}</span>
+      <span className="kivo-gift-heart-badge">
+        <NetworkImageView url={info.otherUserAvatar ?? ''} width={28} height={28} circle />
+        <span>{`LV.${level}`}</span>
+      </span>
       {level === top ? (
         <span>{`${priceText(info.total)}℃ ${translate('kivoHeartFullLevel')}`}</span>
       ) : (
         <span>{translateArgs('kivoHeartLevelUpNeedValue', [priceText(info.total), priceText(Math.max(0, (configs.find((c) => c.level === level + 1)?.begin ?? 0) - (info.total ?? 0)))])}</span>
       )}
       <button type="button" className="kivo-gift-heart-more" aria-label={translate('kivoHeartSpace')} onClick={() => void appNavigator.toNamed('/heartSpace', { arguments: info })}>
-        ›
+        <img src={giftImages.heartIconMore} alt="" width={20} height={20} />
       </button>
     </div>
   );
