@@ -137,8 +137,9 @@ function text(x, y, s, size, fill = C.white, { weight = 800, anchor = 'middle', 
 function person(cx, cy, s, fill, { hair = '', woman = false } = {}) {
   const head = `<circle cx="${r1(cx)}" cy="${r1(cy - s * 0.18)}" r="${r1(s * 0.17)}" fill="${fill}"/>`;
   const body = `<path d="M${r1(cx - s * 0.32)} ${r1(cy + s * 0.38)}a${r1(s * 0.32)} ${r1(s * 0.3)} 0 0 1 ${r1(s * 0.64)} 0z" fill="${fill}"/>`;
+  // Long hair: a rounded shape behind the head that falls to the shoulders.
   const hairPath = woman
-    ? `<path d="M${r1(cx - s * 0.2)} ${r1(cy - s * 0.1)}c${r1(-s * 0.06)} ${r1(-s * 0.3)} ${r1(s * 0.46)} ${r1(-s * 0.3)} ${r1(s * 0.4)} 0l${r1(s * 0.04)} ${r1(s * 0.2)}h${r1(-s * 0.48)}z" fill="${hair || fill}"/>`
+    ? `<path d="M${r1(cx - s * 0.24)} ${r1(cy + s * 0.1)}V${r1(cy - s * 0.2)}a${r1(s * 0.24)} ${r1(s * 0.24)} 0 0 1 ${r1(s * 0.48)} 0V${r1(cy + s * 0.1)}Z" fill="${hair || fill}"/>`
     : '';
   return hairPath + head + body;
 }
@@ -190,14 +191,19 @@ function bubbleShape(w, h, fill, { tail = 'bottom', opacity = 1 } = {}) {
   return svg(w, h, `<g opacity="${opacity}">${body}${tailPath}</g>`);
 }
 
-/** A ribbon banner with folded ends. */
-function ribbon(w, h, from, to, { fold = '#00000033' } = {}) {
+/** A ribbon banner with folded ends: its gradient's definition and its shapes, to stand alone or inside a picture. */
+function ribbonParts(w, h, from, to, id = 'r', fold = '#00000033') {
   const e = h * 0.45;
-  return svg(w, h, `<path d="M0 ${r1(h * 0.3)}h${r1(e * 1.4)}v${r1(h * 0.7)}H0l${r1(e * 0.6)} ${r1(-h * 0.35)}z" fill="${to}"/>`
+  const body = `<path d="M0 ${r1(h * 0.3)}h${r1(e * 1.4)}v${r1(h * 0.7)}H0l${r1(e * 0.6)} ${r1(-h * 0.35)}z" fill="${to}"/>`
     + `<path d="M${w} ${r1(h * 0.3)}h${r1(-e * 1.4)}v${r1(h * 0.7)}H${w}l${r1(-e * 0.6)} ${r1(-h * 0.35)}z" fill="${to}"/>`
     + `<path d="M${r1(e * 0.9)} ${r1(h * 0.82)}l${r1(e * 0.5)} ${r1(h * 0.18)}v${r1(-h * 0.18)}zM${r1(w - e * 0.9)} ${r1(h * 0.82)}l${r1(-e * 0.5)} ${r1(h * 0.18)}v${r1(-h * 0.18)}z" fill="${fold}"/>`
-    + `<rect x="${r1(e * 0.9)}" y="0" width="${r1(w - e * 1.8)}" height="${r1(h * 0.82)}" rx="${r1(h * 0.12)}" fill="url(#r)"/>`
-    + `<rect x="${r1(e * 1.2)}" y="${r1(h * 0.08)}" width="${r1(w - e * 2.4)}" height="${r1(h * 0.22)}" rx="${r1(h * 0.1)}" fill="${C.white}" opacity=".25"/>`, { defs: lin('r', [from, to]) });
+    + `<rect x="${r1(e * 0.9)}" y="0" width="${r1(w - e * 1.8)}" height="${r1(h * 0.82)}" rx="${r1(h * 0.12)}" fill="url(#${id})"/>`
+    + `<rect x="${r1(e * 1.2)}" y="${r1(h * 0.08)}" width="${r1(w - e * 2.4)}" height="${r1(h * 0.22)}" rx="${r1(h * 0.1)}" fill="${C.white}" opacity=".25"/>`;
+  return { defs: lin(id, [from, to]), body };
+}
+function ribbon(w, h, from, to) {
+  const { defs, body } = ribbonParts(w, h, from, to);
+  return svg(w, h, body, { defs });
 }
 
 /** An SMIL loop, for the animated pictures under images_ani. */
@@ -275,6 +281,21 @@ function ornaments(cx, cy, r, band, b) {
   return out;
 }
 
+/** Feathers fanning out from a ring's sides, kept outside the ring so the portrait stays clear. */
+function sideFeathers(cx, cy, r, length, fill, count = 4) {
+  let out = '';
+  for (const side of [-1, 1]) {
+    for (let i = 0; i < count; i += 1) {
+      const deg = (side < 0 ? 180 : 0) + side * (-30 + (60 * i) / (count - 1)) * -1;
+      const a = (deg * Math.PI) / 180;
+      const x = cx + (r + length * 0.45) * Math.cos(a);
+      const y = cy + (r + length * 0.45) * Math.sin(a);
+      out += `<ellipse cx="${r1(x)}" cy="${r1(y)}" rx="${r1(length / 2)}" ry="${r1(length / 5)}" fill="${fill}" transform="rotate(${r1(deg)} ${r1(x)} ${r1(y)})"/>`;
+    }
+  }
+  return out;
+}
+
 /** A portrait frame of a band: a ring with a clear middle for the portrait, ornaments and a crest on top. */
 function portraitFrame(size, inner, band, { label = '', crest = true } = {}) {
   const b = BANDS[band];
@@ -282,7 +303,7 @@ function portraitFrame(size, inner, band, { label = '', crest = true } = {}) {
   const ringR = inner / 2 + size * 0.035;
   const ringW = size * 0.06;
   let body = '';
-  if (band >= 3) body += wings(c, c + size * 0.05, size * 0.48, size * 0.3, b.light);
+  if (band >= 3) body += sideFeathers(c, c, ringR + ringW / 2, size / 2 - ringR - ringW / 2 + size * 0.02, b.light, band >= 5 ? 5 : 4);
   body += `<circle cx="${c}" cy="${c}" r="${r1(ringR)}" fill="none" stroke="url(#f)" stroke-width="${r1(ringW)}"/>`;
   body += `<circle cx="${c}" cy="${c}" r="${r1(ringR - ringW / 2)}" fill="none" stroke="${C.white}" stroke-opacity=".6" stroke-width="${r1(size * 0.008)}"/>`;
   body += ornaments(c, c, ringR, band, b);
@@ -313,7 +334,7 @@ function entryEffect(level) {
     : `<path d="${starD(195, 16, 9)}" fill="${b.light}" stroke="${C.white}" stroke-width="1"/>`;
   const body = `<path d="M27 0H216V54H27A27 27 0 0 1 27 0Z" fill="url(#e)"/>`
     + `<path d="M27 3H200V14H27A11 11 0 0 1 27 3Z" fill="${C.white}" opacity=".18"/>`
-    + (band >= 3 ? wings(188, 27, 30, 30, b.light, 2) : '')
+    + (band >= 3 ? wings(195, 16, 22, 16, b.light, 2) : '')
     + deco + emblem
     + `<rect x="176" y="33" width="38" height="16" rx="8" fill="${b.deep}" stroke="${C.white}" stroke-width="1"/>`
     + text(195, 45, `Lv${level}`, 10, C.white);
@@ -479,7 +500,8 @@ const maleSign = (stroke, w = 2.4) => `<circle cx="10" cy="14" r="5.5" fill="non
 
 const FPS = 30;
 const rgba = (hex, a = 1) => {
-  const n = parseInt(hex.slice(1), 16);
+  const digits = hex.slice(1);
+  const n = parseInt(digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits, 16);
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, a].map((v) => Math.round(v * 1000) / 1000);
 };
 const fixed = (k) => ({ a: 0, k });
@@ -555,8 +577,12 @@ const shine = (w, h, frames) => layer('shine', [L.group([L.rect(h * 0.5, h * 2.2
   p: keys([[0, [-h, h / 2, 0]], [Math.round(frames * 0.6), [w + h, h / 2, 0]], [frames, [w + h, h / 2, 0]]]),
 });
 
-/** A phone handset, drawn as a thick curved stroke on a 100 grid centred at 0. */
-const handset = (colour, width) => L.group([L.path([[-26, -30], [28, 26]], false, [[[0, 0], [-14, 22]], [[-22, 14], [0, 0]]]), L.stroke(colour, width)]);
+/** A phone handset on a 100 grid centred at 0: a curved grip with an earpiece and a mouthpiece. */
+const handset = (colour) => L.group([
+  L.group([L.path([[-24, -26], [26, 24]], false, [[[0, 0], [-16, 26]], [[-26, 16], [0, 0]]]), L.stroke(colour, 14)]),
+  L.group([L.rect(30, 18, 8), L.fill(colour)], { p: [-22, -26], r: -45 }),
+  L.group([L.rect(30, 18, 8), L.fill(colour)], { p: [26, 22], r: -45 }),
+]);
 
 /** Light rays turning behind a card, in a colour of their own. */
 function rays(nm, size, colour, frames = 120, count = 12) {
@@ -582,7 +608,7 @@ const ANIMATIONS = {
     ...[0, 1].map((i) => layer(`wave ${i + 1}`, [L.group([L.path([[-6, -6 - i * 5], [6 + i * 5, 6]], false, [[[0, 0], [8 + i * 4, 0]], [[0, -8 - i * 4], [0, 0]]]), L.stroke(C.white, 3.2)])], {
       p: [28, 20], o: keys([[0, 100], [10 + i * 5, 20], [30, 100]]),
     })),
-    layer('handset', [handset(C.white, 11)], { p: [22, 26], s: [40, 40], r: keys([[0, -12], [7, 12], [15, -12], [22, 12], [30, -12]]) }),
+    layer('handset', [handset(C.white)], { p: [22, 26], s: [40, 40], r: keys([[0, -12], [7, 12], [15, -12], [22, 12], [30, -12]]) }),
   ])],
   kivo_call_connect_ani: ['connecting: pink rings that spread from a beating heart', () => lottie('connecting', 200, 200, 60, [
     layer('heart', [L.group([L.heart(40), L.fill(C.pink)])], { p: [100, 100], s: keys([[0, [90, 90, 100]], [15, [115, 115, 100]], [30, [90, 90, 100]], [45, [115, 115, 100]], [60, [90, 90, 100]]]) }),
@@ -659,7 +685,7 @@ const ANIMATIONS = {
   kivo_recharge_dialog_people: ['a cheerful figure that holds up a diamond and waves it', () => lottie('recharge figure', 300, 120, 60, [
     layer('diamond', [L.group([L.path([[-12, -16], [12, -16], [20, -5], [0, 18], [-20, -5]]), L.fill(C.diamond)])], { p: keys([[0, [190, 34, 0]], [30, [192, 26, 0]], [60, [190, 34, 0]]]), r: keys([[0, -8], [30, 8], [60, -8]]) }),
     layer('arm', [L.group([L.path([[0, 0], [34, -38]], false), L.stroke(C.skin, 10)])], { p: [162, 88], r: keys([[0, -4], [30, 4], [60, -4]]) }),
-    layer('head', [L.group([L.ellipse(12, 8, -6, -3), L.fill(C.night)]), L.group([L.ellipse(12, 8, 6, -3), L.fill(C.night)]), L.group([L.ellipse(40, 40), L.fill(C.skin)]), L.group([L.ellipse(46, 30, 0, -14), L.fill(C.brown)])], { p: [150, 56] }),
+    layer('head', [L.group([L.ellipse(5, 6, -7, -2), L.fill(C.night)]), L.group([L.ellipse(5, 6, 7, -2), L.fill(C.night)]), L.group([L.path([[-7, 7], [7, 7]], false, [[[0, 0], [3, 5]], [[-3, 5], [0, 0]]]), L.stroke(C.red, 2.4)]), L.group([L.ellipse(6, 4, -12, 5), L.fill(C.pink, 50)]), L.group([L.ellipse(6, 4, 12, 5), L.fill(C.pink, 50)]), L.group([L.ellipse(40, 40), L.fill(C.skin)]), L.group([L.ellipse(48, 30, 0, -15), L.fill(C.brown)])], { p: [150, 56], r: keys([[0, -4], [30, 4], [60, -4]]) }),
     layer('body', [L.group([L.rect(56, 44, 20, 0, 0), L.fill(C.pink)])], { p: [150, 104] }),
     ...[[70, 40], [240, 70], [100, 90]].map(([x, y], i) => layer(`coin ${i + 1}`, [L.group([L.ellipse(16, 16), L.fill(C.gold)]), L.group([L.ellipse(16, 16), L.stroke(C.goldDeep, 2)])], { p: keys([[0, [x, y, 0]], [30, [x, y - 10, 0]], [60, [x, y, 0]]]) })),
   ])],
@@ -678,7 +704,6 @@ const micSign = (ink) => `<rect x="8.5" y="2" width="7" height="12" rx="3.5" fil
 const speakerSign = (ink) => `<path d="M3 9h4l5-4v14l-5-4H3Z" fill="${ink}"/>` + line('M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13', ink, 2);
 const translateSign = (ink) => `<rect x="2" y="3" width="12" height="11" rx="2.5" fill="${ink}"/>` + line('M5 11l3-6 3 6M6 9h4', ink === C.white ? C.night : C.white, 1.4)
   + `<rect x="10" y="10" width="12" height="11" rx="2.5" fill="none" stroke="${ink}" stroke-width="1.8"/>` + line('M13 13.5h6M16 12v1.5M14 18c2.5-1 4-2.6 4.5-4.5M15 15.5c.8 1.3 2 2.2 4 2.8', ink, 1.3);
-const binSign = (ink) => line('M4 6h16M9 6V3.5h6V6M6 6l1 15h10l1-15M10 10v7M14 10v7', ink, 2);
 const cameraSign = (ink) => `<path d="M3 7h4l2-2.5h6L17 7h4v12H3Z" fill="${ink}"/>` + line('M9 13a3 3 0 0 1 5.2-2M15 13a3 3 0 0 1-5.2 2', ink === C.white ? C.night : C.white, 1.4);
 const giftIcon = (size, box = C.pink, ribbon = C.gold) => glyph(size, size, gift(12, 13, 22, box, ribbon));
 const clockSign = (ink, w = 2) => `<circle cx="12" cy="12" r="9" fill="none" stroke="${ink}" stroke-width="${w}"/>` + line('M12 7v5l3.5 2', ink, w);
@@ -693,7 +718,7 @@ const medal = (n, face, edge) => svg(40, 40, `<path d="M12 2h6l4 12h-6ZM28 2h-6l
 const hand = (dir) => svg(62, 85, `<g transform="${dir < 0 ? 'translate(62 0) scale(-1 1)' : ''}">`
   + line('M8 16h34M34 8l8 8-8 8', C.white, 4)
   + `<path d="M24 84c-6-8-14-16-14-24 0-4 5-5 8-2l5 5V36a4 4 0 0 1 8 0v14a4 4 0 0 1 8 0v2a4 4 0 0 1 8 0v3a4 4 0 0 1 8 0v13c0 8-4 12-6 16Z" fill="${C.white}" stroke="${C.greyDeep}" stroke-width="1.5"/></g>`);
-const swipeCircle = (disc, sign, size = 100) => svg(size, size, `<circle cx="50" cy="50" r="48" fill="${disc}" stroke="${C.white}" stroke-width="4"/>${sign}`, { vb: '0 0 100 100' });
+const swipeCircle = (disc, sign, size = 100, defs = '') => svg(size, size, `<circle cx="50" cy="50" r="48" fill="${disc}" stroke="${C.white}" stroke-width="4"/>${sign}`, { vb: '0 0 100 100', defs });
 const stamp = (colour, sign) => svg(40, 40, `<circle cx="20" cy="20" r="17" fill="none" stroke="${colour}" stroke-width="2.5"/><circle cx="20" cy="20" r="13" fill="${colour}" opacity=".15"/>${line(sign, colour, 3)}`, { vb: '0 0 40 40' });
 
 /** One gold wing of three feathers growing from (x, y) towards `dir` (1 right, -1 left). */
@@ -702,6 +727,28 @@ const wing = (x, y, dir, span = 62, fill = C.gold) => [0, 1, 2].map((i) => {
   const yy = y - 12 + i * 9;
   return `<path d="M${x} ${yy + 8}Q${x + dir * len * 0.6} ${yy - 6} ${x + dir * len} ${yy}Q${x + dir * len * 0.7} ${yy + 10} ${x} ${yy + 14}z" fill="${fill}" opacity="${r1(1 - i * 0.2)}"/>`;
 }).join('');
+
+/** Two tall glasses leaning together, a pink one and a gold one; `moving` makes them clink and the bubbles rise. */
+function matchDrinks(moving) {
+  const glass = (x, tilt, liquid, straw, key) => {
+    const swing = moving ? `<animateTransform attributeName="transform" type="rotate" values="${tilt} ${x + 20} 200;${tilt * 2} ${x + 20} 200;${tilt} ${x + 20} 200" dur="1.2s" repeatCount="indefinite"/>` : '';
+    return `<g transform="rotate(${tilt} ${x + 20} 200)">${swing}`
+      + line(`M${x + 22} 80L${x + 30} 50h7`, straw, 4)
+      + `<path d="M${x} 72H${x + 40}L${x + 36} 200H${x + 4}Z" fill="${C.white}" fill-opacity=".3"/>`
+      + `<path d="M${x + 1} 100H${x + 39}L${x + 36} 200H${x + 4}Z" fill="url(#${key})"/>`
+      + `<path d="M${x} 72H${x + 40}L${x + 36} 200H${x + 4}Z" fill="none" stroke="${C.white}" stroke-width="2.5" stroke-linejoin="round"/>`
+      + line(`M${x + 7} 82L${x + 9} 190`, C.white, 3, ' opacity=".6"')
+      + `<circle cx="${liquid === 'pink' ? x + 8 : x + 32}" cy="74" r="8" fill="${liquid === 'pink' ? '#ffe14d' : '#9be15d'}" stroke="${C.white}" stroke-width="1.5"/>`
+      + '</g>';
+  };
+  let bubbles = '';
+  [[30, 150, 3], [70, 170, 2.5], [64, 130, 2], [24, 120, 2.2], [52, 60, 3], [40, 30, 2.4], [62, 16, 1.8]].forEach(([x, y, r], i) => {
+    const rise = moving ? `<animate attributeName="cy" values="${y};${y - 40}" dur="${1.6 + (i % 3) * 0.4}s" repeatCount="indefinite"/><animate attributeName="opacity" values="1;0" dur="${1.6 + (i % 3) * 0.4}s" repeatCount="indefinite"/>` : '';
+    bubbles += `<circle cx="${x}" cy="${y}" r="${r}" fill="${C.white}" opacity=".85">${rise}</circle>`;
+  });
+  return svg(100, 210, glass(6, 3, 'pink', C.pink, 'a') + glass(54, -3, 'gold', C.purple, 'b') + bubbles + sparkle(50, 52, 9, C.gold) + sparkle(16, 40, 4) + sparkle(86, 36, 5),
+    { defs: lin('a', [C.pinkLight, C.pink]) + lin('b', ['#ffe27a', C.goldDeep]) });
+}
 
 const PICTURES = {
   // Account and sign-in
@@ -727,7 +774,7 @@ const PICTURES = {
     + `<g transform="translate(-10 30)">${gift(250, 190, 60, C.purple, C.gold)}</g>${gift(52, 210, 44, C.gold, C.pink)}${sparkle(40, 60, 10)}${sparkle(270, 40, 8)}${sparkle(200, 30, 6)}`)],
   'images/kivo_bind_code_success': ['a green disc with a tick over a ticket: the code is bound', () => svg(105, 105, `<rect x="14" y="34" width="77" height="44" rx="8" fill="#ffd0e4"/><circle cx="52.5" cy="52.5" r="30" fill="${C.green}" stroke="${C.white}" stroke-width="5"/>${line(tickD(52.5, 54, 28), C.white, 7)}${sparkle(88, 20, 8, C.gold)}${sparkle(16, 86, 6, C.gold)}`)],
   'images/kivo_bind_google_top_bg': ['a warm header with gift boxes at its corners, behind the title', () => svg(315, 110, `<path d="M0 40Q0 12 28 12h259q28 0 28 28v70H0z" fill="url(#g)"/>${gift(40, 34, 52, C.pink, C.gold)}${gift(280, 38, 44, C.purple, C.gold)}${sparkle(80, 24, 7, C.white)}${sparkle(236, 20, 6, C.white)}`, { defs: lin('g', ['#fff3d6', '#ffd58a']) })],
-  'images/kivo_bind_google_middle_bg': ['the body of the new-user gift card: cream with soft glows', () => svg(315, 300, `<rect width="315" height="300" rx="0" fill="url(#g)"/><path d="M0 280Q0 300 24 300h267q24 0 24-20V0H0z" fill="url(#g)"/><circle cx="40" cy="60" r="36" fill="${C.white}" opacity=".25"/><circle cx="280" cy="120" r="46" fill="${C.white}" opacity=".2"/>`, { defs: lin('g', ['#ffd58a', '#ffb44d']) })],
+  'images/kivo_bind_google_middle_bg': ['the body of the new-user gift card: cream with soft glows', () => svg(315, 300, `<path d="M0 280Q0 300 24 300h267q24 0 24-20V0H0z" fill="url(#g)"/><circle cx="40" cy="60" r="36" fill="${C.white}" opacity=".25"/><circle cx="280" cy="120" r="46" fill="${C.white}" opacity=".2"/>`, { defs: lin('g', ['#ffd58a', '#ffb44d']) })],
 };
 
 Object.assign(PICTURES, {
@@ -737,7 +784,7 @@ Object.assign(PICTURES, {
   'images/kivo_call_chat_emoji': ['a drawn smiling face: the emoji panel', () => glyph(24, 24, `<circle cx="12" cy="12" r="9.5" fill="none" stroke="${C.white}" stroke-width="2"/><circle cx="8.8" cy="10" r="1.4" fill="${C.white}"/><circle cx="15.2" cy="10" r="1.4" fill="${C.white}"/>${line('M8 14.2q4 3.6 8 0', C.white, 2)}`)],
   'images_ani/kivo_call_chat_gift': ['a gift box that bobs and glints: open the gifts', () => svg(40, 40, `<circle cx="20" cy="20" r="19" fill="url(#g)"/><g>${bob(2, 1.2)}${gift(20, 22, 24, C.white, C.gold)}</g><g>${blink(1.2, 1, 0)}${sparkle(31, 10, 4)}</g>`, { defs: lin('g', [C.pinkLight, C.pink], 'd') })],
   'images_ani/kivo_call_recharge_diamond': ['a diamond with a plus that pulses: recharge', () => svg(40, 40, `<circle cx="20" cy="20" r="19" fill="url(#g)"/>${pulsing(20, 19, gem(20, 19, 22), 0.9, 1.08, 1)}<circle cx="30" cy="29" r="7" fill="${C.gold}" stroke="${C.white}" stroke-width="1.5"/>${line('M30 25.5v7M26.5 29h7', C.white, 2)}`, { defs: lin('g', [C.purple, C.purpleDeep], 'd') })],
-  'images/kivo_call_clear_data': ['a waste bin: clear the messages', () => svg(48, 48, `<circle cx="24" cy="24" r="23" fill="#ffffff33"/><g transform="translate(12 12)">${binSign(C.white)}</g>`)],
+  'images/kivo_call_clear_data': ['a waste bin: clear the messages', () => svg(48, 48, `<circle cx="24" cy="24" r="23" fill="#ffffff33"/><g transform="translate(10 9) scale(1.15)"><path d="M6 7h12l-1 14H7Z" fill="${C.white}"/>${line('M4 6h16M9 6V3.5h6V6', C.white, 2)}${line('M10 10v7M14 10v7', '#b79bff', 1.6)}</g>`)],
   'images/kivo_call_microphone': ['a microphone: the microphone is on', () => callToggle(micSign, true)],
   'images/kivo_call_microphone_no': ['a struck-out microphone: the microphone is off', () => callToggle(micSign, false)],
   'images/kivo_call_translate': ['two speech boxes of letters: translation is on', () => callToggle(translateSign, true)],
@@ -825,7 +872,10 @@ Object.assign(PICTURES, {
     const a = (i * 22.5 * Math.PI) / 180;
     return `<path d="M187.5 220L${r1(187.5 + 400 * Math.cos(a - 0.08))} ${r1(220 + 400 * Math.sin(a - 0.08))}L${r1(187.5 + 400 * Math.cos(a + 0.08))} ${r1(220 + 400 * Math.sin(a + 0.08))}Z" fill="${C.gold}" opacity=".14"/>`;
   }).join('') + `<circle cx="187.5" cy="220" r="120" fill="url(#g)"/>`, { defs: rad('g', [[C.gold, 0.4], [C.gold, 0]]) })],
-  'images/kivo_dialog_advance_top_bg': ['a gold crown over a ribbon: you advanced', () => svg(235, 296, `<circle cx="117.5" cy="130" r="100" fill="url(#g)"/>${crown(117.5, 120, 140, C.gold, C.pink)}<g transform="translate(0 200)">${ribbon(235, 60, C.pinkLight, C.pink).replace(/^<svg[^>]*>|<\/svg>\n$/g, '').replace('id="r"', 'id="r2"').replace('url(#r)', 'url(#r2)')}</g>${sparkle(30, 40, 10)}${sparkle(205, 60, 8)}${sparkle(200, 180, 6)}`, { defs: rad('g', [[C.gold, 0.5], [C.gold, 0]]) })],
+  'images/kivo_dialog_advance_top_bg': ['a gold crown over a ribbon: you advanced', () => {
+    const band = ribbonParts(235, 60, C.pinkLight, C.pink, 'r');
+    return svg(235, 296, `<circle cx="117.5" cy="130" r="100" fill="url(#g)"/>${crown(117.5, 120, 140, C.gold, C.pink)}<g transform="translate(0 200)">${band.body}</g>${sparkle(30, 40, 10)}${sparkle(205, 60, 8)}${sparkle(200, 180, 6)}`, { defs: rad('g', [[C.gold, 0.5], [C.gold, 0]]) + band.defs });
+  }],
   'images/kivo_go_back_user_gift_icon': ['a big gift box tied with a ribbon, bursting with light: welcome back', () => svg(325, 396, `<circle cx="162.5" cy="200" r="150" fill="url(#g)"/>${gift(162.5, 230, 220, C.pink, C.gold)}${gem(70, 100, 40)}${coin(260, 110, 22)}${sparkle(40, 200, 12)}${sparkle(290, 230, 10)}${sparkle(160, 40, 12)}`, { defs: rad('g', [[C.gold, 0.5], [C.gold, 0]]) })],
   'images/kivo_noti_tip_bg': ['a ringing bell: allow notifications', () => svg(300, 140, `<rect width="300" height="140" rx="20" fill="url(#g)"/><path d="M150 24a30 30 0 0 1 30 30v24l10 14H110l10-14V54a30 30 0 0 1 30-30Z" fill="${C.gold}"/><circle cx="150" cy="100" r="8" fill="${C.goldDeep}"/>${line('M100 48q-10 12 0 24M200 48q10 12 0 24M88 40q-16 20 0 40M212 40q16 20 0 40', C.white, 3)}<circle cx="176" cy="36" r="9" fill="${C.red}"/>`, { defs: lin('g', [C.pinkLight, C.purple]) })],
   'images/kivo_say_hi_top_bg': ['a waving hand beside a little heart: say hi', () => svg(65, 73, `<path d="M20 70c-8-8-14-18-12-26 1-5 6-6 9-3l4 4V20a4 4 0 0 1 8 0v16V14a4 4 0 0 1 8 0v22V18a4 4 0 0 1 8 0v22-14a4 4 0 0 1 8 0v24c0 10-4 16-8 20Z" fill="${C.skin}" stroke="${C.orange}" stroke-width="2"/>${line('M4 14q-3 6 0 12M10 8q-6 10 0 22', C.pink, 2.4)}<path d="${heartD(54, 10, 14)}" fill="${C.pink}"/>`)],
@@ -848,15 +898,16 @@ Object.assign(PICTURES, {
   'images/kivo_host_gift_top_bg': ['the gift detail sheet: a violet panel', () => panel(375, 300, '#5b34b8', C.night, { topOnly: true })],
   'images/kivo_host_gift_top_icon': ['the top sender\'s frame: a gold laurel wreath with a crown round a clear seat', () => {
     let leaves = '';
-    for (let i = 0; i < 7; i += 1) {
-      const a = ((200 - i * 22) * Math.PI) / 180;
-      for (const side of [1, -1]) {
-        const x = 100 + side * 58 * Math.cos(a);
-        const y = 70 - 58 * Math.sin(a) * -1;
-        leaves += `<ellipse cx="${r1(x)}" cy="${r1(y)}" rx="9" ry="4.5" fill="${i % 2 ? C.gold : '#ffe27a'}" transform="rotate(${r1(side * (90 - i * 22))} ${r1(x)} ${r1(y)})"/>`;
+    for (let i = 0; i < 8; i += 1) {
+      for (const side of [-1, 1]) {
+        const deg = 90 + side * (35 + i * 17);
+        const a = (deg * Math.PI) / 180;
+        const x = 100 + 50 * Math.cos(a);
+        const y = 70 + 50 * Math.sin(a);
+        leaves += `<ellipse cx="${r1(x)}" cy="${r1(y)}" rx="9" ry="4" fill="${i % 2 ? C.gold : '#ffe27a'}" transform="rotate(${r1(deg + 90 + side * 25)} ${r1(x)} ${r1(y)})"/>`;
       }
     }
-    return svg(200, 131, `${leaves}<circle cx="100" cy="70" r="40" fill="none" stroke="${C.gold}" stroke-width="5"/>${crown(100, 22, 40, C.gold, C.pink)}<rect x="70" y="110" width="60" height="18" rx="9" fill="${C.goldDeep}"/>${text(100, 123.5, 'TOP1', 12, C.white, { weight: 900 })}`);
+    return svg(200, 131, `${leaves}<circle cx="100" cy="70" r="40" fill="none" stroke="${C.gold}" stroke-width="5"/>${crown(100, 24, 40, C.gold, C.pink)}<rect x="70" y="110" width="60" height="18" rx="9" fill="${C.goldDeep}"/>${text(100, 123.5, 'TOP1', 12, C.white, { weight: 900 })}`);
   }],
   'images/kivo_host_gift_top_no': ['an empty seat with a question mark: nobody is top yet', () => svg(88, 88, `<circle cx="44" cy="44" r="40" fill="#ffffff1a" stroke="${C.white}" stroke-opacity=".5" stroke-width="2" stroke-dasharray="6 5"/>${person(44, 48, 50, '#ffffff55')}${text(44, 56, '?', 30, C.white)}`)],
   'images/kivo_host_gift_top_no_2': ['an empty round seat with a question mark', () => svg(60, 60, `<circle cx="30" cy="30" r="28" fill="#ffffff1a" stroke="${C.gold}" stroke-width="2" stroke-dasharray="5 4"/>${person(30, 33, 34, '#ffffff55')}${text(30, 38, '?', 20, C.white)}`)],
@@ -928,7 +979,7 @@ Object.assign(PICTURES, {
   // Match tab and the match pages
   'images/kivo_match_record': ['a clock with a list: match records', () => glyph(24, 24, line('M4 5h9M4 10h6M4 15h4', C.white, 2) + `<circle cx="16" cy="15" r="6" fill="none" stroke="${C.white}" stroke-width="2"/>${line('M16 12v3l2 1.5', C.white, 1.8)}`)],
   'images/kivo_match_sign': ['a calendar with a tick: daily sign-in', () => glyph(24, 24, `<rect x="3" y="5" width="18" height="16" rx="3" fill="none" stroke="${C.white}" stroke-width="2"/>${line('M3 10h18M8 3v4M16 3v4', C.white, 2)}${line(tickD(12, 15.5, 7), C.white, 2)}`)],
-  'images/kivo_match_like': ['a white heart on a pink disc: like', () => swipeCircle('url(#g)', `<path d="${heartD(50, 52, 52)}" fill="${C.white}"/>`).replace('<circle', `<defs>${lin('g', [C.pinkLight, C.pink], 'd')}</defs><circle`)],
+  'images/kivo_match_like': ['a white heart on a pink disc: like', () => swipeCircle('url(#g)', `<path d="${heartD(50, 52, 52)}" fill="${C.white}"/>`, 100, lin('g', [C.pinkLight, C.pink], 'd'))],
   'images/kivo_match_unlike': ['a white cross on a grey disc: skip', () => swipeCircle('#5c566a', line(crossD(50, 50, 34), C.white, 9))],
   'images_ani/kivo_match_like_ani': ['pink rings that burst from behind the like heart', () => svg(100, 100, [0, 0.4, 0.8].map((d) => `<circle cx="50" cy="50" r="30" fill="none" stroke="${C.pink}" stroke-width="4"><animate attributeName="r" values="30;49" dur="1.2s" begin="${d}s" repeatCount="indefinite"/><animate attributeName="opacity" values="1;0" dur="1.2s" begin="${d}s" repeatCount="indefinite"/></circle>`).join('') + [0, 72, 144, 216, 288].map((a) => `<path d="${heartD(50 + 40 * Math.cos((a * Math.PI) / 180), 50 + 40 * Math.sin((a * Math.PI) / 180), 10)}" fill="${C.pinkLight}">${blink(1.2, 1, 0, a / 360)}</path>`).join(''))],
   'images/kivo_match_swipe_right': ['a small white heart on a pink disc: swipe right to like', () => swipeCircle(C.pink, `<path d="${heartD(50, 52, 50)}" fill="${C.white}"/>`, 44)],
@@ -937,8 +988,8 @@ Object.assign(PICTURES, {
   'images/kivo_match_swipe_bg': ['a dark veil over the cards for the first-use hint', () => svg(375, 600, `<rect width="375" height="600" rx="20" fill="${C.night}" opacity=".72"/>`)],
   'images/kivo_match_success_bg': ['pink-to-violet dusk with hearts rising: it is a match', () => svg(375, 812, `<rect width="375" height="812" fill="url(#g)"/>` + [[40, 120, 30], [320, 80, 22], [300, 300, 36], [60, 420, 26], [200, 40, 16], [330, 600, 28], [30, 700, 20]].map(([x, y, s]) => `<path d="${heartD(x, y, s)}" fill="${C.white}" opacity=".16"/>`).join('') + sparkle(100, 200, 8) + sparkle(280, 200, 6), { defs: lin('g', [C.pink, C.purple, C.night]) })],
   'images_ani/kivo_match_success_btn_bg': ['a shine that runs across the call button', () => svg(300, 54, `<clipPath id="c"><rect width="300" height="54" rx="27"/></clipPath><g clip-path="url(#c)"><rect x="-60" y="-10" width="30" height="80" fill="${C.white}" opacity=".35" transform="skewX(-20)"><animate attributeName="x" values="-60;380" dur="2s" repeatCount="indefinite"/></rect></g>`)],
-  'images/kivo_match_drinks': ['two clinking drinks, a cocktail and a glass of bubbly', () => svg(100, 210, `<g transform="translate(2 60) rotate(-8 24 24) scale(1.3)">${drinkBody(DRINKS[8])}</g><g transform="translate(38 70) rotate(8 24 24) scale(1.3)">${drinkBody(DRINKS[10])}</g>${sparkle(50, 50, 8, C.gold)}${sparkle(20, 40, 4)}${sparkle(84, 46, 5)}`)],
-  'images_ani/kivo_match_drinks': ['two drinks that clink, with twinkles', () => svg(100, 210, `<g transform="translate(2 60) scale(1.3)"><g>${`<animateTransform attributeName="transform" type="rotate" values="-4 24 40;-12 24 40;-4 24 40" dur="1.2s" repeatCount="indefinite"/>`}${drinkBody(DRINKS[8])}</g></g><g transform="translate(38 70) scale(1.3)"><g><animateTransform attributeName="transform" type="rotate" values="4 24 40;12 24 40;4 24 40" dur="1.2s" repeatCount="indefinite"/>${drinkBody(DRINKS[10])}</g></g><g>${blink(1.2, 0, 1)}${sparkle(50, 50, 8, C.gold)}</g>`)],
+  'images/kivo_match_drinks': ['two tall drinks with straws that clink, bubbles rising', () => matchDrinks(false)],
+  'images_ani/kivo_match_drinks': ['two tall drinks that clink again and again, bubbles rising', () => matchDrinks(true)],
   'images/kivo_match_free_bg': ['the free-match card: green with a glowing heart at its right', () => svg(351, 72, `<rect width="351" height="72" rx="16" fill="url(#g)"/><circle cx="300" cy="36" r="40" fill="${C.white}" opacity=".15"/><path d="${heartD(300, 38, 40)}" fill="${C.white}" opacity=".9"/>${sparkle(330, 14, 5)}${sparkle(262, 58, 4)}`, { defs: lin('g', ['#2ed4a0', '#0e8f8f'], 'h') })],
   'images/kivo_match_free_call_star': ['a gold star before each tip', () => glyph(20, 20, `<path d="${starD(12, 12.6, 11)}" fill="${C.gold}"/>`)],
   'images/kivo_match_free_limit_1': ['a padlock on a heart: free matches are locked', () => svg(200, 120, `<path d="${heartD(100, 62, 100)}" fill="url(#g)"/>${lock(100, 64, 50, C.white, C.white, C.pink)}${sparkle(40, 30, 8)}${sparkle(164, 24, 6)}`, { defs: lin('g', [C.pinkLight, C.pink]) })],
