@@ -24,22 +24,26 @@ describe('numbered picture families', () => {
 
 const srcRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-function sourceFiles(dir: string): string[] {
+function styleSheets(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'assets' ? [] : sourceFiles(path);
-    return /\.(tsx?|css)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+    if (entry.isDirectory()) return entry.name === 'assets' ? [] : styleSheets(path);
+    return entry.name.endsWith('.css') ? [path] : [];
   });
 }
 
-describe('pictures the screens import by name', () => {
-  it('every picture and animation file that code or a style sheet names is in the assets', () => {
+// Code's references are checked beside the assets; a style sheet's background is found only here.
+describe('pictures the style sheets name', () => {
+  it('every background picture of a style sheet is in the assets', () => {
     const missing: string[] = [];
-    for (const file of sourceFiles(srcRoot)) {
-      for (const [, path] of readFileSync(file, 'utf8').matchAll(/(?:from |url\()'([^']*assets\/images(?:_ani)?\/[^'?]+)(?:\?[^']*)?'/g)) {
+    let seen = 0;
+    for (const file of styleSheets(srcRoot)) {
+      for (const [, path] of readFileSync(file, 'utf8').matchAll(/url\('([^']*assets\/images(?:_ani)?\/[^'?]+)'\)/g)) {
+        seen += 1;
         if (path && !existsSync(resolve(dirname(file), path))) missing.push(`${file.slice(srcRoot.length + 1)}: ${path}`);
       }
     }
+    expect(seen).toBeGreaterThan(10);
     expect(missing).toEqual([]);
   });
 });

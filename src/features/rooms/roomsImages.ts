@@ -11,6 +11,9 @@ import gameLoadingBg from '../../assets/images/kivo_game_loading_bg.svg';
 import liveIcon from '../../assets/images/kivo_live_icon.svg';
 import liveRoomHot from '../../assets/images/kivo_live_room_hot.svg';
 import userVipAvatar from '../../assets/images/kivo_user_vip_avatar.svg';
+import callHdVipIcon from '../../assets/images/kivo_call_hd_vip_icon.svg';
+import liveTopUserDesc from '../../assets/images/kivo_live_top_user_desc.svg';
+import luckyGiftSuccess from '../../assets/images_ani/kivo_lucky_gift_success.json?url';
 
 /** The rooms area's images, as the build emits them. */
 export const roomsImages = {
@@ -27,4 +30,7 @@ export const roomsImages = {
   liveIcon,
   liveRoomHot,
   userVipAvatar,
+  callHdVipIcon,
+  liveTopUserDesc,
+  luckyGiftSuccess,
 };

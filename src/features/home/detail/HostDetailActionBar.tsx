@@ -3,7 +3,8 @@ import { registry } from '../../../app/kit/Registry';
 import { logDebug } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
 import { Bidi, formatAmount } from '../../../app/ui';
-import { priceDrinkPicture } from '../../../app/ui/pictures';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, priceDrinkPicture } from '../../../app/ui/pictures';
 import { KivoCallType, UserEntity, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { signallingService } from '../../../services/signalling';
@@ -94,8 +95,9 @@ export const HostDetailActionBar = observer(function HostDetailActionBar({ host,
       </button>
       {!state.callHidden && (
         <button type="button" className="kivo-action-call kivo-action-wide" onClick={onCallTap}>
+          <LottieView className="kivo-action-call-shine" src={detailImages.callButtonBg} width="100%" height="100%" />
           {state.showPriceTag ? <PriceTag host={host} /> : <CardTag image={detailImages.baseCardCall} />}
-          <img src={detailImages.hostCall} alt="" width={28} height={28} />
+          <LottieView className="kivo-action-call-animation" src={callAnimation} width={28} height={28} />
           <span className="kivo-action-label">{translate(state.callLabelKey)}</span>
         </button>
       )}

@@ -24,10 +24,12 @@ import hostToolFollowed from '../../../assets/images/kivo_host_tool_followed.svg
 import hostToolFollowedTwo from '../../../assets/images/kivo_host_tool_followed_two.svg';
 import hostToolReport from '../../../assets/images/kivo_host_tool_report.svg';
 import videoPlay from '../../../assets/images/kivo_video_play.svg';
+import callButtonBg from '../../../assets/images_ani/kivo_match_success_btn_bg.json?url';
 
 /** Addresses of the host page's and the media viewer's images, as the build emits them. */
 export const detailImages = {
   baseBack,
+  callButtonBg,
   baseCardCall,
   baseCardMsg,
   baseCopyRed,

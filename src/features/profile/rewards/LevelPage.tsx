@@ -36,12 +36,24 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
   return (
     <section className="kivo-level-card" aria-label={`Lv.${level}`} data-testid={`level-${level}`}>
       <div className="kivo-level-head">
-        {shown !== 0 ? <button type="button" aria-label={a11yLabels.back} onClick={() => move(index - 1)}>‹</button> : <span />}
+        {shown !== 0 ? (
+          <button type="button" aria-label={a11yLabels.back} onClick={() => move(index - 1)}>
+            <img src={rewardsImages.levelLeftTip} alt="" width={30} height={30} />
+          </button>
+        ) : (
+          <span />
+        )}
         <div className="kivo-level-portrait-box">
           <img className="kivo-level-portrait" src={portrait || defaultAvatar(me.sex)} alt="" width={106} height={106} />
           {shown > 0 && <img className="kivo-level-portrait-frame" src={levelPortraitPicture(shown)} alt="" width={140} height={140} />}
         </div>
-        {!top ? <button type="button" aria-label={`Lv.${level + 1}`} onClick={() => move(index + 1)}>›</button> : <span />}
+        {!top ? (
+          <button type="button" aria-label={`Lv.${level + 1}`} onClick={() => move(index + 1)}>
+            <img src={rewardsImages.levelRightTip} alt="" width={30} height={30} />
+          </button>
+        ) : (
+          <span />
+        )}
       </div>
       {current ? (
         <div className="kivo-level-progress">
@@ -60,6 +72,8 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
           <p>{passed ? translate(top ? 'kivoLevelFullTip' : 'kivoLevelHighTip') : top ? translate('kivoHeartFullLevel') : need}</p>
         </div>
       )}
+      <div className="kivo-level-privilege-box">
+        {!passed && <img className="kivo-level-lock" src={rewardsImages.levelUnlockIcon} alt="" width={30} height={30} />}
       <dl className="kivo-level-privileges">
         <dt>{translate('kivoLevel')}</dt>
         <dd>Lv.{level}</dd>
@@ -72,6 +86,7 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
         <dt>{translate('kivoLevelEntryEffect')}</dt>
         <dd>{shown > 0 ? <img className="kivo-level-entry" src={levelGiftPicture(level)} alt={`Lv.${level}`} width={160} height={40} /> : translate('kivoEmpty')}</dd>
       </dl>
+      </div>
     </section>
   );
 }
@@ -132,8 +147,8 @@ export function LevelUpDialog() {
     <div className="kivo-level-up" role="dialog" aria-label={translate('kivoCongratulations')} onClick={closeDialog}>
       <div className="kivo-level-up-box" onClick={(event) => event.stopPropagation()}>
         <h2>{translate('kivoCongratulations')}</h2>
-        <img className="kivo-level-up-picture" src={levelUpPicture(level)} alt={`Lv.${level}`} width={251} height={175} />
       </div>
+      <img className="kivo-level-up-picture" src={levelUpPicture(level)} alt={`Lv.${level}`} width={251} height={175} onClick={(event) => event.stopPropagation()} />
       <button type="button" aria-label={a11yLabels.close} onClick={closeDialog}>
         <img src={rewardsImages.baseDialogClose} alt="" width={36} height={36} />
       </button>

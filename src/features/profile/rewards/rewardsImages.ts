@@ -12,11 +12,14 @@ import rechargeOrder from '../../../assets/images/kivo_recharge_order_icon.svg';
 import signInDone from '../../../assets/images/kivo_sign_in_done.svg';
 import signInSeven from '../../../assets/images/kivo_sign_in_seven.svg';
 import signSuccessIcon from '../../../assets/images/kivo_sign_success_icon.svg';
+import levelLeftTip from '../../../assets/images/kivo_level_left_tip.svg';
+import levelRightTip from '../../../assets/images/kivo_level_right_tip.svg';
+import levelUnlockIcon from '../../../assets/images/kivo_level_unlock_icon.svg';
 
 /** Addresses of the rewards, invitation and visitor pages' images, as the build emits them. */
 export const rewardsImages = {
   baseCardCall, baseCardMatch, baseCardMsg, baseCoin, baseDiamond, baseDialogClose, baseMan, baseMsg, baseRightWhite, baseWoman, rechargeOrder,
-  signInDone, signInSeven, signSuccessIcon,
+  signInDone, signInSeven, signSuccessIcon, levelLeftTip, levelRightTip, levelUnlockIcon,
 };
 
 const offerPictures = import.meta.glob<string>('../../../assets/images/kivo_recharge_icon_*.svg', { eager: true, query: '?url', import: 'default' });

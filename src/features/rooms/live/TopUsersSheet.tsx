@@ -76,6 +76,7 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
         <span>{translate('kivoUser')}</span>
         <button type="button" onClick={() => void showAppSheet(<ContributionRulesSheet />, { scrollControlled: true })}>
           {translate('kivoContributionPoints')}
+          <img src={roomsImages.liveTopUserDesc} alt="" width={16} height={16} />
         </button>
       </div>
       <ol className="kivo-live-top-list">
@@ -93,6 +94,7 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
               <img src={entry.sex === 1 ? uiImages.baseMan : uiImages.baseWoman} alt="" width={15} height={15} />
               {entry.userId === myId && myId !== '' && <span className="kivo-live-me">{translate('kivoMe')}</span>}
               <img className="kivo-live-level" data-level={shownLevel(entry.userLevel)} src={levelIconPicture(shownLevel(entry.userLevel))} alt={`Lv.${shownLevel(entry.userLevel)}`} width={36} height={15} />
+              {entry.vipFlag === true && <img src={roomsImages.callHdVipIcon} alt="VIP" width={28} height={15} />}
             </span>
             <span className="kivo-live-heat">{entry.heatValue ?? ''}</span>
             {i === TOP_USERS_SHOWN - 1 && <p className="kivo-live-top-limit">{translate('kivoShowTopUserLimit')}</p>}
