@@ -31,7 +31,8 @@ async function expectPicture(element: Locator): Promise<void> {
         element.evaluate(async (el) => {
           if (el instanceof HTMLImageElement) return el.complete ? el.naturalWidth : 0;
           if (el.querySelector('svg')) return el.querySelector('svg')!.getBoundingClientRect().width;
-          const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+          // Small pictures arrive inlined as data addresses, whose text may hold quotes and brackets.
+          const url = /^url\("(.*)"\)$/s.exec(getComputedStyle(el).backgroundImage)?.[1];
           if (!url) return 0;
           const probe = new Image();
           probe.src = url;
@@ -60,8 +61,9 @@ test('the match tab shows its pictures on both pages', async ({ page }) => {
   await signInAsGuest(page);
   const tab = await openMatchTab(page);
   const game = tab.getByTestId('match-game');
-  for (const name of ['Match record', 'Sign in']) await expectPicture(tab.getByRole('button', { name }).locator('img'));
-  for (const selector of ['.kivo-match-game-bg', '.kivo-match-top-animation', '.kivo-match-tip', '.kivo-match-drinks', '.kivo-match-button', '.kivo-match-price', '.kivo-match-limit-banner']) {
+  for (const name of ['Match records', 'Sign in']) await expectPicture(tab.getByRole('button', { name }).locator('img'));
+  await expectPicture(game);
+  for (const selector of ['.kivo-match-top-animation', '.kivo-match-tip', '.kivo-match-drinks', '.kivo-match-start', '.kivo-match-price', '.kivo-match-limit-banner']) {
     await expectPicture(game.locator(selector).first());
   }
   await expectImagesLoaded(game);
@@ -90,7 +92,8 @@ test('the host page shows its level badge and the action bar its pictures', asyn
   await expect(host.locator('[data-cached="false"]')).toBeVisible({ timeout: 10_000 });
   await expectPicture(host.locator('.kivo-level-badge'));
   const bar = host.getByRole('toolbar');
-  for (const selector of ['.kivo-action-bar', '.kivo-price-tag', '.kivo-action-call .kivo-action-call-animation']) await expectPicture(bar.locator(selector).first().or(host.locator(selector).first()));
+  await expectPicture(bar);
+  for (const selector of ['.kivo-price-tag', '.kivo-action-call-shine', '.kivo-action-call-animation']) await expectPicture(bar.locator(selector));
   await expectImagesLoaded(bar);
   await expectNoEmoji(host);
 });
