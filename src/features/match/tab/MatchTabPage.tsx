@@ -45,25 +45,27 @@ const MatchGameView = observer(function MatchGameView() {
         <p className="kivo-match-tip">{translate('kivoOrderDrinksTip')}</p>
       </div>
       <div className="kivo-match-pulse" aria-hidden="true" />
-      <img className="kivo-match-drinks" src={matchImages.matchDrinks} alt="" width={100} height={210} />
-      <div className="kivo-match-price" data-testid="match-price" data-card={card}>
-        {card ? (
-          <>
-            <img src={matchImages.baseCardMatch} alt="" width={25} height={17} /> {user.matchCardCount()}
-          </>
-        ) : (
-          <>
-            {formatAmount(price)} <img src={matchImages.baseDiamond} alt="" width={22} height={20} />
-          </>
-        )}
+      <div className="kivo-match-stack">
+        <img className="kivo-match-drinks" src={matchImages.matchDrinks} alt="" width={100} height={210} />
+        <div className="kivo-match-price" data-testid="match-price" data-card={card}>
+          {card ? (
+            <>
+              <img src={matchImages.baseCardMatch} alt="" width={25} height={17} /> {user.matchCardCount()}
+            </>
+          ) : (
+            <>
+              {formatAmount(price)} <img src={matchImages.baseDiamond} alt="" width={22} height={20} />
+            </>
+          )}
+        </div>
+        <ThrottledTap
+          className={waiting ? 'kivo-match-button kivo-match-start is-waiting' : 'kivo-match-button kivo-match-start'}
+          label={waiting ? translate('kivoActivate') : translate('kivoStart')}
+          onTap={() => (waiting ? openVip() : void limits.startMatch())}
+        >
+          {waiting ? (limits.secondsLeft > 0 ? formatSecondsHms(limits.secondsLeft) : '') : translate('kivoStart')}
+        </ThrottledTap>
       </div>
-      <ThrottledTap
-        className={waiting ? 'kivo-match-button kivo-match-start is-waiting' : 'kivo-match-button kivo-match-start'}
-        label={waiting ? translate('kivoActivate') : translate('kivoStart')}
-        onTap={() => (waiting ? openVip() : void limits.startMatch())}
-      >
-        {waiting ? (limits.secondsLeft > 0 ? formatSecondsHms(limits.secondsLeft) : '') : translate('kivoStart')}
-      </ThrottledTap>
       <div className="kivo-match-limit-banner" data-testid="match-limit-banner" data-vip={user.isVipActive()}>
         {user.isVipActive() ? (
           translate('kivoVipLimitedMatching')
