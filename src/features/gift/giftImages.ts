@@ -15,11 +15,22 @@ import vipAnimationBadge from '../../assets/images/kivo_gift_vip_animation_icon.
 import luckyHelp from '../../assets/images/kivo_lucky_gift_right_icon.svg';
 import luckyStarL from '../../assets/images/kivo_lucky_gift_star_l.svg';
 import luckyStarR from '../../assets/images/kivo_lucky_gift_star_r.svg';
+import rightIconWhite from '../../assets/images/kivo_base_right_icon_white.svg';
+import homeGiftBack from '../../assets/images/kivo_home_gift_back.svg';
+import homeGiftDialogClose from '../../assets/images/kivo_home_gift_dialog_close.svg';
+import homeGiftOne from '../../assets/images/kivo_home_gift_one.svg';
+import homeGiftThree from '../../assets/images/kivo_home_gift_three.svg';
+import homeGiftTip from '../../assets/images/kivo_home_gift_tip.svg';
+import homeGiftTipIcon from '../../assets/images/kivo_home_gift_tip_icon.svg';
+import homeGiftTwo from '../../assets/images/kivo_home_gift_two.svg';
 
 /** The gifts area's pictures, as the build emits them. */
 export const giftImages = {
   diamond, rightIcon, animationBadge, heartBadge, lock, topMark, vipBadge, hostPhotoLock, luckyGift,
   dialogClose, heartIconBg, heartIconMore, luckyMark, vipAnimationBadge, luckyHelp, luckyStarL, luckyStarR,
+  rightIconWhite, homeGiftBack, homeGiftDialogClose, homeGiftTip, homeGiftTipIcon,
+  /** The highlight page's marks of the first three places. */
+  homeGiftRanks: [homeGiftOne, homeGiftTwo, homeGiftThree] as readonly string[],
 };
 
 const luckyTitles = import.meta.glob<string>('../../assets/images/kivo_lucky_title_*.svg', { eager: true, query: '?url', import: 'default' });
