@@ -1,19 +1,24 @@
 import baseCardCall from '../../assets/images/kivo_base_card_call.svg';
 import baseDiamond from '../../assets/images/kivo_base_diamond.svg';
 import baseHangUp from '../../assets/images/kivo_base_hang_up.svg';
-import baseLocation from '../../assets/images/kivo_base_location.svg';
 import baseMan from '../../assets/images/kivo_base_man.svg';
 import baseWoman from '../../assets/images/kivo_base_woman.svg';
 import waitHangUp from '../../assets/images/kivo_call_wait_hang_up.svg';
 import baseMsg from '../../assets/images/kivo_base_msg.svg';
-import baseFollow from '../../assets/images/kivo_base_follow.svg';
 import baseReport from '../../assets/images/kivo_base_report_white.svg';
-import baseClose from '../../assets/images/kivo_base_close_no_bg.svg';
-import cardMatch from '../../assets/images/kivo_login_card_match.svg';
+import cardMatch from '../../assets/images/kivo_base_card_match.svg';
 import msgSend from '../../assets/images/kivo_msg_send.svg';
 import baseCloseX from '../../assets/images/kivo_base_close.svg';
 import baseDown from '../../assets/images/kivo_base_down.svg';
 import callCamera from '../../assets/images/kivo_call_camera.svg';
+import baseFollowBg from '../../assets/images/kivo_base_follow_bg.svg';
+import callEndClose from '../../assets/images/kivo_call_end_close.svg';
+import callEndDuration from '../../assets/images/kivo_call_end_call_duration.svg';
+import callEndGift from '../../assets/images/kivo_call_end_call_gift.svg';
+import callEndGiftIcon from '../../assets/images/kivo_call_end_gift_icon.svg';
+import callEndReport from '../../assets/images/kivo_call_end_report.svg';
+import callEndVideo from '../../assets/images/kivo_call_end_call_video.svg';
+import diamondAdd from '../../assets/images/kivo_diamond_add.svg';
 import callChatEmoji from '../../assets/images/kivo_call_chat_emoji.svg';
 import callClearData from '../../assets/images/kivo_call_clear_data.svg';
 import callFollow from '../../assets/images/kivo_call_follow.svg';
@@ -45,9 +50,16 @@ export function rateFace(n: number, chosen: boolean): string {
 /** The call area's images, as the build emits them. */
 export const callImages = {
   baseCardCall,
-  baseClose,
   baseCloseX,
   baseDown,
+  baseFollowBg,
+  callEndClose,
+  callEndDuration,
+  callEndGift,
+  callEndGiftIcon,
+  callEndReport,
+  callEndVideo,
+  diamondAdd,
   callCamera,
   callChatEmoji,
   callChatGift,
@@ -70,9 +82,7 @@ export const callImages = {
   hostCountryIcon,
   videoScoreIcon,
   baseDiamond,
-  baseFollow,
   baseHangUp,
-  baseLocation,
   baseMan,
   baseMsg,
   baseReport,
