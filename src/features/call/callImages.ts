@@ -22,6 +22,10 @@ import diamondAdd from '../../assets/images/kivo_diamond_add.svg';
 import callChatEmoji from '../../assets/images/kivo_call_chat_emoji.svg';
 import callClearData from '../../assets/images/kivo_call_clear_data.svg';
 import callFollow from '../../assets/images/kivo_call_follow.svg';
+import callHostNoFace from '../../assets/images/kivo_call_host_no_face.svg';
+import callHostNoFaceNo from '../../assets/images/kivo_call_host_no_face_no.svg';
+import callHostNoFaceYes from '../../assets/images/kivo_call_host_no_face_yes.svg';
+import callNetworkAbnormal from '../../assets/images/kivo_call_network_abnormal_icon.svg';
 import callHdDownIcon from '../../assets/images/kivo_call_hd_down_icon.svg';
 import callHdIcon from '../../assets/images/kivo_call_hd_icon.svg';
 import callHdVipIcon from '../../assets/images/kivo_call_hd_vip_icon.svg';
@@ -39,6 +43,7 @@ import videoScoreIcon from '../../assets/images/kivo_video_score_icon.svg';
 import callChatGift from '../../assets/images_ani/kivo_call_chat_gift.svg';
 import callRechargeDiamond from '../../assets/images_ani/kivo_call_recharge_diamond.svg';
 import callConnectBg from '../../assets/images_ani/kivo_call_connect_bg.json?url';
+import callConnectAni from '../../assets/images_ani/kivo_call_connect_ani.json?url';
 
 const rateFaces = import.meta.glob<string>('../../assets/images/kivo_rate_icon_*.svg', { eager: true, query: '?url', import: 'default' });
 
@@ -65,7 +70,12 @@ export const callImages = {
   callChatGift,
   callClearData,
   callConnectBg,
+  callConnectAni,
   callFollow,
+  callHostNoFace,
+  callHostNoFaceNo,
+  callHostNoFaceYes,
+  callNetworkAbnormal,
   callHdDownIcon,
   callHdIcon,
   callHdVipIcon,

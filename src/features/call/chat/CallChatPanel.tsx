@@ -63,6 +63,7 @@ function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
     case 'networkAbnormal':
       return (
         <span>
+          <img src={callImages.callNetworkAbnormal} alt="" width={18} height={18} />
           {translate('kivoVideoNetworkAbnormal')}
           <button type="button" onClick={() => p.onNetworkChoice?.(0)}>{translate('kivoBaseCancel')}</button>
           <button type="button" onClick={() => p.onNetworkChoice?.(1)}>{translate('kivoSwitch')}</button>
@@ -71,9 +72,17 @@ function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
     case 'hostNoFace':
       return (
         <span>
+          <img src={callImages.callHostNoFace} alt="" width={18} height={18} />
           {translate('kivoCallHostNoFaceTip')}
-          <button type="button" onClick={() => p.onHostNoFaceAnswer?.(1)}>{translate('kivoYes')}</button>
-          <button type="button" onClick={() => p.onHostNoFaceAnswer?.(2)}>{translate('kivoNo')}</button>
+          <button type="button" onClick={() => p.onHostNoFaceAnswer?.(1)}>
+            {/* The "no" picture belongs to the Yes answer: the other party is indeed not on camera. */}
+            <img src={callImages.callHostNoFaceNo} alt="" width={14} height={14} />
+            {translate('kivoYes')}
+          </button>
+          <button type="button" onClick={() => p.onHostNoFaceAnswer?.(2)}>
+            <img src={callImages.callHostNoFaceYes} alt="" width={14} height={14} />
+            {translate('kivoNo')}
+          </button>
         </span>
       );
     case 'askGift':
