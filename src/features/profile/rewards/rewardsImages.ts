@@ -13,6 +13,10 @@ import signInDone from '../../../assets/images/kivo_sign_in_done.svg';
 import signInSeven from '../../../assets/images/kivo_sign_in_seven.svg';
 import signSuccessIcon from '../../../assets/images/kivo_sign_success_icon.svg';
 import levelLeftTip from '../../../assets/images/kivo_level_left_tip.svg';
+import cardCall from '../../../assets/images/kivo_card_call.svg';
+import cardMatch from '../../../assets/images/kivo_card_match.svg';
+import cardMsg from '../../../assets/images/kivo_card_msg.svg';
+import cardShowRule from '../../../assets/images/kivo_card_show_rule_icon.svg';
 import levelRightTip from '../../../assets/images/kivo_level_right_tip.svg';
 import levelUnlockIcon from '../../../assets/images/kivo_level_unlock_icon.svg';
 
@@ -20,6 +24,7 @@ import levelUnlockIcon from '../../../assets/images/kivo_level_unlock_icon.svg';
 export const rewardsImages = {
   baseCardCall, baseCardMatch, baseCardMsg, baseCoin, baseDiamond, baseDialogClose, baseMan, baseMsg, baseRightWhite, baseWoman, rechargeOrder,
   signInDone, signInSeven, signSuccessIcon, levelLeftTip, levelRightTip, levelUnlockIcon,
+  cardCall, cardMatch, cardMsg, cardShowRule,
 };
 
 const offerPictures = import.meta.glob<string>('../../../assets/images/kivo_recharge_icon_*.svg', { eager: true, query: '?url', import: 'default' });

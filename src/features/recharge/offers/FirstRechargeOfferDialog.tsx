@@ -150,7 +150,7 @@ function SplitDayItem({ records, index, onTake }: { records: readonly SplitOrder
           {translate('kivoGet')}
         </button>
       )}
-      {done && <span className="kivo-split-day-corner">{state === 'taken' ? '✓' : '×'}</span>}
+      {done && <img className="kivo-split-day-corner" src={state === 'taken' ? rechargeImages.stepHasGet : rechargeImages.stepGetNo} alt="" />}
     </li>
   );
 }

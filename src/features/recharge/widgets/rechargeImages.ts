@@ -16,12 +16,18 @@ import rechargeIcon from '../../../assets/images/kivo_recharge_icon.svg';
 import orderIcon from '../../../assets/images/kivo_recharge_order_icon.svg';
 import timeDown from '../../../assets/images/kivo_time_down_icon.svg';
 import vipPrivilege from '../../../assets/images/kivo_vip_privilege.svg';
+import pddThreeDown from '../../../assets/images/kivo_pdd_three_down.svg';
+import pddTwoDown from '../../../assets/images/kivo_pdd_two_down.svg';
+import rightIconWhite from '../../../assets/images/kivo_base_right_icon_white.svg';
+import stepGetNo from '../../../assets/images/kivo_recharge_step_get_no.svg';
+import stepHasGet from '../../../assets/images/kivo_recharge_step_has_get.svg';
 import type { ExtraKind } from './extras';
 
 /** Addresses of the recharge area's pictures, as the build emits them. */
 export const rechargeImages = {
   cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
   advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
+  pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet,
 } as const;
 
 const EXTRA_PICTURES: Readonly<Record<ExtraKind, string>> = { call: cardCall, match: cardMatch, chat: cardMsg, vip, diamond };
