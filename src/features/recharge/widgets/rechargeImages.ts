@@ -21,16 +21,38 @@ import pddTwoDown from '../../../assets/images/kivo_pdd_two_down.svg';
 import rightIconWhite from '../../../assets/images/kivo_base_right_icon_white.svg';
 import stepGetNo from '../../../assets/images/kivo_recharge_step_get_no.svg';
 import stepHasGet from '../../../assets/images/kivo_recharge_step_has_get.svg';
+import dialogCloseBgGray from '../../../assets/images/kivo_base_dialog_close_bg_gray.svg';
+import userVipAvatar from '../../../assets/images/kivo_user_vip_avatar.svg';
+import vipAlbum from '../../../assets/images/kivo_vip_album.svg';
+import vipCard from '../../../assets/images/kivo_vip_card.svg';
+import vipGift from '../../../assets/images/kivo_vip_gift.svg';
+import vipLogo from '../../../assets/images/kivo_vip_logo.svg';
+import vipMatch from '../../../assets/images/kivo_vip_match.svg';
+import vipMatchFree from '../../../assets/images/kivo_vip_match_free.svg';
+import vipPhoto from '../../../assets/images/kivo_vip_photo.svg';
+import vipRecommendHost from '../../../assets/images/kivo_vip_recommend_host.svg';
+import vipSignSuccess from '../../../assets/images/kivo_vip_sign_success.svg';
+import vipTipIcon from '../../../assets/images/kivo_vip_tip_icon.svg';
+import vipVideo from '../../../assets/images/kivo_vip_video.svg';
 import type { ExtraKind } from './extras';
 
 /** Addresses of the recharge area's pictures, as the build emits them. */
 export const rechargeImages = {
   cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
   advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
-  pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet,
+  pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet, dialogCloseBgGray, userVipAvatar, vipSignSuccess, vipTipIcon,
 } as const;
 
 const EXTRA_PICTURES: Readonly<Record<ExtraKind, string>> = { call: cardCall, match: cardMatch, chat: cardMsg, vip, diamond };
+
+const PRIVILEGE_PICTURES: Readonly<Record<number, string>> = {
+  1: vipLogo, 3: vipCard, 5: vipVideo, 6: vipPhoto, 7: vipGift, 8: vipMatch, 9: vipAlbum, 10: vipMatchFree, 11: vipRecommendHost,
+};
+
+/** The icon of a VIP privilege type; the general VIP picture for a type without one. */
+export function vipPrivilegePicture(configType: number | null | undefined): string {
+  return PRIVILEGE_PICTURES[configType ?? -1] ?? vipPrivilege;
+}
 
 export function extraPicture(kind: ExtraKind): string {
   return EXTRA_PICTURES[kind];
