@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { hostLevelPicture, levelGiftPicture, levelIconPicture, levelPortraitPicture, levelUpPicture, priceDrinkPicture } from './pictures';
+import { hostLevelPicture, levelGiftPicture, levelIconPicture, levelPortraitPicture, levelUpPicture, offerPicture, priceDrinkPicture } from './pictures';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -15,6 +15,7 @@ describe('numbered picture families', () => {
     ['level bars and entry effects', levelGiftPicture, range(1, 20)],
     ['level portrait frames', levelPortraitPicture, range(1, 20)],
     ['level-up pictures', levelUpPicture, range(0, 20)],
+    ['offer pictures', offerPicture, range(0, 5)],
   ] as const)('every one of the %s resolves to its own file', (_name, lookup, levels) => {
     const urls = levels.map((n) => lookup(n));
     expect(urls.filter((url) => url === '')).toEqual([]);

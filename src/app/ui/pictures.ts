@@ -41,3 +41,5 @@ export const levelGiftPicture = family('kivo_level_gift_', import.meta.glob<stri
 export const levelPortraitPicture = family('kivo_level_portraits_', import.meta.glob<string>('../../assets/images/kivo_level_portraits_*.{svg,webp,png}', { eager: true, query: '?url', import: 'default' }));
 /** The level-up dialog's picture of a level. */
 export const levelUpPicture = family('kivo_level_up_', import.meta.glob<string>('../../assets/images/kivo_level_up_*.{svg,webp,png}', { eager: true, query: '?url', import: 'default' }));
+/** The coin store's and the recharge products' offer picture, 0 to 5. */
+export const offerPicture = family('kivo_recharge_icon_', import.meta.glob<string>('../../assets/images/kivo_recharge_icon_*.{svg,webp,png}', { eager: true, query: '?url', import: 'default' }));

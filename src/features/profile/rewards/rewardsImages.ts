@@ -27,13 +27,6 @@ export const rewardsImages = {
   cardCall, cardMatch, cardMsg, cardShowRule,
 };
 
-const offerPictures = import.meta.glob<string>('../../../assets/images/kivo_recharge_icon_*.svg', { eager: true, query: '?url', import: 'default' });
-
-/** The coin store's offer picture number n (0 to 5). */
-export function offerPicture(n: number): string {
-  return offerPictures[`../../../assets/images/kivo_recharge_icon_${n}.svg`] ?? '';
-}
-
 /** The picture of a sign-in reward's type; other types show their own icon. */
 export function signInRewardPicture(rewardType: number | null | undefined, icon: string | null | undefined): string {
   switch (rewardType) {

@@ -34,6 +34,8 @@ import vipRecommendHost from '../../../assets/images/kivo_vip_recommend_host.svg
 import vipSignSuccess from '../../../assets/images/kivo_vip_sign_success.svg';
 import vipTipIcon from '../../../assets/images/kivo_vip_tip_icon.svg';
 import vipVideo from '../../../assets/images/kivo_vip_video.svg';
+import channelDiamond from '../../../assets/images/kivo_recharge_channel_diamond.svg';
+import noDiamondIcon from '../../../assets/images_ani/kivo_recharge_no_diamond_icon.svg';
 import type { ExtraKind } from './extras';
 
 /** Addresses of the recharge area's pictures, as the build emits them. */
@@ -41,6 +43,7 @@ export const rechargeImages = {
   cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
   advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
   pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet, dialogCloseBgGray, userVipAvatar, vipSignSuccess, vipTipIcon,
+  channelDiamond, noDiamondIcon,
 } as const;
 
 const EXTRA_PICTURES: Readonly<Record<ExtraKind, string>> = { call: cardCall, match: cardMatch, chat: cardMsg, vip, diamond };
