@@ -1,6 +1,6 @@
 import baseDiamond from '../../assets/images/kivo_base_diamond.svg';
 import baseRightWhite from '../../assets/images/kivo_base_right_icon_white.svg';
-import freeDiamond from '../../assets/images/kivo_home_free_diamond.svg';
+import freeDiamond from '../../assets/images_ani/kivo_free_diamond_ani.svg';
 import gameCount from '../../assets/images/kivo_game_count.svg';
 import gameGlobalBg from '../../assets/images/kivo_game_global_bg.svg';
 import gameListCasual from '../../assets/images/kivo_game_list_casual_icon.svg';

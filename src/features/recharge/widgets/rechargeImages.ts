@@ -36,6 +36,7 @@ import vipTipIcon from '../../../assets/images/kivo_vip_tip_icon.svg';
 import vipVideo from '../../../assets/images/kivo_vip_video.svg';
 import channelDiamond from '../../../assets/images/kivo_recharge_channel_diamond.svg';
 import noDiamondIcon from '../../../assets/images_ani/kivo_recharge_no_diamond_icon.svg';
+import homeRecharge from '../../../assets/images_ani/kivo_home_recharge.json?url';
 import type { ExtraKind } from './extras';
 
 /** Addresses of the recharge area's pictures, as the build emits them. */
@@ -43,7 +44,7 @@ export const rechargeImages = {
   cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
   advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
   pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet, dialogCloseBgGray, userVipAvatar, vipSignSuccess, vipTipIcon,
-  channelDiamond, noDiamondIcon,
+  channelDiamond, noDiamondIcon, homeRecharge,
 } as const;
 
 const EXTRA_PICTURES: Readonly<Record<ExtraKind, string>> = { call: cardCall, match: cardMatch, chat: cardMsg, vip, diamond };
