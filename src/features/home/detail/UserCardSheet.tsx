@@ -6,7 +6,7 @@ import { ageFromBirthday, Bidi, closeOwnRoute, isolated, NetworkImageView, showA
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { hostLevelPicture, levelIconPicture } from '../../../app/ui/pictures';
 import type { GiftEntity, UserEntity } from '../../../models';
-import { detailImages } from './detailImages';
+import { cardTierPictures, detailImages } from './detailImages';
 import { maskDigits } from './hostDetailRules';
 import { activeTimeOf, cardLevelOf, frameTierOf } from './userCard';
 import './hostDetail.css';
@@ -26,7 +26,11 @@ export function ReceivedGiftsSheet({ user }: { user: UserEntity }) {
   return (
     <div className="kivo-card-sheet">
       <button type="button" className="kivo-card-away" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)} />
-      <h2 className="kivo-gifts-header">{translate('kivoReceiveGift')}</h2>
+      <h2 className="kivo-gifts-header">
+        <img src={detailImages.dialogGiftL} alt="" width={78} height={50} />
+        {translate('kivoReceiveGift')}
+        <img src={detailImages.dialogGiftR} alt="" width={78} height={50} />
+      </h2>
       <div className="kivo-card-body">
         <button type="button" className="kivo-icon-button" aria-label={a11yLabels.back} onClick={() => closeOwnRoute(route)}>
           <img src={detailImages.baseBack} alt="" width={24} height={24} />
@@ -63,7 +67,9 @@ export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
       <button type="button" className="kivo-card-away" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)} />
       <div className="kivo-card-body" style={{ marginTop: hostView ? 40 : 30, paddingTop: hostView ? 60 : 45 }}>
         <div className="kivo-card-avatar" data-tier={hostView ? tier : undefined}>
+          {hostView && <img className="kivo-card-tier-banner" src={cardTierPictures(tier).banner} alt="" height={54} />}
           <NetworkImageView url={user.portrait ?? ''} width={64} height={64} circle />
+          {hostView && <img className="kivo-card-tier-frame" src={cardTierPictures(tier).frame} alt="" width={84} height={84} />}
         </div>
         <div className="kivo-card-row">
           <Bidi className="kivo-card-name">{user.nickname === null ? '--' : maskDigits(user.nickname)}</Bidi>
@@ -75,7 +81,7 @@ export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
             width={35}
             height={17}
           />
-          {!hostView && user.vipFlag === true && <span className="kivo-card-vip">VIP</span>}
+          {!hostView && user.vipFlag === true && <img className="kivo-card-vip" src={detailImages.callHdVipIcon} alt="VIP" width={29} height={15} />}
         </div>
         <div className="kivo-card-row">
           <button type="button" className="kivo-card-copy" aria-label={`${translate('kivoCopy')} ${username}`} onClick={() => copyText(username)}>

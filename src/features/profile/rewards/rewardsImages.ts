@@ -17,6 +17,8 @@ import cardCall from '../../../assets/images/kivo_card_call.svg';
 import cardMatch from '../../../assets/images/kivo_card_match.svg';
 import cardMsg from '../../../assets/images/kivo_card_msg.svg';
 import cardShowRule from '../../../assets/images/kivo_card_show_rule_icon.svg';
+import signDialogPeople from '../../../assets/images/kivo_sign_dialog_people.svg';
+import signSevenTip from '../../../assets/images/kivo_sign_seven_tip.svg';
 import levelRightTip from '../../../assets/images/kivo_level_right_tip.svg';
 import levelUnlockIcon from '../../../assets/images/kivo_level_unlock_icon.svg';
 
@@ -24,7 +26,7 @@ import levelUnlockIcon from '../../../assets/images/kivo_level_unlock_icon.svg';
 export const rewardsImages = {
   baseCardCall, baseCardMatch, baseCardMsg, baseCoin, baseDiamond, baseDialogClose, baseMan, baseMsg, baseRightWhite, baseWoman, rechargeOrder,
   signInDone, signInSeven, signSuccessIcon, levelLeftTip, levelRightTip, levelUnlockIcon,
-  cardCall, cardMatch, cardMsg, cardShowRule,
+  cardCall, cardMatch, cardMsg, cardShowRule, signDialogPeople, signSevenTip,
 };
 
 /** The picture of a sign-in reward's type; other types show their own icon. */
