@@ -14,6 +14,11 @@ import userVipAvatar from '../../assets/images/kivo_user_vip_avatar.svg';
 import callHdVipIcon from '../../assets/images/kivo_call_hd_vip_icon.svg';
 import liveTopUserDesc from '../../assets/images/kivo_live_top_user_desc.svg';
 import luckyGiftSuccess from '../../assets/images_ani/kivo_lucky_gift_success.json?url';
+import callLiveLove from '../../assets/images/kivo_dialog_call_live_love.svg';
+import liveCallTipL from '../../assets/images/kivo_live_call_tip_icon_l.svg';
+import liveCallTipR from '../../assets/images/kivo_live_call_tip_icon_r.svg';
+import liveIconAnimation from '../../assets/images_ani/kivo_live_icon.json?url';
+import livePortraitsRing from '../../assets/images_ani/kivo_live_portraits_icon.json?url';
 
 /** The rooms area's images, as the build emits them. */
 export const roomsImages = {
@@ -33,4 +38,9 @@ export const roomsImages = {
   callHdVipIcon,
   liveTopUserDesc,
   luckyGiftSuccess,
+  callLiveLove,
+  liveCallTipL,
+  liveCallTipR,
+  liveIconAnimation,
+  livePortraitsRing,
 };

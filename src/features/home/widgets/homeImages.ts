@@ -22,7 +22,7 @@ import hostRecommend from '../../../assets/images/kivo_home_host_recommend.svg';
 import live from '../../../assets/images/kivo_home_live.svg';
 import manIcon from '../../../assets/images/kivo_home_man_icon.svg';
 import matchCard from '../../../assets/images/kivo_home_match_card.svg';
-import search from '../../../assets/images/kivo_home_search.svg';
+import search from '../../../assets/images/kivo_me_search.svg';
 import womanIcon from '../../../assets/images/kivo_home_woman_icon.svg';
 
 /** The category icons by the names the category table gives them. */
