@@ -37,6 +37,12 @@ import vipVideo from '../../../assets/images/kivo_vip_video.svg';
 import channelDiamond from '../../../assets/images/kivo_recharge_channel_diamond.svg';
 import noDiamondIcon from '../../../assets/images_ani/kivo_recharge_no_diamond_icon.svg';
 import homeRecharge from '../../../assets/images_ani/kivo_home_recharge.json?url';
+import rechargeDialogPeople from '../../../assets/images_ani/kivo_recharge_dialog_people.json?url';
+import discountStepTopBg from '../../../assets/images_ani/kivo_discount_step_top_bg.json?url';
+import discountStepTop from '../../../assets/images/kivo_discount_step_top.svg';
+import firstNext from '../../../assets/images/kivo_recharge_first_next.svg';
+import firstItemLock from '../../../assets/images/kivo_recharge_first_item_icon_lock.svg';
+import stepDayIcon from '../../../assets/images/kivo_recharge_step_day_icon.svg';
 import type { ExtraKind } from './extras';
 
 /** Addresses of the recharge area's pictures, as the build emits them. */
@@ -44,7 +50,7 @@ export const rechargeImages = {
   cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
   advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
   pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet, dialogCloseBgGray, userVipAvatar, vipSignSuccess, vipTipIcon,
-  channelDiamond, noDiamondIcon, homeRecharge,
+  channelDiamond, noDiamondIcon, homeRecharge, rechargeDialogPeople, discountStepTopBg, discountStepTop, firstNext, firstItemLock, stepDayIcon,
 } as const;
 
 const EXTRA_PICTURES: Readonly<Record<ExtraKind, string>> = { call: cardCall, match: cardMatch, chat: cardMsg, vip, diamond };
@@ -60,4 +66,11 @@ export function vipPrivilegePicture(configType: number | null | undefined): stri
 
 export function extraPicture(kind: ExtraKind): string {
   return EXTRA_PICTURES[kind];
+}
+
+const discountDays = import.meta.glob<string>('../../../assets/images/kivo_discount_step_day_*.svg', { eager: true, query: '?url', import: 'default' });
+
+/** The step offer's picture of day n (1 to 3). */
+export function discountDayPicture(n: number): string {
+  return discountDays[`../../../assets/images/kivo_discount_step_day_${n}.svg`] ?? '';
 }
