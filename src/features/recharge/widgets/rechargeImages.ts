@@ -43,6 +43,10 @@ import discountStepTop from '../../../assets/images/kivo_discount_step_top.svg';
 import firstNext from '../../../assets/images/kivo_recharge_first_next.svg';
 import firstItemLock from '../../../assets/images/kivo_recharge_first_item_icon_lock.svg';
 import stepDayIcon from '../../../assets/images/kivo_recharge_step_day_icon.svg';
+import cardCallDouble from '../../../assets/images/kivo_base_card_call_double.svg';
+import cardMatchDouble from '../../../assets/images/kivo_base_card_match_double.svg';
+import cardMsgDouble from '../../../assets/images/kivo_base_card_msg_double.svg';
+import vipDialogTop from '../../../assets/images/kivo_vip_dialog_top.svg';
 import type { ExtraKind } from './extras';
 
 /** Addresses of the recharge area's pictures, as the build emits them. */
@@ -50,7 +54,7 @@ export const rechargeImages = {
   cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
   advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
   pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet, dialogCloseBgGray, userVipAvatar, vipSignSuccess, vipTipIcon,
-  channelDiamond, noDiamondIcon, homeRecharge, rechargeDialogPeople, discountStepTopBg, discountStepTop, firstNext, firstItemLock, stepDayIcon,
+  channelDiamond, noDiamondIcon, homeRecharge, rechargeDialogPeople, discountStepTopBg, discountStepTop, firstNext, firstItemLock, stepDayIcon, vipDialogTop,
 } as const;
 
 const EXTRA_PICTURES: Readonly<Record<ExtraKind, string>> = { call: cardCall, match: cardMatch, chat: cardMsg, vip, diamond };
@@ -62,6 +66,13 @@ const PRIVILEGE_PICTURES: Readonly<Record<number, string>> = {
 /** The icon of a VIP privilege type; the general VIP picture for a type without one. */
 export function vipPrivilegePicture(configType: number | null | undefined): string {
   return PRIVILEGE_PICTURES[configType ?? -1] ?? vipPrivilege;
+}
+
+const DOUBLE_CARDS = { call: cardCallDouble, match: cardMatchDouble, chat: cardMsgDouble } as const;
+
+/** A card kind's large two-card picture, as reward dialogs show it. */
+export function doubleCardPicture(kind: keyof typeof DOUBLE_CARDS): string {
+  return DOUBLE_CARDS[kind];
 }
 
 export function extraPicture(kind: ExtraKind): string {
