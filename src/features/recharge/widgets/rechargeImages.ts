@@ -47,6 +47,8 @@ import cardCallDouble from '../../../assets/images/kivo_base_card_call_double.sv
 import cardMatchDouble from '../../../assets/images/kivo_base_card_match_double.svg';
 import cardMsgDouble from '../../../assets/images/kivo_base_card_msg_double.svg';
 import vipDialogTop from '../../../assets/images/kivo_vip_dialog_top.svg';
+import dialogDiamond from '../../../assets/images/kivo_recharge_dialog_diamond.svg';
+import dialogVip from '../../../assets/images/kivo_recharge_dialog_vip.svg';
 import type { ExtraKind } from './extras';
 
 /** Addresses of the recharge area's pictures, as the build emits them. */
@@ -54,7 +56,7 @@ export const rechargeImages = {
   cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
   advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
   pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet, dialogCloseBgGray, userVipAvatar, vipSignSuccess, vipTipIcon,
-  channelDiamond, noDiamondIcon, homeRecharge, rechargeDialogPeople, discountStepTopBg, discountStepTop, firstNext, firstItemLock, stepDayIcon, vipDialogTop,
+  channelDiamond, noDiamondIcon, homeRecharge, rechargeDialogPeople, discountStepTopBg, discountStepTop, firstNext, firstItemLock, stepDayIcon, vipDialogTop, dialogDiamond, dialogVip,
 } as const;
 
 const EXTRA_PICTURES: Readonly<Record<ExtraKind, string>> = { call: cardCall, match: cardMatch, chat: cardMsg, vip, diamond };
