@@ -63,13 +63,13 @@ test('the match tab shows its pictures on both pages', async ({ page }) => {
   const game = tab.getByTestId('match-game');
   for (const name of ['Match records', 'Sign in']) await expectPicture(tab.getByRole('button', { name }).locator('img'));
   await expectPicture(game);
-  for (const selector of ['.kivo-match-top-animation', '.kivo-match-tip', '.kivo-match-drinks', '.kivo-match-start', '.kivo-match-price', '.kivo-match-limit-banner']) {
+  for (const selector of ['.kivo-match-game-top-anim', '.kivo-match-tip', '.kivo-match-drinks', '.kivo-match-start', '.kivo-match-price', '.kivo-match-limit-banner']) {
     await expectPicture(game.locator(selector).first());
   }
   await expectImagesLoaded(game);
   await expectNoEmoji(tab);
 
-  await tab.getByRole('button', { name: 'Meet', exact: true }).click();
+  await tab.getByRole('tab', { name: 'Meet', exact: true }).click();
   const meet = tab.getByTestId('match-meet');
   await expectPicture(meet.locator('.kivo-match-free-entry'));
   const card = meet.getByTestId('swipe-card');

@@ -13,7 +13,9 @@ import matchFreeNew from '../../assets/images/kivo_match_free_new.svg';
 import matchLike from '../../assets/images/kivo_match_like.svg';
 import matchRecord from '../../assets/images/kivo_match_record.svg';
 import matchSign from '../../assets/images/kivo_match_sign.svg';
+import matchSwipeLeft from '../../assets/images/kivo_match_swipe_left.svg';
 import matchSwipeRight from '../../assets/images/kivo_match_swipe_right.svg';
+import matchSwipeRight2 from '../../assets/images/kivo_match_swipe_right_2.svg';
 import matchUnlike from '../../assets/images/kivo_match_unlike.svg';
 import quickMatchIcon from '../../assets/images/kivo_quick_match_icon.svg';
 import matchDrinksAni from '../../assets/images_ani/kivo_match_drinks.svg';
@@ -48,7 +50,9 @@ export const matchImages = {
   matchRecord,
   matchSign,
   matchSuccessBtnBg,
+  matchSwipeLeft,
   matchSwipeRight,
+  matchSwipeRight2,
   matchUnlike,
   quickMatchIcon,
 };

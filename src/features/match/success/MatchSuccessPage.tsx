@@ -3,7 +3,7 @@ import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/
 import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
-import { NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { Bidi, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
 import { callAnimation, priceDrinkPicture } from '../../../app/ui/pictures';
 import { AppConfigService } from '../../../services/AppConfigService';
@@ -14,13 +14,33 @@ import { matchImages } from '../matchImages';
 import { MatchSuccessController } from './MatchSuccessController';
 import '../match.css';
 
+/** The host's price per minute; in special-price mode as one drink of the host's price level. */
+function PriceLine({ price, special }: { price: number | null | undefined; special: boolean }) {
+  const amount = formatCompactAmount(price, normalisedLanguageCode(appLocale()));
+  if (!special) {
+    return (
+      <p className="kivo-success-price">
+        <Bidi className="kivo-success-price-amount">{amount}</Bidi>
+        <img src={matchImages.baseDiamond} alt="" width={18} height={18} /> <Bidi>{translate('kivoVideoUnit')}</Bidi>
+      </p>
+    );
+  }
+  const config = registry.maybeFind(AppConfigService);
+  const level = priceLevelOf(price, true, config?.videoPriceConfigs ?? []);
+  return (
+    <p className="kivo-success-price kivo-success-price-special" data-testid="match-success-price">
+      <img className="kivo-success-drink" data-price-level={level} src={priceDrinkPicture(level)} alt="" width={24} height={24} />
+      <span className="kivo-success-price-times">1x</span>
+      <Bidi className="kivo-success-price-amount">{` =${amount}`}</Bidi>
+      <img src={matchImages.baseDiamond} alt="" width={18} height={18} />
+    </p>
+  );
+}
+
 const MatchSuccessPage = observer(function MatchSuccessPage() {
   const c = useController(MatchSuccessController);
   const me = registry.find(UserService).currentUser;
-  const configService = registry.maybeFind(AppConfigService);
-  const config = configService?.config;
-  const special = config?.useSpecialPriceMode === 1;
-  const price = formatCompactAmount(c.host.callPrice ?? 0, normalisedLanguageCode(appLocale()));
+  const config = registry.maybeFind(AppConfigService)?.config;
   const showPrice = me.rechargeFlag === 1 || config?.freeUserShowPrice === 1;
   const callCard = (me.propVoList ?? []).some((p) => p.propType === 1 && (p.propNum ?? 0) > 0);
   const label = c.countdown > 0 ? `${translate('kivoVideoChat')} (${c.countdown})` : translate('kivoVideoChat');
@@ -34,20 +54,7 @@ const MatchSuccessPage = observer(function MatchSuccessPage() {
         <img className="kivo-success-like-picture" src={matchImages.matchLike} alt="" width={104} height={104} />
       </div>
       <div className="kivo-match-bottom">
-        {showPrice && !special && (
-          <p className="kivo-success-price">
-            {price}
-            <img src={matchImages.baseDiamond} alt="" width={18} height={18} /> {translate('kivoVideoUnit')}
-          </p>
-        )}
-        {showPrice && special && (
-          <p className="kivo-success-price" data-special="true">
-            <img src={priceDrinkPicture(priceLevelOf(c.host.callPrice, true, configService?.videoPriceConfigs ?? []))} alt="" width={24} height={24} />
-            <span className="kivo-success-price-times">1x</span>
-            <span> ={price}</span>
-            <img src={matchImages.baseDiamond} alt="" width={18} height={18} />
-          </p>
-        )}
+        {showPrice && <PriceLine price={c.host.callPrice} special={config?.useSpecialPriceMode === 1} />}
         <ThrottledTap className="kivo-match-button kivo-success-call" onTap={() => c.startCall()}>
           <img className="kivo-success-call-bg" src={matchImages.matchSuccessBtnBg} alt="" />
           <LottieView className="kivo-success-call-animation" src={callAnimation} width={28} height={28} />

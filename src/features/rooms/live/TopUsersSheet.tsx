@@ -97,7 +97,7 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
               {entry.vipFlag === true && <img src={roomsImages.callHdVipIcon} alt="VIP" width={28} height={15} />}
             </span>
             <span className="kivo-live-heat">{entry.heatValue ?? ''}</span>
-            {i === TOP_USERS_SHOWN - 1 && <p className="kivo-live-top-limit">{translate('kivoShowTopUserLimit')}</p>}
+            {i === TOP_USERS_SHOWN - 1 && <p className="kivo-live-top-limit"><span>{translate('kivoShowTopUserLimit')}</span></p>}
           </li>
         ))}
       </ol>
