@@ -3,8 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
+import { updateUser } from '../data';
 import { accountState, MAX_RATINGS } from './account';
-import { findUser, sessionState } from './session';
+import { findUser, startSession } from './session';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -15,7 +16,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   ctx.state.reset();
-  sessionState(ctx).tokens.set(token, '15001');
+  startSession(ctx, '15001', undefined, token);
 });
 afterAll(() => app.close());
 
@@ -46,7 +47,9 @@ describe('password', () => {
   });
 
   it('a first password marks the account as having one', async () => {
-    findUser(ctx, '15001')!.profile['hasPassword'] = 0;
+    updateUser(ctx, '15001', (u) => {
+      u.profile['hasPassword'] = 0;
+    });
     expect((await post('/api/user/user/setPassword', { newPassword: md5('first') })).code).toBe(0);
     expect((await get('/api/user/user/getUserDetail')).data.hasPassword).toBe(1);
   });

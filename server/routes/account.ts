@@ -3,7 +3,8 @@ import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { endSession, findUser, requireUser, sessionCodes, sessionState } from './session';
+import { tableOf, accounts, updateUser } from '../data';
+import { endSession, findUser, requireUser, sessionCodes, sessionTokensOf } from './session';
 
 interface HelpSeed {
   problemGroups: Json[];
@@ -36,7 +37,7 @@ const inviteBody = z.object({ from: z.string().min(1), to: z.string().min(1), ch
 
 /** Ends every session of an account, so its tokens answer session-invalid. */
 function endSessionsOf(ctx: ServerContext, userId: string): void {
-  for (const [token, uid] of [...sessionState(ctx).tokens]) if (uid === userId) endSession(ctx, token, 'revoked');
+  for (const token of sessionTokensOf(ctx, userId)) endSession(ctx, token, 'revoked');
 }
 
 /** The account's password and deletion, the me tab's offers, store ratings and the help desk's questions. */
@@ -45,8 +46,10 @@ export const account: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const body = setPasswordBody.parse(request.body);
-    me.passwordMd5 = body.newPassword;
-    me.profile['hasPassword'] = 1;
+    updateUser(ctx, me.userId, (user) => {
+      user.passwordMd5 = body.newPassword;
+      user.profile['hasPassword'] = 1;
+    });
     return ok(null);
   });
 
@@ -55,15 +58,17 @@ export const account: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const body = changePasswordBody.parse(request.body);
     if (me.passwordMd5 === null || me.passwordMd5 !== body.oriPassword) return fail(sessionCodes.wrongPassword, 'The old password is wrong');
-    me.passwordMd5 = body.newPassword;
-    me.profile['hasPassword'] = 1;
+    updateUser(ctx, me.userId, (user) => {
+      user.passwordMd5 = body.newPassword;
+      user.profile['hasPassword'] = 1;
+    });
     return ok(null);
   });
 
   api.post('/user/user/deleteUser', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    sessionState(ctx).users.delete(me.userId);
+    tableOf(ctx, accounts).delete(me.userId);
     endSessionsOf(ctx, me.userId);
     return ok(null);
   });

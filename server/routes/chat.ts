@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, codes } from '../wrapper';
 import { debitDiamonds } from './balance';
@@ -49,7 +50,7 @@ function chatState(ctx: ServerContext): ChatState {
   }));
 }
 
-const pairKey = (a: string, b: string) => (a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
+const pairKey = (a: string, b: string) => (a < b ? `${a}\u001f${b}` : `${b}\u001f${a}`);
 
 const sendBody = z.object({
   recipientId: z.string().min(1).max(64),
@@ -173,7 +174,11 @@ export const chat: ApiModule = (api, ctx) => {
     const free = me.profile['userAuth'] === 2 || followFlag(ctx, me.userId, recipientId) === 3 || chatUnlocked(ctx, me.userId, recipientId);
     if (!free) {
       const price = typeof recipient['sendMsgPrice'] === 'number' ? recipient['sendMsgPrice'] : 0;
-      if (!useMessageCard(me.profile) && !debitDiamonds(ctx, me.userId, price)) return fail(chatCodes.noMoney, 'Not enough diamonds');
+      let usedCard = false;
+      updateUser(ctx, me.userId, (user) => {
+        usedCard = useMessageCard(user.profile);
+      });
+      if (!usedCard && !debitDiamonds(ctx, me.userId, price)) return fail(chatCodes.noMoney, 'Not enough diamonds');
       unlockChat(ctx, me.userId, recipientId, chatCardDays(ctx));
     }
 

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
+import { updateUser } from '../data';
 import { requestOrigin } from '../origin';
 import { fail, ok } from '../wrapper';
 import { balanceOf, debitDiamonds } from './balance';
@@ -120,8 +121,9 @@ function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, g
   }
   senders.set(senderId, (senders.get(senderId) ?? 0) + 1);
   const after = rankOf(ctx, receiverId, gift, origin)[0]?.['userId'];
-  const receiver = findUser(ctx, receiverId);
-  if (receiver) receiver.profile['wallVoList'] = wallOf(ctx, receiverId, origin);
+  const receiver = updateUser(ctx, receiverId, (user) => {
+    user.profile['wallVoList'] = wallOf(ctx, receiverId, origin);
+  });
   const sender = findUser(ctx, senderId)?.profile ?? {};
   if (gift.diamonds >= BROADCAST_FROM) {
     const { broadcast } = giftState(ctx);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { MAX_ROOM_EVENTS, gameOrigin, roomsState } from './rooms';
-import { sessionState } from './session';
+import { startSession } from './session';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   ctx.state.reset();
-  sessionState(ctx).tokens.set(token, '10001');
+  startSession(ctx, '10001', undefined, token);
 });
 afterAll(() => app.close());
 

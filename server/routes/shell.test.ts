@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
-import { sessionState } from './session';
+import { findUser } from './session';
 import { MAX_FIRST_OPENS, shellState } from './shell';
 import { uploadState } from './uploads';
 
@@ -39,10 +39,10 @@ describe('main page paths', () => {
     expect(shellState(standIn.ctx).heartbeats.get('10001')?.rtmStatus).toBe(1);
     expect((await post('/api/user/user/heartbeat', { rtmStatus: 1 }, {})).json().code).toBe(1002);
     expect((await post('/api/user/user/updateUserDetail', { disturbFlag: 0 })).json().code).toBe(0);
-    expect(sessionState(standIn.ctx).users.get('10001')?.profile['disturbFlag']).toBe(0);
+    expect(findUser(standIn.ctx, '10001')?.profile['disturbFlag']).toBe(0);
     const refused = await post('/api/user/user/updateUserDetail', { userAuth: 2 });
     expect(refused.json().code).toBe(400);
-    expect(sessionState(standIn.ctx).users.get('10001')?.profile['userAuth']).toBe(0);
+    expect(findUser(standIn.ctx, '10001')?.profile['userAuth']).toBe(0);
   });
 
   it('serves the start-up lists', async () => {
@@ -55,7 +55,7 @@ describe('main page paths', () => {
 });
 
 describe('profile changes', () => {
-  const profile = () => sessionState(standIn.ctx).users.get('10001')!.profile;
+  const profile = () => findUser(standIn.ctx, '10001')!.profile;
 
   it.each([
     ['a nickname over 40 characters', { nickname: 'n'.repeat(41) }],
@@ -116,7 +116,7 @@ describe('first opens', () => {
 });
 
 describe('the editable detail', () => {
-  const profile = () => sessionState(standIn.ctx).users.get('10001')!.profile;
+  const profile = () => findUser(standIn.ctx, '10001')!.profile;
   const as2 = (url: string, payload: unknown) => post(url, payload, { authorization: standIn.tokenFor('10001') });
   const mine = (name: string) => {
     uploadState(standIn.ctx).files.set(name, { mime: 'image/jpeg', bytes: Buffer.from('x'), userId: '10001' });

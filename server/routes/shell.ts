@@ -5,6 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { updateUser } from '../data';
 import { nicknameRule, pictureRule } from '../profileRules';
 import type { Json } from '../state';
 import { ok, fail, codes } from '../wrapper';
@@ -28,8 +29,6 @@ interface ShellState {
   firstOpens: Map<string, string | null>;
   heartbeats: Map<string, { rtmStatus: number; at: number }>;
   activeHosts: Map<string, number>;
-  /** The last id given to an album picture. */
-  albumIds: number;
 }
 
 export function shellState(ctx: ServerContext): ShellState {
@@ -38,7 +37,6 @@ export function shellState(ctx: ServerContext): ShellState {
     firstOpens: new Map(),
     heartbeats: new Map(),
     activeHosts: new Map(),
-    albumIds: 0,
   }));
 }
 
@@ -168,7 +166,6 @@ export const shell: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const { albumUrlList, removeAlbumFlag, manyLanguage, removeManyLanguage, ...plain } = editableProfile.parse(request.body) as ProfileChanges;
-    const profile = me.profile;
     let answer: Json = null;
 
     if (manyLanguage !== undefined) {
@@ -179,7 +176,7 @@ export const shell: ApiModule = (api, ctx) => {
 
     let album: AlbumItem[] | undefined;
     if (albumUrlList !== undefined) {
-      const current = albumOf(profile);
+      const current = albumOf(me.profile);
       if (removeAlbumFlag === 1) {
         const gone = new Set(albumUrlList.map((e) => ('id' in e ? Number(e.id) : NaN)));
         album = current.filter((item) => !gone.has(item.id));
@@ -189,8 +186,7 @@ export const shell: ApiModule = (api, ctx) => {
         const taken = values.filter((v): v is string => v !== null && ownsUpload(ctx, me.userId, v));
         const rejected = values.filter((v): v is string => v !== null && !taken.includes(v));
         if (current.length + taken.length > MAX_ALBUM_PICTURES) return refused(reply, `An album holds at most ${MAX_ALBUM_PICTURES} pictures`);
-        const state = shellState(ctx);
-        album = [...current, ...taken.map((value) => ({ id: ++state.albumIds, value }))];
+        album = [...current, ...taken.map((value) => ({ id: ctx.data.next('albumPicture', 1), value }))];
         answer = { albumUrlList: rejected.map((value) => ({ value })) };
       }
     } else if (removeAlbumFlag === 1) {
@@ -198,13 +194,15 @@ export const shell: ApiModule = (api, ctx) => {
     }
 
     const { onlineBegin, onlineEnd, ...rest } = plain;
-    Object.assign(profile, rest);
-    // Online hours are kept as decimal text, as the profile carries them.
-    if (onlineBegin !== undefined) profile['onlineBegin'] = String(onlineBegin);
-    if (onlineEnd !== undefined) profile['onlineEnd'] = String(onlineEnd);
-    if (manyLanguage !== undefined) profile['manyLanguage'] = manyLanguage;
-    if (removeManyLanguage === 1) Object.assign(profile, { manyLanguage: '', manyLanguageName: '' });
-    if (album) profile['albumUrlList'] = album as unknown as Json;
+    updateUser(ctx, me.userId, ({ profile }) => {
+      Object.assign(profile, rest);
+      // Online hours are kept as decimal text, as the profile carries them.
+      if (onlineBegin !== undefined) profile['onlineBegin'] = String(onlineBegin);
+      if (onlineEnd !== undefined) profile['onlineEnd'] = String(onlineEnd);
+      if (manyLanguage !== undefined) profile['manyLanguage'] = manyLanguage;
+      if (removeManyLanguage === 1) Object.assign(profile, { manyLanguage: '', manyLanguageName: '' });
+      if (album) profile['albumUrlList'] = album as unknown as Json;
+    });
     return ok(answer);
   });
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { findUser, onSessionEnded, requireUser, sessionState, uidForToken } from './session';
+import { findUser, onSessionEnded, requireUser, uidForToken } from './session';
 
 /** The account the service's own messages come from; a client accepts service-only types from it alone. */
 export const SYSTEM_ACCOUNT_ID = process.env.KIVO_SYSTEM_ACCOUNT ?? '9999';
@@ -133,7 +133,7 @@ export const signalling: ApiModule = (api, ctx) => {
   // Any message type from any seeded account (or the system account) to a connected user.
   api.post('/__test/signalling/send', async (request) => {
     const body = sendBody.parse(request.body);
-    if (body.from !== SYSTEM_ACCOUNT_ID && !sessionState(ctx).users.has(body.from)) return fail(2004, 'Unknown sender');
+    if (body.from !== SYSTEM_ACCOUNT_ID && !findUser(ctx, body.from)) return fail(2004, 'Unknown sender');
     const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
     const text = envelopeFor(ctx, body.from, body.to, body.messageType, data, { mid: body.mid, extra: body.extra });
     return ok({ delivered: ctx.relay.deliver(body.to, { type: 'peer', from: body.from, text }) });
@@ -142,7 +142,7 @@ export const signalling: ApiModule = (api, ctx) => {
   // Sends the whole burst in one go, as a flood from one peer arrives.
   api.post('/__test/signalling/sendBurst', async (request) => {
     const body = burstBody.parse(request.body);
-    if (body.from !== SYSTEM_ACCOUNT_ID && !sessionState(ctx).users.has(body.from)) return fail(2004, 'Unknown sender');
+    if (body.from !== SYSTEM_ACCOUNT_ID && !findUser(ctx, body.from)) return fail(2004, 'Unknown sender');
     const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
     const now = Date.now();
     let delivered = 0;
