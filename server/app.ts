@@ -12,7 +12,7 @@ import { trustProxyFromEnv } from './origin';
 import { apiModules } from './routes';
 import { testHooks } from './routes/testHooks';
 import { SignallingRelay, registerSignalling } from './signalling';
-import { openStore } from './data';
+import { heldFramesIn, openStore } from './data';
 import { ServerState, loadFixtures } from './state';
 import { codes, fail } from './wrapper';
 
@@ -43,7 +43,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const ctx: ServerContext = {
     state: new ServerState(fixtures, () => data.reset()),
     data,
-    relay: new SignallingRelay(),
+    relay: new SignallingRelay({}, heldFramesIn(data)),
     options: { ...options, trustProxy },
     // The session module decides who a connection is; until it does, nobody is let in.
     signallingAuth: () => undefined,

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { ServerContext } from '../context';
+import type { HeldFrames, ServerFrame } from '../signalling';
 import type { Json } from '../state';
-import { defineTable, type Table, type TableDef } from './store';
+import { defineTable, type Store, type Table, type TableDef } from './store';
 
 export { IN_MEMORY, defineTable, openStore, type FileStore, type IndexValue, type Store, type Table, type TableDef } from './store';
 
@@ -433,4 +434,40 @@ export function consumeMatch(ctx: ServerContext, userId: string, callType: numbe
     }
     tableOf(ctx, allowances).put(userId, allowance);
   });
+}
+
+// ---- messages held for a user who is not connected
+
+interface HeldRecord {
+  to: string;
+  frame: ServerFrame;
+}
+
+const heldMessages = defineTable<HeldRecord>('held_messages')({ indexes: { user_id: (h) => h.to } });
+/** Users with held messages, the one held for last the newest. */
+const heldUsers = defineTable<{ uid: string }>('held_users')();
+
+/** The relay's held messages kept in the store, so a restart hands them over still. */
+export function heldFramesIn(store: Store): HeldFrames {
+  const frames = () => store.use(heldMessages);
+  const users = () => store.use(heldUsers);
+  return {
+    hold(to, frame, perUser, maxUsers) {
+      store.transaction(() => {
+        frames().put(String(store.next('heldMessage', 1)), { to, frame });
+        frames().trim(perUser, 'user_id', to);
+        users().put(to, { uid: to }, { last: true });
+        for (const gone of users().trim(maxUsers)) frames().trim(0, 'user_id', gone.uid);
+      });
+    },
+    take(uid) {
+      return store.transaction(() => {
+        users().delete(uid);
+        return frames().trim(0, 'user_id', uid).reverse().map((h) => h.frame);
+      });
+    },
+    count(uid) {
+      return frames().count('user_id', uid);
+    },
+  };
 }

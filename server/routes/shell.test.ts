@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { tableOf } from '../data';
 import { standInForThisFile } from '../testing';
 import { findUser } from './session';
 import { MAX_FIRST_OPENS, shellState } from './shell';
-import { uploadState } from './uploads';
+import { uploadedFiles } from './uploads';
 
 const standIn = standInForThisFile();
 let token = '';
@@ -119,13 +120,13 @@ describe('the editable detail', () => {
   const profile = () => findUser(standIn.ctx, '10001')!.profile;
   const as2 = (url: string, payload: unknown) => post(url, payload, { authorization: standIn.tokenFor('10001') });
   const mine = (name: string) => {
-    uploadState(standIn.ctx).files.set(name, { mime: 'image/jpeg', bytes: Buffer.from('x'), userId: '10001' });
+    tableOf(standIn.ctx, uploadedFiles).put(name, { name, mime: 'image/jpeg', size: 1, userId: '10001' });
     return `http://127.0.0.1:8787/api/upload/files/${name}`;
   };
   const album = () => (profile()['albumUrlList'] as Array<{ id: number; value: string }> | undefined) ?? [];
 
   it('adds own uploads to the album, answers the others as refused and removes by id', async () => {
-    uploadState(standIn.ctx).files.set('other.jpg', { mime: 'image/jpeg', bytes: Buffer.from('x'), userId: '20001' });
+    tableOf(standIn.ctx, uploadedFiles).put('other.jpg', { name: 'other.jpg', mime: 'image/jpeg', size: 1, userId: '20001' });
     const foreign = 'http://127.0.0.1:8787/api/upload/files/other.jpg';
     const res = await as2('/api/user/user/updateUserDetail', { albumUrlList: [{ value: mine('a.jpg') }, { value: foreign }, { value: 'https://cdn.example/x.jpg' }] });
     expect(res.json().data).toEqual({ albumUrlList: [{ value: foreign }, { value: 'https://cdn.example/x.jpg' }] });

@@ -10,7 +10,7 @@ import { nicknameRule, pictureRule } from '../profileRules';
 import type { Json } from '../state';
 import { ok, fail, codes } from '../wrapper';
 import { requireUser } from './session';
-import { uploadState } from './uploads';
+import { uploadedFile } from './uploads';
 
 const langDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'lang');
 const PACK_LANGUAGES = new Set(['tr', 'ar', 'es', 'hi', 'pt', 'th', 'vi', 'fil']);
@@ -86,7 +86,7 @@ function ownsUpload(ctx: ServerContext, userId: string, address: string): boolea
     return false;
   }
   const name = /^\/api\/upload\/files\/([^/]+)$/.exec(path)?.[1];
-  return name !== undefined && uploadState(ctx).files.get(name)?.userId === userId;
+  return name !== undefined && uploadedFile(ctx, name)?.userId === userId;
 }
 
 type AlbumItem = { id: number; value: string };

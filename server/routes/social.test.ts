@@ -6,7 +6,7 @@ import { tableOf } from '../data';
 import { MAX_VISITS_PER_VIEWER, visits } from './hostDetail';
 import { startSession } from './session';
 import { MAX_REPORTS, reports } from './social';
-import { uploadState } from './uploads';
+import { uploadedFiles } from './uploads';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -101,7 +101,7 @@ describe('reports', () => {
   const report = (path: string) => ({ type: 2, anchorUserId: '50002', topicType: 10, content: 'Rude words in the call', path });
 
   it('keeps a report without a picture and one with a stored picture', async () => {
-    uploadState(ctx).files.set('abc.jpg', { mime: 'image/jpeg', bytes: Buffer.from([0xff, 0xd8, 0xff]), userId: '10001' });
+    tableOf(ctx, uploadedFiles).put('abc.jpg', { name: 'abc.jpg', mime: 'image/jpeg', size: 1, userId: '10001' });
     expect((await post('/api/user/feedback/save', report(''))).code).toBe(0);
     expect((await post('/api/user/feedback/save', report('http://127.0.0.1:1/api/upload/files/abc.jpg'))).code).toBe(0);
     const { reports } = (await get('/api/__test/social')).data;

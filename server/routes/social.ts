@@ -6,7 +6,7 @@ import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
 import { personFor } from './hostDetail';
 import { requireUser } from './session';
-import { uploadState } from './uploads';
+import { uploadedFile } from './uploads';
 
 export const socialCodes = { notFound: 2004, badTarget: 2006 } as const;
 /** Reports kept, the newest: a moderator would have taken the older ones by then. */
@@ -145,7 +145,7 @@ export const social: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const body = reportBody.parse(request.body ?? {});
     if (!exists(ctx, body.anchorUserId)) return fail(socialCodes.notFound, 'User not found');
-    if (body.path !== '' && !uploadState(ctx).files.has(uploadedName(body.path) ?? '')) {
+    if (body.path !== '' && !uploadedFile(ctx, uploadedName(body.path) ?? '')) {
       return fail(socialCodes.badTarget, 'The picture was not uploaded');
     }
     const table = tableOf(ctx, reports);
@@ -167,7 +167,7 @@ export const social: ApiModule = (api, ctx) => {
       return ok({
         blacklists: lists(tableOf(ctx, blacklists).all()),
         follows: lists(tableOf(ctx, follows).all()),
-        reports: tableOf(ctx, reports).all().map((r) => ({ ...r, uploaded: uploadState(ctx).files.has(uploadedName(r.path) ?? '') })),
+        reports: tableOf(ctx, reports).all().map((r) => ({ ...r, uploaded: uploadedFile(ctx, uploadedName(r.path) ?? '') !== undefined })),
       });
     });
   }
