@@ -1,9 +1,8 @@
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { tableOf, accounts, updateUser } from '../data';
+import { accounts, defineTable, tableOf, updateUser } from '../data';
 import { endSession, findUser, requireUser, sessionCodes, sessionTokensOf } from './session';
 
 interface HelpSeed {
@@ -13,10 +12,17 @@ interface HelpSeed {
 
 interface AccountState {
   seed: HelpSeed;
-  /** Store ratings as they arrive, newest last; the oldest go first past the bound. */
-  ratings: Map<number, { userId: string; score: number; remark: string; recordId: number }>;
-  nextRating: number;
 }
+
+export interface Rating {
+  userId: string;
+  score: number;
+  remark: string;
+  recordId: number;
+}
+
+/** Store ratings as they arrive, newest last; the oldest go first past the bound. */
+export const ratings = defineTable<Rating>('ratings')();
 
 /** Ratings kept at most. */
 export const MAX_RATINGS = 10_000;
@@ -24,8 +30,6 @@ export const MAX_RATINGS = 10_000;
 export function accountState(ctx: ServerContext): AccountState {
   return ctx.state.part('account', (fixtures) => ({
     seed: fixtures['help'] as unknown as HelpSeed,
-    ratings: new Map(),
-    nextRating: 1,
   }));
 }
 
@@ -91,9 +95,11 @@ export const account: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const body = rateBody.parse(request.body);
-    const state = accountState(ctx);
-    state.ratings.set(state.nextRating++, { userId: me.userId, ...body });
-    trimOldest(state.ratings, MAX_RATINGS);
+    const table = tableOf(ctx, ratings);
+    ctx.data.transaction(() => {
+      table.put(String(ctx.data.next('rating', 1)), { userId: me.userId, ...body });
+      table.trim(MAX_RATINGS);
+    });
     return ok(null);
   });
 
@@ -104,7 +110,7 @@ export const account: ApiModule = (api, ctx) => {
 
   if (!ctx.options.testMode) return;
 
-  api.get('/__test/profile/ratings', async () => ok([...accountState(ctx).ratings.values()]));
+  api.get('/__test/profile/ratings', async () => ok(tableOf(ctx, ratings).all()));
 
   // A call invitation from a seeded account, as its app would send one.
   api.post('/__test/profile/invite', async (request) => {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { tableOf } from '../data';
 import { standInForThisFile } from '../testing';
 import { findUser } from './session';
-import { MAX_FIRST_OPENS, shellState } from './shell';
+import { MAX_FIRST_OPENS, firstOpens, shellState } from './shell';
 import { uploadedFiles } from './uploads';
 
 const standIn = standInForThisFile();
@@ -94,25 +94,27 @@ describe('first opens', () => {
   const report = (deviceId: string) => post('/api/system/firstOpen/uploadDevice', { installTime: '1700000000000' }, { 'device-id': deviceId });
 
   it('refuses an overlong device id and stores nothing', async () => {
-    const { firstOpens } = shellState(standIn.ctx);
-    const before = firstOpens.size;
+    const opens = tableOf(standIn.ctx, firstOpens);
+    const before = opens.count();
     const res = await report('d'.repeat(129));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ code: 400, data: null });
-    expect(firstOpens.size).toBe(before);
+    expect(opens.count()).toBe(before);
   });
 
   it('keeps one entry per device and at most the newest devices, without a session', async () => {
-    const { firstOpens } = shellState(standIn.ctx);
-    firstOpens.clear();
-    for (let i = 0; i < MAX_FIRST_OPENS; i++) firstOpens.set(`seeded-${i}`, null);
+    const opens = tableOf(standIn.ctx, firstOpens);
+    opens.trim(0);
+    standIn.ctx.data.transaction(() => {
+      for (let i = 0; i < MAX_FIRST_OPENS; i++) opens.put(`seeded-${i}`, { installTime: null });
+    });
     expect((await report('seeded-0')).json().code).toBe(0);
     expect((await report('newcomer')).json().code).toBe(0);
-    expect(firstOpens.size).toBe(MAX_FIRST_OPENS);
+    expect(opens.count()).toBe(MAX_FIRST_OPENS);
     // The repeat moved "seeded-0" to the newest end, so the next oldest made room.
-    expect(firstOpens.has('seeded-0')).toBe(true);
-    expect(firstOpens.has('seeded-1')).toBe(false);
-    expect(firstOpens.get('newcomer')).toBe('1700000000000');
+    expect(opens.has('seeded-0')).toBe(true);
+    expect(opens.has('seeded-1')).toBe(false);
+    expect(opens.get('newcomer')?.installTime).toBe('1700000000000');
   });
 });
 

@@ -3,9 +3,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
-import { updateUser } from '../data';
+import { defineTable, tableOf, updateUser } from '../data';
 import { nicknameRule, pictureRule } from '../profileRules';
 import type { Json } from '../state';
 import { ok, fail, codes } from '../wrapper';
@@ -25,8 +24,6 @@ interface ShellSeed {
 
 interface ShellState {
   seed: ShellSeed;
-  /** Device id → install time of the devices that reported their first open; the newest are kept. */
-  firstOpens: Map<string, string | null>;
   heartbeats: Map<string, { rtmStatus: number; at: number }>;
   activeHosts: Map<string, number>;
 }
@@ -34,7 +31,6 @@ interface ShellState {
 export function shellState(ctx: ServerContext): ShellState {
   return ctx.state.part('shell', (fixtures) => ({
     seed: fixtures['shell'] as unknown as ShellSeed,
-    firstOpens: new Map(),
     heartbeats: new Map(),
     activeHosts: new Map(),
   }));
@@ -100,6 +96,8 @@ const refused = (reply: FastifyReply, message: string) => reply.status(400).send
 
 const heartbeatBody = z.object({ rtmStatus: z.union([z.literal(0), z.literal(1)]) });
 const firstOpenBody = z.object({ installTime: z.string().regex(/^\d{1,16}$/).optional() });
+/** Device id → install time of the devices that reported their first open; the newest are kept. */
+export const firstOpens = defineTable<{ installTime: string | null }>('first_opens')();
 /** Devices whose first open is remembered; anyone may report one, signed in or not. */
 export const MAX_FIRST_OPENS = 10_000;
 const MAX_DEVICE_ID_LENGTH = 128;
@@ -128,11 +126,12 @@ export const shell: ApiModule = (api, ctx) => {
     const header = request.headers['device-id'];
     const deviceId = typeof header === 'string' ? header : '';
     if (deviceId.length > MAX_DEVICE_ID_LENGTH) return reply.status(400).send(fail(codes.badRequest, 'Invalid request: device-id is too long'));
-    const { firstOpens } = shellState(ctx);
+    const table = tableOf(ctx, firstOpens);
     // A device reports once per install; a repeat moves it to the newest end.
-    firstOpens.delete(deviceId);
-    firstOpens.set(deviceId, body.installTime ?? null);
-    trimOldest(firstOpens, MAX_FIRST_OPENS);
+    ctx.data.transaction(() => {
+      table.put(deviceId, { installTime: body.installTime ?? null }, { last: true });
+      table.trim(MAX_FIRST_OPENS);
+    });
     return ok(null);
   });
 
