@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { findUser, onSessionEnded, requireUser, uidForToken } from './session';
@@ -17,9 +18,9 @@ interface RtmGrant {
   expiresAt: number;
 }
 
-function grants(ctx: ServerContext): Map<string, RtmGrant> {
-  return ctx.state.part('signallingTokens', () => new Map<string, RtmGrant>());
-}
+/** Issued rtm tokens: kept like sessions, so a relay socket reconnects with its token after a restart. */
+const rtmGrants = defineTable<RtmGrant>('rtm_grants')({ indexes: { user_id: (g) => g.uid } });
+const grants = (ctx: ServerContext) => tableOf(ctx, rtmGrants);
 
 /** The grant of an rtm token, while it and its session are valid. */
 function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now()): RtmGrant | undefined {
@@ -110,7 +111,7 @@ export const signalling: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const token = `rtm_${randomBytes(18).toString('base64url')}`;
-    grants(ctx).set(token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
+    grants(ctx).put(token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
     return ok(token);
   });
 
@@ -159,7 +160,7 @@ export const signalling: ApiModule = (api, ctx) => {
 
   api.post('/__test/signalling/expireToken', async (request) => {
     const { userId } = userBody.parse(request.body);
-    for (const [token, grant] of grants(ctx)) if (grant.uid === userId) grants(ctx).delete(token);
+    grants(ctx).trim(0, 'user_id', userId);
     return ok({ told: ctx.relay.deliver(userId, { type: 'tokenExpired' }) });
   });
 };
