@@ -351,7 +351,7 @@ export interface CallEntry {
 }
 
 export const calls = defineTable<CallEntry>('calls')({
-  indexes: { caller: (c) => c.callerId, host: (c) => c.hostId, open: (c) => (c.ended ? 0 : 1) },
+  indexes: { caller: (c) => c.callerId, host: (c) => c.hostId },
 });
 
 /** Whether a call is still going on: not ended, and heard from within its lifetime. */

@@ -4,7 +4,7 @@ import { personExists, setAlias } from '../data';
 import { fail, ok } from '../wrapper';
 import { requireUser } from './session';
 
-export { MAX_ALIAS_OWNERS, MAX_ALIASES_PER_USER, aliasFor, withAlias } from '../data';
+export { MAX_ALIASES_PER_USER } from '../data';
 export const ALIAS_MAX_LENGTH = 20;
 export const aliasCodes = { notFound: 2004, badTarget: 2006 } as const;
 

@@ -21,7 +21,7 @@ export const callCodes = {
 
 /** Calls kept at most; the oldest go first, so abuse cannot grow the table without end. */
 export const MAX_CALLS = 5_000;
-export { SILENT_LIFETIME_MS, UNJOINED_LIFETIME_MS, inCall, inCallTogether } from '../data';
+export { UNJOINED_LIFETIME_MS, inCallTogether } from '../data';
 
 const saveCall = (ctx: ServerContext, call: CallEntry) => tableOf(ctx, calls).put(call.channelId, call);
 

@@ -6,7 +6,7 @@ import { fail, ok } from '../wrapper';
 import { personFor } from './hostDetail';
 import { requireUser } from './session';
 
-export { MAX_HEART_PAIRS, heartLevelOf, pairHeartLevel } from '../data';
+export { MAX_HEART_PAIRS, heartLevelOf } from '../data';
 
 type LevelConfig = { level?: number; begin?: number; end?: number };
 

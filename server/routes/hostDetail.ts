@@ -20,8 +20,6 @@ const SERVED_VIDEOS = new Set([HOST_VIDEO, AI_VIDEO]);
 export const USER_EXPAND_ROUTE = '/api/user/user/getUserExpand/';
 export const MAX_VISITS_PER_VIEWER = 200;
 
-export { blacklistOf, followFlag, followsOf, followsViewer } from '../data';
-
 /** The host pages each viewer opened, oldest first. */
 export const visits = defineTable<{ viewer: string; userId: string }>('visits')({ indexes: { viewer: (v) => v.viewer } });
 

@@ -1,8 +1,8 @@
 import type { ApiModule, ServerContext } from '../context';
-import { allowanceOf, isVip, matchRules, publicUser, seededPeople } from '../data';
+import { allowanceOf, inCall, isVip, matchRules, publicUser, seededPeople } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { endUnjoinedCallsOf, inCall } from './call';
+import { endUnjoinedCallsOf } from './call';
 import { findUser, requireUser, type SessionUser } from './session';
 
 /** The answer code when nobody can be matched now. */
@@ -25,7 +25,7 @@ function matchFixture(ctx: ServerContext): MatchFixture {
   return ctx.state.fixtures['match'] as unknown as MatchFixture;
 }
 
-export { MAX_ALLOWANCES, consumeMatch } from '../data';
+export { consumeMatch } from '../data';
 
 /** The matching hosts a viewer may meet who are accounts and online now (its own first when held to some). */
 export function meetHosts(ctx: ServerContext, viewerId: string): Record<string, Json>[] {

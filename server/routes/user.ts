@@ -7,7 +7,6 @@ import { findUser, requireUser, sessionCodes, verifyIdentityToken } from './sess
 
 export const userCodes = { notFound: 2004, googleTaken: 2005 } as const;
 
-export { publicUser } from '../data';
 
 const expandQuery = z.object({ userId: z.string().min(1) });
 const onlineBody = z.array(z.string());

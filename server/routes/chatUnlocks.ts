@@ -1,1 +1,0 @@
-export { MAX_CHAT_UNLOCKS, chatUnlocked, unlockChat } from '../data';
