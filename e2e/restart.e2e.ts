@@ -16,11 +16,11 @@ test.afterAll(async () => {
   await standIn?.dispose();
 });
 
-async function person(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function person(browser: Browser, clock = false): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: standIn.origin, viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
-  // The purchase check runs on the page's clock; minutes of it are run through below.
-  await page.clock.install();
+  // The buyer's purchase check runs on the page's clock; minutes of it are run through below.
+  if (clock) await page.clock.install();
   return { context, page };
 }
 
@@ -69,7 +69,7 @@ test('a crash mid-chat and mid-purchase keeps both people signed in with their b
   // Two starts of a stand-in and minutes of the page's clock.
   test.setTimeout(120_000);
   const host = await person(browser);
-  const user = await person(browser);
+  const user = await person(browser, true);
   await signInWithPassword(host.page, 'kivo_chat_host_a', 'chat-host-pass-1');
   await signInWithPassword(user.page, 'kivo_chat_a', 'chat-pass-1');
   await Promise.all([connected(host.page), connected(user.page), recharge(user.page)]);
