@@ -390,7 +390,8 @@ export interface MatchRules {
 
 export interface Allowance {
   leftCount: number;
-  freeLeftCount: number;
+  /** Free matches used today; what is left depends on the user's VIP state when asked. */
+  freeUsed: number;
   /** When the paid allowance comes back after it ran out. */
   refillAt: number | null;
 }
@@ -412,11 +413,18 @@ export function allowanceOf(ctx: ServerContext, user: SessionUser, now: number):
   const rules = matchRules(ctx);
   let found = table.get(user.userId);
   if (!found || (found.refillAt !== null && found.refillAt <= now)) {
-    found = { leftCount: rules.totalCount, freeLeftCount: found?.freeLeftCount ?? (isVip(user, now) ? rules.freeMatchVipCount : rules.freeMatchLevelCount), refillAt: null };
+    const seeded = (ctx.state.fixtures['match'] as { freeUsed?: Record<string, number> } | undefined)?.freeUsed?.[user.userId];
+    found = { leftCount: rules.totalCount, freeUsed: found?.freeUsed ?? seeded ?? 0, refillAt: null };
     table.put(user.userId, found, { last: true });
     table.trim(MAX_ALLOWANCES);
   }
   return found;
+}
+
+/** Free matches left: a VIP's daily count, else the ordinary one, less those used. */
+export function freeLeft(ctx: ServerContext, user: SessionUser, now: number): number {
+  const rules = matchRules(ctx);
+  return Math.max(0, (isVip(user, now) ? rules.freeMatchVipCount : rules.freeMatchLevelCount) - allowanceOf(ctx, user, now).freeUsed);
 }
 
 /** A match call's first paid minute uses up one match of its kind (2 paid, 5 free). */
@@ -426,7 +434,7 @@ export function consumeMatch(ctx: ServerContext, userId: string, callType: numbe
   ctx.data.transaction(() => {
     const allowance = allowanceOf(ctx, user, now);
     if (callType === 5) {
-      allowance.freeLeftCount = Math.max(0, allowance.freeLeftCount - 1);
+      if (freeLeft(ctx, user, now) > 0) allowance.freeUsed += 1;
     } else {
       if (isVip(user, now)) return;
       allowance.leftCount = Math.max(0, allowance.leftCount - 1);

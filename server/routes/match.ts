@@ -1,5 +1,5 @@
 import type { ApiModule, ServerContext } from '../context';
-import { allowanceOf, inCall, isVip, matchRules, publicUser, seededPeople } from '../data';
+import { allowanceOf, freeLeft, inCall, isVip, matchRules, publicUser, seededPeople } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { endUnjoinedCallsOf } from './call';
@@ -19,6 +19,8 @@ interface MatchFixture {
   hosts: string[];
   aiVideos: AiVideo[];
   heldTo: Record<string, string[]>;
+  /** Free matches some users have used already today, so a spec starts with none left. */
+  freeUsed?: Record<string, number>;
 }
 
 function matchFixture(ctx: ServerContext): MatchFixture {
@@ -77,7 +79,7 @@ export const match: ApiModule = (api, ctx) => {
       freeMatchLevel: rules.freeMatchLevel,
       freeMatchLevelCount: rules.freeMatchLevelCount,
       freeMatchVipCount: rules.freeMatchVipCount,
-      freeLeftCount: allowance.freeLeftCount,
+      freeLeftCount: freeLeft(ctx, me, now),
     });
   });
 
@@ -98,7 +100,7 @@ export const match: ApiModule = (api, ctx) => {
   api.get('/user/anchor/matchFreeAnchor', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    if (allowanceOf(ctx, me, Date.now()).freeLeftCount <= 0) return fail(NOBODY_TO_MATCH, 'No free matches left today');
+    if (freeLeft(ctx, me, Date.now()) <= 0) return fail(NOBODY_TO_MATCH, 'No free matches left today');
     const host = freeHost(me);
     return host ? ok(host) : fail(NOBODY_TO_MATCH, 'Nobody is free right now');
   });

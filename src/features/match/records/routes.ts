@@ -2,6 +2,7 @@ import type { Binding, RouteModule } from '../../../app/kit/Navigator';
 import type { PageComponent } from '../../../app/kit/NavigatorView';
 import { showToast } from '../../../app/kit/feedback';
 import { registry } from '../../../app/kit/Registry';
+import { KivoStatusEnum } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { CallRecordListController } from '../../call';
 import MatchRecordPage from './MatchRecordPage';
@@ -10,7 +11,7 @@ import MatchRecordPage from './MatchRecordPage';
 export const MATCH_CALL_TYPES = [2, 5] as const;
 
 const binding: Binding = {
-  dependencies: (reg) => reg.lazyPut(CallRecordListController, () => new CallRecordListController({ api: registry.find(ApiClient), toast: showToast, callTypes: MATCH_CALL_TYPES })),
+  dependencies: (reg) => reg.lazyPut(CallRecordListController, () => new CallRecordListController({ api: registry.find(ApiClient), toast: showToast, callTypes: MATCH_CALL_TYPES, initialStatus: KivoStatusEnum.ing })),
 };
 
 /** "/matchRecord", loaded with its first opening. */
