@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { calls, tableOf, updateUser } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
-import { callCodes, callState, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
+import { callCodes, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
 import { rtcTokenValid } from './rtcTokens';
 import { expectedSignature, signingValue } from './session';
 
@@ -63,8 +64,9 @@ describe('creating a call', () => {
 
   it('lets a caller with a call card through without diamonds', async () => {
     standIn.ctx.state.reset();
-    const user = (await import('./session')).findUser(standIn.ctx, USER)!;
-    user.profile['propVoList'] = [{ propType: 1, propNum: 1 }];
+    updateUser(standIn.ctx, USER, (u) => {
+      u.profile['propVoList'] = [{ propType: 1, propNum: 1 }];
+    });
     expect((await create(USER)).code).toBe(0);
   });
 
@@ -256,14 +258,14 @@ describe('live calls', () => {
 
   it('a live call is never pushed out by the records of ended ones', async () => {
     const live = await createdChannel();
-    const { calls } = callState(standIn.ctx);
-    const template = calls.get(live)!;
-    for (let i = 0; i < MAX_CALLS; i++) {
-      calls.set(`9${i}`, { ...template, channelId: `9${i}`, callerId: OTHER, joined: new Set(), ended: true });
-    }
+    const table = tableOf(standIn.ctx, calls);
+    const template = table.get(live)!;
+    standIn.ctx.data.transaction(() => {
+      for (let i = 0; i < MAX_CALLS; i++) table.put(`9${i}`, { ...template, channelId: `9${i}`, callerId: OTHER, joined: [], ended: true });
+    });
     creditDiamonds(standIn.ctx, OTHER, PRICE);
     expect((await create(OTHER, '20101')).code).toBe(0);
-    expect(calls.size).toBeLessThanOrEqual(MAX_CALLS);
+    expect(table.count()).toBeLessThanOrEqual(MAX_CALLS);
     expect(standIn.ctx.relay.callOf(live)).toEqual([USER, HOST]);
     expect((await post(USER, `/call/call/joinCall/${live}`)).code).toBe(0);
   });
@@ -286,7 +288,9 @@ describe('live calls', () => {
     ['a cancel of the caller', (ch: string) => post(USER, '/call/call/cancelCall', { channelId: ch, endType: 10002 }), USER],
     ['an end of the host', (ch: string) => post(HOST, '/call/call/endCall', { channelId: ch, endType: 10018 }), HOST],
     ['its time running out', async (ch: string) => {
-      callState(standIn.ctx).calls.get(ch)!.lastSeenAt -= UNJOINED_LIFETIME_MS;
+      const table = tableOf(standIn.ctx, calls);
+      const found = table.get(ch)!;
+      table.put(ch, { ...found, lastSeenAt: found.lastSeenAt - UNJOINED_LIFETIME_MS });
       endTimedOutCalls(standIn.ctx);
     }, undefined],
   ])('one that ends by %s closes its channel on the relays at once, once', async (_label, end, by) => {

@@ -4,9 +4,8 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { codes, fail, ok, page } from '../wrapper';
+import { callLive, calls, consumeMatch, inCall, seededPeople, tableOf, type CallEntry } from '../data';
 import { balanceOf, debitDiamonds } from './balance';
-import { homeState } from './home';
-import { consumeMatch } from './match';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
 import { findUser, requireUser, type SessionUser } from './session';
 
@@ -28,91 +27,41 @@ export const MAX_CALLS = 5_000;
 export const MAX_LIVE_CALLS_PER_USER = 4;
 /** How often calls that went silent or were never joined are ended, and their channels closed. */
 export const CALL_SWEEP_MS = 5_000;
-/** A call nobody joined is over after its ring time (19 s) with room to spare. */
-export const UNJOINED_LIFETIME_MS = 60_000;
-/** A joined call refreshes every minute; one silent for longer has been left behind. */
-export const SILENT_LIFETIME_MS = 3 * 60_000;
+export { UNJOINED_LIFETIME_MS, inCallTogether } from '../data';
 
-interface CallEntry {
-  channelId: string;
-  type: number;
-  callerId: string;
-  hostId: string;
-  /** Hundredths of diamonds per minute, paid by the caller. */
-  price: number;
-  charged: number;
-  /** Refreshes that answered the caller: each covers a minute of call time. */
-  paidRefreshes: number;
-  joined: Set<string>;
-  createdAt: number;
-  lastSeenAt: number;
-  startedAt: number | null;
-  endedAt: number | null;
-  /** The call time the settlement reports, once the call ended with one. */
-  settledSeconds: number | null;
-  /** Hundredths of diamonds of the gifts the parties sent each other during the call. */
-  giftAmount: number;
-  ended: boolean;
-}
-
-interface CallState {
-  calls: Map<string, CallEntry>;
-}
-
-export function callState(ctx: ServerContext): CallState {
-  return ctx.state.part('call', () => ({ calls: new Map<string, CallEntry>() }));
-}
+const saveCall = (ctx: ServerContext, call: CallEntry) => tableOf(ctx, calls).put(call.channelId, call);
 
 /**
  * A new call's channel id: a random 16-digit number (below 2^53, so it stays an exact JSON integer),
  * so one call's channel tells nothing of another's.
  */
-function newChannelId(calls: Map<string, CallEntry>): number {
+function newChannelId(ctx: ServerContext): number {
+  const table = tableOf(ctx, calls);
   for (;;) {
     const id = Number((randomBytes(8).readBigUInt64BE() % 8_000_000_000_000_000n) + 1_000_000_000_000_000n);
-    if (!calls.has(String(id))) return id;
+    if (!table.has(String(id))) return id;
   }
-}
-
-function live(call: CallEntry, now: number): boolean {
-  if (call.ended) return false;
-  const lifetime = call.joined.size === 0 ? UNJOINED_LIFETIME_MS : SILENT_LIFETIME_MS;
-  return now - call.lastSeenAt < lifetime;
-}
-
-/** Whether the two are the parties of the channel's call and it is still going on. */
-export function inCallTogether(ctx: ServerContext, channelId: string, a: string, b: string, now = Date.now()): boolean {
-  const call = callState(ctx).calls.get(channelId);
-  if (!call || !live(call, now)) return false;
-  return (call.callerId === a && call.hostId === b) || (call.callerId === b && call.hostId === a);
 }
 
 /** The two parties of the live call on a channel; none when the channel has no live call. */
 export function liveCallParties(ctx: ServerContext, channelId: string, now = Date.now()): readonly string[] | undefined {
-  const call = callState(ctx).calls.get(channelId);
-  return call && live(call, now) ? [call.callerId, call.hostId] : undefined;
+  const call = tableOf(ctx, calls).get(channelId);
+  return call && callLive(call, now) ? [call.callerId, call.hostId] : undefined;
 }
 
 /** How many calls still going on the user is a party of. */
 function liveCallsOf(ctx: ServerContext, userId: string, now: number): number {
-  let count = 0;
-  for (const call of callState(ctx).calls.values()) {
-    if ((call.callerId === userId || call.hostId === userId) && live(call, now)) count += 1;
-  }
-  return count;
-}
-
-/** Whether the user is a party of a call that is still going on. */
-export function inCall(ctx: ServerContext, userId: string, now = Date.now()): boolean {
-  return liveCallsOf(ctx, userId, now) > 0;
+  const table = tableOf(ctx, calls);
+  return [...table.where('caller', userId), ...table.where('host', userId)].filter((c) => callLive(c, now)).length;
 }
 
 /** Counts a gift on the call the two are having now, so its settlement reports it. */
 export function countCallGift(ctx: ServerContext, senderId: string, receiverId: string, diamonds: number, now = Date.now()): void {
-  for (const call of callState(ctx).calls.values()) {
+  const table = tableOf(ctx, calls);
+  for (const call of [...table.where('caller', senderId), ...table.where('caller', receiverId)]) {
     const parties = (call.callerId === senderId && call.hostId === receiverId) || (call.callerId === receiverId && call.hostId === senderId);
-    if (parties && call.joined.size > 0 && live(call, now)) {
-      call.giftAmount += diamonds;
+    if (parties && call.joined.length > 0 && callLive(call, now)) {
+      saveCall(ctx, { ...call, giftAmount: (call.giftAmount ?? 0) + diamonds });
       return;
     }
   }
@@ -123,15 +72,15 @@ export function countCallGift(ctx: ServerContext, senderId: string, receiverId: 
  * is over, even when its cancel is still on its way.
  */
 export function endUnjoinedCallsOf(ctx: ServerContext, callerId: string, now = Date.now()): void {
-  for (const call of callState(ctx).calls.values()) {
-    if (call.callerId === callerId && call.joined.size === 0 && !call.ended) endCall(ctx, call, now, callerId);
+  for (const call of tableOf(ctx, calls).where('caller', callerId)) {
+    if (call.joined.length === 0 && !call.ended) endCall(ctx, call, now, callerId);
   }
 }
 
 /** The price of a minute with the host: an account's profile, or a seeded host of the home lists. */
 function hostPrice(ctx: ServerContext, hostId: string): number | undefined {
   const account = findUser(ctx, hostId);
-  const person: Record<string, Json> | undefined = account?.profile ?? homeState(ctx).byId.get(hostId);
+  const person: Record<string, Json> | undefined = account?.profile ?? seededPeople(ctx).byId.get(hostId);
   if (!person) return undefined;
   const price = person['callPrice'];
   return typeof price === 'number' && Number.isFinite(price) && price > 0 ? Math.round(price) : 0;
@@ -143,12 +92,16 @@ function holdsCallCard(profile: Record<string, Json>): boolean {
 }
 
 /** Forgets the oldest calls that are over; the live ones are bounded by their parties' limits. */
-function keepBounded(ctx: ServerContext, calls: Map<string, CallEntry>, now: number): void {
-  for (const [channelId, call] of calls) {
-    if (calls.size <= MAX_CALLS) return;
-    if (live(call, now)) continue;
+function keepBounded(ctx: ServerContext, now: number): void {
+  const table = tableOf(ctx, calls);
+  let extra = table.count() - MAX_CALLS;
+  if (extra <= 0) return;
+  for (const call of table.all()) {
+    if (extra <= 0) return;
+    if (callLive(call, now)) continue;
     endCall(ctx, call, now);
-    calls.delete(channelId);
+    table.delete(call.channelId);
+    extra -= 1;
   }
 }
 
@@ -157,13 +110,14 @@ function endCall(ctx: ServerContext, call: CallEntry, now: number, by?: string):
   const wasEnded = call.ended;
   if (!call.ended) call.endedAt = now;
   call.ended = true;
+  saveCall(ctx, call);
   revokeChannelTokens(ctx, call.channelId);
   if (!wasEnded) ctx.relay.endCall(call.channelId, by);
 }
 
 /** Ends the calls whose time ran out (never joined, or silent too long). */
 export function endTimedOutCalls(ctx: ServerContext, now = Date.now()): void {
-  for (const call of callState(ctx).calls.values()) if (!call.ended && !live(call, now)) endCall(ctx, call, now);
+  for (const call of tableOf(ctx, calls).all()) if (!call.ended && !callLive(call, now)) endCall(ctx, call, now);
 }
 
 /**
@@ -207,7 +161,7 @@ export const call: ApiModule = (api, ctx) => {
   ctx.relay.callOf = (channelId) => liveCallParties(ctx, channelId);
   // An invitation that ends unanswered (withdrawn, refused, expired, its caller gone) ends its call.
   ctx.relay.invitationEnded = (channelId) => {
-    const found = callState(ctx).calls.get(channelId);
+    const found = tableOf(ctx, calls).get(channelId);
     if (found && !found.ended) endCall(ctx, found, Date.now());
   };
   const sweep = setInterval(() => endTimedOutCalls(ctx), CALL_SWEEP_MS);
@@ -216,7 +170,7 @@ export const call: ApiModule = (api, ctx) => {
 
   /** The call of a channel for one of its parties, or the failure to answer. */
   const partyCall = (channelId: string, userId: string): CallEntry | ReturnType<typeof fail> => {
-    const found = callState(ctx).calls.get(channelId);
+    const found = tableOf(ctx, calls).get(channelId);
     if (!found) return fail(callCodes.unknownCall, 'This call does not exist');
     if (found.callerId !== userId && found.hostId !== userId) return fail(callCodes.notParty, 'You are not in this call');
     return found;
@@ -238,14 +192,15 @@ export const call: ApiModule = (api, ctx) => {
     if (liveCallsOf(ctx, me.userId, now) >= MAX_LIVE_CALLS_PER_USER) {
       return fail(callCodes.tooManyCalls, 'You have too many calls going on, please end one first');
     }
-    const state = callState(ctx);
-    const channelId = newChannelId(state.calls);
+    const channelId = newChannelId(ctx);
     // From here on the channel is this pair's on both relays, until the call ends.
-    state.calls.set(String(channelId), {
-      channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
-      joined: new Set(), createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, giftAmount: 0, ended: false,
+    ctx.data.transaction(() => {
+      saveCall(ctx, {
+        channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
+        joined: [], createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, giftAmount: 0, ended: false,
+      });
+      keepBounded(ctx, now);
     });
-    keepBounded(ctx, state.calls, now);
     return ok(channelId);
   });
 
@@ -260,15 +215,16 @@ export const call: ApiModule = (api, ctx) => {
       const found = partyCall(params.data.channelId, me.userId);
       if (!isCall(found)) return found;
       const now = Date.now();
-      if (!live(found, now)) return fail(callCodes.callEnded, 'This call has ended');
+      if (!callLive(found, now)) return fail(callCodes.callEnded, 'This call has ended');
       return handle(me, found, now);
     };
 
   api.post(
     '/call/call/joinCall/:channelId',
     inLiveCall((me, found, now) => {
-      found.joined.add(me.userId);
+      if (!found.joined.includes(me.userId)) found.joined.push(me.userId);
       found.lastSeenAt = now;
+      saveCall(ctx, found);
       return ok({
         channelId: found.channelId,
         callType: found.type,
@@ -288,14 +244,20 @@ export const call: ApiModule = (api, ctx) => {
   api.post(
     '/call/call/refreshCall/:channelId',
     inLiveCall((me, found, now) => {
-      if (me.userId === found.callerId) {
-        if (!debitDiamonds(ctx, me.userId, found.price)) return fail(callCodes.noMoney, 'Insufficient diamonds');
-        found.charged += found.price;
-        found.paidRefreshes += 1;
-        if (found.paidRefreshes === 1) consumeMatch(ctx, me.userId, found.type, now);
-      }
-      found.startedAt ??= now;
-      found.lastSeenAt = now;
+      // The minute's charge and the call's count of paid minutes land together.
+      const paid = ctx.data.transaction(() => {
+        if (me.userId === found.callerId) {
+          if (!debitDiamonds(ctx, me.userId, found.price)) return false;
+          found.charged += found.price;
+          found.paidRefreshes += 1;
+          if (found.paidRefreshes === 1) consumeMatch(ctx, me.userId, found.type, now);
+        }
+        found.startedAt ??= now;
+        found.lastSeenAt = now;
+        saveCall(ctx, found);
+        return true;
+      });
+      if (!paid) return fail(callCodes.noMoney, 'Insufficient diamonds');
       return ok(issueRtcToken(ctx, me.userId, found.channelId));
     }),
   );
@@ -322,7 +284,10 @@ export const call: ApiModule = (api, ctx) => {
       // The caller's phone counts the paid call: its first report is the call time, and a repeat (a
       // retry after a lost answer) settles the same again. The host's count only stands in until then.
       const seconds = found.settledSeconds ?? settledSeconds(found, body.clientDuration);
-      if (me.userId === found.callerId) found.settledSeconds = seconds;
+      if (me.userId === found.callerId && found.settledSeconds === null) {
+        found.settledSeconds = seconds;
+        saveCall(ctx, found);
+      }
       const text = formatSeconds(seconds);
       return {
         channelId: found.channelId,
@@ -331,7 +296,7 @@ export const call: ApiModule = (api, ctx) => {
         usedMatchPropFlag: false,
         usedCallPropFlag: false,
         callAmount: found.charged,
-        giftAmount: found.giftAmount,
+        giftAmount: found.giftAmount ?? 0,
         remainAmount: balanceOf(ctx, found.callerId),
         callCardCount: 0,
       };
@@ -343,7 +308,9 @@ export const call: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const body = recordListBody.safeParse(request.body ?? {});
     const { pageNum, pageSize } = body.success ? body.data : { pageNum: 1, pageSize: 20 };
-    const mine = [...callState(ctx).calls.values()].filter((c) => c.callerId === me.userId || c.hostId === me.userId).reverse();
+    const table = tableOf(ctx, calls);
+    // Channel ids are random: the order is the calls' own.
+    const mine = [...table.where('caller', me.userId), ...table.where('host', me.userId)].sort((a, b) => b.createdAt - a.createdAt);
     return ok(page(mine.map((c) => callRecordFor(ctx, c, me.userId)), pageNum, pageSize));
   });
 
@@ -362,14 +329,14 @@ export const call: ApiModule = (api, ctx) => {
   // The live calls with their parties: what a test needs to aim at a call it does not take part in.
   api.get('/__test/call/live', async () => {
     const now = Date.now();
-    return ok([...callState(ctx).calls.values()].filter((c) => live(c, now)).map((c) => ({ channelId: c.channelId, callerId: c.callerId, hostId: c.hostId })));
+    return ok(tableOf(ctx, calls).all().filter((c) => callLive(c, now)).map((c) => ({ channelId: c.channelId, callerId: c.callerId, hostId: c.hostId })));
   });
 };
 
 /** One call as the other party's record, times in seconds since the epoch. */
 function callRecordFor(ctx: ServerContext, c: CallEntry, viewer: string): Record<string, Json> {
   const peerId = c.callerId === viewer ? c.hostId : c.callerId;
-  const peer: Record<string, Json> = findUser(ctx, peerId)?.profile ?? homeState(ctx).byId.get(peerId) ?? {};
+  const peer: Record<string, Json> = findUser(ctx, peerId)?.profile ?? seededPeople(ctx).byId.get(peerId) ?? {};
   const startAt = Math.floor((c.startedAt ?? c.createdAt) / 1000);
   // A settled call lasted the settled time; one that never started has no end.
   const endAt = c.startedAt === null || c.endedAt === null ? null : startAt + (c.settledSeconds ?? Math.floor((c.endedAt - c.startedAt) / 1000));

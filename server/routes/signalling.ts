@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, isBlockedEitherWay, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { pushNewest, trimOldest } from '../bounded';
-import { isBlockedEitherWay } from './hostDetail';
-import { findUser, onSessionEnded, requireUser, sessionState, uidForToken } from './session';
+import { findUser, onSessionEnded, requireUser, uidForToken } from './session';
 
 /** The account the service's own messages come from; a client accepts service-only types from it alone. */
 export const SYSTEM_ACCOUNT_ID = process.env.KIVO_SYSTEM_ACCOUNT ?? '9999';
@@ -22,19 +21,9 @@ interface RtmGrant {
   expiresAt: number;
 }
 
-interface GrantState {
-  tokens: Map<string, RtmGrant>;
-  /** user id → that user's tokens, oldest first. */
-  byUser: Map<string, string[]>;
-}
-
-function grantState(ctx: ServerContext): GrantState {
-  return ctx.state.part('signallingTokens', () => ({ tokens: new Map<string, RtmGrant>(), byUser: new Map<string, string[]>() }));
-}
-
-function grants(ctx: ServerContext): Map<string, RtmGrant> {
-  return grantState(ctx).tokens;
-}
+/** Issued rtm tokens: kept like sessions, so a relay socket reconnects with its token after a restart. */
+const rtmGrants = defineTable<RtmGrant>('rtm_grants')({ indexes: { user_id: (g) => g.uid } });
+const grants = (ctx: ServerContext) => tableOf(ctx, rtmGrants);
 
 /** The grant of an rtm token, while it and its session are valid. */
 function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now()): RtmGrant | undefined {
@@ -46,10 +35,12 @@ function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now
 
 /** Keeps a new grant: the user's oldest beyond its share go, then the oldest of all beyond the whole bound. */
 function keepGrant(ctx: ServerContext, token: string, grant: RtmGrant): void {
-  const { tokens, byUser } = grantState(ctx);
-  for (const old of pushNewest(byUser, grant.uid, token, MAX_RTM_TOKENS_PER_USER, MAX_RTM_TOKENS, (t) => tokens.has(t))) tokens.delete(old);
-  tokens.set(token, grant);
-  trimOldest(tokens, MAX_RTM_TOKENS);
+  ctx.data.transaction(() => {
+    const table = grants(ctx);
+    table.put(token, grant);
+    table.trim(MAX_RTM_TOKENS_PER_USER, 'user_id', grant.uid);
+    table.trim(MAX_RTM_TOKENS);
+  });
 }
 
 /** The user an rtm token belongs to, while it and its session are valid. */
@@ -157,7 +148,7 @@ export const signalling: ApiModule = (api, ctx) => {
   // Any message type from any seeded account (or the system account) to a connected user.
   api.post('/__test/signalling/send', async (request) => {
     const body = sendBody.parse(request.body);
-    if (body.from !== SYSTEM_ACCOUNT_ID && !sessionState(ctx).users.has(body.from)) return fail(2004, 'Unknown sender');
+    if (body.from !== SYSTEM_ACCOUNT_ID && !findUser(ctx, body.from)) return fail(2004, 'Unknown sender');
     const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
     const text = envelopeFor(ctx, body.from, body.to, body.messageType, data, { mid: body.mid, extra: body.extra });
     return ok({ delivered: ctx.relay.deliver(body.to, { type: 'peer', from: body.from, text }) });
@@ -166,7 +157,7 @@ export const signalling: ApiModule = (api, ctx) => {
   // Sends the whole burst in one go, as a flood from one peer arrives.
   api.post('/__test/signalling/sendBurst', async (request) => {
     const body = burstBody.parse(request.body);
-    if (body.from !== SYSTEM_ACCOUNT_ID && !sessionState(ctx).users.has(body.from)) return fail(2004, 'Unknown sender');
+    if (body.from !== SYSTEM_ACCOUNT_ID && !findUser(ctx, body.from)) return fail(2004, 'Unknown sender');
     const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
     const now = Date.now();
     let delivered = 0;
@@ -183,7 +174,7 @@ export const signalling: ApiModule = (api, ctx) => {
 
   api.post('/__test/signalling/expireToken', async (request) => {
     const { userId } = userBody.parse(request.body);
-    for (const [token, grant] of grants(ctx)) if (grant.uid === userId) grants(ctx).delete(token);
+    grants(ctx).trim(0, 'user_id', userId);
     return ok({ told: ctx.relay.deliver(userId, { type: 'tokenExpired' }) });
   });
 };
