@@ -2,6 +2,8 @@
 // stand-in in its own process: messages delivered per second, missing, duplicated and the p99 latency.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
@@ -10,17 +12,26 @@ import WebSocket from 'ws';
 import { expectedSignature } from '../server/routes/session';
 import { SIGNALLING_PATH } from '../src/platform/rtm/protocol';
 import type { Figure } from './run';
+import { rounds } from './support';
 
 const CLIENTS = 200;
 const PER_SECOND = 20;
-const SECONDS = 10;
+const SECONDS = rounds(10, 1);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** Starts the stand-in on a free port in a child process; gives its origin. */
-function startStandIn(): Promise<{ origin: string; child: ChildProcess }> {
+/** Starts the stand-in on a free port in a child process, with data of its own; gives its origin. */
+function startStandIn(dataDir: string): Promise<{ origin: string; child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KIVO_STATIC: join(root, 'bench', 'no-client') },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      KIVO_STATIC: join(root, 'bench', 'no-client'),
+      KIVO_DATA_DIR: dataDir,
+      // Every client signs in from this one address, as 200 phones would from 200.
+      KIVO_GUESTS_PER_ADDRESS: String(CLIENTS),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -67,8 +78,23 @@ function connect(origin: string, userId: string, token: string, onPeer: (text: s
   });
 }
 
+/** A read receipt as the app sends it; its message id carries the sender, the number and the send time. */
+function receipt(from: string, to: string, s: number, n: number): string {
+  return JSON.stringify({
+    timestamp: Date.now(),
+    extra: null,
+    data: '',
+    mid: `${s}_${n}_${performance.now()}`,
+    messageType: 60,
+    userInfo: { name: '', portrait: '', uid: from, virtualId: '', auth: null, level: null, vipFlag: false, totalRecharge: null },
+    previousMessageAi: null,
+    quoteMid: null,
+  });
+}
+
 export default async function run(): Promise<Figure[]> {
-  const { origin, child } = await startStandIn();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kivo-relay-bench-'));
+  const { origin, child } = await startStandIn(dataDir);
   const received = Array.from({ length: CLIENTS }, () => new Uint16Array(PER_SECOND * SECONDS));
   const latencies: number[] = [];
   const sockets: WebSocket[] = [];
@@ -78,7 +104,7 @@ export default async function run(): Promise<Figure[]> {
     for (const { userId, rtmToken } of accounts) {
       sockets.push(
         await connect(origin, userId, rtmToken, (text) => {
-          const { s, n, t } = JSON.parse(text) as { s: number; n: number; t: number };
+          const [s, n, t] = ((JSON.parse(text) as { mid: string }).mid.split('_') as [string, string, string]).map(Number) as [number, number, number];
           received[s]![n]! += 1;
           latencies.push(performance.now() - t);
         }),
@@ -91,11 +117,12 @@ export default async function run(): Promise<Figure[]> {
       sockets.map(
         (ws, s) =>
           new Promise<void>((done) => {
+            const from = accounts[s]!.userId;
             const to = accounts[(s + 1) % CLIENTS]!.userId;
             let n = 0;
             setTimeout(() => {
               const beat = setInterval(() => {
-                ws.send(JSON.stringify({ type: 'peer', to, id: `m${n}`, text: JSON.stringify({ s, n, t: performance.now() }) }));
+                ws.send(JSON.stringify({ type: 'peer', to, id: `m${n}`, text: receipt(from, to, s, n) }));
                 if (++n === PER_SECOND * SECONDS) {
                   clearInterval(beat);
                   done();
@@ -119,10 +146,10 @@ export default async function run(): Promise<Figure[]> {
     latencies.sort((a, b) => a - b);
     const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? Infinity;
     return [
-      { name: 'relay: peer messages delivered per second (200 clients x 20/s)', value: Math.round((unique + duplicated) / SECONDS), unit: 'msg/s', goal: '= 4000' },
-      { name: 'relay: messages missing', value: expected - unique, unit: 'messages', goal: '0' },
-      { name: 'relay: messages duplicated', value: duplicated, unit: 'messages', goal: '0' },
-      { name: 'relay: p99 latency, send to receipt', value: Math.round(p99 * 10) / 10, unit: 'ms', goal: '< 50' },
+      { name: 'relay.delivered', value: Math.round((unique + duplicated) / SECONDS), unit: 'msg/s', goal: '= 4000' },
+      { name: 'relay.missing', value: expected - unique, unit: 'messages', goal: '0' },
+      { name: 'relay.duplicated', value: duplicated, unit: 'messages', goal: '0' },
+      { name: 'relay.p99', value: Math.round(p99 * 10) / 10, unit: 'ms', goal: '< 50' },
     ];
   } finally {
     for (const ws of sockets) {
@@ -130,5 +157,7 @@ export default async function run(): Promise<Figure[]> {
       ws.close();
     }
     child.kill('SIGTERM');
+    await new Promise((done) => (child.exitCode === null ? child.once('exit', done) : done(undefined)));
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }

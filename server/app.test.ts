@@ -98,11 +98,12 @@ describe('signalling relay', () => {
   it('routes peer messages by user id, acks them and rejects malformed frames', async () => {
     const a = await connect('100');
     const b = await connect('200');
-    a.ws.send(JSON.stringify({ type: 'peer', to: '200', text: 'hello', id: 'm1' }));
-    a.ws.send(JSON.stringify({ type: 'peer', to: '300', text: 'nobody', id: 'm2' }));
+    const receipt = JSON.stringify({ timestamp: 1, extra: null, data: '', mid: 'r', messageType: 60, userInfo: {}, previousMessageAi: null, quoteMid: null });
+    a.ws.send(JSON.stringify({ type: 'peer', to: '200', text: receipt, id: 'm1' }));
+    a.ws.send(JSON.stringify({ type: 'peer', to: '300', text: receipt, id: 'm2' }));
     a.ws.send('not json');
     await until(() => a.frames.length >= 3 && b.frames.length >= 1);
-    expect(b.frames).toEqual([{ type: 'peer', from: '100', text: 'hello' }]);
+    expect(b.frames).toEqual([{ type: 'peer', from: '100', text: receipt }]);
     expect(a.frames).toEqual([
       { type: 'ack', id: 'm1', delivered: true },
       { type: 'ack', id: 'm2', delivered: false },

@@ -8,6 +8,20 @@ export function trimOldest<K>(entries: Map<K, unknown> | Set<K>, max: number): v
 }
 
 /**
+ * Adds `item` last to the key's list, keeping only the items still `alive`; gives back those past the
+ * newest `max`, which leave the list and which the caller forgets. At most `maxKeys` lists are kept.
+ */
+export function pushNewest<K, V>(lists: Map<K, V[]>, key: K, item: V, max: number, maxKeys: number, alive: (v: V) => boolean): V[] {
+  const list = (lists.get(key) ?? []).filter(alive);
+  list.push(item);
+  const dropped = list.splice(0, Math.max(0, list.length - max));
+  lists.delete(key);
+  lists.set(key, list);
+  trimOldest(lists, maxKeys);
+  return dropped;
+}
+
+/**
  * At most `limit` events per key within a sliding window. Keys are kept newest-used last and at most
  * `maxKeys` of them, so a flood of new keys cannot grow the table.
  */
@@ -33,5 +47,41 @@ export class WindowLimiter<K = string> {
 
   get size(): number {
     return this.times.size;
+  }
+}
+
+/**
+ * A token bucket per key: `perSecond` on average, `burst` at once. A key's bucket outlives its
+ * connections, so reconnecting does not refill it; at most `maxKeys` are kept, least recently used
+ * first out (those have refilled the longest).
+ */
+export class TokenBuckets<K = string> {
+  private readonly buckets = new Map<K, { tokens: number; at: number }>();
+
+  constructor(
+    readonly perSecond: number,
+    readonly burst: number,
+    readonly maxKeys: number,
+  ) {}
+
+  /** Takes one token for the key and gives true, or gives false when its bucket is empty. */
+  take(key: K, now = Date.now()): boolean {
+    const bucket = this.buckets.get(key) ?? { tokens: this.burst, at: now };
+    bucket.tokens = Math.min(this.burst, bucket.tokens + (Math.max(0, now - bucket.at) / 1000) * this.perSecond);
+    bucket.at = now;
+    this.buckets.delete(key);
+    this.buckets.set(key, bucket);
+    trimOldest(this.buckets, this.maxKeys);
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
+    return true;
+  }
+
+  get size(): number {
+    return this.buckets.size;
+  }
+
+  clear(): void {
+    this.buckets.clear();
   }
 }

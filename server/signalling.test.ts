@@ -36,7 +36,11 @@ function relayWith(limits: Partial<SignallingLimits> = {}) {
   return { relay, connect };
 }
 
-const peer = (to: string, id: string, text = 'hi') => ({ type: 'peer', to, text, id });
+/** A peer message as the app writes it: an envelope of one of the types a client may send. */
+const envelope = (messageType: number, data = '', mid = 'm') =>
+  JSON.stringify({ timestamp: 1, extra: null, data, mid, messageType, userInfo: { uid: '1' }, previousMessageAi: null, quoteMid: null });
+const receipt = envelope(60);
+const peer = (to: string, id: string, text = receipt) => ({ type: 'peer', to, text, id });
 const delivered = (socket: FakeSocket) => socket.sent.filter((f) => f.type === 'peer').length;
 
 beforeEach(() => {
@@ -82,7 +86,7 @@ describe('hostile frames', () => {
     expect(target.sent).toEqual([]);
     expect(sender.closedWith).toBeUndefined();
     bystander.frame(peer('2', 'b'));
-    expect(target.take()).toEqual([{ type: 'peer', from: '3', text: 'hi' }]);
+    expect(target.take()).toEqual([{ type: 'peer', from: '3', text: receipt }]);
   });
 });
 
@@ -110,7 +114,7 @@ describe('per-sender rate', () => {
     expect(delivered(target)).toBe(5);
     expect(second.sent.at(-1)).toEqual({ type: 'ack', id: 'b2', delivered: false, error: 'rateLimited' });
     // A frame without an id still hears why.
-    second.frame({ type: 'peer', to: '2', text: 'x' });
+    second.frame({ type: 'peer', to: '2', text: receipt });
     expect(second.sent.at(-1)).toEqual({ type: 'error', message: 'Too many frames, slow down' });
     for (let i = 0; i < 5; i++) other.frame(peer('2', `c${i}`));
     expect(delivered(target)).toBe(10);
@@ -138,40 +142,204 @@ describe('channels', () => {
     ]);
   });
 
-  it('a call channel admits only the caller and the callee, until its time is up', () => {
-    const { relay, connect } = relayWith({ callChannelLifetimeMs: 60_000 });
-    const caller = connect('1');
-    const callee = connect('2');
-    const third = connect('3');
-    caller.frame({ type: 'invite', to: '2', channelId: 'call-1', content: '{}', id: 'i' });
-    expect(relay.callParties('call-1')).toEqual(['1', '2']);
-    third.frame({ type: 'join', channelId: 'call-1', id: 'j' });
-    expect(third.take()).toEqual([{ type: 'ack', id: 'j', delivered: false, error: 'notAdmitted' }]);
-    // Nor can a third user invite someone into it, or take it over for another pair.
-    third.frame({ type: 'invite', to: '2', channelId: 'call-1', content: '{}', id: 'k' });
-    expect(third.take()).toEqual([{ type: 'ack', id: 'k', delivered: false, error: 'notAdmitted' }]);
-    expect(callee.sent.filter((f) => f.type === 'remoteInvitation')).toHaveLength(1);
-    for (const party of [caller, callee]) {
-      party.frame({ type: 'join', channelId: 'call-1', id: 'p' });
-      expect(party.sent.find((f) => f.type === 'ack' && f.id === 'p')).toEqual({ type: 'ack', id: 'p', delivered: true });
-    }
-    vi.advanceTimersByTime(60_001);
-    expect(relay.admits('call-1', '3')).toBe(true);
+});
+
+/** A relay whose calls are these channels with their two parties, as the call routes would give them. */
+function relayWithCalls(calls: Record<string, [string, string]>, limits: Partial<SignallingLimits> = {}) {
+  const made = relayWith(limits);
+  made.relay.callOf = (channel) => calls[channel];
+  return { ...made, calls };
+}
+
+const acks = (socket: FakeSocket) => socket.sent.filter((f) => f.type === 'ack');
+
+describe('call channels', () => {
+  it.each([
+    { case: 'a stranger', uid: '3', channel: '1000000000000001' },
+    { case: 'a party, on a call not made yet', uid: '1', channel: '1000000000000002' },
+    { case: 'a stranger, on a call not made yet', uid: '3', channel: '1000000000000002' },
+  ])('refuse the join of $case', ({ uid, channel }) => {
+    const { connect } = relayWithCalls({ '1000000000000001': ['1', '2'] });
+    const socket = connect(uid);
+    socket.frame({ type: 'join', channelId: channel, id: 'j' });
+    expect(socket.take()).toEqual([{ type: 'ack', id: 'j', delivered: false, error: 'notAdmitted' }]);
+  });
+
+  it('admit the two parties while the call lives, and put them out when it ends', () => {
+    const { relay, connect, calls } = relayWithCalls({ '1000000000000001': ['1', '2'] });
+    const closed: string[] = [];
+    relay.closeElsewhere = (channel) => closed.push(channel);
+    const [caller, callee] = [connect('1'), connect('2')];
+    for (const party of [caller, callee]) party.frame({ type: 'join', channelId: '1000000000000001', id: 'p' });
+    expect([caller, callee].map((p) => acks(p).at(-1))).toEqual([0, 1].map(() => ({ type: 'ack', id: 'p', delivered: true })));
+    delete calls['1000000000000001'];
+    relay.endCall('1000000000000001', '1');
+    expect(closed).toEqual(['1000000000000001']);
+    caller.take();
+    callee.take();
+    // Nothing passes between them any more, and nobody gets back in.
+    caller.frame({ type: 'channel', channelId: '1000000000000001', text: 'still there?', id: 'c' });
+    expect(caller.take()).toEqual([{ type: 'ack', id: 'c', delivered: false, error: 'notJoined' }]);
+    expect(callee.sent).toEqual([]);
+    callee.frame({ type: 'join', channelId: '1000000000000001', id: 'again' });
+    expect(callee.take()).toEqual([{ type: 'ack', id: 'again', delivered: false, error: 'notAdmitted' }]);
+  });
+
+  it('other channels stay open to everyone', () => {
+    const { connect } = relayWithCalls({});
+    const socket = connect('3');
+    socket.frame({ type: 'join', channelId: 'live_l501', id: 'r' });
+    expect(acks(socket)).toEqual([{ type: 'ack', id: 'r', delivered: true }]);
+  });
+});
+
+describe('invitations', () => {
+  const CALL = '1000000000000001';
+  const invite = (to: string, channelId = CALL) => ({ type: 'invite', to, channelId, content: '{}', id: 'i' });
+
+  it.each([
+    { case: 'a channel that is no call', from: '1', to: '2', channel: 'room-9' },
+    { case: 'a call not made yet', from: '1', to: '2', channel: '1000000000000002' },
+    { case: 'the call of another pair', from: '3', to: '2', channel: CALL },
+    { case: 'someone else than the call\'s other party', from: '1', to: '3', channel: CALL },
+  ])('ring only for a live call of the two: not for $case', ({ from, to, channel }) => {
+    const { connect } = relayWithCalls({ [CALL]: ['1', '2'] });
+    const sockets = { '1': connect('1'), '2': connect('2'), '3': connect('3') } as Record<string, FakeSocket>;
+    sockets[from]!.frame(invite(to, channel));
+    expect(sockets[from]!.take()).toEqual([{ type: 'ack', id: 'i', delivered: false, error: 'notAdmitted' }]);
+    expect(sockets[to]!.sent).toEqual([]);
+  });
+
+  it('ring for the live call of the two, even after 20,000 others were tried', () => {
+    const { connect } = relayWithCalls({ [CALL]: ['1', '2'] }, { framesPerSecond: 1e9, frameBurst: 1e9 });
+    const [caller, callee, stranger] = [connect('1'), connect('2'), connect('3')];
+    for (let i = 0; i < 20_000; i++) stranger.frame(invite('2', String(2_000_000_000_000_000 + i)));
+    expect(stranger.sent.every((f) => f.error === 'notAdmitted')).toBe(true);
+    caller.frame(invite('2'));
+    expect(acks(caller)).toEqual([{ type: 'ack', id: 'i', delivered: true }]);
+    expect(callee.sent.filter((f) => f.type === 'remoteInvitation')).toEqual([{ type: 'remoteInvitation', from: '1', channelId: CALL, content: '{}' }]);
+    stranger.frame({ type: 'join', channelId: CALL, id: 'j' });
+    expect(stranger.sent.at(-1)).toEqual({ type: 'ack', id: 'j', delivered: false, error: 'notAdmitted' });
   });
 
   it.each([
-    { case: 'on this relay', occupied: (s: FakeSocket) => s.frame({ type: 'join', channelId: 'room-9' }), elsewhere: [] },
-    { case: 'on the RTC relay', occupied: () => {}, elsewhere: ['3'] },
-  ])('an invitation cannot make a channel that others are in $case a call', ({ occupied, elsewhere }) => {
-    const { relay, connect } = relayWith();
-    relay.occupantsElsewhere = (channel) => (channel === 'room-9' ? elsewhere : []);
-    const caller = connect('1');
-    const callee = connect('2');
-    occupied(connect('3'));
-    caller.frame({ type: 'invite', to: '2', channelId: 'room-9', content: '{}', id: 'i' });
-    expect(caller.sent.find((f) => f.type === 'ack')).toEqual({ type: 'ack', id: 'i', delivered: false, error: 'notAdmitted' });
-    expect(callee.sent).toEqual([]);
-    expect(relay.callParties('room-9')).toBeUndefined();
+    { how: 'canceled', act: (caller: FakeSocket) => caller.frame({ type: 'cancel', to: '2', channelId: CALL }) },
+    { how: 'refused', act: (_: FakeSocket, callee: FakeSocket) => callee.frame({ type: 'refuse', to: '1', channelId: CALL, response: '' }) },
+    { how: 'expired', act: () => vi.advanceTimersByTime(60_001) },
+    { how: 'callerLeft', act: (caller: FakeSocket) => caller.close() },
+  ])('that end unanswered ($how) end their call', ({ how, act }) => {
+    const { relay, connect } = relayWithCalls({ [CALL]: ['1', '2'] }, { invitationLifetimeMs: 60_000 });
+    const ended: string[] = [];
+    relay.invitationEnded = (channel, why) => ended.push(`${channel} ${why}`);
+    const [caller, callee] = [connect('1'), connect('2')];
+    caller.frame(invite('2'));
+    act(caller, callee);
+    expect(ended).toEqual([`${CALL} ${how}`]);
+  });
+
+  it.each([
+    { by: '1', caller: [], callee: [{ type: 'remoteCanceled', from: '1', channelId: CALL }] },
+    { by: '2', caller: [{ type: 'localRefused', from: '2', channelId: CALL, response: '' }], callee: [] },
+    {
+      by: undefined,
+      caller: [{ type: 'localFailure', from: '2', channelId: CALL, reason: 'expired' }],
+      callee: [{ type: 'remoteFailure', from: '1', channelId: CALL, reason: 'expired' }],
+    },
+  ])('still ringing when the call ends (by $by) stop, and the other side hears it', ({ by, caller: toCaller, callee: toCallee }) => {
+    const { relay, connect } = relayWithCalls({ [CALL]: ['1', '2'] });
+    const [caller, callee] = [connect('1'), connect('2')];
+    caller.frame(invite('2'));
+    caller.take();
+    callee.take();
+    relay.endCall(CALL, by);
+    expect(caller.take()).toEqual(toCaller);
+    expect(callee.take()).toEqual(toCallee);
+    // The invitation is gone: a late answer finds nothing.
+    callee.frame({ type: 'accept', to: '1', channelId: CALL, response: '', id: 'a' });
+    expect(callee.take()).toEqual([{ type: 'ack', id: 'a', delivered: false, error: 'noInvitation' }]);
+  });
+});
+
+describe('peer messages from a client', () => {
+  const cancelled = JSON.stringify({ extra: null, duration: '00:00', statusType: 1001 });
+
+  it.each([
+    { case: 'a read receipt', text: envelope(60) },
+    { case: 'the call-limit notice', text: envelope(64) },
+    { case: 'a call withdrawn unanswered', text: envelope(16, cancelled) },
+    { case: 'the chosen video resolution', text: envelope(51, '2') },
+  ])('pass when they are $case', ({ text }) => {
+    const { connect } = relayWith();
+    const [sender, target] = [connect('1'), connect('2')];
+    sender.frame(peer('2', 'm', text));
+    expect(sender.take()).toEqual([{ type: 'ack', id: 'm', delivered: true }]);
+    expect(target.take()).toEqual([{ type: 'peer', from: '1', text }]);
+  });
+
+  it.each([
+    { case: 'a chat text, which costs through the API', text: envelope(11, JSON.stringify({ extra: null, text: 'free?', atText: null })) },
+    { case: 'a gift nobody paid for', text: envelope(17, JSON.stringify({ giftId: '1', giftName: 'FORGED-GIFT', cost: 0 })) },
+    { case: 'a picture', text: envelope(12, JSON.stringify({ url: 'x' })) },
+    { case: 'a balance change', text: envelope(21, JSON.stringify({ diamonds: 1_000_000 })) },
+    { case: 'a recharge result', text: envelope(31, '{}') },
+    { case: 'a reward', text: envelope(25, JSON.stringify({ diamonds: 500, rewardScene: 3 })) },
+    { case: 'an in-call text, which the API sends', text: envelope(23, JSON.stringify({ text: 'hi' })) },
+    { case: 'a call record that was not a cancel', text: envelope(16, JSON.stringify({ extra: null, duration: '59:59', statusType: 1004 })) },
+    { case: 'a resolution that is no level', text: envelope(51, '<b>9</b>') },
+    { case: 'a read receipt that carries data', text: envelope(60, 'payload') },
+    { case: 'not an envelope', text: 'hi' },
+    { case: 'a type given as text', text: envelope(60).replace('"messageType":60', '"messageType":"60"') },
+  ])('are refused when they are $case', ({ text }) => {
+    const { connect } = relayWith();
+    const [sender, target] = [connect('1'), connect('2')];
+    sender.frame(peer('2', 'm', text));
+    expect(sender.take()).toEqual([{ type: 'ack', id: 'm', delivered: false, error: 'notForwarded' }]);
+    expect(target.sent).toEqual([]);
+  });
+});
+
+describe('a blocked pair', () => {
+  it.each([
+    { case: 'the one who was blocked', from: '2', to: '1' },
+    { case: 'the one who blocked', from: '1', to: '2' },
+  ])('passes no peer message nor invitation from $case', ({ from, to }) => {
+    const { relay, connect } = relayWithCalls({ '1000000000000001': ['1', '2'] });
+    relay.blocked = (a, b) => (a === '1' && b === '2') || (a === '2' && b === '1');
+    const sockets: Record<string, FakeSocket> = { '1': connect('1'), '2': connect('2'), '3': connect('3') };
+    sockets[from]!.frame(peer(to, 'p'));
+    sockets[from]!.frame({ type: 'invite', to, channelId: '1000000000000001', content: '{}', id: 'i' });
+    expect(acks(sockets[from]!)).toEqual([
+      { type: 'ack', id: 'p', delivered: false, error: 'blocked' },
+      { type: 'ack', id: 'i', delivered: false, error: 'blocked' },
+    ]);
+    expect(sockets[to]!.sent).toEqual([]);
+    sockets['3']!.frame(peer(to, 'q'));
+    expect(sockets[to]!.take()).toEqual([{ type: 'peer', from: '3', text: receipt }]);
+  });
+});
+
+describe('an account', () => {
+  it('holds a bounded number of sockets; the next is closed until one goes', () => {
+    const { relay, connect } = relayWith({ maxSocketsPerUser: 2 });
+    const [a, b, c] = [connect('1'), connect('1'), connect('1')];
+    expect([a.closedWith, b.closedWith, c.closedWith]).toEqual([undefined, undefined, 4008]);
+    a.close();
+    const d = connect('1');
+    expect(d.closedWith).toBeUndefined();
+    expect(relay.isOnline('1')).toBe(true);
+    expect(connect('2').closedWith).toBeUndefined();
+  });
+
+  it('keeps its used-up rate over a reconnect', () => {
+    const { connect } = relayWith({ framesPerSecond: 1, frameBurst: 3 });
+    const target = connect('2');
+    const first = connect('1');
+    for (let i = 0; i < 3; i++) first.frame(peer('2', `a${i}`));
+    first.close();
+    const again = connect('1');
+    again.frame(peer('2', 'b'));
+    expect(again.take()).toEqual([{ type: 'ack', id: 'b', delivered: false, error: 'rateLimited' }]);
+    expect(delivered(target)).toBe(3);
   });
 });
 

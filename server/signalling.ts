@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import { trimOldest } from './bounded';
+import { TokenBuckets, trimOldest } from './bounded';
+import { refusedPeerText } from './clientPeerTypes';
 import { SessionSockets } from './sessionSockets';
 import { INVITATION_LIFETIME_MS, RTM_CLOSE, type RtmRelayError, type RtmServerFrame } from '../src/platform/rtm/protocol';
 
@@ -47,10 +48,10 @@ export interface SignallingLimits {
   /** Frames a user may send per second, over all of its sockets, and the burst above that rate. */
   framesPerSecond: number;
   frameBurst: number;
+  /** Users whose rate is remembered while they are away, so a reconnect does not refill it. */
+  rateUsers: number;
+  maxSocketsPerUser: number;
   maxChannelsPerSocket: number;
-  /** Call channels remembered with their two parties, and for how long. */
-  maxCallChannels: number;
-  callChannelLifetimeMs: number;
   /** Messages kept for one user who is not connected (the oldest go first), and users kept for. */
   heldPerUser: number;
   heldUsers: number;
@@ -60,28 +61,26 @@ export const DEFAULT_SIGNALLING_LIMITS: SignallingLimits = {
   invitationLifetimeMs: INVITATION_LIFETIME_MS,
   framesPerSecond: 50,
   frameBurst: 100,
+  rateUsers: 100_000,
+  maxSocketsPerUser: 8,
   maxChannelsPerSocket: 16,
-  maxCallChannels: 10_000,
-  callChannelLifetimeMs: 6 * 60 * 60_000,
   heldPerUser: 200,
   heldUsers: 10_000,
 };
+
+/** The stand-in names every call's channel with a decimal number; no other channel has such a name. */
+export function isCallChannel(channel: string): boolean {
+  return /^\d+$/.test(channel);
+}
+
+/** How an invitation ended without an answer that starts the call. */
+export type InvitationEnd = 'canceled' | 'refused' | 'expired' | 'callerLeft';
 
 interface PendingInvitation {
   caller: string;
   callee: string;
   channelId: string;
   timer: ReturnType<typeof setTimeout>;
-}
-
-interface CallChannel {
-  parties: readonly [string, string];
-  expiresAt: number;
-}
-
-interface RateBucket {
-  tokens: number;
-  at: number;
 }
 
 /** The "id" of a frame that was refused before it was read, so its sender hears which request failed. */
@@ -141,19 +140,24 @@ export class SignallingRelay {
   /** channel id → user id → that user's sockets in the channel. */
   private readonly channels = new Map<string, Map<string, Set<WebSocket>>>();
   private readonly joinedBy = new Map<WebSocket, Set<string>>();
-  /** Channels an invitation named, with the caller and callee: nobody else is admitted. */
-  private readonly callChannels = new Map<string, CallChannel>();
   private readonly bySession = new SessionSockets();
-  private readonly buckets = new Map<string, RateBucket>();
+  private readonly buckets: TokenBuckets;
   private readonly limits: SignallingLimits;
-  /** Who else is in a channel elsewhere (the RTC relay), so an invitation cannot claim a channel in use. */
-  occupantsElsewhere: (channel: string) => string[] = () => [];
+  /** The two parties of the live call on a channel; none when no live call has that channel. */
+  callOf: (channel: string) => readonly string[] | undefined = () => undefined;
+  /** Whether either of two users blocked the other: nothing passes between them. */
+  blocked: (a: string, b: string) => boolean = () => false;
+  /** An invitation ended unanswered: its call is over too. */
+  invitationEnded: (channel: string, how: InvitationEnd) => void = () => {};
+  /** Ends the call's channel on the other relay (the RTC relay). */
+  closeElsewhere: (channel: string) => void = () => {};
 
   constructor(
     limits: Partial<SignallingLimits> = {},
     private readonly held: HeldFrames = new HeldInMemory(),
   ) {
     this.limits = { ...DEFAULT_SIGNALLING_LIMITS, ...limits };
+    this.buckets = new TokenBuckets(this.limits.framesPerSecond, this.limits.frameBurst, this.limits.rateUsers);
   }
 
   isOnline(uid: string): boolean {
@@ -195,20 +199,40 @@ export class SignallingRelay {
     return set.length;
   }
 
-  /** The two parties of a call channel; none for a channel that no invitation named. */
-  callParties(channel: string, now = Date.now()): readonly string[] | undefined {
-    const call = this.callChannels.get(channel);
-    if (call && call.expiresAt <= now) this.callChannels.delete(channel);
-    return call && call.expiresAt > now ? call.parties : undefined;
+  /**
+   * Whether a user may be in a channel: a call's channel admits its two parties while the call lives
+   * and nobody else ever; any other channel admits everyone.
+   */
+  admits(channel: string, uid: string): boolean {
+    if (!isCallChannel(channel)) return true;
+    return this.callOf(channel)?.includes(uid) ?? false;
   }
 
-  /** Whether a user may be in a channel: any channel but a call's, which only its two parties enter. */
-  admits(channel: string, uid: string): boolean {
-    return this.callParties(channel)?.includes(uid) ?? true;
+  /**
+   * The call on this channel is over: its members leave at once on both relays, and an invitation
+   * still ringing ends, told to the side that did not end it (`by`, none for a time-out).
+   */
+  endCall(channel: string, by?: string): void {
+    for (const [key, inv] of this.invitations) {
+      if (inv.channelId !== channel) continue;
+      this.endInvitation(key);
+      if (by === inv.callee) this.deliver(inv.caller, { type: 'localRefused', from: inv.callee, channelId: channel, response: '' });
+      else if (by === inv.caller) this.deliver(inv.callee, { type: 'remoteCanceled', from: inv.caller, channelId: channel });
+      else {
+        this.deliver(inv.caller, { type: 'localFailure', from: inv.callee, channelId: channel, reason: 'expired' });
+        this.deliver(inv.callee, { type: 'remoteFailure', from: inv.caller, channelId: channel, reason: 'expired' });
+      }
+    }
+    for (const [uid, sockets] of [...(this.channels.get(channel) ?? [])]) for (const socket of [...sockets]) this.leave(uid, socket, channel);
+    this.closeElsewhere(channel);
   }
 
   attach(uid: string, socket: WebSocket, session?: string): void {
     let set = this.sockets.get(uid);
+    if ((set?.size ?? 0) >= this.limits.maxSocketsPerUser) {
+      socket.close(RTM_CLOSE.tooManyConnections, 'too many connections');
+      return;
+    }
     if (!set) {
       set = new Set();
       this.sockets.set(uid, set);
@@ -245,7 +269,6 @@ export class SignallingRelay {
     this.channels.clear();
     this.bySession.clear();
     this.buckets.clear();
-    this.callChannels.clear();
   }
 
   private detach(uid: string, socket: WebSocket, session: string | undefined): void {
@@ -256,12 +279,12 @@ export class SignallingRelay {
     this.joinedBy.delete(socket);
     if (set && set.size > 0) return;
     this.sockets.delete(uid);
-    this.buckets.delete(uid);
     // A caller who left cannot be answered any more.
     for (const [key, inv] of this.invitations) {
       if (inv.caller !== uid) continue;
       this.endInvitation(key);
       this.deliver(inv.callee, { type: 'remoteFailure', from: uid, channelId: inv.channelId, reason: 'callerLeft' });
+      this.invitationEnded(inv.channelId, 'callerLeft');
     }
   }
 
@@ -287,18 +310,6 @@ export class SignallingRelay {
     else this.send(socket, { type: 'error', message });
   }
 
-  /** A token bucket per user: `framesPerSecond` on average, `frameBurst` at once. */
-  private withinRate(uid: string, now = Date.now()): boolean {
-    const { framesPerSecond, frameBurst } = this.limits;
-    const bucket = this.buckets.get(uid) ?? { tokens: frameBurst, at: now };
-    bucket.tokens = Math.min(frameBurst, bucket.tokens + ((now - bucket.at) / 1000) * framesPerSecond);
-    bucket.at = now;
-    this.buckets.set(uid, bucket);
-    if (bucket.tokens < 1) return false;
-    bucket.tokens -= 1;
-    return true;
-  }
-
   private receive(uid: string, socket: WebSocket, raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): void {
     const bytes = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
     if (isBinary || bytes.length > MAX_FRAME_BYTES) {
@@ -311,7 +322,7 @@ export class SignallingRelay {
     } catch {
       value = undefined;
     }
-    if (!this.withinRate(uid)) {
+    if (!this.buckets.take(uid)) {
       this.refuse(socket, frameId(value), 'rateLimited', 'Too many frames, slow down');
       return;
     }
@@ -331,9 +342,13 @@ export class SignallingRelay {
       case 'ping':
         this.send(socket, { type: 'pong' });
         return;
-      case 'peer':
+      case 'peer': {
+        if (this.blocked(uid, frame.to)) return this.refuse(socket, frame.id, 'blocked', 'The peer does not take your messages');
+        const refused = refusedPeerText(frame.text);
+        if (refused) return this.refuse(socket, frame.id, 'notForwarded', refused);
         this.ack(socket, frame.id, this.deliver(frame.to, { type: 'peer', from: uid, text: frame.text }));
         return;
+      }
       case 'invite':
         this.invite(uid, socket, frame);
         return;
@@ -341,6 +356,7 @@ export class SignallingRelay {
         const inv = this.endInvitation(inviteKey(uid, frame.to, frame.channelId));
         if (!inv) return this.ack(socket, frame.id, false, 'noInvitation');
         this.ack(socket, frame.id, this.deliver(inv.callee, { type: 'remoteCanceled', from: uid, channelId: inv.channelId }));
+        this.invitationEnded(inv.channelId, 'canceled');
         return;
       }
       case 'accept':
@@ -353,11 +369,12 @@ export class SignallingRelay {
             ? { type: 'localAccepted', from: uid, channelId: inv.channelId, response: frame.response }
             : { type: 'localRefused', from: uid, channelId: inv.channelId, response: frame.response };
         this.ack(socket, frame.id, this.deliver(inv.caller, answer));
+        if (frame.type === 'refuse') this.invitationEnded(inv.channelId, 'refused');
         return;
       }
       case 'join': {
         const refused = this.join(uid, socket, frame.channelId);
-        if (refused) this.refuse(socket, frame.id, refused, refused === 'notAdmitted' ? 'The channel is a call of others' : 'Too many channels');
+        if (refused) this.refuse(socket, frame.id, refused, refused === 'notAdmitted' ? 'The channel is not open to you' : 'Too many channels');
         else this.ack(socket, frame.id, true);
         return;
       }
@@ -377,10 +394,13 @@ export class SignallingRelay {
   }
 
   private invite(uid: string, socket: WebSocket, frame: Extract<ClientFrame, { type: 'invite' }>): void {
-    if (frame.to === uid || !this.isOnline(frame.to)) return this.ack(socket, frame.id, false, 'peerOffline');
-    if (!this.claimCall(frame.channelId, uid, frame.to)) {
-      return this.refuse(socket, frame.id, 'notAdmitted', 'The channel is in use by others');
+    if (this.blocked(uid, frame.to)) return this.refuse(socket, frame.id, 'blocked', 'The peer does not take your calls');
+    // An invitation rings only for a live call the service made between exactly these two.
+    const parties = this.callOf(frame.channelId);
+    if (frame.to === uid || !parties?.includes(uid) || !parties.includes(frame.to)) {
+      return this.refuse(socket, frame.id, 'notAdmitted', 'The channel is not a call of yours with this peer');
     }
+    if (!this.isOnline(frame.to)) return this.ack(socket, frame.id, false, 'peerOffline');
     const key = inviteKey(uid, frame.to, frame.channelId);
     this.endInvitation(key);
     const timer = setTimeout(() => {
@@ -388,29 +408,13 @@ export class SignallingRelay {
       if (!inv) return;
       this.deliver(inv.caller, { type: 'localFailure', from: inv.callee, channelId: inv.channelId, reason: 'expired' });
       this.deliver(inv.callee, { type: 'remoteFailure', from: inv.caller, channelId: inv.channelId, reason: 'expired' });
+      this.invitationEnded(inv.channelId, 'expired');
     }, this.limits.invitationLifetimeMs);
     timer.unref?.();
     this.invitations.set(key, { caller: uid, callee: frame.to, channelId: frame.channelId, timer });
     this.deliver(frame.to, { type: 'remoteInvitation', from: uid, channelId: frame.channelId, content: frame.content });
     this.ack(socket, frame.id, true);
     this.deliver(uid, { type: 'localReceived', from: frame.to, channelId: frame.channelId });
-  }
-
-  /**
-   * The invitation makes its channel a call of these two. A channel that is another pair's call, or
-   * that someone else is in already, cannot be claimed: nobody can be shut out of a room or listen in.
-   */
-  private claimCall(channel: string, caller: string, callee: string, now = Date.now()): boolean {
-    const parties = this.callParties(channel, now);
-    if (parties) return parties.includes(caller) && parties.includes(callee);
-    const inside = [...(this.channels.get(channel)?.keys() ?? []), ...this.occupantsElsewhere(channel)];
-    if (inside.some((member) => member !== caller && member !== callee)) return false;
-    this.callChannels.set(channel, { parties: [caller, callee], expiresAt: now + this.limits.callChannelLifetimeMs });
-    for (const [oldest, call] of this.callChannels) {
-      if (this.callChannels.size <= this.limits.maxCallChannels && call.expiresAt > now) break;
-      this.callChannels.delete(oldest);
-    }
-    return true;
   }
 
   /** Joins a socket to a channel; gives the reason when it is refused. */

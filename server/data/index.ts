@@ -231,6 +231,12 @@ export function blacklistOf(ctx: ServerContext, viewer: string): Map<string, num
   return new Map(tableOf(ctx, blacklists).where('viewer', viewer).map((l) => [l.other, l.at]));
 }
 
+/** Whether either of the two has the other on the blacklist. */
+export function isBlockedEitherWay(ctx: ServerContext, a: string, b: string): boolean {
+  const table = tableOf(ctx, blacklists);
+  return table.has(ownKey(a, b)) || table.has(ownKey(b, a));
+}
+
 export function setBlocked(ctx: ServerContext, viewer: string, other: string, on: boolean): void {
   const table = tableOf(ctx, blacklists);
   if (!on) table.delete(ownKey(viewer, other));

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { updateUser } from '../data';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { calls, tableOf, updateUser } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
-import { callCodes, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
+import { callCodes, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
 import { rtcTokenValid } from './rtcTokens';
 import { expectedSignature, signingValue } from './session';
 
@@ -236,5 +236,69 @@ describe('settling a call', () => {
     [{ level: 2 }, 400],
   ])('a rating %j answers %i', async (payload, code) => {
     expect((await post(USER, '/user/anchor/callbackByVideoUserRate', payload)).code).toBe(code);
+  });
+});
+
+describe('live calls', () => {
+  const HOSTS = ['20001', '20101', '20102', '20103', '61001', '61002'];
+
+  it('a user is a party of a bounded number at once, and may call again once one ends', async () => {
+    creditDiamonds(standIn.ctx, USER, PRICE * 10);
+    const made: string[] = [];
+    for (const host of HOSTS.slice(0, MAX_LIVE_CALLS_PER_USER)) {
+      const answer = await create(USER, host);
+      expect(answer.code).toBe(0);
+      made.push(String(answer.data));
+    }
+    const over = HOSTS[MAX_LIVE_CALLS_PER_USER]!;
+    expect((await create(USER, over)).code).toBe(callCodes.tooManyCalls);
+    await post(USER, '/call/call/cancelCall', { channelId: made[0], endType: 10002 });
+    expect((await create(USER, over)).code).toBe(0);
+  });
+
+  it('a live call is never pushed out by the records of ended ones', async () => {
+    const live = await createdChannel();
+    const table = tableOf(standIn.ctx, calls);
+    const template = table.get(live)!;
+    standIn.ctx.data.transaction(() => {
+      for (let i = 0; i < MAX_CALLS; i++) table.put(`9${i}`, { ...template, channelId: `9${i}`, callerId: OTHER, joined: [], ended: true });
+    });
+    creditDiamonds(standIn.ctx, OTHER, PRICE);
+    expect((await create(OTHER, '20101')).code).toBe(0);
+    expect(table.count()).toBeLessThanOrEqual(MAX_CALLS);
+    expect(standIn.ctx.relay.callOf(live)).toEqual([USER, HOST]);
+    expect((await post(USER, `/call/call/joinCall/${live}`)).code).toBe(0);
+  });
+
+  it.each([
+    ['refused', 'refused' as const],
+    ['withdrawn', 'canceled' as const],
+    ['left to expire', 'expired' as const],
+  ])('one whose invitation was %s on the relay is over', async (_label, how) => {
+    const channelId = await createdChannel();
+    const ended = vi.spyOn(standIn.ctx.relay, 'endCall');
+    standIn.ctx.relay.invitationEnded(channelId, how);
+    expect(ended).toHaveBeenCalledWith(channelId, undefined);
+    expect((await post(HOST, `/call/call/joinCall/${channelId}`)).code).toBe(callCodes.callEnded);
+    expect(standIn.ctx.relay.callOf(channelId)).toBeUndefined();
+    ended.mockRestore();
+  });
+
+  it.each([
+    ['a cancel of the caller', (ch: string) => post(USER, '/call/call/cancelCall', { channelId: ch, endType: 10002 }), USER],
+    ['an end of the host', (ch: string) => post(HOST, '/call/call/endCall', { channelId: ch, endType: 10018 }), HOST],
+    ['its time running out', async (ch: string) => {
+      const table = tableOf(standIn.ctx, calls);
+      const found = table.get(ch)!;
+      table.put(ch, { ...found, lastSeenAt: found.lastSeenAt - UNJOINED_LIFETIME_MS });
+      endTimedOutCalls(standIn.ctx);
+    }, undefined],
+  ])('one that ends by %s closes its channel on the relays at once, once', async (_label, end, by) => {
+    const channelId = await createdChannel();
+    const ended = vi.spyOn(standIn.ctx.relay, 'endCall');
+    await end(channelId);
+    await post(USER, '/call/call/cancelCall', { channelId, endType: 10002 });
+    expect(ended.mock.calls).toEqual([[channelId, by]]);
+    ended.mockRestore();
   });
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
@@ -17,13 +18,42 @@ export const callCodes = {
   notParty: 3004,
   callEnded: 3005,
   unknownHost: 3006,
+  tooManyCalls: 3007,
 } as const;
 
-/** Calls kept at most; the oldest go first, so abuse cannot grow the table without end. */
+/** Calls kept at most; the oldest that are over go first, a live one never. */
 export const MAX_CALLS = 5_000;
+/** Live calls one user may be a party of; with it the live calls, and their channels, stay bounded. */
+export const MAX_LIVE_CALLS_PER_USER = 4;
+/** How often calls that went silent or were never joined are ended, and their channels closed. */
+export const CALL_SWEEP_MS = 5_000;
 export { UNJOINED_LIFETIME_MS, inCallTogether } from '../data';
 
 const saveCall = (ctx: ServerContext, call: CallEntry) => tableOf(ctx, calls).put(call.channelId, call);
+
+/**
+ * A new call's channel id: a random 16-digit number (below 2^53, so it stays an exact JSON integer),
+ * so one call's channel tells nothing of another's.
+ */
+function newChannelId(ctx: ServerContext): number {
+  const table = tableOf(ctx, calls);
+  for (;;) {
+    const id = Number((randomBytes(8).readBigUInt64BE() % 8_000_000_000_000_000n) + 1_000_000_000_000_000n);
+    if (!table.has(String(id))) return id;
+  }
+}
+
+/** The two parties of the live call on a channel; none when the channel has no live call. */
+export function liveCallParties(ctx: ServerContext, channelId: string, now = Date.now()): readonly string[] | undefined {
+  const call = tableOf(ctx, calls).get(channelId);
+  return call && callLive(call, now) ? [call.callerId, call.hostId] : undefined;
+}
+
+/** How many calls still going on the user is a party of. */
+function liveCallsOf(ctx: ServerContext, userId: string, now: number): number {
+  const table = tableOf(ctx, calls);
+  return [...table.where('caller', userId), ...table.where('host', userId)].filter((c) => callLive(c, now)).length;
+}
 
 /** Counts a gift on the call the two are having now, so its settlement reports it. */
 export function countCallGift(ctx: ServerContext, senderId: string, receiverId: string, diamonds: number, now = Date.now()): void {
@@ -43,7 +73,7 @@ export function countCallGift(ctx: ServerContext, senderId: string, receiverId: 
  */
 export function endUnjoinedCallsOf(ctx: ServerContext, callerId: string, now = Date.now()): void {
   for (const call of tableOf(ctx, calls).where('caller', callerId)) {
-    if (call.joined.length === 0 && !call.ended) endCall(ctx, call, now);
+    if (call.joined.length === 0 && !call.ended) endCall(ctx, call, now, callerId);
   }
 }
 
@@ -61,11 +91,33 @@ function holdsCallCard(profile: Record<string, Json>): boolean {
   return Array.isArray(props) && props.some((p) => typeof p === 'object' && p !== null && !Array.isArray(p) && p['propType'] === 1 && typeof p['propNum'] === 'number' && p['propNum'] > 0);
 }
 
-function endCall(ctx: ServerContext, call: CallEntry, now: number): void {
+/** Forgets the oldest calls that are over; the live ones are bounded by their parties' limits. */
+function keepBounded(ctx: ServerContext, now: number): void {
+  const table = tableOf(ctx, calls);
+  let extra = table.count() - MAX_CALLS;
+  if (extra <= 0) return;
+  for (const call of table.all()) {
+    if (extra <= 0) return;
+    if (callLive(call, now)) continue;
+    endCall(ctx, call, now);
+    table.delete(call.channelId);
+    extra -= 1;
+  }
+}
+
+/** The call is over for both parties: its tokens stop working and both relays put its members out. */
+function endCall(ctx: ServerContext, call: CallEntry, now: number, by?: string): void {
+  const wasEnded = call.ended;
   if (!call.ended) call.endedAt = now;
   call.ended = true;
   saveCall(ctx, call);
   revokeChannelTokens(ctx, call.channelId);
+  if (!wasEnded) ctx.relay.endCall(call.channelId, by);
+}
+
+/** Ends the calls whose time ran out (never joined, or silent too long). */
+export function endTimedOutCalls(ctx: ServerContext, now = Date.now()): void {
+  for (const call of tableOf(ctx, calls).all()) if (!call.ended && !callLive(call, now)) endCall(ctx, call, now);
 }
 
 /**
@@ -106,6 +158,16 @@ const endBody = z.object({ channelId: z.string().max(64), endType: z.number().in
  * caller's refreshes pay the minutes), cancel and end.
  */
 export const call: ApiModule = (api, ctx) => {
+  ctx.relay.callOf = (channelId) => liveCallParties(ctx, channelId);
+  // An invitation that ends unanswered (withdrawn, refused, expired, its caller gone) ends its call.
+  ctx.relay.invitationEnded = (channelId) => {
+    const found = tableOf(ctx, calls).get(channelId);
+    if (found && !found.ended) endCall(ctx, found, Date.now());
+  };
+  const sweep = setInterval(() => endTimedOutCalls(ctx), CALL_SWEEP_MS);
+  sweep.unref();
+  api.addHook('onClose', async () => clearInterval(sweep));
+
   /** The call of a channel for one of its parties, or the failure to answer. */
   const partyCall = (channelId: string, userId: string): CallEntry | ReturnType<typeof fail> => {
     const found = tableOf(ctx, calls).get(channelId);
@@ -127,13 +189,17 @@ export const call: ApiModule = (api, ctx) => {
     const now = Date.now();
     if (inCall(ctx, hostId, now)) return fail(callCodes.hostBusy, 'The other party is busy, please try again later');
     if (!holdsCallCard(me.profile) && balanceOf(ctx, me.userId) < price) return fail(callCodes.noMoney, 'Insufficient diamonds');
-    const channelId = ctx.data.next('channelId', 800_001);
+    if (liveCallsOf(ctx, me.userId, now) >= MAX_LIVE_CALLS_PER_USER) {
+      return fail(callCodes.tooManyCalls, 'You have too many calls going on, please end one first');
+    }
+    const channelId = newChannelId(ctx);
+    // From here on the channel is this pair's on both relays, until the call ends.
     ctx.data.transaction(() => {
       saveCall(ctx, {
         channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
         joined: [], createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, giftAmount: 0, ended: false,
       });
-      tableOf(ctx, calls).trim(MAX_CALLS);
+      keepBounded(ctx, now);
     });
     return ok(channelId);
   });
@@ -206,7 +272,7 @@ export const call: ApiModule = (api, ctx) => {
       if (!body.success) return fail(callCodes.unknownCall, 'This call does not exist');
       const found = partyCall(body.data.channelId, me.userId);
       if (!isCall(found)) return found;
-      endCall(ctx, found, Date.now());
+      endCall(ctx, found, Date.now(), me.userId);
       return ok(settle(found, body.data, me));
     };
 
@@ -243,8 +309,8 @@ export const call: ApiModule = (api, ctx) => {
     const body = recordListBody.safeParse(request.body ?? {});
     const { pageNum, pageSize } = body.success ? body.data : { pageNum: 1, pageSize: 20 };
     const table = tableOf(ctx, calls);
-    const mine = [...table.where('caller', me.userId), ...table.where('host', me.userId)]
-      .sort((a, b) => Number(b.channelId) - Number(a.channelId));
+    // Channel ids are random: the order is the calls' own.
+    const mine = [...table.where('caller', me.userId), ...table.where('host', me.userId)].sort((a, b) => b.createdAt - a.createdAt);
     return ok(page(mine.map((c) => callRecordFor(ctx, c, me.userId)), pageNum, pageSize));
   });
 
@@ -257,6 +323,14 @@ export const call: ApiModule = (api, ctx) => {
   });
   api.post('/user/anchor/setMatching', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(null) : reply));
   api.get('/user/gift/getTrialReachGifts', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(TRIAL_GIFTS) : reply));
+
+  if (!ctx.options.testMode) return;
+
+  // The live calls with their parties: what a test needs to aim at a call it does not take part in.
+  api.get('/__test/call/live', async () => {
+    const now = Date.now();
+    return ok(tableOf(ctx, calls).all().filter((c) => callLive(c, now)).map((c) => ({ channelId: c.channelId, callerId: c.callerId, hostId: c.hostId })));
+  });
 };
 
 /** One call as the other party's record, times in seconds since the epoch. */

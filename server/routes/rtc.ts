@@ -4,6 +4,7 @@ import { RtcRelay, rtcUid } from './rtcRelay';
 import { rtcTestPage } from './rtcTestPage';
 import { issueRtcToken, rtcTokenValid } from './rtcTokens';
 import { onSessionEnded, requireUser, socketIdentity } from './session';
+import { isCallChannel } from '../signalling';
 import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
 
 /** The relay of each stand-in, for what looks at its members (tests). */
@@ -11,16 +12,18 @@ export const rtcRelays = new WeakMap<ServerContext, RtcRelay>();
 
 /**
  * The channel of the shared room token that "/system/app/getRtcToken" hands out: one token for every
- * live room, as the client keeps it. No relay channel has this empty name, so the token is only ever
- * taken for room channels, never for a call's.
+ * live room, as the client keeps it. No relay channel has this empty name.
  */
 export const ROOM_TOKEN_CHANNEL = '';
 
-/** Whether a member may be in a channel with this token: a call's own token, or the room token outside calls. */
+/**
+ * Whether a member may be in a channel with this token. A call's channel (a name no room has) takes
+ * only a party of the live call with the call's own token; the room token never opens one, whether
+ * the call is still to come, going on or over. Other channels take their own token or the room token.
+ */
 export function rtcAdmits(ctx: ServerContext, uid: string, channel: string, token: string): boolean {
-  if (!ctx.relay.admits(channel, uid)) return false;
-  if (rtcTokenValid(ctx, uid, channel, token)) return true;
-  return ctx.relay.callParties(channel) === undefined && rtcTokenValid(ctx, uid, ROOM_TOKEN_CHANNEL, token);
+  if (isCallChannel(channel)) return ctx.relay.admits(channel, uid) && rtcTokenValid(ctx, uid, channel, token);
+  return rtcTokenValid(ctx, uid, channel, token) || rtcTokenValid(ctx, uid, ROOM_TOKEN_CHANNEL, token);
 }
 
 /** The WebRTC channel relay at /api/rtc/ws, the room token, and in test mode the page that proves join and leave. */
@@ -33,7 +36,7 @@ export const rtc: ApiModule = (api, ctx) => {
     return identity && rtcUid.test(identity.uid) ? identity : undefined;
   };
   relay.checkToken = (uid, channel, token) => rtcAdmits(ctx, uid, channel, token);
-  ctx.relay.occupantsElsewhere = (channel) => relay.members(channel);
+  ctx.relay.closeElsewhere = (channel) => relay.closeChannel(channel);
   onSessionEnded(ctx, (token) => relay.closeSession(token));
 
   api.get('/rtc/ws', { websocket: true }, (socket, request) => {

@@ -1,11 +1,14 @@
+import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
 import { standInForThisFile } from '../testing';
 import type { RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
 import { RTC_RELAY_PATH } from '../../src/platform/rtc/relayProtocol';
-import { issueRtcToken, revokeChannelTokens, RTC_TOKEN_LIFETIME_MS } from './rtcTokens';
-import { rtcRelays } from './rtc';
+import { issueRtcToken, MAX_RTC_TOKENS, revokeChannelTokens, RTC_TOKEN_LIFETIME_MS, rtcTokenValid } from './rtcTokens';
+import { ROOM_TOKEN_CHANNEL, rtcRelays } from './rtc';
+import { creditDiamonds } from './balance';
+import { MAX_CHANNELS_PER_USER, MAX_SOCKETS_PER_USER } from './rtcRelay';
 
 const standIn = standInForThisFile({ listen: true });
 
@@ -211,6 +214,14 @@ describe('rtc relay routing', () => {
 });
 
 describe('room token', () => {
+  it('asked for again and again pushes out only the asker\'s own tokens, never another\'s call token', () => {
+    const callToken = tokenFor('10001', '1000000000000009');
+    const first = issueRtcToken(standIn.ctx, '30001', ROOM_TOKEN_CHANNEL);
+    for (let i = 0; i < MAX_RTC_TOKENS + 1; i++) issueRtcToken(standIn.ctx, '30001', ROOM_TOKEN_CHANNEL);
+    expect(rtcTokenValid(standIn.ctx, '10001', '1000000000000009', callToken)).toBe(true);
+    expect(rtcTokenValid(standIn.ctx, '30001', ROOM_TOKEN_CHANNEL, first)).toBe(false);
+  });
+
   const getToken = (authorization?: string) =>
     standIn.app.inject({ url: '/api/system/app/getRtcToken', headers: authorization ? { authorization } : {} });
 
@@ -236,34 +247,167 @@ describe('room token', () => {
   });
 });
 
-describe('call channels', () => {
-  it('admit only the two parties of the invitation, each with the call\'s own token', async () => {
-    const signalling = (token: string) =>
-      new Promise<WebSocket>((resolve, reject) => {
-        const ws = new WebSocket(`ws://${standIn.host}/ws?token=${token}`);
-        ws.on('message', () => resolve(ws));
-        ws.on('open', () => ws.send(JSON.stringify({ type: 'hello' })));
-        ws.on('error', reject);
-      });
-    const caller = await signalling(standIn.tokenFor('10001'));
-    const callee = await signalling(standIn.tokenFor('20001'));
-    const invited = new Promise((resolve) => callee.on('message', resolve));
-    caller.send(JSON.stringify({ type: 'invite', to: '20001', channelId: 'call-55', content: '{}' }));
-    await invited;
-    const roomToken = (await standIn.app.inject({ url: '/api/system/app/getRtcToken', headers: { authorization: standIn.tokenFor('30001') } })).json()
-      .data as string;
-    for (const token of [tokenFor('30001', 'call-55'), roomToken]) {
-      const third = await session('30001');
-      third.send({ type: 'join', channel: 'call-55', token });
-      await until(() => third.frames.some((f) => f.type === 'error' && f.code === 'joinRefused'));
-      third.ws.close();
+const CALLER = '10001';
+const CALLEE = '20001'; // callPrice 6000
+const STRANGER = '30001';
+
+type Answer = { code: number; data: unknown };
+const post = async (as: string, url: string, payload: object = {}): Promise<Answer> =>
+  (await standIn.app.inject({ method: 'POST', url: `/api${url}`, payload, headers: { authorization: standIn.tokenFor(as) } })).json();
+
+/** A call the caller made, both parties joined to its channel with their own tokens. */
+async function liveCall() {
+  creditDiamonds(standIn.ctx, CALLER, 6000);
+  const created = await post(CALLER, `/call/call/createCall/0/${CALLEE}`);
+  expect(created.code).toBe(0);
+  const channel = String(created.data);
+  const tokens: Record<string, string> = {};
+  const clients: Client[] = [];
+  for (const uid of [CALLER, CALLEE]) {
+    tokens[uid] = ((await post(uid, `/call/call/joinCall/${channel}`)).data as { rtcToken: string }).rtcToken;
+    const client = await session(uid);
+    client.send({ type: 'join', channel, token: tokens[uid] });
+    await until(() => client.frames.some((f) => f.type === 'joined'));
+    clients.push(client);
+  }
+  const end = () => post(CALLER, '/call/call/cancelCall', { channelId: channel, endType: 10002 });
+  return { channel, tokens, clients, end };
+}
+
+const roomTokenOf = async (uid: string) =>
+  (await standIn.app.inject({ url: '/api/system/app/getRtcToken', headers: { authorization: standIn.tokenFor(uid) } })).json().data as string;
+
+/** Invitations from many accounts at once, each within its own rate: the flood that once pushed out live calls. */
+function floodOfInvitations(count: number): void {
+  const perAccount = 100;
+  for (let a = 0; a < count / perAccount; a++) {
+    const socket = new EventEmitter() as EventEmitter & { send(): void; close(): void; terminate(): void };
+    Object.assign(socket, { send: () => {}, close: () => socket.emit('close'), terminate: () => socket.emit('close') });
+    standIn.ctx.relay.attach(`flood-${a}`, socket as unknown as WebSocket);
+    for (let i = 0; i < perAccount; i++) {
+      const frame = { type: 'invite', to: CALLEE, channelId: String(3_000_000_000_000_000 + a * perAccount + i), content: '{}' };
+      socket.emit('message', Buffer.from(JSON.stringify(frame)), false);
     }
-    const a = await joined('10001', 'call-55');
-    const b = await joined('20001', 'call-55');
-    expect(members('call-55').sort()).toEqual(['10001', '20001']);
-    closeAll(a, b);
-    caller.close();
-    callee.close();
+    socket.close();
+  }
+}
+
+describe('a call\'s channel', () => {
+  it.each([
+    { case: 'a room token', token: () => roomTokenOf(STRANGER) },
+    { case: 'another user\'s channel token', token: (call: { tokens: Record<string, string> }) => call.tokens[CALLER]! },
+    { case: 'a channel token issued to the stranger', token: (call: { channel: string }) => tokenFor(STRANGER, call.channel) },
+    {
+      case: 'a room token after 20,000 invitations',
+      token: () => {
+        floodOfInvitations(20_000);
+        return roomTokenOf(STRANGER);
+      },
+    },
+  ])('refuses a stranger with $case, and its two parties never see the stranger', async ({ token }) => {
+    const call = await liveCall();
+    try {
+      const stranger = await session(STRANGER);
+      stranger.send({ type: 'join', channel: call.channel, token: await token(call) });
+      await until(() => stranger.frames.some((f) => f.type === 'error' && f.code === 'joinRefused'));
+      await settle();
+      expect(members(call.channel).sort()).toEqual([CALLER, CALLEE]);
+      for (const party of call.clients) expect(party.frames.filter((f) => f.type === 'userJoined' && f.uid === STRANGER)).toEqual([]);
+      // The two still talk to each other.
+      call.clients[0]!.send({ type: 'signal', channel: call.channel, to: CALLEE, data: offer });
+      await until(() => call.clients[1]!.frames.some((f) => f.type === 'signal' && f.from === CALLER));
+      stranger.ws.close();
+    } finally {
+      closeAll(...call.clients);
+      await call.end();
+    }
+  });
+
+  it('puts both parties out at once when the call ends, and opens to nobody after', async () => {
+    const call = await liveCall();
+    const [caller, callee] = call.clients as [Client, Client];
+    expect((await call.end()).code).toBe(0);
+    await until(() => callee.frames.some((f) => f.type === 'error' && f.code === 'channelClosed'));
+    expect(callee.frames.slice(-2)).toEqual([
+      { type: 'userLeft', channel: call.channel, uid: CALLER, reason: 'quit' },
+      { type: 'error', code: 'channelClosed', message: 'The call has ended', channel: call.channel },
+    ]);
+    expect(members(call.channel)).toEqual([]);
+    // Nothing passes between them any more.
+    caller.send({ type: 'signal', channel: call.channel, to: CALLEE, data: offer });
+    await until(() => caller.frames.some((f) => f.type === 'error' && f.code === 'notJoined'));
+    const roomToken = await roomTokenOf(STRANGER);
+    const tries: Array<[string, Client, string]> = [
+      [STRANGER, await session(STRANGER), roomToken],
+      [CALLEE, callee, call.tokens[CALLEE]!],
+      [CALLEE, callee, tokenFor(CALLEE, call.channel)],
+    ];
+    for (const [, client, token] of tries) {
+      client.send({ type: 'join', channel: call.channel, token });
+      await until(() => client.frames.filter((f) => f.type === 'error' && f.code === 'joinRefused').length > 0);
+      client.frames.length = 0;
+    }
+    expect(members(call.channel)).toEqual([]);
+    closeAll(caller, callee, tries[0]![1]);
+  });
+
+  it('cannot be taken before the call is made: names of calls are numbers no room token opens', async () => {
+    const stranger = await session(STRANGER);
+    const roomToken = await roomTokenOf(STRANGER);
+    stranger.send({ type: 'join', channel: '1000000000000001', token: roomToken });
+    await until(() => stranger.frames.some((f) => f.type === 'error' && f.code === 'joinRefused'));
+    stranger.ws.close();
+    // Calls made one after another share no pattern in their names.
+    creditDiamonds(standIn.ctx, CALLER, 6000 * 3);
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const created = await post(CALLER, `/call/call/createCall/0/${CALLEE}`);
+      names.push(String(created.data));
+      await post(CALLER, '/call/call/cancelCall', { channelId: String(created.data), endType: 10002 });
+    }
+    expect(names.every((n) => /^\d{16}$/.test(n))).toBe(true);
+    const gaps = names.slice(1).map((n, i) => Math.abs(Number(n) - Number(names[i])));
+    expect(gaps.every((g) => g > 1_000)).toBe(true);
+  });
+});
+
+describe('an account on the relay', () => {
+  it('holds at most 8 sockets; the next one is closed', async () => {
+    const open: Client[] = [];
+    for (let i = 0; i < MAX_SOCKETS_PER_USER; i++) open.push(await session('41001'));
+    expect(await connect(`token=${standIn.tokenFor('41001')}`)).toBe(4008);
+    open.pop()!.ws.close();
+    await settle();
+    open.push(await session('41001'));
+    closeAll(...open);
+  });
+
+  it('is in at most 16 channels over all its sockets', async () => {
+    const sockets = await Promise.all(Array.from({ length: 5 }, () => session('41002')));
+    for (let i = 0; i < 20; i++) sockets[i % 5]!.send({ type: 'join', channel: `acct-${i}`, token: tokenFor('41002', `acct-${i}`) });
+    await until(() => sockets.flatMap((s) => s.frames).filter((f) => f.type === 'joined' || f.type === 'error').length === 20);
+    const all = sockets.flatMap((s) => s.frames);
+    expect(all.filter((f) => f.type === 'joined')).toHaveLength(MAX_CHANNELS_PER_USER);
+    expect(all.filter((f) => f.type === 'error')).toEqual(Array.from({ length: 4 }, () => expect.objectContaining({ code: 'joinRefused' })));
+    closeAll(...sockets);
+  });
+
+  it('sends frames at the signalling relay\'s rate, and a reconnect does not refill it', async () => {
+    const first = await session('43001');
+    for (let i = 0; i < 300; i++) first.send({ type: 'ping' });
+    await until(() => first.frames.some((f) => f.type === 'error' && f.code === 'rateLimited'));
+    first.ws.close();
+    await first.closed;
+    // Fewer frames than a fresh allowance: refusals show the spent one carried over.
+    const again = new WebSocket(`ws://${standIn.host}${RTC_RELAY_PATH}?token=${standIn.tokenFor('43001')}`);
+    const frames: RelayServerFrame[] = [];
+    again.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as RelayServerFrame));
+    again.on('open', () => {
+      for (let i = 0; i < 90; i++) again.send(JSON.stringify({ type: 'ping' }));
+    });
+    await until(() => frames.length === 90);
+    expect(frames.filter((f) => f.type === 'error' && f.code === 'rateLimited').length).toBeGreaterThan(0);
+    again.close();
   });
 });
 

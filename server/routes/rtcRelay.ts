@@ -2,7 +2,8 @@ import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { RelayClientFrame, RelayErrorCode, RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
 import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
-import type { ConnectIdentity } from '../signalling';
+import { TokenBuckets } from '../bounded';
+import { DEFAULT_SIGNALLING_LIMITS, type ConnectIdentity } from '../signalling';
 import { SessionSockets } from '../sessionSockets';
 
 const channelName = z.string().min(1).max(64);
@@ -34,6 +35,10 @@ export const relayClientFrame: z.ZodType<RelayClientFrame> = z.discriminatedUnio
 const MAX_FRAME_BYTES = 128 * 1024;
 /** A browser joins one channel per socket; a few more leave room for a change of channel. */
 export const MAX_CHANNELS_PER_SOCKET = 4;
+export const MAX_SOCKETS_PER_USER = 8;
+export const MAX_CHANNELS_PER_USER = 16;
+/** Close code for a socket over the account's limit. */
+export const RTC_CLOSE_TOO_MANY = 4008;
 
 /** An RTC member id: the integer user id as decimal text (-999 stands for a user without one). */
 export const rtcUid = /^-?\d{1,19}$/;
@@ -61,13 +66,30 @@ export class RtcRelay {
 
   private readonly channels = new Map<string, Map<string, Member>>();
   private readonly joinedBy = new Map<WebSocket, Set<string>>();
+  private readonly byUser = new Map<string, Set<WebSocket>>();
   private readonly bySession = new SessionSockets();
+  // The signalling relay's rate: a WebRTC set-up sends a handful of frames, a flood is refused.
+  private readonly buckets = new TokenBuckets(
+    DEFAULT_SIGNALLING_LIMITS.framesPerSecond,
+    DEFAULT_SIGNALLING_LIMITS.frameBurst,
+    DEFAULT_SIGNALLING_LIMITS.rateUsers,
+  );
 
   members(channel: string): string[] {
     return [...(this.channels.get(channel)?.keys() ?? [])];
   }
 
   attach(uid: string, socket: WebSocket, session?: string): void {
+    let mine = this.byUser.get(uid);
+    if ((mine?.size ?? 0) >= MAX_SOCKETS_PER_USER) {
+      socket.close(RTC_CLOSE_TOO_MANY, 'too many connections');
+      return;
+    }
+    if (!mine) {
+      mine = new Set();
+      this.byUser.set(uid, mine);
+    }
+    mine.add(socket);
     this.joinedBy.set(socket, new Set());
     this.bySession.add(session, socket);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
@@ -78,7 +100,25 @@ export class RtcRelay {
       for (const channel of [...(this.joinedBy.get(socket) ?? [])]) this.remove(channel, uid, socket, 'dropped');
       this.joinedBy.delete(socket);
       this.bySession.remove(session, socket);
+      const set = this.byUser.get(uid);
+      set?.delete(socket);
+      if (set?.size === 0) this.byUser.delete(uid);
     });
+  }
+
+  /**
+   * The call on this channel ended: every member hears the others leave and is put out at once, so
+   * nothing passes between them any more.
+   */
+  closeChannel(channel: string): void {
+    const members = this.channels.get(channel);
+    if (!members) return;
+    this.channels.delete(channel);
+    for (const [uid, member] of members) {
+      for (const other of members.keys()) if (other !== uid) send(member.socket, { type: 'userLeft', channel, uid: other, reason: 'quit' });
+      this.joinedBy.get(member.socket)?.delete(channel);
+      this.error(member.socket, 'channelClosed', 'The call has ended', channel);
+    }
   }
 
   /** The session ended: its members leave as dropped and their sockets close. */
@@ -89,8 +129,10 @@ export class RtcRelay {
   closeAll(): void {
     for (const socket of this.joinedBy.keys()) socket.close();
     this.joinedBy.clear();
+    this.byUser.clear();
     this.channels.clear();
     this.bySession.clear();
+    this.buckets.clear();
   }
 
   private receive(uid: string, socket: WebSocket, raw: string): void {
@@ -100,6 +142,10 @@ export class RtcRelay {
       frame = relayClientFrame.parse(JSON.parse(raw));
     } catch {
       this.error(socket, 'badFrame', 'Frame is not a valid relay frame');
+      return;
+    }
+    if (!this.buckets.take(uid)) {
+      this.error(socket, 'rateLimited', 'Too many frames, slow down', 'channel' in frame ? frame.channel : undefined);
       return;
     }
     switch (frame.type) {
@@ -150,6 +196,10 @@ export class RtcRelay {
       this.error(socket, 'joinRefused', 'Too many channels on one connection', channel);
       return;
     }
+    if (joinedHere && !joinedHere.has(channel) && this.channelsOf(uid) >= MAX_CHANNELS_PER_USER) {
+      this.error(socket, 'joinRefused', 'Too many channels on one account', channel);
+      return;
+    }
     let members = this.channels.get(channel);
     if (!members) {
       members = new Map();
@@ -178,6 +228,12 @@ export class RtcRelay {
     this.joinedBy.get(socket)?.delete(channel);
     if (members.size === 0) this.channels.delete(channel);
     else this.broadcast(channel, uid, { type: 'userLeft', channel, uid, reason });
+  }
+
+  private channelsOf(uid: string): number {
+    let count = 0;
+    for (const socket of this.byUser.get(uid) ?? []) count += this.joinedBy.get(socket)?.size ?? 0;
+    return count;
   }
 
   private memberSocket(channel: string, uid: string): WebSocket | undefined {

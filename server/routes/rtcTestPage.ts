@@ -5,6 +5,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { ok } from '../wrapper';
 import { rtcUid } from './rtcRelay';
+import { rtcRelays } from './rtc';
 import { saveUser } from '../data';
 import { findUser, startSession } from './session';
 
@@ -63,6 +64,7 @@ function buildClient(): Promise<string> {
 }
 
 const sessionBody = z.object({ uid: z.string().regex(rtcUid) });
+const membersQuery = z.object({ channel: z.string().min(1).max(64) });
 
 /**
  * Served only in test mode: a page that joins and leaves a channel on the browser engine, and the
@@ -71,6 +73,8 @@ const sessionBody = z.object({ uid: z.string().regex(rtcUid) });
 export function rtcTestPage(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/__test/rtc', async (_request, reply) => reply.type('text/html').send(page));
   api.get('/__test/rtc/client.js', async (_request, reply) => reply.type('text/javascript').send(await buildClient()));
+  // Who the relay has in a channel, for specs that check nobody else got in.
+  api.get('/__test/rtc/members', async (request) => ok(rtcRelays.get(ctx)?.members(membersQuery.parse(request.query).channel) ?? []));
   api.post('/__test/rtc/session', async (request) => {
     const { uid } = sessionBody.parse(request.body);
     if (!findUser(ctx, uid)) {

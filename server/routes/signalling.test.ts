@@ -5,7 +5,8 @@ import { standInForThisFile } from '../testing';
 import { expectedSignature } from './session';
 import { WsRtmClient, type SocketLike } from '../../src/platform/rtm/WsRtmClient';
 import { RtmConnectionState, textMessage, type RemoteInvitation } from '../../src/platform/rtm/RtmClient';
-import { SYSTEM_ACCOUNT_ID } from './signalling';
+import { creditDiamonds } from './balance';
+import { MAX_RTM_TOKENS_PER_USER, SYSTEM_ACCOUNT_ID } from './signalling';
 
 const standIn = standInForThisFile({ listen: true });
 
@@ -47,6 +48,12 @@ const until = async (fn: () => boolean) => {
   for (let i = 0; i < 200 && !fn(); i++) await new Promise((r) => setTimeout(r, 10));
 };
 const opts = { enableOfflineMessaging: false, enableHistoricalMessaging: true };
+/** A read receipt as the app sends it, with a sender record that claims someone else. */
+const receipt = JSON.stringify({ timestamp: 1, extra: null, data: '', mid: 'r', messageType: 60, userInfo: { uid: 'forged' }, previousMessageAi: null, quoteMid: null });
+
+async function api(as: string, method: 'GET' | 'POST', url: string): Promise<{ code: number; data: unknown }> {
+  return (await standIn.app.inject({ method, url: `/api${url}`, payload: method === 'POST' ? {} : undefined, headers: { authorization: as } })).json();
+}
 
 describe('signalling tokens', () => {
   it('an rtm token opens the socket for its own user only, and ends with its session', async () => {
@@ -73,12 +80,12 @@ describe('relay', () => {
   it('stamps the sender from the socket and keeps nothing for an offline peer', async () => {
     const user = await signedIn('kivo_user', 'user-pass-1');
     const hostSide = await signedIn('kivo_host', 'host-pass-1');
-    await user.client.sendMessageToPeer('20001', textMessage('{"uid":"forged"}'), opts);
+    await user.client.sendMessageToPeer('20001', textMessage(receipt), opts);
     await until(() => hostSide.inbox.length > 0);
-    expect(hostSide.inbox).toEqual([['10001', '{"uid":"forged"}']]);
+    expect(hostSide.inbox).toEqual([['10001', receipt]]);
     await hostSide.client.logout();
     await until(() => !standIn.ctx.relay.isOnline('20001'));
-    await expect(user.client.sendMessageToPeer('20001', textMessage('later'), opts)).rejects.toMatchObject({ code: 3 });
+    await expect(user.client.sendMessageToPeer('20001', textMessage(receipt), opts)).rejects.toMatchObject({ code: 3 });
     const back = client();
     const inbox: string[] = [];
     back.setHandlers({ onMessageReceived: (m) => inbox.push(m.text) });
@@ -99,25 +106,30 @@ describe('relay', () => {
       onLocalInvitationReceivedByPeer: () => answers.push('received'),
       onLocalInvitationAccepted: (i) => answers.push(`accepted ${i.channelId}`),
     });
+    creditDiamonds(standIn.ctx, '10001', 6000);
+    const created = await api(caller.token, 'POST', '/call/call/createCall/0/20001');
+    expect(created.code).toBe(0);
+    const channel = String(created.data);
     const inv = caller.client.callManager.createLocalInvitation('20001');
-    inv.channelId = 'ch-1';
+    inv.channelId = channel;
     inv.content = '{"aiType":0}';
     await caller.client.callManager.sendLocalInvitation(inv);
     await until(() => received.length > 0 && answers.length > 0);
-    expect(received[0]).toMatchObject({ callerId: '10001', channelId: 'ch-1', content: '{"aiType":0}' });
+    expect(received[0]).toMatchObject({ callerId: '10001', channelId: channel, content: '{"aiType":0}' });
     // The caller cannot answer its own invitation, nor can anyone answer one that does not exist.
     const raw = new WebSocket(`ws://${standIn.host}/ws?token=${caller.token}`);
     const frames: unknown[] = [];
     raw.on('message', (d) => frames.push(JSON.parse(d.toString())));
     await new Promise((r) => raw.on('open', r));
-    raw.send(JSON.stringify({ type: 'accept', to: '20001', channelId: 'ch-1', response: '', id: 'x' }));
+    raw.send(JSON.stringify({ type: 'accept', to: '20001', channelId: channel, response: '', id: 'x' }));
     await until(() => frames.length > 0);
     expect(frames[0]).toEqual({ type: 'ack', id: 'x', delivered: false, error: 'noInvitation' });
     raw.close();
     await callee.client.callManager.acceptRemoteInvitation(received[0]!);
     await until(() => answers.length > 1);
-    expect(answers).toEqual(['received', 'accepted ch-1']);
+    expect(answers).toEqual(['received', `accepted ${channel}`]);
     await expect(callee.client.callManager.acceptRemoteInvitation(received[0]!)).rejects.toBeDefined();
+    await standIn.app.inject({ method: 'POST', url: '/api/call/call/cancelCall', payload: { channelId: channel, endType: 10002 }, headers: { authorization: caller.token } });
     await Promise.all([caller.client.logout(), callee.client.logout()]);
   });
 
@@ -146,6 +158,73 @@ describe('relay', () => {
     await until(() => a.client.connectionState === RtmConnectionState.connected);
     expect(a.client.connectionState).toBe(RtmConnectionState.connected);
     await a.client.logout();
+  });
+});
+
+/** A bare socket on the relay, with every frame it got. */
+async function rawSocket(token: string): Promise<{ ws: WebSocket; frames: Array<Record<string, unknown>>; closed: Promise<number> }> {
+  const ws = new WebSocket(`ws://${standIn.host}/ws?token=${token}`);
+  const frames: Array<Record<string, unknown>> = [];
+  const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+  ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as Record<string, unknown>));
+  await new Promise((r, j) => {
+    ws.on('open', r);
+    ws.on('error', j);
+  });
+  return { ws, frames, closed };
+}
+
+describe('the service\'s rules on the relay', () => {
+  it('a user the host blocked reaches the host neither by message nor by invitation', async () => {
+    const user = await session('kivo_user', 'user-pass-1');
+    const host = await session('kivo_host', 'host-pass-1');
+    creditDiamonds(standIn.ctx, '10001', 6000);
+    const channel = String((await api(user.token, 'POST', '/call/call/createCall/0/20001')).data);
+    const hostSide = await rawSocket(host.token);
+    expect((await api(host.token, 'POST', '/user/blacklist/saveBlack/10001')).code).toBe(0);
+    try {
+      const userSide = await rawSocket(user.token);
+      userSide.ws.send(JSON.stringify({ type: 'peer', to: '20001', text: receipt, id: 'p' }));
+      userSide.ws.send(JSON.stringify({ type: 'invite', to: '20001', channelId: channel, content: '{}', id: 'i' }));
+      await until(() => userSide.frames.length >= 2);
+      expect(userSide.frames).toEqual([
+        { type: 'ack', id: 'p', delivered: false, error: 'blocked' },
+        { type: 'ack', id: 'i', delivered: false, error: 'blocked' },
+      ]);
+      expect(hostSide.frames).toEqual([]);
+      userSide.ws.close();
+    } finally {
+      await api(host.token, 'POST', '/user/blacklist/removeBlack/10001');
+      await standIn.app.inject({ method: 'POST', url: '/api/call/call/cancelCall', payload: { channelId: channel, endType: 10002 }, headers: { authorization: user.token } });
+      hostSide.ws.close();
+    }
+  });
+
+  it.each([
+    { case: 'a chat text the host charges for', type: 11, data: { extra: null, text: 'free?', atText: null } },
+    { case: 'a gift nobody paid for', type: 17, data: { giftId: '1', cost: 0, giftImageUrl: '', giftName: 'FORGED-GIFT', animEffectUrl: '' } },
+  ])('sent straight to a peer, $case is refused; only the service passes it on', async ({ type, data }) => {
+    const user = await signedIn('kivo_user', 'user-pass-1');
+    const host = await signedIn('kivo_host', 'host-pass-1');
+    const text = JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify(data), mid: 'f', messageType: type, userInfo: {}, previousMessageAi: null, quoteMid: null });
+    await expect(user.client.sendMessageToPeer('20001', textMessage(text), opts)).rejects.toBeDefined();
+    await user.client.sendMessageToPeer('20001', textMessage(receipt), opts);
+    await until(() => host.inbox.length > 0);
+    expect(host.inbox.map(([from, t]) => [from, JSON.parse(t).messageType])).toEqual([['10001', 60]]);
+    await Promise.all([user.client.logout(), host.client.logout()]);
+  });
+
+  it('keeps a bounded number of signalling tokens per user, the newest', async () => {
+    const s = await session('kivo_user', 'user-pass-1');
+    const tokens: string[] = [];
+    for (let i = 0; i <= MAX_RTM_TOKENS_PER_USER; i++) tokens.push(await rtmToken(s.token));
+    const oldest = await rawSocket(tokens[0]!);
+    expect(await oldest.closed).toBe(4001);
+    const newest = await rawSocket(tokens.at(-1)!);
+    newest.ws.send(JSON.stringify({ type: 'hello' }));
+    await until(() => newest.frames.length > 0);
+    expect(newest.frames[0]).toEqual({ type: 'welcome', uid: s.userId });
+    newest.ws.close();
   });
 });
 

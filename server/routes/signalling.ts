@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
-import { defineTable, tableOf } from '../data';
+import { defineTable, isBlockedEitherWay, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { findUser, onSessionEnded, requireUser, uidForToken } from './session';
@@ -10,6 +10,9 @@ import { findUser, onSessionEnded, requireUser, uidForToken } from './session';
 export const SYSTEM_ACCOUNT_ID = process.env.KIVO_SYSTEM_ACCOUNT ?? '9999';
 const SYSTEM_NAME = 'Kivo';
 const RTM_TOKEN_LIFETIME_MS = 24 * 60 * 60_000;
+/** Signalling tokens kept for one user (the oldest go first: an open socket keeps working) and in all. */
+export const MAX_RTM_TOKENS_PER_USER = 8;
+export const MAX_RTM_TOKENS = 50_000;
 
 interface RtmGrant {
   uid: string;
@@ -28,6 +31,16 @@ function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now
   const grant = grants(ctx).get(token);
   if (!grant || grant.expiresAt <= now || uidForToken(ctx, grant.sessionToken, now) !== grant.uid) return undefined;
   return grant;
+}
+
+/** Keeps a new grant: the user's oldest beyond its share go, then the oldest of all beyond the whole bound. */
+function keepGrant(ctx: ServerContext, token: string, grant: RtmGrant): void {
+  ctx.data.transaction(() => {
+    const table = grants(ctx);
+    table.put(token, grant);
+    table.trim(MAX_RTM_TOKENS_PER_USER, 'user_id', grant.uid);
+    table.trim(MAX_RTM_TOKENS);
+  });
 }
 
 /** The user an rtm token belongs to, while it and its session are valid. */
@@ -106,12 +119,13 @@ export const signalling: ApiModule = (api, ctx) => {
     return query.uid === undefined || query.uid === '' || query.uid === uid ? { uid, session: sessionToken } : undefined;
   };
   onSessionEnded(ctx, (token) => ctx.relay.closeSession(token));
+  ctx.relay.blocked = (a, b) => isBlockedEitherWay(ctx, a, b);
 
   api.get('/system/app/getRtmToken', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const token = `rtm_${randomBytes(18).toString('base64url')}`;
-    grants(ctx).put(token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
+    keepGrant(ctx, token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
     return ok(token);
   });
 

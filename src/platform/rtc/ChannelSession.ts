@@ -52,7 +52,7 @@ export class ChannelSession {
     channelId: string,
     uid: number,
     token: string,
-    private readonly options: Required<Pick<ChannelMediaOptions, 'autoSubscribeAudio' | 'autoSubscribeVideo'>> & { publish: boolean },
+    private readonly options: Required<Pick<ChannelMediaOptions, 'autoSubscribeAudio' | 'autoSubscribeVideo'>> & { publish: boolean; peerUid?: number },
   ) {
     this.connection = { channelId, localUid: uid };
     this.token = token;
@@ -183,9 +183,18 @@ export class ChannelSession {
     this.send({ type: 'state', channel: this.connection.channelId, audioMuted: out.audio === null, videoMuted: out.video === null });
   }
 
+  /** Whether a member may be linked with: anyone outside a call, only the call's other party in one. */
+  private trusts(uid: number, what: string): boolean {
+    const peer = this.options.peerUid;
+    if (peer === undefined || uid === peer) return true;
+    logError(`rtc: ${what} of member ${uid} in ${this.connection.channelId} ignored: not the call's peer ${peer}`);
+    return false;
+  }
+
   private onJoined(peers: Array<{ uid: string; audioMuted: boolean; videoMuted: boolean }>): void {
     for (const peer of peers) {
       const uid = Number(peer.uid);
+      if (!this.trusts(uid, 'presence')) continue;
       const link = this.createLink(uid);
       this.host.emit('onUserJoined', this.connection, uid, 0);
       this.applyState(link, peer.audioMuted, peer.videoMuted);
@@ -198,6 +207,7 @@ export class ChannelSession {
     switch (frame.type) {
       case 'userJoined': {
         const uid = Number(frame.uid);
+        if (!this.trusts(uid, 'join')) return;
         this.dropLink(uid);
         this.createLink(uid);
         this.host.emit('onUserJoined', this.connection, uid, this.host.clock.now() - this.joinedAt);
@@ -216,11 +226,13 @@ export class ChannelSession {
         return;
       }
       case 'signal':
+        if (!this.trusts(Number(frame.from), frame.data.kind)) return;
         await this.onSignal(Number(frame.from), frame.data);
         return;
       case 'error':
         if (frame.code === 'replaced') this.lost('connectionChangedSameUidLogin');
         else if (frame.code === 'tokenRefused') this.lost('connectionChangedTokenExpired');
+        else if (frame.code === 'channelClosed') this.lost('connectionChangedInterrupted');
         else {
           logError(`rtc: relay error ${frame.code}: ${frame.message}`);
           this.host.emit('onError', frame.message);

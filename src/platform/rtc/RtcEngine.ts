@@ -39,6 +39,11 @@ export interface JoinChannelArgs {
   /** Integer user id; other members see this id in their events. */
   uid: number;
   options?: ChannelMediaOptions;
+  /**
+   * A call's other party: the one member the engine links with. Anyone else in the channel is
+   * ignored (logged, no events) and never receives this side's media.
+   */
+  peerUid?: number;
 }
 
 /** A place to render into; `view` null detaches whatever was shown. */

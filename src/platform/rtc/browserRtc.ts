@@ -197,6 +197,7 @@ class BrowserRtcEngine implements RtcEngine {
       autoSubscribeAudio: options.autoSubscribeAudio !== false,
       autoSubscribeVideo: options.autoSubscribeVideo !== false,
       publish: broadcaster,
+      peerUid: args.peerUid,
     });
     this.session = session;
     try {

@@ -20,7 +20,8 @@ export interface RelayMemberState {
   videoMuted: boolean;
 }
 
-export type RelayErrorCode = 'badFrame' | 'notJoined' | 'joinRefused' | 'tokenRefused' | 'unknownPeer' | 'replaced';
+/** `channelClosed`: the call of the channel ended and the relay put its members out. */
+export type RelayErrorCode = 'badFrame' | 'notJoined' | 'joinRefused' | 'tokenRefused' | 'unknownPeer' | 'replaced' | 'rateLimited' | 'channelClosed';
 
 export type RelayServerFrame =
   | { type: 'joined'; channel: string; uid: string; peers: RelayMemberState[] }

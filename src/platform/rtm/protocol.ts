@@ -34,14 +34,19 @@ export type RtmServerFrame =
 
 /**
  * Why the relay refused a request frame: besides the three of the protocol, a frame or text over the
- * size limit, a sender over its rate, a socket in too many channels, a call channel of other parties.
+ * size limit, a sender over its rate, a socket in too many channels, a channel that is not open to the
+ * sender (another pair's call, or no live call of the two), a peer on either side's blacklist, a peer
+ * message of a type that only the service sends.
  */
-export type RtmRelayError = 'noInvitation' | 'notJoined' | 'peerOffline' | 'tooLarge' | 'rateLimited' | 'channelLimit' | 'notAdmitted';
+export type RtmRelayError =
+  | 'noInvitation' | 'notJoined' | 'peerOffline' | 'tooLarge' | 'rateLimited' | 'channelLimit' | 'notAdmitted' | 'blocked' | 'notForwarded';
 
 /** Close codes of the relay. */
 export const RTM_CLOSE = {
   /** The token was refused at connect. */
   unauthorised: 4001,
+  /** The account has as many sockets open as it may. */
+  tooManyConnections: 4008,
 } as const;
 
 /** Path of the signalling socket on the stand-in (the dev proxy forwards it). */

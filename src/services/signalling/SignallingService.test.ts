@@ -5,6 +5,7 @@ import { UserEntity } from '../../models';
 import { FakeRtm, RtmConnectionState, RtmLoginError, textMessage, type RemoteInvitation } from '../../platform/rtm';
 import { setReviewMode } from '../appFlags';
 import { installIncomingCallPorts, registerInvitationAnswerTarget, INVITATION_TARGET_ORDER } from './invitationRouting';
+import { setBlockedSenderCheck } from './dispatch';
 import { SignallingService, type SignallingSession } from './SignallingService';
 
 function setup(over: { appId?: string; token?: string | null; host?: boolean; tokenAnswer?: string | null } = {}) {
@@ -257,6 +258,21 @@ describe('invitations', () => {
       const t = await connected(false);
       onRoute(route, () => t.rtm.last!.receiveInvitation('C', 'ch', content));
       expect(calls).toEqual([]);
+    });
+
+    it.each([true, false])('never rings for a caller on the blacklist (host=%s); others still ring', async (host) => {
+      const calls = ports();
+      setBlockedSenderCheck((id) => id === 'B');
+      try {
+        const t = await connected(host);
+        onRoute('/main', () => {
+          t.rtm.last!.receiveInvitation('B', 'ch', '{}');
+          t.rtm.last!.receiveInvitation('C', 'ch', '{}');
+        });
+        expect(calls).toEqual([host ? 'start hostCall C ch free=- replace=false' : 'start remote C ch free=0 replace=false']);
+      } finally {
+        setBlockedSenderCheck(() => false);
+      }
     });
   });
 });

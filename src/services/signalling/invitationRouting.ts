@@ -3,6 +3,7 @@ import { isJsonMap, KivoCallType, parseJsonText, UserEntity, type JsonMap } from
 import type { LocalInvitation, RemoteInvitation } from '../../platform/rtm';
 import { appFlags } from '../appFlags';
 import { debug, debugLong } from '../serviceLog';
+import { isBlockedSender } from './dispatch';
 
 export interface StartCallOptions {
   channelId: string;
@@ -105,6 +106,11 @@ export function hostCallKind(content: JsonMap): KivoCallType {
 
 /** An invitation from another user: a host answers on the call-wait page, a user gets the call or a banner. */
 export function routeInvitationReceived(invitation: RemoteInvitation, hostAccount: boolean): void {
+  // A blocked caller never rings, as a blocked sender's messages never show.
+  if (isBlockedSender(invitation.callerId)) {
+    debug(`invitation from ${invitation.callerId} dropped: blocked caller`);
+    return;
+  }
   if (!ports.popupAllowed()) return;
   if (invitation.content === '') return;
   debugLong(`invite.content===${invitation.content}`);

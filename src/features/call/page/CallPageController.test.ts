@@ -56,6 +56,8 @@ describe('engine set-up', () => {
     expect(engine.channel).toEqual({
       channelId: CHANNEL, token: 'rtc-token-1', uid: Number(ME_ID),
       options: { publishCameraTrack: true, autoSubscribeAudio: true, autoSubscribeVideo: true, clientRoleType: 'clientRoleBroadcaster' },
+      // The engine links with the call's other party alone.
+      peerUid: PEER_UID,
     });
   });
 

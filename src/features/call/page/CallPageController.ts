@@ -464,6 +464,7 @@ export class CallPageController extends Controller {
         token: this.rtcToken ?? '',
         uid: rtcUidOf(this.d.users.currentUser.userId),
         options: { publishCameraTrack: true, autoSubscribeAudio: true, autoSubscribeVideo: true, clientRoleType: 'clientRoleBroadcaster' },
+        peerUid: rtcUidOf(this.peer.userId),
       }),
     );
   }
