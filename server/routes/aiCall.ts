@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
+import { visibleTo } from './blocking';
 import { inCallTogether } from './call';
 import { findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
@@ -73,7 +74,7 @@ export const aiCall: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const { seed } = aiState(ctx);
     if (!seed.offeredTo.includes(me.userId)) return ok([]);
-    return ok(seed.aibHosts.map((id, i) => {
+    return ok(seed.aibHosts.filter(visibleTo(ctx, me.userId)).map((id, i) => {
       const host = findUser(ctx, id);
       return { anchorUserId: id, nickname: host?.profile['nickname'] ?? '', portrait: host?.profile['portrait'] ?? '', content: greetings[i % greetings.length] };
     }));

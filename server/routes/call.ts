@@ -4,6 +4,7 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { codes, fail, ok, page } from '../wrapper';
 import { balanceOf, debitDiamonds } from './balance';
+import { refuseBlocked } from './blocking';
 import { homeState } from './home';
 import { consumeMatch } from './match';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
@@ -171,6 +172,8 @@ export const call: ApiModule = (api, ctx) => {
     if (hostId === me.userId) return fail(callCodes.callSelf, 'You cannot call yourself');
     const price = hostPrice(ctx, hostId);
     if (price === undefined) return fail(callCodes.unknownHost, 'No such host');
+    const blocked = refuseBlocked(ctx, me.userId, hostId, 'call');
+    if (blocked) return blocked;
     const now = Date.now();
     if (inCall(ctx, hostId, now)) return fail(callCodes.hostBusy, 'The other party is busy, please try again later');
     if (!holdsCallCard(me.profile) && balanceOf(ctx, me.userId) < price) return fail(callCodes.noMoney, 'Insufficient diamonds');

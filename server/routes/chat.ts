@@ -4,6 +4,7 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok, codes } from '../wrapper';
 import { debitDiamonds } from './balance';
+import { refuseBlocked } from './blocking';
 import { chatUnlocked, unlockChat } from './chatUnlocks';
 import { followFlag, personFor } from './hostDetail';
 import { requireUser } from './session';
@@ -153,6 +154,8 @@ export const chat: ApiModule = (api, ctx) => {
     if (recipientId === me.userId) return fail(codes.badRequest, 'Invalid message');
     const recipient = personFor(ctx, me.userId, recipientId);
     if (!recipient) return fail(chatCodes.userNotFound, 'User not found');
+    const blocked = refuseBlocked(ctx, me.userId, recipientId, 'message');
+    if (blocked) return blocked;
     let envelope: z.infer<typeof envelopeBody>;
     try {
       const parsed = envelopeBody.safeParse(JSON.parse(jsonData));

@@ -10,7 +10,7 @@ import { fail, ok } from '../wrapper';
 import { chatUnlocked } from './chatUnlocks';
 import { homeState, onlineStateNow } from './home';
 import { findUser, requireUser } from './session';
-import { publicUser } from './user';
+import { publicUser, shownToOthers } from './user';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const videoDir = join(here, '..', '..', 'src', 'assets', 'videos');
@@ -95,7 +95,7 @@ export function personFor(ctx: ServerContext, viewer: string, userId: string): R
   // A pair's own heart value, once it has one, decides the level the page shows (and the album lock).
   const level = pairHeartLevel(ctx, viewer, userId);
   if (level !== undefined) person = { ...person, heartbeatLevelInfo: { ...(person['heartbeatLevelInfo'] as Record<string, Json> | undefined), level } };
-  return withAlias(ctx, viewer, userId, { ...person, followFlag: followFlag(ctx, viewer, userId), sendMsgFlag });
+  return withAlias(ctx, viewer, userId, { ...shownToOthers(person), followFlag: followFlag(ctx, viewer, userId), sendMsgFlag });
 }
 
 const expandQuery = z.object({ userId: z.string().default('') });

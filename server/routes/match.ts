@@ -3,9 +3,10 @@ import type { Json } from '../state';
 import { trimOldest } from '../bounded';
 import { fail, ok } from '../wrapper';
 import { homeState } from './home';
+import { visibleTo } from './blocking';
 import { endUnjoinedCallsOf, inCall } from './call';
 import { findUser, requireUser, type SessionUser } from './session';
-import { publicUser } from './user';
+import { publicUser, shownToOthers } from './user';
 
 /** The answer code when nobody can be matched now. */
 export const NOBODY_TO_MATCH = 3003;
@@ -79,11 +80,12 @@ export function consumeMatch(ctx: ServerContext, userId: string, callType: numbe
 export function meetHosts(ctx: ServerContext, viewerId: string): Record<string, Json>[] {
   const { fixture } = matchState(ctx);
   const pool = fixture.heldTo[viewerId] ?? fixture.hosts;
+  const visible = visibleTo(ctx, viewerId);
   return pool
-    .filter((id) => id !== viewerId && ctx.relay.isOnline(id))
+    .filter((id) => id !== viewerId && ctx.relay.isOnline(id) && visible(id))
     .flatMap((id) => {
       const host = findUser(ctx, id);
-      return host ? [{ ...publicUser(host, () => true), isOnline: inCall(ctx, id) ? 2 : 1, inLiveRoom: 0 }] : [];
+      return host ? [{ ...shownToOthers(publicUser(host, () => true)), isOnline: inCall(ctx, id) ? 2 : 1, inLiveRoom: 0 }] : [];
     });
 }
 
@@ -100,7 +102,8 @@ export const match: ApiModule = (api, ctx) => {
     endUnjoinedCallsOf(ctx, me.userId);
     const { fixture } = matchState(ctx);
     const pool = fixture.heldTo[me.userId] ?? fixture.hosts;
-    const free = pool.filter((id) => id !== me.userId && ctx.relay.isOnline(id) && !inCall(ctx, id));
+    const visible = visibleTo(ctx, me.userId);
+    const free = pool.filter((id) => id !== me.userId && ctx.relay.isOnline(id) && !inCall(ctx, id) && visible(id));
     const hostId = pick(free);
     const host = hostId ? findUser(ctx, hostId) : undefined;
     if (!host) return undefined;

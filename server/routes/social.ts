@@ -4,6 +4,7 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
 import { homeState } from './home';
+import { visibleTo } from './blocking';
 import { blacklistOf, followsOf, followsViewer, personFor, socialState } from './hostDetail';
 import { findUser, requireUser } from './session';
 import { uploadState } from './uploads';
@@ -90,7 +91,8 @@ export const social: ApiModule = (api, ctx) => {
       return mine.has(id);
     };
     // Follows of accounts that are not seeded people come after the seeded ones.
-    const ids = [...new Set([...everyone(ctx), ...mine])].filter(wanted);
+    const visible = visibleTo(ctx, me.userId);
+    const ids = [...new Set([...everyone(ctx), ...mine])].filter((id) => wanted(id) && visible(id));
     const people = ids.map((id) => personFor(ctx, me.userId, id)).filter((p): p is Record<string, Json> => p !== undefined);
     return ok(page(people, body.pageNum, body.pageSize));
   });

@@ -1,0 +1,33 @@
+import type { ServerContext } from '../context';
+import { fail, type ApiResponse } from '../wrapper';
+import { socialState } from './hostDetail';
+
+/** The answer code of anything refused because one of the two has blocked the other. */
+export const BLOCKED_CODE = 2010;
+
+/** What the refused side is told; it does not say who blocked whom. */
+export const blockedMessages = {
+  message: 'You cannot send messages to this user',
+  gift: 'You cannot send gifts to this user',
+  call: 'You cannot call this user',
+} as const;
+
+/** Whether `blocker` has `blocked` on their blacklist. */
+export function hasBlocked(ctx: ServerContext, blocker: string, blocked: string): boolean {
+  return socialState(ctx).blacklists.get(blocker)?.has(blocked) ?? false;
+}
+
+/** Whether either of the two has blocked the other: then nothing passes between them. */
+export function isBlockedEitherWay(ctx: ServerContext, a: string, b: string): boolean {
+  return hasBlocked(ctx, a, b) || hasBlocked(ctx, b, a);
+}
+
+/** The refusal to answer when `from` may not reach `to`, else none. */
+export function refuseBlocked(ctx: ServerContext, from: string, to: string, what: keyof typeof blockedMessages): ApiResponse | undefined {
+  return isBlockedEitherWay(ctx, from, to) ? fail(BLOCKED_CODE, blockedMessages[what]) : undefined;
+}
+
+/** A list filter that leaves out everyone the viewer blocked and everyone who blocked the viewer. */
+export function visibleTo(ctx: ServerContext, viewer: string): (otherId: unknown) => boolean {
+  return (otherId) => !isBlockedEitherWay(ctx, viewer, String(otherId));
+}
