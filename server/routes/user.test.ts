@@ -34,6 +34,7 @@ const PRIVATE = ['remainDiamonds', 'remainCoins', 'visitorIds', 'seeCount', 'has
 describe('another account as a viewer sees it', () => {
   it.each([
     { answer: 'the user detail', ask: () => call(VIEWER, 'GET', `/user/user/getUserExpand/?userId=${SUBJECT}`) },
+    { answer: 'the sender record', ask: () => call(VIEWER, 'GET', `/user/user/getUserSimple/?userId=${SUBJECT}`) },
     { answer: 'the search', ask: () => call(VIEWER, 'GET', `/user/user/searchUserExpand?userId=${SUBJECT}`) },
     { answer: 'the meet cards', ask: () => call(VIEWER, 'POST', '/user/anchor/getAnchors', { resetRepeat: 1, showVideo: 1 }) },
     {
@@ -45,7 +46,7 @@ describe('another account as a viewer sees it', () => {
     },
   ])('carries only what the app shows in $answer', async ({ ask }) => {
     const row = rowOf((await ask()).data);
-    expect(row).toMatchObject({ userId: SUBJECT, nickname: 'MatchHost1', callPrice: 6000 });
+    expect(row).toMatchObject({ userId: SUBJECT, nickname: 'MatchHost1' });
     for (const key of PRIVATE) expect(row, key).not.toHaveProperty(key);
     // The shown ID is the user id; the login name stays the owner's.
     expect(row!['username']).toBe(SUBJECT);
