@@ -38,6 +38,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     // Every worker signs its guests in from this one address.
-    env: { PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1', KIVO_GUESTS_PER_ADDRESS: '1000' },
+    env: { PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1', KIVO_GUESTS_PER_ADDRESS: '1000', KIVO_SIGNIN_FAILURES_PER_ADDRESS: '1000' },
   },
 });

@@ -31,6 +31,18 @@ export class WindowLimiter<K = string> {
     return allowed;
   }
 
+  /** Whether the key's window is full now, recording nothing. */
+  full(key: K, now = Date.now()): boolean {
+    return (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs).length >= this.limit;
+  }
+
+  /** Milliseconds until the key's oldest event in the window leaves it; 0 when the window has room. */
+  waitMs(key: K, now = Date.now()): number {
+    if (!this.full(key, now)) return 0;
+    const recent = (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    return Math.max(0, recent[recent.length - this.limit]! + this.windowMs - now);
+  }
+
   get size(): number {
     return this.times.size;
   }
