@@ -179,7 +179,7 @@ describe('failed sign-ins', () => {
   /** A stand-in of its own behind a trusted proxy, so one test can speak from several addresses. */
   async function ownStandIn() {
     const own = await buildServer({ testMode: true, trustProxy: true });
-    const attempt = async (username: string, password: string, address: string) => {
+    const attempt = async ([username, password, address]: readonly [string, string, string]) => {
       const body = { username, password: md5(password), aid: '', aidLimit: 0 };
       const sTime = String(freshTime());
       const res = await own.app.inject({
@@ -206,18 +206,18 @@ describe('failed sign-ins', () => {
     },
   ])('makes $case wait, even with the right password, and says how long', async ({ fail, waits, stillOpen }) => {
     const { own, attempt } = await ownStandIn();
-    for (let i = 0; i < 5; i++) expect((await attempt(...fail(i))).code).toBe(2001);
-    const refused = await attempt(...waits);
+    for (let i = 0; i < 5; i++) expect((await attempt(fail(i))).code).toBe(2001);
+    const refused = await attempt(waits);
     expect(refused.code).toBe(SIGN_IN_WAIT);
     expect(refused.message).toMatch(/^Too many failed sign-ins\. Please try again in ([1-9]|[1-5]\d|60) seconds$/);
     expect(refused.data).toBeNull();
-    expect((await attempt(...stillOpen)).code).toBe(0);
+    expect((await attempt(stillOpen)).code).toBe(0);
     await own.app.close();
   });
 
   it('lets the account try again once the minute has passed', async () => {
     const { own, attempt } = await ownStandIn();
-    for (let i = 0; i < 5; i++) await attempt('kivo_buyer_d', 'wrong', `192.0.2.${i}`);
+    for (let i = 0; i < 5; i++) await attempt(['kivo_buyer_d', 'wrong', `192.0.2.${i}`]);
     const request = { ip: '192.0.2.50' } as FastifyRequest;
     expect(refuseWhileWaiting(own.ctx, request, 'KIVO_BUYER_D')?.code).toBe(SIGN_IN_WAIT);
     expect(refuseWhileWaiting(own.ctx, request, 'kivo_buyer_d', Date.now() + FAILURE_WINDOW_MS + 1)).toBeUndefined();
