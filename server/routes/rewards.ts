@@ -46,7 +46,7 @@ interface RewardsState {
 /** Users whose sign-in and task state the stand-in keeps; the oldest go first past the bound. */
 export const MAX_REWARD_USERS = 10_000;
 
-export const rewardCodes = { alreadySigned: 3201, wrongDay: 3202, notClaimable: 3203, noCoins: 3204, noStore: 3205, bindClosed: 3206, badCode: 3207, alreadyBound: 3208 } as const;
+export const rewardCodes = { alreadySigned: 3201, wrongDay: 3202, notClaimable: 3203, noCoins: 3204, noStore: 3205, bindClosed: 3206, badCode: 3207, alreadyBound: 3208, ownInvitee: 3209 } as const;
 
 const CYCLE_DAYS = 7;
 
@@ -111,6 +111,21 @@ function bindWindow(ctx: ServerContext, user: SessionUser, now: number): { creat
 function boundCode(user: SessionUser): string {
   const code = user.profile['guildId'];
   return typeof code === 'string' ? code : '';
+}
+
+/** How far up an inviter's own inviters are followed; chains are short, and a loop must not hang the check. */
+const MAX_INVITE_CHAIN = 100;
+
+/** Whether `user` invited `inviter`, directly or through the people `inviter` was invited by. */
+function invitedBy(ctx: ServerContext, inviter: SessionUser, user: SessionUser): boolean {
+  const mine = inviteCodeOf(user);
+  let current: SessionUser | undefined = inviter;
+  for (let step = 0; current && step < MAX_INVITE_CHAIN; step++) {
+    const code = boundCode(current);
+    if (code === mine) return true;
+    current = /^K\d{1,12}$/.test(code) ? findUser(ctx, code.slice(1)) : undefined;
+  }
+  return false;
 }
 
 /** The user's invite records: the seeded earlier ones, then the users who bound the code, at most the bound. */
@@ -225,6 +240,8 @@ export const rewards: ApiModule = (api, ctx) => {
     if (!bindWindow(ctx, me, now).open) return fail(rewardCodes.bindClosed, 'The time to bind a code has passed');
     const inviter = /^K\d{1,12}$/.test(code) ? findUser(ctx, code.slice(1)) : undefined;
     if (!inviter || inviter.userId === me.userId) return fail(rewardCodes.badCode, 'Invalid invitation code');
+    // Two accounts inviting each other would each earn the other's rewards.
+    if (invitedBy(ctx, inviter, me)) return fail(rewardCodes.ownInvitee, 'You cannot bind the code of someone you invited');
     me.profile['guildId'] = code;
     me.profile['inviteTime'] = now;
     return ok(null);
