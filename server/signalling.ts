@@ -118,6 +118,8 @@ export class SignallingRelay {
   private readonly limits: SignallingLimits;
   /** Who else is in a channel elsewhere (the RTC relay), so an invitation cannot claim a channel in use. */
   occupantsElsewhere: (channel: string) => string[] = () => [];
+  /** What a client's channel text becomes for the other members, or undefined to refuse it; the rooms module decides. */
+  channelText: (uid: string, channel: string, text: string) => string | undefined = (_uid, _channel, text) => text;
 
   constructor(limits: Partial<SignallingLimits> = {}) {
     this.limits = { ...DEFAULT_SIGNALLING_LIMITS, ...limits };
@@ -149,6 +151,11 @@ export class SignallingRelay {
     this.held.set(to, list);
     trimOldest(this.held, this.limits.heldUsers);
     return false;
+  }
+
+  /** The channels any of the user's sockets is in. */
+  channelsOf(uid: string): string[] {
+    return [...this.channels].filter(([, members]) => members.has(uid)).map(([channel]) => channel);
   }
 
   /** Frames kept for a user who is not connected. */
@@ -194,13 +201,13 @@ export class SignallingRelay {
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => this.receive(uid, socket, raw, isBinary));
   }
 
-  /** A channel message from `from` to every member of the channel (the sender too); the number of sockets reached. */
-  sendToChannel(channelId: string, from: string, text: string): number {
+  /** A channel message from `from` to every member of the channel but `except` (the sender too); the number of sockets reached. */
+  sendToChannel(channelId: string, from: string, text: string, except?: string): number {
     const members = this.channels.get(channelId);
     if (!members) return 0;
     const frame = JSON.stringify({ type: 'channel', channelId, from, text } satisfies ServerFrame);
     let reached = 0;
-    for (const sockets of members.values()) for (const s of sockets) {
+    for (const [member, sockets] of members) if (member !== except) for (const s of sockets) {
       s.send(frame);
       reached += 1;
     }
@@ -344,7 +351,9 @@ export class SignallingRelay {
       case 'channel': {
         const members = this.channels.get(frame.channelId);
         if (!members?.get(uid)?.has(socket)) return this.ack(socket, frame.id, false, 'notJoined');
-        const text = JSON.stringify({ type: 'channel', channelId: frame.channelId, from: uid, text: frame.text } satisfies ServerFrame);
+        const passed = this.channelText(uid, frame.channelId, frame.text);
+        if (passed === undefined) return this.ack(socket, frame.id, false, 'notAdmitted');
+        const text = JSON.stringify({ type: 'channel', channelId: frame.channelId, from: uid, text: passed } satisfies ServerFrame);
         for (const [member, sockets] of members) if (member !== uid) for (const s of sockets) s.send(text);
         this.ack(socket, frame.id, true);
         return;
