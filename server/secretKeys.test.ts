@@ -25,6 +25,13 @@ describe('signing keys', () => {
     expect(secretKey('identity', { KIVO_DATA_DIR: dir })).toBe('kept-before-the-restart');
   });
 
+  it('keeps a key in memory only for a data folder in memory', () => {
+    const key = secretKey('billing', { KIVO_DATA_DIR: ':memory:' });
+    expect(key).toMatch(/^[\w-]{43}$/);
+    expect(secretKey('billing', { KIVO_DATA_DIR: ':memory:' })).toBe(key);
+    expect(() => statSync(':memory:')).toThrow();
+  });
+
   it.each([
     { name: 'identity', setting: 'KIVO_IDENTITY_KEY' },
     { name: 'billing', setting: 'KIVO_BILLING_KEY' },

@@ -4,6 +4,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The data folder setting that keeps everything in memory. */
+const IN_MEMORY = ':memory:';
 
 /** The stand-in's data folder: KIVO_DATA_DIR, else .kivo-data in the project. */
 export function dataDir(env: NodeJS.ProcessEnv = process.env): string {
@@ -42,10 +44,12 @@ function keptKey(file: string): string {
 export function secretKey(name: KeyName, env: NodeJS.ProcessEnv = process.env): string {
   const given = env[settings[name]];
   if (given) return given;
-  const file = join(dataDir(env), `${name}.key`);
+  const dir = dataDir(env);
+  // A store in memory keeps nothing past the process: neither does its key.
+  const file = dir === IN_MEMORY ? `${IN_MEMORY}${name}` : join(dir, `${name}.key`);
   let key = loaded.get(file);
   if (key === undefined) {
-    key = keptKey(file);
+    key = dir === IN_MEMORY ? randomBytes(32).toString('base64url') : keptKey(file);
     loaded.set(file, key);
   }
   return key;
