@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import { trimOldest } from './bounded';
 import { SessionSockets } from './sessionSockets';
 import { INVITATION_LIFETIME_MS, RTM_CLOSE, type RtmRelayError, type RtmServerFrame } from '../src/platform/rtm/protocol';
 
@@ -54,6 +53,10 @@ export interface SignallingLimits {
   /** Messages kept for one user who is not connected (the oldest go first), and users kept for. */
   heldPerUser: number;
   heldUsers: number;
+  /** Bytes kept for one user, of them from one sender, and for everyone together. */
+  heldBytesPerUser: number;
+  heldBytesPerSender: number;
+  heldBytesTotal: number;
 }
 
 export const DEFAULT_SIGNALLING_LIMITS: SignallingLimits = {
@@ -65,7 +68,13 @@ export const DEFAULT_SIGNALLING_LIMITS: SignallingLimits = {
   callChannelLifetimeMs: 6 * 60 * 60_000,
   heldPerUser: 200,
   heldUsers: 10_000,
+  heldBytesPerUser: 1024 * 1024,
+  heldBytesPerSender: 256 * 1024,
+  heldBytesTotal: 64 * 1024 * 1024,
 };
+
+/** The bytes a held frame takes as it will be sent. */
+const frameBytes = (frame: ServerFrame): number => Buffer.byteLength(JSON.stringify(frame));
 
 interface PendingInvitation {
   caller: string;
@@ -115,6 +124,7 @@ export class SignallingRelay {
   private readonly buckets = new Map<string, RateBucket>();
   /** user id → frames waiting for the user to connect, oldest first. */
   private readonly held = new Map<string, ServerFrame[]>();
+  private heldBytes = 0;
   private readonly limits: SignallingLimits;
   /** Who else is in a channel elsewhere (the RTC relay), so an invitation cannot claim a channel in use. */
   occupantsElsewhere: (channel: string) => string[] = () => [];
@@ -146,11 +156,33 @@ export class SignallingRelay {
     if (this.deliver(to, frame)) return true;
     const list = this.held.get(to) ?? [];
     list.push(frame);
-    if (list.length > this.limits.heldPerUser) list.splice(0, list.length - this.limits.heldPerUser);
+    this.heldBytes += frameBytes(frame);
+    this.trimHeld(list, 'from' in frame ? frame.from : undefined);
     this.held.delete(to);
-    this.held.set(to, list);
-    trimOldest(this.held, this.limits.heldUsers);
+    if (list.length > 0) this.held.set(to, list);
+    while (this.held.size > this.limits.heldUsers || (this.heldBytes > this.limits.heldBytesTotal && this.held.size > 1)) {
+      const [oldest, frames] = this.held.entries().next().value!;
+      this.held.delete(oldest);
+      for (const f of frames) this.heldBytes -= frameBytes(f);
+    }
     return false;
+  }
+
+  /** Drops a user's oldest held frames past the count and bytes per user, then the sender's past its share. */
+  private trimHeld(list: ServerFrame[], sender: string | undefined): void {
+    let bytes = list.reduce((sum, f) => sum + frameBytes(f), 0);
+    const drop = (index: number) => {
+      const [gone] = list.splice(index, 1);
+      const size = frameBytes(gone!);
+      bytes -= size;
+      this.heldBytes -= size;
+      return size;
+    };
+    while (list.length > 1 && (list.length > this.limits.heldPerUser || bytes > this.limits.heldBytesPerUser)) drop(0);
+    // One sender cannot push out what everyone else left for the user.
+    const fromSender = (f: ServerFrame) => sender !== undefined && 'from' in f && f.from === sender;
+    let senderBytes = list.filter(fromSender).reduce((sum, f) => sum + frameBytes(f), 0);
+    while (senderBytes > this.limits.heldBytesPerSender && list.filter(fromSender).length > 1) senderBytes -= drop(list.findIndex(fromSender));
   }
 
   /** The channels any of the user's sockets is in. */
@@ -167,6 +199,7 @@ export class SignallingRelay {
     const list = this.held.get(uid);
     if (!list) return;
     this.held.delete(uid);
+    for (const frame of list) this.heldBytes -= frameBytes(frame);
     for (const frame of list) this.send(socket, frame);
   }
 
@@ -229,6 +262,7 @@ export class SignallingRelay {
     this.buckets.clear();
     this.callChannels.clear();
     this.held.clear();
+    this.heldBytes = 0;
   }
 
   private detach(uid: string, socket: WebSocket, session: string | undefined): void {

@@ -3,6 +3,7 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
 import { visibleTo } from './blocking';
+import { refuseTooFast } from './chatBounds';
 import { inCallTogether } from './call';
 import { findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
@@ -106,6 +107,8 @@ export const inCallMessages: ApiModule = (api, ctx) => {
     if (!body.success) return fail(codes.badRequest, 'Invalid message');
     const { recipientId, urlOrContent, channelId } = body.data;
     if (!inCallTogether(ctx, channelId, me.userId, recipientId)) return fail(codes.badRequest, 'You are not in this call');
+    const tooFast = refuseTooFast(ctx, me.userId);
+    if (tooFast) return tooFast;
     // The relayed envelope carries the session's user and the checked text, whatever the client wrote.
     const data = JSON.stringify({ text: urlOrContent, atText: null, extra: null });
     ctx.relay.deliverOrHold(recipientId, { type: 'peer', from: me.userId, text: envelopeFor(ctx, me.userId, recipientId, IN_CALL_TEXT, data) });

@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
 import { sensitiveRecordsOf } from './chat';
+import { MESSAGES_PER_MINUTE, TOO_FAST_CODE, trimHistory } from './chatBounds';
 
 const standIn = standInForThisFile();
 
@@ -128,5 +129,56 @@ describe('around sending', () => {
     const once = encodeURIComponent('good morning, café').replace(/%20/g, '+');
     const answer = await get('12001', `/api/system/app/getGoogleTranslate?targetLanguage=vi&sourceText=${encodeURIComponent(once)}`);
     expect(answer).toMatchObject({ code: 0, data: '[vi] good morning, café' });
+  });
+});
+
+describe('what one account may send and leave behind', () => {
+  it('refuses messages past a minute\'s worth, free or paid, with the too-fast code', async () => {
+    const user = connect('12003');
+    // A host's messages are free; they count all the same.
+    const answers: number[] = [];
+    for (let i = 0; i < MESSAGES_PER_MINUTE; i++) answers.push((await send('22002', text('12003', `n${i}`, `rate-${i}`))).code);
+    expect(answers.every((code) => code === 0)).toBe(true);
+    const refused = await send('22002', text('12003', 'one more', 'rate-more'));
+    expect(refused).toMatchObject({ code: TOO_FAST_CODE, message: 'You are sending messages too fast, please wait a moment' });
+    expect(user.texts).toHaveLength(MESSAGES_PER_MINUTE);
+  });
+});
+
+describe('the bounds of the history', () => {
+  let nextId = 1;
+  const record = (from: string, to: string, bytes: number) => ({
+    id: String(nextId++), fromUserId: from, targetUserId: to, content: 'x'.repeat(bytes), jsonData: '', extraData: null,
+  });
+  const key = (a: string, b: string) => (a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
+  const bounds = { perPairCount: 3, perPairBytes: 250, perAccountCount: 4, perAccountBytes: 1000 };
+  type Rec = ReturnType<typeof record>;
+  function write(pairs: Map<string, Rec[]>, r: Rec): void {
+    const k = key(r.fromUserId, r.targetUserId);
+    pairs.set(k, [...(pairs.get(k) ?? []), r]);
+    trimHistory(pairs, k, r.fromUserId, bounds);
+  }
+  const ids = (pairs: Map<string, Rec[]>) => [...pairs.values()].flat().map((r) => Number(r.id)).sort((a, b) => a - b);
+
+  it.each([
+    { bound: 'messages per pair', sends: [[10, 'a', 'b'], [10, 'b', 'a'], [10, 'a', 'b'], [10, 'a', 'b']], kept: [2, 3, 4] },
+    { bound: 'bytes per pair', sends: [[100, 'a', 'b'], [100, 'b', 'a'], [100, 'a', 'b']], kept: [2, 3] },
+    { bound: 'messages of one sender over its pairs', sends: [[10, 'a', 'b'], [10, 'a', 'c'], [10, 'c', 'a'], [10, 'a', 'd'], [10, 'a', 'e'], [10, 'a', 'f']], kept: [2, 3, 4, 5, 6] },
+    { bound: 'bytes of one sender over its pairs', sends: [[240, 'a', 'b'], [240, 'a', 'c'], [240, 'a', 'd'], [240, 'a', 'e'], [240, 'a', 'f']], kept: [2, 3, 4, 5] },
+    { bound: 'nothing when the newest alone is over', sends: [[10, 'a', 'b'], [900, 'a', 'b']], kept: [2] },
+  ] as Array<{ bound: string; sends: Array<[number, string, string]>; kept: number[] }>)('keeps the $bound, dropping the oldest first', ({ sends, kept }) => {
+    nextId = 1;
+    const pairs = new Map<string, Rec[]>();
+    for (const [bytes, from, to] of sends) write(pairs, record(from, to, bytes));
+    expect(ids(pairs)).toEqual(kept);
+    expect([...pairs.values()].every((list) => list.length > 0)).toBe(true);
+  });
+
+  it('leaves what others sent when one sender goes over its own bound', () => {
+    nextId = 1;
+    const pairs = new Map<string, Rec[]>();
+    write(pairs, record('b', 'a', 10));
+    for (let i = 0; i < 6; i++) write(pairs, record('a', ['c', 'd', 'e', 'f', 'g', 'h'][i]!, 10));
+    expect(ids(pairs)).toEqual([1, 4, 5, 6, 7]);
   });
 });

@@ -5,13 +5,13 @@ import type { Json } from '../state';
 import { fail, ok, codes } from '../wrapper';
 import { debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
+import { refuseTooFast, trimHistory } from './chatBounds';
 import { chatUnlocked, unlockChat } from './chatUnlocks';
 import { followFlag, personFor } from './hostDetail';
 import { requireUser } from './session';
 import { envelopeFor } from './signalling';
 
-/** Messages kept per pair of users (the oldest go first) and pairs kept. */
-export const MAX_RECORDS_PER_PAIR = 1000;
+/** Pairs whose history is kept; the one written longest ago goes first. */
 export const MAX_PAIRS = 10_000;
 /** Sensitive-word reports kept, the newest. */
 export const MAX_SENSITIVE_RECORDS = 1000;
@@ -152,6 +152,8 @@ export const chat: ApiModule = (api, ctx) => {
     if (!body.success) return fail(codes.badRequest, 'Invalid message');
     const { recipientId, type, urlOrContent, jsonData, extraData } = body.data;
     if (recipientId === me.userId) return fail(codes.badRequest, 'Invalid message');
+    const tooFast = refuseTooFast(ctx, me.userId);
+    if (tooFast) return tooFast;
     const recipient = personFor(ctx, me.userId, recipientId);
     if (!recipient) return fail(chatCodes.userNotFound, 'User not found');
     const blocked = refuseBlocked(ctx, me.userId, recipientId, 'message');
@@ -190,9 +192,9 @@ export const chat: ApiModule = (api, ctx) => {
       mid: envelope.mid, extra: envelope.extra ?? null, quoteMid: envelope.quoteMid ?? null, now,
     });
     list[list.length - 1]!.jsonData = text;
-    if (list.length > MAX_RECORDS_PER_PAIR) list.splice(0, list.length - MAX_RECORDS_PER_PAIR);
     state.pairs.delete(key);
     state.pairs.set(key, list);
+    trimHistory(state.pairs, key, me.userId);
     trimOldest(state.pairs, MAX_PAIRS);
     ctx.relay.deliverOrHold(recipientId, { type: 'peer', from: me.userId, text });
     return ok(null);

@@ -5,6 +5,7 @@ import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { PAGES_BASE } from './pages';
 import { gameOrigin, roomCodes, roomsState } from './rooms';
+import { refuseTooFast } from './chatBounds';
 import { announceGameWin, isLiveRoomChannel, roomTextFromClient, withRoomSender } from './roomMessages';
 import { requireUser } from './session';
 import { sendSystemMessage } from './signalling';
@@ -136,6 +137,8 @@ export const live: ApiModule = (api, ctx) => {
     const body = sendBody.safeParse(request.body);
     if (!body.success) return fail(400, 'Invalid request');
     if (!liveRooms(ctx).some((r) => r.channelName === body.data.channelId)) return fail(roomCodes.notFound, 'Room not found');
+    const tooFast = refuseTooFast(ctx, me.userId);
+    if (tooFast) return tooFast;
     let envelope: unknown;
     try {
       envelope = JSON.parse(body.data.jsonData);
