@@ -2,15 +2,22 @@ import { WindowLimiter } from '../bounded';
 import type { ServerContext } from '../context';
 import { fail, type ApiResponse } from '../wrapper';
 
+export interface HistoryBounds {
+  perPairCount: number;
+  perPairBytes: number;
+  perAccountCount: number;
+  perAccountBytes: number;
+}
+
 /** What the stand-in keeps of chat history by count and by bytes, so no one sender can fill it. */
-export const CHAT_BOUNDS = {
+export const CHAT_BOUNDS: Readonly<HistoryBounds> = {
   /** Messages and bytes kept per pair of users; the oldest go first. */
   perPairCount: 1000,
   perPairBytes: 256 * 1024,
   /** Messages and bytes of one account's sent messages over all its pairs; its oldest go first. */
   perAccountCount: 5000,
   perAccountBytes: 2 * 1024 * 1024,
-} as const;
+};
 
 /** Messages one account may send in a minute, free or paid, in chats, calls and rooms together. */
 export const MESSAGES_PER_MINUTE = 60;
@@ -43,7 +50,7 @@ export function refuseTooFast(ctx: ServerContext, userId: string, now = Date.now
  * Drops the oldest messages until the pair just written and the account that wrote it are within their
  * bounds again; the message just written always stays. Pairs left empty go.
  */
-export function trimHistory<R extends Kept>(pairs: Map<string, R[]>, key: string, sender: string, bounds = CHAT_BOUNDS): void {
+export function trimHistory<R extends Kept>(pairs: Map<string, R[]>, key: string, sender: string, bounds: Readonly<HistoryBounds> = CHAT_BOUNDS): void {
   const list = pairs.get(key);
   if (!list) return;
   let bytes = list.reduce((sum, r) => sum + recordBytes(r), 0);
