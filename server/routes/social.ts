@@ -19,6 +19,7 @@ const followListBody = z.object({
   pageNum: z.number().int().min(1),
   pageSize: z.number().int().min(1).max(100),
 });
+const blockBody = z.object({ viewer: z.string().regex(/^\d{1,12}$/), other: z.string().regex(/^\d{1,12}$/) });
 const blackListBody = z.object({ pageNum: z.number().int().min(1).default(1), pageSize: z.number().int().min(0).default(0) });
 const reportBody = z.object({
   type: z.literal(2),
@@ -149,6 +150,15 @@ export const social: ApiModule = (api, ctx) => {
   });
 
   if (ctx.options.testMode) {
+    // A block made in another app, as the blocked person's spec needs it while it is on a page.
+    api.post('/__test/social/block', async (request) => {
+      const body = blockBody.parse(request.body);
+      if (!exists(ctx, body.viewer) || !exists(ctx, body.other)) return fail(socialCodes.notFound, 'User not found');
+      const list = blacklistOf(ctx, body.viewer);
+      if (!list.has(body.other)) list.set(body.other, Date.now());
+      return ok(null);
+    });
+
     // What end-to-end specs check: each account's blacklist, follows and the reports received.
     api.get('/__test/social', async () => {
       const state = socialState(ctx);
