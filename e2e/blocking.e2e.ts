@@ -35,11 +35,12 @@ test('once the host blocks the user, the user\'s message, gift and call are refu
   await chat.getByRole('button', { name: 'Gift' }).click();
   const panel = user.getByRole('region', { name: 'All gifts' });
   const rose = panel.getByRole('button', { name: /^Rose / });
-  await rose.click();
+  await expect(rose).toBeVisible();
+  // The first gift comes selected; a tap on the selected one sends it.
+  if ((await rose.getAttribute('aria-pressed')) !== 'true') await rose.click();
   await expect(rose).toHaveAttribute('aria-pressed', 'true');
   await rose.click();
   await expect(user.getByText('You cannot send gifts to this user')).toBeVisible();
-  if (await panel.isVisible()) await user.keyboard.press('Escape');
   await expect(panel).toHaveCount(0);
 
   // The call: the waiting page says why and closes; the host's app never rings.
