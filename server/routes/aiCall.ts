@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
-import { visibleTo } from './blocking';
+import { refuseBlocked, visibleTo } from './blocking';
 import { refuseTooFast } from './chatBounds';
 import { inCallTogether } from './call';
 import { findUser, requireUser } from './session';
@@ -82,10 +82,12 @@ export const aiCall: ApiModule = (api, ctx) => {
   });
 
   api.post('/user/anchor/quickGreet', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
     const body = quickGreetBody.safeParse(request.body);
     if (!body.success) return fail(codes.badRequest, 'Choose the hosts to greet');
-    const known = body.data.filter((id) => findUser(ctx, id));
+    const visible = visibleTo(ctx, me.userId);
+    const known = body.data.filter((id) => findUser(ctx, id) && visible(id));
     return ok(known.map((id, i) => ({ anchorUserId: id, content: greetings[i % greetings.length] })));
   });
 };
@@ -107,6 +109,8 @@ export const inCallMessages: ApiModule = (api, ctx) => {
     if (!body.success) return fail(codes.badRequest, 'Invalid message');
     const { recipientId, urlOrContent, channelId } = body.data;
     if (!inCallTogether(ctx, channelId, me.userId, recipientId)) return fail(codes.badRequest, 'You are not in this call');
+    const blocked = refuseBlocked(ctx, me.userId, recipientId, 'message');
+    if (blocked) return blocked;
     const tooFast = refuseTooFast(ctx, me.userId);
     if (tooFast) return tooFast;
     // The relayed envelope carries the session's user and the checked text, whatever the client wrote.

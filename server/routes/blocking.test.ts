@@ -77,6 +77,15 @@ describe('a blocked pair', () => {
     expect((await unblock('20101', '10101')).code).toBe(0);
   });
 
+  it('refuses in-call texts once one of them blocks the other during the call', async () => {
+    const channelId = String((await createCall('10103', '20103')).data);
+    const text = () => call('10103', 'POST', '/user/msg/sendMsgInCall', { recipientId: '20103', type: 23, urlOrContent: 'hi', channelId, jsonData: '' });
+    expect((await text()).code).toBe(0);
+    await block('20103', '10103');
+    expect((await text()).code).toBe(BLOCKED_CODE);
+    await unblock('20103', '10103');
+  });
+
   it('passes again once unblocked', async () => {
     await block('10102', '20102');
     expect((await message('10102', '20102', 'm-before')).code).toBe(BLOCKED_CODE);
@@ -95,20 +104,25 @@ describe('lists leave blocked people out', () => {
 
   it.each([
     {
-      list: 'search',
+      list: 'search', viewer: '12001', other: '22003',
       shows: async (viewer: string, other: string) => (await call(viewer, 'GET', `/user/user/searchUserExpand?userId=${other}`)).code === 0,
     },
     {
-      list: 'follows',
-      shows: async (viewer: string, other: string) =>
-        ids(await call(viewer, 'POST', '/user/follow/getFollowListV2', { condition: { type: '3' }, pageNum: 1, pageSize: 50 })).includes(other),
+      list: 'follows', viewer: '12001', other: '22003',
+      shows: async (viewer: string, other: string) => {
+        await call(viewer, 'POST', `/user/follow/saveUserFollow/${other}`);
+        return ids(await call(viewer, 'POST', '/user/follow/getFollowListV2', { condition: { type: '3' }, pageNum: 1, pageSize: 50 })).includes(other);
+      },
     },
-  ])('leaves out of $list whoever blocked the viewer', async ({ shows }) => {
-    expect((await call('12001', 'POST', '/user/follow/saveUserFollow/22003')).code).toBe(0);
-    expect(await shows('12001', '22003')).toBe(true);
-    await block('22003', '12001');
-    expect(await shows('12001', '22003')).toBe(false);
-    await unblock('22003', '12001');
+    {
+      list: 'visitors', viewer: '34004', other: '34005',
+      shows: async (viewer: string, other: string) => ids(await call(viewer, 'GET', '/user/user/getUserSeeVo')).includes(other),
+    },
+  ])('leaves out of $list whoever blocked the viewer', async ({ viewer, other, shows }) => {
+    expect(await shows(viewer, other)).toBe(true);
+    await block(other, viewer);
+    expect(await shows(viewer, other)).toBe(false);
+    await unblock(other, viewer);
   });
 
   it.each([

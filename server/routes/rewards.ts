@@ -4,6 +4,7 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { requestOrigin } from '../origin';
+import { visibleTo } from './blocking';
 import { accountState } from './account';
 import { creditDiamonds } from './balance';
 import { checkSignature, findUser, requireUser, sessionState, type SessionUser } from './session';
@@ -276,9 +277,10 @@ export const rewards: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const ids = me.profile['visitorIds'];
+    const visible = visibleTo(ctx, me.userId);
     const visitors = (Array.isArray(ids) ? ids : []).slice(0, 100).flatMap((id) => {
       const u = findUser(ctx, String(id));
-      if (!u) return [];
+      if (!u || !visible(u.userId)) return [];
       const p = u.profile;
       return [{ userId: u.userId, nickname: p['nickname'] ?? '', portrait: p['portrait'] ?? '', seeCount: Number(p['seeCount'] ?? 1), countryTitle: p['countryTitle'] ?? '', countryPath: p['countryPath'] ?? '', birthday: p['birthday'] ?? 0, isOnline: p['isOnline'] ?? 0, newFlag: 0, userAuth: p['userAuth'] ?? 1 }];
     });
