@@ -22,8 +22,15 @@ const noReactBelowUi = {
   },
 };
 
+// The project's own builds of dependencies are CommonJS packages, as the libraries that load them expect.
+const vendorPackages = {
+  files: ['vendor/**/*.js'],
+  languageOptions: { sourceType: 'commonjs' },
+  rules: { '@typescript-eslint/no-require-imports': 'off' },
+};
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
+  { ignores: ['dist/**', '.bench-build/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -37,4 +44,5 @@ export default tseslint.config(
     },
   },
   noReactBelowUi,
+  vendorPackages,
 );

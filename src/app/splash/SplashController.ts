@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { AppConfigEntity, JsonTypes, type UserEntity } from '../../models';
 import { CONFIG_PATH, AppConfigService } from '../../services/AppConfigService';
 import { ApiClient } from '../../services/ApiClient';
@@ -12,6 +13,7 @@ import { registry } from '../kit/Registry';
 import { appNavigator } from '../navigation';
 import { fetchAppTranslations } from '../language/appPacks';
 import { startupHooks } from '../startupHooks';
+import { loadAppTranslations } from '../startup';
 
 export const RETRY_MS = 3000;
 const FIRST_OPEN_PATH = '/system/firstOpen/uploadDevice';
@@ -26,6 +28,8 @@ export interface SplashDeps {
   installTime?: () => Promise<string>;
   now?: () => Date;
   fetchTranslations?: () => Promise<void>;
+  /** The built-in translation tables, loaded before the first page with texts. */
+  loadTranslations?: () => Promise<void>;
 }
 
 function registryDeps(): SplashDeps {
@@ -51,10 +55,17 @@ export function localDateTimeText(date: Date): string {
  */
 export class SplashController extends Controller {
   private deps: SplashDeps | undefined;
+  /** The device's database did not open: the splash offers to try again, since nothing runs without it. */
+  storageFailed = false;
 
   constructor(deps?: SplashDeps, clock?: Clock) {
     super(clock);
     this.deps = deps;
+    makeObservable(this, { storageFailed: observable, setStorageFailed: action });
+  }
+
+  setStorageFailed(failed: boolean): void {
+    this.storageFailed = failed;
   }
 
   private get d(): SplashDeps {
@@ -99,6 +110,24 @@ export class SplashController extends Controller {
     }
     this.d.appConfig.setConfig(config);
     startupHooks.onConfigLoaded();
+    await this.openStorageThenCheckLogin();
+  }
+
+  /**
+   * The database opens here, once the configuration has come, so its code is not part of the first
+   * screen; without it the app would lose messages and purchase records as it went, so it stops here.
+   */
+  async openStorageThenCheckLogin(): Promise<void> {
+    this.setStorageFailed(false);
+    const [opened] = await Promise.all([
+      this.d.storage.openDatabase(),
+      (this.d.loadTranslations ?? loadAppTranslations)().catch((error: unknown) => logError('built-in translations failed to load', error)),
+    ]);
+    if (this.isClosed) return;
+    if (!opened) {
+      this.setStorageFailed(true);
+      return;
+    }
     this.checkLogin();
   }
 
