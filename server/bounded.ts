@@ -47,3 +47,15 @@ export class WindowLimiter<K = string> {
     return this.times.size;
   }
 }
+
+/** How many of the newest of these sizes (oldest first) stay within a count and a byte total; never fewer than one. */
+export function newestWithin(sizes: readonly number[], maxCount: number, maxBytes: number): number {
+  let bytes = 0;
+  let kept = 0;
+  for (let i = sizes.length - 1; i >= 0 && kept < maxCount; i--) {
+    bytes += sizes[i]!;
+    if (bytes > maxBytes && kept > 0) break;
+    kept += 1;
+  }
+  return kept;
+}

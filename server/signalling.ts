@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { SessionSockets } from './sessionSockets';
+import { newestWithin } from './bounded';
 import { INVITATION_LIFETIME_MS, RTM_CLOSE, type RtmRelayError, type RtmServerFrame } from '../src/platform/rtm/protocol';
 
 /** Longest text a frame may carry (a peer or channel message, an invitation's content, an answer). */
@@ -74,7 +75,7 @@ export const DEFAULT_SIGNALLING_LIMITS: SignallingLimits = {
 };
 
 /** The bytes a held frame takes as it will be sent. */
-const frameBytes = (frame: ServerFrame): number => Buffer.byteLength(JSON.stringify(frame));
+export const frameBytes = (frame: ServerFrame): number => Buffer.byteLength(JSON.stringify(frame));
 
 interface PendingInvitation {
   caller: string;
@@ -105,6 +106,72 @@ function hasLongText(value: unknown): boolean {
   return ['text', 'content', 'response'].some((k) => typeof v[k] === 'string' && (v[k] as string).length > MAX_TEXT_CHARS);
 }
 
+/** What the held frames may take: frames and bytes per user, bytes from one sender to one user, users, bytes in all. */
+export interface HeldLimits {
+  perUser: number;
+  users: number;
+  bytesPerUser: number;
+  bytesPerSender: number;
+  bytesTotal: number;
+}
+
+/** Where frames wait for a user who is not connected: in memory unless the server gives a lasting store. */
+export interface HeldFrames {
+  /** Keeps a frame, then drops the oldest until the limits hold again; the frame just kept always stays. */
+  hold(to: string, frame: ServerFrame, limits: HeldLimits): void;
+  /** The user's frames, oldest first, no longer kept. */
+  take(uid: string): ServerFrame[];
+  count(uid: string): number;
+}
+
+/** The peer a held frame is from, when it names one. */
+export const senderOf = (frame: ServerFrame): string | undefined => ('from' in frame ? frame.from : undefined);
+
+class HeldInMemory implements HeldFrames {
+  private readonly held = new Map<string, ServerFrame[]>();
+  private bytes = 0;
+
+  hold(to: string, frame: ServerFrame, limits: HeldLimits): void {
+    const list = this.held.get(to) ?? [];
+    list.push(frame);
+    this.bytes += frameBytes(frame);
+    this.dropOldest(list, () => true, newestWithin(list.map(frameBytes), limits.perUser, limits.bytesPerUser));
+    // One sender cannot push out what everyone else left for the user.
+    const sender = senderOf(frame);
+    const fromSender = (f: ServerFrame) => sender !== undefined && senderOf(f) === sender;
+    this.dropOldest(list, fromSender, newestWithin(list.filter(fromSender).map(frameBytes), Infinity, limits.bytesPerSender));
+    this.held.delete(to);
+    this.held.set(to, list);
+    while ((this.held.size > limits.users || this.bytes > limits.bytesTotal) && this.held.size > 1) {
+      const [oldest, frames] = this.held.entries().next().value!;
+      this.held.delete(oldest);
+      for (const f of frames) this.bytes -= frameBytes(f);
+    }
+  }
+
+  /** Drops the oldest frames that pass `which` until `keep` of them are left. */
+  private dropOldest(list: ServerFrame[], which: (frame: ServerFrame) => boolean, keep: number): void {
+    let excess = list.filter(which).length - keep;
+    for (let i = 0; i < list.length && excess > 0; ) {
+      if (which(list[i]!)) {
+        this.bytes -= frameBytes(list.splice(i, 1)[0]!);
+        excess -= 1;
+      } else i += 1;
+    }
+  }
+
+  take(uid: string): ServerFrame[] {
+    const list = this.held.get(uid) ?? [];
+    this.held.delete(uid);
+    for (const f of list) this.bytes -= frameBytes(f);
+    return list;
+  }
+
+  count(uid: string): number {
+    return this.held.get(uid)?.length ?? 0;
+  }
+}
+
 const inviteKey = (caller: string, callee: string, channel: string) => `${caller}\u0000${callee}\u0000${channel}`;
 
 /**
@@ -122,16 +189,16 @@ export class SignallingRelay {
   private readonly callChannels = new Map<string, CallChannel>();
   private readonly bySession = new SessionSockets();
   private readonly buckets = new Map<string, RateBucket>();
-  /** user id → frames waiting for the user to connect, oldest first. */
-  private readonly held = new Map<string, ServerFrame[]>();
-  private heldBytes = 0;
   private readonly limits: SignallingLimits;
   /** Who else is in a channel elsewhere (the RTC relay), so an invitation cannot claim a channel in use. */
   occupantsElsewhere: (channel: string) => string[] = () => [];
   /** What a client's channel text becomes for the other members, or undefined to refuse it; the rooms module decides. */
   channelText: (uid: string, channel: string, text: string) => string | undefined = (_uid, _channel, text) => text;
 
-  constructor(limits: Partial<SignallingLimits> = {}) {
+  constructor(
+    limits: Partial<SignallingLimits> = {},
+    private readonly held: HeldFrames = new HeldInMemory(),
+  ) {
     this.limits = { ...DEFAULT_SIGNALLING_LIMITS, ...limits };
   }
 
@@ -154,35 +221,11 @@ export class SignallingRelay {
    */
   deliverOrHold(to: string, frame: ServerFrame): boolean {
     if (this.deliver(to, frame)) return true;
-    const list = this.held.get(to) ?? [];
-    list.push(frame);
-    this.heldBytes += frameBytes(frame);
-    this.trimHeld(list, 'from' in frame ? frame.from : undefined);
-    this.held.delete(to);
-    if (list.length > 0) this.held.set(to, list);
-    while (this.held.size > this.limits.heldUsers || (this.heldBytes > this.limits.heldBytesTotal && this.held.size > 1)) {
-      const [oldest, frames] = this.held.entries().next().value!;
-      this.held.delete(oldest);
-      for (const f of frames) this.heldBytes -= frameBytes(f);
-    }
+    this.held.hold(to, frame, {
+      perUser: this.limits.heldPerUser, users: this.limits.heldUsers, bytesPerUser: this.limits.heldBytesPerUser,
+      bytesPerSender: this.limits.heldBytesPerSender, bytesTotal: this.limits.heldBytesTotal,
+    });
     return false;
-  }
-
-  /** Drops a user's oldest held frames past the count and bytes per user, then the sender's past its share. */
-  private trimHeld(list: ServerFrame[], sender: string | undefined): void {
-    let bytes = list.reduce((sum, f) => sum + frameBytes(f), 0);
-    const drop = (index: number) => {
-      const [gone] = list.splice(index, 1);
-      const size = frameBytes(gone!);
-      bytes -= size;
-      this.heldBytes -= size;
-      return size;
-    };
-    while (list.length > 1 && (list.length > this.limits.heldPerUser || bytes > this.limits.heldBytesPerUser)) drop(0);
-    // One sender cannot push out what everyone else left for the user.
-    const fromSender = (f: ServerFrame) => sender !== undefined && 'from' in f && f.from === sender;
-    let senderBytes = list.filter(fromSender).reduce((sum, f) => sum + frameBytes(f), 0);
-    while (senderBytes > this.limits.heldBytesPerSender && list.filter(fromSender).length > 1) senderBytes -= drop(list.findIndex(fromSender));
   }
 
   /** The channels any of the user's sockets is in. */
@@ -192,15 +235,11 @@ export class SignallingRelay {
 
   /** Frames kept for a user who is not connected. */
   heldCount(uid: string): number {
-    return this.held.get(uid)?.length ?? 0;
+    return this.held.count(uid);
   }
 
   private flushHeld(uid: string, socket: WebSocket): void {
-    const list = this.held.get(uid);
-    if (!list) return;
-    this.held.delete(uid);
-    for (const frame of list) this.heldBytes -= frameBytes(frame);
-    for (const frame of list) this.send(socket, frame);
+    for (const frame of this.held.take(uid)) this.send(socket, frame);
   }
 
   /** Closes a user's connections as a network loss would (tests). */
@@ -261,8 +300,6 @@ export class SignallingRelay {
     this.bySession.clear();
     this.buckets.clear();
     this.callChannels.clear();
-    this.held.clear();
-    this.heldBytes = 0;
   }
 
   private detach(uid: string, socket: WebSocket, session: string | undefined): void {

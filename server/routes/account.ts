@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { endSession, findUser, requireUser, sessionCodes, sessionState, type SessionUser } from './session';
+import { accounts, defineTable, tableOf, updateUser } from '../data';
+import { endSession, findUser, requireUser, sessionCodes, sessionTokensOf, type SessionUser } from './session';
 
 interface HelpSeed {
   problemGroups: Json[];
@@ -13,10 +13,17 @@ interface HelpSeed {
 
 interface AccountState {
   seed: HelpSeed;
-  /** Store ratings as they arrive, newest last; the oldest go first past the bound. */
-  ratings: Map<number, { userId: string; score: number; remark: string; recordId: number }>;
-  nextRating: number;
 }
+
+export interface Rating {
+  userId: string;
+  score: number;
+  remark: string;
+  recordId: number;
+}
+
+/** Store ratings as they arrive, newest last; the oldest go first past the bound. */
+export const ratings = defineTable<Rating>('ratings')();
 
 /** Ratings kept at most. */
 export const MAX_RATINGS = 10_000;
@@ -24,8 +31,6 @@ export const MAX_RATINGS = 10_000;
 export function accountState(ctx: ServerContext): AccountState {
   return ctx.state.part('account', (fixtures) => ({
     seed: fixtures['help'] as unknown as HelpSeed,
-    ratings: new Map(),
-    nextRating: 1,
   }));
 }
 
@@ -37,7 +42,7 @@ const inviteBody = z.object({ from: z.string().min(1), to: z.string().min(1), ch
 
 /** Ends every session of an account but `keep`, so their tokens answer session-invalid and their sockets close. */
 function endSessionsOf(ctx: ServerContext, userId: string, keep?: string): void {
-  for (const [token, uid] of [...sessionState(ctx).tokens]) if (uid === userId && token !== keep) endSession(ctx, token, 'revoked');
+  for (const token of sessionTokensOf(ctx, userId)) if (token !== keep) endSession(ctx, token, 'revoked');
 }
 
 /** Answer codes of the account paths. */
@@ -45,8 +50,10 @@ export const accountCodes = { oldPasswordNeeded: 2003 } as const;
 
 /** Sets the password; every other session of the account ends, as whoever held one may not know the new password. */
 function setPasswordOf(ctx: ServerContext, me: SessionUser, md5: string, request: FastifyRequest): void {
-  me.passwordMd5 = md5;
-  me.profile['hasPassword'] = 1;
+  updateUser(ctx, me.userId, (user) => {
+    user.passwordMd5 = md5;
+    user.profile['hasPassword'] = 1;
+  });
   const token = request.headers['authorization'];
   endSessionsOf(ctx, me.userId, typeof token === 'string' ? token : undefined);
 }
@@ -75,7 +82,7 @@ export const account: ApiModule = (api, ctx) => {
   api.post('/user/user/deleteUser', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    sessionState(ctx).users.delete(me.userId);
+    tableOf(ctx, accounts).delete(me.userId);
     endSessionsOf(ctx, me.userId);
     return ok(null);
   });
@@ -98,9 +105,11 @@ export const account: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const body = rateBody.parse(request.body);
-    const state = accountState(ctx);
-    state.ratings.set(state.nextRating++, { userId: me.userId, ...body });
-    trimOldest(state.ratings, MAX_RATINGS);
+    const table = tableOf(ctx, ratings);
+    ctx.data.transaction(() => {
+      table.put(String(ctx.data.next('rating', 1)), { userId: me.userId, ...body });
+      table.trim(MAX_RATINGS);
+    });
     return ok(null);
   });
 
@@ -111,7 +120,7 @@ export const account: ApiModule = (api, ctx) => {
 
   if (!ctx.options.testMode) return;
 
-  api.get('/__test/profile/ratings', async () => ok([...accountState(ctx).ratings.values()]));
+  api.get('/__test/profile/ratings', async () => ok(tableOf(ctx, ratings).all()));
 
   // A call invitation from a seeded account, as its app would send one.
   api.post('/__test/profile/invite', async (request) => {

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { fail, type ApiResponse } from '../wrapper';
-import { socialState } from './hostDetail';
+import { blacklistOf, blacklists, tableOf } from '../data';
 
 /** The answer code of anything refused because one of the two has blocked the other. */
 export const BLOCKED_CODE = 2010;
@@ -14,7 +14,7 @@ export const blockedMessages = {
 
 /** Whether `blocker` has `blocked` on their blacklist. */
 export function hasBlocked(ctx: ServerContext, blocker: string, blocked: string): boolean {
-  return socialState(ctx).blacklists.get(blocker)?.has(blocked) ?? false;
+  return blacklistOf(ctx, blocker).has(blocked);
 }
 
 /** Whether either of the two has blocked the other: then nothing passes between them. */
@@ -29,5 +29,8 @@ export function refuseBlocked(ctx: ServerContext, from: string, to: string, what
 
 /** A list filter that leaves out everyone the viewer blocked and everyone who blocked the viewer. */
 export function visibleTo(ctx: ServerContext, viewer: string): (otherId: unknown) => boolean {
-  return (otherId) => !isBlockedEitherWay(ctx, viewer, String(otherId));
+  // Read once per list, not once per person in it.
+  const blocked = blacklistOf(ctx, viewer);
+  const blockers = new Set(tableOf(ctx, blacklists).where('other', viewer).map((link) => link.viewer));
+  return (otherId) => !blocked.has(String(otherId)) && !blockers.has(String(otherId));
 }

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
+import { IN_MEMORY, defineTable, openStore, type Store } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
 import { sensitiveRecordsOf } from './chat';
@@ -146,39 +147,34 @@ describe('what one account may send and leave behind', () => {
 });
 
 describe('the bounds of the history', () => {
-  let nextId = 1;
-  const record = (from: string, to: string, bytes: number) => ({
-    id: String(nextId++), fromUserId: from, targetUserId: to, content: 'x'.repeat(bytes), jsonData: '', extraData: null,
-  });
-  const key = (a: string, b: string) => (a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
+  type Rec = { id: string; fromUserId: string; targetUserId: string; content: string; jsonData: string; extraData: null };
+  const key = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+  const history = defineTable<Rec>('history')({ indexes: { pair: (r) => key(r.fromUserId, r.targetUserId), from_user: (r) => r.fromUserId } });
   const bounds = { perPairCount: 3, perPairBytes: 250, perAccountCount: 4, perAccountBytes: 1000 };
-  type Rec = ReturnType<typeof record>;
-  function write(pairs: Map<string, Rec[]>, r: Rec): void {
-    const k = key(r.fromUserId, r.targetUserId);
-    pairs.set(k, [...(pairs.get(k) ?? []), r]);
-    trimHistory(pairs, k, r.fromUserId, bounds);
+  const stores: Store[] = [];
+  afterAll(() => stores.forEach((s) => s.close()));
+
+  /** Writes each message as the chat does, trimming after each; gives the ids kept. */
+  function keptAfter(sends: Array<[number, string, string]>): number[] {
+    const store = openStore(IN_MEMORY, {});
+    stores.push(store);
+    const table = store.use(history);
+    sends.forEach(([bytes, from, to], i) => {
+      table.put(String(i + 1), { id: String(i + 1), fromUserId: from, targetUserId: to, content: 'x'.repeat(bytes), jsonData: '', extraData: null });
+      trimHistory(table, key(from, to), from, bounds);
+    });
+    return table.all().map((r) => Number(r.id));
   }
-  const ids = (pairs: Map<string, Rec[]>) => [...pairs.values()].flat().map((r) => Number(r.id)).sort((a, b) => a - b);
 
   it.each([
     { bound: 'messages per pair', sends: [[10, 'a', 'b'], [10, 'b', 'a'], [10, 'a', 'b'], [10, 'a', 'b']], kept: [2, 3, 4] },
     { bound: 'bytes per pair', sends: [[100, 'a', 'b'], [100, 'b', 'a'], [100, 'a', 'b']], kept: [2, 3] },
     { bound: 'messages of one sender over its pairs', sends: [[10, 'a', 'b'], [10, 'a', 'c'], [10, 'c', 'a'], [10, 'a', 'd'], [10, 'a', 'e'], [10, 'a', 'f']], kept: [2, 3, 4, 5, 6] },
     { bound: 'bytes of one sender over its pairs', sends: [[240, 'a', 'b'], [240, 'a', 'c'], [240, 'a', 'd'], [240, 'a', 'e'], [240, 'a', 'f']], kept: [2, 3, 4, 5] },
-    { bound: 'nothing when the newest alone is over', sends: [[10, 'a', 'b'], [900, 'a', 'b']], kept: [2] },
+    { bound: 'newest alone when it is over by itself', sends: [[10, 'a', 'b'], [900, 'a', 'b']], kept: [2] },
+    // One sender going over its own bound leaves what others sent.
+    { bound: 'others\' messages', sends: [[10, 'b', 'a'], [10, 'a', 'c'], [10, 'a', 'd'], [10, 'a', 'e'], [10, 'a', 'f'], [10, 'a', 'g'], [10, 'a', 'h']], kept: [1, 4, 5, 6, 7] },
   ] as Array<{ bound: string; sends: Array<[number, string, string]>; kept: number[] }>)('keeps the $bound, dropping the oldest first', ({ sends, kept }) => {
-    nextId = 1;
-    const pairs = new Map<string, Rec[]>();
-    for (const [bytes, from, to] of sends) write(pairs, record(from, to, bytes));
-    expect(ids(pairs)).toEqual(kept);
-    expect([...pairs.values()].every((list) => list.length > 0)).toBe(true);
-  });
-
-  it('leaves what others sent when one sender goes over its own bound', () => {
-    nextId = 1;
-    const pairs = new Map<string, Rec[]>();
-    write(pairs, record('b', 'a', 10));
-    for (let i = 0; i < 6; i++) write(pairs, record('a', ['c', 'd', 'e', 'f', 'g', 'h'][i]!, 10));
-    expect(ids(pairs)).toEqual([1, 4, 5, 6, 7]);
+    expect(keptAfter(sends)).toEqual(kept);
   });
 });

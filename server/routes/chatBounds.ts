@@ -1,4 +1,4 @@
-import { WindowLimiter } from '../bounded';
+import { WindowLimiter, newestWithin } from '../bounded';
 import type { ServerContext } from '../context';
 import { fail, type ApiResponse } from '../wrapper';
 
@@ -28,8 +28,6 @@ const MAX_COUNTED_SENDERS = 10_000;
 export const TOO_FAST_CODE = 2011;
 
 interface Kept {
-  id: string;
-  fromUserId: string;
   content: string;
   jsonData: string;
   extraData: string | null;
@@ -46,30 +44,18 @@ export function refuseTooFast(ctx: ServerContext, userId: string, now = Date.now
   return limiter.take(userId, now) ? undefined : fail(TOO_FAST_CODE, 'You are sending messages too fast, please wait a moment');
 }
 
+/** The stored messages a trim looks at: by pair and by sender, oldest first. */
+export interface HistoryTable<R> {
+  where(field: 'pair' | 'from_user', value: string): R[];
+  trim(max: number, field: 'pair' | 'from_user', value: string): R[];
+}
+
 /**
  * Drops the oldest messages until the pair just written and the account that wrote it are within their
- * bounds again; the message just written always stays. Pairs left empty go.
+ * bounds again; the message just written always stays.
  */
-export function trimHistory<R extends Kept>(pairs: Map<string, R[]>, key: string, sender: string, bounds: Readonly<HistoryBounds> = CHAT_BOUNDS): void {
-  const list = pairs.get(key);
-  if (!list) return;
-  let bytes = list.reduce((sum, r) => sum + recordBytes(r), 0);
-  while (list.length > 1 && (list.length > bounds.perPairCount || bytes > bounds.perPairBytes)) bytes -= recordBytes(list.shift()!);
-
-  // The account's own messages in every pair it is part of, oldest (smallest id) first.
-  const own: Array<{ list: R[]; record: R; key: string }> = [];
-  for (const [pair, records] of pairs) {
-    if (!pair.split('\u0000').includes(sender)) continue;
-    for (const record of records) if (record.fromUserId === sender) own.push({ list: records, record, key: pair });
-  }
-  own.sort((a, b) => Number(a.record.id) - Number(b.record.id));
-  let count = own.length;
-  let ownBytes = own.reduce((sum, o) => sum + recordBytes(o.record), 0);
-  for (const oldest of own) {
-    if (count <= 1 || (count <= bounds.perAccountCount && ownBytes <= bounds.perAccountBytes)) break;
-    oldest.list.splice(oldest.list.indexOf(oldest.record), 1);
-    if (oldest.list.length === 0) pairs.delete(oldest.key);
-    count -= 1;
-    ownBytes -= recordBytes(oldest.record);
-  }
+export function trimHistory<R extends Kept>(table: HistoryTable<R>, pair: string, sender: string, bounds: Readonly<HistoryBounds> = CHAT_BOUNDS): void {
+  const sizes = (records: readonly R[]) => records.map(recordBytes);
+  table.trim(newestWithin(sizes(table.where('pair', pair)), bounds.perPairCount, bounds.perPairBytes), 'pair', pair);
+  table.trim(newestWithin(sizes(table.where('from_user', sender)), bounds.perAccountCount, bounds.perAccountBytes), 'from_user', sender);
 }

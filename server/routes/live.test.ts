@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { findUser, sessionState } from './session';
+import { findUser, startSession } from './session';
+import { updateUser } from '../data';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -15,7 +16,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   ctx.state.reset();
-  sessionState(ctx).tokens.set(token, '32001');
+  startSession(ctx, '32001', undefined, token);
 });
 afterAll(() => app.close());
 
@@ -95,7 +96,7 @@ const roomEnvelope = (messageType: number, data: unknown) =>
   JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify(data), mid: 'm', messageType, userInfo: forgedSender });
 
 describe('room messages', () => {
-  beforeEach(() => Object.assign(findUser(ctx, '32001')!.profile, { rechargeTotal: 150_000, vipEndTime: 0 }));
+  beforeEach(() => updateUser(ctx, '32001', (user) => Object.assign(user.profile, { rechargeTotal: 150_000, vipEndTime: 0 })));
 
   it('carry the account\'s name, level and VIP, whatever the client claims', async () => {
     const other = inRoom('32002');

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { standInForThisFile } from '../testing';
-import { findUser } from './session';
+import { updateUser } from '../data';
 
 const standIn = standInForThisFile();
 const SUBJECT = '43001';
@@ -21,10 +21,10 @@ function rowOf(data: unknown): Record<string, unknown> | undefined {
 
 beforeAll(() => {
   // The subject holds everything an owner keeps to itself.
-  Object.assign(findUser(standIn.ctx, SUBJECT)!.profile, {
+  updateUser(standIn.ctx, SUBJECT, (user) => Object.assign(user.profile, {
     email: 'host@example.com', visitorIds: ['34005'], seeCount: 4, remainCoins: 700, rechargeFlag: 1, signFlag: 1,
     propVoList: [{ propType: 1, propNum: 2 }], boundGoogle: 1,
-  });
+  }));
   const socket = Object.assign(new EventEmitter(), { send() {}, close() {}, terminate() {} });
   standIn.ctx.relay.attach(SUBJECT, socket as unknown as WebSocket);
 });
