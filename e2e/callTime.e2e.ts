@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectCall as connect, pair } from './support/call';
+import { connectCall as connect, pair, runCallFor } from './support/call';
 import { route } from './support/signin';
 
 // Charged calls on the page clock: every paid minute is one refresh, and the call-end page shows what
@@ -29,16 +29,16 @@ test('a call of a little over two minutes pays at the join, at 60 s and at 120 s
   expect(refreshes).toHaveLength(1);
 
   const timer = route(user, '/call').getByRole('timer');
-  await user.clock.runFor(50_000);
+  await runCallFor(user, '19001', 50_000);
   await expect(timer).toContainText(/00:5\d/);
   expect(refreshes).toHaveLength(1);
-  await user.clock.runFor(15_000);
+  await runCallFor(user, '19001', 15_000);
   await expect(timer).toContainText(/01:0\d/);
   await expect.poll(() => refreshes.length).toBe(2);
-  await user.clock.runFor(45_000);
+  await runCallFor(user, '19001', 45_000);
   await expect(timer).toContainText(/01:5\d/);
   expect(refreshes).toHaveLength(2);
-  await user.clock.runFor(15_000);
+  await runCallFor(user, '19001', 15_000);
   await expect(timer).toContainText(/02:0\d/);
   await expect.poll(() => refreshes.length).toBe(3);
 
@@ -73,15 +73,15 @@ test('a balance for two minutes: the low-balance notice, then the refused third 
   await connect(user, host, '29002');
   const call = route(user, '/call');
 
-  await user.clock.runFor(65_000);
+  await runCallFor(user, '19002', 65_000);
   await expect.poll(() => refreshes.length).toBe(2);
   // The second minute took the last diamonds: 40 s after the page learns it, the call warns that it is ending.
   await expect.poll(() => balanceOf(user)).toBe(0);
-  await user.clock.runFor(45_000);
+  await runCallFor(user, '19002', 45_000);
   await expect(call.getByRole('button', { name: /Insufficient balance, the call ends in 20s/ })).toBeVisible();
 
   const end = user.waitForRequest((r) => r.url().includes('/call/call/endCall'));
-  await user.clock.runFor(15_000);
+  await runCallFor(user, '19002', 15_000);
   expect(((await end).postDataJSON() as { endType: number }).endType).toBe(10015);
   const page = route(user, '/callEnd');
   await expect(page.locator('.kivo-call-end')).toHaveAttribute('data-state', 'settled', { timeout: 10_000 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { secondPerson } from './support/app';
-import { connectCall, pair } from './support/call';
+import { connectCall, pair, runCallFor } from './support/call';
 import { route, signInWithPassword } from './support/signin';
 
 // Each test buys with its own seeded account, so the shared stand-in's balances never cross.
@@ -96,7 +96,7 @@ test('a call ended for low balance offers the recharge, and after the purchase t
   await connectCall(user, host, '29003');
   // The join paid the only minute there was: the call runs out on the low-balance path.
   const end = user.waitForRequest((r) => r.url().includes('/call/call/endCall'));
-  for (let i = 0; i < 8; i++) await user.clock.runFor(10_000);
+  for (let i = 0; i < 8; i++) await runCallFor(user, '19003', 10_000);
   // The second minute could not be paid: the low-balance end.
   expect(((await end).postDataJSON() as { endType: number }).endType).toBe(10015);
   const endPage = route(user, '/callEnd');

@@ -45,6 +45,18 @@ export class WindowLimiter<K = string> {
     return allowed;
   }
 
+  /** Whether the key's window is full now, recording nothing. */
+  full(key: K, now = Date.now()): boolean {
+    return (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs).length >= this.limit;
+  }
+
+  /** Milliseconds until the key's oldest event in the window leaves it; 0 when the window has room. */
+  waitMs(key: K, now = Date.now()): number {
+    if (!this.full(key, now)) return 0;
+    const recent = (this.times.get(key) ?? []).filter((at) => at > now - this.windowMs);
+    return Math.max(0, recent[recent.length - this.limit]! + this.windowMs - now);
+  }
+
   get size(): number {
     return this.times.size;
   }
@@ -84,4 +96,16 @@ export class TokenBuckets<K = string> {
   clear(): void {
     this.buckets.clear();
   }
+}
+
+/** How many of the newest of these sizes (oldest first) stay within a count and a byte total; never fewer than one. */
+export function newestWithin(sizes: readonly number[], maxCount: number, maxBytes: number): number {
+  let bytes = 0;
+  let kept = 0;
+  for (let i = sizes.length - 1; i >= 0 && kept < maxCount; i--) {
+    bytes += sizes[i]!;
+    if (bytes > maxBytes && kept > 0) break;
+    kept += 1;
+  }
+  return kept;
 }

@@ -34,6 +34,8 @@ const before: {
   balance?: number;
   picture?: string;
   orderNo?: string;
+  /** The key its payment page was given. */
+  payKey?: string;
 } = {};
 let second: StandIn;
 
@@ -63,6 +65,7 @@ beforeAll(async () => {
   before.picture = new URL(slot!.publicUrl).pathname;
   const order = await signed<{ orderNo: string; ppUrl: string | null }>(first, '/p/order/createOrder', { ppId: 3, productId: 104, createPath: 'test' }, token);
   before.orderNo = order.data.orderNo;
+  before.payKey = new URL(order.data.ppUrl!).searchParams.get('payKey') ?? '';
   await first.app.close();
 
   second = await buildServer({ testMode: true, dataDir: dir });
@@ -98,7 +101,7 @@ describe('after a restart', () => {
   });
 
   it('pays the order made before, once', async () => {
-    const pay = () => second.app.inject({ method: 'POST', url: '/api/pages/recharge/pay', payload: { orderNo: before.orderNo } });
+    const pay = () => second.app.inject({ method: 'POST', url: '/api/pages/recharge/pay', payload: { orderNo: before.orderNo, payKey: before.payKey } });
     const balance = async () => (await ask<{ remainDiamonds: number }>(second, 'GET', '/user/user/getUserDetail', before.token)).data.remainDiamonds;
     expect((await pay()).json().code).toBe(0);
     const paid = await balance();

@@ -1,6 +1,7 @@
 import { EventEmitter } from 'node:events';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
+import { IN_MEMORY, heldFramesIn, openStore, type Store } from './data';
 import { MAX_FRAME_BYTES, MAX_TEXT_CHARS, SignallingRelay, type SignallingLimits } from './signalling';
 
 /** A socket of the relay without a network: frames in by `frame`, frames out in `sent`. */
@@ -380,5 +381,53 @@ describe('messages kept for a user who is not connected', () => {
     relay.deliverOrHold('3', frame(1));
     relay.deliverOrHold('4', frame(1));
     expect([relay.heldCount('2'), relay.heldCount('3'), relay.heldCount('4')]).toEqual([0, 1, 1]);
+  });
+
+  const big = (from: string, n: number) => ({ type: 'peer' as const, from, text: `${n}:${'x'.repeat(1000)}` });
+  const heldTexts = (relay: SignallingRelay, uid: string) => {
+    const socket = new FakeSocket();
+    relay.attach(uid, socket as unknown as WebSocket);
+    socket.frame({ type: 'hello' });
+    return socket.take().filter((f) => f.type === 'peer').map((f) => `${String(f.from)}:${String(f.text).split(':')[0]}`);
+  };
+
+  // The same bounds hold for frames kept in memory and for those kept in the store.
+  const stores: Store[] = [];
+  afterAll(() => stores.forEach((store) => store.close()));
+  const holders = [
+    { where: 'in memory', relay: (limits: Partial<SignallingLimits>) => new SignallingRelay(limits) },
+    {
+      where: 'in the store',
+      relay: (limits: Partial<SignallingLimits>) => {
+        const store = openStore(IN_MEMORY, {});
+        stores.push(store);
+        return new SignallingRelay(limits, heldFramesIn(store));
+      },
+    },
+  ];
+
+  describe.each(holders)('$where', ({ relay: relayOf }) => {
+    it.each([
+      { bound: 'the bytes per user', limits: { heldBytesPerUser: 2500 }, senders: ['1', '5'], kept: ['5:1', '5:2'] },
+      // One sender's flood leaves what another sender held for the user.
+      { bound: 'the bytes per sender', limits: { heldBytesPerSender: 2500 }, senders: ['5', '1', '1', '1', '1'], kept: ['5:0', '1:4', '1:5'] },
+    ])('keeps within $bound, dropping the oldest and always the newest', ({ limits, senders, kept }) => {
+      const relay = relayOf(limits);
+      senders.forEach((from, i) => relay.deliverOrHold('2', big(from, i)));
+      relay.deliverOrHold('2', big(senders.at(-1)!, senders.length));
+      expect(heldTexts(relay, '2')).toEqual(kept);
+    });
+
+    it('keeps within the bytes for everyone, dropping the user left a message longest ago', () => {
+      const relay = relayOf({ heldBytesTotal: 2500 });
+      relay.deliverOrHold('2', big('1', 0));
+      relay.deliverOrHold('3', big('1', 1));
+      relay.deliverOrHold('4', big('1', 2));
+      expect([relay.heldCount('2'), relay.heldCount('3'), relay.heldCount('4')]).toEqual([0, 1, 1]);
+      // What was handed over no longer counts.
+      expect(heldTexts(relay, '3')).toEqual(['1:1']);
+      relay.deliverOrHold('5', big('1', 3));
+      expect([relay.heldCount('4'), relay.heldCount('5')]).toEqual([1, 1]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import { TokenBuckets, trimOldest } from './bounded';
+import { newestWithin, TokenBuckets } from './bounded';
 import { refusedPeerText } from './clientPeerTypes';
 import { SessionSockets } from './sessionSockets';
 import { INVITATION_LIFETIME_MS, RTM_CLOSE, type RtmRelayError, type RtmServerFrame } from '../src/platform/rtm/protocol';
@@ -55,6 +55,10 @@ export interface SignallingLimits {
   /** Messages kept for one user who is not connected (the oldest go first), and users kept for. */
   heldPerUser: number;
   heldUsers: number;
+  /** Bytes kept for one user, of them from one sender, and for everyone together. */
+  heldBytesPerUser: number;
+  heldBytesPerSender: number;
+  heldBytesTotal: number;
 }
 
 export const DEFAULT_SIGNALLING_LIMITS: SignallingLimits = {
@@ -66,6 +70,9 @@ export const DEFAULT_SIGNALLING_LIMITS: SignallingLimits = {
   maxChannelsPerSocket: 16,
   heldPerUser: 200,
   heldUsers: 10_000,
+  heldBytesPerUser: 1024 * 1024,
+  heldBytesPerSender: 256 * 1024,
+  heldBytesTotal: 64 * 1024 * 1024,
 };
 
 /** The stand-in names every call's channel with a decimal number; no other channel has such a name. */
@@ -75,6 +82,9 @@ export function isCallChannel(channel: string): boolean {
 
 /** How an invitation ended without an answer that starts the call. */
 export type InvitationEnd = 'canceled' | 'refused' | 'expired' | 'callerLeft';
+
+/** The bytes a held frame takes as it will be sent. */
+export const frameBytes = (frame: ServerFrame): number => Buffer.byteLength(JSON.stringify(frame));
 
 interface PendingInvitation {
   caller: string;
@@ -95,30 +105,64 @@ function hasLongText(value: unknown): boolean {
   return ['text', 'content', 'response'].some((k) => typeof v[k] === 'string' && (v[k] as string).length > MAX_TEXT_CHARS);
 }
 
+/** What the held frames may take: frames and bytes per user, bytes from one sender to one user, users, bytes in all. */
+export interface HeldLimits {
+  perUser: number;
+  users: number;
+  bytesPerUser: number;
+  bytesPerSender: number;
+  bytesTotal: number;
+}
+
 /** Where frames wait for a user who is not connected: in memory unless the server gives a lasting store. */
 export interface HeldFrames {
-  /** Keeps a frame, at most `perUser` for the user (the oldest go first) and for at most `users` users. */
-  hold(to: string, frame: ServerFrame, perUser: number, users: number): void;
+  /** Keeps a frame, then drops the oldest until the limits hold again; the frame just kept always stays. */
+  hold(to: string, frame: ServerFrame, limits: HeldLimits): void;
   /** The user's frames, oldest first, no longer kept. */
   take(uid: string): ServerFrame[];
   count(uid: string): number;
 }
 
+/** The peer a held frame is from, when it names one. */
+export const senderOf = (frame: ServerFrame): string | undefined => ('from' in frame ? frame.from : undefined);
+
 class HeldInMemory implements HeldFrames {
   private readonly held = new Map<string, ServerFrame[]>();
+  private bytes = 0;
 
-  hold(to: string, frame: ServerFrame, perUser: number, users: number): void {
+  hold(to: string, frame: ServerFrame, limits: HeldLimits): void {
     const list = this.held.get(to) ?? [];
     list.push(frame);
-    if (list.length > perUser) list.splice(0, list.length - perUser);
+    this.bytes += frameBytes(frame);
+    this.dropOldest(list, () => true, newestWithin(list.map(frameBytes), limits.perUser, limits.bytesPerUser));
+    // One sender cannot push out what everyone else left for the user.
+    const sender = senderOf(frame);
+    const fromSender = (f: ServerFrame) => sender !== undefined && senderOf(f) === sender;
+    this.dropOldest(list, fromSender, newestWithin(list.filter(fromSender).map(frameBytes), Infinity, limits.bytesPerSender));
     this.held.delete(to);
     this.held.set(to, list);
-    trimOldest(this.held, users);
+    while ((this.held.size > limits.users || this.bytes > limits.bytesTotal) && this.held.size > 1) {
+      const [oldest, frames] = this.held.entries().next().value!;
+      this.held.delete(oldest);
+      for (const f of frames) this.bytes -= frameBytes(f);
+    }
+  }
+
+  /** Drops the oldest frames that pass `which` until `keep` of them are left. */
+  private dropOldest(list: ServerFrame[], which: (frame: ServerFrame) => boolean, keep: number): void {
+    let excess = list.filter(which).length - keep;
+    for (let i = 0; i < list.length && excess > 0; ) {
+      if (which(list[i]!)) {
+        this.bytes -= frameBytes(list.splice(i, 1)[0]!);
+        excess -= 1;
+      } else i += 1;
+    }
   }
 
   take(uid: string): ServerFrame[] {
     const list = this.held.get(uid) ?? [];
     this.held.delete(uid);
+    for (const f of list) this.bytes -= frameBytes(f);
     return list;
   }
 
@@ -151,6 +195,8 @@ export class SignallingRelay {
   invitationEnded: (channel: string, how: InvitationEnd) => void = () => {};
   /** Ends the call's channel on the other relay (the RTC relay). */
   closeElsewhere: (channel: string) => void = () => {};
+  /** What a client's channel text becomes for the other members, or undefined to refuse it; the rooms module decides. */
+  channelText: (uid: string, channel: string, text: string) => string | undefined = (_uid, _channel, text) => text;
 
   constructor(
     limits: Partial<SignallingLimits> = {},
@@ -179,8 +225,16 @@ export class SignallingRelay {
    */
   deliverOrHold(to: string, frame: ServerFrame): boolean {
     if (this.deliver(to, frame)) return true;
-    this.held.hold(to, frame, this.limits.heldPerUser, this.limits.heldUsers);
+    this.held.hold(to, frame, {
+      perUser: this.limits.heldPerUser, users: this.limits.heldUsers, bytesPerUser: this.limits.heldBytesPerUser,
+      bytesPerSender: this.limits.heldBytesPerSender, bytesTotal: this.limits.heldBytesTotal,
+    });
     return false;
+  }
+
+  /** The channels any of the user's sockets is in. */
+  channelsOf(uid: string): string[] {
+    return [...this.channels].filter(([, members]) => members.has(uid)).map(([channel]) => channel);
   }
 
   /** Frames kept for a user who is not connected. */
@@ -243,13 +297,13 @@ export class SignallingRelay {
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => this.receive(uid, socket, raw, isBinary));
   }
 
-  /** A channel message from `from` to every member of the channel (the sender too); the number of sockets reached. */
-  sendToChannel(channelId: string, from: string, text: string): number {
+  /** A channel message from `from` to every member of the channel but `except` (the sender too); the number of sockets reached. */
+  sendToChannel(channelId: string, from: string, text: string, except?: string): number {
     const members = this.channels.get(channelId);
     if (!members) return 0;
     const frame = JSON.stringify({ type: 'channel', channelId, from, text } satisfies ServerFrame);
     let reached = 0;
-    for (const sockets of members.values()) for (const s of sockets) {
+    for (const [member, sockets] of members) if (member !== except) for (const s of sockets) {
       s.send(frame);
       reached += 1;
     }
@@ -385,7 +439,9 @@ export class SignallingRelay {
       case 'channel': {
         const members = this.channels.get(frame.channelId);
         if (!members?.get(uid)?.has(socket)) return this.ack(socket, frame.id, false, 'notJoined');
-        const text = JSON.stringify({ type: 'channel', channelId: frame.channelId, from: uid, text: frame.text } satisfies ServerFrame);
+        const passed = this.channelText(uid, frame.channelId, frame.text);
+        if (passed === undefined) return this.ack(socket, frame.id, false, 'notAdmitted');
+        const text = JSON.stringify({ type: 'channel', channelId: frame.channelId, from: uid, text: passed } satisfies ServerFrame);
         for (const [member, sockets] of members) if (member !== uid) for (const s of sockets) s.send(text);
         this.ack(socket, frame.id, true);
         return;

@@ -32,3 +32,13 @@ export async function connectCall(user: Page, host: Page, hostId: string): Promi
   await ringing.getByRole('button', { name: 'Connect' }).click();
   await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0\d/, { timeout: 20_000 });
 }
+
+/**
+ * Runs the page clock through `ms` of a call, telling the stand-in first that as much call time passed:
+ * it charges a minute per minute of its own clock, which the page clock does not move.
+ */
+export async function runCallFor(page: Page, userId: string, ms: number): Promise<void> {
+  const moved = await page.request.post('/api/__test/call/advance', { data: { userId, ms } });
+  expect(moved.ok()).toBe(true);
+  await page.clock.runFor(ms);
+}

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { ServerContext } from '../context';
-import type { HeldFrames, ServerFrame } from '../signalling';
+import { frameBytes, senderOf, type HeldFrames, type ServerFrame } from '../signalling';
+import { newestWithin } from '../bounded';
 import type { Json } from '../state';
 import { defineTable, type Store, type Table, type TableDef } from './store';
 
@@ -457,6 +458,8 @@ export function consumeMatch(ctx: ServerContext, userId: string, callType: numbe
 interface HeldRecord {
   to: string;
   frame: ServerFrame;
+  /** Its own key, so one sender's oldest can go alone. */
+  id?: string;
 }
 
 const heldMessages = defineTable<HeldRecord>('held_messages')({ indexes: { user_id: (h) => h.to } });
@@ -467,19 +470,41 @@ const heldUsers = defineTable<{ uid: string }>('held_users')();
 export function heldFramesIn(store: Store): HeldFrames {
   const frames = () => store.use(heldMessages);
   const users = () => store.use(heldUsers);
+  const size = (h: HeldRecord) => frameBytes(h.frame);
+  // Bytes held in all, counted once and then kept up to date with every change.
+  let total: number | undefined;
+  const dropped = (gone: readonly HeldRecord[]) => {
+    if (total !== undefined) for (const h of gone) total -= size(h);
+  };
   return {
-    hold(to, frame, perUser, maxUsers) {
+    hold(to, frame, limits) {
       store.transaction(() => {
-        frames().put(String(store.next('heldMessage', 1)), { to, frame });
-        frames().trim(perUser, 'user_id', to);
+        total ??= frames().all().reduce((sum, h) => sum + size(h), 0);
+        const id = String(store.next('heldMessage', 1));
+        frames().put(id, { to, frame, id });
+        total += frameBytes(frame);
+        const mine = () => frames().where('user_id', to);
+        dropped(frames().trim(newestWithin(mine().map(size), limits.perUser, limits.bytesPerUser), 'user_id', to));
+        // One sender cannot push out what everyone else left for the user.
+        const sender = senderOf(frame);
+        const fromSender = mine().filter((h) => sender !== undefined && senderOf(h.frame) === sender);
+        const keep = newestWithin(fromSender.map(size), Infinity, limits.bytesPerSender);
+        for (const h of fromSender.slice(0, fromSender.length - keep)) {
+          if (h.id !== undefined && frames().delete(h.id)) dropped([h]);
+        }
         users().put(to, { uid: to }, { last: true });
-        for (const gone of users().trim(maxUsers)) frames().trim(0, 'user_id', gone.uid);
+        for (const gone of users().trim(limits.users)) dropped(frames().trim(0, 'user_id', gone.uid));
+        while (total > limits.bytesTotal && users().count() > 1) {
+          for (const gone of users().trim(users().count() - 1)) dropped(frames().trim(0, 'user_id', gone.uid));
+        }
       });
     },
     take(uid) {
       return store.transaction(() => {
         users().delete(uid);
-        return frames().trim(0, 'user_id', uid).reverse().map((h) => h.frame);
+        const gone = frames().trim(0, 'user_id', uid);
+        dropped(gone);
+        return gone.reverse().map((h) => h.frame);
       });
     },
     count(uid) {

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import { EventEmitter } from 'node:events';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
 import { tableOf, updateUser } from '../data';
@@ -44,6 +46,31 @@ describe('password', () => {
     const answer = await app.inject({ method: 'POST', url: '/api/user/user/setPassword', payload: body, headers });
     expect(answer.statusCode).toBe(400);
     expect(findUser(ctx, '15001')?.passwordMd5).toBe(md5('profile-pass-1'));
+  });
+
+  it('a first password is refused where one is set already, since only a change checks the old one', async () => {
+    const answer = await post('/api/user/user/setPassword', { newPassword: md5('taken over') });
+    expect(answer).toMatchObject({ code: 2003, data: null });
+    expect(answer.message).toMatch(/old one/);
+    expect(findUser(ctx, '15001')?.passwordMd5).toBe(md5('profile-pass-1'));
+  });
+
+  it.each([
+    { how: 'a change', path: '/api/user/user/changePassword', body: { newPassword: md5('next'), oriPassword: md5('profile-pass-1') }, had: 1 },
+    { how: 'a first password', path: '/api/user/user/setPassword', body: { newPassword: md5('first') }, had: 0 },
+  ])('$how ends the account\'s other sessions and closes their sockets, keeping this one', async ({ path, body, had }) => {
+    updateUser(ctx, '15001', (user) => (user.profile['hasPassword'] = had));
+    const other = 'account-test-other-session';
+    const stranger = 'account-test-stranger';
+    startSession(ctx, '15001', undefined, other);
+    startSession(ctx, '15002', undefined, stranger);
+    const closed: number[] = [];
+    const socket = Object.assign(new EventEmitter(), { send() {}, terminate() {}, close: (code: number) => closed.push(code) });
+    ctx.relay.attach('15001', socket as unknown as WebSocket, other);
+    expect((await post(path, body)).code).toBe(0);
+    const detailWith = async (t: string) => (await app.inject({ url: '/api/user/user/getUserDetail', headers: { authorization: t } })).json().code;
+    expect([await detailWith(token), await detailWith(other), await detailWith(stranger)]).toEqual([0, 1002, 0]);
+    expect(closed).toHaveLength(1);
   });
 
   it('a first password marks the account as having one', async () => {

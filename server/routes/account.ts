@@ -1,9 +1,10 @@
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { accounts, defineTable, tableOf, updateUser } from '../data';
-import { endSession, findUser, requireUser, sessionCodes, sessionTokensOf } from './session';
+import { endSession, findUser, requireUser, sessionCodes, sessionTokensOf, type SessionUser } from './session';
 
 interface HelpSeed {
   problemGroups: Json[];
@@ -39,9 +40,22 @@ const changePasswordBody = z.object({ newPassword: md5Hex, oriPassword: md5Hex }
 const rateBody = z.object({ score: z.number().min(-1).max(5), remark: z.string().max(500), recordId: z.number().int() }).strict();
 const inviteBody = z.object({ from: z.string().min(1), to: z.string().min(1), channelId: z.string().min(1), content: z.string().min(1) });
 
-/** Ends every session of an account, so its tokens answer session-invalid. */
-function endSessionsOf(ctx: ServerContext, userId: string): void {
-  for (const token of sessionTokensOf(ctx, userId)) endSession(ctx, token, 'revoked');
+/** Ends every session of an account but `keep`, so their tokens answer session-invalid and their sockets close. */
+function endSessionsOf(ctx: ServerContext, userId: string, keep?: string): void {
+  for (const token of sessionTokensOf(ctx, userId)) if (token !== keep) endSession(ctx, token, 'revoked');
+}
+
+/** Answer codes of the account paths. */
+export const accountCodes = { oldPasswordNeeded: 2003 } as const;
+
+/** Sets the password; every other session of the account ends, as whoever held one may not know the new password. */
+function setPasswordOf(ctx: ServerContext, me: SessionUser, md5: string, request: FastifyRequest): void {
+  updateUser(ctx, me.userId, (user) => {
+    user.passwordMd5 = md5;
+    user.profile['hasPassword'] = 1;
+  });
+  const token = request.headers['authorization'];
+  endSessionsOf(ctx, me.userId, typeof token === 'string' ? token : undefined);
 }
 
 /** The account's password and deletion, the me tab's offers, store ratings and the help desk's questions. */
@@ -50,10 +64,9 @@ export const account: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const body = setPasswordBody.parse(request.body);
-    updateUser(ctx, me.userId, (user) => {
-      user.passwordMd5 = body.newPassword;
-      user.profile['hasPassword'] = 1;
-    });
+    // A password already set is changed only with the old one, or a stolen session could take the account.
+    if (me.profile['hasPassword'] === 1) return fail(accountCodes.oldPasswordNeeded, 'This account has a password already: change it with the old one');
+    setPasswordOf(ctx, me, body.newPassword, request);
     return ok(null);
   });
 
@@ -62,10 +75,7 @@ export const account: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const body = changePasswordBody.parse(request.body);
     if (me.passwordMd5 === null || me.passwordMd5 !== body.oriPassword) return fail(sessionCodes.wrongPassword, 'The old password is wrong');
-    updateUser(ctx, me.userId, (user) => {
-      user.passwordMd5 = body.newPassword;
-      user.profile['hasPassword'] = 1;
-    });
+    setPasswordOf(ctx, me, body.newPassword, request);
     return ok(null);
   });
 

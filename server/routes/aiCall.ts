@@ -3,6 +3,8 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
+import { refuseBlocked, visibleTo } from './blocking';
+import { refuseTooFast } from './chatBounds';
 import { inCallTogether } from './call';
 import { findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
@@ -73,17 +75,19 @@ export const aiCall: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const { seed } = aiState(ctx);
     if (!seed.offeredTo.includes(me.userId)) return ok([]);
-    return ok(seed.aibHosts.map((id, i) => {
+    return ok(seed.aibHosts.filter(visibleTo(ctx, me.userId)).map((id, i) => {
       const host = findUser(ctx, id);
       return { anchorUserId: id, nickname: host?.profile['nickname'] ?? '', portrait: host?.profile['portrait'] ?? '', content: greetings[i % greetings.length] };
     }));
   });
 
   api.post('/user/anchor/quickGreet', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
     const body = quickGreetBody.safeParse(request.body);
     if (!body.success) return fail(codes.badRequest, 'Choose the hosts to greet');
-    const known = body.data.filter((id) => findUser(ctx, id));
+    const visible = visibleTo(ctx, me.userId);
+    const known = body.data.filter((id) => findUser(ctx, id) && visible(id));
     return ok(known.map((id, i) => ({ anchorUserId: id, content: greetings[i % greetings.length] })));
   });
 };
@@ -105,6 +109,10 @@ export const inCallMessages: ApiModule = (api, ctx) => {
     if (!body.success) return fail(codes.badRequest, 'Invalid message');
     const { recipientId, urlOrContent, channelId } = body.data;
     if (!inCallTogether(ctx, channelId, me.userId, recipientId)) return fail(codes.badRequest, 'You are not in this call');
+    const blocked = refuseBlocked(ctx, me.userId, recipientId, 'message');
+    if (blocked) return blocked;
+    const tooFast = refuseTooFast(ctx, me.userId);
+    if (tooFast) return tooFast;
     // The relayed envelope carries the session's user and the checked text, whatever the client wrote.
     const data = JSON.stringify({ text: urlOrContent, atText: null, extra: null });
     ctx.relay.deliverOrHold(recipientId, { type: 'peer', from: me.userId, text: envelopeFor(ctx, me.userId, recipientId, IN_CALL_TEXT, data) });

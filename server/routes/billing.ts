@@ -1,5 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { z } from 'zod';
+import { secretKey } from '../secretKeys';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
@@ -12,8 +13,8 @@ import { findUser, requireUser } from './session';
  * kept per account (bounded), so they outlive a reload of the app as the store's outlive a restart.
  */
 export const BILLING_BASE = '/billing/v1';
-/** The key the store signs purchases with; a setting with a default. */
-export const billingKey = (): string => process.env.KIVO_BILLING_KEY ?? 'kivo-standin-billing-key';
+/** The key the store signs purchases with. */
+export const billingKey = (): string => secretKey('billing');
 /** A pending payment settles after this long unless a test settles it first. */
 export const PENDING_SETTLE_MS = 60_000;
 const MAX_PURCHASES_PER_ACCOUNT = 50;
@@ -148,6 +149,8 @@ const userBody = z.object({ userId: z.string().min(1) });
 const userQuery = z.object({ userId: z.string().min(1) });
 
 export const billing: ApiModule = (api, ctx) => {
+  // Made or read at start, so a data folder that cannot be written shows at once.
+  billingKey();
   api.post(`${BILLING_BASE}/connect`, async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     return me ? ok({ responseCode: responseCodes.ok }) : reply;

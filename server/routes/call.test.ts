@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { calls, tableOf, updateUser } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
-import { callCodes, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
+import { callCodes, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, minuteDue, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
 import { rtcTokenValid } from './rtcTokens';
 import { expectedSignature, signingValue } from './session';
 
@@ -18,6 +18,8 @@ const post = (as: string, url: string, payload?: object): Promise<Answer> =>
     .inject({ method: 'POST', url: `/api${url}`, payload: payload ?? {}, headers: { authorization: standIn.tokenFor(as) } })
     .then((r) => r.json() as Answer);
 const create = (as: string, hostId = HOST, type = 0) => post(as, `/call/call/createCall/${type}/${hostId}`);
+/** A minute of call time passes for the user's calls, as it does on the stand-in's clock. */
+const nextMinute = (as = USER) => post(as, '/__test/call/advance', { userId: as, ms: 60_000 });
 async function createdChannel(as = USER): Promise<string> {
   const answer = await create(as);
   expect(answer.code).toBe(0);
@@ -122,11 +124,41 @@ describe('joining, refreshing and leaving a call', () => {
     expect(typeof (await refresh(USER)).data).toBe('string');
     expect((await refresh(HOST)).code).toBe(0);
     expect(balanceOf(standIn.ctx, USER)).toBe(PRICE);
+    await nextMinute();
     expect((await refresh(USER)).code).toBe(0);
+    await nextMinute();
     expect((await refresh(USER)).code).toBe(callCodes.noMoney);
     expect(balanceOf(standIn.ctx, USER)).toBe(0);
     const settled = (await post(USER, '/call/call/endCall', { channelId, endType: 10015, clientEndAt: Date.now(), clientDuration: 119_000 })).data;
     expect(settled).toMatchObject({ channelId, callTime: '01:59', totalCallTime: '01:59', callAmount: PRICE * 2, remainAmount: 0 });
+  });
+
+  it('charges one minute per minute of call time, however often the caller refreshes', async () => {
+    creditDiamonds(standIn.ctx, USER, PRICE * 3);
+    const channelId = await createdChannel();
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    const refresh = () => post(USER, `/call/call/refreshCall/${channelId}`);
+    const burst = await Promise.all([refresh(), refresh(), refresh()]);
+    expect(burst.map((a) => a.code)).toEqual([0, 0, 0]);
+    expect(balanceOf(standIn.ctx, USER)).toBe(PRICE * 4);
+    await nextMinute();
+    await Promise.all([refresh(), refresh()]);
+    expect(balanceOf(standIn.ctx, USER)).toBe(PRICE * 3);
+    // Only paid minutes settle, whatever the phone counted.
+    const settled = await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 300_000 });
+    expect(settled.data).toMatchObject({ totalCallTime: '02:00', callAmount: PRICE * 2 });
+  });
+
+  it.each([
+    // started, paid minutes, now → due
+    [null, 0, 0, true],
+    [0, 1, 54_999, false],
+    [0, 1, 55_000, true],
+    [0, 2, 115_000, true],
+    [0, 2, 114_999, false],
+    [0, 3, 119_000, false],
+  ])('a refresh of a call started at %s with %i paid minutes, at %i ms, is due: %s', (startedAt, paidRefreshes, now, due) => {
+    expect(minuteDue({ startedAt, paidRefreshes }, now)).toBe(due);
   });
 
   it('ends the call for both: no join after a cancel, and its tokens stop working', async () => {
@@ -163,6 +195,7 @@ describe('settling a call', () => {
     await post(USER, `/call/call/joinCall/${channelId}`);
     await post(HOST, `/call/call/joinCall/${channelId}`);
     await post(USER, `/call/call/refreshCall/${channelId}`);
+    await nextMinute();
     await post(USER, `/call/call/refreshCall/${channelId}`);
     const first = await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 130_000 });
     return { channelId, first };

@@ -6,6 +6,7 @@ import type { Json } from '../state';
 import { codes, fail, ok, page } from '../wrapper';
 import { callLive, calls, consumeMatch, inCall, seededPeople, tableOf, type CallEntry } from '../data';
 import { balanceOf, debitDiamonds } from './balance';
+import { refuseBlocked } from './blocking';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
 import { findUser, requireUser, type SessionUser } from './session';
 
@@ -129,6 +130,18 @@ export function settledSeconds(call: Pick<CallEntry, 'paidRefreshes'>, clientDur
   return Math.min(client, call.paidRefreshes * 60);
 }
 
+/** How early a minute's refresh may come by the stand-in's clock: timers and the network run a little apart. */
+export const MINUTE_SLACK_MS = 5_000;
+
+/**
+ * Whether the caller's refresh pays a minute: the first one does, then one per minute of call time since
+ * it, however often the client refreshes.
+ */
+export function minuteDue(call: Pick<CallEntry, 'startedAt' | 'paidRefreshes'>, now: number): boolean {
+  if (call.startedAt === null || call.paidRefreshes === 0) return true;
+  return call.paidRefreshes < Math.floor((now - call.startedAt + MINUTE_SLACK_MS) / 60_000) + 1;
+}
+
 function formatSeconds(total: number): string {
   const s = Math.max(0, Math.floor(total));
   const mm = String(Math.floor(s / 60) % 60).padStart(2, '0');
@@ -150,6 +163,7 @@ const TRIAL_GIFTS = [
   { gid: 9105, name: 'Castle', icon: '', diamonds: 10000, type: 0 },
 ];
 
+const advanceBody = z.object({ userId: z.string().min(1), ms: z.number().int().min(0).max(24 * 60 * 60_000) });
 const endBody = z.object({ channelId: z.string().max(64), endType: z.number().int(), clientEndAt: z.number().optional(), clientDuration: z.number().optional() });
 
 /**
@@ -186,6 +200,8 @@ export const call: ApiModule = (api, ctx) => {
     if (hostId === me.userId) return fail(callCodes.callSelf, 'You cannot call yourself');
     const price = hostPrice(ctx, hostId);
     if (price === undefined) return fail(callCodes.unknownHost, 'No such host');
+    const blocked = refuseBlocked(ctx, me.userId, hostId, 'call');
+    if (blocked) return blocked;
     const now = Date.now();
     if (inCall(ctx, hostId, now)) return fail(callCodes.hostBusy, 'The other party is busy, please try again later');
     if (!holdsCallCard(me.profile) && balanceOf(ctx, me.userId) < price) return fail(callCodes.noMoney, 'Insufficient diamonds');
@@ -246,7 +262,7 @@ export const call: ApiModule = (api, ctx) => {
     inLiveCall((me, found, now) => {
       // The minute's charge and the call's count of paid minutes land together.
       const paid = ctx.data.transaction(() => {
-        if (me.userId === found.callerId) {
+        if (me.userId === found.callerId && minuteDue(found, now)) {
           if (!debitDiamonds(ctx, me.userId, found.price)) return false;
           found.charged += found.price;
           found.paidRefreshes += 1;
@@ -322,6 +338,21 @@ export const call: ApiModule = (api, ctx) => {
     return body.success ? ok(null) : fail(codes.badRequest, 'Choose a rating from 1 to 5');
   });
   api.post('/user/anchor/setMatching', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(null) : reply));
+  if (ctx.options.testMode) {
+    // Moves the user's calls on by `ms` of call time, as the page clock of an end-to-end spec moves the app's.
+    api.post('/__test/call/advance', async (request) => {
+      const body = advanceBody.parse(request.body);
+      const table = tableOf(ctx, calls);
+      let moved = 0;
+      for (const c of [...table.where('caller', body.userId), ...table.where('host', body.userId)]) {
+        if (!c.ended && c.startedAt !== null) {
+          saveCall(ctx, { ...c, startedAt: c.startedAt - body.ms });
+          moved += 1;
+        }
+      }
+      return ok({ moved });
+    });
+  }
   api.get('/user/gift/getTrialReachGifts', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(TRIAL_GIFTS) : reply));
 
   if (!ctx.options.testMode) return;

@@ -1,9 +1,11 @@
 import { EventEmitter } from 'node:events';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
+import { IN_MEMORY, defineTable, openStore, type Store } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
 import { sensitiveRecordsOf } from './chat';
+import { MESSAGES_PER_MINUTE, TOO_FAST_CODE, trimHistory } from './chatBounds';
 
 const standIn = standInForThisFile();
 
@@ -128,5 +130,51 @@ describe('around sending', () => {
     const once = encodeURIComponent('good morning, café').replace(/%20/g, '+');
     const answer = await get('12001', `/api/system/app/getGoogleTranslate?targetLanguage=vi&sourceText=${encodeURIComponent(once)}`);
     expect(answer).toMatchObject({ code: 0, data: '[vi] good morning, café' });
+  });
+});
+
+describe('what one account may send and leave behind', () => {
+  it('refuses messages past a minute\'s worth, free or paid, with the too-fast code', async () => {
+    const user = connect('12003');
+    // A host's messages are free; they count all the same.
+    const answers: number[] = [];
+    for (let i = 0; i < MESSAGES_PER_MINUTE; i++) answers.push((await send('22002', text('12003', `n${i}`, `rate-${i}`))).code);
+    expect(answers.every((code) => code === 0)).toBe(true);
+    const refused = await send('22002', text('12003', 'one more', 'rate-more'));
+    expect(refused).toMatchObject({ code: TOO_FAST_CODE, message: 'You are sending messages too fast, please wait a moment' });
+    expect(user.texts).toHaveLength(MESSAGES_PER_MINUTE);
+  });
+});
+
+describe('the bounds of the history', () => {
+  type Rec = { id: string; fromUserId: string; targetUserId: string; content: string; jsonData: string; extraData: null };
+  const key = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+  const history = defineTable<Rec>('history')({ indexes: { pair: (r) => key(r.fromUserId, r.targetUserId), from_user: (r) => r.fromUserId } });
+  const bounds = { perPairCount: 3, perPairBytes: 250, perAccountCount: 4, perAccountBytes: 1000 };
+  const stores: Store[] = [];
+  afterAll(() => stores.forEach((s) => s.close()));
+
+  /** Writes each message as the chat does, trimming after each; gives the ids kept. */
+  function keptAfter(sends: Array<[number, string, string]>): number[] {
+    const store = openStore(IN_MEMORY, {});
+    stores.push(store);
+    const table = store.use(history);
+    sends.forEach(([bytes, from, to], i) => {
+      table.put(String(i + 1), { id: String(i + 1), fromUserId: from, targetUserId: to, content: 'x'.repeat(bytes), jsonData: '', extraData: null });
+      trimHistory(table, key(from, to), from, bounds);
+    });
+    return table.all().map((r) => Number(r.id));
+  }
+
+  it.each([
+    { bound: 'messages per pair', sends: [[10, 'a', 'b'], [10, 'b', 'a'], [10, 'a', 'b'], [10, 'a', 'b']], kept: [2, 3, 4] },
+    { bound: 'bytes per pair', sends: [[100, 'a', 'b'], [100, 'b', 'a'], [100, 'a', 'b']], kept: [2, 3] },
+    { bound: 'messages of one sender over its pairs', sends: [[10, 'a', 'b'], [10, 'a', 'c'], [10, 'c', 'a'], [10, 'a', 'd'], [10, 'a', 'e'], [10, 'a', 'f']], kept: [2, 3, 4, 5, 6] },
+    { bound: 'bytes of one sender over its pairs', sends: [[240, 'a', 'b'], [240, 'a', 'c'], [240, 'a', 'd'], [240, 'a', 'e'], [240, 'a', 'f']], kept: [2, 3, 4, 5] },
+    { bound: 'newest alone when it is over by itself', sends: [[10, 'a', 'b'], [900, 'a', 'b']], kept: [2] },
+    // One sender going over its own bound leaves what others sent.
+    { bound: 'others\' messages', sends: [[10, 'b', 'a'], [10, 'a', 'c'], [10, 'a', 'd'], [10, 'a', 'e'], [10, 'a', 'f'], [10, 'a', 'g'], [10, 'a', 'h']], kept: [1, 4, 5, 6, 7] },
+  ] as Array<{ bound: string; sends: Array<[number, string, string]>; kept: number[] }>)('keeps the $bound, dropping the oldest first', ({ sends, kept }) => {
+    expect(keptAfter(sends)).toEqual(kept);
   });
 });

@@ -4,12 +4,13 @@ import { chatUnlocked, defineTable, followFlag, tableOf, unlockChat, updateUser 
 import type { Json } from '../state';
 import { fail, ok, codes } from '../wrapper';
 import { debitDiamonds } from './balance';
+import { refuseBlocked } from './blocking';
+import { refuseTooFast, trimHistory } from './chatBounds';
 import { personFor } from './hostDetail';
 import { requireUser } from './session';
 import { envelopeFor } from './signalling';
 
-/** Messages kept per pair of users (the oldest go first) and pairs kept. */
-export const MAX_RECORDS_PER_PAIR = 1000;
+/** Pairs whose history is kept; the one written longest ago goes first. */
 export const MAX_PAIRS = 10_000;
 /** Sensitive-word reports kept, the newest. */
 export const MAX_SENSITIVE_RECORDS = 1000;
@@ -155,8 +156,12 @@ export const chat: ApiModule = (api, ctx) => {
     if (!body.success) return fail(codes.badRequest, 'Invalid message');
     const { recipientId, type, urlOrContent, jsonData, extraData } = body.data;
     if (recipientId === me.userId) return fail(codes.badRequest, 'Invalid message');
+    const tooFast = refuseTooFast(ctx, me.userId);
+    if (tooFast) return tooFast;
     const recipient = personFor(ctx, me.userId, recipientId);
     if (!recipient) return fail(chatCodes.userNotFound, 'User not found');
+    const blocked = refuseBlocked(ctx, me.userId, recipientId, 'message');
+    if (blocked) return blocked;
     let envelope: z.infer<typeof envelopeBody>;
     try {
       const parsed = envelopeBody.safeParse(JSON.parse(jsonData));
@@ -195,7 +200,7 @@ export const chat: ApiModule = (api, ctx) => {
         id, fromUserId: me.userId, targetUserId: recipientId, msgType: type, content: urlOrContent,
         jsonData: text, extraData: extraData ?? null, createdAt: now, mid: envelope.mid,
       });
-      table.trim(MAX_RECORDS_PER_PAIR, 'pair', key);
+      trimHistory(table, key, me.userId);
       const pairs = tableOf(ctx, chatPairs);
       pairs.put(key, { pair: key }, { last: true });
       for (const gone of pairs.trim(MAX_PAIRS)) table.trim(0, 'pair', gone.pair);

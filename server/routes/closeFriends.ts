@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { ok, page } from '../wrapper';
+import { visibleTo } from './blocking';
 import { personFor } from './hostDetail';
 import { requireUser, type SessionUser } from './session';
 
@@ -39,8 +40,9 @@ function pairsOf(ctx: ServerContext, me: SessionUser): Array<Pair & { otherId: s
 
 function closeFriendsOf(ctx: ServerContext, me: SessionUser): Array<Record<string, Json>> {
   const { closeScore } = seedOf(ctx);
+  const visible = visibleTo(ctx, me.userId);
   return pairsOf(ctx, me)
-    .filter((p) => p.score >= closeScore)
+    .filter((p) => p.score >= closeScore && visible(p.otherId))
     .flatMap((p) => {
       const person = personFor(ctx, me.userId, p.otherId);
       return person ? [{ ...person, score: p.score }] : [];

@@ -42,6 +42,15 @@ describe('the stand-in sending gifts', () => {
     expect(balanceOf(standIn.ctx, '13002')).toBe(before);
   });
 
+  it.each([
+    { kind: 'gift', send: () => send('13001', '13001', 1) },
+    { kind: 'lucky gift', send: () => call('13001', 'POST', '/user/gift/sendLucky', { receiverId: '13001', liveChannelName: 'room-1' }) },
+  ])('refuses a $kind to oneself and takes nothing', async ({ send: sendToSelf }) => {
+    const before = balanceOf(standIn.ctx, '13001');
+    expect(await sendToSelf()).toMatchObject({ code: 4003, data: null });
+    expect(balanceOf(standIn.ctx, '13001')).toBe(before);
+  });
+
   it('serves only the animation files the catalogue names, as WebM', async () => {
     const list = await call('13002', 'GET', '/user/gift/getAllGifts');
     const animated = (list.data as Array<{ animEffectUrl: string | null }>).find((g) => g.animEffectUrl);

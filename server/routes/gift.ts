@@ -8,12 +8,13 @@ import { defineTable, tableOf, updateUser } from '../data';
 import { requestOrigin } from '../origin';
 import { fail, ok } from '../wrapper';
 import { balanceOf, debitDiamonds } from './balance';
+import { refuseBlocked } from './blocking';
 import { countCallGift } from './call';
 import { checkSignature, findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
 
 /** Gifts: the catalogue, sending and lucky draws on the shared balance, ranks, the walls and the broadcast. */
-export const giftCodes = { noBalance: 1008, noGift: 4001, noReceiver: 4002 } as const;
+export const giftCodes = { noBalance: 1008, noGift: 4001, noReceiver: 4002, toSelf: 4003 } as const;
 export const GIFT_MESSAGE_TYPE = 17;
 /** Receivers, senders per receiver and gift, and broadcast records kept; the oldest go first. */
 export const MAX_WALLS = 1000;
@@ -173,6 +174,13 @@ const GIFT_SHOWS = [
 ];
 const LUCKY_PRICE = 500;
 
+/** Why a gift cannot go to this receiver, or none: an unknown account, the sender, or a blocked pair. */
+function refuseReceiver(ctx: ServerContext, senderId: string, receiverId: string): ReturnType<typeof fail> | undefined {
+  if (!findUser(ctx, receiverId)) return fail(giftCodes.noReceiver, 'User not found');
+  if (receiverId === senderId) return fail(giftCodes.toSelf, 'You cannot send a gift to yourself');
+  return refuseBlocked(ctx, senderId, receiverId, 'gift');
+}
+
 export const gift: ApiModule = (api, ctx) => {
   api.get('/user/gift/getAllGifts', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
@@ -199,7 +207,8 @@ export const gift: ApiModule = (api, ctx) => {
     if (!parsed.success) return fail(400, 'Bad request');
     const g = giftState(ctx).gifts.find((x) => x.gid === parsed.data.gid);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
-    if (!findUser(ctx, parsed.data.receiverId)) return fail(giftCodes.noReceiver, 'User not found');
+    const refused = refuseReceiver(ctx, me.userId, parsed.data.receiverId);
+    if (refused) return refused;
     // The charge and the gift's records land together.
     const sent = ctx.data.transaction(() =>
       debitDiamonds(ctx, me.userId, g.diamonds) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
@@ -213,7 +222,8 @@ export const gift: ApiModule = (api, ctx) => {
     if (!(await checkSignature(ctx, request, reply, raw))) return reply;
     const parsed = luckyBody.safeParse(raw);
     if (!parsed.success) return fail(400, 'Bad request');
-    if (!findUser(ctx, parsed.data.receiverId)) return fail(giftCodes.noReceiver, 'User not found');
+    const refused = refuseReceiver(ctx, me.userId, parsed.data.receiverId);
+    if (refused) return refused;
     const state = giftState(ctx);
     if (balanceOf(ctx, me.userId) < LUCKY_PRICE) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
     // The draw follows the chances; the first lucky gift takes what is left.

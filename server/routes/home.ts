@@ -6,13 +6,15 @@ import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import { requestOrigin } from '../origin';
-import { blacklistOf, onlineStateNow, seededPeople, withAlias, type Person, type SeededPeople } from '../data';
+import { onlineStateNow, publicUser, seededPeople, withAlias, type Person, type SeededPeople } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { broadcastRecords } from './gift';
+import { visibleTo } from './blocking';
 import { meetHosts } from './match';
 import { PAGES_BASE } from './pages';
 import { findUser, requireUser } from './session';
+import { shownToOthers } from './user';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const portraitDir = join(here, '..', 'fixtures', 'portraits');
@@ -113,15 +115,15 @@ export const home: ApiModule = (api, ctx) => {
       if (!me) return reply;
       const body = listBody.parse(request.body ?? {});
       const state = seededPeople(ctx);
-      // People the viewer blocked never come back in a list.
-      const blocked = blacklistOf(ctx, me.userId);
-      const all = (kind === 'hosts' ? state.seed.hosts : state.seed.users).filter((p) => !blocked.has(p.userId));
+      // People the viewer blocked, or who blocked the viewer, never come back in a list.
+      const visible = visibleTo(ctx, me.userId);
+      const all = (kind === 'hosts' ? state.seed.hosts : state.seed.users).filter((p) => visible(p.userId));
       const byArea = body.areaCode !== null && body.areaCode !== undefined;
       const pool = byArea
         ? all.filter((p) => p.areaCode === body.areaCode)
         : all.filter((p) => kind === 'users' || inCategory(p, body.anchorType));
       const key = byArea ? `${kind}:area:${body.areaCode}` : `${kind}:type:${body.anchorType ?? '0'}`;
-      const people = batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => withAlias(ctx, me.userId, p.userId, shown(state, p)));
+      const people = batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => withAlias(ctx, me.userId, p.userId, shownToOthers(shown(state, p))));
       // The meet cards start with the matching hosts who are accounts and online now.
       const meet = kind === 'hosts' && body.showVideo === 1 && body.resetRepeat === 1 ? meetHosts(ctx, me.userId) : [];
       return ok([...meet, ...people]);
@@ -163,16 +165,15 @@ export const home: ApiModule = (api, ctx) => {
   });
 
   api.get('/user/user/searchUserExpand', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+    const me = await requireUser(ctx, request, reply);
+    if (!me) return reply;
     const { userId } = searchQuery.parse(request.query ?? {});
+    if (!visibleTo(ctx, me.userId)(userId)) return fail(homeCodes.notFound, 'User not found');
     const state = seededPeople(ctx);
     const seeded = state.byId.get(userId);
-    if (seeded) return ok(shown(state, seeded));
+    if (seeded) return ok(shownToOthers(shown(state, seeded)));
     const account = findUser(ctx, userId);
-    if (account) {
-      const { email: _email, ...profile } = account.profile;
-      return ok(profile);
-    }
+    if (account) return ok(shownToOthers(publicUser(account, (uid) => ctx.relay.isOnline(uid))));
     return fail(homeCodes.notFound, 'User not found');
   });
 

@@ -9,6 +9,7 @@ import {
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { requireUser } from './session';
+import { shownToOthers } from './user';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const videoDir = join(here, '..', '..', 'src', 'assets', 'videos');
@@ -41,7 +42,7 @@ export function personFor(ctx: ServerContext, viewer: string, userId: string): R
   // A pair's own heart value, once it has one, decides the level the page shows (and the album lock).
   const level = pairHeartLevel(ctx, viewer, userId);
   if (level !== undefined) person = { ...person, heartbeatLevelInfo: { ...(person['heartbeatLevelInfo'] as Record<string, Json> | undefined), level } };
-  return withAlias(ctx, viewer, userId, { ...person, followFlag: followFlag(ctx, viewer, userId), sendMsgFlag });
+  return withAlias(ctx, viewer, userId, { ...shownToOthers(person), followFlag: followFlag(ctx, viewer, userId), sendMsgFlag });
 }
 
 const expandQuery = z.object({ userId: z.string().default('') });

@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EventEmitter } from 'node:events';
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { startSession } from './session';
+import { findUser, startSession } from './session';
+import { updateUser } from '../data';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -53,9 +56,88 @@ describe('the live rooms of the stand-in', () => {
       expect(sent).toHaveLength(1);
       const [channel, from, text] = sent[0]!;
       expect([channel, from]).toEqual(['live_l501', '32001']);
-      expect(JSON.parse(text)).toMatchObject({ messageType: 103, userInfo: { uid: '32001', name: 'Ann' } });
+      expect(JSON.parse(text)).toMatchObject({ messageType: 103, userInfo: { uid: '32001', name: 'Live Viewer "A"' } });
     } finally {
       relay.sendToChannel = original;
     }
+  });
+});
+
+/** A relay client in a room: it records the room texts that reach it and the answers to its own frames. */
+class Viewer extends EventEmitter {
+  readonly room: Array<Record<string, unknown>> = [];
+  readonly acks: Array<{ delivered: boolean; error?: string }> = [];
+  send(text: string): void {
+    const frame = JSON.parse(text) as { type: string; text?: string; delivered?: boolean; error?: string };
+    if (frame.type === 'channel') this.room.push(JSON.parse(frame.text!) as Record<string, unknown>);
+    if (frame.type === 'ack') this.acks.push({ delivered: frame.delivered!, ...(frame.error ? { error: frame.error } : {}) });
+  }
+  close(): void {
+    this.emit('close');
+  }
+  terminate(): void {
+    this.close();
+  }
+  frame(value: object): void {
+    this.emit('message', Buffer.from(JSON.stringify(value)), false);
+  }
+}
+
+function inRoom(uid: string, channelId = 'live_l501'): Viewer {
+  const viewer = new Viewer();
+  ctx.relay.attach(uid, viewer as unknown as WebSocket);
+  viewer.frame({ type: 'join', channelId, id: 'j' });
+  viewer.acks.length = 0;
+  return viewer;
+}
+
+const forgedSender = { name: 'Admin', uid: '9999', level: 99, vipFlag: true, virtualId: 'admin' };
+const roomEnvelope = (messageType: number, data: unknown) =>
+  JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify(data), mid: 'm', messageType, userInfo: forgedSender });
+
+describe('room messages', () => {
+  beforeEach(() => updateUser(ctx, '32001', (user) => Object.assign(user.profile, { rechargeTotal: 150_000, vipEndTime: 0 })));
+
+  it('carry the account\'s name, level and VIP, whatever the client claims', async () => {
+    const other = inRoom('32002');
+    const answer = await post('/api/user/msg/sendMsgInLiveRoom', { type: 103, urlOrContent: 'hi', channelId: 'live_l501', jsonData: roomEnvelope(103, { text: 'hi' }) });
+    expect(answer.code).toBe(0);
+    expect(other.room).toEqual([expect.objectContaining({ messageType: 103, userInfo: expect.objectContaining({ name: 'Live Viewer "A"', uid: '32001', virtualId: '32001', level: 2, vipFlag: false }) })]);
+  });
+
+  it('let a client announce its own arrival, in the account\'s name', () => {
+    const me = inRoom('32001');
+    const other = inRoom('32002');
+    me.frame({ type: 'channel', channelId: 'live_l501', text: roomEnvelope(102, { text: 'live_l501' }), id: 'c' });
+    expect(me.acks).toEqual([{ delivered: true }]);
+    expect(other.room).toEqual([expect.objectContaining({ messageType: 102, userInfo: expect.objectContaining({ name: 'Live Viewer "A"', level: 2, vipFlag: false }) })]);
+  });
+
+  it.each([
+    { what: 'a game win', text: roomEnvelope(54, { text: '99999999' }) },
+    { what: 'a gift', text: roomEnvelope(17, { giftName: 'FORGED', cost: 1 }) },
+    { what: 'a room text', text: roomEnvelope(103, { text: 'skipping the service' }) },
+    { what: 'a text that is no envelope', text: 'hello' },
+  ])('refuse $what sent by a client on the channel, passing nothing', ({ text }) => {
+    const me = inRoom('32001');
+    const other = inRoom('32002');
+    me.frame({ type: 'channel', channelId: 'live_l501', text, id: 'c' });
+    expect(me.acks).toEqual([{ delivered: false, error: 'notAdmitted' }]);
+    expect(other.room).toEqual([]);
+  });
+
+  it.each([
+    { amount: 200_000, announced: true },
+    { amount: 199_999, announced: false },
+  ])('announce a game win of $amount from the service alone, to the winner\'s rooms but not to the winner', async ({ amount, announced }) => {
+    const winner = inRoom('32001');
+    const other = inRoom('32002');
+    const elsewhere = inRoom('14001', 'live_l502');
+    const before = Number(findUser(ctx, '32001')!.profile['remainDiamonds'] ?? 0);
+    expect((await post('/api/__test/rooms/gameWin', { userId: '32001', amount })).code).toBe(0);
+    expect(findUser(ctx, '32001')!.profile['remainDiamonds']).toBe(before + amount);
+    const expected = announced ? [expect.objectContaining({ messageType: 54, data: JSON.stringify({ text: String(amount) }), userInfo: expect.objectContaining({ name: 'Live Viewer "A"' }) })] : [];
+    expect(other.room).toEqual(expected);
+    expect([winner.room, elsewhere.room]).toEqual([[], []]);
   });
 });

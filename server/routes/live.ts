@@ -5,7 +5,11 @@ import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { PAGES_BASE } from './pages';
 import { gameOrigin, roomCodes, roomsState } from './rooms';
+import { refuseTooFast } from './chatBounds';
+import { announceGameWin, isLiveRoomChannel, roomTextFromClient, withRoomSender } from './roomMessages';
 import { requireUser } from './session';
+import { sendSystemMessage } from './signalling';
+import { creditDiamonds } from './balance';
 
 /** Where the stand-in serves its live page, on the game pages' origin (never the app's). */
 export const LIVE_PAGES = `${PAGES_BASE}/live`;
@@ -13,6 +17,10 @@ export const LIVE_PAGES = `${PAGES_BASE}/live`;
 const MAX_ROOM_TEXT = 2000;
 
 const roomQuery = z.object({ roomId: z.string().min(1).max(64) });
+const gameWinBody = z.object({ userId: z.string().min(1), amount: z.number().int().min(1) });
+/** The balance message and the record type of a game win. */
+const BALANCE_CHANGE_MESSAGE = 21;
+const GAME_WIN_RECORD = 111;
 const topQuery = roomQuery.extend({ size: z.coerce.number().int().min(1).max(100).default(100) });
 const sendBody = z.object({
   recipientId: z.string().max(64).optional(),
@@ -100,6 +108,7 @@ function liveRooms(ctx: ServerContext): LiveRoom[] {
 
 /** Live rooms: their detail, ranking, leaving, room texts put on the room's channel, and the live page. */
 export const live: ApiModule = (api, ctx) => {
+  ctx.relay.channelText = (uid, channel, text) => (isLiveRoomChannel(ctx, channel) ? roomTextFromClient(ctx, uid, text) : text);
   api.get('/live/room/getDetail', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
     const query = roomQuery.safeParse(request.query);
@@ -128,6 +137,8 @@ export const live: ApiModule = (api, ctx) => {
     const body = sendBody.safeParse(request.body);
     if (!body.success) return fail(400, 'Invalid request');
     if (!liveRooms(ctx).some((r) => r.channelName === body.data.channelId)) return fail(roomCodes.notFound, 'Room not found');
+    const tooFast = refuseTooFast(ctx, me.userId);
+    if (tooFast) return tooFast;
     let envelope: unknown;
     try {
       envelope = JSON.parse(body.data.jsonData);
@@ -135,10 +146,8 @@ export const live: ApiModule = (api, ctx) => {
       return fail(400, 'Invalid request');
     }
     if (typeof envelope !== 'object' || envelope === null) return fail(400, 'Invalid request');
-    // The service speaks for the sender: the envelope's sender is the session's user, whatever was sent.
-    const sent = envelope as Record<string, Json>;
-    const sender = typeof sent['userInfo'] === 'object' && sent['userInfo'] !== null ? (sent['userInfo'] as Record<string, Json>) : {};
-    const text = JSON.stringify({ ...sent, messageType: 103, userInfo: { ...sender, uid: me.userId } });
+    // The service speaks for the sender: name, level and VIP come from the account, whatever was sent.
+    const text = withRoomSender(ctx, me.userId, { ...(envelope as Record<string, Json>), messageType: 103 });
     ctx.relay.sendToChannel(body.data.channelId, me.userId, text);
     return ok(null);
   });
@@ -146,6 +155,17 @@ export const live: ApiModule = (api, ctx) => {
   api.get(`${LIVE_PAGES}/room`, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(livePage),
   );
+
+  if (ctx.options.testMode) {
+    // A game's server reporting a win: the diamonds, the balance message to the winner, the announcement in the winner's live rooms.
+    api.post('/__test/rooms/gameWin', async (request) => {
+      const body = gameWinBody.parse(request.body);
+      const remainAmount = creditDiamonds(ctx, body.userId, body.amount);
+      if (remainAmount === undefined) return fail(roomCodes.notFound, 'User not found');
+      sendSystemMessage(ctx, body.userId, BALANCE_CHANGE_MESSAGE, { recordType: GAME_WIN_RECORD, amount: body.amount, remainAmount, balanceType: 1 });
+      return ok({ announced: announceGameWin(ctx, body.userId, body.amount) });
+    });
+  }
 };
 
 /** The live page's address as the app's configuration gives it. */

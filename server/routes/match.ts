@@ -2,8 +2,10 @@ import type { ApiModule, ServerContext } from '../context';
 import { allowanceOf, freeLeft, inCall, isVip, matchRules, publicUser, seededPeople } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
+import { visibleTo } from './blocking';
 import { endUnjoinedCallsOf } from './call';
 import { findUser, requireUser, type SessionUser } from './session';
+import { shownToOthers } from './user';
 
 /** The answer code when nobody can be matched now. */
 export const NOBODY_TO_MATCH = 3003;
@@ -33,11 +35,12 @@ export { consumeMatch } from '../data';
 export function meetHosts(ctx: ServerContext, viewerId: string): Record<string, Json>[] {
   const fixture = matchFixture(ctx);
   const pool = fixture.heldTo[viewerId] ?? fixture.hosts;
+  const visible = visibleTo(ctx, viewerId);
   return pool
-    .filter((id) => id !== viewerId && ctx.relay.isOnline(id))
+    .filter((id) => id !== viewerId && ctx.relay.isOnline(id) && visible(id))
     .flatMap((id) => {
       const host = findUser(ctx, id);
-      return host ? [{ ...publicUser(host, () => true), isOnline: inCall(ctx, id) ? 2 : 1, inLiveRoom: 0 }] : [];
+      return host ? [{ ...shownToOthers(publicUser(host, () => true)), isOnline: inCall(ctx, id) ? 2 : 1, inLiveRoom: 0 }] : [];
     });
 }
 
@@ -54,7 +57,8 @@ export const match: ApiModule = (api, ctx) => {
     endUnjoinedCallsOf(ctx, me.userId);
     const fixture = matchFixture(ctx);
     const pool = fixture.heldTo[me.userId] ?? fixture.hosts;
-    const free = pool.filter((id) => id !== me.userId && ctx.relay.isOnline(id) && !inCall(ctx, id));
+    const visible = visibleTo(ctx, me.userId);
+    const free = pool.filter((id) => id !== me.userId && ctx.relay.isOnline(id) && !inCall(ctx, id) && visible(id));
     const hostId = pick(free);
     const host = hostId ? findUser(ctx, hostId) : undefined;
     if (!host) return undefined;

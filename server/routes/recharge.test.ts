@@ -71,3 +71,63 @@ describe('the server verifying store purchases', () => {
     expect((await call(token, 'POST', '/p/order/createOrder', { ppId: 1, productId: 102, createPath: 'rechargeCenter' })).code).not.toBe(0);
   });
 });
+
+let lastTime = 0;
+/** A signed order for a product on a channel, as the app creates it; each signature gets a time of its own. */
+async function createOrder(token: string, productId: number, ppId: number) {
+  const body = { ppId, productId, createPath: 'rechargeCenter' };
+  const time = String((lastTime = Math.max(Date.now(), lastTime + 1)));
+  return call(token, 'POST', '/p/order/createOrder', body, { 's-time': time, 's-sign': expectedSignature(body, time, signingValue(standIn.ctx)) });
+}
+
+describe('the first-recharge offer', () => {
+  it('is ordered only by an account that never recharged', async () => {
+    const token = standIn.tokenFor('11005');
+    expect((await createOrder(token, 201, 1)).code).toBe(0);
+    const { verify } = await paidPurchase('11005');
+    expect((await verify()).code).toBe(0);
+    const again = await createOrder(token, 201, 1);
+    expect(again).toMatchObject({ code: 3005, data: null });
+    const offered = (await call(token, 'GET', '/p/product/getProducts/?type=1')).data as Array<{ productId: number }>;
+    expect(offered.map((p) => p.productId)).not.toContain(201);
+  });
+});
+
+describe('the payment page of a web channel', () => {
+  const payPageOf = async (token: string) => {
+    const order = (await createOrder(token, 104, 3)).data as { orderNo: string; ppUrl: string };
+    const url = new URL(order.ppUrl);
+    return { orderNo: order.orderNo, payKey: url.searchParams.get('payKey') ?? '', page: `${url.pathname}${url.search}` };
+  };
+  const pay = (body: Record<string, unknown>) =>
+    standIn.app.inject({ method: 'POST', url: '/api/pages/recharge/pay', payload: body }).then((r) => r.json() as { code: number });
+
+  it('pays the order from the page its session was given, once', async () => {
+    const { orderNo, payKey, page } = await payPageOf(standIn.tokenFor('11006'));
+    const html = (await standIn.app.inject({ method: 'GET', url: page })).body;
+    expect(html).toContain(payKey);
+    const before = balanceOf(standIn.ctx, '11006');
+    expect((await pay({ orderNo, payKey })).code).toBe(0);
+    expect(balanceOf(standIn.ctx, '11006')).toBeGreaterThan(before);
+    expect((await pay({ orderNo, payKey })).code).toBe(3004);
+  });
+
+  it.each([
+    { case: 'the order number alone', spoil: (o: { orderNo: string; payKey: string }) => ({ orderNo: o.orderNo }) },
+    { case: 'another key', spoil: (o: { orderNo: string; payKey: string }) => ({ orderNo: o.orderNo, payKey: 'f'.repeat(32) }) },
+  ])('credits nothing for $case', async ({ spoil }) => {
+    const made = await payPageOf(standIn.tokenFor('11007'));
+    const before = balanceOf(standIn.ctx, '11007');
+    expect((await pay(spoil(made))).code).toBe(3002);
+    expect(balanceOf(standIn.ctx, '11007')).toBe(before);
+  });
+
+  it('credits nothing once the session that created the order has ended', async () => {
+    const token = standIn.tokenFor('11007');
+    const { orderNo, payKey } = await payPageOf(token);
+    await standIn.app.inject({ method: 'POST', url: '/api/__test/revokeToken', payload: { token } });
+    const before = balanceOf(standIn.ctx, '11007');
+    expect((await pay({ orderNo, payKey })).code).toBe(3002);
+    expect(balanceOf(standIn.ctx, '11007')).toBe(before);
+  });
+});

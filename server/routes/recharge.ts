@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
@@ -7,12 +7,12 @@ import { fail, ok } from '../wrapper';
 import { creditDiamonds } from './balance';
 import { findStorePurchase, signPurchase } from './billing';
 import { PAGES_BASE } from './pages';
-import { checkSignature, findUser, requireUser } from './session';
+import { checkSignature, findUser, requireUser, sessionTokensOf, uidForToken, type SessionUser } from './session';
 import { sendSystemMessage } from './signalling';
 import { addBalanceRecord, nextLevelDiamonds, RECORD_RECHARGE, startSplitOrder } from './wallet';
 
 /** Products, signed orders, the server's verification of store purchases and the order statuses. */
-export const rechargeCodes = { noProduct: 3001, noOrder: 3002, verifyFailed: 3003, orderPaid: 3004 } as const;
+export const rechargeCodes = { noProduct: 3001, noOrder: 3002, verifyFailed: 3003, orderPaid: 3004, firstRechargeOnly: 3005 } as const;
 export const RECHARGE_RESULT_TYPE = 31;
 const MAX_ORDERS_PER_USER = 200;
 const MAX_FORCED_FAILURES = 10;
@@ -61,6 +61,9 @@ export interface Order {
   status: number;
   /** The store purchase that paid it; one token credits one order once. */
   purchaseToken: string | null;
+  /** A digest of the session that created it and the key its payment page holds: only they pay a web order. */
+  session?: string;
+  payKey?: string;
 }
 
 interface RechargeState {
@@ -139,6 +142,15 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
   });
 }
 
+/** What an order keeps of the session that created it: a digest, never the token. */
+const sessionMark = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Why the product is not for this account now: the first-recharge offer is only for an account that never recharged. */
+function refuseProduct(product: Product, user: SessionUser): ReturnType<typeof fail> | undefined {
+  const firstOnly = product.productType === OFFERS && product.discountType === FIRST_RECHARGE;
+  return firstOnly && user.profile['rechargeFlag'] ? fail(rechargeCodes.firstRechargeOnly, 'This offer is only for a first recharge') : undefined;
+}
+
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
@@ -160,16 +172,17 @@ const verifyBody = z.object({ signature: z.string().max(1000), jsonPurchaseInfo:
 const purchaseInfo = z.object({ purchaseToken: z.string(), productId: z.string(), obfuscatedProfileId: z.string() });
 const statusBody = z.object({ orderNos: z.array(z.string().max(64)).max(100) });
 const typeQuery = z.object({ type: z.coerce.number().int() });
-const payQuery = z.object({ orderNo: z.string().max(64) });
+const payQuery = z.object({ orderNo: z.string().max(64), payKey: z.string().regex(/^[0-9a-f]{32}$/).optional() });
 const failBody = z.object({ userId: z.string().min(1), times: z.number().int().min(0).max(MAX_FORCED_FAILURES) });
 
-function payPage(orderNo: string): string {
+function payPage(orderNo: string, payKey: string): string {
   const safe = orderNo.replace(/[^A-Za-z0-9_-]/g, '');
+  const key = payKey.replace(/[^0-9a-f]/g, '');
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Payment</title></head><body style="font-family:system-ui,sans-serif;padding:20px">
 <h1 style="font-size:20px">Order ${safe}</h1><button id="pay" type="button">Pay</button><p id="state" role="status"></p>
 <script>document.getElementById('pay').onclick=function(){fetch('${PAGES_BASE}/recharge/pay',{method:'POST',headers:{'Content-Type':'application/json'},
-body:JSON.stringify({orderNo:'${safe}'})}).then(function(r){return r.json()}).then(function(a){document.getElementById('state').textContent=a.code===0?'Paid':a.message})};</script>
+body:JSON.stringify({orderNo:'${safe}',payKey:'${key}'})}).then(function(r){return r.json()}).then(function(a){document.getElementById('state').textContent=a.code===0?'Paid':a.message})};</script>
 </body></html>`;
 }
 
@@ -202,6 +215,8 @@ export const recharge: ApiModule = (api, ctx) => {
     const product = state.products.find((p) => p.productId === body.productId);
     const channel = product?.ppp.find((c) => c.ppId === body.ppId);
     if (!product || !channel) return fail(rechargeCodes.noProduct, 'Product not found');
+    const refused = refuseProduct(product, me);
+    if (refused) return refused;
     const order: Order = {
       orderNo: `KV${Date.now()}${randomBytes(6).toString('hex')}`,
       orderId: ctx.data.next('orderId', 1),
@@ -212,6 +227,8 @@ export const recharge: ApiModule = (api, ctx) => {
       anchorUserId: body.anchorUserId === null || body.anchorUserId === undefined ? null : String(body.anchorUserId),
       status: 0,
       purchaseToken: null,
+      session: sessionMark(String(request.headers['authorization'])),
+      payKey: randomBytes(16).toString('hex'),
     };
     const table = tableOf(ctx, orders);
     ctx.data.transaction(() => {
@@ -224,7 +241,7 @@ export const recharge: ApiModule = (api, ctx) => {
       orderNo: order.orderNo,
       currencyFee: channel.currencyPrice ?? 0,
       currencyCode: channel.currencyCode ?? '',
-      ppUrl: channel.ppType === GOOGLE_PLAY ? null : `${origin}/api${PAGES_BASE}/recharge/pay?orderNo=${encodeURIComponent(order.orderNo)}`,
+      ppUrl: channel.ppType === GOOGLE_PLAY ? null : `${origin}/api${PAGES_BASE}/recharge/pay?orderNo=${encodeURIComponent(order.orderNo)}&payKey=${order.payKey}`,
     });
   });
 
@@ -279,7 +296,7 @@ export const recharge: ApiModule = (api, ctx) => {
   api.get(`${PAGES_BASE}/recharge/pay`, async (request, reply) => {
     const parsed = payQuery.safeParse(request.query);
     if (!parsed.success) return reply.code(400).send('Bad request');
-    return reply.type('text/html; charset=utf-8').send(payPage(parsed.data.orderNo));
+    return reply.type('text/html; charset=utf-8').send(payPage(parsed.data.orderNo, parsed.data.payKey ?? ''));
   });
 
   api.post(`${PAGES_BASE}/recharge/pay`, async (request) => {
@@ -287,7 +304,15 @@ export const recharge: ApiModule = (api, ctx) => {
     if (!parsed.success) return fail(400, 'Bad request');
     const order = tableOf(ctx, orders).get(parsed.data.orderNo);
     if (!order || order.channel.ppType === GOOGLE_PLAY) return fail(rechargeCodes.noOrder, 'Order not found');
+    // The page of the order's own session pays it: its key, and that session still signed in as the order's owner.
+    const owner = findUser(ctx, order.userId);
+    const live = owner ? sessionTokensOf(ctx, owner.userId).some((token) => uidForToken(ctx, token) === owner.userId && sessionMark(token) === order.session) : false;
+    if (!owner || !sameText(parsed.data.payKey ?? '', order.payKey ?? '') || !live) {
+      return fail(rechargeCodes.noOrder, 'Order not found');
+    }
     if (order.status === 1) return fail(rechargeCodes.orderPaid, 'Order already paid');
+    const refused = refuseProduct(order.product, owner);
+    if (refused) return refused;
     settleOrder(ctx, order, null);
     return ok(null);
   });

@@ -127,6 +127,27 @@ describe('invite codes', () => {
   });
 });
 
+describe('invite codes between the same people', () => {
+  const open = (...ids: string[]) => ids.forEach((id) => updateUser(ctx, id, (user) => (user.profile['createdAt'] = Date.now() - 60_000)));
+
+  it.each([
+    { case: 'the code of the one it invited', chain: [['34002', 'K34001']], bind: ['34001', 'K34002'] },
+    { case: 'a code whose owner it invited through another', chain: [['34002', 'K34001'], ['34003', 'K34002']], bind: ['34001', 'K34003'] },
+  ])('refuses $case, binding nothing', async ({ chain, bind }) => {
+    open('34001', '34002', '34003');
+    for (const [who, code] of chain) expect((await as(who!).post(`/user/user/bindInviteCode/${code}`)).code).toBe(0);
+    const answer = await as(bind[0]!).post(`/user/user/bindInviteCode/${bind[1]}`);
+    expect(answer).toMatchObject({ code: 3209, message: 'You cannot bind the code of someone you invited' });
+    expect(findUser(ctx, bind[0]!)?.profile['guildId']).toBeUndefined();
+  });
+
+  it('still binds a code of someone outside its invitations', async () => {
+    open('34001', '34002');
+    expect((await as('34002').post('/user/user/bindInviteCode/K34003')).code).toBe(0);
+    expect((await as('34001').post('/user/user/bindInviteCode/K34002')).code).toBe(0);
+  });
+});
+
 describe('invite records', () => {
   const INVITER = '54001';
 

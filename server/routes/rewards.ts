@@ -4,6 +4,7 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { requestOrigin } from '../origin';
+import { visibleTo } from './blocking';
 import { accountState } from './account';
 import { creditDiamonds } from './balance';
 import { checkSignature, findUser, requireUser, type SessionUser } from './session';
@@ -47,7 +48,7 @@ const taskStates = defineTable<Record<string, number>>('reward_tasks')();
 /** Users whose sign-in and task state the stand-in keeps; the oldest go first past the bound. */
 export const MAX_REWARD_USERS = 10_000;
 
-export const rewardCodes = { alreadySigned: 3201, wrongDay: 3202, notClaimable: 3203, noCoins: 3204, noStore: 3205, bindClosed: 3206, badCode: 3207, alreadyBound: 3208 } as const;
+export const rewardCodes = { alreadySigned: 3201, wrongDay: 3202, notClaimable: 3203, noCoins: 3204, noStore: 3205, bindClosed: 3206, badCode: 3207, alreadyBound: 3208, ownInvitee: 3209 } as const;
 
 const CYCLE_DAYS = 7;
 
@@ -109,6 +110,21 @@ function bindWindow(ctx: ServerContext, user: SessionUser, now: number): { creat
 function boundCode(user: SessionUser): string {
   const code = user.profile['guildId'];
   return typeof code === 'string' ? code : '';
+}
+
+/** How far up an inviter's own inviters are followed; chains are short, and a loop must not hang the check. */
+const MAX_INVITE_CHAIN = 100;
+
+/** Whether `user` invited `inviter`, directly or through the people `inviter` was invited by. */
+function invitedBy(ctx: ServerContext, inviter: SessionUser, user: SessionUser): boolean {
+  const mine = inviteCodeOf(user);
+  let current: SessionUser | undefined = inviter;
+  for (let step = 0; current && step < MAX_INVITE_CHAIN; step++) {
+    const code = boundCode(current);
+    if (code === mine) return true;
+    current = /^K\d{1,12}$/.test(code) ? findUser(ctx, code.slice(1)) : undefined;
+  }
+  return false;
 }
 
 /** The user's invite records: the seeded earlier ones, then the users who bound the code, at most the bound. */
@@ -226,6 +242,8 @@ export const rewards: ApiModule = (api, ctx) => {
     if (!bindWindow(ctx, me, now).open) return fail(rewardCodes.bindClosed, 'The time to bind a code has passed');
     const inviter = /^K\d{1,12}$/.test(code) ? findUser(ctx, code.slice(1)) : undefined;
     if (!inviter || inviter.userId === me.userId) return fail(rewardCodes.badCode, 'Invalid invitation code');
+    // Two accounts inviting each other would each earn the other's rewards.
+    if (invitedBy(ctx, inviter, me)) return fail(rewardCodes.ownInvitee, 'You cannot bind the code of someone you invited');
     updateUser(ctx, me.userId, (user) => {
       user.profile['guildId'] = code;
       user.profile['inviteTime'] = now;
@@ -269,9 +287,10 @@ export const rewards: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const ids = me.profile['visitorIds'];
+    const visible = visibleTo(ctx, me.userId);
     const visitors = (Array.isArray(ids) ? ids : []).slice(0, 100).flatMap((id) => {
       const u = findUser(ctx, String(id));
-      if (!u) return [];
+      if (!u || !visible(u.userId)) return [];
       const p = u.profile;
       return [{ userId: u.userId, nickname: p['nickname'] ?? '', portrait: p['portrait'] ?? '', seeCount: Number(p['seeCount'] ?? 1), countryTitle: p['countryTitle'] ?? '', countryPath: p['countryPath'] ?? '', birthday: p['birthday'] ?? 0, isOnline: p['isOnline'] ?? 0, newFlag: 0, userAuth: p['userAuth'] ?? 1 }];
     });

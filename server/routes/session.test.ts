@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import type { FastifyRequest } from 'fastify';
 import WebSocket from 'ws';
 import { md5 } from 'js-md5';
 import { buildServer } from '../app';
 import { standInForThisFile } from '../testing';
 import { TOO_MANY_GUESTS, guestsPerAddress } from './guestLimit';
+import { FAILURE_WINDOW_MS, SIGN_IN_WAIT, refuseWhileWaiting } from './signInThrottle';
 import { DEFAULT_SESSION_LIFETIME_MS, MAX_REMEMBERED_SIGNATURES, SIGN_WINDOW_MS, expectedSignature, issueIdentityToken, sessionLifetimeMs, usedSignatures, verifyIdentityToken, accountCount, findUser } from './session';
 import type { ServerContext } from '../context';
 
@@ -167,6 +169,72 @@ describe('new guests per address', () => {
     [{ KIVO_GUESTS_PER_ADDRESS: 'lots' }, 30],
   ])('reads the limit from the setting %j', (env, limit) => {
     expect(guestsPerAddress(env)).toBe(limit);
+  });
+});
+
+describe('failed sign-ins', () => {
+  /** A stand-in of its own behind a trusted proxy, so one test can speak from several addresses. */
+  async function ownStandIn() {
+    const own = await buildServer({ testMode: true, trustProxy: true });
+    const attempt = async ([username, password, address]: readonly [string, string, string]) => {
+      const body = { username, password: md5(password), aid: '', aidLimit: 0 };
+      const sTime = String(freshTime());
+      const res = await own.app.inject({
+        method: 'POST', url: '/api/user/login/password', payload: body,
+        headers: { 's-time': sTime, 's-sign': expectedSignature(body, sTime, KEY), 'x-forwarded-for': address },
+      });
+      return res.json() as Answer;
+    };
+    return { own, attempt };
+  }
+
+  it.each([
+    {
+      case: 'an account that failed 5 times, from any address',
+      fail: (i: number) => ['kivo_buyer_a', 'wrong', `203.0.113.${i}`] as const,
+      waits: ['kivo_buyer_a', 'buyer-pass-1', '203.0.113.99'] as const,
+      stillOpen: ['kivo_buyer_b', 'buyer-pass-2', '203.0.113.98'] as const,
+    },
+    {
+      case: 'an address that failed 5 times, on any account',
+      fail: (i: number) => [`nobody_${i}`, 'wrong', '198.51.100.7'] as const,
+      waits: ['kivo_buyer_c', 'buyer-pass-3', '198.51.100.7'] as const,
+      stillOpen: ['kivo_buyer_c', 'buyer-pass-3', '198.51.100.8'] as const,
+    },
+  ])('makes $case wait, even with the right password, and says how long', async ({ fail, waits, stillOpen }) => {
+    const { own, attempt } = await ownStandIn();
+    for (let i = 0; i < 5; i++) expect((await attempt(fail(i))).code).toBe(2001);
+    const refused = await attempt(waits);
+    expect(refused.code).toBe(SIGN_IN_WAIT);
+    expect(refused.message).toMatch(/^Too many failed sign-ins\. Please try again in ([1-9]|[1-5]\d|60) seconds$/);
+    expect(refused.data).toBeNull();
+    expect((await attempt(stillOpen)).code).toBe(0);
+    await own.app.close();
+  });
+
+  it('lets the account try again once the minute has passed', async () => {
+    const { own, attempt } = await ownStandIn();
+    for (let i = 0; i < 5; i++) await attempt(['kivo_buyer_d', 'wrong', `192.0.2.${i}`]);
+    const request = { ip: '192.0.2.50' } as FastifyRequest;
+    expect(refuseWhileWaiting(own.ctx, request, 'KIVO_BUYER_D')?.code).toBe(SIGN_IN_WAIT);
+    expect(refuseWhileWaiting(own.ctx, request, 'kivo_buyer_d', Date.now() + FAILURE_WINDOW_MS + 1)).toBeUndefined();
+    await own.app.close();
+  });
+
+  it('counts forged identities per address', async () => {
+    const own = await buildServer({ testMode: true, trustProxy: true });
+    const google = async (token: string) => {
+      const body = { token, id: null, email: null, nickname: null, cover: null };
+      const sTime = String(freshTime());
+      const res = await own.app.inject({
+        method: 'POST', url: '/api/user/login/google', payload: body,
+        headers: { 's-time': sTime, 's-sign': expectedSignature(body, sTime, KEY), 'x-forwarded-for': '192.0.2.77' },
+      });
+      return res.json() as Answer;
+    };
+    for (let i = 0; i < 5; i++) expect((await google(`forged.${i}`)).code).toBe(1011);
+    expect((await google(identity('google', 'g-throttled'))).code).toBe(SIGN_IN_WAIT);
+    await own.app.close();
   });
 });
 

@@ -5,9 +5,11 @@ import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import { nicknameRule, pictureRule } from '../profileRules';
 import { accounts, defineTable, findUser, findUserBy, saveUser, tableOf, type SessionUser } from '../data';
+import { secretKey } from '../secretKeys';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { TOO_MANY_GUESTS, refuseNewGuest } from './guestLimit';
+import { countFailedSignIn, refuseWhileWaiting } from './signInThrottle';
 import type { ConnectIdentity } from '../signalling';
 
 /** Answer codes of the session module. */
@@ -22,8 +24,8 @@ export const sessionCodes = {
 
 /** How far "s-time" may lie from the stand-in's clock. */
 export const SIGN_WINDOW_MS = 5 * 60_000;
-/** The key that signs the stand-in's identity tokens: a setting with a default. */
-export const identityKey = (): string => process.env.KIVO_IDENTITY_KEY ?? 'kivo-standin-identity-key';
+/** The key that signs the stand-in's identity tokens. */
+export const identityKey = (): string => secretKey('identity');
 const ID_TOKEN_LIFETIME_MS = 60 * 60_000;
 
 export type { BanInfo, SessionUser } from '../data';
@@ -340,6 +342,8 @@ type Body = Record<string, unknown>;
 
 /** Sessions: the four signed logins, tokens, the signalling connect check and the revoke hook for tests. */
 export const session: ApiModule = (api, ctx) => {
+  // Made or read at start, so a data folder that cannot be written shows at once.
+  identityKey();
   ctx.signallingAuth = (query) => socketIdentity(ctx, query);
   api.addHook('onClose', async () => stopExpiry(ctx));
   // Sessions kept from before a restart end on time too.
@@ -355,9 +359,14 @@ export const session: ApiModule = (api, ctx) => {
     });
   };
 
-  signed('/user/login/password', passwordBody as z.ZodType<Body>, async (body, reply) => {
-    const user = findUserBy(ctx, 'username', String(body['username']));
+  signed('/user/login/password', passwordBody as z.ZodType<Body>, async (body, reply, request) => {
+    const account = String(body['username']);
+    // A correct password waits too: otherwise guessing would only be slowed for wrong ones.
+    const waiting = refuseWhileWaiting(ctx, request, account);
+    if (waiting) return reply.send(waiting);
+    const user = findUserBy(ctx, 'username', account);
     if (!user || user.passwordMd5 === null || user.passwordMd5 !== String(body['password']).toLowerCase()) {
+      countFailedSignIn(ctx, request, account);
       return reply.send(fail(sessionCodes.wrongPassword, 'Wrong account or password'));
     }
     return answerLogin(ctx, reply, user);
@@ -370,9 +379,14 @@ export const session: ApiModule = (api, ctx) => {
     return answerLogin(ctx, reply, user);
   });
 
-  signed('/user/login/google', googleBody as z.ZodType<Body>, async (body, reply) => {
+  signed('/user/login/google', googleBody as z.ZodType<Body>, async (body, reply, request) => {
+    const waiting = refuseWhileWaiting(ctx, request);
+    if (waiting) return reply.send(waiting);
     const claims = verifyIdentityToken(body['token'], 'google');
-    if (!claims) return reply.send(fail(sessionCodes.badIdentity, 'Google identity could not be verified'));
+    if (!claims) {
+      countFailedSignIn(ctx, request);
+      return reply.send(fail(sessionCodes.badIdentity, 'Google identity could not be verified'));
+    }
     // The account is the token's subject; the id and e-mail the client sends are not trusted.
     const user = findUserBy(ctx, 'google_id', claims.sub) ??
       newUser(ctx, 'gg', {
@@ -386,9 +400,14 @@ export const session: ApiModule = (api, ctx) => {
     return answerLogin(ctx, reply, user);
   });
 
-  signed('/user/login/apple', appleBody as z.ZodType<Body>, async (body, reply) => {
+  signed('/user/login/apple', appleBody as z.ZodType<Body>, async (body, reply, request) => {
+    const waiting = refuseWhileWaiting(ctx, request);
+    if (waiting) return reply.send(waiting);
     const claims = verifyIdentityToken(body['identityToken'], 'apple');
-    if (!claims) return reply.send(fail(sessionCodes.badIdentity, 'Apple identity could not be verified'));
+    if (!claims) {
+      countFailedSignIn(ctx, request);
+      return reply.send(fail(sessionCodes.badIdentity, 'Apple identity could not be verified'));
+    }
     const user = findUserBy(ctx, 'apple_id', claims.sub) ??
       newUser(ctx, 'ap', { nickname: (typeof body['nickname'] === 'string' && body['nickname']) || passing(nicknameRule, claims.name) }, { appleId: claims.sub });
     return answerLogin(ctx, reply, user);

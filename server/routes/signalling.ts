@@ -57,7 +57,8 @@ function senderRecord(ctx: ServerContext, from: string): Record<string, Json> {
     name: (profile['nickname'] as Json) ?? '',
     portrait: (profile['portrait'] as Json) ?? '',
     uid: from,
-    virtualId: (profile['username'] as Json) ?? '',
+    // The shown ID is the user id: the login name is half of a password sign-in.
+    virtualId: from,
     auth: null,
     level: null,
     vipFlag: false,
@@ -139,7 +140,7 @@ export const signalling: ApiModule = (api, ctx) => {
     if (!other) return fail(2004, 'User not found');
     const p = other.profile;
     return ok({
-      userId, nickname: p['nickname'] ?? '', portrait: p['portrait'] ?? '', username: other.username, totalRecharge: p['totalRecharge'] ?? null,
+      userId, nickname: p['nickname'] ?? '', portrait: p['portrait'] ?? '', username: userId, totalRecharge: p['totalRecharge'] ?? null,
     });
   });
 

@@ -4,6 +4,7 @@ import type { ApiModule, ServerContext } from '../context';
 import { blacklistOf, blacklists, defineTable, follows, followsOf, followsViewer, personExists, seededPeople, setBlocked, setFollow, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
+import { visibleTo } from './blocking';
 import { personFor } from './hostDetail';
 import { requireUser } from './session';
 import { uploadedFile } from './uploads';
@@ -18,6 +19,7 @@ const followListBody = z.object({
   pageNum: z.number().int().min(1),
   pageSize: z.number().int().min(1).max(100),
 });
+const blockBody = z.object({ viewer: z.string().regex(/^\d{1,12}$/), other: z.string().regex(/^\d{1,12}$/) });
 const blackListBody = z.object({ pageNum: z.number().int().min(1).default(1), pageSize: z.number().int().min(0).default(0) });
 const reportBody = z.object({
   type: z.literal(2),
@@ -99,7 +101,8 @@ export const social: ApiModule = (api, ctx) => {
       return mine.has(id);
     };
     // Follows of accounts that are not seeded people come after the seeded ones.
-    const ids = [...new Set([...everyone(ctx), ...mine])].filter(wanted);
+    const visible = visibleTo(ctx, me.userId);
+    const ids = [...new Set([...everyone(ctx), ...mine])].filter((id) => wanted(id) && visible(id));
     const people = ids.map((id) => personFor(ctx, me.userId, id)).filter((p): p is Record<string, Json> => p !== undefined);
     return ok(page(people, body.pageNum, body.pageSize));
   });
@@ -157,6 +160,14 @@ export const social: ApiModule = (api, ctx) => {
   });
 
   if (ctx.options.testMode) {
+    // A block made in another app, as the blocked person's spec needs it while it is on a page.
+    api.post('/__test/social/block', async (request) => {
+      const body = blockBody.parse(request.body);
+      if (!personExists(ctx, body.viewer) || !personExists(ctx, body.other)) return fail(socialCodes.notFound, 'User not found');
+      setBlocked(ctx, body.viewer, body.other, true);
+      return ok(null);
+    });
+
     // What end-to-end specs check: each account's blacklist, follows and the reports received.
     api.get('/__test/social', async () => {
       const lists = (links: Array<{ viewer: string; other: string }>) => {

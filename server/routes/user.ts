@@ -8,6 +8,28 @@ import { findUser, requireUser, sessionCodes, verifyIdentityToken } from './sess
 export const userCodes = { notFound: 2004, googleTaken: 2005 } as const;
 
 
+/**
+ * What the app shows about a person other than the signed-in user. Anything else of a profile (balances,
+ * visitors, the login name, the password and Google flags, e-mail, creation time, cards, private counters)
+ * stays with its owner.
+ */
+const SHOWN_TO_OTHERS = new Set([
+  'userId', 'nickname', 'srcNickname', 'portrait', 'cover', 'countryCode', 'countryPath', 'countryTitle', 'countrySubCode', 'areaCode',
+  'userAuth', 'isOnline', 'vipEndTime', 'vipFlag', 'albumUrlList', 'tagList', 'sex', 'birthday', 'language', 'languageName',
+  'manyLanguage', 'manyLanguageName', 'signature', 'faceFlag', 'levelConfig', 'level', 'callPrice', 'sendMsgPrice', 'followFlag',
+  'sendMsgFlag', 'wallVoList', 'priceLevel', 'onlineBegin', 'onlineEnd', 'videoUrl', 'newAnchor', 'popularAnchor', 'rid',
+  'roomBgImg', 'momentMedias', 'heartbeatLevelInfo', 'score', 'unlockPermissionFlag', 'unlockPermissionDiamonds', 'inLiveRoom',
+  'roomId', 'liveFirstSeconds',
+]);
+
+/** A person as another account sees them; the shown ID is the user id, never the login name. */
+export function shownToOthers(person: Record<string, Json>): Record<string, Json> {
+  const shown: Record<string, Json> = {};
+  for (const [key, value] of Object.entries(person)) if (SHOWN_TO_OTHERS.has(key)) shown[key] = value;
+  if (shown['userId'] !== undefined) shown['username'] = String(shown['userId']);
+  return shown;
+}
+
 const expandQuery = z.object({ userId: z.string().min(1) });
 const onlineBody = z.array(z.string());
 const bindBody = z.object({
@@ -36,7 +58,7 @@ export const user: ApiModule = (api, ctx) => {
     if (!other) return fail(userCodes.notFound, 'User not found');
     // A party of a call in progress shows as busy, so a caller gets the busy notice before creating a call;
     // sendMsgFlag tells whether this viewer's chat with the user is paid for.
-    const shown: Record<string, Json> = { ...publicUser(other, online), sendMsgFlag: chatUnlocked(ctx, me.userId, other.userId) };
+    const shown: Record<string, Json> = { ...shownToOthers(publicUser(other, online)), sendMsgFlag: chatUnlocked(ctx, me.userId, other.userId) };
     if (inCall(ctx, other.userId)) shown['isOnline'] = 2;
     return ok(withAlias(ctx, me.userId, other.userId, shown));
   });

@@ -74,6 +74,15 @@ export function addBalanceRecord(ctx: ServerContext, record: Omit<BalanceRecord,
   });
 }
 
+/** The user level of a recharge total: the level whose range holds it, 0 below the first. */
+export function levelOf(ctx: ServerContext, total: number): number {
+  let reached = 0;
+  for (const level of walletState(ctx).levels as Array<{ level?: number; begin?: number }>) {
+    if ((level.begin ?? 0) <= total) reached = Math.max(reached, level.level ?? 0);
+  }
+  return reached;
+}
+
 /** The diamonds still missing to the next level after a recharge total; 0 at the top level. */
 export function nextLevelDiamonds(ctx: ServerContext, total: number): number {
   for (const level of walletState(ctx).levels as Array<{ begin?: number; end?: number }>) {

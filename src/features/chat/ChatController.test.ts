@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { balanceOf } from '../../../server/routes/balance';
 import { sensitiveRecordsOf } from '../../../server/routes/chat';
+import { startSession } from '../../../server/routes/session';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
 import { HeartLevelInfoEntity, KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
@@ -89,6 +90,19 @@ describe('sending a text', () => {
     const history = await serverHistory(me, '22001');
     expect(history.map((r) => (JSON.parse(r.jsonData) as { mid: string }).mid)).toEqual([msgId]);
     expect(balanceOf(standIn.ctx, '12002')).toBe(700);
+  });
+
+  it('a text to someone who blocked the user fails with the server\'s reason as a toast', async () => {
+    const asHost = { authorization: startSession(standIn.ctx, '22002') };
+    await standIn.app.inject({ method: 'POST', url: '/api/user/blacklist/saveBlack/12002', headers: asHost });
+    const me = await signedIn(standIn, '12002');
+    const toasts: string[] = [];
+    const { chat } = await openTestChat(me, '22002', { toast: (t) => toasts.push(t) });
+    chat.setInputText('hello?');
+    await chat.sendText();
+    expect(stateOf(chat.bottomRows[0]!.message)).toEqual([E.sendErr, 2]);
+    expect(toasts).toEqual(['You cannot send messages to this user']);
+    await standIn.app.inject({ method: 'POST', url: '/api/user/blacklist/removeBlack/12002', headers: asHost });
   });
 
   it.each([

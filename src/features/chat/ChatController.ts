@@ -39,6 +39,8 @@ export const UNLOCK_VIDEO_PATH = '/user/anchor/unlockAnchorPrivacyChatVideo';
 export const UNLOCK_SOURCE = 'unlockPrivacyChatImg';
 /** The server withdrew a private medium. */
 export const MEDIA_WITHDRAWN_CODE = 1024;
+/** Refusals whose reason the user can act on only when told: the peer and the user are blocked, or sends come too fast. */
+export const SHOWN_REFUSAL_CODES: ReadonlySet<number> = new Set([2010, 2011]);
 /** A blocked text looks sent after this long. */
 export const BLOCKED_SENT_DELAY_MS = 1000;
 const MESSAGE_CARD = 4;
@@ -619,6 +621,7 @@ export class ChatController extends Controller {
     }
     if (applySendEvent(record, 'failed')) await this.save(record);
     if (failure?.code === NO_MONEY_CODE) this.d.seams.openRechargeDialog(NO_MONEY_SOURCE, this.peerId);
+    else if (failure && SHOWN_REFUSAL_CODES.has(failure.code) && failure.message) this.d.toast(failure.message);
   }
 
   /** The tip after the first paid message to a locked peer; it shows in this chat only. */

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { GiftEntity, GiftRequestMessageEntity } from '../../../models';
 import { CALL_PATHS } from '../vocab';
-import { IN_CALL_PATHS } from './CallPageController';
+import { IN_CALL_PATHS, TOO_FAST_CODE } from './CallPageController';
 import { CHANNEL, JOIN_ANSWER, makeCallPage, PEER_ID, settle } from './callPage.fixture';
 
 beforeAll(async () => {
@@ -49,12 +49,16 @@ describe('in-call texts sent', () => {
     expect(page.controller.messages[0]?.text.length).toBe(shown.length);
   });
 
-  it('shows nothing when the send fails', async () => {
+  it.each([
+    { failure: 'a failure', error: { code: 500, message: 'down' }, toasts: [] },
+    { failure: 'sending too fast', error: { code: TOO_FAST_CODE, message: 'Too fast' }, toasts: ['Too fast'] },
+  ])('shows no text after $failure, and tells only of sending too fast', async ({ error, toasts }) => {
     const page = await joined();
-    page.answer(IN_CALL_PATHS.send, { error: { code: 500, message: 'down' } as never });
+    page.answer(IN_CALL_PATHS.send, { error: error as never });
     await page.controller.sendText('hi');
     await settle();
     expect(page.controller.messages.some((m) => m.kind === 'meMsg')).toBe(false);
+    expect(page.shown.toasts).toEqual(toasts);
   });
 });
 

@@ -152,6 +152,9 @@ export interface InCallDeps {
   toast(text: string): void;
 }
 
+/** The service's refusal of messages sent too fast. */
+export const TOO_FAST_CODE = 2011;
+
 export const IN_CALL_PATHS = {
   send: '/user/msg/sendMsgInCall',
   sensitive: '/system/sensitive/uploadSensitiveRecord',
@@ -849,7 +852,10 @@ export class CallPageController extends Controller {
     const jsonData = await inCall.envelope(payload, peerId, IN_CALL_TEXT_TYPE);
     const sent = await postOk(this.d.api, IN_CALL_PATHS.send, {
       data: { recipientId: peerId, type: IN_CALL_TEXT_TYPE, urlOrContent: screened.text, channelId: this.channelId, jsonData },
-      onError: () => {},
+      // Other failures stay quiet; sending too fast is the user's to know, or the texts seem lost.
+      onError: (error) => {
+        if (error.code === TOO_FAST_CODE && error.message) inCall.toast(error.message);
+      },
     });
     if (sent && !this.isClosed) this.insertMessage('meMsg', screened.text);
   }
