@@ -4,6 +4,7 @@ import { KivoStatusEnum } from '../../models/enums';
 import { AppRoot } from '../AppRoot';
 import { browserFactories, startUp } from '../startup';
 import { appLocale, currentLocale, deviceLocale, loadBuiltInTables, updateLocale } from '../i18n/translate';
+import { ErrorBoundary } from '../kit/ErrorBoundary';
 import { logError } from '../kit/log';
 import { StatusView } from '../ui/StatusView';
 import './splash.css';
@@ -49,6 +50,28 @@ export function StartupErrorScreen({ retry }: StartupErrorScreenProps) {
   );
 }
 
+/** A failure nothing below caught shows this screen, whose retry draws the app again. */
+function appFailed(reset: () => void) {
+  void prepareStartupErrorTexts();
+  return (
+    <StartupErrorScreen
+      retry={async () => {
+        reset();
+        return true;
+      }}
+    />
+  );
+}
+
+/** The root application under the last boundary: an error anywhere never leaves a blank page. */
+export function GuardedApp() {
+  return (
+    <ErrorBoundary label="app" fallback={appFailed}>
+      <AppRoot />
+    </ErrorBoundary>
+  );
+}
+
 /**
  * Shows the screen in `root`; its retry runs the services' start-up again (the screen and the
  * notification channel are set up already) and shows the app once it gets through.
@@ -64,7 +87,7 @@ export async function showStartupError(root: Root, start: () => Promise<void> = 
     }
     root.render(
       <StrictMode>
-        <AppRoot />
+        <GuardedApp />
       </StrictMode>,
     );
     return true;

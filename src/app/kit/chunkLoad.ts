@@ -1,0 +1,79 @@
+import { logDebug, logError } from './log';
+
+/** What a code load needs to know of the network: whether it is up, and when it comes back. */
+export interface NetworkSignal {
+  online(): boolean;
+  /** Resolves when the browser reports the network back. */
+  whenOnline(): Promise<void>;
+  /** Whether the service still answers (it serves the app's files). */
+  serviceAnswers(): Promise<boolean>;
+  /** Reloads the page once per session; false when it already did. */
+  reloadOnce(): boolean;
+}
+
+/** The browser's own messages for a module or stylesheet of the build that did not arrive. */
+const CHUNK_FAILURE = /dynamically imported module|Importing a module script failed|Unable to preload CSS|error loading dynamically imported module/i;
+
+export function isChunkLoadError(error: unknown): boolean {
+  return error instanceof Error && CHUNK_FAILURE.test(error.message);
+}
+
+const RELOAD_KEY = 'kivoChunkReloadAt';
+/** A second missing chunk within this time is not a new build: the reload did not help. */
+const RELOAD_SPAN_MS = 60_000;
+
+export const browserNetwork: NetworkSignal = {
+  online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  whenOnline: () =>
+    new Promise<void>((resolve) => {
+      if (typeof window === 'undefined') return resolve();
+      window.addEventListener('online', () => resolve(), { once: true });
+    }),
+  serviceAnswers: async () => {
+    try {
+      const answer = await fetch('/', { method: 'HEAD', cache: 'no-store' });
+      return answer.ok;
+    } catch {
+      return false;
+    }
+  },
+  reloadOnce: () => {
+    try {
+      const last = Number(sessionStorage.getItem(RELOAD_KEY) ?? '0');
+      if (Date.now() - last < RELOAD_SPAN_MS) return false;
+      sessionStorage.setItem(RELOAD_KEY, String(Date.now()));
+    } catch {
+      return false;
+    }
+    location.reload();
+    return true;
+  },
+};
+
+/**
+ * Loads a piece of the build's code. Offline, the load waits for the network and tries again; online,
+ * a failure is tried once more, and a chunk that the answering service no longer has (a new build was
+ * deployed under this page) reloads the app once. Anything else rejects, for the caller's error state.
+ */
+export async function loadChunk<T>(load: () => Promise<T>, net: NetworkSignal = browserNetwork): Promise<T> {
+  let onlineFailures = 0;
+  for (;;) {
+    try {
+      return await load();
+    } catch (error) {
+      if (!isChunkLoadError(error)) throw error;
+      if (!net.online()) {
+        logDebug('code load failed offline; waiting for the network');
+        await net.whenOnline();
+        continue;
+      }
+      onlineFailures += 1;
+      if (onlineFailures < 2) continue;
+      if (await net.serviceAnswers()) {
+        logError('code of this build is missing from the service; reloading', error);
+        if (net.reloadOnce()) return new Promise<T>(() => {});
+      }
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KivoStatusEnum } from '../../models/enums';
+import type { PageComponent } from '../kit/NavigatorView';
+import { AppBarView } from './AppBarView';
+import { StatusView } from './StatusView';
+
+/**
+ * Stands in for a page whose code did not arrive: the network error with a retry, tried again by
+ * itself when the browser reports the network back.
+ */
+export function loadFailedPage(retry: () => Promise<boolean>): PageComponent {
+  return function LoadFailedPage() {
+    const [busy, setBusy] = useState(false);
+    const running = useRef(false);
+    const run = useCallback(() => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      const done = (replaced: boolean) => {
+        running.current = false;
+        if (!replaced) setBusy(false);
+      };
+      void retry().then(done, () => done(false));
+    }, []);
+    useEffect(() => {
+      window.addEventListener('online', run);
+      return () => window.removeEventListener('online', run);
+    }, [run]);
+    return (
+      <div className="kivo-load-failed">
+        <AppBarView />
+        <StatusView status={busy ? KivoStatusEnum.ing : KivoStatusEnum.network} callback={run} />
+      </div>
+    );
+  };
+}
