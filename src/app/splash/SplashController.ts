@@ -1,3 +1,4 @@
+import { action, makeObservable, observable } from 'mobx';
 import { AppConfigEntity, JsonTypes, type UserEntity } from '../../models';
 import { CONFIG_PATH, AppConfigService } from '../../services/AppConfigService';
 import { ApiClient } from '../../services/ApiClient';
@@ -51,10 +52,41 @@ export function localDateTimeText(date: Date): string {
  */
 export class SplashController extends Controller {
   private deps: SplashDeps | undefined;
+  /** The service did not answer the last try; the page shows the network error with a retry. */
+  networkFailed = false;
+  private pendingRetry: { cancel: () => void; run: () => void } | undefined;
 
   constructor(deps?: SplashDeps, clock?: Clock) {
     super(clock);
     this.deps = deps;
+    makeObservable<SplashController, 'setNetworkFailed'>(this, { networkFailed: observable, setNetworkFailed: action });
+  }
+
+  private setNetworkFailed(failed: boolean): void {
+    this.networkFailed = failed;
+  }
+
+  /** Waits before the next try; the retry button or the network's return runs it at once. */
+  private retryLater(run: () => void): void {
+    this.setNetworkFailed(true);
+    this.pendingRetry?.cancel();
+    const retry = {
+      cancel: this.after(RETRY_MS, () => {
+        this.pendingRetry = undefined;
+        run();
+      }),
+      run,
+    };
+    this.pendingRetry = retry;
+  }
+
+  /** The retry of the network error: the waiting try runs now. */
+  retryNow(): void {
+    const pending = this.pendingRetry;
+    if (!pending || this.isClosed) return;
+    this.pendingRetry = undefined;
+    pending.cancel();
+    pending.run();
   }
 
   private get d(): SplashDeps {
@@ -63,6 +95,13 @@ export class SplashController extends Controller {
   }
 
   protected override onStart(): void {
+    if (typeof window !== 'undefined') {
+      const onOnline = () => this.retryNow();
+      this.subscribe(() => {
+        window.addEventListener('online', onOnline);
+        return () => window.removeEventListener('online', onOnline);
+      });
+    }
     void this.loadConfig();
     void this.fetchLanguagePack();
     const storage = this.d.storage;
@@ -94,9 +133,10 @@ export class SplashController extends Controller {
     if (this.isClosed) return;
     if (!config) {
       if (failure?.code === 1003) this.d.users.token = '';
-      this.after(RETRY_MS, () => void this.loadConfig());
+      this.retryLater(() => void this.loadConfig());
       return;
     }
+    this.setNetworkFailed(false);
     this.d.appConfig.setConfig(config);
     startupHooks.onConfigLoaded();
     this.checkLogin();
@@ -109,10 +149,13 @@ export class SplashController extends Controller {
       void this.d.users
         .refreshCurrentUser({
           afterLogin: true,
-          onError: () => this.after(RETRY_MS, () => this.checkLogin()),
+          onError: () => this.retryLater(() => this.checkLogin()),
         })
         .then((user) => {
-          if (user && !this.isClosed) this.onUserRefreshed(user);
+          if (user && !this.isClosed) {
+            this.setNetworkFailed(false);
+            this.onUserRefreshed(user);
+          }
         });
       return;
     }
