@@ -75,6 +75,7 @@ export type ConnectionState =
 export type ConnectionChangedReason =
   | 'connectionChangedConnecting'
   | 'connectionChangedJoinSuccess'
+  | 'connectionChangedRejoinSuccess'
   | 'connectionChangedInterrupted'
   | 'connectionChangedBannedByServer'
   | 'connectionChangedJoinFailed'
