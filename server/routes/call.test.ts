@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
-import { callCodes, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
+import { callCodes, PARTY_SILENT_MS, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
 import { rtcTokenValid } from './rtcTokens';
 
 const standIn = standInForThisFile();
@@ -124,6 +124,31 @@ describe('joining, refreshing and leaving a call', () => {
     expect(balanceOf(standIn.ctx, USER)).toBe(0);
     const settled = (await post(USER, '/call/call/endCall', { channelId, endType: 10015, clientEndAt: Date.now(), clientDuration: 119_000 })).data;
     expect(settled).toMatchObject({ channelId, callTime: '01:59', totalCallTime: '01:59', callAmount: PRICE * 2, remainAmount: 0 });
+  });
+
+  it.each([
+    ['the host stopped refreshing: the caller\'s next minute ends the call unpaid', USER, HOST],
+    ['the caller stopped refreshing: the host\'s next refresh ends the call', HOST, USER],
+  ])('%s', async (_, stays, silent) => {
+    const channelId = await createdChannel();
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    const refresh = (as: string) => post(as, `/call/call/refreshCall/${channelId}`);
+    expect((await refresh(USER)).code).toBe(0);
+    expect((await refresh(HOST)).code).toBe(0);
+    const realNow = Date.now;
+    try {
+      // A minute on, both still refresh; past the silence limit only one of them does.
+      Date.now = () => realNow() + 60_000;
+      expect((await refresh(silent)).code).toBe(0);
+      const paid = balanceOf(standIn.ctx, USER);
+      Date.now = () => realNow() + 60_000 + PARTY_SILENT_MS + 1;
+      expect((await refresh(stays)).code).toBe(callCodes.callEnded);
+      expect(balanceOf(standIn.ctx, USER)).toBe(paid);
+      expect((await refresh(silent)).code).toBe(callCodes.callEnded);
+    } finally {
+      Date.now = realNow;
+    }
   });
 
   it('ends the call for both: no join after a cancel, and its tokens stop working', async () => {

@@ -26,6 +26,11 @@ export const MAX_CALLS = 5_000;
 export const UNJOINED_LIFETIME_MS = 60_000;
 /** A joined call refreshes every minute; one silent for longer has been left behind. */
 export const SILENT_LIFETIME_MS = 3 * 60_000;
+/**
+ * Each party refreshes every minute; a party silent for a minute and a half has given up (its phone
+ * lost the network, say), and the other's next refresh ends the call instead of paying a minute.
+ */
+export const PARTY_SILENT_MS = 90_000;
 
 interface CallEntry {
   channelId: string;
@@ -50,6 +55,32 @@ interface CallEntry {
 interface CallState {
   calls: Map<string, CallEntry>;
   nextId: number;
+}
+
+/** When each party of a call was last heard from (join or refresh), by channel and user. */
+function partySeen(ctx: ServerContext): Map<string, number> {
+  return ctx.state.part('callPartySeen', () => new Map<string, number>());
+}
+
+function markPartySeen(ctx: ServerContext, call: CallEntry, userId: string, now: number): void {
+  const seen = partySeen(ctx);
+  const key = `${call.channelId}:${userId}`;
+  seen.delete(key);
+  seen.set(key, now);
+  // Two entries a call at most, for the calls kept.
+  while (seen.size > MAX_CALLS * 2) {
+    const oldest = seen.keys().next().value;
+    if (oldest === undefined) break;
+    seen.delete(oldest);
+  }
+}
+
+/** Whether the other party of a started call has not been heard from for too long. */
+function otherPartyGone(ctx: ServerContext, call: CallEntry, userId: string, now: number): boolean {
+  if (call.startedAt === null) return false;
+  const other = userId === call.callerId ? call.hostId : call.callerId;
+  const last = partySeen(ctx).get(`${call.channelId}:${other}`) ?? call.startedAt;
+  return now - last > PARTY_SILENT_MS;
 }
 
 export function callState(ctx: ServerContext): CallState {
@@ -204,6 +235,7 @@ export const call: ApiModule = (api, ctx) => {
     inLiveCall((me, found, now) => {
       found.joined.add(me.userId);
       found.lastSeenAt = now;
+      markPartySeen(ctx, found, me.userId, now);
       return ok({
         channelId: found.channelId,
         callType: found.type,
@@ -223,6 +255,11 @@ export const call: ApiModule = (api, ctx) => {
   api.post(
     '/call/call/refreshCall/:channelId',
     inLiveCall((me, found, now) => {
+      if (otherPartyGone(ctx, found, me.userId, now)) {
+        endCall(ctx, found, now);
+        return fail(callCodes.callEnded, 'This call has ended');
+      }
+      markPartySeen(ctx, found, me.userId, now);
       if (me.userId === found.callerId) {
         if (!debitDiamonds(ctx, me.userId, found.price)) return fail(callCodes.noMoney, 'Insufficient diamonds');
         found.charged += found.price;
