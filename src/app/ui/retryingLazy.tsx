@@ -30,15 +30,18 @@ export interface RetryingLazyOptions {
  * retry (or the network's return) loads it again, where React's own lazy would fail for good.
  */
 export function retryingLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, options: RetryingLazyOptions = {}): ComponentType<P> {
-  const make = () => lazy(() => loadChunk(load).catch((error: unknown) => {
-    holder.failed = true;
-    throw error;
-  }));
-  const holder = { Lazy: make(), failed: false };
-  const fallback = retryFallback(options.quiet === true);
+  const make = () => lazy(() => loadChunk(load));
+  // A new lazy only on a retry: React's own second render after a failure must not load again.
+  const holder = { Lazy: make(), renew: false };
+  const shown = retryFallback(options.quiet === true);
+  const fallback = (reset: () => void) =>
+    shown(() => {
+      holder.renew = true;
+      reset();
+    });
   function Loaded(props: P) {
-    if (holder.failed) {
-      holder.failed = false;
+    if (holder.renew) {
+      holder.renew = false;
       holder.Lazy = make();
     }
     const Lazy = holder.Lazy;
