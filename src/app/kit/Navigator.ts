@@ -133,6 +133,11 @@ export class Navigator<P = unknown> {
     this.loadFailedPage = page;
   }
 
+  /** Starts loading a route's code ahead of its opening (a page that must open even without network). */
+  preload(name: string): void {
+    if (this.loading(name) === FAILED) this.loading(name);
+  }
+
   hasRoute(name: string): boolean {
     return this.routes.has(splitRouteName(name).path);
   }
@@ -309,7 +314,7 @@ export class Navigator<P = unknown> {
     if (known instanceof Promise) return known;
     if (known) return undefined;
     const load = def.load;
-    const pending = loadChunk(() => load()).then(
+    const pending = loadChunk(() => load(), { offline: this.loadFailedPage ? 'fail' : 'wait' }).then(
       (module) => void this.loadedModules.set(def.name, module),
       (error: unknown) => {
         this.loadedModules.set(def.name, FAILED);

@@ -47,8 +47,15 @@ describe('loading code on first use', () => {
   ] as const)('$name', async ({ outcomes, online, service, reloadDone, result, calls, waits, reloads }) => {
     const { load, calls: made } = loader([...outcomes]);
     const { net, seen } = network({ online: [...online], serviceAnswers: service, reloadDone });
-    expect(String(await settled(loadChunk(load, net)))).toContain(result);
+    expect(String(await settled(loadChunk(load, { net })))).toContain(result);
     expect([made.count, seen.waits, seen.reloads]).toEqual([calls, waits, reloads]);
+  });
+
+  it('a page or tab offline fails at once: its error state tries again when the network returns', async () => {
+    const { load, calls } = loader(['missing']);
+    const { net, seen } = network({ online: [false] });
+    await expect(loadChunk(load, { net, offline: 'fail' })).rejects.toThrow('Failed to fetch');
+    expect([calls.count, seen.waits]).toEqual([1, 0]);
   });
 
   it.each([

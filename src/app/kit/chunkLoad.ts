@@ -50,12 +50,23 @@ export const browserNetwork: NetworkSignal = {
   },
 };
 
+export interface LoadChunkOptions {
+  /**
+   * Offline, wait for the network and try again (a dialog, which has no error state of its own), or
+   * fail at once (a page or tab, whose error state tries again when the network returns).
+   */
+  offline?: 'wait' | 'fail';
+  net?: NetworkSignal;
+}
+
 /**
- * Loads a piece of the build's code. Offline, the load waits for the network and tries again; online,
- * a failure is tried once more, and a chunk that the answering service no longer has (a new build was
- * deployed under this page) reloads the app once. Anything else rejects, for the caller's error state.
+ * Loads a piece of the build's code. Offline, the load waits for the network and tries again (or
+ * fails at once, as asked); online, a failure is tried once more, and a chunk that the answering
+ * service no longer has (a new build was deployed under this page) reloads the app once. Anything
+ * else rejects, for the caller's error state.
  */
-export async function loadChunk<T>(load: () => Promise<T>, net: NetworkSignal = browserNetwork): Promise<T> {
+export async function loadChunk<T>(load: () => Promise<T>, options: LoadChunkOptions = {}): Promise<T> {
+  const net = options.net ?? browserNetwork;
   let onlineFailures = 0;
   for (;;) {
     try {
@@ -63,6 +74,7 @@ export async function loadChunk<T>(load: () => Promise<T>, net: NetworkSignal = 
     } catch (error) {
       if (!isChunkLoadError(error)) throw error;
       if (!net.online()) {
+        if (options.offline === 'fail') throw error;
         logDebug('code load failed offline; waiting for the network');
         await net.whenOnline();
         continue;

@@ -30,7 +30,7 @@ export interface RetryingLazyOptions {
  * retry (or the network's return) loads it again, where React's own lazy would fail for good.
  */
 export function retryingLazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, options: RetryingLazyOptions = {}): ComponentType<P> {
-  const make = () => lazy(() => loadChunk(load));
+  const make = () => lazy(() => loadChunk(load, { offline: 'fail' }));
   // A new lazy only on a retry: React's own second render after a failure must not load again.
   const holder = { Lazy: make(), renew: false };
   const shown = retryFallback(options.quiet === true);
