@@ -32,6 +32,10 @@ const balanceOf = (page: Page) => page.evaluate(() => (window.__kivoTest!.curren
 const NETWORK_ERROR = 'Network error, please try again later';
 const NETWORK_PROMPT = /Abnormal network fluctuation detected/;
 
+test.describe('screens and pictures', () => {
+// The me tab's notification prompt stays closed.
+test.use({ permissions: ['notifications'] });
+
 test('a screen first opened offline shows its network error, and opens by itself once the network is back', async ({ page }) => {
   await signInAsGuest(page);
   await openMeTab(page);
@@ -82,6 +86,7 @@ test('a picture chosen offline shows as failed with resend, and is sent once on 
   await expect(own).toHaveCount(1);
   expect(sends).toHaveLength(1);
   expect(sends[0]).toMatch(/"type":12/);
+});
 });
 
 test.describe('a call through a cut of the caller\'s network', () => {

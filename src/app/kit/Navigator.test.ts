@@ -248,7 +248,11 @@ describe('a route whose code did not load', () => {
       await expect(retries[0]!()).resolves.toBe(false);
       expect(nav.top?.page).toBe('failed');
       fail = false;
+      // A dialog that came up over it meanwhile stays on top.
+      void nav.showDialog('notice');
       await expect(retries[0]!()).resolves.toBe(true);
+      expect(nav.stack.map((r) => r.page)).toEqual(['main', 'setting', 'notice']);
+      nav.back();
       await new Promise((r) => setTimeout(r, 0));
       expect(nav.stack.map((r) => [r.path, r.page])).toEqual([['/main', 'main'], ['/setting', 'setting']]);
       expect(nav.top?.arguments).toEqual({ tab: 2 });

@@ -108,11 +108,12 @@ export class Navigator<P = unknown> {
   private loadFailedPage: ((retry: () => Promise<boolean>) => P) | undefined;
 
   constructor(private readonly registry: Registry = globalRegistry) {
-    makeObservable<Navigator<P>, 'place' | 'removeAt'>(this, {
+    makeObservable<Navigator<P>, 'place' | 'removeAt' | 'replaceEntry'>(this, {
       stack: observableShallow,
       currentRouteName: observable,
       place: action,
       removeAt: action,
+      replaceEntry: action,
       toNamed: action,
       offNamed: action,
       offAllNamed: action,
@@ -333,8 +334,23 @@ export class Navigator<P = unknown> {
     const def = this.routes.get(splitRouteName(name).path);
     const loaded = def ? this.loadedModules.get(def.name) : undefined;
     if (!loaded || loaded === FAILED || loaded instanceof Promise) return false;
-    if (this.top?.key !== key) return false;
-    void this.offNamed(name, options);
+    return this.replaceEntry(key, name, options);
+  }
+
+  /** Puts a fresh opening of `name` where the entry `key` stands, also below a dialog that covers it. */
+  private replaceEntry(key: string, name: string, options: NavigateOptions): boolean {
+    const at = this.stack.findIndex((r) => r.key === key);
+    const old = this.stack[at];
+    if (!old) return false;
+    this.registry.markOwnedForRemoval(old.key);
+    const route = this.open(name, options);
+    if (!route) {
+      this.unmark(old);
+      return false;
+    }
+    this.stack.splice(at, 1, route);
+    this.notify('didReplace', route, old);
+    this.retire(old, undefined);
     return true;
   }
 

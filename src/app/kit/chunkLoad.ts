@@ -18,6 +18,34 @@ export function isChunkLoadError(error: unknown): boolean {
   return error instanceof Error && CHUNK_FAILURE.test(error.message);
 }
 
+const NETWORK_POLL_MS = 1_000;
+
+/**
+ * Calls `fn` each time the browser's network comes back. The 'online' event alone is not enough (not
+ * every browser, nor every emulated outage, sends it), so the online flag is watched as well.
+ */
+export function onNetworkBack(fn: () => void): () => void {
+  if (typeof window === 'undefined' || typeof navigator === 'undefined') return () => {};
+  let wasOnline = navigator.onLine !== false;
+  const back = () => {
+    wasOnline = true;
+    fn();
+  };
+  const poll = setInterval(() => {
+    const online = navigator.onLine !== false;
+    if (online && !wasOnline) back();
+    wasOnline = online;
+  }, NETWORK_POLL_MS);
+  const onOnline = () => {
+    if (!wasOnline || navigator.onLine !== false) back();
+  };
+  window.addEventListener('online', onOnline);
+  return () => {
+    clearInterval(poll);
+    window.removeEventListener('online', onOnline);
+  };
+}
+
 const RELOAD_KEY = 'kivoChunkReloadAt';
 /** A second missing chunk within this time is not a new build: the reload did not help. */
 const RELOAD_SPAN_MS = 60_000;
@@ -26,8 +54,11 @@ export const browserNetwork: NetworkSignal = {
   online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   whenOnline: () =>
     new Promise<void>((resolve) => {
-      if (typeof window === 'undefined') return resolve();
-      window.addEventListener('online', () => resolve(), { once: true });
+      if (typeof navigator === 'undefined' || navigator.onLine !== false) return resolve();
+      const stop = onNetworkBack(() => {
+        stop();
+        resolve();
+      });
     }),
   serviceAnswers: async () => {
     try {

@@ -6,6 +6,7 @@ import { UserService } from '../../services/UserService';
 import { setReviewMode } from '../../services/appFlags';
 import { StorageService, prefKeys } from '../../store';
 import { Controller } from '../kit/Controller';
+import { onNetworkBack } from '../kit/chunkLoad';
 import type { Clock } from '../kit/clock';
 import { logDebug, logError } from '../kit/log';
 import type { Navigator } from '../kit/Navigator';
@@ -95,13 +96,7 @@ export class SplashController extends Controller {
   }
 
   protected override onStart(): void {
-    if (typeof window !== 'undefined') {
-      const onOnline = () => this.retryNow();
-      this.subscribe(() => {
-        window.addEventListener('online', onOnline);
-        return () => window.removeEventListener('online', onOnline);
-      });
-    }
+    this.subscribe(() => onNetworkBack(() => this.retryNow()));
     void this.loadConfig();
     void this.fetchLanguagePack();
     const storage = this.d.storage;

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KivoStatusEnum } from '../../models/enums';
+import { onNetworkBack } from '../kit/chunkLoad';
 import type { PageComponent } from '../kit/NavigatorView';
 import { AppBarView } from './AppBarView';
 import { StatusView } from './StatusView';
@@ -22,10 +23,7 @@ export function loadFailedPage(retry: () => Promise<boolean>): PageComponent {
       };
       void retry().then(done, () => done(false));
     }, []);
-    useEffect(() => {
-      window.addEventListener('online', run);
-      return () => window.removeEventListener('online', run);
-    }, [run]);
+    useEffect(() => onNetworkBack(run), [run]);
     return (
       <div className="kivo-load-failed">
         <AppBarView />

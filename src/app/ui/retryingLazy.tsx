@@ -1,15 +1,12 @@
 import { lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import { KivoStatusEnum } from '../../models/enums';
-import { loadChunk } from '../kit/chunkLoad';
+import { loadChunk, onNetworkBack } from '../kit/chunkLoad';
 import { ErrorBoundary } from '../kit/ErrorBoundary';
 import { StatusView } from './StatusView';
 
 /** Calls `retry` when the browser reports the network back. */
 function RetryWhenOnline({ retry, children }: { retry: () => void; children?: ReactNode }) {
-  useEffect(() => {
-    window.addEventListener('online', retry);
-    return () => window.removeEventListener('online', retry);
-  }, [retry]);
+  useEffect(() => onNetworkBack(retry), [retry]);
   return children;
 }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
+import { onNetworkBack } from '../../../app/kit/chunkLoad';
 import { logDebug, logError } from '../../../app/kit/log';
 import { formatAmount } from '../../../app/ui/format';
 import { CallSettlementEntity, GiftEntity, JsonTypes, KivoCallType, listOf, UserEntity, type AppConfigEntity } from '../../../models';
@@ -60,11 +61,11 @@ export function browserNetworkBack(): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      window.removeEventListener('online', done);
+      stop();
       resolve();
     };
     const timer = setTimeout(done, NETWORK_WAIT_MS);
-    window.addEventListener('online', done);
+    const stop = onNetworkBack(done);
   });
 }
 
