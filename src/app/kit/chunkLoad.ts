@@ -3,7 +3,7 @@ import { logDebug, logError } from './log';
 /** What a code load needs to know of the network: whether it is up, and when it comes back. */
 export interface NetworkSignal {
   online(): boolean;
-  /** Resolves when the browser reports the network back. */
+  /** Resolves when the network is back. */
   whenOnline(): Promise<void>;
   /** Whether the service still answers (it serves the app's files). */
   serviceAnswers(): Promise<boolean>;
@@ -18,32 +18,47 @@ export function isChunkLoadError(error: unknown): boolean {
   return error instanceof Error && CHUNK_FAILURE.test(error.message);
 }
 
-const NETWORK_POLL_MS = 1_000;
+const NETWORK_POLL_MS = 2_000;
+
+/** Whether the service that serves the app answers; past the service worker, which would answer for it. */
+async function serviceAnswers(): Promise<boolean> {
+  try {
+    const answer = await fetch(`/?kivoProbe=${Date.now()}`, { cache: 'no-store' });
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
 
 /**
- * Calls `fn` each time the browser's network comes back. The 'online' event alone is not enough (not
- * every browser, nor every emulated outage, sends it), so the online flag is watched as well.
+ * Calls `fn` once, when the network is back: on the browser's 'online' event, or when the service
+ * answers a probe. The browser's online flag alone cannot be trusted (a network it does not count as
+ * one, or an emulated outage, leave it false), so the service is asked every few seconds meanwhile.
  */
 export function onNetworkBack(fn: () => void): () => void {
-  if (typeof window === 'undefined' || typeof navigator === 'undefined') return () => {};
-  let wasOnline = navigator.onLine !== false;
+  if (typeof window === 'undefined') return () => {};
+  let done = false;
+  let probing = false;
   const back = () => {
-    wasOnline = true;
+    if (done) return;
+    stop();
     fn();
   };
   const poll = setInterval(() => {
-    const online = navigator.onLine !== false;
-    if (online && !wasOnline) back();
-    wasOnline = online;
+    if (probing || done) return;
+    probing = true;
+    void serviceAnswers().then((up) => {
+      probing = false;
+      if (up) back();
+    });
   }, NETWORK_POLL_MS);
-  const onOnline = () => {
-    if (!wasOnline || navigator.onLine !== false) back();
-  };
-  window.addEventListener('online', onOnline);
-  return () => {
+  window.addEventListener('online', back);
+  const stop = () => {
+    done = true;
     clearInterval(poll);
-    window.removeEventListener('online', onOnline);
+    window.removeEventListener('online', back);
   };
+  return stop;
 }
 
 const RELOAD_KEY = 'kivoChunkReloadAt';
@@ -52,22 +67,8 @@ const RELOAD_SPAN_MS = 60_000;
 
 export const browserNetwork: NetworkSignal = {
   online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
-  whenOnline: () =>
-    new Promise<void>((resolve) => {
-      if (typeof navigator === 'undefined' || navigator.onLine !== false) return resolve();
-      const stop = onNetworkBack(() => {
-        stop();
-        resolve();
-      });
-    }),
-  serviceAnswers: async () => {
-    try {
-      const answer = await fetch('/', { method: 'HEAD', cache: 'no-store' });
-      return answer.ok;
-    } catch {
-      return false;
-    }
-  },
+  whenOnline: () => new Promise<void>((resolve) => void onNetworkBack(resolve)),
+  serviceAnswers,
   reloadOnce: () => {
     try {
       const last = Number(sessionStorage.getItem(RELOAD_KEY) ?? '0');

@@ -12,6 +12,8 @@ import { StatusView } from './StatusView';
 export function loadFailedPage(retry: () => Promise<boolean>): PageComponent {
   return function LoadFailedPage() {
     const [busy, setBusy] = useState(false);
+    // Bumped by a retry that failed, so the page waits for the network's return once more.
+    const [failures, setFailures] = useState(0);
     const running = useRef(false);
     const run = useCallback(() => {
       if (running.current) return;
@@ -19,11 +21,13 @@ export function loadFailedPage(retry: () => Promise<boolean>): PageComponent {
       setBusy(true);
       const done = (replaced: boolean) => {
         running.current = false;
-        if (!replaced) setBusy(false);
+        if (replaced) return;
+        setBusy(false);
+        setFailures((n) => n + 1);
       };
       void retry().then(done, () => done(false));
     }, []);
-    useEffect(() => onNetworkBack(run), [run]);
+    useEffect(() => onNetworkBack(run), [run, failures]);
     return (
       <div className="kivo-load-failed">
         <AppBarView />
