@@ -152,3 +152,33 @@ test.describe('a call through a cut of the caller\'s network', () => {
     }
   });
 });
+
+test.describe('opening without the service', () => {
+  // This spec is the one that lets the app's service worker run.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app opened with the service down shows its network error and comes up by itself when the service answers', async ({ page }) => {
+    test.setTimeout(60_000);
+    await page.goto('/');
+    await expect(route(page, '/sign_in')).toBeVisible({ timeout: 15_000 });
+    // The first visit installs the worker with the build's files.
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+
+    await page.context().setOffline(true);
+    await page.reload();
+    const splash = route(page, '/');
+    await expect(splash.getByText(NETWORK_ERROR)).toBeVisible({ timeout: 15_000 });
+    await expect(splash.getByRole('button', { name: 'Refresh' })).toBeVisible();
+
+    await page.context().setOffline(false);
+    await expect(route(page, '/sign_in')).toBeVisible({ timeout: 15_000 });
+    // The worker keeps the build's files only: no answer of the service is in its caches.
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      return urls;
+    });
+    expect(cached).toContain('/index.html');
+    expect(cached.filter((u) => u.startsWith('/api/') || u.startsWith('/files/') || u.startsWith('/pages/'))).toEqual([]);
+  });
+});
