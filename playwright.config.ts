@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/support/chromium';
 
@@ -11,6 +13,7 @@ if (!process.env.E2E_PORT) {
   ).trim();
 }
 const port = Number(process.env.E2E_PORT);
+const here = dirname(fileURLToPath(import.meta.url));
 const baseURL = `http://127.0.0.1:${port}`;
 
 export default defineConfig({
@@ -41,6 +44,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     // Every worker signs its guests in from this one address.
-    env: { PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1', KIVO_GUESTS_PER_ADDRESS: '1000' },
+    env: { PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1', KIVO_GUESTS_PER_ADDRESS: '1000', KIVO_STATIC: join(here, 'dist-e2e') },
   },
 });

@@ -4,11 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 
 const apiTarget = process.env.KIVO_API ?? 'http://127.0.0.1:8787';
 
-// The image cache's database looks for its wasm beside its worker under the plain name, so that one
-// file keeps its name; every other asset is named by its content.
-const assetNames = {
-  assetFileNames: (asset: { names?: readonly string[] }) => (asset.names?.includes('sqlite3.wasm') ? 'assets/[name][extname]' : 'assets/[name]-[hash][extname]'),
-};
+// The store's modules and the database library do nothing on import, so an unused re-export of the
+// store's index (which most of the app imports from) does not pull the database into the first screen.
+const sideEffectFree = /[\\/](src[\\/]store|node_modules[\\/]dexie)[\\/]/;
 
 // The service worker holds the build's own files, so the app opens without network and shows its own
 // network error. It never answers for the service: API calls, sockets, pages and media go to the
@@ -31,8 +29,12 @@ const offlineShell = VitePWA({
 
 export default defineConfig({
   plugins: [react(), offlineShell],
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500, rollupOptions: { output: assetNames } },
-  worker: { rollupOptions: { output: assetNames } },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rollupOptions: { treeshake: { moduleSideEffects: (id: string) => !sideEffectFree.test(id) } },
+  },
   server: {
     proxy: {
       '/api': { target: apiTarget, ws: true },

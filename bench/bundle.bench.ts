@@ -1,20 +1,16 @@
 // Gzip size of the JavaScript the first screen (the splash) loads, measured in the browser, and of all JavaScript.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Figure } from './run';
-import { withStandInAndBrowser } from './support';
+import { builtApp, withStandInAndBrowser } from './support';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist');
 
 const gzipKb = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length / 1024;
 const round = (kb: number) => Math.round(kb * 10) / 10;
 
 export default async function run(): Promise<Figure[]> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const dist = builtApp('production');
   const assets = join(dist, 'assets');
   const total = readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
@@ -39,7 +35,7 @@ export default async function run(): Promise<Figure[]> {
     .filter((p) => existsSync(p))
     .reduce((sum, p) => sum + gzipKb(readFileSync(p)), 0);
   return [
-    { name: 'bundle.firstScreen.js.gzip', value: round(first), unit: 'KB', goal: '<= 170' },
+    { name: 'bundle.firstScreen.js.gzip', value: round(first), unit: 'KB', goal: '<= 130' },
     { name: 'bundle.all.js.gzip', value: round(total), unit: 'KB', goal: 'reported' },
   ];
 }

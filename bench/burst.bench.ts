@@ -1,13 +1,9 @@
 // A flood from one peer into the real signed-in app: 5,000 chat messages from one host, sent at once over
 // the signalling socket, in headless Chromium against the stand-in on loopback. Measures how fast they are
 // stored and the longest stretch the page's main thread was held meanwhile.
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { withStandInAndBrowser } from './support';
+import { builtApp, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const TOTAL = 5000;
 const HOST_ID = '20001';
 
@@ -43,8 +39,7 @@ const countStored = `new Promise((resolve, reject) => {
 })`;
 
 export default async function run(): Promise<Figure[]> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  return withStandInAndBrowser({ staticDir: join(root, 'dist'), testMode: true }, async ({ origin, browser }) => {
+  return withStandInAndBrowser({ staticDir: builtApp('production'), testMode: true }, async ({ origin, browser }) => {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     await page.goto(`${origin}/`);
@@ -85,9 +80,9 @@ export default async function run(): Promise<Figure[]> {
     if (finalCount !== TOTAL) throw new Error(`${finalCount} records for ${TOTAL} messages`);
     await context.close();
     return [
-      { name: 'burst: messages from one peer stored per second (5,000 at once)', value: Math.round(TOTAL / (elapsedMs / 1000)), unit: 'msg/s', goal: '>= 1000' },
-      { name: 'burst: longest main-thread task while storing (long-task entries)', value: Math.round(probe.longest), unit: 'ms', goal: '< 100' },
-      { name: 'burst: longest timer delay while storing (10 ms probe)', value: Math.round(probe.gap), unit: 'ms', goal: '< 100' },
+      { name: 'burst.storedPerSecond', value: Math.round(TOTAL / (elapsedMs / 1000)), unit: 'msg/s', goal: '>= 2000' },
+      { name: 'burst.longestTask', value: Math.round(probe.longest), unit: 'ms', goal: '< 100' },
+      { name: 'burst.longestTimerGap', value: Math.round(probe.gap), unit: 'ms', goal: '< 100' },
     ];
   });
 }

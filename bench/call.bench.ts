@@ -1,15 +1,11 @@
 // Through the whole app on loopback: from the host's tap on Connect to the first frame of the host's
 // video on the calling user's page, median of 10 calls, beside the raw join of the same run.
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type Browser, type Page } from '@playwright/test';
 import { rawJoinMedian } from './rtc.bench';
-import { median, withStandInAndBrowser } from './support';
+import { builtApp, median, rounds, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ROUNDS = 10;
+const ROUNDS = rounds(10);
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
@@ -66,15 +62,16 @@ async function oneCall(user: Page, host: Page): Promise<number> {
 }
 
 export default async function run(): Promise<Figure[]> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  const { call, raw } = await withStandInAndBrowser({ staticDir: join(root, 'dist'), testMode: true }, async ({ origin, browser }) => {
+  // The search dialog is opened through a test hook, which only the test form carries.
+  const { call, raw } = await withStandInAndBrowser({ staticDir: builtApp('test'), testMode: true }, async ({ origin, browser }) => {
     const raw = await rawJoinMedian(browser, origin, ROUNDS);
     const host = await signIn(browser, origin, 'call_host_1', 'call-host-pass-1');
     const user = await signIn(browser, origin, 'call_user_1', 'call-user-pass-1');
-    void user.evaluate(() => (window as unknown as { __kivoTest: { openUserSearchDialog(): Promise<unknown> } }).__kivoTest.openUserSearchDialog());
+    const opened = user.evaluate(() => (window as unknown as { __kivoTest: { openUserSearchDialog(): Promise<unknown> } }).__kivoTest.openUserSearchDialog());
     const dialog = user.getByRole('dialog');
     await dialog.getByRole('textbox', { name: 'Search' }).fill('20101');
     await dialog.getByRole('button', { name: 'Search' }).click();
+    await opened;
     await route(user, '/hostDetail').waitFor({ state: 'visible' });
     const times: number[] = [];
     // The first call is not counted: it also loads the call pages' code and warms the codecs.
@@ -85,7 +82,7 @@ export default async function run(): Promise<Figure[]> {
     return { call: median(times), raw };
   });
   return [
-    { name: 'call: host accept to first remote video frame on the user page (median of 10, loopback)', value: Math.round(call), unit: 'ms', goal: '<= 500' },
-    { name: 'call: accept-to-frame over the raw join of the same run', value: Math.round((call / raw) * 100) / 100, unit: 'ratio', goal: '<= 1.5' },
+    { name: 'call.acceptToFrame', value: Math.round(call), unit: 'ms', goal: '<= 500' },
+    { name: 'call.acceptToFrame.shareOfRawJoin', value: Math.round((call / raw) * 100) / 100, unit: 'ratio', goal: '<= 1.5' },
   ];
 }

@@ -1,5 +1,5 @@
 // Time to show 100 network images through the shared file cache: cold (downloads) and warm (a new page
-// reading the SQLite index and Cache Storage left by the first).
+// reading the index in the object database and Cache Storage left by the first).
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

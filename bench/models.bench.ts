@@ -71,17 +71,40 @@ function readWrite(pages: readonly string[]): number {
   return written;
 }
 
+/** The floor any reader stands on: the same text parsed and written back with no entities between. */
+function rawReadWrite(pages: readonly string[]): number {
+  let written = 0;
+  for (const text of pages) written += JSON.stringify(JSON.parse(text)).length;
+  return written;
+}
+
+function bestMs(work: () => void, runs: number): number {
+  work(); // warm-up
+  let best = Infinity;
+  for (let round = 0; round < runs; round++) {
+    const start = performance.now();
+    work();
+    best = Math.min(best, performance.now() - start);
+  }
+  return best;
+}
+
 export default async function run(): Promise<Figure[]> {
   // A host list answer holds a page of users; 10,000 users arrive as pages of that size.
   const pages = Array.from({ length: COUNT / PAGE_SIZE }, () => userListText(PAGE_SIZE));
-  readWrite(pages); // warm-up
-  let best = Infinity;
-  for (let round = 0; round < 5; round++) {
-    const start = performance.now();
-    readWrite(pages);
-    best = Math.min(best, performance.now() - start);
+  const runs = process.env.BENCH_QUICK === '1' ? 1 : 7;
+  // Interleaved, so both see the same state of the machine.
+  let converter = Infinity;
+  let raw = Infinity;
+  for (let i = 0; i < runs; i++) {
+    converter = Math.min(converter, bestMs(() => readWrite(pages), 1));
+    raw = Math.min(raw, bestMs(() => rawReadWrite(pages), 1));
   }
-  return [{ name: 'models.userEntity.readWrite', value: Math.round(COUNT / (best / 1000)), unit: 'entities/s', goal: '>= 50000' }];
+  return [
+    { name: 'models.userEntity.readWrite', value: Math.round(COUNT / (converter / 1000)), unit: 'entities/s', goal: 'reported' },
+    { name: 'models.rawJson.readWrite', value: Math.round(COUNT / (raw / 1000)), unit: 'entities/s', goal: 'reported' },
+    { name: 'models.converter.shareOfRawJson', value: Math.round((raw / converter) * 100) / 100, unit: 'ratio', goal: '>= 0.8' },
+  ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -1,13 +1,9 @@
 // Start-up of a signed-in visitor in headless Chromium against the stand-in on loopback: navigation to
 // the first painted screen and to "/main" shown, median of 10 reloads.
-import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { median, withStandInAndBrowser } from './support';
+import { builtApp, median, rounds, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = 10;
+const RUNS = rounds(10);
 
 // Records, in page time, when the main page with its tab bar first appears. Kept as text: the bundler's helpers do not exist in the page.
 const watchMain = `(() => {
@@ -35,10 +31,9 @@ const readTimes = `new Promise((resolve) => {
 })`;
 
 export default async function run(): Promise<Figure[]> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
   const paints: number[] = [];
   const mains: number[] = [];
-  await withStandInAndBrowser({ staticDir: join(root, 'dist') }, async ({ origin, browser }) => {
+  await withStandInAndBrowser({ staticDir: builtApp('production') }, async ({ origin, browser }) => {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     await context.addInitScript({ content: watchMain });
     const page = await context.newPage();

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +43,8 @@ export async function buildBenchPage(entry: string, out: string): Promise<void> 
   await build({
     configFile: false,
     root,
-    logLevel: 'warn',
+    // A bench page is an entry of its own, whose chunking notes say nothing about the app's build.
+    logLevel: 'error',
     plugins: [react()],
     worker: { format: 'es' },
     build: {
@@ -59,4 +61,31 @@ export async function buildBenchPage(entry: string, out: string): Promise<void> 
     join(out, 'index.html'),
     `<!doctype html><html><head><meta charset="utf-8">${styles}</head><body><div id="root"></div><script type="module" src="/bench.js"></script></body></html>`,
   );
+}
+
+/** True for the quick form (BENCH_QUICK=1): few rounds, to show that a bench still runs. */
+export const quick = process.env.BENCH_QUICK === '1';
+
+/** Rounds of a measurement: `full` normally, `few` in the quick form. */
+export function rounds(full: number, few = 2): number {
+  return quick ? few : full;
+}
+
+const builds = new Map<string, string>();
+
+/**
+ * The app built once per run into a folder of its own (never dist/): the production form, or the form
+ * with the test hooks that benches driving the app through them need.
+ */
+export function builtApp(form: 'production' | 'test'): string {
+  const known = builds.get(form);
+  if (known) return known;
+  const out = join(root, '.bench-build', form);
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...(form === 'test' ? { VITE_KIVO_E2E: '1' } : {}) },
+  });
+  builds.set(form, out);
+  return out;
 }

@@ -24,8 +24,7 @@ test('two people can use the app side by side', async ({ page, browser }) => {
   }
 });
 
-test('a start-up whose storage cannot open shows an error screen, and its retry starts the app', async ({ page }) => {
-  await page.route('**/api/system/app/getConfig', () => {});
+test('a start whose storage cannot open stops at the splash with a retry, and goes on once it opens', async ({ page }) => {
   // Site data blocked: every database open throws until the test lifts the block.
   await page.addInitScript(() => {
     const factory = window.indexedDB;
@@ -38,13 +37,14 @@ test('a start-up whose storage cannot open shows an error screen, and its retry 
     };
   });
   await page.goto('/');
-  await expect(page.getByText('Network error, please try again later')).toBeVisible();
-  await expect(page.locator('.kivo-navigator')).toHaveCount(0);
-  const retry = page.getByRole('button', { name: 'Refresh' });
+  const splash = page.locator('[data-route="/"]');
+  await expect(splash.getByText('Network error, please try again later')).toBeVisible();
+  const retry = splash.getByRole('button', { name: 'Refresh' });
   await retry.click();
-  await expect(page.getByText('Network error, please try again later')).toBeVisible();
+  await expect(splash.getByText('Network error, please try again later')).toBeVisible();
+  await expect(page.locator('[data-route="/sign_in"]')).toHaveCount(0);
   await page.evaluate(() => ((window as unknown as { kivoBlockStorage: boolean }).kivoBlockStorage = false));
-  await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await retry.click();
+  await expect(page.locator('[data-route="/sign_in"]')).toBeVisible();
   await expect(page.getByText('Network error, please try again later')).toHaveCount(0);
 });

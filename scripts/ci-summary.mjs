@@ -24,6 +24,12 @@ if (playwright?.stats) {
   failed += playwright.stats.unexpected ?? 0;
   skipped += playwright.stats.skipped ?? 0;
 }
+// Each benchmark counts as one check: it ran to the end or it failed.
+const bench = read('reports/bench.json');
+if (bench) {
+  passed += bench.passed ?? 0;
+  failed += (bench.failed ?? []).length;
+}
 // A step that stopped the run before its runner reported (lint, types, a crash) is one failure.
 if (status !== 0 && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

@@ -124,3 +124,42 @@ describe('signalling relay', () => {
     expect(code).toBe(4001);
   });
 });
+
+describe('serving the built app', () => {
+  let served: FastifyInstance;
+  const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+  beforeAll(async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = mkdtempSync(join(tmpdir(), 'kivo-static-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>app</title>${'<!-- pad -->'.repeat(200)}`);
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), script);
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
+    served = (await buildServer({ staticDir: dir })).app;
+  });
+  afterAll(() => served.close());
+
+  it.each([
+    { url: '/assets/index-abc123.js', cache: 'public, max-age=31536000, immutable' },
+    { url: '/', cache: 'no-cache' },
+    { url: '/main', cache: 'no-cache' },
+    { url: '/manifest.webmanifest', cache: 'no-cache' },
+  ])('$url is cached as "$cache"', async ({ url, cache }) => {
+    const res = await served.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each(['br', 'gzip'])('sends scripts and pages %s-compressed to a client that takes it', async (encoding) => {
+    const { brotliDecompressSync, gunzipSync } = await import('node:zlib');
+    for (const url of ['/assets/index-abc123.js', '/']) {
+      const res = await served.inject({ url, headers: { 'accept-encoding': encoding } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      const body = (encoding === 'br' ? brotliDecompressSync : gunzipSync)(res.rawPayload).toString();
+      if (url !== '/') expect(body).toBe(script);
+    }
+  });
+});

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { ZodError } from 'zod';
@@ -55,6 +57,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     return reply.status(500).send(fail(codes.internal, 'Internal error'));
   });
 
+  // Text answers and the app's files go compressed; a middling brotli level keeps compressing on the fly
+  // cheap (pictures, video and animation files are compressed already and pass as they are).
+  await app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   // Above both relays' own frame limits, so they can answer a large frame; anything larger closes the socket.
   await app.register(fastifyWebsocket, { options: { maxPayload: MAX_SOCKET_PAYLOAD_BYTES } });
   registerSignalling(app, ctx.relay, () => ctx.signallingAuth);
@@ -69,7 +80,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
 
   const staticDir = options.staticDir;
   const hasClient = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
-  if (hasClient) await app.register(fastifyStatic, { root: staticDir, wildcard: false, index: ['index.html'] });
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => void reply.header('Cache-Control', staticCacheControl(filePath.slice(staticDir.length))),
+    });
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0]!;
@@ -79,11 +98,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     // The app is one page: any other GET serves it, and it starts at its first route.
     if (hasClient && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(path)) {
       const html = await readFile(join(staticDir!, 'index.html'), 'utf8');
-      return reply.type('text/html').send(html);
+      return reply.type('text/html').header('Cache-Control', 'no-cache').send(html);
     }
     return reply.status(404).send(fail(codes.notFound, 'Not found'));
   });
 
   app.addHook('onClose', async () => ctx.relay.closeAll());
   return { app, ctx };
+}
+
+/**
+ * The build names every file under assets/ by its content, so those never change and are kept for a
+ * year; anything else (index.html above all) is asked again each time, so a new build is seen at once.
+ */
+export function staticCacheControl(relativePath: string): string {
+  const parts = relativePath.split(/[\\/]/).filter(Boolean);
+  return parts[0] === 'assets' && parts.length > 1 ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

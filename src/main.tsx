@@ -1,10 +1,10 @@
 import './app/signallingShell';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { GuardedApp } from './app/GuardedApp';
 import { browserFactories, startUp } from './app/startup';
 import { installLazyUiFeedback } from './app/ui/lazyFeedback';
 import { logError } from './app/kit/log';
-import { GuardedApp, showStartupError } from './app/splash/StartupErrorScreen';
 import { registerPlugins } from './platform/plugins';
 import { registerServiceWorker } from './app/serviceWorker';
 import './app/banners/installServiceUi';
@@ -32,7 +32,9 @@ startUp({ ...browserFactories, prepareScreen }).then(
     ),
   (error: unknown) => {
     logError('start-up failed', error);
-    // The app is not shown without its services; the error screen offers a retry.
-    showStartupError(root).catch((e: unknown) => logError('start-up error screen failed', e));
+    // The app is not shown without its services; the error screen (loaded only now) offers a retry.
+    import('./app/splash/StartupErrorScreen')
+      .then((m) => m.showStartupError(root))
+      .catch((e: unknown) => logError('start-up error screen failed', e));
   },
 );

@@ -27,7 +27,8 @@ export interface StartupFactories {
 
 export const browserFactories: StartupFactories = {
   appInfo: () => AppInfoService.create(),
-  storage: () => StorageService.create(),
+  // The database opens at the splash once the configuration has come (its code stays off the first screen).
+  storage: () => StorageService.create({ deferDatabase: true }),
   api: (appInfo, storage) => ApiClient.create({ appInfo, prefs: storage, currentRouteName: () => appNavigator.currentRouteName }),
   users: (storage, api) => UserService.create({ storage, api }),
   appConfig: (api) => AppConfigService.create({ api }),
@@ -41,6 +42,7 @@ export class StartupStorageError extends Error {}
 
 async function openStorage(factories: StartupFactories): Promise<StorageService> {
   const storage = await factories.storage();
+  if (storage.deferredDatabase) return storage;
   // Without its database the app would lose messages and purchase records as it went: start-up stops
   // instead (and can be tried again).
   if (STORES.every((name) => storage.hasStore(name))) return storage;
@@ -64,7 +66,15 @@ export async function startUp(factories: StartupFactories = browserFactories, re
   setLanguagePreferenceReader(() => storage.getString(prefKeys.appLanguage));
   setDisturbReader(() => users.currentUser.disturbFlag === 1);
   setUnreadBadgeSource(() => users.unreadCount);
-  await loadBuiltInTables(appLocale().languageCode);
   updateLocale(appLocale());
   logDebug('start-up done');
+}
+
+/**
+ * The built-in translation tables of the app's language. The splash shows no text, so it loads them
+ * once the configuration has come, before the first page with texts; they render as they arrive.
+ */
+export async function loadAppTranslations(): Promise<void> {
+  await loadBuiltInTables(appLocale().languageCode);
+  updateLocale(appLocale());
 }

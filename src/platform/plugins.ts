@@ -33,7 +33,8 @@ export const browserPlugins: PluginCheck[] = [
       localStorage.removeItem(probe);
     },
   },
-  { name: 'sqlite client', register: () => need(typeof WebAssembly !== 'undefined', 'WebAssembly') },
+  // The file cache's index, which this plug-in keeps on a phone, lives in the object database here.
+  { name: 'sqlite client', register: () => need(typeof indexedDB !== 'undefined', 'IndexedDB') },
   { name: 'url launcher', register: () => need(typeof window.open === 'function', 'window.open') },
   { name: 'video player', register: () => need(typeof HTMLVideoElement !== 'undefined', 'HTMLVideoElement') },
   { name: 'web view', register: () => need(typeof HTMLIFrameElement !== 'undefined', 'HTMLIFrameElement') },

@@ -1,4 +1,3 @@
-import { translate } from '../app/i18n/translate';
 import { urlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** The share channel's methods; each takes a map of texts and answers with a text. */
@@ -109,9 +108,12 @@ export function browserShareInvoker(options: BrowserShareOptions = {}): ShareInv
 
 let current: SocialShareChannel | undefined;
 
-/** The app's share channel: the browser's unless one was installed. */
-export function socialShareChannel(): SocialShareChannel {
-  current ??= new SocialShareChannel(browserShareInvoker({ copiedNotice: () => translate('kivoBaseSuccess') }));
+/**
+ * The app's share channel: the browser's unless one was installed. `copiedNotice` is the text the
+ * caller shows once the text was copied where the browser has no share dialog.
+ */
+export function socialShareChannel(copiedNotice: () => string): SocialShareChannel {
+  current ??= new SocialShareChannel(browserShareInvoker({ copiedNotice }));
   return current;
 }
 

@@ -1,9 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { dismissLoading, showLoading, showToast } from '../app/kit/feedback';
 import { appLocale, normalisedCountryCode, normalisedLanguageCode } from '../app/i18n/translate';
 import { appNavigator } from '../app/navigation';
 import { asTAt, asTList, convertJson, isJsonMap, JsonTypes, parseJsonText, type JsonMap, type JsonValue, type TypeRef } from '../models';
 import { ApiError, apiErrorCodes, sessionInvalidCodes } from './ApiError';
+import { HttpClient, isHttpError, type RequestConfig } from './http/HttpClient';
 import { maskedAnswer, maskedJson } from './secretMask';
 import { debug, debugLong, error as logErr } from './serviceLog';
 
@@ -102,7 +102,7 @@ function isKindOf(kind: unknown, marker: { kindName: string }): boolean {
  * reported once through the callbacks and resolves to none.
  */
 export class ApiClient {
-  readonly httpClient: AxiosInstance;
+  readonly httpClient: HttpClient;
   serverTimeMs = 0;
   serverTimeOffsetMs = 0;
   baseUrlSwitched = false;
@@ -117,13 +117,12 @@ export class ApiClient {
     this.userAgentHeader = options.userAgentHeader ?? (isBrowserPage() ? BROWSER_USER_AGENT_HEADER : 'User-Agent');
     this.now = options.now ?? Date.now;
     this.routeName = options.currentRouteName ?? (() => appNavigator.currentRouteName);
-    this.httpClient = axios.create({
+    // Answers come back as text: the body is decoded here, so an unreadable one is a failure of ours,
+    // not of the transport.
+    this.httpClient = new HttpClient({
       baseURL: this.getBaseUrl(),
       timeout: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
-      responseType: 'text',
-      // The body is decoded here, so an unreadable one is a failure of ours, not of the transport.
-      transformResponse: [(body: unknown) => body],
     });
     this.httpClient.interceptors.request.use((config) => this.onRequest(config));
     this.httpClient.interceptors.response.use(
@@ -180,7 +179,7 @@ export class ApiClient {
     return headers;
   }
 
-  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private onRequest(config: RequestConfig): RequestConfig {
     for (const [name, value] of Object.entries(this.commonHeaders())) config.headers.set(name, value, true);
     return config;
   }
@@ -195,12 +194,12 @@ export class ApiClient {
   /** The error interceptor's reading of a transport error (logged; time-outs and drops switch the base URL once). */
   mapTransportError(err: unknown): ApiError {
     const switchUrl = () => void this.changeBaseUrl();
-    if (!axios.isAxiosError(err)) {
+    if (!isHttpError(err)) {
       switchUrl();
       return new ApiError(apiErrorCodes.transportLogged, err instanceof Error && err.message ? err.message : 'unknown err default');
     }
-    const e = err as AxiosError;
-    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') {
+    const e = err;
+    if (e.code === 'ECONNABORTED') {
       switchUrl();
       return new ApiError(apiErrorCodes.transportLogged, 'request time-out (connect, send or receive)');
     }
@@ -270,7 +269,7 @@ export class ApiClient {
       debug(method === 'POST' ? `error===${String(failure)}` : String(failure));
       let apiError: ApiError;
       if (failure instanceof ApiError) apiError = failure;
-      else if (axios.isAxiosError(failure)) apiError = new ApiError(apiErrorCodes.transport, failure.message || TRANSPORT_FALLBACK);
+      else if (isHttpError(failure)) apiError = new ApiError(apiErrorCodes.transport, failure.message || TRANSPORT_FALLBACK);
       else apiError = new ApiError(apiErrorCodes.unexpected, 'try catch err');
       if (request.onError) request.onError(apiError);
       else showToast(apiError.message);

@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { dismissLoading } from '../app/kit/feedback';
 import type { AppConfigService } from './AppConfigService';
+import { HttpClient, type RequestConfig } from './http/HttpClient';
 
 export const TRANSLATE_TIMEOUT_MS = 30_000;
 
@@ -10,16 +10,10 @@ export const TRANSLATE_TIMEOUT_MS = 30_000;
  * time-out for the whole request; the receive allowance (30 s) is the one kept.
  */
 export class DirectTranslateClient {
-  readonly httpClient: AxiosInstance;
+  readonly httpClient: HttpClient;
 
   constructor(private readonly appConfig: () => AppConfigService | undefined, timeoutMs = TRANSLATE_TIMEOUT_MS) {
-    this.httpClient = axios.create({
-      baseURL: '',
-      timeout: timeoutMs,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      responseType: 'text',
-      transformResponse: [(body: unknown) => body],
-    });
+    this.httpClient = new HttpClient({ baseURL: '', timeout: timeoutMs, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
     this.httpClient.interceptors.request.use((config) => this.onRequest(config));
     this.httpClient.interceptors.response.use(
       (response) => response,
@@ -30,7 +24,7 @@ export class DirectTranslateClient {
     );
   }
 
-  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private onRequest(config: RequestConfig): RequestConfig {
     const headers = this.appConfig()?.config?.translateConfig()?.headers;
     if (headers) for (const [name, value] of Object.entries(headers)) config.headers.set(name, String(value), true);
     return config;

@@ -265,8 +265,9 @@ export class ChatStore {
   /** The stored rows of these messages (same conversation and `msgId`), read inside the caller's transaction. */
   private async storedRowsOf(messages: readonly KivoMsgEntity[]): Promise<KivoMsgRecord[]> {
     const keys = [...new Map(messages.map((m) => [keyOf(m.groupId, m.msgId), [m.groupId, m.msgId]])).values()];
-    const rows = await Promise.all(keys.map((k) => this.db.messages.where('[groupId+msgId]').equals(k).first()));
-    return rows.filter((r): r is KivoMsgRecord => r !== undefined);
+    if (keys.length === 0) return [];
+    // One walk of the index for the whole batch, not a query per message.
+    return this.db.messages.where('[groupId+msgId]').anyOf(keys).toArray();
   }
 
   /** `stored`: the rows of these messages already read in this transaction, if the caller has them. */

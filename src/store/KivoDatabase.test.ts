@@ -4,12 +4,12 @@ import { KivoOrderEntity } from './KivoOrderEntity';
 import { freshDbName, makeMessage, openTestStorage } from './storeFixtures';
 
 describe('the schema', () => {
-  it('reopens with all seven tables and their indexes', async () => {
+  it('reopens with all eight tables and their indexes', async () => {
     const name = freshDbName();
     (await openStore({ name })).close();
     const db = await openStore({ name });
     expect(db.tables.map((t) => t.name).sort()).toEqual(
-      ['calls', 'conversations', 'errorPoints', 'hers', 'hostDetails', 'messages', 'orders'],
+      ['cacheObject', 'calls', 'conversations', 'errorPoints', 'hers', 'hostDetails', 'messages', 'orders'],
     );
     expect(db.messages.schema.idxByName['[groupId+msgId]']?.unique).toBe(true);
     expect(db.conversations.schema.idxByName.groupId?.unique).toBe(true);
@@ -24,9 +24,10 @@ describe('the schema', () => {
     storage.close();
 
     const base = schemaVersions.at(-1)!;
+    const orders = schemaVersions.findLast((step) => step.stores.orders)!.stores.orders;
     const next: SchemaVersion = {
       version: base.version + 1,
-      stores: { orders: `${base.stores.orders}, dateInsert` },
+      stores: { orders: `${orders}, dateInsert` },
       upgrade: (tx) =>
         tx.table('orders').toCollection().modify((o: { dateInsert: number; orderCreateTime?: string }) => {
           o.dateInsert = Number(o.orderCreateTime ?? 0);

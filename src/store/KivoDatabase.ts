@@ -33,7 +33,26 @@ export const schemaVersions: readonly SchemaVersion[] = [
       orders: '++id, userId, orderNo, [userId+orderNo], orderStatus',
     },
   },
+  {
+    version: 2,
+    stores: {
+      // The file caches' index: one row per downloaded file, per cache (pictures, gift animations).
+      cacheObject: '[cache+key], cache',
+    },
+  },
 ];
+
+/** One downloaded file as a file cache's index keeps it. */
+export interface CacheObjectRecord {
+  /** Which cache the row belongs to. */
+  cache: string;
+  key: string;
+  url: string;
+  relativePath: string;
+  length: number;
+  validTill: number;
+  touched: number;
+}
 
 export interface OpenStoreOptions {
   name?: string;
@@ -51,6 +70,7 @@ export class KivoDatabase extends Dexie {
   hostDetails!: Table<KivoHostDetailBoxRecord, number>;
   messages!: Table<KivoMsgRecord, number>;
   orders!: Table<KivoOrderRecord, number>;
+  cacheObject!: Table<CacheObjectRecord, [string, string]>;
 
   constructor(options: OpenStoreOptions = {}) {
     const deps = options.indexedDB ? { indexedDB: options.indexedDB, IDBKeyRange: options.IDBKeyRange ?? globalThis.IDBKeyRange } : {};

@@ -138,6 +138,26 @@ describe('a database that does not open', () => {
     expect(storage.getBool(prefKeys.firstInto)).toBe(true);
   });
 
+  it('when deferred, opens at the first ask, and a failed open may be tried again', async () => {
+    let attempts = 0;
+    const storage = await StorageService.create({
+      storage: new MemoryStorage(),
+      deferDatabase: true,
+      database: { name: `deferred-${Math.random()}` },
+      openDatabase: async (options) => {
+        attempts++;
+        if (attempts === 1) throw new Error('busy');
+        return (await import('./KivoDatabase')).openStore(options);
+      },
+    });
+    expect([attempts, storage.deferredDatabase, storage.hasStore('chatStore')]).toEqual([0, true, false]);
+    expect(await storage.openDatabase()).toBe(false);
+    expect(await Promise.all([storage.openDatabase(), storage.openDatabase()])).toEqual([true, true]);
+    expect([attempts, storage.deferredDatabase, storage.hasStore('chatStore')]).toEqual([2, false, true]);
+    expect(await storage.chatStore.findHer('1')).toBeUndefined();
+    storage.close();
+  });
+
   it('fails start-up only when there are no preferences', async () => {
     const saved = globalThis.localStorage;
     Object.defineProperty(globalThis, 'localStorage', { value: undefined, configurable: true });

@@ -1,10 +1,10 @@
 import { logError } from '../app/kit/log';
-import { CallRecordStore } from './CallRecordStore';
-import { ChatStore } from './ChatStore';
-import { ErrorPointStore } from './ErrorPointStore';
-import { HostDetailCache } from './HostDetailCache';
-import { openStore, type KivoDatabase, type OpenStoreOptions } from './KivoDatabase';
-import { OrderStore } from './OrderStore';
+import type { CallRecordStore } from './CallRecordStore';
+import type { ChatStore } from './ChatStore';
+import type { ErrorPointStore } from './ErrorPointStore';
+import type { HostDetailCache } from './HostDetailCache';
+import type { KivoDatabase, OpenStoreOptions } from './KivoDatabase';
+import type { OrderStore } from './OrderStore';
 import { prefKeys, userPrefKeys, type PrefKey, type PrefValue } from './preferenceKeys';
 import { Preferences } from './Preferences';
 import { StoreContext, type ChatStoreListener, type StoreSession } from './StoreContext';
@@ -16,6 +16,11 @@ export interface StorageServiceOptions {
   database?: OpenStoreOptions;
   /** Replaces how the database is opened (tests use it to make the open fail). */
   openDatabase?: (options: OpenStoreOptions) => Promise<KivoDatabase>;
+  /**
+   * Opens only the preferences now; the database opens at `openDatabase()`, so its code loads when
+   * the first step that needs it runs rather than with the first screen.
+   */
+  deferDatabase?: boolean;
 }
 
 type StoreName = 'chatStore' | 'callRecordStore' | 'orderStore' | 'errorPointStore' | 'hostDetailCache';
@@ -48,6 +53,8 @@ export class StorageService {
   private dbField: KivoDatabase | undefined;
   private readonly stores: Partial<Stores> = {};
   private openFailure: unknown;
+  private databaseOptions: StorageServiceOptions = {};
+  private opening: Promise<boolean> | undefined;
   /** The blacklist as read for one account; read again when another account is signed in. */
   private blacklist: { owner: string; ids: string[] } | undefined;
 
@@ -67,18 +74,31 @@ export class StorageService {
     const storage = options.storage ?? globalThis.localStorage;
     if (!storage) throw new Error('No preferences storage on this platform');
     this.prefsField = Preferences.open(storage);
-    try {
-      const db = await (options.openDatabase ?? openStore)(options.database ?? {});
-      this.dbField = db;
-      this.setStore('chatStore', new ChatStore(db, this.context));
-      this.setStore('callRecordStore', new CallRecordStore(db));
-      this.setStore('orderStore', new OrderStore(db, this.context));
-      this.setStore('errorPointStore', new ErrorPointStore(db));
-      this.setStore('hostDetailCache', new HostDetailCache(db));
-    } catch (error) {
-      this.openFailure = error;
-      logError(`error===${error instanceof Error ? error.message : String(error)}`);
-    }
+    this.databaseOptions = options;
+    if (!options.deferDatabase) await this.openDatabase();
+  }
+
+  /**
+   * Opens the database and its five stores once; true when they are open. A failed open is logged and
+   * may be tried again; until then each missing store rejects its calls.
+   */
+  openDatabase(): Promise<boolean> {
+    this.opening ??= (async () => {
+      try {
+        const { openStores } = await import('./openStores');
+        const opened = await openStores(this.databaseOptions.database ?? {}, this.context, this.databaseOptions.openDatabase);
+        this.dbField = opened.db;
+        this.openFailure = undefined;
+        for (const name of Object.keys(storeTitles) as StoreName[]) this.setStore(name, opened[name] as never);
+        return true;
+      } catch (error) {
+        this.openFailure = error;
+        this.opening = undefined;
+        logError(`error===${error instanceof Error ? error.message : String(error)}`);
+        return false;
+      }
+    })();
+    return this.opening;
   }
 
   private setStore<K extends StoreName>(name: K, store: Stores[K]): void {
@@ -104,6 +124,11 @@ export class StorageService {
   }
   get hostDetailCache(): HostDetailCache {
     return this.store('hostDetailCache');
+  }
+
+  /** True when the database waits for `openDatabase()` and has not opened yet. */
+  get deferredDatabase(): boolean {
+    return this.databaseOptions.deferDatabase === true && this.dbField === undefined;
   }
 
   /** Whether the store opened at start-up (callers that can do without it check this first). */

@@ -1,5 +1,5 @@
 import type { PictureSource } from '../../platform/imagePicker';
-import { installPictureSourceChooser } from '../../services/upload/uploadDeps';
+import { installPictureSourceChooser } from '../../services/upload/pictureSourceChooser';
 import { installBannerPresenter } from '../../services/notifications/bannerPresenter';
 import type { BannerContent } from '../../services/notifications/banners';
 import { installPermissionDialog } from '../../services/notifications/NotificationService';

@@ -2,22 +2,30 @@
 // replaces the flag with a constant (and drops the console calls); outside a build there is no env.
 const enabled = import.meta.env?.PROD !== true;
 
-let sink: ((level: 'debug' | 'error', line: string) => void) | undefined;
+type LogWriter = (level: 'debug' | 'error', line: string) => void;
+
+let sink: LogWriter | undefined;
+let writer: LogWriter = (level, line) => (level === 'debug' ? console.debug(line) : console.error(line));
 
 /** Tests capture log lines through this. */
 export function setLogSink(fn: typeof sink): void {
   sink = fn;
 }
 
+/** Where uncaptured lines go: the console, unless the test set-up holds them back. */
+export function setLogWriter(fn: LogWriter): void {
+  writer = fn;
+}
+
 export function logDebug(line: string): void {
   if (sink) return sink('debug', line);
-  if (enabled) console.debug(line);
+  if (enabled) writer('debug', line);
 }
 
 export function logError(line: string, error?: unknown): void {
   const text = error === undefined ? line : `${line}: ${error instanceof Error ? error.message : String(error)}`;
   if (sink) return sink('error', text);
-  if (enabled) console.error(text);
+  if (enabled) writer('error', text);
 }
 
 /** Long texts (response bodies) are printed in pieces so nothing is cut by the console. */

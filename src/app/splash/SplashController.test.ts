@@ -15,6 +15,8 @@ interface Script {
   firstOpen?: string;
   /** The install time kept from the first start; the platform's own reader is used when absent. */
   keptInstallTime?: string;
+  /** Whether each open of the database succeeds, in order; it opens when not given. */
+  storageOpens?: boolean[];
 }
 
 function setup(script: Script) {
@@ -61,12 +63,14 @@ function setup(script: Script) {
     users,
     appConfig: { setConfig: vi.fn() },
     storage: {
+      openDatabase: async () => script.storageOpens?.shift() ?? true,
       getString: (k: string | { name: string }) => prefs.get(typeof k === 'string' ? k : k.name) ?? '',
       setString: async (k: string | { name: string }, v: string) => prefs.set(typeof k === 'string' ? k : k.name, v) && true,
     },
     navigator: { offAllNamed: async (name: string) => void routes.push(name) },
     ...(script.keptInstallTime === undefined ? { installTime: async () => '1767139200000' } : {}),
     fetchTranslations: async () => {},
+    loadTranslations: async () => {},
   } as unknown as SplashDeps;
   const controller = new SplashController(deps);
   return { controller, routes, posts, prefs, users };
@@ -101,6 +105,16 @@ describe('SplashController', () => {
     expect(appFlags.reviewMode).toBe(review);
     expect(users.isHostAccount).toBe(host);
     expect(signalling).toHaveBeenCalledTimes(created);
+  });
+
+  it('stops with a retry while the database does not open, and goes on once it does', async () => {
+    const { controller, routes } = setup({ token: 't', storageOpens: [false, true] });
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(RETRY_MS * 3);
+    expect([controller.storageFailed, routes]).toEqual([true, []]);
+    await controller.openStorageThenCheckLogin();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.storageFailed, routes]).toEqual([false, ['/main']]);
   });
 
   it('cancels a pending retry when the page goes, so nothing opens late', async () => {

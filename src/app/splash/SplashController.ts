@@ -6,7 +6,6 @@ import { UserService } from '../../services/UserService';
 import { setReviewMode } from '../../services/appFlags';
 import { StorageService, prefKeys } from '../../store';
 import { Controller } from '../kit/Controller';
-import { onNetworkBack } from '../kit/chunkLoad';
 import type { Clock } from '../kit/clock';
 import { logDebug, logError } from '../kit/log';
 import type { Navigator } from '../kit/Navigator';
@@ -14,6 +13,7 @@ import { registry } from '../kit/Registry';
 import { appNavigator } from '../navigation';
 import { fetchAppTranslations } from '../language/appPacks';
 import { startupHooks } from '../startupHooks';
+import { loadAppTranslations } from '../startup';
 
 export const RETRY_MS = 3000;
 const FIRST_OPEN_PATH = '/system/firstOpen/uploadDevice';
@@ -28,6 +28,8 @@ export interface SplashDeps {
   installTime?: () => Promise<string>;
   now?: () => Date;
   fetchTranslations?: () => Promise<void>;
+  /** The built-in translation tables, loaded before the first page with texts. */
+  loadTranslations?: () => Promise<void>;
 }
 
 function registryDeps(): SplashDeps {
@@ -53,6 +55,8 @@ export function localDateTimeText(date: Date): string {
  */
 export class SplashController extends Controller {
   private deps: SplashDeps | undefined;
+  /** The device's database did not open: the splash offers to try again, since nothing runs without it. */
+  storageFailed = false;
   /** The service did not answer the last try; the page shows the network error with a retry. */
   networkFailed = false;
   private pendingRetry: { cancel: () => void; run: () => void } | undefined;
@@ -60,7 +64,12 @@ export class SplashController extends Controller {
   constructor(deps?: SplashDeps, clock?: Clock) {
     super(clock);
     this.deps = deps;
-    makeObservable<SplashController, 'setNetworkFailed'>(this, { networkFailed: observable, setNetworkFailed: action });
+    makeObservable<SplashController, 'setNetworkFailed'>(this, {
+      storageFailed: observable,
+      setStorageFailed: action,
+      networkFailed: observable,
+      setNetworkFailed: action,
+    });
   }
 
   private setNetworkFailed(failed: boolean): void {
@@ -90,13 +99,24 @@ export class SplashController extends Controller {
     pending.run();
   }
 
+  setStorageFailed(failed: boolean): void {
+    this.storageFailed = failed;
+  }
+
   private get d(): SplashDeps {
     this.deps ??= registryDeps();
     return this.deps;
   }
 
   protected override onStart(): void {
-    this.subscribe(() => onNetworkBack(() => this.retryNow()));
+    // The network's return runs the waiting try at once instead of at its next turn.
+    if (typeof window !== 'undefined') {
+      const onOnline = () => this.retryNow();
+      this.subscribe(() => {
+        window.addEventListener('online', onOnline);
+        return () => window.removeEventListener('online', onOnline);
+      });
+    }
     void this.loadConfig();
     void this.fetchLanguagePack();
     const storage = this.d.storage;
@@ -134,6 +154,24 @@ export class SplashController extends Controller {
     this.setNetworkFailed(false);
     this.d.appConfig.setConfig(config);
     startupHooks.onConfigLoaded();
+    await this.openStorageThenCheckLogin();
+  }
+
+  /**
+   * The database opens here, once the configuration has come, so its code is not part of the first
+   * screen; without it the app would lose messages and purchase records as it went, so it stops here.
+   */
+  async openStorageThenCheckLogin(): Promise<void> {
+    this.setStorageFailed(false);
+    const [opened] = await Promise.all([
+      this.d.storage.openDatabase(),
+      (this.d.loadTranslations ?? loadAppTranslations)().catch((error: unknown) => logError('built-in translations failed to load', error)),
+    ]);
+    if (this.isClosed) return;
+    if (!opened) {
+      this.setStorageFailed(true);
+      return;
+    }
     this.checkLogin();
   }
 

@@ -1,10 +1,9 @@
 import { StrictMode, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { KivoStatusEnum } from '../../models/enums';
-import { AppRoot } from '../AppRoot';
+import { GuardedApp } from '../GuardedApp';
 import { browserFactories, startUp } from '../startup';
 import { appLocale, currentLocale, deviceLocale, loadBuiltInTables, updateLocale } from '../i18n/translate';
-import { ErrorBoundary } from '../kit/ErrorBoundary';
 import { logError } from '../kit/log';
 import { StatusView } from '../ui/StatusView';
 import './splash.css';
@@ -47,28 +46,6 @@ export function StartupErrorScreen({ retry }: StartupErrorScreenProps) {
     <main className="kivo-startup-error">
       <StatusView status={busy ? KivoStatusEnum.ing : KivoStatusEnum.error} callback={onRetry} />
     </main>
-  );
-}
-
-/** A failure nothing below caught shows this screen, whose retry draws the app again. */
-function appFailed(reset: () => void) {
-  void prepareStartupErrorTexts();
-  return (
-    <StartupErrorScreen
-      retry={async () => {
-        reset();
-        return true;
-      }}
-    />
-  );
-}
-
-/** The root application under the last boundary: an error anywhere never leaves a blank page. */
-export function GuardedApp() {
-  return (
-    <ErrorBoundary label="app" fallback={appFailed}>
-      <AppRoot />
-    </ErrorBoundary>
   );
 }
 

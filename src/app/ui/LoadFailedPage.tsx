@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KivoStatusEnum } from '../../models/enums';
 import { onNetworkBack } from '../kit/chunkLoad';
 import type { PageComponent } from '../kit/NavigatorView';
-import { AppBarView } from './AppBarView';
-import { StatusView } from './StatusView';
+import { appNavigator } from '../navigation';
+import { a11yLabels } from './a11yLabels';
+import { NetworkErrorView } from './NetworkErrorView';
 
 /**
- * Stands in for a page whose code did not arrive: the network error with a retry, tried again by
+ * Stands in for a page whose code did not arrive (it comes with the first screen, as the page's own
+ * bar and styles may be what is missing): the network error with a retry, tried again by
  * itself when the browser reports the network back.
  */
 export function loadFailedPage(retry: () => Promise<boolean>): PageComponent {
@@ -30,8 +31,12 @@ export function loadFailedPage(retry: () => Promise<boolean>): PageComponent {
     useEffect(() => onNetworkBack(run), [run, failures]);
     return (
       <div className="kivo-load-failed">
-        <AppBarView />
-        <StatusView status={busy ? KivoStatusEnum.ing : KivoStatusEnum.network} callback={run} />
+        <button type="button" className="kivo-load-failed-back" aria-label={a11yLabels.back} onClick={() => appNavigator.back()}>
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M15 5l-7 7 7 7" fill="none" stroke="#000" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <NetworkErrorView onRetry={run} busy={busy} />
       </div>
     );
   };

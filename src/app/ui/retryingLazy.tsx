@@ -1,8 +1,7 @@
 import { lazy, useEffect, type ComponentType, type ReactNode } from 'react';
-import { KivoStatusEnum } from '../../models/enums';
 import { loadChunk, onNetworkBack } from '../kit/chunkLoad';
 import { ErrorBoundary } from '../kit/ErrorBoundary';
-import { StatusView } from './StatusView';
+import { NetworkErrorView } from './NetworkErrorView';
 
 /** Calls `retry` when the browser reports the network back. */
 function RetryWhenOnline({ retry, children }: { retry: () => void; children?: ReactNode }) {
@@ -13,7 +12,7 @@ function RetryWhenOnline({ retry, children }: { retry: () => void; children?: Re
 /** The network error with a retry, tried again by itself when the network returns. */
 export function retryFallback(quiet: boolean) {
   return function fallback(reset: () => void): ReactNode {
-    return <RetryWhenOnline retry={reset}>{quiet ? null : <StatusView status={KivoStatusEnum.network} callback={reset} />}</RetryWhenOnline>;
+    return <RetryWhenOnline retry={reset}>{quiet ? null : <NetworkErrorView onRetry={reset} />}</RetryWhenOnline>;
   };
 }
 

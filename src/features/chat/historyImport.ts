@@ -3,7 +3,8 @@ import { logDebug, logError } from '../../app/kit/log';
 import { registry } from '../../app/kit/Registry';
 import { isJsonMap, parseJsonText, TextMessageEntity, type JsonMap, type MessageRecordEntity } from '../../models';
 import { UserService } from '../../services/UserService';
-import { ChatMsgType, KivoMsgEntity, KivoMsgEventType, MessageBatch, StorageService, type ChatStore } from '../../store';
+import { ChatMsgType, KivoMsgEntity, KivoMsgEventType, StorageService, type ChatStore } from '../../store';
+import { MessageBatch } from '../../store/MessageBatch';
 import { openChatWith } from './openChats';
 
 /** The values of one server record that go into its message. */

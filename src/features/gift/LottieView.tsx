@@ -9,7 +9,8 @@ export function LottieView({ src, width, height }: { src: string; width: number;
     if (!container) return;
     let gone = false;
     let destroy: (() => void) | undefined;
-    import('lottie-web')
+    // The light player: SVG only and no expressions, so none of the full player's eval.
+    import('lottie-web/build/player/lottie_light')
       .then(({ default: lottie }) => {
         if (gone) return;
         const animation = lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, path: src });

@@ -93,21 +93,20 @@ export interface GiftFileSource {
 
 let shared: Promise<GiftFileSource> | undefined;
 
-/** The process-wide gift file cache, apart from the image cache: its own SQLite index and Cache Storage. */
+/** The process-wide gift file cache, apart from the image cache: its own index rows and Cache Storage. */
 export function giftFileCache(): Promise<GiftFileSource> {
   shared ??= (async () => {
-    const [{ ImageFileCache }, { MemoryCacheIndex, MemoryFileStore }, { SqliteCacheIndex }, { CacheStorageFileStore }] = await Promise.all([
+    const [{ ImageFileCache }, { MemoryCacheIndex, MemoryFileStore }, { openFileCacheIndex }, { CacheStorageFileStore }] = await Promise.all([
       import('../../app/ui/imageCache/ImageFileCache'),
       import('../../app/ui/imageCache/CacheIndex'),
-      import('../../app/ui/imageCache/SqliteCacheIndex'),
+      import('../../app/ui/imageCache/fileCacheIndex'),
       import('../../app/ui/imageCache/CacheStorageFileStore'),
     ]);
     // An index that does not open in time is kept in memory: the animation must not wait for it.
-    const opened = Promise.race([
-      SqliteCacheIndex.open(GIFT_CACHE_KEY),
+    const index = await Promise.race([
+      openFileCacheIndex(GIFT_CACHE_KEY),
       new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the index did not open in time')), INDEX_OPEN_LIMIT_MS)),
-    ]);
-    const index = await opened.catch((error: unknown) => {
+    ]).catch((error: unknown) => {
       logError('gift cache index unavailable, keeping it in memory', error);
       return new MemoryCacheIndex();
     });

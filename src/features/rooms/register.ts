@@ -7,6 +7,7 @@ import { whenSignallingLoads } from '../../app/signallingShell';
 import { appNavigator } from '../../app/navigation';
 import { provideCallSeams } from '../call/seams';
 import { homeSeams, provideHomeSeams } from '../home/seams';
+import { pushGameRoomWalletUpdate } from './index';
 import { provideRoomsSeams, roomsSeams } from './seams';
 import type { RoomChannelService as Service } from './game/RoomChannelService';
 
@@ -47,7 +48,7 @@ whenSignallingLoads((m) => {
     withService('onBalanceChangeMessage', (s) => s.onBalanceChangeMessage(data));
   });
   m.addMessagePart(RECHARGE_RESULT_MESSAGE, 'rooms', () => {
-    void import('./index').then((rooms) => rooms.pushGameRoomWalletUpdate());
+    void pushGameRoomWalletUpdate();
   });
 });
 

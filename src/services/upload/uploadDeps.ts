@@ -4,6 +4,7 @@ import { imagePicker, type ImagePicker, type PictureSource } from '../../platfor
 import { listOf, UploadUrlEntity } from '../../models';
 import { ApiClient } from '../ApiClient';
 import type { ApiError } from '../ApiError';
+import { choosePictureSource } from './pictureSourceChooser';
 import { uploadFile } from './uploadFile';
 
 export const UPLOAD_SLOTS_PATH = '/system/app/getS3UploadUrlsV2';
@@ -21,18 +22,13 @@ export interface UploadDeps {
   dismissLoading(): void;
 }
 
-let sourceChooser: () => Promise<PictureSource | null> = async () => 'gallery';
-
-/** The shell installs the source sheet; until then the gallery is used. */
-export function installPictureSourceChooser(choose: () => Promise<PictureSource | null>): void {
-  sourceChooser = choose;
-}
+export { installPictureSourceChooser } from './pictureSourceChooser';
 
 export function defaultUploadDeps(): UploadDeps {
   return {
     api: () => registry.find(ApiClient),
     picker: imagePicker,
-    chooseSource: () => sourceChooser(),
+    chooseSource: () => choosePictureSource(),
     uploadFile: (url, path, type) => uploadFile(url, path, type),
     showToast: (text) => showToast(text),
     showLoading: () => showLoading(),

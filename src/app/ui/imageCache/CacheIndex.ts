@@ -13,7 +13,7 @@ export interface CacheObject {
   touched: number;
 }
 
-/** The bookkeeping store of the file cache; the browser keeps it in SQLite. */
+/** The bookkeeping store of the file cache; the browser keeps it in the object database. */
 export interface CacheIndex {
   get(key: string): Promise<CacheObject | undefined>;
   put(object: CacheObject): Promise<void>;

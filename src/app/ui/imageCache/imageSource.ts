@@ -11,7 +11,7 @@ const MAX_LIVE_SOURCES = 140;
 const live = new Map<string, string>();
 let cache: Promise<ImageFileCache> | undefined;
 
-/** Opens the shared cache on first use; the SQLite and worker code is a separate chunk. */
+/** Opens the shared cache on first use; its code is a separate chunk. */
 export function sharedImageCache(): Promise<ImageFileCache> {
   cache ??= import('./openBrowserImageCache').then((m) => m.openBrowserImageCache());
   return cache;

@@ -1,8 +1,8 @@
 import { logError } from '../../kit/log';
-import { MemoryCacheIndex, MemoryFileStore, type CacheIndex, type FileStore } from './CacheIndex';
+import { MemoryFileStore, type FileStore } from './CacheIndex';
 import { CacheStorageFileStore } from './CacheStorageFileStore';
+import { openFileCacheIndex } from './fileCacheIndex';
 import { IMAGE_CACHE_KEY, ImageFileCache } from './ImageFileCache';
-import { SqliteCacheIndex } from './SqliteCacheIndex';
 
 /** Downloads a picture; an error answer or a body that is not a picture counts as a failure. */
 export async function fetchImageFile(url: string): Promise<Blob> {
@@ -16,16 +16,10 @@ export async function fetchImageFile(url: string): Promise<Blob> {
   return response.blob();
 }
 
-/** The shared cache with its SQLite index and Cache Storage files, or memory where those are missing. */
+/** The shared cache with its index in the object database and Cache Storage files, or memory where those are missing. */
 export async function openBrowserImageCache(): Promise<ImageFileCache> {
-  let index: CacheIndex;
+  const index = await openFileCacheIndex(IMAGE_CACHE_KEY);
   let files: FileStore;
-  try {
-    index = await SqliteCacheIndex.open(IMAGE_CACHE_KEY);
-  } catch (error) {
-    logError('image cache index unavailable, keeping it in memory', error);
-    index = new MemoryCacheIndex();
-  }
   try {
     files = await CacheStorageFileStore.open(IMAGE_CACHE_KEY);
   } catch (error) {

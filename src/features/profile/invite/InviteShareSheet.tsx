@@ -58,7 +58,7 @@ export function InviteShareSheet({ inviteCode, shareUrl, channel, saver = poster
   const actions = useMemo(
     () =>
       new InviteShareActions(inviteCode, shareUrl, {
-        channel: channel ?? socialShareChannel(),
+        channel: channel ?? socialShareChannel(() => translate('kivoBaseSuccess')),
         copy: copyText,
         toast: showToast,
         successText: () => translate('kivoBaseSuccess'),

@@ -7,7 +7,7 @@ import { NOTHING, type ApiClient } from '../../../services/ApiClient';
 import { WALLET_UPDATE_FUNCTION } from './gameBridge';
 import type { GameWebViewModel } from './GameWebViewModel';
 
-export const GAME_ROOM_ROUTE = '/gameRoom';
+export { GAME_ROOM_ROUTE } from './gameRoute';
 export const GAME_PATHS = {
   detail: '/game/game/getRoomDetail',
   join: '/game/game/joinRoom',

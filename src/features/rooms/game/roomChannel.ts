@@ -9,7 +9,7 @@ import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
 import { roomsSeams } from '../seams';
-import { GAME_ROOM_ROUTE } from './GameRoomController';
+import { GAME_ROOM_ROUTE } from './gameRoute';
 import { RoomChannelService } from './RoomChannelService';
 
 let service: RoomChannelService | undefined;
