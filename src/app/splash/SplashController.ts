@@ -78,6 +78,8 @@ export class SplashController extends Controller {
 
   /** Waits before the next try; the retry button or the network's return runs it at once. */
   private retryLater(run: () => void): void {
+    // The network error needs its texts, which otherwise load once the configuration has come.
+    if (!this.networkFailed) void (this.d.loadTranslations ?? loadAppTranslations)().catch((error: unknown) => logError('built-in translations failed to load', error));
     this.setNetworkFailed(true);
     this.pendingRetry?.cancel();
     const retry = {
