@@ -7,10 +7,11 @@ import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
 import { ProductEntity, UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
+import type * as ProductCacheModule from '../products/ProductCache';
 import { openRechargeDialog } from '../rechargeUi';
 
 vi.mock('../products/ProductCache', async (original) => ({
-  ...(await original<typeof import('../products/ProductCache')>()),
+  ...(await original<typeof ProductCacheModule>()),
   fetchProducts: async () => [ProductEntity.create({ productId: 1, productType: 1, diamonds: 10000, currencyPrice: 99, currencyCode: 'USD' })],
 }));
 
