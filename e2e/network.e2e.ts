@@ -102,6 +102,8 @@ test.describe('a call through a cut of the caller\'s network', () => {
       await connectCall(user, host, '87001');
       const userCall = route(user, '/call');
       const hostCall = route(host, '/call');
+      // The call has started (its first minute is paid) before the network goes.
+      await expect(userCall.getByRole('timer')).toContainText(/00:0[2-9]/, { timeout: 10_000 });
 
       await cutNetwork(user);
       await expect(userCall.getByText(NETWORK_PROMPT)).toBeVisible({ timeout: 5_000 });
@@ -135,6 +137,7 @@ test.describe('a call through a cut of the caller\'s network', () => {
         if (r.url().includes('/call/call/endCall')) ends.push(r.postDataJSON() as { endType: number });
       });
       const hostEnd = host.waitForRequest((r) => r.url().includes('/call/call/endCall'), { timeout: 40_000 });
+      await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0[2-9]/, { timeout: 10_000 });
 
       await cutNetwork(user);
       // The cut side gives the connection up after the reconnect window; the other after its patience.

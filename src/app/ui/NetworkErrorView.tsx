@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { translate } from '../i18n/translate';
 import './networkError.css';
 
@@ -5,7 +6,7 @@ import './networkError.css';
  * The network error with its retry, small enough to come with the first screen: it shows when the
  * code or the service it would otherwise load is out of reach.
  */
-export function NetworkErrorView({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
+export const NetworkErrorView = observer(function NetworkErrorView({ onRetry, busy = false }: { onRetry: () => void; busy?: boolean }) {
   return (
     <div className="kivo-net-error" role="status" data-status="network" aria-busy={busy}>
       <p className="kivo-net-error-message">{translate('kivoNetError')}</p>
@@ -14,4 +15,4 @@ export function NetworkErrorView({ onRetry, busy = false }: { onRetry: () => voi
       </button>
     </div>
   );
-}
+});
