@@ -61,9 +61,9 @@ test('opens a host from the grid, pages through the photos, plays the video and 
   await openHost(page, '50001');
   const detail = hostPage(page);
   await expect(detail.getByRole('heading', { name: 'Aiko' })).toBeVisible();
-  // The price of 2000 hundredths per minute, and four wall pages: the portrait, two photos and the video.
+  // The price of 2000 hundredths per minute in the compact form, and four wall pages: the portrait, two photos and the video.
   const call = detail.getByRole('button', { name: /Video call/ });
-  await expect(call).toContainText('20');
+  await expect(call).toContainText('0.02k');
   await expect(call).toContainText('/minute');
   await expect(detail.locator('.kivo-photo-wall-item')).toHaveCount(4);
 

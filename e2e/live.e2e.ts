@@ -32,6 +32,12 @@ test('a live room: messages from a second viewer, the floating window and back w
     await theirs.getByRole('textbox', { name: 'Message' }).fill('hello "room" \\ it\'s me');
     await theirs.getByRole('button', { name: 'Send' }).click();
     await expect(live.locator('#messages li[data-type="103"]').first()).toHaveText('Live Viewer B: hello "room" \\ it\'s me', { timeout: 10_000 });
+    // A word the service lists as type 3 reaches the other viewer masked, in whatever case it was typed.
+    await theirs.getByRole('textbox', { name: 'Message' }).fill('you Cheater');
+    await theirs.getByRole('button', { name: 'Send' }).click();
+    const masked = live.locator('#messages li[data-type="103"]').filter({ hasText: 'Live Viewer B: you Ch' }).first();
+    await expect(masked).toHaveText(/^Live Viewer B: you Ch\*\*ter/, { timeout: 10_000 });
+    await expect(live.locator('#messages li').filter({ hasText: /cheater/i })).toHaveCount(0);
   } finally {
     await other.context.close();
   }

@@ -61,9 +61,10 @@ test('a right swipe on an online host goes through the match success page to the
   test.setTimeout(90_000);
   const { user, close } = await pair(browser, 3, 'match');
   await user.locator('.kivo-main-bar').getByLabel('Match').click();
-  await user.getByRole('button', { name: 'Meet', exact: true }).click();
+  await user.getByRole('tab', { name: 'Meet', exact: true }).click();
   const card = user.getByTestId('swipe-card');
   await expect(card).toHaveAttribute('data-host', '43003', { timeout: 10_000 });
+  await user.getByTestId('swipe-first-tip').getByRole('button', { name: 'Got it' }).click();
   const box = (await card.boundingBox())!;
   await user.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await user.mouse.down();

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInForThisFile } from '../testing';
+import { findUser } from './session';
 import { consumeMatch, NOBODY_TO_MATCH } from './match';
 
 const standIn = standInForThisFile();
@@ -64,6 +65,15 @@ describe('the allowance', () => {
     for (let i = 0; i < 3; i += 1) consumeMatch(standIn.ctx, HELD_USER, 5);
     expect((await get(HELD_USER, '/user/anchor/getMatchLimit')).data).toMatchObject({ leftCount: 5, freeLeftCount: 0 });
     expect((await get(HELD_USER, '/user/anchor/matchFreeAnchor')).code).toBe(NOBODY_TO_MATCH);
+  });
+
+  it('a user who becomes VIP gets the VIP count, less the free matches already used', async () => {
+    const BUYER = '33010'; // starts the day with its three free matches used
+    expect((await get(BUYER, '/user/anchor/getMatchLimit')).data).toMatchObject({ freeLeftCount: 0 });
+    findUser(standIn.ctx, BUYER)!.profile['vipEndTime'] = Date.now() + 86_400_000;
+    expect((await get(BUYER, '/user/anchor/getMatchLimit')).data).toMatchObject({ freeLeftCount: 7 });
+    consumeMatch(standIn.ctx, BUYER, 5);
+    expect((await get(BUYER, '/user/anchor/getMatchLimit')).data).toMatchObject({ freeLeftCount: 6 });
   });
 });
 

@@ -25,11 +25,14 @@ interface MatchFixture {
   aiVideos: AiVideo[];
   allowance: { totalCount: number; freeMatchLevel: number; freeMatchLevelCount: number; freeMatchVipCount: number; waitSeconds: number };
   heldTo: Record<string, string[]>;
+  /** Free matches some users have used already today, so a spec starts with none left. */
+  freeUsed?: Record<string, number>;
 }
 
 interface Allowance {
   leftCount: number;
-  freeLeftCount: number;
+  /** Free matches used today; what is left depends on the user's VIP state when asked. */
+  freeUsed: number;
   /** When the paid allowance comes back after it ran out. */
   refillAt: number | null;
 }
@@ -53,12 +56,18 @@ function allowanceOf(ctx: ServerContext, user: SessionUser, now: number): Allowa
   const rules = state.fixture.allowance;
   let found = state.allowances.get(user.userId);
   if (!found || (found.refillAt !== null && found.refillAt <= now)) {
-    found = { leftCount: rules.totalCount, freeLeftCount: found?.freeLeftCount ?? (isVip(user, now) ? rules.freeMatchVipCount : rules.freeMatchLevelCount), refillAt: null };
+    found = { leftCount: rules.totalCount, freeUsed: found?.freeUsed ?? state.fixture.freeUsed?.[user.userId] ?? 0, refillAt: null };
     state.allowances.delete(user.userId);
     state.allowances.set(user.userId, found);
     trimOldest(state.allowances, MAX_ALLOWANCES);
   }
   return found;
+}
+
+/** Free matches left: a VIP's daily count, else the ordinary one, less those used. */
+function freeLeft(ctx: ServerContext, user: SessionUser, now: number): number {
+  const rules = matchState(ctx).fixture.allowance;
+  return Math.max(0, (isVip(user, now) ? rules.freeMatchVipCount : rules.freeMatchLevelCount) - allowanceOf(ctx, user, now).freeUsed);
 }
 
 /** A match call's first paid minute uses up one match of its kind (2 paid, 5 free). */
@@ -67,7 +76,7 @@ export function consumeMatch(ctx: ServerContext, userId: string, callType: numbe
   if (!user || (callType !== 2 && callType !== 5)) return;
   const allowance = allowanceOf(ctx, user, now);
   if (callType === 5) {
-    allowance.freeLeftCount = Math.max(0, allowance.freeLeftCount - 1);
+    if (freeLeft(ctx, user, now) > 0) allowance.freeUsed += 1;
     return;
   }
   if (isVip(user, now)) return;
@@ -125,7 +134,7 @@ export const match: ApiModule = (api, ctx) => {
       freeMatchLevel: rules.freeMatchLevel,
       freeMatchLevelCount: rules.freeMatchLevelCount,
       freeMatchVipCount: rules.freeMatchVipCount,
-      freeLeftCount: allowance.freeLeftCount,
+      freeLeftCount: freeLeft(ctx, me, now),
     });
   });
 
@@ -146,7 +155,7 @@ export const match: ApiModule = (api, ctx) => {
   api.get('/user/anchor/matchFreeAnchor', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    if (allowanceOf(ctx, me, Date.now()).freeLeftCount <= 0) return fail(NOBODY_TO_MATCH, 'No free matches left today');
+    if (freeLeft(ctx, me, Date.now()) <= 0) return fail(NOBODY_TO_MATCH, 'No free matches left today');
     const host = freeHost(me);
     return host ? ok(host) : fail(NOBODY_TO_MATCH, 'Nobody is free right now');
   });

@@ -6,9 +6,13 @@ export function configListText(list: string | null | undefined, index: number): 
   return list.split(',')[index] ?? '';
 }
 
+/** A text that is a whole number in decimal, as a number; null for anything else ("125abc" included). */
+export function wholeNumber(text: string | null | undefined): number | null {
+  return text !== null && text !== undefined && DECIMAL_INT.test(text) ? Number(text) : null;
+}
+
 /** Item `index` (from 0) of a configuration comma list as an integer; null when missing or not one. */
 export function configListInt(list: string | null | undefined, index: number): number | null {
   if (list === null || list === undefined) return null;
-  const item = list.split(',')[index];
-  return item !== undefined && DECIMAL_INT.test(item) ? Number(item) : null;
+  return wholeNumber(list.split(',')[index]);
 }

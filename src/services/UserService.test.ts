@@ -32,11 +32,15 @@ afterEach(() => {
 });
 
 /** Signs a seeded account in through the stand-in's password login, as the login flow would. */
-async function signedIn(username: string, password: string, prefs?: MemoryStorage) {
+async function signedIn(username: string, password: string, prefs?: MemoryStorage, gets?: string[]) {
   const services = await makeServices(standIn.baseUrl, { prefs });
   const { LoginFlows } = await import('./login/LoginFlows');
   const flows = new LoginFlows({ ...services, users: services.users });
   vi.spyOn(appNavigator, 'offAllNamed').mockResolvedValue(undefined);
+  if (gets) {
+    const get = services.api.httpGet.bind(services.api);
+    vi.spyOn(services.api, 'httpGet').mockImplementation((path, ...rest) => (gets.push(path), get(path, ...rest)));
+  }
   await flows.loginWithPassword(username, password);
   vi.restoreAllMocks();
   return services;
@@ -107,7 +111,10 @@ describe('refreshing the signed-in user', () => {
   });
 
   it('a review host account is never a host: review mode is decided first', async () => {
-    const review = await signedIn('kivo_review', 'review-pass-1');
+    const paths: string[] = [];
+    const review = await signedIn('kivo_review', 'review-pass-1', undefined, paths);
+    // Its host rights still reload the configuration and ask for the host detail.
+    expect(paths).toEqual(['/user/user/getUserDetail', '/system/app/getConfig', '/user/anchor/getAnchorDetail']);
     expect(appFlags.reviewMode).toBe(true);
     expect(review.users.isHostAccount).toBe(false);
     expect(isHost(review.users.currentUser)).toBe(false);

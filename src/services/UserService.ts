@@ -219,7 +219,8 @@ export class UserService implements ApiSession, UnreadCounters {
     if (afterLogin) decideReviewMode(user);
     this.applyUser(user);
     void this.storage.setInt(prefKeys.kivoUserGenderKey, this.isHostAccount ? 1 : 0);
-    if (afterLogin && isHost(user)) {
+    // Host rights, not the host flag: a review account with them still reloads its configuration and detail.
+    if (afterLogin && (user.userAuth ?? 0) !== 0) {
       void this.appConfig()?.reloadAppConfig();
       if (storedFlag !== 1) {
         const host = await this.api.httpGet(ANCHOR_DETAIL_PATH, UserEntity, { onError: () => {} });

@@ -42,10 +42,10 @@ export class RouteHistoryObserver implements NavigatorObserver {
   }
 
   didPop(route: RouteInstance, previous: RouteInstance | null): void {
-    if (previous && route.kind === 'page' && previous.kind === 'page') {
-      this.each(previous, (s) => s.didPopNext?.());
-      this.each(route, (s) => s.didPop?.());
-    }
+    // A page uncovered by a closing dialog or sheet hears of it too: the call pages finish an end that
+    // waited under the recharge sheet only then.
+    if (previous && previous.kind === 'page') this.each(previous, (s) => s.didPopNext?.());
+    if (route.kind === 'page') this.each(route, (s) => s.didPop?.());
     this.subscribers.delete(route.key);
     this.removeFirst(route.path);
     logDebug(`RouteObserver didPop; history:${this.text()}`);

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useController } from '../kit/useController';
-import { useRoute } from '../kit/routeContext';
-import { appNavigator, routeHistoryObserver } from '../navigation';
+import { logDebug } from '../kit/log';
+import { appNavigator } from '../navigation';
+import { useRouteAware } from '../useRouteAware';
 import { MainPageController } from './MainPageController';
 import { mainTabPages, unreadBadgeCount } from './mainTabs';
 import homeIcon from '../../assets/images/kivo_main_home.svg';
@@ -102,14 +103,12 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainPa
 export default function MainPage() {
   const controller = useController(MainPageController);
   const lastBackPressTime = useRef(0);
-  const route = useRoute();
 
-  useEffect(() => {
-    // Route-aware: hears of pages pushed over it and popped off it while it lives.
-    const state = {};
-    routeHistoryObserver.subscribe(state, route);
-    return () => routeHistoryObserver.unsubscribe(state);
-  }, [route]);
+  // Covered or uncovered, the main page keeps its tick running; the log tells what covered it.
+  useRouteAware({
+    didPushNext: () => logDebug(`MainPage didPushNext ${appNavigator.currentRouteName}`),
+    didPopNext: () => logDebug('MainPage didPopNext'),
+  });
   useEffect(() => {
     // The page visibility stands in for the app's lifecycle: hidden is paused, visible is resumed.
     const onVisibility = () => controller.onLifecycleChanged(document.visibilityState === 'hidden' ? 'paused' : 'resumed');

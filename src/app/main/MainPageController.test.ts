@@ -90,11 +90,12 @@ describe('MainPageController tick', () => {
       ticks: 30,
       tab: TAB_PARTY,
       background: false,
-      expected: ['rtmLogin({"refresh":false})', 'rtmLogin({"refresh":false})', 'redeliverPurchases', 'syncPendingOrders'],
+      expected: ['rtmLogin({"refresh":false})', 'redeliverPurchases', 'syncPendingOrders', 'rtmLogin({"refresh":false})'],
       heartbeats: 0,
     },
+    { ticks: 30, tab: TAB_MATCH, background: true, expected: ['redeliverPurchases', 'syncPendingOrders'], heartbeats: 0 },
     { ticks: 90, tab: TAB_PARTY, background: false, expected: null, heartbeats: 1 },
-    { ticks: 90, tab: TAB_HOME, background: true, expected: [], heartbeats: 0 },
+    { ticks: 90, tab: TAB_HOME, background: true, expected: ['redeliverPurchases', 'syncPendingOrders', 'redeliverPurchases', 'syncPendingOrders', 'redeliverPurchases', 'syncPendingOrders'], heartbeats: 0 },
   ])('after $ticks ticks on tab $tab (background $background)', async ({ ticks, tab, background, expected, heartbeats }) => {
     const { controller, calls, posts } = makeController({ user: { rechargeFlag: 0 } });
     controller.onInit();
@@ -158,6 +159,8 @@ describe('MainPageController start-up', () => {
     { versionUpdate: '120,130', build: '125', level: 2, forced: false },
     { versionUpdate: '120,130', build: '110', level: 1, forced: true },
     { versionUpdate: '120,130', build: 'x', level: 1, forced: true },
+    // Letters after the digits make it no whole number: it counts as 100, not 125.
+    { versionUpdate: '120,130', build: '125abc', level: 1, forced: true },
     { versionUpdate: '120', build: '110', level: 0, forced: false },
     { versionUpdate: '', build: '110', level: 0, forced: false },
   ])('version check "$versionUpdate" with build $build', ({ versionUpdate, build, level, forced }) => {

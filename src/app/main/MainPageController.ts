@@ -6,6 +6,7 @@ import {
   VideoPriceConfigEntity,
   listOf,
   versionUpdateLevel,
+  wholeNumber,
   type MigrationInfoEntity,
   type UserEntity,
 } from '../../models';
@@ -186,8 +187,7 @@ export class MainPageController extends Controller {
   }
 
   checkVersionUpdate(): void {
-    const build = Number.parseInt(this.d.appInfo.buildNumber, 10);
-    const level = versionUpdateLevel(this.d.appConfig.config, Number.isInteger(build) ? build : null, appFlags.reviewMode);
+    const level = versionUpdateLevel(this.d.appConfig.config, wholeNumber(this.d.appInfo.buildNumber), appFlags.reviewMode);
     if (level === 0) return;
     if (level === 1) this.d.appConfig.forcedUpdatePending = true;
     this.d.prompts.newVersionSheet(level);
@@ -315,7 +315,12 @@ export class MainPageController extends Controller {
       void this.d.storage.setInt(prefKeys.discountRechargeTime, this.clock.now());
     }
     steps.matchLimitTick();
-    // Ticks keep counting in the background so the 15/30/90 cadence stays aligned.
+    // A purchase paid just before the app went to the background is still delivered and synced.
+    if (t % 30 === 0) {
+      steps.redeliverPurchases();
+      steps.syncPendingOrders();
+    }
+    // Ticks keep counting in the background so the 15/90 cadence stays aligned.
     if (appFlags.appInBackground) return;
     steps.aiCallTriggerTick();
     steps.tickGameWinBanner();
@@ -324,10 +329,6 @@ export class MainPageController extends Controller {
       if (onMain && this.tabIndex === TAB_HOME) steps.refreshHomeOnlineStates();
       if (onMain && this.tabIndex === TAB_MATCH) steps.refreshMatchOnlineStates();
       steps.rtmLogin({ refresh: false });
-    }
-    if (t % 30 === 0) {
-      steps.redeliverPurchases();
-      steps.syncPendingOrders();
     }
     if (t % 90 === 0 && !appFlags.appInBackground) void this.sendHeartbeat();
   }

@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useContext, type ReactNode } from 'react';
 import type { RouteInstance } from '../kit/Navigator';
@@ -35,20 +34,18 @@ export const AppBarView = observer(function AppBarView({ title, actions, leading
     </button>
   ) : null;
   const color = darkStyle ? '#000' : '#fff';
+  // Three slots of our own: a bar whose left side is itself a button would nest the back button in it.
   return (
-    <NavBar
-      className="kivo-appbar"
-      backIcon={false}
-      back={null}
-      left={leading ?? back}
-      right={actions && actions.length > 0 ? <div className="kivo-appbar-actions">{actions}</div> : undefined}
-      style={{ background: backgroundColor, '--height': '44px', '--border-bottom': 'none' } as React.CSSProperties}
-    >
-      {title !== undefined && (
-        <h1 className="kivo-appbar-title" style={{ color }}>
-          <Bidi>{title}</Bidi>
-        </h1>
-      )}
-    </NavBar>
+    <header className="kivo-appbar adm-nav-bar" style={{ background: backgroundColor, height: 44 }}>
+      <div className="adm-nav-bar-left">{leading ?? back}</div>
+      <div className="adm-nav-bar-title">
+        {title !== undefined && (
+          <h1 className="kivo-appbar-title" style={{ color }}>
+            <Bidi>{title}</Bidi>
+          </h1>
+        )}
+      </div>
+      <div className="adm-nav-bar-right">{actions && actions.length > 0 ? <div className="kivo-appbar-actions">{actions}</div> : undefined}</div>
+    </header>
   );
 });

@@ -5,6 +5,7 @@ export { StatusView, type StatusViewProps } from './StatusView';
 export { Bidi, isolated } from './Bidi';
 export { RefreshList } from './RefreshList';
 export { prefersReducedMotion } from './reducedMotion';
+export { useVisibilityWatcher, type VisibilityHandlers } from './useVisibilityWatcher';
 export { ThrottledTap, type ThrottledTapProps } from './ThrottledTap';
 export { DashedLine } from './DashedLine';
 export { GenderAgeBadge, ageFromBirthday, type BadgeUser } from './GenderAgeBadge';
@@ -29,5 +30,6 @@ export {
 export { installUiFeedback, showToast, showLoading, dismissLoading } from './feedback';
 export { showAppDialog, showAppSheet, type RouteSettings } from './modal';
 export { formatAmount, formatNumber, formatDate, maskText } from './format';
+export { formatCompactAmount } from './compactAmount';
 export { logDebug, logError, logDebugLong } from './log';
 export { uiImages } from './assets';

@@ -14,7 +14,7 @@ describe('screenText', () => {
     { name: 'a block word after a mask word', words: list([2, 'scam'], [1, 'whatsapp']), text: 'scam via WhatsApp', sent: 's**m via WhatsApp', blocked: true, sub: 'whatsapp' },
     { name: 'two block words', words: list([1, 'whatsapp'], [1, 'telegram']), text: 'telegram or whatsapp', sent: 'telegram or whatsapp', blocked: true, sub: 'whatsapp,telegram' },
     { name: 'a word with pattern characters', words: list([2, 'a.b']), text: 'axb a.b', sent: 'axb a**', blocked: false, sub: '' },
-    { name: 'an entry of another type', words: list([3, 'hello']), text: 'hello', sent: 'hello', blocked: false, sub: '' },
+    { name: 'an entry of another type', words: list([4, 'hello']), text: 'hello', sent: 'hello', blocked: false, sub: '' },
     { name: 'an empty word', words: list([1, '']), text: 'anything', sent: 'anything', blocked: false, sub: '' },
     { name: 'five digits in a row', words: [], text: 'call 12345', sent: 'call 12345', blocked: true, sub: '' },
     { name: 'digits in groups of four', words: [], text: '1234 5678-9012', sent: '1234 5678-9012', blocked: false, sub: '' },

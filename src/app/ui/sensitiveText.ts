@@ -1,9 +1,9 @@
 import type { SensitiveWordEntity } from '../../models';
 import { maskText } from './format';
 
-/** Entry types of the sensitive-word list: 1 blocks the text, 2 masks the words; others do nothing. */
+/** Entry types of the sensitive-word list: 1 blocks the text, 2 and 3 mask the words; others do nothing. */
 export const SENSITIVE_BLOCK = 1;
-export const SENSITIVE_MASK = 2;
+export const SENSITIVE_MASK_TYPES: ReadonlySet<number> = new Set([2, 3]);
 
 /** Five digits in a row read as a phone number or an account: such a text never reaches the peer. */
 const DIGIT_RUN = /\d{5,}/;
@@ -45,7 +45,7 @@ export function screenText(
     const word = entry.words ?? '';
     if (word === '' || !occurrences(word).test(text)) continue;
     if (entry.type === SENSITIVE_BLOCK) blocking.push(word);
-    else if (entry.type === SENSITIVE_MASK) masked = masked.replace(occurrences(word), (found) => maskText(found));
+    else if (SENSITIVE_MASK_TYPES.has(entry.type ?? 0)) masked = masked.replace(occurrences(word), (found) => maskText(found));
   }
   const digitRun = options.digitRule !== false && DIGIT_RUN.test(text);
   return { text: masked, blocked: blocking.length > 0 || digitRun, blockWords: blocking.join(','), digitRun };

@@ -23,6 +23,7 @@ const catalogue = [
 ];
 
 let posts: unknown[] = [];
+let heartInfo = HeartLevelInfoEntity.create({ level: 1, configs: [] });
 let toasts: string[] = [];
 
 beforeAll(async () => {
@@ -34,7 +35,7 @@ beforeEach(() => {
   toasts = [];
   installFeedback({ showToast: (t) => void toasts.push(t), showLoading: () => {}, dismissLoading: () => {} });
   registry.put(ApiClient, {
-    httpGet: async (path: string) => (path.includes('getLevelInfoConfigs') ? HeartLevelInfoEntity.create({ level: 1, configs: [] }) : path.includes('getAllGifts') ? catalogue : []),
+    httpGet: async (path: string) => (path.includes('getLevelInfoConfigs') ? heartInfo : path.includes('getAllGifts') ? catalogue : []),
     httpPost: async (_path: string, _k: unknown, req: { data: unknown }) => (posts.push(req.data), {}),
   } as never);
   registry.put(StorageService, { getString: () => '', setString: async () => true, chatStore: { saveMessage: async () => {} } } as never);
@@ -43,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   registry.reset();
+  heartInfo = HeartLevelInfoEntity.create({ level: 1, configs: [] });
 });
 
 async function show(options: GiftPanelOptions = {}) {
@@ -97,5 +99,22 @@ describe('gift panel', () => {
     expect(screen.getAllByRole('button', { pressed: true })[0]!.getAttribute('aria-label')).toMatch(/^Kiss/);
     fireEvent.click(screen.getByRole('tab', { name: 'All gifts' }));
     expect(screen.getAllByRole('button', { pressed: true })[0]!.getAttribute('aria-label')).toMatch(/^Rose/);
+  });
+});
+
+describe('the heart bar', () => {
+  const configs = [
+    { level: 1, begin: 1000, end: 3000 },
+    { level: 2, begin: 3000, end: 7000 },
+  ];
+  it.each<[string, object, number | null, string]>([
+    ['below the first level: the way to its start', { level: 0, total: 750, configs }, 75, 'Heartbeat Level 7.5℃, 2.5℃ left to the next level'],
+    ['inside a level: the way to its end', { level: 1, total: 2500, configs }, 75, 'Heartbeat Level 25℃, 5℃ left to the next level'],
+    ['at the top level: the value and the full mark, no bar', { level: 2, total: 8000, configs }, null, '80℃'],
+  ])('%s', async (_name, info, percent, text) => {
+    heartInfo = HeartLevelInfoEntity.fromJson(info as never);
+    await show();
+    expect(screen.queryByRole('progressbar')?.getAttribute('aria-valuenow') ?? null).toBe(percent === null ? null : String(percent));
+    expect(document.querySelector('.kivo-gift-heart-value')?.textContent).toContain(text);
   });
 });

@@ -8,6 +8,7 @@ import { appNavigator } from '../../app/navigation';
 import { closeOwnRoute, formatAmount, NetworkImageView, showAppSheet, showToast } from '../../app/ui';
 import { GiftEntity, HeartLevelInfoEntity, listOf, type UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
+import { HeartLevelConfigs } from '../home';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
 import { giftImages } from './giftImages';
@@ -167,14 +168,27 @@ const HeartBar = observer(function HeartBar({ info }: { info: HeartLevelInfoEnti
   const configs = info.configs ?? [];
   const top = configs[configs.length - 1]?.level;
   const level = info.level ?? 0;
+  const me = registry.maybeFind(UserService)?.currentUser;
+  const [fraction, remaining] = HeartLevelConfigs.shared().progressOf(info);
   return (
     <div className="kivo-gift-heart-bar">
-      <NetworkImageView url={info.otherUserAvatar ?? ''} width={28} height={28} circle />
-      <span>{`LV.${level}`}</span>
+      <span className="kivo-gift-heart-badge">
+        <NetworkImageView url={info.otherUserAvatar ?? ''} width={28} height={28} circle />
+        <NetworkImageView url={me?.portrait ?? ''} width={28} height={28} circle />
+        <span>{`LV.${level}`}</span>
+      </span>
       {level === top ? (
-        <span>{`${priceText(info.total)}℃ ${translate('kivoHeartFullLevel')}`}</span>
+        <span className="kivo-gift-heart-value">
+          {`${priceText(info.total)}℃`}
+          <small>{translate('kivoHeartFullLevel')}</small>
+        </span>
       ) : (
-        <span>{translateArgs('kivoHeartLevelUpNeedValue', [priceText(info.total), priceText(Math.max(0, (configs.find((c) => c.level === level + 1)?.begin ?? 0) - (info.total ?? 0)))])}</span>
+        <span className="kivo-gift-heart-value">
+          <span className="kivo-gift-heart-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+            <span style={{ width: `${fraction * 100}%` }} />
+          </span>
+          <small>{translateArgs('kivoHeartLevelUpNeedValue', [priceText(info.total), priceText(remaining)])}</small>
+        </span>
       )}
       <button type="button" className="kivo-gift-heart-more" aria-label={translate('kivoHeartSpace')} onClick={() => void appNavigator.toNamed('/heartSpace', { arguments: info })}>
         ›

@@ -30,6 +30,11 @@ export async function playGiftOn(pageKey: string, gift: GiftEntity, label?: stri
 /** The gift layer of a page, for the pages of other areas (chat, call end, rooms). */
 export { default as PageGiftEffects } from './GiftEffectOverlay';
 
+/** The gift catalogue: the stored copy when there is one, else the server's list (fails when that fails). */
+export async function loadGiftCatalogue(): Promise<GiftEntity[]> {
+  return (await area()).giftCatalogue.load();
+}
+
 /** Downloads the whole catalogue's animations ahead of use (after a confirmed recharge). */
 export async function preloadGiftAnimations(): Promise<void> {
   await (await area()).giftCatalogue.preload();

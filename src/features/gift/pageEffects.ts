@@ -38,4 +38,5 @@ export const pageKeys = {
   call: (peerId: string) => `call:${peerId}`,
   chat: (peerId: string) => `chat:${peerId}`,
   hostDetail: (hostId: string) => `hostDetail:${hostId}`,
+  gameRoom: (roomId: string) => `gameRoom:${roomId}`,
 };

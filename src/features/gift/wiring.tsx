@@ -37,7 +37,10 @@ function openCallGiftPanel(peer: UserEntity, source: string, show?: GiftShowEnti
 }
 
 function wire(): void {
-  provideDetailSeams({ loadGiftList: () => area().then((m) => m.giftCatalogue.load()).catch(() => null) });
+  provideDetailSeams({
+    loadGiftList: () => area().then((m) => m.giftCatalogue.load()).catch(() => null),
+    playGift: (hostId, gift) => void area().then((m) => m.playGiftOn(m.pageKeys.hostDetail(hostId), gift)).catch(failed),
+  });
   provideDetailSlots({
     giftWall: lazySlot(() => import('./wall/GiftWallSection')),
     giftEffects: ({ hostId }) => <PageGiftEffects pageKey={`hostDetail:${hostId}`} />,

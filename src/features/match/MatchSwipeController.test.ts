@@ -1,14 +1,53 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MatchLimitEntity, UserEntity } from '../../models';
-import { MatchSwipeController, type MatchSwipeDeps } from './MatchSwipeController';
+import { HeartLevelInfoEntity, MatchLimitEntity, OnlineStateEntity, UserEntity } from '../../models';
+import { MatchSwipeController, type MatchSwipeDeps, type PreviewPlayer } from './MatchSwipeController';
 import { MatchSuccessController } from './success/MatchSuccessController';
 
-function setup({ pages = [] as Array<Array<Partial<UserEntity>>>, limit = {} as Partial<MatchLimitEntity>, user = {} as Partial<UserEntity>, review = false } = {}) {
+/** A preview player whose loading the test finishes by hand. */
+class FakePlayer implements PreviewPlayer {
+  initialized = false;
+  playing = false;
+  disposed = false;
+  private ready: () => void = () => {};
+  constructor(readonly url: string) {}
+  initialize(): Promise<void> {
+    return new Promise((resolve) => (this.ready = () => ((this.initialized = true), resolve())));
+  }
+  finishLoading(): void {
+    this.ready();
+  }
+  play(): void {
+    this.playing = true;
+  }
+  pause(): void {
+    this.playing = false;
+  }
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+}
+
+function setup({
+  pages = [] as Array<Array<Partial<UserEntity>>>,
+  limit = {} as Partial<MatchLimitEntity>,
+  user = {} as Partial<UserEntity>,
+  review = false,
+  prefs = {} as Record<string, number>,
+  heartConfigs = false,
+  meetPage = true,
+} = {}) {
   const queue = [...pages];
   const bodies: unknown[] = [];
+  const gets: Array<[string, unknown]> = [];
+  const players: FakePlayer[] = [];
+  const shown = { meetPage };
+  const heart = { has: heartConfigs, set: vi.fn() };
   const deps: MatchSwipeDeps = {
     api: {
-      httpGet: vi.fn(async () => MatchLimitEntity.create(limit)),
+      httpGet: vi.fn(async (path: string, _k: unknown, req?: { query?: unknown }) => {
+        gets.push([path, req?.query]);
+        return path.includes('heartbeatLevel') ? HeartLevelInfoEntity.create({ configs: [] }) : MatchLimitEntity.create(limit);
+      }),
       httpPost: vi.fn(async (_p: string, _k: unknown, req?: { data?: unknown }) => {
         bodies.push(req?.data);
         return (queue.shift() ?? []).map((h) => UserEntity.create(h));
@@ -25,10 +64,18 @@ function setup({ pages = [] as Array<Array<Partial<UserEntity>>>, limit = {} as 
     openMatchSuccess: vi.fn(),
     haptic: vi.fn(),
     toast: vi.fn(),
+    preferences: { getInt: (key) => prefs[key] ?? 0, setInt: (key, value) => (prefs[key] = value) },
+    heartLevels: { hasConfigs: () => heart.has, setConfigs: heart.set },
+    createPreviewPlayer: (url) => {
+      const player = new FakePlayer(url);
+      players.push(player);
+      return player;
+    },
+    meetPageShown: () => shown.meetPage,
   };
   const c = new MatchSwipeController(deps);
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { c, deps, bodies, settle };
+  return { c, deps, bodies, gets, players, prefs, heart, shown, settle };
 }
 
 const hosts = (n: number, extra: Partial<UserEntity> = {}) => Array.from({ length: n }, (_, i) => ({ userId: String(i + 1), isOnline: 1, inLiveRoom: 0, ...extra }));
@@ -56,6 +103,110 @@ describe('host pages', () => {
     c.onSwipe(shown - 1, 'left');
     await settle();
     expect(bodies).toHaveLength(requests);
+  });
+});
+
+describe('the card stack', () => {
+  it.each([
+    // hosts, the card that left, the next top card, host pages asked for (top-up ones)
+    [20, 0, 1, 0, 0],
+    [20, 13, 14, 0, 0],
+    [20, 14, 15, 1, 0],
+    [20, 18, 19, 1, 1],
+    // After the last card the stack starts again at the first instead of going blank.
+    [20, 19, 0, 0, 0],
+    [3, 2, 0, 1, 0],
+  ])('with %i cards, card %i leaving shows card %i and asks for %i page(s), %i with top-up', async (n, left, next, asked, topUps) => {
+    // The refresh's top-up for a short first page finds nobody more.
+    const { c, bodies, settle } = setup({ pages: [hosts(n), []] });
+    c.onInit();
+    await settle();
+    await settle();
+    expect(c.hosts).toHaveLength(n);
+    bodies.length = 0;
+    const fetch = vi.spyOn(c, 'fetchHosts');
+    c.onSwipe(left, 'left');
+    expect(c.currentIndex).toBe(next);
+    expect(bodies).toHaveLength(asked);
+    expect(fetch.mock.calls.filter(([o]) => o?.topUp === true)).toHaveLength(topUps);
+  });
+
+  it.each([
+    ['a full answer updates every card and redraws', [['1', 0], ['2', 0], ['3', 1]], [0, 0, 1], true],
+    ['the first entry for a host wins', [['1', 0], ['1', 1], ['2', 1], ['3', 1]], [0, 1, 1], true],
+    ['an answer lacking host 2 ends the pass there, without a redraw', [['1', 0], ['3', 0]], [0, 1, 1], false],
+  ] as const)('online states: %s', async (_n, answer, states, redrawn) => {
+    const { c, settle } = setup({ pages: [hosts(3)] });
+    c.onInit();
+    await settle();
+    const list = c.hosts;
+    c.onOnlineStates(answer.map(([userId, isOnline]) => OnlineStateEntity.create({ userId, isOnline })));
+    expect(c.hosts.map((h) => h.isOnline)).toEqual(states);
+    expect(c.hosts !== list).toBe(redrawn);
+  });
+});
+
+describe('the preview video', () => {
+  it('a refresh plays the first card, muted, once loaded on the meet page; a card without video drops it', async () => {
+    const { c, players, settle } = setup({ pages: [[{ userId: 'a', videoUrl: 'a.webm' }, { userId: 'b' }, { userId: 'c', videoUrl: 'c.webm' }, { userId: 'd' }]] });
+    c.onInit();
+    await settle();
+    expect(players.map((p) => p.url)).toEqual(['a.webm']);
+    expect(players[0]!.playing).toBe(false);
+    players[0]!.finishLoading();
+    await settle();
+    expect(players[0]!.playing).toBe(true);
+    c.onSwipe(0, 'left');
+    await settle();
+    expect(players[0]!.disposed).toBe(true);
+    expect(c.previewPlayer).toBeNull();
+    c.onSwipe(1, 'left');
+    await settle();
+    expect(c.previewPlayer).toBe(players[1]);
+  });
+
+  it('does not start when loaded off the meet page, nor once replaced', async () => {
+    const { c, players, shown, settle } = setup({ pages: [[{ userId: 'a', videoUrl: 'a.webm' }, { userId: 'b', videoUrl: 'b.webm' }, { userId: 'c' }, { userId: 'd' }]] });
+    c.onInit();
+    await settle();
+    c.onSwipe(0, 'left');
+    await settle();
+    players[0]!.finishLoading();
+    shown.meetPage = false;
+    players[1]!.finishLoading();
+    await settle();
+    expect(players.map((p) => p.playing)).toEqual([false, false]);
+    // The meet page comes fully into view again: the current preview plays; hidden, it pauses.
+    shown.meetPage = true;
+    c.onMeetPageVisible(true);
+    expect(players[1]!.playing).toBe(true);
+    c.onMeetPageVisible(false);
+    expect(players[1]!.playing).toBe(false);
+  });
+});
+
+describe('the first-use overlay and the heart levels', () => {
+  it('shows until dismissed, then stays hidden for that user', async () => {
+    const { c, prefs } = setup({ user: { userId: '12345' } });
+    c.onInit();
+    expect(c.tipState).toBe(0);
+    c.dismissFirstTip();
+    expect(prefs).toEqual({ '12345showFirstTipKey': 1 });
+    const again = setup({ user: { userId: '12345' }, prefs });
+    again.c.onInit();
+    expect(again.c.tipState).toBe(1);
+  });
+
+  it.each([
+    ['without configurations, asks with the first host', false, [['/user/heartbeatLevel/getLevelInfoConfigs', { otherUserId: '7' }]]],
+    ['with configurations, asks nothing', true, []],
+  ] as const)('%s', async (_n, heartConfigs, asked) => {
+    const { c, gets, heart, settle } = setup({ pages: [hosts(6).map((h, i) => ({ ...h, userId: String(i + 7) }))], heartConfigs });
+    c.onInit();
+    await settle();
+    await settle();
+    expect(gets.filter(([path]) => path.includes('heartbeatLevel'))).toEqual(asked);
+    expect(heart.set).toHaveBeenCalledTimes(asked.length);
   });
 });
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../app/kit/Controller';
-import { logDebug } from '../../app/kit/log';
-import { listOf, MatchLimitEntity, OnlineStateEntity, UserEntity } from '../../models';
+import { logDebug, logError } from '../../app/kit/log';
+import { HeartLevelInfoEntity, listOf, MatchLimitEntity, OnlineStateEntity, UserEntity } from '../../models';
 import type { ApiClient } from '../../services/ApiClient';
 import { FREE_MATCH_ROUTE, MATCH_PATHS } from './matchRules';
 
@@ -10,6 +10,19 @@ export type SwipeDirection = 'none' | 'left' | 'right';
 export const MORE_HOSTS_WITHIN = 5;
 /** Cards kept at most; the oldest leave first, so a long session cannot grow the stack without end. */
 export const MAX_CARDS = 500;
+
+/** The preference suffix of the first-use overlay's dismissal, after the user id. */
+export const FIRST_TIP_KEY_SUFFIX = 'showFirstTipKey';
+
+/** The current card's muted, looping preview video. */
+export interface PreviewPlayer {
+  /** Settles once the video can play; rejects when it cannot be loaded. */
+  initialize(): Promise<void>;
+  readonly initialized: boolean;
+  play(): void;
+  pause(): void;
+  dispose(): Promise<void>;
+}
 
 /** 1 below the free-match level, 2 none left without VIP, 3 none left with VIP. */
 export type FreeLimitKind = 1 | 2 | 3;
@@ -27,6 +40,11 @@ export interface MatchSwipeDeps {
   openMatchSuccess(host: UserEntity): void;
   haptic(): void;
   toast(message: string): void;
+  preferences: { getInt(key: string): number; setInt(key: string, value: number): unknown };
+  heartLevels: { hasConfigs(): boolean; setConfigs(info: HeartLevelInfoEntity): void };
+  createPreviewPlayer(url: string): PreviewPlayer;
+  /** "/main" shows the match tab's meet page, the only place a preview may play. */
+  meetPageShown(): boolean;
 }
 
 /** The user's free-match allowance and the one entry to a free match. */
@@ -36,6 +54,9 @@ export class MatchSwipeController extends Controller {
   hostIds: string[] = [];
   currentIndex = 0;
   swipeDirection: SwipeDirection = 'none';
+  /** 0 while the first-use overlay is to be shown, 1 once dismissed. */
+  tipState = 0;
+  previewPlayer: PreviewPlayer | null = null;
   /** Counts host pages, so an answer to a refresh that was overtaken by a newer one is dropped. */
   private refreshGeneration = 0;
 
@@ -46,6 +67,9 @@ export class MatchSwipeController extends Controller {
       hosts: observableRef,
       currentIndex: observable,
       swipeDirection: observable,
+      tipState: observable,
+      previewPlayer: observableRef,
+      dismissFirstTip: action,
       consumeFreeMatch: action,
       onHosts: action,
       onSwipe: action,
@@ -54,8 +78,24 @@ export class MatchSwipeController extends Controller {
   }
 
   protected override onStart(): void {
+    this.tipState = this.d.preferences.getInt(this.firstTipKey());
     void this.refreshMatchLimit();
     void this.fetchHosts({ refresh: true, topUp: true });
+  }
+
+  protected override onEnd(): void {
+    const player = this.previewPlayer;
+    this.previewPlayer = null;
+    if (player) void player.dispose().catch((e: unknown) => logError('preview dispose failed', e));
+  }
+
+  private firstTipKey(): string {
+    return `${this.d.currentUser().userId ?? ''}${FIRST_TIP_KEY_SUFFIX}`;
+  }
+
+  dismissFirstTip(): void {
+    this.tipState = 1;
+    void this.d.preferences.setInt(this.firstTipKey(), 1);
   }
 
   async fetchHosts({ refresh = false, topUp = false, resetRepeat = 1 } = {}): Promise<void> {
@@ -78,17 +118,65 @@ export class MatchSwipeController extends Controller {
     this.hosts = hosts;
     this.hostIds = hosts.map((h) => h.userId ?? '');
     if (topUp && received.length < 4) void this.fetchHosts({ resetRepeat: 0 });
-    if (refresh && hosts.length > 0) this.currentIndex = 0;
+    const first = hosts[0];
+    if (first && !this.d.heartLevels.hasConfigs()) void this.loadHeartLevelConfigs(first.userId ?? '');
+    if (refresh && first) {
+      this.currentIndex = 0;
+      void this.playPreview(first.videoUrl);
+    }
+  }
+
+  async loadHeartLevelConfigs(otherUserId: string): Promise<void> {
+    const info = await this.d.api.httpGet(MATCH_PATHS.heartLevels, HeartLevelInfoEntity, { query: { otherUserId } });
+    if (info) this.d.heartLevels.setConfigs(info);
+  }
+
+  /** Replaces the preview with one of `url`; it starts only once ready and only on the meet page. */
+  async playPreview(url: string | null | undefined): Promise<void> {
+    if (!url) return;
+    await this.disposePreview();
+    if (this.isClosed) return;
+    const player = this.d.createPreviewPlayer(url);
+    action(() => (this.previewPlayer = player))();
+    player.initialize().then(
+      () => this.onPreviewReady(player),
+      (e: unknown) => logError('preview failed to load', e),
+    );
+  }
+
+  private onPreviewReady(player: PreviewPlayer): void {
+    // A player replaced while it was loading never starts.
+    if (player !== this.previewPlayer || !player.initialized) return;
+    if (this.d.meetPageShown()) player.play();
+  }
+
+  private async disposePreview(): Promise<void> {
+    const player = this.previewPlayer;
+    if (!player) return;
+    action(() => (this.previewPlayer = null))();
+    player.pause();
+    await player.dispose().catch((e: unknown) => logError('preview dispose failed', e));
+  }
+
+  /** The meet page came fully into view (true) or mostly out of it (false). */
+  onMeetPageVisible(visible: boolean): void {
+    const player = this.previewPlayer;
+    if (!player?.initialized) return;
+    if (visible && this.d.meetPageShown()) player.play();
+    else if (!visible) player.pause();
   }
 
   setSwipeDirection(direction: SwipeDirection): void {
     if (direction !== this.swipeDirection) this.swipeDirection = direction;
   }
 
-  /** A card left the stack towards `direction`; the next card is on top. */
+  /** A card left the stack towards `direction`; after the last card the stack starts again at the first. */
   onSwipe(leftIndex: number, direction: SwipeDirection): void {
     const host = this.hosts[leftIndex];
-    const next = leftIndex + 1;
+    const next = leftIndex + 1 < this.hosts.length ? leftIndex + 1 : 0;
+    const nextHost = this.hosts[next];
+    if (nextHost?.videoUrl) void this.playPreview(nextHost.videoUrl);
+    else void this.disposePreview();
     this.swipeDirection = 'none';
     this.currentIndex = next;
     if (direction === 'right' && host) {
@@ -102,7 +190,7 @@ export class MatchSwipeController extends Controller {
         this.d.openMatchSuccess(host);
       }
     }
-    if (next >= this.hosts.length - MORE_HOSTS_WITHIN) void this.fetchHosts({ resetRepeat: 0, topUp: this.hosts.length <= next + 1 });
+    if (next >= this.hosts.length - MORE_HOSTS_WITHIN) void this.fetchHosts({ resetRepeat: 0, topUp: this.hosts.length === next + 1 });
   }
 
   /** The 15-tick poll of the cards' online states. */
@@ -110,10 +198,23 @@ export class MatchSwipeController extends Controller {
     if (this.hosts.length === 0) return;
     const states = await this.d.api.httpPost(MATCH_PATHS.onlineStates, listOf(OnlineStateEntity), { data: this.hostIds, onError: () => {} });
     if (!states || this.isClosed) return;
-    action(() => {
-      const byId = new Map(states.map((s) => [s.userId ?? '', s.isOnline]));
-      this.hosts = this.hosts.map((h) => (byId.has(h.userId ?? '') ? UserEntity.create({ ...h, isOnline: byId.get(h.userId ?? '') ?? h.isOnline }) : h));
-    })();
+    this.onOnlineStates(states);
+  }
+
+  /**
+   * Copies each host's state in card order; an answer that lacks a host ends the pass there, with
+   * the cards before it updated and the list not redrawn.
+   */
+  onOnlineStates(states: OnlineStateEntity[]): void {
+    for (const host of this.hosts) {
+      const state = states.find((s) => s.userId === host.userId);
+      if (!state) {
+        logError(`online states: no entry for host ${host.userId ?? ''}`);
+        return;
+      }
+      host.isOnline = state.isOnline;
+    }
+    action(() => (this.hosts = [...this.hosts]))();
   }
 
   async refreshMatchLimit(): Promise<void> {

@@ -5,7 +5,7 @@ import { MatchSwipeController } from './MatchSwipeController';
 import { matchLimitController, matchSwipeController } from './matchServices';
 import { FreeMatchController } from './search/FreeMatchController';
 import { MatchingController } from './search/MatchingController';
-import { MatchTabController } from './tab/MatchTabPage';
+import { MatchTabController } from './tab/MatchTabController';
 
 // What the area's register.ts reaches once the area's code has loaded.
 
@@ -37,7 +37,7 @@ export function startFreeMatch(): void {
 }
 
 export function showMatchGamePage(): void {
-  registry.maybeFind(MatchTabController)?.show(1);
+  registry.maybeFind(MatchTabController)?.jumpToPage(1);
 }
 
 /** The open matching page of each kind, for the answers to its invitation. */
@@ -46,4 +46,8 @@ export const freeMatchPage = () => (registry.isRegistered(FreeMatchController) ?
 
 export function refreshMatchOnlineStates(): void {
   void registry.maybeFind(MatchSwipeController)?.refreshOnlineStates();
+}
+
+export function refreshFreeMatchLimit(): void {
+  void registry.maybeFind(MatchSwipeController)?.refreshMatchLimit();
 }

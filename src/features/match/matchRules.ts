@@ -15,6 +15,7 @@ export const MATCH_PATHS = {
   cancel: '/call/call/cancelCall',
   hosts: '/user/anchor/getAnchors',
   onlineStates: '/user/user/getIsOnlines',
+  heartLevels: '/user/heartbeatLevel/getLevelInfoConfigs',
 } as const;
 
 export const MATCHING_ROUTE = '/matching';

@@ -8,8 +8,12 @@ import { AppConfigService } from '../../services/AppConfigService';
 import { appFlags } from '../../services/appFlags';
 import { signallingService } from '../../services/signalling';
 import { UserService } from '../../services/UserService';
+import { StorageService } from '../../store';
+import { MainPageController, TAB_MATCH } from '../../app/main/MainPageController';
+import { BrowserPreviewPlayer } from './tab/BrowserPreviewPlayer';
+import { MatchTabController } from './tab/MatchTabController';
 import { callSeams, openAiVideoCall, openCallPage, requestCallPermissions, soundPlayer, KivoCallType } from '../call';
-import { homeSeams, HostListController, openHostDetail } from '../home';
+import { HeartLevelConfigs, homeSeams, HostListController, openHostDetail } from '../home';
 import { MatchLimitController } from './MatchLimitController';
 import { MatchSwipeController } from './MatchSwipeController';
 import { MATCH_SUCCESS_ROUTE } from './matchRules';
@@ -58,6 +62,16 @@ export function matchSwipeController(): MatchSwipeController {
         // A medium impact where the device can give one; silent elsewhere.
         haptic: () => void (typeof navigator !== 'undefined' && navigator.vibrate?.(20)),
         toast: showToast,
+        preferences: registry.find(StorageService),
+        heartLevels: {
+          hasConfigs: () => (HeartLevelConfigs.shared().configs?.length ?? 0) > 0,
+          setConfigs: (info) => HeartLevelConfigs.shared().setConfigs(info),
+        },
+        createPreviewPlayer: (url) => new BrowserPreviewPlayer(url),
+        meetPageShown: () =>
+          appNavigator.currentRouteName === '/main' &&
+          registry.maybeFind(MainPageController)?.tabIndex === TAB_MATCH &&
+          registry.maybeFind(MatchTabController)?.pageIndex === 0,
       }),
     );
   }

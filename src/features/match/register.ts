@@ -6,6 +6,7 @@ import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { provideCallSeams } from '../call/seams';
 import { provideProfileSeams } from '../profile/seams';
+import { provideRechargeSeams } from '../recharge/seams';
 import type * as AreaModule from './area';
 
 // The matching area's tab, steps, seams and invitation targets; its code loads with the match tab
@@ -36,6 +37,9 @@ provideCallSeams({
   freeMatchesLeft: () => area?.freeMatchesLeft(),
   startFreeMatch: () => void load().then((m) => m.startFreeMatch()).catch(failed),
 });
+
+// The meet page's controller lives in the area's code: no area loaded, no allowance to reload.
+provideRechargeSeams({ refreshMatchLimit: () => area?.refreshFreeMatchLimit() });
 
 provideProfileSeams({ startQuickMatch: () => void load().then((m) => m.startQuickMatch()).catch(failed) });
 

@@ -27,6 +27,7 @@ import { StepOrderSuccessDialog } from './offers/StepOrderSuccessDialog';
 import type { PurchaseIds } from './purchase/startPurchase';
 import { CHANNEL_DIALOG_ROUTE } from './purchase/purchaseSeams';
 import { onRechargeResultMessage, RECHARGE_DIALOG_ROUTE } from './result/onRechargeResult';
+import { rechargeSeams } from './seams';
 import { RechargeSuccessDialog, RechargeSuccessSheet } from './result/RechargeSuccessViews';
 import { AdvanceRewardDialog, ExchangeSuccessDialog, FreeDiamondsDialog, ReturningUserGiftDialog, VipSignInDialog } from './rewards/RewardDialogs';
 import { VIP_SIGN_IN_CONFIGS_PATH, VIP_SIGN_IN_PATH, VipController } from './vip/VipController';
@@ -179,6 +180,8 @@ export function handleRechargeResult(payload: JsonValue | undefined): void {
     showSplitOrderSuccess: (diamonds, day) => void showSplitOrderSuccess(diamonds, day),
     showSuccessDialog: (message) => void showAppDialog(<RechargeSuccessDialog message={message} />),
     showSuccessSheet: (message) => void showRechargeSuccessSheet(message),
+    refreshMatchLimit: () => rechargeSeams.refreshMatchLimit(),
+    preloadGiftAnimations: () => rechargeSeams.preloadGiftAnimations(),
     now: Date.now,
   });
 }

@@ -60,7 +60,7 @@ provideCallSeams({
   openVipDialog: async (sourceKey, hostUserId) => (await ui()).openVipDialog(sourceKey, hostUserId),
 });
 provideRoomsSeams({
-  openRechargeDialog: (sourceKey, { gameRoomId }) => later('openRechargeDialog')(sourceKey, { gameRoomId }),
+  openRechargeDialog: (sourceKey, { hostUserId, gameRoomId }) => later('openRechargeDialog')(sourceKey, hostUserId ? { hostUserId, gameRoomId } : { gameRoomId }),
   showFreeDiamondsDialog: later('showFreeDiamondsDialog'),
 });
 provideChatSeams({

@@ -7,6 +7,7 @@ import { whenSignallingLoads } from '../../app/signallingShell';
 import { appNavigator } from '../../app/navigation';
 import { provideCallSeams } from '../call/seams';
 import { homeSeams, provideHomeSeams } from '../home/seams';
+import { isCompletedRechargeResult } from '../../models';
 import { pushGameRoomWalletUpdate } from './index';
 import { provideRoomsSeams, roomsSeams } from './seams';
 import type { RoomChannelService as Service } from './game/RoomChannelService';
@@ -47,8 +48,8 @@ whenSignallingLoads((m) => {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
     withService('onBalanceChangeMessage', (s) => s.onBalanceChangeMessage(data));
   });
-  m.addMessagePart(RECHARGE_RESULT_MESSAGE, 'rooms', () => {
-    void pushGameRoomWalletUpdate();
+  m.addMessagePart(RECHARGE_RESULT_MESSAGE, 'rooms', (message) => {
+    if (isCompletedRechargeResult(message.payload)) void pushGameRoomWalletUpdate();
   });
 });
 
@@ -77,5 +78,7 @@ const BLOCKED_BY_HOST_MESSAGE = 30;
 whenSignallingLoads((m) => {
   m.installIncomingCallPorts({ liveRoomBlocksCalls: () => roomsSeams.liveRoom()?.isBusy?.() ?? false });
   m.registerMessageHandler([BLOCKED_BY_HOST_MESSAGE], (message) => roomsSeams.liveRoom()?.onBlockedByHost?.(message.peerId));
-  m.addMessagePart(RECHARGE_RESULT_MESSAGE, 'live', () => roomsSeams.liveRoom()?.onRechargeResult?.());
+  m.addMessagePart(RECHARGE_RESULT_MESSAGE, 'live', (message) => {
+    if (isCompletedRechargeResult(message.payload)) roomsSeams.liveRoom()?.onRechargeResult?.();
+  });
 });

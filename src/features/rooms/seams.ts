@@ -27,8 +27,8 @@ export interface LiveRoomLink {
  * then they log or do nothing.
  */
 export interface RoomsSeams {
-  /** The recharge dialog, opened for a game room. */
-  openRechargeDialog(sourceKey: string, options: { gameRoomId: string }): void;
+  /** The recharge dialog, opened for a game or live room (with the live room's host). */
+  openRechargeDialog(sourceKey: string, options: { hostUserId?: string; gameRoomId: string }): void;
   /** The free-diamonds dialog of the party tab. */
   showFreeDiamondsDialog(): void;
   isLiveFloatingWindowShown(): boolean;

@@ -1,3 +1,4 @@
+import { isJsonMap } from '../json/converter';
 import { defineEntity, type EntityOf } from '../json/entity';
 
 export const MessageEnvelopeEntity = defineEntity('MessageEnvelopeEntity', {
@@ -135,6 +136,11 @@ export const RechargeResultMessageEntity = defineEntity('RechargeResultMessageEn
   bonusDiamonds: 'number',
 });
 export type RechargeResultMessageEntity = EntityOf<typeof RechargeResultMessageEntity>;
+
+/** A recharge result speaks of a completed order only with "orderStatus" 1; any other changes nothing. */
+export function isCompletedRechargeResult(payload: unknown): boolean {
+  return isJsonMap(payload) && RechargeResultMessageEntity.fromJson(payload).orderStatus === 1;
+}
 
 export const UserOnlineMessageEntity = defineEntity('UserOnlineMessageEntity', {
   extra: 'String',

@@ -121,7 +121,7 @@ describe('login', () => {
 
 describe('peer messages', () => {
   it.each([
-    { name: 'no client', client: false, online: true, result: false },
+    { name: 'no client, nothing to send', client: false, online: true, result: true },
     { name: 'peer online', client: true, online: true, result: true },
     { name: 'peer offline', client: true, online: false, result: false },
   ])('sendPeerMessage reports $result: $name', async ({ client, online, result }) => {
@@ -175,12 +175,12 @@ describe('invitations', () => {
     expect(await t.service.sendCallInvitation('H', 'ch')).toBeNull();
   });
 
-  it('accept and refuse report false without a client or on an error, true when done', async () => {
+  it('accept and refuse report false on an error, true when done or when there is no client to ask', async () => {
     const none = setup({ appId: '' });
     await none.service.createClient();
     const invitation = { callerId: 'C', channelId: 'ch', content: '', response: '', state: 'received' } as RemoteInvitation;
-    expect(await none.service.acceptInvitation(invitation)).toBe(false);
-    expect(await none.service.refuseInvitation(invitation)).toBe(false);
+    expect(await none.service.acceptInvitation(invitation)).toBe(true);
+    expect(await none.service.refuseInvitation(invitation)).toBe(true);
     const t = await connected();
     const received = t.rtm.last!.receiveInvitation('C', 'ch', '{}');
     t.rtm.last!.nextSendError = 1;

@@ -172,15 +172,18 @@ export class SignallingService {
 
   // ---- peer messages
 
-  /** Reports false when nothing could be sent, a missing client included. */
+  /**
+   * Reports false when the send failed. Without a client (review mode, no app id, before sign-in)
+   * there is no signalling to do, so nothing is sent and that counts as done.
+   */
   async sendPeerMessage(peerId: string, message: RtmMessage, onResult?: (ok: boolean) => void): Promise<boolean> {
     const client = this.client;
-    let ok = false;
+    let ok = true;
     if (client) {
       try {
         await client.sendMessageToPeer(peerId, message, SEND_OPTIONS);
-        ok = true;
       } catch (cause) {
+        ok = false;
         debug(`sendMessageToPeer failed: ${cause instanceof Error ? cause.message : String(cause)}`);
       }
     }
@@ -244,15 +247,16 @@ export class SignallingService {
     return this.answer(invitation, 'refuse', onResult);
   }
 
+  /** As with peer messages, no client means nothing to answer through: reported as done. */
   private async answer(invitation: RemoteInvitation, how: 'accept' | 'refuse', onResult?: (ok: boolean) => void): Promise<boolean> {
     const client = this.client;
-    let ok = false;
+    let ok = true;
     if (client) {
       try {
         if (how === 'accept') await client.callManager.acceptRemoteInvitation(invitation);
         else await client.callManager.refuseRemoteInvitation(invitation);
-        ok = true;
       } catch (cause) {
+        ok = false;
         logSignallingError(cause);
       }
     }

@@ -7,6 +7,7 @@ import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { DraggableFloat } from '../../../app/ui';
+import { useRouteAware } from '../../../app/useRouteAware';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { KivoCallToolEvent, KivoCallType } from '../../../models';
 import { UserService } from '../../../services/UserService';
@@ -86,15 +87,9 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
       hangUpFlow(controller);
       return false;
     });
-    const check = () => {
-      if (appNavigator.top?.key === route.key) controller.onReturnedToTop();
-    };
-    const stop = appNavigator.addObserver({ didPop: check, didRemove: check });
-    return () => {
-      stop();
-      appNavigator.setWillPop(route as RouteInstance<never>, undefined);
-    };
+    return () => appNavigator.setWillPop(route as RouteInstance<never>, undefined);
   }, [route, controller]);
+  useRouteAware({ didPopNext: () => controller.onReturnedToTop() });
 
   const hidden = controller.controlsHidden;
   const swapped = controller.swapped;

@@ -20,6 +20,7 @@ import { CallVideoView } from './CallVideoView';
 import { GiftShowPanel } from './GiftShowPanel';
 import { VideoResolutionSheet } from './VideoResolutionSheet';
 import { addTestHooks } from '../../../app/testHooks';
+import { useRouteAware } from '../../../app/useRouteAware';
 import './callPage.css';
 
 const LEVEL_NAMES = ['kivoVideoHd1', 'kivoVideoHd2', 'kivoVideoHd3'] as const;
@@ -79,13 +80,7 @@ function openGiftPanelFor(peer: UserEntity, show: GiftShowEntity): Promise<GiftE
 
 /** The page is on top again after a route above it closed: an end that waited under a dialog finishes. */
 function useReturnToTop(controller: CallPageController): void {
-  const route = useRoute();
-  useEffect(() => {
-    const check = () => {
-      if (appNavigator.top?.key === route.key) controller.onReturnedToTop();
-    };
-    return appNavigator.addObserver({ didPop: check, didRemove: check });
-  }, [route, controller]);
+  useRouteAware({ didPopNext: () => controller.onReturnedToTop() });
 }
 
 /** Sends the gift a host asked for; the request shows it as sent. */

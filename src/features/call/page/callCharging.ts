@@ -1,4 +1,4 @@
-import { formatAmount, formatNumber } from '../../../app/ui/format';
+import { formatAmount } from '../../../app/ui/format';
 
 /** Seconds as MM:SS, or H:MM:SS from one hour on. */
 export function formatCallTime(seconds: number): string {
@@ -10,12 +10,7 @@ export function formatCallTime(seconds: number): string {
   return hours > 0 ? `${hours}:${mmss}` : mmss;
 }
 
-/** An amount in hundredths as thousands of diamonds ("0.6k"); Arabic keeps the plain amount. */
-export function formatCompactAmount(amount: number | null | undefined, languageCode: string): string {
-  if (amount === null || amount === undefined || amount === 0) return '0';
-  if (languageCode === 'ar') return formatAmount(amount);
-  return `${formatNumber(amount / 100_000)}k`;
-}
+export { formatCompactAmount } from '../../../app/ui/compactAmount';
 
 export type ChargeRole = 'user' | 'host';
 

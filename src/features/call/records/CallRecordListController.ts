@@ -15,6 +15,8 @@ export interface CallRecordListDeps {
   toast(text: string): void;
   /** Which calls the server lists (the match records ask for the match call types); all when absent. */
   callTypes?: readonly number[];
+  /** The status before the first answer: the match records show loading, the calls tab empty. */
+  initialStatus?: KivoStatusEnum;
 }
 
 /** A matched call that never connected is no call to list. */
@@ -41,6 +43,7 @@ export class CallRecordListController extends Controller {
 
   constructor(private readonly deps: CallRecordListDeps) {
     super();
+    this.status = deps.initialStatus ?? KivoStatusEnum.empty;
     makeObservable<CallRecordListController, 'onPage' | 'onPageError'>(this, {
       hasNextPage: observable,
       records: observableRef,

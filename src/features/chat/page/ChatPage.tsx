@@ -45,12 +45,13 @@ function rowsOf(controller: ChatController): ChatMessageItem[] {
 const MESSAGE_CARD = 4;
 const SECOND_OFFICIAL_ID = '10000';
 
-const ChatHeader = observer(function ChatHeader({ controller, width }: { controller: ChatController; width: number }) {
+export const ChatHeader = observer(function ChatHeader({ controller, width }: { controller: ChatController; width: number }) {
   const peer = controller.peer;
   const official = controller.peerId === OFFICIAL_USER_ID;
   const name = official ? translate('kivoMessageOfficial') : controller.peerId === SECOND_OFFICIAL_ID ? 'Kivo' : (peer.nickname ?? '');
   const fresh = !official && peer.fromCache !== true;
-  const online = (peer.isOnline ?? 0) !== 0;
+  // Only a peer known to be offline reads so; the badge still draws a missing state as 0.
+  const online = peer.isOnline !== 0;
   const live = fresh && peer.inLiveRoom === 1;
   const heart = controller.heart.barVisible;
   const translation = !appFlags.reviewMode && !official && (

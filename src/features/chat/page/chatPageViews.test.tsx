@@ -11,6 +11,7 @@ import { ChatMessageItem } from '../../../store/chatRows';
 import { HeartLevelConfigs, provideHomeSeams } from '../../home';
 import { ChatController, type ChatDeps } from '../ChatController';
 import { ChatInputBar } from './ChatInputBar';
+import { ChatHeader } from './ChatPage';
 import { HeartBar } from './HeartBar';
 import { RechargeForMeMessageView } from './EventBubbles';
 import { ImageMessageView, PrivateMediaMessageView } from './MediaBubbles';
@@ -197,4 +198,18 @@ describe('the heart bar', () => {
     }
   });
 
+});
+
+describe('the header', () => {
+  it.each<[string, number | null, string, string]>([
+    ['online', 1, 'Online', 'online'],
+    ['offline', 0, 'Offline', 'offline'],
+    ['without an online value', null, 'Online', 'offline'],
+  ])('a peer %s reads so', (_, isOnline, text, badge) => {
+    const { chat } = setUp({}, { isOnline });
+    render(<ChatHeader controller={chat} width={375} />);
+    const state = document.querySelector('.kivo-chat-peer-state');
+    expect(state?.textContent).toBe(text);
+    expect(state?.querySelector('[data-look]')?.getAttribute('data-look')).toBe(badge);
+  });
 });

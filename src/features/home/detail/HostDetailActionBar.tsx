@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../app/kit/Registry';
 import { logDebug } from '../../../app/kit/log';
-import { translate } from '../../../app/i18n/translate';
-import { Bidi, formatAmount } from '../../../app/ui';
+import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/translate';
+import { Bidi, formatCompactAmount } from '../../../app/ui';
 import { KivoCallType, UserEntity, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { signallingService } from '../../../services/signalling';
@@ -37,7 +37,7 @@ export interface HostDetailActionBarProps {
 function PriceTag({ host }: { host: UserEntity }) {
   const config = registry.maybeFind(AppConfigService);
   const special = config?.config?.useSpecialPriceMode === 1;
-  const price = formatAmount(host.callPrice);
+  const price = formatCompactAmount(host.callPrice, normalisedLanguageCode(appLocale()));
   const level = priceLevelOf(host.callPrice, special, config?.videoPriceConfigs ?? []);
   logDebug(`price level -- ${level}`);
   return (

@@ -4,9 +4,10 @@ import { registry } from '../../../app/kit/Registry';
 import type { RouteInstance } from '../../../app/kit/Navigator';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
-import { UserEntity } from '../../../models';
+import { GiftEntity, UserEntity } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
 import type { UserService } from '../../../services/UserService';
+import { detailSeams, provideDetailSeams } from './detailSeams';
 import { HostDetailController } from './HostDetailController';
 import HostDetailPage from './HostDetailPage';
 
@@ -46,7 +47,7 @@ function show(args: { isBlock?: boolean; unblock?: () => Promise<boolean> }) {
 }
 
 const detail = (cached: boolean) =>
-  Object.assign(UserEntity.fromJson({ userId: '50001', nickname: 'Aiko 2', portrait: '', isOnline: 1, followFlag: 0, callPrice: 2000 }), { fromCache: cached });
+  Object.assign(UserEntity.fromJson({ userId: '50001', nickname: 'Aiko 2', portrait: '', isOnline: 1, followFlag: 0, callPrice: 60000 }), { fromCache: cached });
 
 describe('host page', () => {
   it.each([
@@ -59,7 +60,7 @@ describe('host page', () => {
     expect(screen.getByRole('heading', { name: 'Aiko *' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'More' }) !== null).toBe(more);
     expect(screen.queryByRole('toolbar') !== null).toBe(bar);
-    if (bar) expect(screen.getByRole('button', { name: /Video call/ }).textContent).toContain('20');
+    if (bar) expect(screen.getByRole('button', { name: /Video call/ }).textContent).toContain('0.6k');
   });
 
   it('shows the error state for a host that could not be loaded, and its retry loads again', async () => {
@@ -91,5 +92,26 @@ describe('host page', () => {
     expect(screen.queryByRole('region', { name: 'Blacklist' }) !== null).toBe(!succeed);
     expect(screen.queryByRole('button', { name: 'More' }) !== null).toBe(succeed);
     expect(screen.queryByRole('toolbar') !== null).toBe(succeed);
+  });
+});
+
+describe('a gift sent from the host page', () => {
+  it('plays on the page and reloads the detail, whose unlock state may have changed', async () => {
+    const saved = { ...detailSeams };
+    const played: Array<[string, number | null]> = [];
+    let onSent: ((gift: GiftEntity) => void) | undefined;
+    provideDetailSeams({ showCallLimitDialog: (_host, sent) => (onSent = sent), playGift: (hostId, gift) => played.push([hostId, gift.gid]) });
+    try {
+      const { controller } = show({});
+      await act(async () => controller.onDetail(Object.assign(detail(false), { unlockPermissionFlag: false })));
+      let loads = 0;
+      controller.loadDetail = () => void loads++;
+      fireEvent.click(screen.getByRole('button', { name: /Video call/ }));
+      act(() => onSent?.(GiftEntity.create({ gid: 7 })));
+      expect(played).toEqual([['50001', 7]]);
+      expect(loads).toBe(1);
+    } finally {
+      provideDetailSeams(saved);
+    }
   });
 });

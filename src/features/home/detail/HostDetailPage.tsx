@@ -62,8 +62,11 @@ function pageActions(route: RouteInstance, controller: HostDetailController) {
     },
     copyUserId: () => copyText(host().username ?? ''),
     openLiveRoom: () => homeSeams.openHostLiveRoom(host(), {}),
-    // The gift effect layer belongs to the gifts area; the unlock state may have changed, so reload.
-    onGiftSent: (_gift: GiftEntity) => controller.loadDetail(),
+    // The unlock state may have changed with the gift, so reload too.
+    onGiftSent: (gift: GiftEntity) => {
+      detailSeams.playGift(controller.hostId, gift);
+      controller.loadDetail();
+    },
   };
 }
 

@@ -14,6 +14,8 @@ export interface DetailSeams {
   onHostDetailVisit(entering: boolean, hostId: string): void;
   /** Leaving a host page: opens the first-recharge offer once when one is pending. */
   onLeftHostPage(nextRoute: string): void;
+  /** Plays a gift sent from the host page on its gift layer. */
+  playGift(hostId: string, gift: GiftEntity): void;
 }
 
 export const detailSeams: DetailSeams = {
@@ -22,6 +24,7 @@ export const detailSeams: DetailSeams = {
   showHeartLevelNotEnoughDialog: (kind) => logDebug(`heart level dialog ${kind}: not available yet`),
   onHostDetailVisit: () => {},
   onLeftHostPage: () => {},
+  playGift: () => {},
 };
 
 export function provideDetailSeams(provided: Partial<DetailSeams>): void {

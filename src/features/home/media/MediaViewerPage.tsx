@@ -1,5 +1,4 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { logDebug } from '../../../app/kit/log';
@@ -8,6 +7,7 @@ import { useRoute } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
+import { useRouteAware } from '../../../app/useRouteAware';
 import { ageFromBirthday, AppBarView, Bidi, NetworkImageView, OnlineStateBadge, uiImages } from '../../../app/ui';
 import { KivoCallType, type MediaItemEntity, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
@@ -78,20 +78,14 @@ const MediaViewerPage = observer(function MediaViewerPage() {
       if (document.visibilityState === 'hidden') pauseEvents.send();
     };
     document.addEventListener('visibilitychange', onVisibility);
-    // Another page covering the viewer pauses its videos too.
-    const stopRoute = reaction(
-      () => appNavigator.topPage?.key === route.key,
-      (onTop) => {
-        if (!onTop) pauseEvents.send();
-      },
-    );
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
-      stopRoute();
       void lock.disable();
       pauseEvents.close();
     };
-  }, [pauseEvents, route]);
+  }, [pauseEvents]);
+  // Another page covering the viewer pauses its videos too.
+  useRouteAware({ didPushNext: () => pauseEvents.send() });
 
   const isHostAccount = registry.maybeFind(UserService)?.isHostAccount === true;
   const report = () => {

@@ -4,10 +4,11 @@ import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { AppBarView } from '../../../app/ui';
 import { UserService } from '../../../services/UserService';
-import { CallRecordListController, CallRecordListPage } from '../../call';
+import { CallRecordListPage } from '../../call';
+import { MatchCallRecordListController } from './MatchCallRecordListController';
 
 const MatchRecordPage = observer(function MatchRecordPage() {
-  const controller = useController(CallRecordListController);
+  const controller = useController(MatchCallRecordListController);
   return (
     <div className="kivo-match-records" style={{ minHeight: '100%', background: '#f5f5f5' }}>
       <AppBarView title={translate('kivoMatchRecord')} />

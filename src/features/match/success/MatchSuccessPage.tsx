@@ -3,12 +3,35 @@ import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/
 import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
-import { NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { Bidi, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { formatCompactAmount } from '../../call';
+import { priceLevelOf } from '../../home';
 import { MatchSuccessController } from './MatchSuccessController';
 import '../match.css';
+
+/** The host's price per minute; in special-price mode as one drink of the host's price level. */
+function PriceLine({ price, special }: { price: number | null | undefined; special: boolean }) {
+  const amount = formatCompactAmount(price, normalisedLanguageCode(appLocale()));
+  if (!special) {
+    return (
+      <p className="kivo-success-price">
+        <Bidi className="kivo-success-price-amount">{amount}</Bidi> 💎 <Bidi>{translate('kivoVideoUnit')}</Bidi>
+      </p>
+    );
+  }
+  const config = registry.maybeFind(AppConfigService);
+  const level = priceLevelOf(price, true, config?.videoPriceConfigs ?? []);
+  return (
+    <p className="kivo-success-price kivo-success-price-special" data-testid="match-success-price">
+      {/* The drink picture of the host's price level goes here. */}
+      <span className="kivo-success-drink" data-price-level={level} aria-hidden="true" />
+      <span className="kivo-success-price-times">1x</span>
+      <Bidi className="kivo-success-price-amount">{` =${amount}`}</Bidi> 💎
+    </p>
+  );
+}
 
 const MatchSuccessPage = observer(function MatchSuccessPage() {
   const c = useController(MatchSuccessController);
@@ -26,11 +49,7 @@ const MatchSuccessPage = observer(function MatchSuccessPage() {
         <NetworkImageView url={me.portrait ?? ''} width={140} height={200} radius={30} />
       </div>
       <div className="kivo-match-bottom">
-        {showPrice && (
-          <p className="kivo-success-price">
-            {formatCompactAmount(c.host.callPrice ?? 0, normalisedLanguageCode(appLocale()))} 💎 {translate('kivoVideoUnit')}
-          </p>
-        )}
+        {showPrice && <PriceLine price={c.host.callPrice} special={config?.useSpecialPriceMode === 1} />}
         <ThrottledTap className="kivo-match-button kivo-success-call" onTap={() => c.startCall()}>
           <span aria-live="polite">{label}</span>
           {callCard && <span className="kivo-free-card-badge">{translate('kivoFree')}</span>}

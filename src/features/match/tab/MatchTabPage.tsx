@@ -1,33 +1,31 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { useRef, useState } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
+import { MainPageController, TAB_MATCH } from '../../../app/main/MainPageController';
 import { appNavigator } from '../../../app/navigation';
-import { formatAmount, ThrottledTap } from '../../../app/ui';
+import { formatAmount, ThrottledTap, useVisibilityWatcher } from '../../../app/ui';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { formatSecondsHms } from '../../call';
+import { homeSeams } from '../../home';
 import { matchLimitController, matchSwipeController } from '../matchServices';
 import { holdsMatchCard } from '../matchRules';
+import { MatchTabController, type MatchTabPageIndex } from './MatchTabController';
+import { MatchPageView } from './MatchPageView';
+import { PortraitCarousel } from './PortraitCarousel';
 import { SwipeCards } from './SwipeCards';
 import '../match.css';
 
-/** Which of the tab's two pages shows: 0 meet, 1 match game. */
-export class MatchTabController {
-  pageIndex = 1;
-  hostIds: string[] = [];
-  constructor() {
-    // Named annotations: makeAutoObservable would put its key scan on the first screen with mobx.
-    makeObservable(this, { pageIndex: observable, hostIds: observable, show: action });
-  }
-  show(index: 0 | 1): void {
-    this.pageIndex = index;
-  }
-}
+export { MatchTabController } from './MatchTabController';
 
 function openVip(): void {
   void import('../../recharge').then((m) => m.openVipDialog('matchLimit'));
+}
+
+/** Whether "/main" shows the match tab: a hidden tab stays laid out, so the browser alone cannot tell. */
+function useMatchTabShown(): boolean {
+  return appNavigator.currentRouteName === '/main' && registry.maybeFind(MainPageController)?.tabIndex === TAB_MATCH;
 }
 
 const MatchGameView = observer(function MatchGameView() {
@@ -37,28 +35,37 @@ const MatchGameView = observer(function MatchGameView() {
   const price = registry.maybeFind(AppConfigService)?.config?.matchCardDiamonds ?? 0;
   const waiting = limits.limitState === 2;
   return (
-    <div className="kivo-match-tab" data-testid="match-game">
-      <p className="kivo-match-tip">{translate('kivoOrderDrinksTip')}</p>
-      <div className="kivo-match-pulse" aria-hidden="true" />
-      <div className="kivo-match-price" data-testid="match-price">
-        {card ? `🎫 ${user.matchCardCount()}` : `${formatAmount(price)} 💎`}
+    <div className="kivo-match-game" data-testid="match-game">
+      <div className="kivo-match-game-top">
+        {/* The looping header animation goes here. */}
+        <div className="kivo-match-game-top-anim" aria-hidden="true" />
+        <p className="kivo-match-tip">{translate('kivoOrderDrinksTip')}</p>
       </div>
-      <ThrottledTap
-        className="kivo-match-button"
-        label={waiting ? translate('kivoActivate') : translate('kivoStart')}
-        onTap={() => (waiting ? openVip() : void limits.startMatch())}
-      >
-        {waiting ? (limits.secondsLeft > 0 ? formatSecondsHms(limits.secondsLeft) : '') : translate('kivoStart')}
-      </ThrottledTap>
-      <div className="kivo-match-limit-banner" data-testid="match-limit-banner">
+      <PortraitCarousel limits={limits} />
+      <div className="kivo-match-game-stack">
+        <div className="kivo-match-drinks" aria-hidden="true" />
+        <ThrottledTap
+          className={waiting ? 'kivo-match-start kivo-match-start-waiting' : 'kivo-match-start'}
+          label={waiting ? `${translate('kivoActivate')} ${formatSecondsHms(limits.secondsLeft)}` : undefined}
+          onTap={() => (waiting ? openVip() : void limits.startMatch())}
+        >
+          <span className="kivo-match-start-label" data-testid="match-start-label">
+            {waiting ? (limits.secondsLeft > 0 ? formatSecondsHms(limits.secondsLeft) : '') : translate('kivoStart')}
+          </span>
+        </ThrottledTap>
+        <div className={card ? 'kivo-match-price kivo-match-price-card' : 'kivo-match-price'} data-testid="match-price">
+          {card ? `🎫 ${user.matchCardCount()}` : `${formatAmount(price)} 💎`}
+        </div>
+      </div>
+      <div className={user.isVipActive() ? 'kivo-match-limit-banner kivo-match-limit-banner-vip' : 'kivo-match-limit-banner'} data-testid="match-limit-banner">
         {user.isVipActive() ? (
-          translate('kivoVipLimitedMatching')
+          <span>{translate('kivoVipLimitedMatching')}</span>
         ) : (
           <>
             <strong>{translateArgs('kivoTimeLeft', [String(Math.max(0, limits.limit.leftCount ?? 0))])}</strong>
-            <div>
-              {translate('kivoVipLimitedMatching2')}{' '}
-              <ThrottledTap className="kivo-match-button kivo-match-button-cancel" onTap={openVip}>
+            <div className="kivo-match-limit-row">
+              <span>{translate('kivoVipLimitedMatching2')}</span>
+              <ThrottledTap className="kivo-match-activate" onTap={openVip}>
                 {translate('kivoActivate')}
               </ThrottledTap>
             </div>
@@ -69,50 +76,90 @@ const MatchGameView = observer(function MatchGameView() {
   );
 });
 
-const MeetView = observer(function MeetView() {
-  const swipe = matchSwipeController();
-  const freeCard = registry.maybeFind(AppConfigService)?.config?.matchFreeCallState !== 0;
+const FirstUseOverlay = observer(function FirstUseOverlay({ onDismiss }: { onDismiss: () => void }) {
   return (
-    <div className="kivo-match-tab" data-testid="match-meet">
-      {freeCard && (
-      <ThrottledTap className="kivo-match-free-entry" onTap={() => void swipe.startFreeMatch()}>
-        <strong>{`${translate('kivoFreeCall')}(${swipe.limit.freeLeftCount ?? 0})`}</strong>
-        <small>{translateArgs('kivoMatchFreeLimit', [swipe.limit.freeMatchLevel === null ? '' : String(swipe.limit.freeMatchLevel)])}</small>
-      </ThrottledTap>
-      )}
-      <SwipeCards swipe={swipe} />
+    <div className="kivo-swipe-tip" role="dialog" aria-modal="false" aria-label={translate('kivoSwipeRight')} data-testid="swipe-first-tip">
+      <div className="kivo-swipe-tip-right">
+        <span className="kivo-swipe-tip-hand kivo-swipe-tip-hand-right" aria-hidden="true" />
+        <span>{translate('kivoSwipeRight')}</span>
+      </div>
+      <div className="kivo-swipe-tip-row">
+        <div className="kivo-swipe-tip-left">
+          <span className="kivo-swipe-tip-hand kivo-swipe-tip-hand-left" aria-hidden="true" />
+          <span>{translate('kivoSwipeLeft')}</span>
+        </div>
+        <button type="button" className="kivo-swipe-tip-ok" onClick={onDismiss}>
+          {translate('kivoGotIt')}
+        </button>
+      </div>
     </div>
   );
 });
 
-/** The main page's match tab: the meet page and the match game page under one header. */
-export const MatchTabPage = observer(function MatchTabPage() {
-  const [tab] = useState(() => {
-    if (!registry.isRegistered(MatchTabController)) registry.put(MatchTabController, new MatchTabController());
-    return registry.find(MatchTabController);
-  });
+const MeetView = observer(function MeetView({ shown }: { shown: boolean }) {
+  const swipe = matchSwipeController();
+  const box = useRef<HTMLDivElement>(null);
+  useVisibilityWatcher(box, shown, { onHidden: () => swipe.onMeetPageVisible(false), onFullyVisible: () => swipe.onMeetPageVisible(true) });
+  const freeCard = registry.maybeFind(AppConfigService)?.config?.matchFreeCallState !== 0;
   return (
-    <div className="kivo-match-tab-page">
+    <div ref={box} className="kivo-match-meet" data-testid="match-meet">
+      {freeCard && (
+        <ThrottledTap className="kivo-match-free-entry" onTap={() => void swipe.startFreeMatch()}>
+          <span className="kivo-match-free-new">{translate('kivoNew')}</span>
+          <strong>{`${translate('kivoFreeCall')}(${swipe.limit.freeLeftCount ?? 0})`}</strong>
+          <small>{translateArgs('kivoMatchFreeLimit', [swipe.limit.freeMatchLevel === null ? '' : String(swipe.limit.freeMatchLevel)])}</small>
+        </ThrottledTap>
+      )}
+      {swipe.hosts.length > 0 && (
+        <div className="kivo-match-swiper">
+          <SwipeCards swipe={swipe} />
+          {swipe.tipState === 0 && <FirstUseOverlay onDismiss={() => swipe.dismissFirstTip()} />}
+        </div>
+      )}
+    </div>
+  );
+});
+
+const LABELS: ReadonlyArray<[MatchTabPageIndex, string]> = [
+  [0, 'kivoMeet'],
+  [1, 'kivoMatch'],
+];
+
+/** The main page's match tab: the meet page and the match game page side by side under one header. */
+export const MatchTabPage = observer(function MatchTabPage() {
+  const [tab] = useState(() => registry.maybeFind(MatchTabController) ?? registry.put(MatchTabController, new MatchTabController()));
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useMatchTabShown();
+  useVisibilityWatcher(box, shown, {
+    onHidden: () => homeSeams.turnOffScreenshotProtection(),
+    onFullyVisible: () => homeSeams.screenshotProtection(true),
+  });
+  const onGame = tab.pageIndex === 1;
+  return (
+    <div ref={box} className={onGame ? 'kivo-match-tab-page kivo-match-tab-page-game' : 'kivo-match-tab-page'} data-testid="match-tab">
+      <MatchPageView tab={tab} pages={[() => <MeetView shown={shown} />, () => <MatchGameView />]} />
       <div className="kivo-match-tab-header">
-        <button type="button" className="kivo-tap-area" onClick={() => void appNavigator.toNamed('/matchRecord')} aria-label={translate('kivoMatchRecord')}>
+        <button type="button" className="kivo-tap-area kivo-match-tab-icon kivo-match-tab-record" onClick={() => void appNavigator.toNamed('/matchRecord')} aria-label={translate('kivoMatchRecord')}>
           🕘
         </button>
-        {([0, 1] as const).map((i) => (
-          <button
-            key={i}
-            type="button"
-            aria-pressed={tab.pageIndex === i}
-            className={tab.pageIndex === i ? 'kivo-match-tab-label kivo-match-tab-label-on' : 'kivo-match-tab-label'}
-            onClick={() => tab.show(i)}
-          >
-            {translate(i === 0 ? 'kivoMeet' : 'kivoMatch')}
-          </button>
-        ))}
-        <button type="button" className="kivo-tap-area" onClick={() => void appNavigator.toNamed('/signIn')} aria-label={translate('kivoSignIn')}>
+        <div className="kivo-match-tab-pill" role="tablist">
+          {LABELS.map(([i, key]) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={tab.pageIndex === i}
+              className={tab.pageIndex === i ? 'kivo-match-tab-label kivo-match-tab-label-on' : 'kivo-match-tab-label'}
+              onClick={() => tab.selectPage(i)}
+            >
+              {translate(key)}
+            </button>
+          ))}
+        </div>
+        <button type="button" className="kivo-tap-area kivo-match-tab-icon kivo-match-tab-sign" onClick={() => void appNavigator.toNamed('/signIn')} aria-label={translate('kivoSignIn')}>
           📅
         </button>
       </div>
-      {tab.pageIndex === 0 ? <MeetView /> : <MatchGameView />}
     </div>
   );
 });

@@ -2,13 +2,16 @@ import { useContext, useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { openAiHelp } from '../../../app/links/aiHelp';
 import { RouteContext } from '../../../app/kit/routeContext';
+import { useController } from '../../../app/kit/useController';
 import { AppBarView } from '../../../app/ui';
 import { ProblemEntity } from '../../../models';
 import { FaqAnswerText } from './FaqAnswerText';
+import { ProblemDetailController } from './ProblemDetailController';
 import './help.css';
 
 /** "/problemDetail": one question with its answer; the entry is the route's argument. */
 export default function ProblemDetailPage() {
+  useController(ProblemDetailController);
   const route = useContext(RouteContext);
   const [entry] = useState(() => (route?.arguments instanceof Object ? (route.arguments as ProblemEntity) : ProblemEntity.create()));
   return (

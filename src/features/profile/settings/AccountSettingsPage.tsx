@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
+import { useController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
 import { AppBarView } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { openBindGoogleDialog } from '../../signin/signInUi';
+import { AccountSettingsController } from './AccountSettingsController';
 import { settingsImages } from './settingsImages';
 import './settings.css';
 
@@ -16,6 +18,7 @@ export function showsBindGoogleRow(user: Pick<UserEntity, 'boundGoogle' | 'multi
 
 /** "/accountSet": the password, the Google binding and the way to deletion. */
 const AccountSettingsPage = observer(function AccountSettingsPage() {
+  useController(AccountSettingsController);
   const user = registry.find(UserService).currentUser;
   const bound = user.boundGoogle === 1;
   return (

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../../../app/kit/Navigator';
 import type { PageComponent } from '../../../app/kit/NavigatorView';
-import { DeleteAccountBinding, SetPasswordBinding, SettingsBinding } from '../bindings';
+import { AccountSettingsBinding, DeleteAccountBinding, SetPasswordBinding, SettingsBinding } from '../bindings';
 import AccountSettingsPage from './AccountSettingsPage';
 import DeleteAccountPage from './DeleteAccountPage';
 import SetPasswordPage from './SetPasswordPage';
@@ -10,4 +10,4 @@ import SettingsPage from './SettingsPage';
 export const settingRoute: RouteModule<PageComponent> = { binding: SettingsBinding, page: () => SettingsPage };
 export const setPasswordRoute: RouteModule<PageComponent> = { binding: SetPasswordBinding, page: () => SetPasswordPage };
 export const deleteAccountRoute: RouteModule<PageComponent> = { binding: DeleteAccountBinding, page: () => DeleteAccountPage };
-export const accountSetRoute: RouteModule<PageComponent> = { page: () => AccountSettingsPage };
+export const accountSetRoute: RouteModule<PageComponent> = { binding: AccountSettingsBinding, page: () => AccountSettingsPage };

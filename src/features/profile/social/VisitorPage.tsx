@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
-import { usePageController } from '../../../app/kit/useController';
-import { useRoute } from '../../../app/kit/routeContext';
+import { useController } from '../../../app/kit/useController';
 import { AppBarView, RefreshList, ageFromBirthday } from '../../../app/ui';
 import { KivoCallType, UserEntity, type VisitorEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
@@ -54,8 +53,7 @@ function VisitorRow({ visitor, isHost }: { visitor: VisitorEntity; isHost: boole
 
 /** "/visitor": who looked at the user's profile, and how often. */
 const VisitorPage = observer(function VisitorPage() {
-  const route = useRoute();
-  const controller = usePageController(VisitorController, () => new VisitorController(Array.isArray(route.arguments) ? (route.arguments as VisitorEntity[]) : []));
+  const controller = useController(VisitorController);
   const isHost = registry.find(UserService).isHostAccount;
   return (
     <div className="kivo-visitor-page">

@@ -20,6 +20,8 @@ export interface RechargeResultDeps {
   showSplitOrderSuccess(diamonds: number, dayNumber: number): void;
   showSuccessDialog(message: RechargeResultMessageEntity): void;
   showSuccessSheet(message: RechargeResultMessageEntity): void;
+  refreshMatchLimit(): void;
+  preloadGiftAnimations(): void;
   now(): number;
 }
 
@@ -41,7 +43,11 @@ export function onRechargeResultMessage(data: JsonValue | undefined, d: Recharge
   const vip = message.productType === PRODUCT_VIP;
   if (vip && !user.isVipActive(d.now())) user.vipSignFlag = 0;
   const vipEnd = message.vipEndTime ?? 0;
-  if (vipEnd > 0) user.vipEndTime = vipEnd;
+  if (vipEnd > 0) {
+    user.vipEndTime = vipEnd;
+    d.refreshMatchLimit();
+  }
+  d.preloadGiftAnimations();
   if (user.rechargeFlag === 0 && !vip) user.rechargeFlag = 1;
   if (message.discountType === DISCOUNT_SPLIT_ORDER) user.hasSplitOrder = 1;
   d.users.touchCurrentUser();

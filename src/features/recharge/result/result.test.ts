@@ -23,6 +23,8 @@ function makeResult(user: Partial<UserEntity> = {}, routes: { history?: string[]
     showSplitOrderSuccess: (diamonds, day) => calls.push(`split:${diamonds}:${day}`),
     showSuccessDialog: () => calls.push('dialog'),
     showSuccessSheet: () => calls.push('sheet'),
+    refreshMatchLimit: () => calls.push('matchLimit'),
+    preloadGiftAnimations: () => calls.push('preload'),
     now: () => NOW,
   };
   return { deps, calls, users };
@@ -32,9 +34,10 @@ const paid = (fields: JsonMap = {}): JsonMap => ({ orderStatus: 1, productType: 
 
 describe('a recharge result', () => {
   it.each<[string, JsonMap | string, string[]]>([
-    ['a plain order shows the sheet', paid(), ['clear', 'touch', 'refresh', 'sheet']],
-    ['a first-recharge order shows its dialog', paid({ discountType: 1 }), ['clear', 'touch', 'refresh', 'dialog']],
-    ['a split order shows day 1', paid({ discountType: 4, diamonds: 30000 }), ['clear', 'touch', 'refresh', 'split:30000:1']],
+    ['a plain order shows the sheet', paid(), ['clear', 'preload', 'touch', 'refresh', 'sheet']],
+    ['a first-recharge order shows its dialog', paid({ discountType: 1 }), ['clear', 'preload', 'touch', 'refresh', 'dialog']],
+    ['a split order shows day 1', paid({ discountType: 4, diamonds: 30000 }), ['clear', 'preload', 'touch', 'refresh', 'split:30000:1']],
+    ['a VIP purchase reloads the free-match limit', paid({ productType: 3, vipEndTime: NOW + DAY }), ['clear', 'matchLimit', 'preload', 'touch', 'refresh', 'sheet']],
     ['an unpaid order changes nothing', paid({ orderStatus: 0 }), []],
     ['data that is not an object changes nothing', 'nonsense', []],
   ])('%s', (_, data, calls) => {

@@ -6,6 +6,7 @@ import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { ConfirmDialog, showAppDialog } from '../../../app/ui';
+import { pageKeys, PageGiftEffects } from '../../gift';
 import { useScreenshotGuard } from '../useScreenshotGuard';
 import { GameRoomController } from './GameRoomController';
 import { GameLoadingPicture, GameWebView } from './GameWebView';
@@ -37,6 +38,7 @@ const GameRoomPage = observer(function GameRoomPage() {
       ) : (
         <GameLoadingPicture />
       )}
+      <PageGiftEffects pageKey={pageKeys.gameRoom(controller.rid)} />
     </div>
   );
 });

@@ -91,7 +91,7 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
               <span className="kivo-live-level" data-level={shownLevel(entry.userLevel)} />
             </span>
             <span className="kivo-live-heat">{entry.heatValue ?? ''}</span>
-            {i === TOP_USERS_SHOWN - 1 && <p className="kivo-live-top-limit">{translate('kivoShowTopUserLimit')}</p>}
+            {i === TOP_USERS_SHOWN - 1 && <p className="kivo-live-top-limit"><span>{translate('kivoShowTopUserLimit')}</span></p>}
           </li>
         ))}
       </ol>

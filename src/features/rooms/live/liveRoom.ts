@@ -4,7 +4,6 @@ import { appLocale, normalisedLanguageCode, translate, translateArgs } from '../
 import { showToast } from '../../../app/kit/feedback';
 import { logError } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
-import { mainPageSteps } from '../../../app/main/mainPageSteps';
 import { appNavigator } from '../../../app/navigation';
 import { UserEntity, type EntityOf } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
@@ -109,10 +108,7 @@ function appDeps(): LiveRoomDeps {
     translate: (text, done) => {
       void import('../../chat/translation/receivedTranslation').then((m) => m.translateReceived(text, (ok, translated) => done(ok ? translated : null)));
     },
-    loadGiftList: async () => {
-      await mainPageSteps.loadGiftList();
-      return null;
-    },
+    loadGiftList: () => import('../../gift').then((m) => m.loadGiftCatalogue()),
     playGift: (gift, banner) => void import('../../gift').then((m) => m.playGiftOn(LIVE_GIFT_PAGE_KEY, gift, banner)),
     otherSendGiftBanner: (nickname) => translateArgs('kivoOtherSendGiftTipBanner', [nickname]),
     envelopeFor: (payload, peerId, type) => {
@@ -127,7 +123,7 @@ function appDeps(): LiveRoomDeps {
     restartQuickGreetCountdown: () => roomsSeams.restartQuickGreetCountdown(),
     openGiftPanel: (host, onSent, options) =>
       void import('../../gift').then((m) => m.openGiftPanel(host, LIVE_SOURCE_KEY, onSent, { ...options, luckyMode: true })),
-    openRechargeDialog: ({ gameRoomId }) => roomsSeams.openRechargeDialog(LIVE_SOURCE_KEY, { gameRoomId }),
+    openRechargeDialog: (options) => roomsSeams.openRechargeDialog(LIVE_SOURCE_KEY, options),
     openTopUsers: () => void import('./TopUsersSheet').then((m) => m.openTopUsers()),
     openHostDetail: (host) => void import('../../home').then((m) => m.openHostDetail(host, { currentPortrait: host.cover ?? '' })),
     openUserCard: (user) => void import('../../home').then((m) => m.showUserCardSheet(user, false)),
