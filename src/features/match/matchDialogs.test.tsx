@@ -8,6 +8,7 @@ import { ApiError } from '../../services/ApiError';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
 import { CallRecordListController } from '../call';
+import { MatchCallRecordListController } from './records/MatchCallRecordListController';
 import { freeLimitText } from './FreeMatchLimitDialog';
 import { splitAtCount } from './QuickMatchDialog';
 import { MATCH_CALL_TYPES, matchRecordRoute } from './records/routes';
@@ -75,7 +76,7 @@ describe('match records', () => {
     } as never);
     registry.put(UserService, { currentUser: UserEntity.create({ userId: '1' }), isHostAccount: false } as never);
     matchRecordRoute.binding?.dependencies?.(registry);
-    const list = registry.find(CallRecordListController);
+    const list = registry.find(MatchCallRecordListController);
     render(<MatchRecordPage />);
     const status = () => document.querySelector('[data-status]')?.getAttribute('data-status') ?? null;
     expect(status()).toBe('ing');
