@@ -107,8 +107,8 @@ test('banner and advertisement links switch a tab, open a route and open a page 
   const matchBanner = grid(page).locator('.kivo-banner-item[data-link="/match"]').first();
   await expect(matchBanner).toBeInViewport({ ratio: 0.6, timeout: 15_000 });
   await matchBanner.click();
-  await expect(route(page, '/main').getByRole('tab', { name: 'Match' })).toHaveAttribute('aria-selected', 'true');
-  await route(page, '/main').getByRole('tab', { name: 'Home' }).click();
+  await expect(route(page, '/main').getByRole('tablist', { name: 'Kivo' }).getByRole('tab', { name: 'Match' })).toHaveAttribute('aria-selected', 'true');
+  await route(page, '/main').getByRole('tablist', { name: 'Kivo' }).getByRole('tab', { name: 'Home' }).click();
 
   // The second opens the recharge center.
   const routeBanner = grid(page).locator('.kivo-banner-item[data-link="/rechargeCenter"]').first();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { standIn } from './support/app';
-import { callHost, pair } from './support/call';
+import { callHost, connectCall, pair } from './support/call';
 import { route } from './support/signin';
 
 // In a live call between aicall_user_2 and aicall_host_2 (own accounts: a gift changes the balance).
@@ -43,5 +43,39 @@ test('in a live call the host sends a text and a gift request, the user answers 
   await expect(card).toContainText('Send me a rose?', { timeout: 10_000 });
   await card.getByRole('button', { name: 'Send' }).click();
   await expect(card.getByRole('button', { name: 'Sent' })).toBeVisible({ timeout: 10_000 });
+  await close();
+});
+
+test('gifts in a call count on both sides: the gift button and the gift show\'s picked gift each leave a line, and both call-end pages show the gifts', async ({ browser }) => {
+  const { host, user, close } = await pair(browser, 1, 'callgift');
+  await connectCall(user, host, '20141');
+  const userCall = route(user, '/call');
+  const hostCall = route(host, '/call');
+
+  // From the gift button: the first gift comes picked, and the first tap sends it.
+  await userCall.getByRole('button', { name: 'All gifts' }).click();
+  const panel = user.getByRole('region', { name: 'All gifts' });
+  const rose = panel.getByRole('button', { name: /^Rose/ });
+  await expect(rose).toHaveAttribute('aria-pressed', 'true', { timeout: 10_000 });
+  await rose.click();
+  await expect(panel).toHaveCount(0);
+  await expect(userCall.locator('[data-kind="meMsg"]').first()).toContainText('Sent+Rose x1', { timeout: 10_000 });
+  await expect(hostCall.locator('[data-kind="herMsg"]').first()).toContainText('Sent+Rose x1', { timeout: 10_000 });
+
+  // From the gift show: its gift comes picked, so the first tap sends it.
+  await userCall.getByRole('button', { name: /Dance for you/ }).click();
+  const picked = user.getByRole('region', { name: 'All gifts' }).getByRole('button', { name: /^Cake/ });
+  await expect(picked).toHaveAttribute('aria-pressed', 'true', { timeout: 10_000 });
+  await picked.click();
+  await expect(userCall.locator('[data-kind="meMsg"]').first()).toContainText('Sent+Cake x1', { timeout: 10_000 });
+  await expect(hostCall.locator('[data-kind="herMsg"]').first()).toContainText('Sent+Cake x1', { timeout: 10_000 });
+  await expect(hostCall.locator('[data-kind="herMsg"]')).toHaveCount(2);
+
+  await userCall.locator('.kivo-call-top-bar').getByRole('button', { name: 'Hang up' }).click();
+  await user.getByRole('dialog').getByRole('button', { name: 'Hang up' }).click();
+  // A Rose (10) and a Cake (30): 40 diamonds, in the compact form, on both call-end pages.
+  for (const page of [user, host]) {
+    await expect(route(page, '/callEnd').locator('[data-field="gift"]')).toHaveText('0.04k', { timeout: 15_000 });
+  }
   await close();
 });

@@ -78,3 +78,48 @@ test('a right swipe on an online host goes through the match success page to the
   await expect(route(user, '/matchSuccess')).toHaveCount(0);
   await close();
 });
+
+test('an ended match call leaves for good: hang up, cancel and back find the main page and no camera or microphone on', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const { host, user, close } = await pair(browser, 4, 'match');
+  // Every track the app takes, so that the end can find each one stopped.
+  await user.evaluate(() => {
+    const devices = navigator.mediaDevices;
+    const take = devices.getUserMedia.bind(devices);
+    const taken: MediaStreamTrack[] = [];
+    (window as unknown as { takenTracks: MediaStreamTrack[] }).takenTracks = taken;
+    devices.getUserMedia = async (constraints) => {
+      const stream = await take(constraints);
+      taken.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  const liveTracks = () => user.evaluate(() => (window as unknown as { takenTracks: MediaStreamTrack[] }).takenTracks.filter((t) => t.readyState === 'live').map((t) => t.kind));
+
+  await startPaidMatch(user);
+  const ringing = route(host, '/callWait');
+  await expect(ringing).toBeVisible({ timeout: 15_000 });
+  await ringing.getByRole('button', { name: 'Connect' }).click();
+  const call = route(user, '/call');
+  await expect(call).toBeVisible({ timeout: 15_000 });
+  await user.clock.resume();
+  await expect(call.getByRole('timer')).toContainText(/00:0[2-9]/, { timeout: 15_000 });
+  expect(await liveTracks()).toEqual(expect.arrayContaining(['audio', 'video']));
+
+  await call.locator('.kivo-call-top-bar').getByRole('button', { name: 'Hang up' }).click();
+  await user.getByRole('dialog').getByRole('button', { name: 'Hang up' }).click();
+  const matching = route(user, '/matching');
+  await expect(matching).toBeVisible({ timeout: 10_000 });
+  // The ended call page is gone from the stack, not merely hidden under matching.
+  await expect(route(user, '/call')).toHaveCount(0);
+  await expect.poll(liveTracks, { timeout: 10_000 }).toEqual([]);
+
+  await matching.getByText('Cancel', { exact: true }).click();
+  await expect(route(user, '/matching')).toHaveCount(0, { timeout: 10_000 });
+  await user.goBack().catch(() => undefined);
+  await expect(route(user, '/main')).toBeVisible({ timeout: 10_000 });
+  await expect(route(user, '/call')).toHaveCount(0);
+  await expect(route(user, '/callEnd')).toHaveCount(0);
+  expect(await liveTracks()).toEqual([]);
+  await close();
+});

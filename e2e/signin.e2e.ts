@@ -37,7 +37,7 @@ test('a guest lands on the main page after the policy dialog, sees each tab and 
   await confirmPolicy(page);
   const main = route(page, '/main');
   await expect(main).toBeVisible({ timeout: 15_000 });
-  await closeFirstUseTip(page);
+  await closeFirstUseTip(page, true);
   const tabs = main.getByRole('tablist', { name: 'Kivo' }).getByRole('tab');
   await expect(tabs).toHaveCount(TABS);
   for (let i = 0; i < TABS; i++) {

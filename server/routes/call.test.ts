@@ -3,6 +3,7 @@ import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
 import { callCodes, PARTY_SILENT_MS, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
 import { rtcTokenValid } from './rtcTokens';
+import { expectedSignature, signingValue } from './session';
 
 const standIn = standInForThisFile();
 const USER = '10001';
@@ -226,6 +227,29 @@ describe('settling a call', () => {
     expect(hosts.list).toEqual([expect.objectContaining({ peerUserId: USER })]);
     expect(hosts.hasNextPage).toBe(true);
     expect((await post(OTHER, '/call/call/getCallRecordVoList', { pageNum: 1, pageSize: 20, condition: {} })).data).toMatchObject({ list: [] });
+  });
+
+  it('reports the gifts the parties sent each other during the call, and none from before it', async () => {
+    const gift = async (from: string, to: string, gid: number) => {
+      const body = { receiverId: to, quantity: 1, gid, channelName: null, liveChannelName: null, begId: null };
+      const time = String(Date.now());
+      const headers = { authorization: standIn.tokenFor(from), 's-time': time, 's-sign': expectedSignature(body, time, signingValue(standIn.ctx)) };
+      expect((await standIn.app.inject({ method: 'POST', url: '/api/user/gift/sendReal', payload: body, headers })).json()).toMatchObject({ code: 0 });
+    };
+    creditDiamonds(standIn.ctx, USER, 20_000);
+    creditDiamonds(standIn.ctx, HOST, 20_000);
+    const channelId = await createdChannel();
+    await gift(USER, HOST, 1); // rung, not joined yet
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    await post(USER, `/call/call/refreshCall/${channelId}`);
+    await gift(USER, HOST, 1); // Rose, 1000
+    await gift(HOST, USER, 5); // Kiss, 2000
+    await gift(OTHER, HOST, 1); // someone else's
+    const settled = await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 30_000 });
+    expect(settled.data).toMatchObject({ giftAmount: 3000 });
+    await gift(USER, HOST, 1); // after the end
+    expect((await post(HOST, '/call/call/endCall', { channelId, endType: 10018 })).data).toMatchObject({ giftAmount: 3000 });
   });
 
   it.each([

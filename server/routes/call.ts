@@ -49,6 +49,8 @@ interface CallEntry {
   endedAt: number | null;
   /** The call time the settlement reports, once the call ended with one. */
   settledSeconds: number | null;
+  /** Hundredths of diamonds of the gifts the parties sent each other during the call. */
+  giftAmount: number;
   ended: boolean;
 }
 
@@ -106,6 +108,17 @@ export function inCall(ctx: ServerContext, userId: string, now = Date.now()): bo
     if ((call.callerId === userId || call.hostId === userId) && live(call, now)) return true;
   }
   return false;
+}
+
+/** Counts a gift on the call the two are having now, so its settlement reports it. */
+export function countCallGift(ctx: ServerContext, senderId: string, receiverId: string, diamonds: number, now = Date.now()): void {
+  for (const call of callState(ctx).calls.values()) {
+    const parties = (call.callerId === senderId && call.hostId === receiverId) || (call.callerId === receiverId && call.hostId === senderId);
+    if (parties && call.joined.size > 0 && live(call, now)) {
+      call.giftAmount += diamonds;
+      return;
+    }
+  }
 }
 
 /**
@@ -209,7 +222,7 @@ export const call: ApiModule = (api, ctx) => {
     const channelId = state.nextId++;
     state.calls.set(String(channelId), {
       channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
-      joined: new Set(), createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, ended: false,
+      joined: new Set(), createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, giftAmount: 0, ended: false,
     });
     keepBounded(state.calls);
     return ok(channelId);
@@ -303,7 +316,7 @@ export const call: ApiModule = (api, ctx) => {
         usedMatchPropFlag: false,
         usedCallPropFlag: false,
         callAmount: found.charged,
-        giftAmount: 0,
+        giftAmount: found.giftAmount,
         remainAmount: balanceOf(ctx, found.callerId),
         callCardCount: 0,
       };

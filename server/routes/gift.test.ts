@@ -54,3 +54,12 @@ describe('the stand-in sending gifts', () => {
     }
   });
 });
+
+describe('the gift shows of a host', () => {
+  it('names each show\'s gift from the catalogue and refuses a user id that is not one', async () => {
+    const shows = await call('13002', 'GET', '/user/gift/getAnchorGiftShows?userId=23002');
+    expect(shows.code).toBe(0);
+    expect(shows.data).toEqual(expect.arrayContaining([expect.objectContaining({ gid: 1, giftName: 'Rose', actionName: expect.any(String), giftIcon: expect.stringContaining('/api/gift/icons/1.svg') })]));
+    expect((await call('13002', 'GET', '/user/gift/getAnchorGiftShows?userId=..%2F1')).code).toBe(400);
+  });
+});

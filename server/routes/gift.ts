@@ -8,6 +8,7 @@ import type { Json } from '../state';
 import { requestOrigin } from '../origin';
 import { fail, ok } from '../wrapper';
 import { balanceOf, debitDiamonds } from './balance';
+import { countCallGift } from './call';
 import { checkSignature, findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
 
@@ -133,6 +134,7 @@ function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, g
     });
     broadcast.splice(MAX_BROADCAST);
   }
+  countCallGift(ctx, senderId, receiverId, gift.diamonds);
   const json = giftJson(gift, origin);
   const payload = { giftId: gift.gid, cost: gift.diamonds, giftImageUrl: json['icon'] ?? null, giftName: gift.name, animEffectUrl: json['animEffectUrl'] ?? null };
   ctx.relay.deliver(receiverId, { type: 'peer', from: senderId, text: envelopeFor(ctx, senderId, receiverId, GIFT_MESSAGE_TYPE, JSON.stringify(payload)) });
@@ -146,6 +148,13 @@ const sendBody = z.object({
 });
 const luckyBody = z.object({ receiverId: id, liveChannelName: z.string().max(128) });
 const rankQuery = z.object({ gid: z.coerce.number().int(), userId: z.string().min(1).max(32) });
+const showsQuery = z.object({ userId: z.string().regex(/^\d{1,32}$/) });
+/** What every host offers to do for a gift during a call. */
+const GIFT_SHOWS = [
+  { gid: 1, actionId: 1, actionName: 'Blow you a kiss' },
+  { gid: 5, actionId: 2, actionName: 'Sing a song for you' },
+  { gid: 7, actionId: 3, actionName: 'Dance for you' },
+];
 const LUCKY_PRICE = 500;
 
 export const gift: ApiModule = (api, ctx) => {
@@ -204,6 +213,17 @@ export const gift: ApiModule = (api, ctx) => {
     if (!parsed.success) return fail(400, 'Bad request');
     const g = giftState(ctx).gifts.find((x) => x.gid === parsed.data.gid);
     return ok(g ? rankOf(ctx, parsed.data.userId, g, requestOrigin(ctx, request)) : []);
+  });
+
+  api.get('/user/gift/getAnchorGiftShows', async (request, reply) => {
+    if (!(await requireUser(ctx, request, reply))) return reply;
+    if (!showsQuery.safeParse(request.query).success) return fail(400, 'Bad request');
+    const origin = requestOrigin(ctx, request);
+    const { gifts } = giftState(ctx);
+    return ok(GIFT_SHOWS.flatMap((show) => {
+      const g = gifts.find((x) => x.gid === show.gid);
+      return g ? [{ ...show, giftName: g.name, giftIcon: giftJson(g, origin)['icon'] ?? null }] : [];
+    }));
   });
 
   api.get<{ Params: { gid: string } }>('/gift/icons/:gid.svg', async (request, reply) => {

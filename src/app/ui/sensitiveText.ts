@@ -37,7 +37,7 @@ function occurrences(word: string): RegExp {
 export function screenText(
   text: string,
   words: readonly SensitiveWordEntity[],
-  options: { digitRule?: boolean } = {},
+  options: { digitRule?: boolean; digitsAfterMasking?: boolean } = {},
 ): ScreenedText {
   let masked = text;
   const blocking: string[] = [];
@@ -47,6 +47,7 @@ export function screenText(
     if (entry.type === SENSITIVE_BLOCK) blocking.push(word);
     else if (SENSITIVE_MASK_TYPES.has(entry.type ?? 0)) masked = masked.replace(occurrences(word), (found) => maskText(found));
   }
-  const digitRun = options.digitRule !== false && DIGIT_RUN.test(text);
+  // In a call the rule reads what would be sent: a run broken up by masking is no number any more.
+  const digitRun = options.digitRule !== false && DIGIT_RUN.test(options.digitsAfterMasking ? masked : text);
   return { text: masked, blocked: blocking.length > 0 || digitRun, blockWords: blocking.join(','), digitRun };
 }

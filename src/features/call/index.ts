@@ -3,6 +3,8 @@
 export { startCall, openCallPage, openAiVideoCall, type StartCallOptions } from './launch/launch';
 export { requestCallPermissions } from './launch/callPermissions';
 export { showIncomingCallBanner, closeIncomingCallBanner, type IncomingBannerOptions } from './banner/showIncomingCallBanner';
+// The dialog a live room shows when its host cannot take a private call now.
+export { CallUnavailableDialog, showCallUnavailableDialog } from './banner/CallUnavailableDialog';
 export { callRtc, localPreview, callEngineSlot, soundPlayer, stopCallRing } from './callInstances';
 export { callSeams, provideCallSeams, callGiftSlots, provideCallGiftSlots, type CallSeams, type CallGiftSlots, type RechargeDialogOptions } from './seams';
 export * from './vocab';
@@ -12,3 +14,4 @@ export { CallRecordListPage, CallRecordItem, type CallRecordListPageProps, type 
 export { formatSecondsHms } from './records/formatSecondsHms';
 export { formatCallTime, formatCompactAmount } from './page/callCharging';
 export { loadVideoPriceConfig } from './callServices';
+export { deliverGiftToCall } from './signallingPorts';

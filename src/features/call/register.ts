@@ -33,9 +33,10 @@ const withTrigger = (work: (s: AiCallTriggerService) => void) => () => {
 provideMainPageSteps({
   aiCallTriggerInit: () =>
     void import('./ai/aiTrigger')
-      .then((m) => {
+      .then(async (m) => {
         aiTrigger = m.aiTrigger();
-        return aiTrigger.init();
+        await aiTrigger.init();
+        m.showTestOverlayIfAsked(aiTrigger);
       })
       .catch(failed),
   aiCallTriggerTick: withTrigger((s) => s.onTick()),

@@ -19,6 +19,8 @@ export interface CallSeams {
   /** The host-is-live sheet: 1 private call, 2 the sheet went to the live room, anything else dismissed. */
   showHostLiveCallDialog(host: UserEntity): Promise<unknown>;
   closeLiveFloatingWindow(): void;
+  /** The open live room asks for quiet (no AI-call offers while it is busy). */
+  liveRoomBusy(): boolean;
   closeSnackbar(): void;
   /** The AI-call trigger service: an offer was answered (false) or hung up (true). */
   recordAiCallOutcome(hungUp: boolean): void;
@@ -35,8 +37,10 @@ export interface CallSeams {
   startFreeMatch(): void;
   /** Gifts: sends one gift to the host; true when it was sent (the caller plays it). */
   sendGift(gift: GiftEntity, host: UserEntity, rechargeSourceKey: string): Promise<boolean>;
-  /** The gift panel with a gift show's gift picked; a sent gift plays on the call page. */
-  openGiftShowPanel(peer: UserEntity, show: GiftShowEntity): Promise<unknown>;
+  /** The gift panel with a gift show's gift picked; `onSent` hears of each gift sent from it. */
+  openGiftShowPanel(peer: UserEntity, show: GiftShowEntity, onSent: (gift: GiftEntity) => void): Promise<unknown>;
+  /** Gifts: plays a gift on the gift layer of the call with the peer (call, AI call or call-end page). */
+  playCallGift(peerId: string, gift: GiftEntity, label?: string): void;
 }
 
 const defaults: CallSeams = {
@@ -48,6 +52,7 @@ const defaults: CallSeams = {
     return 1;
   },
   closeLiveFloatingWindow: () => {},
+  liveRoomBusy: () => false,
   closeSnackbar: () => {},
   recordAiCallOutcome: () => {},
   restartQuickGreetCountdown: () => {},
@@ -61,6 +66,7 @@ const defaults: CallSeams = {
     return false;
   },
   openGiftShowPanel: async (_peer, show) => logDebug(`call: gift panel (callGiftShowGift, ${show.gid ?? ''}) is not available yet`),
+  playCallGift: (_peerId, gift) => logDebug(`call: gift ${gift.gid ?? ''} not played: gifts are not available yet`),
 };
 
 export const callSeams: CallSeams = { ...defaults };
@@ -71,7 +77,8 @@ export function provideCallSeams(provided: Partial<CallSeams>): void {
 
 /** What the gifts area draws on the call page: its gift button and the gift layer; none until provided. */
 export interface CallGiftSlots {
-  giftButton: ComponentType<{ peer: UserEntity; callType: KivoCallType }> | null;
+  /** `onSent` hears of each gift sent from the button's panel. */
+  giftButton: ComponentType<{ peer: UserEntity; callType: KivoCallType; onSent(gift: GiftEntity): void }> | null;
   giftEffects: ComponentType<{ peerId: string }> | null;
 }
 

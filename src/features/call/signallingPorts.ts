@@ -1,4 +1,4 @@
-import { GiftRequestMessageEntity, TextMessageEntity } from '../../models';
+import { GiftRequestMessageEntity, TextMessageEntity, type GiftEntity } from '../../models';
 import { logError } from '../../app/kit/log';
 import type * as Signalling from '../../services/signalling';
 import { activeWait } from './wait/activeWait';
@@ -18,6 +18,12 @@ async function deliverInCall(message: Signalling.PeerMessage): Promise<void> {
   if (message.messageType === IN_CALL_TYPES.hostNoFace) page.onHostNoFace(message.peerId);
   else if (message.messageType === IN_CALL_TYPES.text && map) await page.deliverHostText(message.peerId, TextMessageEntity.fromJson(map).text ?? '');
   else if (message.messageType === IN_CALL_TYPES.giftRequest && map) page.addGiftRequest(message.peerId, GiftRequestMessageEntity.fromJson(map));
+}
+
+/** A gift of the peer while "/call" is on top: the call page counts it, plays it and shows its line. */
+export async function deliverGiftToCall(senderId: string, gift: GiftEntity): Promise<void> {
+  const [{ registry }, { CallPageController }] = await Promise.all([import('../../app/kit/Registry'), import('./page/CallPageController')]);
+  registry.maybeFind(CallPageController)?.onGiftMessage(senderId, gift);
 }
 
 const failed = (cause: unknown) => logError('calls: the banner failed to load', cause);

@@ -60,7 +60,7 @@ export function buildGiftMessageJson(gift: GiftEntity, recordId: string | null):
 
 /** The gift carried by a received gift message. */
 export function giftFromPayload(payload: GiftPayloadEntity): GiftEntity {
-  return GiftEntity.create({ gid: payload.giftId, icon: payload.giftImageUrl, name: payload.giftName, animEffectUrl: payload.animEffectUrl });
+  return GiftEntity.create({ gid: payload.giftId, icon: payload.giftImageUrl, name: payload.giftName, animEffectUrl: payload.animEffectUrl, diamonds: payload.cost });
 }
 
 /** The gift a host asked for; a missing or unreadable id gives a gift without id. */

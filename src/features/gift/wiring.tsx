@@ -1,10 +1,8 @@
 import { Suspense, type ComponentType } from 'react';
 import { retryingLazy } from '../../app/ui/retryingLazy';
-import { translate } from '../../app/i18n/translate';
 import { logError } from '../../app/kit/log';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
-import type { GiftShowEntity, UserEntity } from '../../models';
 import { provideCallGiftSlots, provideCallSeams } from '../call/seams';
 import { provideChatSeams } from '../chat/seams';
 import { provideDetailSeams, provideDetailSlots } from '../home/detail/detailSeams';
@@ -30,11 +28,6 @@ function lazySlot<P extends object>(load: () => Promise<{ default: ComponentType
 
 const PageGiftEffects = lazySlot(() => import('./GiftEffectOverlay'));
 
-function openCallGiftPanel(peer: UserEntity, source: string, show?: GiftShowEntity): Promise<unknown> {
-  return area()
-    .then((m) => m.openGiftPanel(peer, source, (gift) => m.playGiftOn(m.pageKeys.call(peer.userId ?? ''), gift), { giftId: show?.gid ?? undefined }))
-    .catch(failed);
-}
 
 function wire(): void {
   provideDetailSeams({
@@ -50,7 +43,8 @@ function wire(): void {
     openGiftPanel: (receiver, sourceKey, onSent, options) => void area().then((m) => m.openGiftPanel(receiver, sourceKey, onSent, options)).catch(failed),
   });
   provideCallSeams({
-    openGiftShowPanel: (peer, show) => openCallGiftPanel(peer, 'callGiftShowGift', show),
+    openGiftShowPanel: (peer, show, onSent) => area().then((m) => m.openGiftPanel(peer, 'callGiftShowGift', onSent, { giftId: show.gid ?? undefined })).catch(failed),
+    playCallGift: (peerId, gift, label) => void area().then((m) => m.playGiftOn(m.pageKeys.call(peerId), gift, label)).catch(failed),
     // The call-end page's trial gifts: true once the send went through.
     sendGift: async (gift, host, rechargeSourceKey) => {
       let sent = false;
@@ -69,8 +63,9 @@ function wire(): void {
   });
   whenSignallingLoads((m) =>
     m.installIncomingPorts({
+      // The call page counts the gift, plays it and shows its line.
       giftToCall: (peerId, payload) =>
-        void area().then((a) => a.playGiftOn(a.pageKeys.call(peerId), a.giftFromPayload(payload), translate('kivoSend'))).catch(failed),
+        void Promise.all([area(), import('../call')]).then(([a, call]) => call.deliverGiftToCall(peerId, a.giftFromPayload(payload))).catch(failed),
     }),
   );
 }

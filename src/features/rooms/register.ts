@@ -71,6 +71,7 @@ provideHomeSeams({
 provideCallSeams({
   showHostLiveCallDialog: async (host) => (await import('./live/HostLiveCallDialog')).showHostLiveCallDialog(host, false),
   closeLiveFloatingWindow: () => void roomsSeams.closeLiveFloatingWindow(),
+  liveRoomBusy: () => roomsSeams.liveRoom()?.isBusy?.() ?? false,
 });
 
 /** The host of the open live room removed the user from it. */

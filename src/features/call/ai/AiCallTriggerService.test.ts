@@ -9,7 +9,7 @@ const START = new Date(2026, 5, 10, 12, 0, 0).getTime();
 
 interface Answers { aiv?: unknown; aib?: unknown; greet?: unknown }
 
-function harness(config: Partial<Record<string, number>>, opts: { user?: Record<string, unknown>; answers?: Answers; prefs?: Map<string, unknown>; route?: string } = {}) {
+function harness(config: Partial<Record<string, number>>, opts: { user?: Record<string, unknown>; answers?: Answers; prefs?: Map<string, unknown>; route?: string; liveBusy?: boolean } = {}) {
   const clock = { now: START };
   const prefs = opts.prefs ?? new Map<string, unknown>();
   const offers: Array<{ kind: string; hostId: string; url?: string }> = [];
@@ -36,7 +36,7 @@ function harness(config: Partial<Record<string, number>>, opts: { user?: Record<
     currentRoute: () => state.route,
     popupAllowed: () => true,
     popupAllowedHere: () => true,
-    liveRoomBusy: () => false,
+    liveRoomBusy: () => opts.liveBusy ?? false,
     prefs: {
       getString: (k) => (prefs.get(k) as string) ?? '',
       setString: async (k, v) => prefs.set(k, v),
@@ -76,6 +76,16 @@ describe('AiCallTriggerService triggers', () => {
     const h = harness(config);
     await h.service.init();
     expect(await h.run(seconds)).toEqual(expected);
+  });
+
+  it.each([
+    [false, ['banner:aib']],
+    [true, []],
+  ])('in a live room that is busy (%s) the idle offer comes as a banner or not at all', async (liveBusy, kinds) => {
+    const h = harness({ idleDelay: 10, minDelay: 5 }, { route: '/liveWebPage', liveBusy });
+    await h.service.init();
+    await h.run(10);
+    expect(h.offers.map((o) => o.kind)).toEqual(kinds);
   });
 
   it('stops offering idle calls until a load finds more than "idleReset" seconds since the last save', async () => {

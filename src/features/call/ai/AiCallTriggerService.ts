@@ -1,3 +1,4 @@
+import { action, makeObservable, observableRef } from 'mobx';
 import { logDebug, logError } from '../../../app/kit/log';
 import {
   AiCallAnchorEntity, AiConfigEntity, AiTriggerRecordEntity, KivoAiActionType, KivoCallType, listOf, QuickGreetEntity,
@@ -84,7 +85,10 @@ export class AiCallTriggerService {
   /** The date of the last AI video counted today. */
   private aivCountDay = 0;
 
-  constructor(private readonly d: AiTriggerDeps) {}
+  constructor(private readonly d: AiTriggerDeps) {
+    // The test overlay follows the lines as they come.
+    makeObservable(this, { debugLines: observableRef, addDebugLine: action });
+  }
 
   private get userId(): string {
     return this.d.user().userId ?? '';

@@ -19,6 +19,8 @@ function setup(opts: { kind?: KivoCallType; haveVoice?: boolean; balance?: numbe
   const screen = { top: opts.top ?? '/callAiv', back: vi.fn(), matching: vi.fn() };
   const video = { play: vi.fn(async () => {}), setMuted: vi.fn(), release: vi.fn() };
   const recharge = { raiseTo: null as number | null };
+  const played: string[] = [];
+  const watched = { next: null as ((host: UserEntity) => void) | null, stopped: 0 };
   const d: AiVideoDeps = {
     api: {
       httpPost: (async (path: string, _kind: unknown, req?: { onDone?: (ok: boolean, text: string) => void }) => {
@@ -41,6 +43,11 @@ function setup(opts: { kind?: KivoCallType; haveVoice?: boolean; balance?: numbe
     openRechargeDialog: async () => {},
     matchLimitState: () => 0,
     consumeMatch: () => {},
+    watchHost: (_userId, next) => {
+      watched.next = next;
+      return () => void (watched.stopped += 1);
+    },
+    playGift: (hostId, gift) => void played.push(`${hostId}:${gift.gid ?? ''}`),
   };
   const host = UserEntity.fromJson({ userId: 'h1', nickname: 'Ann', wallVoList: (opts.wall ?? []) as never });
   const c = new AiVideoCallController(
@@ -50,7 +57,7 @@ function setup(opts: { kind?: KivoCallType; haveVoice?: boolean; balance?: numbe
   c.attachVideo(video);
   c.onInit();
   c.onReady();
-  return { c, posts, ends, screen, video, recharge, host };
+  return { c, posts, ends, screen, video, recharge, host, played, watched };
 }
 
 describe('AI video call controller', () => {
@@ -124,15 +131,27 @@ describe('AI video call controller', () => {
     expect(video.setMuted).toHaveBeenLastCalledWith(!unmuted);
   });
 
-  it('counts two gifts of one kind on one wall entry and sums their prices', async () => {
-    const { c, ends, host } = setup({ wall: [{ gid: 5, receiveNum: 1 }] });
+  it('counts two gifts of one kind on one wall entry, plays each and sums their prices', async () => {
+    const { c, ends, played } = setup({ wall: [{ gid: 5, receiveNum: 1 }] });
     await c.onVideoReady();
     vi.advanceTimersByTime(2000);
     c.onSentGift(GiftEntity.create({ gid: 5, diamonds: 100, name: 'Rose' }));
     c.onSentGift(GiftEntity.create({ gid: 5, diamonds: 100, name: 'Rose' }));
-    expect(host.wallVoList?.map((g) => [g.gid, g.receiveNum])).toEqual([[5, 3]]);
+    expect(c.host.wallVoList?.map((g) => [g.gid, g.receiveNum])).toEqual([[5, 3]]);
+    expect(played).toEqual(['h1:5', 'h1:5']);
+    expect(c.messages.filter((m) => m.kind === 'meMsg').map((m) => m.text)).toEqual(['Sent+Rose x1', 'Sent+Rose x1']);
     c.endAiCall(10014);
     expect(ends[0]?.giftDiamonds).toBe(200);
+  });
+
+  it('follows the host\'s cached details until the page closes', () => {
+    const { c, watched } = setup();
+    watched.next?.(UserEntity.fromJson({ userId: 'h1', nickname: 'Ann (new)' }));
+    expect(c.host.nickname).toBe('Ann (new)');
+    c.onClose();
+    expect(watched.stopped).toBe(1);
+    watched.next?.(UserEntity.fromJson({ userId: 'h1', nickname: 'late' }));
+    expect(c.host.nickname).toBe('Ann (new)');
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { postOk } from '../../profile/postOk';
 import { draggedFloat, FLOAT_START, type CallMessage, type CallMessageKind } from '../page/CallPageController';
 import { formatCallTime } from '../page/callCharging';
 import { CALL_AIV_ROUTE, CALL_END_ROUTE, CallEndType, callTypeFrom, type CallEndArgs } from '../vocab';
+import { giftLine, wallWithGift } from '../callGifts';
 
 export const AIV_PATHS = {
   matchCharge: '/user/anchor/deductByAim/',
@@ -55,6 +56,10 @@ export interface AiVideoDeps {
   openRechargeDialog(sourceKey: string, hostUserId: string, videoId: string | null): Promise<unknown>;
   matchLimitState(): number | undefined;
   consumeMatch(): void;
+  /** Follows the host's cached details (cache first, network when old); returns the unsubscribe. */
+  watchHost(userId: string, next: (host: UserEntity) => void): () => void;
+  /** Plays a gift on the page's gift layer. */
+  playGift(hostId: string, gift: GiftEntity): void;
 }
 
 function readArgs(value: unknown) {
@@ -141,6 +146,7 @@ export class AiVideoCallController extends Controller {
       endAiCall: action,
       onSendText: action,
       onSentGift: action,
+      setHost: action,
       toggleSwapped: action,
       toggleControlsHidden: action,
       toggleTranslation: action,
@@ -265,13 +271,27 @@ export class AiVideoCallController extends Controller {
   }
 
   onSentGift(gift: GiftEntity): void {
+    if (this.isClosed) return;
     this.giftDiamonds += gift.diamonds ?? 0;
-    this.insert('meMsg', `${translate('kivoGiftSendCount')}+${gift.name ?? ''} x1`);
-    const wall = this.host.wallVoList;
-    if (!wall) return;
-    const same = wall.filter((g) => g.gid === gift.gid);
-    for (const entry of same) entry.receiveNum = (entry.receiveNum ?? 0) + 1;
-    if (same.length === 0) wall.push(gift);
+    this.d.playGift(this.host.userId ?? '', gift);
+    this.insert('meMsg', giftLine(gift));
+    const wall = wallWithGift(this.host.wallVoList, gift);
+    if (wall) this.host = UserEntity.create({ ...this.host, wallVoList: wall });
+  }
+
+  /** Fresher copies of the host replace the one the page opened with. */
+  protected override onStart(): void {
+    const userId = this.host.userId ?? '';
+    if (userId === '') return;
+    this.subscribe(() =>
+      this.d.watchHost(userId, (host) => {
+        if (!this.isClosed) this.setHost(host);
+      }),
+    );
+  }
+
+  setHost(host: UserEntity): void {
+    this.host = host;
   }
 
   /** Own texts stay on the page: a recording cannot read them. */

@@ -13,6 +13,7 @@ import { KivoCallToolEvent, KivoCallType } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { callEngineSlot, localPreview } from '../callInstances';
 import { CallChatPanel } from '../chat/CallChatPanel';
+import { useVideoTap } from '../chat/useVideoTap';
 import { CallConnectingView } from '../page/CallConnectingView';
 import { CallControlRow } from '../page/CallControlRow';
 import { CallTopBar } from '../page/CallTopBar';
@@ -80,6 +81,7 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
   const route = useRoute();
   const page = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
+  const videoTap = useVideoTap(input, () => controller.toggleControlsHidden());
   const [controlRowOpen, setControlRowOpen] = useState(false);
 
   useEffect(() => {
@@ -105,10 +107,7 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
       ref={page}
       className="kivo-call-page kivo-aiv-page"
       data-state={controller.loading ? 'connecting' : 'playing'}
-      onClick={() => {
-        if (document.activeElement === input.current) input.current?.blur();
-        else controller.toggleControlsHidden();
-      }}
+      {...videoTap}
     >
       {controller.loading && <CallConnectingView host={controller.host} />}
       <RecordedMark />

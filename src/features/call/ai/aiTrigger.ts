@@ -1,4 +1,5 @@
 import { popupAllowed, popupAllowedHere } from '../../../app/gates';
+import { logError } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
 import { ApiClient } from '../../../services/ApiClient';
@@ -8,6 +9,7 @@ import { UserService } from '../../../services/UserService';
 import { StorageService } from '../../../store';
 import { prefKeys, userPrefKeys } from '../../../store/preferenceKeys';
 import { UserEntity } from '../../../models';
+import { callSeams } from '../seams';
 import { AiCallTriggerService } from './AiCallTriggerService';
 
 let service: AiCallTriggerService | null = null;
@@ -27,8 +29,7 @@ export function aiTrigger(): AiCallTriggerService {
     currentRoute: () => appNavigator.currentRouteName,
     popupAllowed,
     popupAllowedHere,
-    // Live rooms run on the party tab's web pages, which never ask the app to hold back offers.
-    liveRoomBusy: () => false,
+    liveRoomBusy: () => callSeams.liveRoomBusy(),
     prefs: {
       getString: (k) => storage().getString(k),
       setString: (k, v) => storage().setString(k, v),
@@ -44,4 +45,10 @@ export function aiTrigger(): AiCallTriggerService {
     openSayHello: (hosts) => void import('./SayHelloDialog').then((m) => m.openSayHelloDialog(hosts)),
   });
   return service;
+}
+
+/** Testers switch the trigger's overlay on with the preference "aiTestKey". */
+export function showTestOverlayIfAsked(trigger: AiCallTriggerService): void {
+  if (!storage().getBool(prefKeys.aiTestKey)) return;
+  void import('./AiTestOverlay').then((m) => m.showAiTestOverlay(trigger)).catch((cause: unknown) => logError('ai trigger: no test overlay', cause));
 }

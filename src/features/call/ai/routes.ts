@@ -51,6 +51,8 @@ export const AiVideoCallBinding: Binding = {
           openRechargeDialog: (source, hostUserId, videoId) => callSeams.openRechargeDialog(source, { hostUserId, videoId }),
           matchLimitState: () => callSeams.matchLimitState(),
           consumeMatch: () => callSeams.onMatchCallStarted(registry.find(AiVideoCallController).callType),
+          watchHost: (userId, next) => users().cachedUserDetail(userId, { alwaysRefresh: false }).subscribe({ next }),
+          playGift: (hostId, gift) => callSeams.playCallGift(hostId, gift),
         }),
     );
   },

@@ -1,8 +1,9 @@
 import { useRef, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { translate } from '../../../app/i18n/translate';
+import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
-import { formatAmount, NetworkImageView } from '../../../app/ui';
+import { NetworkImageView } from '../../../app/ui';
+import { formatCompactAmount } from '../page/callCharging';
 import type { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
@@ -39,13 +40,15 @@ const PriceLine = observer(function PriceLine({ callType, host }: { callType: Ki
     const level = priceLevelOf(host.callPrice, true, configs?.videoPriceConfigs ?? []);
     return (
       <span className="kivo-call-banner-price" data-drink-level={level}>
-        {translate(`kivoDrinksName${level}`)} 1x
+        {/* The drink's picture goes in this place. */}
+        <span className="kivo-call-banner-drink" data-picture={`kivo_price_drink_${level}`} aria-label={translate(`kivoDrinksName${level}`)} />
+        {' 1x'}
       </span>
     );
   }
   return (
     <span className="kivo-call-banner-price">
-      {formatAmount(host.callPrice)}
+      {formatCompactAmount(host.callPrice, normalisedLanguageCode(appLocale()))}
       <img src={callImages.baseDiamond} alt="" width={12} height={12} />
       {translate('kivoVideoUnit')}
     </span>

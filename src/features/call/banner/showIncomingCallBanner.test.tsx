@@ -59,6 +59,8 @@ describe('the incoming-call banner', () => {
   it('rings with the caller shown, and goes away with its ring after 15 s', async () => {
     await showRemote();
     expect(shownBanner()?.textContent).toContain('Lina');
+    // The price in its compact form: 60 diamonds a minute.
+    expect(shownBanner()?.querySelector('.kivo-call-banner-price')?.textContent).toBe('0.06k/minute');
     expect(sounds).toEqual(['ring']);
     await act(() => vi.advanceTimersByTimeAsync(BANNER_SLIDE_MS + BANNER_LIFE_MS - 100));
     expect(shownBanner()).not.toBeNull();

@@ -1,9 +1,11 @@
-import { useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { logDebug } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import type { GiftEntity, KivoCallType, UserEntity } from '../../../models';
 import { KivoCallType as CallKinds } from '../../../models';
 import { openGiftPanel } from '../../gift';
+import { bottomInsetOf, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from '../../chat/page/inputRules';
 import { appendEmoji, dropLastCharacter, filterCallInput } from './callInputRules';
 import './callChat.css';
 
@@ -29,12 +31,48 @@ export interface CallChatInputBarProps {
   hideGiftButton?: boolean;
 }
 
+/**
+ * Follows the soft keyboard through the visual viewport: when it shows, the emoji panel closes and
+ * takes the keyboard's height (never below its least), so it opens where the keyboard was.
+ */
+function useKeyboard(closeEmoji: () => void): { keyboardShown: boolean; panelHeight: number } {
+  const watcher = useRef(new KeyboardWatcher({ everyShowing: true }));
+  const [state, setState] = useState({ keyboardShown: false, panelHeight: MIN_EMOJI_PANEL_HEIGHT });
+  const close = useRef(closeEmoji);
+  close.current = closeEmoji;
+  useEffect(() => {
+    const vv = window.visualViewport;
+    const onChange = () => {
+      const change = watcher.current.onInset(bottomInsetOf(window));
+      if (!change) return;
+      logDebug(`call input: keyboard ${change.shown ? 'shown' : 'hidden'}`);
+      if (change.shown) close.current();
+      setState({ keyboardShown: change.shown, panelHeight: change.panelHeight });
+    };
+    vv?.addEventListener('resize', onChange);
+    window.addEventListener('resize', onChange);
+    return () => {
+      vv?.removeEventListener('resize', onChange);
+      window.removeEventListener('resize', onChange);
+    };
+  }, []);
+  return state;
+}
+
 /** The text field with its emoji panel, the recharge button and the gift button. */
 export function CallChatInputBar(p: CallChatInputBarProps) {
   const [text, setText] = useState('');
   const [emojiOpen, setEmojiOpen] = useState(false);
   const [focused, setFocused] = useState(false);
-  const expanded = focused || emojiOpen;
+  const { keyboardShown, panelHeight } = useKeyboard(() => setEmojiOpen(false));
+  // A browser that reports no keyboard still has the field's focus to go by.
+  const expanded = keyboardShown || focused || emojiOpen;
+  const tapPill = (e: { target: EventTarget | null }) => {
+    if (e.target === p.inputRef.current) return;
+    setEmojiOpen(false);
+    if (document.activeElement === p.inputRef.current) p.inputRef.current?.blur();
+    else p.inputRef.current?.focus();
+  };
 
   const submit = () => {
     if (text.trim() === '') return;
@@ -48,7 +86,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
     <div className="kivo-call-input" data-expanded={expanded} onClick={(e) => e.stopPropagation()}>
       <div className="kivo-call-input-row">
         {!p.cleanScreen || expanded ? (
-          <div className="kivo-call-input-pill">
+          <div className="kivo-call-input-pill" onClick={p.chatEnabled ? tapPill : undefined}>
             {p.chatEnabled && (
               <>
                 <textarea
@@ -72,7 +110,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
                   }}
                 />
                 {expanded ? (
-                  <button type="button" className="kivo-call-input-send" aria-label={translate('kivoSend')} onMouseDown={(e) => e.preventDefault()} onClick={submit}>
+                  <button type="button" className="kivo-call-input-send" aria-label={translate('kivoSend')} onMouseDown={(e) => e.preventDefault()} onClick={(e) => { e.stopPropagation(); submit(); }}>
                     ➤
                   </button>
                 ) : (
@@ -81,7 +119,8 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
                     className="kivo-call-input-emoji"
                     aria-label={a11yLabels.emoji}
                     aria-expanded={emojiOpen}
-                    onClick={() => {
+                    onClick={(e) => {
+                      e.stopPropagation();
                       p.inputRef.current?.blur();
                       setTimeout(() => setEmojiOpen((open) => !open), 100);
                     }}
@@ -113,7 +152,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
         )}
       </div>
       {emojiOpen && (
-        <div className="kivo-call-emoji-panel" role="group" aria-label={a11yLabels.emoji}>
+        <div className="kivo-call-emoji-panel" role="group" aria-label={a11yLabels.emoji} style={{ height: panelHeight }}>
           {EMOJIS.map((emoji) => (
             <button key={emoji} type="button" onClick={() => setText((t) => appendEmoji(t, emoji))}>
               {emoji}

@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { logDebug } from '../../../app/kit/log';
 import { formatAmount } from '../../../app/ui/format';
 import { translate } from '../../../app/i18n/translate';
 import type { GiftEntity, GiftRequestMessageEntity, KivoCallType, UserEntity } from '../../../models';
 import type { CallMessage } from '../page/CallPageController';
+import { callImages } from '../callImages';
 import { CallChatInputBar } from './CallChatInputBar';
+import { easeIn, GLIDE_MS, moveAfterInsert, ringProgress } from './callListRules';
 import './callChat.css';
 
 export interface CallChatPanelProps {
@@ -16,6 +19,8 @@ export interface CallChatPanelProps {
   cleanScreen: boolean;
   inputRef: RefObject<HTMLTextAreaElement | null>;
   balanceCountdown: number;
+  /** Seconds left on the network prompt. */
+  networkCountdown?: number;
   onSendText(text: string): void;
   onSentGift(gift: GiftEntity): void;
   onRecharge(reason: number): void;
@@ -28,58 +33,101 @@ export interface CallChatPanelProps {
   hideGiftButton?: boolean;
 }
 
-/** Further than this from the newest message, new messages leave the reading position alone. */
-const KEEP_POSITION_PX = 50;
+const RING_RADIUS = 15;
+
+function Name({ who, name }: { who: 'me' | 'her'; name: string }) {
+  return <span className="kivo-call-chat-name" data-speaker={who}>{`${name}: `}</span>;
+}
+
+/** A picture the page's artwork fills in; until then an empty place of its size. */
+function Picture({ name, size }: { name: string; size: number }) {
+  return <span className="kivo-call-chat-picture" data-picture={name} style={{ width: size, height: size }} aria-hidden="true" />;
+}
+
+/** An item that asks: its picture and question, then the answers. */
+function Question({ picture, text, children }: { picture: string; text: string; children: ReactNode }) {
+  return (
+    <span className="kivo-call-chat-question">
+      <span className="kivo-call-chat-question-text">
+        <Picture name={picture} size={20} />
+        {text}
+      </span>
+      <span className="kivo-call-chat-answers">{children}</span>
+    </span>
+  );
+}
+
+/** The low-balance countdown: a ring that empties with the seconds left. */
+function LowBalanceCountdownRing({ seconds }: { seconds: number }) {
+  const progress = ringProgress(seconds);
+  logDebug(`countTime == ${seconds} ${progress}`);
+  const length = 2 * Math.PI * RING_RADIUS;
+  return (
+    <span className="kivo-call-ring" data-progress={progress}>
+      <svg width={36} height={36} viewBox="0 0 36 36" aria-hidden="true">
+        <circle cx={18} cy={18} r={RING_RADIUS} className="kivo-call-ring-track" />
+        <circle cx={18} cy={18} r={RING_RADIUS} className="kivo-call-ring-bar" strokeDasharray={length} strokeDashoffset={length * (1 - progress)} />
+      </svg>
+      <img src={callImages.baseDiamond} alt="" width={14} height={14} />
+      <b role="timer">{seconds}</b>
+    </span>
+  );
+}
 
 function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
   switch (item.kind) {
     case 'meMsg':
-      return <span><b>{p.me}: </b>{item.text}</span>;
+      return <span><Name who="me" name={p.me} />{item.text}</span>;
     case 'herMsg':
       return (
         <span>
-          <b>{p.host.nickname ?? ''}: </b>{item.text}
-          {item.secondText && <span className="kivo-call-chat-second"><b>{p.host.nickname ?? ''}: </b>{item.secondText}</span>}
+          <Name who="her" name={p.host.nickname ?? ''} />{item.text}
+          {item.secondText && <span className="kivo-call-chat-second"><Name who="her" name={p.host.nickname ?? ''} />{item.secondText}</span>}
         </span>
       );
     case 'countDown':
       return (
         <button type="button" className="kivo-call-low-balance" onClick={() => p.onRecharge(0)}>
-          <span className="kivo-call-low-balance-seconds" role="timer">
-            {p.balanceCountdown}
+          <LowBalanceCountdownRing seconds={p.balanceCountdown} />
+          <span className="kivo-call-low-balance-divider" />
+          <span className="kivo-call-low-balance-text">
+            {translate('kivoCallInsufficientBalanceTip')}
+            <span className="kivo-call-chat-pill">{translate('kivoRecharge')}</span>
           </span>
-          <span>{item.text}</span>
-          <span className="kivo-call-low-balance-pill">{translate('kivoRecharge')}</span>
         </button>
       );
     case 'aivVoice':
-      return <span>{item.text}<button type="button" onClick={() => p.onRecharge(2)}>{translate('kivoOpen')}</button></span>;
+      return <span>{item.text}<button type="button" className="kivo-call-chat-pill" data-tone="amber" onClick={() => p.onRecharge(2)}>{translate('kivoOpen')}</button></span>;
     case 'chargeReminder':
     case 'freeCallChargeReminder':
-      return <span>{item.text}<button type="button" onClick={p.onHangUp}>{translate('kivoHangUp')}</button></span>;
+      return <span>{item.text}<button type="button" className="kivo-call-chat-pill" data-tone="red" onClick={p.onHangUp}>{translate('kivoHangUp')}</button></span>;
     case 'aiVideoScore':
       return <StarRow onRate={(n) => p.onRateVideo?.(n)} />;
     case 'networkAbnormal':
       return (
-        <span>
-          {translate('kivoVideoNetworkAbnormal')}
-          <button type="button" onClick={() => p.onNetworkChoice?.(0)}>{translate('kivoBaseCancel')}</button>
-          <button type="button" onClick={() => p.onNetworkChoice?.(1)}>{translate('kivoSwitch')}</button>
-        </span>
+        <Question picture="kivo_call_network_abnormal_icon" text={translate('kivoVideoNetworkAbnormal')}>
+          <button type="button" className="kivo-call-chat-outlined" onClick={() => p.onNetworkChoice?.(0)}>{networkCancelLabel(p.networkCountdown ?? 0)}</button>
+          <button type="button" className="kivo-call-chat-outlined" onClick={() => p.onNetworkChoice?.(1)}>{translate('kivoSwitch')}</button>
+        </Question>
       );
     case 'hostNoFace':
+      // The picture named "no" belongs to Yes, and "yes" to No.
       return (
-        <span>
-          {translate('kivoCallHostNoFaceTip')}
-          <button type="button" onClick={() => p.onHostNoFaceAnswer?.(1)}>{translate('kivoYes')}</button>
-          <button type="button" onClick={() => p.onHostNoFaceAnswer?.(2)}>{translate('kivoNo')}</button>
-        </span>
+        <Question picture="kivo_call_host_no_face" text={translate('kivoCallHostNoFaceTip')}>
+          <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(1)}><Picture name="kivo_call_host_no_face_no" size={14} />{translate('kivoYes')}</button>
+          <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(2)}><Picture name="kivo_call_host_no_face_yes" size={14} />{translate('kivoNo')}</button>
+        </Question>
       );
     case 'askGift':
       return item.giftRequest ? <GiftRequestCard request={item.giftRequest} p={p} /> : null;
     default:
       return <span>{item.text}</span>;
   }
+}
+
+/** "Cancel(10s)": the network prompt's cancel, with the seconds it has left. */
+export function networkCancelLabel(seconds: number): string {
+  return `${translate('kivoBaseCancel')}(${seconds}s)`;
 }
 
 function StarRow({ onRate }: { onRate(stars: number): void }) {
@@ -100,37 +148,89 @@ function GiftRequestCard({ request, p }: { request: GiftRequestMessageEntity; p:
   const sent = request.giftState === 1;
   return (
     <span className="kivo-call-gift-request" data-sent={sent}>
-      <button type="button" aria-label={translate('kivoBaseCancel')} onClick={() => p.onGiftRequestClosed?.(request)}>×</button>
-      {request.icon && <img src={request.icon} alt="" width={32} height={32} />}
-      <span>{formatAmount(request.diamonds ?? 0)} 💎</span> <span>{request.content}</span>
-      <button type="button" aria-disabled={sent} onClick={() => !sent && p.onGiftRequestSend?.(request)}>
+      <button type="button" className="kivo-call-gift-request-close" aria-label={translate('kivoBaseCancel')} onClick={() => p.onGiftRequestClosed?.(request)}>×</button>
+      <span className="kivo-call-gift-request-gift">
+        {request.icon && <img src={request.icon} alt="" width={32} height={32} />}
+        <span>{formatAmount(request.diamonds ?? 0)}<img src={callImages.baseDiamond} alt="" width={10} height={10} /></span>
+      </span>
+      <span className="kivo-call-gift-request-content">{request.content}</span>
+      <button type="button" className="kivo-call-gift-request-send" aria-disabled={sent} onClick={() => !sent && p.onGiftRequestSend?.(request)}>
         {translate(sent ? 'kivoGiftSendCount' : 'kivoSend')}
       </button>
     </span>
   );
 }
 
-/** The in-call messages, newest at the bottom, over the text input. */
-export const CallChatPanel = observer(function CallChatPanel(p: CallChatPanelProps) {
-  const list = useRef<HTMLUListElement>(null);
+/**
+ * Keeps the reader's place as messages arrive at the newest end (the list is a reversed column, so its
+ * offset from the newest message is minus its scroll position), and glides back to the newest message
+ * from close by unless a finger rests on the list.
+ */
+function useReadingPosition(list: RefObject<HTMLUListElement | null>, items: readonly CallMessage[]): { onPointerDown(): void } {
   const lastHeight = useRef(0);
-  // A reversed column keeps offset 0 at the newest message; a reader further up stays where they are.
+  const fingerDown = useRef(false);
+  const glide = useRef<number | null>(null);
   useLayoutEffect(() => {
     const el = list.current;
     if (!el) return;
     const grown = el.scrollHeight - lastHeight.current;
-    if (lastHeight.current > 0 && grown > 0 && Math.abs(el.scrollTop) > KEEP_POSITION_PX) el.scrollTop -= grown;
     lastHeight.current = el.scrollHeight;
-  }, [p.items]);
+    if (grown <= 0) return;
+    const move = moveAfterInsert(Math.abs(el.scrollTop), fingerDown.current);
+    if (move === 'keep') {
+      logDebug('call chat: reading position kept');
+      el.scrollTop -= grown;
+    } else if (move === 'glide') {
+      if (glide.current !== null) cancelAnimationFrame(glide.current);
+      const from = el.scrollTop;
+      const start = performance.now();
+      const step = (now: number) => {
+        const t = Math.min(1, (now - start) / GLIDE_MS);
+        el.scrollTop = from * (1 - easeIn(t));
+        glide.current = t < 1 ? requestAnimationFrame(step) : null;
+      };
+      glide.current = requestAnimationFrame(step);
+    }
+  }, [list, items]);
+  useEffect(() => {
+    const up = () => {
+      if (!fingerDown.current) return;
+      logDebug('onPointerUp');
+      fingerDown.current = false;
+    };
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    return () => {
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      if (glide.current !== null) cancelAnimationFrame(glide.current);
+    };
+  }, []);
+  return {
+    onPointerDown: () => {
+      logDebug('onPointerDown');
+      fingerDown.current = true;
+      if (glide.current !== null) cancelAnimationFrame(glide.current);
+      glide.current = null;
+    },
+  };
+}
+
+/** The in-call messages, newest at the bottom, over the text input. */
+export const CallChatPanel = observer(function CallChatPanel(p: CallChatPanelProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const { onPointerDown } = useReadingPosition(list, p.items);
   return (
     <div className="kivo-call-chat">
-      <ul ref={list} className="kivo-call-chat-list" data-clean={p.cleanScreen} aria-live="polite">
-        {p.items.map((item, i) => (
-          <li key={`${item.kind}-${p.items.length - i}`} className="kivo-call-chat-item" data-kind={item.kind} onClick={(e) => e.stopPropagation()}>
-            <ItemView item={item} p={p} />
-          </li>
-        ))}
-      </ul>
+      {p.chatEnabled && (
+        <ul ref={list} className="kivo-call-chat-list" data-clean={p.cleanScreen} aria-live="polite" onPointerDown={onPointerDown}>
+          {p.items.map((item, i) => (
+            <li key={`${item.kind}-${p.items.length - i}`} className="kivo-call-chat-item" data-kind={item.kind} onClick={(e) => e.stopPropagation()}>
+              <ItemView item={item} p={p} />
+            </li>
+          ))}
+        </ul>
+      )}
       <CallChatInputBar
         host={p.host}
         callType={p.callType}

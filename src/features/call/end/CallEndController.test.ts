@@ -192,8 +192,9 @@ describe('after the settlement', () => {
     { name: 'a call card', balance: 0, props: [{ propType: 1, propNum: 2 }], recharge: false },
     { name: 'a call card with none left', balance: 0, props: [{ propType: 1, propNum: 0 }], recharge: true },
     { name: 'no configuration', balance: 0, config: null, recharge: true },
-  ])('two seconds later, $name: recharge offered $recharge', async ({ balance, endType, props, config, recharge }) => {
-    const page = makeCallEnd({ balance, props, config, args: { endType: endType ?? CallEndType.noMoney, callType: KivoCallType.matchAiv, videoId: 'v2' } });
+    { name: 'a host with no balance', balance: 0, host: true, recharge: false },
+  ])('two seconds later, $name: recharge offered $recharge', async ({ balance, endType, props, config, host, recharge }) => {
+    const page = makeCallEnd({ balance, props, config, host, args: { endType: endType ?? CallEndType.noMoney, callType: KivoCallType.matchAiv, videoId: 'v2' } });
     page.controller.onInit();
     await vi.advanceTimersByTimeAsync(1999);
     expect(page.seen.recharge).toEqual([]);

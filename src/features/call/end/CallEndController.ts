@@ -228,6 +228,8 @@ export class CallEndController extends Controller {
 
   /** Offers a recharge when the balance no longer pays a minute, unless the user hung up or holds a call card. */
   checkRecharge(): void {
+    // A host pays for nothing: the user's prompts are not a host's.
+    if (this.d.users.isHostAccount) return;
     if (this.d.currentRouteName() !== CALL_END_ROUTE) return;
     if (this.endType === CallEndType.hangUp) return;
     const user = this.d.users.currentUser;

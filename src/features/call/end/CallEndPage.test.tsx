@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../../app/kit/Registry';
 import { loadBuiltInTables, translate, updateLocale } from '../../../app/i18n/translate';
-import { CallSettlementEntity, KivoCallType, UserEntity } from '../../../models';
+import { CallSettlementEntity, GiftEntity, KivoCallType, UserEntity } from '../../../models';
+import { callSeams, provideCallSeams } from '../seams';
 import { UserService } from '../../../services/UserService';
 import { CallEndController } from './CallEndController';
 import CallEndPage, { consumptionParts } from './CallEndPage';
@@ -31,12 +32,12 @@ describe('what the video consumption row shows', () => {
 });
 
 /** The page over a controller whose settlement and hosts are set by hand. */
-function showPage(options: { props?: Array<{ propType: number; propNum: number }>; host?: Record<string, unknown>; hosts?: number } = {}) {
+function showPage(options: { props?: Array<{ propType: number; propNum: number }>; host?: Record<string, unknown>; hosts?: number; kind?: KivoCallType } = {}) {
   const users = { currentUser: UserEntity.create({ userId: '10001', remainDiamonds: 58200, propVoList: options.props ?? [] } as never), isHostAccount: false };
   registry.put(UserService, users as unknown as UserService);
   const host = UserEntity.create({ userId: '20001', nickname: 'Lina', followFlag: 0, priceLevel: 12, ...options.host } as never);
   const controller = new CallEndController(
-    { herDetail: host, channelId: '7001', callTime: 125, callType: KivoCallType.call, endType: 10014 },
+    { herDetail: host, channelId: '7001', callTime: 125, callType: options.kind ?? KivoCallType.call, endType: 10014 },
     {
       api: { httpPost: vi.fn(async () => null), httpGet: vi.fn(async () => null) },
       users,
@@ -102,6 +103,26 @@ describe('the call-end page', () => {
     const page = showPage({ host: { followFlag } });
     page.settle({ totalCallTime: '00:10' });
     expect(screen.queryByRole('button', { name: translate('kivoFollow') }) !== null).toBe(shown);
+  });
+});
+
+describe('trial gifts after a free match', () => {
+  const seams = { ...callSeams };
+  afterEach(() => provideCallSeams(seams));
+
+  it.each([
+    [true, ['20001:9101']],
+    [false, []],
+  ])('a send that went through (%s) plays on this page', async (sent, played) => {
+    const plays: string[] = [];
+    provideCallSeams({ sendGift: async () => sent, playCallGift: (peerId, gift) => void plays.push(`${peerId}:${gift.gid ?? ''}`) });
+    const page = showPage({ kind: KivoCallType.matchFree });
+    page.settle({ totalCallTime: '00:45' });
+    act(() => {
+      page.controller.trialGifts = [GiftEntity.create({ gid: 9101, name: 'Rose', diamonds: 100 })];
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: translate('kivoSend') })));
+    expect(plays).toEqual(played);
   });
 });
 

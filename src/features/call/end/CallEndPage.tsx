@@ -14,7 +14,7 @@ import { showReportSheet, UserActions } from '../../profile';
 import { callImages } from '../callImages';
 import { startCall } from '../launch/launch';
 import { formatCallTime, formatCompactAmount } from '../page/callCharging';
-import { callSeams } from '../seams';
+import { callGiftSlots, callSeams } from '../seams';
 import { CallEndController, endRechargeSource, holdsCallCard } from './CallEndController';
 import './callEnd.css';
 
@@ -161,7 +161,7 @@ const MatchSection = observer(function MatchSection({ controller }: { controller
     );
   }
   const send = async (gift: GiftEntity) => {
-    await callSeams.sendGift(gift, controller.host, 'callEndRecharge');
+    if (await callSeams.sendGift(gift, controller.host, 'callEndRecharge')) callSeams.playCallGift(controller.host.userId ?? '', gift);
   };
   return (
     <section className="kivo-call-end-match">
@@ -198,6 +198,7 @@ const CallEndPage = observer(function CallEndPage() {
   const settlement = controller.settlement;
   if (!settlement) return <div className="kivo-call-end" data-state="settling" aria-busy="true" />;
   const host = controller.host;
+  const GiftEffects = callGiftSlots.giftEffects;
   const recharge = () => void callSeams.openRechargeDialog(endRechargeSource(controller.kind), { hostUserId: host.userId ?? '', videoId: controller.videoId });
   return (
     <div className="kivo-call-end" data-state="settled">
@@ -213,6 +214,7 @@ const CallEndPage = observer(function CallEndPage() {
       <HostRow controller={controller} />
       <Summary controller={controller} settlement={settlement} />
       {MATCH_KINDS.includes(controller.kind) ? <MatchSection controller={controller} /> : <CallAgain controller={controller} />}
+      {GiftEffects && <GiftEffects peerId={host.userId ?? ''} />}
     </div>
   );
 });

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import type { RouteInstance } from '../../../app/kit/Navigator';
 import { useRoute } from '../../../app/kit/routeContext';
@@ -8,9 +7,10 @@ import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { closeOwnRoute, DraggableFloat, showAppDialog, uiImages } from '../../../app/ui';
-import { KivoCallToolEvent, type GiftEntity, type GiftRequestMessageEntity, type GiftShowEntity, type UserEntity } from '../../../models';
+import { KivoCallToolEvent, type GiftRequestMessageEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { CallChatPanel } from '../chat/CallChatPanel';
+import { useVideoTap } from '../chat/useVideoTap';
 import { callGiftSlots, callSeams } from '../seams';
 import { CallConnectingView } from './CallConnectingView';
 import { CallControlRow } from './CallControlRow';
@@ -68,15 +68,6 @@ function useBackKey(controller: CallPageController): void {
   }, [route, controller]);
 }
 
-function sentFromGiftShow(gift: GiftEntity): void {
-  // Counting and playing a sent gift belong to the in-call gifts.
-  logDebug(`call: gift ${gift.gid ?? ''} sent from the gift show`);
-}
-
-/** The gifts area plays what is sent from the gift show itself. */
-function openGiftPanelFor(peer: UserEntity, show: GiftShowEntity): Promise<GiftEntity | undefined> {
-  return callSeams.openGiftShowPanel(peer, show).then(() => undefined);
-}
 
 /** The page is on top again after a route above it closed: an end that waited under a dialog finishes. */
 function useReturnToTop(controller: CallPageController): void {
@@ -100,6 +91,8 @@ const CallPage = observer(function CallPage() {
   useBackKey(controller);
   useReturnToTop(controller);
 
+  const videoTap = useVideoTap(input, () => controller.toggleControlsHidden());
+
   if (controller.waitingForPeer) {
     return (
       <div className="kivo-call-page" data-state="connecting">
@@ -118,7 +111,7 @@ const CallPage = observer(function CallPage() {
   const key = (place: string) => `call-${place}-${controller.pageStamp}-${controller.channelId}`;
 
   return (
-    <div ref={page} className="kivo-call-page" data-state="joined" onClick={() => controller.toggleControlsHidden()}>
+    <div ref={page} className="kivo-call-page" data-state="joined" {...videoTap}>
       {swapped ? (
         <CallVideoView key={key('local-full')} engine={controller.engine} className="kivo-call-full" label={translate('kivoBaseCamera')} />
       ) : (
@@ -138,11 +131,10 @@ const CallPage = observer(function CallPage() {
       )}
       {!hidden && controller.giftShowState !== 0 && (
         <div className="kivo-call-gift-show-place" onClick={(e) => e.stopPropagation()}>
-          <GiftShowPanel onSentGift={sentFromGiftShow} openGiftPanel={(show) => openGiftPanelFor(controller.peer, show)} />
+          <GiftShowPanel onSentGift={(gift) => controller.onOwnGiftSent(gift)} openGiftPanel={(show, onSent) => callSeams.openGiftShowPanel(controller.peer, show, onSent)} />
         </div>
       )}
-      {!controller.isHost || controller.messages.length > 0 ? (
-        <CallChatPanel
+      <CallChatPanel
           items={controller.messages}
           host={controller.peer}
           me={registry.maybeFind(UserService)?.currentUser.nickname ?? ''}
@@ -151,6 +143,7 @@ const CallPage = observer(function CallPage() {
           cleanScreen={hidden}
           inputRef={input}
           balanceCountdown={controller.lowBalanceBarSeconds}
+          networkCountdown={controller.networkTipSeconds}
           onSendText={(text) => void controller.sendText(text)}
           onSentGift={(gift) => controller.onOwnGiftSent(gift)}
           onRecharge={(reason) => controller.openRecharge(reason)}
@@ -161,7 +154,6 @@ const CallPage = observer(function CallPage() {
           onNetworkChoice={(choice) => controller.answerNetworkTip(choice)}
           hideGiftButton
         />
-      ) : null}
       <DraggableFloat
         area={page}
         initialX={0}
@@ -189,7 +181,7 @@ const CallPage = observer(function CallPage() {
       </DraggableFloat>
       {!hidden && !controller.isHost && GiftButton && (
         <div className="kivo-call-gift-button-place" onClick={(e) => e.stopPropagation()}>
-          <GiftButton peer={controller.peer} callType={controller.callType} />
+          <GiftButton peer={controller.peer} callType={controller.callType} onSent={(gift) => controller.onOwnGiftSent(gift)} />
         </div>
       )}
       {GiftEffects && <GiftEffects peerId={controller.peer.userId ?? ''} />}

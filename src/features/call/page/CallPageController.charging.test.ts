@@ -153,16 +153,18 @@ describe('reminders in the message list', () => {
     expect(page.messages[0]).toMatch(/^chargeReminder: After 40s, a .+ will be automatically ordered for her \(0\.06k💎\)\/minute\.$/);
   });
 
-  it('a free-match call ends with 10024 at its free seconds; without them the notice says 60 s and nothing ends', async () => {
+  it('a free-match call ends with 10024 at its free seconds', async () => {
     const page = await started({ kind: KivoCallType.matchFree, join: { noProfitSeconds: 45 } });
     expect(page.messages[0]).toBe('matchFree: The current call is free and will end in 45s');
     await vi.advanceTimersByTimeAsync(44_000);
     expect(page.shown.callEnds).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.shown.callEnds.map((a) => [a.endType, a.callTime])).toEqual([[CallEndType.freeMatchUsedUp, 45]]);
+  });
 
-    const open = await started({ kind: KivoCallType.matchFree, join: { noProfitSeconds: null } });
-    expect(open.messages[0]).toBe('matchFree: The current call is free and will end in 60s');
+  it.each([0, null])('a free-match call without free seconds (%s) says nothing of being free and never ends by itself', async (noProfitSeconds) => {
+    const open = await started({ kind: KivoCallType.matchFree, join: { noProfitSeconds } });
+    expect(open.messages.some((m) => m.startsWith('matchFree'))).toBe(false);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(open.shown.callEnds).toEqual([]);
   });
@@ -331,6 +333,9 @@ describe('the end under a recharge dialog', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(page.controller.ending).toBe(true);
     expect(page.shown.callEnds).toEqual([]);
+    // The camera and microphone go with the end, not with the dialog.
+    expect(page.rtc.engines.every((e) => e.released)).toBe(true);
+    expect(page.rtc.camerasOn).toBe(0);
     // The call time stops with the end request.
     await vi.advanceTimersByTimeAsync(5000);
     expect(page.controller.callSeconds).toBe(60);

@@ -32,6 +32,7 @@ import { translateArgs } from '../../../app/i18n/translate';
 import { translateNamed } from '../../../app/i18n/translateNamed';
 import { CALL_PATHS, CallEndType, CallRecordStatus, endedRecordKindCode, NO_MONEY_CODE, readCallPageArgs, type CallEndArgs } from '../vocab';
 import { formatCallTime, formatCompactAmount, hostEarningsTip, refreshDue, type EarningsCase } from './callCharging';
+import { giftLine, wallWithGift } from '../callGifts';
 
 export { formatCallTime };
 
@@ -93,7 +94,7 @@ export interface CallPageScreen {
   popBackToCallPage(): void;
   /** The call page gives way to "/callEnd" (never opened twice). */
   openCallEnd(args: CallEndArgs): void;
-  /** Back to matching, unless it is the current route. */
+  /** Matching in place of the call page (or on top of what covers it), unless it is the current route. */
   openMatching(): void;
   /** The name of the top route, dialogs and sheets included. */
   topRouteName(): string;
@@ -113,6 +114,8 @@ export interface CallPageSeams {
   onMatchCallStarted(kind: KivoCallType): void;
   /** The match-limit state (2 limited); none while no matching runs. */
   matchLimitState(): number | undefined;
+  /** Plays a gift on the call page's gift layer. */
+  playGift(peerId: string, gift: GiftEntity, label?: string): void;
 }
 
 export interface CallPageDeps {
@@ -145,6 +148,8 @@ export interface InCallDeps {
   sensitiveWords(): readonly SensitiveWordEntity[];
   /** The text in the user's language; none when the translation failed. */
   translate(text: string): Promise<string | undefined>;
+  /** The app-wide translation switch (the configuration can turn translation off for everyone). */
+  translationAllowed(): boolean;
   /** The peer message JSON of a text payload, as the service relays it. */
   envelope(payload: string, peerId: string, type: number): Promise<string>;
   toast(text: string): void;
@@ -238,6 +243,8 @@ export class CallPageController extends Controller {
       networkTipSeconds: observable,
       insertMessage: action,
       removeMessages: action,
+      onGiftMessage: action,
+      onOwnGiftSent: action,
       userTick: action,
       hostTick: action,
       onNetworkQuality: action,
@@ -629,8 +636,10 @@ export class CallPageController extends Controller {
         translateNamed('kivoCallLiveTimeTipNew', { diamond: this.compact(this.chargePrice * minutes), time: String(minutes), chargePrice: this.compact(this.chargePrice) }),
       );
     }
-    if (this.callType === KivoCallType.matchFree) {
-      this.insertMessage('matchFree', translateArgs('kivoMatchFreeCallFreeTip', [String(join?.noProfitSeconds ?? 60)]));
+    // Free only for the free time the service gave: without any the call is charged like any other.
+    const freeSeconds = join?.noProfitSeconds ?? 0;
+    if (this.callType === KivoCallType.matchFree && freeSeconds > 0) {
+      this.insertMessage('matchFree', translateArgs('kivoMatchFreeCallFreeTip', [String(freeSeconds)]));
     }
     if (this.usesMatchCard) {
       if (this.priceLevel === 0) this.lookUpPriceLevel();
@@ -776,11 +785,12 @@ export class CallPageController extends Controller {
   /** A text of the peer, translated first while translation is on. */
   async deliverHostText(senderId: string, text: string): Promise<void> {
     if (senderId !== this.peer.userId || text === '') return;
-    if (this.translationOff || !this.d.inCall) {
+    const inCall = this.d.inCall;
+    if (this.translationOff || !inCall?.translationAllowed()) {
       this.addHostMessage(text);
       return;
     }
-    const translated = await this.d.inCall.translate(text).catch(() => undefined);
+    const translated = await inCall.translate(text).catch(() => undefined);
     if (this.isClosed) return;
     this.addHostMessage(text, translated && translated !== text ? translated : undefined);
   }
@@ -821,8 +831,22 @@ export class CallPageController extends Controller {
     this.messages = this.messages.filter((m) => !(m.kind === 'askGift' && m.giftRequest?.begId === request.begId));
   }
 
+  /** A gift from the peer: its price joins the call's gifts, it plays with "Send" and leaves its line. */
+  onGiftMessage(senderId: string, gift: GiftEntity): void {
+    if (senderId !== this.peer.userId || this.isClosed) return;
+    this.giftDiamonds += gift.diamonds ?? 0;
+    this.d.seams.playGift(this.peer.userId ?? '', gift, translate('kivoSend'));
+    this.insertMessage('herMsg', giftLine(gift));
+  }
+
+  /** A gift the user sent from this page (gift button, gift show, a host's request). */
   onOwnGiftSent(gift: GiftEntity): void {
-    this.insertMessage('meMsg', `${translate('kivoGiftSendCount')}+${gift.name ?? ''} x1`);
+    if (this.isClosed) return;
+    this.giftDiamonds += gift.diamonds ?? 0;
+    this.d.seams.playGift(this.peer.userId ?? '', gift);
+    this.insertMessage('meMsg', giftLine(gift));
+    const wall = wallWithGift(this.peer.wallVoList, gift);
+    if (wall) this.setPeer(UserEntity.create({ ...this.peer, wallVoList: wall }));
   }
 
   /** A text to the peer; one with a blocked word or a long digit run stays on this phone and is reported. */
@@ -830,7 +854,7 @@ export class CallPageController extends Controller {
     const inCall = this.d.inCall;
     if (text === '' || !inCall) return;
     const peerId = this.peer.userId ?? '';
-    const screened = screenText(text, inCall.sensitiveWords());
+    const screened = screenText(text, inCall.sensitiveWords(), { digitsAfterMasking: true });
     if (screened.blocked) {
       void postOk(this.d.api, IN_CALL_PATHS.sensitive, { data: { receiveId: peerId, words: screened.text, wordsSub: screened.blockWords }, onError: () => {} });
       this.insertMessage('meMsg', screened.text);
@@ -970,8 +994,9 @@ export class CallPageController extends Controller {
     this.ending = true;
     this.setControlRowOpen(false);
     this.d.screen.closeTopBanners();
-    void this.engine?.leaveChannel().catch(() => undefined);
     this.stopCallTick?.();
+    // An ended call keeps neither the camera nor the microphone, whatever covers the page.
+    this.releaseEngine();
     if (RECHARGE_DIALOG_ROUTES.has(this.d.screen.topRouteName())) {
       logDebug('call: the end waits for the recharge dialog to close');
       return;
@@ -1043,14 +1068,17 @@ export class CallPageController extends Controller {
   protected override onEnd(): void {
     logDebug('call: page closed');
     this.ending = true;
-    const engine = this.engine;
-    this.engine = null;
-    if (engine) {
-      engine.unregisterEventHandler(this.events);
-      const slot = this.d.engineSlot();
-      void releaseRtcEngine(engine).then(() => slot.clear(engine));
-    }
+    this.releaseEngine();
     void this.d.wakeLock().disable();
+  }
+
+  private releaseEngine(): void {
+    const engine = this.engine;
+    if (!engine) return;
+    action(() => (this.engine = null))();
+    engine.unregisterEventHandler(this.events);
+    const slot = this.d.engineSlot();
+    void releaseRtcEngine(engine).then(() => slot.clear(engine));
   }
 }
 

@@ -8,8 +8,8 @@ import { CallPageController } from './CallPageController';
 
 export interface GiftShowPanelProps {
   onSentGift(gift: GiftEntity): void;
-  /** Opens the gift panel with the show's gift picked; resolves with a gift that was sent. */
-  openGiftPanel(show: GiftShowEntity): Promise<GiftEntity | undefined>;
+  /** Opens the gift panel with the show's gift picked; `onSent` hears of every gift sent from it. */
+  openGiftPanel(show: GiftShowEntity, onSent: (gift: GiftEntity) => void): Promise<unknown>;
 }
 
 /** The peer's gift-show actions: a small pill when collapsed, a short list when expanded. */
@@ -34,14 +34,7 @@ export const GiftShowPanel = observer(function GiftShowPanel({ onSentGift, openG
       <ul className="kivo-call-gift-show-list">
         {controller.giftShows.map((show) => (
           <li key={show.actionId ?? show.gid ?? show.actionName}>
-            <button
-              type="button"
-              onClick={() =>
-                void openGiftPanel(show).then((gift) => {
-                  if (gift) onSentGift(gift);
-                })
-              }
-            >
+            <button type="button" onClick={() => void openGiftPanel(show, onSentGift)}>
               <NetworkImageView url={show.giftIcon ?? ''} width={24} height={24} />
               <span>{show.actionName ?? ''}</span>
             </button>

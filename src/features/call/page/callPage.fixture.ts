@@ -33,6 +33,8 @@ export function makeCallPage(options: {
   myId?: string | null;
   vip?: boolean;
   peer?: Partial<Record<string, unknown>>;
+  /** The app-wide translation switch. */
+  translationAllowed?: boolean;
   /** Configuration values besides the app id. */
   config?: Partial<Record<string, unknown>>;
   freeTime?: number;
@@ -102,6 +104,7 @@ export function makeCallPage(options: {
     records: [] as Array<{ status: number; duration: string; userId: string; direction: number }>,
   };
   let topRoute = '/call';
+  let lastEngine: (typeof rtc.engines)[number] | undefined;
   let hangUpChoice = true;
   const screen: CallPageScreen = {
     toast: (t) => shown.toasts.push(t),
@@ -138,6 +141,7 @@ export function makeCallPage(options: {
     openVipDialog: vi.fn(),
     onMatchCallStarted: vi.fn(),
     matchLimitState: () => options.matchLimitState,
+    playGift: vi.fn(),
   };
   const balanceReloads = { count: 0 };
   const peer = UserEntity.create({ userId: PEER_ID, nickname: 'Lina', callPrice: 6000, ...options.peer });
@@ -174,6 +178,7 @@ export function makeCallPage(options: {
       inCall: {
         sensitiveWords: () => (options.sensitiveWords ?? []).map((w) => SensitiveWordEntity.create(w)),
         translate: async (text) => text.toUpperCase(),
+        translationAllowed: () => options.translationAllowed ?? true,
         envelope: async (payload, peerId, type) => JSON.stringify({ data: payload, peerId, messageType: type }),
         toast: (t) => shown.toasts.push(t),
       },
@@ -217,9 +222,10 @@ export function makeCallPage(options: {
     posts(path: string) {
       return requests.filter((r) => r.method === 'POST' && r.path.startsWith(path));
     },
-    /** The call engine the page created (the first engine may be the preview's). */
+    /** The call engine the page created (the first engine may be the preview's), also once it was released. */
     get engine() {
-      return controller.engine === null ? undefined : rtc.engines.find((e) => e === controller.engine);
+      if (controller.engine !== null) lastEngine = rtc.engines.find((e) => e === controller.engine);
+      return lastEngine;
     },
   };
 }

@@ -32,8 +32,9 @@ export const callPageScreen: CallPageScreen = {
     void appNavigator.offNamed(CALL_END_ROUTE, { arguments: args });
   },
   openMatching: () => {
-    if (appNavigator.currentRouteName === MATCHING_ROUTE) return;
-    void appNavigator.toNamed(MATCHING_ROUTE);
+    // Matching takes the ended call's place: under it the call page could be shown again.
+    if (appNavigator.top?.path === CALL_ROUTE) void appNavigator.offNamed(MATCHING_ROUTE);
+    else if (appNavigator.currentRouteName !== MATCHING_ROUTE) void appNavigator.toNamed(MATCHING_ROUTE);
   },
   topRouteName: () => appNavigator.top?.path ?? '',
   closeTopBanners: () => closeIncomingCallBanner(),

@@ -55,6 +55,7 @@ export const CallPageBinding: Binding = {
               new Promise((resolve) => {
                 void import('../../chat/translation/receivedTranslation').then((m) => m.translateReceived(text, (ok, translated) => resolve(ok ? translated : undefined)));
               }),
+            translationAllowed: () => registry.maybeFind(AppConfigService)?.translationEnabled ?? true,
             envelope: (payload, peerId, type) => {
               const users = registry.find(UserService);
               const envelope = buildEnvelope(payload, peerId, type, users.currentUser, users.loginData?.userId ?? users.currentUser.userId ?? '', Date.now());
@@ -67,6 +68,7 @@ export const CallPageBinding: Binding = {
             openVipDialog: (source, peerId) => callSeams.openVipDialog(source, peerId),
             onMatchCallStarted: (kind) => callSeams.onMatchCallStarted(kind),
             matchLimitState: () => callSeams.matchLimitState(),
+            playGift: (peerId, gift, label) => callSeams.playCallGift(peerId, gift, label),
           },
         }),
     );

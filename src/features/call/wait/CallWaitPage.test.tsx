@@ -4,7 +4,9 @@ import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { appNavigator } from '../../../app/navigation';
-import { KivoCallType } from '../../../models';
+import { AppConfigEntity, KivoCallType, UserEntity } from '../../../models';
+import { AppConfigService } from '../../../services/AppConfigService';
+import { UserService } from '../../../services/UserService';
 import { makeWait, type WaitSetup } from './callWait.fixture';
 import { CallWaitController } from './CallWaitController';
 import CallWaitPage from './CallWaitPage';
@@ -67,5 +69,17 @@ describe('the waiting page', () => {
     expect(document.querySelector('.kivo-call-level')).toBeNull();
     await act(async () => connect.click());
     expect(wait.controller.phase).toBe('connected');
+  });
+
+  it.each([
+    [0, '.kivo-call-wait-badge[data-kind="price"]', '0.06k/minute'],
+    [1, '.kivo-call-wait-drink span', '(=0.06k)'],
+  ])('prices read in the compact form (special price mode %i)', async (mode, selector, text) => {
+    registry.put(UserService, { currentUser: UserEntity.create({ userId: '10001', rechargeFlag: 1 }) } as unknown as UserService);
+    const configs = new AppConfigService(null as never);
+    configs.setConfig(AppConfigEntity.create({ useSpecialPriceMode: mode }));
+    registry.put(AppConfigService, configs);
+    await show({ kind: KivoCallType.aib }, { nickname: 'Lina' });
+    expect(document.querySelector(selector)?.textContent).toContain(text);
   });
 });

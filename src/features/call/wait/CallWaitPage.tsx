@@ -1,11 +1,11 @@
 import { useContext, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { translate, translateArgs } from '../../../app/i18n/translate';
+import { appLocale, normalisedLanguageCode, translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
-import { ageFromBirthday, formatAmount, NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { ageFromBirthday, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
@@ -17,6 +17,7 @@ import { isAiVideoKind, isOutgoingRingKind } from '../vocab';
 import { RecordedMark } from '../ai/RecordedMark';
 import { CallWaitController } from './CallWaitController';
 import { CallVideoView } from '../page/CallVideoView';
+import { formatCompactAmount } from '../page/callCharging';
 import './callWait.css';
 
 function LevelBadge({ level }: { level: number | null | undefined }) {
@@ -100,7 +101,9 @@ const AnswerLayout = observer(function AnswerLayout({ c }: { c: CallWaitControll
   const config = configService?.config;
   const badges = connectBadges(c.kind, c.freeTime, user, config);
   const special = config?.useSpecialPriceMode === 1;
-  const drink = `kivoDrinksName${priceLevelOf(host.callPrice, special, configService?.videoPriceConfigs ?? [])}`;
+  const drinkLevel = priceLevelOf(host.callPrice, special, configService?.videoPriceConfigs ?? []);
+  const drink = `kivoDrinksName${drinkLevel}`;
+  const language = normalisedLanguageCode(appLocale());
   return (
     <div className="kivo-call-wait" data-layout="answer">
       <div className="kivo-call-wait-card">
@@ -113,10 +116,12 @@ const AnswerLayout = observer(function AnswerLayout({ c }: { c: CallWaitControll
         {special && (
           <div className="kivo-call-wait-drink">
             <span>
-              {translate(drink)}(={formatAmount(host.callPrice)}
+              {translate(drink)}(={formatCompactAmount(host.callPrice, language)}
               <img src={callImages.baseDiamond} alt="" width={12} height={12} />)
             </span>
             <span>{translateArgs('kivoCallDrinkTip', [translate(drink)])}</span>
+            {/* The drink's picture goes in this place. */}
+            <span className="kivo-call-wait-drink-picture" data-picture={`kivo_price_drink_${drinkLevel}`} aria-hidden="true" />
           </div>
         )}
       </div>
@@ -133,7 +138,7 @@ const AnswerLayout = observer(function AnswerLayout({ c }: { c: CallWaitControll
             )}
             {badges.price && (
               <span className="kivo-call-wait-badge" data-kind="price">
-                {formatAmount(host.callPrice)}
+                {formatCompactAmount(host.callPrice, language)}
                 <img src={callImages.baseDiamond} alt="" width={12} height={12} />
                 {translate('kivoVideoUnit')}
               </span>

@@ -33,6 +33,7 @@ export function makeWait(setup: WaitSetup = {}) {
     openRechargeDialog: async (source, o) => void sent.push(`recharge ${source} ${o.hostUserId} missing=${o.missingDiamonds}`),
     showHostLiveCallDialog: async () => (sent.push('host-is-live sheet'), setup.liveChoice),
     closeLiveFloatingWindow: () => {},
+    liveRoomBusy: () => false,
     closeSnackbar: () => {},
     recordAiCallOutcome: (hungUp) => void sent.push(`aiOutcome hungUp=${hungUp}`),
     restartQuickGreetCountdown: () => {},
@@ -43,6 +44,7 @@ export function makeWait(setup: WaitSetup = {}) {
     startFreeMatch: () => {},
     sendGift: async () => false,
     openGiftShowPanel: async () => undefined,
+    playCallGift: () => {},
   };
   const deps: CallWaitDeps = {
     api: {

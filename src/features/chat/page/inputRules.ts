@@ -100,12 +100,15 @@ export class KeyboardWatcher {
   private measured = false;
   panelHeight = MIN_EMOJI_PANEL_HEIGHT;
 
+  /** `everyShowing`: the panel takes the keyboard's height each time it shows, not only the first. */
+  constructor(private readonly options: { everyShowing?: boolean } = {}) {}
+
   /** The new state when it changed; nothing when it is the one seen last. */
   onInset(inset: number): KeyboardChange | undefined {
     const visible = inset > KEYBOARD_INSET_THRESHOLD;
     if (visible === this.visible) return undefined;
     this.visible = visible;
-    if (visible && !this.measured) {
+    if (visible && (!this.measured || this.options.everyShowing)) {
       this.measured = true;
       this.panelHeight = Math.max(inset, MIN_EMOJI_PANEL_HEIGHT);
     }
