@@ -4,6 +4,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A stand-in built by a test keeps its records in a store of its own, never the data folder.
+    env: { KIVO_DATA_DIR: ':memory:' },
     projects: [
       {
         extends: true,

@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromium, type Browser } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { IN_MEMORY } from '../server/data';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 
 /** The middle value (the mean of the two middle ones for an even count). */
@@ -20,7 +21,7 @@ export async function withStandInAndBrowser<T>(
   options: { staticDir?: string; testMode?: boolean },
   measure: (env: { origin: string; browser: Browser }) => Promise<T>,
 ): Promise<T> {
-  const { app } = await buildServer(options);
+  const { app } = await buildServer({ ...options, dataDir: IN_MEMORY });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

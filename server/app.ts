@@ -14,10 +14,17 @@ import { trustProxyFromEnv } from './origin';
 import { apiModules } from './routes';
 import { testHooks } from './routes/testHooks';
 import { SignallingRelay, registerSignalling } from './signalling';
+import { heldFramesIn, openStore } from './data';
 import { ServerState, loadFixtures } from './state';
 import { codes, fail } from './wrapper';
 
 const here = dirname(fileURLToPath(import.meta.url));
+/** The data folder `npm start` uses unless KIVO_DATA_DIR names another. */
+export const DEFAULT_DATA_DIR = join(here, '..', '.kivo-data');
+
+export function dataDirFrom(options: ServerOptions, env: NodeJS.ProcessEnv = process.env): string {
+  return options.dataDir ?? (env['KIVO_DATA_DIR'] || DEFAULT_DATA_DIR);
+}
 export const API_BASE = '/api';
 /** The largest WebSocket message the stand-in reads at all. */
 export const MAX_SOCKET_PAYLOAD_BYTES = 256 * 1024;
@@ -33,9 +40,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   // Behind a trusted proxy the client's address comes from X-Forwarded-For; otherwise from the socket.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy });
   installJsonBodyParser(app);
+  const fixtures = loadFixtures(options.fixturesDir ?? join(here, 'fixtures'));
+  const data = openStore(dataDirFrom(options), fixtures);
   const ctx: ServerContext = {
-    state: new ServerState(loadFixtures(options.fixturesDir ?? join(here, 'fixtures'))),
-    relay: new SignallingRelay(),
+    state: new ServerState(fixtures, () => data.reset()),
+    data,
+    relay: new SignallingRelay({}, heldFramesIn(data)),
     options: { ...options, trustProxy },
     // The session module decides who a connection is; until it does, nobody is let in.
     signallingAuth: () => undefined,
@@ -103,7 +113,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     return reply.status(404).send(fail(codes.notFound, 'Not found'));
   });
 
-  app.addHook('onClose', async () => ctx.relay.closeAll());
+  app.addHook('onClose', async () => {
+    ctx.relay.closeAll();
+    data.close();
+  });
   return { app, ctx };
 }
 

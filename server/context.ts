@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SignallingRelay, ConnectAuth } from './signalling';
+import type { Store } from './data';
 import type { ServerState } from './state';
 
 export interface ServerOptions {
@@ -13,10 +14,15 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** How long a session token lasts; KIVO_SESSION_LIFETIME_MS or 30 days when absent. */
   sessionLifetimeMs?: number;
+  /** Where the records live: a folder, or ":memory:" for a store of its own that ends with the server; KIVO_DATA_DIR or .kivo-data when absent. */
+  dataDir?: string;
 }
 
 export interface ServerContext {
+  /** Fixed seed data and what is kept only in memory (sockets, rate windows, nonces). */
   readonly state: ServerState;
+  /** The records: accounts, sessions, money, messages and the rest, kept across restarts. */
+  readonly data: Store;
   readonly relay: SignallingRelay;
   readonly options: ServerOptions;
   /** Who a signalling connection is; the session module replaces the default. */

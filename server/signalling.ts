@@ -96,6 +96,38 @@ function hasLongText(value: unknown): boolean {
   return ['text', 'content', 'response'].some((k) => typeof v[k] === 'string' && (v[k] as string).length > MAX_TEXT_CHARS);
 }
 
+/** Where frames wait for a user who is not connected: in memory unless the server gives a lasting store. */
+export interface HeldFrames {
+  /** Keeps a frame, at most `perUser` for the user (the oldest go first) and for at most `users` users. */
+  hold(to: string, frame: ServerFrame, perUser: number, users: number): void;
+  /** The user's frames, oldest first, no longer kept. */
+  take(uid: string): ServerFrame[];
+  count(uid: string): number;
+}
+
+class HeldInMemory implements HeldFrames {
+  private readonly held = new Map<string, ServerFrame[]>();
+
+  hold(to: string, frame: ServerFrame, perUser: number, users: number): void {
+    const list = this.held.get(to) ?? [];
+    list.push(frame);
+    if (list.length > perUser) list.splice(0, list.length - perUser);
+    this.held.delete(to);
+    this.held.set(to, list);
+    trimOldest(this.held, users);
+  }
+
+  take(uid: string): ServerFrame[] {
+    const list = this.held.get(uid) ?? [];
+    this.held.delete(uid);
+    return list;
+  }
+
+  count(uid: string): number {
+    return this.held.get(uid)?.length ?? 0;
+  }
+}
+
 const inviteKey = (caller: string, callee: string, channel: string) => `${caller}\u0000${callee}\u0000${channel}`;
 
 /**
@@ -113,13 +145,14 @@ export class SignallingRelay {
   private readonly callChannels = new Map<string, CallChannel>();
   private readonly bySession = new SessionSockets();
   private readonly buckets = new Map<string, RateBucket>();
-  /** user id → frames waiting for the user to connect, oldest first. */
-  private readonly held = new Map<string, ServerFrame[]>();
   private readonly limits: SignallingLimits;
   /** Who else is in a channel elsewhere (the RTC relay), so an invitation cannot claim a channel in use. */
   occupantsElsewhere: (channel: string) => string[] = () => [];
 
-  constructor(limits: Partial<SignallingLimits> = {}) {
+  constructor(
+    limits: Partial<SignallingLimits> = {},
+    private readonly held: HeldFrames = new HeldInMemory(),
+  ) {
     this.limits = { ...DEFAULT_SIGNALLING_LIMITS, ...limits };
   }
 
@@ -142,25 +175,17 @@ export class SignallingRelay {
    */
   deliverOrHold(to: string, frame: ServerFrame): boolean {
     if (this.deliver(to, frame)) return true;
-    const list = this.held.get(to) ?? [];
-    list.push(frame);
-    if (list.length > this.limits.heldPerUser) list.splice(0, list.length - this.limits.heldPerUser);
-    this.held.delete(to);
-    this.held.set(to, list);
-    trimOldest(this.held, this.limits.heldUsers);
+    this.held.hold(to, frame, this.limits.heldPerUser, this.limits.heldUsers);
     return false;
   }
 
   /** Frames kept for a user who is not connected. */
   heldCount(uid: string): number {
-    return this.held.get(uid)?.length ?? 0;
+    return this.held.count(uid);
   }
 
   private flushHeld(uid: string, socket: WebSocket): void {
-    const list = this.held.get(uid);
-    if (!list) return;
-    this.held.delete(uid);
-    for (const frame of list) this.send(socket, frame);
+    for (const frame of this.held.take(uid)) this.send(socket, frame);
   }
 
   /** Closes a user's connections as a network loss would (tests). */
@@ -221,7 +246,6 @@ export class SignallingRelay {
     this.bySession.clear();
     this.buckets.clear();
     this.callChannels.clear();
-    this.held.clear();
   }
 
   private detach(uid: string, socket: WebSocket, session: string | undefined): void {

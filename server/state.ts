@@ -14,13 +14,16 @@ export function loadFixtures(dir: string): Record<string, Json> {
 }
 
 /**
- * Everything the stand-in keeps, in memory and seeded at start. Route modules keep their own parts
- * under their own key, created on first use from the fixtures.
+ * The fixtures and what the stand-in keeps only in memory: fixed seed data and transient things
+ * (rate windows, nonces, paging cursors, test-hook settings). Records go to the data store.
  */
 export class ServerState {
   private readonly parts = new Map<string, unknown>();
 
-  constructor(readonly fixtures: Record<string, Json>) {}
+  constructor(
+    readonly fixtures: Record<string, Json>,
+    private readonly onReset: () => void = () => {},
+  ) {}
 
   /** The part of the state a route module owns, made from the seed on first use. */
   part<T>(name: string, seed: (fixtures: Record<string, Json>) => T): T {
@@ -28,7 +31,9 @@ export class ServerState {
     return this.parts.get(name) as T;
   }
 
+  /** Back to the seed: memory and the records both (tests). */
   reset(): void {
     this.parts.clear();
+    this.onReset();
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import type { ServerContext } from './context';
+import { IN_MEMORY } from './data';
 import { startSession } from './routes/session';
 
 export interface TestStandIn {
@@ -13,13 +14,13 @@ export interface TestStandIn {
   tokenFor(userId: string): string;
 }
 
-/** Starts the stand-in in test mode for one test file (on a free port with `listen`) and closes it after. */
+/** Starts the stand-in in test mode for one test file (on a free port with `listen`), on a store of its own, and closes it after. */
 export function standInForThisFile(options: { listen?: boolean; sessionLifetimeMs?: number } = {}): TestStandIn {
   let app: FastifyInstance | undefined;
   let ctx: ServerContext | undefined;
   let host = '';
   beforeAll(async () => {
-    ({ app, ctx } = await buildServer({ testMode: true, sessionLifetimeMs: options.sessionLifetimeMs }));
+    ({ app, ctx } = await buildServer({ testMode: true, sessionLifetimeMs: options.sessionLifetimeMs, dataDir: IN_MEMORY }));
     if (options.listen) {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();

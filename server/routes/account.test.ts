@@ -3,8 +3,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { accountState, MAX_RATINGS } from './account';
-import { findUser, sessionState } from './session';
+import { tableOf, updateUser } from '../data';
+import { MAX_RATINGS, ratings } from './account';
+import { findUser, startSession } from './session';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -15,7 +16,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   ctx.state.reset();
-  sessionState(ctx).tokens.set(token, '15001');
+  startSession(ctx, '15001', undefined, token);
 });
 afterAll(() => app.close());
 
@@ -46,7 +47,9 @@ describe('password', () => {
   });
 
   it('a first password marks the account as having one', async () => {
-    findUser(ctx, '15001')!.profile['hasPassword'] = 0;
+    updateUser(ctx, '15001', (u) => {
+      u.profile['hasPassword'] = 0;
+    });
     expect((await post('/api/user/user/setPassword', { newPassword: md5('first') })).code).toBe(0);
     expect((await get('/api/user/user/getUserDetail')).data.hasPassword).toBe(1);
   });
@@ -67,12 +70,13 @@ describe('help and ratings', () => {
   });
 
   it('keeps the newest ratings within the bound', async () => {
-    const state = accountState(ctx);
-    state.nextRating = 1;
-    for (let i = 0; i < MAX_RATINGS; i++) state.ratings.set(state.nextRating++, { userId: 'x', score: 1, remark: '', recordId: i });
+    const table = tableOf(ctx, ratings);
+    ctx.data.transaction(() => {
+      for (let i = 0; i < MAX_RATINGS; i++) table.put(`old-${i}`, { userId: 'x', score: 1, remark: '', recordId: i });
+    });
     expect((await post('/api/user/user/updateAppRateScore', { score: 4, remark: ' ', recordId: 77 })).code).toBe(0);
-    expect(state.ratings.size).toBe(MAX_RATINGS);
-    expect([...state.ratings.values()].at(-1)).toEqual({ userId: '15001', score: 4, remark: ' ', recordId: 77 });
-    expect(state.ratings.has(1)).toBe(false);
+    expect(table.count()).toBe(MAX_RATINGS);
+    expect(table.all().at(-1)).toEqual({ userId: '15001', score: 4, remark: ' ', recordId: 77 });
+    expect(table.has('old-0')).toBe(false);
   });
 });

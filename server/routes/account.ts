@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { endSession, findUser, requireUser, sessionCodes, sessionState } from './session';
+import { accounts, defineTable, tableOf, updateUser } from '../data';
+import { endSession, findUser, requireUser, sessionCodes, sessionTokensOf } from './session';
 
 interface HelpSeed {
   problemGroups: Json[];
@@ -12,10 +12,17 @@ interface HelpSeed {
 
 interface AccountState {
   seed: HelpSeed;
-  /** Store ratings as they arrive, newest last; the oldest go first past the bound. */
-  ratings: Map<number, { userId: string; score: number; remark: string; recordId: number }>;
-  nextRating: number;
 }
+
+export interface Rating {
+  userId: string;
+  score: number;
+  remark: string;
+  recordId: number;
+}
+
+/** Store ratings as they arrive, newest last; the oldest go first past the bound. */
+export const ratings = defineTable<Rating>('ratings')();
 
 /** Ratings kept at most. */
 export const MAX_RATINGS = 10_000;
@@ -23,8 +30,6 @@ export const MAX_RATINGS = 10_000;
 export function accountState(ctx: ServerContext): AccountState {
   return ctx.state.part('account', (fixtures) => ({
     seed: fixtures['help'] as unknown as HelpSeed,
-    ratings: new Map(),
-    nextRating: 1,
   }));
 }
 
@@ -36,7 +41,7 @@ const inviteBody = z.object({ from: z.string().min(1), to: z.string().min(1), ch
 
 /** Ends every session of an account, so its tokens answer session-invalid. */
 function endSessionsOf(ctx: ServerContext, userId: string): void {
-  for (const [token, uid] of [...sessionState(ctx).tokens]) if (uid === userId) endSession(ctx, token, 'revoked');
+  for (const token of sessionTokensOf(ctx, userId)) endSession(ctx, token, 'revoked');
 }
 
 /** The account's password and deletion, the me tab's offers, store ratings and the help desk's questions. */
@@ -45,8 +50,10 @@ export const account: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const body = setPasswordBody.parse(request.body);
-    me.passwordMd5 = body.newPassword;
-    me.profile['hasPassword'] = 1;
+    updateUser(ctx, me.userId, (user) => {
+      user.passwordMd5 = body.newPassword;
+      user.profile['hasPassword'] = 1;
+    });
     return ok(null);
   });
 
@@ -55,15 +62,17 @@ export const account: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const body = changePasswordBody.parse(request.body);
     if (me.passwordMd5 === null || me.passwordMd5 !== body.oriPassword) return fail(sessionCodes.wrongPassword, 'The old password is wrong');
-    me.passwordMd5 = body.newPassword;
-    me.profile['hasPassword'] = 1;
+    updateUser(ctx, me.userId, (user) => {
+      user.passwordMd5 = body.newPassword;
+      user.profile['hasPassword'] = 1;
+    });
     return ok(null);
   });
 
   api.post('/user/user/deleteUser', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    sessionState(ctx).users.delete(me.userId);
+    tableOf(ctx, accounts).delete(me.userId);
     endSessionsOf(ctx, me.userId);
     return ok(null);
   });
@@ -86,9 +95,11 @@ export const account: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const body = rateBody.parse(request.body);
-    const state = accountState(ctx);
-    state.ratings.set(state.nextRating++, { userId: me.userId, ...body });
-    trimOldest(state.ratings, MAX_RATINGS);
+    const table = tableOf(ctx, ratings);
+    ctx.data.transaction(() => {
+      table.put(String(ctx.data.next('rating', 1)), { userId: me.userId, ...body });
+      table.trim(MAX_RATINGS);
+    });
     return ok(null);
   });
 
@@ -99,7 +110,7 @@ export const account: ApiModule = (api, ctx) => {
 
   if (!ctx.options.testMode) return;
 
-  api.get('/__test/profile/ratings', async () => ok([...accountState(ctx).ratings.values()]));
+  api.get('/__test/profile/ratings', async () => ok(tableOf(ctx, ratings).all()));
 
   // A call invitation from a seeded account, as its app would send one.
   api.post('/__test/profile/invite', async (request) => {

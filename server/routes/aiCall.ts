@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
 import { inCallTogether } from './call';
@@ -16,17 +17,16 @@ interface AiSeed {
 
 interface AiState {
   seed: AiSeed;
-  /** Plays reported per video id; bounded by the seed's one video. */
-  plays: Map<string, number>;
 }
 
 const VIDEO_ID = 'aiv-1';
+/** Plays reported per video id; bounded by the seed's one video. */
+const plays = defineTable<{ count: number }>('ai_video_plays')();
 const IN_CALL_TEXT = 23;
 
 function aiState(ctx: ServerContext): AiState {
   return ctx.state.part('aiCall', (fixtures) => ({
     seed: (fixtures['aiCalls'] as unknown as AiSeed | undefined) ?? { offeredTo: [], configs: [], aivHost: '', aibHosts: [], video: { file: '', voiceFlag: 0, rateFlag: 0 } },
-    plays: new Map(),
   }));
 }
 
@@ -63,8 +63,8 @@ export const aiCall: ApiModule = (api, ctx) => {
   api.post<{ Params: { videoId: string } }>('/user/anchor/callbackByAiv/:videoId', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
     if (request.params.videoId !== VIDEO_ID) return fail(codes.badRequest, 'No such video');
-    const { plays } = aiState(ctx);
-    plays.set(VIDEO_ID, (plays.get(VIDEO_ID) ?? 0) + 1);
+    const table = tableOf(ctx, plays);
+    table.put(VIDEO_ID, { count: (table.get(VIDEO_ID)?.count ?? 0) + 1 });
     return ok(null);
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
-import { aliasState, MAX_ALIASES_PER_USER } from './alias';
+import { aliasFor, aliases, setAlias as storeAlias, tableOf } from '../data';
+import { MAX_ALIASES_PER_USER } from './alias';
 
 const standIn = standInForThisFile();
 
@@ -38,15 +39,13 @@ describe('aliases', () => {
     ['oneself', '12001', 'x', 2006],
   ])('refuses %s', async (_what, peer, given, code) => {
     expect((await setAlias('12001', peer, given)).code).toBe(code);
-    expect(aliasState(standIn.ctx).get('12001')?.get(String(peer))).toBeUndefined();
+    expect(aliasFor(standIn.ctx, '12001', String(peer))).toBeUndefined();
   });
 
   it('keeps at most a bounded number per account, dropping the oldest', async () => {
-    const mine = new Map<string, string>();
-    for (let i = 0; i < MAX_ALIASES_PER_USER; i++) mine.set(`old-${i}`, 'x');
-    aliasState(standIn.ctx).set('12003', mine);
+    for (let i = 0; i < MAX_ALIASES_PER_USER; i++) storeAlias(standIn.ctx, '12003', `old-${i}`, 'x');
     expect((await setAlias('12003', '12002', 'Newest')).code).toBe(0);
-    expect(mine.size).toBe(MAX_ALIASES_PER_USER);
-    expect([mine.has('old-0'), mine.get('12002')]).toEqual([false, 'Newest']);
+    expect(tableOf(standIn.ctx, aliases).count('owner', '12003')).toBe(MAX_ALIASES_PER_USER);
+    expect([aliasFor(standIn.ctx, '12003', 'old-0'), aliasFor(standIn.ctx, '12003', '12002')]).toEqual([undefined, 'Newest']);
   });
 });

@@ -1,27 +1,12 @@
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
-import type { ApiModule, ServerContext } from '../context';
+import type { ApiModule } from '../context';
+import { personExists, setAlias } from '../data';
 import { fail, ok } from '../wrapper';
-import { homeState } from './home';
-import { findUser, requireUser } from './session';
+import { requireUser } from './session';
 
-/** Aliases kept per account and accounts that keep any: the oldest go first. */
-export const MAX_ALIASES_PER_USER = 1000;
-export const MAX_ALIAS_OWNERS = 10_000;
+export { MAX_ALIASES_PER_USER } from '../data';
 export const ALIAS_MAX_LENGTH = 20;
 export const aliasCodes = { notFound: 2004, badTarget: 2006 } as const;
-
-/** owner → peer id → the name the owner sees for the peer. */
-type AliasState = Map<string, Map<string, string>>;
-
-export function aliasState(ctx: ServerContext): AliasState {
-  return ctx.state.part('alias', () => new Map<string, Map<string, string>>());
-}
-
-/** The alias `viewer` gave `userId`, if any. */
-export function aliasFor(ctx: ServerContext, viewer: string, userId: string): string | undefined {
-  return aliasState(ctx).get(viewer)?.get(userId);
-}
 
 const aliasBody = z.object({
   peerUserId: z.union([z.string(), z.number()]).transform(String).pipe(z.string().min(1).max(32)),
@@ -35,22 +20,8 @@ export const alias: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const { peerUserId, aliasNickname } = aliasBody.parse(request.body ?? {});
     if (peerUserId === me.userId) return fail(aliasCodes.badTarget, 'You cannot do this to yourself');
-    if (!homeState(ctx).byId.has(peerUserId) && !findUser(ctx, peerUserId)) return fail(aliasCodes.notFound, 'User not found');
-    const state = aliasState(ctx);
-    const mine = state.get(me.userId) ?? new Map<string, string>();
-    // Re-inserted so the owner and the alias count as the newest.
-    state.delete(me.userId);
-    state.set(me.userId, mine);
-    mine.delete(peerUserId);
-    if (aliasNickname !== '') mine.set(peerUserId, aliasNickname);
-    trimOldest(mine, MAX_ALIASES_PER_USER);
-    trimOldest(state, MAX_ALIAS_OWNERS);
+    if (!personExists(ctx, peerUserId)) return fail(aliasCodes.notFound, 'User not found');
+    setAlias(ctx, me.userId, peerUserId, aliasNickname);
     return ok(null);
   });
 };
-
-/** A person as `viewer` sees them: the viewer's alias in place of the name, the own name kept as "srcNickname". */
-export function withAlias<P extends Record<string, unknown>>(ctx: ServerContext, viewer: string, userId: string, person: P): P {
-  const own = typeof person['nickname'] === 'string' ? person['nickname'] : '';
-  return { ...person, srcNickname: own, nickname: aliasFor(ctx, viewer, userId) ?? own };
-}

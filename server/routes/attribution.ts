@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf, type Table } from '../data';
 import { ok } from '../wrapper';
 import { requireUser } from './session';
 
@@ -32,46 +33,55 @@ export interface AttributionRecord {
   counts: { adFlag: number; googleAdFlag: number; firebaseToken: number };
 }
 
-export function attributionState(ctx: ServerContext): Map<string, AttributionRecord> {
-  return ctx.state.part('attribution', () => new Map<string, AttributionRecord>());
+const attributions = defineTable<AttributionRecord>('attributions')();
+
+/** The attribution records, one per user. */
+export function attributionState(ctx: ServerContext): Table<AttributionRecord> {
+  return tableOf(ctx, attributions);
 }
 
 /** Install attribution, the install referrer and the push token, kept per user. */
 export const attribution: ApiModule = (api, ctx) => {
-  const recordOf = (userId: string): AttributionRecord => {
+  /** Changes the user's record as stored now. */
+  const update = (userId: string, change: (record: AttributionRecord) => void): void => {
     const all = attributionState(ctx);
-    let record = all.get(userId);
-    if (!record) {
-      record = { counts: { adFlag: 0, googleAdFlag: 0, firebaseToken: 0 } };
-      all.set(userId, record);
-    }
-    return record;
+    ctx.data.transaction(() => {
+      const record = all.get(userId) ?? { counts: { adFlag: 0, googleAdFlag: 0, firebaseToken: 0 } };
+      change(record);
+      all.put(userId, record);
+    });
   };
 
   api.post('/user/user/updateAdFlag', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const record = recordOf(me.userId);
-    record.adFlag = adFlagBody.parse(request.body ?? {});
-    record.counts.adFlag += 1;
+    const adFlag = adFlagBody.parse(request.body ?? {});
+    update(me.userId, (record) => {
+      record.adFlag = adFlag;
+      record.counts.adFlag += 1;
+    });
     return ok(null);
   });
 
   api.post('/user/user/updateGoogleAdFlag', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const record = recordOf(me.userId);
-    record.googleAdFlag = googleAdFlagBody.parse(request.body ?? {});
-    record.counts.googleAdFlag += 1;
+    const googleAdFlag = googleAdFlagBody.parse(request.body ?? {});
+    update(me.userId, (record) => {
+      record.googleAdFlag = googleAdFlag;
+      record.counts.googleAdFlag += 1;
+    });
     return ok(null);
   });
 
   api.post('/user/user/updateFirebaseToken', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const record = recordOf(me.userId);
-    record.firebaseToken = pushTokenBody.parse(request.body ?? {}).firebaseToken;
-    record.counts.firebaseToken += 1;
+    const { firebaseToken } = pushTokenBody.parse(request.body ?? {});
+    update(me.userId, (record) => {
+      record.firebaseToken = firebaseToken;
+      record.counts.firebaseToken += 1;
+    });
     return ok(null);
   });
 };

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { findUser } from './session';
+import { findUser, updateUser } from '../data';
 
 /**
  * The one diamond balance per user (hundredths), shared by calls, chat, gifts, matching and recharge.
@@ -10,21 +10,26 @@ export function balanceOf(ctx: ServerContext, userId: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+const amountOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
 /** Adds diamonds; answers the new balance, or undefined for an unknown user or a bad amount. */
 export function creditDiamonds(ctx: ServerContext, userId: string, amount: number): number | undefined {
-  const user = findUser(ctx, userId);
-  if (!user || !Number.isSafeInteger(amount) || amount < 0) return undefined;
-  const next = balanceOf(ctx, userId) + amount;
-  user.profile['remainDiamonds'] = next;
-  return next;
+  if (!Number.isSafeInteger(amount) || amount < 0) return undefined;
+  const user = updateUser(ctx, userId, (u) => {
+    u.profile['remainDiamonds'] = amountOf(u.profile['remainDiamonds']) + amount;
+  });
+  return user ? amountOf(user.profile['remainDiamonds']) : undefined;
 }
 
 /** Takes diamonds only when the whole amount is there; answers whether it did. */
 export function debitDiamonds(ctx: ServerContext, userId: string, amount: number): boolean {
-  const user = findUser(ctx, userId);
-  if (!user || !Number.isSafeInteger(amount) || amount < 0) return false;
-  const current = balanceOf(ctx, userId);
-  if (current < amount) return false;
-  user.profile['remainDiamonds'] = current - amount;
-  return true;
+  if (!Number.isSafeInteger(amount) || amount < 0) return false;
+  let taken = false;
+  updateUser(ctx, userId, (u) => {
+    const current = amountOf(u.profile['remainDiamonds']);
+    if (current < amount) return;
+    u.profile['remainDiamonds'] = current - amount;
+    taken = true;
+  });
+  return taken;
 }

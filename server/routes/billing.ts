@@ -1,9 +1,10 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { requireUser, sessionState } from './session';
+import { findUser, requireUser } from './session';
 
 /**
  * The store's billing service as the browser client reaches it: the catalogue's prices, purchases
@@ -24,6 +25,8 @@ export const purchaseStates = { purchased: 1, pending: 2 } as const;
 export type StoreOutcome = 'purchased' | 'pending' | 'failed';
 
 export interface StorePurchase {
+  /** The account that made it. */
+  userId: string;
   purchaseToken: string;
   orderId: string;
   productId: string;
@@ -37,10 +40,7 @@ export interface StorePurchase {
   consumed: boolean;
 }
 
-interface Account {
-  purchases: StorePurchase[];
-  outcomes: StoreOutcome[];
-}
+const purchases = defineTable<StorePurchase>('purchases')({ indexes: { user_id: (p) => p.userId } });
 
 interface CatalogueItem {
   productId: string;
@@ -49,18 +49,19 @@ interface CatalogueItem {
   priceCurrencyCode: string;
 }
 
-function accounts(ctx: ServerContext): Map<string, Account> {
-  return ctx.state.part('billing', () => new Map<string, Account>());
-}
-
-function account(ctx: ServerContext, userId: string): Account {
-  const all = accounts(ctx);
+/** The outcomes a test queued for an account's next purchases. */
+function outcomesOf(ctx: ServerContext, userId: string): StoreOutcome[] {
+  const all = ctx.state.part('billingOutcomes', () => new Map<string, StoreOutcome[]>());
   let found = all.get(userId);
   if (!found) {
-    found = { purchases: [], outcomes: [] };
+    found = [];
     all.set(userId, found);
   }
   return found;
+}
+
+function purchasesOf(ctx: ServerContext, userId: string): StorePurchase[] {
+  return tableOf(ctx, purchases).where('user_id', userId);
 }
 
 export function storeCatalogue(ctx: ServerContext): Map<string, CatalogueItem> {
@@ -70,10 +71,11 @@ export function storeCatalogue(ctx: ServerContext): Map<string, CatalogueItem> {
   });
 }
 
-function settleDue(purchase: StorePurchase, now: number): void {
+function settleDue(ctx: ServerContext, purchase: StorePurchase, now: number): void {
   if (purchase.status === 'pending' && purchase.settleAt !== null && purchase.settleAt <= now) {
     purchase.status = 'purchased';
     purchase.settleAt = null;
+    tableOf(ctx, purchases).put(purchase.purchaseToken, purchase);
   }
 }
 
@@ -113,19 +115,22 @@ function view(p: StorePurchase): Record<string, Json> {
 
 /** A purchase of the account by its token, with a due pending payment settled first. */
 export function findStorePurchase(ctx: ServerContext, userId: string, token: string, now = Date.now()): StorePurchase | undefined {
-  const purchase = accounts(ctx).get(userId)?.purchases.find((p) => p.purchaseToken === token);
-  if (purchase) settleDue(purchase, now);
+  const purchase = tableOf(ctx, purchases).get(token);
+  if (purchase?.userId !== userId) return undefined;
+  settleDue(ctx, purchase, now);
   return purchase;
 }
 
 const owned = (p: StorePurchase) => (p.status === 'purchased' || p.status === 'pending') && !p.consumed;
 
 /** Keeps the account's history bounded: finished purchases go first, the oldest first. */
-function keepBounded(list: StorePurchase[]): boolean {
-  while (list.length >= MAX_PURCHASES_PER_ACCOUNT) {
-    const finished = list.findIndex((p) => !owned(p));
-    if (finished < 0) return false;
-    list.splice(finished, 1);
+function keepBounded(ctx: ServerContext, userId: string): boolean {
+  const list = purchasesOf(ctx, userId);
+  const finished = list.filter((p) => !owned(p));
+  for (let over = list.length - MAX_PURCHASES_PER_ACCOUNT + 1; over > 0; over--) {
+    const gone = finished.shift();
+    if (!gone) return false;
+    tableOf(ctx, purchases).delete(gone.purchaseToken);
   }
   return true;
 }
@@ -175,11 +180,11 @@ export const billing: ApiModule = (api, ctx) => {
     if (!parsed.success) return fail(400, 'Bad request');
     const body = parsed.data;
     if (!storeCatalogue(ctx).has(body.productId)) return ok({ responseCode: responseCodes.itemUnavailable });
-    const mine = account(ctx, me.userId);
-    if (!keepBounded(mine.purchases)) return ok({ responseCode: responseCodes.error });
-    const outcome = body.confirmed ? (mine.outcomes.shift() ?? 'purchased') : undefined;
+    if (!keepBounded(ctx, me.userId)) return ok({ responseCode: responseCodes.error });
+    const outcome = body.confirmed ? (outcomesOf(ctx, me.userId).shift() ?? 'purchased') : undefined;
     const now = Date.now();
     const purchase: StorePurchase = {
+      userId: me.userId,
       purchaseToken: `pt_${randomBytes(24).toString('base64url')}`,
       orderId: `GPA.${randomBytes(8).toString('hex')}`,
       productId: body.productId,
@@ -191,7 +196,7 @@ export const billing: ApiModule = (api, ctx) => {
       acknowledged: false,
       consumed: false,
     };
-    mine.purchases.push(purchase);
+    tableOf(ctx, purchases).put(purchase.purchaseToken, purchase);
     if (outcome === undefined) return ok({ responseCode: responseCodes.userCanceled });
     if (outcome === 'failed') return ok({ responseCode: responseCodes.error });
     return ok({ responseCode: responseCodes.ok, purchase: view(purchase) });
@@ -206,6 +211,7 @@ export const billing: ApiModule = (api, ctx) => {
       const purchase = parsed.success ? findStorePurchase(ctx, me.userId, parsed.data.purchaseToken) : undefined;
       if (!purchase || purchase.consumed || purchase.status !== 'purchased') return ok({ responseCode: responseCodes.itemNotOwned });
       apply(purchase);
+      tableOf(ctx, purchases).put(purchase.purchaseToken, purchase);
       return ok({ responseCode: responseCodes.ok });
     });
   onPaidPurchase(`${BILLING_BASE}/acknowledge`, (p) => (p.acknowledged = true));
@@ -215,8 +221,8 @@ export const billing: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const now = Date.now();
-    const list = accounts(ctx).get(me.userId)?.purchases ?? [];
-    for (const p of list) settleDue(p, now);
+    const list = purchasesOf(ctx, me.userId);
+    for (const p of list) settleDue(ctx, p, now);
     return ok(list.filter(owned).map(view));
   });
 
@@ -225,7 +231,7 @@ export const billing: ApiModule = (api, ctx) => {
   // What the next confirmed purchases of an account end in (the store's payment outcome).
   api.post('/__test/billing/outcome', async (request) => {
     const { userId, outcomes } = outcomeBody.parse(request.body);
-    account(ctx, userId).outcomes = [...outcomes];
+    outcomesOf(ctx, userId).splice(0, Infinity, ...outcomes);
     return ok(null);
   });
 
@@ -233,10 +239,11 @@ export const billing: ApiModule = (api, ctx) => {
   api.post('/__test/billing/settle', async (request) => {
     const { userId } = userBody.parse(request.body);
     let settled = 0;
-    for (const p of accounts(ctx).get(userId)?.purchases ?? []) {
+    for (const p of purchasesOf(ctx, userId)) {
       if (p.status !== 'pending') continue;
       p.status = 'purchased';
       p.settleAt = null;
+      tableOf(ctx, purchases).put(p.purchaseToken, p);
       settled += 1;
     }
     return ok({ settled });
@@ -244,7 +251,7 @@ export const billing: ApiModule = (api, ctx) => {
 
   api.get('/__test/billing/purchases', async (request) => {
     const { userId } = userQuery.parse(request.query);
-    if (!sessionState(ctx).users.has(userId)) return fail(2004, 'User not found');
-    return ok((accounts(ctx).get(userId)?.purchases ?? []).map((p) => ({ ...p })));
+    if (!findUser(ctx, userId)) return fail(2004, 'User not found');
+    return ok(purchasesOf(ctx, userId).map(({ userId: _owner, ...p }) => p));
   });
 };

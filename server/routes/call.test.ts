@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { updateUser } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
 import { callCodes, PARTY_SILENT_MS, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
@@ -63,8 +64,9 @@ describe('creating a call', () => {
 
   it('lets a caller with a call card through without diamonds', async () => {
     standIn.ctx.state.reset();
-    const user = (await import('./session')).findUser(standIn.ctx, USER)!;
-    user.profile['propVoList'] = [{ propType: 1, propNum: 1 }];
+    updateUser(standIn.ctx, USER, (u) => {
+      u.profile['propVoList'] = [{ propType: 1, propNum: 1 }];
+    });
     expect((await create(USER)).code).toBe(0);
   });
 

@@ -3,9 +3,8 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { codes, fail, ok, page } from '../wrapper';
+import { callLive, calls, consumeMatch, inCall, seededPeople, tableOf, type CallEntry } from '../data';
 import { balanceOf, debitDiamonds } from './balance';
-import { homeState } from './home';
-import { consumeMatch } from './match';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
 import { findUser, requireUser, type SessionUser } from './session';
 
@@ -20,44 +19,17 @@ export const callCodes = {
   unknownHost: 3006,
 } as const;
 
-/** Calls kept at most; the oldest go first, so abuse cannot grow the map without end. */
+/** Calls kept at most; the oldest go first, so abuse cannot grow the table without end. */
 export const MAX_CALLS = 5_000;
-/** A call nobody joined is over after its ring time (19 s) with room to spare. */
-export const UNJOINED_LIFETIME_MS = 60_000;
-/** A joined call refreshes every minute; one silent for longer has been left behind. */
-export const SILENT_LIFETIME_MS = 3 * 60_000;
 /**
  * Each party refreshes every minute; a party silent for a minute and a half has given up (its phone
  * lost the network, say), and the other's next refresh ends the call instead of paying a minute.
  */
 export const PARTY_SILENT_MS = 90_000;
 
-interface CallEntry {
-  channelId: string;
-  type: number;
-  callerId: string;
-  hostId: string;
-  /** Hundredths of diamonds per minute, paid by the caller. */
-  price: number;
-  charged: number;
-  /** Refreshes that answered the caller: each covers a minute of call time. */
-  paidRefreshes: number;
-  joined: Set<string>;
-  createdAt: number;
-  lastSeenAt: number;
-  startedAt: number | null;
-  endedAt: number | null;
-  /** The call time the settlement reports, once the call ended with one. */
-  settledSeconds: number | null;
-  /** Hundredths of diamonds of the gifts the parties sent each other during the call. */
-  giftAmount: number;
-  ended: boolean;
-}
+export { UNJOINED_LIFETIME_MS, inCallTogether } from '../data';
 
-interface CallState {
-  calls: Map<string, CallEntry>;
-  nextId: number;
-}
+const saveCall = (ctx: ServerContext, call: CallEntry) => tableOf(ctx, calls).put(call.channelId, call);
 
 /** When each party of a call was last heard from (join or refresh), by channel and user. */
 function partySeen(ctx: ServerContext): Map<string, number> {
@@ -85,37 +57,13 @@ function otherPartyGone(ctx: ServerContext, call: CallEntry, userId: string, now
   return now - last > PARTY_SILENT_MS;
 }
 
-export function callState(ctx: ServerContext): CallState {
-  return ctx.state.part('call', () => ({ calls: new Map<string, CallEntry>(), nextId: 800_001 }));
-}
-
-function live(call: CallEntry, now: number): boolean {
-  if (call.ended) return false;
-  const lifetime = call.joined.size === 0 ? UNJOINED_LIFETIME_MS : SILENT_LIFETIME_MS;
-  return now - call.lastSeenAt < lifetime;
-}
-
-/** Whether the two are the parties of the channel's call and it is still going on. */
-export function inCallTogether(ctx: ServerContext, channelId: string, a: string, b: string, now = Date.now()): boolean {
-  const call = callState(ctx).calls.get(channelId);
-  if (!call || !live(call, now)) return false;
-  return (call.callerId === a && call.hostId === b) || (call.callerId === b && call.hostId === a);
-}
-
-/** Whether the user is a party of a call that is still going on. */
-export function inCall(ctx: ServerContext, userId: string, now = Date.now()): boolean {
-  for (const call of callState(ctx).calls.values()) {
-    if ((call.callerId === userId || call.hostId === userId) && live(call, now)) return true;
-  }
-  return false;
-}
-
 /** Counts a gift on the call the two are having now, so its settlement reports it. */
 export function countCallGift(ctx: ServerContext, senderId: string, receiverId: string, diamonds: number, now = Date.now()): void {
-  for (const call of callState(ctx).calls.values()) {
+  const table = tableOf(ctx, calls);
+  for (const call of [...table.where('caller', senderId), ...table.where('caller', receiverId)]) {
     const parties = (call.callerId === senderId && call.hostId === receiverId) || (call.callerId === receiverId && call.hostId === senderId);
-    if (parties && call.joined.size > 0 && live(call, now)) {
-      call.giftAmount += diamonds;
+    if (parties && call.joined.length > 0 && callLive(call, now)) {
+      saveCall(ctx, { ...call, giftAmount: (call.giftAmount ?? 0) + diamonds });
       return;
     }
   }
@@ -126,15 +74,15 @@ export function countCallGift(ctx: ServerContext, senderId: string, receiverId: 
  * is over, even when its cancel is still on its way.
  */
 export function endUnjoinedCallsOf(ctx: ServerContext, callerId: string, now = Date.now()): void {
-  for (const call of callState(ctx).calls.values()) {
-    if (call.callerId === callerId && call.joined.size === 0 && !call.ended) endCall(ctx, call, now);
+  for (const call of tableOf(ctx, calls).where('caller', callerId)) {
+    if (call.joined.length === 0 && !call.ended) endCall(ctx, call, now);
   }
 }
 
 /** The price of a minute with the host: an account's profile, or a seeded host of the home lists. */
 function hostPrice(ctx: ServerContext, hostId: string): number | undefined {
   const account = findUser(ctx, hostId);
-  const person: Record<string, Json> | undefined = account?.profile ?? homeState(ctx).byId.get(hostId);
+  const person: Record<string, Json> | undefined = account?.profile ?? seededPeople(ctx).byId.get(hostId);
   if (!person) return undefined;
   const price = person['callPrice'];
   return typeof price === 'number' && Number.isFinite(price) && price > 0 ? Math.round(price) : 0;
@@ -145,17 +93,10 @@ function holdsCallCard(profile: Record<string, Json>): boolean {
   return Array.isArray(props) && props.some((p) => typeof p === 'object' && p !== null && !Array.isArray(p) && p['propType'] === 1 && typeof p['propNum'] === 'number' && p['propNum'] > 0);
 }
 
-function keepBounded(calls: Map<string, CallEntry>): void {
-  while (calls.size > MAX_CALLS) {
-    const oldest = calls.keys().next().value;
-    if (oldest === undefined) break;
-    calls.delete(oldest);
-  }
-}
-
 function endCall(ctx: ServerContext, call: CallEntry, now: number): void {
   if (!call.ended) call.endedAt = now;
   call.ended = true;
+  saveCall(ctx, call);
   revokeChannelTokens(ctx, call.channelId);
 }
 
@@ -199,7 +140,7 @@ const endBody = z.object({ channelId: z.string().max(64), endType: z.number().in
 export const call: ApiModule = (api, ctx) => {
   /** The call of a channel for one of its parties, or the failure to answer. */
   const partyCall = (channelId: string, userId: string): CallEntry | ReturnType<typeof fail> => {
-    const found = callState(ctx).calls.get(channelId);
+    const found = tableOf(ctx, calls).get(channelId);
     if (!found) return fail(callCodes.unknownCall, 'This call does not exist');
     if (found.callerId !== userId && found.hostId !== userId) return fail(callCodes.notParty, 'You are not in this call');
     return found;
@@ -218,13 +159,14 @@ export const call: ApiModule = (api, ctx) => {
     const now = Date.now();
     if (inCall(ctx, hostId, now)) return fail(callCodes.hostBusy, 'The other party is busy, please try again later');
     if (!holdsCallCard(me.profile) && balanceOf(ctx, me.userId) < price) return fail(callCodes.noMoney, 'Insufficient diamonds');
-    const state = callState(ctx);
-    const channelId = state.nextId++;
-    state.calls.set(String(channelId), {
-      channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
-      joined: new Set(), createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, giftAmount: 0, ended: false,
+    const channelId = ctx.data.next('channelId', 800_001);
+    ctx.data.transaction(() => {
+      saveCall(ctx, {
+        channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
+        joined: [], createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, giftAmount: 0, ended: false,
+      });
+      tableOf(ctx, calls).trim(MAX_CALLS);
     });
-    keepBounded(state.calls);
     return ok(channelId);
   });
 
@@ -239,16 +181,17 @@ export const call: ApiModule = (api, ctx) => {
       const found = partyCall(params.data.channelId, me.userId);
       if (!isCall(found)) return found;
       const now = Date.now();
-      if (!live(found, now)) return fail(callCodes.callEnded, 'This call has ended');
+      if (!callLive(found, now)) return fail(callCodes.callEnded, 'This call has ended');
       return handle(me, found, now);
     };
 
   api.post(
     '/call/call/joinCall/:channelId',
     inLiveCall((me, found, now) => {
-      found.joined.add(me.userId);
+      if (!found.joined.includes(me.userId)) found.joined.push(me.userId);
       found.lastSeenAt = now;
       markPartySeen(ctx, found, me.userId, now);
+      saveCall(ctx, found);
       return ok({
         channelId: found.channelId,
         callType: found.type,
@@ -273,14 +216,20 @@ export const call: ApiModule = (api, ctx) => {
         return fail(callCodes.callEnded, 'This call has ended');
       }
       markPartySeen(ctx, found, me.userId, now);
-      if (me.userId === found.callerId) {
-        if (!debitDiamonds(ctx, me.userId, found.price)) return fail(callCodes.noMoney, 'Insufficient diamonds');
-        found.charged += found.price;
-        found.paidRefreshes += 1;
-        if (found.paidRefreshes === 1) consumeMatch(ctx, me.userId, found.type, now);
-      }
-      found.startedAt ??= now;
-      found.lastSeenAt = now;
+      // The minute's charge and the call's count of paid minutes land together.
+      const paid = ctx.data.transaction(() => {
+        if (me.userId === found.callerId) {
+          if (!debitDiamonds(ctx, me.userId, found.price)) return false;
+          found.charged += found.price;
+          found.paidRefreshes += 1;
+          if (found.paidRefreshes === 1) consumeMatch(ctx, me.userId, found.type, now);
+        }
+        found.startedAt ??= now;
+        found.lastSeenAt = now;
+        saveCall(ctx, found);
+        return true;
+      });
+      if (!paid) return fail(callCodes.noMoney, 'Insufficient diamonds');
       return ok(issueRtcToken(ctx, me.userId, found.channelId));
     }),
   );
@@ -307,7 +256,10 @@ export const call: ApiModule = (api, ctx) => {
       // The caller's phone counts the paid call: its first report is the call time, and a repeat (a
       // retry after a lost answer) settles the same again. The host's count only stands in until then.
       const seconds = found.settledSeconds ?? settledSeconds(found, body.clientDuration);
-      if (me.userId === found.callerId) found.settledSeconds = seconds;
+      if (me.userId === found.callerId && found.settledSeconds === null) {
+        found.settledSeconds = seconds;
+        saveCall(ctx, found);
+      }
       const text = formatSeconds(seconds);
       return {
         channelId: found.channelId,
@@ -316,7 +268,7 @@ export const call: ApiModule = (api, ctx) => {
         usedMatchPropFlag: false,
         usedCallPropFlag: false,
         callAmount: found.charged,
-        giftAmount: found.giftAmount,
+        giftAmount: found.giftAmount ?? 0,
         remainAmount: balanceOf(ctx, found.callerId),
         callCardCount: 0,
       };
@@ -328,7 +280,9 @@ export const call: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const body = recordListBody.safeParse(request.body ?? {});
     const { pageNum, pageSize } = body.success ? body.data : { pageNum: 1, pageSize: 20 };
-    const mine = [...callState(ctx).calls.values()].filter((c) => c.callerId === me.userId || c.hostId === me.userId).reverse();
+    const table = tableOf(ctx, calls);
+    const mine = [...table.where('caller', me.userId), ...table.where('host', me.userId)]
+      .sort((a, b) => Number(b.channelId) - Number(a.channelId));
     return ok(page(mine.map((c) => callRecordFor(ctx, c, me.userId)), pageNum, pageSize));
   });
 
@@ -346,7 +300,7 @@ export const call: ApiModule = (api, ctx) => {
 /** One call as the other party's record, times in seconds since the epoch. */
 function callRecordFor(ctx: ServerContext, c: CallEntry, viewer: string): Record<string, Json> {
   const peerId = c.callerId === viewer ? c.hostId : c.callerId;
-  const peer: Record<string, Json> = findUser(ctx, peerId)?.profile ?? homeState(ctx).byId.get(peerId) ?? {};
+  const peer: Record<string, Json> = findUser(ctx, peerId)?.profile ?? seededPeople(ctx).byId.get(peerId) ?? {};
   const startAt = Math.floor((c.startedAt ?? c.createdAt) / 1000);
   // A settled call lasted the settled time; one that never started has no end.
   const endAt = c.startedAt === null || c.endedAt === null ? null : startAt + (c.settledSeconds ?? Math.floor((c.endedAt - c.startedAt) / 1000));

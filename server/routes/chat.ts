@@ -1,11 +1,10 @@
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { chatUnlocked, defineTable, followFlag, tableOf, unlockChat, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, codes } from '../wrapper';
 import { debitDiamonds } from './balance';
-import { chatUnlocked, unlockChat } from './chatUnlocks';
-import { followFlag, personFor } from './hostDetail';
+import { personFor } from './hostDetail';
 import { requireUser } from './session';
 import { envelopeFor } from './signalling';
 
@@ -32,24 +31,29 @@ interface StoredRecord {
   mid: string;
 }
 
-interface ChatState {
-  pairs: Map<string, StoredRecord[]>;
-  nextId: number;
-  /** user id → seeded history records of the user (the shell's seed). */
-  seeded: Record<string, Json[]>;
-  sensitiveRecords: Array<{ from: string; receiveId: string; words: string; wordsSub: string; channelId: string | null; at: number }>;
+interface SensitiveRecord {
+  from: string;
+  receiveId: string;
+  words: string;
+  wordsSub: string;
+  channelId: string | null;
+  at: number;
 }
 
-function chatState(ctx: ServerContext): ChatState {
-  return ctx.state.part('chat', (fixtures) => ({
-    pairs: new Map(),
-    nextId: 1,
-    seeded: ((fixtures['shell'] as { messageRecords?: Record<string, Json[]> } | undefined)?.messageRecords) ?? {},
-    sensitiveRecords: [],
-  }));
-}
+const pairKey = (a: string, b: string) => (a < b ? `${a}\u001f${b}` : `${b}\u001f${a}`);
+const sentKey = (r: Pick<StoredRecord, 'fromUserId' | 'targetUserId' | 'mid'>) => `${pairKey(r.fromUserId, r.targetUserId)}\u001f${r.fromUserId}\u001f${r.mid}`;
 
-const pairKey = (a: string, b: string) => (a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
+const messages = defineTable<StoredRecord>('chat_messages')({
+  indexes: { pair: (r) => pairKey(r.fromUserId, r.targetUserId), from_user: (r) => r.fromUserId, to_user: (r) => r.targetUserId, sent: sentKey },
+});
+/** Pairs with stored messages, the one written to last the newest. */
+const chatPairs = defineTable<{ pair: string }>('chat_pairs')();
+const sensitiveRecords = defineTable<SensitiveRecord>('sensitive_records')();
+
+/** user id → seeded history records of the user (the shell's seed). */
+function seededHistory(ctx: ServerContext): Record<string, Json[]> {
+  return ((ctx.state.fixtures['shell'] as { messageRecords?: Record<string, Json[]> } | undefined)?.messageRecords) ?? {};
+}
 
 const sendBody = z.object({
   recipientId: z.string().min(1).max(64),
@@ -124,11 +128,11 @@ function answerRecord(ctx: ServerContext, me: string, record: StoredRecord | Jso
 
 /** The user's history, newest first: with one other user, or with everyone. */
 function historyOf(ctx: ServerContext, me: string, other: string | undefined): Array<StoredRecord | Json> {
-  const state = chatState(ctx);
-  const stored: StoredRecord[] = [];
-  if (other) stored.push(...(state.pairs.get(pairKey(me, other)) ?? []));
-  else for (const list of state.pairs.values()) for (const r of list) if (r.fromUserId === me || r.targetUserId === me) stored.push(r);
-  const seeded = (state.seeded[me] ?? []).filter((r) => {
+  const table = tableOf(ctx, messages);
+  const stored: StoredRecord[] = other
+    ? table.where('pair', pairKey(me, other))
+    : [...table.where('from_user', me), ...table.where('to_user', me).filter((r) => r.fromUserId !== me)];
+  const seeded = (seededHistory(ctx)[me] ?? []).filter((r) => {
     const rec = r as Record<string, Json>;
     return !other || rec['fromUserId'] === other || rec['targetUserId'] === other;
   });
@@ -164,33 +168,40 @@ export const chat: ApiModule = (api, ctx) => {
     // A picture or video is shown from its address: only web addresses are passed on.
     if (MEDIA_TYPES.has(type) && !isWebAddress(urlOrContent)) return fail(codes.badRequest, 'Invalid message');
 
-    const state = chatState(ctx);
     const key = pairKey(me.userId, recipientId);
-    const list = state.pairs.get(key) ?? [];
+    const table = tableOf(ctx, messages);
     // A send repeated after a lost answer is the same message: it is not charged or relayed twice.
-    if (list.some((r) => r.fromUserId === me.userId && r.mid === envelope.mid)) return ok(null);
-
-    const free = me.profile['userAuth'] === 2 || followFlag(ctx, me.userId, recipientId) === 3 || chatUnlocked(ctx, me.userId, recipientId);
-    if (!free) {
-      const price = typeof recipient['sendMsgPrice'] === 'number' ? recipient['sendMsgPrice'] : 0;
-      if (!useMessageCard(me.profile) && !debitDiamonds(ctx, me.userId, price)) return fail(chatCodes.noMoney, 'Not enough diamonds');
-      unlockChat(ctx, me.userId, recipientId, chatCardDays(ctx));
-    }
+    if (table.count('sent', sentKey({ fromUserId: me.userId, targetUserId: recipientId, mid: envelope.mid })) > 0) return ok(null);
 
     const now = Date.now();
-    list.push({
-      id: String(state.nextId++), fromUserId: me.userId, targetUserId: recipientId, msgType: type, content: urlOrContent,
-      jsonData: '', extraData: extraData ?? null, createdAt: now, mid: envelope.mid,
-    });
     // The relayed envelope names the session's user as sender, whatever the client wrote in it.
     const text = envelopeFor(ctx, me.userId, recipientId, type, envelope.data, {
       mid: envelope.mid, extra: envelope.extra ?? null, quoteMid: envelope.quoteMid ?? null, now,
     });
-    list[list.length - 1]!.jsonData = text;
-    if (list.length > MAX_RECORDS_PER_PAIR) list.splice(0, list.length - MAX_RECORDS_PER_PAIR);
-    state.pairs.delete(key);
-    state.pairs.set(key, list);
-    trimOldest(state.pairs, MAX_PAIRS);
+    // The charge and the stored message land together or not at all.
+    const sent = ctx.data.transaction(() => {
+      const free = me.profile['userAuth'] === 2 || followFlag(ctx, me.userId, recipientId) === 3 || chatUnlocked(ctx, me.userId, recipientId);
+      if (!free) {
+        const price = typeof recipient['sendMsgPrice'] === 'number' ? recipient['sendMsgPrice'] : 0;
+        let usedCard = false;
+        updateUser(ctx, me.userId, (user) => {
+          usedCard = useMessageCard(user.profile);
+        });
+        if (!usedCard && !debitDiamonds(ctx, me.userId, price)) return false;
+        unlockChat(ctx, me.userId, recipientId, chatCardDays(ctx));
+      }
+      const id = String(ctx.data.next('chatMessage', 1));
+      table.put(id, {
+        id, fromUserId: me.userId, targetUserId: recipientId, msgType: type, content: urlOrContent,
+        jsonData: text, extraData: extraData ?? null, createdAt: now, mid: envelope.mid,
+      });
+      table.trim(MAX_RECORDS_PER_PAIR, 'pair', key);
+      const pairs = tableOf(ctx, chatPairs);
+      pairs.put(key, { pair: key }, { last: true });
+      for (const gone of pairs.trim(MAX_PAIRS)) table.trim(0, 'pair', gone.pair);
+      return true;
+    });
+    if (!sent) return fail(chatCodes.noMoney, 'Not enough diamonds');
     ctx.relay.deliverOrHold(recipientId, { type: 'peer', from: me.userId, text });
     return ok(null);
   });
@@ -217,14 +228,16 @@ export const chat: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const body = sensitiveBody.safeParse(request.body);
     if (!body.success) return fail(codes.badRequest, 'Invalid request');
-    const records = chatState(ctx).sensitiveRecords;
-    records.push({ from: me.userId, ...body.data, channelId: body.data.channelId ?? null, at: Date.now() });
-    if (records.length > MAX_SENSITIVE_RECORDS) records.splice(0, records.length - MAX_SENSITIVE_RECORDS);
+    const records = tableOf(ctx, sensitiveRecords);
+    ctx.data.transaction(() => {
+      records.put(String(ctx.data.next('sensitiveRecord', 1)), { from: me.userId, ...body.data, channelId: body.data.channelId ?? null, at: Date.now() });
+      records.trim(MAX_SENSITIVE_RECORDS);
+    });
     return ok(null);
   });
 };
 
 /** The sensitive-word reports the stand-in holds (tests). */
 export function sensitiveRecordsOf(ctx: ServerContext): ReadonlyArray<{ from: string; receiveId: string; words: string; wordsSub: string }> {
-  return chatState(ctx).sensitiveRecords;
+  return tableOf(ctx, sensitiveRecords).all();
 }

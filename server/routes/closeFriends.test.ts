@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { sessionState } from './session';
+import { startSession } from './session';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -12,8 +12,8 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   ctx.state.reset();
-  sessionState(ctx).tokens.set('u', '53001');
-  sessionState(ctx).tokens.set('h', '63002');
+  startSession(ctx, '53001', undefined, 'u');
+  startSession(ctx, '63002', undefined, 'h');
 });
 afterAll(() => app.close());
 

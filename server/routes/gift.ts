@@ -2,9 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
+import { defineTable, tableOf, updateUser } from '../data';
 import { requestOrigin } from '../origin';
 import { fail, ok } from '../wrapper';
 import { balanceOf, debitDiamonds } from './balance';
@@ -38,15 +38,27 @@ interface GiftState {
   gifts: SeedGift[];
   lucky: number[];
   probabilities: Record<string, number>;
-  /** receiver → gift id → sender → count, insertion-ordered for trimming. */
-  walls: Map<string, Map<number, Map<string, number>>>;
-  broadcast: Json[];
 }
+
+/** How many of a gift one sender gave one receiver. */
+interface WallEntry {
+  receiverId: string;
+  gid: number;
+  senderId: string;
+  count: number;
+}
+
+const wallKey = (receiverId: string, gid: number) => `${receiverId}\u001f${gid}`;
+const walls = defineTable<WallEntry>('gift_walls')({ indexes: { receiver: (w) => w.receiverId, receiver_gift: (w) => wallKey(w.receiverId, w.gid) } });
+/** Receivers with a wall, in the order their walls began. */
+const wallOwners = defineTable<{ receiverId: string }>('gift_wall_owners')();
+/** The home broadcast's sends, oldest first. */
+const broadcasts = defineTable<Json>('gift_broadcast')();
 
 function giftState(ctx: ServerContext): GiftState {
   return ctx.state.part('gift', (fixtures) => {
     const seed = (fixtures['gifts'] ?? {}) as unknown as { gifts?: SeedGift[]; luckyGifts?: number[]; probabilities?: Record<string, number> };
-    return { gifts: seed.gifts ?? [], lucky: seed.luckyGifts ?? [], probabilities: seed.probabilities ?? {}, walls: new Map(), broadcast: [] };
+    return { gifts: seed.gifts ?? [], lucky: seed.luckyGifts ?? [], probabilities: seed.probabilities ?? {} };
   });
 }
 
@@ -67,24 +79,29 @@ function iconSvg(gift: SeedGift): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96"><defs><radialGradient id="g"><stop offset="0" stop-color="hsl(${h},90%,75%)"/><stop offset="1" stop-color="hsl(${h},80%,45%)"/></radialGradient></defs><circle cx="48" cy="48" r="40" fill="url(#g)"/><text x="48" y="58" text-anchor="middle" font-family="sans-serif" font-size="26" font-weight="700" fill="#fff">${gift.name.slice(0, 2)}</text></svg>`;
 }
 
+/** sender → count of one gift on the receiver's wall, in the order the senders first gave it. */
 function sendersOf(ctx: ServerContext, receiverId: string, gid: number): Map<string, number> {
-  const { walls } = giftState(ctx);
-  let wall = walls.get(receiverId);
-  if (!wall) {
-    wall = new Map();
-    walls.set(receiverId, wall);
-    trimOldest(walls, MAX_WALLS);
+  return new Map(tableOf(ctx, walls).where('receiver_gift', wallKey(receiverId, gid)).map((w) => [w.senderId, w.count]));
+}
+
+/** Counts one more of the gift from the sender, keeping the walls and their senders bounded. */
+function countGift(ctx: ServerContext, receiverId: string, gid: number, senderId: string): void {
+  const table = tableOf(ctx, walls);
+  const owners = tableOf(ctx, wallOwners);
+  if (!owners.has(receiverId)) {
+    owners.put(receiverId, { receiverId });
+    for (const gone of owners.trim(MAX_WALLS)) table.trim(0, 'receiver', gone.receiverId);
   }
-  let senders = wall.get(gid);
-  if (!senders) {
-    senders = new Map();
-    wall.set(gid, senders);
+  const senders = sendersOf(ctx, receiverId, gid);
+  if (!senders.has(senderId) && senders.size >= MAX_SENDERS_PER_GIFT) {
+    const fewest = [...senders.entries()].sort((a, b) => a[1] - b[1])[0];
+    if (fewest) table.delete(`${wallKey(receiverId, gid)}\u001f${fewest[0]}`);
   }
-  return senders;
+  table.put(`${wallKey(receiverId, gid)}\u001f${senderId}`, { receiverId, gid, senderId, count: (senders.get(senderId) ?? 0) + 1 });
 }
 
 function rankOf(ctx: ServerContext, receiverId: string, gift: SeedGift, origin: string): Record<string, Json>[] {
-  const senders = giftState(ctx).walls.get(receiverId)?.get(gift.gid) ?? new Map<string, number>();
+  const senders = sendersOf(ctx, receiverId, gift.gid);
   return [...senders.entries()]
     .sort((a, b) => b[1] - a[1])
     .map(([userId, quantity]) => {
@@ -98,8 +115,11 @@ function rankOf(ctx: ServerContext, receiverId: string, gift: SeedGift, origin: 
 
 /** The receiver's wall as the host page reads it: received gifts with their counts and top senders. */
 export function wallOf(ctx: ServerContext, receiverId: string, origin: string): Record<string, Json>[] {
-  const wall = giftState(ctx).walls.get(receiverId);
-  if (!wall) return [];
+  const wall = new Map<number, Map<string, number>>();
+  for (const w of tableOf(ctx, walls).where('receiver', receiverId)) {
+    if (!wall.has(w.gid)) wall.set(w.gid, new Map());
+    wall.get(w.gid)!.set(w.senderId, w.count);
+  }
   const list: Record<string, Json>[] = [];
   for (const [gid, senders] of wall) {
     const gift = giftState(ctx).gifts.find((g) => g.gid === gid);
@@ -113,26 +133,22 @@ export function wallOf(ctx: ServerContext, receiverId: string, origin: string): 
 
 /** Takes the price, counts the gift on the receiver's wall and tells the receiver's app. */
 function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, gift: SeedGift, origin: string): { becomeTopOne: number } {
-  const senders = sendersOf(ctx, receiverId, gift.gid);
   const before = rankOf(ctx, receiverId, gift, origin)[0]?.['userId'];
-  if (!senders.has(senderId) && senders.size >= MAX_SENDERS_PER_GIFT) {
-    const fewest = [...senders.entries()].sort((a, b) => a[1] - b[1])[0];
-    if (fewest) senders.delete(fewest[0]);
-  }
-  senders.set(senderId, (senders.get(senderId) ?? 0) + 1);
+  countGift(ctx, receiverId, gift.gid, senderId);
   const after = rankOf(ctx, receiverId, gift, origin)[0]?.['userId'];
-  const receiver = findUser(ctx, receiverId);
-  if (receiver) receiver.profile['wallVoList'] = wallOf(ctx, receiverId, origin);
+  const receiver = updateUser(ctx, receiverId, (user) => {
+    user.profile['wallVoList'] = wallOf(ctx, receiverId, origin);
+  });
   const sender = findUser(ctx, senderId)?.profile ?? {};
   if (gift.diamonds >= BROADCAST_FROM) {
-    const { broadcast } = giftState(ctx);
-    broadcast.unshift({
+    const broadcast = tableOf(ctx, broadcasts);
+    broadcast.put(String(ctx.data.next('giftBroadcast', 1)), {
       gid: String(gift.gid), senderId, receiverId, quantity: 1,
       senderNickname: (sender['nickname'] as Json) ?? '', receiverNickname: (receiver?.profile['nickname'] as Json) ?? '',
       senderPortrait: (sender['portrait'] as Json) ?? '', receiverPortrait: (receiver?.profile['portrait'] as Json) ?? '',
       icon: giftJson(gift, origin)['icon'] ?? null, diamonds: gift.diamonds,
     });
-    broadcast.splice(MAX_BROADCAST);
+    broadcast.trim(MAX_BROADCAST);
   }
   countCallGift(ctx, senderId, receiverId, gift.diamonds);
   const json = giftJson(gift, origin);
@@ -184,8 +200,10 @@ export const gift: ApiModule = (api, ctx) => {
     const g = giftState(ctx).gifts.find((x) => x.gid === parsed.data.gid);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
     if (!findUser(ctx, parsed.data.receiverId)) return fail(giftCodes.noReceiver, 'User not found');
-    if (!debitDiamonds(ctx, me.userId, g.diamonds)) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
-    return ok(deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)));
+    // The charge and the gift's records land together.
+    const sent = ctx.data.transaction(() =>
+      debitDiamonds(ctx, me.userId, g.diamonds) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
+    return sent ? ok(sent) : fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
   });
 
   api.post('/user/gift/sendLucky', async (request, reply) => {
@@ -197,14 +215,18 @@ export const gift: ApiModule = (api, ctx) => {
     if (!parsed.success) return fail(400, 'Bad request');
     if (!findUser(ctx, parsed.data.receiverId)) return fail(giftCodes.noReceiver, 'User not found');
     const state = giftState(ctx);
-    if (balanceOf(ctx, me.userId) < LUCKY_PRICE || !debitDiamonds(ctx, me.userId, LUCKY_PRICE)) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    if (balanceOf(ctx, me.userId) < LUCKY_PRICE) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
     // The draw follows the chances; the first lucky gift takes what is left.
     let roll = Math.random() * 100;
     const drawn = state.lucky.find((gid) => (roll -= state.probabilities[String(gid)] ?? 0) < 0) ?? state.lucky[0];
     const g = state.gifts.find((x) => x.gid === drawn);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
-    deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request));
-    return ok({ gid: g.gid });
+    const sent = ctx.data.transaction(() => {
+      if (!debitDiamonds(ctx, me.userId, LUCKY_PRICE)) return false;
+      deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request));
+      return true;
+    });
+    return sent ? ok({ gid: g.gid }) : fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
   });
 
   api.get('/user/gift/getAnchorGiftRank', async (request, reply) => {
@@ -242,5 +264,5 @@ export const gift: ApiModule = (api, ctx) => {
 
 /** The home broadcast: the stand-in's recent sends before the seeded records. */
 export function broadcastRecords(ctx: ServerContext, seeded: Json[]): Json[] {
-  return [...giftState(ctx).broadcast, ...seeded];
+  return [...tableOf(ctx, broadcasts).all({ newestFirst: true }), ...seeded];
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
-import { heartLevelOf, heartState, MAX_HEART_PAIRS } from './heart';
+import { heartPairs, tableOf } from '../data';
+import { heartLevelOf, MAX_HEART_PAIRS } from './heart';
 
 const standIn = standInForThisFile();
 
@@ -25,16 +26,19 @@ describe('heart levels', () => {
     const info = await infoOf('12001', '50001');
     expect(info).toMatchObject({ otherUserId: 50001, total: 600, level: 3, otherUserNickname: 'Aiko' });
     expect((info['configs'] as unknown[]).length).toBeGreaterThan(0);
-    expect(heartState(standIn.ctx).size).toBe(1);
+    expect(tableOf(standIn.ctx, heartPairs).count()).toBe(1);
     // The host's page shows the pair's level from then on.
     const detail = (await call('12001', 'GET', '/api/user/user/getUserExpand/?userId=50001')).data ?? {};
     expect(detail['heartbeatLevelInfo']).toMatchObject({ level: 3 });
   });
 
   it('keeps a bounded number of pairs', async () => {
-    const pairs = heartState(standIn.ctx);
-    for (let i = pairs.size; i < MAX_HEART_PAIRS; i++) pairs.set(`old-${i}`, { total: 1, createdAt: 0 });
+    const pairs = tableOf(standIn.ctx, heartPairs);
+    standIn.ctx.data.transaction(() => {
+      for (let i = pairs.count(); i < MAX_HEART_PAIRS; i++) pairs.put(`old-${i}`, { total: 1, createdAt: 0 });
+    });
     expect((await setTotal('12002', '50001', 10)).code).toBe(0);
-    expect(pairs.size).toBe(MAX_HEART_PAIRS);
+    expect(pairs.count()).toBe(MAX_HEART_PAIRS);
+    expect(pairs.has('old-0')).toBe(false);
   });
 });

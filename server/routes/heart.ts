@@ -1,49 +1,20 @@
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { heartLevelOf, heartPairOf, seededPeople, setHeartTotal } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { homeState } from './home';
 import { personFor } from './hostDetail';
 import { requireUser } from './session';
 
-/** Pairs whose heart value is kept: the least recently changed go first. */
-export const MAX_HEART_PAIRS = 10_000;
-
-interface HeartPair {
-  /** Hundredths of a degree. */
-  total: number;
-  /** When the pair first met, ms. */
-  createdAt: number;
-}
-
-export function heartState(ctx: ServerContext): Map<string, HeartPair> {
-  return ctx.state.part('heart', () => new Map<string, HeartPair>());
-}
-
-const pairKey = (a: string, b: string) => (a < b ? `${a}\u0000${b}` : `${b}\u0000${a}`);
+export { MAX_HEART_PAIRS, heartLevelOf } from '../data';
 
 type LevelConfig = { level?: number; begin?: number; end?: number };
 
-/** The level a total falls in: none before any value, the last one past every range. */
-export function heartLevelOf(total: number, configs: readonly LevelConfig[]): number {
-  if (total <= 0 || configs.length === 0) return 0;
-  for (const c of configs) if (total >= (c.begin ?? 0) && total < (c.end ?? 0)) return c.level ?? 0;
-  const last = configs[configs.length - 1]!;
-  return total >= (last.end ?? 0) ? (last.level ?? 0) : 0;
-}
-
-/** The level of a pair whose value was ever set; none for a pair that never had one. */
-export function pairHeartLevel(ctx: ServerContext, me: string, other: string): number | undefined {
-  const pair = heartState(ctx).get(pairKey(me, other));
-  return pair ? heartLevelOf(pair.total, homeState(ctx).seed.heartLevelConfigs as LevelConfig[]) : undefined;
-}
-
 /** The heart information of `me` with `other`, as the client reads it. */
 export function heartInfo(ctx: ServerContext, me: string, other: string | undefined): Record<string, Json> {
-  const configs = homeState(ctx).seed.heartLevelConfigs;
+  const configs = seededPeople(ctx).seed.heartLevelConfigs;
   if (!other) return { otherUserId: null, level: 0, total: 0, configs };
-  const pair = heartState(ctx).get(pairKey(me, other));
+  const pair = heartPairOf(ctx, me, other);
   const total = pair?.total ?? 0;
   const person = personFor(ctx, me, other);
   return {
@@ -74,12 +45,7 @@ export const heart: ApiModule = (api, ctx) => {
     api.post('/__test/chat/heart', async (request) => {
       const body = setBody.parse(request.body);
       if (body.userId === body.otherUserId) return fail(400, 'A pair needs two people');
-      const pairs = heartState(ctx);
-      const key = pairKey(body.userId, body.otherUserId);
-      const createdAt = pairs.get(key)?.createdAt ?? Date.now();
-      pairs.delete(key);
-      pairs.set(key, { total: body.total, createdAt });
-      trimOldest(pairs, MAX_HEART_PAIRS);
+      setHeartTotal(ctx, body.userId, body.otherUserId, body.total);
       return ok(null);
     });
   }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { seededPeople } from '../data';
 import { standInForThisFile } from '../testing';
-import { ONLINE_PERIOD_MS, homeState } from './home';
+import { ONLINE_PERIOD_MS } from './home';
 
 const standIn = standInForThisFile();
 let token = '';
@@ -45,7 +46,7 @@ describe('host batches', () => {
 
 describe('online states', () => {
   it('move with the clock and follow the test hook', async () => {
-    const state = homeState(standIn.ctx);
+    const state = seededPeople(standIn.ctx);
     const all = state.seed.hosts.map((h) => h.userId);
     const at = async (now: number) => {
       state.now = () => now;
@@ -76,7 +77,7 @@ describe('home content', () => {
   });
 
   it('seeds links that open a page only on pages the stand-in serves', async () => {
-    const { banners, advertisements } = homeState(standIn.ctx).seed;
+    const { banners, advertisements } = seededPeople(standIn.ctx).seed;
     const pageLinks = [...banners.map((b) => b['link']), ...advertisements.map((a) => a['jumpUrl'])]
       .filter((link): link is string => typeof link === 'string' && !link.startsWith('/'));
     expect(pageLinks.length).toBeGreaterThan(0);

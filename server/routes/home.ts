@@ -6,11 +6,10 @@ import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import { requestOrigin } from '../origin';
+import { blacklistOf, onlineStateNow, seededPeople, withAlias, type Person, type SeededPeople } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { withAlias } from './alias';
 import { broadcastRecords } from './gift';
-import { blacklistOf } from './hostDetail';
 import { meetHosts } from './match';
 import { PAGES_BASE } from './pages';
 import { findUser, requireUser } from './session';
@@ -19,68 +18,15 @@ const here = dirname(fileURLToPath(import.meta.url));
 const portraitDir = join(here, '..', 'fixtures', 'portraits');
 
 export const homeCodes = { notFound: 2004 } as const;
-/** Online states move on every period: a fifth of the people change state each time. */
-export const ONLINE_PERIOD_MS = 20_000;
+export { ONLINE_PERIOD_MS } from '../data';
 
-type Person = Record<string, Json> & { userId: string; areaCode: number };
-
-interface HomeSeed {
-  batchSize: number;
-  areas: Array<Record<string, Json> & { areaCode: number }>;
-  hosts: Person[];
-  users: Person[];
-  banners: Array<Record<string, Json>>;
-  advertisements: Array<Record<string, Json>>;
-  giftRecords: Json[];
-  heartLevelConfigs: Json[];
+/** Where each viewer's batch of each list stands (viewer id + list key → next index): paging only, kept in memory. */
+function listCursors(ctx: ServerContext): Map<string, number> {
+  return ctx.state.part('homeCursors', () => new Map<string, number>());
 }
 
-export interface HomeState {
-  seed: HomeSeed;
-  byId: Map<string, Person>;
-  /** Where each viewer's batch of each list stands: viewer id + list key → next index. */
-  cursors: Map<string, number>;
-  /** States set by the test hook; they win over the clock. */
-  forced: Map<string, number>;
-  now: () => number;
-}
-
-function seedState(fixtures: Record<string, Json>): HomeState {
-  const seed = fixtures['hosts'] as unknown as HomeSeed;
-  const byId = new Map<string, Person>();
-  for (const person of [...seed.hosts, ...seed.users]) byId.set(person.userId, person);
-  return { seed, byId, cursors: new Map(), forced: new Map(), now: Date.now };
-}
-
-export function homeState(ctx: ServerContext): HomeState {
-  return ctx.state.part('home', seedState);
-}
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
-}
-
-/** A seeded person's state now: the seed's, flipped between online and offline in some periods. */
-export function onlineStateNow(state: HomeState, person: Person): number {
-  const forced = state.forced.get(person.userId);
-  if (forced !== undefined) return forced;
-  const base = typeof person['isOnline'] === 'number' ? person['isOnline'] : 0;
-  const period = Math.floor(state.now() / ONLINE_PERIOD_MS);
-  if (hash(`${person.userId}:${period}`) % 5 !== 0) return base;
-  return base === 0 ? 1 : 0;
-}
-
-/** The online state of a seeded host or user, for the shared online-state path; none for others. */
-export function seededOnlineState(ctx: ServerContext, userId: string): number | undefined {
-  const state = homeState(ctx);
-  const person = state.byId.get(userId);
-  return person ? onlineStateNow(state, person) : undefined;
-}
-
-function shown(state: HomeState, person: Person): Record<string, Json> {
-  return { ...person, isOnline: onlineStateNow(state, person) };
+function shown(people: SeededPeople, person: Person): Record<string, Json> {
+  return { ...person, isOnline: onlineStateNow(people, person) };
 }
 
 /** The category a host list asks for, as the server reads "anchorType". */
@@ -151,13 +97,13 @@ const promoPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><m
  */
 export const home: ApiModule = (api, ctx) => {
   const batch = (viewer: string, pool: Person[], key: string, reset: boolean): Person[] => {
-    const state = homeState(ctx);
+    const cursors = listCursors(ctx);
     const cursorKey = `${viewer}|${key}`;
-    const start = reset ? 0 : (state.cursors.get(cursorKey) ?? 0);
-    const size = state.seed.batchSize;
-    state.cursors.delete(cursorKey);
-    state.cursors.set(cursorKey, start + size);
-    trimOldest(state.cursors, MAX_LIST_CURSORS);
+    const start = reset ? 0 : (cursors.get(cursorKey) ?? 0);
+    const size = seededPeople(ctx).seed.batchSize;
+    cursors.delete(cursorKey);
+    cursors.set(cursorKey, start + size);
+    trimOldest(cursors, MAX_LIST_CURSORS);
     return pool.slice(start, start + size);
   };
 
@@ -166,7 +112,7 @@ export const home: ApiModule = (api, ctx) => {
       const me = await requireUser(ctx, request, reply);
       if (!me) return reply;
       const body = listBody.parse(request.body ?? {});
-      const state = homeState(ctx);
+      const state = seededPeople(ctx);
       // People the viewer blocked never come back in a list.
       const blocked = blacklistOf(ctx, me.userId);
       const all = (kind === 'hosts' ? state.seed.hosts : state.seed.users).filter((p) => !blocked.has(p.userId));
@@ -186,7 +132,7 @@ export const home: ApiModule = (api, ctx) => {
 
   api.get('/system/country/getAreas', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
-    const { seed } = homeState(ctx);
+    const { seed } = seededPeople(ctx);
     return ok(seed.areas.map((area) => {
       const hosts = seed.hosts.filter((h) => h.areaCode === area.areaCode);
       return {
@@ -202,24 +148,24 @@ export const home: ApiModule = (api, ctx) => {
   api.get('/system/banner/getBanners', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
     const origin = requestOrigin(ctx, request);
-    return ok(homeState(ctx).seed.banners.map((b) => ({ ...b, link: withOrigin(b['link'] ?? null, origin) })));
+    return ok(seededPeople(ctx).seed.banners.map((b) => ({ ...b, link: withOrigin(b['link'] ?? null, origin) })));
   });
 
   api.get('/system/app/getAdvertisement', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
     const origin = requestOrigin(ctx, request);
-    return ok(homeState(ctx).seed.advertisements.map((a) => ({ ...a, jumpUrl: withOrigin(a['jumpUrl'] ?? null, origin) })));
+    return ok(seededPeople(ctx).seed.advertisements.map((a) => ({ ...a, jumpUrl: withOrigin(a['jumpUrl'] ?? null, origin) })));
   });
 
   api.get('/user/gift/getGiftRank', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
-    return ok(broadcastRecords(ctx, homeState(ctx).seed.giftRecords));
+    return ok(broadcastRecords(ctx, seededPeople(ctx).seed.giftRecords));
   });
 
   api.get('/user/user/searchUserExpand', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
     const { userId } = searchQuery.parse(request.query ?? {});
-    const state = homeState(ctx);
+    const state = seededPeople(ctx);
     const seeded = state.byId.get(userId);
     if (seeded) return ok(shown(state, seeded));
     const account = findUser(ctx, userId);
@@ -233,7 +179,7 @@ export const home: ApiModule = (api, ctx) => {
   api.get<{ Params: { file: string } }>('/home/portraits/:file', async (request, reply) => {
     const file = request.params.file;
     // Only the seeded file names: nothing outside the portrait folder can be named.
-    if (!/^(host|user)_\d+\.svg$/.test(file) || !homeState(ctx).byId.has(file.slice(5, -4))) {
+    if (!/^(host|user)_\d+\.svg$/.test(file) || !seededPeople(ctx).byId.has(file.slice(5, -4))) {
       return reply.status(404).send(fail(404, 'Not found'));
     }
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(readFileSync(join(portraitDir, file)));
@@ -256,7 +202,7 @@ export const home: ApiModule = (api, ctx) => {
     // Sets a seeded person's online state until the state is reset.
     api.post('/__test/home/online', async (request) => {
       const body = flipBody.parse(request.body);
-      const state = homeState(ctx);
+      const state = seededPeople(ctx);
       if (!state.byId.has(body.userId)) return fail(homeCodes.notFound, 'User not found');
       state.forced.set(body.userId, body.isOnline);
       return ok(null);

@@ -3,14 +3,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
-import { withAlias } from './alias';
-import { pairHeartLevel } from './heart';
+import {
+  chatUnlocked, defineTable, findUser, followFlag, hostDetailSeed, onlineStateNow, pairHeartLevel, publicUser, seededPeople, tableOf, withAlias,
+} from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { chatUnlocked } from './chatUnlocks';
-import { homeState, onlineStateNow } from './home';
-import { findUser, requireUser } from './session';
-import { publicUser } from './user';
+import { requireUser } from './session';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const videoDir = join(here, '..', '..', 'src', 'assets', 'videos');
@@ -22,68 +20,16 @@ const SERVED_VIDEOS = new Set([HOST_VIDEO, AI_VIDEO]);
 export const USER_EXPAND_ROUTE = '/api/user/user/getUserExpand/';
 export const MAX_VISITS_PER_VIEWER = 200;
 
-interface DetailSeed {
-  followersOfEveryone: string[];
-  hosts: Record<string, Record<string, Json>>;
-}
-
-export interface SocialState {
-  seed: DetailSeed;
-  /** viewer → the ids the viewer follows. */
-  follows: Map<string, Set<string>>;
-  /** viewer → blocked id → when the block was made. */
-  blacklists: Map<string, Map<string, number>>;
-  /** viewer → the host pages the viewer opened, oldest first, the latest `MAX_VISITS_PER_VIEWER`. */
-  visits: Map<string, string[]>;
-  reports: Array<{ reporter: string; anchorUserId: string; topicType: number; content: string; path: string; at: number }>;
-}
-
-function seedSocial(fixtures: Record<string, Json>): SocialState {
-  const seed = (fixtures['hostDetails'] as unknown as DetailSeed | undefined) ?? { followersOfEveryone: [], hosts: {} };
-  return { seed, follows: new Map(), blacklists: new Map(), visits: new Map(), reports: [] };
-}
-
-export function socialState(ctx: ServerContext): SocialState {
-  return ctx.state.part('social', seedSocial);
-}
-
-function setOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
-  let value = map.get(key);
-  if (value === undefined) {
-    value = make();
-    map.set(key, value);
-  }
-  return value;
-}
-
-export function followsOf(ctx: ServerContext, viewer: string): Set<string> {
-  return setOf(socialState(ctx).follows, viewer, () => new Set<string>());
-}
-
-export function blacklistOf(ctx: ServerContext, viewer: string): Map<string, number> {
-  return setOf(socialState(ctx).blacklists, viewer, () => new Map<string, number>());
-}
-
-/** Whether `who` follows `viewer`: seeded followers follow every account. */
-export function followsViewer(ctx: ServerContext, who: string, viewer: string): boolean {
-  if (socialState(ctx).seed.followersOfEveryone.includes(who)) return true;
-  return socialState(ctx).follows.get(who)?.has(viewer) ?? false;
-}
-
-/** 0 neither follows, 1 only they follow the viewer, 2 only the viewer follows, 3 both. */
-export function followFlag(ctx: ServerContext, viewer: string, other: string): number {
-  const mine = followsOf(ctx, viewer).has(other);
-  const theirs = followsViewer(ctx, other, viewer);
-  return mine ? (theirs ? 3 : 2) : theirs ? 1 : 0;
-}
+/** The host pages each viewer opened, oldest first. */
+export const visits = defineTable<{ viewer: string; userId: string }>('visits')({ indexes: { viewer: (v) => v.viewer } });
 
 /** A person as another account sees them: a seeded host or user with its page details, or an account. */
 export function personFor(ctx: ServerContext, viewer: string, userId: string): Record<string, Json> | undefined {
-  const home = homeState(ctx);
+  const home = seededPeople(ctx);
   const seeded = home.byId.get(userId);
   let person: Record<string, Json> | undefined;
   if (seeded) {
-    const details = socialState(ctx).seed.hosts;
+    const details = hostDetailSeed(ctx).hosts;
     const extra = Object.hasOwn(details, userId) ? details[userId] : undefined;
     person = { username: userId, ...seeded, ...extra, isOnline: onlineStateNow(home, seeded) };
   } else {
@@ -120,7 +66,7 @@ export const hostDetail: ApiModule = (api, ctx) => {
     const header = request.headers['authorization'];
     if (typeof header !== 'string') return;
     const { userId } = expandQuery.parse(request.query ?? {});
-    if (!homeState(ctx).byId.has(userId)) return;
+    if (!seededPeople(ctx).byId.has(userId)) return;
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     return reply.send(ok(personFor(ctx, me.userId, userId) ?? null));
@@ -130,15 +76,17 @@ export const hostDetail: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const { userId } = seeQuery.parse(request.query ?? {});
-    const visits = setOf(socialState(ctx).visits, me.userId, () => [] as string[]);
-    visits.push(userId);
-    if (visits.length > MAX_VISITS_PER_VIEWER) visits.splice(0, visits.length - MAX_VISITS_PER_VIEWER);
+    const table = tableOf(ctx, visits);
+    ctx.data.transaction(() => {
+      table.put(String(ctx.data.next('visit', 1)), { viewer: me.userId, userId });
+      table.trim(MAX_VISITS_PER_VIEWER, 'viewer', me.userId);
+    });
     return ok(null);
   });
 
   api.get<{ Params: { file: string } }>('/home/photos/:file', async (request, reply) => {
     const match = /^(\d{1,8})_(\d|cover)\.svg$/.exec(request.params.file);
-    if (!match || !homeState(ctx).byId.has(match[1]!)) return reply.status(404).send(fail(404, 'Not found'));
+    if (!match || !seededPeople(ctx).byId.has(match[1]!)) return reply.status(404).send(fail(404, 'Not found'));
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(photoSvg(match[1]!, match[2]!));
   });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { sessionState } from './session';
+import { startSession } from './session';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -13,7 +13,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   ctx.state.reset();
-  sessionState(ctx).tokens.set(token, '32001');
+  startSession(ctx, '32001', undefined, token);
 });
 afterAll(() => app.close());
 

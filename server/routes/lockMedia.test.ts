@@ -32,18 +32,18 @@ describe('the unlocked media list', () => {
 
   it('shows an unlock from chat first; the same message unlocked again stays one entry', async () => {
     const item = { msgId: 'chat-1', hostUserId: '65002', url: '/api/home/photos/50012_2.svg', type: 1 as const, time: Date.now() };
-    recordUnlock(standIn.ctx.state, OTHER, item);
-    recordUnlock(standIn.ctx.state, OTHER, { ...item, time: item.time + 1 });
+    recordUnlock(standIn.ctx, OTHER, item);
+    recordUnlock(standIn.ctx, OTHER, { ...item, time: item.time + 1 });
     expect(await ids(OTHER)).toEqual(['chat-1']);
-    recordUnlock(standIn.ctx.state, SEEDED, { ...item, msgId: 'chat-2' });
+    recordUnlock(standIn.ctx, SEEDED, { ...item, msgId: 'chat-2' });
     expect((await ids(SEEDED))[0]).toBe('chat-2');
   });
 
   it('keeps only the newest unlocks of a user', () => {
     for (let i = 0; i < MAX_UNLOCKED_PER_USER + 5; i++) {
-      recordUnlock(standIn.ctx.state, OTHER, { msgId: `m${i}`, hostUserId: '65001', url: '/p.svg', type: 1, time: i });
+      recordUnlock(standIn.ctx, OTHER, { msgId: `m${i}`, hostUserId: '65001', url: '/p.svg', type: 1, time: i });
     }
-    const kept = unlockedOf(standIn.ctx.state, OTHER);
+    const kept = unlockedOf(standIn.ctx, OTHER);
     expect(kept).toHaveLength(MAX_UNLOCKED_PER_USER);
     expect(kept[0]?.msgId).toBe(`m${MAX_UNLOCKED_PER_USER + 4}`);
     expect(kept.at(-1)?.msgId).toBe('m5');

@@ -16,7 +16,7 @@ export const lockMedia: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const body = pageBody.parse(request.body ?? {});
-    const rows = unlockedOf(ctx.state, me.userId).map((item) => {
+    const rows = unlockedOf(ctx, me.userId).map((item) => {
       const host = personFor(ctx, me.userId, item.hostUserId) ?? {};
       const video = item.type === 2;
       return {
@@ -40,6 +40,6 @@ export const lockMedia: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const { mediaId } = deleteQuery.parse(request.query ?? {});
-    return forgetUnlock(ctx.state, me.userId, mediaId) ? ok(null) : fail(lockMediaCodes.notFound, 'Media not found');
+    return forgetUnlock(ctx, me.userId, mediaId) ? ok(null) : fail(lockMediaCodes.notFound, 'Media not found');
   });
 };

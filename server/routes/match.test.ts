@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { updateUser } from '../data';
 import { standInForThisFile } from '../testing';
-import { findUser } from './session';
 import { consumeMatch, NOBODY_TO_MATCH } from './match';
 
 const standIn = standInForThisFile();
@@ -70,7 +70,9 @@ describe('the allowance', () => {
   it('a user who becomes VIP gets the VIP count, less the free matches already used', async () => {
     const BUYER = '33010'; // starts the day with its three free matches used
     expect((await get(BUYER, '/user/anchor/getMatchLimit')).data).toMatchObject({ freeLeftCount: 0 });
-    findUser(standIn.ctx, BUYER)!.profile['vipEndTime'] = Date.now() + 86_400_000;
+    updateUser(standIn.ctx, BUYER, (u) => {
+      u.profile['vipEndTime'] = Date.now() + 86_400_000;
+    });
     expect((await get(BUYER, '/user/anchor/getMatchLimit')).data).toMatchObject({ freeLeftCount: 7 });
     consumeMatch(standIn.ctx, BUYER, 5);
     expect((await get(BUYER, '/user/anchor/getMatchLimit')).data).toMatchObject({ freeLeftCount: 6 });

@@ -1,17 +1,12 @@
 import type { ApiModule, ServerContext } from '../context';
+import { allowanceOf, freeLeft, inCall, isVip, matchRules, publicUser, seededPeople } from '../data';
 import type { Json } from '../state';
-import { trimOldest } from '../bounded';
 import { fail, ok } from '../wrapper';
-import { homeState } from './home';
-import { endUnjoinedCallsOf, inCall } from './call';
+import { endUnjoinedCallsOf } from './call';
 import { findUser, requireUser, type SessionUser } from './session';
-import { publicUser } from './user';
 
 /** The answer code when nobody can be matched now. */
 export const NOBODY_TO_MATCH = 3003;
-/** Allowances kept at most; the oldest go first. */
-export const MAX_ALLOWANCES = 10_000;
-
 interface AiVideo {
   videoId: string;
   url: string;
@@ -23,70 +18,20 @@ interface AiVideo {
 interface MatchFixture {
   hosts: string[];
   aiVideos: AiVideo[];
-  allowance: { totalCount: number; freeMatchLevel: number; freeMatchLevelCount: number; freeMatchVipCount: number; waitSeconds: number };
   heldTo: Record<string, string[]>;
   /** Free matches some users have used already today, so a spec starts with none left. */
   freeUsed?: Record<string, number>;
 }
 
-interface Allowance {
-  leftCount: number;
-  /** Free matches used today; what is left depends on the user's VIP state when asked. */
-  freeUsed: number;
-  /** When the paid allowance comes back after it ran out. */
-  refillAt: number | null;
+function matchFixture(ctx: ServerContext): MatchFixture {
+  return ctx.state.fixtures['match'] as unknown as MatchFixture;
 }
 
-interface MatchState {
-  fixture: MatchFixture;
-  allowances: Map<string, Allowance>;
-}
-
-function matchState(ctx: ServerContext): MatchState {
-  return ctx.state.part('match', (fixtures) => ({ fixture: fixtures['match'] as unknown as MatchFixture, allowances: new Map<string, Allowance>() }));
-}
-
-function isVip(user: SessionUser, now: number): boolean {
-  const end = user.profile['vipEndTime'];
-  return typeof end === 'number' && end > now;
-}
-
-function allowanceOf(ctx: ServerContext, user: SessionUser, now: number): Allowance {
-  const state = matchState(ctx);
-  const rules = state.fixture.allowance;
-  let found = state.allowances.get(user.userId);
-  if (!found || (found.refillAt !== null && found.refillAt <= now)) {
-    found = { leftCount: rules.totalCount, freeUsed: found?.freeUsed ?? state.fixture.freeUsed?.[user.userId] ?? 0, refillAt: null };
-    state.allowances.delete(user.userId);
-    state.allowances.set(user.userId, found);
-    trimOldest(state.allowances, MAX_ALLOWANCES);
-  }
-  return found;
-}
-
-/** Free matches left: a VIP's daily count, else the ordinary one, less those used. */
-function freeLeft(ctx: ServerContext, user: SessionUser, now: number): number {
-  const rules = matchState(ctx).fixture.allowance;
-  return Math.max(0, (isVip(user, now) ? rules.freeMatchVipCount : rules.freeMatchLevelCount) - allowanceOf(ctx, user, now).freeUsed);
-}
-
-/** A match call's first paid minute uses up one match of its kind (2 paid, 5 free). */
-export function consumeMatch(ctx: ServerContext, userId: string, callType: number, now = Date.now()): void {
-  const user = findUser(ctx, userId);
-  if (!user || (callType !== 2 && callType !== 5)) return;
-  const allowance = allowanceOf(ctx, user, now);
-  if (callType === 5) {
-    if (freeLeft(ctx, user, now) > 0) allowance.freeUsed += 1;
-    return;
-  }
-  if (isVip(user, now)) return;
-  allowance.leftCount = Math.max(0, allowance.leftCount - 1);
-  if (allowance.leftCount === 0) allowance.refillAt = now + matchState(ctx).fixture.allowance.waitSeconds * 1000;
-}
+export { consumeMatch } from '../data';
 
 /** The matching hosts a viewer may meet who are accounts and online now (its own first when held to some). */
 export function meetHosts(ctx: ServerContext, viewerId: string): Record<string, Json>[] {
-  const { fixture } = matchState(ctx);
+  const fixture = matchFixture(ctx);
   const pool = fixture.heldTo[viewerId] ?? fixture.hosts;
   return pool
     .filter((id) => id !== viewerId && ctx.relay.isOnline(id))
@@ -107,7 +52,7 @@ function pick<T>(items: readonly T[]): T | undefined {
 export const match: ApiModule = (api, ctx) => {
   const freeHost = (me: SessionUser): Record<string, Json> | undefined => {
     endUnjoinedCallsOf(ctx, me.userId);
-    const { fixture } = matchState(ctx);
+    const fixture = matchFixture(ctx);
     const pool = fixture.heldTo[me.userId] ?? fixture.hosts;
     const free = pool.filter((id) => id !== me.userId && ctx.relay.isOnline(id) && !inCall(ctx, id));
     const hostId = pick(free);
@@ -126,7 +71,7 @@ export const match: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const now = Date.now();
     const allowance = allowanceOf(ctx, me, now);
-    const rules = matchState(ctx).fixture.allowance;
+    const rules = matchRules(ctx);
     return ok({
       totalCount: rules.totalCount,
       leftCount: allowance.leftCount,
@@ -145,10 +90,10 @@ export const match: ApiModule = (api, ctx) => {
     if (!isVip(me, now) && allowanceOf(ctx, me, now).leftCount <= 0) return fail(NOBODY_TO_MATCH, 'No matches left today');
     const host = freeHost(me);
     if (host) return ok(host);
-    const { fixture } = matchState(ctx);
+    const fixture = matchFixture(ctx);
     const video = fixture.heldTo[me.userId] ? undefined : pick(fixture.aiVideos);
     if (!video) return fail(NOBODY_TO_MATCH, 'Nobody is free right now');
-    const person = homeState(ctx).byId.get(video.anchorUserId) ?? {};
+    const person = seededPeople(ctx).byId.get(video.anchorUserId) ?? {};
     return ok({ ...person, ...video, type: 1, username: video.anchorUserId, isOnline: 1 });
   });
 
@@ -164,7 +109,7 @@ export const match: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const size = Math.min(50, Math.max(1, Number((request.query as Record<string, string>)['size']) || 20));
-    const hosts = [...homeState(ctx).byId.values()].slice(0, size);
+    const hosts = [...seededPeople(ctx).byId.values()].slice(0, size);
     return ok(hosts.map((h) => ({ userId: h['userId'] ?? '', portrait: h['portrait'] ?? '' })));
   });
 };

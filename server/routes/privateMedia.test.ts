@@ -39,11 +39,11 @@ describe('unlocking a private medium in chat', () => {
     expect(urls[0]).toBe(urls[1]);
     expect(urls[0]).not.toBe(preview);
     expect(balanceOf(standIn.ctx, '51001')).toBe(before - 500);
-    expect(unlockedOf(standIn.ctx.state, '51001')).toEqual([
+    expect(unlockedOf(standIn.ctx, '51001')).toEqual([
       expect.objectContaining({ msgId: mid, hostUserId: '61001', url: urls[0], type: 1 }),
     ]);
     // Deleted from the unlocked list, it still opens without a second charge.
-    expect(forgetUnlock(standIn.ctx.state, '51001', mid)).toBe(true);
+    expect(forgetUnlock(standIn.ctx, '51001', mid)).toBe(true);
     expect(((await unlock('51001', 'unlockAnchorPrivacyChatImg', { id: mid, unlockId })).json() as { data: string }).data).toBe(urls[0]);
     expect(balanceOf(standIn.ctx, '51001')).toBe(before - 500);
     // The full picture is served; a made-up name is not.
@@ -77,6 +77,6 @@ describe('unlocking a private medium in chat', () => {
     const { mid, unlockId } = await offer('61001', '16002', 13);
     const answer = (await unlock('16002', 'unlockAnchorPrivacyChatImg', { id: mid, unlockId })).json() as { code: number };
     expect(answer.code).toBe(1008);
-    expect(unlockedOf(standIn.ctx.state, '16002')).toEqual([]);
+    expect(unlockedOf(standIn.ctx, '16002')).toEqual([]);
   });
 });

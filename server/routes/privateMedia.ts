@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
 import { debitDiamonds } from './balance';
@@ -32,19 +32,17 @@ interface PrivateMedium {
   paid?: boolean;
 }
 
-interface PrivateMediaState {
-  media: Map<string, PrivateMedium>;
-  /** token → whether it names the full picture (else the locked preview). */
-  files: Map<string, { full: boolean; mid: string }>;
-  videoFile: string;
+const media = defineTable<PrivateMedium>('private_media')({ indexes: { preview_token: (m) => m.previewToken, full_token: (m) => m.fullToken } });
+
+function videoFileOf(ctx: ServerContext): string {
+  return (ctx.state.fixtures['aiCalls'] as { video?: { file?: string } } | undefined)?.video?.file ?? '';
 }
 
-function mediaState(ctx: ServerContext): PrivateMediaState {
-  return ctx.state.part('privateMedia', (fixtures) => ({
-    media: new Map(),
-    files: new Map(),
-    videoFile: (fixtures['aiCalls'] as { video?: { file?: string } } | undefined)?.video?.file ?? '',
-  }));
+/** Whether a picture token names a medium's full picture or its locked preview; none for an unknown token. */
+function pictureOf(ctx: ServerContext, token: string): { full: boolean } | undefined {
+  const table = tableOf(ctx, media);
+  if (table.count('full_token', token) > 0) return { full: true };
+  return table.count('preview_token', token) > 0 ? { full: false } : undefined;
 }
 
 const unlockBody = z.object({ id: z.string().min(1).max(200), unlockId: z.string().max(200).nullish() });
@@ -69,9 +67,9 @@ function pictureSvg(full: boolean): string {
 }
 
 /** What the unlock answers: the full picture's address, or the video's address and cover. */
-function unlockAnswer(state: PrivateMediaState, medium: PrivateMedium): Json {
+function unlockAnswer(medium: PrivateMedium): Json {
   if (medium.messageType === PICTURE) return fileUrl(medium.fullToken);
-  return { value: `/api/home/videos/${state.videoFile}`, videoCover: fileUrl(medium.fullToken) };
+  return { value: `/api/home/videos/${medium.videoFile}`, videoCover: fileUrl(medium.fullToken) };
 }
 
 /**
@@ -84,30 +82,34 @@ export const privateMedia: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const body = unlockBody.safeParse(request.body);
     if (!body.success) return fail(codes.badRequest, 'Invalid request');
-    const state = mediaState(ctx);
-    const medium = state.media.get(body.data.id);
+    const medium = tableOf(ctx, media).get(body.data.id);
     // Only the user it was sent to can open a medium, through the endpoint of its kind.
     if (!medium || medium.userId !== me.userId || medium.messageType !== messageType || medium.unlockId !== (body.data.unlockId ?? '')) {
       return fail(privateMediaCodes.withdrawn, 'This content is no longer available');
     }
-    const answer = unlockAnswer(state, medium);
+    const answer = unlockAnswer(medium);
     if (medium.paid) return ok(answer);
-    if (!debitDiamonds(ctx, me.userId, priceOf(ctx, messageType))) return fail(privateMediaCodes.noMoney, 'Not enough diamonds');
-    medium.paid = true;
-    recordUnlock(ctx.state, me.userId, {
-      msgId: medium.mid, hostUserId: medium.hostUserId, type: messageType === PICTURE ? 1 : 2, time: Date.now(),
-      ...(typeof answer === 'string'
-        ? { url: answer }
-        : { url: String((answer as Record<string, Json>)['value']), cover: String((answer as Record<string, Json>)['videoCover']), seconds: medium.videoSeconds }),
+    // The charge, the paid mark and the unlocked list change together.
+    const paid = ctx.data.transaction(() => {
+      if (!debitDiamonds(ctx, me.userId, priceOf(ctx, messageType))) return false;
+      medium.paid = true;
+      tableOf(ctx, media).put(medium.mid, medium);
+      recordUnlock(ctx, me.userId, {
+        msgId: medium.mid, hostUserId: medium.hostUserId, type: messageType === PICTURE ? 1 : 2, time: Date.now(),
+        ...(typeof answer === 'string'
+          ? { url: answer }
+          : { url: String((answer as Record<string, Json>)['value']), cover: String((answer as Record<string, Json>)['videoCover']), seconds: medium.videoSeconds }),
+      });
+      return true;
     });
-    return ok(answer);
+    return paid ? ok(answer) : fail(privateMediaCodes.noMoney, 'Not enough diamonds');
   };
   api.post('/user/anchor/unlockAnchorPrivacyChatImg', unlock(PICTURE));
   api.post('/user/anchor/unlockAnchorPrivacyChatVideo', unlock(VIDEO));
 
   api.get<{ Params: { file: string } }>('/chat/private/:file', async (request, reply) => {
     const match = /^([0-9a-f]{24})\.svg$/.exec(request.params.file);
-    const file = match ? mediaState(ctx).files.get(match[1]!) : undefined;
+    const file = match ? pictureOf(ctx, match[1]!) : undefined;
     if (!file) return reply.status(404).send(fail(404, 'Not found'));
     return reply.type('image/svg+xml').header('cache-control', 'private, max-age=3600').send(pictureSvg(file.full));
   });
@@ -119,22 +121,16 @@ export const privateMedia: ApiModule = (api, ctx) => {
       if (!body.success) return fail(codes.badRequest, 'Invalid request');
       const { hostUserId, userId, messageType } = body.data;
       if (!findUser(ctx, hostUserId) || !findUser(ctx, userId)) return fail(codes.badRequest, 'Unknown user');
-      const state = mediaState(ctx);
       const now = Date.now();
       const medium: PrivateMedium = {
         mid: `${hostUserId}_${userId}_${now}_${token().slice(0, 6)}`, unlockId: token(), messageType, hostUserId, userId,
-        previewToken: token(), fullToken: token(), videoFile: state.videoFile, videoSeconds: 25,
+        previewToken: token(), fullToken: token(), videoFile: videoFileOf(ctx), videoSeconds: 25,
       };
-      state.media.set(medium.mid, medium);
-      state.files.set(medium.previewToken, { full: false, mid: medium.mid });
-      state.files.set(medium.fullToken, { full: true, mid: medium.mid });
-      while (state.media.size > MAX_PRIVATE_MEDIA) {
-        const oldest = state.media.values().next().value as PrivateMedium;
-        state.media.delete(oldest.mid);
-        state.files.delete(oldest.previewToken);
-        state.files.delete(oldest.fullToken);
-      }
-      trimOldest(state.files, MAX_PRIVATE_MEDIA * 2);
+      const table = tableOf(ctx, media);
+      ctx.data.transaction(() => {
+        table.put(medium.mid, medium);
+        table.trim(MAX_PRIVATE_MEDIA);
+      });
       const preview = fileUrl(medium.previewToken);
       const payload = messageType === PICTURE
         ? { imageUrl: preview, mid: medium.mid, unlockId: medium.unlockId, unlockFlag: 0 }

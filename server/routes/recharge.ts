@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { creditDiamonds } from './balance';
@@ -64,32 +65,22 @@ export interface Order {
 
 interface RechargeState {
   products: Product[];
-  orders: Map<string, Order[]>;
-  nextOrderId: number;
+  /** Verifications the test hook makes fail, per user. */
   forcedFailures: Map<string, number>;
 }
+
+const orders = defineTable<Order>('orders')({ indexes: { user_id: (o) => o.userId } });
 
 function rechargeState(ctx: ServerContext): RechargeState {
   return ctx.state.part('recharge', (fixtures) => ({
     products: ((fixtures['recharge'] as { products?: Product[] } | undefined)?.products ?? []),
-    orders: new Map(),
-    nextOrderId: 1,
     forcedFailures: new Map(),
   }));
 }
 
-function ordersOf(ctx: ServerContext, userId: string): Order[] {
-  const all = rechargeState(ctx).orders;
-  let list = all.get(userId);
-  if (!list) {
-    list = [];
-    all.set(userId, list);
-  }
-  return list;
-}
-
 export function findOrder(ctx: ServerContext, userId: string, orderNo: string): Order | undefined {
-  return rechargeState(ctx).orders.get(userId)?.find((o) => o.orderNo === orderNo);
+  const order = tableOf(ctx, orders).get(orderNo);
+  return order?.userId === userId ? order : undefined;
 }
 
 /** Credits a paid order once and tells the user's app with the recharge-result message. */
@@ -101,24 +92,32 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
   const bonus = product.bonus ?? 0;
   order.status = 1;
   order.purchaseToken = purchaseToken;
-  // A split order delivers its first day now and the others on their days.
-  const split = product.discountType === SPLIT_ORDER;
-  const delivered = split ? startSplitOrder(ctx, user, order.orderNo, product) : normal + bonus;
-  creditDiamonds(ctx, order.userId, delivered);
-  const total = Number(user.profile['rechargeTotal'] ?? 0) + delivered;
-  user.profile['rechargeTotal'] = total;
-  addBalanceRecord(ctx, {
-    userId: order.userId, recordType: RECORD_RECHARGE, action: 1, value: delivered,
-    recordTypeStr: product.productType === VIP ? 'VIP' : 'Recharge', vipDays: product.vipDays ?? 0,
+  // The order, the diamonds and the balance record land together or not at all.
+  const { delivered, total, vipEndTime } = ctx.data.transaction(() => {
+    tableOf(ctx, orders).put(order.orderNo, order);
+    // A split order delivers its first day now and the others on their days.
+    const split = product.discountType === SPLIT_ORDER;
+    const delivered = split ? startSplitOrder(ctx, user, order.orderNo, product) : normal + bonus;
+    creditDiamonds(ctx, order.userId, delivered);
+    let total = 0;
+    let vipEndTime: number | null = null;
+    updateUser(ctx, order.userId, ({ profile }) => {
+      total = Number(profile['rechargeTotal'] ?? 0) + delivered;
+      profile['rechargeTotal'] = total;
+      if (product.productType === VIP && (product.vipDays ?? 0) > 0) {
+        const current = Number(profile['vipEndTime'] ?? 0);
+        vipEndTime = Math.max(Date.now(), Number.isFinite(current) ? current : 0) + (product.vipDays ?? 0) * DAY_MS;
+        profile['vipEndTime'] = vipEndTime;
+      } else {
+        profile['rechargeFlag'] = 1;
+      }
+    });
+    addBalanceRecord(ctx, {
+      userId: order.userId, recordType: RECORD_RECHARGE, action: 1, value: delivered,
+      recordTypeStr: product.productType === VIP ? 'VIP' : 'Recharge', vipDays: product.vipDays ?? 0,
+    });
+    return { delivered, total, vipEndTime: vipEndTime as number | null };
   });
-  let vipEndTime: number | null = null;
-  if (product.productType === VIP && (product.vipDays ?? 0) > 0) {
-    const current = Number(user.profile['vipEndTime'] ?? 0);
-    vipEndTime = Math.max(Date.now(), Number.isFinite(current) ? current : 0) + (product.vipDays ?? 0) * DAY_MS;
-    user.profile['vipEndTime'] = vipEndTime;
-  } else {
-    user.profile['rechargeFlag'] = 1;
-  }
   sendSystemMessage(ctx, order.userId, RECHARGE_RESULT_TYPE, {
     orderNo: order.orderNo,
     productType: product.productType,
@@ -203,11 +202,9 @@ export const recharge: ApiModule = (api, ctx) => {
     const product = state.products.find((p) => p.productId === body.productId);
     const channel = product?.ppp.find((c) => c.ppId === body.ppId);
     if (!product || !channel) return fail(rechargeCodes.noProduct, 'Product not found');
-    const orders = ordersOf(ctx, me.userId);
-    if (orders.length >= MAX_ORDERS_PER_USER) orders.splice(0, orders.length - MAX_ORDERS_PER_USER + 1);
     const order: Order = {
       orderNo: `KV${Date.now()}${randomBytes(6).toString('hex')}`,
-      orderId: state.nextOrderId++,
+      orderId: ctx.data.next('orderId', 1),
       userId: me.userId,
       product,
       channel,
@@ -216,7 +213,11 @@ export const recharge: ApiModule = (api, ctx) => {
       status: 0,
       purchaseToken: null,
     };
-    orders.push(order);
+    const table = tableOf(ctx, orders);
+    ctx.data.transaction(() => {
+      table.trim(MAX_ORDERS_PER_USER - 1, 'user_id', me.userId);
+      table.put(order.orderNo, order);
+    });
     const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;
     return ok({
       orderId: order.orderId,
@@ -284,7 +285,7 @@ export const recharge: ApiModule = (api, ctx) => {
   api.post(`${PAGES_BASE}/recharge/pay`, async (request) => {
     const parsed = payQuery.safeParse(request.body);
     if (!parsed.success) return fail(400, 'Bad request');
-    const order = [...rechargeState(ctx).orders.values()].flat().find((o) => o.orderNo === parsed.data.orderNo);
+    const order = tableOf(ctx, orders).get(parsed.data.orderNo);
     if (!order || order.channel.ppType === GOOGLE_PLAY) return fail(rechargeCodes.noOrder, 'Order not found');
     if (order.status === 1) return fail(rechargeCodes.orderPaid, 'Order already paid');
     settleOrder(ctx, order, null);

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
+import { saveUser, updateUser } from '../data';
 import { balanceOf } from './balance';
 import { MAX_INVITE_RECORDS } from './rewards';
-import { expectedSignature, findUser, sessionState, signingValue } from './session';
+import { expectedSignature, findUser, signingValue, startSession } from './session';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -22,7 +23,7 @@ beforeEach(() => {
 afterAll(() => app.close());
 
 function as(userId: string) {
-  sessionState(ctx).tokens.set(`${token}-${userId}`, userId);
+  startSession(ctx, userId, undefined, `${token}-${userId}`);
   const headers = { authorization: `${token}-${userId}` };
   return {
     get: (url: string) => app.inject({ method: 'GET', url: `/api${url}`, headers }).then((r) => r.json()),
@@ -96,7 +97,9 @@ describe('tasks', () => {
 
 describe('invite codes', () => {
   function freshAccount(userId: string, ageMs: number): void {
-    findUser(ctx, userId)!.profile['createdAt'] = Date.now() - ageMs;
+    updateUser(ctx, userId, (u) => {
+      u.profile['createdAt'] = Date.now() - ageMs;
+    });
   }
 
   it('binds another user\'s code inside the window, once', async () => {
@@ -144,14 +147,16 @@ describe('invite records', () => {
     const before = (await as(INVITER).get('/user/user/getInviteFriendInfo')).data;
     expect(before).toMatchObject({ inviteCode: 'K54001', inviteLimitDaily: 10, inviteCountDaily: 0 });
     expect(before.shareUrl).toMatch(/\/\?label=K54001$/);
-    findUser(ctx, SIGNER)!.profile['createdAt'] = Date.now() - 60_000;
+    updateUser(ctx, SIGNER, (u) => {
+      u.profile['createdAt'] = Date.now() - 60_000;
+    });
     expect((await as(SIGNER).post('/user/user/bindInviteCode/K54001')).code).toBe(0);
     expect((await as(INVITER).get('/user/user/getInviteFriendInfo')).data.inviteCountDaily).toBe(1);
     expect((await as(INVITER).get('/user/user/getMyInviteRecord')).data.inviteCount).toBe(3);
   });
 
   it('carries at most the bound of records', async () => {
-    for (let i = 0; i < MAX_INVITE_RECORDS + 5; i++) sessionState(ctx).users.set(`bulk-${i}`, { ...findUser(ctx, '54002')!, userId: `9${i}`, profile: { guildId: 'K54001' } });
+    for (let i = 0; i < MAX_INVITE_RECORDS + 5; i++) saveUser(ctx, { ...findUser(ctx, '54002')!, userId: `9${i}`, profile: { guildId: 'K54001' } });
     const records = (await as(INVITER).get('/user/user/getMyInviteRecord')).data;
     expect(records.inviteRecordList).toHaveLength(MAX_INVITE_RECORDS);
   });

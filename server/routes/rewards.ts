@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
+import { accounts, defineTable, tableOf, updateUser, type Table } from '../data';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { requestOrigin } from '../origin';
 import { accountState } from './account';
 import { creditDiamonds } from './balance';
-import { checkSignature, findUser, requireUser, sessionState, type SessionUser } from './session';
+import { checkSignature, findUser, requireUser, type SessionUser } from './session';
 
 interface RewardsSeed {
   signInRewards: Array<{ rewardType: number; rewardValue: number; signDay: number } & Record<string, Json>>;
@@ -38,10 +38,11 @@ interface SignState {
 
 interface RewardsState {
   seed: RewardsSeed;
-  signs: Map<string, SignState>;
-  /** Task states that differ from the seed, per user. */
-  tasks: Map<string, Map<string, number>>;
 }
+
+/** Each user's sign-in cycle, and the task states that differ from the seed (task → state). */
+const signs = defineTable<SignState>('reward_signs')();
+const taskStates = defineTable<Record<string, number>>('reward_tasks')();
 
 /** Users whose sign-in and task state the stand-in keeps; the oldest go first past the bound. */
 export const MAX_REWARD_USERS = 10_000;
@@ -54,7 +55,7 @@ const CYCLE_DAYS = 7;
 export const MAX_INVITE_RECORDS = 200;
 
 function rewardsState(ctx: ServerContext): RewardsState {
-  return ctx.state.part('rewards', (fixtures) => ({ seed: fixtures['rewards'] as unknown as RewardsSeed, signs: new Map(), tasks: new Map() }));
+  return ctx.state.part('rewards', (fixtures) => ({ seed: fixtures['rewards'] as unknown as RewardsSeed }));
 }
 
 function localDate(ms: number): string {
@@ -68,15 +69,13 @@ function msToMidnight(now: number): number {
   return next.getTime() - now;
 }
 
-function remember<V>(map: Map<string, V>, key: string, value: V): V {
-  map.delete(key);
-  map.set(key, value);
-  trimOldest(map, MAX_REWARD_USERS);
-  return value;
+function remember<V>(table: Table<V>, key: string, value: V): void {
+  table.put(key, value, { last: true });
+  table.trim(MAX_REWARD_USERS);
 }
 
 function signStateOf(ctx: ServerContext, userId: string): SignState {
-  return rewardsState(ctx).signs.get(userId) ?? { lastDay: 0, lastDate: '' };
+  return tableOf(ctx, signs).get(userId) ?? { lastDay: 0, lastDate: '' };
 }
 
 /** The due day and whether it can be signed now; after day 7 the cycle starts again. */
@@ -92,9 +91,8 @@ function signInVo(ctx: ServerContext, userId: string, now: number): Record<strin
 }
 
 function tasksOf(ctx: ServerContext, userId: string): RewardsSeed['tasks'] {
-  const state = rewardsState(ctx);
-  const changed = state.tasks.get(userId);
-  return state.seed.tasks.map((task) => ({ ...task, taskStatus: changed?.get(task.taskUnique) ?? task.taskStatus }));
+  const changed = tableOf(ctx, taskStates).get(userId) ?? {};
+  return rewardsState(ctx).seed.tasks.map((task) => ({ ...task, taskStatus: Object.hasOwn(changed, task.taskUnique) ? changed[task.taskUnique]! : task.taskStatus }));
 }
 
 /** A user's own invitation code. */
@@ -118,9 +116,7 @@ function inviteRecordsOf(ctx: ServerContext, me: SessionUser): InviteRecord[] {
   const code = inviteCodeOf(me);
   const seeded = rewardsState(ctx).seed.inviteRecords?.[me.userId] ?? [];
   const records: InviteRecord[] = seeded.slice(0, MAX_INVITE_RECORDS);
-  for (const u of sessionState(ctx).users.values()) {
-    if (records.length >= MAX_INVITE_RECORDS) break;
-    if (boundCode(u) !== code) continue;
+  for (const u of tableOf(ctx, accounts).where('invite_code', code, { limit: MAX_INVITE_RECORDS - records.length })) {
     records.push({
       inviteeUserId: Number(u.userId),
       inviteeNickname: String(u.profile['nickname'] ?? ''),
@@ -157,9 +153,13 @@ export const rewards: ApiModule = (api, ctx) => {
     if (vo['signFlag'] !== true) return fail(rewardCodes.alreadySigned, 'Already signed in today');
     if (vo['signDay'] !== signDay) return fail(rewardCodes.wrongDay, 'That day is not due');
     const reward = rewardsState(ctx).seed.signInRewards.find((r) => r.signDay === signDay);
-    remember(rewardsState(ctx).signs, me.userId, { lastDay: signDay, lastDate: localDate(now) });
-    me.profile['signFlag'] = 1;
-    if (reward?.rewardType === 1) creditDiamonds(ctx, me.userId, reward.rewardValue);
+    ctx.data.transaction(() => {
+      remember(tableOf(ctx, signs), me.userId, { lastDay: signDay, lastDate: localDate(now) });
+      updateUser(ctx, me.userId, (user) => {
+        user.profile['signFlag'] = 1;
+      });
+      if (reward?.rewardType === 1) creditDiamonds(ctx, me.userId, reward.rewardValue);
+    });
     return ok(reward ?? null);
   });
 
@@ -174,11 +174,12 @@ export const rewards: ApiModule = (api, ctx) => {
     const body = drawBody.parse(request.body);
     const task = tasksOf(ctx, me.userId).find((t) => t.taskUnique === body.taskUnique && t.taskId === body.taskId);
     if (!task || task.taskStatus !== 1) return fail(rewardCodes.notClaimable, 'This reward cannot be claimed');
-    const state = rewardsState(ctx);
-    const changed = state.tasks.get(me.userId) ?? new Map<string, number>();
-    changed.set(task.taskUnique, 2);
-    remember(state.tasks, me.userId, changed);
-    for (const reward of task.rewardJson) if (reward.rewardType === 1) creditDiamonds(ctx, me.userId, reward.num ?? 0);
+    ctx.data.transaction(() => {
+      const changed = tableOf(ctx, taskStates).get(me.userId) ?? {};
+      changed[task.taskUnique] = 2;
+      remember(tableOf(ctx, taskStates), me.userId, changed);
+      for (const reward of task.rewardJson) if (reward.rewardType === 1) creditDiamonds(ctx, me.userId, reward.num ?? 0);
+    });
     return ok(null);
   });
 
@@ -225,8 +226,10 @@ export const rewards: ApiModule = (api, ctx) => {
     if (!bindWindow(ctx, me, now).open) return fail(rewardCodes.bindClosed, 'The time to bind a code has passed');
     const inviter = /^K\d{1,12}$/.test(code) ? findUser(ctx, code.slice(1)) : undefined;
     if (!inviter || inviter.userId === me.userId) return fail(rewardCodes.badCode, 'Invalid invitation code');
-    me.profile['guildId'] = code;
-    me.profile['inviteTime'] = now;
+    updateUser(ctx, me.userId, (user) => {
+      user.profile['guildId'] = code;
+      user.profile['inviteTime'] = now;
+    });
     return ok(null);
   });
 
@@ -248,11 +251,18 @@ export const rewards: ApiModule = (api, ctx) => {
     const { storeId } = exchangeBody.parse(request.body);
     const store = rewardsState(ctx).seed.stores.find((s) => s.storeId === storeId);
     if (!store) return fail(rewardCodes.noStore, 'No such offer');
-    const coins = Number(me.profile['remainCoins'] ?? 0);
-    if (!Number.isFinite(coins) || coins < store.coins) return fail(rewardCodes.noCoins, 'Not enough coins');
-    me.profile['remainCoins'] = coins - store.coins;
-    creditDiamonds(ctx, me.userId, store.diamonds);
-    return ok(null);
+    const exchanged = ctx.data.transaction(() => {
+      let paid = false;
+      updateUser(ctx, me.userId, (user) => {
+        const coins = Number(user.profile['remainCoins'] ?? 0);
+        if (!Number.isFinite(coins) || coins < store.coins) return;
+        user.profile['remainCoins'] = coins - store.coins;
+        paid = true;
+      });
+      if (paid) creditDiamonds(ctx, me.userId, store.diamonds);
+      return paid;
+    });
+    return exchanged ? ok(null) : fail(rewardCodes.noCoins, 'Not enough coins');
   });
 
   api.get('/user/user/getUserSeeVo', async (request, reply) => {

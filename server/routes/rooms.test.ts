@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { MAX_ROOM_EVENTS, gameOrigin, roomsState } from './rooms';
-import { sessionState } from './session';
+import { MAX_ROOM_EVENTS, gameOrigin, roomEventsOf } from './rooms';
+import { startSession } from './session';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -14,7 +14,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   ctx.state.reset();
-  sessionState(ctx).tokens.set(token, '10001');
+  startSession(ctx, '10001', undefined, token);
 });
 afterAll(() => app.close());
 
@@ -63,7 +63,7 @@ describe('game rooms', () => {
 
   it('keeps a bounded log of room events per account', async () => {
     for (let i = 0; i < MAX_ROOM_EVENTS + 5; i++) await post('/api/game/game/heartbeat', { rid: 'g102' });
-    expect(roomsState(ctx).events.get('10001')).toHaveLength(MAX_ROOM_EVENTS);
+    expect(roomEventsOf(ctx, '10001')).toHaveLength(MAX_ROOM_EVENTS);
   });
 
   it.each(['/api/pages/game/pictures/..%2Fusers.json', '/api/pages/game/pictures/other.svg', '/api/pages/game/pictures/LUDO.svg'])(

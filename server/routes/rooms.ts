@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf } from '../data';
 import { requestOrigin } from '../origin';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
@@ -34,22 +34,31 @@ export interface RoomEvent {
 
 interface RoomsState {
   seed: RoomsSeed;
-  /** What each account did in game rooms, newest last; the test hooks read it. */
-  events: Map<string, RoomEvent[]>;
+}
+
+/** What each account did in game rooms, newest last; the test hooks read it. */
+const roomEvents = defineTable<RoomEvent & { userId: string }>('room_events')({ indexes: { user_id: (e) => e.userId } });
+/** Accounts with room events, the one heard from last the newest. */
+const roomAccounts = defineTable<{ userId: string }>('room_accounts')();
+
+/** An account's room events, oldest first. */
+export function roomEventsOf(ctx: ServerContext, userId: string): RoomEvent[] {
+  return tableOf(ctx, roomEvents).where('user_id', userId).map(({ userId: _user, ...event }) => event);
 }
 
 export function roomsState(ctx: ServerContext): RoomsState {
-  return ctx.state.part('rooms', (fixtures) => ({ seed: fixtures['rooms'] as unknown as RoomsSeed, events: new Map() }));
+  return ctx.state.part('rooms', (fixtures) => ({ seed: fixtures['rooms'] as unknown as RoomsSeed }));
 }
 
 function record(ctx: ServerContext, userId: string, event: RoomEvent): void {
-  const { events } = roomsState(ctx);
-  const list = events.get(userId) ?? [];
-  list.push(event);
-  if (list.length > MAX_ROOM_EVENTS) list.splice(0, list.length - MAX_ROOM_EVENTS);
-  events.delete(userId);
-  events.set(userId, list);
-  trimOldest(events, MAX_ROOM_ACCOUNTS);
+  const events = tableOf(ctx, roomEvents);
+  ctx.data.transaction(() => {
+    events.put(String(ctx.data.next('roomEvent', 1)), { ...event, userId });
+    events.trim(MAX_ROOM_EVENTS, 'user_id', userId);
+    const accounts = tableOf(ctx, roomAccounts);
+    accounts.put(userId, { userId }, { last: true });
+    for (const gone of accounts.trim(MAX_ROOM_ACCOUNTS)) events.trim(0, 'user_id', gone.userId);
+  });
 }
 
 /**
@@ -238,6 +247,6 @@ export const rooms: ApiModule = (api, ctx) => {
 
   api.get('/__test/rooms/events', async (request) => {
     const { userId } = eventsQuery.parse(request.query);
-    return ok(roomsState(ctx).events.get(userId) ?? []);
+    return ok(roomEventsOf(ctx, userId));
   });
 };

@@ -5,7 +5,8 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { ok } from '../wrapper';
 import { rtcUid } from './rtcRelay';
-import { findUser, sessionState, startSession } from './session';
+import { saveUser } from '../data';
+import { findUser, startSession } from './session';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -74,7 +75,7 @@ export function rtcTestPage(api: FastifyInstance, ctx: ServerContext): void {
     const { uid } = sessionBody.parse(request.body);
     if (!findUser(ctx, uid)) {
       // A member of the test page only: no login, no password, nothing but its id and a name.
-      sessionState(ctx).users.set(uid, {
+      saveUser(ctx, {
         userId: uid, username: `rtc${uid}`, passwordMd5: null, ban: null, googleId: null, appleId: null,
         profile: { userId: uid, username: `rtc${uid}`, nickname: `RTC ${uid}` },
       });

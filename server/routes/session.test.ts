@@ -4,10 +4,7 @@ import { md5 } from 'js-md5';
 import { buildServer } from '../app';
 import { standInForThisFile } from '../testing';
 import { TOO_MANY_GUESTS, guestsPerAddress } from './guestLimit';
-import {
-  DEFAULT_SESSION_LIFETIME_MS, MAX_REMEMBERED_SIGNATURES, SIGN_WINDOW_MS, expectedSignature, issueIdentityToken, sessionLifetimeMs, sessionState,
-  usedSignatures, verifyIdentityToken,
-} from './session';
+import { DEFAULT_SESSION_LIFETIME_MS, MAX_REMEMBERED_SIGNATURES, SIGN_WINDOW_MS, expectedSignature, issueIdentityToken, sessionLifetimeMs, usedSignatures, verifyIdentityToken, accountCount, findUser } from './session';
 import type { ServerContext } from '../context';
 
 const standIn = standInForThisFile({ listen: true });
@@ -50,7 +47,7 @@ describe('signed logins', () => {
   });
 
   it('accepts a signature once: the same request sent again within the window is refused', async () => {
-    const accounts = () => sessionState(standIn.ctx).users.size;
+    const accounts = () => accountCount(standIn.ctx);
     const { answer, again } = await signedPost('/api/user/login/guest', { password: md5('replayed'), aid: '', aidLimit: 0 });
     expect(answer.code).toBe(0);
     const before = accounts();
@@ -91,7 +88,7 @@ describe('signed logins', () => {
 });
 
 describe('nicknames and pictures at a first Google or Apple sign-in', () => {
-  const accounts = () => sessionState(standIn.ctx).users.size;
+  const accounts = () => accountCount(standIn.ctx);
   let sub = 0;
   const google = (fields: Record<string, unknown>) =>
     signedPost('/api/user/login/google', { token: identity('google', `g-new-${++sub}`), id: 'x', loginType: '', aid: '', aidLimit: 0, ...fields });
@@ -129,13 +126,13 @@ describe('nicknames and pictures at a first Google or Apple sign-in', () => {
   it('takes a sound name and picture, and keeps only the token\'s values that pass the same rule', async () => {
     const fine = await google({ nickname: 'Mia 🌸 Ünal', cover: 'https://p.example/mia.jpg' });
     expect(fine.answer.code).toBe(0);
-    expect(sessionState(standIn.ctx).users.get(fine.answer.data!.userId!)?.profile).toMatchObject({ nickname: 'Mia 🌸 Ünal', portrait: 'https://p.example/mia.jpg' });
+    expect(findUser(standIn.ctx, fine.answer.data!.userId!)?.profile).toMatchObject({ nickname: 'Mia 🌸 Ünal', portrait: 'https://p.example/mia.jpg' });
     const fromToken = await signedPost('/api/user/login/google', {
       token: issueIdentityToken({ iss: 'google', sub: 'g-token-values', email: null, name: 'Evil\u202Ename', picture: 'file:///etc/passwd' }),
       nickname: '', cover: '', loginType: '', aid: '', aidLimit: 0,
     });
     expect(fromToken.answer.code).toBe(0);
-    expect(sessionState(standIn.ctx).users.get(fromToken.answer.data!.userId!)?.profile).toMatchObject({ nickname: '', portrait: '' });
+    expect(findUser(standIn.ctx, fromToken.answer.data!.userId!)?.profile).toMatchObject({ nickname: '', portrait: '' });
   });
 });
 
@@ -154,11 +151,11 @@ describe('new guests per address', () => {
     };
     const limit = guestsPerAddress();
     for (let i = 0; i < limit; i++) expect((await guest('203.0.113.7')).code).toBe(0);
-    const accounts = sessionState(own.ctx).users.size;
+    const accounts = accountCount(own.ctx);
     const refused = await guest('203.0.113.7');
     expect(refused).toMatchObject({ code: TOO_MANY_GUESTS, data: null });
     expect(refused.message).toMatch(/too many/i);
-    expect(sessionState(own.ctx).users.size).toBe(accounts);
+    expect(accountCount(own.ctx)).toBe(accounts);
     expect((await guest('198.51.100.2')).code).toBe(0);
     await own.app.close();
   });

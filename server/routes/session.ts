@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import { nicknameRule, pictureRule } from '../profileRules';
+import { accounts, defineTable, findUser, findUserBy, saveUser, tableOf, type SessionUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { TOO_MANY_GUESTS, refuseNewGuest } from './guestLimit';
@@ -25,65 +26,36 @@ export const SIGN_WINDOW_MS = 5 * 60_000;
 export const identityKey = (): string => process.env.KIVO_IDENTITY_KEY ?? 'kivo-standin-identity-key';
 const ID_TOKEN_LIFETIME_MS = 60 * 60_000;
 
-export interface BanInfo {
-  banReason: string;
-  banTime: number;
-  banType: number;
-}
+export type { BanInfo, SessionUser } from '../data';
+export { findUser } from '../data';
 
-/** A user record of the stand-in; the public part is everything but the credentials and the ban. */
-export interface SessionUser {
+/** One signed-in session: its token, whose it is and when it stops opening anything. */
+interface SessionRecord {
+  token: string;
   userId: string;
-  username: string;
-  /** MD5 hex of the password, as the client sends it. */
-  passwordMd5: string | null;
-  ban: BanInfo | null;
-  googleId: string | null;
-  appleId: string | null;
-  profile: Record<string, Json>;
+  expiresAt: number;
 }
 
-export interface SessionState {
-  users: Map<string, SessionUser>;
-  tokens: Map<string, string>;
-  /** When each token stops opening anything; a token put in `tokens` directly gets its time when first seen. */
-  expiresAt: Map<string, number>;
-  revoked: Set<string>;
-  nextId: number;
+const sessions = defineTable<SessionRecord>('sessions')({ indexes: { user_id: (s) => s.userId } });
+
+/** How many accounts the stand-in holds. */
+export function accountCount(ctx: ServerContext): number {
+  return tableOf(ctx, accounts).count();
 }
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-
-function seed(fixtures: Record<string, Json>): SessionState {
-  const users = new Map<string, SessionUser>();
-  const file = fixtures['users'] as { accounts?: Array<Record<string, Json>> } | undefined;
-  for (const account of file?.accounts ?? []) {
-    const { password, ban, ...profile } = account;
-    const userId = String(profile['userId']);
-    users.set(userId, {
-      userId,
-      username: String(profile['username']),
-      passwordMd5: typeof password === 'string' ? md5(password) : null,
-      ban: (ban as BanInfo | undefined) ?? null,
-      googleId: null,
-      appleId: null,
-      profile: { sexSelected: 1, hasPassword: typeof password === 'string' ? 1 : 0, ...profile, userId },
-    });
-  }
-  return { users, tokens: new Map(), expiresAt: new Map(), revoked: new Set(), nextId: 70001 };
-}
-
-export function sessionState(ctx: ServerContext): SessionState {
-  return ctx.state.part('session', seed);
+/** The tokens of an account's sessions. */
+export function sessionTokensOf(ctx: ServerContext, userId: string): string[] {
+  return tableOf(ctx, sessions).where('user_id', userId).map((s) => s.token);
 }
 
 // ---- session lifetime and end
 
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
 /** How long a session lasts when neither the option nor KIVO_SESSION_LIFETIME_MS says: 30 days. */
 export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60_000;
-/** Sessions kept at most; beyond it the oldest ends, so logins cannot grow the map without end. */
+/** Sessions kept at most; beyond it the oldest ends, so logins cannot grow the table without end. */
 export const MAX_SESSIONS = 100_000;
-const MAX_REVOKED = 10_000;
 /** The longest delay a timer takes; a later expiry is looked at again when it fires. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -113,16 +85,14 @@ export function onSessionEnded(ctx: ServerContext, listener: SessionEndListener)
 
 /** Ends a session: its token answers session-invalid from now on and the listeners hear of it. */
 export function endSession(ctx: ServerContext, token: string, reason: SessionEndReason): boolean {
-  const state = sessionState(ctx);
-  const uid = state.tokens.get(token);
-  if (uid === undefined) return false;
-  state.tokens.delete(token);
-  state.expiresAt.delete(token);
-  state.revoked.add(token);
-  for (const old of state.revoked) {
-    if (state.revoked.size <= MAX_REVOKED) break;
-    state.revoked.delete(old);
-  }
+  const table = tableOf(ctx, sessions);
+  const uid = table.get(token)?.userId;
+  if (uid === undefined || !table.delete(token)) return false;
+  tellEnded(ctx, token, uid, reason);
+  return true;
+}
+
+function tellEnded(ctx: ServerContext, token: string, uid: string, reason: SessionEndReason): void {
   for (const listener of [...(endListeners.get(ctx) ?? [])]) {
     try {
       listener(token, uid, reason);
@@ -130,25 +100,16 @@ export function endSession(ctx: ServerContext, token: string, reason: SessionEnd
       console.error('session end listener failed', error);
     }
   }
-  return true;
 }
 
-/** Starts a session for a user and gives its token. */
-export function startSession(ctx: ServerContext, userId: string, now = Date.now()): string {
-  const state = sessionState(ctx);
-  const token = randomBytes(24).toString('hex');
-  state.tokens.set(token, userId);
-  expireAt(ctx, token, now + sessionLifetimeMs(ctx));
-  for (const oldest of state.tokens.keys()) {
-    if (state.tokens.size <= MAX_SESSIONS) break;
-    endSession(ctx, oldest, 'expired');
-  }
+/** Starts a session for a user and gives its token (a new random one unless a test names it). */
+export function startSession(ctx: ServerContext, userId: string, now = Date.now(), token = randomBytes(24).toString('hex')): string {
+  const table = tableOf(ctx, sessions);
+  const expiresAt = now + sessionLifetimeMs(ctx);
+  table.put(token, { token, userId, expiresAt });
+  armExpiry(ctx, expiresAt);
+  for (const oldest of table.trim(MAX_SESSIONS)) tellEnded(ctx, oldest.token, oldest.userId, 'expired');
   return token;
-}
-
-function expireAt(ctx: ServerContext, token: string, at: number): void {
-  sessionState(ctx).expiresAt.set(token, at);
-  armExpiry(ctx, at);
 }
 
 /** One timer per stand-in, set for the earliest end of a session. */
@@ -165,9 +126,9 @@ function armExpiry(ctx: ServerContext, at: number): void {
 function sweepExpired(ctx: ServerContext, now = Date.now()): void {
   expiryTimers.delete(ctx);
   let next = Infinity;
-  for (const [token, at] of [...sessionState(ctx).expiresAt]) {
-    if (at <= now) endSession(ctx, token, 'expired');
-    else next = Math.min(next, at);
+  for (const { token, expiresAt } of tableOf(ctx, sessions).all()) {
+    if (expiresAt <= now) endSession(ctx, token, 'expired');
+    else next = Math.min(next, expiresAt);
   }
   if (next !== Infinity) armExpiry(ctx, next);
 }
@@ -181,17 +142,13 @@ function stopExpiry(ctx: ServerContext): void {
 /** The user id a token belongs to; none for an unknown, revoked or expired token. */
 export function uidForToken(ctx: ServerContext, token: string | undefined, now = Date.now()): string | undefined {
   if (!token) return undefined;
-  const state = sessionState(ctx);
-  const uid = state.tokens.get(token);
-  if (uid === undefined) return undefined;
-  const expiresAt = state.expiresAt.get(token);
-  if (expiresAt === undefined) {
-    expireAt(ctx, token, now + sessionLifetimeMs(ctx));
-  } else if (expiresAt <= now) {
+  const found = tableOf(ctx, sessions).get(token);
+  if (!found) return undefined;
+  if (found.expiresAt <= now) {
     endSession(ctx, token, 'expired');
     return undefined;
   }
-  return uid;
+  return found.userId;
 }
 
 /** Who a socket is from its query: the session token as "token"; a "uid" that is given must be the token's own. */
@@ -199,10 +156,6 @@ export function socketIdentity(ctx: ServerContext, query: Record<string, string 
   const uid = uidForToken(ctx, query.token);
   if (uid === undefined) return undefined;
   return query.uid === undefined || query.uid === '' || query.uid === uid ? { uid, session: query.token! } : undefined;
-}
-
-export function findUser(ctx: ServerContext, userId: string): SessionUser | undefined {
-  return sessionState(ctx).users.get(userId);
 }
 
 /** The signed-in user of a request, or the session-invalid answer sent and none. */
@@ -330,8 +283,8 @@ export function verifyIdentityToken(token: unknown, issuer: IdentityIssuer, now 
 
 // ---- logins
 
-function newUser(state: SessionState, prefix: string, profile: Record<string, Json>): SessionUser {
-  const userId = String(state.nextId++);
+function newUser(ctx: ServerContext, prefix: string, profile: Record<string, Json>, credentials: Partial<SessionUser> = {}): SessionUser {
+  const userId = String(ctx.data.next('userId', 70001));
   const user: SessionUser = {
     userId,
     username: `${prefix}${userId}`,
@@ -344,8 +297,9 @@ function newUser(state: SessionState, prefix: string, profile: Record<string, Js
       countryTitle: 'Indonesia', isOnline: 1, createdAt: Date.now(), hasPassword: 0, sexSelected: 1, ...profile, userId,
       username: `${prefix}${userId}`,
     },
+    ...credentials,
   };
-  state.users.set(userId, user);
+  saveUser(ctx, user);
   return user;
 }
 
@@ -388,6 +342,8 @@ type Body = Record<string, unknown>;
 export const session: ApiModule = (api, ctx) => {
   ctx.signallingAuth = (query) => socketIdentity(ctx, query);
   api.addHook('onClose', async () => stopExpiry(ctx));
+  // Sessions kept from before a restart end on time too.
+  sweepExpired(ctx);
 
   const signed = (
     path: string, schema: z.ZodType<Body>, handle: (body: Body, reply: FastifyReply, request: FastifyRequest) => Promise<unknown>,
@@ -400,8 +356,7 @@ export const session: ApiModule = (api, ctx) => {
   };
 
   signed('/user/login/password', passwordBody as z.ZodType<Body>, async (body, reply) => {
-    const state = sessionState(ctx);
-    const user = [...state.users.values()].find((u) => u.username === body['username']);
+    const user = findUserBy(ctx, 'username', String(body['username']));
     if (!user || user.passwordMd5 === null || user.passwordMd5 !== String(body['password']).toLowerCase()) {
       return reply.send(fail(sessionCodes.wrongPassword, 'Wrong account or password'));
     }
@@ -409,38 +364,33 @@ export const session: ApiModule = (api, ctx) => {
   });
 
   signed('/user/login/guest', guestBody as z.ZodType<Body>, async (body, reply, request) => {
-    const refusal = refuseNewGuest(ctx, request, sessionState(ctx).users.size);
+    const refusal = refuseNewGuest(ctx, request, accountCount(ctx));
     if (refusal) return reply.send(fail(TOO_MANY_GUESTS, refusal));
-    const user = newUser(sessionState(ctx), 'kv', {});
-    user.passwordMd5 = String(body['password']);
+    const user = newUser(ctx, 'kv', {}, { passwordMd5: String(body['password']) });
     return answerLogin(ctx, reply, user);
   });
 
   signed('/user/login/google', googleBody as z.ZodType<Body>, async (body, reply) => {
     const claims = verifyIdentityToken(body['token'], 'google');
     if (!claims) return reply.send(fail(sessionCodes.badIdentity, 'Google identity could not be verified'));
-    const state = sessionState(ctx);
     // The account is the token's subject; the id and e-mail the client sends are not trusted.
-    const user = [...state.users.values()].find((u) => u.googleId === claims.sub) ??
-      newUser(state, 'gg', {
+    const user = findUserBy(ctx, 'google_id', claims.sub) ??
+      newUser(ctx, 'gg', {
         nickname: (typeof body['nickname'] === 'string' && body['nickname']) || passing(nicknameRule, claims.name),
         portrait: (typeof body['cover'] === 'string' && body['cover']) || passing(pictureRule, claims.picture),
         boundGoogle: 1,
         email: claims.email,
         // A new Google account has not chosen its gender yet; the app asks before the main page.
         sexSelected: 0,
-      });
-    user.googleId = claims.sub;
+      }, { googleId: claims.sub });
     return answerLogin(ctx, reply, user);
   });
 
   signed('/user/login/apple', appleBody as z.ZodType<Body>, async (body, reply) => {
     const claims = verifyIdentityToken(body['identityToken'], 'apple');
     if (!claims) return reply.send(fail(sessionCodes.badIdentity, 'Apple identity could not be verified'));
-    const state = sessionState(ctx);
-    const user = [...state.users.values()].find((u) => u.appleId === claims.sub) ??
-      newUser(state, 'ap', { nickname: (typeof body['nickname'] === 'string' && body['nickname']) || passing(nicknameRule, claims.name) });
-    user.appleId = claims.sub;
+    const user = findUserBy(ctx, 'apple_id', claims.sub) ??
+      newUser(ctx, 'ap', { nickname: (typeof body['nickname'] === 'string' && body['nickname']) || passing(nicknameRule, claims.name) }, { appleId: claims.sub });
     return answerLogin(ctx, reply, user);
   });
 
@@ -448,13 +398,10 @@ export const session: ApiModule = (api, ctx) => {
     // Ends a session from outside, as an administrator would: its token answers session-invalid.
     api.post('/__test/revokeToken', async (request) => {
       const body = revokeBody.parse(request.body ?? {});
-      const state = sessionState(ctx);
+      const tokens = new Set(body.userId === undefined ? [] : sessionTokensOf(ctx, body.userId));
+      if (body.token !== undefined) tokens.add(body.token);
       let revoked = 0;
-      for (const [token, uid] of [...state.tokens]) {
-        if (token === body.token || (body.userId !== undefined && uid === body.userId)) {
-          if (endSession(ctx, token, 'revoked')) revoked += 1;
-        }
-      }
+      for (const token of tokens) if (endSession(ctx, token, 'revoked')) revoked += 1;
       return ok({ revoked });
     });
   }

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { tableOf } from '../data';
 import { standInForThisFile } from '../testing';
-import { sessionState } from './session';
-import { MAX_FIRST_OPENS, shellState } from './shell';
-import { uploadState } from './uploads';
+import { findUser } from './session';
+import { MAX_FIRST_OPENS, firstOpens, shellState } from './shell';
+import { uploadedFiles } from './uploads';
 
 const standIn = standInForThisFile();
 let token = '';
@@ -39,10 +40,10 @@ describe('main page paths', () => {
     expect(shellState(standIn.ctx).heartbeats.get('10001')?.rtmStatus).toBe(1);
     expect((await post('/api/user/user/heartbeat', { rtmStatus: 1 }, {})).json().code).toBe(1002);
     expect((await post('/api/user/user/updateUserDetail', { disturbFlag: 0 })).json().code).toBe(0);
-    expect(sessionState(standIn.ctx).users.get('10001')?.profile['disturbFlag']).toBe(0);
+    expect(findUser(standIn.ctx, '10001')?.profile['disturbFlag']).toBe(0);
     const refused = await post('/api/user/user/updateUserDetail', { userAuth: 2 });
     expect(refused.json().code).toBe(400);
-    expect(sessionState(standIn.ctx).users.get('10001')?.profile['userAuth']).toBe(0);
+    expect(findUser(standIn.ctx, '10001')?.profile['userAuth']).toBe(0);
   });
 
   it('serves the start-up lists', async () => {
@@ -55,7 +56,7 @@ describe('main page paths', () => {
 });
 
 describe('profile changes', () => {
-  const profile = () => sessionState(standIn.ctx).users.get('10001')!.profile;
+  const profile = () => findUser(standIn.ctx, '10001')!.profile;
 
   it.each([
     ['a nickname over 40 characters', { nickname: 'n'.repeat(41) }],
@@ -93,39 +94,41 @@ describe('first opens', () => {
   const report = (deviceId: string) => post('/api/system/firstOpen/uploadDevice', { installTime: '1700000000000' }, { 'device-id': deviceId });
 
   it('refuses an overlong device id and stores nothing', async () => {
-    const { firstOpens } = shellState(standIn.ctx);
-    const before = firstOpens.size;
+    const opens = tableOf(standIn.ctx, firstOpens);
+    const before = opens.count();
     const res = await report('d'.repeat(129));
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ code: 400, data: null });
-    expect(firstOpens.size).toBe(before);
+    expect(opens.count()).toBe(before);
   });
 
   it('keeps one entry per device and at most the newest devices, without a session', async () => {
-    const { firstOpens } = shellState(standIn.ctx);
-    firstOpens.clear();
-    for (let i = 0; i < MAX_FIRST_OPENS; i++) firstOpens.set(`seeded-${i}`, null);
+    const opens = tableOf(standIn.ctx, firstOpens);
+    opens.trim(0);
+    standIn.ctx.data.transaction(() => {
+      for (let i = 0; i < MAX_FIRST_OPENS; i++) opens.put(`seeded-${i}`, { installTime: null });
+    });
     expect((await report('seeded-0')).json().code).toBe(0);
     expect((await report('newcomer')).json().code).toBe(0);
-    expect(firstOpens.size).toBe(MAX_FIRST_OPENS);
+    expect(opens.count()).toBe(MAX_FIRST_OPENS);
     // The repeat moved "seeded-0" to the newest end, so the next oldest made room.
-    expect(firstOpens.has('seeded-0')).toBe(true);
-    expect(firstOpens.has('seeded-1')).toBe(false);
-    expect(firstOpens.get('newcomer')).toBe('1700000000000');
+    expect(opens.has('seeded-0')).toBe(true);
+    expect(opens.has('seeded-1')).toBe(false);
+    expect(opens.get('newcomer')?.installTime).toBe('1700000000000');
   });
 });
 
 describe('the editable detail', () => {
-  const profile = () => sessionState(standIn.ctx).users.get('10001')!.profile;
+  const profile = () => findUser(standIn.ctx, '10001')!.profile;
   const as2 = (url: string, payload: unknown) => post(url, payload, { authorization: standIn.tokenFor('10001') });
   const mine = (name: string) => {
-    uploadState(standIn.ctx).files.set(name, { mime: 'image/jpeg', bytes: Buffer.from('x'), userId: '10001' });
+    tableOf(standIn.ctx, uploadedFiles).put(name, { name, mime: 'image/jpeg', size: 1, userId: '10001' });
     return `http://127.0.0.1:8787/api/upload/files/${name}`;
   };
   const album = () => (profile()['albumUrlList'] as Array<{ id: number; value: string }> | undefined) ?? [];
 
   it('adds own uploads to the album, answers the others as refused and removes by id', async () => {
-    uploadState(standIn.ctx).files.set('other.jpg', { mime: 'image/jpeg', bytes: Buffer.from('x'), userId: '20001' });
+    tableOf(standIn.ctx, uploadedFiles).put('other.jpg', { name: 'other.jpg', mime: 'image/jpeg', size: 1, userId: '20001' });
     const foreign = 'http://127.0.0.1:8787/api/upload/files/other.jpg';
     const res = await as2('/api/user/user/updateUserDetail', { albumUrlList: [{ value: mine('a.jpg') }, { value: foreign }, { value: 'https://cdn.example/x.jpg' }] });
     expect(res.json().data).toEqual({ albumUrlList: [{ value: foreign }, { value: 'https://cdn.example/x.jpg' }] });

@@ -3,13 +3,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
-import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf, updateUser } from '../data';
 import { nicknameRule, pictureRule } from '../profileRules';
 import type { Json } from '../state';
 import { ok, fail, codes } from '../wrapper';
 import { requireUser } from './session';
-import { uploadState } from './uploads';
+import { uploadedFile } from './uploads';
 
 const langDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'lang');
 const PACK_LANGUAGES = new Set(['tr', 'ar', 'es', 'hi', 'pt', 'th', 'vi', 'fil']);
@@ -24,21 +24,15 @@ interface ShellSeed {
 
 interface ShellState {
   seed: ShellSeed;
-  /** Device id → install time of the devices that reported their first open; the newest are kept. */
-  firstOpens: Map<string, string | null>;
   heartbeats: Map<string, { rtmStatus: number; at: number }>;
   activeHosts: Map<string, number>;
-  /** The last id given to an album picture. */
-  albumIds: number;
 }
 
 export function shellState(ctx: ServerContext): ShellState {
   return ctx.state.part('shell', (fixtures) => ({
     seed: fixtures['shell'] as unknown as ShellSeed,
-    firstOpens: new Map(),
     heartbeats: new Map(),
     activeHosts: new Map(),
-    albumIds: 0,
   }));
 }
 
@@ -88,7 +82,7 @@ function ownsUpload(ctx: ServerContext, userId: string, address: string): boolea
     return false;
   }
   const name = /^\/api\/upload\/files\/([^/]+)$/.exec(path)?.[1];
-  return name !== undefined && uploadState(ctx).files.get(name)?.userId === userId;
+  return name !== undefined && uploadedFile(ctx, name)?.userId === userId;
 }
 
 type AlbumItem = { id: number; value: string };
@@ -102,6 +96,8 @@ const refused = (reply: FastifyReply, message: string) => reply.status(400).send
 
 const heartbeatBody = z.object({ rtmStatus: z.union([z.literal(0), z.literal(1)]) });
 const firstOpenBody = z.object({ installTime: z.string().regex(/^\d{1,16}$/).optional() });
+/** Device id → install time of the devices that reported their first open; the newest are kept. */
+export const firstOpens = defineTable<{ installTime: string | null }>('first_opens')();
 /** Devices whose first open is remembered; anyone may report one, signed in or not. */
 export const MAX_FIRST_OPENS = 10_000;
 const MAX_DEVICE_ID_LENGTH = 128;
@@ -130,11 +126,12 @@ export const shell: ApiModule = (api, ctx) => {
     const header = request.headers['device-id'];
     const deviceId = typeof header === 'string' ? header : '';
     if (deviceId.length > MAX_DEVICE_ID_LENGTH) return reply.status(400).send(fail(codes.badRequest, 'Invalid request: device-id is too long'));
-    const { firstOpens } = shellState(ctx);
+    const table = tableOf(ctx, firstOpens);
     // A device reports once per install; a repeat moves it to the newest end.
-    firstOpens.delete(deviceId);
-    firstOpens.set(deviceId, body.installTime ?? null);
-    trimOldest(firstOpens, MAX_FIRST_OPENS);
+    ctx.data.transaction(() => {
+      table.put(deviceId, { installTime: body.installTime ?? null }, { last: true });
+      table.trim(MAX_FIRST_OPENS);
+    });
     return ok(null);
   });
 
@@ -168,7 +165,6 @@ export const shell: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const { albumUrlList, removeAlbumFlag, manyLanguage, removeManyLanguage, ...plain } = editableProfile.parse(request.body) as ProfileChanges;
-    const profile = me.profile;
     let answer: Json = null;
 
     if (manyLanguage !== undefined) {
@@ -179,7 +175,7 @@ export const shell: ApiModule = (api, ctx) => {
 
     let album: AlbumItem[] | undefined;
     if (albumUrlList !== undefined) {
-      const current = albumOf(profile);
+      const current = albumOf(me.profile);
       if (removeAlbumFlag === 1) {
         const gone = new Set(albumUrlList.map((e) => ('id' in e ? Number(e.id) : NaN)));
         album = current.filter((item) => !gone.has(item.id));
@@ -189,8 +185,7 @@ export const shell: ApiModule = (api, ctx) => {
         const taken = values.filter((v): v is string => v !== null && ownsUpload(ctx, me.userId, v));
         const rejected = values.filter((v): v is string => v !== null && !taken.includes(v));
         if (current.length + taken.length > MAX_ALBUM_PICTURES) return refused(reply, `An album holds at most ${MAX_ALBUM_PICTURES} pictures`);
-        const state = shellState(ctx);
-        album = [...current, ...taken.map((value) => ({ id: ++state.albumIds, value }))];
+        album = [...current, ...taken.map((value) => ({ id: ctx.data.next('albumPicture', 1), value }))];
         answer = { albumUrlList: rejected.map((value) => ({ value })) };
       }
     } else if (removeAlbumFlag === 1) {
@@ -198,13 +193,15 @@ export const shell: ApiModule = (api, ctx) => {
     }
 
     const { onlineBegin, onlineEnd, ...rest } = plain;
-    Object.assign(profile, rest);
-    // Online hours are kept as decimal text, as the profile carries them.
-    if (onlineBegin !== undefined) profile['onlineBegin'] = String(onlineBegin);
-    if (onlineEnd !== undefined) profile['onlineEnd'] = String(onlineEnd);
-    if (manyLanguage !== undefined) profile['manyLanguage'] = manyLanguage;
-    if (removeManyLanguage === 1) Object.assign(profile, { manyLanguage: '', manyLanguageName: '' });
-    if (album) profile['albumUrlList'] = album as unknown as Json;
+    updateUser(ctx, me.userId, ({ profile }) => {
+      Object.assign(profile, rest);
+      // Online hours are kept as decimal text, as the profile carries them.
+      if (onlineBegin !== undefined) profile['onlineBegin'] = String(onlineBegin);
+      if (onlineEnd !== undefined) profile['onlineEnd'] = String(onlineEnd);
+      if (manyLanguage !== undefined) profile['manyLanguage'] = manyLanguage;
+      if (removeManyLanguage === 1) Object.assign(profile, { manyLanguage: '', manyLanguageName: '' });
+      if (album) profile['albumUrlList'] = album as unknown as Json;
+    });
     return ok(answer);
   });
 

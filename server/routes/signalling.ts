@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { findUser, onSessionEnded, requireUser, sessionState, uidForToken } from './session';
+import { findUser, onSessionEnded, requireUser, uidForToken } from './session';
 
 /** The account the service's own messages come from; a client accepts service-only types from it alone. */
 export const SYSTEM_ACCOUNT_ID = process.env.KIVO_SYSTEM_ACCOUNT ?? '9999';
@@ -17,9 +18,9 @@ interface RtmGrant {
   expiresAt: number;
 }
 
-function grants(ctx: ServerContext): Map<string, RtmGrant> {
-  return ctx.state.part('signallingTokens', () => new Map<string, RtmGrant>());
-}
+/** Issued rtm tokens: kept like sessions, so a relay socket reconnects with its token after a restart. */
+const rtmGrants = defineTable<RtmGrant>('rtm_grants')({ indexes: { user_id: (g) => g.uid } });
+const grants = (ctx: ServerContext) => tableOf(ctx, rtmGrants);
 
 /** The grant of an rtm token, while it and its session are valid. */
 function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now()): RtmGrant | undefined {
@@ -110,7 +111,7 @@ export const signalling: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const token = `rtm_${randomBytes(18).toString('base64url')}`;
-    grants(ctx).set(token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
+    grants(ctx).put(token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
     return ok(token);
   });
 
@@ -133,7 +134,7 @@ export const signalling: ApiModule = (api, ctx) => {
   // Any message type from any seeded account (or the system account) to a connected user.
   api.post('/__test/signalling/send', async (request) => {
     const body = sendBody.parse(request.body);
-    if (body.from !== SYSTEM_ACCOUNT_ID && !sessionState(ctx).users.has(body.from)) return fail(2004, 'Unknown sender');
+    if (body.from !== SYSTEM_ACCOUNT_ID && !findUser(ctx, body.from)) return fail(2004, 'Unknown sender');
     const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
     const text = envelopeFor(ctx, body.from, body.to, body.messageType, data, { mid: body.mid, extra: body.extra });
     return ok({ delivered: ctx.relay.deliver(body.to, { type: 'peer', from: body.from, text }) });
@@ -142,7 +143,7 @@ export const signalling: ApiModule = (api, ctx) => {
   // Sends the whole burst in one go, as a flood from one peer arrives.
   api.post('/__test/signalling/sendBurst', async (request) => {
     const body = burstBody.parse(request.body);
-    if (body.from !== SYSTEM_ACCOUNT_ID && !sessionState(ctx).users.has(body.from)) return fail(2004, 'Unknown sender');
+    if (body.from !== SYSTEM_ACCOUNT_ID && !findUser(ctx, body.from)) return fail(2004, 'Unknown sender');
     const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
     const now = Date.now();
     let delivered = 0;
@@ -159,7 +160,7 @@ export const signalling: ApiModule = (api, ctx) => {
 
   api.post('/__test/signalling/expireToken', async (request) => {
     const { userId } = userBody.parse(request.body);
-    for (const [token, grant] of grants(ctx)) if (grant.uid === userId) grants(ctx).delete(token);
+    grants(ctx).trim(0, 'user_id', userId);
     return ok({ told: ctx.relay.deliver(userId, { type: 'tokenExpired' }) });
   });
 };

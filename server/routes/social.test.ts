@@ -2,10 +2,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerContext } from '../context';
-import { MAX_VISITS_PER_VIEWER, socialState } from './hostDetail';
-import { sessionState } from './session';
-import { MAX_REPORTS } from './social';
-import { uploadState } from './uploads';
+import { tableOf } from '../data';
+import { MAX_VISITS_PER_VIEWER, visits } from './hostDetail';
+import { startSession } from './session';
+import { MAX_REPORTS, reports } from './social';
+import { uploadedFiles } from './uploads';
 
 let app: FastifyInstance;
 let ctx: ServerContext;
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   ctx.state.reset();
-  sessionState(ctx).tokens.set(token, '10001');
+  startSession(ctx, '10001', undefined, token);
 });
 afterAll(() => app.close());
 
@@ -100,7 +101,7 @@ describe('reports', () => {
   const report = (path: string) => ({ type: 2, anchorUserId: '50002', topicType: 10, content: 'Rude words in the call', path });
 
   it('keeps a report without a picture and one with a stored picture', async () => {
-    uploadState(ctx).files.set('abc.jpg', { mime: 'image/jpeg', bytes: Buffer.from([0xff, 0xd8, 0xff]), userId: '10001' });
+    tableOf(ctx, uploadedFiles).put('abc.jpg', { name: 'abc.jpg', mime: 'image/jpeg', size: 1, userId: '10001' });
     expect((await post('/api/user/feedback/save', report(''))).code).toBe(0);
     expect((await post('/api/user/feedback/save', report('http://127.0.0.1:1/api/upload/files/abc.jpg'))).code).toBe(0);
     const { reports } = (await get('/api/__test/social')).data;
@@ -118,20 +119,24 @@ describe('reports', () => {
 
 describe('kept within bounds', () => {
   it('keeps the latest host visits of a viewer', async () => {
-    socialState(ctx).visits.set('10001', Array.from({ length: MAX_VISITS_PER_VIEWER }, (_, i) => `old-${i}`));
+    const table = tableOf(ctx, visits);
+    for (let i = 0; i < MAX_VISITS_PER_VIEWER; i++) table.put(`old-${i}`, { viewer: '10001', userId: `old-${i}` });
     expect((await get('/api/user/user/saveSeeHome/?userId=50001')).code).toBe(0);
-    const visits = socialState(ctx).visits.get('10001')!;
-    expect(visits).toHaveLength(MAX_VISITS_PER_VIEWER);
-    expect(visits.at(-1)).toBe('50001');
-    expect(visits[0]).toBe('old-1');
+    const kept = table.where('viewer', '10001').map((v) => v.userId);
+    expect(kept).toHaveLength(MAX_VISITS_PER_VIEWER);
+    expect(kept.at(-1)).toBe('50001');
+    expect(kept[0]).toBe('old-1');
   });
 
   it('keeps the newest reports', async () => {
-    const { reports } = socialState(ctx);
-    for (let i = 0; i < MAX_REPORTS; i++) reports.push({ reporter: 'x', anchorUserId: '50001', topicType: 1, content: `old-${i}`, path: '', at: 0 });
+    const table = tableOf(ctx, reports);
+    ctx.data.transaction(() => {
+      for (let i = 0; i < MAX_REPORTS; i++) table.put(`old-${i}`, { reporter: 'x', anchorUserId: '50001', topicType: 1, content: `old-${i}`, path: '', at: 0 });
+    });
     expect((await post('/api/user/feedback/save', { type: 2, anchorUserId: '50002', topicType: 10, content: 'newest', path: '' })).code).toBe(0);
-    expect(reports).toHaveLength(MAX_REPORTS);
-    expect(reports.at(-1)?.content).toBe('newest');
-    expect(reports[0]?.content).toBe('old-1');
+    const kept = table.all();
+    expect(kept).toHaveLength(MAX_REPORTS);
+    expect(kept.at(-1)?.content).toBe('newest');
+    expect(kept[0]?.content).toBe('old-1');
   });
 });

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { blacklistOf, blacklists, defineTable, follows, followsOf, followsViewer, personExists, seededPeople, setBlocked, setFollow, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
-import { homeState } from './home';
-import { blacklistOf, followsOf, followsViewer, personFor, socialState } from './hostDetail';
-import { findUser, requireUser } from './session';
-import { uploadState } from './uploads';
+import { personFor } from './hostDetail';
+import { requireUser } from './session';
+import { uploadedFile } from './uploads';
 
 export const socialCodes = { notFound: 2004, badTarget: 2006 } as const;
 /** Reports kept, the newest: a moderator would have taken the older ones by then. */
@@ -27,13 +27,22 @@ const reportBody = z.object({
   path: z.string().max(1000).default(''),
 });
 
-function exists(ctx: ServerContext, userId: string): boolean {
-  return homeState(ctx).byId.has(userId) || findUser(ctx, userId) !== undefined;
+interface Report {
+  reporter: string;
+  anchorUserId: string;
+  topicType: number;
+  content: string;
+  path: string;
+  at: number;
 }
+
+export const reports = defineTable<Report>('reports')();
+
+const exists = personExists;
 
 /** Everyone the stand-in knows, seeded people first, then accounts. */
 function everyone(ctx: ServerContext): string[] {
-  return [...homeState(ctx).byId.keys()];
+  return [...seededPeople(ctx).byId.keys()];
 }
 
 /** The stored picture a report names, when it is one of ours: "/api/upload/files/<name>". */
@@ -66,14 +75,14 @@ export const social: ApiModule = (api, ctx) => {
   api.post('/user/follow/saveUserFollow/:userId', async (request, reply) => {
     const pair = await target(request, reply);
     if (!pair) return reply;
-    followsOf(ctx, pair.me).add(pair.userId);
+    setFollow(ctx, pair.me, pair.userId, true);
     return ok(null);
   });
 
   api.post('/user/follow/removeUserFollow/:userId', async (request, reply) => {
     const pair = await target(request, reply);
     if (!pair) return reply;
-    followsOf(ctx, pair.me).delete(pair.userId);
+    setFollow(ctx, pair.me, pair.userId, false);
     return ok(null);
   });
 
@@ -98,15 +107,14 @@ export const social: ApiModule = (api, ctx) => {
   api.post('/user/blacklist/saveBlack/:userId', async (request, reply) => {
     const pair = await target(request, reply);
     if (!pair) return reply;
-    const list = blacklistOf(ctx, pair.me);
-    if (!list.has(pair.userId)) list.set(pair.userId, Date.now());
+    setBlocked(ctx, pair.me, pair.userId, true);
     return ok(null);
   });
 
   api.post('/user/blacklist/removeBlack/:userId', async (request, reply) => {
     const pair = await target(request, reply);
     if (!pair) return reply;
-    blacklistOf(ctx, pair.me).delete(pair.userId);
+    setBlocked(ctx, pair.me, pair.userId, false);
     return ok(null);
   });
 
@@ -137,25 +145,29 @@ export const social: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const body = reportBody.parse(request.body ?? {});
     if (!exists(ctx, body.anchorUserId)) return fail(socialCodes.notFound, 'User not found');
-    if (body.path !== '' && !uploadState(ctx).files.has(uploadedName(body.path) ?? '')) {
+    if (body.path !== '' && !uploadedFile(ctx, uploadedName(body.path) ?? '')) {
       return fail(socialCodes.badTarget, 'The picture was not uploaded');
     }
-    const { reports } = socialState(ctx);
-    reports.push({ reporter: me.userId, ...body, at: Date.now() });
-    if (reports.length > MAX_REPORTS) reports.splice(0, reports.length - MAX_REPORTS);
+    const table = tableOf(ctx, reports);
+    ctx.data.transaction(() => {
+      table.put(String(ctx.data.next('report', 1)), { reporter: me.userId, ...body, at: Date.now() });
+      table.trim(MAX_REPORTS);
+    });
     return ok(null);
   });
 
   if (ctx.options.testMode) {
     // What end-to-end specs check: each account's blacklist, follows and the reports received.
     api.get('/__test/social', async () => {
-      const state = socialState(ctx);
-      const lists = (map: Map<string, Iterable<string>>) =>
-        Object.fromEntries([...map].map(([viewer, ids]) => [viewer, [...ids]]));
+      const lists = (links: Array<{ viewer: string; other: string }>) => {
+        const byViewer: Record<string, string[]> = {};
+        for (const { viewer, other } of links) (byViewer[viewer] ??= []).push(other);
+        return byViewer;
+      };
       return ok({
-        blacklists: lists(new Map([...state.blacklists].map(([viewer, ids]) => [viewer, ids.keys()]))),
-        follows: lists(state.follows),
-        reports: state.reports.map((r) => ({ ...r, uploaded: uploadState(ctx).files.has(uploadedName(r.path) ?? '') })),
+        blacklists: lists(tableOf(ctx, blacklists).all()),
+        follows: lists(tableOf(ctx, follows).all()),
+        reports: tableOf(ctx, reports).all().map((r) => ({ ...r, uploaded: uploadedFile(ctx, uploadedName(r.path) ?? '') !== undefined })),
       });
     });
   }

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { tableOf } from '../data';
 import { standInForThisFile } from '../testing';
 import {
-  MAX_BYTES_PER_ACCOUNT, MAX_FILES_PER_ACCOUNT, MAX_OPEN_SLOTS_PER_ACCOUNT, MAX_STORED_BYTES, MAX_UPLOAD_BYTES, uploadState,
+  MAX_BYTES_PER_ACCOUNT, MAX_FILES_PER_ACCOUNT, MAX_OPEN_SLOTS_PER_ACCOUNT, MAX_STORED_BYTES, MAX_UPLOAD_BYTES, setStoredBytes, setUsage, storedBytes, uploadedFiles, uploadState, usageOf,
 } from './uploads';
 import { attributionState } from './attribution';
 
@@ -57,7 +58,7 @@ describe('uploads to a slot', () => {
     expect(res.statusCode).toBe(200);
     const name = slot.publicUrl.split('/').pop()!;
     expect(name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect([...uploadState(standIn.ctx).files.keys()].some((k) => k.includes('evil'))).toBe(false);
+    expect(tableOf(standIn.ctx, uploadedFiles).all().some((f) => f.name.includes('evil'))).toBe(false);
     const served = await standIn.app.inject({ method: 'GET', url: pathOf(slot.publicUrl) });
     expect(served.headers['content-type']).toBe('image/jpeg');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
@@ -110,7 +111,7 @@ describe('upload quota', () => {
     },
     {
       case: 'slots past the pictures an account may keep', user: '30001',
-      before: () => uploadState(standIn.ctx).usage.set('30001', { files: MAX_FILES_PER_ACCOUNT - 1, bytes: 0 }), first: ['suffixes=jpg'], query: 'suffixes=jpg', open: 1,
+      before: () => setUsage(standIn.ctx, '30001', { files: MAX_FILES_PER_ACCOUNT - 1, bytes: 0 }), first: ['suffixes=jpg'], query: 'suffixes=jpg', open: 1,
     },
   ])('refuses $case and hands out nothing', async ({ user, before, first, query, open }) => {
     const auth = standIn.tokenFor(user);
@@ -127,25 +128,24 @@ describe('upload quota', () => {
   ])('refuses an upload of $case, stores nothing and leaves the slot open', async ({ user, usage, stored }) => {
     const state = uploadState(standIn.ctx);
     const [slot] = (await slots('suffixes=jpg', standIn.tokenFor(user))).data!;
-    if (usage) state.usage.set(user, usage);
-    const storedBefore = state.storedBytes;
-    state.storedBytes = Math.max(stored, storedBefore);
-    const files = state.files.size;
+    if (usage) setUsage(standIn.ctx, user, usage);
+    const storedBefore = storedBytes(standIn.ctx);
+    setStoredBytes(standIn.ctx, Math.max(stored, storedBefore));
+    const files = tableOf(standIn.ctx, uploadedFiles).count();
     const res = await put(slot!, jpeg());
     expect(res.statusCode).toBe(413);
     expect(res.json()).toMatchObject({ code: 413, data: null });
-    expect(state.files.size).toBe(files);
+    expect(tableOf(standIn.ctx, uploadedFiles).count()).toBe(files);
     expect([...state.slots.values()].find((s) => slot!.uploadUrl.includes(s.id))?.done).toBe(false);
-    state.storedBytes = storedBefore;
+    setStoredBytes(standIn.ctx, storedBefore);
   });
 
   it('counts what an account stores', async () => {
-    const state = uploadState(standIn.ctx);
-    const before = state.usage.get('10001') ?? { files: 0, bytes: 0 };
-    const storedBefore = state.storedBytes;
+    const before = usageOf(standIn.ctx, '10001');
+    const storedBefore = storedBytes(standIn.ctx);
     expect((await put(await oneSlot(), jpeg(100))).json().code).toBe(0);
-    expect(state.usage.get('10001')).toEqual({ files: before.files + 1, bytes: before.bytes + jpeg(100).length });
-    expect(state.storedBytes).toBe(storedBefore + jpeg(100).length);
+    expect(usageOf(standIn.ctx, '10001')).toEqual({ files: before.files + 1, bytes: before.bytes + jpeg(100).length });
+    expect(storedBytes(standIn.ctx)).toBe(storedBefore + jpeg(100).length);
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf } from '../data';
 import { requestOrigin } from '../origin';
 import { fail, ok } from '../wrapper';
 import { requireUser } from './session';
@@ -53,26 +54,52 @@ export interface UploadSlot {
   done: boolean;
 }
 
+/** A stored picture; its bytes are a file of the same name in the data folder. */
 export interface StoredFile {
+  name: string;
   mime: string;
-  bytes: Buffer;
+  size: number;
   userId: string;
 }
 
+export interface Usage {
+  files: number;
+  bytes: number;
+}
+
+export const uploadedFiles = defineTable<StoredFile>('uploaded_files')({ indexes: { user_id: (f) => f.userId } });
+/** Stored pictures and bytes per account, and (under ALL) of the whole stand-in. */
+const usage = defineTable<Usage>('upload_usage')();
+const ALL = '';
+
 export interface UploadState {
+  /** Slots live as long as their address, minutes: a restart asks for new ones. */
   slots: Map<string, UploadSlot>;
-  files: Map<string, StoredFile>;
-  /** Stored pictures and bytes per account. */
-  usage: Map<string, { files: number; bytes: number }>;
-  storedBytes: number;
 }
 
 export function uploadState(ctx: ServerContext): UploadState {
-  return ctx.state.part('uploads', () => ({ slots: new Map(), files: new Map(), usage: new Map(), storedBytes: 0 }));
+  return ctx.state.part('uploads', () => ({ slots: new Map() }));
 }
 
-function usageOf(state: UploadState, userId: string): { files: number; bytes: number } {
-  return state.usage.get(userId) ?? { files: 0, bytes: 0 };
+export function usageOf(ctx: ServerContext, userId: string): Usage {
+  return tableOf(ctx, usage).get(userId) ?? { files: 0, bytes: 0 };
+}
+
+export function setUsage(ctx: ServerContext, userId: string, value: Usage): void {
+  tableOf(ctx, usage).put(userId, value);
+}
+
+export function storedBytes(ctx: ServerContext): number {
+  return tableOf(ctx, usage).get(ALL)?.bytes ?? 0;
+}
+
+export function setStoredBytes(ctx: ServerContext, bytes: number): void {
+  tableOf(ctx, usage).put(ALL, { files: 0, bytes });
+}
+
+/** A stored picture by its name; none for a name this stand-in did not make. */
+export function uploadedFile(ctx: ServerContext, name: string): StoredFile | undefined {
+  return tableOf(ctx, uploadedFiles).get(name);
 }
 
 /** Drops expired slots, used or not: an expired address answers as unknown either way. */
@@ -118,7 +145,7 @@ export const uploads: ApiModule = (api, ctx) => {
     const now = Date.now();
     dropExpiredSlots(state(), now);
     const open = openSlotsOf(state(), me.userId);
-    if (open + types.length > MAX_OPEN_SLOTS_PER_ACCOUNT || usageOf(state(), me.userId).files + open + types.length > MAX_FILES_PER_ACCOUNT) {
+    if (open + types.length > MAX_OPEN_SLOTS_PER_ACCOUNT || usageOf(ctx, me.userId).files + open + types.length > MAX_FILES_PER_ACCOUNT) {
       return fail(413, QUOTA_MESSAGE);
     }
     // The address the app reached us by (the dev server forwards with its own host).
@@ -152,14 +179,24 @@ export const uploads: ApiModule = (api, ctx) => {
       if (bytes.length === 0) return reply.status(400).send(fail(400, 'Empty upload'));
       // The header is the client's word; the bytes decide.
       if (!slot.type.matches(bytes)) return reply.status(415).send(fail(415, `The file is not ${slot.type.mime}`));
-      const used = usageOf(state(), slot.userId);
-      if (used.bytes + bytes.length > MAX_BYTES_PER_ACCOUNT || state().storedBytes + bytes.length > MAX_STORED_BYTES) {
+      const used = usageOf(ctx, slot.userId);
+      if (used.bytes + bytes.length > MAX_BYTES_PER_ACCOUNT || storedBytes(ctx) + bytes.length > MAX_STORED_BYTES) {
         return reply.status(413).send(fail(413, QUOTA_MESSAGE));
       }
-      state().files.set(slot.name, { mime: slot.type.mime, bytes, userId: slot.userId });
-      state().usage.set(slot.userId, { files: used.files + 1, bytes: used.bytes + bytes.length });
-      state().storedBytes += bytes.length;
+      // The slot is taken before the write, so a second upload to it meanwhile is refused.
       slot.done = true;
+      try {
+        await ctx.data.files.write(slot.name, bytes);
+      } catch (error) {
+        slot.done = false;
+        throw error;
+      }
+      ctx.data.transaction(() => {
+        tableOf(ctx, uploadedFiles).put(slot.name, { name: slot.name, mime: slot.type.mime, size: bytes.length, userId: slot.userId });
+        const now = usageOf(ctx, slot.userId);
+        setUsage(ctx, slot.userId, { files: now.files + 1, bytes: now.bytes + bytes.length });
+        setStoredBytes(ctx, storedBytes(ctx) + bytes.length);
+      });
       return reply.status(200).send(ok(null));
     };
     scope.put('/upload/slot/:id', receive);
@@ -167,12 +204,13 @@ export const uploads: ApiModule = (api, ctx) => {
   });
 
   api.get<{ Params: { name: string } }>('/upload/files/:name', async (request, reply) => {
-    const file = state().files.get(request.params.name);
-    if (!file) return reply.status(404).send(fail(404, 'Not found'));
+    const file = uploadedFile(ctx, request.params.name);
+    const bytes = file ? await ctx.data.files.read(file.name) : undefined;
+    if (!file || !bytes) return reply.status(404).send(fail(404, 'Not found'));
     return reply
       .header('Content-Type', file.mime)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(file.bytes);
+      .send(bytes);
   });
 };

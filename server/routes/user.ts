@@ -1,23 +1,12 @@
 import { z } from 'zod';
-import { withAlias } from './alias';
 import type { ApiModule } from '../context';
+import { chatUnlocked, findUserBy, inCall, publicUser, seededOnlineState, updateUser, withAlias } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { inCall } from './call';
-import { chatUnlocked } from './chatUnlocks';
-import { seededOnlineState } from './home';
-import { findUser, requireUser, sessionCodes, sessionState, verifyIdentityToken, type SessionUser } from './session';
+import { findUser, requireUser, sessionCodes, verifyIdentityToken } from './session';
 
 export const userCodes = { notFound: 2004, googleTaken: 2005 } as const;
 
-/** The user as the API shows it: the profile, with the online state of the relay. */
-export function publicUser(user: SessionUser, online: (uid: string) => boolean): Record<string, Json> {
-  const profile = { ...user.profile };
-  if (online(user.userId)) profile['isOnline'] = 1;
-  profile['boundGoogle'] = user.googleId ? 1 : (profile['boundGoogle'] ?? 0);
-  delete profile['email'];
-  return profile;
-}
 
 const expandQuery = z.object({ userId: z.string().min(1) });
 const onlineBody = z.array(z.string());
@@ -71,12 +60,14 @@ export const user: ApiModule = (api, ctx) => {
     // The bound account is the identity token's subject, not the id the client names.
     const claims = verifyIdentityToken(body.token, 'google');
     if (!claims) return fail(sessionCodes.badIdentity, 'Google identity could not be verified');
-    const owner = [...sessionState(ctx).users.values()].find((u) => u.googleId === claims.sub);
+    const owner = findUserBy(ctx, 'google_id', claims.sub);
     if (owner && owner.userId !== me.userId) return fail(userCodes.googleTaken, 'This Google account is bound to another account');
-    me.googleId = claims.sub;
-    me.profile['boundGoogle'] = 1;
-    me.profile['registerRewardFlag'] = 1;
-    if (claims.email) me.profile['email'] = claims.email;
+    updateUser(ctx, me.userId, (user) => {
+      user.googleId = claims.sub;
+      user.profile['boundGoogle'] = 1;
+      user.profile['registerRewardFlag'] = 1;
+      if (claims.email) user.profile['email'] = claims.email;
+    });
     return ok(null);
   });
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { updateUser } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
 import { findUser } from './session';
@@ -37,28 +38,30 @@ describe('balance records', () => {
 
 describe('split orders', () => {
   it('delivers day one at purchase, then each further day once when it is ready', async () => {
-    const user = findUser(standIn.ctx, '11002')!;
-    const first = startSplitOrder(standIn.ctx, user, 'KV-split', { diamonds: 900, splits: [{ diamonds: 300 }, { diamonds: 300 }, { diamonds: 300 }] });
+    const user = () => findUser(standIn.ctx, '11002')!;
+    const first = startSplitOrder(standIn.ctx, user(), 'KV-split', { diamonds: 900, splits: [{ diamonds: 300 }, { diamonds: 300 }, { diamonds: 300 }] });
     expect(first).toBe(300);
-    expect(user.profile['hasSplitOrder']).toBe(1);
+    expect(user().profile['hasSplitOrder']).toBe(1);
     expect((await call('11002', 'POST', '/p/order/takeSplitReward')).code).not.toBe(0);
 
     await call('11002', 'POST', '/__test/wallet/unlockSplitDay', { userId: '11002' });
-    expect(user.profile['hasPendingSplit']).toBe(1);
+    expect(user().profile['hasPendingSplit']).toBe(1);
     const before = balanceOf(standIn.ctx, '11002');
     expect((await call('11002', 'POST', '/p/order/takeSplitReward')).code).toBe(0);
     expect(balanceOf(standIn.ctx, '11002') - before).toBe(300);
     expect((await call('11002', 'POST', '/p/order/takeSplitReward')).code).not.toBe(0);
     const order = (await call('11002', 'GET', '/p/order/getSplitOrder')).data as { records: Array<{ splitStatus: number }> };
     expect(order.records.map((r) => r.splitStatus)).toEqual([1, 1, -1]);
-    expect(user.profile['hasPendingSplit']).toBe(0);
+    expect(user().profile['hasPendingSplit']).toBe(0);
   });
 });
 
 describe('the VIP daily reward', () => {
   it('is for VIP users, once a day', async () => {
     expect((await call('11001', 'POST', '/user/sign/vipSignIn/')).code).not.toBe(0);
-    findUser(standIn.ctx, '11001')!.profile['vipEndTime'] = Date.now() + 86_400_000;
+    updateUser(standIn.ctx, '11001', (u) => {
+      u.profile['vipEndTime'] = Date.now() + 86_400_000;
+    });
     expect((await call('11001', 'GET', '/user/sign/getVipSignInConfigs')).data).toMatchObject({ signInFlag: 0 });
     expect((await call('11001', 'POST', '/user/sign/vipSignIn/')).code).toBe(0);
     expect((await call('11001', 'POST', '/user/sign/vipSignIn/')).code).not.toBe(0);

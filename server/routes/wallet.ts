@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
+import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
 import { creditDiamonds } from './balance';
@@ -45,11 +46,13 @@ interface WalletState {
   levels: Json[];
   vipConfigs: Json[];
   lotteryProductId: number;
-  records: Map<string, BalanceRecord[]>;
-  /** The local day (yyyy-mm-dd) of each user's last VIP daily claim. */
-  vipSigned: Map<string, string>;
-  splitOrders: Map<string, SplitOrder>;
 }
+
+const balanceRecords = defineTable<BalanceRecord>('balance_records')({ indexes: { user_id: (r) => r.userId } });
+/** The local day (yyyy-mm-dd) of each user's last VIP daily claim. */
+const vipSigns = defineTable<{ day: string }>('vip_signs')();
+/** Each user's split order, by user id. */
+const splitOrders = defineTable<SplitOrder>('split_orders')();
 
 function walletState(ctx: ServerContext): WalletState {
   return ctx.state.part('wallet', (fixtures) => {
@@ -58,20 +61,17 @@ function walletState(ctx: ServerContext): WalletState {
       levels: seed.levels ?? [],
       vipConfigs: seed.vipConfigs ?? [],
       lotteryProductId: seed.lotteryProductId ?? 0,
-      records: new Map(),
-      vipSigned: new Map(),
-      splitOrders: new Map(),
     };
   });
 }
 
 /** Adds a record to the user's wallet, newest first, keeping the newest few hundred. */
 export function addBalanceRecord(ctx: ServerContext, record: Omit<BalanceRecord, 'createTimes' | 'isGame'> & { isGame?: number }): void {
-  const all = walletState(ctx).records;
-  const list = all.get(record.userId) ?? [];
-  list.unshift({ createTimes: Date.now(), isGame: 0, ...record });
-  if (list.length > MAX_RECORDS_PER_USER) list.length = MAX_RECORDS_PER_USER;
-  all.set(record.userId, list);
+  const table = tableOf(ctx, balanceRecords);
+  ctx.data.transaction(() => {
+    table.put(String(ctx.data.next('balanceRecord', 1)), { createTimes: Date.now(), isGame: 0, ...record });
+    table.trim(MAX_RECORDS_PER_USER, 'user_id', record.userId);
+  });
 }
 
 /** The diamonds still missing to the next level after a recharge total; 0 at the top level. */
@@ -94,16 +94,25 @@ export function startSplitOrder(ctx: ServerContext, user: SessionUser, orderNo: 
     splitStatus: i === 0 ? SPLIT_TAKEN : SPLIT_LOCKED,
     diamonds: split.diamonds ?? 0,
   }));
-  walletState(ctx).splitOrders.set(user.userId, { orderNo, diamonds: product.diamonds ?? 0, discount: product.discount ?? 0, records });
-  user.profile['hasSplitOrder'] = 1;
-  user.profile['hasPendingSplit'] = 0;
+  ctx.data.transaction(() => {
+    tableOf(ctx, splitOrders).put(user.userId, { orderNo, diamonds: product.diamonds ?? 0, discount: product.discount ?? 0, records });
+    updateUser(ctx, user.userId, ({ profile }) => {
+      profile['hasSplitOrder'] = 1;
+      profile['hasPendingSplit'] = 0;
+    });
+  });
   return records[0]?.diamonds ?? 0;
 }
 
-/** Unlocks the days whose time has come and mirrors whether one is ready onto the user. */
-function refreshSplitOrder(user: SessionUser, order: SplitOrder, now: number): void {
+/** Unlocks the days whose time has come, stores the order and mirrors whether one is ready onto the user. */
+function refreshSplitOrder(ctx: ServerContext, userId: string, order: SplitOrder, now: number): void {
   for (const record of order.records) if (record.splitStatus === SPLIT_LOCKED && record.beginTime <= now) record.splitStatus = SPLIT_READY;
-  user.profile['hasPendingSplit'] = order.records.some((r) => r.splitStatus === SPLIT_READY) ? 1 : 0;
+  ctx.data.transaction(() => {
+    tableOf(ctx, splitOrders).put(userId, order);
+    updateUser(ctx, userId, ({ profile }) => {
+      profile['hasPendingSplit'] = order.records.some((r) => r.splitStatus === SPLIT_READY) ? 1 : 0;
+    });
+  });
 }
 
 function localDay(ms: number): string {
@@ -137,7 +146,7 @@ export const wallet: ApiModule = (api, ctx) => {
       const parsed = recordsBody.safeParse(request.body);
       if (!parsed.success) return fail(400, 'Bad request');
       const { pageNum, pageSize, condition } = parsed.data;
-      const mine = (walletState(ctx).records.get(me.userId) ?? []).filter(
+      const mine = tableOf(ctx, balanceRecords).where('user_id', me.userId, { newestFirst: true }).filter(
         (r) =>
           r.createTimes >= condition.startTimes &&
           r.createTimes <= condition.endTimes &&
@@ -159,7 +168,7 @@ export const wallet: ApiModule = (api, ctx) => {
   api.get('/user/sign/getVipSignInConfigs', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const signed = walletState(ctx).vipSigned.get(me.userId) === localDay(Date.now());
+    const signed = tableOf(ctx, vipSigns).get(me.userId)?.day === localDay(Date.now());
     return ok({ signInFlag: signed ? 1 : 0, configs: walletState(ctx).vipConfigs });
   });
 
@@ -168,34 +177,40 @@ export const wallet: ApiModule = (api, ctx) => {
     if (!me) return reply;
     const now = Date.now();
     if (!vipActive(me, now)) return fail(walletCodes.notVip, 'VIP only');
-    const state = walletState(ctx);
-    if (state.vipSigned.get(me.userId) === localDay(now)) return fail(walletCodes.alreadySigned, 'Already claimed today');
-    state.vipSigned.set(me.userId, localDay(now));
-    me.profile['vipSignFlag'] = 1;
+    const signs = tableOf(ctx, vipSigns);
+    if (signs.get(me.userId)?.day === localDay(now)) return fail(walletCodes.alreadySigned, 'Already claimed today');
+    ctx.data.transaction(() => {
+      signs.put(me.userId, { day: localDay(now) });
+      updateUser(ctx, me.userId, ({ profile }) => {
+        profile['vipSignFlag'] = 1;
+      });
+    });
     return ok(null);
   });
 
   api.get('/p/order/getSplitOrder', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const order = walletState(ctx).splitOrders.get(me.userId);
+    const order = tableOf(ctx, splitOrders).get(me.userId);
     if (!order) return fail(walletCodes.noSplitOrder, 'No split order');
-    refreshSplitOrder(me, order, Date.now());
+    refreshSplitOrder(ctx, me.userId, order, Date.now());
     return ok(order as unknown as Json);
   });
 
   api.post('/p/order/takeSplitReward', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const order = walletState(ctx).splitOrders.get(me.userId);
+    const order = tableOf(ctx, splitOrders).get(me.userId);
     if (!order) return fail(walletCodes.noSplitOrder, 'No split order');
-    refreshSplitOrder(me, order, Date.now());
+    refreshSplitOrder(ctx, me.userId, order, Date.now());
     const ready = order.records.find((r) => r.splitStatus === SPLIT_READY);
     if (!ready) return fail(walletCodes.nothingToTake, 'Nothing to take yet');
     ready.splitStatus = SPLIT_TAKEN;
-    creditDiamonds(ctx, me.userId, ready.diamonds);
-    addBalanceRecord(ctx, { userId: me.userId, recordType: RECORD_SPLIT_DAY, action: 1, value: ready.diamonds, recordTypeStr: `Day ${ready.splitDay} diamonds`, vipDays: 0 });
-    refreshSplitOrder(me, order, Date.now());
+    ctx.data.transaction(() => {
+      creditDiamonds(ctx, me.userId, ready.diamonds);
+      addBalanceRecord(ctx, { userId: me.userId, recordType: RECORD_SPLIT_DAY, action: 1, value: ready.diamonds, recordTypeStr: `Day ${ready.splitDay} diamonds`, vipDays: 0 });
+      refreshSplitOrder(ctx, me.userId, order, Date.now());
+    });
     return ok(null);
   });
 
@@ -213,11 +228,10 @@ export const wallet: ApiModule = (api, ctx) => {
   // The next locked day of an account's split order unlocks now, as it would a day later.
   api.post('/__test/wallet/unlockSplitDay', async (request) => {
     const { userId } = unlockBody.parse(request.body);
-    const order = walletState(ctx).splitOrders.get(userId);
+    const order = tableOf(ctx, splitOrders).get(userId);
     const next = order?.records.find((r) => r.splitStatus === SPLIT_LOCKED);
     if (next) next.beginTime = Date.now();
-    const user = findUser(ctx, userId);
-    if (user && order) refreshSplitOrder(user, order, Date.now());
+    if (findUser(ctx, userId) && order) refreshSplitOrder(ctx, userId, order, Date.now());
     return ok(null);
   });
 };

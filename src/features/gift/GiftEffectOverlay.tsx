@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../app/kit/Registry';
 import { translate } from '../../app/i18n/translate';
 import { NetworkImageView } from '../../app/ui';
+import { levelGiftPicture } from '../../app/ui/pictures';
 import type { GiftEntity } from '../../models';
 import { UserService } from '../../services/UserService';
 import { AlphaVideoPlayer } from './AlphaVideoPlayer';
@@ -46,8 +47,10 @@ const GiftBanner = observer(function GiftBanner({ entry }: { entry: BannerEntry 
   const user = registry.maybeFind(UserService)?.currentUser;
   const level = user?.levelConfig?.level ?? 0;
   const gift = entry.config;
+  const bar = level > 0 ? levelGiftPicture(level) : '';
+  const background = bar ? { backgroundImage: `url("${bar}")`, backgroundSize: '100% 100%' } : {};
   return (
-    <div className="kivo-gift-banner" style={{ top: 145 + 80 * entry.index }} data-level={level > 0 ? level : undefined} role="status">
+    <div className="kivo-gift-banner" style={{ top: 145 + 80 * entry.index, ...background }} data-level={level > 0 ? level : undefined} role="status">
       <NetworkImageView url={user?.portrait ?? ''} width={30} height={30} circle />
       <div className="kivo-gift-banner-text">
         <span>{entry.label ?? `${translate('kivoGiftSend')} `}</span>

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { useEffect, useState } from 'react';
 import { registry } from '../../app/kit/Registry';
 import { useRoute } from '../../app/kit/routeContext';
-import { translate, translateArgs } from '../../app/i18n/translate';
+import { currentLocale, translate, translateArgs } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
 import { closeOwnRoute, formatAmount, NetworkImageView, showAppSheet, showToast } from '../../app/ui';
 import { GiftEntity, HeartLevelInfoEntity, listOf, type UserEntity } from '../../models';
@@ -11,8 +11,8 @@ import { ApiClient } from '../../services/ApiClient';
 import { HeartLevelConfigs } from '../home';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
-import { giftImages } from './giftImages';
-import { badgeOf, heartGiftsOf, heartHint, isLocked, pageCount, pageOf, preselectedIndex, priceText, GIFTS_PER_PAGE } from './giftRules';
+import { giftImages, luckyTitle } from './giftImages';
+import { badgeOf, heartGiftsOf, heartHint, isLocked, localizedImageSuffix, pageCount, pageOf, preselectedIndex, priceText, showsLuckyMark, GIFTS_PER_PAGE } from './giftRules';
 import { giftCatalogue, sendDeps } from './giftServices';
 import { giftSeams } from './seams';
 import { LUCKY_GIFT, sendGift, sendLuckyGift, type Receiver } from './sendGift';
@@ -106,7 +106,8 @@ const GiftTile = observer(function GiftTile({ state, gift, index, onSend }: { st
   const selected = state.selected === index;
   const lucky = gift.giftType === LUCKY_GIFT;
   const badge = badgeOf(gift);
-  const badgeImage = { heart: giftImages.heartBadge, vipAnimation: giftImages.vipBadge, vip: giftImages.vipBadge, animation: giftImages.animationBadge }[badge ?? 'animation'];
+  const badgeImage = { heart: giftImages.heartBadge, vipAnimation: giftImages.vipAnimationBadge, vip: giftImages.vipBadge, animation: giftImages.animationBadge }[badge ?? 'animation'];
+  const luckyMark = showsLuckyMark(gift, state.luckyGifts);
   const onTap = () => {
     if (locked) showToast(translateArgs('kivoHeartUnlockGiftTip2', [String(gift.heartbeatLevel ?? 0), gift.name ?? '']));
     else if (selected) onSend(gift);
@@ -114,7 +115,10 @@ const GiftTile = observer(function GiftTile({ state, gift, index, onSend }: { st
   };
   return (
     <button type="button" className="kivo-gift-tile" data-selected={selected} aria-pressed={selected} onClick={onTap} aria-label={`${gift.name ?? ''} ${priceText(gift.diamonds)}`}>
-      {badge && <img className="kivo-gift-tile-badge" src={badgeImage} alt="" />}
+      <span className="kivo-gift-tile-badges">
+        {badge && <img className="kivo-gift-tile-badge" src={badgeImage} alt="" />}
+        {luckyMark && <img className="kivo-gift-tile-lucky" src={giftImages.luckyMark} alt="" />}
+      </span>
       {lucky ? <img src={giftImages.luckyGift} alt="" width={56} height={56} /> : <NetworkImageView url={gift.icon ?? ''} width={56} height={56} />}
       {!selected && <span className="kivo-gift-tile-name">{gift.name ?? ''}</span>}
       <span className="kivo-gift-tile-price">
@@ -146,10 +150,10 @@ const HeartHint = observer(function HeartHint({ state }: { state: GiftPanelState
 const LuckyBanner = observer(function LuckyBanner({ state }: { state: GiftPanelState }) {
   return (
     <div className="kivo-gift-lucky-banner">
-      <strong>{translate('kivoLuckyGift')}</strong>
+      <img className="kivo-gift-lucky-title" src={luckyTitle(localizedImageSuffix(currentLocale()?.languageCode))} alt={translate('kivoLuckyGift')} height={24} />
       <button type="button" className="kivo-gift-help" aria-label={translate('kivoLuckyGiftRate')}
         onClick={() => void showAppSheet(<LuckyGiftRulesDialog gifts={state.luckyGifts} />, { scrollControlled: true })}>
-        ?
+        <img src={giftImages.luckyHelp} alt="" width={18} height={18} />
       </button>
       <ul>
         {state.luckyGifts.map((gift, i) => (
@@ -191,7 +195,7 @@ const HeartBar = observer(function HeartBar({ info }: { info: HeartLevelInfoEnti
         </span>
       )}
       <button type="button" className="kivo-gift-heart-more" aria-label={translate('kivoHeartSpace')} onClick={() => void appNavigator.toNamed('/heartSpace', { arguments: info })}>
-        ›
+        <img src={giftImages.heartIconMore} alt="" width={20} height={20} />
       </button>
     </div>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GiftEntity, HeartLevelInfoEntity } from '../../models';
-import { badgeOf, heartHint, isLocked, isTopRecord, levelShown, localizedImageSuffix, pageCount, pageOf, preselectedIndex, priceText, topPrize } from './giftRules';
+import { badgeOf, heartHint, isLocked, isTopRecord, levelShown, localizedImageSuffix, pageCount, pageOf, preselectedIndex, priceText, showsLuckyMark, topPrize } from './giftRules';
 
 const gifts = (prices: number[]) => prices.map((diamonds, i) => GiftEntity.create({ gid: i + 1, diamonds }));
 
@@ -45,6 +45,17 @@ describe('gift panel rules', () => {
     [{ animEffectUrl: 'a' }, 'animation'],
     [{}, null],
   ])('gift %j shows badge %s', (fields, badge) => expect(badgeOf(GiftEntity.create(fields))).toBe(badge));
+
+  it.each([
+    ['a gift of the lucky list', { gid: 7 }, true],
+    ['a gift of the lucky list with an animation badge', { gid: 7, animEffectUrl: 'a' }, true],
+    ['a heart gift of the lucky list keeps only its heart badge', { gid: 7, heartbeatLevel: 2 }, false],
+    ['a gift outside the lucky list', { gid: 8 }, false],
+    ['a gift without an id', {}, false],
+  ])('%s: lucky mark %s', (_n, fields, shown) => {
+    const lucky = [GiftEntity.create({ gid: 7 }), GiftEntity.create({})];
+    expect(showsLuckyMark(GiftEntity.create(fields), lucky)).toBe(shown);
+  });
 
   it('a heart gift counts double in the heart-value hint', () => {
     const info = HeartLevelInfoEntity.create({ heartbeatGiftRate: 10 });

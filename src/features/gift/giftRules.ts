@@ -47,6 +47,12 @@ export function badgeOf(gift: GiftEntity): GiftBadge {
   return animated ? 'animation' : null;
 }
 
+/** Whether a tile carries the small lucky mark: a gift of the lucky list that is not a heart gift. */
+export function showsLuckyMark(gift: GiftEntity, luckyGifts: readonly GiftEntity[]): boolean {
+  if (badgeOf(gift) === 'heart' || gift.gid === null) return false;
+  return luckyGifts.some((lucky) => lucky.gid === gift.gid);
+}
+
 /** The heart-value hint of the selected gift: its key and its value. */
 export function heartHint(gift: GiftEntity | undefined, info: HeartLevelInfoEntity, luckyGifts: readonly GiftEntity[]): { key: string; value: string; lucky: boolean } | null {
   if (!gift) return null;

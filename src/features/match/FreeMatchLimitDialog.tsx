@@ -3,6 +3,7 @@ import { appNavigator } from '../../app/navigation';
 import { showAppDialog, ThrottledTap } from '../../app/ui';
 import type { MatchLimitEntity } from '../../models';
 import type { FreeLimitKind } from './MatchSwipeController';
+import { matchImages } from './matchImages';
 import './match.css';
 
 /** The text that explains a limit kind. */
@@ -16,8 +17,9 @@ export function FreeMatchLimitDialog({ kind, limit }: { kind: FreeLimitKind; lim
   return (
     <div className="kivo-free-limit-dialog" role="dialog" aria-modal="true" data-testid="free-limit-dialog" data-kind={kind}>
       <button type="button" className="kivo-free-limit-close" aria-label={translate('kivoBaseCancel')} onClick={() => appNavigator.back()}>
-        ✕
+        <img src={matchImages.baseDialogCloseBg} alt="" width={36} height={36} />
       </button>
+      <img className="kivo-free-limit-picture" src={kind === 1 ? matchImages.matchFreeLimit1 : matchImages.matchFreeLimit2} alt="" />
       <h2>{translate(kind === 1 ? 'kivoMatchFreeNoLock' : 'kivoSorry')}</h2>
       <p>{freeLimitText(kind, limit)}</p>
       {kind !== 3 && (
@@ -29,6 +31,7 @@ export function FreeMatchLimitDialog({ kind, limit }: { kind: FreeLimitKind; lim
           }}
         >
           {translate('kivoBuyVipNow')}
+          <img className="kivo-free-limit-button-mark" src={matchImages.matchFreeLimitBtn} alt="" />
         </ThrottledTap>
       )}
     </div>

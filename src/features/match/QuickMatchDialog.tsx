@@ -5,6 +5,7 @@ import { MainPageController, TAB_MATCH } from '../../app/main/MainPageController
 import { appNavigator } from '../../app/navigation';
 import { showAppDialog, ThrottledTap } from '../../app/ui';
 import { UserService } from '../../services/UserService';
+import { matchImages } from './matchImages';
 import { matchLimitController } from './matchServices';
 import './match.css';
 
@@ -27,18 +28,22 @@ export function QuickMatchDialog() {
   return (
     <div className="kivo-free-limit-dialog" role="dialog" aria-modal="true" data-testid="quick-match-dialog">
       <button type="button" className="kivo-free-limit-close" aria-label={translate('kivoBaseCancel')} onClick={() => appNavigator.back()}>
-        ✕
+        <img src={matchImages.baseDialogCloseBg} alt="" width={36} height={36} />
       </button>
       <h2>{translate('kivoStartQuickMatch')}</h2>
       <p>
         {before}
         <strong className="kivo-quick-count">{count} </strong>
-        <span aria-hidden="true">🎫</span>
+        <img src={matchImages.baseCardMatch} alt="" width={35} height={22} />
         {after}
       </p>
+      <img className="kivo-quick-match-picture" src={matchImages.quickMatchIcon} alt="" height={310} />
       <ThrottledTap className="kivo-match-button" onTap={startQuickMatch}>
         {translate('kivoQuickMatch')}
-        <span className="kivo-free-card-badge">{translate('kivoFree')}</span>
+        <span className="kivo-free-card-badge">
+          <img src={matchImages.baseCardMatch} alt="" width={25} height={16} />
+          {translate('kivoFree')}
+        </span>
       </ThrottledTap>
     </div>
   );

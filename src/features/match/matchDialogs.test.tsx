@@ -105,12 +105,14 @@ describe('the match success price line', () => {
 
   it.each<[string, number, Partial<AppConfigEntity> | null, string | null, string | null]>([
     ['a user who never recharged, prices hidden for free users', 0, { freeUserShowPrice: 0 }, null, null],
-    ['a free user where free users see prices', 0, { freeUserShowPrice: 1 }, '0.6k 💎 /minute', null],
-    ['a paying user without a configuration', 1, null, '0.6k 💎 /minute', null],
-    ['special-price mode: one drink of the price level', 1, { useSpecialPriceMode: 1 }, '1x =0.6k 💎', '3'],
+    ['a free user where free users see prices', 0, { freeUserShowPrice: 1 }, '0.6k /minute', null],
+    ['a paying user without a configuration', 1, null, '0.6k /minute', null],
+    ['special-price mode: one drink of the price level', 1, { useSpecialPriceMode: 1 }, '1x =0.6k', '3'],
   ])('%s', (_name, rechargeFlag, config, text, level) => {
     const line = showSuccess(rechargeFlag, config);
     expect(line?.textContent?.replace(/\s+/g, ' ').trim() ?? null).toBe(text);
     expect(line?.querySelector('[data-price-level]')?.getAttribute('data-price-level') ?? null).toBe(level);
+    // The diamond is a picture, never a character a font may lack.
+    if (text !== null) expect(line?.querySelectorAll('img[src]').length).toBeGreaterThan(0);
   });
 });

@@ -3,7 +3,7 @@ import { installFeedback } from '../../app/kit/feedback';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
 import { LoginRecordEntity } from '../../models';
-import { issueIdentityToken, sessionState } from '../../../server/routes/session';
+import { issueIdentityToken, accountCount } from '../../../server/routes/session';
 import { FakeSignInLayer } from '../../platform/signInPopup';
 import { GoogleSignInService } from '../../services/login/GoogleSignInService';
 import { installLoginUi, installSignallingStarter } from '../../services/login/loginPorts';
@@ -86,11 +86,11 @@ describe('agreement gate', () => {
 
   it('a dismissed dialog sends nothing and leaves the box unticked', async () => {
     const { controller } = await setup();
-    const before = sessionState(standIn.ctx).users.size;
+    const before = accountCount(standIn.ctx);
     controller.withAgreement(() => controller.quickStart());
     expect(policyDialogs).toBe(1);
     expect(controller.agreed).toBe(false);
-    expect(sessionState(standIn.ctx).users.size).toBe(before);
+    expect(accountCount(standIn.ctx)).toBe(before);
   });
 });
 

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { installFeedback } from '../../app/kit/feedback';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { AppConfigEntity, RewardEntity } from '../../models';
-import { issueIdentityToken, sessionState } from '../../../server/routes/session';
+import { updateUser } from '../../../server/data';
+import { issueIdentityToken, findUser } from '../../../server/routes/session';
 import { FakeSignInLayer, type SignInAccount } from '../../platform/signInPopup';
 import { GoogleSignInService } from '../../services/login/GoogleSignInService';
 import { installLoginUi, installSignallingStarter } from '../../services/login/loginPorts';
@@ -69,9 +70,10 @@ describe('binding a Google account', () => {
     await flows.loginWithPassword('kivo_user', 'user-pass-1');
     expect(services.users.currentUser.userId).toBeTruthy();
     // The seeded user starts unbound in every test.
-    const me = sessionState(standIn.ctx).users.get(services.users.currentUser.userId!)!;
-    me.googleId = null;
-    me.profile['boundGoogle'] = 0;
+    updateUser(standIn.ctx, services.users.currentUser.userId!, (me) => {
+      me.googleId = null;
+      me.profile['boundGoogle'] = 0;
+    });
     services.users.currentUser.boundGoogle = 0;
     return services;
   }
@@ -96,7 +98,7 @@ describe('binding a Google account', () => {
     expect(user).not.toBe(before);
     expect([user.boundGoogle, user.registerRewardFlag]).toEqual([1, 1]);
     expect(services.storage.getBool(userPrefKeys.hadShowNewUserGiftKey(user.userId!))).toBe(true);
-    expect(sessionState(standIn.ctx).users.get(user.userId!)?.googleId).toBe('google-800001');
+    expect(findUser(standIn.ctx, user.userId!)?.googleId).toBe('google-800001');
   });
 
   it('an unverifiable identity shows only the error and changes nothing', async () => {

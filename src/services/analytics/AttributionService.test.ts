@@ -3,7 +3,7 @@ import { setLogSink } from '../../app/kit/log';
 import type { Clock, TimerHandle } from '../../app/kit/clock';
 import { AppConfigEntity, UserLoginDataEntity } from '../../models';
 import { MemoryStorage, prefKeys } from '../../store';
-import { sessionState } from '../../../server/routes/session';
+import { startSession, endSession } from '../../../server/routes/session';
 import { attributionState } from '../../../server/routes/attribution';
 import { makeServices, startStandIn, until, type StandIn } from '../serviceFixtures';
 import { RecordingAnalyticsLayer, type AttributionData } from './AnalyticsLayer';
@@ -40,15 +40,15 @@ class ScriptedLayer extends RecordingAnalyticsLayer {
 let standIn: StandIn;
 beforeAll(async () => {
   standIn = await startStandIn();
-  sessionState(standIn.ctx).tokens.set('attr-user', '10001');
-  sessionState(standIn.ctx).tokens.set('attr-host', '20001');
+  startSession(standIn.ctx, '10001', undefined, 'attr-user');
+  startSession(standIn.ctx, '20001', undefined, 'attr-host');
 });
 afterAll(() => standIn.app.close());
 beforeEach(() => {
   setLogSink(() => {});
   standIn.ctx.state.reset();
-  sessionState(standIn.ctx).tokens.set('attr-user', '10001');
-  sessionState(standIn.ctx).tokens.set('attr-host', '20001');
+  startSession(standIn.ctx, '10001', undefined, 'attr-user');
+  startSession(standIn.ctx, '20001', undefined, 'attr-host');
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 30));
@@ -136,7 +136,7 @@ describe('attribution upload', () => {
 
   it('keeps retrying while the upload fails, then stops', async () => {
     const p = await process(new MemoryStorage(), '10001', paid);
-    sessionState(standIn.ctx).tokens.delete('attr-user');
+    endSession(standIn.ctx, 'attr-user', 'revoked');
     p.tracker.attribution = null;
     p.tracker.scheduleUpload();
     await flush();
@@ -144,7 +144,7 @@ describe('attribution upload', () => {
     await flush();
     expect(p.tracker.done).toBe(false);
     expect(p.clock.intervals.size).toBe(1);
-    sessionState(standIn.ctx).tokens.set('attr-user', '10001');
+    startSession(standIn.ctx, '10001', undefined, 'attr-user');
     p.services.users.setLoginData(UserLoginDataEntity.create({ userId: '10001', authorization: 'attr-user' }), { store: false });
     // The failed upload may still be on its way on a loaded machine: the retry ticks on until one goes through.
     await until(() => {

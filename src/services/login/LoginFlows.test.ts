@@ -4,7 +4,7 @@ import { setLogSink } from '../../app/kit/log';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
 import { LoginRecordEntity } from '../../models';
-import { issueIdentityToken, sessionState } from '../../../server/routes/session';
+import { issueIdentityToken, accountCount, findUser } from '../../../server/routes/session';
 import { FakeSignInLayer } from '../../platform/signInPopup';
 import { appFlags, setReviewMode } from '../appFlags';
 import { CredentialCipher } from '../credentialCipher';
@@ -59,7 +59,7 @@ async function setup(device?: TestServices): Promise<{ services: TestServices; f
   return { services, flows };
 }
 
-const userCount = () => sessionState(standIn.ctx).users.size;
+const userCount = () => accountCount(standIn.ctx);
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe('randomGuestPassword', () => {
@@ -197,7 +197,7 @@ describe('Google and Apple', () => {
     await flows.signInWithGoogleAccount(new GoogleSignInService(layer));
     expect(services.users.token).not.toBeNull();
     const userId = services.users.loginData!.userId!;
-    expect(sessionState(standIn.ctx).users.get(userId)?.googleId).toBe('google-500002');
+    expect(findUser(standIn.ctx, userId)?.googleId).toBe('google-500002');
     expect(flows.lastRecord?.toJson()).toMatchObject({ loginType: 0, id: 'google-500002' });
     expect(flows.googleBusy).toBe(false);
     // Claiming another account's id with one's own token still signs in as the token's account.

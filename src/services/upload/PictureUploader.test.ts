@@ -4,7 +4,7 @@ import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
 import { FakeImagePicker, type PictureSource } from '../../platform/imagePicker';
 import { UploadUrlEntity, UserLoginDataEntity } from '../../models';
-import { sessionState } from '../../../server/routes/session';
+import { startSession } from '../../../server/routes/session';
 import { uploadState } from '../../../server/routes/uploads';
 import { ApiError } from '../ApiError';
 import type { ApiClient } from '../ApiClient';
@@ -235,7 +235,7 @@ describe('uploads against the stand-in', () => {
   it('stores the picked picture and serves it at the public URL', async () => {
     installFeedback({ showToast: () => {}, showLoading: () => {}, dismissLoading: () => {} });
     const services = await makeServices(standIn.baseUrl);
-    sessionState(standIn.ctx).tokens.set('upload-test-token', '10001');
+    startSession(standIn.ctx, '10001', undefined, 'upload-test-token');
     services.users.setLoginData(UserLoginDataEntity.create({ userId: '10001', authorization: 'upload-test-token' }), { store: false });
     const picker = new FakeImagePicker();
     picker.willChoose(picture(70_000));

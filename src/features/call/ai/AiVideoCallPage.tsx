@@ -21,6 +21,7 @@ import { CallVideoView } from '../page/CallVideoView';
 import { askToHangUp } from '../page/HangUpConfirmSheet';
 import { callGiftSlots } from '../seams';
 import { AiVideoCallController } from './AiVideoCallController';
+import { callImages } from '../callImages';
 import { RecordedMark } from './RecordedMark';
 import '../page/callPage.css';
 import '../chat/callChat.css';
@@ -119,7 +120,7 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
           {!hidden && controller.callTimeText !== '' && (
             <div className="kivo-call-chips">
               <span className="kivo-call-chip kivo-call-time" role="timer">
-                <span aria-hidden="true">◷</span>
+                <img src={callImages.callTimeIcon} alt="" width={14} height={14} />
                 {controller.callTimeText}
               </span>
             </div>

@@ -1,3 +1,4 @@
+import { VideoOutline } from 'antd-mobile-icons';
 import { translate } from '../../../app/i18n/translate';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import '../chat/callChat.css';
@@ -6,7 +7,7 @@ import '../chat/callChat.css';
 export function RecordedMark({ className = '' }: { className?: string }) {
   return (
     <span className={`kivo-aiv-mark ${className}`} role="note" aria-label={a11yLabels.recordedAiVideo} title={a11yLabels.recordedAiVideo} data-testid="aiv-recorded-mark">
-      <span aria-hidden="true">⏺</span> AI · {translate('kivoMsgVideo')}
+      <VideoOutline aria-hidden="true" /> AI · {translate('kivoMsgVideo')}
     </span>
   );
 }

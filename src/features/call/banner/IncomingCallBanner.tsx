@@ -3,6 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { NetworkImageView } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, priceDrinkPicture } from '../../../app/ui/pictures';
 import { formatCompactAmount } from '../page/callCharging';
 import type { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
@@ -40,9 +42,7 @@ const PriceLine = observer(function PriceLine({ callType, host }: { callType: Ki
     const level = priceLevelOf(host.callPrice, true, configs?.videoPriceConfigs ?? []);
     return (
       <span className="kivo-call-banner-price" data-drink-level={level}>
-        {/* The drink's picture goes in this place. */}
-        <span className="kivo-call-banner-drink" data-picture={`kivo_price_drink_${level}`} aria-label={translate(`kivoDrinksName${level}`)} />
-        {' 1x'}
+        <img src={priceDrinkPicture(level)} alt={translate(`kivoDrinksName${level}`)} width={20} height={20} /> 1x
       </span>
     );
   }
@@ -81,7 +81,7 @@ export function IncomingCallBanner({ callType, host, onHangUp, onAccept, onSwipe
         <img src={callImages.baseHangUp} alt="" width={40} height={40} />
       </button>
       <button type="button" className="kivo-call-banner-button" data-kind="accept" aria-label={translate('kivoAccept')} onClick={onAccept}>
-        <span className="kivo-call-banner-accept" aria-hidden="true" />
+        <LottieView className="kivo-call-banner-accept" src={callAnimation} width={28} height={28} />
       </button>
     </div>
   );

@@ -1,3 +1,4 @@
+import { TextDeletionOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { logDebug } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
@@ -6,6 +7,7 @@ import type { GiftEntity, KivoCallType, UserEntity } from '../../../models';
 import { KivoCallType as CallKinds } from '../../../models';
 import { openGiftPanel } from '../../gift';
 import { bottomInsetOf, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from '../../chat/page/inputRules';
+import { callImages } from '../callImages';
 import { appendEmoji, dropLastCharacter, filterCallInput } from './callInputRules';
 import './callChat.css';
 
@@ -111,7 +113,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
                 />
                 {expanded ? (
                   <button type="button" className="kivo-call-input-send" aria-label={translate('kivoSend')} onMouseDown={(e) => e.preventDefault()} onClick={(e) => { e.stopPropagation(); submit(); }}>
-                    ➤
+                    <img src={callImages.msgSend} alt="" width={24} height={24} />
                   </button>
                 ) : (
                   <button
@@ -125,7 +127,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
                       setTimeout(() => setEmojiOpen((open) => !open), 100);
                     }}
                   >
-                    ☺
+                    <img src={callImages.callChatEmoji} alt="" width={24} height={24} />
                   </button>
                 )}
               </>
@@ -134,7 +136,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
         ) : null}
         {!expanded && !p.cleanScreen && (
           <button type="button" className="kivo-call-input-recharge" aria-label={translate('kivoRecharge')} onClick={() => p.onRecharge(1)}>
-            💎
+            <img src={callImages.callRechargeDiamond} alt="" width={40} height={40} />
           </button>
         )}
         {!expanded && !p.hideGiftButton && (
@@ -147,7 +149,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
               void openGiftPanel(p.host, giftSourceKey(p.callType), p.onSentGift);
             }}
           >
-            🎁
+            <img src={callImages.callChatGift} alt="" width={40} height={40} />
           </button>
         )}
       </div>
@@ -159,7 +161,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
             </button>
           ))}
           <button type="button" aria-label={translate('kivoDelete')} onClick={() => setText((t) => dropLastCharacter(t))}>
-            ⌫
+            <TextDeletionOutline aria-hidden="true" />
           </button>
           <button type="button" className="kivo-call-emoji-send" onClick={submit}>
             {translate('kivoSend')}

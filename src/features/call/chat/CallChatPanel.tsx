@@ -40,8 +40,8 @@ function Name({ who, name }: { who: 'me' | 'her'; name: string }) {
 }
 
 /** A picture the page's artwork fills in; until then an empty place of its size. */
-function Picture({ name, size }: { name: string; size: number }) {
-  return <span className="kivo-call-chat-picture" data-picture={name} style={{ width: size, height: size }} aria-hidden="true" />;
+function Picture({ src, size }: { src: string; size: number }) {
+  return <img className="kivo-call-chat-picture" src={src} alt="" width={size} height={size} />;
 }
 
 /** An item that asks: its picture and question, then the answers. */
@@ -49,7 +49,7 @@ function Question({ picture, text, children }: { picture: string; text: string; 
   return (
     <span className="kivo-call-chat-question">
       <span className="kivo-call-chat-question-text">
-        <Picture name={picture} size={20} />
+        <Picture src={picture} size={20} />
         {text}
       </span>
       <span className="kivo-call-chat-answers">{children}</span>
@@ -105,7 +105,7 @@ function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
       return <StarRow onRate={(n) => p.onRateVideo?.(n)} />;
     case 'networkAbnormal':
       return (
-        <Question picture="kivo_call_network_abnormal_icon" text={translate('kivoVideoNetworkAbnormal')}>
+        <Question picture={callImages.callNetworkAbnormal} text={translate('kivoVideoNetworkAbnormal')}>
           <button type="button" className="kivo-call-chat-outlined" onClick={() => p.onNetworkChoice?.(0)}>{networkCancelLabel(p.networkCountdown ?? 0)}</button>
           <button type="button" className="kivo-call-chat-outlined" onClick={() => p.onNetworkChoice?.(1)}>{translate('kivoSwitch')}</button>
         </Question>
@@ -113,9 +113,9 @@ function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
     case 'hostNoFace':
       // The picture named "no" belongs to Yes, and "yes" to No.
       return (
-        <Question picture="kivo_call_host_no_face" text={translate('kivoCallHostNoFaceTip')}>
-          <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(1)}><Picture name="kivo_call_host_no_face_no" size={14} />{translate('kivoYes')}</button>
-          <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(2)}><Picture name="kivo_call_host_no_face_yes" size={14} />{translate('kivoNo')}</button>
+        <Question picture={callImages.callHostNoFace} text={translate('kivoCallHostNoFaceTip')}>
+          <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(1)}><Picture src={callImages.callHostNoFaceNo} size={14} />{translate('kivoYes')}</button>
+          <button type="button" className="kivo-call-chat-pill" onClick={() => p.onHostNoFaceAnswer?.(2)}><Picture src={callImages.callHostNoFaceYes} size={14} />{translate('kivoNo')}</button>
         </Question>
       );
     case 'askGift':
@@ -137,7 +137,7 @@ function StarRow({ onRate }: { onRate(stars: number): void }) {
       {translate('kivoVideoScore')}{' '}
       {[1, 2, 3, 4, 5].map((n) => (
         <button key={n} type="button" role="radio" aria-checked={stars === n} aria-label={String(n)} onClick={() => { setStars(n); onRate(n); }}>
-          {n <= stars ? '★' : '☆'}
+          <img className="kivo-call-score-star" src={callImages.videoScoreIcon} alt="" width={20} height={20} data-rated={n <= stars} />
         </button>
       ))}
     </span>
@@ -151,7 +151,7 @@ function GiftRequestCard({ request, p }: { request: GiftRequestMessageEntity; p:
       <button type="button" className="kivo-call-gift-request-close" aria-label={translate('kivoBaseCancel')} onClick={() => p.onGiftRequestClosed?.(request)}>×</button>
       <span className="kivo-call-gift-request-gift">
         {request.icon && <img src={request.icon} alt="" width={32} height={32} />}
-        <span>{formatAmount(request.diamonds ?? 0)}<img src={callImages.baseDiamond} alt="" width={10} height={10} /></span>
+        <span>{formatAmount(request.diamonds ?? 0)}<img src={callImages.baseDiamond} alt="" width={14} height={14} /></span>
       </span>
       <span className="kivo-call-gift-request-content">{request.content}</span>
       <button type="button" className="kivo-call-gift-request-send" aria-disabled={sent} onClick={() => !sent && p.onGiftRequestSend?.(request)}>

@@ -7,6 +7,8 @@ import { appLocale, normalisedLanguageCode, translate, translateArgs } from '../
 import { appNavigator } from '../../../app/navigation';
 import { Bidi, formatAmount, NetworkImageView, uiImages } from '../../../app/ui';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, hostLevelPicture } from '../../../app/ui/pictures';
 import { KivoCallType, type CallSettlementEntity, type GiftEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { HostCard, homeSeams } from '../../home';
@@ -45,9 +47,7 @@ const BalancePill = observer(function BalancePill({ onTap }: { onTap: () => void
     <button type="button" className="kivo-call-end-balance" onClick={onTap}>
       <Diamond />
       <span>{formatAmount(balance)}</span>
-      <span aria-hidden="true" className="kivo-call-end-add">
-        +
-      </span>
+      <img className="kivo-call-end-add" src={callImages.diamondAdd} alt="" width={16} height={16} />
     </button>
   );
 });
@@ -68,12 +68,10 @@ const HostRow = observer(function HostRow({ controller }: { controller: CallEndC
       <span className="kivo-call-end-nickname">
         <Bidi>{host.nickname ?? ''}</Bidi>
       </span>
-      <span className="kivo-call-end-level" data-level={level} aria-hidden="true">
-        {level}
-      </span>
+      <img className="kivo-call-end-level" data-level={level} src={hostLevelPicture(level)} alt={`Lv.${level}`} width={35} height={17} />
       {followable && (
         <button type="button" className="kivo-call-end-follow" aria-label={translate('kivoFollow')} onClick={follow}>
-          <img src={callImages.baseFollow} alt="" width={28} height={28} />
+          <img src={callImages.baseFollowBg} alt="" width={28} height={28} />
         </button>
       )}
     </div>
@@ -85,11 +83,17 @@ function Summary({ controller, settlement }: { controller: CallEndController; se
   return (
     <dl className="kivo-call-end-summary">
       <div>
-        <dt>{translate('kivoCallDuration')}</dt>
+        <dt>
+          <img src={callImages.callEndDuration} alt="" width={16} height={16} />
+          {translate('kivoCallDuration')}
+        </dt>
         <dd data-field="duration">{settlement.totalCallTime ?? formatCallTime(controller.callTime)}</dd>
       </div>
       <div>
-        <dt>{translate('kivoVideoConsumption')}</dt>
+        <dt>
+          <img src={callImages.callEndVideo} alt="" width={16} height={16} />
+          {translate('kivoVideoConsumption')}
+        </dt>
         <dd data-field="video">
           {parts.card && <img src={parts.card === 'match' ? callImages.cardMatch : callImages.baseCardCall} alt="" data-card={parts.card} width={28} height={20} />}
           {parts.plus && <span>+</span>}
@@ -102,7 +106,10 @@ function Summary({ controller, settlement }: { controller: CallEndController; se
         </dd>
       </div>
       <div>
-        <dt>{translate('kivoGiftConsumption')}</dt>
+        <dt>
+          <img src={callImages.callEndGift} alt="" width={16} height={16} />
+          {translate('kivoGiftConsumption')}
+        </dt>
         <dd data-field="gift">
           <span>{compact(settlement.giftAmount ?? 0)}</span>
           <Diamond />
@@ -125,6 +132,7 @@ const CallAgain = observer(function CallAgain({ controller }: { controller: Call
         <button type="button" className="kivo-call-end-call" onClick={() => void startCall(KivoCallType.call, host, { replace: true })}>
           {freeCall && <img src={callImages.baseCardCall} alt="" width={28} height={20} />}
           {translate(freeCall ? 'kivoFreeCall' : 'kivoVideoCall')}
+          <LottieView className="kivo-call-end-call-animation" src={callAnimation} width={28} height={28} />
         </button>
       </div>
       <h3 className="kivo-call-end-heading">{translate('kivoRecommendHost')}</h3>
@@ -167,7 +175,10 @@ const MatchSection = observer(function MatchSection({ controller }: { controller
     <section className="kivo-call-end-match">
       {controller.trialGifts.length > 0 && (
         <div className="kivo-call-end-gifts">
-          <p>{translate('kivoSendGiftToHostTip')}</p>
+          <p>
+            <img src={callImages.callEndGiftIcon} alt="" width={20} height={20} />
+            {translate('kivoSendGiftToHostTip')}
+          </p>
           <ul>
             {controller.trialGifts.map((gift) => (
               <li key={gift.gid ?? gift.name ?? ''}>
@@ -205,10 +216,10 @@ const CallEndPage = observer(function CallEndPage() {
       <div className="kivo-call-end-header">
         <BalancePill onTap={recharge} />
         <button type="button" className="kivo-call-end-report" aria-label={translate('kivoReport')} onClick={() => void showReportSheet(host, () => appNavigator.back())}>
-          <img src={callImages.baseReport} alt="" width={24} height={24} />
+          <img src={callImages.callEndReport} alt="" width={24} height={24} />
         </button>
         <button type="button" className="kivo-call-end-close" aria-label={a11yLabels.close} onClick={() => appNavigator.back()}>
-          <img src={callImages.baseClose} alt="" width={24} height={24} />
+          <img src={callImages.callEndClose} alt="" width={24} height={24} />
         </button>
       </div>
       <HostRow controller={controller} />

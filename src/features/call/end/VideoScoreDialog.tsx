@@ -6,11 +6,12 @@ import { closeOwnRoute, showAppSheet, uiImages } from '../../../app/ui';
 import { JsonTypes } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { rateFace } from '../callImages';
 import './callEnd.css';
 
 export const VIDEO_RATE_PATH = '/user/anchor/callbackByVideoUserRate';
 
-const FACES = ['😖', '🙁', '😐', '🙂', '😍'] as const;
+const LEVELS = [1, 2, 3, 4, 5] as const;
 
 export interface VideoScoreDialogProps {
   /** Sends the chosen level (1 to 5). */
@@ -31,8 +32,8 @@ export function VideoScoreDialog({ onRate, onClose }: VideoScoreDialogProps) {
       </div>
       <p className="kivo-video-score-tip">{translate('kivoRateVideoTip')}</p>
       <div className="kivo-video-score-faces" role="radiogroup" aria-label={translate('kivoVideoScore')}>
-        {FACES.map((face, i) => {
-          const n = i + 1;
+        {LEVELS.map((n) => {
+          const chosen = level === n;
           return (
             <button
               key={n}
@@ -44,7 +45,7 @@ export function VideoScoreDialog({ onRate, onClose }: VideoScoreDialogProps) {
               className={`kivo-video-score-face${level === n ? ' kivo-video-score-face-on' : ''}`}
               onClick={() => setLevel(n)}
             >
-              {face}
+              <img src={rateFace(n, chosen)} alt="" width={chosen ? 47 : 35} height={chosen ? 50 : 38} />
             </button>
           );
         })}

@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
 import { NetworkImageView } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
+import { callImages } from '../callImages';
 
 /** Full screen until the other side's video runs: both portraits over the peer's blurred picture. */
 export const CallConnectingView = observer(function CallConnectingView({ host }: { host: UserEntity }) {
@@ -15,7 +17,7 @@ export const CallConnectingView = observer(function CallConnectingView({ host }:
       <div className="kivo-call-connecting-veil" />
       <div className="kivo-call-connecting-centre">
         <div className="kivo-call-connecting-art" aria-hidden="true">
-          <span className="kivo-call-connecting-pulse" />
+          <LottieView className="kivo-call-connecting-pulse" src={callImages.callConnectAni} width="100%" height="100%" />
           <NetworkImageView url={portrait} width={72} height={72} circle />
           <NetworkImageView url={me} width={72} height={72} circle />
         </div>

@@ -1,10 +1,10 @@
-import { AudioMutedOutline, AudioOutline, DeleteOutline, GlobalOutline, SoundMuteOutline, SoundOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { logDebug } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
 import { PanelCancel } from './PanelCancel';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { KivoCallType } from '../../../models';
+import { callImages } from '../callImages';
 
 export interface CallControlRowProps {
   callType: KivoCallType;
@@ -48,10 +48,10 @@ export function CallControlRow(props: CallControlRowProps) {
     >
       <div className="kivo-call-top-panel" role="dialog" aria-label={translate('kivoMore')} onClick={(e) => e.stopPropagation()}>
         <div className="kivo-call-toggles">
-          {toggle(translate('kivoBaseMic'), microphoneOn, microphoneOn ? <AudioOutline /> : <AudioMutedOutline />, props.onToggleMicrophone)}
-          {toggle(translate('kivoTranslate'), translationOn, <GlobalOutline />, props.onToggleTranslation)}
-          {!recorded && toggle(a11yLabels.speaker, speakerOn, speakerOn ? <SoundOutline /> : <SoundMuteOutline />, props.onToggleSpeaker)}
-          {toggle(translate('kivoClearMessage'), undefined, <DeleteOutline />, props.onClearMessages)}
+          {toggle(translate('kivoBaseMic'), microphoneOn, <img src={microphoneOn ? callImages.callMicrophone : callImages.callMicrophoneNo} alt="" width={40} height={40} />, props.onToggleMicrophone)}
+          {toggle(translate('kivoTranslate'), translationOn, <img src={translationOn ? callImages.callTranslate : callImages.callTranslateNo} alt="" width={40} height={40} />, props.onToggleTranslation)}
+          {!recorded && toggle(a11yLabels.speaker, speakerOn, <img src={speakerOn ? callImages.callVolume : callImages.callVolumeNo} alt="" width={40} height={40} />, props.onToggleSpeaker)}
+          {toggle(translate('kivoClearMessage'), undefined, <img src={callImages.callClearData} alt="" width={40} height={40} />, props.onClearMessages)}
         </div>
         <PanelCancel onClose={onClose} />
       </div>

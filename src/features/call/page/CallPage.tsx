@@ -16,6 +16,7 @@ import { CallConnectingView } from './CallConnectingView';
 import { CallControlRow } from './CallControlRow';
 import { CallPageController } from './CallPageController';
 import { CallTopBar } from './CallTopBar';
+import { callImages } from '../callImages';
 import { CallVideoView } from './CallVideoView';
 import { GiftShowPanel } from './GiftShowPanel';
 import { VideoResolutionSheet } from './VideoResolutionSheet';
@@ -45,13 +46,11 @@ const ResolutionButton = observer(function ResolutionButton({ controller }: { co
       data-level={level}
       onClick={() => void showAppDialog(<ResolutionDialog controller={controller} />)}
     >
-      <span className="kivo-call-chip-hd" aria-hidden="true">
-        HD
-      </span>
+      <img className="kivo-call-chip-hd" src={callImages.callHdIcon} alt="" width={16} height={16} />
       <span className="kivo-call-chip-sep" />
       {translate(LEVEL_NAMES[level] ?? 'kivoVideoHd2')}
-      <span aria-hidden="true">▾</span>
-      {level === 2 && <span className="kivo-call-vip-mark kivo-call-chip-vip">VIP</span>}
+      <img src={callImages.callHdDownIcon} alt="" width={12} height={12} />
+      {level === 2 && <img className="kivo-call-chip-vip" src={callImages.callHdVipIcon} alt="VIP" width={16} height={9} />}
     </button>
   );
 });
@@ -123,7 +122,7 @@ const CallPage = observer(function CallPage() {
           {!controller.isHost && <ResolutionButton controller={controller} />}
           {controller.callTimeText !== '' && (
             <span className="kivo-call-chip kivo-call-time" role="timer">
-              <span aria-hidden="true">◷</span>
+              <img src={callImages.callTimeIcon} alt="" width={14} height={14} />
               {controller.callTimeText}
             </span>
           )}

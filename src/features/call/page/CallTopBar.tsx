@@ -1,4 +1,3 @@
-import { CameraOutline, CloseOutline, ExclamationShieldOutline, MoreOutline, UserAddOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
@@ -7,6 +6,7 @@ import { KivoCallToolEvent, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { maskDigits, showUserCardSheet } from '../../home';
 import { showReportSheet, UserActions } from '../../profile';
+import { callImages } from '../callImages';
 
 export interface CallTopBarProps {
   host: UserEntity;
@@ -48,16 +48,16 @@ export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
         </button>
         {followable && (
           <button type="button" className="kivo-call-follow" aria-label={translate('kivoFollow')} onClick={follow}>
-            <UserAddOutline />
+            <img src={callImages.callFollow} alt="" width={28} height={28} />
           </button>
         )}
       </div>
       <div className="kivo-call-tools">
         <button type="button" className="kivo-call-tool" aria-label={translate('kivoMore')} onClick={onMore}>
-          <MoreOutline />
+          <img src={callImages.callMore} alt="" width={28} height={28} />
         </button>
         <button type="button" className="kivo-call-tool" aria-label={translate('kivoBaseCamera')} onClick={() => onToolEvent(KivoCallToolEvent.switchCamera)}>
-          <CameraOutline />
+          <img src={callImages.callCamera} alt="" width={28} height={28} />
         </button>
         <button
           type="button"
@@ -65,10 +65,10 @@ export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
           aria-label={translate('kivoReport')}
           onClick={() => void showReportSheet(host, () => onToolEvent(KivoCallToolEvent.report))}
         >
-          <ExclamationShieldOutline />
+          <img src={callImages.baseReport} alt="" width={28} height={28} />
         </button>
         <button type="button" className="kivo-call-tool" aria-label={translate('kivoHangUp')} onClick={() => onToolEvent(KivoCallToolEvent.toolEventClose)}>
-          <CloseOutline />
+          <img src={callImages.baseCloseX} alt="" width={28} height={28} />
         </button>
       </div>
     </div>

@@ -1,10 +1,10 @@
-import { CloseOutline, DownOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
 import { NetworkImageView } from '../../../app/ui';
 import type { GiftEntity, GiftShowEntity } from '../../../models';
 import { CallPageController } from './CallPageController';
+import { callImages } from '../callImages';
 
 export interface GiftShowPanelProps {
   onSentGift(gift: GiftEntity): void;
@@ -19,7 +19,7 @@ export const GiftShowPanel = observer(function GiftShowPanel({ onSentGift, openG
     return (
       <button type="button" className="kivo-call-gift-show-pill" aria-expanded={false} onClick={() => controller.setGiftShowState(2)}>
         {translate('kivoGiftShow')}
-        <DownOutline aria-hidden="true" />
+        <img src={callImages.baseDown} alt="" width={12} height={12} />
       </button>
     );
   }
@@ -28,7 +28,7 @@ export const GiftShowPanel = observer(function GiftShowPanel({ onSentGift, openG
       <div className="kivo-call-gift-show-head">
         <span>{translate('kivoGiftShow')}</span>
         <button type="button" aria-expanded={true} aria-label={translate('kivoGiftShow')} onClick={() => controller.setGiftShowState(1)}>
-          <CloseOutline />
+          <img src={callImages.baseCloseX} alt="" width={16} height={16} />
         </button>
       </div>
       <ul className="kivo-call-gift-show-list">

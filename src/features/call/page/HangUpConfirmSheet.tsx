@@ -1,7 +1,7 @@
-import { PhoneFill } from 'antd-mobile-icons';
 import { useRoute } from '../../../app/kit/routeContext';
 import { translate } from '../../../app/i18n/translate';
 import { closeOwnRoute, showAppSheet } from '../../../app/ui';
+import { callImages } from '../callImages';
 
 /** "Sure to hang up?": the red button closes the sheet with true, Continue with false. */
 export function HangUpConfirmSheet() {
@@ -11,7 +11,7 @@ export function HangUpConfirmSheet() {
       <p className="kivo-call-hangup-tip">{translate('kivoHangUpTip')}</p>
       <div className="kivo-call-hangup-row">
         <button type="button" className="kivo-call-hangup-icon" aria-label={translate('kivoHangUp')} onClick={() => closeOwnRoute(route, true)}>
-          <PhoneFill />
+          <img src={callImages.baseHangUp} alt="" width={54} height={54} />
         </button>
         <button type="button" className="kivo-call-continue" onClick={() => closeOwnRoute(route, false)}>
           {translate('kivoContinue')}

@@ -1,5 +1,5 @@
-import { CheckCircleFill } from 'antd-mobile-icons';
 import { translate } from '../../../app/i18n/translate';
+import { callImages } from '../callImages';
 import { PanelCancel } from './PanelCancel';
 
 const LEVELS = [
@@ -37,11 +37,11 @@ export function VideoResolutionSheet({ level, onPickLevel, onClose }: VideoResol
             >
               <span className="kivo-call-resolution-badge" data-look={tile.look} data-current={current}>
                 {tile.badge}
-                {current && <CheckCircleFill className="kivo-call-resolution-check" aria-hidden="true" />}
+                {current && <img className="kivo-call-resolution-check" src={callImages.hdSelectIcon} alt="" width={16} height={16} />}
               </span>
               <span className="kivo-call-resolution-name">
                 {translate(tile.name)}
-                {tile.level === 2 && <span className="kivo-call-vip-mark" aria-label="VIP">VIP</span>}
+                {tile.level === 2 && <img className="kivo-call-vip-mark" src={callImages.callHdVipIcon} alt="VIP" width={30} height={12} />}
               </span>
             </button>
           );

@@ -4,6 +4,7 @@ import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { appNavigator } from '../../../app/navigation';
+import { hostLevelPicture } from '../../../app/ui/pictures';
 import { AppConfigEntity, KivoCallType, UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
@@ -53,7 +54,7 @@ describe('the waiting page', () => {
   it('an outgoing call shows who is called and hangs up as the user', async () => {
     const wait = await show({}, { nickname: 'Lina', priceLevel: 14 });
     expect(screen.getByText('Calling, please wait patiently')).toBeTruthy();
-    expect(document.querySelector('.kivo-call-level')?.textContent).toBe('10');
+    expect(document.querySelector('.kivo-call-level')?.getAttribute('src')).toBe(hostLevelPicture(10));
     expect(screen.queryByRole('button', { name: 'Connect' })).toBeNull();
     await wait.answerCreate({ channel: 800001 });
     wait.mark();

@@ -4,6 +4,8 @@ import { appLocale, normalisedLanguageCode, translate, translateArgs } from '../
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, hostLevelPicture, priceDrinkPicture } from '../../../app/ui/pictures';
 import { appNavigator } from '../../../app/navigation';
 import { ageFromBirthday, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
@@ -24,9 +26,7 @@ function LevelBadge({ level }: { level: number | null | undefined }) {
   const badge = levelBadgeOf(level);
   if (badge === undefined) return null;
   return (
-    <span className="kivo-call-level" data-level={badge} aria-hidden="true">
-      {badge}
-    </span>
+    <img className="kivo-call-level" data-level={badge} src={hostLevelPicture(badge)} alt={`Lv.${badge}`} width={35} height={17} />
   );
 }
 
@@ -86,7 +86,7 @@ function Chips({ host }: { host: UserEntity }) {
       )}
       {country !== '' && (
         <span className="kivo-call-wait-chip">
-          <img src={callImages.baseLocation} alt="" width={12} height={12} />
+          <img src={callImages.hostCountryIcon} alt="" width={12} height={12} />
           {country}
         </span>
       )}
@@ -101,8 +101,8 @@ const AnswerLayout = observer(function AnswerLayout({ c }: { c: CallWaitControll
   const config = configService?.config;
   const badges = connectBadges(c.kind, c.freeTime, user, config);
   const special = config?.useSpecialPriceMode === 1;
-  const drinkLevel = priceLevelOf(host.callPrice, special, configService?.videoPriceConfigs ?? []);
-  const drink = `kivoDrinksName${drinkLevel}`;
+  const level = priceLevelOf(host.callPrice, special, configService?.videoPriceConfigs ?? []);
+  const drink = `kivoDrinksName${level}`;
   const language = normalisedLanguageCode(appLocale());
   return (
     <div className="kivo-call-wait" data-layout="answer">
@@ -119,16 +119,16 @@ const AnswerLayout = observer(function AnswerLayout({ c }: { c: CallWaitControll
               {translate(drink)}(={formatCompactAmount(host.callPrice, language)}
               <img src={callImages.baseDiamond} alt="" width={12} height={12} />)
             </span>
-            <span>{translateArgs('kivoCallDrinkTip', [translate(drink)])}</span>
-            {/* The drink's picture goes in this place. */}
-            <span className="kivo-call-wait-drink-picture" data-picture={`kivo_price_drink_${drinkLevel}`} aria-hidden="true" />
+            <span className="kivo-call-wait-drink-tip">{translateArgs('kivoCallDrinkTip', [translate(drink)])}</span>
+            <img className="kivo-call-wait-drink-picture" src={priceDrinkPicture(level)} alt="" width={64} height={64} />
           </div>
         )}
       </div>
       <div className="kivo-call-wait-answer-row">
         <HangUpButton image={callImages.waitHangUp} size={60} onTap={() => c.finish(10002)} />
         <ThrottledTap onTap={() => c.accept()} className="kivo-call-wait-connect">
-          <span className="kivo-call-wait-connect-pulse" aria-hidden="true" />
+          <LottieView className="kivo-call-wait-connect-bg" src={callImages.callConnectBg} width="100%" height="100%" />
+          <LottieView className="kivo-call-wait-connect-icon" src={callAnimation} width={28} height={28} />
             {translate('kivoConnect')}
             {badges.free && (
               <span className="kivo-call-wait-badge" data-kind="free">

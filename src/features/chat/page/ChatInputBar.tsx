@@ -5,6 +5,8 @@ import { logError } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { ThrottledTap } from '../../../app/ui/ThrottledTap';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation } from '../../../app/ui/pictures';
 import { KivoCallType, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';
@@ -140,7 +142,7 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
             {translate(callCard ? 'kivoFreeCall' : 'kivoVideoCall')}
           </span>
           <span className="kivo-chat-call-circle" aria-hidden="true">
-            ▶
+            <LottieView src={callAnimation} width={28} height={28} />
           </span>
         </ThrottledTap>
         <ThrottledTap intervalMs={1500} label={a11yLabels.gift} className="kivo-chat-action" onTap={gift}>

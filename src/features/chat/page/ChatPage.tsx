@@ -15,6 +15,7 @@ import { Bidi } from '../../../app/ui/Bidi';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { ThrottledTap } from '../../../app/ui/ThrottledTap';
 import { OnlineStateBadge } from '../../../app/ui/OnlineStateBadge';
+import { LottieView } from '../../../app/ui/LottieView';
 import { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';
@@ -74,6 +75,7 @@ export const ChatHeader = observer(function ChatHeader({ controller, width }: { 
   );
   return (
     <div className={`kivo-chat-header${heart ? ' kivo-chat-header-heart' : ''}`}>
+      {heart && <LottieView className="kivo-chat-header-animation" src={chatImages.heartTopAni} width="100%" height="100%" />}
       <AppBarView
         backgroundColor="transparent"
         actions={[translation, more].filter(Boolean)}
@@ -188,7 +190,7 @@ const HeartTip = observer(function HeartTip({ controller }: { controller: ChatCo
   if (!controller.heart.barVisible || controller.heart.tipKind === 0) return null;
   return (
     <div className="kivo-chat-heart-tip" data-kind={controller.heart.tipKind} role="status">
-      <span className="kivo-chat-heart-tip-pointer" aria-hidden="true" />
+      <img className="kivo-chat-heart-tip-pointer" src={chatImages.chatHeartThree} alt="" width={21} height={7} />
       <p>{controller.heart.tipText}</p>
     </div>
   );

@@ -1,3 +1,4 @@
+import { ClockCircleOutline, TextDeletionOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
@@ -39,14 +40,14 @@ export function EmojiPanel({ height, onPick, onBackspace }: EmojiPanelProps) {
           onChange={(e) => setQuery(e.target.value)}
         />
         <button type="button" className="kivo-chat-emoji-backspace" aria-label="Backspace" onClick={onBackspace}>
-          ⌫
+          <TextDeletionOutline aria-hidden="true" />
         </button>
       </div>
       {!searching && (
         <div className="kivo-chat-emoji-tabs" role="tablist">
           {[RECENTS, ...EMOJI_CATEGORIES.map((c) => c.name)].map((name) => (
             <button key={name} type="button" role="tab" aria-selected={tab === name} aria-label={name === RECENTS ? 'Recents' : name} onClick={() => setTab(name)}>
-              {name === RECENTS ? '🕘' : name}
+              {name === RECENTS ? <ClockCircleOutline aria-hidden="true" /> : name}
             </button>
           ))}
         </div>

@@ -5,6 +5,7 @@ import { registry } from '../../../app/kit/Registry';
 import { Bidi } from '../../../app/ui/Bidi';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { ThrottledTap } from '../../../app/ui/ThrottledTap';
+import { defaultAvatar } from '../../../app/ui/pictures';
 import { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { StorageService } from '../../../store';
@@ -82,7 +83,7 @@ export const OwnMessageBubble = observer(function OwnMessageBubble({ item, child
           </div>
         </div>
         <span className="kivo-chat-own-avatar" data-vip={vip}>
-          <NetworkImageView url={me?.portrait ?? ''} width={42} height={42} circle placeholderAsset={chatImages.baseAvatarMan} />
+          <NetworkImageView url={me?.portrait ?? ''} width={42} height={42} circle placeholderAsset={defaultAvatar(me?.sex)} />
         </span>
       </div>
     </div>

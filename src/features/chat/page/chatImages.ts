@@ -1,5 +1,4 @@
 import baseMoreIcon from '../../../assets/images/kivo_base_more_icon.svg';
-import baseAvatarMan from '../../../assets/images/kivo_base_avatar_man.svg';
 import baseBackBlack from '../../../assets/images/kivo_base_back_black.svg';
 import baseCardCall from '../../../assets/images/kivo_base_card_call.svg';
 import baseCardMsg from '../../../assets/images/kivo_base_card_msg.svg';
@@ -33,8 +32,10 @@ import msgSend from '../../../assets/images/kivo_msg_send.svg';
 import priceDrink from '../../../assets/images/kivo_price_drink_chat.svg';
 import videoPlay from '../../../assets/images/kivo_video_play.svg';
 
+import chatHeartThree from '../../../assets/images/kivo_chat_heart_three.svg';
+import heartTopAni from '../../../assets/images_ani/kivo_heart_top_ani.json?url';
 export const chatImages = {
-  baseMoreIcon, baseAvatarMan, baseBackBlack, baseCardCall, baseCardMsg, baseCloseBg, baseDiamond, baseOfficialNoti, baseReport,
+  chatHeartThree, heartTopAni, baseMoreIcon, baseBackBlack, baseCardCall, baseCardMsg, baseCloseBg, baseDiamond, baseOfficialNoti, baseReport,
   chatCallMe, chatCallMeNo, chatEmoji, chatForMe, chatForMeGray, chatForMeSuccess, chatGift, chatImageHide, chatLockTip, chatMsgRead,
   chatNext, chatPhoto, chatPhotoLocked, chatPrivatePlayLock, chatPrivateRemove, chatPrivateRemoveTip, chatSendErr, chatTranslate,
   chatTranslateOff, chatVideoTime, giftCount1, msgImageLock, msgSend, priceDrink, videoPlay,

@@ -2,13 +2,14 @@ import { registry } from '../../../app/kit/Registry';
 import { useRoute } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
-import { closeOwnRoute, formatAmount, NetworkImageView, showAppDialog, uiImages } from '../../../app/ui';
+import { closeOwnRoute, formatAmount, NetworkImageView, showAppDialog } from '../../../app/ui';
 import { GiftRecordEntity, UserEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { openHostDetail, showUserCardSheet } from '../../home';
 import { isTopRecord } from '../giftRules';
+import { giftImages } from '../giftImages';
 import '../giftHome.css';
 
 const USER_EXPAND_PATH = '/user/user/getUserExpand/';
@@ -25,11 +26,14 @@ function HomeGiftTipDialog() {
     <section className="kivo-home-gift-tip" aria-label={translate('kivoHomeGiftTip')}>
       <h2>{translate('kivoHomeGiftTip')}</h2>
       <button type="button" className="kivo-home-gift-tip-close" aria-label={translate('kivoBaseCancel')} onClick={() => closeOwnRoute(route)}>
-        ×
+        <img src={giftImages.homeGiftDialogClose} alt="" width={36} height={36} />
       </button>
-      <p>{translate('kivoHomeGiftTip1')}</p>
-      <p>{translateArgs('kivoHomeGiftTip2', [amount])}</p>
-      <p>{translateArgs('kivoHomeGiftTip3', [amount])}</p>
+      {[translate('kivoHomeGiftTip1'), translateArgs('kivoHomeGiftTip2', [amount]), translateArgs('kivoHomeGiftTip3', [amount])].map((tip, i) => (
+        <p key={i}>
+          <img src={giftImages.homeGiftTipIcon} alt="" width={30} height={30} />
+          <span>{tip}</span>
+        </p>
+      ))}
     </section>
   );
 }
@@ -68,10 +72,10 @@ export default function HomeGiftPage() {
     <div className="kivo-home-gift-page">
       <header className="kivo-home-gift-bar">
         <button type="button" aria-label={translate('kivoClickBack')} onClick={() => void appNavigator.back()}>
-          <img src={uiImages.baseBackWhite} alt="" width={24} height={24} />
+          <img src={giftImages.homeGiftBack} alt="" width={34} height={34} />
         </button>
         <button type="button" aria-label={translate('kivoHomeGiftTip')} onClick={() => void showAppDialog(<HomeGiftTipDialog />)}>
-          ?
+          <img src={giftImages.homeGiftTip} alt="" width={34} height={34} />
         </button>
       </header>
       <div className="kivo-home-gift-head">
@@ -81,7 +85,7 @@ export default function HomeGiftPage() {
         {records.map((record, i) => (
           <li key={i} data-top={isTopRecord(i, record.diamonds, threshold)}>
             <span className="kivo-home-gift-rank" data-rank={i < 3 ? i + 1 : undefined}>
-              {i + 1}
+              {i < 3 ? <img src={giftImages.homeGiftRanks[i]} alt={String(i + 1)} width={40} height={40} /> : i + 1}
             </span>
             <Person portrait={record.senderPortrait} nickname={record.senderNickname} onTap={() => void tapSender(record)} />
             <strong className="kivo-home-gift-give">{translate('kivoGiveGift')}</strong>

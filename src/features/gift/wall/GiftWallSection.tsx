@@ -5,6 +5,7 @@ import { registry } from '../../../app/kit/Registry';
 import { useRoute } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { closeOwnRoute, formatAmount, NetworkImageView, showAppDialog, ThrottledTap, uiImages } from '../../../app/ui';
+import { levelIconPicture } from '../../../app/ui/pictures';
 import { GiftRankUserEntity, listOf, UserEntity, type GiftEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
@@ -28,17 +29,51 @@ async function openSenderCard(userId: string | null): Promise<void> {
 }
 
 function LevelIcon({ level }: { level: number | null | undefined }) {
-  return <span className="kivo-gift-level" data-level={levelShown(level)}>{`Lv${levelShown(level)}`}</span>;
+  const shown = levelShown(level);
+  return <img className="kivo-gift-level" data-level={shown} src={levelIconPicture(shown)} alt={`Lv.${shown}`} width={34} height={14} />;
+}
+
+/** A portrait inside the top-one frame, with the top mark at its foot when asked. */
+function TopFrame({ portrait, width, height, portraitSize, mark }: { portrait: string; width: number; height: number; portraitSize: number; mark?: { width: number; height: number } }) {
+  return (
+    <span className="kivo-gift-top-frame" style={{ width, height }}>
+      <NetworkImageView url={portrait} width={portraitSize} height={portraitSize} circle />
+      <img className="kivo-gift-top-frame-picture" src={giftImages.hostGiftTopFrame} alt="" width={width} height={height} />
+      {mark && <img className="kivo-gift-top-frame-mark" src={giftImages.topMark} alt="" width={mark.width} height={mark.height} />}
+    </span>
+  );
+}
+
+/** A portrait with the VIP frame laid over it for a VIP. */
+function VipPortrait({ url, size, frame, vip, border }: { url: string; size: number; frame: number; vip: boolean; border?: number }) {
+  return (
+    <span className="kivo-gift-vip-portrait" style={{ width: size, height: size }}>
+      <NetworkImageView url={url} width={size} height={size} circle borderWidth={border ?? 0} borderColor="#fff" />
+      {vip && <img className="kivo-gift-vip-frame" src={giftImages.userVipAvatar} alt="" width={frame} height={frame} />}
+    </span>
+  );
 }
 
 function TopOneRightsPreview({ gift }: { gift: GiftEntity }) {
   const me = registry.maybeFind(UserService)?.currentUser;
   return (
     <div className="kivo-gift-top-rights">
-      <NetworkImageView url={me?.portrait ?? ''} width={30} height={30} circle />
-      <span>{me?.nickname ?? ''}</span>
-      <span>{`${translate('kivoGiftSend')} `}</span>
-      <NetworkImageView url={gift.icon ?? ''} width={48} height={48} />
+      <span className="kivo-gift-top-rights-pill">
+        <NetworkImageView url={me?.portrait ?? ''} width={30} height={30} radius={8} />
+        <span className="kivo-gift-top-rights-texts">
+          <span>{me?.nickname ?? ''}</span>
+          <small>{`${translate('kivoGiftSend')} `}</small>
+        </span>
+        <span className="kivo-gift-top-rights-gift">
+          <NetworkImageView url={gift.icon ?? ''} width={48} height={48} />
+          <span className="kivo-gift-top-rights-sender">
+            <NetworkImageView url={me?.portrait ?? ''} width={22} height={22} circle borderWidth={1} borderColor="#fff" />
+            <img src={giftImages.topMark} alt="" width={28} height={8} />
+          </span>
+        </span>
+      </span>
+      <img src={giftImages.hostGiftAdd} alt="" width={20} height={20} />
+      <TopFrame portrait={me?.portrait ?? ''} width={85} height={55} portraitSize={32} />
     </div>
   );
 }
@@ -48,7 +83,10 @@ function BecomeTopOneDialog({ gift }: { gift: GiftEntity }) {
   const me = registry.maybeFind(UserService)?.currentUser;
   return (
     <section className="kivo-gift-become-top" aria-label={translate('kivoBecomeGiftTopOne')}>
-      <NetworkImageView url={me?.portrait ?? ''} width={75} height={75} circle />
+      <button type="button" className="kivo-gift-become-close" aria-label={translate('kivoBaseCancel')} onClick={() => closeOwnRoute(route)}>
+        <img src={giftImages.dialogCloseBg} alt="" width={36} height={36} />
+      </button>
+      <TopFrame portrait={me?.portrait ?? ''} width={200} height={131} portraitSize={75} mark={{ width: 62, height: 19 }} />
       <h2>{translate('kivoBecomeGiftTopOne')}</h2>
       <p>{translate('kivoGiftTopOneRight')}</p>
       <TopOneRightsPreview gift={gift} />
@@ -90,24 +128,37 @@ const GiftWallSheet = observer(function GiftWallSheet({ host, gift, ranking }: {
           {top ? (
             <>
               <button type="button" aria-label={top.nickname ?? ''} onClick={() => void openSenderCard(top.userId)}>
-                <NetworkImageView url={top.portrait ?? ''} width={60} height={60} circle />
+                <TopFrame portrait={top.portrait ?? ''} width={160} height={90} portraitSize={60} mark={{ width: 60, height: 17 }} />
               </button>
-              <span>{top.nickname ?? ''}</span>
-              <LevelIcon level={top.level} />
+              <span className="kivo-gift-wall-top-name">
+                <span>{top.nickname ?? ''}</span>
+                {top.vipFlag === true && <img src={giftImages.callHdVipIcon} alt="VIP" width={30} height={12} />}
+                <LevelIcon level={top.level} />
+              </span>
             </>
           ) : (
-            <span>{translate('kivoWaitLockGiftTop')}</span>
+            <>
+              <span className="kivo-gift-top-frame" style={{ width: 160, height: 90 }}>
+                <img src={giftImages.hostGiftTopNo2} alt="" width={60} height={60} />
+                <img className="kivo-gift-top-frame-picture" src={giftImages.hostGiftTopFrame} alt="" width={160} height={90} />
+              </span>
+              <span>{translate('kivoWaitLockGiftTop')}</span>
+            </>
           )}
         </div>
-        <button type="button" className="kivo-gift-wall-rights" aria-expanded={state.expanded} onClick={action(() => (state.expanded = !state.expanded))}>
-          {translate('kivoTopOneRight')}
-        </button>
-        {state.expanded && (
-          <div className="kivo-gift-wall-rights-panel">
-            <TopOneRightsPreview gift={gift} />
-            <small>{translate('kivoTopOneRightTip')}</small>
-          </div>
-        )}
+        <div className="kivo-gift-wall-privileges" data-expanded={state.expanded}>
+          <button type="button" className="kivo-gift-wall-rights" aria-expanded={state.expanded} onClick={action(() => (state.expanded = !state.expanded))}>
+            {translate('kivoTopOneRight')}
+            <img className="kivo-gift-wall-rights-arrow" src={giftImages.hostGiftDown} alt="" width={14} height={14} />
+          </button>
+          {state.expanded && (
+            <div className="kivo-gift-wall-rights-panel">
+              <TopOneRightsPreview gift={gift} />
+              <small>{translate('kivoTopOneRightTip')}</small>
+            </div>
+          )}
+        </div>
+        <div className="kivo-gift-wall-ranking">
         <h3>{translate('kivoGiftRank')}</h3>
         {state.ranking.length === 0 ? (
           <div className="kivo-gift-wall-empty">
@@ -120,16 +171,22 @@ const GiftWallSheet = observer(function GiftWallSheet({ host, gift, ranking }: {
               <li key={`${entry.userId ?? 'x'}-${i}`}>
                 <span>{i + 1}</span>
                 <button type="button" aria-label={entry.nickname ?? ''} onClick={() => void openSenderCard(entry.userId)}>
-                  <NetworkImageView url={entry.portrait ?? ''} width={36} height={36} circle borderWidth={i === 0 ? 1 : 0} />
+                  <VipPortrait url={entry.portrait ?? ''} size={36} frame={46} vip={entry.vipFlag === true} border={i === 0 ? 1 : 0} />
                 </button>
-                <span className="kivo-gift-wall-rank-name">{entry.nickname ?? ''}</span>
-                <LevelIcon level={entry.level} />
+                <span className="kivo-gift-wall-rank-texts">
+                  <span className="kivo-gift-wall-rank-name">{entry.nickname ?? ''}</span>
+                  <span className="kivo-gift-wall-rank-marks">
+                    {entry.vipFlag === true && <img src={giftImages.callHdVipIcon} alt="VIP" width={26} height={14} />}
+                    <LevelIcon level={entry.level} />
+                  </span>
+                </span>
                 <NetworkImageView url={entry.icon ?? ''} width={24} height={24} />
                 <strong>{`x${entry.quantity ?? 0}`}</strong>
               </li>
             ))}
           </ol>
         )}
+        </div>
         {!hostMode && (
           <div className="kivo-gift-wall-bar">
             <NetworkImageView url={me?.portrait ?? ''} width={34} height={34} circle />
@@ -165,7 +222,10 @@ const GiftWallSection = observer(function GiftWallSection({ host }: { host: User
   const wall = host.wallVoList ?? [];
   return (
     <section className="kivo-gift-wall" aria-label={translate('kivoGiftWall')}>
-      <h2>{translate('kivoGiftWall')}</h2>
+      <h2>
+        <img src={giftImages.hostGift} alt="" width={24} height={24} />
+        {translate('kivoGiftWall')}
+      </h2>
       <ul className="kivo-gift-wall-grid">
         {wall.map((gift, i) => {
           const lit = (gift.receiveNum ?? 0) > 0;
@@ -177,7 +237,10 @@ const GiftWallSection = observer(function GiftWallSection({ host }: { host: User
                   {lit ? (
                     <>
                       <span className="kivo-gift-wall-count">{`x\u{FE0F}${gift.receiveNum ?? 0}`}</span>
-                      <NetworkImageView url={gift.topOnePortrait ?? ''} width={40} height={40} circle />
+                      <span className="kivo-gift-wall-sender">
+                        <VipPortrait url={gift.topOnePortrait ?? ''} size={40} frame={52} vip={gift.topOneVipFlag === true} />
+                        <img className="kivo-gift-wall-sender-mark" src={giftImages.topMark} alt="" width={36} height={11} />
+                      </span>
                       <span className="kivo-gift-wall-name">{gift.topOneNickname ?? ''}</span>
                     </>
                   ) : (
@@ -186,6 +249,7 @@ const GiftWallSection = observer(function GiftWallSection({ host }: { host: User
                         {formatAmount(gift.diamonds)}
                         <img src={giftImages.diamond} alt="" width={12} height={12} />
                       </span>
+                      <img src={giftImages.hostGiftTopNo} alt="" width={48} height={48} />
                       <img className="kivo-gift-wall-lock" src={giftImages.hostPhotoLock} alt="" width={16} height={16} />
                     </>
                   )}

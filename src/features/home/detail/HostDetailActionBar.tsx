@@ -3,6 +3,8 @@ import { registry } from '../../../app/kit/Registry';
 import { logDebug } from '../../../app/kit/log';
 import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/translate';
 import { Bidi, formatCompactAmount } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, priceDrinkPicture } from '../../../app/ui/pictures';
 import { KivoCallType, UserEntity, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { signallingService } from '../../../services/signalling';
@@ -42,6 +44,7 @@ function PriceTag({ host }: { host: UserEntity }) {
   logDebug(`price level -- ${level}`);
   return (
     <span className={`kivo-price-tag${special ? ' kivo-price-tag-special' : ''}`} data-price-level={special ? level : undefined}>
+      {special && <img className="kivo-price-drink-picture" src={priceDrinkPicture(level)} alt="" width={20} height={20} />}
       {special && <span className="kivo-price-drink">1x</span>}
       <Bidi className="kivo-price-amount">{special ? `(=${price})` : price}</Bidi>
       <img src={detailImages.baseDiamond} alt="" width={18} height={18} />
@@ -92,8 +95,9 @@ export const HostDetailActionBar = observer(function HostDetailActionBar({ host,
       </button>
       {!state.callHidden && (
         <button type="button" className="kivo-action-call kivo-action-wide" onClick={onCallTap}>
+          <LottieView className="kivo-action-call-shine" src={detailImages.callButtonBg} width="100%" height="100%" />
           {state.showPriceTag ? <PriceTag host={host} /> : <CardTag image={detailImages.baseCardCall} />}
-          <img src={detailImages.hostCall} alt="" width={28} height={28} />
+          <LottieView className="kivo-action-call-animation" src={callAnimation} width={28} height={28} />
           <span className="kivo-action-label">{translate(state.callLabelKey)}</span>
         </button>
       )}

@@ -25,6 +25,7 @@ import { maskDigits, privateAlbumOpen } from './hostDetailRules';
 import { HostToolsSheet } from './HostToolsSheet';
 import { HOST_DETAIL_ROUTE } from './openHostDetail';
 import { copyText } from '../../../app/ui/clipboard';
+import { hostLevelPicture } from '../../../app/ui/pictures';
 import { activeTimeOf } from './userCard';
 import './hostDetail.css';
 
@@ -187,9 +188,14 @@ function InfoPanel({ host, controller, actions }: { host: UserEntity; controller
           <Bidi>{host.nickname === null ? '--' : maskDigits(host.nickname)}</Bidi>
         </h1>
         {host.faceFlag === true && <img src={detailImages.baseRealPerson} alt="" width={18} height={18} />}
-        <span className="kivo-level-badge" data-level={Math.min(host.priceLevel ?? 0, 10)}>
-          Lv{Math.min(host.priceLevel ?? 0, 10)}
-        </span>
+        <img
+          className="kivo-level-badge"
+          data-level={Math.min(host.priceLevel ?? 0, 10)}
+          src={hostLevelPicture(Math.min(host.priceLevel ?? 0, 10))}
+          alt={`Lv.${Math.min(host.priceLevel ?? 0, 10)}`}
+          width={35}
+          height={17}
+        />
       </div>
       <div className="kivo-info-row">
         <button type="button" className="kivo-info-id" aria-label={`${translate('kivoCopy')} ${host.username ?? ''}`} onClick={actions.copyUserId}>

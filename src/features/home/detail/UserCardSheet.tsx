@@ -4,8 +4,9 @@ import { RouteContext } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { ageFromBirthday, Bidi, closeOwnRoute, isolated, NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { hostLevelPicture, levelIconPicture } from '../../../app/ui/pictures';
 import type { GiftEntity, UserEntity } from '../../../models';
-import { detailImages } from './detailImages';
+import { cardTierPictures, detailImages } from './detailImages';
 import { maskDigits } from './hostDetailRules';
 import { activeTimeOf, cardLevelOf, frameTierOf } from './userCard';
 import './hostDetail.css';
@@ -25,7 +26,11 @@ export function ReceivedGiftsSheet({ user }: { user: UserEntity }) {
   return (
     <div className="kivo-card-sheet">
       <button type="button" className="kivo-card-away" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)} />
-      <h2 className="kivo-gifts-header">{translate('kivoReceiveGift')}</h2>
+      <h2 className="kivo-gifts-header">
+        <img src={detailImages.dialogGiftL} alt="" width={78} height={50} />
+        {translate('kivoReceiveGift')}
+        <img src={detailImages.dialogGiftR} alt="" width={78} height={50} />
+      </h2>
       <div className="kivo-card-body">
         <button type="button" className="kivo-icon-button" aria-label={a11yLabels.back} onClick={() => closeOwnRoute(route)}>
           <img src={detailImages.baseBack} alt="" width={24} height={24} />
@@ -62,14 +67,21 @@ export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
       <button type="button" className="kivo-card-away" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)} />
       <div className="kivo-card-body" style={{ marginTop: hostView ? 40 : 30, paddingTop: hostView ? 60 : 45 }}>
         <div className="kivo-card-avatar" data-tier={hostView ? tier : undefined}>
+          {hostView && <img className="kivo-card-tier-banner" src={cardTierPictures(tier).banner} alt="" height={54} />}
           <NetworkImageView url={user.portrait ?? ''} width={64} height={64} circle />
+          {hostView && <img className="kivo-card-tier-frame" src={cardTierPictures(tier).frame} alt="" width={84} height={84} />}
         </div>
         <div className="kivo-card-row">
           <Bidi className="kivo-card-name">{user.nickname === null ? '--' : maskDigits(user.nickname)}</Bidi>
-          <span className={`kivo-card-level ${host ? 'kivo-card-level-host' : 'kivo-card-level-user'}`} data-level={level}>
-            Lv{level}
-          </span>
-          {!hostView && user.vipFlag === true && <span className="kivo-card-vip">VIP</span>}
+          <img
+            className={`kivo-card-level ${host ? 'kivo-card-level-host' : 'kivo-card-level-user'}`}
+            data-level={level}
+            src={host ? hostLevelPicture(level) : levelIconPicture(level)}
+            alt={`Lv.${level}`}
+            width={35}
+            height={17}
+          />
+          {!hostView && user.vipFlag === true && <img className="kivo-card-vip" src={detailImages.callHdVipIcon} alt="VIP" width={29} height={15} />}
         </div>
         <div className="kivo-card-row">
           <button type="button" className="kivo-card-copy" aria-label={`${translate('kivoCopy')} ${username}`} onClick={() => copyText(username)}>

@@ -24,10 +24,18 @@ import hostToolFollowed from '../../../assets/images/kivo_host_tool_followed.svg
 import hostToolFollowedTwo from '../../../assets/images/kivo_host_tool_followed_two.svg';
 import hostToolReport from '../../../assets/images/kivo_host_tool_report.svg';
 import videoPlay from '../../../assets/images/kivo_video_play.svg';
+import callButtonBg from '../../../assets/images_ani/kivo_match_success_btn_bg.json?url';
+import callHdVipIcon from '../../../assets/images/kivo_call_hd_vip_icon.svg';
+import dialogGiftL from '../../../assets/images/kivo_host_detail_dialog_gift_l.svg';
+import dialogGiftR from '../../../assets/images/kivo_host_detail_dialog_gift_r.svg';
 
 /** Addresses of the host page's and the media viewer's images, as the build emits them. */
 export const detailImages = {
   baseBack,
+  callButtonBg,
+  callHdVipIcon,
+  dialogGiftL,
+  dialogGiftR,
   baseCardCall,
   baseCardMsg,
   baseCopyRed,
@@ -54,3 +62,14 @@ export const detailImages = {
   hostToolReport,
   videoPlay,
 } as const;
+
+const tierBanners = import.meta.glob<string>('../../../assets/images/kivo_host_detail_dialog_top_*.svg', { eager: true, query: '?url', import: 'default' });
+const tierFrames = import.meta.glob<string>('../../../assets/images/kivo_host_detail_dialog_avator_*.svg', { eager: true, query: '?url', import: 'default' });
+
+/** The user card's banner and portrait frame of a host's tier (1 to 5). */
+export function cardTierPictures(tier: number): { banner: string; frame: string } {
+  return {
+    banner: tierBanners[`../../../assets/images/kivo_host_detail_dialog_top_${tier}.svg`] ?? '',
+    frame: tierFrames[`../../../assets/images/kivo_host_detail_dialog_avator_${tier}.svg`] ?? '',
+  };
+}

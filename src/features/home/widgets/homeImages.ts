@@ -12,7 +12,7 @@ import area4 from '../../../assets/images/kivo_home_area_4.svg';
 import area5 from '../../../assets/images/kivo_home_area_5.svg';
 import cardCall from '../../../assets/images/kivo_home_card_call.svg';
 import cardMsg from '../../../assets/images/kivo_home_card_msg.svg';
-import freeDiamond from '../../../assets/images/kivo_home_free_diamond.svg';
+import freeDiamond from '../../../assets/images_ani/kivo_free_diamond_ani.svg';
 import hostCount from '../../../assets/images/kivo_home_host_count.svg';
 import hostExp from '../../../assets/images/kivo_home_host_exp.svg';
 import hostHot from '../../../assets/images/kivo_home_host_hot.svg';
@@ -22,7 +22,7 @@ import hostRecommend from '../../../assets/images/kivo_home_host_recommend.svg';
 import live from '../../../assets/images/kivo_home_live.svg';
 import manIcon from '../../../assets/images/kivo_home_man_icon.svg';
 import matchCard from '../../../assets/images/kivo_home_match_card.svg';
-import search from '../../../assets/images/kivo_home_search.svg';
+import search from '../../../assets/images/kivo_me_search.svg';
 import womanIcon from '../../../assets/images/kivo_home_woman_icon.svg';
 
 /** The category icons by the names the category table gives them. */

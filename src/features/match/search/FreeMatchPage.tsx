@@ -4,9 +4,11 @@ import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
 import { AppBarView, formatAmount, NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { MatchLimitController } from '../MatchLimitController';
+import { matchImages } from '../matchImages';
 import { holdsMatchCard } from '../matchRules';
 import { FreeMatchController } from './FreeMatchController';
 import '../match.css';
@@ -34,7 +36,8 @@ const PaidMatchCard = observer(function PaidMatchCard({ portraits }: { portraits
           <span className="kivo-free-card-badge">{translate('kivoFree')}</span>
         ) : (
           <span className="kivo-free-price">
-            {formatAmount(price)} 💎 {translate('kivoOnce')}
+            {formatAmount(price)}
+            <img src={matchImages.baseDiamond} alt="" width={16} height={16} /> {translate('kivoOnce')}
           </span>
         )}
       </ThrottledTap>
@@ -49,7 +52,7 @@ const FreeMatchPage = observer(function FreeMatchPage() {
   return (
     <div className="kivo-match-page kivo-free-page" data-testid="free-match-page" data-state={failed ? 'failed' : 'searching'}>
       <AppBarView title={translate('kivoFreeCall')} backgroundColor="transparent" darkStyle={false} />
-      <div className={failed ? 'kivo-match-pulse kivo-match-pulse-still' : 'kivo-match-pulse'} aria-hidden="true" />
+      <LottieView className="kivo-free-animation" src={matchImages.matchFreeIcon} width={180} height={180} />
       {failed ? (
         <>
           <h1 className="kivo-match-headline">{translate('kivoMatchFail')}</h1>
@@ -68,7 +71,7 @@ const FreeMatchPage = observer(function FreeMatchPage() {
           <ul className="kivo-free-tips">
             {c.tips.map((tip, i) => (
               <li key={i} className={i === 1 ? 'kivo-free-tip kivo-free-tip-right' : 'kivo-free-tip'}>
-                ⭐ {tip}
+                <img src={matchImages.matchFreeCallStar} alt="" width={18} height={18} /> {tip}
               </li>
             ))}
           </ul>

@@ -4,10 +4,13 @@ import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
 import { Bidi, NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, priceDrinkPicture } from '../../../app/ui/pictures';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { formatCompactAmount } from '../../call';
 import { priceLevelOf } from '../../home';
+import { matchImages } from '../matchImages';
 import { MatchSuccessController } from './MatchSuccessController';
 import '../match.css';
 
@@ -17,7 +20,8 @@ function PriceLine({ price, special }: { price: number | null | undefined; speci
   if (!special) {
     return (
       <p className="kivo-success-price">
-        <Bidi className="kivo-success-price-amount">{amount}</Bidi> 💎 <Bidi>{translate('kivoVideoUnit')}</Bidi>
+        <Bidi className="kivo-success-price-amount">{amount}</Bidi>
+        <img src={matchImages.baseDiamond} alt="" width={18} height={18} /> <Bidi>{translate('kivoVideoUnit')}</Bidi>
       </p>
     );
   }
@@ -25,10 +29,10 @@ function PriceLine({ price, special }: { price: number | null | undefined; speci
   const level = priceLevelOf(price, true, config?.videoPriceConfigs ?? []);
   return (
     <p className="kivo-success-price kivo-success-price-special" data-testid="match-success-price">
-      {/* The drink picture of the host's price level goes here. */}
-      <span className="kivo-success-drink" data-price-level={level} aria-hidden="true" />
+      <img className="kivo-success-drink" data-price-level={level} src={priceDrinkPicture(level)} alt="" width={24} height={24} />
       <span className="kivo-success-price-times">1x</span>
-      <Bidi className="kivo-success-price-amount">{` =${amount}`}</Bidi> 💎
+      <Bidi className="kivo-success-price-amount">{` =${amount}`}</Bidi>
+      <img src={matchImages.baseDiamond} alt="" width={18} height={18} />
     </p>
   );
 }
@@ -41,18 +45,26 @@ const MatchSuccessPage = observer(function MatchSuccessPage() {
   const callCard = (me.propVoList ?? []).some((p) => p.propType === 1 && (p.propNum ?? 0) > 0);
   const label = c.countdown > 0 ? `${translate('kivoVideoChat')} (${c.countdown})` : translate('kivoVideoChat');
   return (
-    <div className="kivo-match-page" data-testid="match-success">
+    <div className="kivo-match-page kivo-success-page" data-testid="match-success">
       <p className="kivo-success-like">{translate('kivoLikeYouToo')}</p>
       <h1 className="kivo-success-title">{translate('kivoMatchSuccess')}</h1>
       <div className="kivo-success-pictures">
         <NetworkImageView url={c.host.cover ?? ''} width={140} height={200} radius={30} />
         <NetworkImageView url={me.portrait ?? ''} width={140} height={200} radius={30} />
+        <img className="kivo-success-like-picture" src={matchImages.matchLike} alt="" width={104} height={104} />
       </div>
       <div className="kivo-match-bottom">
         {showPrice && <PriceLine price={c.host.callPrice} special={config?.useSpecialPriceMode === 1} />}
         <ThrottledTap className="kivo-match-button kivo-success-call" onTap={() => c.startCall()}>
+          <img className="kivo-success-call-bg" src={matchImages.matchSuccessBtnBg} alt="" />
+          <LottieView className="kivo-success-call-animation" src={callAnimation} width={28} height={28} />
           <span aria-live="polite">{label}</span>
-          {callCard && <span className="kivo-free-card-badge">{translate('kivoFree')}</span>}
+          {callCard && (
+            <span className="kivo-free-card-badge">
+              <img src={matchImages.baseCardCall} alt="" width={25} height={15} />
+              {translate('kivoFree')}
+            </span>
+          )}
         </ThrottledTap>
         <ThrottledTap className="kivo-success-continue" onTap={() => appNavigator.back()}>
           {translate('kivoContinueSearch')}

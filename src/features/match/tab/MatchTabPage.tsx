@@ -5,10 +5,12 @@ import { registry } from '../../../app/kit/Registry';
 import { MainPageController, TAB_MATCH } from '../../../app/main/MainPageController';
 import { appNavigator } from '../../../app/navigation';
 import { formatAmount, ThrottledTap, useVisibilityWatcher } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { formatSecondsHms } from '../../call';
 import { homeSeams } from '../../home';
+import { matchImages } from '../matchImages';
 import { matchLimitController, matchSwipeController } from '../matchServices';
 import { holdsMatchCard } from '../matchRules';
 import { MatchTabController, type MatchTabPageIndex } from './MatchTabController';
@@ -37,13 +39,12 @@ const MatchGameView = observer(function MatchGameView() {
   return (
     <div className="kivo-match-game" data-testid="match-game">
       <div className="kivo-match-game-top">
-        {/* The looping header animation goes here. */}
-        <div className="kivo-match-game-top-anim" aria-hidden="true" />
+        <LottieView className="kivo-match-game-top-anim" src={matchImages.matchGameTopBg} width="100%" height={150} />
         <p className="kivo-match-tip">{translate('kivoOrderDrinksTip')}</p>
       </div>
       <PortraitCarousel limits={limits} />
       <div className="kivo-match-game-stack">
-        <div className="kivo-match-drinks" aria-hidden="true" />
+        <img className="kivo-match-drinks" src={matchImages.matchDrinks} alt="" width={100} height={210} />
         <ThrottledTap
           className={waiting ? 'kivo-match-start kivo-match-start-waiting' : 'kivo-match-start'}
           label={waiting ? `${translate('kivoActivate')} ${formatSecondsHms(limits.secondsLeft)}` : undefined}
@@ -54,7 +55,15 @@ const MatchGameView = observer(function MatchGameView() {
           </span>
         </ThrottledTap>
         <div className={card ? 'kivo-match-price kivo-match-price-card' : 'kivo-match-price'} data-testid="match-price">
-          {card ? `🎫 ${user.matchCardCount()}` : `${formatAmount(price)} 💎`}
+          {card ? (
+            <>
+              <img src={matchImages.baseCardMatch} alt="" width={25} height={17} /> {user.matchCardCount()}
+            </>
+          ) : (
+            <>
+              {formatAmount(price)} <img src={matchImages.baseDiamond} alt="" width={22} height={20} />
+            </>
+          )}
         </div>
       </div>
       <div className={user.isVipActive() ? 'kivo-match-limit-banner kivo-match-limit-banner-vip' : 'kivo-match-limit-banner'} data-testid="match-limit-banner">
@@ -80,12 +89,12 @@ const FirstUseOverlay = observer(function FirstUseOverlay({ onDismiss }: { onDis
   return (
     <div className="kivo-swipe-tip" role="dialog" aria-modal="false" aria-label={translate('kivoSwipeRight')} data-testid="swipe-first-tip">
       <div className="kivo-swipe-tip-right">
-        <span className="kivo-swipe-tip-hand kivo-swipe-tip-hand-right" aria-hidden="true" />
+        <img className="kivo-swipe-tip-hand kivo-swipe-tip-hand-right" src={matchImages.matchSwipeRight2} alt="" width={62} height={85} />
         <span>{translate('kivoSwipeRight')}</span>
       </div>
       <div className="kivo-swipe-tip-row">
         <div className="kivo-swipe-tip-left">
-          <span className="kivo-swipe-tip-hand kivo-swipe-tip-hand-left" aria-hidden="true" />
+          <img className="kivo-swipe-tip-hand kivo-swipe-tip-hand-left" src={matchImages.matchSwipeLeft} alt="" width={62} height={85} />
           <span>{translate('kivoSwipeLeft')}</span>
         </div>
         <button type="button" className="kivo-swipe-tip-ok" onClick={onDismiss}>
@@ -105,7 +114,10 @@ const MeetView = observer(function MeetView({ shown }: { shown: boolean }) {
     <div ref={box} className="kivo-match-meet" data-testid="match-meet">
       {freeCard && (
         <ThrottledTap className="kivo-match-free-entry" onTap={() => void swipe.startFreeMatch()}>
-          <span className="kivo-match-free-new">{translate('kivoNew')}</span>
+          <span className="kivo-match-free-new">
+            <img src={matchImages.matchFreeNew} alt="" width={16} height={16} />
+            {translate('kivoNew')}
+          </span>
           <strong>{`${translate('kivoFreeCall')}(${swipe.limit.freeLeftCount ?? 0})`}</strong>
           <small>{translateArgs('kivoMatchFreeLimit', [swipe.limit.freeMatchLevel === null ? '' : String(swipe.limit.freeMatchLevel)])}</small>
         </ThrottledTap>
@@ -140,7 +152,7 @@ export const MatchTabPage = observer(function MatchTabPage() {
       <MatchPageView tab={tab} pages={[() => <MeetView shown={shown} />, () => <MatchGameView />]} />
       <div className="kivo-match-tab-header">
         <button type="button" className="kivo-tap-area kivo-match-tab-icon kivo-match-tab-record" onClick={() => void appNavigator.toNamed('/matchRecord')} aria-label={translate('kivoMatchRecord')}>
-          🕘
+          <img src={matchImages.matchRecord} alt="" width={24} height={24} />
         </button>
         <div className="kivo-match-tab-pill" role="tablist">
           {LABELS.map(([i, key]) => (
@@ -157,7 +169,7 @@ export const MatchTabPage = observer(function MatchTabPage() {
           ))}
         </div>
         <button type="button" className="kivo-tap-area kivo-match-tab-icon kivo-match-tab-sign" onClick={() => void appNavigator.toNamed('/signIn')} aria-label={translate('kivoSignIn')}>
-          📅
+          <img src={matchImages.matchSign} alt="" width={24} height={24} />
         </button>
       </div>
     </div>

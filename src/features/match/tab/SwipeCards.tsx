@@ -2,9 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { ageFromBirthday, NetworkImageView, prefersReducedMotion } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
+import { hostLevelPicture } from '../../../app/ui/pictures';
 import type { UserEntity } from '../../../models';
 import { homeSeams, openHostDetail } from '../../home';
 import type { MatchSwipeController, SwipeDirection } from '../MatchSwipeController';
+import { matchImages } from '../matchImages';
 import { BrowserPreviewPlayer } from './BrowserPreviewPlayer';
 import { cardTilt, priceLevelBadge, swipeOutcome, type SwipeOutcome } from './swipeRules';
 
@@ -40,19 +43,33 @@ function HostPanel({ host }: { host: UserEntity }) {
   return (
     <div className="kivo-swipe-panel">
       <div className="kivo-swipe-panel-text">
-        {host.inLiveRoom === 1 ? <span className="kivo-swipe-live">Live</span> : <span className="kivo-swipe-live-gap" />}
+        {host.inLiveRoom === 1 ? (
+          <span className="kivo-swipe-live">
+            <LottieView src={matchImages.liveIcon} width={14} height={14} />
+            Live
+          </span>
+        ) : (
+          <span className="kivo-swipe-live-gap" />
+        )}
         <div className="kivo-swipe-name-row">
           <strong className="kivo-swipe-name">{host.nickname ?? ''}</strong>
-          {/* The price-level badge picture of this level goes here. */}
-          <span className="kivo-swipe-level" data-level={priceLevelBadge(host.priceLevel)} aria-hidden="true" />
+          <img className="kivo-swipe-level" data-level={priceLevelBadge(host.priceLevel)} src={hostLevelPicture(priceLevelBadge(host.priceLevel))} alt={`Lv.${priceLevelBadge(host.priceLevel)}`} width={35} height={17} />
         </div>
         <div className="kivo-swipe-pills">
-          <span className="kivo-swipe-pill kivo-swipe-pill-age">♀ {host.birthday ? ageFromBirthday(host.birthday) : ''}</span>
-          {host.languageName ? <span className="kivo-swipe-pill kivo-swipe-pill-language">{host.languageName}</span> : null}
+          <span className="kivo-swipe-pill kivo-swipe-pill-age">
+            <img className="kivo-swipe-pill-icon" src={matchImages.baseWoman} alt="" width={12} height={12} />
+            {host.birthday ? ageFromBirthday(host.birthday) : ''}
+          </span>
+          {host.languageName ? (
+            <span className="kivo-swipe-pill kivo-swipe-pill-language">
+              <img src={matchImages.baseLanguage} alt="" width={12} height={12} />
+              {host.languageName}
+            </span>
+          ) : null}
           {host.manyLanguageName ? <span className="kivo-swipe-pill kivo-swipe-pill-language">{host.manyLanguageName}</span> : null}
         </div>
       </div>
-      <span className="kivo-swipe-hint" aria-hidden="true" />
+      <img className="kivo-swipe-hint" src={matchImages.matchSwipeRight} alt="" width={44} height={44} />
     </div>
   );
 }
@@ -136,9 +153,9 @@ export const SwipeCards = observer(function SwipeCards({ swipe }: { swipe: Match
       >
         <NetworkImageView url={top.cover ?? ''} radius={24} fit="cover" />
         {swipe.swipeDirection !== 'none' && (
-          // The like and skip pictures go in this box.
           <span className={`kivo-swipe-mark kivo-swipe-mark-${swipe.swipeDirection}`} data-testid="swipe-mark" aria-hidden="true">
-            {swipe.swipeDirection === 'right' ? '❤' : '✕'}
+            {swipe.swipeDirection === 'right' && <img className="kivo-swipe-mark-ani" src={matchImages.matchLikeAni} alt="" width={100} height={100} />}
+            <img src={swipe.swipeDirection === 'right' ? matchImages.matchLike : matchImages.matchUnlike} alt="" width={100} height={100} />
           </span>
         )}
         <HostPanel host={top} />
@@ -146,10 +163,10 @@ export const SwipeCards = observer(function SwipeCards({ swipe }: { swipe: Match
       </div>
       <div className="kivo-swipe-actions">
         <button type="button" className="kivo-tap-area kivo-swipe-action" aria-label={translate('kivoSwipeLeft')} onClick={() => leave('left')}>
-          ✕
+          <img src={matchImages.matchUnlike} alt="" width={40} height={40} />
         </button>
         <button type="button" className="kivo-tap-area kivo-swipe-action" aria-label={translate('kivoSwipeRight')} onClick={() => leave('right')}>
-          ❤
+          <img src={matchImages.matchLike} alt="" width={40} height={40} />
         </button>
       </div>
     </div>

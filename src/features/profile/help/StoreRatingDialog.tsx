@@ -1,3 +1,4 @@
+import { StarFill } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useId, useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
@@ -18,7 +19,7 @@ const StarBar = observer(function StarBar({ state }: { state: StoreRatingState }
     <fieldset className="kivo-rate-stars" aria-label={translate('kivoStarRating')} disabled={!active}>
       {STARS.map((n) => (
         <button key={n} type="button" className="kivo-rate-star" aria-label={String(n)} aria-pressed={n <= state.score} onClick={() => state.choose(n)}>
-          ★
+          <StarFill aria-hidden="true" />
         </button>
       ))}
     </fieldset>

@@ -10,7 +10,8 @@ import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { openBindGoogleDialog } from '../../signin/signInUi';
 import { openCustomerService } from '../help/openCustomerService';
-import { levelIcon, meImages } from './meImages';
+import { defaultAvatar, levelIconPicture } from '../../../app/ui/pictures';
+import { meImages } from './meImages';
 import { MeTabController, levelIconNumber, offersBindGoogle, propCount, secondsHms } from './MeTabController';
 import { copyUserId } from '../copyUserId';
 import './me.css';
@@ -43,7 +44,7 @@ const MeHeader = observer(function MeHeader({ users }: { users: UserService }) {
     <header className={`kivo-me-header${vip ? ' kivo-me-header-vip' : ''}`}>
       <div className="kivo-me-top">
         <div className="kivo-me-avatar">
-          <NetworkImageView url={user.portrait ?? ''} width={84} height={84} circle placeholderAsset={meImages.baseAvatarMan} />
+          <NetworkImageView url={user.portrait ?? ''} width={84} height={84} circle placeholderAsset={defaultAvatar(user.sex)} />
           {vip && <img className="kivo-me-avatar-frame" src={meImages.userVipAvatar} alt="" width={98} height={98} />}
         </div>
         <button type="button" className="kivo-me-edit" onClick={open('/myInfo')}>
@@ -53,7 +54,7 @@ const MeHeader = observer(function MeHeader({ users }: { users: UserService }) {
       </div>
       <div className="kivo-me-name-row">
         <strong className="kivo-me-name">{user.nickname ?? ''}</strong>
-        <img src={levelIcon(levelIconNumber(user))} alt={`Lv.${user.levelConfig?.level ?? 0}`} height={16} />
+        <img src={levelIconPicture(levelIconNumber(user))} alt={`Lv.${user.levelConfig?.level ?? 0}`} height={16} />
         <img src={vip ? meImages.meVipIcon : meImages.meVipIconNo} alt="" width={24} height={24} />
       </div>
       <button type="button" className="kivo-me-id" onClick={() => copyUserId(user)} aria-label={`${translate('kivoCopy')} ID ${user.username ?? ''}`}>

@@ -1,4 +1,3 @@
-import baseAvatarMan from '../../../assets/images/kivo_base_avatar_man.svg';
 import baseCoin from '../../../assets/images/kivo_base_coin.svg';
 import baseCopy from '../../../assets/images/kivo_base_copy.svg';
 import baseDiamond from '../../../assets/images/kivo_base_diamond.svg';
@@ -26,7 +25,6 @@ import userVipAvatar from '../../../assets/images/kivo_user_vip_avatar.svg';
 
 /** Addresses of the me tab's images, as the build emits them. */
 export const meImages = {
-  baseAvatarMan,
   baseCoin,
   baseCopy,
   baseDiamond,
@@ -53,4 +51,3 @@ export const meImages = {
   userVipAvatar,
 } as const;
 
-export { levelIcon } from '../levelIcons';

@@ -6,7 +6,7 @@ import { ExchangeStoreEntity, UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { CoinStoreController } from './CoinStoreController';
 import CoinStorePage from './CoinStorePage';
-import { offerPicture } from './rewardsImages';
+import { offerPicture } from '../../../app/ui/pictures';
 
 beforeAll(async () => {
   await loadBuiltInTables('en');

@@ -9,7 +9,8 @@ import { KivoStatusEnum } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { CoinStoreController, offerPictureNumber } from './CoinStoreController';
-import { offerPicture, rewardsImages } from './rewardsImages';
+import { offerPicture } from '../../../app/ui/pictures';
+import { rewardsImages } from './rewardsImages';
 import './rewards.css';
 
 export function openInvite(): void {

@@ -4,7 +4,7 @@ import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { UserEntity, UserLevelEntity, UserLevelInfoEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { levelIcon } from '../levelIcons';
+import { levelIconPicture } from '../../../app/ui/pictures';
 import LevelPage from './LevelPage';
 import { UserLevelController } from './UserLevelController';
 
@@ -38,8 +38,8 @@ const badgeOf = (level: number) => {
 describe('the level badges', () => {
   it('a card shows its own level picture; a level past the pictures keeps its number', async () => {
     await show([0, 7, 25]);
-    expect(badgeOf(0)).toBe(levelIcon(0));
-    expect(badgeOf(7)).toBe(levelIcon(7));
+    expect(badgeOf(0)).toBe(levelIconPicture(0));
+    expect(badgeOf(7)).toBe(levelIconPicture(7));
     expect(badgeOf(25)).toBe('Lv.25');
   });
 
@@ -47,7 +47,7 @@ describe('the level badges', () => {
     await show(Array.from({ length: 22 }, (_, i) => i));
     const rows = Array.from(document.querySelectorAll('.kivo-level-rule-row:not(.is-head) img.kivo-level-icon'));
     expect(rows.map((img) => img.getAttribute('alt'))).toEqual([...Array.from({ length: 21 }, (_, i) => `Lv.${i}`), 'Lv.20']);
-    expect(rows[21]?.getAttribute('src')).toBe(levelIcon(20));
-    expect(levelIcon(20)).not.toBe(levelIcon(19));
+    expect(rows[21]?.getAttribute('src')).toBe(levelIconPicture(20));
+    expect(levelIconPicture(20)).not.toBe(levelIconPicture(19));
   });
 });

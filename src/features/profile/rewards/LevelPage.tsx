@@ -10,7 +10,7 @@ import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { formatAmount } from '../../../app/ui/format';
 import { KivoStatusEnum, type UserLevelEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { levelIcon } from '../levelIcons';
+import { defaultAvatar, levelGiftPicture, levelIconPicture, levelPortraitPicture, levelUpPicture } from '../../../app/ui/pictures';
 import { TOP_LEVEL_PICTURE, levelProgress, topLevelOf } from './levelProgress';
 import { UserLevelController } from './UserLevelController';
 import { rewardsImages } from './rewardsImages';
@@ -18,7 +18,7 @@ import './rewards.css';
 
 /** A level's badge; a level past the pictures keeps its number as text. */
 function LevelIcon({ level }: { level: number }) {
-  const src = levelIcon(level);
+  const src = levelIconPicture(level);
   return src ? <img className="kivo-level-icon" src={src} alt={`Lv.${level}`} width={36} height={15} /> : <span>Lv.{level}</span>;
 }
 
@@ -31,13 +31,29 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
   const current = shown === user;
   const passed = shown < user;
   const need = translateNamed('kivoLevelNeedDiamond', { diamond: formatAmount((config.end ?? 0) - total), level: String(shown + 1) });
-  const portrait = registry.find(UserService).currentUser.portrait;
+  const me = registry.find(UserService).currentUser;
+  const portrait = me.portrait;
   return (
     <section className="kivo-level-card" aria-label={`Lv.${level}`} data-testid={`level-${level}`}>
       <div className="kivo-level-head">
-        {shown !== 0 ? <button type="button" aria-label={a11yLabels.back} onClick={() => move(index - 1)}>‹</button> : <span />}
-        <img className="kivo-level-portrait" src={portrait || rewardsImages.baseMan} alt="" width={106} height={106} />
-        {!top ? <button type="button" aria-label={`Lv.${level + 1}`} onClick={() => move(index + 1)}>›</button> : <span />}
+        {shown !== 0 ? (
+          <button type="button" aria-label={a11yLabels.back} onClick={() => move(index - 1)}>
+            <img src={rewardsImages.levelLeftTip} alt="" width={30} height={30} />
+          </button>
+        ) : (
+          <span />
+        )}
+        <div className="kivo-level-portrait-box">
+          <img className="kivo-level-portrait" src={portrait || defaultAvatar(me.sex)} alt="" width={106} height={106} />
+          {shown > 0 && <img className="kivo-level-portrait-frame" src={levelPortraitPicture(shown)} alt="" width={140} height={140} />}
+        </div>
+        {!top ? (
+          <button type="button" aria-label={`Lv.${level + 1}`} onClick={() => move(index + 1)}>
+            <img src={rewardsImages.levelRightTip} alt="" width={30} height={30} />
+          </button>
+        ) : (
+          <span />
+        )}
       </div>
       {current ? (
         <div className="kivo-level-progress">
@@ -56,6 +72,8 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
           <p>{passed ? translate(top ? 'kivoLevelFullTip' : 'kivoLevelHighTip') : top ? translate('kivoHeartFullLevel') : need}</p>
         </div>
       )}
+      <div className="kivo-level-privilege-box">
+        {!passed && <img className="kivo-level-lock" src={rewardsImages.levelUnlockIcon} alt="" width={30} height={30} />}
       <dl className="kivo-level-privileges">
         <dt>{translate('kivoLevel')}</dt>
         <dd>Lv.{level}</dd>
@@ -64,10 +82,11 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
           <LevelIcon level={level} />
         </dd>
         <dt>{translate('kivoLevelAvatarFrame')}</dt>
-        <dd>{shown > 0 ? `Lv.${level}` : translate('kivoEmpty')}</dd>
+        <dd>{shown > 0 ? <img className="kivo-level-frame" src={levelPortraitPicture(level)} alt={`Lv.${level}`} width={50} height={50} /> : translate('kivoEmpty')}</dd>
         <dt>{translate('kivoLevelEntryEffect')}</dt>
-        <dd>{shown > 0 ? `Lv.${level}` : translate('kivoEmpty')}</dd>
+        <dd>{shown > 0 ? <img className="kivo-level-entry" src={levelGiftPicture(level)} alt={`Lv.${level}`} width={160} height={40} /> : translate('kivoEmpty')}</dd>
       </dl>
+      </div>
     </section>
   );
 }
@@ -128,8 +147,8 @@ export function LevelUpDialog() {
     <div className="kivo-level-up" role="dialog" aria-label={translate('kivoCongratulations')} onClick={closeDialog}>
       <div className="kivo-level-up-box" onClick={(event) => event.stopPropagation()}>
         <h2>{translate('kivoCongratulations')}</h2>
-        <strong>Lv.{level}</strong>
       </div>
+      <img className="kivo-level-up-picture" src={levelUpPicture(level)} alt={`Lv.${level}`} width={251} height={175} onClick={(event) => event.stopPropagation()} />
       <button type="button" aria-label={a11yLabels.close} onClick={closeDialog}>
         <img src={rewardsImages.baseDialogClose} alt="" width={36} height={36} />
       </button>

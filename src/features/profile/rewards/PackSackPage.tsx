@@ -22,16 +22,16 @@ function cardLook(prop: PropEntity): CardLook {
   switch (prop.propType) {
     case CALL_CARD:
       return {
-        picture: rewardsImages.baseCardCall,
+        picture: rewardsImages.cardCall,
         title: translate('kivoCallCard'),
         subtitle: translate('kivoCallCardTip'),
         rule: `${translateArgs('kivoCallCardTipValue', [String(config?.callCardSeconds ?? 0)])}\n${translate('kivoCallCardTipValue2')}`,
         kind: 'call',
       };
     case MESSAGE_CARD:
-      return { picture: rewardsImages.baseCardMsg, title: translate('kivoMsgCard'), subtitle: translate('kivoMsgCardTip'), rule: translateArgs('kivoMsgCardTipValue', [String(config?.chatCardDays ?? 0)]), kind: 'msg' };
+      return { picture: rewardsImages.cardMsg, title: translate('kivoMsgCard'), subtitle: translate('kivoMsgCardTip'), rule: translateArgs('kivoMsgCardTipValue', [String(config?.chatCardDays ?? 0)]), kind: 'msg' };
     case MATCH_CARD:
-      return { picture: rewardsImages.baseCardMatch, title: translate('kivoMatchCard'), subtitle: translate('kivoMatchCardTip'), rule: translate('kivoMatchCardTipValue'), kind: 'match' };
+      return { picture: rewardsImages.cardMatch, title: translate('kivoMatchCard'), subtitle: translate('kivoMatchCardTip'), rule: translate('kivoMatchCardTipValue'), kind: 'match' };
     default:
       return { picture: rewardsImages.baseCardMatch, title: '', subtitle: '', rule: '', kind: 'match' };
   }
@@ -53,7 +53,7 @@ const PropCard = observer(function PropCard({ prop, controller }: { prop: PropEn
       </button>
       <div className="kivo-prop-rule">
         <button type="button" aria-expanded={expanded} onClick={() => controller.toggleUseRule(prop)}>
-          {translate('kivoUseRule')} <span className={expanded ? 'is-open' : ''}>⌄</span>
+          {translate('kivoUseRule')} <img className={expanded ? 'is-open' : ''} src={rewardsImages.cardShowRule} alt="" width={17} height={17} />
         </button>
         {expanded ? <p>{look.rule}</p> : null}
       </div>

@@ -12,19 +12,22 @@ import rechargeOrder from '../../../assets/images/kivo_recharge_order_icon.svg';
 import signInDone from '../../../assets/images/kivo_sign_in_done.svg';
 import signInSeven from '../../../assets/images/kivo_sign_in_seven.svg';
 import signSuccessIcon from '../../../assets/images/kivo_sign_success_icon.svg';
+import levelLeftTip from '../../../assets/images/kivo_level_left_tip.svg';
+import cardCall from '../../../assets/images/kivo_card_call.svg';
+import cardMatch from '../../../assets/images/kivo_card_match.svg';
+import cardMsg from '../../../assets/images/kivo_card_msg.svg';
+import cardShowRule from '../../../assets/images/kivo_card_show_rule_icon.svg';
+import signDialogPeople from '../../../assets/images/kivo_sign_dialog_people.svg';
+import signSevenTip from '../../../assets/images/kivo_sign_seven_tip.svg';
+import levelRightTip from '../../../assets/images/kivo_level_right_tip.svg';
+import levelUnlockIcon from '../../../assets/images/kivo_level_unlock_icon.svg';
 
 /** Addresses of the rewards, invitation and visitor pages' images, as the build emits them. */
 export const rewardsImages = {
   baseCardCall, baseCardMatch, baseCardMsg, baseCoin, baseDiamond, baseDialogClose, baseMan, baseMsg, baseRightWhite, baseWoman, rechargeOrder,
-  signInDone, signInSeven, signSuccessIcon,
+  signInDone, signInSeven, signSuccessIcon, levelLeftTip, levelRightTip, levelUnlockIcon,
+  cardCall, cardMatch, cardMsg, cardShowRule, signDialogPeople, signSevenTip,
 };
-
-const offerPictures = import.meta.glob<string>('../../../assets/images/kivo_recharge_icon_*.svg', { eager: true, query: '?url', import: 'default' });
-
-/** The coin store's offer picture number n (0 to 5). */
-export function offerPicture(n: number): string {
-  return offerPictures[`../../../assets/images/kivo_recharge_icon_${n}.svg`] ?? '';
-}
 
 /** The picture of a sign-in reward's type; other types show their own icon. */
 export function signInRewardPicture(rewardType: number | null | undefined, icon: string | null | undefined): string {

@@ -60,9 +60,15 @@ export const SignInDialog = observer(function SignInDialog() {
     <div className="kivo-sign-dialog" role="dialog" aria-label={translate('kivoSignIn')}>
       {rewards ? (
         <div className="kivo-sign-dialog-card">
-          <h2>{translate('kivoSignIn')}</h2>
+          <div className="kivo-sign-dialog-head">
+            <h2>{translate('kivoSignIn')}</h2>
+            <img src={rewardsImages.signDialogPeople} alt="" width={138} height={96} />
+          </div>
           <SignInDays controller={controller} inDialog />
-          <p className="kivo-sign-tip">{translate('kivoSignInSevenRewardTip')}</p>
+          <p className="kivo-sign-tip">
+            <img src={rewardsImages.signSevenTip} alt="" width={20} height={20} />
+            <span>{translate('kivoSignInSevenRewardTip')}</span>
+          </p>
           <button type="button" className="kivo-sign-button" onClick={() => void controller.signIn(true)}>
             {translate('kivoSignInNow')}
           </button>

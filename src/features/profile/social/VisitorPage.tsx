@@ -3,6 +3,8 @@ import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
 import { AppBarView, RefreshList, ageFromBirthday } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, defaultAvatar } from '../../../app/ui/pictures';
 import { KivoCallType, UserEntity, type VisitorEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -26,7 +28,7 @@ function VisitorRow({ visitor, isHost }: { visitor: VisitorEntity; isHost: boole
   return (
     <li className="kivo-visitor-row">
       <button type="button" className="kivo-visitor-main" onClick={openDetail}>
-        <img className="kivo-visitor-portrait" src={visitor.portrait || rewardsImages.baseMan} alt="" width={72} height={72} />
+        <img className="kivo-visitor-portrait" src={visitor.portrait || defaultAvatar(isHost ? 1 : 2)} alt="" width={72} height={72} />
         <span className="kivo-visitor-text">
           <strong>{nickname}</strong>
           <span>
@@ -45,7 +47,7 @@ function VisitorRow({ visitor, isHost }: { visitor: VisitorEntity; isHost: boole
         </span>
       </button>
       <button type="button" className={`kivo-visitor-action${canCall ? ' is-call' : ''}`} aria-label={translate(canCall ? 'kivoVideoCall' : 'kivoMessage')} onClick={act}>
-        {canCall ? '📹' : <img src={rewardsImages.baseMsg} alt="" width={26} height={26} />}
+        {canCall ? <LottieView src={callAnimation} width={30} height={30} /> : <img src={rewardsImages.baseMsg} alt="" width={26} height={26} />}
       </button>
     </li>
   );

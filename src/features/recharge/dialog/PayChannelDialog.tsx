@@ -48,7 +48,7 @@ function ProductHeader({ product }: { product: ProductEntity }) {
   );
   return (
     <div className={vip ? 'kivo-channel-header kivo-channel-header-vip' : 'kivo-channel-header'}>
-      <img src={vip ? rechargeImages.vip : rechargeImages.rechargeIcon} alt="" width={vip ? 40 : 61} height={vip ? 24 : 40} />
+      <img src={vip ? rechargeImages.vip : rechargeImages.channelDiamond} alt="" width={vip ? 40 : 61} height={vip ? 24 : 40} />
       <div className="kivo-channel-header-texts">
         <span className="kivo-channel-header-title">
           {vip ? dayText(product.vipDays) : `${productDiamondText(product)} `}

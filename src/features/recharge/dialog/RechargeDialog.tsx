@@ -69,7 +69,7 @@ export const RechargeDialog = observer(function RechargeDialog({ sourceKey, ids,
       <button type="button" className="kivo-recharge-dialog-away" aria-label={translate('kivoBaseCancel')} onClick={close} />
       {header && (
         <div className="kivo-no-diamond-header">
-          <img src={rechargeImages.diamondEnable} alt="" width={148} height={122} />
+          <img src={rechargeImages.noDiamondIcon} alt="" width={148} height={122} />
           <span className="kivo-no-diamond-pill">{translateArgs('kivoCallDifferenceDiamond', [compactAmount(stillMissing)])}</span>
         </div>
       )}

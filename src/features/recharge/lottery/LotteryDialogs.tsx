@@ -124,9 +124,7 @@ export function LuckyOfferDialog({ product, lottery }: LotteryDialogProps) {
         </span>
         <s>{preDiscountPriceText(product)}</s>
       </div>
-      <span className="kivo-lottery-arrow" aria-hidden="true">
-        ↓
-      </span>
+      <img className="kivo-lottery-arrow" src={rechargeImages.pddTwoDown} alt="" />
       <div className="kivo-lottery-box kivo-lottery-after">
         <span className="kivo-lottery-diamonds">
           {formatAmount(product.diamonds)}

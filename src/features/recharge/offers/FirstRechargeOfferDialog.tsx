@@ -9,13 +9,14 @@ import { MainPageController } from '../../../app/main/MainPageController';
 import { closeOwnRoute } from '../../../app/ui/actions';
 import { BreathingScale } from '../../../app/ui/BreathingScale';
 import { formatAmount, formatDate } from '../../../app/ui/format';
+import { LottieView } from '../../../app/ui/LottieView';
 import { AppConfigService } from '../../../services/AppConfigService';
 import type { SplitOrderRecordEntity } from '../../../models';
 import { currentUser, splitOrderDeps, toastNoData } from '../areaDeps';
 import { fetchProducts } from '../products/ProductCache';
 import { buy, DialogCloseButton, OfferPrice } from '../widgets/ProductWidgets';
 import { productDiamondText } from '../widgets/productTexts';
-import { extraPicture, rechargeImages } from '../widgets/rechargeImages';
+import { discountDayPicture, extraPicture, rechargeImages } from '../widgets/rechargeImages';
 import { hmsText } from './countdownTexts';
 import { FirstRechargeOfferController } from './FirstRechargeOfferController';
 import { isDayHighlighted, splitColumns, splitDayState, splitDayTipKey } from './splitDays';
@@ -39,6 +40,7 @@ const TimeLimitOfferView = observer(function TimeLimitOfferView({ controller, on
   ];
   return (
     <div className="kivo-offer-dialog kivo-time-limit" data-content="timeLimit">
+      <LottieView className="kivo-offer-top-animation" src={rechargeImages.rechargeDialogPeople} width="100%" height={120} />
       <div className="kivo-time-limit-card">
         <h2 className="kivo-time-limit-title">{translate('kivoTimeLimitOffer')}</h2>
         <p className="kivo-time-limit-diamonds">
@@ -56,6 +58,7 @@ const TimeLimitOfferView = observer(function TimeLimitOfferView({ controller, on
         </BreathingScale>
         <DialogCloseButton onClose={onClose} />
       </div>
+      <img className="kivo-time-limit-next" src={rechargeImages.firstNext} alt="" width={40} height={24} />
       <div className="kivo-time-limit-extras">
         {(product.bonus ?? 0) > 0 && (
           <p className="kivo-time-limit-bonus">
@@ -81,6 +84,7 @@ const TimeLimitOfferView = observer(function TimeLimitOfferView({ controller, on
         </div>
         <BreathingScale>
           <button type="button" className="kivo-offer-free" onClick={purchase}>
+            <img src={rechargeImages.firstItemLock} alt="" width={18} height={18} />
             {translate('kivoFree')}
           </button>
         </BreathingScale>
@@ -95,12 +99,13 @@ const StepOfferView = observer(function StepOfferView({ controller, onClose }: {
   const discount = product.discount ?? 0;
   return (
     <div className="kivo-offer-dialog kivo-step-offer" data-content="step">
+      <LottieView className="kivo-offer-top-animation" src={rechargeImages.discountStepTopBg} width="100%" height={120} />
       <h2>{translate('kivoSpecialPrice')}</h2>
       <p className="kivo-step-offer-sub">{translate('kivoStepGetAllReward')}</p>
       <div className="kivo-step-offer-days">
         {splitColumns(product).map((split, i) => (
           <span key={i} className="kivo-step-offer-day">
-            <span className="kivo-step-offer-day-name">{`${translate('kivoDaySingle')} ${i + 1}`}</span>
+            <img src={discountDayPicture(i + 1)} alt={`${translate('kivoDaySingle')} ${i + 1}`} height={24} />
             <img src={rechargeImages.diamond} alt="" width={28} height={28} />
             <span>+{formatAmount(split.diamonds)}</span>
           </span>
@@ -114,7 +119,7 @@ const StepOfferView = observer(function StepOfferView({ controller, onClose }: {
         </BreathingScale>
       )}
       <BreathingScale>
-        <button type="button" className="kivo-offer-buy" onClick={() => buy(product, HOME_RECHARGE)}>
+        <button type="button" className="kivo-offer-buy kivo-step-offer-buy" onClick={() => buy(product, HOME_RECHARGE)}>
           <OfferPrice product={product} fontSize={17} />
         </button>
       </BreathingScale>
@@ -150,7 +155,7 @@ function SplitDayItem({ records, index, onTake }: { records: readonly SplitOrder
           {translate('kivoGet')}
         </button>
       )}
-      {done && <span className="kivo-split-day-corner">{state === 'taken' ? '✓' : '×'}</span>}
+      {done && <img className="kivo-split-day-corner" src={state === 'taken' ? rechargeImages.stepHasGet : rechargeImages.stepGetNo} alt="" />}
     </li>
   );
 }
@@ -160,7 +165,13 @@ const SplitOrderView = observer(function SplitOrderView({ controller, onClose }:
   const records = controller.splitOrder.records ?? [];
   return (
     <div className="kivo-offer-dialog kivo-split-order" data-content="splitOrder">
-      <h2>{translateArgs('kivoGetStepDiamondContinue', ['3'])}</h2>
+      <img className="kivo-split-order-top" src={rechargeImages.discountStepTop} alt="" />
+      <h2>
+        <span className="kivo-split-order-badge">
+          <img src={rechargeImages.stepDayIcon} alt="" width={20} height={20} />
+        </span>
+        {translateArgs('kivoGetStepDiamondContinue', ['3'])}
+      </h2>
       <ul className="kivo-split-days">
         {records.map((record, i) => (
           <SplitDayItem key={record.splitDay ?? i} records={records} index={i} onTake={() => void controller.takeSplitReward()} />

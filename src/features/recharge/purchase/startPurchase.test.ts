@@ -4,7 +4,7 @@ import { BrowserBillingClient, type BillingTransport } from '../../../platform/b
 import { RecordingUrlOpener, UrlLauncher } from '../../../platform/urlLauncher';
 import { ANY_JSON, type ApiClient } from '../../../services/ApiClient';
 import { makeServices, startStandIn, type StandIn, type TestServices } from '../../../services/serviceFixtures';
-import { sessionState } from '../../../../server/routes/session';
+import { startSession } from '../../../../server/routes/session';
 import { balanceOf } from '../../../../server/routes/balance';
 import { findOrder } from '../../../../server/routes/recharge';
 import { BillingService } from '../billing/BillingService';
@@ -22,7 +22,7 @@ afterAll(() => standIn.app.close());
 async function signedIn(userId: string): Promise<TestServices> {
   const services = await makeServices(standIn.baseUrl);
   const token = `t-${userId}-${Math.random().toString(36).slice(2)}`;
-  sessionState(standIn.ctx).tokens.set(token, userId);
+  startSession(standIn.ctx, userId, undefined, token);
   services.users.setLoginData(UserLoginDataEntity.create({ userId, authorization: token }), { store: false });
   services.users.setUser(UserEntity.create({ userId }));
   return services;

@@ -81,7 +81,7 @@ export function RechargeSuccessSheet({ message, levels }: { message: RechargeRes
       <button type="button" className="kivo-icon-button kivo-recharge-fail-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
         <img src={uiImages.baseDialogClose} alt="" />
       </button>
-      <img src={vip ? rechargeImages.vip : rechargeImages.rechargeIcon} alt="" width={105} height={70} />
+      <img src={vip ? rechargeImages.dialogVip : rechargeImages.dialogDiamond} alt="" width={105} height={70} />
       <h2 className="kivo-success-headline">{vip ? `VIP ${translateArgs('kivoDay', [String(vipDays)])}` : `+${formatAmount(diamonds)}`}</h2>
       {rewards.length > 0 && (
         <div className="kivo-reward-row kivo-success-rewards" style={{ justifyContent: 'center', flexWrap: 'wrap' }}>

@@ -5,6 +5,7 @@ import { logError } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { MainPageController } from '../../../app/main/MainPageController';
 import { DraggableFloat } from '../../../app/ui/DraggableFloat';
+import { LottieView } from '../../../app/ui/LottieView';
 import { UserService } from '../../../services/UserService';
 import { formatSecondsHms } from '../offers/countdownTexts';
 import { rechargeImages } from '../widgets/rechargeImages';
@@ -28,7 +29,7 @@ const FloatingRechargeButton = observer(function FloatingRechargeButton({ listBo
   return (
     <DraggableFloat area={{ current: listBox }} initialX={EDGE} initialY={top}>
       <button type="button" className="kivo-floating-recharge" aria-label={translate('kivoRecharge')} onClick={onOpen}>
-        <img src={rechargeImages.rechargeIcon} alt="" width={90} height={60} />
+        <LottieView src={rechargeImages.homeRecharge} width={90} height={90} />
         <span className="kivo-floating-recharge-label">{label}</span>
         {user?.hasPendingSplit === 1 && <span className="kivo-floating-recharge-badge">1</span>}
       </button>

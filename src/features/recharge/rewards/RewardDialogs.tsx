@@ -17,7 +17,7 @@ import { postDone } from '../areaDeps';
 import { VIP_SIGN_IN_PATH } from '../vip/VipController';
 import { advanceRows, returningGiftItems, vipSignInCards, whatsAppLink } from '../widgets/extras';
 import { DialogCloseButton } from '../widgets/ProductWidgets';
-import { extraPicture, rechargeImages } from '../widgets/rechargeImages';
+import { doubleCardPicture, extraPicture, rechargeImages } from '../widgets/rechargeImages';
 
 function useClose(): () => void {
   const route = useContext(RouteContext);
@@ -46,7 +46,7 @@ export function FreeDiamondsDialog() {
         <button key={key} type="button" className="kivo-free-row" onClick={onTap}>
           <img src={icon} alt="" width={36} height={36} />
           <span>{translate(key)}</span>
-          <span aria-hidden="true">›</span>
+          <img src={rechargeImages.rightIconWhite} alt="" width={14} height={14} />
         </button>
       ))}
       <DialogCloseButton onClose={close} size={36} />
@@ -103,7 +103,7 @@ export function ExchangeSuccessDialog({ diamonds }: { diamonds: number | null | 
   );
 }
 
-const ADVANCE_PICTURES = [rechargeImages.advanceCustomer, rechargeImages.diamond, extraPicture('call'), extraPicture('match'), extraPicture('chat')];
+const ADVANCE_PICTURES = [rechargeImages.advanceCustomer, rechargeImages.diamond, doubleCardPicture('call'), doubleCardPicture('match'), doubleCardPicture('chat')];
 const ADVANCE_NAMES = ['kivoCustomerService', 'kivoDiamond', 'kivoCallCard', 'kivoMatchCard', 'kivoMsgCard'];
 
 /** The high-value user's reward package, claimed by writing to the service's messaging number. */
@@ -156,7 +156,7 @@ export function VipSignInDialog({ signIn }: { signIn: VipSignInEntity }) {
       {entry && (
         <>
           <span>
-            <img src={extraPicture(kind)} alt="" width={32} height={32} />x{entry.num ?? 0}
+            <img src={doubleCardPicture(kind)} alt="" width={32} height={32} />x{entry.num ?? 0}
           </span>
           <span>{translate(kind === 'chat' ? 'kivoMsgCard' : 'kivoMatchCard')}</span>
           <span>
@@ -174,6 +174,7 @@ export function VipSignInDialog({ signIn }: { signIn: VipSignInEntity }) {
   };
   return (
     <div className="kivo-offer-dialog kivo-vip-sign" role="dialog" aria-label={translate('kivoVipSignInDayReward')}>
+      <img className="kivo-vip-sign-top" src={rechargeImages.vipDialogTop} alt="" width={275} height={100} />
       <h2>{translate('kivoVipSignInDayReward')}</h2>
       <div className="kivo-vip-sign-cards">
         {card('chat', chat, config?.chatCardDiamonds ?? 0)}

@@ -14,7 +14,7 @@ import { KivoStatusEnum, type ProductEntity, type VipSignInConfigEntity } from '
 import { UserService } from '../../../services/UserService';
 import { currencySymbolText, productPriceText } from '../products/priceTexts';
 import { buy, DialogCloseButton } from '../widgets/ProductWidgets';
-import { extraPicture, rechargeImages } from '../widgets/rechargeImages';
+import { extraPicture, rechargeImages, vipPrivilegePicture } from '../widgets/rechargeImages';
 import { VipController } from './VipController';
 
 const CARD_TYPES = new Set([2, 3, 4]);
@@ -43,7 +43,7 @@ export function VipPrivilegeList({ configs, scrolls }: { configs: readonly VipSi
         const text = config.configType === 10 ? translateArgs(texts[1], [String(config.num ?? 0)]) : translate(texts[1]);
         return (
           <li key={config.id ?? i} className="kivo-vip-privilege" data-type={config.configType ?? ''}>
-            <img src={rechargeImages.vipPrivilege} alt="" width={48} height={48} />
+            <img src={vipPrivilegePicture(config.configType)} alt="" width={48} height={48} />
             <span>
               <strong>{title}</strong>
               <span>{text}</span>
@@ -83,6 +83,7 @@ const VipDailyRewardCard = observer(function VipDailyRewardCard({ controller }: 
         {tiles.map((config, i) => (
           <span key={config.id ?? i} className={state === 2 ? 'kivo-vip-tile kivo-vip-tile-done' : 'kivo-vip-tile'} data-type={config.configType ?? ''}>
             <img src={extraPicture(config.configType === 3 ? 'match' : 'chat')} alt="" width={36} height={24} />
+            {state === 2 && <img className="kivo-vip-tile-mark" src={rechargeImages.vipSignSuccess} alt="" width={18} height={18} />}
             <span>{translate(config.configType === 3 ? 'kivoMatchCard' : 'kivoMsgCard')}</span>
             <span>x{config.num}</span>
           </span>
@@ -103,7 +104,7 @@ const VipHeader = observer(function VipHeader({ controller }: { controller: VipC
     <div className="kivo-vip-header">
       <span className="kivo-vip-avatar">
         <NetworkImageView url={user?.portrait ?? ''} width={42} height={42} circle />
-        {active && <img className="kivo-vip-avatar-frame" src={rechargeImages.vip} alt="VIP" width={28} height={17} />}
+        {active && <img className="kivo-vip-avatar-frame" src={rechargeImages.userVipAvatar} alt="VIP" width={55} height={55} />}
       </span>
       <span className="kivo-vip-header-texts">
         <strong>{user?.nickname ?? '--'}</strong>
@@ -133,7 +134,11 @@ const VipPage = observer(function VipPage() {
           {signIn && (signIn.configs ?? []).length > 0 && (
             <div className="kivo-vip-panel">
               {controller.vipActive && <VipDailyRewardCard controller={controller} />}
-              <h3 className="kivo-vip-privileges-title">{translate('kivoVipPrivileges')}</h3>
+              <h3 className="kivo-vip-privileges-title">
+                <img src={rechargeImages.vipTipIcon} alt="" width={16} height={16} />
+                {translate('kivoVipPrivileges')}
+                <img src={rechargeImages.vipTipIcon} alt="" width={16} height={16} />
+              </h3>
               <VipPrivilegeList configs={signIn.configs ?? []} scrolls={false} />
             </div>
           )}
@@ -163,7 +168,7 @@ export const VipPurchaseDialog = observer(function VipPurchaseDialog({ sourceKey
       <div className="kivo-vip-dialog-top">
         <h2>{translate('kivoBuyVipNow')}</h2>
         <p>{translateArgs('kivoVipEnjoyPrivileges', [String(configs.length)])}</p>
-        <DialogCloseButton onClose={() => closeOwnRoute(route)} />
+        <DialogCloseButton onClose={() => closeOwnRoute(route)} picture={rechargeImages.dialogCloseBgGray} />
       </div>
       <div className="kivo-vip-products">
         {controller.products.map((product, i) => (

@@ -7,6 +7,7 @@ import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
 import { logError } from '../../../app/kit/log';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { offerPicture } from '../../../app/ui/pictures';
 import { preDiscountPriceText } from '../products/priceTexts';
 import { AnimatedPriceLabel } from './AnimatedPriceLabel';
 import { extraPicture, rechargeImages } from './rechargeImages';
@@ -94,7 +95,7 @@ export const ProductCard = observer(function ProductCard({ product, index, sourc
       aria-label={`${diamonds} ${translate('kivoDiamond')}`}
       onClick={() => buy(product, sourceKey, ids)}
     >
-      <img className="kivo-product-picture" src={rechargeImages.rechargeIcon} data-index={picture} alt="" />
+      <img className="kivo-product-picture" src={offerPicture(picture)} data-index={picture} alt="" />
       <span className="kivo-product-title">{diamonds}</span>
       {v + c + m + t <= 0 ? (
         <span style={{ height: 30 }} />

@@ -8,6 +8,8 @@ import { registry } from '../../../app/kit/Registry';
 import type { UserEntity, EntityOf } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { formatCompactAmount } from '../../call';
+import { LottieView } from '../../../app/ui/LottieView';
+import { roomsImages } from '../roomsImages';
 import { goToLiveRoomFromDialog } from './enterLive';
 import '../rooms.css';
 
@@ -37,20 +39,32 @@ export function HostLiveCallDialog({ host, inLiveRoom }: { host: User; inLiveRoo
           <>
             <NetworkImageView url={host.portrait ?? ''} width={82} height={82} circle />
             <NetworkImageView url={me?.portrait ?? ''} width={82} height={82} circle />
+            <img className="kivo-live-call-love" src={roomsImages.callLiveLove} alt="" width={91} height={75} />
           </>
         ) : (
           <button type="button" className="kivo-live-call-host" aria-label={translate('kivoLiving')} onClick={() => void goToLiveRoomFromDialog(host, (result) => closeOwnRoute(route, result))}>
+            <LottieView className="kivo-live-call-ring" src={roomsImages.livePortraitsRing} width={80} height={80} />
             <NetworkImageView url={host.portrait ?? ''} width={72} height={72} circle />
-            <span className="kivo-live-badge">{translate('kivoLiving')}</span>
+            <span className="kivo-live-badge">
+              <LottieView src={roomsImages.liveIconAnimation} width={10} height={10} />
+              {translate('kivoLiving')}
+            </span>
           </button>
         )}
       </div>
       <div className="kivo-live-call-card">
-        <h2>{translate('kivoPrivateCall')}</h2>
+        <h2>
+          <img src={roomsImages.liveCallTipL} alt="" width={16} height={16} />
+          {translate('kivoPrivateCall')}
+          <img src={roomsImages.liveCallTipR} alt="" width={16} height={16} />
+        </h2>
         <p>{tip}</p>
         <button type="button" className="kivo-live-call-start" onClick={() => closeOwnRoute(route, PRIVATE_CALL_CHOSEN)}>
           {translate('kivoStartPrivateCall')}
-          <span className="kivo-live-call-price">{priceText}</span>
+          <span className="kivo-live-call-price">
+            <img src={roomsImages.baseDiamond} alt="" width={12} height={12} />
+            {priceText}
+          </span>
         </button>
       </div>
     </div>
@@ -59,12 +73,6 @@ export function HostLiveCallDialog({ host, inLiveRoom }: { host: User; inLiveRoo
 
 export function showHostLiveCallDialog(host: User, inLiveRoom: boolean): Promise<unknown> {
   return showAppSheet(<HostLiveCallDialog host={host} inLiveRoom={inLiveRoom} />);
-}
-
-/** The host of the room cannot take a private call now. */
-export function showCallUnavailable(host: User): void {
-  const key = host.isOnline === 2 ? 'kivoVideoHangUpBusy' : 'kivoVideoHangUpOffline';
-  void showAppDialog(<ConfirmDialog title={translate(key)} confirmOnly />);
 }
 
 /** The host removed the user from the room; resolves once the user has read it. */

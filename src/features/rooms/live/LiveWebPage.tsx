@@ -5,6 +5,8 @@ import { appNavigator } from '../../../app/navigation';
 import { PageGiftEffects } from '../../gift';
 import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, liveRoomControllerFor, removeLiveRoom } from './liveRoom';
 import { LIVE_ROUTE } from './LiveRoomController';
+import { LottieView } from '../../../app/ui/LottieView';
+import { roomsImages } from '../roomsImages';
 import './live.css';
 
 /**
@@ -27,6 +29,11 @@ const LiveWebPage = observer(function LiveWebPage() {
   return (
     <div className="kivo-live-page" data-room={controller.room.roomId ?? ''}>
       <PageGiftEffects pageKey={LIVE_GIFT_PAGE_KEY} />
+      {controller.luckySuccessVisible && (
+        <div className="kivo-live-lucky-success">
+          <LottieView src={roomsImages.luckyGiftSuccess} width="100vw" height="100vw" />
+        </div>
+      )}
       {controller.luckyBannerVisible && controller.lastGift?.icon && (
         <div className="kivo-live-lucky">
           <img src={controller.lastGift.icon} alt="" />

@@ -4,11 +4,13 @@ import { showToast } from '../../../app/kit/feedback';
 import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
-import { NetworkImageView, showAppSheet } from '../../../app/ui';
+import { NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
+import { levelIconPicture } from '../../../app/ui/pictures';
 import { closeOwnRoute } from '../../../app/ui/actions';
 import { LiveRoomUserEntity, UserEntity, listOf, type EntityOf } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
+import { roomsImages } from '../roomsImages';
 import { LIVE_PATHS, LIVE_SOURCE_KEY, LiveRoomController } from './LiveRoomController';
 
 type RankedUser = EntityOf<typeof LiveRoomUserEntity>;
@@ -43,7 +45,7 @@ function ContributionRulesSheet() {
     <div className="kivo-live-rules">
       <header>
         <button type="button" aria-label={translate('kivoBaseCancel')} onClick={() => closeOwnRoute(route)}>
-          ‹
+          <img src={uiImages.baseBackBlack} alt="" width={18} height={18} />
         </button>
         <h2>{translate('kivoContributionPoints')}</h2>
       </header>
@@ -74,6 +76,7 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
         <span>{translate('kivoUser')}</span>
         <button type="button" onClick={() => void showAppSheet(<ContributionRulesSheet />, { scrollControlled: true })}>
           {translate('kivoContributionPoints')}
+          <img src={roomsImages.liveTopUserDesc} alt="" width={16} height={16} />
         </button>
       </div>
       <ol className="kivo-live-top-list">
@@ -84,11 +87,14 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
             </span>
             <button type="button" className="kivo-live-top-avatar" aria-label={entry.nickname ?? ''} onClick={() => void import('../../home').then((m) => m.showUserCardSheet(cardUserOf(entry), false))}>
               <NetworkImageView url={entry.portrait ?? ''} width={48} height={48} circle borderWidth={i === 0 ? 1 : 0} borderColor="#FDCC00" />
+              {entry.vipFlag === true && <img className="kivo-live-top-frame" src={roomsImages.userVipAvatar} alt="" width={58} height={58} />}
             </button>
             <span className="kivo-live-top-name">
               <b>{entry.nickname ?? ''}</b>
+              <img src={entry.sex === 1 ? uiImages.baseMan : uiImages.baseWoman} alt="" width={15} height={15} />
               {entry.userId === myId && myId !== '' && <span className="kivo-live-me">{translate('kivoMe')}</span>}
-              <span className="kivo-live-level" data-level={shownLevel(entry.userLevel)} />
+              <img className="kivo-live-level" data-level={shownLevel(entry.userLevel)} src={levelIconPicture(shownLevel(entry.userLevel))} alt={`Lv.${shownLevel(entry.userLevel)}`} width={36} height={15} />
+              {entry.vipFlag === true && <img src={roomsImages.callHdVipIcon} alt="VIP" width={28} height={15} />}
             </span>
             <span className="kivo-live-heat">{entry.heatValue ?? ''}</span>
             {i === TOP_USERS_SHOWN - 1 && <p className="kivo-live-top-limit"><span>{translate('kivoShowTopUserLimit')}</span></p>}

@@ -129,7 +129,9 @@ function appDeps(): LiveRoomDeps {
     openUserCard: (user) => void import('../../home').then((m) => m.showUserCardSheet(user, false)),
     loadUserSimple: (userId) => api.httpGet(USER_SIMPLE_PATH, UserEntity, { query: { userId }, showLoading: true }),
     showHostLiveCallDialog: async (host) => (await import('./HostLiveCallDialog')).showHostLiveCallDialog(host, true),
-    showCallUnavailable: (host) => void import('./HostLiveCallDialog').then((m) => m.showCallUnavailable(host)),
+    // One call-unavailable dialog for the room's private call and the call pages.
+    showCallUnavailable: () =>
+      void import('../../call').then((m) => m.showCallUnavailableDialog()).catch((e: unknown) => logError('call-unavailable dialog failed', e)),
     startLiveCall: (host) =>
       void import('../../call').then((m) => m.startCall(m.KivoCallType.callLive, host, { inLiveRoom: true })).catch((e: unknown) => logError('live call failed', e)),
     showBlockedDialog: async () => (await import('./HostLiveCallDialog')).showBlockedDialog(),

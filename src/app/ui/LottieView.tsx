@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../kit/log';
 
 /** A looping vector animation from a JSON file; it is destroyed with its element. */
-export function LottieView({ src, width, height }: { src: string; width: number; height: number }) {
+export function LottieView({ src, width, height, className }: { src: string; width?: number | string; height?: number | string; className?: string }) {
   const box = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const container = box.current;
@@ -22,5 +22,5 @@ export function LottieView({ src, width, height }: { src: string; width: number;
       destroy?.();
     };
   }, [src]);
-  return <span ref={box} aria-hidden="true" style={{ display: 'inline-block', width, height }} />;
+  return <span ref={box} className={className} aria-hidden="true" style={{ display: 'inline-block', width, height }} />;
 }

@@ -1,0 +1,262 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'libsql';
+import type { Json } from '../state';
+
+/** What an index column holds: a record's field as text or a number, or nothing. */
+export type IndexValue = string | number | null;
+
+/**
+ * One kind of record: a table of its own, keyed by text, with the columns its queries look up by.
+ * Records come back in the order they were first written unless a write moved them last.
+ */
+export interface TableDef<T, F extends string = string> {
+  readonly name: string;
+  readonly indexes: Readonly<Record<F, (record: T) => IndexValue>>;
+  /** Records of a new, empty table, from the fixtures. */
+  readonly seed?: (fixtures: Record<string, Json>) => Iterable<readonly [string, T]>;
+}
+
+export interface Table<T, F extends string = string> {
+  get(key: string): T | undefined;
+  has(key: string): boolean;
+  /** Writes the record; a new key comes last, a rewritten one keeps its place unless `last` moves it there. */
+  put(key: string, record: T, options?: { last?: boolean }): void;
+  delete(key: string): boolean;
+  /** The records whose index column holds the value, oldest first (newest first with `newestFirst`). */
+  where(field: F, value: IndexValue, options?: { newestFirst?: boolean; limit?: number }): T[];
+  /** Every record, oldest first. */
+  all(options?: { newestFirst?: boolean; limit?: number }): T[];
+  count(field?: F, value?: IndexValue): number;
+  /** Deletes the oldest records past `max` (of the table, or of those whose column holds the value); gives them. */
+  trim(max: number, field?: F, value?: IndexValue): T[];
+}
+
+/** Pictures and other files kept beside the records, by a name this server made. */
+export interface FileStore {
+  write(name: string, bytes: Buffer): Promise<void>;
+  read(name: string): Promise<Buffer | undefined>;
+  remove(name: string): Promise<void>;
+}
+
+export interface Store {
+  /** The table of one kind of record, created (and seeded) on first use. */
+  use<T, F extends string>(def: TableDef<T, F>): Table<T, F>;
+  /** Runs `work` as one transaction: every write in it lands, or none does. */
+  transaction<R>(work: () => R): R;
+  /** The next number of a sequence that starts at `first` (ids of users, calls, messages). */
+  next(sequence: string, first: number): number;
+  readonly files: FileStore;
+  /** Empties every table and seeds them again (the test hook's reset). */
+  reset(): void;
+  close(): void;
+}
+
+/** Defines one kind of record; route modules keep their definitions beside the code that uses them. */
+export function defineTable<T>(name: string) {
+  if (!/^[a-z][a-z0-9_]*$/.test(name)) throw new Error(`bad table name ${name}`);
+  return <F extends string = never>(spec: { indexes?: Record<F, (record: T) => IndexValue>; seed?: TableDef<T, F>['seed'] } = {}): TableDef<T, F> => {
+    const indexes = (spec.indexes ?? {}) as Record<F, (record: T) => IndexValue>;
+    for (const column of Object.keys(indexes)) {
+      if (!/^[a-z][a-z0-9_]*$/.test(column) || column === 'key' || column === 'seq' || column === 'data') throw new Error(`bad column ${column}`);
+    }
+    return { name, indexes, seed: spec.seed };
+  };
+}
+
+/** Where the records live: a folder (a database file and a files folder in it) or ":memory:". */
+export const IN_MEMORY = ':memory:';
+const SAFE_FILE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
+
+/**
+ * Opens the store on SQLite: one table per kind of record (key, order, index columns, the record as
+ * JSON), written as each change happens, in WAL mode so a kill mid-write loses no committed change.
+ */
+export function openStore(where: string, fixtures: Record<string, Json>): Store {
+  const memory = where === IN_MEMORY;
+  if (!memory) mkdirSync(where, { recursive: true });
+  const filesDir = memory ? mkdtempSync(join(tmpdir(), 'kivo-files-')) : join(where, 'files');
+  mkdirSync(filesDir, { recursive: true });
+  const db = new Database(memory ? IN_MEMORY : join(where, 'kivo.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT NULL)');
+
+  const tables = new Map<string, { def: TableDef<unknown>; table: Table<unknown> }>();
+  // Nested transactions become savepoints, so a helper that is one transaction can run inside another.
+  let depth = 0;
+  const transaction = <R>(work: () => R): R => {
+    const savepoint = `s${depth}`;
+    db.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${savepoint}`);
+    depth += 1;
+    try {
+      const result = work();
+      depth -= 1;
+      db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`);
+      return result;
+    } catch (error) {
+      depth -= 1;
+      db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+      throw error;
+    }
+  };
+  const nextSeq = new Map<string, number>();
+
+  const seedInto = (def: TableDef<unknown>, table: Table<unknown>) => {
+    if (!def.seed) return;
+    const clone = structuredClone(fixtures);
+    transaction(() => {
+      for (const [key, record] of def.seed!(clone)) table.put(key, record);
+    });
+  };
+
+  const open = <T, F extends string>(def: TableDef<T, F>): Table<T, F> => {
+    const name = def.name;
+    const columns = Object.keys(def.indexes) as F[];
+    const existed = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
+    if (!existed) {
+      const extra = columns.map((c) => `, ${c}`).join('');
+      db.exec(`CREATE TABLE ${name} (key TEXT PRIMARY KEY, seq INTEGER NOT NULL, data TEXT NOT NULL${extra})`);
+      db.exec(`CREATE INDEX ${name}_seq ON ${name} (seq)`);
+      for (const c of columns) db.exec(`CREATE INDEX ${name}_${c} ON ${name} (${c}, seq)`);
+    }
+    nextSeq.set(name, Number((db.prepare(`SELECT COALESCE(MAX(seq), 0) AS s FROM ${name}`).get() as { s: number }).s) + 1);
+    const takeSeq = () => {
+      const seq = nextSeq.get(name)!;
+      nextSeq.set(name, seq + 1);
+      return seq;
+    };
+    const known = (field: string) => {
+      if (!columns.includes(field as F)) throw new Error(`${name} has no index ${field}`);
+      return field;
+    };
+    const values = (record: T) => columns.map((c) => {
+      const v = def.indexes[c](record);
+      return v === undefined ? null : v;
+    });
+    const insert = db.prepare(
+      `INSERT INTO ${name} (key, seq, data${columns.map((c) => `, ${c}`).join('')}) VALUES (?, ?, ?${columns.map(() => ', ?').join('')})
+       ON CONFLICT (key) DO UPDATE SET data = excluded.data${columns.map((c) => `, ${c} = excluded.${c}`).join('')}`,
+    );
+    const insertLast = db.prepare(
+      `INSERT INTO ${name} (key, seq, data${columns.map((c) => `, ${c}`).join('')}) VALUES (?, ?, ?${columns.map(() => ', ?').join('')})
+       ON CONFLICT (key) DO UPDATE SET seq = excluded.seq, data = excluded.data${columns.map((c) => `, ${c} = excluded.${c}`).join('')}`,
+    );
+    const getOne = db.prepare(`SELECT data FROM ${name} WHERE key = ?`);
+    const remove = db.prepare(`DELETE FROM ${name} WHERE key = ?`);
+    const prepared = new Map<string, Database.Statement<unknown[]>>();
+    const sql = (text: string) => {
+      let statement = prepared.get(text);
+      if (!statement) {
+        statement = db.prepare<unknown[]>(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    };
+    const parse = (rows: unknown[]) => rows.map((row) => JSON.parse((row as { data: string }).data) as T);
+    const limitOf = (limit: number | undefined) => (limit === undefined ? -1 : Math.max(0, Math.floor(limit)));
+
+    const table: Table<T, F> = {
+      get(key) {
+        const row = getOne.get(key) as { data: string } | undefined;
+        return row ? (JSON.parse(row.data) as T) : undefined;
+      },
+      has(key) {
+        return getOne.get(key) !== undefined;
+      },
+      put(key, record, options) {
+        // SQLite's text ends at a NUL, so such a key would name another record.
+        if (key.includes('\u0000')) throw new Error('a key cannot hold NUL');
+        (options?.last ? insertLast : insert).run(key, takeSeq(), JSON.stringify(record), ...values(record));
+      },
+      delete(key) {
+        return remove.run(key).changes > 0;
+      },
+      where(field, value, options) {
+        const order = options?.newestFirst ? 'DESC' : 'ASC';
+        const column = known(field);
+        const rows = value === null
+          ? sql(`SELECT data FROM ${name} WHERE ${column} IS NULL ORDER BY seq ${order} LIMIT ?`).all(limitOf(options?.limit))
+          : sql(`SELECT data FROM ${name} WHERE ${column} = ? ORDER BY seq ${order} LIMIT ?`).all(value, limitOf(options?.limit));
+        return parse(rows);
+      },
+      all(options) {
+        const order = options?.newestFirst ? 'DESC' : 'ASC';
+        return parse(sql(`SELECT data FROM ${name} ORDER BY seq ${order} LIMIT ?`).all(limitOf(options?.limit)));
+      },
+      count(field, value) {
+        const row = field === undefined
+          ? sql(`SELECT COUNT(*) AS n FROM ${name}`).get()
+          : sql(`SELECT COUNT(*) AS n FROM ${name} WHERE ${known(field)} = ?`).get(value ?? null);
+        return Number((row as { n: number }).n);
+      },
+      trim(max, field, value) {
+        const keep = Math.max(0, Math.floor(max));
+        const rows = (field === undefined
+          ? sql(`SELECT key, data FROM ${name} ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(keep)
+          : sql(`SELECT key, data FROM ${name} WHERE ${known(field)} = ? ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(value ?? null, keep)) as Array<{ key: string; data: string }>;
+        for (const row of rows) remove.run(row.key);
+        return rows.map((row) => JSON.parse(row.data) as T);
+      },
+    };
+    if (!existed) seedInto(def as TableDef<unknown>, table as Table<unknown>);
+    return table;
+  };
+
+  const readSequence = db.prepare('SELECT value FROM sequences WHERE name = ?');
+  const writeSequence = db.prepare('INSERT INTO sequences (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value');
+  const filePath = (name: string) => {
+    if (!SAFE_FILE.test(name)) throw new Error('bad file name');
+    return join(filesDir, name);
+  };
+
+  return {
+    use<T, F extends string>(def: TableDef<T, F>): Table<T, F> {
+      let entry = tables.get(def.name);
+      if (!entry) {
+        entry = { def: def as TableDef<unknown>, table: open(def) as Table<unknown> };
+        tables.set(def.name, entry);
+      } else if (entry.def !== def) {
+        throw new Error(`table ${def.name} is defined twice`);
+      }
+      return entry.table as Table<T, F>;
+    },
+    transaction,
+    next(sequence, first) {
+      const row = readSequence.get(sequence) as { value: number } | undefined;
+      const value = row ? Number(row.value) : first;
+      writeSequence.run(sequence, value + 1);
+      return value;
+    },
+    files: {
+      async write(name, bytes) {
+        await writeFile(filePath(name), bytes);
+      },
+      async read(name) {
+        try {
+          return await readFile(filePath(name));
+        } catch {
+          return undefined;
+        }
+      },
+      async remove(name) {
+        await rm(filePath(name), { force: true });
+      },
+    },
+    reset() {
+      transaction(() => {
+        db.exec('DELETE FROM sequences');
+        for (const { def } of tables.values()) db.exec(`DELETE FROM ${def.name}`);
+      });
+      for (const { def, table } of tables.values()) seedInto(def, table);
+      rmSync(filesDir, { recursive: true, force: true });
+      mkdirSync(filesDir, { recursive: true });
+    },
+    close() {
+      db.close();
+      if (memory) rmSync(filesDir, { recursive: true, force: true });
+    },
+  };
+}
