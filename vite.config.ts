@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const apiTarget = process.env.KIVO_API ?? 'http://127.0.0.1:8787';
 
@@ -7,8 +8,27 @@ const apiTarget = process.env.KIVO_API ?? 'http://127.0.0.1:8787';
 // store's index (which most of the app imports from) does not pull the database into the first screen.
 const sideEffectFree = /[\\/](src[\\/]store|node_modules[\\/]dexie)[\\/]/;
 
+// The service worker holds the build's own files, so the app opens without network and shows its own
+// network error. It never answers for the service: API calls, sockets, pages and media go to the
+// network as they are. A new build waits until every window of the old one has closed (the next start).
+const offlineShell = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,svg,webmanifest}'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/ws(\/|$)/, /^\/pages\//, /^\/files\//],
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineShell],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -1,17 +1,19 @@
 import './app/signallingShell';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
+import { GuardedApp } from './app/GuardedApp';
 import { browserFactories, startUp } from './app/startup';
 import { installLazyUiFeedback } from './app/ui/lazyFeedback';
 import { logError } from './app/kit/log';
 import { registerPlugins } from './platform/plugins';
+import { registerServiceWorker } from './app/serviceWorker';
 import './app/banners/installServiceUi';
 // The splash fetches the language pack at every start, and the language sheet fetches it too: held in
 // the entry, the two of them do not split it into a chunk of its own that the first screen waits for.
 import './app/language/appPacks';
 
 registerPlugins();
+registerServiceWorker();
 
 function prepareScreen(): void {
   // Portrait comes from the manifest; a lock is only granted in fullscreen, so a refusal is fine.
@@ -25,7 +27,7 @@ startUp({ ...browserFactories, prepareScreen }).then(
   () =>
     root.render(
       <StrictMode>
-        <AppRoot />
+        <GuardedApp />
       </StrictMode>,
     ),
   (error: unknown) => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { calls, tableOf, updateUser } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
-import { callCodes, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, minuteDue, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
+import { callCodes, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, minuteDue, PARTY_SILENT_MS, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
 import { rtcTokenValid } from './rtcTokens';
 import { expectedSignature, signingValue } from './session';
 
@@ -159,6 +159,31 @@ describe('joining, refreshing and leaving a call', () => {
     [0, 3, 119_000, false],
   ])('a refresh of a call started at %s with %i paid minutes, at %i ms, is due: %s', (startedAt, paidRefreshes, now, due) => {
     expect(minuteDue({ startedAt, paidRefreshes }, now)).toBe(due);
+  });
+
+  it.each([
+    ['the host stopped refreshing: the caller\'s next minute ends the call unpaid', USER, HOST],
+    ['the caller stopped refreshing: the host\'s next refresh ends the call', HOST, USER],
+  ])('%s', async (_, stays, silent) => {
+    const channelId = await createdChannel();
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    const refresh = (as: string) => post(as, `/call/call/refreshCall/${channelId}`);
+    expect((await refresh(USER)).code).toBe(0);
+    expect((await refresh(HOST)).code).toBe(0);
+    const realNow = Date.now;
+    try {
+      // A minute on, both still refresh; past the silence limit only one of them does.
+      Date.now = () => realNow() + 60_000;
+      expect((await refresh(silent)).code).toBe(0);
+      const paid = balanceOf(standIn.ctx, USER);
+      Date.now = () => realNow() + 60_000 + PARTY_SILENT_MS + 1;
+      expect((await refresh(stays)).code).toBe(callCodes.callEnded);
+      expect(balanceOf(standIn.ctx, USER)).toBe(paid);
+      expect((await refresh(silent)).code).toBe(callCodes.callEnded);
+    } finally {
+      Date.now = realNow;
+    }
   });
 
   it('ends the call for both: no join after a cancel, and its tokens stop working', async () => {

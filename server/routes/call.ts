@@ -28,6 +28,12 @@ export const MAX_CALLS = 5_000;
 export const MAX_LIVE_CALLS_PER_USER = 4;
 /** How often calls that went silent or were never joined are ended, and their channels closed. */
 export const CALL_SWEEP_MS = 5_000;
+/**
+ * Each party refreshes every minute; a party silent for a minute and a half has given up (its phone
+ * lost the network, say), and the other's next refresh ends the call instead of paying a minute.
+ */
+export const PARTY_SILENT_MS = 90_000;
+
 export { UNJOINED_LIFETIME_MS, inCallTogether } from '../data';
 
 const saveCall = (ctx: ServerContext, call: CallEntry) => tableOf(ctx, calls).put(call.channelId, call);
@@ -54,6 +60,32 @@ export function liveCallParties(ctx: ServerContext, channelId: string, now = Dat
 function liveCallsOf(ctx: ServerContext, userId: string, now: number): number {
   const table = tableOf(ctx, calls);
   return [...table.where('caller', userId), ...table.where('host', userId)].filter((c) => callLive(c, now)).length;
+}
+
+/** When each party of a call was last heard from (join or refresh), by channel and user. */
+function partySeen(ctx: ServerContext): Map<string, number> {
+  return ctx.state.part('callPartySeen', () => new Map<string, number>());
+}
+
+function markPartySeen(ctx: ServerContext, call: CallEntry, userId: string, now: number): void {
+  const seen = partySeen(ctx);
+  const key = `${call.channelId}:${userId}`;
+  seen.delete(key);
+  seen.set(key, now);
+  // Two entries a call at most, for the calls kept.
+  while (seen.size > MAX_CALLS * 2) {
+    const oldest = seen.keys().next().value;
+    if (oldest === undefined) break;
+    seen.delete(oldest);
+  }
+}
+
+/** Whether the other party of a started call has not been heard from for too long. */
+function otherPartyGone(ctx: ServerContext, call: CallEntry, userId: string, now: number): boolean {
+  if (call.startedAt === null) return false;
+  const other = userId === call.callerId ? call.hostId : call.callerId;
+  const last = partySeen(ctx).get(`${call.channelId}:${other}`) ?? call.startedAt;
+  return now - last > PARTY_SILENT_MS;
 }
 
 /** Counts a gift on the call the two are having now, so its settlement reports it. */
@@ -240,6 +272,7 @@ export const call: ApiModule = (api, ctx) => {
     inLiveCall((me, found, now) => {
       if (!found.joined.includes(me.userId)) found.joined.push(me.userId);
       found.lastSeenAt = now;
+      markPartySeen(ctx, found, me.userId, now);
       saveCall(ctx, found);
       return ok({
         channelId: found.channelId,
@@ -260,6 +293,11 @@ export const call: ApiModule = (api, ctx) => {
   api.post(
     '/call/call/refreshCall/:channelId',
     inLiveCall((me, found, now) => {
+      if (otherPartyGone(ctx, found, me.userId, now)) {
+        endCall(ctx, found, now);
+        return fail(callCodes.callEnded, 'This call has ended');
+      }
+      markPartySeen(ctx, found, me.userId, now);
       // The minute's charge and the call's count of paid minutes land together.
       const paid = ctx.data.transaction(() => {
         if (me.userId === found.callerId && minuteDue(found, now)) {

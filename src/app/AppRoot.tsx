@@ -8,7 +8,11 @@ import { NavigatorView } from './kit/NavigatorView';
 import { appNavigator } from './navigation';
 import { appRoutes } from './routes';
 import { applyPrimarySwatch, isRightToLeft } from './theme';
+import { retryFallback } from './ui/retryingLazy';
+import { loadFailedPage } from './ui/LoadFailedPage';
 import './app.css';
+
+const routeFailed = retryFallback(false);
 
 const AppLayers = observer(function AppLayers() {
   return appLayers.map((Layer, i) => <Layer key={i} />);
@@ -50,6 +54,7 @@ export function AppRoot() {
 
   useEffect(() => {
     appNavigator.setRoutes(appRoutes);
+    appNavigator.setLoadFailedPage(loadFailedPage);
     if (appNavigator.stack.length === 0) void appNavigator.toNamed('/');
     return appNavigator.attachBrowserHistory(window);
   }, []);
@@ -57,7 +62,7 @@ export function AppRoot() {
   return (
     <div ref={frame} className="kivo-frame">
       <AppLayers />
-      <NavigatorView navigator={appNavigator} />
+      <NavigatorView navigator={appNavigator} errorFallback={routeFailed} />
     </div>
   );
 }

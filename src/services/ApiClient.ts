@@ -24,8 +24,8 @@ export interface ApiSession {
   authorization(): string;
   /** The current user's "userAuth" as text; none while the user is the empty start-up user. */
   userAuthHeader(): string | undefined;
-  /** A session-invalid answer outside the sign-in pages. */
-  onSessionInvalid(): void;
+  /** A session-invalid answer outside the sign-in pages, with the service's words for it. */
+  onSessionInvalid(reason: string): void;
 }
 
 /** The device and package facts of the common headers. */
@@ -312,7 +312,7 @@ export class ApiClient {
     }
 
     if (sessionInvalidCodes.has(code)) {
-      if (!SIGN_IN_ROUTES.has(this.routeName())) this.session?.onSessionInvalid();
+      if (!SIGN_IN_ROUTES.has(this.routeName())) this.session?.onSessionInvalid(typeof message === 'string' ? message : '');
       safely(() => args.onError?.(new ApiError(code, typeof message === 'string' ? message : '', data)));
       return null;
     }

@@ -172,7 +172,7 @@ describe('ending the session', () => {
     expect(host.appConfig.config!.rtcToken).toBeNull();
   });
 
-  it('a revoked token ends the session once, however many requests fail together', async () => {
+  it('a revoked token ends the session once, however many requests fail together, and says why', async () => {
     const user = await signedIn('kivo_user', 'user-pass-1');
     await flush();
     const token = user.users.token!;
@@ -183,6 +183,8 @@ describe('ending the session', () => {
     expect(errors).toEqual([1002, 1002, 1002]);
     expect(nav.mock.calls).toEqual([['/sign_in']]);
     expect(user.users.token).toBeNull();
+    // The user is told why the sign-in page came up, once.
+    expect(toasts).toEqual(['Your session has ended, please sign in again']);
     await until(() => !user.storage.preferences.has('userLoginDataEntity'));
   });
 });

@@ -115,10 +115,14 @@ export class UserService implements ApiSession, UnreadCounters {
     return auth === null ? undefined : String(auth);
   }
 
-  /** A session-invalid answer ends the session once, however many requests report it together. */
-  onSessionInvalid(): void {
+  /**
+   * A session-invalid answer ends the session once, however many requests report it together, and
+   * tells the user why the sign-in page replaced what they were doing.
+   */
+  onSessionInvalid(reason: string): void {
     if (this.token === null && this.loginData === null) return;
     this.logout();
+    if (reason.trim()) showToast(reason);
   }
 
   setUnreadCounts(unreadCount: number, strangerUnreadCount: number): void {

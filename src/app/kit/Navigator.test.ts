@@ -217,3 +217,48 @@ describe('Navigator with routes whose code loads on first use', () => {
     }
   });
 });
+
+describe('a route whose code did not load', () => {
+  it('opens the failure page in its place; its retry loads again and puts the real page there with the same arguments', async () => {
+    const registry = new Registry();
+    const nav = new Navigator<string>(registry);
+    let fail = true;
+    nav.setRoutes([
+      { name: '/main', page: () => 'main' },
+      {
+        name: '/setting',
+        load: async () => {
+          if (fail) throw new Error('offline');
+          return { page: () => 'setting', binding: bind(PageController) };
+        },
+      },
+    ]);
+    const retries: Array<() => Promise<boolean>> = [];
+    nav.setLoadFailedPage((retry) => {
+      retries.push(retry);
+      return 'failed';
+    });
+    setLogSink(() => {});
+    try {
+      void nav.toNamed('/main');
+      void nav.toNamed('/setting', { arguments: { tab: 2 } });
+      await new Promise((r) => setTimeout(r, 0));
+      expect(nav.stack.map((r) => [r.path, r.page])).toEqual([['/main', 'main'], ['/setting', 'failed']]);
+      expect(registry.isRegistered(PageController)).toBe(false);
+      await expect(retries[0]!()).resolves.toBe(false);
+      expect(nav.top?.page).toBe('failed');
+      fail = false;
+      // A dialog that came up over it meanwhile stays on top.
+      void nav.showDialog('notice');
+      await expect(retries[0]!()).resolves.toBe(true);
+      expect(nav.stack.map((r) => r.page)).toEqual(['main', 'setting', 'notice']);
+      nav.back();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(nav.stack.map((r) => [r.path, r.page])).toEqual([['/main', 'main'], ['/setting', 'setting']]);
+      expect(nav.top?.arguments).toEqual({ tab: 2 });
+      expect(registry.isRegistered(PageController)).toBe(true);
+    } finally {
+      setLogSink(undefined);
+    }
+  });
+});

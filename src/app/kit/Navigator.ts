@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { registry as globalRegistry, type Registry } from './Registry';
+import { loadChunk } from './chunkLoad';
 import { logDebug, logError } from './log';
 
 /** Registers a route's page controller before its page is built. */
@@ -104,13 +105,15 @@ export class Navigator<P = unknown> {
   private readonly observers: NavigatorObserver[] = [];
   private rootBackHandler: (() => boolean) | undefined;
   private detachHistory: (() => void) | undefined;
+  private loadFailedPage: ((retry: () => Promise<boolean>) => P) | undefined;
 
   constructor(private readonly registry: Registry = globalRegistry) {
-    makeObservable<Navigator<P>, 'place' | 'removeAt'>(this, {
+    makeObservable<Navigator<P>, 'place' | 'removeAt' | 'replaceEntry'>(this, {
       stack: observableShallow,
       currentRouteName: observable,
       place: action,
       removeAt: action,
+      replaceEntry: action,
       toNamed: action,
       offNamed: action,
       offAllNamed: action,
@@ -121,6 +124,19 @@ export class Navigator<P = unknown> {
 
   setRoutes(defs: ReadonlyArray<RouteDef<P>>): void {
     this.routes = new Map(defs.map((d) => [d.name, d]));
+  }
+
+  /**
+   * What a route shows when its code did not load: the page gets a retry that loads it again and, on
+   * success, puts the real page in its place. Without one, the opening is logged and dropped.
+   */
+  setLoadFailedPage(page: ((retry: () => Promise<boolean>) => P) | undefined): void {
+    this.loadFailedPage = page;
+  }
+
+  /** Starts loading a route's code ahead of its opening (a page that must open even without network). */
+  preload(name: string): void {
+    if (this.loading(name) === FAILED) this.loading(name);
   }
 
   hasRoute(name: string): boolean {
@@ -160,8 +176,8 @@ export class Navigator<P = unknown> {
   /** Opens a route over the current one; resolves with the value it is closed with. */
   toNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
     const loading = this.loading(name);
-    if (loading) return loading.then(() => this.toNamed<R>(name, options));
-    const route = this.open(name, options);
+    if (loading instanceof Promise) return loading.then(() => this.toNamed<R>(name, options));
+    const route = this.open(name, options, loading === FAILED);
     if (!route) return Promise.resolve(undefined);
     const previous = this.top ?? null;
     this.place(route, this.stack.length, 0);
@@ -172,11 +188,11 @@ export class Navigator<P = unknown> {
   /** Replaces the current route. */
   offNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
     const loading = this.loading(name);
-    if (loading) return loading.then(() => this.offNamed<R>(name, options));
+    if (loading instanceof Promise) return loading.then(() => this.offNamed<R>(name, options));
     const old = this.stack[this.stack.length - 1];
     if (!old) return this.toNamed(name, options);
     this.registry.markOwnedForRemoval(old.key);
-    const route = this.open(name, options);
+    const route = this.open(name, options, loading === FAILED);
     if (!route) {
       this.unmark(old);
       return Promise.resolve(undefined);
@@ -190,10 +206,10 @@ export class Navigator<P = unknown> {
   /** Opens a route and removes every route below it. */
   offAllNamed<R = unknown>(name: string, options: NavigateOptions = {}): Promise<R | undefined> {
     const loading = this.loading(name);
-    if (loading) return loading.then(() => this.offAllNamed<R>(name, options));
+    if (loading instanceof Promise) return loading.then(() => this.offAllNamed<R>(name, options));
     const olds = [...this.stack];
     for (const old of olds) this.registry.markOwnedForRemoval(old.key);
-    const route = this.open(name, options);
+    const route = this.open(name, options, loading === FAILED);
     if (!route) {
       for (const old of olds) this.unmark(old);
       return Promise.resolve(undefined);
@@ -287,18 +303,19 @@ export class Navigator<P = unknown> {
   }
 
   /** The load still to wait for before the named route can open; none when it is ready. */
-  private loading(name: string): Promise<void> | undefined {
+  private loading(name: string): Promise<void> | typeof FAILED | undefined {
     const def = this.routes.get(splitRouteName(name).path);
     if (!def?.load) return undefined;
     const known = this.loadedModules.get(def.name);
     if (known === FAILED) {
-      // This opening goes on and is logged as a route without a page; the next one loads again.
+      // This opening goes on with the failure page (or is dropped); the next one loads again.
       this.loadedModules.delete(def.name);
-      return undefined;
+      return FAILED;
     }
     if (known instanceof Promise) return known;
     if (known) return undefined;
-    const pending = def.load().then(
+    const load = def.load;
+    const pending = loadChunk(() => load(), { offline: this.loadFailedPage ? 'fail' : 'wait' }).then(
       (module) => void this.loadedModules.set(def.name, module),
       (error: unknown) => {
         this.loadedModules.set(def.name, FAILED);
@@ -307,6 +324,34 @@ export class Navigator<P = unknown> {
     );
     this.loadedModules.set(def.name, pending);
     return pending;
+  }
+
+  /** Loads a failed route's code again; once it is there the real page takes the failure page's place. */
+  private async retryLoad(key: string, name: string, options: NavigateOptions): Promise<boolean> {
+    let pending = this.loading(name);
+    if (pending === FAILED) pending = this.loading(name);
+    if (pending instanceof Promise) await pending;
+    const def = this.routes.get(splitRouteName(name).path);
+    const loaded = def ? this.loadedModules.get(def.name) : undefined;
+    if (!loaded || loaded === FAILED || loaded instanceof Promise) return false;
+    return this.replaceEntry(key, name, options);
+  }
+
+  /** Puts a fresh opening of `name` where the entry `key` stands, also below a dialog that covers it. */
+  private replaceEntry(key: string, name: string, options: NavigateOptions): boolean {
+    const at = this.stack.findIndex((r) => r.key === key);
+    const old = this.stack[at];
+    if (!old) return false;
+    this.registry.markOwnedForRemoval(old.key);
+    const route = this.open(name, options);
+    if (!route) {
+      this.unmark(old);
+      return false;
+    }
+    this.stack.splice(at, 1, route);
+    this.notify('didReplace', route, old);
+    this.retire(old, undefined);
+    return true;
   }
 
   private overlay(kind: 'dialog' | 'sheet', content: P, options: OverlayOptions): Promise<unknown> {
@@ -329,7 +374,7 @@ export class Navigator<P = unknown> {
   }
 
   /** Runs the binding and the page factory of a named route; logs and gives nothing for unknown names. */
-  private open(name: string, options: NavigateOptions): LiveRoute<P> | undefined {
+  private open(name: string, options: NavigateOptions, loadFailed = false): LiveRoute<P> | undefined {
     const { path, params } = splitRouteName(name);
     const def = this.routes.get(path);
     if (!def) {
@@ -340,9 +385,10 @@ export class Navigator<P = unknown> {
     try {
       const loaded = this.loadedModules.get(def.name);
       const module = loaded && loaded !== FAILED && !(loaded instanceof Promise) ? loaded : undefined;
-      const factory = module?.page ?? def.page;
+      const failedPage = loadFailed ? this.loadFailedPage : undefined;
+      const factory = failedPage ? () => failedPage(() => this.retryLoad(key, name, options)) : (module?.page ?? def.page);
       if (!factory) throw new Error('the route has no page');
-      const binding = module?.binding ?? def.binding;
+      const binding = failedPage ? undefined : (module?.binding ?? def.binding);
       const page = this.registry.withScope(key, () => {
         binding?.dependencies(this.registry);
         return factory();

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { Navigator, RouteInstance } from './Navigator';
 import { registry } from './Registry';
 import { RouteContext } from './routeContext';
@@ -26,12 +27,14 @@ function RouteHost({
   navigator,
   entering,
   layer,
+  errorFallback,
 }: {
   route: RouteInstance<PageComponent>;
   visible: boolean;
   navigator: AppNavigator;
   entering: boolean;
   layer: number;
+  errorFallback: RouteErrorFallback;
 }) {
   const Page = route.page;
   const style = { animationDuration: `${route.transitionDuration}ms` };
@@ -39,10 +42,12 @@ function RouteHost({
   const layerStyle = { zIndex: layer };
   const body = (
     <RouteContext.Provider value={route}>
-      <Suspense fallback={<div className="kivo-route-loading" role="progressbar" aria-label="Loading" />}>
-        <Page />
-        <ReadyAfterFirstFrame route={route} />
-      </Suspense>
+      <ErrorBoundary label={`route ${route.path || route.kind}`} fallback={errorFallback}>
+        <Suspense fallback={<div className="kivo-route-loading" role="progressbar" aria-label="Loading" />}>
+          <Page />
+          <ReadyAfterFirstFrame route={route} />
+        </Suspense>
+      </ErrorBoundary>
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {
@@ -82,8 +87,16 @@ function RouteHost({
   );
 }
 
-/** Renders the stack: pages under the top page stay mounted but hidden and inert. */
-export const NavigatorView = observer(function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+/** What a route shows when its page fails: `reset` draws the page again. */
+export type RouteErrorFallback = (reset: () => void, error: unknown) => ReactNode;
+
+const plainFallback: RouteErrorFallback = () => null;
+
+/**
+ * Renders the stack: pages under the top page stay mounted but hidden and inert. A page that fails
+ * shows `errorFallback` in its place; the rest of the stack stays.
+ */
+export const NavigatorView = observer(function NavigatorView({ navigator, errorFallback = plainFallback }: { navigator: AppNavigator; errorFallback?: RouteErrorFallback }) {
   const stack = navigator.stack;
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
@@ -102,6 +115,7 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
           visible={index >= topPage}
           entering={index === stack.length - 1 && index > 0}
           layer={index + 1}
+          errorFallback={errorFallback}
         />
       ))}
     </div>

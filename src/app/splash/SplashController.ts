@@ -57,11 +57,48 @@ export class SplashController extends Controller {
   private deps: SplashDeps | undefined;
   /** The device's database did not open: the splash offers to try again, since nothing runs without it. */
   storageFailed = false;
+  /** The service did not answer the last try; the page shows the network error with a retry. */
+  networkFailed = false;
+  private pendingRetry: { cancel: () => void; run: () => void } | undefined;
 
   constructor(deps?: SplashDeps, clock?: Clock) {
     super(clock);
     this.deps = deps;
-    makeObservable(this, { storageFailed: observable, setStorageFailed: action });
+    makeObservable<SplashController, 'setNetworkFailed'>(this, {
+      storageFailed: observable,
+      setStorageFailed: action,
+      networkFailed: observable,
+      setNetworkFailed: action,
+    });
+  }
+
+  private setNetworkFailed(failed: boolean): void {
+    this.networkFailed = failed;
+  }
+
+  /** Waits before the next try; the retry button or the network's return runs it at once. */
+  private retryLater(run: () => void): void {
+    // The network error needs its texts, which otherwise load once the configuration has come.
+    if (!this.networkFailed) void (this.d.loadTranslations ?? loadAppTranslations)().catch((error: unknown) => logError('built-in translations failed to load', error));
+    this.setNetworkFailed(true);
+    this.pendingRetry?.cancel();
+    const retry = {
+      cancel: this.after(RETRY_MS, () => {
+        this.pendingRetry = undefined;
+        run();
+      }),
+      run,
+    };
+    this.pendingRetry = retry;
+  }
+
+  /** The retry of the network error: the waiting try runs now. */
+  retryNow(): void {
+    const pending = this.pendingRetry;
+    if (!pending || this.isClosed) return;
+    this.pendingRetry = undefined;
+    pending.cancel();
+    pending.run();
   }
 
   setStorageFailed(failed: boolean): void {
@@ -74,6 +111,14 @@ export class SplashController extends Controller {
   }
 
   protected override onStart(): void {
+    // The network's return runs the waiting try at once instead of at its next turn.
+    if (typeof window !== 'undefined') {
+      const onOnline = () => this.retryNow();
+      this.subscribe(() => {
+        window.addEventListener('online', onOnline);
+        return () => window.removeEventListener('online', onOnline);
+      });
+    }
     void this.loadConfig();
     void this.fetchLanguagePack();
     const storage = this.d.storage;
@@ -105,9 +150,10 @@ export class SplashController extends Controller {
     if (this.isClosed) return;
     if (!config) {
       if (failure?.code === 1003) this.d.users.token = '';
-      this.after(RETRY_MS, () => void this.loadConfig());
+      this.retryLater(() => void this.loadConfig());
       return;
     }
+    this.setNetworkFailed(false);
     this.d.appConfig.setConfig(config);
     startupHooks.onConfigLoaded();
     await this.openStorageThenCheckLogin();
@@ -138,10 +184,13 @@ export class SplashController extends Controller {
       void this.d.users
         .refreshCurrentUser({
           afterLogin: true,
-          onError: () => this.after(RETRY_MS, () => this.checkLogin()),
+          onError: () => this.retryLater(() => this.checkLogin()),
         })
         .then((user) => {
-          if (user && !this.isClosed) this.onUserRefreshed(user);
+          if (user && !this.isClosed) {
+            this.setNetworkFailed(false);
+            this.onUserRefreshed(user);
+          }
         });
       return;
     }

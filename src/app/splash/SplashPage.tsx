@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { KivoStatusEnum } from '../../models/enums';
 import { currentLocale, titlePictureLanguage } from '../i18n/translate';
 import { registry } from '../kit/Registry';
+import { NetworkErrorView } from '../ui/NetworkErrorView';
 import { SplashController } from './SplashController';
 import bg from '../../assets/images/kivo_splash_bg.svg';
 import nameImage from '../../assets/images/kivo_splash_name.svg';
@@ -28,15 +29,21 @@ const SplashPage = observer(function SplashPage() {
     );
   }
   return (
-    <main className="kivo-splash" style={{ backgroundImage: `url("${bg}")` }} aria-label="Kivo" aria-busy="true">
+    <main className="kivo-splash" style={{ backgroundImage: `url("${bg}")` }} aria-label="Kivo" aria-busy={controller?.networkFailed !== true}>
       <img className="kivo-splash-name" src={nameImage} alt="Kivo" />
       <img className="kivo-splash-icon" src={iconImage} alt="" />
       {title && <img className="kivo-splash-title" src={title} alt="" />}
-      <div className="kivo-splash-progress" role="progressbar" aria-label="Loading">
-        <span />
-        <span />
-        <span />
-      </div>
+      {controller?.networkFailed ? (
+        <div className="kivo-splash-failed">
+          <NetworkErrorView onRetry={() => controller.retryNow()} />
+        </div>
+      ) : (
+        <div className="kivo-splash-progress" role="progressbar" aria-label="Loading">
+          <span />
+          <span />
+          <span />
+        </div>
+      )}
     </main>
   );
 });

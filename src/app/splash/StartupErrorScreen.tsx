@@ -1,7 +1,7 @@
 import { StrictMode, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { KivoStatusEnum } from '../../models/enums';
-import { AppRoot } from '../AppRoot';
+import { GuardedApp } from '../GuardedApp';
 import { browserFactories, startUp } from '../startup';
 import { appLocale, currentLocale, deviceLocale, loadBuiltInTables, updateLocale } from '../i18n/translate';
 import { logError } from '../kit/log';
@@ -64,7 +64,7 @@ export async function showStartupError(root: Root, start: () => Promise<void> = 
     }
     root.render(
       <StrictMode>
-        <AppRoot />
+        <GuardedApp />
       </StrictMode>,
     );
     return true;

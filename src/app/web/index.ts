@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { retryingLazy } from '../ui/retryingLazy';
 import { addTestHooks } from '../testHooks';
 import { openWebPage } from './openWebPage';
 
@@ -6,7 +6,7 @@ export { openWebPage, WEB_PAGE_ROUTE, type WebPageArgs, type OpenWebPageOptions 
 export { onAppChannelMessage } from './webChannel';
 
 /** The "/webPage" page, loaded when the route first opens. */
-export const WebPage = lazy(() => import('./WebPage'));
+export const WebPage = retryingLazy(() => import('./WebPage'));
 
 // End-to-end specs open the web page before any screen that opens it exists. The route table
 // imports this module at start-up, which is when the hook must exist.

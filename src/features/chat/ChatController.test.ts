@@ -185,17 +185,25 @@ describe('sending a picture', () => {
     expect(JSON.parse(record.rawData)).toMatchObject({ imageUrl: 'https://cdn.example/p.jpg', thumbnailUrl: 'https://cdn.example/p.jpg' });
   });
 
-  it('a failed upload fails the message, and resending one without an address does nothing', async () => {
+  it('a failed upload fails the message; its resend uploads the same file again and sends that one message once', async () => {
     const me = await signedIn(standIn, '12001');
-    const { chat, uploads } = await openTestChat(me, '22001');
+    const { chat, uploads, reuploads } = await openTestChat(me, '22001');
     await chat.pickPicture();
     const uploader = { record: undefined as unknown };
     uploads[0]!(uploader, KivoUploadType.begin, null, 'blob:local-2');
     uploads[0]!(uploader, KivoUploadType.failed, null, null);
     await vi.waitFor(() => expect(chat.bottomRows.map((r) => stateOf(r.message))).toEqual([[E.sendErr, 2]]));
-    await chat.resendMessage(chat.bottomRows[0]!);
-    expect(stateOf(chat.bottomRows[0]!.message)).toEqual([E.sendErr, 2]);
+    const record = chat.bottomRows[0]!.message;
     expect(await serverHistory(me, '22001')).toEqual([]);
+
+    await chat.resendMessage(chat.bottomRows[0]!);
+    expect(reuploads).toEqual(['blob:local-2']);
+    expect(chat.bottomRows.map((r) => [r.message.msgId, ...stateOf(r.message)])).toEqual([[record.msgId, E.uploading, 1]]);
+    uploads[1]!(uploader, KivoUploadType.success, 'https://cdn.example/again.jpg', 'blob:local-2');
+    await vi.waitFor(() => expect(stateOf(record)).toEqual([E.sendDone, 0]));
+    const sent = await serverHistory(me, '22001');
+    expect(sent.map((m) => JSON.parse(m.jsonData).mid)).toEqual([record.msgId]);
+    expect(chat.bottomRows.filter((r) => r.message.msgType === record.msgType).map((r) => r.message.msgId)).toEqual([record.msgId]);
   });
 });
 

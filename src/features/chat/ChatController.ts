@@ -29,6 +29,8 @@ import { applySendEvent } from './sendState';
 
 export const CHAT_ROUTE = '/chatPage';
 export const SEND_MSG_PATH = '/user/msg/sendMsg';
+/** Failed picture uploads whose uploader a page keeps for a resend. */
+const MAX_FAILED_UPLOADS = 20;
 export const SENSITIVE_RECORD_PATH = '/system/sensitive/uploadSensitiveRecord';
 export const MESSAGE_RECORDS_PATH = '/user/msg/getMsgRecords';
 export const NO_MONEY_CODE = 1008;
@@ -59,7 +61,7 @@ export interface ChatDeps {
   sendReadReceipt: (peerId: string) => void;
   /** Hands a server page to the history import without touching conversations. */
   storeServerHistory: (records: readonly MessageRecordEntity[]) => Promise<void>;
-  newUploader: (onState: ConstructorParameters<typeof PictureUploader>[0]) => Pick<PictureUploader, 'pickAndUpload'>;
+  newUploader: (onState: ConstructorParameters<typeof PictureUploader>[0]) => Pick<PictureUploader, 'pickAndUpload' | 'upload' | 'record'>;
   currentRouteName: () => string;
   seams: ChatSeams;
   heartLevels: () => HeartLevelConfigs;
@@ -152,6 +154,8 @@ export class ChatController extends Controller {
   private loadingServerHistory = false;
   /** Messages whose send is under way: a second tap on resend must not send (and charge) twice. */
   private readonly inFlight = new Set<string>();
+  /** Uploaders of pictures whose upload failed, by message id: a resend uploads the same file again. */
+  private readonly failedUploads = new Map<string, Pick<PictureUploader, 'upload' | 'record'>>();
   /** Private media whose unlock is under way: a second tap must not ask (and pay) again. */
   private readonly unlocking = new Set<string>();
   private lastCreatedAt = 0;
@@ -635,12 +639,19 @@ export class ChatController extends Controller {
 
   /** The picture button: one uploader per picture, reporting to `onUploadEvent`. */
   pickPicture(): Promise<void> {
-    return this.d.newUploader((uploader, type, url, path) => this.onUploadEvent(uploader, type, url, path)).pickAndUpload();
+    return this.pictureUploader().pickAndUpload();
+  }
+
+  private pictureUploader() {
+    return this.d.newUploader((uploader, type, url, path) => this.onUploadEvent(uploader, type, url, path));
   }
 
   onUploadEvent(uploader: { record: unknown }, state: KivoUploadType, url: string | null, path: string | null): void {
     const kept = uploader.record instanceof KivoMsgEntity ? uploader.record : undefined;
-    if (state === KivoUploadType.begin) {
+    if (state === KivoUploadType.begin && kept) {
+      // A picture sent again: the same message goes back to uploading.
+      if (applySendEvent(kept, 'reupload')) void this.save(kept);
+    } else if (state === KivoUploadType.begin) {
       this.replyFlag = isReplyToPeer(this.bottomRows, this.olderRows);
       const record = this.newOwnMessage(ChatMsgType.picture, translate('kivoMsgPhoto'), '');
       record.extra = path ?? undefined;
@@ -649,10 +660,12 @@ export class ChatController extends Controller {
       void this.save(record);
     } else if (state === KivoUploadType.success) {
       dismissLoading();
+      if (kept) this.failedUploads.delete(kept.msgId);
       if (kept) void this.sendImage(kept, url ?? '');
     } else if (state === KivoUploadType.failed) {
       dismissLoading();
       if (!kept) return;
+      if ('upload' in uploader) this.keepFailedUpload(kept.msgId, uploader as Pick<PictureUploader, 'upload' | 'record'>);
       kept.rawData = JSON.stringify(ImageMessageEntity.create({ extra: null, thumbnailUrl: url, imageUrl: url, scaleType: null }).toJson());
       if (applySendEvent(kept, 'failed')) void this.save(kept);
     }
@@ -702,6 +715,30 @@ export class ChatController extends Controller {
     }
   }
 
+  private keepFailedUpload(msgId: string, uploader: Pick<PictureUploader, 'upload' | 'record'>): void {
+    this.failedUploads.delete(msgId);
+    this.failedUploads.set(msgId, uploader);
+    // Only the latest failures keep their uploader; an older one is uploaded afresh from its file.
+    while (this.failedUploads.size > MAX_FAILED_UPLOADS) {
+      const oldest = this.failedUploads.keys().next().value;
+      if (oldest === undefined) break;
+      this.failedUploads.delete(oldest);
+    }
+  }
+
+  /** A picture that never reached the storage: uploaded again from the file it was picked from. */
+  private async reupload(record: KivoMsgEntity): Promise<boolean> {
+    const localPath = record.extra ?? '';
+    if (localPath === '') return false;
+    let uploader = this.failedUploads.get(record.msgId);
+    if (!uploader) {
+      uploader = this.pictureUploader();
+      uploader.record = record;
+    }
+    await uploader.upload(localPath);
+    return true;
+  }
+
   /** The resend action of a failed own message. */
   async resendMessage(row: ChatMessageItem): Promise<void> {
     const record = row.message;
@@ -714,7 +751,9 @@ export class ChatController extends Controller {
     const payload = payloadOf(record.rawData);
     if (record.msgType === ChatMsgType.picture) {
       const image = payload ? ImageMessageEntity.fromJson(payload) : undefined;
-      await this.sendImage(record, image?.imageUrl || image?.thumbnailUrl || '', image?.scaleType ?? 1);
+      const url = image?.imageUrl || image?.thumbnailUrl || '';
+      if (url === '') await this.reupload(record);
+      else await this.sendImage(record, url, image?.scaleType ?? 1);
       return;
     }
     const video = payload ? VideoMessageEntity.fromJson(payload) : undefined;

@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { startSession } from '../../../server/routes/session';
 import type { Clock, TimerHandle } from '../../app/kit/clock';
-import { UserEntity, UserLoginDataEntity, type KivoUploadType } from '../../models';
+import { KivoUploadType, UserEntity, UserLoginDataEntity } from '../../models';
 import type { PictureUploader } from '../../services/upload/PictureUploader';
 import { USER_EXPAND_PATH } from '../../services/UserService';
 import { makeServices, type StandIn, type TestServices } from '../../services/serviceFixtures';
@@ -57,6 +57,8 @@ export interface TestChat {
   receipts: string[];
   /** One state callback per picture chosen, as the uploader reports. */
   uploads: Array<(uploader: { record: unknown }, state: KivoUploadType, url: string | null, path: string | null) => void>;
+  /** The files uploaded again by a resend. */
+  reuploads: string[];
 }
 
 /** The chat of a signed-in account with a peer, started and ready, as its page would open it. */
@@ -66,6 +68,7 @@ export async function openTestChat(me: SignedIn, peerId: string, over: Partial<C
   const seams = { openRechargeDialog: vi.fn(), restartQuickGreetCountdown: vi.fn(), mainConversations: () => undefined, openVipDialog: vi.fn(), openGiftPanel: vi.fn() };
   const receipts: string[] = [];
   const uploads: TestChat['uploads'] = [];
+  const reuploads: string[] = [];
   const chat = new ChatController(peer, {
     api: me.api,
     users: me.users,
@@ -78,11 +81,21 @@ export async function openTestChat(me: SignedIn, peerId: string, over: Partial<C
         updateConversations: false,
         deps: { chat: me.storage.chatStore, myId: me.userId, appendToOpenChat: (herId, messages) => chat.appendOlderRows(messages, herId) },
       }),
-    newUploader: (onState) => ({
-      pickAndUpload: async () => {
-        uploads.push((uploader, state, url, path) => onState(uploader as PictureUploader, state, url, path));
-      },
-    }),
+    newUploader: (onState) => {
+      const uploader = {
+        record: undefined as unknown,
+        pickAndUpload: async () => {
+          uploads.push((u, state, url, path) => onState(u as PictureUploader, state, url, path));
+        },
+        // Uploading a file again starts at once, as the real uploader reports it; its outcome is the test's.
+        upload: async (path: string) => {
+          reuploads.push(path);
+          uploads.push((_u, state, url, p) => onState(uploader as unknown as PictureUploader, state, url, p));
+          onState(uploader as unknown as PictureUploader, KivoUploadType.begin, null, path);
+        },
+      };
+      return uploader;
+    },
     currentRouteName: () => '/chatPage',
     seams,
     ...over,
@@ -90,5 +103,5 @@ export async function openTestChat(me: SignedIn, peerId: string, over: Partial<C
   chat.onInit();
   chat.onReady();
   await chat.opened;
-  return { chat, clock, seams, receipts, uploads };
+  return { chat, clock, seams, receipts, uploads, reuploads };
 }

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { retryingLazy } from '../../app/ui/retryingLazy';
 import { logError } from '../../app/kit/log';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { setMainTabPage } from '../../app/main/mainTabs';
@@ -28,7 +28,7 @@ provideDetailSeams({
 });
 
 // The message tab's code loads when the tab first shows.
-setMainTabPage(3, lazy(() => entry().then((m) => m.loadMessageTab())));
+setMainTabPage(3, retryingLazy(() => entry().then((m) => m.loadMessageTab())));
 
 // A gift from the user whose chat is open on a host's phone plays in that chat.
 whenSignallingLoads((m) =>

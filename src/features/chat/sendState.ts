@@ -16,7 +16,9 @@ export type SendEvent =
   /** The upload or the send failed. */
   | 'failed'
   /** A failed message goes out again, under the same message id. */
-  | 'resend';
+  | 'resend'
+  /** A picture whose upload failed is uploaded again, under the same message id. */
+  | 'reupload';
 
 const E = KivoMsgEventType;
 
@@ -25,7 +27,7 @@ const moves: Record<KivoMsgEventType, Partial<Record<SendEvent, KivoMsgEventType
   [E.none]: { compose: E.sending, uploadBegin: E.uploading },
   [E.uploading]: { uploaded: E.sending, failed: E.sendErr },
   [E.sending]: { accepted: E.sendDone, blocked: E.sendDone, failed: E.sendErr },
-  [E.sendErr]: { resend: E.sending },
+  [E.sendErr]: { resend: E.sending, reupload: E.uploading },
   [E.sendDone]: {},
 };
 

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { retryingLazy } from '../../app/ui/retryingLazy';
 import { logError } from '../../app/kit/log';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
@@ -15,7 +16,7 @@ const failed = (cause: unknown) => logError('gifts: failed to load', cause);
 
 /** A slot whose code loads when it is first drawn; nothing shows until it has. */
 function lazySlot<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  const Lazy = lazy(load);
+  const Lazy = retryingLazy(load, { quiet: true });
   return function GiftSlot(props: P) {
     return (
       <Suspense fallback={null}>

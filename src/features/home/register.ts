@@ -1,11 +1,11 @@
-import { lazy } from 'react';
+import { retryingLazy } from '../../app/ui/retryingLazy';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { registry } from '../../app/kit/Registry';
 
 // Both pages load on demand, so the first screen carries none of the home area's code.
-const HomeTab = lazy(() => import('./pages/HomeTab'));
-const HomeAreaPage = lazy(() => import('./pages/HomeAreaPage'));
+const HomeTab = retryingLazy(() => import('./pages/HomeTab'));
+const HomeAreaPage = retryingLazy(() => import('./pages/HomeAreaPage'));
 
 setMainTabPage(0, HomeTab);
 

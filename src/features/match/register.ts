@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { retryingLazy } from '../../app/ui/retryingLazy';
 import { logError } from '../../app/kit/log';
 import { registerLinkOpener } from '../../app/links/linkOpeners';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
@@ -21,7 +21,7 @@ const load = (): Promise<Area> =>
     return m;
   });
 
-setMainTabPage(2, lazy(() => load().then(() => import('./tab/MatchTabPage'))));
+setMainTabPage(2, retryingLazy(() => load().then(() => import('./tab/MatchTabPage'))));
 
 // Nothing to count down until the match game page made its controller, which loads the area.
 provideMainPageSteps({

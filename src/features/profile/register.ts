@@ -1,4 +1,5 @@
-import { createElement, lazy } from 'react';
+import { createElement } from 'react';
+import { retryingLazy } from '../../app/ui/retryingLazy';
 import { registry } from '../../app/kit/Registry';
 import { logError } from '../../app/kit/log';
 import { setMainTabPage } from '../../app/main/mainTabs';
@@ -12,7 +13,7 @@ import { roomsSeams } from '../rooms';
 
 const failed = (cause: unknown) => logError('profile: failed to load', cause);
 
-setMainTabPage(4, lazy(() => import('./me/MePage')));
+setMainTabPage(4, retryingLazy(() => import('./me/MePage')));
 
 provideMainPageSteps({
   showDailySignInDialog: () => void import('./rewards/signInDialogs').then((m) => m.showDailySignInDialog()).catch(failed),

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { retryingLazy } from '../../app/ui/retryingLazy';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { logError } from '../../app/kit/log';
 import { addTestHooks } from '../../app/testHooks';
@@ -51,7 +51,7 @@ providePurchaseSeams({
   checkPaymentBoxLottery: later('checkPaymentBoxLottery'),
 });
 provideHomeSeams({ showFreeDiamondsDialog: later('showFreeDiamondsDialog'), openVipDialog: later('openVipDialog') });
-provideHomeSlots({ rechargeButton: lazy(() => import('./rewards/FloatingRechargeButton')) });
+provideHomeSlots({ rechargeButton: retryingLazy(() => import('./rewards/FloatingRechargeButton'), { quiet: true }) });
 provideDetailSeams({ onLeftHostPage: later('onLeftHostPage') });
 // The low-balance and VIP paths of the areas built before the dialogs.
 provideCallSeams({

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { retryingLazy } from '../../app/ui/retryingLazy';
 import { logError } from '../../app/kit/log';
 import { registry } from '../../app/kit/Registry';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
@@ -15,7 +15,7 @@ import type { RoomChannelService as Service } from './game/RoomChannelService';
 // The rooms area's tab, steps and handlers; the code behind each loads when first used, so the first
 // screen carries only these lines.
 
-const PartyTab = lazy(() => import('./party/PartyTab'));
+const PartyTab = retryingLazy(() => import('./party/PartyTab'));
 setMainTabPage(1, PartyTab);
 
 let loaded: Service | undefined;

@@ -35,6 +35,13 @@ interface PeerLink {
 
 const JOIN_TIMEOUT_MS = 10_000;
 const QUALITY_INTERVAL_MS = 2_000;
+/** How long a dropped connection tries to join again before it reports the connection lost. */
+export const RECONNECT_WINDOW_MS = 10_000;
+/** How long a member that dropped may take to come back before it counts as offline. */
+export const PEER_RETURN_MS = 20_000;
+const REJOIN_DELAY_MS = 1_000;
+
+type JoinedPeers = Array<{ uid: string; audioMuted: boolean; videoMuted: boolean }>;
 
 /** One joined channel: the relay socket and one peer connection per other member. */
 export class ChannelSession {
@@ -45,6 +52,14 @@ export class ChannelSession {
   private joinedAt = 0;
   private qualityTimer: TimerHandle | undefined;
   private token: string;
+  /** When the relay socket dropped; 0 while connected. */
+  private interruptedAt = 0;
+  private lostTimer: TimerHandle | undefined;
+  private rejoinTimer: TimerHandle | undefined;
+  /** Members this session had when its socket dropped, expected back after the rejoin. */
+  private expected = new Set<number>();
+  /** Members that dropped, with the timer that reports them offline unless they return. */
+  private readonly away = new Map<number, TimerHandle>();
 
   constructor(
     private readonly host: SessionHost,
@@ -78,54 +93,179 @@ export class ChannelSession {
         settle(new Error('The channel relay did not answer the join'));
       }, JOIN_TIMEOUT_MS);
       // The relay takes the member from the API session in the address; the uid only has to match it.
-      const url = new URL(this.relayUrl);
-      if (!url.searchParams.get('token')) {
+      if (!new URL(this.relayUrl).searchParams.get('token')) {
         this.state('connectionStateFailed', 'connectionChangedJoinFailed');
         settle(new Error('The channel relay address carries no session'));
         return;
       }
-      url.searchParams.set('uid', String(this.connection.localUid));
-      let ws: WebSocket;
-      try {
-        ws = new WebSocket(url.toString());
-      } catch (error) {
-        settle(error instanceof Error ? error : new Error(String(error)));
-        return;
-      }
-      this.ws = ws;
-      ws.onopen = () => this.send({ type: 'join', channel: this.connection.channelId, token: this.token });
-      ws.onmessage = (event) => {
-        const frame = parseFrame(event.data);
-        if (!frame) return;
-        if (!settled && frame.type === 'joined') {
+      const failedToOpen = this.connect({
+        joined: (peers) => {
           this.joinedAt = this.host.clock.now();
           settle();
           this.state('connectionStateConnected', 'connectionChangedJoinSuccess');
           this.host.emit('onJoinChannelSuccess', this.connection, this.joinedAt - started);
           this.publishState();
-          this.onJoined(frame.peers);
+          this.onJoined(peers, new Set());
           this.qualityTimer = this.host.clock.setInterval(() => void this.sampleQuality(), QUALITY_INTERVAL_MS);
-          return;
-        }
-        if (!settled && frame.type === 'error' && frame.code === 'joinRefused') {
+        },
+        refused: (message) => {
           this.state('connectionStateFailed', 'connectionChangedInvalidToken');
-          settle(new Error(`Join refused: ${frame.message}`));
-          return;
-        }
-        void this.handle(frame);
-      };
-      ws.onclose = (event) => {
-        if (this.closed) return;
-        const refused = event.code === RTC_CLOSE_UNAUTHORISED;
-        if (!settled) {
-          this.state('connectionStateFailed', 'connectionChangedJoinFailed');
-          settle(new Error(refused ? 'The channel relay refused the session' : 'The channel relay closed the connection'));
-          return;
-        }
-        // A refusal after the join means the session ended on the server.
-        this.lost(refused ? 'connectionChangedBannedByServer' : 'connectionChangedInterrupted');
-      };
+          settle(new Error(`Join refused: ${message}`));
+        },
+        closed: (refused) => {
+          if (!settled) {
+            this.state('connectionStateFailed', 'connectionChangedJoinFailed');
+            settle(new Error(refused ? 'The channel relay refused the session' : 'The channel relay closed the connection'));
+            return;
+          }
+          // A refusal after the join means the session ended on the server; anything else is the network.
+          if (refused) this.lost('connectionChangedBannedByServer');
+          else this.interrupted();
+        },
+      });
+      if (failedToOpen) settle(failedToOpen);
     });
+  }
+
+  /** Opens a relay socket that joins the channel; gives the error when the socket cannot even be made. */
+  private connect(on: { joined(peers: JoinedPeers): void; refused(message: string): void; closed(refused: boolean): void }): Error | undefined {
+    const url = new URL(this.relayUrl);
+    url.searchParams.set('uid', String(this.connection.localUid));
+    let ws: WebSocket;
+    try {
+      ws = new WebSocket(url.toString());
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+    this.ws = ws;
+    let joined = false;
+    ws.onopen = () => this.send({ type: 'join', channel: this.connection.channelId, token: this.token });
+    ws.onmessage = (event) => {
+      const frame = parseFrame(event.data);
+      if (!frame) return;
+      if (!joined && frame.type === 'joined') {
+        joined = true;
+        on.joined(frame.peers);
+        return;
+      }
+      if (!joined && frame.type === 'error' && frame.code === 'joinRefused') {
+        on.refused(frame.message);
+        return;
+      }
+      void this.handle(frame);
+    };
+    ws.onclose = (event) => {
+      if (this.closed || this.ws !== ws) return;
+      on.closed(event.code === RTC_CLOSE_UNAUTHORISED);
+    };
+    return undefined;
+  }
+
+  /**
+   * The relay socket dropped without a refusal: the network. The session tries to join the same
+   * channel again; past the reconnect window it reports the connection lost and goes on trying until
+   * it is left. Members it had are expected back without a new arrival.
+   */
+  private interrupted(): void {
+    if (this.closed) return;
+    this.dropSocket();
+    for (const uid of [...this.links.keys()]) {
+      this.dropLink(uid);
+      this.expected.add(uid);
+    }
+    if (this.interruptedAt === 0) {
+      this.interruptedAt = this.host.clock.now();
+      this.state('connectionStateReconnecting', 'connectionChangedInterrupted');
+      // Nothing this member sends arrives anywhere while it is cut off.
+      this.host.emit('onNetworkQuality', this.connection, 0, QualityType.qualityDown, QualityType.qualityDown);
+      this.lostTimer = this.host.clock.setTimeout(() => {
+        this.lostTimer = undefined;
+        if (!this.closed) this.host.emit('onConnectionLost', this.connection);
+      }, RECONNECT_WINDOW_MS);
+    }
+    this.scheduleRejoin();
+  }
+
+  private scheduleRejoin(): void {
+    if (this.closed || this.rejoinTimer !== undefined) return;
+    this.rejoinTimer = this.host.clock.setTimeout(() => {
+      this.rejoinTimer = undefined;
+      this.rejoin();
+    }, REJOIN_DELAY_MS);
+  }
+
+  private rejoin(): void {
+    if (this.closed) return;
+    const retry = () => {
+      this.host.clock.clearTimeout(attempt);
+      this.dropSocket();
+      this.scheduleRejoin();
+    };
+    // A socket that neither joins nor closes (a network that swallows it) is given up for a new one.
+    const attempt = this.host.clock.setTimeout(retry, JOIN_TIMEOUT_MS);
+    const failed = this.connect({
+      joined: (peers) => {
+        this.host.clock.clearTimeout(attempt);
+        this.rejoined(peers);
+      },
+      refused: () => {
+        this.host.clock.clearTimeout(attempt);
+        this.membershipEnded();
+      },
+      closed: (refused) => {
+        if (refused) {
+          this.host.clock.clearTimeout(attempt);
+          this.membershipEnded();
+        } else retry();
+      },
+    });
+    if (failed) retry();
+  }
+
+  private rejoined(peers: JoinedPeers): void {
+    logDebug(`rtc: rejoined ${this.connection.channelId} after ${this.host.clock.now() - this.interruptedAt} ms`);
+    this.interruptedAt = 0;
+    if (this.lostTimer !== undefined) this.host.clock.clearTimeout(this.lostTimer);
+    this.lostTimer = undefined;
+    this.state('connectionStateConnected', 'connectionChangedRejoinSuccess');
+    this.publishState();
+    const expected = this.expected;
+    this.expected = new Set();
+    this.onJoined(peers, expected);
+    // Members not back yet get the time any dropped member gets.
+    for (const uid of expected) if (!this.links.has(uid)) this.peerAway(uid);
+  }
+
+  /** The relay no longer admits this member (the call ended meanwhile): its peers are gone for it. */
+  private membershipEnded(): void {
+    if (this.closed) return;
+    const gone = new Set([...this.expected, ...this.away.keys()]);
+    this.expected.clear();
+    for (const uid of gone) this.host.emit('onUserOffline', this.connection, uid, 'userOfflineDropped');
+    const lostNotified = this.interruptedAt !== 0 && this.lostTimer === undefined;
+    this.shutDown();
+    this.state('connectionStateFailed', 'connectionChangedInvalidToken');
+    if (!lostNotified) this.host.emit('onConnectionLost', this.connection);
+  }
+
+  /** A member dropped: it has a while to come back before it counts as offline. */
+  private peerAway(uid: number): void {
+    if (this.away.has(uid) || this.closed) return;
+    const timer = this.host.clock.setTimeout(() => {
+      this.away.delete(uid);
+      if (!this.closed) this.host.emit('onUserOffline', this.connection, uid, 'userOfflineDropped');
+    }, PEER_RETURN_MS);
+    this.away.set(uid, timer);
+    this.host.emit('onNetworkQuality', this.connection, 0, QualityType.qualityDown, QualityType.qualityDown);
+  }
+
+  /** True when the member was away and is back in time (no new arrival to report). */
+  private peerBack(uid: number): boolean {
+    const timer = this.away.get(uid);
+    if (timer === undefined) return false;
+    this.host.clock.clearTimeout(timer);
+    this.away.delete(uid);
+    return true;
   }
 
   /** Leaves on purpose: the other members hear a quit. */
@@ -191,12 +331,14 @@ export class ChannelSession {
     return false;
   }
 
-  private onJoined(peers: Array<{ uid: string; audioMuted: boolean; videoMuted: boolean }>): void {
+  private onJoined(peers: JoinedPeers, expected: ReadonlySet<number>): void {
     for (const peer of peers) {
       const uid = Number(peer.uid);
       if (!this.trusts(uid, 'presence')) continue;
+      this.dropLink(uid);
       const link = this.createLink(uid);
-      this.host.emit('onUserJoined', this.connection, uid, 0);
+      const returning = expected.has(uid) || this.peerBack(uid);
+      if (!returning) this.host.emit('onUserJoined', this.connection, uid, 0);
       this.applyState(link, peer.audioMuted, peer.videoMuted);
       void this.offer(link);
     }
@@ -210,14 +352,20 @@ export class ChannelSession {
         if (!this.trusts(uid, 'join')) return;
         this.dropLink(uid);
         this.createLink(uid);
-        this.host.emit('onUserJoined', this.connection, uid, this.host.clock.now() - this.joinedAt);
+        // A member back from a drop is the same member: nothing new has joined.
+        if (!this.peerBack(uid)) this.host.emit('onUserJoined', this.connection, uid, this.host.clock.now() - this.joinedAt);
         return;
       }
       case 'userLeft': {
         const uid = Number(frame.uid);
+        if (frame.reason === 'quit' && this.peerBack(uid)) {
+          this.host.emit('onUserOffline', this.connection, uid, 'userOfflineQuit');
+          return;
+        }
         if (!this.links.has(uid)) return;
         this.dropLink(uid);
-        this.host.emit('onUserOffline', this.connection, uid, frame.reason === 'quit' ? 'userOfflineQuit' : 'userOfflineDropped');
+        if (frame.reason === 'quit') this.host.emit('onUserOffline', this.connection, uid, 'userOfflineQuit');
+        else this.peerAway(uid);
         return;
       }
       case 'state': {
@@ -401,15 +549,21 @@ export class ChannelSession {
     if (this.closed) return;
     this.closed = true;
     if (this.qualityTimer !== undefined) this.host.clock.clearInterval(this.qualityTimer);
+    for (const timer of [this.lostTimer, this.rejoinTimer, ...this.away.values()]) if (timer !== undefined) this.host.clock.clearTimeout(timer);
+    this.away.clear();
     for (const uid of [...this.links.keys()]) this.dropLink(uid);
+    this.dropSocket();
+    this.host.ended(this);
+  }
+
+  private dropSocket(): void {
     const ws = this.ws;
     this.ws = null;
-    if (ws) {
-      ws.onmessage = null;
-      ws.onclose = null;
-      ws.close();
-    }
-    this.host.ended(this);
+    if (!ws) return;
+    ws.onopen = null;
+    ws.onmessage = null;
+    ws.onclose = null;
+    ws.close();
   }
 
   private state(state: ConnectionState, reason: ConnectionChangedReason): void {

@@ -80,6 +80,7 @@ export type ConnectionState =
 export type ConnectionChangedReason =
   | 'connectionChangedConnecting'
   | 'connectionChangedJoinSuccess'
+  | 'connectionChangedRejoinSuccess'
   | 'connectionChangedInterrupted'
   | 'connectionChangedBannedByServer'
   | 'connectionChangedJoinFailed'

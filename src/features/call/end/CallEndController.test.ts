@@ -38,6 +38,7 @@ function makeCallEnd(options: {
   const api = { httpPost: reply, httpGet: reply } as unknown as Pick<ApiClient, 'httpGet' | 'httpPost'>;
   const seen = { toasts: [] as string[], closed: 0, records: [] as Array<[number, string, string, number]>, kept: [] as string[], lastAmount: [] as string[], recharge: [] as unknown[][], scores: [] as string[] };
   let route = CALL_END_ROUTE;
+  const networkWaits: Array<() => void> = [];
   const controller = new CallEndController(
     { herDetail: HOST, channelId: '7001', callTime: 125, callType: KivoCallType.call, endType: CallEndType.noMoney, ...options.args },
     {
@@ -55,6 +56,7 @@ function makeCallEnd(options: {
       close: () => void (seen.closed += 1),
       openRechargeDialog: async (source, o) => void seen.recharge.push([source, o.hostUserId, o.videoId]),
       openVideoScore: (id) => void seen.scores.push(id),
+      networkBack: () => new Promise<void>((resolve) => networkWaits.push(resolve)),
     },
   );
   return {
@@ -65,6 +67,7 @@ function makeCallEnd(options: {
       scripted.set(path, [...(scripted.get(path) ?? []), ...answers]);
     },
     paths: () => requests.map((r) => r.path),
+    networkWaits,
     leaveTo(name: string) {
       route = name;
     },
@@ -84,21 +87,41 @@ describe('settling a call with a channel', () => {
 
   it('a failed end is toasted and sent once more; then one settlement and one record', async () => {
     const page = makeCallEnd();
-    page.answer(CALL_PATHS.end, { error: new ApiError(-4, 'Network is down') }, { data: SETTLEMENT });
+    page.answer(CALL_PATHS.end, { error: new ApiError(502, 'Busy') }, { data: SETTLEMENT });
     page.controller.onInit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.seen.toasts).toEqual(['Network is down']);
+    expect(page.seen.toasts).toEqual(['Busy']);
     expect(page.paths().filter((p) => p === CALL_PATHS.end)).toHaveLength(2);
     expect(page.controller.settlement?.totalCallTime).toBe('02:00');
     expect(page.seen.records).toHaveLength(1);
   });
 
-  it('two failures leave the page unsettled and unrecorded', async () => {
+  it('an end that cannot reach the service waits for the network, even after the page went, and is reported once when it is back', async () => {
     const page = makeCallEnd();
-    page.answer(CALL_PATHS.end, { error: new ApiError(-4, 'Network is down') }, { error: new ApiError(500, 'Try later') });
+    const offline = { error: new ApiError(-4, 'Network Error') };
+    page.answer(CALL_PATHS.end, offline, offline, offline, { data: SETTLEMENT });
     page.controller.onInit();
     await vi.advanceTimersByTimeAsync(0);
-    expect(page.seen.toasts).toEqual(['Network is down', 'Try later']);
+    expect(page.paths().filter((p) => p === CALL_PATHS.end)).toHaveLength(1);
+    page.networkWaits.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    page.controller.onClose();
+    page.networkWaits.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    page.networkWaits.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.paths().filter((p) => p === CALL_PATHS.end)).toHaveLength(4);
+    expect(page.networkWaits).toHaveLength(0);
+    expect(page.seen.toasts).toEqual([]);
+    expect(page.seen.closed).toBe(0);
+  });
+
+  it('two failures leave the page unsettled and unrecorded', async () => {
+    const page = makeCallEnd();
+    page.answer(CALL_PATHS.end, { error: new ApiError(502, 'Busy') }, { error: new ApiError(500, 'Try later') });
+    page.controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.seen.toasts).toEqual(['Busy', 'Try later']);
     expect(page.seen.closed).toBe(1);
     expect(page.controller.settlement).toBeNull();
     expect(page.seen.records).toEqual([]);

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
+import { onNetworkBack } from '../../../app/kit/chunkLoad';
 import { logDebug, logError } from '../../../app/kit/log';
 import { formatAmount } from '../../../app/ui/format';
 import { CallSettlementEntity, GiftEntity, JsonTypes, KivoCallType, listOf, UserEntity, type AppConfigEntity } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
-import type { ApiError } from '../../../services/ApiError';
+import { apiErrorCodes, type ApiError } from '../../../services/ApiError';
 import type { UserService } from '../../../services/UserService';
 import type { CallRecordDetails } from '../../../store/ChatStore';
 import { formatCallTime } from '../page/callCharging';
@@ -47,6 +48,29 @@ export interface CallEndDeps {
   close(): void;
   openRechargeDialog(sourceKey: string, options: { hostUserId: string; videoId: string | null }): Promise<unknown>;
   openVideoScore(videoId: string): void;
+  /** Resolves when the network may be back (the browser says so, or after a while); the page's end report waits on it. */
+  networkBack?(): Promise<void>;
+}
+
+/** How long an end report that cannot reach the service keeps waiting for the network (in waits). */
+const MAX_NETWORK_WAITS = 60;
+const NETWORK_WAIT_MS = 5_000;
+
+/** The browser's network return, or a few seconds, whichever comes first. */
+export function browserNetworkBack(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, NETWORK_WAIT_MS);
+    const stop = onNetworkBack(done);
+  });
+}
+
+function isTransportFailure(error: ApiError | undefined): boolean {
+  return error?.code === apiErrorCodes.transport || error?.code === apiErrorCodes.transportLogged;
 }
 
 /**
@@ -141,8 +165,13 @@ export class CallEndController extends Controller {
     await this.record(local.callTime ?? '');
   }
 
-  /** The end-call request, once more after a failure; a second failure leaves the page unsettled. */
+  /**
+   * The end-call request, once more after a failure; a second failure leaves the page unsettled. A
+   * failure to reach the service counts as neither: the phone that lost its network reports the end
+   * once it is back.
+   */
   private async reportEnd(): Promise<void> {
+    let networkWaits = 0;
     for (let attempt = 1; attempt <= 2; attempt++) {
       let failure: ApiError | undefined;
       const answer = await this.d.api.httpPost(CALL_PATHS.end, CallSettlementEntity, {
@@ -150,13 +179,21 @@ export class CallEndController extends Controller {
         showLoading: true,
         onError: (error) => (failure = error),
       });
-      if (this.isClosed) return;
       if (answer) {
+        if (this.isClosed) return;
         this.setSettlement(answer);
         await this.record(answer.totalCallTime ?? '');
         if (this.d.users.isHostAccount) await this.d.setLastCallAmount(formatAmount((answer.giftAmount ?? 0) + (answer.callAmount ?? 0)));
         return;
       }
+      if (isTransportFailure(failure) && networkWaits < MAX_NETWORK_WAITS) {
+        networkWaits += 1;
+        attempt -= 1;
+        // The report goes on after the page has gone: the service must hear of the end.
+        await (this.d.networkBack ?? browserNetworkBack)();
+        continue;
+      }
+      if (this.isClosed) return;
       this.d.toast(failure?.message ?? '');
     }
     this.d.close();

@@ -3,6 +3,7 @@ import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { KivoCallType } from '../../../models';
 import { CALL_PATHS, CallEndType, CallRecordStatus } from '../vocab';
 import { CHANNEL, JOIN_ANSWER, makeCallPage, PEER_ID, settle } from './callPage.fixture';
+import { REFRESH_ATTEMPTS, REFRESH_RETRY_MS } from './CallPageController';
 
 const JOIN = `${CALL_PATHS.join}${CHANNEL}`;
 const REFRESH = `${CALL_PATHS.refresh}${CHANNEL}`;
@@ -68,14 +69,37 @@ describe('per-minute charging on the call page', () => {
 
   it.each([
     [1008, CallEndType.noMoney],
-    [-4, CallEndType.chargeFailed],
-  ])('a refresh refused with %i ends the call with %i', async (code, endType) => {
+    [3005, CallEndType.chargeFailed],
+  ])('a refresh the service refuses with %i ends the call with %i at once', async (code, endType) => {
     const page = await started();
     await vi.advanceTimersByTimeAsync(59_000);
     page.fail(REFRESH, code, 'Insufficient diamonds');
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.shown.callEnds.map((a) => [a.endType, a.callTime])).toEqual([[endType, 60]]);
-    // No retry: one refused refresh ends it.
+    expect(page.posts(REFRESH)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(REFRESH_RETRY_MS * REFRESH_ATTEMPTS);
+    expect(page.posts(REFRESH)).toHaveLength(2);
+  });
+
+  it.each([
+    ['back before the last try: the call goes on, one minute paid', REFRESH_ATTEMPTS - 1, [], 1 + REFRESH_ATTEMPTS],
+    ['never back: the call ends with 10016 after the last try', REFRESH_ATTEMPTS, [[CallEndType.chargeFailed, 60 + (REFRESH_ATTEMPTS - 1) * (REFRESH_RETRY_MS / 1000)]], 1 + REFRESH_ATTEMPTS],
+  ])('a refresh that cannot reach the service is tried again — %s', async (_, unreached, ends, posts) => {
+    const page = await started();
+    await vi.advanceTimersByTimeAsync(59_000);
+    for (let i = 0; i < unreached; i++) page.fail(REFRESH);
+    await vi.advanceTimersByTimeAsync(1000 + REFRESH_RETRY_MS * REFRESH_ATTEMPTS);
+    expect(page.shown.callEnds.map((a) => [a.endType, a.callTime])).toEqual(ends);
+    expect(page.posts(REFRESH)).toHaveLength(posts);
+  });
+
+  it('a refresh waiting to be tried again is dropped once the call ends', async () => {
+    const page = await started();
+    await vi.advanceTimersByTimeAsync(59_000);
+    page.fail(REFRESH);
+    await vi.advanceTimersByTimeAsync(1000);
+    page.controller.endCall(CallEndType.hangUp);
+    await vi.advanceTimersByTimeAsync(REFRESH_RETRY_MS * REFRESH_ATTEMPTS);
     expect(page.posts(REFRESH)).toHaveLength(2);
   });
 

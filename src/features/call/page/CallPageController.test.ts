@@ -214,10 +214,10 @@ describe('engine events count only for the peer', () => {
 
   it('a peer who joins but whose call never starts ends it with 10013 ten seconds later', async () => {
     const page = await joined();
-    page.fail(REFRESH);
+    page.fail(REFRESH, 3005, 'This call has ended');
     page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 1);
     await settle();
-    // The failed refresh ends the call at once (10016); no refresh answered means the countdown does.
+    // The refused refresh ends the call at once (10016); no refresh answered means the countdown does.
     expect(page.shown.left).toBe(1);
     const quiet = await joined();
     quiet.answer(REFRESH, { hold: new Promise(() => {}) });
@@ -225,6 +225,14 @@ describe('engine events count only for the peer', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(quiet.shown.left).toBe(1);
     expect(quiet.shown.notices).toEqual(['kivoNetError']);
+  });
+
+  it('the peer seen joining again once the call runs pays no second first minute', async () => {
+    const page = await started();
+    const before = page.posts(REFRESH).length;
+    page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 1);
+    await settle();
+    expect(page.posts(REFRESH)).toHaveLength(before);
   });
 
   it('the peer camera turning off toasts once; its return only updates the flag', async () => {

@@ -19,7 +19,7 @@ import {
   type VideoPriceConfigEntity,
 } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
-import type { ApiError } from '../../../services/ApiError';
+import { apiErrorCodes, type ApiError } from '../../../services/ApiError';
 import type { UserService } from '../../../services/UserService';
 import { releaseRtcEngine, type CallEngineSlot, type LocalPreview } from '../../../services/rtc';
 import type { InvitationAnswerTarget } from '../../../services/signalling';
@@ -73,6 +73,9 @@ export interface CallMessage {
 export const RECHARGE_DIALOG_ROUTES: ReadonlySet<string> = new Set(['/rechargeDialog', '/rechargeChannelDialog']);
 /** RTC transmit qualities from bad to unsupported. */
 const POOR_NETWORK = new Set([4, 5, 6, 7]);
+/** A refresh that cannot reach the service is sent this often in all, this far apart, before the call ends. */
+export const REFRESH_ATTEMPTS = 4;
+export const REFRESH_RETRY_MS = 3_000;
 /** The prop type of a match card. */
 const MATCH_CARD_PROP = 5;
 
@@ -511,6 +514,8 @@ export class CallPageController extends Controller {
   }
 
   onHostJoined(): void {
+    // A peer seen again once the call runs is the same call: its first refresh (a paid minute) is not repeated.
+    if (this.started) return;
     this.connectSeconds = 10;
     this.setWaitingForPeer(false);
     void this.refreshCall(true);
@@ -556,14 +561,25 @@ export class CallPageController extends Controller {
   async refreshCall(first: boolean): Promise<void> {
     logDebug(`call: refresh first=${first} at ${this.clock.now()}`);
     if (first && this.isHost) this.startHostCall();
-    let failed: ApiError | undefined;
-    const token = await this.d.api.httpPost(`${CALL_PATHS.refresh}${this.channelId}`, JsonTypes.String, { onError: (e) => (failed = e) });
-    if (this.isClosed) return;
-    if (token === null) {
-      this.endCall(failed?.code === NO_MONEY_CODE ? CallEndType.noMoney : CallEndType.chargeFailed);
-      return;
+    for (let attempt = 1; ; attempt++) {
+      let failed: ApiError | undefined;
+      const token = await this.d.api.httpPost(`${CALL_PATHS.refresh}${this.channelId}`, JsonTypes.String, { onError: (e) => (failed = e) });
+      if (this.isClosed || this.ending) return;
+      if (token !== null) {
+        await this.onRefreshed(token, first);
+        return;
+      }
+      // A refresh that did not reach the service (a short outage) is tried again before it ends the call;
+      // an answer of the service (no money, the call is over) ends it at once.
+      const unreached = failed?.code === apiErrorCodes.transport || failed?.code === apiErrorCodes.transportLogged;
+      if (!unreached || attempt >= REFRESH_ATTEMPTS) {
+        this.endCall(failed?.code === NO_MONEY_CODE ? CallEndType.noMoney : CallEndType.chargeFailed);
+        return;
+      }
+      logDebug(`call: refresh did not reach the service (attempt ${attempt}); trying again`);
+      await new Promise<void>((resolve) => this.after(REFRESH_RETRY_MS, resolve));
+      if (this.isClosed || this.ending) return;
     }
-    await this.onRefreshed(token, first);
   }
 
   async onRefreshed(token: string, first: boolean): Promise<void> {

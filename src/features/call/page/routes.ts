@@ -25,6 +25,8 @@ function callPageArgument(): unknown {
 /** A new call always gets a fresh controller: one left registered by an earlier call page is dropped. */
 export const CallPageBinding: Binding = {
   dependencies: (reg) => {
+    // Every call ends on the call-end page, also one whose network is gone by then.
+    appNavigator.preload('/callEnd');
     reg.delete(CallPageController, { force: true });
     reg.lazyPut(
       CallPageController,

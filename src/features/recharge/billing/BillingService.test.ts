@@ -145,8 +145,8 @@ describe('a purchase from launch to consumption', () => {
     // A paid purchase marks its local record paid; a pending or unpaid one leaves it unpaid.
     const record = await storage.orderStore.findByOrderNo('KV1');
     expect(record?.payTime).toBe(c.credited > 0 || c.first === 'unverified' ? '1700000000000' : '');
-    // None of this shows the user anything.
-    expect(shown).toEqual({ toasts: [], sheets: [] });
+    // A purchase that failed says so; nothing else here shows the user anything.
+    expect(shown).toEqual({ toasts: c.outcome === 'failed' ? ['kivoRechargeFailTip'] : [], sheets: [] });
   });
 
   it('a re-delivery while a verification is in flight sends nothing twice', async () => {
@@ -224,6 +224,14 @@ describe('launching a purchase', () => {
     shown.sheets[0]!();
     await settle(service);
     expect(service.stepOf('KV5')).toBe('consumed');
+  });
+});
+
+describe('a purchase update that failed', () => {
+  it('a purchase whose answer never came back says so', async () => {
+    const { shown, make } = await setUp();
+    make().onPurchasesUpdated({ responseCode: BillingResponseCode.networkError, debugMessage: 'billing service unreachable' }, null);
+    expect(shown.toasts).toEqual(['kivoRechargeFailTip']);
   });
 });
 

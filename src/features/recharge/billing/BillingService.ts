@@ -167,7 +167,10 @@ export class BillingService {
   onPurchasesUpdated(result: BillingResult, purchases: readonly Purchase[] | null): void {
     if (!isOk(result)) {
       const launching = this.launchingOrderNo;
-      if (launching !== null) this.move(launching, result.responseCode === BillingResponseCode.userCanceled ? 'cancel' : 'fail');
+      const cancelled = result.responseCode === BillingResponseCode.userCanceled;
+      if (launching !== null) this.move(launching, cancelled ? 'cancel' : 'fail');
+      // A purchase that failed on its way (its answer lost, say) says so; one the user cancelled does not.
+      if (!cancelled) this.deps.ui.toast(this.deps.ui.translate('kivoRechargeFailTip'));
       this.onError(BillingErrorCode.purchaseFlow, {});
       return;
     }

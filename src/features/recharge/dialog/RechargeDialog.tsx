@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { currentLocale, translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
@@ -43,6 +43,17 @@ export const RechargeDialog = observer(function RechargeDialog({ sourceKey, ids,
       toastNoData: () => showToast(translate('kivoNoData')),
     }),
   );
+  // What the user still lacks follows the balance: a credit lowers it, and one that covers it closes the sheet.
+  const users = registry.maybeFind(UserService);
+  const balance = users?.currentUser.remainDiamonds ?? 0;
+  const [openingBalance] = useState(balance);
+  const stillMissing = missingDiamonds === null || missingDiamonds === undefined ? missingDiamonds : missingDiamonds - Math.max(0, balance - openingBalance);
+  const covered = stillMissing !== null && stillMissing !== undefined && stillMissing <= 0;
+  useEffect(() => {
+    if (covered) close();
+    // close is rebuilt every render; closing once the sheet is covered is all that matters
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [covered]);
   if (controller.products.length === 0) {
     return (
       <div className="kivo-recharge-dialog-loading" role="status" aria-label={translate('kivoRecharge')}>
@@ -51,7 +62,7 @@ export const RechargeDialog = observer(function RechargeDialog({ sourceKey, ids,
     );
   }
   const specialPrice = registry.maybeFind(AppConfigService)?.config?.useSpecialPriceMode === 1;
-  const header = missingDiamonds !== null && missingDiamonds !== undefined && !specialPrice;
+  const header = stillMissing !== null && stillMissing !== undefined && !covered && !specialPrice;
   const { hostUserId, videoId, begId } = ids;
   return (
     <div className="kivo-recharge-dialog" data-source={sourceKey}>
@@ -59,7 +70,7 @@ export const RechargeDialog = observer(function RechargeDialog({ sourceKey, ids,
       {header && (
         <div className="kivo-no-diamond-header">
           <img src={rechargeImages.noDiamondIcon} alt="" width={148} height={122} />
-          <span className="kivo-no-diamond-pill">{translateArgs('kivoCallDifferenceDiamond', [compactAmount(missingDiamonds)])}</span>
+          <span className="kivo-no-diamond-pill">{translateArgs('kivoCallDifferenceDiamond', [compactAmount(stillMissing)])}</span>
         </div>
       )}
       <div className="kivo-recharge-panel">
