@@ -3,7 +3,10 @@ import { logDebug, logError } from '../../app/kit/log';
 import { registry } from '../../app/kit/Registry';
 import { isJsonMap, parseJsonText, TextMessageEntity, type JsonMap, type MessageRecordEntity } from '../../models';
 import { UserService } from '../../services/UserService';
-import { ChatMsgType, KivoMsgEntity, KivoMsgEventType, StorageService, type ChatStore } from '../../store';
+import { ChatMsgType } from '../../store/chatRules';
+import { KivoMsgEntity, KivoMsgEventType } from '../../store/KivoMsgEntity';
+import { StorageService } from '../../store/StorageService';
+import type { ChatStore } from '../../store/ChatStore';
 import { MessageBatch } from '../../store/MessageBatch';
 import { openChatWith } from './openChats';
 
