@@ -80,6 +80,7 @@ test('two people join one channel, see each other, hear a camera mute and switch
 });
 
 test('a closed page counts as dropped for the member who stays', async ({ browser }) => {
+  test.setTimeout(60_000);
   const channel = `e2e-drop-${Date.now()}`;
   const alice = await secondPerson(browser);
   const bob = await secondPerson(browser);
@@ -90,7 +91,8 @@ test('a closed page counts as dropped for the member who stays', async ({ browse
     await expect.poll(async () => (await events(alice.page)).some((e) => e.name === 'userJoined' && e.uid === 302)).toBe(true);
     await bob.page.close();
     await expect
-      .poll(async () => (await events(alice.page)).find((e) => e.name === 'userOffline' && e.uid === 302)?.detail)
+      // A dropped member has its return window before it counts as offline.
+      .poll(async () => (await events(alice.page)).find((e) => e.name === 'userOffline' && e.uid === 302)?.detail, { timeout: 35_000 })
       .toBe('userOfflineDropped');
   } finally {
     await alice.context.close();
@@ -99,6 +101,7 @@ test('a closed page counts as dropped for the member who stays', async ({ browse
 });
 
 test('a member whose session ends loses the connection, and the other sees it dropped', async ({ browser }) => {
+  test.setTimeout(60_000);
   const channel = `e2e-ended-${Date.now()}`;
   const alice = await secondPerson(browser);
   const bob = await secondPerson(browser);
@@ -113,7 +116,7 @@ test('a member whose session ends loses the connection, and the other sees it dr
     expect((await events(bob.page)).find((e) => e.name === 'connectionStateChanged' && e.detail?.startsWith('connectionStateFailed'))?.detail)
       .toBe('connectionStateFailed connectionChangedBannedByServer');
     await expect
-      .poll(async () => (await events(alice.page)).find((e) => e.name === 'userOffline' && e.uid === 402)?.detail)
+      .poll(async () => (await events(alice.page)).find((e) => e.name === 'userOffline' && e.uid === 402)?.detail, { timeout: 35_000 })
       .toBe('userOfflineDropped');
   } finally {
     await alice.context.close();
