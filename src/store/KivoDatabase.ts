@@ -46,11 +46,16 @@ export const schemaVersions: readonly SchemaVersion[] = [
 export interface CacheObjectRecord {
   /** Which cache the row belongs to. */
   cache: string;
+  /** The cache key; the file's address. */
   key: string;
   url: string;
+  /** Where the file store keeps the bytes. */
   relativePath: string;
+  /** Size in bytes. */
   length: number;
+  /** Milliseconds since the epoch after which the file is fetched again. */
   validTill: number;
+  /** Milliseconds since the epoch of the last use; the least recently used go first. */
   touched: number;
 }
 

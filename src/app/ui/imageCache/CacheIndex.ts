@@ -1,17 +1,7 @@
-/** One downloaded file as the cache index records it (a row of the table "cacheObject"). */
-export interface CacheObject {
-  /** The cache key; the image's address. */
-  key: string;
-  url: string;
-  /** Where the file store keeps the bytes. */
-  relativePath: string;
-  /** Size in bytes. */
-  length: number;
-  /** Milliseconds since the epoch after which the file is fetched again. */
-  validTill: number;
-  /** Milliseconds since the epoch of the last use; the least recently used go first. */
-  touched: number;
-}
+import type { CacheObjectRecord } from '../../../store/KivoDatabase';
+
+/** One downloaded file as the cache index records it (a row of the table "cacheObject", without its cache). */
+export type CacheObject = Omit<CacheObjectRecord, 'cache'>;
 
 /** The bookkeeping store of the file cache; the browser keeps it in the object database. */
 export interface CacheIndex {
