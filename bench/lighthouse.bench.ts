@@ -3,12 +3,14 @@
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { buildServer } from '../server/app';
+import { IN_MEMORY } from '../server/data';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import type { Figure } from './run';
 import { builtApp, median, rounds } from './support';
 
 export default async function run(): Promise<Figure[]> {
-  const { app } = await buildServer({ staticDir: builtApp('production') });
+  // A database of its own that ends with the run, never the one `npm start` uses.
+  const { app } = await buildServer({ staticDir: builtApp('production'), dataDir: IN_MEMORY });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
