@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket as ServerSocket } from 'ws';
 import { RtcRelay } from '../../../server/routes/rtcRelay';
 import { systemClock } from '../../app/kit/clock';
+import { FakeMediaStream, FakePeerConnection } from '../../test/browserRtcFakes';
 import { ChannelSession, PEER_RETURN_MS, RECONNECT_WINDOW_MS, type SessionHost } from './ChannelSession';
 
 // A network in memory between browser-side sockets and the stand-in's real relay; each phone can be
@@ -71,51 +72,6 @@ class FakeSocket {
 }
 
 /** Just enough of a peer connection for the offers, answers and candidates to flow. */
-class FakePeerConnection {
-  onicecandidate: unknown = null;
-  ontrack: unknown = null;
-  onconnectionstatechange: unknown = null;
-  remoteDescription: unknown = null;
-  connectionState = 'new';
-  private readonly transceivers: unknown[] = [];
-  addTransceiver(kind: string) {
-    const t = { sender: { track: null, replaceTrack: async () => {}, setStreams: () => {} }, receiver: { track: { kind } }, direction: 'sendrecv', currentDirection: null };
-    this.transceivers.push(t);
-    return t;
-  }
-  getTransceivers() {
-    return this.transceivers;
-  }
-  getSenders() {
-    return [];
-  }
-  async createOffer() {
-    return { type: 'offer', sdp: 'offer' };
-  }
-  async createAnswer() {
-    return { type: 'answer', sdp: 'answer' };
-  }
-  async setLocalDescription() {}
-  async setRemoteDescription(d: unknown) {
-    this.remoteDescription = d;
-  }
-  async addIceCandidate() {}
-  async getStats() {
-    return new Map();
-  }
-  close() {}
-}
-
-class FakeStream {
-  addTrack() {}
-  getTracks() {
-    return [];
-  }
-  getAudioTracks() {
-    return [];
-  }
-}
-
 interface Phone {
   session: ChannelSession;
   events: string[];
@@ -133,7 +89,7 @@ async function phone(uid: number): Promise<Phone> {
       else if (name === 'onNetworkQuality' && Number(args[2]) >= 4) events.push(`${at} quality ${String(args[2])}`);
       else if (name === 'onConnectionStateChanged') events.push(`${at} ${String(args[1])}`);
     },
-    outgoing: () => ({ video: null, audio: null, stream: new FakeStream() as unknown as MediaStream }),
+    outgoing: () => ({ video: null, audio: null, stream: new FakeMediaStream() as unknown as MediaStream }),
     tuneVideoSender: async () => {},
     remoteVideoArrived: () => {},
     remoteAudioMuted: () => false,
@@ -152,7 +108,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.stubGlobal('WebSocket', FakeSocket);
   vi.stubGlobal('RTCPeerConnection', FakePeerConnection);
-  vi.stubGlobal('MediaStream', FakeStream);
+  vi.stubGlobal('MediaStream', FakeMediaStream);
   relay.checkToken = () => true;
   offline.clear();
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../app/kit/clock';
 import { ChannelSession, type SessionHost } from './ChannelSession';
 import type { RelayClientFrame, RelayServerFrame } from './relayProtocol';
+import { FakeMediaStream, FakePeerConnection } from '../../test/browserRtcFakes';
 
 // Just enough of the browser's WebSocket, RTCPeerConnection and MediaStream for the session to run in Node.
 
@@ -30,59 +31,6 @@ class FakeSocket {
   receive(frame: RelayServerFrame): void {
     this.onmessage?.({ data: JSON.stringify(frame) });
   }
-}
-
-class FakePeerConnection {
-  static made: FakePeerConnection[] = [];
-  onicecandidate: unknown = null;
-  ontrack: unknown = null;
-  onconnectionstatechange: unknown = null;
-  connectionState = 'new';
-  remoteDescription: unknown = null;
-  private readonly transceivers: Array<{ receiver: { track: { kind: string } }; direction: string; sender: object }> = [];
-  constructor() {
-    FakePeerConnection.made.push(this);
-  }
-  addTransceiver(kind: string | { kind: string }, init: { direction: string }) {
-    const t = { receiver: { track: { kind: typeof kind === 'string' ? kind : kind.kind } }, direction: init.direction, sender: this.sender() };
-    this.transceivers.push(t);
-    return t;
-  }
-  getTransceivers() {
-    if (this.transceivers.length === 0) for (const kind of ['video', 'audio']) this.addTransceiver(kind, { direction: 'recvonly' });
-    return this.transceivers;
-  }
-  getSenders() {
-    return this.transceivers.map((t) => t.sender);
-  }
-  async createOffer() {
-    return { type: 'offer', sdp: 'offer-sdp' };
-  }
-  async createAnswer() {
-    return { type: 'answer', sdp: 'answer-sdp' };
-  }
-  async setLocalDescription() {}
-  async setRemoteDescription(description: unknown) {
-    this.remoteDescription = description;
-  }
-  async addIceCandidate() {}
-  async getStats() {
-    return new Map();
-  }
-  close(): void {}
-  private sender() {
-    return { track: null, replaceTrack: async () => {}, setStreams: () => {} };
-  }
-}
-
-class FakeMediaStream {
-  getTracks() {
-    return [];
-  }
-  getAudioTracks() {
-    return [];
-  }
-  addTrack() {}
 }
 
 const CHANNEL = '1000000000000001';
