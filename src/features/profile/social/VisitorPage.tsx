@@ -34,7 +34,9 @@ function VisitorRow({ visitor, isHost }: { visitor: VisitorEntity; isHost: boole
           <span className="kivo-visitor-facts">
             <span className="kivo-visitor-gender">
               <img src={isHost ? rewardsImages.baseMan : rewardsImages.baseWoman} alt="" width={12} height={12} />
-              {translate(isHost ? 'kivoMan' : 'kivoWoman')}·<Bidi>{ageFromBirthday(visitor.birthday ?? 0)}</Bidi>
+              <span>
+                {translate(isHost ? 'kivoMan' : 'kivoWoman')}·<Bidi>{ageFromBirthday(visitor.birthday ?? 0)}</Bidi>
+              </span>
             </span>
             {visitor.countryPath ? <img className="kivo-visitor-flag" src={visitor.countryPath} alt="" width={12} height={12} /> : null}
             <Bidi className="kivo-visitor-country">{visitor.countryTitle ?? ''}</Bidi>
