@@ -311,6 +311,22 @@ for (const locale of ['en', 'id', 'ar']) {
       expect(words.length).toBeGreaterThan(0);
       const shown = await box(picture);
       for (const word of words) expect(inside(word, { ...shown, x: slot.x, width: slot.width }), 'the advertisement\'s words inside its cell').toBe(true);
+
+      // Between their moves both carousels come to rest on one whole slide, with no sliver of another.
+      for (const carousel of [home(page).locator('.kivo-banner-carousel'), (await gridWithAdvertisement(page)).locator('.kivo-ad-carousel')]) {
+        await expect
+          .poll(() =>
+            carousel.evaluate((frame) => {
+              const f = frame.getBoundingClientRect();
+              const shown = [...frame.querySelectorAll('.adm-swiper-slide')]
+                .map((slide) => slide.getBoundingClientRect())
+                .map((r) => Math.min(r.right, f.right) - Math.max(r.left, f.left))
+                .filter((width) => width > 0.5);
+              return shown.length === 1 && Math.abs(shown[0]! - f.width) < 0.5;
+            }),
+          )
+          .toBe(true);
+      }
     });
 
     test('host page: the video slide\'s label clears the language chips, which keep to the panel in reading order', async ({ page }) => {
