@@ -7,14 +7,20 @@ import { formatAmount } from '../../app/ui/format';
 import { showAppDialog } from '../../app/ui/modal';
 import type { RewardEntity } from '../../models';
 import { bindGoogleAccount, chooseReward, currentConfig, rewardItems, type RewardItem } from './bindGoogle';
-import { signInImages } from './images';
+import dialogCloseBg from '../../assets/images/kivo_base_dialog_close_bg.svg';
+import cardCall from '../../assets/images/kivo_base_card_call_double.svg';
+import cardMatch from '../../assets/images/kivo_base_card_match_double.svg';
+import cardMsg from '../../assets/images/kivo_base_card_msg_double.svg';
+import diamond from '../../assets/images/kivo_base_diamond.svg';
+import middleBg from '../../assets/images/kivo_bind_google_middle_bg.svg';
+import topBg from '../../assets/images/kivo_bind_google_top_bg.svg';
 import './bindGoogle.css';
 
 const TILE_IMAGES: Readonly<Record<RewardItem['kind'], string>> = {
-  0: signInImages.diamond,
-  1: signInImages.cardCall,
-  2: signInImages.cardMatch,
-  3: signInImages.cardMsg,
+  0: diamond,
+  1: cardCall,
+  2: cardMatch,
+  3: cardMsg,
 };
 
 export interface BindGoogleDialogProps {
@@ -33,10 +39,10 @@ export function BindGoogleDialog({ bindMode, reward, onBind = bindGoogleAccount 
   return (
     <div className="kivo-bind-google" aria-label={title}>
       <button type="button" className="kivo-bind-google-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
-        <img src={signInImages.dialogCloseBg} alt="" width={28} height={28} />
+        <img src={dialogCloseBg} alt="" width={28} height={28} />
       </button>
-      <div className="kivo-bind-google-card" style={{ backgroundImage: `url("${signInImages.bindGoogleMiddleBg}")` }}>
-        <div className="kivo-bind-google-top" style={{ backgroundImage: `url("${signInImages.bindGoogleTopBg}")` }}>
+      <div className="kivo-bind-google-card" style={{ backgroundImage: `url("${middleBg}")` }}>
+        <div className="kivo-bind-google-top" style={{ backgroundImage: `url("${topBg}")` }}>
           <h2>{title}</h2>
         </div>
         <div className="kivo-bind-google-panel">

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { ageFromBirthday, NetworkImageView, prefersReducedMotion } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
-import { hostLevelPicture } from '../../../app/ui/pictures';
+import { hostLevelPicture, liveIconAnimation } from '../../../app/ui/pictures';
 import type { UserEntity } from '../../../models';
 import { homeSeams, openHostDetail } from '../../home';
 import type { MatchSwipeController, SwipeDirection } from '../MatchSwipeController';
@@ -45,7 +45,7 @@ function HostPanel({ host }: { host: UserEntity }) {
       <div className="kivo-swipe-panel-text">
         {host.inLiveRoom === 1 ? (
           <span className="kivo-swipe-live">
-            <LottieView src={matchImages.liveIcon} width={14} height={14} />
+            <LottieView src={liveIconAnimation} width={14} height={14} />
             Live
           </span>
         ) : (

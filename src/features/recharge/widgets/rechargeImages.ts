@@ -4,6 +4,7 @@ import cardMsg from '../../../assets/images/kivo_base_card_msg.svg';
 import coin from '../../../assets/images/kivo_base_coin.svg';
 import diamond from '../../../assets/images/kivo_base_diamond.svg';
 import diamondEnable from '../../../assets/images/kivo_base_diamond_enable.svg';
+import diamondHasGet from '../../../assets/images/kivo_base_diamond_has_get.svg';
 import dialogCloseBg from '../../../assets/images/kivo_base_dialog_close_bg.svg';
 import success from '../../../assets/images/kivo_base_success.svg';
 import successSmall from '../../../assets/images/kivo_base_success_small.svg';
@@ -53,7 +54,7 @@ import type { ExtraKind } from './extras';
 
 /** Addresses of the recharge area's pictures, as the build emits them. */
 export const rechargeImages = {
-  cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
+  cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, diamondHasGet, dialogCloseBg, success, successSmall, vip,
   advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
   pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet, dialogCloseBgGray, userVipAvatar, vipSignSuccess, vipTipIcon,
   channelDiamond, noDiamondIcon, homeRecharge, rechargeDialogPeople, discountStepTopBg, discountStepTop, firstNext, firstItemLock, stepDayIcon, vipDialogTop, dialogDiamond, dialogVip,

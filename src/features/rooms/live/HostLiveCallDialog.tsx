@@ -9,6 +9,7 @@ import type { UserEntity, EntityOf } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { formatCompactAmount } from '../../call';
 import { LottieView } from '../../../app/ui/LottieView';
+import { liveIconAnimation, liveRingAnimation } from '../../../app/ui/pictures';
 import { roomsImages } from '../roomsImages';
 import { goToLiveRoomFromDialog } from './enterLive';
 import '../rooms.css';
@@ -43,10 +44,10 @@ export function HostLiveCallDialog({ host, inLiveRoom }: { host: User; inLiveRoo
           </>
         ) : (
           <button type="button" className="kivo-live-call-host" aria-label={translate('kivoLiving')} onClick={() => void goToLiveRoomFromDialog(host, (result) => closeOwnRoute(route, result))}>
-            <LottieView className="kivo-live-call-ring" src={roomsImages.livePortraitsRing} width={80} height={80} />
+            <LottieView className="kivo-live-call-ring" src={liveRingAnimation} width={80} height={80} />
             <NetworkImageView url={host.portrait ?? ''} width={72} height={72} circle />
             <span className="kivo-live-badge">
-              <LottieView src={roomsImages.liveIconAnimation} width={10} height={10} />
+              <LottieView src={liveIconAnimation} width={10} height={10} />
               {translate('kivoLiving')}
             </span>
           </button>
