@@ -2,10 +2,10 @@
 // lottie files, from one table: every picture name the screens may ask for is listed here, either drawn by a
 // function below or kept as the hand-drawn file already in the tree. Deterministic, so a re-run changes nothing.
 //   node scripts/make-pictures.mjs          writes every drawn picture
-//   node scripts/make-pictures.mjs --check  writes nothing; fails when a listed picture is missing or a drawn one
-//                                           differs from what the table draws
+//   node scripts/make-pictures.mjs --check  writes nothing; fails when a listed picture is missing, a drawn one
+//                                           differs from what the table draws, or a file there is not listed
 //   node scripts/make-pictures.mjs --list   prints every listed file, drawn or kept
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -885,6 +885,8 @@ Object.assign(PICTURES, {
   'images/kivo_gift_heart_icon_bg': ['a pink pill with hearts behind the two portraits', () => svg(96, 36, `<rect x="1" y="1" width="94" height="34" rx="17" fill="url(#g)"/><path d="${heartD(48, 18, 14)}" fill="${C.white}"/>${sparkle(88, 8, 3)}`, { defs: lin('g', [C.pinkLight, C.pink], 'h') })],
   'images/kivo_gift_heart_icon_more': ['a pink chevron pointing right: see the heart space', () => glyph(16, 16, line(chevronD(12, 12, 12, 'right'), C.pink, 2.6))],
   'images/kivo_gift_lucky_icon': ['a four-leaf clover: a lucky gift', () => glyph(16, 16, clover(12, 11, 18))],
+  'images/kivo_gift_lock': ['a small white padlock before a gift\'s heart level: not yet unlocked', () => glyph(16, 16, lock(12, 12.5, 20, C.white, C.white, C.pink))],
+  'images/kivo_google_play_rate_done': ['a gold star with a white tick on a green disc: thanks for rating', () => svg(100, 100, `<circle cx="50" cy="50" r="46" fill="url(#g)"/><path d="${starD(50, 50, 34, 15)}" fill="${C.gold}" stroke="${C.white}" stroke-width="3" stroke-linejoin="round"/>${line(tickD(50, 52, 22), C.white, 5)}${sparkle(84, 18, 7)}${sparkle(14, 80, 5)}`, { defs: lin('g', [C.green, C.greenDeep]) })],
   'images/kivo_gift_vip_animation_icon': ['a gold VIP badge with a play sign: a VIP gift with an animation', () => svg(30, 14, `<rect x=".5" y=".5" width="29" height="13" rx="6.5" fill="url(#v)" stroke="${C.goldDeep}"/>${text(12, 10.6, 'VIP', 8.5, '#6b3a00', { weight: 900 })}<circle cx="24" cy="7" r="4.2" fill="#6b3a00"/><path d="M22.6 4.8v4.4L26 7Z" fill="${C.gold}"/>`, { defs: lin('v', ['#fff1a8', C.gold]) })],
   'images/kivo_host_gift': ['a gift box: the gift wall', () => giftIcon(24)],
   'images/kivo_host_gift_add_icon': ['a plus on a pink disc: send more', () => roundIcon(20, C.pink, line('M12 7v10M7 12h10', C.white, 2.8))],
@@ -1201,6 +1203,10 @@ function main(args) {
     }
   }
   for (const file of kept) if (!existsSync(join(assets, file))) problems.push(`missing (kept): ${file}`);
+  // A file in the picture folders that the table does not list could not be drawn again.
+  for (const dir of ['images', 'images_ani']) {
+    for (const name of readdirSync(join(assets, dir))) if (!files.has(`${dir}/${name}`)) problems.push(`not in the table: ${dir}/${name}`);
+  }
   for (const p of problems) console.error(p);
   if (!check) console.log(`${drawn.length} drawn (${written} written), ${kept.length} kept`);
   return problems.length ? 1 : 0;

@@ -1,5 +1,6 @@
 import baseCardCall from '../../assets/images/kivo_base_card_call.svg';
 import baseDiamond from '../../assets/images/kivo_base_diamond.svg';
+import callTimeDiamond from '../../assets/images/kivo_call_time_diamond.svg';
 import baseHangUp from '../../assets/images/kivo_base_hang_up.svg';
 import baseMan from '../../assets/images/kivo_base_man.svg';
 import baseWoman from '../../assets/images/kivo_base_woman.svg';
@@ -92,6 +93,7 @@ export const callImages = {
   hostCountryIcon,
   videoScoreIcon,
   baseDiamond,
+  callTimeDiamond,
   baseHangUp,
   baseMan,
   baseMsg,

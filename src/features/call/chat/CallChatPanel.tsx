@@ -68,7 +68,7 @@ function LowBalanceCountdownRing({ seconds }: { seconds: number }) {
         <circle cx={18} cy={18} r={RING_RADIUS} className="kivo-call-ring-track" />
         <circle cx={18} cy={18} r={RING_RADIUS} className="kivo-call-ring-bar" strokeDasharray={length} strokeDashoffset={length * (1 - progress)} />
       </svg>
-      <img src={callImages.baseDiamond} alt="" width={14} height={14} />
+      <img src={callImages.callTimeDiamond} alt="" width={14} height={14} />
       <b role="timer">{seconds}</b>
     </span>
   );
