@@ -4,6 +4,7 @@ import { translateNamed } from '../../../app/i18n/translateNamed';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { ConfirmDialog, NetworkImageView, showAppDialog, showAppSheet } from '../../../app/ui';
 import { closeOwnRoute } from '../../../app/ui/actions';
+import { DiamondText } from '../../../app/ui/DiamondText';
 import { registry } from '../../../app/kit/Registry';
 import type { UserEntity, EntityOf } from '../../../models';
 import { UserService } from '../../../services/UserService';
@@ -59,7 +60,9 @@ export function HostLiveCallDialog({ host, inLiveRoom }: { host: User; inLiveRoo
           {translate('kivoPrivateCall')}
           <img src={roomsImages.liveCallTipR} alt="" width={16} height={16} />
         </h2>
-        <p>{tip}</p>
+        <p>
+          <DiamondText text={tip} />
+        </p>
         <button type="button" className="kivo-live-call-start" onClick={() => closeOwnRoute(route, PRIVATE_CALL_CHOSEN)}>
           {translate('kivoStartPrivateCall')}
           <span className="kivo-live-call-price">
