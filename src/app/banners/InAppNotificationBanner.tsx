@@ -1,10 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import baseMsg from '../../assets/images/kivo_base_msg.svg';
 import hostAgree from '../../assets/images/kivo_noti_host_agree.svg';
-import callAnimation from '../../assets/images_ani/kivo_call.json?url';
 import { translate } from '../i18n/translate';
+import { callAnimation } from '../ui/animations';
 import { LottieView } from '../ui/LottieView';
 import { NetworkImageView } from '../ui/NetworkImageView';
 import { UserService } from '../../services/UserService';
@@ -85,7 +84,7 @@ export const InAppNotificationBanner = {
 function MessageButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="kivo-banner-action" data-kind="message" aria-label={translate('kivoMessage')} onClick={onTap}>
-      <img src={baseMsg} alt="" width={24} height={24} />
+      <span className="kivo-banner-message-picture" />
     </button>
   );
 }

@@ -1,5 +1,4 @@
 import { useContext } from 'react';
-import dialogCloseBg from '../../assets/images/kivo_base_dialog_close_bg.svg';
 import tipPicture from '../../assets/images/kivo_noti_tip_bg.svg';
 import { RouteContext } from '../kit/routeContext';
 import { translate } from '../i18n/translate';
@@ -14,7 +13,7 @@ export function NotificationPermissionDialog() {
   return (
     <div className="kivo-noti-dialog" aria-labelledby="kivo-noti-title">
       <button type="button" className="kivo-noti-close" aria-label={translate('kivoBaseCancel')} onClick={() => closeOwnRoute(route)}>
-        <img src={dialogCloseBg} alt="" />
+        <span className="kivo-noti-close-picture" />
       </button>
       <div className="kivo-noti-card">
         <img className="kivo-noti-picture" src={tipPicture} alt="" width={300} height={140} />

@@ -2,19 +2,6 @@
 // screen carries none of these addresses; pages import this module directly.
 import avatarMan from '../../assets/images/kivo_base_avatar_man.svg';
 import avatarWoman from '../../assets/images/kivo_base_avatar_woman.svg';
-import callAnimationUrl from '../../assets/images_ani/kivo_call.json?url';
-import liveIconUrl from '../../assets/images_ani/kivo_live_icon.json?url';
-import liveIconColorUrl from '../../assets/images_ani/kivo_live_icon_color.json?url';
-import liveRingUrl from '../../assets/images_ani/kivo_live_portraits_icon.json?url';
-
-/** The ringing phone of every video-call button. */
-export const callAnimation: string = callAnimationUrl;
-/** The white live mark inside a "Live" pill. */
-export const liveIconAnimation: string = liveIconUrl;
-/** The coloured live mark beside a name on a white row. */
-export const liveIconColorAnimation: string = liveIconColorUrl;
-/** The ring round the portrait of someone who is live. */
-export const liveRingAnimation: string = liveRingUrl;
 
 /** The portrait placeholder of a person without one: sex 1 is a man, anyone else a woman. */
 export function defaultAvatar(sex: number | null | undefined): string {

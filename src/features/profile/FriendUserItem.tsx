@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { translate } from '../../app/i18n/translate';
 import { formatNumber, GenderAgeBadge, NetworkImageView, OnlineStateBadge } from '../../app/ui';
 import { LottieView } from '../../app/ui/LottieView';
-import { liveIconColorAnimation, liveRingAnimation } from '../../app/ui/pictures';
+import { liveIconColorAnimation, liveRingAnimation } from '../../app/ui/animations';
 import { UserEntity } from '../../models';
 import { homeSeams } from '../home';
 import { profileImages } from './profileImages';

@@ -6,22 +6,8 @@ import { closeOwnRoute } from '../../app/ui/actions';
 import { formatAmount } from '../../app/ui/format';
 import { showAppDialog } from '../../app/ui/modal';
 import type { RewardEntity } from '../../models';
-import { bindGoogleAccount, chooseReward, currentConfig, rewardItems, type RewardItem } from './bindGoogle';
-import dialogCloseBg from '../../assets/images/kivo_base_dialog_close_bg.svg';
-import cardCall from '../../assets/images/kivo_base_card_call_double.svg';
-import cardMatch from '../../assets/images/kivo_base_card_match_double.svg';
-import cardMsg from '../../assets/images/kivo_base_card_msg_double.svg';
-import diamond from '../../assets/images/kivo_base_diamond.svg';
-import middleBg from '../../assets/images/kivo_bind_google_middle_bg.svg';
-import topBg from '../../assets/images/kivo_bind_google_top_bg.svg';
+import { bindGoogleAccount, chooseReward, currentConfig, rewardItems } from './bindGoogle';
 import './bindGoogle.css';
-
-const TILE_IMAGES: Readonly<Record<RewardItem['kind'], string>> = {
-  0: diamond,
-  1: cardCall,
-  2: cardMatch,
-  3: cardMsg,
-};
 
 export interface BindGoogleDialogProps {
   bindMode: boolean;
@@ -39,17 +25,17 @@ export function BindGoogleDialog({ bindMode, reward, onBind = bindGoogleAccount 
   return (
     <div className="kivo-bind-google" aria-label={title}>
       <button type="button" className="kivo-bind-google-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
-        <img src={dialogCloseBg} alt="" width={28} height={28} />
+        <span className="kivo-bind-google-close-picture" />
       </button>
-      <div className="kivo-bind-google-card" style={{ backgroundImage: `url("${middleBg}")` }}>
-        <div className="kivo-bind-google-top" style={{ backgroundImage: `url("${topBg}")` }}>
+      <div className="kivo-bind-google-card">
+        <div className="kivo-bind-google-top">
           <h2>{title}</h2>
         </div>
         <div className="kivo-bind-google-panel">
           <ul className="kivo-bind-google-tiles">
             {items.map((item) => (
               <li key={item.kind} className="kivo-bind-google-tile" data-kind={item.kind}>
-                <img src={TILE_IMAGES[item.kind]} alt="" width={32} height={32} />
+                <span className="kivo-bind-google-tile-picture" />
                 <span>{`x${item.kind === 0 ? formatAmount(item.amount) : String(item.amount)}`}</span>
               </li>
             ))}

@@ -11,7 +11,6 @@ import { showAppSheet } from '../../app/ui/modal';
 import { StorageService } from '../../store';
 import { drawAccountPicture } from './accountPicture';
 import accountIcon from '../../assets/images/kivo_account_icon.svg';
-import btnBgOrange from '../../assets/images/kivo_btn_bg_orange.svg';
 import successIcon from '../../assets/images/kivo_login_success_icon.svg';
 import passwordIcon from '../../assets/images/kivo_password_icon.svg';
 import saveImageIcon from '../../assets/images/kivo_save_image_icon.svg';
@@ -92,7 +91,7 @@ export function LoginSuccessDialog({ account, password, saver = downloadPicture,
           <dd data-testid="saved-password">{password}</dd>
         </div>
       </dl>
-      <button type="button" className="kivo-save-image" style={{ backgroundImage: `url("${btnBgOrange}")` }} onClick={() => void saveImage()}>
+      <button type="button" className="kivo-save-image" onClick={() => void saveImage()}>
         <img src={saveImageIcon} alt="" width={24} height={24} />
         {translate('kivoSaveImage')}
       </button>

@@ -16,7 +16,7 @@ import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { ThrottledTap } from '../../../app/ui/ThrottledTap';
 import { OnlineStateBadge } from '../../../app/ui/OnlineStateBadge';
 import { LottieView } from '../../../app/ui/LottieView';
-import { liveIconAnimation, liveRingAnimation } from '../../../app/ui/pictures';
+import { liveIconAnimation, liveRingAnimation } from '../../../app/ui/animations';
 import { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';

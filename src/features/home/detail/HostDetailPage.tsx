@@ -26,7 +26,8 @@ import { HostToolsSheet } from './HostToolsSheet';
 import { HOST_DETAIL_ROUTE } from './openHostDetail';
 import { copyText } from '../../../app/ui/clipboard';
 import { LottieView } from '../../../app/ui/LottieView';
-import { hostLevelPicture, liveIconAnimation, liveRingAnimation } from '../../../app/ui/pictures';
+import { hostLevelPicture } from '../../../app/ui/pictures';
+import { liveIconAnimation, liveRingAnimation } from '../../../app/ui/animations';
 import { activeTimeOf } from './userCard';
 import './hostDetail.css';
 

@@ -10,7 +10,7 @@ import { appNavigator } from '../../../app/navigation';
 import { useRouteAware } from '../../../app/useRouteAware';
 import { ageFromBirthday, AppBarView, Bidi, NetworkImageView, OnlineStateBadge, uiImages } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
-import { callAnimation } from '../../../app/ui/pictures';
+import { callAnimation } from '../../../app/ui/animations';
 import { KivoCallType, type MediaItemEntity, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';

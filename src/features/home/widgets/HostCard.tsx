@@ -3,7 +3,7 @@ import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
 import { Bidi, NetworkImageView, OnlineStateBadge, uiImages } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
-import { callAnimation, liveIconAnimation } from '../../../app/ui/pictures';
+import { callAnimation, liveIconAnimation } from '../../../app/ui/animations';
 import { KivoCallType, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -88,7 +88,7 @@ export const HostCard = observer(function HostCard({ host, replace, revealed }: 
             aria-label={`${translate(callable ? 'kivoVideoCall' : 'kivoMessage')} ${name}`}
             onClick={onShortcut}
           >
-            {callable ? <LottieView src={callAnimation} width={24} height={24} /> : <img src={homeImages.baseMsg} alt="" width={24} height={24} />}
+            {callable ? <LottieView src={callAnimation} width={24} height={24} /> : <span className="kivo-host-card-msg-picture" />}
           </button>
           {callable && !inLiveRoom && <FreePill />}
         </div>

@@ -10,7 +10,6 @@ import area2 from '../../../assets/images/kivo_home_area_2.svg';
 import area3 from '../../../assets/images/kivo_home_area_3.svg';
 import area4 from '../../../assets/images/kivo_home_area_4.svg';
 import area5 from '../../../assets/images/kivo_home_area_5.svg';
-import baseMsg from '../../../assets/images/kivo_base_msg.svg';
 import freeDiamond from '../../../assets/images_ani/kivo_free_diamond_ani.svg';
 import hostCount from '../../../assets/images/kivo_home_host_count.svg';
 import hostExp from '../../../assets/images/kivo_home_host_exp.svg';
@@ -40,4 +39,4 @@ export const areaManPictures: ReadonlyMap<number, string> = new Map([
   [1, areaEast], [2, areaLat], [3, areaIn], [4, areaAf], [5, areaAr], [-1, areaOther],
 ]);
 
-export const homeImages = { baseMsg, freeDiamond, hostCount, hostHotVip, manIconBack, manIconFront, matchCard, search, womanIconBack, womanIconFront };
+export const homeImages = { freeDiamond, hostCount, hostHotVip, manIconBack, manIconFront, matchCard, search, womanIconBack, womanIconFront };

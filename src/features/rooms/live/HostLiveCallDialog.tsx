@@ -10,7 +10,7 @@ import type { UserEntity, EntityOf } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { formatCompactAmount } from '../../call';
 import { LottieView } from '../../../app/ui/LottieView';
-import { liveIconAnimation, liveRingAnimation } from '../../../app/ui/pictures';
+import { liveIconAnimation, liveRingAnimation } from '../../../app/ui/animations';
 import { roomsImages } from '../roomsImages';
 import { goToLiveRoomFromDialog } from './enterLive';
 import '../rooms.css';

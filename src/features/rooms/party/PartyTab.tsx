@@ -5,7 +5,7 @@ import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { NetworkImageView, RefreshList, StatusView, ThrottledTap, uiImages } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
-import { liveIconAnimation } from '../../../app/ui/pictures';
+import { liveIconAnimation } from '../../../app/ui/animations';
 import { KivoStatusEnum, type GameRoomEntity, type LiveRoomEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { ApiClient } from '../../../services/ApiClient';
