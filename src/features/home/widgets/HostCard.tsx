@@ -9,7 +9,6 @@ import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { onlineStateOf } from '../controllers/hostOnlineState';
 import { homeSeams } from '../seams';
-import { homeImages } from './homeImages';
 import '../css/home.css';
 
 const CALL_CARD = 1;
