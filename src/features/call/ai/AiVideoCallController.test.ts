@@ -109,8 +109,13 @@ describe('AI video call controller', () => {
     const { c, ends, screen } = setup({ top: '/rechargeDialog' });
     await c.onVideoReady();
     vi.advanceTimersByTime(3000);
+    c.controls.setControlRowOpen(true);
     c.endAiCall(10014);
     expect(ends).toEqual([]);
+    // The waiting end has closed the control row and opens it no more.
+    expect(c.controls.controlRowOpen).toBe(false);
+    c.controls.setControlRowOpen(true);
+    expect(c.controls.controlRowOpen).toBe(false);
     screen.top = '/callAiv';
     c.onReturnedToTop();
     vi.advanceTimersByTime(59);

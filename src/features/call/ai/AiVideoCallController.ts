@@ -7,7 +7,8 @@ import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from 
 import { lowestCallPrice } from '../../../models/callConfigReaders';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
 import { postOk } from '../../profile/postOk';
-import { draggedFloat, FLOAT_START, type CallMessage, type CallMessageKind } from '../page/CallPageController';
+import type { CallMessage, CallMessageKind } from '../page/CallPageController';
+import { CallScreenControls } from '../page/CallScreenControls';
 import { formatCallTime } from '../page/callCharging';
 import { CALL_AIV_ROUTE, CALL_END_ROUTE, CallEndType, callTypeFrom, type CallEndArgs } from '../vocab';
 import { giftLine, wallWithGift } from '../callGifts';
@@ -90,10 +91,9 @@ export class AiVideoCallController extends Controller {
   needRate: boolean;
   loading = true;
   localPreviewOn = false;
-  swapped = false;
-  translationOff = true;
   micOn = true;
-  controlsHidden = false;
+  /** The recording has no speaker switch: its voice is the mute's. */
+  readonly speakerOn = true;
   readonly chatEnabled = true;
   giftDiamonds = 0;
   callSeconds = 0;
@@ -101,8 +101,8 @@ export class AiVideoCallController extends Controller {
   lowBalanceBarSeconds = 20;
   ending = false;
   messages: CallMessage[] = [];
-  floatTop = FLOAT_START.top;
-  floatRight = FLOAT_START.right;
+  /** Swap, overlays, translation switch, control row and floating window. */
+  readonly controls: CallScreenControls;
   private video: AiVideoHandle | null = null;
   private watchdog: TimerHandle | null = null;
   private watchdogTicks = 0;
@@ -118,6 +118,7 @@ export class AiVideoCallController extends Controller {
     this.haveVoice = a.haveVoice;
     this.videoId = a.videoId;
     this.needRate = a.needRate;
+    this.controls = new CallScreenControls({ screenSize: () => d.screen.screenSize(), mirrored: () => d.screen.mirrored(), ending: () => this.ending });
     this.messages = [{ kind: 'warning', text: translate('kivoCallWarn') }];
     // The low-balance countdown is told only to a user who cannot pay for a call.
     if ((d.currentUser().remainDiamonds ?? 0) < lowestCallPrice(d.appConfig())) {
@@ -129,15 +130,10 @@ export class AiVideoCallController extends Controller {
       haveVoice: observable,
       loading: observable,
       localPreviewOn: observable,
-      swapped: observable,
-      translationOff: observable,
       micOn: observable,
-      controlsHidden: observable,
       callTimeText: observable,
       lowBalanceBarSeconds: observable,
       messages: observableRef,
-      floatTop: observable,
-      floatRight: observable,
       ending: observable,
       insert: action,
       remove: action,
@@ -147,12 +143,8 @@ export class AiVideoCallController extends Controller {
       onSendText: action,
       onSentGift: action,
       setHost: action,
-      toggleSwapped: action,
-      toggleControlsHidden: action,
-      toggleTranslation: action,
       toggleMicrophone: action,
       clearMessages: action,
-      dragFloat: action,
       unmute: action,
     });
   }
@@ -236,6 +228,7 @@ export class AiVideoCallController extends Controller {
   endAiCall(endType: number): void {
     this.stopCallTick();
     this.ending = true;
+    this.controls.setControlRowOpen(false);
     this.d.screen.closeToasts();
     this.localPreviewOn = false;
     void this.d.preview.stop().catch(() => undefined);
@@ -324,18 +317,6 @@ export class AiVideoCallController extends Controller {
     if (done) this.needRate = false;
   }
 
-  toggleSwapped(): void {
-    this.swapped = !this.swapped;
-  }
-
-  toggleControlsHidden(): void {
-    this.controlsHidden = !this.controlsHidden;
-  }
-
-  toggleTranslation(): void {
-    this.translationOff = !this.translationOff;
-  }
-
   toggleMicrophone(): void {
     this.micOn = !this.micOn;
   }
@@ -344,11 +325,8 @@ export class AiVideoCallController extends Controller {
     this.messages = [];
   }
 
-  dragFloat(dx: number, dy: number): void {
-    const moved = draggedFloat(this, dx, dy, this.d.screen.screenSize(), this.d.screen.mirrored());
-    this.floatTop = moved.floatTop;
-    this.floatRight = moved.floatRight;
-  }
+  /** The recording's sound follows the mute, not a speaker switch. */
+  toggleSpeaker(): void {}
 
   protected override onEnd(): void {
     this.localPreviewOn = false;

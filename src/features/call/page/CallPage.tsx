@@ -1,27 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { registry } from '../../../app/kit/Registry';
-import type { RouteInstance } from '../../../app/kit/Navigator';
 import { useRoute } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
-import { appNavigator } from '../../../app/navigation';
-import { closeOwnRoute, DraggableFloat, showAppDialog, uiImages } from '../../../app/ui';
-import { KivoCallToolEvent, type GiftRequestMessageEntity } from '../../../models';
+import { closeOwnRoute, showAppDialog, uiImages } from '../../../app/ui';
+import type { GiftRequestMessageEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { CallChatPanel } from '../chat/CallChatPanel';
 import { useVideoTap } from '../chat/useVideoTap';
 import { callGiftSlots, callSeams } from '../seams';
 import { CallConnectingView } from './CallConnectingView';
-import { CallControlRow } from './CallControlRow';
 import { CallPageController } from './CallPageController';
+import { CallControlLayer, CallFloatWindow, CallTimeChip, callToolHandler, useCallRoute } from './CallScreenLayers';
 import { CallTopBar } from './CallTopBar';
 import { callImages } from '../callImages';
 import { CallVideoView } from './CallVideoView';
 import { GiftShowPanel } from './GiftShowPanel';
 import { VideoResolutionSheet } from './VideoResolutionSheet';
 import { addTestHooks } from '../../../app/testHooks';
-import { useRouteAware } from '../../../app/useRouteAware';
 import './callPage.css';
 
 const LEVEL_NAMES = ['kivoVideoHd1', 'kivoVideoHd2', 'kivoVideoHd3'] as const;
@@ -56,21 +53,8 @@ const ResolutionButton = observer(function ResolutionButton({ controller }: { co
 });
 
 /** The back key never pops the page: a user is asked to hang up, a host's key does nothing. */
-function useBackKey(controller: CallPageController): void {
-  const route = useRoute();
-  useEffect(() => {
-    appNavigator.setWillPop(route as RouteInstance<never>, () => {
-      if (!controller.isHost) void controller.confirmHangUp();
-      return false;
-    });
-    return () => appNavigator.setWillPop(route as RouteInstance<never>, undefined);
-  }, [route, controller]);
-}
-
-
-/** The page is on top again after a route above it closed: an end that waited under a dialog finishes. */
-function useReturnToTop(controller: CallPageController): void {
-  useRouteAware({ didPopNext: () => controller.onReturnedToTop() });
+function backKey(controller: CallPageController): void {
+  if (!controller.isHost) void controller.confirmHangUp();
 }
 
 /** Sends the gift a host asked for; the request shows it as sent. */
@@ -87,10 +71,10 @@ const CallPage = observer(function CallPage() {
   const controller = useController(CallPageController);
   const page = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
-  useBackKey(controller);
-  useReturnToTop(controller);
+  useCallRoute(() => backKey(controller), () => controller.onReturnedToTop());
 
-  const videoTap = useVideoTap(input, () => controller.toggleControlsHidden());
+  const controls = controller.controls;
+  const videoTap = useVideoTap(input, () => controls.toggleControlsHidden());
 
   if (controller.waitingForPeer) {
     return (
@@ -100,12 +84,9 @@ const CallPage = observer(function CallPage() {
     );
   }
 
-  const hidden = controller.controlsHidden;
-  const onTool = (event: KivoCallToolEvent) => {
-    if (event === KivoCallToolEvent.switchCamera) controller.switchCamera();
-    else if (event === KivoCallToolEvent.toolEventClose || event === KivoCallToolEvent.report) void controller.confirmHangUp();
-  };
-  const swapped = controller.swapped;
+  const hidden = controls.controlsHidden;
+  const onTool = callToolHandler({ switchCamera: () => controller.switchCamera(), hangUp: () => void controller.confirmHangUp() });
+  const swapped = controls.swapped;
   const { giftButton: GiftButton, giftEffects: GiftEffects } = callGiftSlots;
   const key = (place: string) => `call-${place}-${controller.pageStamp}-${controller.channelId}`;
 
@@ -116,16 +97,11 @@ const CallPage = observer(function CallPage() {
       ) : (
         <PeerVideo key={key('remote-full')} controller={controller} className="kivo-call-full" />
       )}
-      {!hidden && <CallTopBar host={controller.peer} onMore={() => controller.setControlRowOpen(true)} onToolEvent={onTool} />}
+      {!hidden && <CallTopBar host={controller.peer} onMore={() => controls.setControlRowOpen(true)} onToolEvent={onTool} />}
       {!hidden && (
         <div className="kivo-call-chips" onClick={(e) => e.stopPropagation()}>
           {!controller.isHost && <ResolutionButton controller={controller} />}
-          {controller.callTimeText !== '' && (
-            <span className="kivo-call-chip kivo-call-time" role="timer">
-              <img src={callImages.callTimeIcon} alt="" width={14} height={14} />
-              {controller.callTimeText}
-            </span>
-          )}
+          {controller.callTimeText !== '' && <CallTimeChip text={controller.callTimeText} />}
         </div>
       )}
       {!hidden && controller.giftShowState !== 0 && (
@@ -153,52 +129,20 @@ const CallPage = observer(function CallPage() {
           onNetworkChoice={(choice) => controller.answerNetworkTip(choice)}
           hideGiftButton
         />
-      <DraggableFloat
-        area={page}
-        initialX={0}
-        initialY={0}
-        className="kivo-call-float"
-        placement={{ top: controller.floatTop, right: controller.floatRight, left: 'auto' }}
-        onDragBy={(dx, dy) => controller.dragFloat(dx, dy)}
-      >
-        <button
-          type="button"
-          className="kivo-call-float-tap"
-          aria-label={translate('kivoBaseCamera')}
-          aria-pressed={swapped}
-          onClick={(e) => {
-            e.stopPropagation();
-            controller.toggleSwapped();
-          }}
-        >
-          {swapped ? (
-            <PeerVideo key={key('remote-float')} controller={controller} className="kivo-call-float-video" />
-          ) : (
-            <CallVideoView key={key('local-float')} engine={controller.engine} className="kivo-call-float-video" label={translate('kivoBaseCamera')} />
-          )}
-        </button>
-      </DraggableFloat>
+      <CallFloatWindow area={page} controls={controls}>
+        {swapped ? (
+          <PeerVideo key={key('remote-float')} controller={controller} className="kivo-call-float-video" />
+        ) : (
+          <CallVideoView key={key('local-float')} engine={controller.engine} className="kivo-call-float-video" label={translate('kivoBaseCamera')} />
+        )}
+      </CallFloatWindow>
       {!hidden && !controller.isHost && GiftButton && (
         <div className="kivo-call-gift-button-place" onClick={(e) => e.stopPropagation()}>
           <GiftButton peer={controller.peer} callType={controller.callType} onSent={(gift) => controller.onOwnGiftSent(gift)} />
         </div>
       )}
       {GiftEffects && <GiftEffects peerId={controller.peer.userId ?? ''} />}
-      {controller.controlRowOpen && (
-        <div onClick={(e) => e.stopPropagation()}>
-          <CallControlRow
-            callType={controller.callType}
-            microphoneOn={controller.micOn}
-            translationOn={!controller.translationOff}
-            speakerOn={!controller.speakerOff}
-            onToggleMicrophone={() => controller.toggleMicrophone()}
-            onToggleTranslation={() => controller.toggleTranslation()}
-            onToggleSpeaker={() => controller.toggleSpeaker()}
-            onClearMessages={() => controller.clearMessages()}
-            onClose={() => controller.setControlRowOpen(false)}
-          />
-        </div>
-      )}
+      <CallControlLayer owner={controller} />
     </div>
   );
 });

@@ -69,7 +69,7 @@ describe('in-call peer messages', () => {
     ['on in the call but off app-wide: the text alone', false, false, { kind: 'herMsg', text: 'hi there', secondText: undefined }],
   ])('%s', async (_name, off, allowed, item) => {
     const page = await joined({ translationAllowed: allowed });
-    if (!off) page.controller.toggleTranslation();
+    if (!off) page.controller.controls.toggleTranslation();
     await page.controller.deliverHostText(PEER_ID, 'hi there');
     expect(page.controller.messages[0]).toEqual(item);
   });

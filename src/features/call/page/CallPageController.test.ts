@@ -332,15 +332,15 @@ describe('controls', () => {
     expect(page.controller.resolutionLevel).toBe(after);
   });
 
-  it.each([
-    { dx: 0, dy: -500, top: 100, right: 15 },
-    { dx: -1000, dy: 0, top: 105, right: 375 - 145 },
-    { dx: 1000, dy: 2000, top: 812 - 280, right: 15 },
-    { dx: -10, dy: 20, top: 125, right: 25 },
-  ])('dragging by ($dx, $dy) places the window at top $top, right $right', ({ dx, dy, top, right }) => {
-    const page = makeCallPage();
-    page.controller.dragFloat(dx, dy);
-    expect([page.controller.floatTop, page.controller.floatRight]).toEqual([top, right]);
+  it('an end closes the open control row, and an ending call opens none', async () => {
+    const page = await started();
+    page.controller.controls.setControlRowOpen(true);
+    expect(page.controller.controls.controlRowOpen).toBe(true);
+    page.setTopRoute('/rechargeDialog');
+    page.controller.endCall(CallEndType.hangUp);
+    expect(page.controller.controls.controlRowOpen).toBe(false);
+    page.controller.controls.setControlRowOpen(true);
+    expect(page.controller.controls.controlRowOpen).toBe(false);
   });
 });
 

@@ -33,6 +33,7 @@ import { translateNamed } from '../../../app/i18n/translateNamed';
 import { CALL_PATHS, CallEndType, CallRecordStatus, endedRecordKindCode, NO_MONEY_CODE, readCallPageArgs, type CallEndArgs } from '../vocab';
 import { formatCallTime, formatCompactAmount, hostEarningsTip, refreshDue, type EarningsCase } from './callCharging';
 import { giftLine, wallWithGift } from '../callGifts';
+import { CallScreenControls } from './CallScreenControls';
 
 export { formatCallTime };
 
@@ -42,20 +43,6 @@ export const GIFT_SHOWS_PATH = '/user/gift/getAnchorGiftShows';
 export const NO_UID = -999;
 /** Signalling message type that carries the chosen video resolution level. */
 export const RESOLUTION_MESSAGE_TYPE = 51;
-
-export const FLOAT_START = { top: 105, right: 15 };
-const FLOAT_SIZE = { height: 280, width: 145 };
-
-/** The floating window after a drag: kept 100 from the top, 15 from the end edge and on the screen. */
-export function draggedFloat(
-  at: { floatTop: number; floatRight: number }, dx: number, dy: number, screen: { width: number; height: number }, mirrored: boolean,
-): { floatTop: number; floatRight: number } {
-  const right = mirrored ? at.floatRight + dx : at.floatRight - dx;
-  return {
-    floatTop: Math.max(100, Math.min(at.floatTop + dy, screen.height - FLOAT_SIZE.height)),
-    floatRight: Math.min(screen.width - FLOAT_SIZE.width, Math.max(right, FLOAT_START.right)),
-  };
-}
 
 export type CallMessageKind = KivoCallChatMsgType['name'];
 
@@ -195,9 +182,6 @@ export class CallPageController extends Controller {
   callSeconds = 0;
   callTimeText = '';
   waitingForPeer = true;
-  swapped = false;
-  controlsHidden = false;
-  translationOff = true;
   started = false;
   usesCallCard = false;
   usesMatchCard = false;
@@ -223,13 +207,11 @@ export class CallPageController extends Controller {
   peerVideoMuted = false;
   peerAudioMuted = false;
   pageStamp = 0;
-  floatTop = FLOAT_START.top;
-  floatRight = FLOAT_START.right;
-  /** The more panel (the control row) is open. */
-  controlRowOpen = false;
   private stopConnectTimer: (() => void) | undefined;
   private stopCallTick: (() => void) | undefined;
   private readonly given: Partial<CallPageDeps>;
+  /** Swap, overlays, translation switch, control row and floating window. */
+  readonly controls: CallScreenControls;
   private readonly events: Partial<RtcEngineEventHandler>;
 
   constructor(
@@ -239,6 +221,7 @@ export class CallPageController extends Controller {
   ) {
     super(clock);
     this.given = deps;
+    this.controls = new CallScreenControls({ screenSize: () => deps.screen.screenSize(), mirrored: () => deps.screen.mirrored(), ending: () => this.ending });
     this.events = this.engineEvents();
     makeObservable<CallPageController, 'setWaitingForPeer' | 'insertMessage' | 'removeMessages'>(this, {
       peer: observableRef,
@@ -254,9 +237,6 @@ export class CallPageController extends Controller {
       channelId: observable,
       callTimeText: observable,
       waitingForPeer: observable,
-      swapped: observable,
-      controlsHidden: observable,
-      translationOff: observable,
       resolutionLevel: observable,
       giftShows: observableRef,
       giftShowState: observable,
@@ -266,21 +246,13 @@ export class CallPageController extends Controller {
       peerVideoMuted: observable,
       peerAudioMuted: observable,
       engine: observableRef,
-      floatTop: observable,
-      floatRight: observable,
-      controlRowOpen: observable,
-      setControlRowOpen: action,
       setPeer: action,
       setWaitingForPeer: action,
-      toggleSwapped: action,
-      toggleControlsHidden: action,
-      toggleTranslation: action,
       toggleMicrophone: action,
       toggleSpeaker: action,
       clearMessages: action,
       setResolutionLevel: action,
       setGiftShowState: action,
-      dragFloat: action,
     });
   }
 
@@ -290,6 +262,10 @@ export class CallPageController extends Controller {
 
   get isHost(): boolean {
     return this.d.users.isHostAccount;
+  }
+
+  get speakerOn(): boolean {
+    return !this.speakerOff;
   }
 
   get peerUid(): number {
@@ -303,7 +279,6 @@ export class CallPageController extends Controller {
     this.endHandled = false;
     this.started = false;
     this.waitingForPeer = true;
-    this.swapped = false;
     this.pageStamp = this.clock.now();
     this.messages = [{ kind: 'warning', text: translate('kivoCallWarn') }];
     this.startBalance = this.d.users.currentUser.remainDiamonds ?? 0;
@@ -790,7 +765,7 @@ export class CallPageController extends Controller {
   async deliverHostText(senderId: string, text: string): Promise<void> {
     if (senderId !== this.peer.userId || text === '') return;
     const inCall = this.d.inCall;
-    if (this.translationOff || !inCall?.translationAllowed()) {
+    if (this.controls.translationOff || !inCall?.translationAllowed()) {
       this.addHostMessage(text);
       return;
     }
@@ -890,18 +865,6 @@ export class CallPageController extends Controller {
 
   // ---- controls
 
-  toggleSwapped(): void {
-    this.swapped = !this.swapped;
-  }
-
-  toggleControlsHidden(): void {
-    this.controlsHidden = !this.controlsHidden;
-  }
-
-  toggleTranslation(): void {
-    this.translationOff = !this.translationOff;
-  }
-
   toggleMicrophone(): void {
     const muted = this.micOn;
     this.micOn = !muted;
@@ -921,10 +884,6 @@ export class CallPageController extends Controller {
     this.messages = [];
   }
 
-  setControlRowOpen(open: boolean): void {
-    this.controlRowOpen = open && !this.ending;
-  }
-
   setGiftShowState(state: number): void {
     this.giftShowState = state;
   }
@@ -941,13 +900,6 @@ export class CallPageController extends Controller {
     void this.d.signalling
       .sendTypedMessage(peerId, RESOLUTION_MESSAGE_TYPE, String(level))
       .then((ok) => logDebug(`call: resolution ${level} sent: ${ok}`));
-  }
-
-  /** Moves the floating window by a drag's delta, kept inside the screen. */
-  dragFloat(dx: number, dy: number): void {
-    const moved = draggedFloat(this, dx, dy, this.d.screen.screenSize(), this.d.screen.mirrored());
-    this.floatTop = moved.floatTop;
-    this.floatRight = moved.floatRight;
   }
 
   // ---- ending
@@ -999,7 +951,7 @@ export class CallPageController extends Controller {
     if (this.isClosed) return;
     logDebug(`call: end ${endType}`);
     this.ending = true;
-    this.setControlRowOpen(false);
+    this.controls.setControlRowOpen(false);
     this.d.screen.closeTopBanners();
     this.stopCallTick?.();
     // An ended call keeps neither the camera nor the microphone, whatever covers the page.
