@@ -7,7 +7,7 @@ import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from 
 import { lowestCallPrice } from '../../../models/callConfigReaders';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
 import { postOk } from '../../profile/postOk';
-import type { CallMessage, CallMessageKind } from '../page/CallPageController';
+import { CallMessageList } from '../chat/CallMessageList';
 import { CallScreenControls } from '../page/CallScreenControls';
 import { formatCallTime } from '../page/callCharging';
 import { CALL_AIV_ROUTE, CALL_END_ROUTE, CallEndType, callTypeFrom, type CallEndArgs } from '../vocab';
@@ -100,7 +100,7 @@ export class AiVideoCallController extends Controller {
   callTimeText = '';
   lowBalanceBarSeconds = 20;
   ending = false;
-  messages: CallMessage[] = [];
+  readonly messages = new CallMessageList();
   /** Swap, overlays, translation switch, control row and floating window. */
   readonly controls: CallScreenControls;
   private video: AiVideoHandle | null = null;
@@ -119,13 +119,13 @@ export class AiVideoCallController extends Controller {
     this.videoId = a.videoId;
     this.needRate = a.needRate;
     this.controls = new CallScreenControls({ screenSize: () => d.screen.screenSize(), mirrored: () => d.screen.mirrored(), ending: () => this.ending });
-    this.messages = [{ kind: 'warning', text: translate('kivoCallWarn') }];
+    this.messages.insert('warning', translate('kivoCallWarn'));
     // The low-balance countdown is told only to a user who cannot pay for a call.
     if ((d.currentUser().remainDiamonds ?? 0) < lowestCallPrice(d.appConfig())) {
-      this.insert('countDown', translate('kivoCallInsufficientBalanceTip'));
+      this.messages.insert('countDown', translate('kivoCallInsufficientBalanceTip'));
     }
-    if (!this.haveVoice) this.insert('aivVoice', translate('kivoCallCloseVoiceTip'));
-    makeObservable<AiVideoCallController, 'insert' | 'remove'>(this, {
+    if (!this.haveVoice) this.messages.insert('aivVoice', translate('kivoCallCloseVoiceTip'));
+    makeObservable<AiVideoCallController>(this, {
       host: observableRef,
       haveVoice: observable,
       loading: observable,
@@ -133,10 +133,7 @@ export class AiVideoCallController extends Controller {
       micOn: observable,
       callTimeText: observable,
       lowBalanceBarSeconds: observable,
-      messages: observableRef,
       ending: observable,
-      insert: action,
-      remove: action,
       onVideoReady: action,
       tick: action,
       endAiCall: action,
@@ -144,17 +141,8 @@ export class AiVideoCallController extends Controller {
       onSentGift: action,
       setHost: action,
       toggleMicrophone: action,
-      clearMessages: action,
       unmute: action,
     });
-  }
-
-  private insert(kind: CallMessageKind, text: string): void {
-    this.messages = [{ kind, text }, ...this.messages];
-  }
-
-  private remove(kind: CallMessageKind): void {
-    if (this.messages.some((m) => m.kind === kind)) this.messages = this.messages.filter((m) => m.kind !== kind);
   }
 
   /** The page's video element is in place; muted at once when the video has no voice. */
@@ -218,11 +206,11 @@ export class AiVideoCallController extends Controller {
       this.endAiCall(CallEndType.aiVideoDone);
       return;
     }
-    if (this.callSeconds === WARNING_SECONDS) this.remove('warning');
+    if (this.callSeconds === WARNING_SECONDS) this.messages.remove('warning');
     this.callSeconds += 1;
     this.callTimeText = formatCallTime(this.callSeconds);
     if (this.lowBalanceBarSeconds > 0) this.lowBalanceBarSeconds -= 1;
-    else this.remove('countDown');
+    else this.messages.remove('countDown');
   }
 
   endAiCall(endType: number): void {
@@ -267,7 +255,7 @@ export class AiVideoCallController extends Controller {
     if (this.isClosed) return;
     this.giftDiamonds += gift.diamonds ?? 0;
     this.d.playGift(this.host.userId ?? '', gift);
-    this.insert('meMsg', giftLine(gift));
+    this.messages.insert('meMsg', giftLine(gift));
     const wall = wallWithGift(this.host.wallVoList, gift);
     if (wall) this.host = UserEntity.create({ ...this.host, wallVoList: wall });
   }
@@ -289,7 +277,7 @@ export class AiVideoCallController extends Controller {
 
   /** Own texts stay on the page: a recording cannot read them. */
   onSendText(text: string): void {
-    if (text !== '') this.insert('meMsg', text);
+    if (text !== '') this.messages.insert('meMsg', text);
   }
 
   async openRecharge(reason: number): Promise<void> {
@@ -307,22 +295,18 @@ export class AiVideoCallController extends Controller {
   unmute(): void {
     this.haveVoice = true;
     this.video?.setMuted(false);
-    this.remove('aivVoice');
+    this.messages.remove('aivVoice');
   }
 
   async rateVideo(rating: number): Promise<void> {
     if (!this.videoId) return;
     const done = await postOk(this.d.api, AIV_PATHS.rate, { data: { videoId: this.videoId, level: rating }, showLoading: true, onError: () => {} });
-    this.remove('aiVideoScore');
+    this.messages.remove('aiVideoScore');
     if (done) this.needRate = false;
   }
 
   toggleMicrophone(): void {
     this.micOn = !this.micOn;
-  }
-
-  clearMessages(): void {
-    this.messages = [];
   }
 
   /** The recording's sound follows the mute, not a speaker switch. */

@@ -108,7 +108,7 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
             </div>
           )}
           <CallChatPanel
-            items={controller.messages}
+            items={controller.messages.items}
             host={controller.host}
             me={me}
             callType={controller.callType}
@@ -126,7 +126,7 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
           <CallFloatWindow area={page} controls={controls}>
             {!swapped && <LocalCamera controller={controller} className="kivo-call-float-video" />}
           </CallFloatWindow>
-          <CallControlLayer owner={controller} />
+          <CallControlLayer callType={controller.callType} controls={controls} media={controller} messages={controller.messages} />
         </>
       )}
     </div>

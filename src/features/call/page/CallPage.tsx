@@ -30,8 +30,8 @@ function ResolutionDialog({ controller }: { controller: CallPageController }) {
 
 /** The peer's place: the video, or the placeholder while the peer's camera is off. */
 const PeerVideo = observer(function PeerVideo({ controller, className }: { controller: CallPageController; className: string }) {
-  if (controller.peerVideoMuted) return <img className={className} src={uiImages.baseHost} alt="" data-video="placeholder" />;
-  return <CallVideoView engine={controller.engine} remoteUid={controller.peerUid} className={className} label={controller.peer.nickname ?? ''} />;
+  if (controller.media.peerVideoMuted) return <img className={className} src={uiImages.baseHost} alt="" data-video="placeholder" />;
+  return <CallVideoView engine={controller.media.engine} remoteUid={controller.media.peerUid} className={className} label={controller.peer.nickname ?? ''} />;
 });
 
 const ResolutionButton = observer(function ResolutionButton({ controller }: { controller: CallPageController }) {
@@ -61,8 +61,8 @@ function backKey(controller: CallPageController): void {
 async function answerGiftRequest(controller: CallPageController, request: GiftRequestMessageEntity): Promise<void> {
   const gifts = await import('../../gift');
   await gifts.sendGift(gifts.giftFromRequest(request), 'askGiftInChat', controller.peer, (gift) => {
-    controller.onGiftRequestAnswered(request);
-    controller.onOwnGiftSent(gift);
+    controller.messages.onGiftRequestAnswered(request);
+    controller.gifts.onOwnGiftSent(gift);
   }, { begId: request.begId });
 }
 
@@ -85,7 +85,7 @@ const CallPage = observer(function CallPage() {
   }
 
   const hidden = controls.controlsHidden;
-  const onTool = callToolHandler({ switchCamera: () => controller.switchCamera(), hangUp: () => void controller.confirmHangUp() });
+  const onTool = callToolHandler({ switchCamera: () => controller.media.switchCamera(), hangUp: () => void controller.confirmHangUp() });
   const swapped = controls.swapped;
   const { giftButton: GiftButton, giftEffects: GiftEffects } = callGiftSlots;
   const key = (place: string) => `call-${place}-${controller.pageStamp}-${controller.channelId}`;
@@ -93,7 +93,7 @@ const CallPage = observer(function CallPage() {
   return (
     <div ref={page} className="kivo-call-page" data-state="joined" {...videoTap}>
       {swapped ? (
-        <CallVideoView key={key('local-full')} engine={controller.engine} className="kivo-call-full" label={translate('kivoBaseCamera')} />
+        <CallVideoView key={key('local-full')} engine={controller.media.engine} className="kivo-call-full" label={translate('kivoBaseCamera')} />
       ) : (
         <PeerVideo key={key('remote-full')} controller={controller} className="kivo-call-full" />
       )}
@@ -101,48 +101,48 @@ const CallPage = observer(function CallPage() {
       {!hidden && (
         <div className="kivo-call-chips" onClick={(e) => e.stopPropagation()}>
           {!controller.isHost && <ResolutionButton controller={controller} />}
-          {controller.callTimeText !== '' && <CallTimeChip text={controller.callTimeText} />}
+          {controller.charging.callTimeText !== '' && <CallTimeChip text={controller.charging.callTimeText} />}
         </div>
       )}
-      {!hidden && controller.giftShowState !== 0 && (
+      {!hidden && controller.gifts.giftShowState !== 0 && (
         <div className="kivo-call-gift-show-place" onClick={(e) => e.stopPropagation()}>
-          <GiftShowPanel onSentGift={(gift) => controller.onOwnGiftSent(gift)} openGiftPanel={(show, onSent) => callSeams.openGiftShowPanel(controller.peer, show, onSent)} />
+          <GiftShowPanel onSentGift={(gift) => controller.gifts.onOwnGiftSent(gift)} openGiftPanel={(show, onSent) => callSeams.openGiftShowPanel(controller.peer, show, onSent)} />
         </div>
       )}
       <CallChatPanel
-          items={controller.messages}
+          items={controller.messages.items}
           host={controller.peer}
           me={registry.maybeFind(UserService)?.currentUser.nickname ?? ''}
           callType={controller.callType}
           chatEnabled
           cleanScreen={hidden}
           inputRef={input}
-          balanceCountdown={controller.lowBalanceBarSeconds}
-          networkCountdown={controller.networkTipSeconds}
-          onSendText={(text) => void controller.sendText(text)}
-          onSentGift={(gift) => controller.onOwnGiftSent(gift)}
-          onRecharge={(reason) => controller.openRecharge(reason)}
+          balanceCountdown={controller.charging.lowBalanceBarSeconds}
+          networkCountdown={controller.messages.networkTipSeconds}
+          onSendText={(text) => void controller.messages.sendText(text)}
+          onSentGift={(gift) => controller.gifts.onOwnGiftSent(gift)}
+          onRecharge={(reason) => controller.charging.openRecharge(reason)}
           onHangUp={() => void controller.confirmHangUp()}
           onGiftRequestSend={(request) => void answerGiftRequest(controller, request)}
-          onGiftRequestClosed={(request) => controller.dismissGiftRequest(request)}
-          onHostNoFaceAnswer={(answer) => void controller.answerHostNoFace(answer)}
-          onNetworkChoice={(choice) => controller.answerNetworkTip(choice)}
+          onGiftRequestClosed={(request) => controller.messages.dismissGiftRequest(request)}
+          onHostNoFaceAnswer={(answer) => void controller.messages.answerHostNoFace(answer)}
+          onNetworkChoice={(choice) => controller.messages.answerNetworkTip(choice)}
           hideGiftButton
         />
       <CallFloatWindow area={page} controls={controls}>
         {swapped ? (
           <PeerVideo key={key('remote-float')} controller={controller} className="kivo-call-float-video" />
         ) : (
-          <CallVideoView key={key('local-float')} engine={controller.engine} className="kivo-call-float-video" label={translate('kivoBaseCamera')} />
+          <CallVideoView key={key('local-float')} engine={controller.media.engine} className="kivo-call-float-video" label={translate('kivoBaseCamera')} />
         )}
       </CallFloatWindow>
       {!hidden && !controller.isHost && GiftButton && (
         <div className="kivo-call-gift-button-place" onClick={(e) => e.stopPropagation()}>
-          <GiftButton peer={controller.peer} callType={controller.callType} onSent={(gift) => controller.onOwnGiftSent(gift)} />
+          <GiftButton peer={controller.peer} callType={controller.callType} onSent={(gift) => controller.gifts.onOwnGiftSent(gift)} />
         </div>
       )}
       {GiftEffects && <GiftEffects peerId={controller.peer.userId ?? ''} />}
-      <CallControlLayer owner={controller} />
+      <CallControlLayer callType={controller.callType} controls={controls} media={controller.media} messages={controller.messages} />
     </div>
   );
 });
@@ -154,7 +154,7 @@ if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({
     callPeerAudio: () => {
       const controller = registry.maybeFind(CallPageController);
-      const track = controller?.engine?.getRemoteStream(controller.peerUid)?.getAudioTracks()[0];
+      const track = controller?.media.engine?.getRemoteStream(controller.media.peerUid)?.getAudioTracks()[0];
       return track ? { live: track.readyState === 'live', enabled: track.enabled, muted: track.muted } : null;
     },
   });

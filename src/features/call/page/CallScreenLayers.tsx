@@ -11,32 +11,38 @@ import { callImages } from '../callImages';
 import { CallControlRow } from './CallControlRow';
 import type { CallScreenControls } from './CallScreenControls';
 
-/** What the control row reads and drives on either call page. */
-export interface CallControlRowOwner {
-  readonly callType: KivoCallType;
-  readonly controls: CallScreenControls;
+/** The microphone and speaker the control row switches. */
+export interface CallRowMedia {
   readonly micOn: boolean;
   readonly speakerOn: boolean;
   toggleMicrophone(): void;
   toggleSpeaker(): void;
-  clearMessages(): void;
 }
 
 /** The more panel over the call, while it is open; its taps stay off the video below. */
-export const CallControlLayer = observer(function CallControlLayer({ owner }: { owner: CallControlRowOwner }) {
-  const controls = owner.controls;
+export const CallControlLayer = observer(function CallControlLayer({
+  callType,
+  controls,
+  media,
+  messages,
+}: {
+  callType: KivoCallType;
+  controls: CallScreenControls;
+  media: CallRowMedia;
+  messages: { clear(): void };
+}) {
   if (!controls.controlRowOpen) return null;
   return (
     <div onClick={(e) => e.stopPropagation()}>
       <CallControlRow
-        callType={owner.callType}
-        microphoneOn={owner.micOn}
+        callType={callType}
+        microphoneOn={media.micOn}
         translationOn={!controls.translationOff}
-        speakerOn={owner.speakerOn}
-        onToggleMicrophone={() => owner.toggleMicrophone()}
+        speakerOn={media.speakerOn}
+        onToggleMicrophone={() => media.toggleMicrophone()}
         onToggleTranslation={() => controls.toggleTranslation()}
-        onToggleSpeaker={() => owner.toggleSpeaker()}
-        onClearMessages={() => owner.clearMessages()}
+        onToggleSpeaker={() => media.toggleSpeaker()}
+        onClearMessages={() => messages.clear()}
         onClose={() => controls.setControlRowOpen(false)}
       />
     </div>
