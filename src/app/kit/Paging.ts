@@ -3,9 +3,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 /** One page's answer: its items and whether more follow (none: as known before), or the failure. */
 export type PageAnswer<T, E> = { items: readonly T[]; hasNext?: boolean } | { error: E };
 
-export interface PagingSource<T, E> {
-  /** Asks for one page, counted from 1. */
-  fetchPage(pageNum: number): Promise<PageAnswer<T, E>>;
+export interface PagingSource<T, E, O> {
+  /** Asks for one page, counted from 1, with what the refresh that asked for it was given. */
+  fetchPage(pageNum: number, options?: O): Promise<PageAnswer<T, E>>;
   /** The owner is gone: what it asked for lands no more. */
   isClosed(): boolean;
   /** Which items of a page join the list; all when absent. */
@@ -22,7 +22,7 @@ export interface PagingSource<T, E> {
  * appended. One load is out at a time: asking for more while one is out gets that load, and a failed
  * page is asked for again by the next load instead of being skipped.
  */
-export class Paging<T, E = unknown> {
+export class Paging<T, E = unknown, O = never> {
   items: T[] = [];
   /** The last page that arrived; 0 before the first (and again from a refresh until its page arrives). */
   pageNum = 0;
@@ -34,8 +34,8 @@ export class Paging<T, E = unknown> {
   private generation = 0;
   private inFlight: Promise<void> | null = null;
 
-  constructor(private readonly source: PagingSource<T, E>) {
-    makeObservable<Paging<T, E>, 'land' | 'setLoading'>(this, {
+  constructor(private readonly source: PagingSource<T, E, O>) {
+    makeObservable<Paging<T, E, O>, 'land' | 'setLoading'>(this, {
       items: observableRef,
       pageNum: observable,
       hasMore: observable,
@@ -49,11 +49,11 @@ export class Paging<T, E = unknown> {
   }
 
   /** The first page again; the list stays as it is until that page arrives. */
-  refresh(): Promise<void> {
+  refresh(options?: O): Promise<void> {
     this.generation += 1;
     this.pageNum = 0;
     this.hasMore = true;
-    return this.load('refresh');
+    return this.load('refresh', options);
   }
 
   /** The next page (the first when none arrived yet); the load that is out, if one is. */
@@ -72,12 +72,12 @@ export class Paging<T, E = unknown> {
     this.loading = loading;
   }
 
-  private load(kind: 'refresh' | 'more'): Promise<void> {
+  private load(kind: 'refresh' | 'more', options?: O): Promise<void> {
     const generation = this.generation;
     const pageNum = this.pageNum + 1;
     this.setLoading(kind);
     const pending = this.source
-      .fetchPage(pageNum)
+      .fetchPage(pageNum, options)
       .then((answer) => {
         if (this.source.isClosed() || generation !== this.generation) return;
         this.land(answer, pageNum);
@@ -105,4 +105,13 @@ export class Paging<T, E = unknown> {
     this.error = null;
     this.source.onPage?.(pageNum);
   }
+}
+
+/** A list the server gives whole, as the one page of a `Paging`; a rejection is that page's failure. */
+export function wholeList<T, O = never>(fetch: (options?: O) => Promise<readonly T[]>): (pageNum: number, options?: O) => Promise<PageAnswer<T, unknown>> {
+  return (_pageNum, options) =>
+    fetch(options).then(
+      (items) => ({ items, hasNext: false }),
+      (error: unknown) => ({ error }),
+    );
 }

@@ -34,21 +34,16 @@ export class BalanceRecordListController extends Controller {
   filterIndex = 0;
   status: KivoStatusEnum = KivoStatusEnum.ing;
   /** Answers for an older filter or refresh are dropped. */
-  readonly paging: Paging<BalanceRecordEntity, ApiError>;
-  /** The loading overlay for the next request (a chip change shows it). */
-  private withLoading = false;
+  readonly paging: Paging<BalanceRecordEntity, ApiError, { withLoading?: boolean }>;
 
   constructor(readonly month: Date, private readonly d: RecordListDeps) {
     super();
     this.paging = new Paging({
-      fetchPage: (pageNum) => {
-        const showLoading = this.withLoading;
-        this.withLoading = false;
-        return postPage(this.d.api(), this.d.coinMode ? HOST_RECORDS_PATH : USER_RECORDS_PATH, BalanceRecordEntity, {
-          showLoading,
+      fetchPage: (pageNum, options) =>
+        postPage(this.d.api(), this.d.coinMode ? HOST_RECORDS_PATH : USER_RECORDS_PATH, BalanceRecordEntity, {
+          showLoading: options?.withLoading ?? false,
           data: { pageNum, pageSize: PAGE_SIZE, condition: { ...recordFilter(this.filterIndex), ...monthRange(this.month) } },
-        });
-      },
+        }),
       isClosed: () => this.isClosed,
       onPage: () => this.onPage(),
       onError: (error) => this.d.toast(error.message),
@@ -83,8 +78,7 @@ export class BalanceRecordListController extends Controller {
   }
 
   async refresh(options: { withLoading?: boolean } = {}): Promise<void> {
-    this.withLoading = options.withLoading ?? false;
-    await this.paging.refresh();
+    await this.paging.refresh(options);
   }
 
   chooseFilter(index: number): void {
