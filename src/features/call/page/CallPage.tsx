@@ -149,7 +149,7 @@ const CallPage = observer(function CallPage() {
 
 export default CallPage;
 
-// End-to-end specs ask whether the peer's sound arrives: the engine plays it without a page element.
+// End-to-end tests ask whether the peer's sound arrives: the engine plays it without a page element.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({
     callPeerAudio: () => {
