@@ -5,7 +5,7 @@ import { formatAmount } from '../../../app/ui/format';
 import { DiamondText } from '../../../app/ui/DiamondText';
 import { translate } from '../../../app/i18n/translate';
 import type { GiftEntity, GiftRequestMessageEntity, KivoCallType, UserEntity } from '../../../models';
-import type { CallMessage } from '../page/CallPageController';
+import type { CallMessage } from './CallMessageList';
 import { callImages } from '../callImages';
 import { CallChatInputBar } from './CallChatInputBar';
 import { easeIn, GLIDE_MS, moveAfterInsert, ringProgress } from './callListRules';
