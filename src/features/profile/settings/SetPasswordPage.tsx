@@ -62,7 +62,7 @@ const SetPasswordPage = observer(function SetPasswordPage() {
         )}
         <PasswordField hint={translate('kivoEnterNewPassword')} value={controller.newPasswordInput} onChange={(t) => controller.setInput('new', t)} />
         <PasswordField hint={translate('kivoEnterNewPasswordAgain')} value={controller.repeatPasswordInput} onChange={(t) => controller.setInput('repeat', t)} />
-        <button type="submit" className="kivo-pw-save" style={{ backgroundImage: `url(${settingsImages.deleteAccountBtn2})` }}>
+        <button type="submit" className="kivo-pw-save" style={{ backgroundImage: `url("${settingsImages.deleteAccountBtn2}")` }}>
           {translate('kivoSave')}
         </button>
       </form>
