@@ -4,7 +4,7 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { creditDiamonds } from './balance';
+import { balanceRecords, creditDiamonds } from './balance';
 import { findStorePurchase, signPurchase } from './billing';
 import { PAGES_BASE } from './pages';
 import { checkSignature, findUser, requireUser, sessionTokensOf, uidForToken, type SessionUser } from './session';
@@ -101,7 +101,7 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
     // A split order delivers its first day now and the others on their days.
     const split = product.discountType === SPLIT_ORDER;
     const delivered = split ? startSplitOrder(ctx, user, order.orderNo, product) : normal + bonus;
-    creditDiamonds(ctx, order.userId, delivered);
+    creditDiamonds(ctx, order.userId, delivered, { recordType: balanceRecords.recharge });
     let total = 0;
     let vipEndTime: number | null = null;
     updateUser(ctx, order.userId, ({ profile }) => {

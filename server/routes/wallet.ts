@@ -3,13 +3,13 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
-import { creditDiamonds } from './balance';
+import { balanceRecords as recordKinds, creditDiamonds } from './balance';
 import { findUser, requireUser, type SessionUser } from './session';
 
 /** Balance records, user levels, the VIP daily reward, split (step) orders and the lottery offer. */
 export const walletCodes = { noSplitOrder: 3101, nothingToTake: 3102, notVip: 3103, alreadySigned: 3104, noLottery: 3105 } as const;
-export const RECORD_RECHARGE = 1;
-export const RECORD_SPLIT_DAY = 2;
+export const RECORD_RECHARGE = recordKinds.recharge;
+export const RECORD_SPLIT_DAY = recordKinds.splitDay;
 const MAX_RECORDS_PER_USER = 500;
 const DAY_MS = 86_400_000;
 const SPLIT_LOCKED = -1;
@@ -216,7 +216,7 @@ export const wallet: ApiModule = (api, ctx) => {
     if (!ready) return fail(walletCodes.nothingToTake, 'Nothing to take yet');
     ready.splitStatus = SPLIT_TAKEN;
     ctx.data.transaction(() => {
-      creditDiamonds(ctx, me.userId, ready.diamonds);
+      creditDiamonds(ctx, me.userId, ready.diamonds, { recordType: RECORD_SPLIT_DAY });
       addBalanceRecord(ctx, { userId: me.userId, recordType: RECORD_SPLIT_DAY, action: 1, value: ready.diamonds, recordTypeStr: `Day ${ready.splitDay} diamonds`, vipDays: 0 });
       refreshSplitOrder(ctx, me.userId, order, Date.now());
     });

@@ -51,7 +51,7 @@ const SERVER_PAGE_SIZE = 100;
 /** What the controller uses of the app; tests hand in their own. */
 export interface ChatDeps {
   api: Pick<ApiClient, 'httpGet' | 'httpPost'>;
-  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'openChatPeerId' | 'cachedUserDetail' | 'loginData' | 'refreshCurrentUser'>;
+  users: Pick<UserService, 'currentUser' | 'diamonds' | 'isHostAccount' | 'openChatPeerId' | 'cachedUserDetail' | 'loginData' | 'refreshCurrentUser'>;
   storage: StorageService;
   sensitiveWords: () => readonly SensitiveWordEntity[];
   chatCardDays: () => number;
@@ -501,12 +501,17 @@ export class ChatController extends Controller {
     return (this.d.users.currentUser.propVoList ?? []).some((p) => p.propType === MESSAGE_CARD && (p.propNum ?? 0) > 0);
   }
 
+  /** Messages to this peer cost nothing: a host's, an unlocked chat's, a mutual friend's. */
+  private sendsFree(): boolean {
+    return this.d.users.isHostAccount || this.peer.sendMsgFlag === true || this.peer.followFlag === 3;
+  }
+
   /** Whether the user may send now; otherwise the recharge dialog opens. */
   canSendMsg(): boolean {
     const { users } = this.d;
     const peer = this.peer;
-    if (users.isHostAccount || peer.sendMsgFlag === true || peer.followFlag === 3 || this.holdsMessageCard()) return true;
-    if ((users.currentUser.remainDiamonds ?? 0) >= (peer.sendMsgPrice ?? 0)) return true;
+    if (this.sendsFree() || this.holdsMessageCard()) return true;
+    if (users.diamonds >= (peer.sendMsgPrice ?? 0)) return true;
     this.d.seams.openRechargeDialog(NO_MONEY_SOURCE, this.peerId);
     return false;
   }
@@ -768,7 +773,7 @@ export class ChatController extends Controller {
     const video = record.msgType === ChatMsgType.privateVideo;
     if (!video && record.msgType !== ChatMsgType.privatePicture) return;
     const prices = this.d.unlockPrices();
-    if ((this.d.users.currentUser.remainDiamonds ?? 0) < (video ? prices.video : prices.picture)) {
+    if (this.d.users.diamonds < (video ? prices.video : prices.picture)) {
       this.d.seams.openRechargeDialog(UNLOCK_SOURCE, this.peerId);
       return;
     }
