@@ -15,6 +15,7 @@ import { ANY_JSON, ApiClient, NOTHING } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { AppConfigService } from '../../services/AppConfigService';
 import { PictureUploader } from '../../services/upload/PictureUploader';
+import { keptLocalFile } from '../../platform/imagePicker';
 import { UserService } from '../../services/UserService';
 import {
   ChatMsgType, KivoMsgEntity, KivoMsgEventType, OFFICIAL_USER_ID, prefKeys, StorageService, type KivoConversationEntity,
@@ -25,7 +26,7 @@ import { HeartLevelConfigs } from '../home/controllers/HeartLevelConfigs';
 import { ChatHeart } from './heart/ChatHeart';
 import { setOpenChatFinder } from './openChats';
 import { chatSeams, type ChatSeams } from './seams';
-import { applySendEvent } from './sendState';
+import { applySendEvent, markCutOff, wasCutOff } from './sendState';
 
 export const CHAT_ROUTE = '/chatPage';
 export const SEND_MSG_PATH = '/user/msg/sendMsg';
@@ -353,9 +354,23 @@ export class ChatController extends Controller {
 
   /** One row per message, newest first, with the time labels of a page below `cursor`. */
   private wrapHistoryPage(records: readonly KivoMsgEntity[], cursor: number): ChatMessageItem[] {
+    for (const m of records) if (wasCutOff(m)) void this.failCutOffSend(m);
     const rows = records.map((m) => this.row(m));
     markOlderPageTimes(rows, cursor);
     return rows;
+  }
+
+  /**
+   * A message whose send a restart cut off shows as failed; a picture takes back its file from the
+   * device (the old page's address of it is dead), so it shows and can be sent again.
+   */
+  private async failCutOffSend(record: KivoMsgEntity): Promise<void> {
+    markCutOff(record);
+    if (record.msgType === ChatMsgType.picture && record.extra) {
+      const path = (await keptLocalFile(record.extra)) ?? '';
+      this.update(() => (record.extra = path));
+    }
+    await this.save(record);
   }
 
   private moveCursorTo(oldest: ChatMessageItem | undefined): void {
