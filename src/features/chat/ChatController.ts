@@ -375,7 +375,7 @@ export class ChatController extends Controller {
 
   private moveCursorTo(oldest: ChatMessageItem | undefined): void {
     if (!oldest) return;
-    this.cursor = oldest.time;
+    this.cursor = oldest.message.dateInsert;
     this.serverOffset = oldest.message.offsetId ?? '';
   }
 
