@@ -74,13 +74,33 @@ export function addBalanceRecord(ctx: ServerContext, record: Omit<BalanceRecord,
   });
 }
 
-/** The user level of a recharge total: the level whose range holds it, 0 below the first. */
-export function levelOf(ctx: ServerContext, total: number): number {
-  let reached = 0;
-  for (const level of walletState(ctx).levels as Array<{ level?: number; begin?: number }>) {
-    if ((level.begin ?? 0) <= total) reached = Math.max(reached, level.level ?? 0);
+/** An account's recharge total, the figure its level follows. */
+export function rechargeTotalOf(profile: Record<string, Json>): number {
+  const total = Number(profile['rechargeTotal'] ?? 0);
+  return Number.isFinite(total) ? total : 0;
+}
+
+/**
+ * The entry of the level table a recharge total falls in, by the rule the app's recharge sheet reads the
+ * same table with: the last entry whose range holds the total, or the top entry once the total is past
+ * its end. Every answer that carries a level takes it from here, so no two screens tell two levels.
+ */
+export function levelConfigOf(ctx: ServerContext, total: number): Record<string, Json> | null {
+  const levels = walletState(ctx).levels as Array<Record<string, Json> & { level?: number; begin?: number; end?: number }>;
+  const top = levels[levels.length - 1];
+  let found: Record<string, Json> | null = null;
+  for (const entry of levels) {
+    const begin = entry.begin ?? 0;
+    const end = entry.end ?? 0;
+    if ((begin <= total && total < end) || (entry === top && total >= end)) found = entry;
   }
-  return reached;
+  return found && { ...found };
+}
+
+/** The user level of a recharge total; 0 outside the table. */
+export function levelOf(ctx: ServerContext, total: number): number {
+  const level = levelConfigOf(ctx, total)?.['level'];
+  return typeof level === 'number' ? level : 0;
 }
 
 /** The diamonds still missing to the next level after a recharge total; 0 at the top level. */
@@ -170,8 +190,7 @@ export const wallet: ApiModule = (api, ctx) => {
   api.get('/user/level/getLevelInfoConfigs', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const total = Number(me.profile['rechargeTotal'] ?? 0);
-    return ok({ total: Number.isFinite(total) ? total : 0, configs: walletState(ctx).levels });
+    return ok({ total: rechargeTotalOf(me.profile), configs: walletState(ctx).levels });
   });
 
   api.get('/user/sign/getVipSignInConfigs', async (request, reply) => {
