@@ -228,7 +228,7 @@ export const GiftPanel = observer(function GiftPanel({ receiver, sourceKey, onSe
       state.closed = true;
     };
   }, [state]);
-  const balance = registry.maybeFind(UserService)?.currentUser.remainDiamonds ?? 0;
+  const balance = registry.maybeFind(UserService)?.diamonds ?? 0;
   const close = () => closeOwnRoute(route);
   const send = (gift: GiftEntity) => {
     close();

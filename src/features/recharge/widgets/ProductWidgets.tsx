@@ -138,7 +138,7 @@ export const ProductCard = observer(function ProductCard({ product, index, sourc
 /** The signed-in user's balance, following every change of the user. */
 export const LiveBalance = observer(function LiveBalance({ className }: { className?: string }) {
   const users = registry.maybeFind(UserService);
-  return <span className={className}>{formatAmount(users?.currentUser.remainDiamonds)}</span>;
+  return <span className={className}>{formatAmount(users?.diamonds)}</span>;
 });
 
 /** The close picture in a dialog's top corner; closes the given route. */
