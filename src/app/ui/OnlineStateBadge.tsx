@@ -33,7 +33,7 @@ export function OnlineStateBadge({ state, size, busyAsOnline = false, withText =
     <span
       className={`kivo-online-badge${withText ? ' kivo-online-badge-boxed' : ''}`}
       data-look={look}
-      role="img"
+      role={withText ? undefined : 'img'}
       aria-label={withText ? undefined : text}
     >
       <img className={look === 'online' ? 'kivo-online-pulse' : undefined} src={icon} alt="" width={size} height={size} />
