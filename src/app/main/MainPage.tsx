@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useController } from '../kit/useController';
 import { logDebug } from '../kit/log';
 import { appNavigator } from '../navigation';
@@ -17,6 +17,7 @@ import msgIconOn from '../../assets/images/kivo_main_msg_s.svg';
 import meIcon from '../../assets/images/kivo_main_me.svg';
 import meIconOn from '../../assets/images/kivo_main_me_s.svg';
 import { translate } from '../i18n/translate';
+import { a11yLabels } from '../ui/a11yLabels';
 import './mainPage.css';
 
 interface MainTabItem {
@@ -114,7 +115,10 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainPa
             aria-hidden={i !== index}
           >
             {!tabItems[i]?.titled && <h1 className="kivo-visually-hidden">{translate(tabItems[i]?.labelKey ?? '')}</h1>}
-            <Page />
+            {/* A tab whose code still loads waits in its own place: the bar stays, and the focus on it. */}
+            <Suspense fallback={<div className="kivo-route-loading" role="progressbar" aria-label={a11yLabels.loading} />}>
+              <Page />
+            </Suspense>
           </section>
         ) : null,
       )}
