@@ -82,7 +82,7 @@ const GameArea = observer(function GameArea({ controller }: { controller: RoomLi
 
 function LiveCard({ room, controller }: { room: LiveRoomEntity; controller: RoomListController }) {
   return (
-    <ThrottledTap className="kivo-live-card" intervalMs={ROOM_TAP_MS} label={room.title ?? room.nickname ?? ''} onTap={() => void controller.enterLiveRoom(room)}>
+    <ThrottledTap className="kivo-live-card" intervalMs={ROOM_TAP_MS} onTap={() => void controller.enterLiveRoom(room)}>
       <div className="kivo-live-card-cover">
         <NetworkImageView className="kivo-fill" url={room.coverUrl ?? ''} placeholderAsset={uiImages.baseHost} />
         <div className="kivo-live-card-badges">
