@@ -84,7 +84,7 @@ test('signing in: the sign-in page, the welcome prompt and home', async ({ page 
   await expectClean(page, 'home');
 });
 
-test('a signed-in user: the host page, a chat, the message and me tabs with their dialogs, the recharge center and dialog', async ({ page }) => {
+test('a signed-in user: the host page, a chat, the message tab, the me tab and its two dialogs, the recharge center and dialog', async ({ page }) => {
   await signInWithPassword(page, 'a11y_user_1', 'a11y-user-pass-1');
   const main = route(page, '/main');
 
@@ -105,19 +105,19 @@ test('a signed-in user: the host page, a chat, the message and me tabs with thei
   await expect(main.getByRole('region', { name: 'Close friend' })).toBeVisible({ timeout: 10_000 });
   await expectClean(page, 'message tab');
 
-  // The me tab asks for notifications and offers the saved account: two dialogs, one over the other.
+  // The me tab asks for notifications, then offers the saved account once that prompt has closed.
   const meTab = bar.getByRole('tab', { name: 'Me', exact: true });
   // From the keyboard, so the tab has the focus the dialogs take and give back.
   await meTab.focus();
   await page.keyboard.press('Enter');
   const notifications = page.getByRole('dialog', { name: 'Turn on notifications' });
-  const savedAccount = page.getByRole('dialog', { name: 'Login successful' });
   await expect(notifications).toBeVisible({ timeout: 10_000 });
+  await expectClean(page, 'notification dialog');
+  await expectKeyboardDialog(page, notifications);
+  const savedAccount = page.getByRole('dialog', { name: 'Login successful' });
   await expect(savedAccount).toBeVisible({ timeout: 10_000 });
-  await expectClean(page, 'me tab with its dialogs');
-  const [top, under] = (await page.locator('.kivo-overlay-body').last().getAttribute('id')) === (await notifications.getAttribute('id')) ? [notifications, savedAccount] : [savedAccount, notifications];
-  await expectKeyboardDialog(page, top);
-  await expectKeyboardDialog(page, under);
+  await expectClean(page, 'saved-account sheet');
+  await expectKeyboardDialog(page, savedAccount);
   // Both gone, the focus is back on the tab that opened the page under them.
   await expect(meTab).toBeFocused();
   await expectClean(page, 'me tab');
