@@ -59,8 +59,7 @@ const MeHeader = observer(function MeHeader({ users }: { users: UserService }) {
         <img src={vip ? meImages.meVipIcon : meImages.meVipIconNo} alt="" width={24} height={24} />
       </div>
       <button type="button" className="kivo-me-id" onClick={() => copyUserId(user)} aria-label={`${translate('kivoCopy')} ID ${user.username ?? ''}`}>
-        <span className="kivo-me-id-badge">ID</span>
-        {user.username ?? ''}
+        <span className="kivo-me-id-badge">ID</span> {user.username ?? ''}
         <img src={meImages.baseCopy} alt="" width={14} height={14} />
       </button>
       <button type="button" className={`kivo-me-vip-pill${vip ? ' kivo-me-vip-pill-on' : ''}`} onClick={open('/vip')}>

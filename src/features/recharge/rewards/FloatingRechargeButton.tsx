@@ -38,7 +38,8 @@ const FloatingRechargeButton = observer(function FloatingRechargeButton({ listBo
   const label = user?.rechargeFlag === 0 ? formatSecondsHms(main?.discountCountdown ?? 0) : translate('kivoSuperSale');
   return (
     <DraggableFloat area={{ current: listBox }} initialX={EDGE} initialY={top}>
-      <button type="button" className="kivo-floating-recharge" aria-label={translate('kivoRecharge')} onClick={onOpen}>
+      <button type="button" className="kivo-floating-recharge" onClick={onOpen}>
+        <span className="kivo-visually-hidden">{`${translate('kivoRecharge')} `}</span>
         <LottieView src={rechargeImages.homeRecharge} width={90} height={90} />
         <span className="kivo-floating-recharge-label">{label}</span>
         {user?.hasPendingSplit === 1 && <span className="kivo-floating-recharge-badge">1</span>}

@@ -93,11 +93,13 @@ export const ProductCard = observer(function ProductCard({ product, index, sourc
       type="button"
       className={`kivo-product-card ${compact ? 'kivo-product-card-compact' : ''}`}
       data-product={product.productCode ?? ''}
-      aria-label={`${diamonds} ${translate('kivoDiamond')}`}
       onClick={() => buy(product, sourceKey, ids)}
     >
       <img className="kivo-product-picture" src={offerPicture(picture)} data-index={picture} alt="" />
-      <span className="kivo-product-title">{diamonds}</span>
+      <span className="kivo-product-title">
+        {diamonds}
+        <span className="kivo-visually-hidden">{` ${translate('kivoDiamond')}`}</span>
+      </span>
       {v + c + m + t <= 0 ? (
         <span style={{ height: 30 }} />
       ) : (
