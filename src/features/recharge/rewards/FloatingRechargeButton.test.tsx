@@ -24,7 +24,7 @@ describe('the home’s floating recharge button', () => {
   ])('$case', ({ user, label, badge }) => {
     registry.put(UserService, { currentUser: UserEntity.create({ userId: '1', ...user }) } as never);
     render(<FloatingRechargeButton listBox={null} top={100} />);
-    const button = screen.queryByRole('button', { name: 'Recharge' });
+    const button = screen.queryByRole('button', { name: /^Recharge\b/ });
     expect(button?.querySelector('.kivo-floating-recharge-label')?.textContent ?? null).toBe(label);
     expect(button?.querySelector('.kivo-floating-recharge-badge') !== null && button !== null).toBe(badge);
   });
