@@ -113,7 +113,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
                 />
                 {expanded ? (
                   <button type="button" className="kivo-call-input-send" aria-label={translate('kivoSend')} onMouseDown={(e) => e.preventDefault()} onClick={(e) => { e.stopPropagation(); submit(); }}>
-                    <img src={callImages.msgSend} alt="" width={24} height={24} />
+                    <img className="kivo-dir-icon" src={callImages.msgSend} alt="" width={24} height={24} />
                   </button>
                 ) : (
                   <button

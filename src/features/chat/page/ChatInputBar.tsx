@@ -130,7 +130,7 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
           aria-label={translate('kivoMessage')}
         />
         <button type="button" className="kivo-chat-send" aria-label={translate('kivoSend')} onClick={send}>
-          <img src={chatImages.msgSend} alt="" width={24} height={24} />
+          <img className="kivo-dir-icon" src={chatImages.msgSend} alt="" width={24} height={24} />
         </button>
       </div>
       <div className="kivo-chat-actions">

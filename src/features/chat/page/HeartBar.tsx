@@ -11,6 +11,7 @@ import type { ChatController } from '../ChatController';
 import { heartBarOffsets, heartEntryScale, heartIconNumber } from '../heart/heartLevelRules';
 import { heartImages } from '../heart/heartImages';
 import { HEART_SPACE_ROUTE } from '../heart/heartRoutes';
+import { Bidi } from '../../../app/ui/Bidi';
 
 const ENTRY_MS = 4000;
 const END = 4;
@@ -130,7 +131,7 @@ export const HeartBar = observer(function HeartBar({ controller, width }: { cont
       </button>
       {level > 0 && ready && (
         <button type="button" className="kivo-chat-heart-level" onClick={open}>
-          {`Lv.${level}`}
+          <Bidi>{`Lv.${level}`}</Bidi>
         </button>
       )}
     </div>

@@ -32,13 +32,13 @@ const WalletHeader = observer(function WalletHeader() {
       <button type="button" onClick={() => void appNavigator.toNamed('/rechargeCenter')}>
         <strong data-testid="sign-diamonds">{formatAmount(users.diamonds)}</strong>
         <span>
-          {translate('kivoMyDiamonds')} <img src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
+          {translate('kivoMyDiamonds')} <img className="kivo-dir-icon" src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
         </span>
       </button>
       <button type="button" onClick={() => void appNavigator.toNamed('/packSack')}>
         <strong>{propCount(user)}</strong>
         <span>
-          {translate('kivoMyPackSack')} <img src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
+          {translate('kivoMyPackSack')} <img className="kivo-dir-icon" src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
         </span>
       </button>
     </div>

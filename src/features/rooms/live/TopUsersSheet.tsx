@@ -45,7 +45,7 @@ function ContributionRulesSheet() {
     <div className="kivo-live-rules">
       <header>
         <button type="button" aria-label={translate('kivoBaseCancel')} onClick={() => closeOwnRoute(route)}>
-          <img src={uiImages.baseBackBlack} alt="" width={18} height={18} />
+          <img className="kivo-dir-icon" src={uiImages.baseBackBlack} alt="" width={18} height={18} />
         </button>
         <h2>{translate('kivoContributionPoints')}</h2>
       </header>
