@@ -1,13 +1,13 @@
 // Builders shared by the chat tests: a signed-in account over the in-process stand-in and a chat with a peer.
 import { vi } from 'vitest';
-import { startSession } from '../../../server/routes/session';
-import type { Clock, TimerHandle } from '../../app/kit/clock';
-import { KivoUploadType, UserEntity, UserLoginDataEntity } from '../../models';
-import type { PictureUploader } from '../../services/upload/PictureUploader';
-import { USER_EXPAND_PATH } from '../../services/UserService';
-import { makeServices, type StandIn, type TestServices } from '../../services/serviceFixtures';
-import { ChatController, type ChatDeps } from './ChatController';
-import { storeMessageRecords } from './historyImport';
+import { startSession } from '../../server/routes/session';
+import type { Clock, TimerHandle } from '../../src/app/kit/clock';
+import { KivoUploadType, UserEntity, UserLoginDataEntity } from '../../src/models';
+import type { PictureUploader } from '../../src/services/upload/PictureUploader';
+import { USER_EXPAND_PATH } from '../../src/services/UserService';
+import { makeServices, type StandIn, type TestServices } from './serviceFixtures';
+import { ChatController, type ChatDeps } from '../../src/features/chat/ChatController';
+import { storeMessageRecords } from '../../src/features/chat/historyImport';
 
 /** Timers that run when the test says so; the time is the real one. */
 export class TimerClock implements Clock {
