@@ -6,7 +6,7 @@ import { KivoStatusEnum, UserEntity, listOf, type JsonMap } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { RefreshController } from '../../app/kit/RefreshController';
-import { postOk, type PostApi } from './postOk';
+import { postOk, type PostApi } from '../../services/postOk';
 import { USER_ACTION_PATHS } from './UserActions';
 
 export const FOLLOW_LIST_PATH = '/user/follow/getFollowListV2';

@@ -6,7 +6,7 @@ import { translate } from '../../../app/i18n/translate';
 import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from '../../../models';
 import { lowestCallPrice } from '../../../models/callConfigReaders';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
-import { postOk } from '../../profile/postOk';
+import { postOk } from '../../../services/postOk';
 import { draggedFloat, FLOAT_START, type CallMessage, type CallMessageKind } from '../page/CallPageController';
 import { formatCallTime } from '../page/callCharging';
 import { CALL_AIV_ROUTE, CALL_END_ROUTE, CallEndType, callTypeFrom, type CallEndArgs } from '../vocab';

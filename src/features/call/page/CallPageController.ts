@@ -27,7 +27,7 @@ import type { RtcEngine, RtcEngineEventHandler, RtcPlatform } from '../../../pla
 import type { WakeLock } from '../../../platform/wakeLock';
 import type { CallRecordDetails } from '../../../store/ChatStore';
 import { screenText } from '../../../app/ui/sensitiveText';
-import { postOk } from '../../profile/postOk';
+import { postOk } from '../../../services/postOk';
 import { translateArgs } from '../../../app/i18n/translate';
 import { translateNamed } from '../../../app/i18n/translateNamed';
 import { CALL_PATHS, CallEndType, CallRecordStatus, endedRecordKindCode, NO_MONEY_CODE, readCallPageArgs, type CallEndArgs } from '../vocab';
