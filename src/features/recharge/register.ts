@@ -71,7 +71,11 @@ provideGiftSeams({
   openRechargeDialog: (sourceKey, hostUserId, roomId) => later('openRechargeDialog')(sourceKey, roomId ? { hostUserId, gameRoomId: roomId } : { hostUserId }),
   openVipDialog: (sourceKey, hostUserId) => later('openVipDialog')(sourceKey, hostUserId),
 });
-provideProfileSeams({ showAdvanceRewardDialog: later('showAdvanceRewardDialog'), showVipSignInDialog: later('showVipSignInDialog') });
+provideProfileSeams({
+  showAdvanceRewardDialog: later('showAdvanceRewardDialog'),
+  showVipSignInDialog: later('showVipSignInDialog'),
+  showExchangeSuccessDialog: later('showExchangeSuccessDialog'),
+});
 
 // End-to-end specs buy through the purchase flow, open the recharge dialog that only calls and chat
 // open, and read the balance.

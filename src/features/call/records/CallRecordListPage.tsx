@@ -7,8 +7,8 @@ import { homeSeams } from '../../home';
 import { startCall } from '../launch/launch';
 import { callImages } from '../callImages';
 import type { CallRecordListController } from './CallRecordListController';
-import { formatSecondsHms } from './formatSecondsHms';
 import './callRecords.css';
+import { formatSecondsHms } from '../../../app/ui/format';
 
 export interface CallRecordItemProps {
   record: CallRecordEntity;

@@ -13,7 +13,6 @@ import { KivoCallType, type MediaItemEntity, type UserEntity } from '../../../mo
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { wakeLock } from '../../../platform/wakeLock';
-import { showReportSheet } from '../../profile';
 import { detailImages } from '../detail/detailImages';
 import { homeSeams } from '../seams';
 import { MEDIA_CLOSED_AFTER_REPORT } from './openMediaViewer';
@@ -92,7 +91,7 @@ const MediaViewerPage = observer(function MediaViewerPage() {
     const target = controller.reportTarget;
     if (!target) return;
     const index = controller.currentIndex;
-    void showReportSheet(target, () => {
+    void homeSeams.showReportSheet(target, () => {
       controller.reportedAt(index);
       appNavigator.removeRoute(route, MEDIA_CLOSED_AFTER_REPORT);
     });

@@ -8,7 +8,6 @@ import { DraggableFloat, formatAmount, NetworkImageView, RefreshList } from '../
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
-import { openBindGoogleDialog } from '../../signin/signInUi';
 import { openCustomerService } from '../help/openCustomerService';
 import { defaultAvatar, levelIconPicture } from '../../../app/ui/pictures';
 import { meImages } from './meImages';
@@ -108,7 +107,7 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
         <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
       </button>
       {offersBindGoogle(user) && (
-        <button type="button" className="kivo-me-card kivo-me-row" onClick={() => void openBindGoogleDialog({ bindMode: true })}>
+        <button type="button" className="kivo-me-card kivo-me-row" onClick={() => void import('../../signin').then((m) => m.openBindGoogleDialog({ bindMode: true }))}>
           <img src={meImages.bindGoogleIcon} alt="" width={24} height={24} />
           <span className="kivo-me-row-title">{translate('kivoGetBindGift')}</span>
           <img src={meImages.baseRightIcon} alt="" width={16} height={16} />

@@ -6,7 +6,6 @@ import { appNavigator } from '../../../app/navigation';
 import { AppBarView } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { openBindGoogleDialog } from '../../signin/signInUi';
 import { AccountSettingsController } from './AccountSettingsController';
 import { settingsImages } from './settingsImages';
 import './settings.css';
@@ -35,7 +34,7 @@ const AccountSettingsPage = observer(function AccountSettingsPage() {
             type="button"
             className="kivo-set-card kivo-set-row"
             aria-disabled={bound}
-            onClick={bound ? undefined : () => void openBindGoogleDialog({ bindMode: true })}
+            onClick={bound ? undefined : () => void import('../../signin').then((m) => m.openBindGoogleDialog({ bindMode: true }))}
           >
             <img src={settingsImages.accountSetGoogle} alt="" width={20} height={20} />
             <span className="kivo-set-title">{translate('kivoBindGoogle')}</span>
