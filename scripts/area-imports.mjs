@@ -1,6 +1,7 @@
 // Lists the imports that cross from one area of src/features to another: which file imports which,
-// statically or on demand, and whether through the other area's index.ts. `--pairs` prints one line
-// per pair of areas with its edge counts; `--cycles` prints the circles between areas.
+// statically or on demand, and through which door: the other area's index.ts, its seams.ts, or a
+// module inside it. `--pairs` prints one line per pair of areas with its counts; `--cycles` prints the
+// circles between areas. eslint.config.js holds the order the areas keep; this shows what they do.
 import ts from 'typescript';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -58,8 +59,9 @@ for (const file of walk(featuresDir)) {
     if (!target) continue;
     const to = areaOf(target);
     if (!to || to === from) continue;
-    const viaIndex = path.relative(path.join(featuresDir, to), target).replace(/\.tsx?$/, '') === 'index';
-    edges.push({ from, to, kind, viaIndex, file: path.relative(root, file), target: path.relative(root, target) });
+    const inArea = path.relative(path.join(featuresDir, to), target).replace(/\.tsx?$/, '');
+    const door = inArea === 'index' || inArea === 'seams' ? inArea : 'inside';
+    edges.push({ from, to, kind, door, file: path.relative(root, file), target: path.relative(root, target) });
   }
 }
 
@@ -68,9 +70,9 @@ if (mode === '--pairs') {
   const pairs = new Map();
   for (const e of edges) {
     const key = `${e.from} -> ${e.to}`;
-    const p = pairs.get(key) ?? { static: 0, dynamic: 0, type: 0, notIndex: 0 };
+    const p = pairs.get(key) ?? { static: 0, dynamic: 0, type: 0, index: 0, seams: 0, inside: 0 };
     p[e.kind] += 1;
-    if (!e.viaIndex) p.notIndex += 1;
+    p[e.door] += 1;
     pairs.set(key, p);
   }
   for (const [key, p] of [...pairs].sort()) console.log(key.padEnd(24), JSON.stringify(p));
@@ -95,5 +97,5 @@ if (mode === '--pairs') {
   for (const start of graph.keys()) find(start, [start]);
   if (seen.size === 0) console.log('no circle between areas');
 } else {
-  for (const e of edges) console.log(`${e.from} -> ${e.to} ${e.kind}${e.viaIndex ? '' : ' (inside)'} ${e.file} -> ${e.target}`);
+  for (const e of edges) console.log(`${e.from} -> ${e.to} ${e.kind} ${e.door} ${e.file} -> ${e.target}`);
 }

@@ -17,7 +17,7 @@ export interface HostDetailOptions extends OpenOptions {
  * What the home area asks of the other areas. Each has a stand-in here until its owner provides the
  * real one through `provideHomeSeams` (calls: `startCall`; chat: `openChat`; host detail:
  * `openHostDetail`; rooms: `openHostLiveRoom`, `showFreeDiamondsDialog`; recharge: `openVipDialog`;
- * AI calls: `onHomeSwipe`; the platform: screenshot protection; profile: follow, report, block and unblock).
+ * AI calls: `onHomeSwipe`; the platform: screenshot protection).
  */
 export interface HomeSeams {
   startCall(host: UserEntity, kind: KivoCallType, options: OpenOptions): void;
@@ -32,14 +32,6 @@ export interface HomeSeams {
   turnOffScreenshotProtection(): void;
   /** After a block: the message tab's and the party tab's refreshes, when those tabs are open. */
   refreshAfterBlock(): void;
-  /** Follows at once, or unfollows after asking; `onToggled` gets the flag to show, after a successful request only. */
-  toggleFollow(user: UserEntity, onToggled: (followFlag: number) => void): void;
-  /** The report sheet; `onReported` runs once a report has gone. */
-  showReportSheet(user: UserEntity, onReported: () => void): Promise<unknown>;
-  /** The block confirmation; `onBlocked` runs after a successful block. */
-  showBlockUserDialog(user: UserEntity, onBlocked: () => void): Promise<unknown>;
-  /** The unblock request with its follow-up; true on success. */
-  unblockUser(user: UserEntity): Promise<boolean>;
 }
 
 function open(name: string, args: unknown, replace: boolean | undefined): void {
@@ -60,13 +52,6 @@ const defaults: HomeSeams = {
   screenshotProtection: () => {},
   turnOffScreenshotProtection: () => {},
   refreshAfterBlock: () => {},
-  toggleFollow: (user) => logDebug(`toggleFollow(${user.userId ?? ''}): not available yet`),
-  showReportSheet: async (user) => logDebug(`showReportSheet(${user.userId ?? ''}): not available yet`),
-  showBlockUserDialog: async (user) => logDebug(`showBlockUserDialog(${user.userId ?? ''}): not available yet`),
-  unblockUser: async (user) => {
-    logDebug(`unblockUser(${user.userId ?? ''}): not available yet`);
-    return false;
-  },
 };
 
 export const homeSeams: HomeSeams = { ...defaults };

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { registry } from '../../app/kit/Registry';
 import { KivoCallType } from '../../models';
 import { MatchLimitController } from './MatchLimitController';
@@ -50,4 +51,16 @@ export function refreshMatchOnlineStates(): void {
 
 export function refreshFreeMatchLimit(): void {
   void registry.maybeFind(MatchSwipeController)?.refreshMatchLimit();
+}
+
+/** A peer's shown name changed in its chat: the match cards take the name. */
+export function renamePeer(peerId: string, nickname: string): void {
+  const swipe = registry.maybeFind(MatchSwipeController);
+  if (!swipe) return;
+  const cards = swipe.hosts.filter((h) => h.userId === peerId);
+  if (cards.length === 0) return;
+  runInAction(() => {
+    for (const card of cards) card.nickname = nickname;
+    swipe.hosts = [...swipe.hosts];
+  });
 }

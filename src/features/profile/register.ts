@@ -7,7 +7,7 @@ import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { profileSeams } from './seams';
-import { provideHomeSeams } from '../home/seams';
+import { provideDetailSeams } from '../home/detail/detailSeams';
 
 // The profile area's tab, ports and handlers; the code behind each loads when first used, so the first
 // screen carries only these lines.
@@ -18,7 +18,7 @@ setMainTabPage(4, retryingLazy(() => import('./me/MePage')));
 
 // The host page's and the media viewer's follow, report, block and unblock; each loads on its first use.
 const userActions = () => import('./UserActions').then(({ UserActions, flagAfterToggle }) => ({ actions: new UserActions(), flagAfterToggle }));
-provideHomeSeams({
+provideDetailSeams({
   toggleFollow: (user, onToggled) =>
     void userActions()
       .then(({ actions, flagAfterToggle }) => actions.toggleFollow(user, () => onToggled(flagAfterToggle(user.followFlag))))

@@ -62,9 +62,10 @@ provideCallSeams({
 provideRoomsSeams({
   openRechargeDialog: (sourceKey, { hostUserId, gameRoomId }) => later('openRechargeDialog')(sourceKey, hostUserId ? { hostUserId, gameRoomId } : { gameRoomId }),
   showFreeDiamondsDialog: later('showFreeDiamondsDialog'),
+  openVipDialog: (sourceKey, hostUserId) => later('openVipDialog')(sourceKey, hostUserId),
 });
 provideChatSeams({
-  openRechargeDialog: (sourceKey, hostUserId) => later('openRechargeDialog')(sourceKey, { hostUserId }),
+  openRechargeDialog: (sourceKey, hostUserId, begId) => later('openRechargeDialog')(sourceKey, begId === undefined ? { hostUserId } : { hostUserId, begId }),
   openVipDialog: (sourceKey) => later('openVipDialog')(sourceKey),
 });
 provideGiftSeams({

@@ -51,10 +51,7 @@ export const CallPageBinding: Binding = {
           screen: callPageScreen,
           inCall: {
             sensitiveWords: () => registry.maybeFind(AppConfigService)?.sensitiveWords ?? [],
-            translate: (text) =>
-              new Promise((resolve) => {
-                void import('../../chat/translation/receivedTranslation').then((m) => m.translateReceived(text, (ok, translated) => resolve(ok ? translated : undefined)));
-              }),
+            translate: (text) => callSeams.translateReceived(text),
             translationAllowed: () => registry.maybeFind(AppConfigService)?.translationEnabled ?? true,
             envelope: (payload, peerId, type) => {
               const users = registry.find(UserService);

@@ -9,7 +9,7 @@ import { KivoCallType, UserEntity } from '../../../models';
 import { StorageService, type ChatMessageItem } from '../../../store';
 import { giftFromRequest, sendGift } from '../../gift';
 import { homeSeams } from '../../home';
-import { openRechargeDialog } from '../../recharge';
+import { chatSeams } from '../seams';
 import { formatChatTime } from '../chatTime';
 import { ChatController } from '../ChatController';
 import { callConnected, countdownCharacters, payloads, rechargeForMeState } from './bubbleRules';
@@ -137,7 +137,7 @@ export const RechargeForMeMessageView = observer(function RechargeForMeMessageVi
           <button
             type="button"
             className="kivo-chat-card-button"
-            onClick={() => void openRechargeDialog('chatRechargeForMe', { hostUserId: peerId, begId: request?.begId ?? null }).catch((e: unknown) => logError('recharge dialog', e))}
+            onClick={() => chatSeams.openRechargeDialog('chatRechargeForMe', peerId, request?.begId ?? null)}
           >
             {translate('kivoRecharge')}
           </button>

@@ -8,7 +8,8 @@ import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { KivoMsgEntity } from '../../../store';
 import { ChatMessageItem } from '../../../store/chatRows';
-import { HeartLevelConfigs, provideHomeSeams } from '../../home';
+import { provideHomeSeams } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { ChatController, type ChatDeps } from '../ChatController';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatHeader } from './ChatPage';
@@ -18,7 +19,7 @@ import { ImageMessageView, PrivateMediaMessageView } from './MediaBubbles';
 
 const dialogs = vi.hoisted(() => ({ limit: vi.fn(), heart: vi.fn(), limitState: vi.fn() }));
 vi.mock('../dialogs/chatDialogs', () => ({ HEART_KIND_PHOTO: 1, showCallLimitDialog: dialogs.limit, showHeartLevelNotEnoughDialog: dialogs.heart }));
-vi.mock('../../home/detail/HostDetailActionBar', () => ({ sendCallLimitState: dialogs.limitState }));
+vi.mock('../../home/detail/callLimitState', () => ({ sendCallLimitState: dialogs.limitState }));
 
 const PEER = '61001';
 const startCall = vi.fn();
@@ -41,7 +42,7 @@ function setUp(me: { host?: boolean; cards?: Array<[number, number]> }, peer: Pa
     users: users as unknown as ChatDeps['users'],
     storage: storage as unknown as ChatDeps['storage'],
     api: { httpGet: async () => null, httpPost: async () => null } as unknown as ChatDeps['api'],
-    seams: { openRechargeDialog: recharge, restartQuickGreetCountdown: () => {}, mainConversations: () => undefined, openVipDialog: () => {}, openGiftPanel: () => {} },
+    seams: { openRechargeDialog: recharge, restartQuickGreetCountdown: () => {}, mainConversations: () => undefined, openVipDialog: () => {} },
   });
   registry.put(ChatController, chat, { tag: PEER });
   return { chat, recharge };

@@ -9,7 +9,6 @@ import { UserService } from '../../../services/UserService';
 import { StorageService } from '../../../store';
 import { giftWallOf, maskSignature, pageOfPortrait, photoWallOf } from './hostDetailRules';
 import { detailSeams } from './detailSeams';
-import { homeSeams } from '../seams';
 
 export const SAVE_SEE_HOME_PATH = '/user/user/saveSeeHome/';
 
@@ -89,7 +88,7 @@ export class HostDetailController extends Controller {
       sensitiveWords: this.given.sensitiveWords ?? (() => registry.maybeFind(AppConfigService)?.sensitiveWords ?? []),
       loadGiftList: this.given.loadGiftList ?? (() => detailSeams.loadGiftList()),
       isBlacklisted: this.given.isBlacklisted ?? ((userId) => registry.maybeFind(StorageService)?.isBlacklisted(userId) ?? false),
-      unblock: this.given.unblock ?? ((user) => homeSeams.unblockUser(user)),
+      unblock: this.given.unblock ?? ((user) => detailSeams.unblockUser(user)),
     };
   }
 

@@ -15,6 +15,7 @@ import { appFlags } from '../../../services/appFlags';
 import { wakeLock } from '../../../platform/wakeLock';
 import { detailImages } from '../detail/detailImages';
 import { homeSeams } from '../seams';
+import { detailSeams } from '../detail/detailSeams';
 import { MEDIA_CLOSED_AFTER_REPORT } from './openMediaViewer';
 import { MediaVideoItem, PauseEvents } from './MediaVideoItem';
 import { mediaKindOf, MediaViewerController, pagingWraps } from './MediaViewerController';
@@ -91,7 +92,7 @@ const MediaViewerPage = observer(function MediaViewerPage() {
     const target = controller.reportTarget;
     if (!target) return;
     const index = controller.currentIndex;
-    void homeSeams.showReportSheet(target, () => {
+    void detailSeams.showReportSheet(target, () => {
       controller.reportedAt(index);
       appNavigator.removeRoute(route, MEDIA_CLOSED_AFTER_REPORT);
     });

@@ -14,6 +14,7 @@ import { meImages } from './meImages';
 import { MeTabController, levelIconNumber, offersBindGoogle, propCount, secondsHms } from './MeTabController';
 import { copyUserId } from '../copyUserId';
 import './me.css';
+import { openBindGoogleDialog } from '../../signin';
 
 const open = (name: string) => () => void appNavigator.toNamed(name);
 
@@ -107,7 +108,7 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
         <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
       </button>
       {offersBindGoogle(user) && (
-        <button type="button" className="kivo-me-card kivo-me-row" onClick={() => void import('../../signin').then((m) => m.openBindGoogleDialog({ bindMode: true }))}>
+        <button type="button" className="kivo-me-card kivo-me-row" onClick={() => void openBindGoogleDialog({ bindMode: true })}>
           <img src={meImages.bindGoogleIcon} alt="" width={24} height={24} />
           <span className="kivo-me-row-title">{translate('kivoGetBindGift')}</span>
           <img src={meImages.baseRightIcon} alt="" width={16} height={16} />

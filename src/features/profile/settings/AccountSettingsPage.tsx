@@ -9,6 +9,7 @@ import { UserService } from '../../../services/UserService';
 import { AccountSettingsController } from './AccountSettingsController';
 import { settingsImages } from './settingsImages';
 import './settings.css';
+import { openBindGoogleDialog } from '../../signin';
 
 /** The bind-Google row shows for a bound account, or for an unbound single one. */
 export function showsBindGoogleRow(user: Pick<UserEntity, 'boundGoogle' | 'multiUser'>): boolean {
@@ -34,7 +35,7 @@ const AccountSettingsPage = observer(function AccountSettingsPage() {
             type="button"
             className="kivo-set-card kivo-set-row"
             aria-disabled={bound}
-            onClick={bound ? undefined : () => void import('../../signin').then((m) => m.openBindGoogleDialog({ bindMode: true }))}
+            onClick={bound ? undefined : () => void openBindGoogleDialog({ bindMode: true })}
           >
             <img src={settingsImages.accountSetGoogle} alt="" width={20} height={20} />
             <span className="kivo-set-title">{translate('kivoBindGoogle')}</span>
