@@ -12,5 +12,4 @@ export * from './vocab';
 export { CallRecordListController, CALL_RECORDS_PATH, type CallRecordListDeps } from './records/CallRecordListController';
 export { CallRecordListPage, CallRecordItem, type CallRecordListPageProps, type CallRecordItemProps } from './records/CallRecordListPage';
 export { formatCallTime, formatCompactAmount } from './page/callCharging';
-export { loadVideoPriceConfig } from './callServices';
 export { deliverGiftToCall } from './signallingPorts';

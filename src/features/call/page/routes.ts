@@ -12,7 +12,7 @@ import { callEngineSlot, callRtc, localPreview } from '../callInstances';
 import { callSeams } from '../seams';
 import { CALL_ROUTE } from '../vocab';
 import { appLocale, normalisedLanguageCode } from '../../../app/i18n/translate';
-import { loadVideoPriceConfig, saveCallRecordMessage } from '../callServices';
+import { saveCallRecordMessage } from '../callServices';
 import CallPage from './CallPage';
 import { CallPageController } from './CallPageController';
 import { callPageScreen } from './callPageScreen';
@@ -37,7 +37,7 @@ export const CallPageBinding: Binding = {
           appConfig: () => registry.maybeFind(AppConfigService)?.config,
           refreshBalance: () => registry.find(UserService).refreshCurrentUser({ showLoading: false }),
           languageCode: () => normalisedLanguageCode(appLocale()),
-          loadVideoPriceConfig,
+          loadVideoPriceConfig: () => registry.find(AppConfigService).loadVideoPriceConfigs({ showLoading: true }),
           saveCallRecord: saveCallRecordMessage,
           rtc: callRtc,
           engineSlot: callEngineSlot,
