@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { route, signInWithPassword } from './support/signin';
+import { route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // Each test enters rooms with its own seeded account, so the stand-in's room events never cross.
 
@@ -121,4 +121,29 @@ test('the game\'s exit closes a party-tab room and leaves it', async ({ page }) 
   await room.frameLocator('iframe').getByRole('button', { name: 'Exit game' }).click();
   await expect(room).toHaveCount(0);
   await expect.poll(() => roomEvents(page, '14003', from)).toEqual(['join:g102', 'exit:g102']);
+});
+
+test('a game-win banner draws its picture on the main page, leaves with the user for the chat and never shows there', async ({ page }) => {
+  await page.clock.install();
+  await signInAsGuest(page);
+  const banner = page.locator('.kivo-game-win');
+  // The first banner slot comes on the 30th tick of the main page.
+  await page.clock.runFor(31_000);
+  await expect(banner).toHaveAttribute('data-shown', 'true');
+  const picture = await banner.locator('.kivo-game-win-box').evaluate((box) => getComputedStyle(box).backgroundImage);
+  expect(picture).toMatch(/^url\(/);
+
+  // Time stands still, so the banner's own five seconds cannot end it: the user goes from a host's page
+  // to the chat, and the banner does not come along.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await route(page, '/main').getByTestId('home-grid').locator('.kivo-host-card .kivo-host-card-tap').first().click();
+  await route(page, '/hostDetail').getByRole('button', { name: 'Message', exact: true }).click();
+  await expect(route(page, '/chatPage')).toBeVisible();
+  await expect(banner).toHaveCount(0);
+  await page.clock.resume();
+  // A minute on the chat page brings no banner either.
+  for (let second = 0; second < 60; second += 10) {
+    await page.clock.runFor(10_000);
+    await expect(banner).toHaveCount(0);
+  }
 });

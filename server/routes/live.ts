@@ -53,6 +53,9 @@ button,input{font-size:14px;padding:8px;border-radius:8px;border:0;margin:2px}.r
   function post(message) { if (app && app !== window) app.postMessage({ channel: 'flutterWebApp', message: message }, '*'); }
   function json(o) { post(JSON.stringify(o)); }
   var visit = Math.random().toString(36).slice(2, 10);
+  // Rows by message id, the newest few hundred: a late translation finds its row.
+  var rows = new Map();
+  var MAX_ROWS = 500;
   document.getElementById('visit').textContent = visit;
   function show(id, text) { document.getElementById(id).textContent = text; }
   var calls = {
@@ -67,10 +70,19 @@ button,input{font-size:14px;padding:8px;border-radius:8px;border:0;margin:2px}.r
       var who = m.userInfo && m.userInfo.name ? String(m.userInfo.name) : '';
       var text = m.messageType === 102 ? who + ' joined' : who + ': ' + String(data.text === undefined ? '' : data.text);
       if (data.trans) text += ' (' + String(data.trans) + ')';
-      var li = document.createElement('li');
+      // The app relays a text again with its translation: the same message fills its own row.
+      var mid = typeof m.mid === 'string' && m.mid !== '' ? m.mid : null;
+      var li = mid === null ? null : rows.get(mid);
+      if (!li) {
+        li = document.createElement('li');
+        li.setAttribute('data-type', String(m.messageType));
+        document.getElementById('messages').appendChild(li);
+        if (mid !== null) {
+          rows.set(mid, li);
+          if (rows.size > MAX_ROWS) rows.delete(rows.keys().next().value);
+        }
+      }
       li.textContent = text;
-      li.setAttribute('data-type', String(m.messageType));
-      document.getElementById('messages').appendChild(li);
     },
     toJsLiveRoomPauseOrResume: function (p) { show('state', p === '1' ? 'paused' : 'playing'); },
     toJsLiveRoomClosedGame: function () {},

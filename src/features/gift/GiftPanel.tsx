@@ -5,7 +5,7 @@ import { registry } from '../../app/kit/Registry';
 import { useRoute } from '../../app/kit/routeContext';
 import { currentLocale, translate, translateArgs } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
-import { closeOwnRoute, formatAmount, NetworkImageView, showAppSheet, showToast } from '../../app/ui';
+import { Bidi, closeOwnRoute, formatAmount, NetworkImageView, showAppSheet, showToast } from '../../app/ui';
 import { GiftEntity, HeartLevelInfoEntity, listOf, type UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import { HeartLevelConfigs } from '../../services/HeartLevelConfigs';
@@ -144,7 +144,17 @@ const HeartHint = observer(function HeartHint({ state }: { state: GiftPanelState
   const hint = heartHint(state.shown[state.selected], state.heartInfo, state.luckyGifts);
   if (!hint) return <p className="kivo-gift-hint" />;
   const text = translateArgs(hint.key, [hint.value]);
-  return <p className="kivo-gift-hint">{hint.lucky ? `${translate('kivoLuckyGift')}: ${text}` : text}</p>;
+  return (
+    <p className="kivo-gift-hint">
+      {hint.lucky ? (
+        <>
+          <Bidi>{translate('kivoLuckyGift')}:</Bidi> {text}
+        </>
+      ) : (
+        text
+      )}
+    </p>
+  );
 });
 
 const LuckyBanner = observer(function LuckyBanner({ state }: { state: GiftPanelState }) {

@@ -51,7 +51,10 @@ export function CallRecordItem({ record, hostMode }: CallRecordItemProps) {
         {duration === null ? (
           <span className="kivo-call-record-missed">{translate('kivoCallDiscounted')}</span>
         ) : (
-          <span className="kivo-call-record-duration">{`${translate('kivoCallDuration')}:${duration}`}</span>
+          <span className="kivo-call-record-duration">
+            <Bidi>{translate('kivoCallDuration')}:</Bidi>
+            <Bidi>{duration}</Bidi>
+          </span>
         )}
       </span>
       {callable ? (

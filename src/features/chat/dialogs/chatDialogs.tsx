@@ -124,7 +124,7 @@ export function SetAliasDialog({ peer, onSaved, deps }: SetAliasDialogProps) {
         value={text}
         onChange={(event) => setText(typedAlias(event.target.value))}
       />
-      <button type="submit" className="kivo-chat-dialog-button" style={{ backgroundImage: `url(${btnBgOrange})` }}>
+      <button type="submit" className="kivo-chat-dialog-button" style={{ backgroundImage: `url("${btnBgOrange}")` }}>
         {translate('kivoSave')}
       </button>
     </form>
@@ -182,7 +182,7 @@ export function HeartLevelNotEnoughDialog({ kind, level, deps }: HeartLevelNotEn
         <button
           type="button"
           className="kivo-chat-dialog-button"
-          style={{ backgroundImage: `url(${heartUnBtn})` }}
+          style={{ backgroundImage: `url("${heartUnBtn}")` }}
           onClick={() => {
             close();
             d.seams.openVipDialog(VIP_SOURCE_LOCKED_IMAGE);
@@ -242,7 +242,7 @@ export function ChatCallLimitDialog({ host, onSent, deps }: ChatCallLimitDialogP
         <button
           type="button"
           className="kivo-chat-dialog-button"
-          style={{ backgroundImage: `url(${btnBgOrange})` }}
+          style={{ backgroundImage: `url("${btnBgOrange}")` }}
           onClick={() => {
             close();
             if (priced) (deps ?? appDeps()).seams.openGiftPanel(host, CALL_LIMIT_GIFT_SOURCE, onSent, { priceThreshold: price });

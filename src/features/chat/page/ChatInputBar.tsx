@@ -20,6 +20,7 @@ import { chatImages } from './chatImages';
 import { EmojiPanel } from './EmojiPanel';
 import { backspace, filterChatInput } from './inputRules';
 import { bottomInsetOf, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from '../../../app/ui/keyboardWatcher';
+import { FitText } from '../../../app/ui/FitText';
 
 const CALL_CARD = 1;
 
@@ -139,9 +140,9 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
         </ThrottledTap>
         <ThrottledTap intervalMs={1000} label={translate(callCard ? 'kivoFreeCall' : 'kivoVideoCall')} className="kivo-chat-call-button" onTap={call}>
           {callCard && peer.inLiveRoom !== 1 && <img src={chatImages.baseCardCall} alt="" width={28} height={18} />}
-          <span className="kivo-chat-call-label" style={{ fontSize: compact ? 14 : 20 }}>
+          <FitText className="kivo-chat-call-label" max={compact ? 14 : 20} min={8}>
             {translate(callCard ? 'kivoFreeCall' : 'kivoVideoCall')}
-          </span>
+          </FitText>
           <span className="kivo-chat-call-circle" aria-hidden="true">
             <LottieView src={callAnimation} width={28} height={28} />
           </span>

@@ -89,6 +89,10 @@ describe('translation helpers', () => {
     { text: 'a[x]b]', start: '[', end: ']', cut: 'x' },
     { text: '', start: '[', end: ']', cut: '' },
     { text: 'abc', start: '', end: ']', cut: '' },
+    // A JSON answer: an escaped quote inside the translation does not end it, and escapes are decoded.
+    { text: '{"text":"hello \\"room\\"","lang":"en"}', start: '"text":"', end: '"', cut: 'hello "room"' },
+    { text: '{"text":"a\\\\","lang":"en"}', start: '"text":"', end: '"', cut: 'a\\' },
+    { text: '{"text":"line\\none \\u00e9"}', start: '"text":"', end: '"', cut: 'line\none é' },
   ])('textBetween($text, $start, $end) is "$cut"', ({ text, start, end, cut }) => {
     expect(textBetween(text, start, end)).toBe(cut);
   });

@@ -11,6 +11,7 @@ import { DIAMONDS_PER_COIN, InviteController, dailyLimitTip, inviteReason } from
 import { inviteImages } from './inviteImages';
 import { ruleTextRuns } from './ruleTextRuns';
 import './invite.css';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 export const RULE_TEXT_COLOUR = '#495C5A';
 export const RULE_ACCENT_COLOUR = '#FF7D1B';
@@ -58,7 +59,7 @@ function InviteRecordRow({ record }: { record: InviteRecordEntity }) {
         <span className="kivo-invite-record-line">
           <span>{inviteReason(record.type)}</span>
           <span className="kivo-invite-record-reward">
-            +{formatAmount(record.reward)}
+            <SignedNumber>+{formatAmount(record.reward)}</SignedNumber>
             <RewardIcon diamonds={diamonds} size={17} />
           </span>
         </span>

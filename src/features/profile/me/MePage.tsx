@@ -4,7 +4,8 @@ import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { usePageController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
-import { DraggableFloat, formatAmount, NetworkImageView, RefreshList } from '../../../app/ui';
+import { Bidi, DraggableFloat, formatAmount, NetworkImageView, RefreshList } from '../../../app/ui';
+import { SignedNumber } from '../../../app/ui/Bidi';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -126,7 +127,7 @@ const MeMenu = observer(function MeMenu({ users, items }: { users: UserService; 
           <button type="button" className="kivo-me-menu-row" onClick={item.onTap}>
             <img src={item.icon} alt="" width={24} height={24} />
             <span className="kivo-me-row-title">{item.title}</span>
-            {item.trailing && <span className="kivo-me-trailing">{item.trailing(users.currentUser)}</span>}
+            {item.trailing && <Bidi className="kivo-me-trailing">{item.trailing(users.currentUser)}</Bidi>}
             <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
           </button>
         </li>
@@ -141,9 +142,13 @@ const BindInviteCodeCard = observer(function BindInviteCodeCard({ controller }: 
     <button type="button" className="kivo-me-bind-card" onClick={open('/bindCode')}>
       <span className="kivo-me-bind-chip" role="timer">{secondsHms(controller.bindCountdown)}</span>
       <img src={meImages.bindCodeTime} alt="" width={36} height={36} />
-      <span className="kivo-me-bind-tip">{translate('kivoBindCodeRewardTip')} :</span>
+      {/* The colon goes with the text's own direction; the reward reads "+50" in either direction. */}
+      <span className="kivo-me-bind-tip">
+        <Bidi>{translate('kivoBindCodeRewardTip')} :</Bidi>
+      </span>
       <span className="kivo-me-bind-reward">
-        <img src={meImages.baseDiamond} alt="" width={18} height={18} />+{formatAmount(controller.bindInviteInfo?.diamonds)}
+        <img src={meImages.baseDiamond} alt="" width={18} height={18} />
+        <SignedNumber>+{formatAmount(controller.bindInviteInfo?.diamonds)}</SignedNumber>
       </span>
       <img src={meImages.bindCodeNextTip} alt="" width={24} height={24} />
     </button>

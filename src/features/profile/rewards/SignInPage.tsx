@@ -14,6 +14,7 @@ import { SignInDays } from './SignInDays';
 import { TaskController, rewardLabel, taskButton, type RewardPicture } from './TaskController';
 import { rewardsImages } from './rewardsImages';
 import './rewards.css';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 const PICTURES: Record<RewardPicture, string> = {
   diamond: rewardsImages.baseDiamond,
@@ -72,7 +73,7 @@ function TaskRow({ task, controller }: { task: TaskEntity; controller: TaskContr
             const label = rewardLabel(reward, formatAmount);
             return (
               <span key={i} className="kivo-task-reward">
-                +{label.amount}
+                <SignedNumber>+{label.amount}</SignedNumber>
                 {label.picture ? <img src={PICTURES[label.picture]} alt="" width={19} height={19} /> : null}{' '}
               </span>
             );

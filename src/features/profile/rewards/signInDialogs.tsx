@@ -16,6 +16,7 @@ import { openMainTab } from './openMainTab';
 import { SignInDays } from './SignInDays';
 import { rewardsImages, signInRewardPicture } from './rewardsImages';
 import './rewards.css';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 const MATCH_TAB = 2;
 const MATCH_CARD = 3;
@@ -36,7 +37,7 @@ export function SignInSuccessDialog({ reward }: { reward: SignInRewardEntity }) 
       <img src={rewardsImages.signSuccessIcon} alt="" width={55} height={55} />
       <h2>{translate('kivoSignInSuccess')}</h2>
       <div className="kivo-sign-success-pill">
-        <img src={signInRewardPicture(reward.rewardType, reward.icon)} alt="" width={40} height={24} />+{rewardText(reward, formatNumber)}
+        <img src={signInRewardPicture(reward.rewardType, reward.icon)} alt="" width={40} height={24} /><SignedNumber>+{rewardText(reward, formatNumber)}</SignedNumber>
       </div>
       <button type="button" className="kivo-sign-button" onClick={onTap}>
         {translate(goMatch ? 'kivoGoMatch' : 'kivoOk')}

@@ -21,7 +21,7 @@ function DeleteAccountConfirmSheet({ controller }: { controller: DeleteAccountCo
           {translate(key)}
         </p>
       ))}
-      <button type="button" className="kivo-del-button" style={{ backgroundImage: `url(${settingsImages.deleteAccountBtn2})` }} onClick={closeDialog}>
+      <button type="button" className="kivo-del-button" style={{ backgroundImage: `url("${settingsImages.deleteAccountBtn2}")` }} onClick={closeDialog}>
         {translate('kivoLetMeThink')}
       </button>
       <button type="button" className="kivo-del-confirm" onClick={() => void controller.deleteAccount()}>
@@ -44,7 +44,7 @@ const DeleteAccountPage = observer(function DeleteAccountPage() {
         <button
           type="button"
           className="kivo-del-button"
-          style={{ backgroundImage: `url(${settingsImages.deleteAccountBtn1})` }}
+          style={{ backgroundImage: `url("${settingsImages.deleteAccountBtn1}")` }}
           onClick={() => void showAppSheet(<DeleteAccountConfirmSheet controller={controller} />, { scrollControlled: true })}
         >
           {translate('kivoConfirmDelete')}

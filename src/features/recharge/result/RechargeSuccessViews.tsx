@@ -9,6 +9,7 @@ import type { RechargeResultMessageEntity, UserLevelInfoEntity } from '../../../
 import { PRODUCT_VIP } from '../products/ProductCache';
 import { extraPicture, rechargeImages } from '../widgets/rechargeImages';
 import { TOP_LEVEL, userLevel } from './userLevel';
+import { Bidi, SignedNumber } from '../../../app/ui/Bidi';
 
 type CardKind = 'call' | 'match' | 'chat';
 
@@ -29,12 +30,12 @@ export function RechargeSuccessDialog({ message }: { message: RechargeResultMess
       <h2>{translate('kivoRechargeSuccess')}</h2>
       <p>{translate('kivoHasAutoSendReward')}</p>
       <div className="kivo-success-box">
-        <img src={rechargeImages.diamond} alt="" width={30} height={30} />+{formatAmount(message.normalDiamonds)}
+        <img src={rechargeImages.diamond} alt="" width={30} height={30} /><SignedNumber>+{formatAmount(message.normalDiamonds)}</SignedNumber>
         <img className="kivo-success-mark" src={rechargeImages.successSmall} alt="" width={18} height={18} />
       </div>
       <div className="kivo-success-box kivo-success-box-bonus">
         <span>
-          <img src={rechargeImages.diamond} alt="" width={30} height={30} />+{formatAmount(message.bonusDiamonds)}
+          <img src={rechargeImages.diamond} alt="" width={30} height={30} /><SignedNumber>+{formatAmount(message.bonusDiamonds)}</SignedNumber>
         </span>
         <span className="kivo-reward-row" style={{ justifyContent: 'center', gap: 10 }}>
           {cardsOf(message)
@@ -82,7 +83,7 @@ export function RechargeSuccessSheet({ message, levels }: { message: RechargeRes
         <img src={uiImages.baseDialogClose} alt="" />
       </button>
       <img src={vip ? rechargeImages.dialogVip : rechargeImages.dialogDiamond} alt="" width={105} height={70} />
-      <h2 className="kivo-success-headline">{vip ? `VIP ${translateArgs('kivoDay', [String(vipDays)])}` : `+${formatAmount(diamonds)}`}</h2>
+      <h2 className="kivo-success-headline">{vip ? `VIP ${translateArgs('kivoDay', [String(vipDays)])}` : <SignedNumber>+{formatAmount(diamonds)}</SignedNumber>}</h2>
       {rewards.length > 0 && (
         <div className="kivo-reward-row kivo-success-rewards" style={{ justifyContent: 'center', flexWrap: 'wrap' }}>
           {rewards.map(([kind, text]) => (
@@ -99,8 +100,8 @@ export function RechargeSuccessSheet({ message, levels }: { message: RechargeRes
       {level && (
         <div className="kivo-level-box" data-level={level.level}>
           <span className="kivo-level-line">
-            <span>Lv.{level.level}</span>
-            {diamonds > 0 && <span>+{formatAmount(diamonds)}</span>}
+            <Bidi>Lv.{level.level}</Bidi>
+            {diamonds > 0 && <SignedNumber>+{formatAmount(diamonds)}</SignedNumber>}
           </span>
           <span className="kivo-level-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(level.progress * 100)}>
             <span style={{ width: `${level.progress * 100}%` }} />

@@ -20,6 +20,7 @@ import { VIP_SIGN_IN_PATH } from '../vip/VipController';
 import { advanceRows, returningGiftItems, vipSignInCards, whatsAppLink } from '../widgets/extras';
 import { DialogCloseButton } from '../widgets/ProductWidgets';
 import { doubleCardPicture, rechargeImages } from '../widgets/rechargeImages';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 function useClose(): () => void {
   const route = useContext(RouteContext);
@@ -102,7 +103,7 @@ export function ExchangeSuccessDialog({ diamonds }: { diamonds: number | null | 
       <img src={rechargeImages.success} alt="" width={55} height={55} />
       <h2>{translate('kivoExchangeSuccess')}</h2>
       <span className="kivo-exchange-pill">
-        <img src={rechargeImages.diamond} alt="" width={32} height={28} />+{formatAmount(diamonds)}
+        <img src={rechargeImages.diamond} alt="" width={32} height={28} /><SignedNumber>+{formatAmount(diamonds)}</SignedNumber>
       </span>
       <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={close}>
         {translate('kivoBaseConfirm')}

@@ -14,6 +14,7 @@ import { extraPicture, rechargeImages } from './rechargeImages';
 import { rewardRowItems, type ExtraToken } from './extras';
 import { productDiamondText } from './productTexts';
 import type { PurchaseIds } from '../purchase/startPurchase';
+import { SignedNumber } from '../../../app/ui/Bidi';
 import './rechargeUi.css';
 
 /** Starts a purchase from a screen; the flow itself reports what goes wrong. */
@@ -52,7 +53,7 @@ export function RewardRow({ product, emptyHeight, align }: { product: ProductEnt
       {items.map((item) => (
         <div key={item.kind} className="kivo-reward-item" data-kind={item.kind}>
           <img src={extraPicture(item.kind)} alt="" width={60} height={item.kind === 'diamond' ? 46 : 40} />
-          <span>{item.text}</span>
+          <SignedNumber>{item.text}</SignedNumber>
         </div>
       ))}
     </div>
@@ -120,12 +121,13 @@ export const ProductCard = observer(function ProductCard({ product, index, sourc
       </span>
       {discount > 0 && (
         <span className="kivo-product-discount">
-          {compact ? `-${translateArgs('kivoPercent', [String(discount)])}` : `${translateArgs('kivoPercent', [String(discount)])} ${translate('kivoOff')}`}
+          {compact ? <SignedNumber>-{translateArgs('kivoPercent', [String(discount)])}</SignedNumber> : `${translateArgs('kivoPercent', [String(discount)])} ${translate('kivoOff')}`}
         </span>
       )}
       {bonus > 0 && (
         <span className="kivo-product-bonus">
-          {` +${formatAmount(bonus)}`}
+          {' '}
+          <SignedNumber>+{formatAmount(bonus)}</SignedNumber>
           <img src={rechargeImages.diamond} alt="" width={compact ? 10 : 19} height={compact ? 10 : 19} />
         </span>
       )}

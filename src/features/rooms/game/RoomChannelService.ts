@@ -90,10 +90,15 @@ export class RoomChannelService {
     if (wins) this.gameWinQueue = wins.slice(0, MAX_QUEUED_WINS);
   }
 
+  /** Whether a banner may show on the page now; a shown banner goes when this turns false. */
+  mayShowBanner(): boolean {
+    const d = this.deps;
+    return !d.reviewMode() && d.popupAllowedHere() && !NO_BANNER_ROUTES.has(d.currentRouteName()) && !!d.userId();
+  }
+
   /** One second of the main page in the foreground. */
   tickGameWinBanner(): void {
-    const d = this.deps;
-    if (d.reviewMode() || !d.popupAllowedHere() || NO_BANNER_ROUTES.has(d.currentRouteName()) || !d.userId()) return;
+    if (!this.mayShowBanner()) return;
     this.pauseCountdown -= 1;
     if (this.pauseCountdown > 0) return;
     this.bannerCountdown -= 1;

@@ -26,7 +26,7 @@ function openWinRoom(win: GameWinEntity): void {
 
 function showBanner(win: GameWinEntity): void {
   import('./GameWinBanner')
-    .then((m) => m.showGameWinBanner(win, () => openWinRoom(win)))
+    .then((m) => m.showGameWinBanner(win, () => openWinRoom(win), () => roomChannelService().mayShowBanner()))
     .catch((cause: unknown) => logError('game-win banner failed to load', cause));
 }
 
