@@ -1,9 +1,8 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AppConfigEntity, listOf, VideoPriceConfigEntity, type SensitiveWordEntity } from '../models';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { AppConfigEntity, type SensitiveWordEntity, type VideoPriceConfigEntity } from '../models';
 import type { ApiClient } from './ApiClient';
 
 export const CONFIG_PATH = '/system/app/getConfig';
-export const PRICE_LEVELS_PATH = '/user/anchor/getAnchorVideoPriceConfig';
 
 /**
  * The server's app configuration, held in memory only: it carries the signing value "ok", which is
@@ -15,7 +14,6 @@ export class AppConfigService {
   videoPriceConfigs: VideoPriceConfigEntity[] = [];
   translationEnabled = true;
   forcedUpdatePending = false;
-  private priceLevelsLoad: Promise<VideoPriceConfigEntity[]> | null = null;
 
   constructor(private readonly api: ApiClient) {
     makeObservable(this, {
@@ -40,22 +38,6 @@ export class AppConfigService {
   /** The request-signing value; the empty text while no configuration is loaded. */
   signingValue(): string {
     return this.config?.ok ?? '';
-  }
-
-  /**
-   * The hosts' video price levels: the held ones, else the server's, kept once they arrive. Callers at
-   * the same time share one request; a failure answers none (no toast) and the next call asks again.
-   */
-  loadVideoPriceConfigs(options: { showLoading?: boolean } = {}): Promise<VideoPriceConfigEntity[]> {
-    if (this.videoPriceConfigs.length > 0) return Promise.resolve(this.videoPriceConfigs);
-    this.priceLevelsLoad ??= this.api
-      .httpGet(PRICE_LEVELS_PATH, listOf(VideoPriceConfigEntity), { showLoading: options.showLoading, onError: () => {} })
-      .then((levels) => {
-        if (levels && levels.length > 0) runInAction(() => (this.videoPriceConfigs = levels));
-        return levels ?? [];
-      })
-      .finally(() => (this.priceLevelsLoad = null));
-    return this.priceLevelsLoad;
   }
 
   /** Loads the configuration again; a failure is ignored (no toast). */

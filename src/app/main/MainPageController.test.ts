@@ -30,7 +30,6 @@ function makeController(options: { user?: Partial<UserEntity>; config?: Record<s
     sensitiveWords: [] as unknown[],
     videoPriceConfigs: [] as unknown[],
     translationEnabled: true,
-    loadVideoPriceConfigs: vi.fn(async () => []),
   };
   const api = {
     httpGet: vi.fn(async (path: string) => {

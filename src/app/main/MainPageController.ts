@@ -21,6 +21,7 @@ import { logDebug, logError } from '../kit/log';
 import { registry } from '../kit/Registry';
 import { appNavigator } from '../navigation';
 import { mainPageSteps, type LifecycleState, type MainPageSteps } from './mainPageSteps';
+import { loadVideoPriceConfigs } from '../../services/videoPriceLevels';
 
 export const TAB_HOME = 0;
 export const TAB_PARTY = 1;
@@ -151,7 +152,7 @@ export class MainPageController extends Controller {
     this.startupChecks();
     if (appConfig.forcedUpdatePending) return;
     steps.loadGiftList();
-    void this.d.appConfig.loadVideoPriceConfigs();
+    void loadVideoPriceConfigs(this.d.appConfig, this.d.api);
     steps.rtmLogin({ refresh: true });
     void this.loadSensitiveWords();
     steps.setFirstRechargeFlag(this.user.rechargeFlag === 0);

@@ -4,6 +4,7 @@ import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
 import { ApiClient } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';
+import { loadVideoPriceConfigs } from '../../../services/videoPriceLevels';
 import { UserService } from '../../../services/UserService';
 import { buildEnvelope, registerInvitationAnswerTarget, INVITATION_TARGET_ORDER, signallingService } from '../../../services/signalling';
 import { showToast } from '../../../app/ui';
@@ -37,7 +38,7 @@ export const CallPageBinding: Binding = {
           appConfig: () => registry.maybeFind(AppConfigService)?.config,
           refreshBalance: () => registry.find(UserService).refreshCurrentUser({ showLoading: false }),
           languageCode: () => normalisedLanguageCode(appLocale()),
-          loadVideoPriceConfig: () => registry.find(AppConfigService).loadVideoPriceConfigs({ showLoading: true }),
+          loadVideoPriceConfig: () => loadVideoPriceConfigs(registry.find(AppConfigService), registry.find(ApiClient), { showLoading: true }),
           saveCallRecord: saveCallRecordMessage,
           rtc: callRtc,
           engineSlot: callEngineSlot,

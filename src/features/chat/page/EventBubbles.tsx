@@ -8,7 +8,7 @@ import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { KivoCallType, UserEntity } from '../../../models';
 import { StorageService, type ChatMessageItem } from '../../../store';
 import { giftFromRequest, sendGift } from '../../gift';
-import { homeSeams } from '../../home';
+import { homeSeams } from '../../home/seams';
 import { chatSeams } from '../seams';
 import { formatChatTime } from '../chatTime';
 import { ChatController } from '../ChatController';

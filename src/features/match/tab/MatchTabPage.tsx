@@ -8,7 +8,7 @@ import { formatAmount, ThrottledTap, useVisibilityWatcher } from '../../../app/u
 import { LottieView } from '../../../app/ui/LottieView';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
-import { homeSeams } from '../../home';
+import { homeSeams } from '../../home/seams';
 import { matchImages } from '../matchImages';
 import { matchLimitController, matchSwipeController } from '../matchServices';
 import { holdsMatchCard } from '../matchRules';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from './ApiClient';
-import { AppConfigService, PRICE_LEVELS_PATH } from './AppConfigService';
+import { AppConfigService } from './AppConfigService';
+import { loadVideoPriceConfigs, PRICE_LEVELS_PATH } from './videoPriceLevels';
 
 /** An API whose price-level answers the test releases one at a time: a list, or null for a failure. */
 function pricedApi() {
@@ -12,22 +13,24 @@ function pricedApi() {
       return new Promise((resolve) => answers.push((levels) => resolve(levels?.map((l) => kind.element.fromJson(l)) ?? null)));
     },
   } as unknown as ApiClient;
-  return { service: new AppConfigService(api), asked, answer: (levels: unknown[] | null) => answers.shift()?.(levels) };
+  const service = new AppConfigService(api);
+  const load = (options?: { showLoading?: boolean }) => loadVideoPriceConfigs(service, api, options);
+  return { service, load, asked, answer: (levels: unknown[] | null) => answers.shift()?.(levels) };
 }
 
 const levels = [{ priceLevel: 1, videoPrice: 6000 }, { priceLevel: 2, videoPrice: 12000 }];
 
 describe('the video price levels', () => {
   it('callers at the same time share one request, and the levels are kept once they arrive', async () => {
-    const { service, asked, answer } = pricedApi();
-    const fromMainPage = service.loadVideoPriceConfigs();
-    const fromCall = service.loadVideoPriceConfigs({ showLoading: true });
+    const { service, load, asked, answer } = pricedApi();
+    const fromMainPage = load();
+    const fromCall = load({ showLoading: true });
     answer(levels);
     const [a, b] = await Promise.all([fromMainPage, fromCall]);
     expect(asked).toEqual([{ path: PRICE_LEVELS_PATH, showLoading: undefined }]);
     expect(a).toEqual(b);
     expect(a.map((l) => l.priceLevel)).toEqual([1, 2]);
-    expect(await service.loadVideoPriceConfigs({ showLoading: true })).toBe(service.videoPriceConfigs);
+    expect(await load({ showLoading: true })).toBe(service.videoPriceConfigs);
     expect(asked).toHaveLength(1);
   });
 
@@ -35,11 +38,11 @@ describe('the video price levels', () => {
     ['a failure', null],
     ['an empty list', []],
   ])('after %s it answers none and the next call asks again', async (_, first) => {
-    const { service, asked, answer } = pricedApi();
-    const failed = service.loadVideoPriceConfigs();
+    const { load, asked, answer } = pricedApi();
+    const failed = load();
     answer(first);
     expect(await failed).toEqual([]);
-    const again = service.loadVideoPriceConfigs({ showLoading: true });
+    const again = load({ showLoading: true });
     answer(levels);
     expect((await again).map((l) => l.priceLevel)).toEqual([1, 2]);
     expect(asked.map((a) => a.showLoading)).toEqual([undefined, true]);
