@@ -3,10 +3,10 @@ import type { KivoConversationEntity } from '../../store';
 import { callSeams } from '../call/seams';
 
 /**
- * What the chat area needs of the other areas. The AI calls' countdown belongs to an area before this
- * one and is reached directly (the gift panel, too, outside these seams); recharge comes after it and provides
- * `openRechargeDialog` and `openVipDialog` through `provideChatSeams`, matching `peerRenamed`, and the
- * message tab `mainConversations`. Tests hand the chat their own.
+ * What the chat asks of the areas after it, each provided through `provideChatSeams`: recharge its
+ * `openRechargeDialog` and `openVipDialog`, matching `peerRenamed`; the message tab provides
+ * `mainConversations`. The quick-greet countdown comes from the calls area, before this one. Tests
+ * hand the chat their own.
  */
 export interface ChatSeams {
   /** The recharge dialog, opened for a reason key and the peer it is about (and the peer's gift request). */

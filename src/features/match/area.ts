@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { registry } from '../../app/kit/Registry';
 import { KivoCallType } from '../../models';
 import { MatchLimitController } from './MatchLimitController';
@@ -55,12 +54,5 @@ export function refreshFreeMatchLimit(): void {
 
 /** A peer's shown name changed in its chat: the match cards take the name. */
 export function renamePeer(peerId: string, nickname: string): void {
-  const swipe = registry.maybeFind(MatchSwipeController);
-  if (!swipe) return;
-  const cards = swipe.hosts.filter((h) => h.userId === peerId);
-  if (cards.length === 0) return;
-  runInAction(() => {
-    for (const card of cards) card.nickname = nickname;
-    swipe.hosts = [...swipe.hosts];
-  });
+  registry.maybeFind(MatchSwipeController)?.renameHost(peerId, nickname);
 }
