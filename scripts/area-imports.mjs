@@ -19,9 +19,9 @@ function walk(dir, out = []) {
   return out;
 }
 
-function resolve(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(from), spec);
+function resolve(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(from), specifier);
   if (fs.existsSync(base) && fs.statSync(base).isFile()) return base;
   for (const ext of exts) if (fs.existsSync(base + ext)) return base + ext;
   return null;
@@ -40,10 +40,10 @@ function importsOf(file) {
   const visit = (node) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
       const typeOnly = ts.isImportDeclaration(node) ? node.importClause?.isTypeOnly : node.isTypeOnly;
-      found.push({ spec: node.moduleSpecifier.text, kind: typeOnly ? 'type' : 'static' });
+      found.push({ specifier: node.moduleSpecifier.text, kind: typeOnly ? 'type' : 'static' });
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const arg = node.arguments[0];
-      if (arg && ts.isStringLiteral(arg)) found.push({ spec: arg.text, kind: 'dynamic' });
+      if (arg && ts.isStringLiteral(arg)) found.push({ specifier: arg.text, kind: 'dynamic' });
     }
     ts.forEachChild(node, visit);
   };
@@ -54,8 +54,8 @@ function importsOf(file) {
 const edges = [];
 for (const file of walk(featuresDir)) {
   const from = areaOf(file);
-  for (const { spec, kind } of importsOf(file)) {
-    const target = resolve(file, spec);
+  for (const { specifier, kind } of importsOf(file)) {
+    const target = resolve(file, specifier);
     if (!target) continue;
     const to = areaOf(target);
     if (!to || to === from) continue;
