@@ -8,7 +8,7 @@ import { appNavigator } from '../../app/navigation';
 import { Bidi, closeOwnRoute, formatAmount, NetworkImageView, showAppSheet, showToast } from '../../app/ui';
 import { GiftEntity, HeartLevelInfoEntity, listOf, type UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
-import { HeartLevelConfigs } from '../home';
+import { HeartLevelConfigs } from '../../services/HeartLevelConfigs';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
 import { giftImages, luckyTitle } from './giftImages';

@@ -9,7 +9,7 @@ import { formatNumber } from '../../../app/ui/format';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import type { HeartLevelConfigEntity, HeartLevelInfoEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HEART_RULE_ROUTE } from './heartRoutes';
 import { HeartSpaceController } from './HeartSpaceController';
 import { daysKnown, heartIconNumber, heartPrivilegeOf, heartRowState, HeartRowState } from './heartLevelRules';

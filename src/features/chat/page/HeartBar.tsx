@@ -6,7 +6,7 @@ import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { OnlineStateBadge } from '../../../app/ui/OnlineStateBadge';
 import { UserService } from '../../../services/UserService';
 import { OFFICIAL_USER_ID } from '../../../store';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import type { ChatController } from '../ChatController';
 import { heartBarOffsets, heartEntryScale, heartIconNumber } from '../heart/heartLevelRules';
 import { heartImages } from '../heart/heartImages';

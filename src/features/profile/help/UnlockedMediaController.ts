@@ -8,7 +8,7 @@ import { ApiClient } from '../../../services/ApiClient';
 import type { ApiError } from '../../../services/ApiError';
 import { StorageService } from '../../../store/StorageService';
 import { homeSeams } from '../../home/seams';
-import { postOk, type PostApi } from '../postOk';
+import { postOk, type PostApi } from '../../../services/postOk';
 
 export const UNLOCKED_MEDIA_PATHS = {
   page: '/user/anchor/getPrivacyChatImgUnlock',

@@ -9,13 +9,13 @@ import { SignedNumber } from '../../../app/ui/Bidi';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
-import { openBindGoogleDialog } from '../../signin/signInUi';
 import { openCustomerService } from '../help/openCustomerService';
 import { defaultAvatar, levelIconPicture } from '../../../app/ui/pictures';
 import { meImages } from './meImages';
 import { MeTabController, levelIconNumber, offersBindGoogle, propCount, secondsHms } from './MeTabController';
 import { copyUserId } from '../copyUserId';
 import './me.css';
+import { openBindGoogleDialog } from '../../signin';
 
 const open = (name: string) => () => void appNavigator.toNamed(name);
 

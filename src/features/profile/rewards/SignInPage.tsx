@@ -5,10 +5,9 @@ import { useController, usePageController } from '../../../app/kit/useController
 import { linkRouter } from '../../../app/links/linkRouter';
 import { appNavigator } from '../../../app/navigation';
 import { AppBarView, RefreshList, StatusView, ThrottledTap } from '../../../app/ui';
-import { formatAmount } from '../../../app/ui/format';
+import { formatAmount, formatSecondsHms } from '../../../app/ui/format';
 import { KivoStatusEnum, type TaskEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { formatSecondsHms } from '../../call';
 import { propCount } from '../me/MeTabController';
 import { SignInController } from './SignInController';
 import { SignInDays } from './SignInDays';

@@ -6,10 +6,10 @@ import { appNavigator } from '../../../app/navigation';
 import { AppBarView } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { openBindGoogleDialog } from '../../signin/signInUi';
 import { AccountSettingsController } from './AccountSettingsController';
 import { settingsImages } from './settingsImages';
 import './settings.css';
+import { openBindGoogleDialog } from '../../signin';
 
 /** The bind-Google row shows for a bound account, or for an unbound single one. */
 export function showsBindGoogleRow(user: Pick<UserEntity, 'boundGoogle' | 'multiUser'>): boolean {
