@@ -27,6 +27,8 @@ afterEach(() => {
 describe('code that loads on first draw', () => {
   it('shows the network error where the code is missing; the rest stays and the retry loads it again', async () => {
     setLogSink(() => {});
+    // React reports each error its boundary catches; these are the expected ones.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     // The service does not answer either, so no reload is tried.
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     const load = flakyTab(2);
@@ -47,6 +49,8 @@ describe('code that loads on first draw', () => {
 
   it('tries again by itself when the network comes back; a quiet slot shows nothing meanwhile', async () => {
     setLogSink(() => {});
+    // React reports each error its boundary catches; these are the expected ones.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     const load = flakyTab(2);
     const Slot = retryingLazy(load, { quiet: true });
