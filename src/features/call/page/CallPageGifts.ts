@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { translate } from '../../../app/i18n/translate';
-import type { UserEntity} from '../../../models';
-import { GiftShowEntity, listOf, type GiftEntity } from '../../../models';
+import { GiftShowEntity, listOf, type GiftEntity, type UserEntity } from '../../../models';
 import { giftLine, showOwnGift } from '../callGifts';
 import type { CallMessageList } from '../chat/CallMessageList';
 import type { CallPageCall, CallPageDeps } from './callPageDeps';
