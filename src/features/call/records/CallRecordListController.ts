@@ -73,7 +73,7 @@ export class CallRecordListController extends Controller {
   }
 
   /** The next page: the first until one arrived. */
-  loadPage(): Promise<void> {
+  loadPage(): Promise<boolean> {
     return this.paging.loadMore();
   }
 

@@ -63,7 +63,12 @@ const BalanceRecordListView = observer(function BalanceRecordListView({ month, c
                 <BalanceRecordRow key={i} record={record} coinMode={coinMode} />
               ))}
             </ul>
-            <InfiniteScroll hasMore={controller.hasMore} loadMore={() => controller.loadPage()} />
+            <InfiniteScroll
+              hasMore={controller.hasMore}
+              loadMore={async () => {
+                await controller.loadPage();
+              }}
+            />
           </>
         ) : (
           <StatusView status={controller.status} callback={() => void controller.refresh()} backgroundColor="transparent" height={360} />
