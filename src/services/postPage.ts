@@ -20,3 +20,14 @@ export async function postPage<T>(
   if (failure) return { error: failure };
   return { items: list ?? [], hasNext };
 }
+
+/**
+ * A list the server gives whole, as the one page of a `Paging`: `send` makes the request (GET or POST)
+ * with the error callback it is given.
+ */
+export async function wholePage<T>(send: (onError: (error: ApiError) => void) => Promise<readonly T[] | null>): Promise<PageAnswer<T, ApiError>> {
+  let failure: ApiError | undefined;
+  const list = await send((error) => (failure = error));
+  if (failure) return { error: failure };
+  return { items: list ?? [], hasNext: false };
+}
