@@ -3,7 +3,10 @@ import { listOf, type TypeRef } from '../models';
 import type { ApiClient, PostRequest } from './ApiClient';
 import type { ApiError } from './ApiError';
 
-/** One page of a list the server answers with its has-next-page mark, as `Paging` takes it. */
+/**
+ * One page of a list the server answers with its has-next-page mark, as `Paging` takes it. An empty
+ * page is the last, so a server that keeps saying more follows is not asked for nothing again and again.
+ */
 export async function postPage<T>(
   api: Pick<ApiClient, 'httpPost'>,
   path: string,
@@ -18,7 +21,8 @@ export async function postPage<T>(
     onError: (error) => (failure = error),
   });
   if (failure) return { error: failure };
-  return { items: list ?? [], hasNext };
+  const items = list ?? [];
+  return { items, hasNext: items.length === 0 ? false : hasNext };
 }
 
 /**

@@ -128,7 +128,6 @@ describe('paging', () => {
   });
 
   it.each([
-    ['an empty page, though the server says more follow', {}, [['a', 'b'], []], ['a', 'b']],
     ['a page that fills the list to its limit', { limit: 3 }, [['a', 'b'], ['c', 'd']], ['a', 'b', 'c']],
     ['the limit reached by kept items only', { limit: 2, keep: (item: string) => item !== 'x' }, [['x', 'a'], ['x', 'b', 'c']], ['a', 'b']],
   ])('%s ends the list', async (_name, options, pages, items) => {

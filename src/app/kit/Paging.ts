@@ -22,8 +22,7 @@ export interface PagingSource<T, E, O> {
  * A list loaded a page at a time, counted from 1: a refresh asks for the first page again and replaces
  * the list when it arrives, dropping any answer still out for the list it replaces; a further page is
  * appended. One load is out at a time: asking for more while one is out gets that load, and a failed
- * page is asked for again by the next load instead of being skipped. An empty page ends the list, so a
- * server that keeps saying more follows is not asked for nothing again and again.
+ * page is asked for again by the next load instead of being skipped.
  */
 export class Paging<T, E = unknown, O = never> {
   items: T[] = [];
@@ -112,7 +111,7 @@ export class Paging<T, E = unknown, O = never> {
     this.items = limit !== undefined && items.length > limit ? items.slice(0, limit) : items;
     this.pageNum = pageNum;
     if (answer.hasNext !== undefined) this.hasMore = answer.hasNext;
-    if (answer.items.length === 0 || (limit !== undefined && this.items.length >= limit)) this.hasMore = false;
+    if (limit !== undefined && this.items.length >= limit) this.hasMore = false;
     this.error = null;
     this.source.onPage?.(pageNum);
     return true;
