@@ -152,6 +152,21 @@ describe('paging', () => {
     expect(await Promise.all([failed, dropped, fresh, list.paging.loadMore()])).toEqual([false, false, true, true]);
   });
 
+  it('a page that joined may ask for the next at once', async () => {
+    const asked: number[] = [];
+    const paging: Paging<string, string> = new Paging<string, string>({
+      fetchPage: async (pageNum) => {
+        asked.push(pageNum);
+        return { items: [`p${pageNum}`], hasNext: pageNum < 3 };
+      },
+      isClosed: () => false,
+      onPage: () => void paging.loadMore(),
+    });
+    await paging.refresh();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([asked, paging.items, paging.loading]).toEqual([[1, 2, 3], ['p1', 'p2', 'p3'], null]);
+  });
+
   it('lists only the items it keeps', async () => {
     const list = makeList({ keep: (item) => !item.startsWith('x') });
     void list.paging.loadMore();

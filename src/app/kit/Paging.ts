@@ -12,7 +12,7 @@ export interface PagingSource<T, E, O> {
   keep?(item: T): boolean;
   /** Most items the list holds; once it is full no further page is asked for. */
   limit?: number;
-  /** A page joined the list (the items are up to date). */
+  /** A page joined the list (the items are up to date); it may ask for the next page at once. */
   onPage?(pageNum: number): void;
   /** A page failed; the next load asks for the same page again. */
   onError?(error: E, pageNum: number): void;
@@ -84,19 +84,23 @@ export class Paging<T, E = unknown, O = never> {
     const generation = this.generation;
     const pageNum = this.pageNum + 1;
     this.setLoading(kind);
-    const pending = this.source
+    const pending: Promise<boolean> = this.source
       .fetchPage(pageNum, options)
       .then((answer) => {
+        // Out of the way before the page lands, so that its owner may ask for the next one at once.
+        this.release(pending);
         if (this.source.isClosed() || generation !== this.generation) return false;
         return this.land(answer, pageNum);
       })
-      .finally(() => {
-        if (this.inFlight !== pending) return;
-        this.inFlight = null;
-        this.setLoading(null);
-      });
+      .finally(() => this.release(pending));
     this.inFlight = pending;
     return pending;
+  }
+
+  private release(load: Promise<boolean>): void {
+    if (this.inFlight !== load) return;
+    this.inFlight = null;
+    this.setLoading(null);
   }
 
   private land(answer: PageAnswer<T, E>, pageNum: number): boolean {
