@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { registry } from '../../app/kit/Registry';
 import { useRoute } from '../../app/kit/routeContext';
 import { currentLocale, translate, translateArgs } from '../../app/i18n/translate';
@@ -114,13 +114,13 @@ const GiftTile = observer(function GiftTile({ state, gift, index, onSend }: { st
     else state.select(index);
   };
   return (
-    <button type="button" className="kivo-gift-tile" data-selected={selected} aria-pressed={selected} onClick={onTap} aria-label={`${gift.name ?? ''} ${priceText(gift.diamonds)}`}>
+    <button type="button" className="kivo-gift-tile" data-selected={selected} aria-pressed={selected} onClick={onTap}>
       <span className="kivo-gift-tile-badges">
         {badge && <img className="kivo-gift-tile-badge" src={badgeImage} alt="" />}
         {luckyMark && <img className="kivo-gift-tile-lucky" src={giftImages.luckyMark} alt="" />}
       </span>
       {lucky ? <img src={giftImages.luckyGift} alt="" width={56} height={56} /> : <NetworkImageView url={gift.icon ?? ''} width={56} height={56} />}
-      {!selected && <span className="kivo-gift-tile-name">{gift.name ?? ''}</span>}
+      <span className={selected ? 'kivo-visually-hidden' : 'kivo-gift-tile-name'}>{gift.name ?? ''}</span>{' '}
       <span className="kivo-gift-tile-price">
         {locked ? (
           <>
@@ -184,6 +184,7 @@ const HeartBar = observer(function HeartBar({ info }: { info: HeartLevelInfoEnti
   const level = info.level ?? 0;
   const me = registry.maybeFind(UserService)?.currentUser;
   const [fraction, remaining] = HeartLevelConfigs.shared().progressOf(info);
+  const needId = useId();
   return (
     <div className="kivo-gift-heart-bar">
       <span className="kivo-gift-heart-badge">
@@ -198,10 +199,10 @@ const HeartBar = observer(function HeartBar({ info }: { info: HeartLevelInfoEnti
         </span>
       ) : (
         <span className="kivo-gift-heart-value">
-          <span className="kivo-gift-heart-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+          <span className="kivo-gift-heart-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)} aria-labelledby={needId}>
             <span style={{ width: `${fraction * 100}%` }} />
           </span>
-          <small>{translateArgs('kivoHeartLevelUpNeedValue', [priceText(info.total), priceText(remaining)])}</small>
+          <small id={needId}>{translateArgs('kivoHeartLevelUpNeedValue', [priceText(info.total), priceText(remaining)])}</small>
         </span>
       )}
       <button type="button" className="kivo-gift-heart-more" aria-label={translate('kivoHeartSpace')} onClick={() => void appNavigator.toNamed('/heartSpace', { arguments: info })}>
@@ -228,7 +229,7 @@ export const GiftPanel = observer(function GiftPanel({ receiver, sourceKey, onSe
       state.closed = true;
     };
   }, [state]);
-  const balance = registry.maybeFind(UserService)?.currentUser.remainDiamonds ?? 0;
+  const balance = registry.maybeFind(UserService)?.diamonds ?? 0;
   const close = () => closeOwnRoute(route);
   const send = (gift: GiftEntity) => {
     close();
@@ -247,18 +248,20 @@ export const GiftPanel = observer(function GiftPanel({ receiver, sourceKey, onSe
       ) : (
         <>
           {options.luckyMode && state.luckyGifts.length > 0 ? <LuckyBanner state={state} /> : state.heartInfo && <HeartBar info={state.heartInfo} />}
-          <div className="kivo-gift-tabs" role="tablist">
-            <button type="button" role="tab" aria-selected={state.tab === 0} onClick={() => state.switchTab(0)}>
-              {translate('kivoAllGift')}
-            </button>
-            {state.heartGifts.length > 0 && (
-              <>
-                <span className="kivo-gift-tab-divider" />
-                <button type="button" role="tab" aria-selected={state.tab === 1} onClick={() => state.switchTab(1)}>
-                  {translate('kivoHeartGift')}
-                </button>
-              </>
-            )}
+          <div className="kivo-gift-tabs">
+            <div className="kivo-gift-tab-list" role="tablist">
+              <button type="button" role="tab" aria-selected={state.tab === 0} onClick={() => state.switchTab(0)}>
+                {translate('kivoAllGift')}
+              </button>
+              {state.heartGifts.length > 0 && (
+                <>
+                  <span className="kivo-gift-tab-divider" />
+                  <button type="button" role="tab" aria-selected={state.tab === 1} onClick={() => state.switchTab(1)}>
+                    {translate('kivoHeartGift')}
+                  </button>
+                </>
+              )}
+            </div>
             <button type="button" className="kivo-gift-balance" aria-label={`${translate('kivoRecharge')} ${formatAmount(balance)}`}
               onClick={() => {
                 close();

@@ -36,6 +36,7 @@ async function refreshBroadcast(): Promise<void> {
 export const sendDeps: SendGiftDeps = {
   api: { httpGet: (...args) => registry.find(ApiClient).httpGet(...args), httpPost: (...args) => registry.find(ApiClient).httpPost(...args) },
   currentUser: () => registry.find(UserService).currentUser,
+  diamonds: () => registry.find(UserService).diamonds,
   signingValue: () => registry.maybeFind(AppConfigService)?.signingValue() ?? '',
   now: () => Date.now(),
   saveMessage: (message, nickname, portrait) => registry.find(StorageService).chatStore.saveMessage(message, nickname, portrait),

@@ -170,6 +170,7 @@ export function handleRechargeResult(payload: JsonValue | undefined): void {
     users: service,
     refreshUser: refreshUserQuietly,
     clearProductLists: () => productCache.clearLists(),
+    endFirstRechargeOffer: () => (productCache.firstRechargePending = false),
     navigator: {
       inHistory: (name) => routeHistoryObserver.contains(name),
       topName: () => appNavigator.top?.path || undefined,

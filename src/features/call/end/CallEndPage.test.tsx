@@ -33,7 +33,7 @@ describe('what the video consumption row shows', () => {
 
 /** The page over a controller whose settlement and hosts are set by hand. */
 function showPage(options: { props?: Array<{ propType: number; propNum: number }>; host?: Record<string, unknown>; hosts?: number; kind?: KivoCallType } = {}) {
-  const users = { currentUser: UserEntity.create({ userId: '10001', remainDiamonds: 58200, propVoList: options.props ?? [] } as never), isHostAccount: false };
+  const users = { currentUser: UserEntity.create({ userId: '10001', remainDiamonds: 58200, propVoList: options.props ?? [] } as never), diamonds: 58200, isHostAccount: false, setBalance: () => {} };
   registry.put(UserService, users as unknown as UserService);
   const host = UserEntity.create({ userId: '20001', nickname: 'Lina', followFlag: 0, priceLevel: 12, ...options.host } as never);
   const controller = new CallEndController(

@@ -43,7 +43,7 @@ function Diamond() {
 }
 
 const BalancePill = observer(function BalancePill({ onTap }: { onTap: () => void }) {
-  const balance = registry.maybeFind(UserService)?.currentUser.remainDiamonds;
+  const balance = registry.maybeFind(UserService)?.diamonds;
   return (
     <button type="button" className="kivo-call-end-balance" onClick={onTap}>
       <Diamond />

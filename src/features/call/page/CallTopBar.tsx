@@ -33,7 +33,6 @@ export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
         <button
           type="button"
           className="kivo-call-host-pill-tap"
-          aria-label={maskDigits(host.nickname ?? '')}
           onClick={() => {
             if (!hostMode) void showUserCardSheet(host, true);
           }}

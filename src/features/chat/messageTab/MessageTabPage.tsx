@@ -122,7 +122,30 @@ function StripItem({ user }: { user: UserEntity }) {
   );
 }
 
+/** The strip's frame with empty places while its first load runs, so the lists below do not jump. */
+function StripPlaceholder() {
+  return (
+    <div className="kivo-strip kivo-strip-placeholder" aria-hidden="true">
+      <div className="kivo-strip-head">
+        <img src={img.msgChummyIcon} alt="" width={18} height={18} />
+        <span className="kivo-strip-title">{translate('kivoHeartLevelTitle7')}</span>
+      </div>
+      <div className="kivo-strip-row">
+        {[0, 1, 2, 3].map((i) => (
+          <span key={i} className="kivo-strip-item">
+            <span className="kivo-strip-avatar">
+              <span className="kivo-strip-empty" style={{ width: STRIP_ITEM, height: STRIP_ITEM }} />
+            </span>
+            <span className="kivo-strip-heart"> </span>
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 const CloseFriendStrip = observer(function CloseFriendStrip({ controller }: { controller: MessageTabController }) {
+  if (!controller.closeFriendsSettled && controller.closeFriends.length === 0) return <StripPlaceholder />;
   if (controller.closeFriends.length === 0) return null;
   return (
     <section className="kivo-strip" aria-label={translate('kivoHeartLevelTitle7')}>

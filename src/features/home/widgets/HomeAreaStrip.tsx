@@ -20,7 +20,6 @@ export const HomeAreaStrip = observer(function HomeAreaStrip({ controller }: { c
           <ThrottledTap
             key={i}
             className="kivo-area-cell"
-            label={area.title ?? ''}
             onTap={() => void appNavigator.toNamed(HOME_AREA_ROUTE, { arguments: area })}
           >
             <img className="kivo-area-bg" src={areaBackgrounds[i]} alt="" />

@@ -59,8 +59,7 @@ const MeHeader = observer(function MeHeader({ users }: { users: UserService }) {
         <img src={vip ? meImages.meVipIcon : meImages.meVipIconNo} alt="" width={24} height={24} />
       </div>
       <button type="button" className="kivo-me-id" onClick={() => copyUserId(user)} aria-label={`${translate('kivoCopy')} ID ${user.username ?? ''}`}>
-        <span className="kivo-me-id-badge">ID</span>
-        {user.username ?? ''}
+        <span className="kivo-me-id-badge">ID</span> {user.username ?? ''}
         <img src={meImages.baseCopy} alt="" width={14} height={14} />
       </button>
       <button type="button" className={`kivo-me-vip-pill${vip ? ' kivo-me-vip-pill-on' : ''}`} onClick={open('/vip')}>
@@ -78,7 +77,7 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
     <>
       <button type="button" className="kivo-me-card kivo-me-diamonds" onClick={open('/rechargeCenter')}>
         <img src={meImages.meDiamond} alt="" width={28} height={28} />
-        <strong className="kivo-me-balance">{formatAmount(user.remainDiamonds)}</strong>
+        <strong className="kivo-me-balance">{formatAmount(users.diamonds)}</strong>
         <span className="kivo-me-recharge">{translate('kivoRecharge')}</span>
       </button>
       {!appFlags.reviewMode && (
@@ -105,7 +104,7 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
       <button type="button" className="kivo-me-card kivo-me-row" onClick={open('/coinToDiamond')}>
         <img src={meImages.baseCoin} alt="" width={24} height={24} />
         <span className="kivo-me-row-title">{translate('kivoCoinStore')}</span>
-        <span>{formatAmount(user.remainCoins)}</span>
+        <span>{formatAmount(users.coins)}</span>
         <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
       </button>
       {offersBindGoogle(user) && (

@@ -144,7 +144,7 @@ export default LevelPage;
 export function LevelUpDialog() {
   const level = Math.min(registry.find(UserService).currentUser.levelConfig?.level ?? 0, TOP_LEVEL_PICTURE);
   return (
-    <div className="kivo-level-up" role="dialog" aria-label={translate('kivoCongratulations')} onClick={closeDialog}>
+    <div className="kivo-level-up" aria-label={translate('kivoCongratulations')} onClick={closeDialog}>
       <div className="kivo-level-up-box" onClick={(event) => event.stopPropagation()}>
         <h2>{translate('kivoCongratulations')}</h2>
       </div>

@@ -25,11 +25,12 @@ const PICTURES: Record<RewardPicture, string> = {
 };
 
 const WalletHeader = observer(function WalletHeader() {
-  const user = registry.find(UserService).currentUser;
+  const users = registry.find(UserService);
+  const user = users.currentUser;
   return (
     <div className="kivo-sign-wallet">
       <button type="button" onClick={() => void appNavigator.toNamed('/rechargeCenter')}>
-        <strong data-testid="sign-diamonds">{formatAmount(user.remainDiamonds)}</strong>
+        <strong data-testid="sign-diamonds">{formatAmount(users.diamonds)}</strong>
         <span>
           {translate('kivoMyDiamonds')} <img src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
         </span>

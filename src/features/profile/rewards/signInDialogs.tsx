@@ -33,7 +33,7 @@ export function SignInSuccessDialog({ reward }: { reward: SignInRewardEntity }) 
     setTimeout(() => profileSeams.startQuickMatch(), 200);
   };
   return (
-    <div className="kivo-sign-success" role="dialog" aria-label={translate('kivoSignInSuccess')}>
+    <div className="kivo-sign-success" aria-label={translate('kivoSignInSuccess')}>
       <img src={rewardsImages.signSuccessIcon} alt="" width={55} height={55} />
       <h2>{translate('kivoSignInSuccess')}</h2>
       <div className="kivo-sign-success-pill">
@@ -58,7 +58,7 @@ export const SignInDialog = observer(function SignInDialog() {
   const controller = usePageController(SignInController, () => new SignInController());
   const rewards = controller.info.rewardList;
   return (
-    <div className="kivo-sign-dialog" role="dialog" aria-label={translate('kivoSignIn')}>
+    <div className="kivo-sign-dialog" aria-label={translate('kivoSignIn')}>
       {rewards ? (
         <div className="kivo-sign-dialog-card">
           <div className="kivo-sign-dialog-head">

@@ -9,7 +9,7 @@ import './settings.css';
 /** The last word before deletion; it stays open while the request runs. */
 function DeleteAccountConfirmSheet({ controller }: { controller: DeleteAccountController }) {
   return (
-    <div className="kivo-del-sheet" role="dialog" aria-label={translate('kivoDeleteAccount')}>
+    <div className="kivo-del-sheet" aria-label={translate('kivoDeleteAccount')}>
       <button type="button" className="kivo-del-close" aria-label={translate('kivoBaseCancel')} onClick={closeDialog}>
         <img src={settingsImages.baseDialogCloseBg} alt="" width={32} height={32} />
       </button>

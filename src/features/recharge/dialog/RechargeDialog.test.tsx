@@ -17,7 +17,12 @@ vi.mock('../products/ProductCache', async (original) => ({
 
 const Home = () => <p>home</p>;
 const names = () => appNavigator.stack.map((r) => r.path);
-const users = makeAutoObservable({ currentUser: UserEntity.create({ userId: '1', remainDiamonds: 0 }) });
+const users = makeAutoObservable({
+  currentUser: UserEntity.create({ userId: '1', remainDiamonds: 0 }),
+  get diamonds(): number {
+    return this.currentUser.remainDiamonds ?? 0;
+  },
+});
 const setBalance = (remainDiamonds: number) => act(() => void (users.currentUser = UserEntity.create({ userId: '1', remainDiamonds })));
 
 beforeAll(async () => {

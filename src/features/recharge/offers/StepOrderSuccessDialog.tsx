@@ -17,7 +17,7 @@ export function StepOrderSuccessDialog({ diamonds, next, dayNumber }: { diamonds
   const close = () => closeOwnRoute(route);
   const more = dayNumber < SPLIT_DAYS;
   return (
-    <div className="kivo-offer-dialog kivo-step-success" role="dialog" aria-label={translate('kivoStepGetSuccessTip')}>
+    <div className="kivo-offer-dialog kivo-step-success" aria-label={translate('kivoStepGetSuccessTip')}>
       <LottieView src={successAnimation} className="kivo-step-success-animation" />
       <DialogCloseButton onClose={close} />
       <h2>{translate('kivoStepGetSuccessTip')}</h2>

@@ -26,7 +26,7 @@ export function RechargeSuccessDialog({ message }: { message: RechargeResultMess
   const route = useContext(RouteContext);
   const vipDays = message.vipDays ?? 0;
   return (
-    <div className="kivo-offer-dialog kivo-success-dialog" role="dialog" aria-label={translate('kivoRechargeSuccess')}>
+    <div className="kivo-offer-dialog kivo-success-dialog" aria-label={translate('kivoRechargeSuccess')}>
       <h2>{translate('kivoRechargeSuccess')}</h2>
       <p>{translate('kivoHasAutoSendReward')}</p>
       <div className="kivo-success-box">
@@ -78,7 +78,7 @@ export function RechargeSuccessSheet({ message, levels }: { message: RechargeRes
     if (n > 0) rewards.push([kind, `x${n}`]);
   }
   return (
-    <div className="kivo-sheet-card kivo-success-sheet" role="dialog" aria-label={translate('kivoRechargeSuccess')}>
+    <div className="kivo-sheet-card kivo-success-sheet" aria-label={translate('kivoRechargeSuccess')}>
       <button type="button" className="kivo-icon-button kivo-recharge-fail-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
         <img src={uiImages.baseDialogClose} alt="" />
       </button>

@@ -43,7 +43,7 @@ export function FreeDiamondsDialog() {
     ],
   ];
   return (
-    <div className="kivo-offer-dialog kivo-free-diamonds" role="dialog" aria-label={translate('kivoFreeDiamondTip')}>
+    <div className="kivo-offer-dialog kivo-free-diamonds" aria-label={translate('kivoFreeDiamondTip')}>
       <img className="kivo-free-diamonds-top" src={freeDiamondTop} alt="" width={300} height={120} />
       <div className="kivo-free-diamonds-body">
         <h2>{translate('kivoFreeDiamondTip')}</h2>
@@ -66,7 +66,7 @@ export function ReturningUserGiftDialog({ reward }: { reward: RewardEntity }) {
   const [items] = useState(() => returningGiftItems(reward, registry.maybeFind(AppConfigService)?.config));
   const picture = { diamond: rechargeImages.diamond, call: doubleCardPicture('call'), match: doubleCardPicture('match'), chat: doubleCardPicture('chat') } as const;
   return (
-    <div className="kivo-offer-dialog kivo-returning-gift" role="dialog" aria-label={translate('kivoGoBackUserGiftTip')}>
+    <div className="kivo-offer-dialog kivo-returning-gift" aria-label={translate('kivoGoBackUserGiftTip')}>
       <img className="kivo-returning-gift-top" src={returningGift} alt="" width={325} height={396} />
       <DialogCloseButton onClose={close} size={30} picture={uiImages.baseCloseNoBg} />
       <div className="kivo-returning-gift-panel">
@@ -99,7 +99,7 @@ export function ReturningUserGiftDialog({ reward }: { reward: RewardEntity }) {
 export function ExchangeSuccessDialog({ diamonds }: { diamonds: number | null | undefined }) {
   const close = useClose();
   return (
-    <div className="kivo-offer-dialog kivo-exchange-success" role="dialog" aria-label={translate('kivoExchangeSuccess')}>
+    <div className="kivo-offer-dialog kivo-exchange-success" aria-label={translate('kivoExchangeSuccess')}>
       <img src={rechargeImages.success} alt="" width={55} height={55} />
       <h2>{translate('kivoExchangeSuccess')}</h2>
       <span className="kivo-exchange-pill">
@@ -131,7 +131,7 @@ export function AdvanceRewardDialog({ entity }: { entity: AdvanceDialogEntity })
     }
   };
   return (
-    <div className="kivo-offer-dialog kivo-advance" role="dialog" aria-label={translate('kivoCongratulations')}>
+    <div className="kivo-offer-dialog kivo-advance" aria-label={translate('kivoCongratulations')}>
       <h2>{translate('kivoCongratulations')}</h2>
       <DialogCloseButton onClose={close} />
       <p className="kivo-advance-tip">
@@ -182,7 +182,7 @@ export function VipSignInDialog({ signIn }: { signIn: VipSignInEntity }) {
     close();
   };
   return (
-    <div className="kivo-offer-dialog kivo-vip-sign" role="dialog" aria-label={translate('kivoVipSignInDayReward')}>
+    <div className="kivo-offer-dialog kivo-vip-sign" aria-label={translate('kivoVipSignInDayReward')}>
       <img className="kivo-vip-sign-top" src={rechargeImages.vipDialogTop} alt="" width={275} height={100} />
       <h2>{translate('kivoVipSignInDayReward')}</h2>
       <div className="kivo-vip-sign-cards">

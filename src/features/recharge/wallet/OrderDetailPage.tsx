@@ -47,7 +47,7 @@ const BalanceRecordListView = observer(function BalanceRecordListView({ month, c
   const chips = appFlags.reviewMode || coinMode ? CHIPS.slice(0, 3) : CHIPS;
   return (
     <div className="kivo-records">
-      <h3 className="kivo-records-heading">{translate(coinMode ? 'kivoCoinDetails' : 'kivoDiamondDetail')}</h3>
+      <h2 className="kivo-records-heading">{translate(coinMode ? 'kivoCoinDetails' : 'kivoDiamondDetail')}</h2>
       <div className="kivo-record-chips" role="radiogroup">
         {chips.map((key, i) => (
           <button key={key} type="button" role="radio" aria-checked={controller.filterIndex === i} className={controller.filterIndex === i ? 'kivo-record-chip kivo-record-chip-on' : 'kivo-record-chip'} onClick={() => controller.chooseFilter(i)}>

@@ -93,11 +93,13 @@ export const ProductCard = observer(function ProductCard({ product, index, sourc
       type="button"
       className={`kivo-product-card ${compact ? 'kivo-product-card-compact' : ''}`}
       data-product={product.productCode ?? ''}
-      aria-label={`${diamonds} ${translate('kivoDiamond')}`}
       onClick={() => buy(product, sourceKey, ids)}
     >
       <img className="kivo-product-picture" src={offerPicture(picture)} data-index={picture} alt="" />
-      <span className="kivo-product-title">{diamonds}</span>
+      <span className="kivo-product-title">
+        {diamonds}
+        <span className="kivo-visually-hidden">{` ${translate('kivoDiamond')}`}</span>
+      </span>
       {v + c + m + t <= 0 ? (
         <span style={{ height: 30 }} />
       ) : (
@@ -138,7 +140,7 @@ export const ProductCard = observer(function ProductCard({ product, index, sourc
 /** The signed-in user's balance, following every change of the user. */
 export const LiveBalance = observer(function LiveBalance({ className }: { className?: string }) {
   const users = registry.maybeFind(UserService);
-  return <span className={className}>{formatAmount(users?.currentUser.remainDiamonds)}</span>;
+  return <span className={className}>{formatAmount(users?.diamonds)}</span>;
 });
 
 /** The close picture in a dialog's top corner; closes the given route. */

@@ -41,8 +41,8 @@ export function roomChannelService(): RoomChannelService {
     showBanner,
     liveRoom: () => roomsSeams.liveRoom(),
     users: {
-      current: () => registry.find(UserService).currentUser,
-      touch: () => registry.find(UserService).touchCurrentUser(),
+      diamonds: () => registry.find(UserService).diamonds,
+      setBalance: (update) => registry.find(UserService).setBalance(update),
       isHost: () => registry.maybeFind(UserService)?.isHostAccount ?? false,
     },
     recheckAiUserType: (before, after) => roomsSeams.recheckAiUserType(before, after),
