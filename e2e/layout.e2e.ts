@@ -80,6 +80,33 @@ async function settled(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
+/** Whether a picture turns round: the scale it is drawn with, across. */
+const mirrored = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).scale.split(' ')[0] === '-1');
+
+/**
+ * Whether the element's own picture is painted out to both its ends: at mid-height, a few pixels in
+ * from each end the screen differs from a few pixels outside it.
+ */
+async function paintedToEnds(page: Page, locator: Locator): Promise<{ start: boolean; end: boolean }> {
+  const b = await box(locator);
+  const clip = { x: b.x - 4, y: b.y, width: b.width + 8, height: b.height };
+  const shot = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(
+    async ({ data, width }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / width;
+      const y = Math.floor(bitmap.height / 2);
+      const at = (x: number) => [...context.getImageData(Math.floor(x * scale), y, 1, 1).data];
+      const differ = (a: number[], c: number[]) => a.slice(0, 3).reduce((sum, v, i) => sum + Math.abs(v - c[i]!), 0) > 60;
+      return { start: differ(at(1), at(7)), end: differ(at(width - 1), at(width - 7)) };
+    },
+    { data: shot, width: clip.width },
+  );
+}
+
 const home = (page: Page) => route(page, '/main');
 const grid = (page: Page) => home(page).getByTestId('home-grid');
 
@@ -380,6 +407,87 @@ for (const locale of ['en', 'id', 'ar']) {
       const levelText = await endChars(level.locator('.kivo-me-trailing'));
       expect(levelText.text).toMatch(/^Lv\.\d+$/);
       expect(levelText.first.x, '"Lv." before the number').toBeLessThan(levelText.last.x);
+    });
+
+    test('home: the VIP bar lies on the tab bar and the call-card bar just above it, their words inside', async ({ page }) => {
+      // A user who holds call cards; the stand-in seeds none for a new guest.
+      await page.route('**/user/user/getUserDetail*', async (request) => {
+        const response = await request.fetch();
+        const json = await response.json();
+        if (json?.data) json.data.propVoList = [{ propType: 1, propNum: 2 }];
+        await request.fulfill({ response, json });
+      });
+      await signInAnyLanguage(page);
+      const tabs = home(page).getByRole('tab');
+      await tabs.nth(1).click();
+      await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+      const vip = home(page).locator('.kivo-vip-banner');
+      const card = home(page).locator('.kivo-call-card-banner');
+      await expect(vip).toBeVisible();
+      await expect(card).toBeVisible();
+      const tabBar = await box(home(page).locator('.kivo-main-bar'));
+      const vipBox = await box(vip);
+      const cardBox = await box(card);
+      expect(bottom(vipBox), 'the VIP bar on the tab bar').toBeCloseTo(tabBar.y, 0);
+      expect(vipBox.width).toBeCloseTo(375, 0);
+      expect(bottom(cardBox), 'the call-card bar 14 above the tab bar').toBeCloseTo(tabBar.y - 14, 0);
+      const tip = await box(vip.locator('.kivo-vip-banner-tip'));
+      const button = await box(vip.getByRole('button'));
+      expect(inside(tip, vipBox) && inside(button, vipBox)).toBe(true);
+      expect(overlap(tip, button)).toBe(false);
+      expect(inside(await textBox(card.locator('span').last()), cardBox)).toBe(true);
+    });
+
+    test('me tab and level page: arrows point along the reading direction, the level strip pages both ways', async ({ page }) => {
+      await signInAnyLanguage(page);
+      const me = await openMeTabAnyLanguage(page);
+      const rows = me.locator('.kivo-me-menu-row');
+      expect(await rows.count()).toBeGreaterThan(2);
+      for (let i = 0; i < (await rows.count()); i++) {
+        expect(await mirrored(rows.nth(i).locator('img').last()), `row ${i}: its arrow`).toBe(rtl);
+        expect(await mirrored(rows.nth(i).locator('img').first()), `row ${i}: its icon`).toBe(false);
+      }
+      expect(await mirrored(me.locator('.kivo-me-bind-card > img').last()), 'the reward bar\'s arrow').toBe(rtl);
+      // A picture with no direction stays as drawn.
+      expect(await mirrored(me.locator('.kivo-me-bind-card > img').first())).toBe(false);
+
+      await me.locator('.kivo-me-menu-row').nth(2).click();
+      const level = route(page, '/level');
+      const strip = level.locator('.kivo-level-strip');
+      await expect(strip).toBeVisible();
+      await settled(level);
+      expect(await mirrored(level.locator('.kivo-appbar-back img')), 'the back arrow').toBe(rtl);
+      const frame = await box(strip);
+      const first = level.locator('.kivo-level-card').first();
+      const next = first.locator('.kivo-level-head > button').last();
+      expect(await mirrored(next.locator('img'))).toBe(rtl);
+      // The next level's arrow stands at the end side and moves the strip to the card after this one.
+      const nextBox = await box(next);
+      expect(rtl ? nextBox.x < frame.x + frame.width / 2 : nextBox.x > frame.x + frame.width / 2).toBe(true);
+      const second = level.locator('.kivo-level-card').nth(1);
+      await next.click();
+      await expect.poll(async () => Math.abs((await box(second)).x - frame.x)).toBeLessThan(1);
+      await second.locator('.kivo-level-head > button').first().click();
+      await expect.poll(async () => Math.abs((await box(first)).x - frame.x)).toBeLessThan(1);
+      const name = await endChars(first.locator('.kivo-level-privileges dd').first());
+      expect(name.text).toMatch(/^Lv\.\d+$/);
+      expect(name.first.x, '"Lv." before the number').toBeLessThan(name.last.x);
+    });
+
+    test('host page: the price pill over the call button holds its words, on screen', async ({ page }) => {
+      await signInAnyLanguage(page);
+      await grid(page).locator('.kivo-host-card[data-user-id="50001"] .kivo-host-card-tap').click();
+      const detail = route(page, '/hostDetail');
+      const pill = detail.locator('.kivo-price-tag');
+      await expect(pill).toBeVisible();
+      await settled(detail);
+      const pillBox = await box(pill);
+      expect(inside(pillBox, { x: 0, y: 0, width: 375, height: 812 })).toBe(true);
+      const words = await textBox(pill);
+      expect(words.x).toBeGreaterThanOrEqual(pillBox.x + 6);
+      expect(right(words)).toBeLessThanOrEqual(right(pillBox) - 6);
+      // The pill's picture runs to both of its ends, whatever the price's length.
+      expect(await paintedToEnds(page, pill)).toEqual({ start: true, end: true });
     });
 
     test('chat page: the call bar\'s circle sits at the pill\'s end', async ({ page }) => {

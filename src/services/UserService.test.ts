@@ -9,7 +9,7 @@ import type { ApiError } from './ApiError';
 import { appFlags, setReviewMode } from './appFlags';
 import { CredentialCipher } from './credentialCipher';
 import { MemoryKeyStore } from '../platform/keyStore';
-import { makeServices, startStandIn, until, type StandIn } from './serviceFixtures';
+import { makeServices, startStandIn, until, type StandIn } from '../../tests/support/serviceFixtures';
 import { isHost } from './UserService';
 
 let standIn: StandIn;

@@ -5,11 +5,11 @@ import { startSession } from '../../../server/routes/session';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
 import { HeartLevelInfoEntity, KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
-import { startStandIn, type StandIn } from '../../services/serviceFixtures';
+import { startStandIn, type StandIn } from '../../../tests/support/serviceFixtures';
 import { KivoMsgEventType as E, prefKeys, type KivoMsgEntity } from '../../store';
 import { installFileShelf } from '../../platform/imagePicker';
 import { makeMessage } from '../../store/storeFixtures';
-import { openTestChat, signedIn, type SignedIn } from './chat.fixture';
+import { openTestChat, signedIn, type SignedIn } from '../../../tests/support/chatFixture';
 import { BLOCKED_SENT_DELAY_MS, NO_MONEY_SOURCE } from './ChatController';
 import { HEART_LEVEL_INFO_PATH } from './heart/heartRoutes';
 

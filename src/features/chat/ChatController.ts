@@ -22,7 +22,7 @@ import {
   type KivoHerEntity,
 } from '../../store';
 import { ChatMessageItem, isReplyToPeer, markOlderPageTimes, showTimeWhenAppended } from '../../store/chatRows';
-import { HeartLevelConfigs } from '../home/controllers/HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../services/HeartLevelConfigs';
 import { ChatHeart } from './heart/ChatHeart';
 import { setOpenChatFinder } from './openChats';
 import { chatSeams, type ChatSeams } from './seams';
@@ -64,7 +64,7 @@ export interface ChatDeps {
   storeServerHistory: (records: readonly MessageRecordEntity[]) => Promise<void>;
   newUploader: (onState: ConstructorParameters<typeof PictureUploader>[0]) => Pick<PictureUploader, 'pickAndUpload' | 'upload' | 'record'>;
   currentRouteName: () => string;
-  seams: ChatSeams;
+  seams: Omit<ChatSeams, 'peerRenamed'>;
   heartLevels: () => HeartLevelConfigs;
   /** Plays a gift on this chat page's gift layer. */
   playGift: (peerId: string, gift: GiftEntity, label?: string) => void;

@@ -8,7 +8,7 @@ import { appNavigator } from '../../app/navigation';
 import { Bidi, closeOwnRoute, formatAmount, NetworkImageView, showAppSheet, showToast } from '../../app/ui';
 import { GiftEntity, HeartLevelInfoEntity, listOf, type UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
-import { HeartLevelConfigs } from '../home';
+import { HeartLevelConfigs } from '../../services/HeartLevelConfigs';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
 import { giftImages, luckyTitle } from './giftImages';
@@ -17,6 +17,7 @@ import { giftCatalogue, sendDeps } from './giftServices';
 import { giftSeams } from './seams';
 import { LUCKY_GIFT, sendGift, sendLuckyGift, type Receiver } from './sendGift';
 import { LuckyGiftRulesDialog } from './LuckyGiftRulesDialog';
+import { inlineScrollOffset, inlineScrolled } from '../../app/ui/inlineScroll';
 import './giftPanel.css';
 
 export const LUCKY_GIFTS_PATH = '/user/gift/getLuckyGifts';
@@ -206,7 +207,7 @@ const HeartBar = observer(function HeartBar({ info }: { info: HeartLevelInfoEnti
         </span>
       )}
       <button type="button" className="kivo-gift-heart-more" aria-label={translate('kivoHeartSpace')} onClick={() => void appNavigator.toNamed('/heartSpace', { arguments: info })}>
-        <img src={giftImages.heartIconMore} alt="" width={20} height={20} />
+        <img className="kivo-dir-icon" src={giftImages.heartIconMore} alt="" width={20} height={20} />
       </button>
     </div>
   );
@@ -273,9 +274,9 @@ export const GiftPanel = observer(function GiftPanel({ receiver, sourceKey, onSe
             </button>
           </div>
           <HeartHint state={state} />
-          <div className="kivo-gift-pages" onScroll={(e) => state.setPage(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
+          <div className="kivo-gift-pages" onScroll={(e) => state.setPage(Math.round(inlineScrolled(e.currentTarget) / Math.max(1, e.currentTarget.clientWidth)))}
             ref={(el) => {
-              if (el && state.page > 0 && el.scrollLeft === 0) el.scrollLeft = state.page * el.clientWidth;
+              if (el && state.page > 0 && el.scrollLeft === 0) el.scrollLeft = inlineScrollOffset(el, state.page * el.clientWidth);
             }}>
             {Array.from({ length: pages }, (_, k) => (
               <div className="kivo-gift-page" key={k}>

@@ -29,7 +29,7 @@ export const giftCatalogue = {
 
 /** The home list's broadcast refresh, when the home tab has made its list. */
 async function refreshBroadcast(): Promise<void> {
-  const { HostListController } = await import('../home/controllers/HostListController');
+  const { HostListController } = await import('../home');
   await registry.maybeFind(HostListController)?.fetchGiftRank();
 }
 

@@ -2,17 +2,16 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../app/kit/Controller';
 import { registry } from '../../app/kit/Registry';
 import { showToast } from '../../app/kit/feedback';
-import { translate } from '../../app/i18n/translate';
-import { BlacklistUserEntity, KivoStatusEnum, listOf } from '../../models';
+import { BlacklistUserEntity, KivoStatusEnum, listOf, UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { StorageService } from '../../store';
 import { Paging } from '../../app/kit/Paging';
 import { RefreshController } from '../../app/kit/RefreshController';
 import { wholePage } from '../../services/postPage';
-import { postOk, type PostApi } from './postOk';
+import type { PostApi } from '../../services/postOk';
 import { profileSeams } from './seams';
-import { USER_ACTION_PATHS } from './UserActions';
+import { UserActions } from './UserActions';
 
 export const BLACKLIST_PATH = '/user/blacklist/getBlackList';
 
@@ -92,15 +91,19 @@ export class BlacklistController extends Controller {
     this.refreshController.refreshCompleted();
   }
 
-  /** Unblocks one row, without asking. */
+  /** Unblocks one row, without asking, through the one unblock request every page uses. */
   async removeFromBlacklist(user: BlacklistUserEntity): Promise<boolean> {
-    const userId = user.userId === null ? '' : String(user.userId);
-    if (!(await postOk(this.d.api, `${USER_ACTION_PATHS.unblock}${userId}`, { showLoading: true }))) return false;
-    this.d.toast(translate('kivoBaseSuccess'));
-    this.onRemoved(user);
-    await this.d.storage.updateBlacklist(userId, false);
-    this.d.refreshMessageTab();
-    return true;
+    const d = this.d;
+    const actions = new UserActions({
+      api: d.api,
+      toast: d.toast,
+      onUserUnblocked: async (userId) => {
+        this.onRemoved(user);
+        await d.storage.updateBlacklist(userId, false);
+        d.refreshMessageTab();
+      },
+    });
+    return actions.unblockUser(UserEntity.create({ userId: user.userId === null ? '' : String(user.userId) }));
   }
 
   private onRemoved(user: BlacklistUserEntity): void {

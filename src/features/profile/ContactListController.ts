@@ -8,7 +8,7 @@ import type { ApiError } from '../../services/ApiError';
 import { Paging } from '../../app/kit/Paging';
 import { RefreshController } from '../../app/kit/RefreshController';
 import { postPage } from '../../services/postPage';
-import { postOk, type PostApi } from './postOk';
+import { postOk, type PostApi } from '../../services/postOk';
 import { USER_ACTION_PATHS } from './UserActions';
 
 export const FOLLOW_LIST_PATH = '/user/follow/getFollowListV2';

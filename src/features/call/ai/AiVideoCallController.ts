@@ -6,7 +6,7 @@ import { translate } from '../../../app/i18n/translate';
 import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from '../../../models';
 import { lowestCallPrice } from '../../../models/callConfigReaders';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
-import { postOk } from '../../profile/postOk';
+import { postOk } from '../../../services/postOk';
 import { CallMessageList } from '../chat/CallMessageList';
 import { CallScreenControls } from '../page/CallScreenControls';
 import { formatCallTime } from '../page/callCharging';

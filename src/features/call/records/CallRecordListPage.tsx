@@ -3,12 +3,12 @@ import { translate } from '../../../app/i18n/translate';
 import { ListEnd } from '../../../app/ui/ListEnd';
 import { formatDate, NetworkImageView, OnlineStateBadge, RefreshList, StatusView, uiImages, Bidi } from '../../../app/ui';
 import { KivoCallType, KivoStatusEnum, UserEntity, type CallRecordEntity } from '../../../models';
-import { homeSeams } from '../../home';
+import { homeSeams } from '../../home/seams';
 import { startCall } from '../launch/launch';
 import { callImages } from '../callImages';
 import type { CallRecordListController } from './CallRecordListController';
-import { formatSecondsHms } from './formatSecondsHms';
 import './callRecords.css';
+import { formatSecondsHms } from '../../../app/ui/format';
 
 export interface CallRecordItemProps {
   record: CallRecordEntity;

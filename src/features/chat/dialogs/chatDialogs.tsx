@@ -12,7 +12,7 @@ import { showAppDialog, showAppSheet } from '../../../app/ui/modal';
 import { HeartLevelInfoEntity, type GiftEntity, type UserEntity } from '../../../models';
 import { ApiClient, NOTHING } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HEART_LEVEL_INFO_PATH, HEART_RULE_ROUTE } from '../heart/heartRoutes';
 import { chatSeams, type ChatSeams } from '../seams';
 import { aliasToSave, typedAlias } from './aliasRules';
@@ -37,7 +37,10 @@ export interface ChatDialogDeps {
   heartLevels: () => HeartLevelConfigs;
   /** The peer of the open chat, whose heart information a level lookup asks for. */
   openChatPeerId: () => string | null;
-  seams: Pick<ChatSeams, 'openVipDialog' | 'openGiftPanel'>;
+  seams: Pick<ChatSeams, 'openVipDialog'> & {
+    /** The gift panel for a receiver; `priceThreshold` preselects the first gift worth at least that much. */
+    openGiftPanel(receiver: UserEntity, sourceKey: string, onSent: (gift: GiftEntity) => void, options?: { priceThreshold?: number }): void;
+  };
   openRoute: (name: string) => void;
 }
 
@@ -46,7 +49,13 @@ function appDeps(): ChatDialogDeps {
     api: registry.find(ApiClient),
     heartLevels: () => HeartLevelConfigs.shared(),
     openChatPeerId: () => registry.maybeFind(UserService)?.openChatPeerId ?? null,
-    seams: chatSeams,
+    seams: {
+      openVipDialog: (sourceKey) => chatSeams.openVipDialog(sourceKey),
+      openGiftPanel: (receiver, sourceKey, onSent, options) =>
+        void import('../../gift')
+          .then((m) => m.openGiftPanel(receiver, sourceKey, onSent, options))
+          .catch((e: unknown) => logError('gift panel failed', e)),
+    },
     openRoute: (name) => void appNavigator.toNamed(name),
   };
 }

@@ -9,11 +9,12 @@ import { formatNumber } from '../../../app/ui/format';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import type { HeartLevelConfigEntity, HeartLevelInfoEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HEART_RULE_ROUTE } from './heartRoutes';
 import { HeartSpaceController } from './HeartSpaceController';
 import { daysKnown, heartIconNumber, heartPrivilegeOf, heartRowState, HeartRowState } from './heartLevelRules';
 import { heartImages as images } from './heartImages';
+import { Bidi } from '../../../app/ui/Bidi';
 import './heartSpace.css';
 
 /** How far the fill sinks below the heart's top when nothing is reached yet. */
@@ -32,7 +33,7 @@ function LevelHeart({ info, fraction }: { info: HeartLevelInfoEntity; fraction: 
       </div>
       <div className="kivo-heart-pair">
         <NetworkImageView url={me?.portrait ?? ''} width={54} height={54} circle borderWidth={3} />
-        <span className="kivo-heart-capsule">{`Lv.${info.level ?? 0}`}</span>
+        <Bidi className="kivo-heart-capsule">{`Lv.${info.level ?? 0}`}</Bidi>
         <NetworkImageView url={info.otherUserAvatar ?? ''} width={54} height={54} circle borderWidth={3} />
       </div>
     </section>
@@ -83,7 +84,7 @@ export function HeartLevelItem({ config, pairLevel }: { config: HeartLevelConfig
       <div className="kivo-heart-level-card">
         <div className="kivo-heart-level-head">
           <div className="kivo-heart-level-names">
-            <b className="kivo-heart-level-number">{`Lv.${level}`}</b>
+            <b className="kivo-heart-level-number"><Bidi>{`Lv.${level}`}</Bidi></b>
             <span className="kivo-heart-level-title">{translate(`kivoHeartLevelTitle${level}`)}</span>
           </div>
           <img src={images.heart(n, state === HeartRowState.ahead)} alt="" width={56} height={75} />

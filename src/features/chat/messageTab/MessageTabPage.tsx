@@ -90,7 +90,7 @@ const WarnBanner = observer(function WarnBanner({ controller }: { controller: Me
       <span className="kivo-warn-banner-text">
         <span className="kivo-warn-banner-scroll">{`${translate('kivoMsgWarnTip')}${' '.repeat(41)}`}</span>
       </span>
-      <img src={img.msgWarnNext} alt="" width={14} height={14} />
+      <img className="kivo-dir-icon" src={img.msgWarnNext} alt="" width={14} height={14} />
     </button>
   );
 });
@@ -154,7 +154,7 @@ const CloseFriendStrip = observer(function CloseFriendStrip({ controller }: { co
         <span className="kivo-strip-title">{translate('kivoHeartLevelTitle7')}</span>
         <button type="button" className="kivo-strip-all" onClick={() => void appNavigator.toNamed('/closeFriend')}>
           {translate('kivoSeeAll')}
-          <img src={img.baseRightIconWhite} alt="" width={12} height={12} />
+          <img className="kivo-dir-icon" src={img.baseRightIconWhite} alt="" width={12} height={12} />
         </button>
       </div>
       <div className="kivo-strip-row">

@@ -11,14 +11,15 @@ import { KivoCallType, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
-import { HeartLevelConfigs, homeSeams } from '../../home';
-import { sendCallLimitState } from '../../home/detail/HostDetailActionBar';
+import { openGiftPanel } from '../../gift';
+import { homeSeams, sendCallLimitState } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import type { ChatController } from '../ChatController';
-import { chatSeams } from '../seams';
 import { HEART_KIND_PHOTO, showCallLimitDialog, showHeartLevelNotEnoughDialog } from '../dialogs/chatDialogs';
 import { chatImages } from './chatImages';
 import { EmojiPanel } from './EmojiPanel';
-import { backspace, bottomInsetOf, filterChatInput, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from './inputRules';
+import { backspace, filterChatInput } from './inputRules';
+import { bottomInsetOf, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from '../../../app/ui/keyboardWatcher';
 import { FitText } from '../../../app/ui/FitText';
 
 const CALL_CARD = 1;
@@ -98,7 +99,7 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
   };
   const gift = () => {
     blur();
-    chatSeams.openGiftPanel(peer, 'chatMsgGift', (sent) => controller.onGiftSent(sent));
+    void openGiftPanel(peer, 'chatMsgGift', (sent) => controller.onGiftSent(sent)).catch((e: unknown) => logError('gift panel failed', e));
   };
 
   return (
@@ -130,7 +131,7 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
           aria-label={translate('kivoMessage')}
         />
         <button type="button" className="kivo-chat-send" aria-label={translate('kivoSend')} onClick={send}>
-          <img src={chatImages.msgSend} alt="" width={24} height={24} />
+          <img className="kivo-dir-icon" src={chatImages.msgSend} alt="" width={24} height={24} />
         </button>
       </div>
       <div className="kivo-chat-actions">

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { installFeedback } from '../../../app/kit/feedback';
 import { TranslateConfigEntity } from '../../../models';
 import { DirectTranslateClient } from '../../../services/DirectTranslateClient';
-import { startStandIn, type StandIn } from '../../../services/serviceFixtures';
-import { signedIn, type SignedIn } from '../chat.fixture';
+import { startStandIn, type StandIn } from '../../../../tests/support/serviceFixtures';
+import { signedIn, type SignedIn } from '../../../../tests/support/chatFixture';
 import { directRouteFailed, resetDirectRoute, targetLanguage, textBetween, Translator } from './Translator';
 
 let standIn: StandIn;

@@ -3,7 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AdvertisementEntity, OnlineStateEntity, UserEntity } from '../../../models';
-import { HeartLevelConfigs } from '../controllers/HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HostListController } from '../controllers/HostListController';
 import { HostGrid } from '../widgets/HostGrid';
 

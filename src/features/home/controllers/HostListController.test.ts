@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AdvertisementEntity, KivoStatusEnum, OnlineStateEntity, UserEntity } from '../../../models';
 import { FakeHomeApi } from './fakeHomeApi';
-import { HeartLevelConfigs } from './HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HOME_PATHS, HostListController } from './HostListController';
 import { onlineStateOf } from './hostOnlineState';
 import { layoutAds } from './insertAds';

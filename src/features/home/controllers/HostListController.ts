@@ -22,7 +22,7 @@ import type { ApiError } from '../../../services/ApiError';
 import { wholePage } from '../../../services/postPage';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
-import { HeartLevelConfigs } from './HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 
 // The chat page reaches the heart levels through here, so both keep them in one chunk.
 export { HeartLevelConfigs };

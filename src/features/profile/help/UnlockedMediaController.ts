@@ -10,7 +10,7 @@ import type { ApiError } from '../../../services/ApiError';
 import { postPage } from '../../../services/postPage';
 import { StorageService } from '../../../store/StorageService';
 import { homeSeams } from '../../home/seams';
-import { postOk, type PostApi } from '../postOk';
+import { postOk, type PostApi } from '../../../services/postOk';
 
 export const UNLOCKED_MEDIA_PATHS = {
   page: '/user/anchor/getPrivacyChatImgUnlock',

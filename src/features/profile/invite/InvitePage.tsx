@@ -99,7 +99,7 @@ function CoinRateStrip() {
       </span>
       <button type="button" className="kivo-invite-rate-link" onClick={() => void appNavigator.toNamed('/coinToDiamond')}>
         <span>{translate('kivoGoCoinStore')}</span>
-        <img src={inviteImages.baseRightWhite} alt="" width={14} height={14} />
+        <img className="kivo-dir-icon" src={inviteImages.baseRightWhite} alt="" width={14} height={14} />
       </button>
     </div>
   );

@@ -9,13 +9,13 @@ import { SignedNumber } from '../../../app/ui/Bidi';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
-import { openBindGoogleDialog } from '../../signin/signInUi';
 import { openCustomerService } from '../help/openCustomerService';
 import { defaultAvatar, levelIconPicture } from '../../../app/ui/pictures';
 import { meImages } from './meImages';
 import { MeTabController, levelIconNumber, offersBindGoogle, propCount, secondsHms } from './MeTabController';
 import { copyUserId } from '../copyUserId';
 import './me.css';
+import { openBindGoogleDialog } from '../../signin';
 
 const open = (name: string) => () => void appNavigator.toNamed(name);
 
@@ -65,7 +65,7 @@ const MeHeader = observer(function MeHeader({ users }: { users: UserService }) {
       <button type="button" className={`kivo-me-vip-pill${vip ? ' kivo-me-vip-pill-on' : ''}`} onClick={open('/vip')}>
         <img src={vip ? meImages.meVip : meImages.meVipNo} alt="" width={22} height={22} />
         {translate('kivoVipPrivileges')}
-        <img src={meImages.baseRightIcon} alt="" width={14} height={14} />
+        <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={14} height={14} />
       </button>
     </header>
   );
@@ -85,7 +85,7 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
           <button type="button" className="kivo-me-card kivo-me-half" onClick={open('/packSack')}>
             <span className="kivo-me-half-top">
               <strong>{propCount(user)}</strong>
-              <img src={meImages.baseRightIcon} alt="" width={14} height={14} />
+              <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={14} height={14} />
               <img src={meImages.mePackageIcon} alt="" width={36} height={36} />
             </span>
             <span>{translate('kivoMyPackSack')}</span>
@@ -94,7 +94,7 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
             <span className="kivo-me-half-top">
               <img src={meImages.meSignTipIcon} alt="" width={18} height={18} />
               <img src={meImages.baseDiamond} alt="" width={18} height={18} />
-              <img src={meImages.baseRightIcon} alt="" width={14} height={14} />
+              <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={14} height={14} />
               <img src={meImages.meCheckInIcon} alt="" width={36} height={36} />
             </span>
             <span>{translate('kivoDailyRewards')}</span>
@@ -105,13 +105,13 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
         <img src={meImages.baseCoin} alt="" width={24} height={24} />
         <span className="kivo-me-row-title">{translate('kivoCoinStore')}</span>
         <span>{formatAmount(users.coins)}</span>
-        <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
+        <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={16} height={16} />
       </button>
       {offersBindGoogle(user) && (
         <button type="button" className="kivo-me-card kivo-me-row" onClick={() => void openBindGoogleDialog({ bindMode: true })}>
           <img src={meImages.bindGoogleIcon} alt="" width={24} height={24} />
           <span className="kivo-me-row-title">{translate('kivoGetBindGift')}</span>
-          <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
+          <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={16} height={16} />
         </button>
       )}
     </>
@@ -127,7 +127,7 @@ const MeMenu = observer(function MeMenu({ users, items }: { users: UserService; 
             <img src={item.icon} alt="" width={24} height={24} />
             <span className="kivo-me-row-title">{item.title}</span>
             {item.trailing && <Bidi className="kivo-me-trailing">{item.trailing(users.currentUser)}</Bidi>}
-            <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
+            <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={16} height={16} />
           </button>
         </li>
       ))}
@@ -149,7 +149,7 @@ const BindInviteCodeCard = observer(function BindInviteCodeCard({ controller }: 
         <img src={meImages.baseDiamond} alt="" width={18} height={18} />
         <SignedNumber>+{formatAmount(controller.bindInviteInfo?.diamonds)}</SignedNumber>
       </span>
-      <img src={meImages.bindCodeNextTip} alt="" width={24} height={24} />
+      <img className="kivo-dir-icon" src={meImages.bindCodeNextTip} alt="" width={24} height={24} />
     </button>
   );
 });

@@ -5,10 +5,9 @@ import { useController, usePageController } from '../../../app/kit/useController
 import { linkRouter } from '../../../app/links/linkRouter';
 import { appNavigator } from '../../../app/navigation';
 import { AppBarView, RefreshList, StatusView, ThrottledTap } from '../../../app/ui';
-import { formatAmount } from '../../../app/ui/format';
+import { formatAmount, formatSecondsHms } from '../../../app/ui/format';
 import { KivoStatusEnum, type TaskEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { formatSecondsHms } from '../../call';
 import { propCount } from '../me/MeTabController';
 import { SignInController } from './SignInController';
 import { SignInDays } from './SignInDays';
@@ -32,13 +31,13 @@ const WalletHeader = observer(function WalletHeader() {
       <button type="button" onClick={() => void appNavigator.toNamed('/rechargeCenter')}>
         <strong data-testid="sign-diamonds">{formatAmount(users.diamonds)}</strong>
         <span>
-          {translate('kivoMyDiamonds')} <img src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
+          {translate('kivoMyDiamonds')} <img className="kivo-dir-icon" src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
         </span>
       </button>
       <button type="button" onClick={() => void appNavigator.toNamed('/packSack')}>
         <strong>{propCount(user)}</strong>
         <span>
-          {translate('kivoMyPackSack')} <img src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
+          {translate('kivoMyPackSack')} <img className="kivo-dir-icon" src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
         </span>
       </button>
     </div>

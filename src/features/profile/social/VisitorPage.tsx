@@ -9,6 +9,7 @@ import { callAnimation } from '../../../app/ui/animations';
 import { KivoCallType, UserEntity, type VisitorEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
+import { homeSeams } from '../../home/seams';
 import { VISIT_COUNT_MARKER, VisitorController, visitLinePieces } from './VisitorController';
 import { rewardsImages } from '../rewards/rewardsImages';
 import '../rewards/rewards.css';
@@ -22,10 +23,8 @@ function VisitorRow({ visitor, isHost }: { visitor: VisitorEntity; isHost: boole
   const pieces = visitLinePieces(translateArgs('kivoSeeMeCount', [nickname, VISIT_COUNT_MARKER]));
   const canCall = visitor.isOnline === 1 && !isHost && !appFlags.reviewMode;
   const openDetail = () => void import('../../home').then((m) => m.openHostDetail(asUser(visitor)));
-  const act = () =>
-    canCall
-      ? void import('../../call').then((m) => m.startCall(KivoCallType.call, asUser(visitor)))
-      : void import('../../chat').then((m) => m.openChat(asUser(visitor)));
+  // The calls and chat areas come after this one: they plug their openers into home's seams.
+  const act = () => (canCall ? homeSeams.startCall(asUser(visitor), KivoCallType.call, {}) : homeSeams.openChat(asUser(visitor), {}));
   return (
     <li className="kivo-visitor-row">
       <button type="button" className="kivo-visitor-main" onClick={openDetail}>

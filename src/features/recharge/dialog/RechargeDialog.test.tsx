@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { NavigatorView } from '../../../app/kit/NavigatorView';
@@ -23,7 +23,7 @@ const users = makeAutoObservable({
     return this.currentUser.remainDiamonds ?? 0;
   },
 });
-const setBalance = (remainDiamonds: number) => act(() => void (users.currentUser = UserEntity.create({ userId: '1', remainDiamonds })));
+const setBalance = (remainDiamonds: number) => act(() => runInAction(() => void (users.currentUser = UserEntity.create({ userId: '1', remainDiamonds }))));
 
 beforeAll(async () => {
   await loadBuiltInTables('en');

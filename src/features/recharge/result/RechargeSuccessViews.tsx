@@ -9,7 +9,7 @@ import type { RechargeResultMessageEntity, UserLevelInfoEntity } from '../../../
 import { PRODUCT_VIP } from '../products/ProductCache';
 import { extraPicture, rechargeImages } from '../widgets/rechargeImages';
 import { TOP_LEVEL, userLevel } from './userLevel';
-import { Bidi, SignedNumber } from '../../../app/ui/Bidi';
+import { Bidi, isolated, SignedNumber } from '../../../app/ui/Bidi';
 
 type CardKind = 'call' | 'match' | 'chat';
 
@@ -111,7 +111,7 @@ export function RechargeSuccessSheet({ message, levels }: { message: RechargeRes
             <span>{formatAmount(level.end)}</span>
           </span>
           {level.level < TOP_LEVEL && (
-            <span className="kivo-level-next">{translateArgs('kivoNextLevelTip', [formatAmount(message.nextLevelDiamonds), `Lv.${level.level + 1}`])}</span>
+            <span className="kivo-level-next">{translateArgs('kivoNextLevelTip', [formatAmount(message.nextLevelDiamonds), isolated(`Lv.${level.level + 1}`)])}</span>
           )}
         </div>
       )}

@@ -8,9 +8,9 @@ import { DraggableFloat } from '../../../app/ui/DraggableFloat';
 import { LottieView } from '../../../app/ui/LottieView';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { formatSecondsHms } from '../offers/countdownTexts';
 import { rechargeImages } from '../widgets/rechargeImages';
 import '../widgets/rechargeUi.css';
+import { formatSecondsHms } from '../../../app/ui/format';
 
 const EDGE = 10;
 

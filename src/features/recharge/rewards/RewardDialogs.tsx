@@ -51,7 +51,7 @@ export function FreeDiamondsDialog() {
           <button key={key} type="button" className="kivo-free-row" onClick={onTap}>
             <img src={icon} alt="" width={36} height={36} />
             <span>{translate(key)}</span>
-            <img src={rechargeImages.rightIconWhite} alt="" width={14} height={14} />
+            <img className="kivo-dir-icon" src={rechargeImages.rightIconWhite} alt="" width={14} height={14} />
           </button>
         ))}
       </div>

@@ -9,6 +9,7 @@ import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
 import { roomsSeams } from '../seams';
+import { callSeams } from '../../call/seams';
 import { GAME_ROOM_ROUTE } from './gameRoute';
 import { RoomChannelService } from './RoomChannelService';
 
@@ -45,7 +46,7 @@ export function roomChannelService(): RoomChannelService {
       setBalance: (update) => registry.find(UserService).setBalance(update),
       isHost: () => registry.maybeFind(UserService)?.isHostAccount ?? false,
     },
-    recheckAiUserType: (before, after) => roomsSeams.recheckAiUserType(before, after),
+    recheckAiUserType: (before, after) => callSeams.recheckAiUserType(before, after),
     startBalanceLotteryTimer: () => mainPageSteps.startBalanceLotteryTimer(),
   });
   return service;

@@ -63,7 +63,7 @@ const GameHeader = observer(function GameHeader({ controller }: { controller: Ro
       </div>
       <button type="button" className="kivo-party-see-all" onClick={() => void appNavigator.toNamed(GAME_LIST_SUB_ROUTE)}>
         {translate('kivoSeeAll')}
-        <img src={roomsImages.baseRightWhite} alt="" width={16} height={16} />
+        <img className="kivo-dir-icon" src={roomsImages.baseRightWhite} alt="" width={16} height={16} />
       </button>
     </div>
   );
