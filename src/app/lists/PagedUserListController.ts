@@ -95,9 +95,11 @@ export abstract class PagedUserListController extends Controller {
     this.refreshController.refreshCompleted();
   }
 
-  loadMore(): void {
-    void this.paging.loadMore();
+  /** The next page; false when it failed. */
+  loadMore(): Promise<boolean> {
+    const load = this.paging.loadMore();
     queueMicrotask(() => this.refreshController.loadCompleted());
+    return load;
   }
 
   /** A contact request followed back now shows as a contact. */
