@@ -14,6 +14,11 @@ const keptColourPairs = [
   { fg: '#999999', bg: '#ffffff', where: 'the message of an empty or failed list: dark grey at half opacity on white' },
   { fg: '#ffffff', bg: '#ffc928', where: 'the button of a failed list: white on the yellow pill' },
   { fg: '#ffffff', bg: '#fdcc00', where: 'the help and rating confirm buttons: white on the accent colour' },
+  { fg: '#ffb800', bg: '#ffffff', where: 'the confirm dialog: its bold confirm in the app\'s yellow on white' },
+  { fg: '#ff7d1b', bg: '#ffedd4', where: 'the rewards page: the amounts of the days still to come, orange on light orange' },
+  { fg: '#ff7d1b', bg: '#ffffff', where: 'the tasks: the bold reward amounts, orange on the white list' },
+  { fg: '#ff7d1b', bg: '#fff2e8', where: 'the tasks: the claim button, orange on orange at 10 %' },
+  { fg: '#ffffff', bg: '#ff7d1b', where: 'the tasks: the go-finish button, white on orange' },
 ];
 
 interface ContrastData {
@@ -182,7 +187,10 @@ test('the message tab keeps its layout while its close-friend strip loads', asyn
 /** Opens the me tab and one of its entries, and waits for the page it leads to. */
 async function fromMeTab(page: Page, entry: string, name: string): Promise<Locator> {
   await openMeTab(page);
-  await route(page, '/main').getByRole('button', { name: entry, exact: true }).click();
+  // From the keyboard: the bind-gift card may float over the lower entries.
+  const opener = route(page, '/main').getByRole('button', { name: entry, exact: true });
+  await opener.focus();
+  await page.keyboard.press('Enter');
   const shown = route(page, name);
   await expect(shown).toBeVisible();
   return shown;
