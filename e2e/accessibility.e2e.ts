@@ -12,6 +12,7 @@ import { confirmPolicy, openMeTab, openPersonPage, openSignIn, route, signInAsGu
  */
 const keptColourPairs = [
   { fg: '#999999', bg: '#ffffff', where: 'the message of an empty or failed list: dark grey at half opacity on white' },
+  { fg: '#959595', bg: '#f6f6f6', where: 'the same message on the wallet\'s light grey' },
   { fg: '#ffffff', bg: '#ffc928', where: 'the button of a failed list: white on the yellow pill' },
   { fg: '#ffffff', bg: '#fdcc00', where: 'the help and rating confirm buttons: white on the accent colour' },
   { fg: '#ffb800', bg: '#ffffff', where: 'the confirm dialog: its bold confirm in the app\'s yellow on white' },
