@@ -6,7 +6,9 @@ import { BlacklistUserEntity, KivoStatusEnum, listOf, UserEntity } from '../../m
 import { ApiClient } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { StorageService } from '../../store';
+import { Paging } from '../../app/kit/Paging';
 import { RefreshController } from '../../app/kit/RefreshController';
+import { wholePage } from '../../services/postPage';
 import type { PostApi } from '../../services/postOk';
 import { profileSeams } from './seams';
 import { UserActions } from './UserActions';
@@ -23,17 +25,23 @@ export interface BlacklistDeps {
 /** The blocked users of the signed-in account, loaded whole; unblocking a row. */
 export class BlacklistController extends Controller {
   status: KivoStatusEnum = KivoStatusEnum.ing;
-  users: BlacklistUserEntity[] = [];
   readonly refreshController = new RefreshController();
-  private generation = 0;
+  /** The one whole list; a reload replaces whatever an earlier, slower answer brings. */
+  private readonly paging: Paging<BlacklistUserEntity, ApiError>;
   private readonly given: Partial<BlacklistDeps>;
 
   constructor(deps: Partial<BlacklistDeps> = {}) {
     super();
     this.given = deps;
+    this.paging = new Paging({
+      fetchPage: () =>
+        wholePage((onError) => this.d.api.httpPost(BLACKLIST_PATH, listOf(BlacklistUserEntity), { data: { pageNum: 1, pageSize: 0 }, onError })),
+      isClosed: () => this.isClosed,
+      onPage: () => this.onList(),
+      onError: (error) => this.onListError(error),
+    });
     makeObservable<BlacklistController, 'onList' | 'onListError' | 'onRemoved'>(this, {
       status: observableRef,
-      users: observableRef,
       onList: action,
       onListError: action,
       onRemoved: action,
@@ -49,31 +57,26 @@ export class BlacklistController extends Controller {
     };
   }
 
+  get users(): BlacklistUserEntity[] {
+    return this.paging.items;
+  }
+
+  set users(users: BlacklistUserEntity[]) {
+    this.paging.setItems(users);
+  }
+
   protected override onStart(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    let failure: ApiError | undefined;
-    const list = await this.d.api.httpPost(BLACKLIST_PATH, listOf(BlacklistUserEntity), {
-      data: { pageNum: 1, pageSize: 0 },
-      onError: (error) => (failure = error),
-    });
-    if (this.isClosed || generation !== this.generation) return;
-    if (failure) {
-      this.onListError(failure);
-      return;
-    }
-    const users = list ?? [];
-    this.onList(users);
+    if (!(await this.paging.refresh())) return;
     // The device's copy follows the server's list.
-    await this.d.storage.saveBlacklist(users.map((user) => (user.userId === null ? '' : String(user.userId))));
+    await this.d.storage.saveBlacklist(this.users.map((user) => (user.userId === null ? '' : String(user.userId))));
   }
 
-  private onList(list: BlacklistUserEntity[]): void {
-    this.users = [...list];
-    this.status = list.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
+  private onList(): void {
+    this.status = this.users.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
   }
 
   private onListError(error: ApiError): void {
@@ -104,7 +107,7 @@ export class BlacklistController extends Controller {
   }
 
   private onRemoved(user: BlacklistUserEntity): void {
-    this.users = this.users.filter((row) => row !== user);
+    this.paging.setItems(this.users.filter((row) => row !== user));
     this.status = this.users.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
   }
 }

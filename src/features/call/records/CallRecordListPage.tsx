@@ -1,6 +1,6 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
+import { ListEnd } from '../../../app/ui/ListEnd';
 import { formatDate, NetworkImageView, OnlineStateBadge, RefreshList, StatusView, uiImages, Bidi } from '../../../app/ui';
 import { KivoCallType, KivoStatusEnum, UserEntity, type CallRecordEntity } from '../../../models';
 import { homeSeams } from '../../home/seams';
@@ -90,7 +90,7 @@ export const CallRecordListPage = observer(function CallRecordListPage({ control
                 </li>
               ))}
             </ul>
-            <InfiniteScroll hasMore={controller.hasNextPage} loadMore={() => controller.loadMore()} />
+            <ListEnd hasMore={controller.hasNextPage} loadMore={() => controller.loadMore()} />
           </>
         ) : (
           <StatusView status={controller.status} callback={() => void controller.refresh()} backgroundColor="transparent" height={360} />

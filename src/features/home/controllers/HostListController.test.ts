@@ -123,6 +123,17 @@ describe('host pages', () => {
     expect(api.to(HOME_PATHS.anchors)).toHaveLength(3);
   });
 
+  it('a further batch asked for while a first page is out waits for that page', async () => {
+    const { api, list } = makeList();
+    void list.loadMore();
+    void list.fetchHosts({ loadMore: true });
+    expect(api.to(HOME_PATHS.anchors)).toHaveLength(1);
+    await api.last(HOME_PATHS.anchors).answer(hostsFrom(1, 12));
+    expect(list.hosts).toHaveLength(12);
+    void list.loadMore();
+    expect(JSON.stringify(api.last(HOME_PATHS.anchors).body)).toBe('{"countryCode":null,"resetRepeat":0,"anchorType":"0"}');
+  });
+
   it('a refresh while a further batch is out still lets the new list load more', async () => {
     const { api, list } = makeList();
     await api.last(HOME_PATHS.anchors).answer(hostsFrom(1, 12));
