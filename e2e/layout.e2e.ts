@@ -84,8 +84,8 @@ async function settled(locator: Locator): Promise<void> {
 const mirrored = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).scale.split(' ')[0] === '-1');
 
 /**
- * Whether the element's own picture is painted out to both its ends: at mid-height, a few pixels in
- * from each end the screen differs from a few pixels outside it.
+ * Whether the element's own picture is painted out to both its ends: at mid-height, within a few pixels
+ * in from each end the screen differs from a few pixels outside it (a rim or the fill, whichever comes first).
  */
 async function paintedToEnds(page: Page, locator: Locator): Promise<{ start: boolean; end: boolean }> {
   const b = await box(locator);
@@ -101,7 +101,8 @@ async function paintedToEnds(page: Page, locator: Locator): Promise<{ start: boo
       const y = Math.floor(bitmap.height / 2);
       const at = (x: number) => [...context.getImageData(Math.floor(x * scale), y, 1, 1).data];
       const differ = (a: number[], c: number[]) => a.slice(0, 3).reduce((sum, v, i) => sum + Math.abs(v - c[i]!), 0) > 60;
-      return { start: differ(at(1), at(7)), end: differ(at(width - 1), at(width - 7)) };
+      const paintedFrom = (outside: number, inward: number) => [3, 4, 5, 6, 7, 8].some((d) => differ(at(outside), at(outside + inward * d)));
+      return { start: paintedFrom(1, 1), end: paintedFrom(width - 1, -1) };
     },
     { data: shot, width: clip.width },
   );
@@ -509,6 +510,29 @@ for (const locale of ['en', 'id', 'ar']) {
     });
   });
 }
+
+test('call wait page: the free and price badges over Connect are painted to both ends of their words', async ({ page }) => {
+  await signInWithPasswordAnyLanguage(page, 'layout_badge_1', 'layout-pass-2');
+  await expect.poll(() => page.evaluate(() => (window.__kivoTest?.signalling as { status(): number } | undefined)?.status()), { timeout: 15_000 }).toBe(1);
+  const wait = route(page, '/callWait');
+  // Free seconds give the free badge; none give the price per minute, which this user (who has recharged) is shown.
+  for (const [kind, freeTime] of [['free', 30], ['price', 0]] as const) {
+    const res = await page.request.post('/api/__test/profile/invite', {
+      data: { from: '15005', to: '34008', channelId: `layout-badge-${kind}`, content: JSON.stringify({ freeTime }) },
+    });
+    expect((await res.json()).data.delivered).toBe(true);
+    const badge = wait.locator(`.kivo-call-wait-badge[data-kind="${kind}"]`);
+    await expect(badge).toBeVisible({ timeout: 10_000 });
+    await settled(badge);
+    const badgeBox = await box(badge);
+    const words = await textBox(badge);
+    expect(words.x).toBeGreaterThanOrEqual(badgeBox.x + 4);
+    expect(right(words)).toBeLessThanOrEqual(right(badgeBox) - 4);
+    expect(await paintedToEnds(page, badge), kind).toEqual({ start: true, end: true });
+    await wait.locator('.kivo-call-wait-answer-row').getByRole('button').first().click();
+    await expect(wait).toHaveCount(0, { timeout: 10_000 });
+  }
+});
 
 test.describe('visitors page', () => {
   for (const locale of ['en', 'ar']) {

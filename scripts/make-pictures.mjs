@@ -26,9 +26,8 @@ const C = {
 
 const r1 = (n) => Math.round(n * 100) / 100;
 
-function svg(w, h, body, { vb = `0 0 ${w} ${h}`, defs = '', stretch = false } = {}) {
-  const aspect = stretch ? ' preserveAspectRatio="none"' : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb}"${aspect}>${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>\n`;
+function svg(w, h, body, { vb = `0 0 ${w} ${h}`, defs = '' } = {}) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb}">${defs ? `<defs>${defs}</defs>` : ''}${body}</svg>\n`;
 }
 
 /** A linear gradient; `dir` 'v' runs top to bottom, 'h' left to right, 'd' diagonally. */
@@ -145,14 +144,14 @@ function person(cx, cy, s, fill, { hair = '', woman = false } = {}) {
 }
 
 /** A soft background band with a few round glows and twinkles, in two colours. */
-function backdrop(w, h, from, to, { rx = 0, dir = 'v', glow = C.white, seed = 1, twinkles = 4, stretch = false } = {}) {
+function backdrop(w, h, from, to, { rx = 0, dir = 'v', glow = C.white, seed = 1, twinkles = 4 } = {}) {
   let s = seed * 9301 + 49297;
   const rnd = () => ((s = (s * 9301 + 49297) % 233280) / 233280);
   let deco = '';
   for (let i = 0; i < 3; i += 1) deco += `<circle cx="${r1(rnd() * w)}" cy="${r1(rnd() * h)}" r="${r1((0.15 + rnd() * 0.25) * Math.min(w, h))}" fill="${glow}" opacity=".08"/>`;
   for (let i = 0; i < twinkles; i += 1) deco += sparkle(rnd() * w, rnd() * h, 2 + rnd() * Math.min(8, h / 8), glow, 0.5 + rnd() * 0.4);
   const clip = rx ? `<clipPath id="c"><rect width="${w}" height="${h}" rx="${rx}"/></clipPath>` : '';
-  return svg(w, h, `<g${rx ? ' clip-path="url(#c)"' : ''}><rect width="${w}" height="${h}" fill="url(#bg)"/>${deco}</g>`, { defs: lin('bg', [from, to], dir) + clip, stretch });
+  return svg(w, h, `<g${rx ? ' clip-path="url(#c)"' : ''}><rect width="${w}" height="${h}" fill="url(#bg)"/>${deco}</g>`, { defs: lin('bg', [from, to], dir) + clip });
 }
 
 /** A rounded button face with a glossy top. */
@@ -750,6 +749,11 @@ function matchDrinks(moving) {
     { defs: lin('a', [C.pinkLight, C.pink]) + lin('b', ['#ffe27a', C.goldDeep]) });
 }
 
+// A picture a stylesheet spreads over its whole box (`background-size: 100% 100%`), whose box may be of
+// another shape than its own: its shapes stretch with the box, where they would shrink to its middle.
+const FILLS = { fills: true };
+const fillsItsBox = (content) => content.replace(/^<svg [^>]*?(?=>)/, (open) => `${open} preserveAspectRatio="none"`);
+
 const PICTURES = {
   // Account and sign-in
   'images/kivo_account_eye_c': ['a closed eye: the password is hidden', () => eye(false)],
@@ -773,8 +777,8 @@ const PICTURES = {
     + `<path d="M50 120L150 190L250 120V240H50Z" fill="${C.pink}"/><path d="M50 240L150 170L250 240Z" fill="${C.pinkLight}"/>`
     + `<g transform="translate(-10 30)">${gift(250, 190, 60, C.purple, C.gold)}</g>${gift(52, 210, 44, C.gold, C.pink)}${sparkle(40, 60, 10)}${sparkle(270, 40, 8)}${sparkle(200, 30, 6)}`)],
   'images/kivo_bind_code_success': ['a green disc with a tick over a ticket: the code is bound', () => svg(105, 105, `<rect x="14" y="34" width="77" height="44" rx="8" fill="#ffd0e4"/><circle cx="52.5" cy="52.5" r="30" fill="${C.green}" stroke="${C.white}" stroke-width="5"/>${line(tickD(52.5, 54, 28), C.white, 7)}${sparkle(88, 20, 8, C.gold)}${sparkle(16, 86, 6, C.gold)}`)],
-  'images/kivo_bind_google_top_bg': ['a warm header with gift boxes at its corners, behind the title', () => svg(315, 110, `<path d="M0 40Q0 12 28 12h259q28 0 28 28v70H0z" fill="url(#g)"/>${gift(40, 34, 52, C.pink, C.gold)}${gift(280, 38, 44, C.purple, C.gold)}${sparkle(80, 24, 7, C.white)}${sparkle(236, 20, 6, C.white)}`, { defs: lin('g', ['#fff3d6', '#ffd58a']) })],
-  'images/kivo_bind_google_middle_bg': ['the body of the new-user gift card: cream with soft glows', () => svg(315, 300, `<path d="M0 280Q0 300 24 300h267q24 0 24-20V0H0z" fill="url(#g)"/><circle cx="40" cy="60" r="36" fill="${C.white}" opacity=".25"/><circle cx="280" cy="120" r="46" fill="${C.white}" opacity=".2"/>`, { defs: lin('g', ['#ffd58a', '#ffb44d']) })],
+  'images/kivo_bind_google_top_bg': ['a warm header with gift boxes at its corners, behind the title', () => svg(315, 110, `<path d="M0 40Q0 12 28 12h259q28 0 28 28v70H0z" fill="url(#g)"/>${gift(40, 34, 52, C.pink, C.gold)}${gift(280, 38, 44, C.purple, C.gold)}${sparkle(80, 24, 7, C.white)}${sparkle(236, 20, 6, C.white)}`, { defs: lin('g', ['#fff3d6', '#ffd58a']) }), FILLS],
+  'images/kivo_bind_google_middle_bg': ['the body of the new-user gift card: cream with soft glows', () => svg(315, 300, `<path d="M0 280Q0 300 24 300h267q24 0 24-20V0H0z" fill="url(#g)"/><circle cx="40" cy="60" r="36" fill="${C.white}" opacity=".25"/><circle cx="280" cy="120" r="46" fill="${C.white}" opacity=".2"/>`, { defs: lin('g', ['#ffd58a', '#ffb44d']) }), FILLS],
 };
 
 Object.assign(PICTURES, {
@@ -793,7 +797,7 @@ Object.assign(PICTURES, {
   'images/kivo_call_volume_no': ['a struck-out loudspeaker: the speaker is off', () => callToggle(speakerSign, false)],
   'images/kivo_call_connect_bg': ['the connecting artwork: two round seats for the portraits joined by a line of hearts', () => svg(300, 160, `<ellipse cx="150" cy="80" rx="146" ry="70" fill="url(#g)"/>`
     + `<circle cx="80" cy="80" r="48" fill="none" stroke="${C.white}" stroke-opacity=".6" stroke-width="3" stroke-dasharray="6 6"/><circle cx="220" cy="80" r="48" fill="none" stroke="${C.white}" stroke-opacity=".6" stroke-width="3" stroke-dasharray="6 6"/>`
-    + `<path d="${heartD(150, 80, 30)}" fill="${C.pink}" stroke="${C.white}" stroke-width="2"/><path d="${heartD(135, 62, 10)}" fill="${C.pinkLight}"/><path d="${heartD(166, 98, 10)}" fill="${C.pinkLight}"/>${sparkle(150, 30, 7)}${sparkle(150, 134, 5)}`, { defs: rad('g', [[C.pink, 0.45], [C.purple, 0]]) })],
+    + `<path d="${heartD(150, 80, 30)}" fill="${C.pink}" stroke="${C.white}" stroke-width="2"/><path d="${heartD(135, 62, 10)}" fill="${C.pinkLight}"/><path d="${heartD(166, 98, 10)}" fill="${C.pinkLight}"/>${sparkle(150, 30, 7)}${sparkle(150, 134, 5)}`, { defs: rad('g', [[C.pink, 0.45], [C.purple, 0]]) }), FILLS],
   'images/kivo_call_end_call_bg': ['the call-again button: a pink-to-violet pill', () => buttonFace(220, 50, C.pink, C.purple)],
   'images/kivo_call_end_call_duration': ['a clock: call duration', () => glyph(20, 20, clockSign(C.purple))],
   'images/kivo_call_end_call_gift': ['a gift: gift spending', () => giftIcon(20)],
@@ -811,17 +815,17 @@ Object.assign(PICTURES, {
   'images/kivo_call_network_abnormal_icon': ['a signal fan with a warning mark: the network is poor', () => glyph(24, 24, line('M2 9a14 14 0 0 1 20 0M5.5 12.5a9 9 0 0 1 13 0M9 16a4 4 0 0 1 6 0', C.white, 2) + `<circle cx="19" cy="18" r="5" fill="${C.gold}"/>${line('M19 15.5v2.6', C.night, 1.8)}<circle cx="19" cy="20.4" r=".9" fill="${C.night}"/>`)],
   'images/kivo_call_time_diamond': ['a small diamond: the time left in diamonds', () => glyph(16, 16, gem(12, 12, 20))],
   'images/kivo_call_time_icon': ['a white clock: call time', () => glyph(14, 14, clockSign(C.white, 2.4))],
-  'images/kivo_call_wait_tip_bg': ['a translucent speech bubble for the drink offer', () => bubbleShape(300, 60, '#00000066')],
+  'images/kivo_call_wait_tip_bg': ['a translucent speech bubble for the drink offer', () => bubbleShape(300, 60, '#00000066'), FILLS],
   'images/kivo_free_tip_bg': ['a green tag: free', () => svg(44, 20, `<path d="M4 1h36a3 3 0 0 1 3 3v9a3 3 0 0 1-3 3H14l-6 4v-4H4a3 3 0 0 1-3-3V4a3 3 0 0 1 3-3Z" fill="url(#g)"/>`, { defs: lin('g', ['#6ff0b4', C.greenDeep], 'h') })],
-  'images/kivo_hang_up_bg': ['the hang-up sheet: a dusk-violet panel', () => panel(375, 262, C.nightSoft, C.night, { topOnly: true })],
-  'images/kivo_hang_up_tip_bg': ['a white speech bubble for "sure to hang up?"', () => bubbleShape(125, 140, C.white)],
+  'images/kivo_hang_up_bg': ['the hang-up sheet: a dusk-violet panel', () => panel(375, 262, C.nightSoft, C.night, { topOnly: true }), FILLS],
+  'images/kivo_hang_up_tip_bg': ['a white speech bubble for "sure to hang up?"', () => bubbleShape(125, 140, C.white), FILLS],
   'images/kivo_video_score_icon': ['a gold star: a rating point', () => glyph(24, 24, `<path d="${starD(12, 12.6, 11)}" fill="${C.gold}" stroke="${C.goldDeep}" stroke-width="1"/>`)],
   'images/kivo_hd_select_icon': ['a tick on a pink disc: the chosen quality', () => glyph(16, 16, `<circle cx="12" cy="12" r="11" fill="${C.pink}" stroke="${C.white}" stroke-width="2"/>${line(tickD(12, 12, 10), C.white, 2.6)}`)],
   'images/kivo_noti_host_agree': ['two portrait seats joined by a heart: she accepted, you are friends', () => svg(71, 54, `<rect x="1" y="3" width="69" height="40" rx="20" fill="url(#g)"/><circle cx="23" cy="23" r="18" fill="${C.white}" opacity=".35"/><circle cx="48" cy="23" r="18" fill="${C.white}" opacity=".35"/><path d="${heartD(35.5, 44, 20)}" fill="${C.pink}" stroke="${C.white}" stroke-width="2"/>${sparkle(4, 46, 4, C.gold)}${sparkle(67, 46, 4, C.gold)}`, { defs: lin('g', [C.pinkLight, C.purple], 'h') })],
   'images/kivo_live_call_tip_icon_l': ['a small heart with a twinkle, left of the title', () => glyph(16, 16, `<path d="${heartD(13, 13, 16)}" fill="${C.pink}"/>${sparkle(5, 5, 4, C.gold)}`)],
   'images/kivo_live_call_tip_icon_r': ['a small heart with a twinkle, right of the title', () => glyph(16, 16, `<path d="${heartD(11, 13, 16)}" fill="${C.pink}"/>${sparkle(19, 5, 4, C.gold)}`)],
   'images/kivo_dialog_call_live_love': ['a big pink heart with twinkles between two portraits', () => svg(91, 75, `<path d="${heartD(45.5, 40, 66)}" fill="url(#g)" stroke="${C.white}" stroke-width="3"/><ellipse cx="33" cy="26" rx="9" ry="5" fill="${C.white}" opacity=".45" transform="rotate(-30 33 26)"/>${sparkle(10, 12, 7)}${sparkle(82, 16, 6)}${sparkle(80, 62, 4)}`, { defs: lin('g', [C.pinkLight, C.pink]) })],
-  'images/kivo_host_call_bg': ['the incoming-call banner: a violet-to-pink band', () => backdrop(375, 80, C.purple, C.pink, { dir: 'h', rx: 16, seed: 3 })],
+  'images/kivo_host_call_bg': ['the incoming-call banner: a violet-to-pink band', () => backdrop(375, 80, C.purple, C.pink, { dir: 'h', rx: 16, seed: 3 }), FILLS],
   'images/kivo_chat_call_bg': ['the chat\'s video-call button: a pink-to-violet pill', () => buttonFace(220, 52, C.pink, C.purple)],
   'images/kivo_chat_heart_three': ['a small pointer triangle above the heart tip', () => svg(21, 7, `<path d="M0 7L10.5 0L21 7Z" fill="#fff0f6"/>`)],
 });
@@ -841,28 +845,28 @@ Object.assign(PICTURES, {
   'images/kivo_recharge_channel_vip': ['a gold crown with VIP on a band', () => svg(90, 70, crown(45, 30, 56, C.gold, C.pink) + `<rect x="22" y="50" width="46" height="16" rx="8" fill="${C.goldDeep}"/>${text(45, 62, 'VIP', 12, C.white, { weight: 900 })}${sparkle(14, 16, 6)}${sparkle(80, 12, 5)}`)],
   'images/kivo_recharge_dialog_diamond': ['a glowing heap of diamonds', () => svg(120, 100, `<ellipse cx="60" cy="52" rx="56" ry="44" fill="url(#g)"/>${gem(38, 62, 36, '#7fd9ff')}${gem(82, 62, 36)}${gem(60, 40, 44, C.diamondDeep)}${sparkle(20, 20, 8)}${sparkle(104, 26, 6)}`, { defs: rad('g', [[C.diamond, 0.4], [C.diamond, 0]]) })],
   'images/kivo_recharge_dialog_vip': ['a glowing gold crown', () => svg(120, 100, `<ellipse cx="60" cy="52" rx="56" ry="44" fill="url(#g)"/>${crown(60, 52, 80, C.gold, C.pink)}${sparkle(18, 20, 8)}${sparkle(104, 24, 6)}`, { defs: rad('g', [[C.gold, 0.45], [C.gold, 0]]) })],
-  'images/kivo_recharge_first_bg': ['the first-recharge offer card: warm orange with coins', () => svg(335, 140, `<rect width="335" height="140" rx="18" fill="url(#g)"/><circle cx="300" cy="20" r="60" fill="${C.white}" opacity=".15"/>${coin(300, 110, 16)}${coin(30, 28, 12)}${sparkle(60, 110, 6)}${sparkle(270, 40, 5)}`, { defs: lin('g', ['#ffe3b0', '#ffb44d']) })],
+  'images/kivo_recharge_first_bg': ['the first-recharge offer card: warm orange with coins', () => svg(335, 140, `<rect width="335" height="140" rx="18" fill="url(#g)"/><circle cx="300" cy="20" r="60" fill="${C.white}" opacity=".15"/>${coin(300, 110, 16)}${coin(30, 28, 12)}${sparkle(60, 110, 6)}${sparkle(270, 40, 5)}`, { defs: lin('g', ['#ffe3b0', '#ffb44d']) }), FILLS],
   'images/kivo_recharge_first_btn_bg': ['the first-recharge buy button: a red-orange pill', () => buttonFace(200, 38, C.orange, C.red)],
   'images/kivo_recharge_first_item_icon_lock': ['a small padlock', () => glyph(16, 16, lock(12, 12, 20, C.white))],
   'images/kivo_recharge_first_next': ['a double chevron pointing down, from the offer to its extras', () => glyph(24, 30, line(chevronD(12, 8, 12, 'down') + chevronD(12, 15, 12, 'down'), C.orange, 2.6), 24)],
-  'images/kivo_recharge_first_time_bg': ['the time-limited offer header: a red ribbon', () => ribbon(335, 50, '#ff8a8a', C.red)],
+  'images/kivo_recharge_first_time_bg': ['the time-limited offer header: a red ribbon', () => ribbon(335, 50, '#ff8a8a', C.red), FILLS],
   'images_ani/kivo_recharge_no_diamond_icon': ['an empty open purse, a diamond dropping into it', () => svg(148, 122, `<ellipse cx="74" cy="112" rx="50" ry="8" fill="${C.purpleDeep}" opacity=".2"/><g>${bob(8, 1.4)}${gem(74, 26, 30)}</g>`
     + `<path d="M26 60h96l-8 46H34Z" fill="url(#w)"/><path d="M22 52h104v14H22Z" fill="${C.pink}" rx="6"/><circle cx="112" cy="82" r="7" fill="${C.gold}"/>`, { defs: lin('w', [C.pinkLight, C.pink]) })],
   'images/kivo_recharge_off_bg': ['a red discount tag', () => svg(56, 22, `<path d="M8 1h46v20H8L1 11Z" fill="url(#g)"/><circle cx="8" cy="11" r="2" fill="${C.white}"/>`, { defs: lin('g', [C.orange, C.red], 'h') })],
   'images/kivo_recharge_pdd_btn': ['the get-it-now button: a gold pill', () => buttonFace(240, 50, '#ffe27a', C.goldDeep)],
-  'images/kivo_recharge_step_bg': ['the step offer card: violet with three steps rising', () => svg(335, 140, `<rect width="335" height="140" rx="18" fill="url(#g)"/><path d="M240 130h28v-24h28v-24h28v54h-84Z" fill="${C.white}" opacity=".15"/>${sparkle(30, 24, 6)}${sparkle(300, 30, 5)}`, { defs: lin('g', [C.purple, C.purpleDeep]) })],
-  'images/kivo_recharge_step_day_bg': ['a rounded orange label for the day badge', () => svg(80, 28, `<rect x="1" y="1" width="78" height="26" rx="13" fill="url(#g)"/>`, { defs: lin('g', ['#ffb43a', C.orangeDeep], 'h') })],
+  'images/kivo_recharge_step_bg': ['the step offer card: violet with three steps rising', () => svg(335, 140, `<rect width="335" height="140" rx="18" fill="url(#g)"/><path d="M240 130h28v-24h28v-24h28v54h-84Z" fill="${C.white}" opacity=".15"/>${sparkle(30, 24, 6)}${sparkle(300, 30, 5)}`, { defs: lin('g', [C.purple, C.purpleDeep]) }), FILLS],
+  'images/kivo_recharge_step_day_bg': ['a rounded orange label for the day badge', () => svg(80, 28, `<rect x="1" y="1" width="78" height="26" rx="13" fill="url(#g)"/>`, { defs: lin('g', ['#ffb43a', C.orangeDeep], 'h') }), FILLS],
   'images/kivo_recharge_step_day_icon': ['a calendar: the days of the offer', () => glyph(24, 24, `<rect x="3" y="5" width="18" height="16" rx="3" fill="${C.white}"/><rect x="3" y="5" width="18" height="5" rx="2" fill="${C.orangeDeep}"/>${line('M8 3v4M16 3v4', C.orangeDeep, 2)}${line(tickD(12, 15.5, 7), C.orange, 2)}`)],
   'images/kivo_recharge_step_get_no': ['a grey stamp with a cross: expired', () => stamp(C.greyDeep, crossD(20, 20, 10))],
   'images/kivo_recharge_step_has_get': ['a green stamp with a tick: taken', () => stamp(C.green, tickD(20, 20, 13))],
   'images/kivo_recharge_vip_discount': ['a pink corner tag: the cheapest offer', () => svg(70, 22, `<path d="M0 10Q0 0 10 0H70L62 11L70 22H0Z" fill="url(#g)"/>`, { defs: lin('g', [C.pink, C.orange], 'h') })],
-  'images/kivo_pdd_three_down': ['a red burst badge for the discount', () => svg(70, 50, `<path d="${starD(35, 25, 34, 26, 14)}" fill="url(#g)" transform="scale(1 .72) translate(0 9.7)"/>`, { defs: lin('g', [C.orange, C.red]) })],
+  'images/kivo_pdd_three_down': ['a red burst badge for the discount', () => svg(70, 50, `<path d="${starD(35, 25, 34, 26, 14)}" fill="url(#g)" transform="scale(1 .72) translate(0 9.7)"/>`, { defs: lin('g', [C.orange, C.red]) }), FILLS],
   'images/kivo_pdd_two_down': ['a double chevron pointing down: the price drops', () => glyph(30, 30, line(chevronD(12, 8, 14, 'down') + chevronD(12, 15, 14, 'down'), C.red, 2.6))],
   'images/kivo_discount_step_btn_bg': ['the step offer buy button: a gold pill', () => buttonFace(260, 56, '#ffe27a', C.goldDeep)],
-  'images/kivo_discount_step_off': ['a red starburst badge for the discount', () => svg(60, 60, `<path d="${starD(30, 30, 29, 23, 14)}" fill="url(#g)" stroke="${C.white}" stroke-width="2"/>`, { defs: lin('g', [C.orange, C.red]) })],
+  'images/kivo_discount_step_off': ['a red starburst badge for the discount', () => svg(60, 60, `<path d="${starD(30, 30, 29, 23, 14)}" fill="url(#g)" stroke="${C.white}" stroke-width="2"/>`, { defs: lin('g', [C.orange, C.red]) }), FILLS],
   'images/kivo_discount_step_top': ['the split order header: gifts and coins on a gold glow', () => svg(330, 100, `<ellipse cx="165" cy="70" rx="150" ry="36" fill="${C.gold}" opacity=".35"/>${gift(120, 56, 56, C.pink, C.gold)}${gift(210, 62, 44, C.purple, C.gold)}${coin(165, 78, 14)}${sparkle(70, 30, 8)}${sparkle(270, 24, 7)}`)],
   'images/kivo_free_diamond_bg': ['the free diamonds header: diamonds spilling from a gift', () => svg(300, 120, `<path d="M0 40Q0 16 24 16h252q24 0 24 24v80H0z" fill="url(#g)"/>${gift(150, 60, 66, C.pink, C.gold)}${gem(90, 50, 28)}${gem(212, 46, 24)}${gem(240, 80, 18)}${sparkle(40, 40, 7)}${sparkle(270, 30, 6)}`, { defs: lin('g', ['#b79bff', C.purple]) })],
-  'images/kivo_free_diamond_bg_1': ['the free diamonds body: a violet panel that deepens downwards, rounded below', () => svg(300, 300, `<path d="M0 0h300v276q0 24-24 24H24Q0 300 0 276z" fill="url(#g)"/><circle cx="270" cy="250" r="60" fill="${C.white}" opacity=".06"/>${sparkle(24, 220, 5, C.white, 0.4)}${sparkle(280, 120, 4, C.white, 0.4)}`, { defs: lin('g', [C.purple, '#5b2ee0']) })],
+  'images/kivo_free_diamond_bg_1': ['the free diamonds body: a violet panel that deepens downwards, rounded below', () => svg(300, 300, `<path d="M0 0h300v276q0 24-24 24H24Q0 300 0 276z" fill="url(#g)"/><circle cx="270" cy="250" r="60" fill="${C.white}" opacity=".06"/>${sparkle(24, 220, 5, C.white, 0.4)}${sparkle(280, 120, 4, C.white, 0.4)}`, { defs: lin('g', [C.purple, '#5b2ee0']) }), FILLS],
   'images_ani/kivo_free_diamond_ani': ['a diamond that bounces over a gift: free diamonds', () => svg(48, 48, `<circle cx="24" cy="24" r="23" fill="url(#g)"/>${gift(24, 31, 26, C.pink, C.gold)}<g>${bob(4, 1)}${gem(24, 14, 18)}</g><g>${blink(1, 1, 0)}${sparkle(38, 10, 4)}</g>`, { defs: lin('g', ['#ffe3f1', C.pinkPale]) })],
 });
 
@@ -882,7 +886,7 @@ Object.assign(PICTURES, {
   'images/kivo_me_search': ['a magnifier on a pink disc: find a person by id', () => roundIcon(43, C.pinkPale, line('M10.5 16a5.5 5.5 0 1 0 0-11 5.5 5.5 0 0 0 0 11ZM14.5 14.5l4.5 4.5', C.pink, 2.2))],
 
   // Gift panel and gift wall
-  'images/kivo_gift_heart_icon_bg': ['a pink pill with hearts behind the two portraits', () => svg(96, 36, `<rect x="1" y="1" width="94" height="34" rx="17" fill="url(#g)"/><path d="${heartD(48, 18, 14)}" fill="${C.white}"/>${sparkle(88, 8, 3)}`, { defs: lin('g', [C.pinkLight, C.pink], 'h') })],
+  'images/kivo_gift_heart_icon_bg': ['a pink pill with hearts behind the two portraits', () => svg(96, 36, `<rect x="1" y="1" width="94" height="34" rx="17" fill="url(#g)"/><path d="${heartD(48, 18, 14)}" fill="${C.white}"/>${sparkle(88, 8, 3)}`, { defs: lin('g', [C.pinkLight, C.pink], 'h') }), FILLS],
   'images/kivo_gift_heart_icon_more': ['a pink chevron pointing right: see the heart space', () => glyph(16, 16, line(chevronD(12, 12, 12, 'right'), C.pink, 2.6))],
   'images/kivo_gift_lucky_icon': ['a four-leaf clover: a lucky gift', () => glyph(16, 16, clover(12, 11, 18))],
   'images/kivo_gift_lock': ['a small white padlock before a gift\'s heart level: not yet unlocked', () => glyph(16, 16, lock(12, 12.5, 20, C.white, C.white, C.pink))],
@@ -894,8 +898,8 @@ Object.assign(PICTURES, {
   'images/kivo_host_gift_locked': ['the tile of a received gift: a lit violet card with a glow', () => svg(110, 150, `<rect x="1" y="1" width="108" height="148" rx="14" fill="url(#t)" stroke="${C.gold}" stroke-width="2"/><circle cx="55" cy="56" r="44" fill="url(#g)"/>${sparkle(92, 18, 5)}${sparkle(18, 100, 4)}`, { defs: lin('t', ['#7b4dff', C.purpleDeep]) + rad('g', [[C.gold, 0.45], [C.gold, 0]]) })],
   'images/kivo_host_gift_unlock': ['the tile of a gift not yet received: a dim grey card', () => svg(110, 150, `<rect x="1" y="1" width="108" height="148" rx="14" fill="url(#t)" stroke="${C.white}" stroke-opacity=".2" stroke-width="2"/>`, { defs: lin('t', ['#3a3346', '#241f2c']) })],
   'images/kivo_host_gift_send_bg': ['the send button: a pink-to-orange pill', () => buttonFace(106, 42, C.pink, C.orange)],
-  'images/kivo_host_gift_bg': ['the top sender\'s privileges panel: violet with a gold rim', () => panel(375, 164, '#5b34b8', C.purpleDeep)],
-  'images/kivo_host_gift_bg_big': ['the top sender\'s privileges panel, opened', () => panel(375, 256, '#5b34b8', C.purpleDeep, { seed: 4 })],
+  'images/kivo_host_gift_bg': ['the top sender\'s privileges panel: violet with a gold rim', () => panel(375, 164, '#5b34b8', C.purpleDeep), FILLS],
+  'images/kivo_host_gift_bg_big': ['the top sender\'s privileges panel, opened', () => panel(375, 256, '#5b34b8', C.purpleDeep, { seed: 4 }), FILLS],
   'images/kivo_host_gift_become_top_bg': ['gold rays and confetti: you became the top sender', () => svg(375, 420, `<circle cx="187.5" cy="130" r="160" fill="url(#g)"/>${Array.from({ length: 14 }, (_, i) => `<rect x="${(i * 53) % 360 + 8}" y="${(i * 97) % 380 + 10}" width="6" height="12" rx="2" fill="${[C.gold, C.pink, C.diamond, C.green][i % 4]}" transform="rotate(${i * 37} ${(i * 53) % 360 + 11} ${(i * 97) % 380 + 16})"/>`).join('')}`, { defs: rad('g', [[C.gold, 0.55], [C.gold, 0]]) })],
   'images/kivo_host_gift_top_bg': ['the gift detail sheet: a violet panel', () => panel(375, 300, '#5b34b8', C.night, { topOnly: true })],
   'images/kivo_host_gift_top_icon': ['the top sender\'s frame: a gold laurel wreath with a crown round a clear seat', () => {
@@ -914,8 +918,8 @@ Object.assign(PICTURES, {
   'images/kivo_host_gift_top_no': ['an empty seat with a question mark: nobody is top yet', () => svg(88, 88, `<circle cx="44" cy="44" r="40" fill="#ffffff1a" stroke="${C.white}" stroke-opacity=".5" stroke-width="2" stroke-dasharray="6 5"/>${person(44, 48, 50, '#ffffff55')}${text(44, 56, '?', 30, C.white)}`)],
   'images/kivo_host_gift_top_no_2': ['an empty round seat with a question mark', () => svg(60, 60, `<circle cx="30" cy="30" r="28" fill="#ffffff1a" stroke="${C.gold}" stroke-width="2" stroke-dasharray="5 4"/>${person(30, 33, 34, '#ffffff55')}${text(30, 38, '?', 20, C.white)}`)],
   'images_ani/kivo_host_gift_top_ani': ['a gold TOP1 ribbon with a glint that runs across it', () => svg(62, 19, `<clipPath id="c"><rect x="1" y="1" width="60" height="17" rx="8.5"/></clipPath><rect x="1" y="1" width="60" height="17" rx="8.5" fill="url(#g)" stroke="${C.goldDeep}"/>${text(31, 14, 'TOP1', 11, '#6b3a00', { weight: 900 })}<g clip-path="url(#c)"><rect x="-20" y="-4" width="8" height="28" fill="${C.white}" opacity=".6" transform="rotate(20)"><animate attributeName="x" values="-20;80" dur="1.6s" repeatCount="indefinite"/></rect></g>`, { defs: lin('g', ['#fff1a8', C.gold]) })],
-  'images/kivo_host_gift_view_center': ['a plate with gold ends for the ranking title', () => ribbon(275, 36, '#b79bff', C.purple)],
-  'images/kivo_host_gift_wall_bg': ['the ranking block: a dim violet card', () => panel(355, 280, '#3b2470', C.nightSoft, { seed: 5, twinkles: 3 })],
+  'images/kivo_host_gift_view_center': ['a plate with gold ends for the ranking title', () => ribbon(275, 36, '#b79bff', C.purple), FILLS],
+  'images/kivo_host_gift_wall_bg': ['the ranking block: a dim violet card', () => panel(355, 280, '#3b2470', C.nightSoft, { seed: 5, twinkles: 3 }), FILLS],
   'images/kivo_lucky_gift_right_icon': ['a question mark on a white disc: how lucky gifts work', () => glyph(18, 18, questionSign('#ffffffcc', C.green))],
   'images/kivo_lucky_gift_star_l': ['three gold twinkles, left of the heading', () => svg(24, 16, sparkle(16, 8, 7, C.gold) + sparkle(6, 4, 3, C.gold) + sparkle(5, 13, 2.5, C.gold))],
   'images/kivo_lucky_gift_star_r': ['three gold twinkles, right of the heading', () => svg(24, 16, sparkle(8, 8, 7, C.gold) + sparkle(18, 4, 3, C.gold) + sparkle(19, 13, 2.5, C.gold))],
@@ -929,16 +933,16 @@ Object.assign(PICTURES, {
   'images/kivo_home_gift_tip': ['a question mark on a dark disc: how the highlights work', () => glyph(34, 34, questionSign('#00000055', C.white))],
   'images/kivo_home_gift_bg': ['a stage under two spotlights, with twinkles: the gift highlights', () => svg(375, 300, `<rect width="375" height="300" fill="url(#g)"/><path d="M60 0L130 300H0V0Z" fill="${C.white}" opacity=".08"/><path d="M315 0L245 300H375V0Z" fill="${C.white}" opacity=".08"/><ellipse cx="187.5" cy="290" rx="170" ry="26" fill="${C.gold}" opacity=".25"/>${gift(187.5, 150, 90, C.pink, C.gold)}${sparkle(60, 80, 8)}${sparkle(320, 60, 7)}${sparkle(270, 180, 6)}${sparkle(100, 200, 5)}`, { defs: lin('g', [C.purple, C.night]) })],
   'images/kivo_home_gift_broadcast_bg': ['the gift broadcast label: a pink pill fading right', () => svg(147, 40, `<rect x="1" y="4" width="145" height="32" rx="16" fill="url(#g)"/>`, { defs: lin('g', [C.pink, [C.purple, 0.7], [C.purple, 0]], 'h') })],
-  'images/kivo_home_gift_dialog_bg': ['a gold title plate', () => ribbon(234, 61, '#ffe27a', C.goldDeep)],
+  'images/kivo_home_gift_dialog_bg': ['a gold title plate', () => ribbon(234, 61, '#ffe27a', C.goldDeep), FILLS],
   'images/kivo_home_gift_dialog_close': ['a cross on a white disc: close', () => roundIcon(36, '#ffffffcc', line(crossD(12, 12, 8), C.purple, 2.4))],
   'images/kivo_home_gift_one': ['a gold medal with 1', () => medal(1, C.gold, C.goldDeep)],
   'images/kivo_home_gift_two': ['a silver medal with 2', () => medal(2, '#dfe4ee', '#8f98ab')],
   'images/kivo_home_gift_three': ['a bronze medal with 3', () => medal(3, '#f0b27a', '#a5642f')],
-  'images/kivo_home_gift_one_bg': ['a top row of the highlights: gold-rimmed violet', () => tile(355, 101, '#7b4dff', C.purpleDeep, C.gold)],
-  'images/kivo_home_gift_two_bg': ['a row of the highlights: dim violet', () => tile(355, 101, '#4a3380', C.nightSoft, '#ffffff33')],
-  'images/kivo_home_gift_tip_bg': ['the highlights tip dialog: a pale violet panel', () => panel(305, 260, '#f3eeff', C.white)],
+  'images/kivo_home_gift_one_bg': ['a top row of the highlights: gold-rimmed violet', () => tile(355, 101, '#7b4dff', C.purpleDeep, C.gold), FILLS],
+  'images/kivo_home_gift_two_bg': ['a row of the highlights: dim violet', () => tile(355, 101, '#4a3380', C.nightSoft, '#ffffff33'), FILLS],
+  'images/kivo_home_gift_tip_bg': ['the highlights tip dialog: a pale violet panel', () => panel(305, 260, '#f3eeff', C.white), FILLS],
   'images/kivo_home_gift_tip_icon': ['a lit bulb: a tip', () => glyph(30, 30, `<circle cx="12" cy="11" r="6" fill="${C.gold}"/><path d="M9 15.5h6v2.5H9Z" fill="${C.gold}"/><rect x="9" y="18.5" width="6" height="3" rx="1.2" fill="${C.greyDeep}"/>${line('M12 1.5v2M3.5 4.5l1.5 1.5M20.5 4.5L19 6M1.5 11h2M20.5 11h2', C.gold, 1.6)}`)],
-  'images/kivo_home_gift_title': ['a pink title plate with twinkles', () => ribbon(285, 71, C.pinkLight, C.pink)],
+  'images/kivo_home_gift_title': ['a pink title plate with twinkles', () => ribbon(285, 71, C.pinkLight, C.pink), FILLS],
   'images/kivo_home_man_icon_1': ['the male sign, faded: men (behind)', () => gender(maleSign, C.white, 0.7)],
   'images/kivo_home_man_icon_2': ['the male sign: men (in front)', () => gender(maleSign, C.white, 1)],
   'images/kivo_home_woman_icon_1': ['the female sign, faded: women (behind)', () => gender(femaleSign, C.white, 0.7)],
@@ -947,8 +951,8 @@ Object.assign(PICTURES, {
 
   // Host card and host page
   'images/kivo_host_country_icon': ['a globe: her country', () => glyph(14, 14, `<circle cx="12" cy="12" r="9.5" fill="none" stroke="${C.white}" stroke-width="2"/>${line('M2.5 12h19M12 2.5c-4 5-4 14 0 19M12 2.5c4 5 4 14 0 19', C.white, 1.6)}`)],
-  'images/kivo_host_detail_dialog_bg': ['the user card: a white card with a pink glow at the top', () => svg(375, 400, `<path d="M0 24Q0 0 24 0h327q24 0 24 24v376H0z" fill="url(#g)"/>`, { defs: lin('g', ['#ffe3f1', C.white, C.white]) })],
-  'images/kivo_host_detail_dialog_gift_bg': ['the received gifts header: a violet bar', () => svg(375, 50, `<path d="M0 20Q0 0 20 0h335q20 0 20 20v30H0z" fill="url(#g)"/>`, { defs: lin('g', [C.purple, '#b79bff'], 'h') })],
+  'images/kivo_host_detail_dialog_bg': ['the user card: a white card with a pink glow at the top', () => svg(375, 400, `<path d="M0 24Q0 0 24 0h327q24 0 24 24v376H0z" fill="url(#g)"/>`, { defs: lin('g', ['#ffe3f1', C.white, C.white]) }), FILLS],
+  'images/kivo_host_detail_dialog_gift_bg': ['the received gifts header: a violet bar', () => svg(375, 50, `<path d="M0 20Q0 0 20 0h335q20 0 20 20v30H0z" fill="url(#g)"/>`, { defs: lin('g', [C.purple, '#b79bff'], 'h') }), FILLS],
   'images/kivo_host_detail_dialog_gift_l': ['a gold wing with a twinkle, left of the title', () => svg(78, 50, wing(74, 25, -1) + sparkle(14, 14, 5))],
   'images/kivo_host_detail_dialog_gift_r': ['a gold wing with a twinkle, right of the title', () => svg(78, 50, wing(4, 25, 1) + sparkle(64, 14, 5))],
   'images/kivo_host_detail_price_bg': ['the price tag in drink mode: a pink pill', () => svg(80, 26, `<rect x="1" y="1" width="78" height="24" rx="12" fill="url(#g)"/>`, { defs: lin('g', [C.pinkLight, C.pink], 'h') })],
@@ -992,7 +996,7 @@ Object.assign(PICTURES, {
   'images_ani/kivo_match_success_btn_bg': ['a shine that runs across the call button', () => svg(300, 54, `<clipPath id="c"><rect width="300" height="54" rx="27"/></clipPath><g clip-path="url(#c)"><rect x="-60" y="-10" width="30" height="80" fill="${C.white}" opacity=".35" transform="skewX(-20)"><animate attributeName="x" values="-60;380" dur="2s" repeatCount="indefinite"/></rect></g>`)],
   'images/kivo_match_drinks': ['two tall drinks with straws that clink, bubbles rising', () => matchDrinks(false)],
   'images_ani/kivo_match_drinks': ['two tall drinks that clink again and again, bubbles rising', () => matchDrinks(true)],
-  'images/kivo_match_free_bg': ['the free-match card: green with a glowing heart at its right', () => svg(351, 72, `<rect width="351" height="72" rx="16" fill="url(#g)"/><circle cx="300" cy="36" r="40" fill="${C.white}" opacity=".15"/><path d="${heartD(300, 38, 40)}" fill="${C.white}" opacity=".9"/>${sparkle(330, 14, 5)}${sparkle(262, 58, 4)}`, { defs: lin('g', ['#2ed4a0', '#0e8f8f'], 'h') })],
+  'images/kivo_match_free_bg': ['the free-match card: green with a glowing heart at its right', () => svg(351, 72, `<rect width="351" height="72" rx="16" fill="url(#g)"/><circle cx="300" cy="36" r="40" fill="${C.white}" opacity=".15"/><path d="${heartD(300, 38, 40)}" fill="${C.white}" opacity=".9"/>${sparkle(330, 14, 5)}${sparkle(262, 58, 4)}`, { defs: lin('g', ['#2ed4a0', '#0e8f8f'], 'h') }), FILLS],
   'images/kivo_match_free_call_star': ['a gold star before each tip', () => glyph(20, 20, `<path d="${starD(12, 12.6, 11)}" fill="${C.gold}"/>`)],
   'images/kivo_match_free_limit_1': ['a padlock on a heart: free matches are locked', () => svg(200, 120, `<path d="${heartD(100, 62, 100)}" fill="url(#g)"/>${lock(100, 64, 50, C.white, C.white, C.pink)}${sparkle(40, 30, 8)}${sparkle(164, 24, 6)}`, { defs: lin('g', [C.pinkLight, C.pink]) })],
   'images/kivo_match_free_limit_2': ['an hourglass beside a heart: no free matches left today', () => svg(200, 120, `<path d="${heartD(80, 62, 90)}" fill="${C.pinkPale}"/><g transform="translate(110 20)"><path d="M6 4h44M6 76h44M10 4c0 24 36 24 36 36S10 52 10 76M46 4c0 24-36 24-36 36s36 12 36 36" fill="none" stroke="${C.purple}" stroke-width="5" stroke-linecap="round"/><path d="M18 68c4-10 16-10 20 0Z" fill="${C.gold}"/></g>`)],
@@ -1002,8 +1006,8 @@ Object.assign(PICTURES, {
   'images/kivo_match_game_btn': ['the start button: a glowing pink-to-violet pill', () => buttonFace(290, 78, C.pink, C.purple, { edge: C.white })],
   'images/kivo_match_game_btn_cancel': ['the cancel button: a translucent white pill', () => svg(290, 54, `<rect x="1" y="1" width="288" height="52" rx="26" fill="#ffffff33" stroke="${C.white}" stroke-opacity=".6" stroke-width="2"/>`)],
   'images/kivo_match_game_btn_no': ['the start button while waiting: a grey pill', () => buttonFace(290, 78, '#8a8594', '#5c566a')],
-  'images/kivo_match_game_limit_bg': ['the match limit banner: violet with an hourglass', () => limitBanner(351, 102, '#7b4dff', C.purpleDeep, `<path d="M4 2h16M4 22h16M6 2c0 7 12 7 12 10S6 15 6 22M18 2c0 7-12 7-12 10s12 3 12 10" fill="none" stroke="${C.white}" stroke-width="2" stroke-linecap="round"/>`)],
-  'images/kivo_match_game_limit_bg_vip': ['the VIP match banner: gold with a crown', () => limitBanner(351, 96, '#ffe27a', C.goldDeep, crown(12, 12, 22, C.white, C.pink))],
+  'images/kivo_match_game_limit_bg': ['the match limit banner: violet with an hourglass', () => limitBanner(351, 102, '#7b4dff', C.purpleDeep, `<path d="M4 2h16M4 22h16M6 2c0 7 12 7 12 10S6 15 6 22M18 2c0 7-12 7-12 10s12 3 12 10" fill="none" stroke="${C.white}" stroke-width="2" stroke-linecap="round"/>`), FILLS],
+  'images/kivo_match_game_limit_bg_vip': ['the VIP match banner: gold with a crown', () => limitBanner(351, 96, '#ffe27a', C.goldDeep, crown(12, 12, 22, C.white, C.pink)), FILLS],
   'images/kivo_match_game_price_bg': ['the match price pill: translucent with a diamond', () => svg(150, 30, `<rect x="1" y="1" width="148" height="28" rx="14" fill="#00000055" stroke="${C.diamond}" stroke-opacity=".7"/>`)],
   'images/kivo_match_game_price_card_bg': ['the match card pill: translucent with a violet rim', () => svg(150, 30, `<rect x="1" y="1" width="148" height="28" rx="14" fill="#00000055" stroke="${C.purple}"/>`)],
   'images/kivo_match_game_tip_bg': ['a translucent pill for the tip', () => svg(255, 44, `<rect x="1" y="1" width="253" height="42" rx="21" fill="#ffffff26"/>`)],
@@ -1013,9 +1017,9 @@ Object.assign(PICTURES, {
     + `<path d="${heartD(175.5, 110, 60)}" fill="${C.pink}" stroke="${C.white}" stroke-width="4"/>${sparkle(60, 60, 10)}${sparkle(300, 70, 8)}${sparkle(300, 260, 6)}`, { defs: lin('a', [C.pinkLight, C.pink]) + lin('b', ['#b79bff', C.purple]) })],
 
   // Sign-in
-  'images/kivo_sign_bg': ['the sign-in card: pink dawn with a calendar in the corner', () => svg(351, 220, `<rect width="351" height="220" rx="18" fill="url(#g)"/><g transform="translate(286 14) scale(2.2)" opacity=".35"><rect x="3" y="5" width="18" height="16" rx="3" fill="${C.white}"/></g>${sparkle(30, 24, 6)}${sparkle(250, 30, 5)}`, { defs: lin('g', ['#ffe3f1', C.white]) })],
+  'images/kivo_sign_bg': ['the sign-in card: pink dawn with a calendar in the corner', () => svg(351, 220, `<rect width="351" height="220" rx="18" fill="url(#g)"/><g transform="translate(286 14) scale(2.2)" opacity=".35"><rect x="3" y="5" width="18" height="16" rx="3" fill="${C.white}"/></g>${sparkle(30, 24, 6)}${sparkle(250, 30, 5)}`, { defs: lin('g', ['#ffe3f1', C.white]) }), FILLS],
   'images/kivo_sign_dialog_people': ['a cheerful girl holding up a gift', () => svg(138, 96, `<circle cx="60" cy="36" r="20" fill="${C.skin}"/><path d="M38 40c-2-22 8-30 22-30s24 8 22 30c-4-10-10-14-22-14s-18 4-22 14Z" fill="${C.brown}"/><circle cx="53" cy="38" r="2.2" fill="${C.night}"/><circle cx="67" cy="38" r="2.2" fill="${C.night}"/>${line('M54 46q6 5 12 0', C.red, 2)}<path d="M30 96c2-24 14-36 30-36s28 12 30 36Z" fill="${C.pink}"/>${line('M84 70l16-22', C.skin, 8)}${gift(108, 36, 34, C.purple, C.gold)}${sparkle(128, 12, 6)}${sparkle(16, 30, 5, C.gold)}`)],
-  'images/kivo_sign_dialog_title_bg': ['a pink ribbon for the sign-in title', () => ribbon(237, 78, C.pinkLight, C.pink)],
+  'images/kivo_sign_dialog_title_bg': ['a pink ribbon for the sign-in title', () => ribbon(237, 78, C.pinkLight, C.pink), FILLS],
   'images/kivo_sign_seven_tip': ['a gift: the seventh day\'s reward', () => giftIcon(20, C.orange, C.gold)],
 
   // VIP
@@ -1028,9 +1032,9 @@ Object.assign(PICTURES, {
   'images/kivo_vip_photo': ['a camera on gold: photos', () => privilege(privilegeSigns.photo)],
   'images/kivo_vip_recommend_host': ['a woman with a star on gold: recommended hosts', () => privilege(privilegeSigns.recommendHost)],
   'images/kivo_vip_video': ['a video camera on gold: video', () => privilege(privilegeSigns.video)],
-  'images/kivo_vip_dialog_card_bg': ['a VIP reward card: pale gold', () => tile(155, 127, '#fff6d8', '#ffe29a', C.gold)],
+  'images/kivo_vip_dialog_card_bg': ['a VIP reward card: pale gold', () => tile(155, 127, '#fff6d8', '#ffe29a', C.gold), FILLS],
   'images/kivo_vip_dialog_top': ['a gold crown over a ribbon: VIP rewards', () => svg(275, 100, `<ellipse cx="137.5" cy="50" rx="110" ry="44" fill="url(#g)"/>${crown(137.5, 40, 66, C.gold, C.pink)}${wing(108, 50, -1, 70)}${wing(167, 50, 1, 70)}${sparkle(30, 20, 7)}${sparkle(250, 24, 6)}`, { defs: rad('g', [[C.gold, 0.5], [C.gold, 0]]) })],
-  'images/kivo_vip_dialog_top_bg': ['the VIP sheet header: a dark band with a gold glow', () => svg(375, 90, `<path d="M0 24Q0 0 24 0h327q24 0 24 24v66H0z" fill="url(#g)"/><ellipse cx="320" cy="10" rx="90" ry="50" fill="${C.gold}" opacity=".25"/>${crown(330, 40, 40, C.gold, C.pink)}`, { defs: lin('g', ['#3a2a12', '#1a130a']) })],
+  'images/kivo_vip_dialog_top_bg': ['the VIP sheet header: a dark band with a gold glow', () => svg(375, 90, `<path d="M0 24Q0 0 24 0h327q24 0 24 24v66H0z" fill="url(#g)"/><ellipse cx="320" cy="10" rx="90" ry="50" fill="${C.gold}" opacity=".25"/>${crown(330, 40, 40, C.gold, C.pink)}`, { defs: lin('g', ['#3a2a12', '#1a130a']) }), FILLS],
   'images/kivo_vip_sign_success': ['a gold stamp with a tick: taken today', () => stamp(C.goldDeep, tickD(20, 20, 13))],
   'images/kivo_vip_tip_icon': ['a gold diamond twinkle beside the title', () => glyph(14, 14, `<path d="M12 2L20 12L12 22L4 12Z" fill="${C.gold}"/>${sparkle(12, 12, 4, C.white)}`)],
   'images/kivo_vip_top_bg': ['the VIP page top: black and gold with a big crown', () => svg(375, 205, `<rect width="375" height="205" fill="url(#g)"/><circle cx="290" cy="80" r="90" fill="${C.gold}" opacity=".2"/>${crown(290, 80, 110, C.gold, C.pink)}${sparkle(40, 40, 7, C.gold)}${sparkle(200, 30, 5, C.gold)}`, { defs: lin('g', ['#3a2a12', C.night]) })],
@@ -1167,7 +1171,7 @@ for (const l of LANGS) {
 /** Every listed file under src/assets: drawn (with what it shows and its content) or kept. */
 export function pictureList() {
   const drawn = [
-    ...Object.entries(PICTURES).map(([name, [shows, draw]]) => ({ file: `${name}.svg`, shows, draw })),
+    ...Object.entries(PICTURES).map(([name, [shows, draw, { fills = false } = {}]]) => ({ file: `${name}.svg`, shows, fills, draw: fills ? () => fillsItsBox(draw()) : draw })),
     ...Object.entries(ANIMATIONS).map(([name, [shows, draw]]) => ({ file: `images_ani/${name}.json`, shows, draw })),
   ];
   return { drawn, kept: [...KEPT] };
@@ -1181,7 +1185,7 @@ function main(args) {
     files.add(f);
   }
   if (args.includes('--list')) {
-    for (const d of drawn) console.log(`${d.file}\t${d.shows}`);
+    for (const d of drawn) console.log(`${d.file}\t${d.shows}${d.fills ? ' (fills its box)' : ''}`);
     for (const f of kept) console.log(`${f}\t(kept)`);
     return 0;
   }

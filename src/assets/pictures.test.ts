@@ -78,6 +78,17 @@ describe('the picture table', () => {
     expect(() => execFileSync(process.execPath, [join(root, 'scripts', 'make-pictures.mjs'), '--check'], { cwd: root, encoding: 'utf8', stdio: 'pipe' })).not.toThrow();
   });
 
+  it('stretches every picture a stylesheet spreads over a whole box, whatever the box\'s shape', () => {
+    // A declaration such as `background: url(…) center / 100% 100%` means the picture fills its box; an SVG
+    // that keeps its proportions would instead shrink into the middle of a box of another shape.
+    const sheets = filesUnder(src).filter((f) => f.endsWith('.css'));
+    const spread = sheets.flatMap((sheet) => [...readFileSync(sheet, 'utf8').matchAll(/url\(['"]?([^'")]*kivo_\w+\.svg)['"]?\)[^;}]*\b100% 100%/g)]
+      .map((m) => resolve(dirname(sheet), m[1]!)));
+    expect(spread.length).toBeGreaterThan(10);
+    const kept = spread.filter((file) => !/^<svg [^>]*preserveAspectRatio="none"/.test(readFileSync(file, 'utf8')));
+    expect(kept.map((f) => relative(assets, f))).toEqual([]);
+  });
+
   const animations = filesUnder(join(assets, 'images_ani')).filter((f) => f.endsWith('.json'));
   it.each(animations.map((f) => [relative(assets, f), f]))('%s is a looping shape animation the light player can play', (_name, file) => {
     const data = JSON.parse(readFileSync(file, 'utf8')) as { op: number; ip: number; w: number; h: number; fr: number; layers: { ty: number }[]; assets: unknown[] };

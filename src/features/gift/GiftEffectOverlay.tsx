@@ -48,7 +48,8 @@ const GiftBanner = observer(function GiftBanner({ entry }: { entry: BannerEntry 
   const level = user?.levelConfig?.level ?? 0;
   const gift = entry.config;
   const bar = level > 0 ? levelGiftPicture(level) : '';
-  const background = bar ? { backgroundImage: `url("${bar}")`, backgroundSize: '100% 100%' } : {};
+  // The level's bar keeps its round start and its level mark at the end; only the middle stretches with the words.
+  const background = bar ? { background: 'none', borderImage: `url("${bar}") 0 41 0 27 fill / 0 41px 0 27px stretch` } : {};
   return (
     <div className="kivo-gift-banner" style={{ top: 145 + 80 * entry.index, ...background }} data-level={level > 0 ? level : undefined} role="status">
       <NetworkImageView url={user?.portrait ?? ''} width={30} height={30} circle />
