@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as Models from '..';
 import { asT, asTList, convertJson, entityRegistryOrder, JsonCastError, listOf, setJsonDebugSink, type JsonMap, type JsonValue, type TypeRef } from '..';
 
 /** A small seeded generator (mulberry32), so a failing case can be replayed. */
@@ -134,4 +135,51 @@ describe('the order and shape of what is read and written', () => {
       }
     },
   );
+});
+
+describe('records where the page may not compile code', () => {
+  // The converter of a page whose content policy forbids compiling code: it reads and writes by the
+  // loops of the field tables, and must give what the written-out functions give.
+  const loadWithoutCompiling = async (): Promise<typeof Models> => {
+    vi.resetModules();
+    vi.stubGlobal('Function', function refused() {
+      throw new EvalError('Code generation from strings disallowed for this context');
+    });
+    try {
+      return await import('..');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  };
+
+  const outcome = (run: () => object, write: (record: object) => JsonMap): unknown => {
+    try {
+      const record = run();
+      return { own: { ...record }, written: write(record), text: String(record) };
+    } catch (error) {
+      return { raised: String(error) };
+    }
+  };
+
+  it('reads and writes every entity as the written-out functions do', async () => {
+    const table = await loadWithoutCompiling();
+    const restoreTable = table.setJsonDebugSink(() => undefined);
+    try {
+      entityRegistryOrder.forEach((entity, index) => {
+        const other = table.entityRegistryOrder[index]!;
+        expect(other.typeName).toBe(entity.typeName);
+        const next = random(0x7ab1e + index);
+        expect({ ...other.create() }).toEqual({ ...entity.create() });
+        for (let round = 0; round < 30; round++) {
+          const map = jsonMap(next, 3, entity.keys);
+          const text = JSON.stringify(map);
+          expect(outcome(() => other.fromJson(JSON.parse(text) as JsonMap), (r) => other.writeJson(r))).toEqual(
+            outcome(() => entity.fromJson(JSON.parse(text) as JsonMap), (r) => entity.writeJson(r)),
+          );
+        }
+      });
+    } finally {
+      table.setJsonDebugSink(restoreTable);
+    }
+  });
 });

@@ -191,12 +191,12 @@ function listReader(owner: string, key: string, elementWord: string): Reader {
   return (raw) => {
     if (!Array.isArray(raw)) throw new JsonCastError(`${owner}.${key}: expected a JSON array`);
     const notes = literalNotes(raw);
-    const out: unknown[] = [];
+    const out: unknown[] = new Array(raw.length);
     for (let i = 0; i < raw.length; i++) {
       const item = raw[i] as JsonValue;
       const value = item === null ? null : element(item, notes, i);
       if (value === null || value === undefined) throw new JsonCastError(`${owner}.${key}[${i}]: null or unreadable element`);
-      out.push(value);
+      out[i] = value;
     }
     return out;
   };
@@ -215,8 +215,8 @@ function listWriter(elementWord: string): Writer {
   const element = PLAIN_WORDS.has(elementWord) ? passElement : entityWriter(elementWord);
   return (value) => {
     if (!Array.isArray(value)) return null;
-    const out: JsonValue[] = [];
-    for (let i = 0; i < value.length; i++) out.push(element(value[i]));
+    const out: JsonValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = element(value[i]);
     return out;
   };
 }
@@ -393,12 +393,16 @@ export function defineEntity<
     constants.push(Array.isArray(value) ? value : fastTemplate[key]);
     return Array.isArray(value) ? `c[${constants.length - 1}].slice()` : `c[${constants.length - 1}]`;
   };
-  const compiled = compilable ? compileRecord(keys, words, localKeys, initialSource, readers, writers, constants, proto) : null;
+  // Written out on first use: most entities of a session are never read, and compiling costs.
+  let compiled: Compiled | null | undefined;
+  const compiledNow = (): Compiled | null =>
+    (compiled ??= compilable ? compileRecord(keys, words, localKeys, initialSource, readers, writers, constants, proto) : null);
 
   const create = (init?: Partial<I>): I => {
     let entity: Record<string, unknown>;
-    if (compiled) {
-      entity = compiled.create() as Record<string, unknown>;
+    const written = compiled ?? compiledNow();
+    if (written) {
+      entity = written.create() as Record<string, unknown>;
     } else {
       entity = Object.setPrototypeOf({ ...fastTemplate }, proto) as Record<string, unknown>;
       for (const key of listDefaults) entity[key] = [...(template[key] as unknown[])];
@@ -426,7 +430,10 @@ export function defineEntity<
     return entity as I;
   };
 
-  const fromJson = compiled ? (compiled.read as (map: JsonMap) => I) : (map: JsonMap): I => readByTable(map, literalNotes(map));
+  const fromJson = (map: JsonMap): I => {
+    const written = compiled ?? compiledNow();
+    return (written ? written.read(map) : readByTable(map, literalNotes(map))) as I;
+  };
 
   // The output template holds null at every key, so only other values are stored.
   const writeByTable = (source: Record<string, unknown>): JsonMap => {
@@ -441,7 +448,10 @@ export function defineEntity<
     return out;
   };
 
-  const writeJson = (compiled ? compiled.write : writeByTable) as (entity: object) => JsonMap;
+  const writeJson = (entity: object): JsonMap => {
+    const written = compiled ?? compiledNow();
+    return written ? written.write(entity as Record<string, unknown>) : writeByTable(entity as Record<string, unknown>);
+  };
 
   return Object.freeze({
     typeName: name,
