@@ -4,7 +4,7 @@ import {
   KivoConversationEntity, conversationFromRecord, conversationToRecord, type KivoConversationRecord,
 } from './KivoConversationEntity';
 import type { KivoDatabase } from './KivoDatabase';
-import type { BulkOps } from './chatStoreBulk';
+import type { BulkOps, MessageTranslation } from './chatStoreBulk';
 import type { MessageBatch } from './MessageBatch';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
 import type { KivoMsgEntity} from './KivoMsgEntity';
@@ -438,6 +438,12 @@ export class ChatStore {
   async setMessageReplyCoins(herId: string, msgId: string, coins: number): Promise<void> {
     const updated = await (await bulk()).setMessageReplyCoins(this.ops, herId, msgId, coins);
     if (updated) this.context.emit('messageUpdated', updated);
+  }
+
+  /** Received texts' translations, arrived after the texts were stored, written in one go. */
+  async setMessageTranslations(items: readonly MessageTranslation[]): Promise<void> {
+    const updated = await (await bulk()).setMessageTranslations(this.ops, items);
+    for (const m of updated) this.context.emit('messageUpdated', m);
   }
 
   // ---- conversations

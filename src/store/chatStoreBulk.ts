@@ -151,6 +151,35 @@ export async function setMessageReplyCoins({ db, me }: BulkOps, herId: string, m
   });
 }
 
+/** What `setMessageTranslations` takes: the translation of one received text. */
+export interface MessageTranslation {
+  herId: string;
+  msgId: string;
+  translated: string;
+}
+
+/**
+ * Translations set on the stored rows of their messages, in one transaction; a row removed meanwhile, or
+ * translated meanwhile (a tap on its bubble), is left as it is. Gives the messages changed.
+ */
+export async function setMessageTranslations({ db, me }: BulkOps, items: readonly MessageTranslation[]): Promise<KivoMsgEntity[]> {
+  if (items.length === 0) return [];
+  const wanted = new Map(items.map((item) => [keyOf(joinGroupId(me, item.herId), item.msgId), item.translated]));
+  return db.transaction('rw', db.messages, async () => {
+    const rows = await db.messages.where('msgId').anyOf([...new Set(items.map((item) => item.msgId))]).toArray();
+    const changed: KivoMsgEntity[] = [];
+    for (const row of rows) {
+      const translated = row.myId === me ? wanted.get(keyOf(row.groupId, row.msgId)) : undefined;
+      if (translated === undefined || (row.translateContent ?? '') !== '') continue;
+      const message = msgFromRecord(row);
+      message.translateContent = translated;
+      changed.push(message);
+    }
+    if (changed.length > 0) await db.messages.bulkPut(changed.map(msgToRecord));
+    return changed;
+  });
+}
+
 /** Every message with the peer read and the conversation's count 0; false when there is no message with the peer. */
 export async function markPeerMessagesRead({ db, me }: BulkOps, herId: string): Promise<boolean> {
   return db.transaction('rw', db.messages, db.conversations, async () => {

@@ -251,7 +251,7 @@ export class ChatController extends Controller {
     this.subscribe(() =>
       storage.listen({
         messageStored: (m) => this.onMessageStored(m),
-        messageUpdated: (m) => this.onMessageStored(m),
+        messageUpdated: (m) => this.onMessageUpdated(m),
         conversationStored: (c) => this.onConversationStored(c),
         conversationsChanged: () => this.findNextUnreadConversation(),
       }),
@@ -446,6 +446,13 @@ export class ChatController extends Controller {
     }
   }
 
+  /** A stored message changed after the fact (reply coins, a translation that came later): its row follows. */
+  private onMessageUpdated(record: KivoMsgEntity): void {
+    const shown = record.sendType === 1 && record.herId === this.peerId && record.myId === this.myId && !this.isClosed && this.findRow(record.msgId);
+    if (shown) this.updateMessageRow(record, record.eventType, record.rawData, record.replyCoins);
+    else this.onMessageStored(record);
+  }
+
   private findRow(msgId: string): ChatMessageItem | undefined {
     return this.bottomRows.find((r) => r.message.msgId === msgId) ?? this.olderRows.find((r) => r.message.msgId === msgId);
   }
@@ -463,6 +470,7 @@ export class ChatController extends Controller {
       shown.rawData = rawData;
       shown.isShow = record.isShow;
       if (replyCoins !== undefined) shown.replyCoins = replyCoins;
+      if (record.translateContent !== undefined) shown.translateContent = record.translateContent;
     });
   }
 
