@@ -3,7 +3,7 @@ import { debug, error as logErr } from '../serviceLog';
 /** Messages waiting to be stored; beyond this a burst's newest messages are refused and counted. */
 export const INCOMING_QUEUE_LIMIT = 20_000;
 /** Messages stored in one transaction. */
-export const INCOMING_BATCH_SIZE = 100;
+export const INCOMING_BATCH_SIZE = 500;
 
 interface SchedulerWithYield {
   yield?: () => Promise<void>;

@@ -384,6 +384,8 @@ export class IncomingMessages {
 
   /** One batch of stored texts: their translations asked for together and written in one transaction. */
   private async translateBatch(batch: readonly KivoMsgEntity[]): Promise<void> {
+    // Storing goes first: a burst's messages are all stored before their translations are asked for.
+    await this.queue.idle();
     const answers = await Promise.all(batch.map((record) => (record.content === '' ? undefined : this.translationOf(record.content))));
     const found = batch.flatMap((record, i) => {
       const translated = answers[i];
