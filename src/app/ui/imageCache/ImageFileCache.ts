@@ -65,7 +65,7 @@ export class ImageFileCache {
       kept = await files.read(row.relativePath);
       if (kept && row.validTill > now) {
         // Recording the use is bookkeeping; the picture need not wait for it.
-        index.put({ ...row, touched: now }).catch((error: unknown) => logError('image cache touch failed', error));
+        index.touch(url, now);
         return kept;
       }
     }
