@@ -16,6 +16,8 @@ export interface CacheIndex {
 /** The bytes of the cached files. */
 export interface FileStore {
   read(path: string): Promise<Blob | undefined>;
+  /** The file as a data URL, where the store gives it faster than through a Blob. */
+  readDataUrl?(path: string): Promise<string | undefined>;
   write(path: string, blob: Blob): Promise<void>;
   delete(path: string): Promise<void>;
 }
