@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCacheIndex, MemoryFileStore } from './CacheIndex';
+import { MemoryCacheIndex, MemoryFileStore, type FileStore } from './CacheIndex';
 import { bytesToDataUrl } from './dataUrl';
 import { ImageFileCache, STALE_PERIOD_MS } from './ImageFileCache';
 
@@ -125,7 +125,8 @@ describe('ImageFileCache', () => {
     ])('$name', async ({ later, direct, downloads: expected }) => {
       const made = makeCache();
       const reads: string[] = [];
-      made.files.readDataUrl = async (path) => {
+      const store: FileStore = made.files;
+      store.readDataUrl = async (path) => {
         reads.push(path);
         const blob = made.files.files.get(path);
         return blob && bytesToDataUrl(await blob.arrayBuffer(), blob.type);
