@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { route, signInAsGuest } from './support/signin';
+import { openSignIn, route, signInAsGuest } from './support/signin';
 
 // Pictures as the layout holds them at 375 x 812: each named element has a box, and its image file
 // loaded (a decoded width), which a wrong name, a missing file or an emoji stand-in never gives.
@@ -96,4 +96,31 @@ test('the host page shows its level badge and the action bar its pictures', asyn
   for (const selector of ['.kivo-price-tag', '.kivo-action-call-shine', '.kivo-action-call-animation']) await expectPicture(bar.locator(selector));
   await expectImagesLoaded(bar);
   await expectNoEmoji(host);
+});
+
+test('the sign-in and account pages show their pictures, and the agreement box and the eye change theirs', async ({ page }) => {
+  await openSignIn(page);
+  const signIn = route(page, '/sign_in');
+  const box = signIn.getByRole('checkbox').locator('img');
+  for (const name of ['Sign in with Google', 'Sign in with account']) await expectPicture(signIn.getByRole('button', { name }).locator('img'));
+  await expectPicture(box);
+  // Ticked and unticked are two pictures: each must load, not only the first one shown.
+  const unticked = await box.getAttribute('src');
+  await signIn.getByRole('checkbox').click();
+  await expect(box).not.toHaveAttribute('src', unticked ?? '');
+  await expectPicture(box);
+  await expectNoEmoji(signIn);
+
+  await signIn.getByRole('button', { name: 'Sign in with account' }).click();
+  const account = route(page, '/accountLogin');
+  const eye = account.getByRole('button', { name: 'Show password' });
+  const picture = eye.locator('.kivo-password-eye-picture');
+  await expectPicture(picture);
+  const hidden = await picture.evaluate((el) => getComputedStyle(el).backgroundImage);
+  await eye.click();
+  await expect(eye).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => picture.evaluate((el) => getComputedStyle(el).backgroundImage)).not.toBe(hidden);
+  await expectPicture(picture);
+  await expectPicture(account.getByRole('checkbox').locator('img'));
+  await expectNoEmoji(account);
 });

@@ -2,10 +2,10 @@
 // lottie files, from one table: every picture name the screens may ask for is listed here, either drawn by a
 // function below or kept as the hand-drawn file already in the tree. Deterministic, so a re-run changes nothing.
 //   node scripts/make-pictures.mjs          writes every drawn picture
-//   node scripts/make-pictures.mjs --check  writes nothing; fails when a listed picture is missing or a drawn one
-//                                           differs from what the table draws
+//   node scripts/make-pictures.mjs --check  writes nothing; fails when a listed picture is missing, a drawn one
+//                                           differs from what the table draws, or a file there is not listed
 //   node scripts/make-pictures.mjs --list   prints every listed file, drawn or kept
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -817,7 +817,7 @@ Object.assign(PICTURES, {
   'images/kivo_hang_up_tip_bg': ['a white speech bubble for "sure to hang up?"', () => bubbleShape(125, 140, C.white)],
   'images/kivo_video_score_icon': ['a gold star: a rating point', () => glyph(24, 24, `<path d="${starD(12, 12.6, 11)}" fill="${C.gold}" stroke="${C.goldDeep}" stroke-width="1"/>`)],
   'images/kivo_hd_select_icon': ['a tick on a pink disc: the chosen quality', () => glyph(16, 16, `<circle cx="12" cy="12" r="11" fill="${C.pink}" stroke="${C.white}" stroke-width="2"/>${line(tickD(12, 12, 10), C.white, 2.6)}`)],
-  'images/kivo_noti_host_agree': ['a heart-shaped seat for her portrait with a tick: she accepted', () => svg(71, 54, `<rect x="2" y="6" width="67" height="42" rx="21" fill="url(#g)"/><circle cx="23" cy="27" r="18" fill="${C.white}" opacity=".35"/><path d="${heartD(50, 27, 22)}" fill="${C.white}"/>${line(tickD(50, 27, 9), C.pink, 2.6)}${sparkle(64, 8, 5, C.gold)}`, { defs: lin('g', [C.pinkLight, C.purple], 'h') })],
+  'images/kivo_noti_host_agree': ['two portrait seats joined by a heart: she accepted, you are friends', () => svg(71, 54, `<rect x="1" y="3" width="69" height="40" rx="20" fill="url(#g)"/><circle cx="23" cy="23" r="18" fill="${C.white}" opacity=".35"/><circle cx="48" cy="23" r="18" fill="${C.white}" opacity=".35"/><path d="${heartD(35.5, 44, 20)}" fill="${C.pink}" stroke="${C.white}" stroke-width="2"/>${sparkle(4, 46, 4, C.gold)}${sparkle(67, 46, 4, C.gold)}`, { defs: lin('g', [C.pinkLight, C.purple], 'h') })],
   'images/kivo_live_call_tip_icon_l': ['a small heart with a twinkle, left of the title', () => glyph(16, 16, `<path d="${heartD(13, 13, 16)}" fill="${C.pink}"/>${sparkle(5, 5, 4, C.gold)}`)],
   'images/kivo_live_call_tip_icon_r': ['a small heart with a twinkle, right of the title', () => glyph(16, 16, `<path d="${heartD(11, 13, 16)}" fill="${C.pink}"/>${sparkle(19, 5, 4, C.gold)}`)],
   'images/kivo_dialog_call_live_love': ['a big pink heart with twinkles between two portraits', () => svg(91, 75, `<path d="${heartD(45.5, 40, 66)}" fill="url(#g)" stroke="${C.white}" stroke-width="3"/><ellipse cx="33" cy="26" rx="9" ry="5" fill="${C.white}" opacity=".45" transform="rotate(-30 33 26)"/>${sparkle(10, 12, 7)}${sparkle(82, 16, 6)}${sparkle(80, 62, 4)}`, { defs: lin('g', [C.pinkLight, C.pink]) })],
@@ -862,7 +862,7 @@ Object.assign(PICTURES, {
   'images/kivo_discount_step_off': ['a red starburst badge for the discount', () => svg(60, 60, `<path d="${starD(30, 30, 29, 23, 14)}" fill="url(#g)" stroke="${C.white}" stroke-width="2"/>`, { defs: lin('g', [C.orange, C.red]) })],
   'images/kivo_discount_step_top': ['the split order header: gifts and coins on a gold glow', () => svg(330, 100, `<ellipse cx="165" cy="70" rx="150" ry="36" fill="${C.gold}" opacity=".35"/>${gift(120, 56, 56, C.pink, C.gold)}${gift(210, 62, 44, C.purple, C.gold)}${coin(165, 78, 14)}${sparkle(70, 30, 8)}${sparkle(270, 24, 7)}`)],
   'images/kivo_free_diamond_bg': ['the free diamonds header: diamonds spilling from a gift', () => svg(300, 120, `<path d="M0 40Q0 16 24 16h252q24 0 24 24v80H0z" fill="url(#g)"/>${gift(150, 60, 66, C.pink, C.gold)}${gem(90, 50, 28)}${gem(212, 46, 24)}${gem(240, 80, 18)}${sparkle(40, 40, 7)}${sparkle(270, 30, 6)}`, { defs: lin('g', ['#b79bff', C.purple]) })],
-  'images/kivo_free_diamond_bg_1': ['the free diamonds body: a pale violet panel', () => svg(300, 300, `<path d="M0 0h300v276q0 24-24 24H24Q0 300 0 276z" fill="url(#g)"/>`, { defs: lin('g', [C.purple, '#f3eeff']) })],
+  'images/kivo_free_diamond_bg_1': ['the free diamonds body: a violet panel that deepens downwards, rounded below', () => svg(300, 300, `<path d="M0 0h300v276q0 24-24 24H24Q0 300 0 276z" fill="url(#g)"/><circle cx="270" cy="250" r="60" fill="${C.white}" opacity=".06"/>${sparkle(24, 220, 5, C.white, 0.4)}${sparkle(280, 120, 4, C.white, 0.4)}`, { defs: lin('g', [C.purple, '#5b2ee0']) })],
   'images_ani/kivo_free_diamond_ani': ['a diamond that bounces over a gift: free diamonds', () => svg(48, 48, `<circle cx="24" cy="24" r="23" fill="url(#g)"/>${gift(24, 31, 26, C.pink, C.gold)}<g>${bob(4, 1)}${gem(24, 14, 18)}</g><g>${blink(1, 1, 0)}${sparkle(38, 10, 4)}</g>`, { defs: lin('g', ['#ffe3f1', C.pinkPale]) })],
 });
 
@@ -885,6 +885,8 @@ Object.assign(PICTURES, {
   'images/kivo_gift_heart_icon_bg': ['a pink pill with hearts behind the two portraits', () => svg(96, 36, `<rect x="1" y="1" width="94" height="34" rx="17" fill="url(#g)"/><path d="${heartD(48, 18, 14)}" fill="${C.white}"/>${sparkle(88, 8, 3)}`, { defs: lin('g', [C.pinkLight, C.pink], 'h') })],
   'images/kivo_gift_heart_icon_more': ['a pink chevron pointing right: see the heart space', () => glyph(16, 16, line(chevronD(12, 12, 12, 'right'), C.pink, 2.6))],
   'images/kivo_gift_lucky_icon': ['a four-leaf clover: a lucky gift', () => glyph(16, 16, clover(12, 11, 18))],
+  'images/kivo_gift_lock': ['a small white padlock before a gift\'s heart level: not yet unlocked', () => glyph(16, 16, lock(12, 12.5, 20, C.white, C.white, C.pink))],
+  'images/kivo_google_play_rate_done': ['a gold star with a white tick on a green disc: thanks for rating', () => svg(100, 100, `<circle cx="50" cy="50" r="46" fill="url(#g)"/><path d="${starD(50, 50, 34, 15)}" fill="${C.gold}" stroke="${C.white}" stroke-width="3" stroke-linejoin="round"/>${line(tickD(50, 52, 22), C.white, 5)}${sparkle(84, 18, 7)}${sparkle(14, 80, 5)}`, { defs: lin('g', [C.green, C.greenDeep]) })],
   'images/kivo_gift_vip_animation_icon': ['a gold VIP badge with a play sign: a VIP gift with an animation', () => svg(30, 14, `<rect x=".5" y=".5" width="29" height="13" rx="6.5" fill="url(#v)" stroke="${C.goldDeep}"/>${text(12, 10.6, 'VIP', 8.5, '#6b3a00', { weight: 900 })}<circle cx="24" cy="7" r="4.2" fill="#6b3a00"/><path d="M22.6 4.8v4.4L26 7Z" fill="${C.gold}"/>`, { defs: lin('v', ['#fff1a8', C.gold]) })],
   'images/kivo_host_gift': ['a gift box: the gift wall', () => giftIcon(24)],
   'images/kivo_host_gift_add_icon': ['a plus on a pink disc: send more', () => roundIcon(20, C.pink, line('M12 7v10M7 12h10', C.white, 2.8))],
@@ -1201,6 +1203,10 @@ function main(args) {
     }
   }
   for (const file of kept) if (!existsSync(join(assets, file))) problems.push(`missing (kept): ${file}`);
+  // A file in the picture folders that the table does not list could not be drawn again.
+  for (const dir of ['images', 'images_ani']) {
+    for (const name of readdirSync(join(assets, dir))) if (!files.has(`${dir}/${name}`)) problems.push(`not in the table: ${dir}/${name}`);
+  }
   for (const p of problems) console.error(p);
   if (!check) console.log(`${drawn.length} drawn (${written} written), ${kept.length} kept`);
   return problems.length ? 1 : 0;

@@ -1,8 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { MessageFill, PhoneFill } from 'antd-mobile-icons';
+import hostAgree from '../../assets/images/kivo_noti_host_agree.svg';
 import { translate } from '../i18n/translate';
+import { callAnimation } from '../ui/animations';
+import { LottieView } from '../ui/LottieView';
 import { NetworkImageView } from '../ui/NetworkImageView';
 import { UserService } from '../../services/UserService';
 import { bannerOpenChat, bannerStartCall, type BannerContent } from '../../services/notifications';
@@ -82,7 +84,7 @@ export const InAppNotificationBanner = {
 function MessageButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="kivo-banner-action" data-kind="message" aria-label={translate('kivoMessage')} onClick={onTap}>
-      <MessageFill />
+      <span className="kivo-banner-message-picture" />
     </button>
   );
 }
@@ -98,7 +100,7 @@ export function presentBanner(banner: BannerContent): void {
         <>
           <MessageButton onTap={() => bannerOpenChat(close, banner.user)} />
           <button type="button" className="kivo-banner-action" data-kind="call" aria-label={translate('kivoVideoCall')} onClick={() => bannerStartCall(close, banner.user)}>
-            <PhoneFill />
+            <LottieView src={callAnimation} width={24} height={24} />
           </button>
         </>
       ),
@@ -108,7 +110,7 @@ export function presentBanner(banner: BannerContent): void {
   const me = registry.maybeFind(UserService)?.currentUser.portrait ?? '';
   InAppNotificationBanner.show({
     leading: (
-      <div className="kivo-banner-agree">
+      <div className="kivo-banner-agree" style={{ backgroundImage: `url("${hostAgree}")` }}>
         <NetworkImageView url={banner.portrait} width={32} height={32} circle borderWidth={1} borderColor="#fff" />
         <NetworkImageView url={me} width={32} height={32} circle borderWidth={1} borderColor="#fff" />
       </div>

@@ -1,9 +1,8 @@
 import { useContext } from 'react';
-import { BellOutline } from 'antd-mobile-icons';
+import tipPicture from '../../assets/images/kivo_noti_tip_bg.svg';
 import { RouteContext } from '../kit/routeContext';
 import { translate } from '../i18n/translate';
 import { closeOwnRoute } from '../ui/actions';
-import { uiImages } from '../ui/assets';
 import { showAppDialog } from '../ui/modal';
 import { askNotification } from '../../services/notifications';
 import './banners.css';
@@ -14,12 +13,10 @@ export function NotificationPermissionDialog() {
   return (
     <div className="kivo-noti-dialog" aria-labelledby="kivo-noti-title">
       <button type="button" className="kivo-noti-close" aria-label={translate('kivoBaseCancel')} onClick={() => closeOwnRoute(route)}>
-        <img src={uiImages.baseDialogClose} alt="" />
+        <span className="kivo-noti-close-picture" />
       </button>
       <div className="kivo-noti-card">
-        <div className="kivo-noti-bell" aria-hidden="true">
-          <BellOutline />
-        </div>
+        <img className="kivo-noti-picture" src={tipPicture} alt="" width={300} height={140} />
         <h2 id="kivo-noti-title">{translate('kivoGrantNotification')}</h2>
         <p>{translate('kivoGrantNotificationTip')}</p>
         <button

@@ -15,11 +15,12 @@ function loader(outcomes: Array<'missing' | 'broken'>) {
   return { load, calls };
 }
 
-function network(options: { online: boolean[]; serviceAnswers?: boolean; reloadDone?: boolean }) {
+function network(options: { online: boolean[]; serviceAnswers?: boolean; reloadDone?: boolean; filesCached?: boolean }) {
   const seen = { waits: 0, serviceChecks: 0, reloads: 0 };
   const online = [...options.online];
   const net: NetworkSignal = {
     online: () => online.shift() ?? true,
+    filesCached: () => options.filesCached ?? false,
     whenOnline: async () => void (seen.waits += 1),
     serviceAnswers: async () => {
       seen.serviceChecks += 1;
@@ -38,7 +39,10 @@ const settled = async (p: Promise<unknown>) => Promise.race([p.then((v) => `reso
 describe('loading code on first use', () => {
   it.each([
     { name: 'loads at once', outcomes: [], online: [], service: false, reloadDone: false, result: 'resolved page', calls: 1, waits: 0, reloads: 0 },
-    { name: 'offline: waits for the network, then loads', outcomes: ['missing', 'missing'], online: [false, false], service: false, reloadDone: false, result: 'resolved page', calls: 3, waits: 2, reloads: 0 },
+    // Nothing is fetched while the network is down: some browsers would keep the failure for good.
+    { name: 'offline: waits for the network without trying, then loads', outcomes: [], online: [false, false], service: false, reloadDone: false, result: 'resolved page', calls: 1, waits: 2, reloads: 0 },
+    { name: 'the browser says offline but the service answers: loads at once', outcomes: [], online: [false], service: true, reloadDone: false, result: 'resolved page', calls: 1, waits: 0, reloads: 0 },
+    { name: 'a failure while the network is up, then down: waits, then loads', outcomes: ['missing'], online: [true, false], service: false, reloadDone: false, result: 'resolved page', calls: 2, waits: 1, reloads: 0 },
     { name: 'online: one failure is tried again at once', outcomes: ['missing'], online: [true], service: false, reloadDone: false, result: 'resolved page', calls: 2, waits: 0, reloads: 0 },
     { name: 'online with the service down: the caller gets the failure for its error state', outcomes: ['missing', 'missing'], online: [true, true], service: false, reloadDone: false, result: 'rejected Failed to fetch', calls: 2, waits: 0, reloads: 0 },
     { name: 'the service answers but has no such chunk (a new build): the app reloads once', outcomes: ['missing', 'missing'], online: [true, true], service: true, reloadDone: false, result: 'pending', calls: 2, waits: 0, reloads: 1 },
@@ -51,11 +55,19 @@ describe('loading code on first use', () => {
     expect([made.count, seen.waits, seen.reloads]).toEqual([calls, waits, reloads]);
   });
 
-  it('a page or tab offline fails at once: its error state tries again when the network returns', async () => {
-    const { load, calls } = loader(['missing']);
+  it('a page or tab offline fails at once, without trying: its error state tries again when the network returns', async () => {
+    const { load, calls } = loader([]);
     const { net, seen } = network({ online: [false] });
-    await expect(loadChunk(load, { net, offline: 'fail' })).rejects.toThrow('Failed to fetch');
-    expect([calls.count, seen.waits]).toEqual([1, 0]);
+    const failure = await loadChunk(load, { net, offline: 'fail' }).catch((e: unknown) => e);
+    expect(isChunkLoadError(failure)).toBe(true);
+    expect([calls.count, seen.waits]).toEqual([0, 0]);
+  });
+
+  it('offline with the files in the offline cache: loads from there', async () => {
+    const { load, calls } = loader([]);
+    const { net, seen } = network({ online: [false], filesCached: true });
+    await expect(loadChunk(load, { net, offline: 'fail' })).resolves.toBe('page');
+    expect([calls.count, seen.waits, seen.serviceChecks]).toEqual([1, 0, 0]);
   });
 
   it.each([

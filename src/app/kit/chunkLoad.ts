@@ -5,6 +5,8 @@ export interface NetworkSignal {
   online(): boolean;
   /** Resolves when the network is back. */
   whenOnline(): Promise<void>;
+  /** Whether the app's files come from its offline cache (a service worker controls the page). */
+  filesCached(): boolean;
   /** Whether the service still answers (it serves the app's files). */
   serviceAnswers(): Promise<boolean>;
   /** Reloads the page once per session; false when it already did. */
@@ -14,8 +16,16 @@ export interface NetworkSignal {
 /** The browser's own messages for a module or stylesheet of the build that did not arrive. */
 const CHUNK_FAILURE = /dynamically imported module|Importing a module script failed|Unable to preload CSS|error loading dynamically imported module/i;
 
+/** A load not tried because the network is down; callers treat it as a chunk that did not arrive. */
+export class OfflineChunkError extends Error {
+  override name = 'OfflineChunkError';
+  constructor() {
+    super('Failed to fetch dynamically imported module: not tried while offline');
+  }
+}
+
 export function isChunkLoadError(error: unknown): boolean {
-  return error instanceof Error && CHUNK_FAILURE.test(error.message);
+  return error instanceof OfflineChunkError || (error instanceof Error && CHUNK_FAILURE.test(error.message));
 }
 
 const NETWORK_POLL_MS = 2_000;
@@ -67,6 +77,7 @@ const RELOAD_SPAN_MS = 60_000;
 
 export const browserNetwork: NetworkSignal = {
   online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  filesCached: () => typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
   whenOnline: () => new Promise<void>((resolve) => void onNetworkBack(resolve)),
   serviceAnswers,
   reloadOnce: () => {
@@ -101,6 +112,15 @@ export async function loadChunk<T>(load: () => Promise<T>, options: LoadChunkOpt
   const net = options.net ?? browserNetwork;
   let onlineFailures = 0;
   for (;;) {
+    // Some browsers keep a module that failed to arrive as failed for the rest of the page's life, so
+    // nothing is fetched while the network is down (unless the offline cache serves it). The browser's
+    // flag may be wrong, so the service is asked.
+    if (!net.online() && !net.filesCached() && !(await net.serviceAnswers())) {
+      if (options.offline === 'fail') throw new OfflineChunkError();
+      logDebug('code load waits for the network');
+      await net.whenOnline();
+      continue;
+    }
     try {
       return await load();
     } catch (error) {

@@ -1,5 +1,7 @@
+import onlineAnimation from '../../assets/images_ani/kivo_host_state_online.json?url';
 import { translate } from '../i18n/translate';
 import { uiImages } from './assets';
+import { LottieView } from './LottieView';
 import './ui.css';
 
 export type OnlineLook = 'offline' | 'online' | 'busy';
@@ -13,7 +15,7 @@ export function onlineLook(state: number, busyAsOnline = false): OnlineLook {
 
 const looks: Record<OnlineLook, { icon: string; key: string }> = {
   offline: { icon: uiImages.hostStateOffline, key: 'kivoOffline' },
-  online: { icon: uiImages.hostStateOnline, key: 'kivoOnline' },
+  online: { icon: onlineAnimation, key: 'kivoOnline' },
   busy: { icon: uiImages.hostStateBusy, key: 'kivoBusy' },
 };
 
@@ -36,7 +38,7 @@ export function OnlineStateBadge({ state, size, busyAsOnline = false, withText =
       role="img"
       aria-label={withText ? undefined : text}
     >
-      <img className={look === 'online' ? 'kivo-online-pulse' : undefined} src={icon} alt="" width={size} height={size} />
+      {look === 'online' ? <LottieView src={icon} width={size} height={size} /> : <img src={icon} alt="" width={size} height={size} />}
       {withText && <span className="kivo-online-badge-text">{text}</span>}
     </span>
   );

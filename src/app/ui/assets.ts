@@ -13,7 +13,6 @@ import firstTipIcon from '../../assets/images/kivo_first_tip_icon.svg';
 import firstTipIcon2 from '../../assets/images/kivo_first_tip_icon_2.svg';
 import hostStateBusy from '../../assets/images/kivo_host_state_busy.svg';
 import hostStateOffline from '../../assets/images/kivo_host_state_offline.svg';
-import hostStateOnline from '../../assets/images/kivo_host_state_online.svg';
 import indicatorBg from '../../assets/images/kivo_indicator_bg.svg';
 import newVersionBg from '../../assets/images/kivo_new_version_bg.svg';
 import newVersionIcon from '../../assets/images/kivo_new_version_icon.svg';
@@ -35,7 +34,6 @@ export const uiImages = {
   firstTipIcon2,
   hostStateBusy,
   hostStateOffline,
-  hostStateOnline,
   indicatorBg,
   newVersionBg,
   newVersionIcon,

@@ -2,10 +2,6 @@
 // screen carries none of these addresses; pages import this module directly.
 import avatarMan from '../../assets/images/kivo_base_avatar_man.svg';
 import avatarWoman from '../../assets/images/kivo_base_avatar_woman.svg';
-import callAnimationUrl from '../../assets/images_ani/kivo_call.json?url';
-
-/** The ringing phone of every video-call button. */
-export const callAnimation: string = callAnimationUrl;
 
 /** The portrait placeholder of a person without one: sex 1 is a man, anyone else a woman. */
 export function defaultAvatar(sex: number | null | undefined): string {

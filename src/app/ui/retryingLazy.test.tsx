@@ -21,6 +21,7 @@ afterEach(() => {
   cleanup();
   setLogSink(undefined);
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('code that loads on first draw', () => {
@@ -48,6 +49,7 @@ describe('code that loads on first draw', () => {
     setLogSink(() => {});
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     const Slot = retryingLazy(flakyTab(2), { quiet: true });
+    const listens = vi.spyOn(window, 'addEventListener');
     const { container } = render(
       <Suspense fallback={null}>
         <div data-testid="slot">
@@ -55,7 +57,9 @@ describe('code that loads on first draw', () => {
         </div>
       </Suspense>,
     );
-    await vi.waitFor(() => expect(screen.getByTestId('slot').innerHTML).toBe(''));
+    // The slot waits for the network only once both tries have failed; an earlier 'online' finds nobody.
+    await vi.waitFor(() => expect(listens.mock.calls.some(([type]) => type === 'online')).toBe(true));
+    expect(screen.getByTestId('slot').innerHTML).toBe('');
     expect(container.querySelector('button')).toBeNull();
     await act(async () => void window.dispatchEvent(new Event('online')));
     expect(await screen.findByText('me tab')).toBeTruthy();

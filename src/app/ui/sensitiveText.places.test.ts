@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CALL_PATHS } from '../../features/call/vocab';
-import { IN_CALL_PATHS } from '../../features/call/page/CallPageController';
+import { IN_CALL_PATHS } from '../../features/call/page/InCallMessages';
 import { CHANNEL, JOIN_ANSWER, makeCallPage, settle } from '../../features/call/page/callPage.fixture';
 import { openTestChat, signedIn } from '../../features/chat/chat.fixture';
 import { SEND_MSG_PATH, SENSITIVE_RECORD_PATH } from '../../features/chat/ChatController';
@@ -60,7 +60,7 @@ async function inCall(words: Words, text: string): Promise<Outcome> {
   page.answer(`${CALL_PATHS.join}${CHANNEL}`, { data: JOIN_ANSWER });
   page.controller.onInit();
   await settle();
-  await page.controller.sendText(text);
+  await page.controller.messages.sendText(text);
   await settle();
   const posts = [IN_CALL_PATHS.send, IN_CALL_PATHS.sensitive].flatMap((path) => page.posts(path).map((p) => ({ path, data: p.data as Record<string, unknown> })));
   page.controller.onClose();

@@ -50,7 +50,7 @@ provideCallSeams({ recordAiCallOutcome: (hungUp) => aiTrigger?.recordAiCallOutco
 provideChatSeams({ restartQuickGreetCountdown });
 provideRoomsSeams({ restartQuickGreetCountdown, recheckAiUserType: (before, after) => aiTrigger?.recheckUserType(before, after) });
 
-// End-to-end specs read the call records a call left in the chat history.
+// End-to-end tests read the call records a call left in the chat history.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({
     currentUserBalance: async () => {

@@ -15,15 +15,15 @@ async function deliverInCall(message: Signalling.PeerMessage): Promise<void> {
   if (!page) return;
   const data = message.payload;
   const map = data !== null && typeof data === 'object' && !Array.isArray(data) ? data : null;
-  if (message.messageType === IN_CALL_TYPES.hostNoFace) page.onHostNoFace(message.peerId);
-  else if (message.messageType === IN_CALL_TYPES.text && map) await page.deliverHostText(message.peerId, TextMessageEntity.fromJson(map).text ?? '');
-  else if (message.messageType === IN_CALL_TYPES.giftRequest && map) page.addGiftRequest(message.peerId, GiftRequestMessageEntity.fromJson(map));
+  if (message.messageType === IN_CALL_TYPES.hostNoFace) page.messages.onHostNoFace(message.peerId);
+  else if (message.messageType === IN_CALL_TYPES.text && map) await page.messages.deliverHostText(message.peerId, TextMessageEntity.fromJson(map).text ?? '');
+  else if (message.messageType === IN_CALL_TYPES.giftRequest && map) page.messages.addGiftRequest(message.peerId, GiftRequestMessageEntity.fromJson(map));
 }
 
 /** A gift of the peer while "/call" is on top: the call page counts it, plays it and shows its line. */
 export async function deliverGiftToCall(senderId: string, gift: GiftEntity): Promise<void> {
   const [{ registry }, { CallPageController }] = await Promise.all([import('../../app/kit/Registry'), import('./page/CallPageController')]);
-  registry.maybeFind(CallPageController)?.onGiftMessage(senderId, gift);
+  registry.maybeFind(CallPageController)?.gifts.onGiftMessage(senderId, gift);
 }
 
 const failed = (cause: unknown) => logError('calls: the banner failed to load', cause);

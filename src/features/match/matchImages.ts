@@ -21,7 +21,6 @@ import quickMatchIcon from '../../assets/images/kivo_quick_match_icon.svg';
 import matchDrinksAni from '../../assets/images_ani/kivo_match_drinks.svg';
 import matchLikeAni from '../../assets/images_ani/kivo_match_like_ani.svg';
 import matchSuccessBtnBg from '../../assets/images_ani/kivo_match_success_btn_bg.svg';
-import liveIcon from '../../assets/images_ani/kivo_live_icon.json?url';
 import matchBgAni from '../../assets/images_ani/kivo_match_bg_ani.json?url';
 import matchFreeIcon from '../../assets/images_ani/kivo_match_free_icon.json?url';
 import matchGameTopBg from '../../assets/images_ani/kivo_match_game_top_bg.json?url';
@@ -34,7 +33,6 @@ export const matchImages = {
   baseDiamond,
   baseLanguage,
   baseWoman,
-  liveIcon,
   matchBgAni,
   matchDrinks,
   matchDrinksAni,

@@ -103,6 +103,7 @@ describe('follow back', () => {
     expect(await requests.followBack(row)).toBe(true);
     expect(row.followFlag).toBe(3);
     expect(fake.calls.map((c) => c.path)).toEqual(['/user/follow/saveUserFollow/5', FOLLOW_LIST_PATH]);
+    await settle();
     expect(contacts.pageNum).toBe(1);
   });
 

@@ -2,10 +2,12 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../app/kit/Controller';
 import { registry } from '../../app/kit/Registry';
 import { showToast } from '../../app/kit/feedback';
-import { KivoStatusEnum, UserEntity, listOf, type JsonMap } from '../../models';
+import { KivoStatusEnum, UserEntity, type JsonMap } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
+import { Paging } from '../../app/kit/Paging';
 import { RefreshController } from '../../app/kit/RefreshController';
+import { postPage } from '../../services/postPage';
 import { postOk, type PostApi } from './postOk';
 import { USER_ACTION_PATHS } from './UserActions';
 
@@ -27,15 +29,12 @@ export interface UserPageRequest {
 
 /**
  * A paged list of people counted from 1, refreshed from the first page: the friends page's tabs and the
- * close friends. Each refresh starts a new generation, so a page answer that arrives after it is dropped.
+ * close friends. A refresh starts over, so a page answer that arrives after it is dropped.
  */
 export abstract class PagedUserListController extends Controller {
-  pageNum = 0;
-  hasNextPage = true;
-  users: UserEntity[] = [];
   status: KivoStatusEnum = KivoStatusEnum.ing;
   readonly refreshController = new RefreshController();
-  private generation = 0;
+  readonly paging: Paging<UserEntity, ApiError>;
   private readonly given: Partial<FollowListDeps>;
 
   constructor(
@@ -44,9 +43,16 @@ export abstract class PagedUserListController extends Controller {
   ) {
     super();
     this.given = deps;
+    this.paging = new Paging({
+      fetchPage: (pageNum) => {
+        const request = this.pageRequest(pageNum);
+        return postPage(this.d.api, request.path, UserEntity, { data: request.data });
+      },
+      isClosed: () => this.isClosed,
+      onPage: () => this.onPage(),
+      onError: (error) => this.onPageError(error),
+    });
     makeObservable<PagedUserListController, 'onPage' | 'onPageError'>(this, {
-      hasNextPage: observable,
-      users: observableRef,
       status: observableRef,
       onPage: action,
       onPageError: action,
@@ -59,37 +65,27 @@ export abstract class PagedUserListController extends Controller {
     return { api: this.given.api ?? registry.find(ApiClient), toast: this.given.toast ?? showToast };
   }
 
+  get users(): UserEntity[] {
+    return this.paging.items;
+  }
+
+  get hasNextPage(): boolean {
+    return this.paging.hasMore;
+  }
+
+  /** The last page that arrived. */
+  get pageNum(): number {
+    return this.paging.pageNum;
+  }
+
   protected override onStart(): void {
-    void this.loadPage();
+    void this.paging.loadMore();
   }
 
   /** The request for one page, counted from 1. */
   protected abstract pageRequest(pageNum: number): UserPageRequest;
 
-  async loadPage(): Promise<void> {
-    const generation = this.generation;
-    // The page counts as loaded only once it arrives: a failed load-more asks for the same page again.
-    const pageNum = this.pageNum + 1;
-    let failure: ApiError | undefined;
-    let hasNext: boolean | undefined;
-    const request = this.pageRequest(pageNum);
-    const list = await this.d.api.httpPost(request.path, listOf(UserEntity), {
-      data: request.data,
-      onHasNextPage: (value) => (hasNext = value),
-      onError: (error) => (failure = error),
-    });
-    if (this.isClosed || generation !== this.generation) return;
-    if (failure) {
-      this.onPageError(failure);
-      return;
-    }
-    this.pageNum = pageNum;
-    this.onPage(list ?? [], pageNum, hasNext);
-  }
-
-  private onPage(list: UserEntity[], pageNum: number, hasNext: boolean | undefined): void {
-    if (hasNext !== undefined) this.hasNextPage = hasNext;
-    this.users = pageNum === 1 ? [...list] : [...this.users, ...list];
+  private onPage(): void {
     this.status = this.users.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
   }
 
@@ -101,22 +97,19 @@ export abstract class PagedUserListController extends Controller {
 
   /** From the first page again; the pull-to-refresh finishes at once, the list when the answer arrives. */
   refresh(): void {
-    this.generation += 1;
-    this.pageNum = 0;
-    this.hasNextPage = true;
-    void this.loadPage();
+    void this.paging.refresh();
     this.refreshController.refreshCompleted();
   }
 
   loadMore(): void {
-    void this.loadPage();
+    void this.paging.loadMore();
     queueMicrotask(() => this.refreshController.loadCompleted());
   }
 
   /** A contact request followed back now shows as a contact. */
   markFollowedBack(user: UserEntity): void {
     user.followFlag = 3;
-    this.users = [...this.users];
+    this.paging.setItems([...this.users]);
   }
 }
 

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { translate } from '../../app/i18n/translate';
 import { formatNumber, GenderAgeBadge, NetworkImageView, OnlineStateBadge } from '../../app/ui';
+import { LottieView } from '../../app/ui/LottieView';
+import { liveIconColorAnimation, liveRingAnimation } from '../../app/ui/animations';
 import { UserEntity } from '../../models';
 import { homeSeams } from '../home';
 import { profileImages } from './profileImages';
@@ -61,13 +63,17 @@ export const FriendUserItem = observer(function FriendUserItem(props: FriendUser
   return (
     <div className="kivo-friend-row" data-user-id={user.userId ?? ''}>
       <button type="button" className={`kivo-friend-avatar${live ? ' kivo-friend-avatar-live' : ''}`} aria-label={user.nickname ?? ''} onClick={openAvatar}>
+        {live && <LottieView className="kivo-friend-live-ring" src={liveRingAnimation} width={62} height={62} />}
         <NetworkImageView url={user.portrait ?? ''} width={54} height={54} circle />
         <span className="kivo-friend-state">
           <OnlineStateBadge state={state} size={14} />
         </span>
       </button>
       <button type="button" className="kivo-friend-main" onClick={() => openUser(user)}>
-        <span className="kivo-friend-name">{user.nickname ?? ''}</span>
+        <span className="kivo-friend-name-row">
+          <span className="kivo-friend-name">{user.nickname ?? ''}</span>
+          {live && <LottieView src={liveIconColorAnimation} width={15} height={15} />}
+        </span>
         {!(viewerIsHost && kind === 4) && <GenderAgeBadge user={user} />}
       </button>
       <ActionArea {...props} />

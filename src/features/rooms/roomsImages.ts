@@ -8,7 +8,6 @@ import gameListParty from '../../assets/images/kivo_game_list_party_icon.svg';
 import gameListPopular from '../../assets/images/kivo_game_list_popular_icon.svg';
 import gameLoading from '../../assets/images/kivo_game_loading.svg';
 import gameLoadingBg from '../../assets/images/kivo_game_loading_bg.svg';
-import liveIcon from '../../assets/images/kivo_live_icon.svg';
 import liveRoomHot from '../../assets/images/kivo_live_room_hot.svg';
 import userVipAvatar from '../../assets/images/kivo_user_vip_avatar.svg';
 import callHdVipIcon from '../../assets/images/kivo_call_hd_vip_icon.svg';
@@ -17,8 +16,6 @@ import luckyGiftSuccess from '../../assets/images_ani/kivo_lucky_gift_success.js
 import callLiveLove from '../../assets/images/kivo_dialog_call_live_love.svg';
 import liveCallTipL from '../../assets/images/kivo_live_call_tip_icon_l.svg';
 import liveCallTipR from '../../assets/images/kivo_live_call_tip_icon_r.svg';
-import liveIconAnimation from '../../assets/images_ani/kivo_live_icon.json?url';
-import livePortraitsRing from '../../assets/images_ani/kivo_live_portraits_icon.json?url';
 
 /** The rooms area's images, as the build emits them. */
 export const roomsImages = {
@@ -32,7 +29,6 @@ export const roomsImages = {
   gameListPopular,
   gameLoading,
   gameLoadingBg,
-  liveIcon,
   liveRoomHot,
   userVipAvatar,
   callHdVipIcon,
@@ -41,6 +37,4 @@ export const roomsImages = {
   callLiveLove,
   liveCallTipL,
   liveCallTipR,
-  liveIconAnimation,
-  livePortraitsRing,
 };

@@ -96,7 +96,7 @@ const AccountLoginPage = observer(function AccountLoginPage() {
                 aria-controls={passwordId}
                 onClick={() => controller.togglePasswordHidden()}
               >
-                <img src={controller.passwordHidden ? signInImages.eyeClosed : signInImages.eyeOpen} alt="" width={22} height={22} />
+                <span className="kivo-password-eye-picture" data-open={!controller.passwordHidden} />
               </button>
             </div>
           </div>

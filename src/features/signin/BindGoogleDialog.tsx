@@ -6,16 +6,8 @@ import { closeOwnRoute } from '../../app/ui/actions';
 import { formatAmount } from '../../app/ui/format';
 import { showAppDialog } from '../../app/ui/modal';
 import type { RewardEntity } from '../../models';
-import { bindGoogleAccount, chooseReward, currentConfig, rewardItems, type RewardItem } from './bindGoogle';
-import { signInImages } from './images';
+import { bindGoogleAccount, chooseReward, currentConfig, rewardItems } from './bindGoogle';
 import './bindGoogle.css';
-
-const TILE_IMAGES: Readonly<Record<RewardItem['kind'], string>> = {
-  0: signInImages.diamond,
-  1: signInImages.cardCall,
-  2: signInImages.cardMatch,
-  3: signInImages.cardMsg,
-};
 
 export interface BindGoogleDialogProps {
   bindMode: boolean;
@@ -33,17 +25,17 @@ export function BindGoogleDialog({ bindMode, reward, onBind = bindGoogleAccount 
   return (
     <div className="kivo-bind-google" aria-label={title}>
       <button type="button" className="kivo-bind-google-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
-        <img src={signInImages.dialogCloseBg} alt="" width={28} height={28} />
+        <span className="kivo-bind-google-close-picture" />
       </button>
-      <div className="kivo-bind-google-card" style={{ backgroundImage: `url("${signInImages.bindGoogleMiddleBg}")` }}>
-        <div className="kivo-bind-google-top" style={{ backgroundImage: `url("${signInImages.bindGoogleTopBg}")` }}>
+      <div className="kivo-bind-google-card">
+        <div className="kivo-bind-google-top">
           <h2>{title}</h2>
         </div>
         <div className="kivo-bind-google-panel">
           <ul className="kivo-bind-google-tiles">
             {items.map((item) => (
               <li key={item.kind} className="kivo-bind-google-tile" data-kind={item.kind}>
-                <img src={TILE_IMAGES[item.kind]} alt="" width={32} height={32} />
+                <span className="kivo-bind-google-tile-picture" />
                 <span>{`x${item.kind === 0 ? formatAmount(item.amount) : String(item.amount)}`}</span>
               </li>
             ))}

@@ -10,7 +10,10 @@ import { uiImages } from '../../app/ui/assets';
 import { showAppSheet } from '../../app/ui/modal';
 import { StorageService } from '../../store';
 import { drawAccountPicture } from './accountPicture';
-import { signInImages } from './images';
+import accountIcon from '../../assets/images/kivo_account_icon.svg';
+import successIcon from '../../assets/images/kivo_login_success_icon.svg';
+import passwordIcon from '../../assets/images/kivo_password_icon.svg';
+import saveImageIcon from '../../assets/images/kivo_save_image_icon.svg';
 import { downloadPicture, saveAccountImage, type GallerySaver } from './savedAccounts';
 import './signin.css';
 
@@ -41,7 +44,7 @@ export function LoginSuccessDialog({ account, password, saver = downloadPicture,
       passwordLabel: translate('kivoPassword'),
       password,
       button: translate('kivoSaveImage'),
-      icons: { success: signInImages.successIcon, account: signInImages.accountIcon, password: signInImages.passwordIcon, save: signInImages.saveImageIcon },
+      icons: { success: successIcon, account: accountIcon, password: passwordIcon, save: saveImageIcon },
     });
 
   const saveImage = async () => {
@@ -68,7 +71,7 @@ export function LoginSuccessDialog({ account, password, saver = downloadPicture,
   return (
     <section className="kivo-login-success" aria-labelledby="kivo-login-success-title">
       <header className="kivo-login-success-head">
-        <img src={signInImages.successIcon} alt="" width={28} height={28} />
+        <img src={successIcon} alt="" width={28} height={28} />
         <h2 id="kivo-login-success-title">{translate('kivoLoginSuccess')}</h2>
         <button type="button" className="kivo-login-success-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
           <img src={uiImages.baseDialogClose} alt="" width={24} height={24} />
@@ -78,18 +81,18 @@ export function LoginSuccessDialog({ account, password, saver = downloadPicture,
       <p className="kivo-login-success-tip">{translate('kivoSaveAccountImageTip')}</p>
       <dl className="kivo-login-success-cards">
         <div className="kivo-login-success-card">
-          <img src={signInImages.accountIcon} alt="" width={32} height={32} />
+          <img src={accountIcon} alt="" width={32} height={32} />
           <dt>{translate('kivoAccount')}</dt>
           <dd data-testid="saved-account">{account}</dd>
         </div>
         <div className="kivo-login-success-card">
-          <img src={signInImages.passwordIcon} alt="" width={32} height={32} />
+          <img src={passwordIcon} alt="" width={32} height={32} />
           <dt>{translate('kivoPassword')}</dt>
           <dd data-testid="saved-password">{password}</dd>
         </div>
       </dl>
-      <button type="button" className="kivo-save-image" style={{ backgroundImage: `url("${signInImages.btnBgOrange}")` }} onClick={() => void saveImage()}>
-        <img src={signInImages.saveImageIcon} alt="" width={24} height={24} />
+      <button type="button" className="kivo-save-image" onClick={() => void saveImage()}>
+        <img src={saveImageIcon} alt="" width={24} height={24} />
         {translate('kivoSaveImage')}
       </button>
     </section>

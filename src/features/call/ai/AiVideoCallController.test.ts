@@ -67,7 +67,7 @@ describe('AI video call controller', () => {
     ['muted, a balance for a call: no countdown is told', false, 6000, ['aivVoice', 'warning']],
   ])('starts with %s', (_name, haveVoice, balance, kinds) => {
     const { c, video } = setup({ haveVoice, balance });
-    expect(c.messages.map((m) => m.kind)).toEqual(kinds);
+    expect(c.messages.items.map((m) => m.kind)).toEqual(kinds);
     expect(video.setMuted).toHaveBeenCalledWith(!haveVoice);
   });
 
@@ -88,7 +88,7 @@ describe('AI video call controller', () => {
     const { c, ends } = setup();
     await c.onVideoReady();
     vi.advanceTimersByTime(7000);
-    expect(c.messages.map((m) => m.kind)).not.toContain('warning');
+    expect(c.messages.items.map((m) => m.kind)).not.toContain('warning');
     c.onVideoEnded();
     expect(ends).toMatchObject([{ endType: 100000, callTime: 7 }]);
   });
@@ -109,8 +109,13 @@ describe('AI video call controller', () => {
     const { c, ends, screen } = setup({ top: '/rechargeDialog' });
     await c.onVideoReady();
     vi.advanceTimersByTime(3000);
+    c.controls.setControlRowOpen(true);
     c.endAiCall(10014);
     expect(ends).toEqual([]);
+    // The waiting end has closed the control row and opens it no more.
+    expect(c.controls.controlRowOpen).toBe(false);
+    c.controls.setControlRowOpen(true);
+    expect(c.controls.controlRowOpen).toBe(false);
     screen.top = '/callAiv';
     c.onReturnedToTop();
     vi.advanceTimersByTime(59);
@@ -127,7 +132,7 @@ describe('AI video call controller', () => {
     recharge.raiseTo = raiseTo;
     await c.openRecharge(2);
     expect(c.haveVoice).toBe(unmuted);
-    expect(c.messages.some((m) => m.kind === 'aivVoice')).toBe(!unmuted);
+    expect(c.messages.items.some((m) => m.kind === 'aivVoice')).toBe(!unmuted);
     expect(video.setMuted).toHaveBeenLastCalledWith(!unmuted);
   });
 
@@ -139,7 +144,7 @@ describe('AI video call controller', () => {
     c.onSentGift(GiftEntity.create({ gid: 5, diamonds: 100, name: 'Rose' }));
     expect(c.host.wallVoList?.map((g) => [g.gid, g.receiveNum])).toEqual([[5, 3]]);
     expect(played).toEqual(['h1:5', 'h1:5']);
-    expect(c.messages.filter((m) => m.kind === 'meMsg').map((m) => m.text)).toEqual(['Sent+Rose x1', 'Sent+Rose x1']);
+    expect(c.messages.items.filter((m) => m.kind === 'meMsg').map((m) => m.text)).toEqual(['Sent+Rose x1', 'Sent+Rose x1']);
     c.endAiCall(10014);
     expect(ends[0]?.giftDiamonds).toBe(200);
   });

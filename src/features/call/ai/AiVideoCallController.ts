@@ -7,7 +7,8 @@ import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from 
 import { lowestCallPrice } from '../../../models/callConfigReaders';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
 import { postOk } from '../../profile/postOk';
-import { draggedFloat, FLOAT_START, type CallMessage, type CallMessageKind } from '../page/CallPageController';
+import { CallMessageList } from '../chat/CallMessageList';
+import { CallScreenControls } from '../page/CallScreenControls';
 import { formatCallTime } from '../page/callCharging';
 import { CALL_AIV_ROUTE, CALL_END_ROUTE, CallEndType, callTypeFrom, type CallEndArgs } from '../vocab';
 import { giftLine, wallWithGift } from '../callGifts';
@@ -90,19 +91,18 @@ export class AiVideoCallController extends Controller {
   needRate: boolean;
   loading = true;
   localPreviewOn = false;
-  swapped = false;
-  translationOff = true;
   micOn = true;
-  controlsHidden = false;
+  /** The recording has no speaker switch: its voice is the mute's. */
+  readonly speakerOn = true;
   readonly chatEnabled = true;
   giftDiamonds = 0;
   callSeconds = 0;
   callTimeText = '';
   lowBalanceBarSeconds = 20;
   ending = false;
-  messages: CallMessage[] = [];
-  floatTop = FLOAT_START.top;
-  floatRight = FLOAT_START.right;
+  readonly messages = new CallMessageList();
+  /** Swap, overlays, translation switch, control row and floating window. */
+  readonly controls: CallScreenControls;
   private video: AiVideoHandle | null = null;
   private watchdog: TimerHandle | null = null;
   private watchdogTicks = 0;
@@ -118,51 +118,31 @@ export class AiVideoCallController extends Controller {
     this.haveVoice = a.haveVoice;
     this.videoId = a.videoId;
     this.needRate = a.needRate;
-    this.messages = [{ kind: 'warning', text: translate('kivoCallWarn') }];
+    this.controls = new CallScreenControls({ screenSize: () => d.screen.screenSize(), mirrored: () => d.screen.mirrored(), ending: () => this.ending });
+    this.messages.insert('warning', translate('kivoCallWarn'));
     // The low-balance countdown is told only to a user who cannot pay for a call.
     if ((d.currentUser().remainDiamonds ?? 0) < lowestCallPrice(d.appConfig())) {
-      this.insert('countDown', translate('kivoCallInsufficientBalanceTip'));
+      this.messages.insert('countDown', translate('kivoCallInsufficientBalanceTip'));
     }
-    if (!this.haveVoice) this.insert('aivVoice', translate('kivoCallCloseVoiceTip'));
-    makeObservable<AiVideoCallController, 'insert' | 'remove'>(this, {
+    if (!this.haveVoice) this.messages.insert('aivVoice', translate('kivoCallCloseVoiceTip'));
+    makeObservable<AiVideoCallController>(this, {
       host: observableRef,
       haveVoice: observable,
       loading: observable,
       localPreviewOn: observable,
-      swapped: observable,
-      translationOff: observable,
       micOn: observable,
-      controlsHidden: observable,
       callTimeText: observable,
       lowBalanceBarSeconds: observable,
-      messages: observableRef,
-      floatTop: observable,
-      floatRight: observable,
       ending: observable,
-      insert: action,
-      remove: action,
       onVideoReady: action,
       tick: action,
       endAiCall: action,
       onSendText: action,
       onSentGift: action,
       setHost: action,
-      toggleSwapped: action,
-      toggleControlsHidden: action,
-      toggleTranslation: action,
       toggleMicrophone: action,
-      clearMessages: action,
-      dragFloat: action,
       unmute: action,
     });
-  }
-
-  private insert(kind: CallMessageKind, text: string): void {
-    this.messages = [{ kind, text }, ...this.messages];
-  }
-
-  private remove(kind: CallMessageKind): void {
-    if (this.messages.some((m) => m.kind === kind)) this.messages = this.messages.filter((m) => m.kind !== kind);
   }
 
   /** The page's video element is in place; muted at once when the video has no voice. */
@@ -226,16 +206,17 @@ export class AiVideoCallController extends Controller {
       this.endAiCall(CallEndType.aiVideoDone);
       return;
     }
-    if (this.callSeconds === WARNING_SECONDS) this.remove('warning');
+    if (this.callSeconds === WARNING_SECONDS) this.messages.remove('warning');
     this.callSeconds += 1;
     this.callTimeText = formatCallTime(this.callSeconds);
     if (this.lowBalanceBarSeconds > 0) this.lowBalanceBarSeconds -= 1;
-    else this.remove('countDown');
+    else this.messages.remove('countDown');
   }
 
   endAiCall(endType: number): void {
     this.stopCallTick();
     this.ending = true;
+    this.controls.setControlRowOpen(false);
     this.d.screen.closeToasts();
     this.localPreviewOn = false;
     void this.d.preview.stop().catch(() => undefined);
@@ -274,7 +255,7 @@ export class AiVideoCallController extends Controller {
     if (this.isClosed) return;
     this.giftDiamonds += gift.diamonds ?? 0;
     this.d.playGift(this.host.userId ?? '', gift);
-    this.insert('meMsg', giftLine(gift));
+    this.messages.insert('meMsg', giftLine(gift));
     const wall = wallWithGift(this.host.wallVoList, gift);
     if (wall) this.host = UserEntity.create({ ...this.host, wallVoList: wall });
   }
@@ -296,7 +277,7 @@ export class AiVideoCallController extends Controller {
 
   /** Own texts stay on the page: a recording cannot read them. */
   onSendText(text: string): void {
-    if (text !== '') this.insert('meMsg', text);
+    if (text !== '') this.messages.insert('meMsg', text);
   }
 
   async openRecharge(reason: number): Promise<void> {
@@ -314,41 +295,22 @@ export class AiVideoCallController extends Controller {
   unmute(): void {
     this.haveVoice = true;
     this.video?.setMuted(false);
-    this.remove('aivVoice');
+    this.messages.remove('aivVoice');
   }
 
   async rateVideo(rating: number): Promise<void> {
     if (!this.videoId) return;
     const done = await postOk(this.d.api, AIV_PATHS.rate, { data: { videoId: this.videoId, level: rating }, showLoading: true, onError: () => {} });
-    this.remove('aiVideoScore');
+    this.messages.remove('aiVideoScore');
     if (done) this.needRate = false;
-  }
-
-  toggleSwapped(): void {
-    this.swapped = !this.swapped;
-  }
-
-  toggleControlsHidden(): void {
-    this.controlsHidden = !this.controlsHidden;
-  }
-
-  toggleTranslation(): void {
-    this.translationOff = !this.translationOff;
   }
 
   toggleMicrophone(): void {
     this.micOn = !this.micOn;
   }
 
-  clearMessages(): void {
-    this.messages = [];
-  }
-
-  dragFloat(dx: number, dy: number): void {
-    const moved = draggedFloat(this, dx, dy, this.d.screen.screenSize(), this.d.screen.mirrored());
-    this.floatTop = moved.floatTop;
-    this.floatRight = moved.floatRight;
-  }
+  /** The recording's sound follows the mute, not a speaker switch. */
+  toggleSpeaker(): void {}
 
   protected override onEnd(): void {
     this.localPreviewOn = false;

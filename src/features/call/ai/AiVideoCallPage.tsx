@@ -1,27 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import type { RouteInstance } from '../../../app/kit/Navigator';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { registry } from '../../../app/kit/Registry';
-import { useRoute } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';
 import { translate } from '../../../app/i18n/translate';
-import { appNavigator } from '../../../app/navigation';
-import { DraggableFloat } from '../../../app/ui';
-import { useRouteAware } from '../../../app/useRouteAware';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
-import { KivoCallToolEvent, KivoCallType } from '../../../models';
+import { KivoCallType } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { callEngineSlot, localPreview } from '../callInstances';
 import { CallChatPanel } from '../chat/CallChatPanel';
 import { useVideoTap } from '../chat/useVideoTap';
 import { CallConnectingView } from '../page/CallConnectingView';
-import { CallControlRow } from '../page/CallControlRow';
+import { CallControlLayer, CallFloatWindow, CallTimeChip, callToolHandler, useCallRoute } from '../page/CallScreenLayers';
 import { CallTopBar } from '../page/CallTopBar';
 import { CallVideoView } from '../page/CallVideoView';
 import { askToHangUp } from '../page/HangUpConfirmSheet';
 import { callGiftSlots } from '../seams';
 import { AiVideoCallController } from './AiVideoCallController';
-import { callImages } from '../callImages';
 import { RecordedMark } from './RecordedMark';
 import '../page/callPage.css';
 import '../chat/callChat.css';
@@ -79,27 +73,18 @@ function hangUpFlow(controller: AiVideoCallController): void {
 /** "/callAiv": the host's recording full screen, the own camera floating, the chat panel below. */
 const AiVideoCallPage = observer(function AiVideoCallPage() {
   const controller = useController(AiVideoCallController);
-  const route = useRoute();
   const page = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
-  const videoTap = useVideoTap(input, () => controller.toggleControlsHidden());
-  const [controlRowOpen, setControlRowOpen] = useState(false);
+  const controls = controller.controls;
+  const videoTap = useVideoTap(input, () => controls.toggleControlsHidden());
+  useCallRoute(() => hangUpFlow(controller), () => controller.onReturnedToTop());
 
-  useEffect(() => {
-    appNavigator.setWillPop(route as RouteInstance<never>, () => {
-      hangUpFlow(controller);
-      return false;
-    });
-    return () => appNavigator.setWillPop(route as RouteInstance<never>, undefined);
-  }, [route, controller]);
-  useRouteAware({ didPopNext: () => controller.onReturnedToTop() });
-
-  const hidden = controller.controlsHidden;
-  const swapped = controller.swapped;
-  const onTool = (event: KivoCallToolEvent) => {
-    if (event === KivoCallToolEvent.switchCamera) void callEngineSlot().current?.switchCamera().catch(() => undefined);
-    else if (event === KivoCallToolEvent.toolEventClose || event === KivoCallToolEvent.report) hangUpFlow(controller);
-  };
+  const hidden = controls.controlsHidden;
+  const swapped = controls.swapped;
+  const onTool = callToolHandler({
+    switchCamera: () => void callEngineSlot().current?.switchCamera().catch(() => undefined),
+    hangUp: () => hangUpFlow(controller),
+  });
   const GiftEffects = callGiftSlots.giftEffects;
   const me = registry.maybeFind(UserService)?.currentUser.nickname ?? '';
 
@@ -112,21 +97,18 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
     >
       {controller.loading && <CallConnectingView host={controller.host} />}
       <RecordedMark />
-      <AiVideoView controller={controller} className={swapped ? 'kivo-call-float-video kivo-aiv-floating' : 'kivo-call-full'} style={swapped ? { top: controller.floatTop, right: controller.floatRight } : undefined} />
+      <AiVideoView controller={controller} className={swapped ? 'kivo-call-float-video kivo-aiv-floating' : 'kivo-call-full'} style={swapped ? { top: controls.floatTop, right: controls.floatRight } : undefined} />
       {swapped && <LocalCamera controller={controller} className="kivo-call-full" />}
       {!controller.loading && (
         <>
-          {!hidden && <CallTopBar host={controller.host} onMore={() => setControlRowOpen(true)} onToolEvent={onTool} />}
+          {!hidden && <CallTopBar host={controller.host} onMore={() => controls.setControlRowOpen(true)} onToolEvent={onTool} />}
           {!hidden && controller.callTimeText !== '' && (
             <div className="kivo-call-chips">
-              <span className="kivo-call-chip kivo-call-time" role="timer">
-                <img src={callImages.callTimeIcon} alt="" width={14} height={14} />
-                {controller.callTimeText}
-              </span>
+              <CallTimeChip text={controller.callTimeText} />
             </div>
           )}
           <CallChatPanel
-            items={controller.messages}
+            items={controller.messages.items}
             host={controller.host}
             me={me}
             callType={controller.callType}
@@ -141,42 +123,10 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
             onRateVideo={(n) => void controller.rateVideo(n)}
           />
           {GiftEffects && <GiftEffects peerId={controller.host.userId ?? ''} />}
-          <DraggableFloat
-            area={page}
-            initialX={0}
-            initialY={0}
-            className="kivo-call-float"
-            placement={{ top: controller.floatTop, right: controller.floatRight, left: 'auto' }}
-            onDragBy={(dx, dy) => controller.dragFloat(dx, dy)}
-          >
-            <button
-              type="button"
-              className="kivo-call-float-tap"
-              aria-label={translate('kivoBaseCamera')}
-              aria-pressed={swapped}
-              onClick={(e) => {
-                e.stopPropagation();
-                controller.toggleSwapped();
-              }}
-            >
-              {!swapped && <LocalCamera controller={controller} className="kivo-call-float-video" />}
-            </button>
-          </DraggableFloat>
-          {controlRowOpen && !controller.ending && (
-            <div onClick={(e) => e.stopPropagation()}>
-              <CallControlRow
-                callType={controller.callType}
-                microphoneOn={controller.micOn}
-                translationOn={!controller.translationOff}
-                speakerOn
-                onToggleMicrophone={() => controller.toggleMicrophone()}
-                onToggleTranslation={() => controller.toggleTranslation()}
-                onToggleSpeaker={() => {}}
-                onClearMessages={() => controller.clearMessages()}
-                onClose={() => setControlRowOpen(false)}
-              />
-            </div>
-          )}
+          <CallFloatWindow area={page} controls={controls}>
+            {!swapped && <LocalCamera controller={controller} className="kivo-call-float-video" />}
+          </CallFloatWindow>
+          <CallControlLayer callType={controller.callType} controls={controls} media={controller} messages={controller.messages} />
         </>
       )}
     </div>

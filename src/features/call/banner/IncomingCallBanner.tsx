@@ -4,7 +4,8 @@ import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/
 import { registry } from '../../../app/kit/Registry';
 import { NetworkImageView } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
-import { callAnimation, priceDrinkPicture } from '../../../app/ui/pictures';
+import { priceDrinkPicture } from '../../../app/ui/pictures';
+import { callAnimation } from '../../../app/ui/animations';
 import { formatCompactAmount } from '../page/callCharging';
 import type { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';

@@ -3,7 +3,7 @@ import { createRef, useRef } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadBuiltInTables, translate, updateLocale } from '../../../app/i18n/translate';
 import { KivoCallType, UserEntity } from '../../../models';
-import type { CallMessage } from '../page/CallPageController';
+import type { CallMessage } from './CallMessageList';
 import { CallChatPanel, type CallChatPanelProps } from './CallChatPanel';
 import { useVideoTap } from './useVideoTap';
 

@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { logDebug } from '../../../app/kit/log';
 import { formatAmount } from '../../../app/ui/format';
+import { DiamondText } from '../../../app/ui/DiamondText';
 import { translate } from '../../../app/i18n/translate';
 import type { GiftEntity, GiftRequestMessageEntity, KivoCallType, UserEntity } from '../../../models';
-import type { CallMessage } from '../page/CallPageController';
+import type { CallMessage } from './CallMessageList';
 import { callImages } from '../callImages';
 import { CallChatInputBar } from './CallChatInputBar';
 import { easeIn, GLIDE_MS, moveAfterInsert, ringProgress } from './callListRules';
@@ -68,7 +69,7 @@ function LowBalanceCountdownRing({ seconds }: { seconds: number }) {
         <circle cx={18} cy={18} r={RING_RADIUS} className="kivo-call-ring-track" />
         <circle cx={18} cy={18} r={RING_RADIUS} className="kivo-call-ring-bar" strokeDasharray={length} strokeDashoffset={length * (1 - progress)} />
       </svg>
-      <img src={callImages.baseDiamond} alt="" width={14} height={14} />
+      <img src={callImages.callTimeDiamond} alt="" width={14} height={14} />
       <b role="timer">{seconds}</b>
     </span>
   );
@@ -97,10 +98,10 @@ function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
         </button>
       );
     case 'aivVoice':
-      return <span>{item.text}<button type="button" className="kivo-call-chat-pill" data-tone="amber" onClick={() => p.onRecharge(2)}>{translate('kivoOpen')}</button></span>;
+      return <span><DiamondText text={item.text} /><button type="button" className="kivo-call-chat-pill" data-tone="amber" onClick={() => p.onRecharge(2)}>{translate('kivoOpen')}</button></span>;
     case 'chargeReminder':
     case 'freeCallChargeReminder':
-      return <span>{item.text}<button type="button" className="kivo-call-chat-pill" data-tone="red" onClick={p.onHangUp}>{translate('kivoHangUp')}</button></span>;
+      return <span><DiamondText text={item.text} /><button type="button" className="kivo-call-chat-pill" data-tone="red" onClick={p.onHangUp}>{translate('kivoHangUp')}</button></span>;
     case 'aiVideoScore':
       return <StarRow onRate={(n) => p.onRateVideo?.(n)} />;
     case 'networkAbnormal':
@@ -121,7 +122,7 @@ function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
     case 'askGift':
       return item.giftRequest ? <GiftRequestCard request={item.giftRequest} p={p} /> : null;
     default:
-      return <span>{item.text}</span>;
+      return <span><DiamondText text={item.text} /></span>;
   }
 }
 
@@ -148,7 +149,9 @@ function GiftRequestCard({ request, p }: { request: GiftRequestMessageEntity; p:
   const sent = request.giftState === 1;
   return (
     <span className="kivo-call-gift-request" data-sent={sent}>
-      <button type="button" className="kivo-call-gift-request-close" aria-label={translate('kivoBaseCancel')} onClick={() => p.onGiftRequestClosed?.(request)}>×</button>
+      <button type="button" className="kivo-call-gift-request-close" aria-label={translate('kivoBaseCancel')} onClick={() => p.onGiftRequestClosed?.(request)}>
+        <img src={callImages.baseDialogCloseBg} alt="" width={20} height={20} />
+      </button>
       <span className="kivo-call-gift-request-gift">
         {request.icon && <img src={request.icon} alt="" width={32} height={32} />}
         <span>{formatAmount(request.diamonds ?? 0)}<img src={callImages.baseDiamond} alt="" width={14} height={14} /></span>

@@ -96,7 +96,7 @@ describe('an end under a recharge dialog', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 1100));
     });
-    expect(page.controller.callSeconds).toBeGreaterThan(0);
+    expect(page.controller.charging.callSeconds).toBeGreaterThan(0);
     let dialogClosed!: Promise<unknown>;
     act(() => {
       dialogClosed = showAppDialog(<p>recharge</p>, { routeSettings: { name: '/rechargeDialog' } });

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KivoCallType } from '../../../models';
 import type { FakeRtcOp } from '../../../platform/rtc';
-import { CALL_PATHS, CallEndType } from '../vocab';
-import { GIFT_SHOWS_PATH, NO_UID, RESOLUTION_MESSAGE_TYPE, formatCallTime, rtcUidOf } from './CallPageController';
-import { CHANNEL, JOIN_ANSWER, makeCallPage, ME_ID, PEER_ID, settle } from './callPage.fixture';
+import { CALL_PATHS, CallEndType, CallRecordStatus } from '../vocab';
+import { formatCallTime } from './callCharging';
+import { RESOLUTION_MESSAGE_TYPE } from './CallPageController';
+import { GIFT_SHOWS_PATH } from './CallPageGifts';
+import { CHANNEL, JOIN_ANSWER, joinedCallPage as joined, makeCallPage, PEER_ID, settle, startedCallPage as started } from './callPage.fixture';
 
 const JOIN = `${CALL_PATHS.join}${CHANNEL}`;
 const REFRESH = `${CALL_PATHS.refresh}${CHANNEL}`;
@@ -11,79 +13,6 @@ const PEER_UID = Number(PEER_ID);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-/** A page whose join answered; the engine is set up and in the channel. */
-async function joined(options: Parameters<typeof makeCallPage>[0] = {}) {
-  const page = makeCallPage(options);
-  page.answer(JOIN, { data: JOIN_ANSWER });
-  page.controller.onInit();
-  await settle();
-  return page;
-}
-
-/** A joined page whose peer came into the channel and whose first refresh started the call. */
-async function started(options: Parameters<typeof makeCallPage>[0] = {}) {
-  const page = await joined(options);
-  page.answer(REFRESH, { data: 'rtc-token-2' });
-  page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 10);
-  await settle();
-  return page;
-}
-
-describe('engine set-up', () => {
-  it('releases the earlier call engine and the preview, then sets up one engine in order and joins', async () => {
-    const page = makeCallPage();
-    const earlier = page.rtc.getEngine();
-    page.slot.put(earlier);
-    page.answer(JOIN, { data: JOIN_ANSWER });
-    page.controller.onInit();
-    await settle();
-    const engine = page.engine!;
-    expect(earlier.released).toBe(true);
-    expect(page.slot.current).toBe(engine);
-    expect(page.rtc.calls.filter((c) => c.startsWith(`${engine.id}:`))).toEqual(
-      [
-        'create', 'initialize', 'setVideoEncoderConfiguration', 'setClientRole', 'enableVideo', 'enableLocalVideo',
-        'muteLocalVideoStream', 'setCameraCapturerConfiguration', 'setLocalRenderMode', 'startPreview', 'joinChannel',
-      ].map((op) => `${engine.id}:${op}`),
-    );
-    expect(engine.initialized).toEqual({ appId: 'app-1', channelProfile: 'channelProfileLiveBroadcasting' });
-    expect(engine.encoder).toEqual({
-      dimensions: { width: 120, height: 160 }, bitrate: 640, orientationMode: 'orientationModeFixedPortrait', degradationPreference: 'maintainFramerate',
-    });
-    expect(engine.capture).toEqual({ format: { width: 720, height: 1280, fps: 15 }, followEncodeDimensionRatio: false });
-    expect(engine.renderMode).toEqual({ renderMode: 'renderModeHidden', mirrorMode: 'videoMirrorModeEnabled' });
-    expect(engine.channel).toEqual({
-      channelId: CHANNEL, token: 'rtc-token-1', uid: Number(ME_ID),
-      options: { publishCameraTrack: true, autoSubscribeAudio: true, autoSubscribeVideo: true, clientRoleType: 'clientRoleBroadcaster' },
-      // The engine links with the call's other party alone.
-      peerUid: PEER_UID,
-    });
-  });
-
-  it('stops a running camera preview before the call engine is made', async () => {
-    const page = makeCallPage();
-    await page.preview.startLocalPreview();
-    const previewEngine = page.rtc.engines[0]!;
-    page.answer(JOIN, { data: JOIN_ANSWER });
-    page.controller.onInit();
-    await settle();
-    expect(previewEngine.released).toBe(true);
-    expect(page.engine).not.toBe(previewEngine);
-    expect(page.rtc.camerasOn).toBe(1);
-  });
-
-  it.each([
-    [ME_ID, Number(ME_ID)],
-    [null, NO_UID],
-    ['', NO_UID],
-    ['guest-1', NO_UID],
-  ])('the signed-in id %j joins as uid %d', async (myId, uid) => {
-    const page = await joined({ myId });
-    expect(page.engine!.channel?.uid).toBe(uid);
-    expect(rtcUidOf(myId)).toBe(uid);
-  });
-});
 
 describe('join and engine failures end the call with 10009', () => {
   it('a refused join request shows its message, closes the page and shows the network notice', async () => {
@@ -181,85 +110,6 @@ describe('late answers and a page closed while setting up', () => {
   });
 });
 
-describe('engine events count only for the peer', () => {
-  const OTHER = 31337;
-  it.each([
-    ['onUserJoined', (p: Awaited<ReturnType<typeof joined>>, uid: number) => p.engine!.emit('onUserJoined', p.engine!.connection, uid, 1)],
-    ['onUserOffline', (p: Awaited<ReturnType<typeof joined>>, uid: number) => p.engine!.emit('onUserOffline', p.engine!.connection, uid, 'userOfflineQuit')],
-    ['onUserMuteVideo', (p: Awaited<ReturnType<typeof joined>>, uid: number) => p.engine!.emit('onUserMuteVideo', p.engine!.connection, uid, true)],
-    ['onUserMuteAudio', (p: Awaited<ReturnType<typeof joined>>, uid: number) => p.engine!.emit('onUserMuteAudio', p.engine!.connection, uid, true)],
-  ] as const)('%s of another uid changes nothing', async (_name, raise) => {
-    const page = await joined();
-    raise(page, OTHER);
-    await settle();
-    expect(page.controller.waitingForPeer).toBe(true);
-    expect(page.controller.peerVideoMuted).toBe(false);
-    expect(page.controller.peerAudioMuted).toBe(false);
-    expect(page.shown.left).toBe(0);
-    expect(page.posts(CALL_PATHS.refresh)).toHaveLength(0);
-  });
-
-  it('the peer joining ends the connecting view and its first refresh starts the call and renews the token', async () => {
-    const page = await started();
-    expect(page.controller.waitingForPeer).toBe(false);
-    expect(page.controller.started).toBe(true);
-    expect(page.engine!.token).toBe('rtc-token-2');
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(page.controller.callTimeText).toBe('00:03');
-    expect(page.wakeLock.held).toBe(true);
-    // The connect countdown stopped with the start: nothing ends the call at 10 s.
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(page.shown.left).toBe(0);
-  });
-
-  it('a peer who joins but whose call never starts ends it with 10013 ten seconds later', async () => {
-    const page = await joined();
-    page.fail(REFRESH, 3005, 'This call has ended');
-    page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 1);
-    await settle();
-    // The refused refresh ends the call at once (10016); no refresh answered means the countdown does.
-    expect(page.shown.left).toBe(1);
-    const quiet = await joined();
-    quiet.answer(REFRESH, { hold: new Promise(() => {}) });
-    quiet.engine!.emit('onUserJoined', quiet.engine!.connection, PEER_UID, 1);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(quiet.shown.left).toBe(1);
-    expect(quiet.shown.notices).toEqual(['kivoNetError']);
-  });
-
-  it('the peer seen joining again once the call runs pays no second first minute', async () => {
-    const page = await started();
-    const before = page.posts(REFRESH).length;
-    page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 1);
-    await settle();
-    expect(page.posts(REFRESH)).toHaveLength(before);
-  });
-
-  it('the peer camera turning off toasts once; its return only updates the flag', async () => {
-    const page = await started();
-    const emit = (muted: boolean) => page.engine!.emit('onUserMuteVideo', page.engine!.connection, PEER_UID, muted);
-    emit(true);
-    emit(true);
-    emit(false);
-    expect(page.shown.toasts).toEqual(['kivoMuteVideoTip']);
-    expect(page.controller.peerVideoMuted).toBe(false);
-  });
-
-  it.each([
-    ['userOfflineQuit', CallEndType.peerQuit],
-    ['userOfflineDropped', CallEndType.peerOffline],
-  ] as const)('the peer leaving (%s) ends a started call with %d on the call-end page', async (reason, endType) => {
-    const page = await started();
-    await vi.advanceTimersByTimeAsync(5000);
-    page.engine!.emit('onUserOffline', page.engine!.connection, PEER_UID, reason);
-    await settle();
-    expect(page.shown.callEnds).toEqual([expect.objectContaining({ channelId: CHANNEL, endType, callTime: 5 })]);
-    // The call-end page settles the call; the call page does not report it too.
-    expect(page.posts(CALL_PATHS.end)).toHaveLength(0);
-    expect(page.shown.notices).toEqual([]);
-  });
-});
-
 describe('host and user differ', () => {
   it.each([
     { host: false, ends: true },
@@ -291,7 +141,7 @@ describe('host and user differ', () => {
     user.controller.onInit();
     await settle();
     expect(user.requests.find((r) => r.path === GIFT_SHOWS_PATH)?.query).toEqual({ userId: PEER_ID });
-    expect(user.controller.giftShowState).toBe(2);
+    expect(user.controller.gifts.giftShowState).toBe(2);
     const host = makeCallPage({ host: true });
     host.controller.onInit();
     await settle();
@@ -300,23 +150,6 @@ describe('host and user differ', () => {
 });
 
 describe('controls', () => {
-  it('microphone and peer audio toggles mute the engine; the camera switches', async () => {
-    const page = await started();
-    page.controller.toggleMicrophone();
-    page.controller.toggleSpeaker();
-    page.controller.switchCamera();
-    await settle();
-    expect(page.engine!.audioMuted).toBe(true);
-    expect(page.engine!.remoteAudioMuted.get(PEER_UID)).toBe(true);
-    expect(page.engine!.cameraSwitches).toBe(1);
-    page.controller.toggleMicrophone();
-    page.controller.toggleSpeaker();
-    await settle();
-    expect(page.engine!.audioMuted).toBe(false);
-    expect(page.engine!.remoteAudioMuted.get(PEER_UID)).toBe(false);
-    expect(page.controller.micOn).toBe(true);
-  });
-
   it.each([
     { level: 1, vip: false, sent: [], vipOffer: false, after: 1 },
     { level: 0, vip: false, sent: ['0'], vipOffer: false, after: 0 },
@@ -332,15 +165,15 @@ describe('controls', () => {
     expect(page.controller.resolutionLevel).toBe(after);
   });
 
-  it.each([
-    { dx: 0, dy: -500, top: 100, right: 15 },
-    { dx: -1000, dy: 0, top: 105, right: 375 - 145 },
-    { dx: 1000, dy: 2000, top: 812 - 280, right: 15 },
-    { dx: -10, dy: 20, top: 125, right: 25 },
-  ])('dragging by ($dx, $dy) places the window at top $top, right $right', ({ dx, dy, top, right }) => {
-    const page = makeCallPage();
-    page.controller.dragFloat(dx, dy);
-    expect([page.controller.floatTop, page.controller.floatRight]).toEqual([top, right]);
+  it('an end closes the open control row, and an ending call opens none', async () => {
+    const page = await started();
+    page.controller.controls.setControlRowOpen(true);
+    expect(page.controller.controls.controlRowOpen).toBe(true);
+    page.setTopRoute('/rechargeDialog');
+    page.controller.endCall(CallEndType.hangUp);
+    expect(page.controller.controls.controlRowOpen).toBe(false);
+    page.controller.controls.setControlRowOpen(true);
+    expect(page.controller.controls.controlRowOpen).toBe(false);
   });
 });
 
@@ -441,4 +274,102 @@ describe('call time text', () => {
     [3599, '59:59'],
     [3605, '1:00:05'],
   ])('%d s reads %s', (seconds, text) => expect(formatCallTime(seconds)).toBe(text));
+});
+
+describe('end types by path', () => {
+  it.each([
+    { name: 'nobody joins within 20 s', kind: KivoCallType.call, run: async () => vi.advanceTimersByTimeAsync(20_000), endType: CallEndType.peerNeverJoined, cancels: false, notice: 'kivoNetError' },
+    { name: 'an AIB peer never joins within 30 s', kind: KivoCallType.matchAib, run: async () => vi.advanceTimersByTimeAsync(30_000), endType: CallEndType.peerNeverJoined, cancels: true, notice: 'kivoMatchLinkFailTip' },
+  ])('$name: $endType', async ({ kind, run, endType, cancels, notice }) => {
+    const page = await joined({ kind });
+    await run();
+    expect(page.posts(CALL_PATHS.cancel).map((r) => r.data)).toEqual(cancels ? [{ channelId: CHANNEL, endType }] : []);
+    expect(page.shown.left).toBe(1);
+    expect(page.shown.notices).toEqual([notice]);
+  });
+
+  it('the peer joins but no refresh answers: 10013 ten seconds later', async () => {
+    const page = await joined({ kind: KivoCallType.matchFree });
+    page.answer(REFRESH, { hold: new Promise(() => {}) });
+    page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(page.posts(CALL_PATHS.cancel).map((r) => r.data)).toEqual([{ channelId: CHANNEL, endType: CallEndType.notStarted }]);
+  });
+
+  it('an AIB call hung up before it started leaves a cancelled call record', async () => {
+    const page = makeCallPage({ kind: KivoCallType.aib, channelId: '' });
+    page.answer(`${CALL_PATHS.create}1/${PEER_ID}`, { data: 8800 });
+    page.controller.onInit();
+    await settle();
+    page.controller.hangUp();
+    await settle();
+    expect(page.shown.records).toEqual([{ status: CallRecordStatus.cancelled, duration: '00:00', userId: PEER_ID, direction: 0 }]);
+    expect(page.shown.notices).toEqual([]);
+  });
+
+  it('a call started but ended within its first second is settled and recorded from the call page', async () => {
+    const page = await started();
+    page.answer(CALL_PATHS.end, { data: { channelId: CHANNEL, totalCallTime: '00:00', callAmount: 6000 } });
+    page.controller.hangUp();
+    await settle();
+    expect(page.posts(CALL_PATHS.end).map((r) => r.data)).toEqual([expect.objectContaining({ channelId: CHANNEL, endType: CallEndType.hangUp, clientDuration: 0 })]);
+    expect(page.shown.records).toEqual([{ status: CallRecordStatus.ended, duration: '00:00', userId: PEER_ID, direction: 0 }]);
+    expect(page.shown.callEnds).toEqual([]);
+  });
+
+  it.each([
+    { name: 'matching allows another match', limit: 0, balance: 12000, config: { matchCardDiamonds: 6000 }, matching: true },
+    { name: 'matching is limited', limit: 2, balance: 12000, config: { matchCardDiamonds: 6000 }, matching: false },
+    { name: 'the diamonds do not pay a match', limit: 0, balance: 5999, config: { matchCardDiamonds: 6000 }, matching: false },
+    { name: 'no matching runs', limit: undefined, balance: 12000, config: { matchCardDiamonds: 6000 }, matching: false },
+  ])('a matched call that started, $name: back to matching $matching', async ({ limit, balance, config, matching }) => {
+    const page = await started({ kind: KivoCallType.matchAib, matchLimitState: limit, balance, config });
+    await vi.advanceTimersByTimeAsync(5000);
+    page.controller.endCall(CallEndType.peerQuit);
+    await settle();
+    expect(page.shown.matching).toBe(matching ? 1 : 0);
+    expect(page.shown.callEnds).toHaveLength(matching ? 0 : 1);
+    // Matching does not settle on a call-end page, so the call page reports the end itself.
+    expect(page.posts(CALL_PATHS.end)).toHaveLength(matching ? 1 : 0);
+  });
+
+  it('the first paid minute of a matched call counts against the match limits once', async () => {
+    const page = await started({ kind: KivoCallType.matchAib });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(page.seams.onMatchCallStarted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the end under a recharge dialog', () => {
+  it('waits while the dialog is on top, then ends with 10008 on the call-end page', async () => {
+    const page = await started({ balance: 100 });
+    await vi.advanceTimersByTimeAsync(50_000);
+    page.controller.charging.openRecharge(0);
+    expect(page.seams.openRechargeDialog).toHaveBeenCalledWith('callCountDownRecharge', PEER_ID);
+    page.setTopRoute('/rechargeDialog');
+    page.fail(REFRESH, 1008, 'Insufficient diamonds');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(page.controller.ending).toBe(true);
+    expect(page.shown.callEnds).toEqual([]);
+    // The camera and microphone go with the end, not with the dialog.
+    expect(page.rtc.engines.every((e) => e.released)).toBe(true);
+    expect(page.rtc.camerasOn).toBe(0);
+    // The call time stops with the end request.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(page.controller.charging.callSeconds).toBe(60);
+    page.setTopRoute('/call');
+    page.controller.onReturnedToTop();
+    await vi.advanceTimersByTimeAsync(59);
+    expect(page.shown.callEnds).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.shown.callEnds.map((a) => [a.endType, a.callTime])).toEqual([[CallEndType.endAfterRecharge, 60]]);
+  });
+
+  it('a page that returns to the top without an end requested goes on', async () => {
+    const page = await started();
+    page.controller.onReturnedToTop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.controller.ending).toBe(false);
+    expect(page.controller.charging.callSeconds).toBe(1);
+  });
 });

@@ -14,10 +14,10 @@ export interface GiftShowPanelProps {
 
 /** The peer's gift-show actions: a small pill when collapsed, a short list when expanded. */
 export const GiftShowPanel = observer(function GiftShowPanel({ onSentGift, openGiftPanel }: GiftShowPanelProps) {
-  const controller = useController(CallPageController);
-  if (controller.giftShowState !== 2) {
+  const gifts = useController(CallPageController).gifts;
+  if (gifts.giftShowState !== 2) {
     return (
-      <button type="button" className="kivo-call-gift-show-pill" aria-expanded={false} onClick={() => controller.setGiftShowState(2)}>
+      <button type="button" className="kivo-call-gift-show-pill" aria-expanded={false} onClick={() => gifts.setGiftShowState(2)}>
         {translate('kivoGiftShow')}
         <img src={callImages.baseDown} alt="" width={12} height={12} />
       </button>
@@ -27,12 +27,12 @@ export const GiftShowPanel = observer(function GiftShowPanel({ onSentGift, openG
     <div className="kivo-call-gift-show">
       <div className="kivo-call-gift-show-head">
         <span>{translate('kivoGiftShow')}</span>
-        <button type="button" aria-expanded={true} aria-label={translate('kivoGiftShow')} onClick={() => controller.setGiftShowState(1)}>
+        <button type="button" aria-expanded={true} aria-label={translate('kivoGiftShow')} onClick={() => gifts.setGiftShowState(1)}>
           <img src={callImages.baseCloseX} alt="" width={16} height={16} />
         </button>
       </div>
       <ul className="kivo-call-gift-show-list">
-        {controller.giftShows.map((show) => (
+        {gifts.giftShows.map((show) => (
           <li key={show.actionId ?? show.gid ?? show.actionName}>
             <button type="button" onClick={() => void openGiftPanel(show, onSentGift)}>
               <NetworkImageView url={show.giftIcon ?? ''} width={24} height={24} />

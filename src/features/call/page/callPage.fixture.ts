@@ -1,7 +1,7 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { vi } from 'vitest';
 import { AppConfigEntity, KivoCallType, SensitiveWordEntity, UserEntity, VideoPriceConfigEntity } from '../../../models';
-import type { CallEndArgs } from '../vocab';
+import { CALL_PATHS, type CallEndArgs } from '../vocab';
 import { ApiError } from '../../../services/ApiError';
 import type { ApiClient } from '../../../services/ApiClient';
 import type { UserService } from '../../../services/UserService';
@@ -9,9 +9,9 @@ import type { InvitationAnswerTarget } from '../../../services/signalling';
 import { CallEngineSlot, LocalPreview } from '../../../services/rtc';
 import { FakeRtc } from '../../../platform/rtc';
 import { FakeWakeLock } from '../../../platform/wakeLock';
-import { CallPageController, type CallPageScreen } from './CallPageController';
+import { CallPageController } from './CallPageController';
+import type { CallPageScreen } from './callPageDeps';
 
-const REFRESH_PREFIX = '/call/call/refreshCall/';
 
 type Answer = { data?: unknown; error?: ApiError; hold?: Promise<void> };
 type Request = { method: 'GET' | 'POST'; path: string; data?: unknown; query?: unknown };
@@ -22,11 +22,7 @@ export const CHANNEL = '7001';
 
 export const JOIN_ANSWER = { channelId: CHANNEL, callType: 0, rtcToken: 'rtc-token-1', chargePrice: 6000, usedCallCard: false };
 
-/**
- * One "/call" page over the fake engine: a scripted API (every path answers success with nothing
- * unless told otherwise), a fake user service, and a screen that records what it was asked to show.
- */
-export function makeCallPage(options: {
+export interface CallPageOptions {
   kind?: KivoCallType;
   channelId?: string;
   host?: boolean;
@@ -46,7 +42,13 @@ export function makeCallPage(options: {
   screen?: Partial<CallPageScreen>;
   /** Sensitive words of the in-call texts; translation answers with the text in capitals. */
   sensitiveWords?: Array<{ type: number; words: string }>;
-} = {}) {
+}
+
+/**
+ * One "/call" page over the fake engine: a scripted API (every path answers success with nothing
+ * unless told otherwise), a fake user service, and a screen that records what it was asked to show.
+ */
+export function makeCallPage(options: CallPageOptions = {}) {
   const rtc = new FakeRtc();
   const slot = new CallEngineSlot();
   const preview = new LocalPreview({ rtc, appId: () => 'app-1' });
@@ -56,7 +58,7 @@ export function makeCallPage(options: {
   const answerFor = async (path: string, request: { onError?: (e: ApiError) => void }) => {
     const answer = scripted.get(path)?.shift();
     // Unless told otherwise every minute is paid: refreshes answer a new token.
-    if (!answer && path.startsWith(REFRESH_PREFIX)) return 'rtc-token-next';
+    if (!answer && path.startsWith(CALL_PATHS.refresh)) return 'rtc-token-next';
     if (answer?.hold) await answer.hold;
     if (answer?.error) {
       request.onError?.(answer.error);
@@ -207,7 +209,7 @@ export function makeCallPage(options: {
     },
     /** The message list's kinds and texts, newest first. */
     get messages() {
-      return controller.messages.map((m) => `${m.kind}: ${m.text}`);
+      return controller.messages.items.map((m) => `${m.kind}: ${m.text}`);
     },
     /** The next answers of a path, in order. */
     answer(path: string, ...answers: Answer[]) {
@@ -224,10 +226,31 @@ export function makeCallPage(options: {
     },
     /** The call engine the page created (the first engine may be the preview's), also once it was released. */
     get engine() {
-      if (controller.engine !== null) lastEngine = rtc.engines.find((e) => e === controller.engine);
+      const engine = controller.media.engine;
+      if (engine !== null) lastEngine = rtc.engines.find((e) => e === engine);
       return lastEngine;
     },
   };
+}
+
+export type CallPageFixture = ReturnType<typeof makeCallPage>;
+
+/** A page whose join answered (with `join` over the usual answer); the engine is set up and in the channel. */
+export async function joinedCallPage(options: CallPageOptions & { join?: Record<string, unknown> } = {}): Promise<CallPageFixture> {
+  const page = makeCallPage(options);
+  page.answer(`${CALL_PATHS.join}${CHANNEL}`, { data: { ...JOIN_ANSWER, ...options.join } });
+  page.controller.onInit();
+  await settle();
+  return page;
+}
+
+/** A joined page whose peer came into the channel and whose first refresh ("rtc-token-2") started the call. */
+export async function startedCallPage(options: CallPageOptions & { join?: Record<string, unknown> } = {}): Promise<CallPageFixture> {
+  const page = await joinedCallPage(options);
+  page.answer(`${CALL_PATHS.refresh}${CHANNEL}`, { data: 'rtc-token-2' });
+  page.engine!.emit('onUserJoined', page.engine!.connection, Number(PEER_ID), 10);
+  await settle();
+  return page;
 }
 
 /** Lets queued promise continuations run (the fake engine's and API's steps are all microtasks). */

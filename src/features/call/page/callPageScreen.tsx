@@ -5,7 +5,7 @@ import { isRightToLeft } from '../../../app/theme';
 import { ConfirmDialog, showAppDialog, showToast } from '../../../app/ui';
 import { closeIncomingCallBanner } from '../banner/showIncomingCallBanner';
 import { CALL_END_ROUTE, CALL_ROUTE } from '../vocab';
-import type { CallPageScreen } from './CallPageController';
+import type { CallPageScreen } from './callPageDeps';
 import { askToHangUp } from './HangUpConfirmSheet';
 
 const MATCHING_ROUTE = '/matching';

@@ -1,9 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { RefreshController } from '../../../app/kit/RefreshController';
-import { CallRecordEntity, KivoStatusEnum, listOf } from '../../../models';
+import { Paging } from '../../../app/kit/Paging';
+import { CallRecordEntity, KivoStatusEnum } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
 import type { ApiError } from '../../../services/ApiError';
+import { postPage } from '../../../services/postPage';
 
 export const CALL_RECORDS_PATH = '/call/call/getCallRecordVoList';
 const PAGE_SIZE = 20;
@@ -27,81 +29,74 @@ export function listedRecord(record: CallRecordEntity): boolean {
 }
 
 /**
- * The user's call history as the server keeps it, a page of 20 at a time. A refresh starts a new
- * generation, so a page asked for before it never lands in the new list.
+ * The user's call history as the server keeps it, a page of 20 at a time. A refresh starts over, so a
+ * page asked for before it never lands in the new list.
  */
 export class CallRecordListController extends Controller {
-  pageNum = 0;
   readonly pageSize = PAGE_SIZE;
-  hasNextPage = true;
-  records: CallRecordEntity[] = [];
   status: KivoStatusEnum = KivoStatusEnum.empty;
   /** Bumped with every answered page, so the status view is told even when the status stays. */
   statusVersion = 0;
   readonly refreshController = new RefreshController();
-  private generation = 0;
+  readonly paging: Paging<CallRecordEntity, ApiError>;
 
   constructor(private readonly deps: CallRecordListDeps) {
     super();
     this.status = deps.initialStatus ?? KivoStatusEnum.empty;
-    makeObservable<CallRecordListController, 'onPage' | 'onPageError'>(this, {
-      hasNextPage: observable,
-      records: observableRef,
+    this.paging = new Paging({
+      fetchPage: (pageNum) =>
+        postPage(deps.api, CALL_RECORDS_PATH, CallRecordEntity, {
+          data: { pageNum, pageSize: this.pageSize, condition: deps.callTypes ? { callTypes: [...deps.callTypes] } : {} },
+        }),
+      isClosed: () => this.isClosed,
+      keep: listedRecord,
+      onPage: () => this.onPage(),
+      onError: (error, pageNum) => this.onPageError(error, pageNum),
+    });
+    makeObservable<CallRecordListController, 'onPage'>(this, {
       status: observableRef,
       statusVersion: observable,
       onPage: action,
-      onPageError: action,
     });
+  }
+
+  get records(): CallRecordEntity[] {
+    return this.paging.items;
+  }
+
+  get hasNextPage(): boolean {
+    return this.paging.hasMore;
   }
 
   protected override onFirstFrame(): void {
     void this.loadPage();
   }
 
-  async loadPage(): Promise<void> {
-    const generation = this.generation;
-    this.pageNum += 1;
-    const pageNum = this.pageNum;
-    let failure: ApiError | undefined;
-    let hasNext: boolean | undefined;
-    const page = await this.deps.api.httpPost(CALL_RECORDS_PATH, listOf(CallRecordEntity), {
-      data: { pageNum, pageSize: this.pageSize, condition: this.deps.callTypes ? { callTypes: [...this.deps.callTypes] } : {} },
-      onHasNextPage: (value) => (hasNext = value),
-      onError: (error) => (failure = error),
-    });
-    if (this.isClosed || generation !== this.generation) return;
-    if (failure) this.onPageError(failure, pageNum);
-    else this.onPage(page ?? [], pageNum, hasNext);
+  /** The next page: the first until one arrived. */
+  loadPage(): Promise<void> {
+    return this.paging.loadMore();
   }
 
-  private onPage(page: CallRecordEntity[], pageNum: number, hasNext: boolean | undefined): void {
-    if (hasNext !== undefined) this.hasNextPage = hasNext;
-    const kept = page.filter(listedRecord);
-    this.records = pageNum === 1 ? kept : [...this.records, ...kept];
+  private onPage(): void {
     this.status = this.records.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
     this.statusVersion += 1;
   }
 
   private onPageError(error: ApiError, pageNum: number): void {
     this.deps.toast(error.message);
-    // The failed page is asked for again by the next pull instead of being skipped.
-    this.pageNum = pageNum - 1;
     if (pageNum === 1) this.refreshController.refreshCompleted();
     else this.refreshController.loadCompleted();
   }
 
   async refresh(): Promise<void> {
-    this.generation += 1;
-    this.pageNum = 0;
-    this.hasNextPage = true;
     this.refreshController.beginRefresh();
-    await this.loadPage();
+    await this.paging.refresh();
     this.refreshController.refreshCompleted();
   }
 
   async loadMore(): Promise<void> {
     this.refreshController.beginLoad();
-    await this.loadPage();
+    await this.paging.loadMore();
     this.refreshController.loadCompleted();
   }
 }

@@ -3,6 +3,7 @@ import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { usePageController } from '../../../app/kit/useController';
 import { AppBarView } from '../../../app/ui/AppBarView';
+import { uiImages } from '../../../app/ui/assets';
 import { UserService } from '../../../services/UserService';
 import { UserListView } from '../../profile';
 import { CloseFriendListController } from './CloseFriendListController';
@@ -14,7 +15,7 @@ const TipBar = observer(function TipBar({ controller }: { controller: CloseFrien
     <div className="kivo-chummy-tip" role="note">
       <span className="kivo-chummy-tip-text">{translate('kivoContactChummyTip')}</span>
       <button type="button" className="kivo-chummy-tip-close" aria-label={translate('kivoBaseCancel')} onClick={() => controller.dismissTip()}>
-        ×
+        <img src={uiImages.baseCloseNoBg} alt="" width={16} height={16} />
       </button>
     </div>
   );

@@ -6,7 +6,7 @@ import { registry } from '../../../app/kit/Registry';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { ThrottledTap } from '../../../app/ui/ThrottledTap';
 import { LottieView } from '../../../app/ui/LottieView';
-import { callAnimation } from '../../../app/ui/pictures';
+import { callAnimation } from '../../../app/ui/animations';
 import { KivoCallType, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';

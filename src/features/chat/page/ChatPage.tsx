@@ -16,6 +16,7 @@ import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { ThrottledTap } from '../../../app/ui/ThrottledTap';
 import { OnlineStateBadge } from '../../../app/ui/OnlineStateBadge';
 import { LottieView } from '../../../app/ui/LottieView';
+import { liveIconAnimation, liveRingAnimation } from '../../../app/ui/animations';
 import { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';
@@ -84,9 +85,14 @@ export const ChatHeader = observer(function ChatHeader({ controller, width }: { 
             <div className="kivo-chat-peer">
               {fresh && (
                 <span className="kivo-chat-peer-avatar">
-                  {live && <span className="kivo-chat-live-ring" aria-hidden="true" />}
+                  {live && <LottieView className="kivo-chat-live-ring" src={liveRingAnimation} width={45} height={45} />}
                   <NetworkImageView url={peer.portrait ?? ''} width={40} height={40} circle />
-                  {live && <span className="kivo-chat-live-badge">Live</span>}
+                  {live && (
+                    <span className="kivo-chat-live-badge">
+                      <LottieView src={liveIconAnimation} width={10} height={10} />
+                      Live
+                    </span>
+                  )}
                 </span>
               )}
               <div className="kivo-chat-peer-text">

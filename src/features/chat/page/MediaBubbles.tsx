@@ -186,7 +186,7 @@ export const PrivateMediaMessageView = observer(function PrivateMediaMessageView
                 {video ? (
                   <span className="kivo-chat-private-play">
                     <img src={chatImages.videoPlay} alt="" width={32} height={32} />
-                    <img src={chatImages.chatPrivatePlayLock} alt="" width={14} height={14} />
+                    <img src={chatImages.msgImageLock} alt="" width={14} height={14} />
                   </span>
                 ) : (
                   <img src={chatImages.msgImageLock} alt="" width={36} height={36} />

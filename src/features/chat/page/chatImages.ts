@@ -19,7 +19,6 @@ import chatMsgRead from '../../../assets/images/kivo_chat_msg_read.svg';
 import chatNext from '../../../assets/images/kivo_chat_next_icon.svg';
 import chatPhoto from '../../../assets/images/kivo_chat_photo.svg';
 import chatPhotoLocked from '../../../assets/images/kivo_chat_photo_unlock.svg';
-import chatPrivatePlayLock from '../../../assets/images/kivo_chat_private_play_lock.svg';
 import chatPrivateRemove from '../../../assets/images/kivo_chat_private_remove.svg';
 import chatPrivateRemoveTip from '../../../assets/images/kivo_chat_private_remove_tip.svg';
 import chatSendErr from '../../../assets/images/kivo_chat_send_err.svg';
@@ -37,6 +36,6 @@ import heartTopAni from '../../../assets/images_ani/kivo_heart_top_ani.json?url'
 export const chatImages = {
   chatHeartThree, heartTopAni, baseMoreIcon, baseBackBlack, baseCardCall, baseCardMsg, baseCloseBg, baseDiamond, baseOfficialNoti, baseReport,
   chatCallMe, chatCallMeNo, chatEmoji, chatForMe, chatForMeGray, chatForMeSuccess, chatGift, chatImageHide, chatLockTip, chatMsgRead,
-  chatNext, chatPhoto, chatPhotoLocked, chatPrivatePlayLock, chatPrivateRemove, chatPrivateRemoveTip, chatSendErr, chatTranslate,
+  chatNext, chatPhoto, chatPhotoLocked, chatPrivateRemove, chatPrivateRemoveTip, chatSendErr, chatTranslate,
   chatTranslateOff, chatVideoTime, giftCount1, msgImageLock, msgSend, priceDrink, videoPlay,
 };

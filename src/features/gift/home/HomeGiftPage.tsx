@@ -3,6 +3,7 @@ import { useRoute } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { closeOwnRoute, formatAmount, NetworkImageView, showAppDialog } from '../../../app/ui';
+import { DiamondText } from '../../../app/ui/DiamondText';
 import { GiftRecordEntity, UserEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';
@@ -31,7 +32,9 @@ function HomeGiftTipDialog() {
       {[translate('kivoHomeGiftTip1'), translateArgs('kivoHomeGiftTip2', [amount]), translateArgs('kivoHomeGiftTip3', [amount])].map((tip, i) => (
         <p key={i}>
           <img src={giftImages.homeGiftTipIcon} alt="" width={30} height={30} />
-          <span>{tip}</span>
+          <span>
+            <DiamondText text={tip} />
+          </span>
         </p>
       ))}
     </section>

@@ -25,7 +25,9 @@ import { maskDigits, privateAlbumOpen } from './hostDetailRules';
 import { HostToolsSheet } from './HostToolsSheet';
 import { HOST_DETAIL_ROUTE } from './openHostDetail';
 import { copyText } from '../../../app/ui/clipboard';
+import { LottieView } from '../../../app/ui/LottieView';
 import { hostLevelPicture } from '../../../app/ui/pictures';
+import { liveIconAnimation, liveRingAnimation } from '../../../app/ui/animations';
 import { activeTimeOf } from './userCard';
 import './hostDetail.css';
 
@@ -177,8 +179,14 @@ function InfoPanel({ host, controller, actions }: { host: UserEntity; controller
     <div className="kivo-info-panel" ref={panel}>
       {live ? (
         <button type="button" className="kivo-info-live" aria-label={`${host.nickname ?? ''} Live`} onClick={actions.openLiveRoom}>
-          {avatar}
-          <span className="kivo-live-badge">Live</span>
+          <span className="kivo-info-live-ring">
+            <LottieView src={liveRingAnimation} width={82} height={82} />
+            {avatar}
+          </span>
+          <span className="kivo-live-badge">
+            <LottieView src={liveIconAnimation} width={14} height={14} />
+            Live
+          </span>
         </button>
       ) : (
         avatar

@@ -13,7 +13,6 @@ import baseRealPerson from '../../../assets/images/kivo_base_real_person.svg';
 import baseReportWhite from '../../../assets/images/kivo_base_report_white.svg';
 import baseRightIcon from '../../../assets/images/kivo_base_right_icon.svg';
 import hostActiveTimeIcon from '../../../assets/images/kivo_host_active_time_icon.svg';
-import hostCall from '../../../assets/images/kivo_host_call.svg';
 import hostPhotoLock from '../../../assets/images/kivo_host_photo_lock.svg';
 import hostPrivateAlbum from '../../../assets/images/kivo_host_private_album.svg';
 import hostSignature from '../../../assets/images/kivo_host_signature.svg';
@@ -50,7 +49,6 @@ export const detailImages = {
   baseReportWhite,
   baseRightIcon,
   hostActiveTimeIcon,
-  hostCall,
   hostPhotoLock,
   hostPrivateAlbum,
   hostSignature,

@@ -9,6 +9,8 @@ import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { useRouteAware } from '../../../app/useRouteAware';
 import { ageFromBirthday, AppBarView, Bidi, NetworkImageView, OnlineStateBadge, uiImages } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation } from '../../../app/ui/animations';
 import { KivoCallType, type MediaItemEntity, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -56,7 +58,7 @@ function UserDetailBar({ host }: { host: UserEntity | null }) {
         aria-label={translate(callable ? 'kivoVideoCall' : 'kivoMessage')}
         onClick={() => (callable ? homeSeams.startCall(host, KivoCallType.call, { replace: true }) : homeSeams.openChat(host, { replace: true }))}
       >
-        <img src={callable ? detailImages.hostCall : detailImages.baseMsg} alt="" width={26} height={26} />
+        {callable ? <LottieView src={callAnimation} width={26} height={26} /> : <img src={detailImages.baseMsg} alt="" width={26} height={26} />}
       </button>
     </div>
   );

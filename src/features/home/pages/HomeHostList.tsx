@@ -1,4 +1,5 @@
 import { RefreshList } from '../../../app/ui/RefreshList';
+import { LottieView } from '../../../app/ui/LottieView';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
@@ -34,7 +35,7 @@ const CallCardBanner = observer(function CallCardBanner() {
   if (appFlags.reviewMode || !held) return null;
   return (
     <div className="kivo-call-card-banner" role="note">
-      <img src={homeImages.matchCard} alt="" width={36} height={36} />
+      <LottieView src={homeImages.matchCard} width={36} height={36} />
       <span>
         <strong>{translate('kivoFreeCall')}</strong>
         <br />

@@ -14,13 +14,13 @@ const KindSwitch = observer(function KindSwitch({ controller }: { controller: Ho
   const hosts = controller.showHosts;
   const woman = (
     <span key="w" className={`kivo-kind-pill kivo-kind-woman${hosts ? ' kivo-kind-front' : ''}`}>
-      <img src={homeImages.womanIcon} alt="" width={12} height={12} />
+      <img src={hosts ? homeImages.womanIconFront : homeImages.womanIconBack} alt="" width={12} height={12} />
       {translate('kivoWoman')}
     </span>
   );
   const man = (
     <span key="m" className={`kivo-kind-pill kivo-kind-man${hosts ? '' : ' kivo-kind-front'}`}>
-      <img src={homeImages.manIcon} alt="" width={12} height={12} />
+      <img src={hosts ? homeImages.manIconBack : homeImages.manIconFront} alt="" width={12} height={12} />
       {translate('kivoMan')}
     </span>
   );

@@ -2,12 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
 import { Bidi, NetworkImageView, OnlineStateBadge, uiImages } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation, liveIconAnimation } from '../../../app/ui/animations';
 import { KivoCallType, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { onlineStateOf } from '../controllers/hostOnlineState';
 import { homeSeams } from '../seams';
-import { homeImages } from './homeImages';
 import '../css/home.css';
 
 const CALL_CARD = 1;
@@ -66,7 +67,7 @@ export const HostCard = observer(function HostCard({ host, replace, revealed }: 
       <div className="kivo-host-card-state">
         {inLiveRoom ? (
           <span className="kivo-host-card-live">
-            <img src={homeImages.live} alt="" width={14} height={14} />
+            <LottieView src={liveIconAnimation} width={14} height={14} />
             Live
           </span>
         ) : (
@@ -86,7 +87,7 @@ export const HostCard = observer(function HostCard({ host, replace, revealed }: 
             aria-label={`${translate(callable ? 'kivoVideoCall' : 'kivoMessage')} ${name}`}
             onClick={onShortcut}
           >
-            <img src={callable ? homeImages.cardCall : homeImages.cardMsg} alt="" width={24} height={24} />
+            {callable ? <LottieView src={callAnimation} width={24} height={24} /> : <span className="kivo-host-card-msg-picture" />}
           </button>
           {callable && !inLiveRoom && <FreePill />}
         </div>

@@ -10,8 +10,6 @@ import area2 from '../../../assets/images/kivo_home_area_2.svg';
 import area3 from '../../../assets/images/kivo_home_area_3.svg';
 import area4 from '../../../assets/images/kivo_home_area_4.svg';
 import area5 from '../../../assets/images/kivo_home_area_5.svg';
-import cardCall from '../../../assets/images/kivo_home_card_call.svg';
-import cardMsg from '../../../assets/images/kivo_home_card_msg.svg';
 import freeDiamond from '../../../assets/images_ani/kivo_free_diamond_ani.svg';
 import hostCount from '../../../assets/images/kivo_home_host_count.svg';
 import hostExp from '../../../assets/images/kivo_home_host_exp.svg';
@@ -19,11 +17,12 @@ import hostHot from '../../../assets/images/kivo_home_host_hot.svg';
 import hostHotVip from '../../../assets/images/kivo_home_host_hot_vip.svg';
 import hostNew from '../../../assets/images/kivo_home_host_new.svg';
 import hostRecommend from '../../../assets/images/kivo_home_host_recommend.svg';
-import live from '../../../assets/images/kivo_home_live.svg';
-import manIcon from '../../../assets/images/kivo_home_man_icon.svg';
-import matchCard from '../../../assets/images/kivo_home_match_card.svg';
+import manIconBack from '../../../assets/images/kivo_home_man_icon_1.svg';
+import manIconFront from '../../../assets/images/kivo_home_man_icon_2.svg';
+import matchCard from '../../../assets/images_ani/kivo_home_match_card.json?url';
 import search from '../../../assets/images/kivo_me_search.svg';
-import womanIcon from '../../../assets/images/kivo_home_woman_icon.svg';
+import womanIconBack from '../../../assets/images/kivo_home_woman_icon_1.svg';
+import womanIconFront from '../../../assets/images/kivo_home_woman_icon_2.svg';
 
 /** The category icons by the names the category table gives them. */
 export const categoryIcons: Readonly<Record<string, string>> = {
@@ -40,4 +39,4 @@ export const areaManPictures: ReadonlyMap<number, string> = new Map([
   [1, areaEast], [2, areaLat], [3, areaIn], [4, areaAf], [5, areaAr], [-1, areaOther],
 ]);
 
-export const homeImages = { cardCall, cardMsg, freeDiamond, hostCount, hostHotVip, live, manIcon, matchCard, search, womanIcon };
+export const homeImages = { freeDiamond, hostCount, hostHotVip, manIconBack, manIconFront, matchCard, search, womanIconBack, womanIconFront };

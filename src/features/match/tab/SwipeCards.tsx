@@ -4,6 +4,7 @@ import { translate } from '../../../app/i18n/translate';
 import { ageFromBirthday, NetworkImageView, prefersReducedMotion } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
 import { hostLevelPicture } from '../../../app/ui/pictures';
+import { liveIconAnimation } from '../../../app/ui/animations';
 import type { UserEntity } from '../../../models';
 import { homeSeams, openHostDetail } from '../../home';
 import type { MatchSwipeController, SwipeDirection } from '../MatchSwipeController';
@@ -45,7 +46,7 @@ function HostPanel({ host }: { host: UserEntity }) {
       <div className="kivo-swipe-panel-text">
         {host.inLiveRoom === 1 ? (
           <span className="kivo-swipe-live">
-            <LottieView src={matchImages.liveIcon} width={14} height={14} />
+            <LottieView src={liveIconAnimation} width={14} height={14} />
             Live
           </span>
         ) : (

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import boundPicture from '../../../assets/images/kivo_bind_code_success.svg';
 import { translate } from '../../../app/i18n/translate';
 import { useController } from '../../../app/kit/useController';
 import { AppBarView } from '../../../app/ui';
@@ -18,6 +19,7 @@ const BindCodePage = observer(function BindCodePage() {
   } else if (state.inviteCode) {
     body = (
       <div className="kivo-bind-card">
+        <img src={boundPicture} alt="" width={105} height={105} />
         <p>{translate('kivoBoundCodeTip')}</p>
         <div className="kivo-bind-bound" data-testid="bound-code">{controller.codeInput || translate('kivoBindCodeEnter')}</div>
       </div>
@@ -56,6 +58,7 @@ const BindCodePage = observer(function BindCodePage() {
   return (
     <div className="kivo-bind-page">
       <AppBarView backgroundColor="transparent" />
+      {state && <div className="kivo-bind-picture" aria-hidden="true" />}
       {body}
     </div>
   );

@@ -11,7 +11,7 @@ import invitePeopleCount from '../../../assets/images/kivo_invite_people_count.s
 import inviteProgressBg from '../../../assets/images/kivo_invite_progress_bg.svg';
 import inviteReward from '../../../assets/images/kivo_invite_reward.svg';
 import inviteValueTopBg from '../../../assets/images/kivo_invite_value_top_bg.svg';
-import saveImageIcon from '../../../assets/images/kivo_login_save_image_icon.svg';
+import saveImageIcon from '../../../assets/images/kivo_save_image_icon.svg';
 import shareFacebook from '../../../assets/images/kivo_share_facebook.svg';
 import shareMore from '../../../assets/images/kivo_share_more.svg';
 import shareX from '../../../assets/images/kivo_share_x.svg';

@@ -10,8 +10,8 @@ import deleteAccountWarn2 from '../../../assets/images/kivo_delete_account_warn_
 import deleteAccountWarnSmall from '../../../assets/images/kivo_delete_account_warn_small.svg';
 import disturbClose from '../../../assets/images/kivo_disturb_close.svg';
 import disturbOpen from '../../../assets/images/kivo_disturb_open.svg';
-import loginEyeC from '../../../assets/images/kivo_login_eye_c.svg';
-import loginEyeO from '../../../assets/images/kivo_login_eye_o.svg';
+import loginEyeC from '../../../assets/images/kivo_account_eye_c.svg';
+import loginEyeO from '../../../assets/images/kivo_account_eye_o.svg';
 import passwordChange from '../../../assets/images/kivo_password_change.svg';
 import setAccount from '../../../assets/images/kivo_set_account.svg';
 import setBlock from '../../../assets/images/kivo_set_block.svg';

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
+import { Paging, wholeList } from '../../../app/kit/Paging';
 import { KivoStatusEnum, SplitOrderEntity, type ProductEntity, type UserEntity } from '../../../models';
 import type { ApiError } from '../../../services/ApiError';
 import { sortProducts } from '../offers/offerLists';
@@ -31,10 +32,16 @@ export class RechargeCenterController extends Controller {
   offers: ProductEntity[] = [];
   splitOrder: SplitOrderEntity | null = null;
   status: KivoStatusEnum = KivoStatusEnum.ing;
-  private generation = 0;
+  /** The diamond products, one whole list; a reload after a purchase replaces whatever an earlier, slower answer brings. */
+  private readonly paging: Paging<ProductEntity, unknown, { clearCache?: boolean }>;
 
   constructor(private readonly d: RechargeCenterDeps) {
     super();
+    this.paging = new Paging({
+      fetchPage: wholeList((options?: { clearCache?: boolean }) => d.fetchProducts(PRODUCT_DIAMONDS, { clearCache: options?.clearCache ?? false })),
+      isClosed: () => this.isClosed,
+      onPage: () => this.onProducts(this.paging.items),
+    });
     makeObservable<RechargeCenterController, 'onProducts' | 'setSplitOrder'>(this, {
       products: observableRef,
       offers: observableRef,
@@ -51,17 +58,9 @@ export class RechargeCenterController extends Controller {
     this.d.countTopUpBoxShow();
   }
 
-  async loadProducts(options: { clearCache?: boolean } = {}): Promise<void> {
-    const generation = ++this.generation;
-    let answer: ProductEntity[];
-    try {
-      answer = await this.d.fetchProducts(PRODUCT_DIAMONDS, { clearCache: options.clearCache ?? false });
-    } catch {
-      return;
-    }
-    // A reload after a purchase replaces whatever an earlier, slower answer brings.
-    if (this.isClosed || generation !== this.generation) return;
-    this.onProducts(answer);
+  /** A failure has been shown by the product cache; the page stays as it was. */
+  loadProducts(options: { clearCache?: boolean } = {}): Promise<void> {
+    return this.paging.refresh(options);
   }
 
   private onProducts(answer: readonly ProductEntity[]): void {

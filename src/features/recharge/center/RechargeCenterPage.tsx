@@ -37,7 +37,7 @@ export const StepRewardCard = observer(function StepRewardCard({ splitOrder }: {
             <span key={i} className={done ? 'kivo-step-card-day kivo-step-card-day-done' : 'kivo-step-card-day'} data-status={record.splitStatus ?? ''}>
               <span>
                 +{formatAmount(record.diamonds)}
-                <img src={done ? rechargeImages.diamondEnable : rechargeImages.diamond} alt="" width={14} height={14} />
+                <img src={done ? rechargeImages.diamondHasGet : rechargeImages.diamond} alt="" width={14} height={14} />
               </span>
               <span className="kivo-step-card-day-name">{`${translate('kivoDaySingle')} ${i + 1}`}</span>
             </span>

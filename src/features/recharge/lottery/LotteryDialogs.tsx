@@ -1,9 +1,13 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
+import goodsBg1 from '../../../assets/images_ani/kivo_goods_bg_1.json?url';
+import goodsBg2 from '../../../assets/images_ani/kivo_goods_bg_2.json?url';
+import goodsBg3 from '../../../assets/images_ani/kivo_goods_bg_3.json?url';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { closeOwnRoute } from '../../../app/ui/actions';
 import { BreathingScale } from '../../../app/ui/BreathingScale';
 import { formatAmount } from '../../../app/ui/format';
+import { LottieView } from '../../../app/ui/LottieView';
 import type { ProductEntity } from '../../../models';
 import { wonCountdownText } from '../offers/countdownTexts';
 import { preDiscountPriceText } from '../products/priceTexts';
@@ -28,10 +32,14 @@ function useOpenFlag(lottery: LotteryDialogProps['lottery'], kind: LotteryKind):
   }, [lottery, kind]);
 }
 
-function LotteryOfferFrame({ product, n, children, top }: { product: ProductEntity; n: number; children: ReactNode; top?: ReactNode }) {
+/** The light behind each dialog's card: 1 won, 2 lucky, 3 holiday. */
+const GOODS_BACKGROUNDS = { 1: goodsBg1, 2: goodsBg2, 3: goodsBg3 } as const;
+
+function LotteryOfferFrame({ product, n, children, top }: { product: ProductEntity; n: 1 | 2 | 3; children: ReactNode; top?: ReactNode }) {
   const route = useContext(RouteContext);
   return (
     <div className={`kivo-lottery kivo-lottery-${n}`} role="dialog" aria-modal="true">
+      <LottieView className="kivo-lottery-light" src={GOODS_BACKGROUNDS[n]} />
       <div className="kivo-lottery-card">
         {top && <div className="kivo-lottery-top">{top}</div>}
         {children}

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
+import { Paging, wholeList } from '../../../app/kit/Paging';
 import { ProductEntity, SplitOrderEntity, type UserEntity } from '../../../models';
 import type { SplitOrderDeps } from '../center/RechargeCenterController';
 import { PRODUCT_OFFERS } from '../products/ProductCache';
@@ -17,9 +18,16 @@ export interface FirstRechargeOfferDeps extends SplitOrderDeps {
 export class FirstRechargeOfferController extends Controller {
   offerProduct: ProductEntity = ProductEntity.create();
   splitOrder: SplitOrderEntity = SplitOrderEntity.create();
+  /** The offer products, one whole list; a failure has been shown by the product cache and the spinner stays. */
+  private readonly offers: Paging<ProductEntity>;
 
   constructor(private readonly d: FirstRechargeOfferDeps) {
     super();
+    this.offers = new Paging({
+      fetchPage: wholeList(() => d.fetchProducts(PRODUCT_OFFERS)),
+      isClosed: () => this.isClosed,
+      onPage: () => this.onOffers(this.offers.items),
+    });
     makeObservable<FirstRechargeOfferController, 'setOffer' | 'setSplitOrder'>(this, {
       offerProduct: observableRef,
       splitOrder: observableRef,
@@ -40,25 +48,21 @@ export class FirstRechargeOfferController extends Controller {
   }
 
   async loadOffer(): Promise<void> {
-    const hasSplitOrder = this.d.user()?.hasSplitOrder;
-    if (hasSplitOrder === 1) {
+    if (this.d.user()?.hasSplitOrder === 1) {
       const order = await this.d.loadSplitOrder();
       if (order && !this.isClosed) this.setSplitOrder(order);
       return;
     }
-    let answer: ProductEntity[];
-    try {
-      answer = await this.d.fetchProducts(PRODUCT_OFFERS);
-    } catch {
-      return;
-    }
-    if (this.isClosed) return;
+    await this.offers.loadMore();
+  }
+
+  private onOffers(answer: readonly ProductEntity[]): void {
     if (answer.length === 0) {
       this.d.close();
       this.d.toastNoData();
       return;
     }
-    const { firstRecharge, split } = sortProducts(answer, hasSplitOrder);
+    const { firstRecharge, split } = sortProducts(answer, this.d.user()?.hasSplitOrder);
     const offer = firstRecharge ?? split;
     if (offer) this.setOffer(offer);
   }

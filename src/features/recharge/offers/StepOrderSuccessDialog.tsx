@@ -1,8 +1,10 @@
 import { useContext } from 'react';
+import successAnimation from '../../../assets/images_ani/kivo_recharge_step_success_bg.json?url';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { closeOwnRoute } from '../../../app/ui/actions';
 import { formatAmount, formatDate } from '../../../app/ui/format';
+import { LottieView } from '../../../app/ui/LottieView';
 import type { SplitOrderRecordEntity } from '../../../models';
 import { DialogCloseButton } from '../widgets/ProductWidgets';
 import { rechargeImages } from '../widgets/rechargeImages';
@@ -15,6 +17,7 @@ export function StepOrderSuccessDialog({ diamonds, next, dayNumber }: { diamonds
   const more = dayNumber < SPLIT_DAYS;
   return (
     <div className="kivo-offer-dialog kivo-step-success" role="dialog" aria-label={translate('kivoStepGetSuccessTip')}>
+      <LottieView src={successAnimation} className="kivo-step-success-animation" />
       <DialogCloseButton onClose={close} />
       <h2>{translate('kivoStepGetSuccessTip')}</h2>
       <p className="kivo-step-success-amount">

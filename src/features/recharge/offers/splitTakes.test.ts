@@ -84,6 +84,23 @@ describe('the recharge center', () => {
     expect(controller.splitOrder?.records?.map((r) => r.splitStatus)).toEqual([1, 1, -1]);
   });
 
+  it('a reload after a purchase asks past the cache and wins over a slower earlier answer', async () => {
+    const { d } = deps({ user: { hasSplitOrder: 0 } });
+    const asked: Array<{ clearCache?: boolean; answer(list: ProductEntity[]): void }> = [];
+    const fetchProducts = (_type: number, options: { clearCache?: boolean } = {}) =>
+      new Promise<ProductEntity[]>((resolve) => asked.push({ clearCache: options.clearCache, answer: resolve }));
+    const controller = new RechargeCenterController({ ...d, fetchProducts });
+    controller.onInit();
+    controller.onReady();
+    void controller.loadProducts({ clearCache: true });
+    expect(asked.map((a) => a.clearCache)).toEqual([false, true]);
+    asked[1]!.answer([ProductEntity.create({ productId: 2, productType: 1 })]);
+    await settle();
+    asked[0]!.answer([ProductEntity.create({ productId: 1, productType: 1 })]);
+    await settle();
+    expect(controller.products.map((p) => p.productId)).toEqual([2]);
+  });
+
   it.each<[string, ProductEntity[], KivoStatusEnum]>([
     ['products give data', [ProductEntity.create({ productId: 1, productType: 1 })], KivoStatusEnum.data],
     ['offers alone give data', [ProductEntity.create({ productId: 1, productType: 2, discountType: 1 })], KivoStatusEnum.data],

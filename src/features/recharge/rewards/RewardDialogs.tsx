@@ -1,4 +1,6 @@
 import { useContext, useState } from 'react';
+import freeDiamondTop from '../../../assets/images/kivo_free_diamond_bg.svg';
+import returningGift from '../../../assets/images/kivo_go_back_user_gift_icon.svg';
 import { translate } from '../../../app/i18n/translate';
 import { showToast } from '../../../app/kit/feedback';
 import { registry } from '../../../app/kit/Registry';
@@ -17,7 +19,7 @@ import { postDone } from '../areaDeps';
 import { VIP_SIGN_IN_PATH } from '../vip/VipController';
 import { advanceRows, returningGiftItems, vipSignInCards, whatsAppLink } from '../widgets/extras';
 import { DialogCloseButton } from '../widgets/ProductWidgets';
-import { doubleCardPicture, extraPicture, rechargeImages } from '../widgets/rechargeImages';
+import { doubleCardPicture, rechargeImages } from '../widgets/rechargeImages';
 
 function useClose(): () => void {
   const route = useContext(RouteContext);
@@ -41,14 +43,17 @@ export function FreeDiamondsDialog() {
   ];
   return (
     <div className="kivo-offer-dialog kivo-free-diamonds" role="dialog" aria-label={translate('kivoFreeDiamondTip')}>
-      <h2>{translate('kivoFreeDiamondTip')}</h2>
-      {rows.map(([icon, key, onTap]) => (
-        <button key={key} type="button" className="kivo-free-row" onClick={onTap}>
-          <img src={icon} alt="" width={36} height={36} />
-          <span>{translate(key)}</span>
-          <img src={rechargeImages.rightIconWhite} alt="" width={14} height={14} />
-        </button>
-      ))}
+      <img className="kivo-free-diamonds-top" src={freeDiamondTop} alt="" width={300} height={120} />
+      <div className="kivo-free-diamonds-body">
+        <h2>{translate('kivoFreeDiamondTip')}</h2>
+        {rows.map(([icon, key, onTap]) => (
+          <button key={key} type="button" className="kivo-free-row" onClick={onTap}>
+            <img src={icon} alt="" width={36} height={36} />
+            <span>{translate(key)}</span>
+            <img src={rechargeImages.rightIconWhite} alt="" width={14} height={14} />
+          </button>
+        ))}
+      </div>
       <DialogCloseButton onClose={close} size={36} />
     </div>
   );
@@ -58,30 +63,33 @@ export function FreeDiamondsDialog() {
 export function ReturningUserGiftDialog({ reward }: { reward: RewardEntity }) {
   const close = useClose();
   const [items] = useState(() => returningGiftItems(reward, registry.maybeFind(AppConfigService)?.config));
-  const picture = { diamond: rechargeImages.diamond, call: extraPicture('call'), match: extraPicture('match'), chat: extraPicture('chat') } as const;
+  const picture = { diamond: rechargeImages.diamond, call: doubleCardPicture('call'), match: doubleCardPicture('match'), chat: doubleCardPicture('chat') } as const;
   return (
     <div className="kivo-offer-dialog kivo-returning-gift" role="dialog" aria-label={translate('kivoGoBackUserGiftTip')}>
+      <img className="kivo-returning-gift-top" src={returningGift} alt="" width={325} height={396} />
       <DialogCloseButton onClose={close} size={30} picture={uiImages.baseCloseNoBg} />
-      <h2>{translate('kivoGoBackUserGiftTip')}</h2>
-      <div className="kivo-gift-grid">
-        {items.map((item) => (
-          <span key={item.kind} className="kivo-gift-item" data-kind={item.kind}>
-            <span className="kivo-gift-item-count">
-              <img src={picture[item.kind]} alt="" width={32} height={32} />
-              {`x${item.kind === 'diamond' ? formatAmount(item.count) : item.count}`}
-            </span>
-            {item.value > 0 && (
-              <span className="kivo-gift-item-value">
-                ≈{formatAmount(item.value)}
-                <img src={rechargeImages.diamond} alt="" width={14} height={13} />
+      <div className="kivo-returning-gift-panel">
+        <h2>{translate('kivoGoBackUserGiftTip')}</h2>
+        <div className="kivo-gift-grid">
+          {items.map((item) => (
+            <span key={item.kind} className="kivo-gift-item" data-kind={item.kind}>
+              <span className="kivo-gift-item-count">
+                <img src={picture[item.kind]} alt="" width={32} height={32} />
+                {`x${item.kind === 'diamond' ? formatAmount(item.count) : item.count}`}
               </span>
-            )}
-          </span>
-        ))}
+              {item.value > 0 && (
+                <span className="kivo-gift-item-value">
+                  ≈{formatAmount(item.value)}
+                  <img src={rechargeImages.diamond} alt="" width={14} height={13} />
+                </span>
+              )}
+            </span>
+          ))}
+        </div>
+        <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={close}>
+          {translate('kivoOk')}
+        </button>
       </div>
-      <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={close}>
-        {translate('kivoOk')}
-      </button>
     </div>
   );
 }

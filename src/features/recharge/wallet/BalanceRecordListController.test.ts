@@ -76,6 +76,24 @@ describe('a month of balance records', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('a failed further page is asked for again, not skipped, and one scroll asks once', async () => {
+    const { controller, asked, toasts } = makeList();
+    controller.onInit();
+    asked[0]!.answer([rec(1)], true);
+    await settle();
+    void controller.loadPage();
+    void controller.loadPage();
+    expect(asked).toHaveLength(2);
+    asked[1]!.answer(null);
+    await settle();
+    void controller.loadPage();
+    asked[2]!.answer([rec(2)], false);
+    await settle();
+    expect(asked.map((a) => a.body['pageNum'])).toEqual([1, 2, 2]);
+    expect(controller.records.map((r) => r.value)).toEqual([1, 2]);
+    expect(toasts).toEqual(['offline']);
+  });
+
   it('the coin wallet asks the host path', () => {
     const { controller, asked } = makeList(true);
     controller.onInit();

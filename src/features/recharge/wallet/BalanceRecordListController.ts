@@ -1,7 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import { BalanceRecordEntity, KivoStatusEnum, listOf } from '../../../models';
+import { Paging } from '../../../app/kit/Paging';
+import { BalanceRecordEntity, KivoStatusEnum } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
+import type { ApiError } from '../../../services/ApiError';
+import { postPage } from '../../../services/postPage';
 import { buildMonths, monthRange, recordFilter, type WalletMonth } from './months';
 
 export const USER_RECORDS_PATH = '/user/balance/getUserBalanceRecords';
@@ -29,59 +32,53 @@ export interface RecordListDeps {
 /** One month's balance records, a page at a time, filtered by the chosen chip. */
 export class BalanceRecordListController extends Controller {
   filterIndex = 0;
-  pageNum = 0;
-  hasMore = true;
   status: KivoStatusEnum = KivoStatusEnum.ing;
-  records: BalanceRecordEntity[] = [];
   /** Answers for an older filter or refresh are dropped. */
-  private generation = 0;
+  readonly paging: Paging<BalanceRecordEntity, ApiError, { withLoading?: boolean }>;
 
   constructor(readonly month: Date, private readonly d: RecordListDeps) {
     super();
+    this.paging = new Paging({
+      fetchPage: (pageNum, options) =>
+        postPage(this.d.api(), this.d.coinMode ? HOST_RECORDS_PATH : USER_RECORDS_PATH, BalanceRecordEntity, {
+          showLoading: options?.withLoading ?? false,
+          data: { pageNum, pageSize: PAGE_SIZE, condition: { ...recordFilter(this.filterIndex), ...monthRange(this.month) } },
+        }),
+      isClosed: () => this.isClosed,
+      onPage: () => this.onPage(),
+      onError: (error) => this.d.toast(error.message),
+    });
     makeObservable<BalanceRecordListController, 'onPage'>(this, {
       filterIndex: observable,
-      hasMore: observable,
       status: observableRef,
-      records: observableRef,
       onPage: action,
       chooseFilter: action,
     });
+  }
+
+  get records(): BalanceRecordEntity[] {
+    return this.paging.items;
+  }
+
+  get hasMore(): boolean {
+    return this.paging.hasMore;
   }
 
   protected override onStart(): void {
     void this.loadPage();
   }
 
-  async loadPage(options: { withLoading?: boolean } = {}): Promise<void> {
-    const generation = this.generation;
-    this.pageNum += 1;
-    const pageNum = this.pageNum;
-    let hasNext = this.hasMore;
-    let failed = false;
-    const list = await this.d.api().httpPost(this.d.coinMode ? HOST_RECORDS_PATH : USER_RECORDS_PATH, listOf(BalanceRecordEntity), {
-      showLoading: options.withLoading ?? false,
-      data: { pageNum, pageSize: PAGE_SIZE, condition: { ...recordFilter(this.filterIndex), ...monthRange(this.month) } },
-      onHasNextPage: (next) => (hasNext = next),
-      onError: (error) => {
-        failed = true;
-        this.d.toast(error.message);
-      },
-    });
-    if (this.isClosed || generation !== this.generation || failed || list === null) return;
-    this.onPage(pageNum, list, hasNext);
+  /** The next page: the first until one arrived. */
+  loadPage(): Promise<void> {
+    return this.paging.loadMore();
   }
 
-  private onPage(pageNum: number, list: readonly BalanceRecordEntity[], hasNext: boolean): void {
-    this.records = pageNum === 1 ? [...list] : [...this.records, ...list];
-    this.hasMore = hasNext;
+  private onPage(): void {
     this.status = this.records.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
   }
 
   async refresh(options: { withLoading?: boolean } = {}): Promise<void> {
-    this.generation += 1;
-    this.pageNum = 0;
-    this.hasMore = true;
-    await this.loadPage(options);
+    await this.paging.refresh(options);
   }
 
   chooseFilter(index: number): void {

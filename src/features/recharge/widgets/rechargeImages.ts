@@ -4,6 +4,7 @@ import cardMsg from '../../../assets/images/kivo_base_card_msg.svg';
 import coin from '../../../assets/images/kivo_base_coin.svg';
 import diamond from '../../../assets/images/kivo_base_diamond.svg';
 import diamondEnable from '../../../assets/images/kivo_base_diamond_enable.svg';
+import diamondHasGet from '../../../assets/images/kivo_base_diamond_has_get.svg';
 import dialogCloseBg from '../../../assets/images/kivo_base_dialog_close_bg.svg';
 import success from '../../../assets/images/kivo_base_success.svg';
 import successSmall from '../../../assets/images/kivo_base_success_small.svg';
@@ -12,10 +13,8 @@ import advanceCustomer from '../../../assets/images/kivo_dialog_advance_customer
 import freeGame from '../../../assets/images/kivo_free_diamond_game.svg';
 import freeInvite from '../../../assets/images/kivo_free_diamond_invite.svg';
 import freeTask from '../../../assets/images/kivo_free_diamond_task.svg';
-import rechargeIcon from '../../../assets/images/kivo_recharge_icon.svg';
 import orderIcon from '../../../assets/images/kivo_recharge_order_icon.svg';
 import timeDown from '../../../assets/images/kivo_time_down_icon.svg';
-import vipPrivilege from '../../../assets/images/kivo_vip_privilege.svg';
 import pddThreeDown from '../../../assets/images/kivo_pdd_three_down.svg';
 import pddTwoDown from '../../../assets/images/kivo_pdd_two_down.svg';
 import rightIconWhite from '../../../assets/images/kivo_base_right_icon_white.svg';
@@ -53,8 +52,8 @@ import type { ExtraKind } from './extras';
 
 /** Addresses of the recharge area's pictures, as the build emits them. */
 export const rechargeImages = {
-  cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, dialogCloseBg, success, successSmall, vip,
-  advanceCustomer, freeGame, freeInvite, freeTask, rechargeIcon, orderIcon, timeDown, vipPrivilege,
+  cardCall, cardMatch, cardMsg, coin, diamond, diamondEnable, diamondHasGet, dialogCloseBg, success, successSmall, vip,
+  advanceCustomer, freeGame, freeInvite, freeTask, orderIcon, timeDown,
   pddThreeDown, pddTwoDown, rightIconWhite, stepGetNo, stepHasGet, dialogCloseBgGray, userVipAvatar, vipSignSuccess, vipTipIcon,
   channelDiamond, noDiamondIcon, homeRecharge, rechargeDialogPeople, discountStepTopBg, discountStepTop, firstNext, firstItemLock, stepDayIcon, vipDialogTop, dialogDiamond, dialogVip,
 } as const;
@@ -65,9 +64,9 @@ const PRIVILEGE_PICTURES: Readonly<Record<number, string>> = {
   1: vipLogo, 3: vipCard, 5: vipVideo, 6: vipPhoto, 7: vipGift, 8: vipMatch, 9: vipAlbum, 10: vipMatchFree, 11: vipRecommendHost,
 };
 
-/** The icon of a VIP privilege type; the general VIP picture for a type without one. */
+/** The icon of a VIP privilege type; the VIP mark for a type without one. */
 export function vipPrivilegePicture(configType: number | null | undefined): string {
-  return PRIVILEGE_PICTURES[configType ?? -1] ?? vipPrivilege;
+  return PRIVILEGE_PICTURES[configType ?? -1] ?? vipLogo;
 }
 
 const DOUBLE_CARDS = { call: cardCallDouble, match: cardMatchDouble, chat: cardMsgDouble } as const;

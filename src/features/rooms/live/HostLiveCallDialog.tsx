@@ -4,11 +4,13 @@ import { translateNamed } from '../../../app/i18n/translateNamed';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { ConfirmDialog, NetworkImageView, showAppDialog, showAppSheet } from '../../../app/ui';
 import { closeOwnRoute } from '../../../app/ui/actions';
+import { DiamondText } from '../../../app/ui/DiamondText';
 import { registry } from '../../../app/kit/Registry';
 import type { UserEntity, EntityOf } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { formatCompactAmount } from '../../call';
 import { LottieView } from '../../../app/ui/LottieView';
+import { liveIconAnimation, liveRingAnimation } from '../../../app/ui/animations';
 import { roomsImages } from '../roomsImages';
 import { goToLiveRoomFromDialog } from './enterLive';
 import '../rooms.css';
@@ -43,10 +45,10 @@ export function HostLiveCallDialog({ host, inLiveRoom }: { host: User; inLiveRoo
           </>
         ) : (
           <button type="button" className="kivo-live-call-host" aria-label={translate('kivoLiving')} onClick={() => void goToLiveRoomFromDialog(host, (result) => closeOwnRoute(route, result))}>
-            <LottieView className="kivo-live-call-ring" src={roomsImages.livePortraitsRing} width={80} height={80} />
+            <LottieView className="kivo-live-call-ring" src={liveRingAnimation} width={80} height={80} />
             <NetworkImageView url={host.portrait ?? ''} width={72} height={72} circle />
             <span className="kivo-live-badge">
-              <LottieView src={roomsImages.liveIconAnimation} width={10} height={10} />
+              <LottieView src={liveIconAnimation} width={10} height={10} />
               {translate('kivoLiving')}
             </span>
           </button>
@@ -58,7 +60,9 @@ export function HostLiveCallDialog({ host, inLiveRoom }: { host: User; inLiveRoo
           {translate('kivoPrivateCall')}
           <img src={roomsImages.liveCallTipR} alt="" width={16} height={16} />
         </h2>
-        <p>{tip}</p>
+        <p>
+          <DiamondText text={tip} />
+        </p>
         <button type="button" className="kivo-live-call-start" onClick={() => closeOwnRoute(route, PRIVATE_CALL_CHOSEN)}>
           {translate('kivoStartPrivateCall')}
           <span className="kivo-live-call-price">

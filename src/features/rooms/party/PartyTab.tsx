@@ -4,6 +4,8 @@ import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { NetworkImageView, RefreshList, StatusView, ThrottledTap, uiImages } from '../../../app/ui';
+import { LottieView } from '../../../app/ui/LottieView';
+import { liveIconAnimation } from '../../../app/ui/animations';
 import { KivoStatusEnum, type GameRoomEntity, type LiveRoomEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { ApiClient } from '../../../services/ApiClient';
@@ -87,7 +89,7 @@ function LiveCard({ room, controller }: { room: LiveRoomEntity; controller: Room
         <NetworkImageView className="kivo-fill" url={room.coverUrl ?? ''} placeholderAsset={uiImages.baseHost} />
         <div className="kivo-live-card-badges">
           <span className="kivo-live-card-live">
-            <img src={roomsImages.liveIcon} alt="" width={15} height={15} />
+            <LottieView src={liveIconAnimation} width={15} height={15} />
             Live
           </span>
           <span className="kivo-live-card-heat">

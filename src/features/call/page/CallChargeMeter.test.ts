@@ -1,13 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { KivoCallType } from '../../../models';
-import { CALL_PATHS, CallEndType, CallRecordStatus } from '../vocab';
-import { CHANNEL, JOIN_ANSWER, makeCallPage, PEER_ID, settle } from './callPage.fixture';
-import { REFRESH_ATTEMPTS, REFRESH_RETRY_MS } from './CallPageController';
+import { CALL_PATHS, CallEndType } from '../vocab';
+import { REFRESH_ATTEMPTS, REFRESH_RETRY_MS } from './CallChargeMeter';
+import { CHANNEL, type CallPageFixture, settle, startedCallPage as started } from './callPage.fixture';
 
-const JOIN = `${CALL_PATHS.join}${CHANNEL}`;
 const REFRESH = `${CALL_PATHS.refresh}${CHANNEL}`;
-const PEER_UID = Number(PEER_ID);
 
 beforeAll(async () => {
   await loadBuiltInTables('en');
@@ -16,28 +14,15 @@ beforeAll(async () => {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-type Setup = Parameters<typeof makeCallPage>[0] & { join?: Record<string, unknown> };
-
-/** A call whose peer joined and whose first refresh started it. */
-async function started(setup: Setup = {}) {
-  const page = makeCallPage(setup);
-  page.answer(JOIN, { data: { ...JOIN_ANSWER, ...setup.join } });
-  page.controller.onInit();
-  await settle();
-  page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 10);
-  await settle();
-  return page;
-}
-
 /** Call seconds at which a refresh was sent, the starting one counted as 0. */
-async function refreshSeconds(page: Awaited<ReturnType<typeof started>>, seconds: number): Promise<number[]> {
+async function refreshSeconds(page: CallPageFixture, seconds: number): Promise<number[]> {
   const at: number[] = [];
   let seen = page.posts(REFRESH).length;
   if (seen > 0) at.push(0);
   for (let s = 1; s <= seconds; s++) {
     await vi.advanceTimersByTimeAsync(1000);
     const now = page.posts(REFRESH).length;
-    if (now > seen) at.push(page.controller.callSeconds);
+    if (now > seen) at.push(page.controller.charging.callSeconds);
     seen = now;
   }
   return at;
@@ -149,7 +134,7 @@ describe('reminders in the message list', () => {
       priceLevels: [{ videoPrice: 6000, priceLevel: 2 }, { videoPrice: 9000, priceLevel: 4 }, { videoPrice: 6000, priceLevel: 3 }],
       join: { usedCallCard: true, callCardSeconds: 40 },
     });
-    expect(page.controller.priceLevel).toBe(3);
+    expect(page.controller.charging.priceLevel).toBe(3);
     expect(page.messages[0]).toMatch(/^chargeReminder: After 40s, a .+ will be automatically ordered for her \(0\.06k💎\)\/minute\.$/);
   });
 
@@ -185,9 +170,9 @@ describe('low balance', () => {
     expect(page.messages.some((m) => m.startsWith('countDown'))).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(page.messages[0]).toBe('countDown: Insufficient balance, the call ends in 20s');
-    expect(page.controller.lowBalanceBarSeconds).toBe(19);
+    expect(page.controller.charging.lowBalanceBarSeconds).toBe(19);
     await vi.advanceTimersByTimeAsync(19_000);
-    expect(page.controller.lowBalanceBarSeconds).toBe(0);
+    expect(page.controller.charging.lowBalanceBarSeconds).toBe(0);
     expect(page.messages.some((m) => m.startsWith('countDown'))).toBe(false);
     expect(page.shown.callEnds).toEqual([]);
   });
@@ -208,150 +193,21 @@ describe('low balance', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     page.setBalance(50);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(page.controller.lowBalanceShown).toBe(true);
-    expect(page.controller.lowBalanceSeconds).toBe(0);
+    expect(page.controller.charging.lowBalanceShown).toBe(true);
+    expect(page.controller.charging.lowBalanceSeconds).toBe(0);
   });
 
   it('the balance listener goes with the page: a change after the close starts nothing', async () => {
     const page = await started({ balance: 12000 });
     page.controller.onClose();
     page.setBalance(10);
-    expect(page.controller.lowBalanceSeconds).toBe(0);
+    expect(page.controller.charging.lowBalanceSeconds).toBe(0);
   });
 
   it('a host has no balance listener', async () => {
     const page = await started({ host: true, balance: 12000 });
     page.setBalance(10);
-    expect(page.controller.lowBalanceSeconds).toBe(0);
+    expect(page.controller.charging.lowBalanceSeconds).toBe(0);
   });
 });
 
-describe('the network tip', () => {
-  it.each([
-    { tx: 4, level: 1, shown: true },
-    { tx: 7, level: 2, shown: true },
-    { tx: 3, level: 1, shown: false },
-    { tx: 8, level: 1, shown: false },
-    { tx: 5, level: 0, shown: false },
-  ])('transmit quality $tx at level $level: shown $shown', async ({ tx, level, shown }) => {
-    const page = await started();
-    page.controller.resolutionLevel = level;
-    page.engine!.emit('onNetworkQuality', page.engine!.connection, 0, tx as never, 1 as never);
-    expect(page.messages.includes('networkAbnormal: ')).toBe(shown);
-  });
-
-  it('goes after 10 s and never comes twice in a call', async () => {
-    const page = await started();
-    page.controller.onNetworkQuality(6, 1);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(page.messages.includes('networkAbnormal: ')).toBe(false);
-    page.controller.onNetworkQuality(6, 1);
-    expect(page.messages.includes('networkAbnormal: ')).toBe(false);
-  });
-});
-
-describe('end types by path', () => {
-  const joinedPage = async (setup: Setup = {}) => {
-    const page = makeCallPage(setup);
-    page.answer(JOIN, { data: { ...JOIN_ANSWER, ...setup.join } });
-    page.controller.onInit();
-    await settle();
-    return page;
-  };
-
-  it.each([
-    { name: 'nobody joins within 20 s', kind: KivoCallType.call, run: async () => vi.advanceTimersByTimeAsync(20_000), endType: CallEndType.peerNeverJoined, cancels: false, notice: 'Network error, please try again later' },
-    { name: 'an AIB peer never joins within 30 s', kind: KivoCallType.matchAib, run: async () => vi.advanceTimersByTimeAsync(30_000), endType: CallEndType.peerNeverJoined, cancels: true, notice: 'Connection time out, network error with the other party, please match again.' },
-  ])('$name: $endType', async ({ kind, run, endType, cancels, notice }) => {
-    const page = await joinedPage({ kind });
-    await run();
-    expect(page.posts(CALL_PATHS.cancel).map((r) => r.data)).toEqual(cancels ? [{ channelId: CHANNEL, endType }] : []);
-    expect(page.shown.left).toBe(1);
-    expect(page.shown.notices).toEqual([notice]);
-  });
-
-  it('the peer joins but no refresh answers: 10013 ten seconds later', async () => {
-    const page = await joinedPage({ kind: KivoCallType.matchFree });
-    page.answer(REFRESH, { hold: new Promise(() => {}) });
-    page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 1);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(page.posts(CALL_PATHS.cancel).map((r) => r.data)).toEqual([{ channelId: CHANNEL, endType: CallEndType.notStarted }]);
-  });
-
-  it('an AIB call hung up before it started leaves a cancelled call record', async () => {
-    const page = makeCallPage({ kind: KivoCallType.aib, channelId: '' });
-    page.answer(`${CALL_PATHS.create}1/${PEER_ID}`, { data: 8800 });
-    page.controller.onInit();
-    await settle();
-    page.controller.hangUp();
-    await settle();
-    expect(page.shown.records).toEqual([{ status: CallRecordStatus.cancelled, duration: '00:00', userId: PEER_ID, direction: 0 }]);
-    expect(page.shown.notices).toEqual([]);
-  });
-
-  it('a call started but ended within its first second is settled and recorded from the call page', async () => {
-    const page = await started();
-    page.answer(CALL_PATHS.end, { data: { channelId: CHANNEL, totalCallTime: '00:00', callAmount: 6000 } });
-    page.controller.hangUp();
-    await settle();
-    expect(page.posts(CALL_PATHS.end).map((r) => r.data)).toEqual([expect.objectContaining({ channelId: CHANNEL, endType: CallEndType.hangUp, clientDuration: 0 })]);
-    expect(page.shown.records).toEqual([{ status: CallRecordStatus.ended, duration: '00:00', userId: PEER_ID, direction: 0 }]);
-    expect(page.shown.callEnds).toEqual([]);
-  });
-
-  it.each([
-    { name: 'matching allows another match', limit: 0, balance: 12000, config: { matchCardDiamonds: 6000 }, matching: true },
-    { name: 'matching is limited', limit: 2, balance: 12000, config: { matchCardDiamonds: 6000 }, matching: false },
-    { name: 'the diamonds do not pay a match', limit: 0, balance: 5999, config: { matchCardDiamonds: 6000 }, matching: false },
-    { name: 'no matching runs', limit: undefined, balance: 12000, config: { matchCardDiamonds: 6000 }, matching: false },
-  ])('a matched call that started, $name: back to matching $matching', async ({ limit, balance, config, matching }) => {
-    const page = await started({ kind: KivoCallType.matchAib, matchLimitState: limit, balance, config });
-    await vi.advanceTimersByTimeAsync(5000);
-    page.controller.endCall(CallEndType.peerQuit);
-    await settle();
-    expect(page.shown.matching).toBe(matching ? 1 : 0);
-    expect(page.shown.callEnds).toHaveLength(matching ? 0 : 1);
-    // Matching does not settle on a call-end page, so the call page reports the end itself.
-    expect(page.posts(CALL_PATHS.end)).toHaveLength(matching ? 1 : 0);
-  });
-
-  it('the first paid minute of a matched call counts against the match limits once', async () => {
-    const page = await started({ kind: KivoCallType.matchAib });
-    await vi.advanceTimersByTimeAsync(120_000);
-    expect(page.seams.onMatchCallStarted).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('the end under a recharge dialog', () => {
-  it('waits while the dialog is on top, then ends with 10008 on the call-end page', async () => {
-    const page = await started({ balance: 100 });
-    await vi.advanceTimersByTimeAsync(50_000);
-    page.controller.openRecharge(0);
-    expect(page.seams.openRechargeDialog).toHaveBeenCalledWith('callCountDownRecharge', PEER_ID);
-    page.setTopRoute('/rechargeDialog');
-    page.fail(REFRESH, 1008, 'Insufficient diamonds');
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(page.controller.ending).toBe(true);
-    expect(page.shown.callEnds).toEqual([]);
-    // The camera and microphone go with the end, not with the dialog.
-    expect(page.rtc.engines.every((e) => e.released)).toBe(true);
-    expect(page.rtc.camerasOn).toBe(0);
-    // The call time stops with the end request.
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(page.controller.callSeconds).toBe(60);
-    page.setTopRoute('/call');
-    page.controller.onReturnedToTop();
-    await vi.advanceTimersByTimeAsync(59);
-    expect(page.shown.callEnds).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(page.shown.callEnds.map((a) => [a.endType, a.callTime])).toEqual([[CallEndType.endAfterRecharge, 60]]);
-  });
-
-  it('a page that returns to the top without an end requested goes on', async () => {
-    const page = await started();
-    page.controller.onReturnedToTop();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(page.controller.ending).toBe(false);
-    expect(page.controller.callSeconds).toBe(1);
-  });
-});

@@ -1,0 +1,117 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+/** One page's answer: its items and whether more follow (none: as known before), or the failure. */
+export type PageAnswer<T, E> = { items: readonly T[]; hasNext?: boolean } | { error: E };
+
+export interface PagingSource<T, E, O> {
+  /** Asks for one page, counted from 1, with what the refresh that asked for it was given. */
+  fetchPage(pageNum: number, options?: O): Promise<PageAnswer<T, E>>;
+  /** The owner is gone: what it asked for lands no more. */
+  isClosed(): boolean;
+  /** Which items of a page join the list; all when absent. */
+  keep?(item: T): boolean;
+  /** A page joined the list (the items are up to date). */
+  onPage?(pageNum: number): void;
+  /** A page failed; the next load asks for the same page again. */
+  onError?(error: E, pageNum: number): void;
+}
+
+/**
+ * A list loaded a page at a time, counted from 1: a refresh asks for the first page again and replaces
+ * the list when it arrives, dropping any answer still out for the list it replaces; a further page is
+ * appended. One load is out at a time: asking for more while one is out gets that load, and a failed
+ * page is asked for again by the next load instead of being skipped.
+ */
+export class Paging<T, E = unknown, O = never> {
+  items: T[] = [];
+  /** The last page that arrived; 0 before the first (and again from a refresh until its page arrives). */
+  pageNum = 0;
+  hasMore = true;
+  /** Which load is out, if any. */
+  loading: 'refresh' | 'more' | null = null;
+  /** The failure of the last load; cleared by the next page. */
+  error: E | null = null;
+  private generation = 0;
+  private inFlight: Promise<void> | null = null;
+
+  constructor(private readonly source: PagingSource<T, E, O>) {
+    makeObservable<Paging<T, E, O>, 'land' | 'setLoading'>(this, {
+      items: observableRef,
+      pageNum: observable,
+      hasMore: observable,
+      loading: observable,
+      error: observableRef,
+      refresh: action,
+      setItems: action,
+      land: action,
+      setLoading: action,
+    });
+  }
+
+  /** The first page again; the list stays as it is until that page arrives. */
+  refresh(options?: O): Promise<void> {
+    this.generation += 1;
+    this.pageNum = 0;
+    this.hasMore = true;
+    return this.load('refresh', options);
+  }
+
+  /** The next page (the first when none arrived yet); the load that is out, if one is. */
+  loadMore(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
+    if (!this.hasMore) return Promise.resolve();
+    return this.load('more');
+  }
+
+  /** The same items changed in place: a new array, so views redraw. */
+  setItems(items: T[]): void {
+    this.items = items;
+  }
+
+  private setLoading(loading: 'refresh' | 'more' | null): void {
+    this.loading = loading;
+  }
+
+  private load(kind: 'refresh' | 'more', options?: O): Promise<void> {
+    const generation = this.generation;
+    const pageNum = this.pageNum + 1;
+    this.setLoading(kind);
+    const pending = this.source
+      .fetchPage(pageNum, options)
+      .then((answer) => {
+        if (this.source.isClosed() || generation !== this.generation) return;
+        this.land(answer, pageNum);
+      })
+      .finally(() => {
+        if (this.inFlight !== pending) return;
+        this.inFlight = null;
+        this.setLoading(null);
+      });
+    this.inFlight = pending;
+    return pending;
+  }
+
+  private land(answer: PageAnswer<T, E>, pageNum: number): void {
+    if ('error' in answer) {
+      this.error = answer.error;
+      this.source.onError?.(answer.error, pageNum);
+      return;
+    }
+    const keep = this.source.keep;
+    const page = keep ? answer.items.filter((item) => keep(item)) : answer.items;
+    this.items = pageNum === 1 ? [...page] : [...this.items, ...page];
+    this.pageNum = pageNum;
+    if (answer.hasNext !== undefined) this.hasMore = answer.hasNext;
+    this.error = null;
+    this.source.onPage?.(pageNum);
+  }
+}
+
+/** A list the server gives whole, as the one page of a `Paging`; a rejection is that page's failure. */
+export function wholeList<T, O = never>(fetch: (options?: O) => Promise<readonly T[]>): (pageNum: number, options?: O) => Promise<PageAnswer<T, unknown>> {
+  return (_pageNum, options) =>
+    fetch(options).then(
+      (items) => ({ items, hasNext: false }),
+      (error: unknown) => ({ error }),
+    );
+}
