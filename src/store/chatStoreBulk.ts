@@ -20,8 +20,7 @@ export interface BulkOps {
   me: string;
   chat: ChatStore;
   openChatPeerId(): string | null | undefined;
-  putMessagesInTx(messages: readonly KivoMsgEntity[], stored?: readonly KivoMsgRecord[]): Promise<void>;
-  storedRowsOf(messages: readonly KivoMsgEntity[]): Promise<KivoMsgRecord[]>;
+  putMessagesInTx(messages: readonly KivoMsgEntity[], stored?: readonly KivoMsgRecord[], settle?: (stored: readonly KivoMsgRecord[]) => void): Promise<void>;
   sumUnread(): Promise<{ total: number; stranger: number }>;
 }
 
@@ -270,10 +269,9 @@ export async function saveMessages(
       const found = await Promise.all(ids.map((g) => db.messages.where(index).equals([g, value]).limit(1).primaryKeys()));
       return new Set(ids.filter((_, i) => (found[i]?.length ?? 0) > 0));
     };
-    const [existingRows, owns, storedRows] = await Promise.all([
+    const [existingRows, owns] = await Promise.all([
       db.conversations.where('groupId').anyOf(groupIds).toArray(),
       groupsHaving(groupIds, '[groupId+sendType]', 0),
-      ops.storedRowsOf(messages),
     ]);
     // A call record only matters to a user account's conversation the user never wrote in.
     const calls = hostAccount ? new Set<string>() : await groupsHaving(groupIds.filter((g) => !owns.has(g)), '[groupId+msgType]', ChatMsgType.callRecord);
@@ -287,16 +285,20 @@ export async function saveMessages(
         call: calls.has(groupId),
       });
     }
-    const readStates = new Map<string, number>();
-    for (const row of storedRows) readStates.set(keyOf(row.groupId, row.msgId), row.readState);
-    for (const item of items) {
-      const m = item.message;
-      const key = keyOf(m.groupId, m.msgId);
-      const readNow = item.force === true || m.sendType === 0 || openPeer === m.herId;
-      m.readState = readNow ? 0 : (readStates.get(key) ?? 1);
-      readStates.set(key, m.readState);
-    }
-    await ops.putMessagesInTx(messages, storedRows);
+    // A message stored before keeps its read state unless it is read now; the rows are known once the
+    // messages are written (most are new and need no read), and the states are set again with them.
+    const settleReadStates = (storedRows: readonly KivoMsgRecord[]) => {
+      const readStates = new Map<string, number>();
+      for (const row of storedRows) readStates.set(keyOf(row.groupId, row.msgId), row.readState);
+      for (const item of items) {
+        const m = item.message;
+        const key = keyOf(m.groupId, m.msgId);
+        const readNow = item.force === true || m.sendType === 0 || openPeer === m.herId;
+        m.readState = readNow ? 0 : (readStates.get(key) ?? 1);
+        readStates.set(key, m.readState);
+      }
+    };
+    await ops.putMessagesInTx(messages, undefined, settleReadStates);
     const written: KivoConversationEntity[] = [];
     for (const [groupId, list] of groups) {
       const facts = before.get(groupId)!;
