@@ -15,6 +15,8 @@ import { idForWrite } from './storedValues';
 /** The official account: its conversation is pinned apart and left out of the conversation pages. */
 export const OFFICIAL_USER_ID = '9999';
 export const PAGE_SIZE = 100;
+/** Messages added to the database in one go, within a batch's transaction. */
+const ADD_SLICE = 100;
 /** `msgType` of a call record, which the chat rules look for in a conversation. */
 const CALL_RECORD_MSG_TYPE = 16;
 
@@ -306,16 +308,21 @@ export class ChatStore {
     const records = latestByKey(messages.map(msgToRecord));
     const trans = Dexie.currentTransaction?.idbtrans;
     if (!trans) throw new Error('putMessagesInTx runs inside a transaction');
-    // The table's core answers each add on its own: a taken msgId fails alone and the others stay added.
-    const added = await table.core.mutate({ trans, type: 'add', values: records });
     const assigned = new Map<string, number>();
     const taken = new Set<string>();
-    records.forEach((r, i) => {
-      const failure = added.failures[i];
-      if (failure === undefined) assigned.set(keyOf(r.groupId, r.msgId), added.results?.[i] as number);
-      else if ((failure as { name?: unknown } | null)?.name === 'ConstraintError') taken.add(keyOf(r.groupId, r.msgId));
-      else throw failure;
-    });
+    // In slices, each sent from the answer to the one before: the page gets its turns between them, and
+    // the transaction stays open. The table's core answers each add on its own, so a taken msgId fails
+    // alone and the others stay added.
+    for (let from = 0; from < records.length; from += ADD_SLICE) {
+      const slice = records.slice(from, from + ADD_SLICE);
+      const added = await table.core.mutate({ trans, type: 'add', values: slice });
+      slice.forEach((r, i) => {
+        const failure = added.failures[i];
+        if (failure === undefined) assigned.set(keyOf(r.groupId, r.msgId), added.results?.[i] as number);
+        else if ((failure as { name?: unknown } | null)?.name === 'ConstraintError') taken.add(keyOf(r.groupId, r.msgId));
+        else throw failure;
+      });
+    }
     for (const m of messages) m.id = assigned.get(keyOf(m.groupId, m.msgId)) ?? m.id;
     if (taken.size === 0) return;
     const again = messages.filter((m) => taken.has(keyOf(m.groupId, m.msgId)));
