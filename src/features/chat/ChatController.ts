@@ -446,11 +446,17 @@ export class ChatController extends Controller {
     }
   }
 
-  /** A stored message changed after the fact (reply coins, a translation that came later): its row follows. */
+  /**
+   * A stored message changed after the fact (reply coins, a translation that came later): its row follows.
+   * A received message the chat does not show (not paged in yet) is read with the change when it is.
+   */
   private onMessageUpdated(record: KivoMsgEntity): void {
-    const shown = record.sendType === 1 && record.herId === this.peerId && record.myId === this.myId && !this.isClosed && this.findRow(record.msgId);
-    if (shown) this.updateMessageRow(record, record.eventType, record.rawData, record.replyCoins);
-    else this.onMessageStored(record);
+    if (record.sendType !== 1) {
+      this.onMessageStored(record);
+      return;
+    }
+    if (record.herId !== this.peerId || record.myId !== this.myId || this.isClosed) return;
+    if (this.findRow(record.msgId)) this.updateMessageRow(record, record.eventType, record.rawData, record.replyCoins);
   }
 
   private findRow(msgId: string): ChatMessageItem | undefined {
