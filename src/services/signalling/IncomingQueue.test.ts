@@ -26,6 +26,15 @@ describe('IncomingQueue', () => {
     expect(turns).toBe(batches.length - 1);
   });
 
+  it('takes its batches from the newest end when asked to, and still stores every item once', async () => {
+    const batches: number[][] = [];
+    const queue = new IncomingQueue<number>({ batchSize: 4, newestFirst: true, store: async (b) => void batches.push([...b]), yieldToLoop: async () => {} });
+    // The first item starts a batch of its own; the nine behind it wait.
+    expect(await Promise.all(Array.from({ length: 10 }, (_, i) => queue.push(i)))).toEqual(Array(10).fill(true));
+    expect(batches).toEqual([[0], [6, 7, 8, 9], [2, 3, 4, 5], [1]]);
+    expect(queue.size).toBe(0);
+  });
+
   // "a" is being stored when "b" and "c" fill the queue; "d" and "e" do not fit.
   it.each([
     { policy: 'refuses the newest', dropOldest: false, taken: [true, true, true, false, false], kept: ['a', 'b', 'c'], word: 'refused' },

@@ -34,6 +34,8 @@ export interface IncomingQueueOptions<T> {
   yieldToLoop?: () => Promise<void>;
   /** When full, the oldest waiting item gives way to the new one, in place of the new one being refused. */
   dropOldest?: boolean;
+  /** Batches are taken from the newest end (for work whose newest items matter most). */
+  newestFirst?: boolean;
   /** What the log lines call the queue's items. */
   label?: string;
 }
@@ -102,6 +104,10 @@ export class IncomingQueue<T> {
   }
 
   private take(): Array<Entry<T>> {
+    if (this.options.newestFirst) {
+      const start = Math.max(this.head, this.entries.length - this.batchSize);
+      return this.entries.splice(start);
+    }
     const end = Math.min(this.entries.length, this.head + this.batchSize);
     const batch = this.entries.slice(this.head, end);
     this.head = end;

@@ -143,6 +143,7 @@ export class IncomingMessages {
       ...d.translationQueue,
       // The newest texts are the ones a chat shows first.
       dropOldest: true,
+      newestFirst: true,
       label: 'translation',
       store: (batch) => this.translateBatch(batch),
     });
