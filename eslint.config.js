@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 // Layers may only import downward: nothing below features/ and app/ touches React.
 const plainLayerPaths = [
@@ -10,34 +11,84 @@ const plainLayerPaths = [
   { name: 'antd-mobile', message: 'Plain layers do not import UI libraries.' },
 ];
 const belowFeatures = { regex: '(^|/)features/', message: 'Lower layers do not import features.' };
-const noReactBelowUi = {
-  files: ['src/models/**', 'src/services/**', 'src/store/**'],
-  ignores: ['**/*.tsx', '**/*.test.ts'],
-  rules: {
-    'no-restricted-imports': ['error', {
-      paths: plainLayerPaths,
-      patterns: [
-        belowFeatures,
-        { regex: '(^|/)app/(?!kit/|i18n/|navigation$)', message: 'Lower layers use only the kit, translations and the navigator of the app shell.' },
-      ],
-    }],
-  },
-};
+// The app's code never reaches the stand-in or the test helpers; only tests do.
+const noStandIn = { regex: '(^|/)(server|tests)(/|$)', message: 'App code does not import the stand-in (server/) or the test helpers (tests/); only tests do.' };
+const appFiles = ['src/**/*.ts', 'src/**/*.tsx'];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
+/**
+ * The patterns of one folder, for static imports (no-restricted-imports) and for import() calls, which
+ * that rule does not see (no-restricted-syntax on the call's source).
+ */
+function restrictImports(files, { paths = [], patterns = [], ignores = testFiles }) {
+  const all = [...patterns, noStandIn];
+  const dynamic = [
+    ...paths.map(({ name, message }) => ({ selector: `ImportExpression[source.value=${JSON.stringify(name)}]`, message })),
+    ...all.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message })),
+  ];
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': ['error', { paths, patterns: all }],
+      'no-restricted-syntax': ['error', ...dynamic],
+    },
+  };
+}
+
+const appCode = restrictImports(appFiles, {});
+const noReactBelowUi = restrictImports(['src/models/**', 'src/services/**', 'src/store/**'], {
+  ignores: ['**/*.tsx', ...testFiles],
+  paths: plainLayerPaths,
+  patterns: [
+    belowFeatures,
+    { regex: '(^|/)app/(?!kit/|i18n/|navigation$)', message: 'Lower layers use only the kit, translations and the navigator of the app shell.' },
+  ],
+});
 // The platform layer stands for what a phone gives: it shows no text of the app's own, so it takes its
 // texts from its callers.
-const platformLayer = {
-  files: ['src/platform/**'],
-  ignores: ['**/*.tsx', '**/*.test.ts'],
-  rules: {
-    'no-restricted-imports': ['error', {
-      paths: plainLayerPaths,
-      patterns: [
-        belowFeatures,
-        { regex: '(^|/)app/(?!kit/|navigation$)', message: 'The platform layer uses only the kit and the navigator of the app shell; texts come from its callers.' },
-      ],
-    }],
-  },
-};
+const platformLayer = restrictImports(['src/platform/**'], {
+  ignores: ['**/*.tsx', ...testFiles],
+  paths: plainLayerPaths,
+  patterns: [
+    belowFeatures,
+    { regex: '(^|/)app/(?!kit/|navigation$)', message: 'The platform layer uses only the kit and the navigator of the app shell; texts come from its callers.' },
+  ],
+});
+
+/**
+ * The areas of src/features, lowest first. An area imports only the areas before it, and only through
+ * their index.ts (what an area offers) or their seams (seams.ts, or a module named …Seams.ts, such as
+ * home's detail/detailSeams.ts: where the areas after it plug in; loading one loads nothing else of the area). What an area needs of one after it goes through a seam it declares itself,
+ * which the later area's register.ts fills.
+ */
+const areaOrder = ['signin', 'home', 'profile', 'call', 'gift', 'chat', 'rooms', 'recharge', 'match'];
+const deepestAreaFolder = 4;
+const unordered = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !areaOrder.includes(entry.name))
+  .map((entry) => entry.name);
+if (unordered.length > 0) throw new Error(`eslint.config.js: give src/features/${unordered.join(', ')} a place in areaOrder`);
+
+function areaLayer(area, index) {
+  const lower = areaOrder.slice(0, index);
+  const higher = areaOrder.slice(index + 1);
+  return Array.from({ length: deepestAreaFolder }, (_, depth) => {
+    const up = `^(\\.\\./){${depth + 1}}`;
+    const patterns = [
+      { regex: '(^|/)features(/|$)', message: 'An area reaches another by its sibling path (../home), not through features/.' },
+      ...(higher.length > 0 ? [{
+        regex: `${up}(${higher.join('|')})(/|$)`,
+        message: `The areas stand in the order ${areaOrder.join(' < ')}: "${area}" imports none after it; what it needs of one goes through a seam "${area}" declares.`,
+      }] : []),
+      ...(lower.length > 0 ? [{
+        regex: `${up}(${lower.join('|')})/(?!(index|seams|([\\w/]+/)?\\w+Seams)$)`,
+        message: 'Another area is imported only through its index.ts or its seams (seams.ts, a module named …Seams.ts).',
+      }] : []),
+    ];
+    return restrictImports([`src/features/${area}/${'*/'.repeat(depth)}*.{ts,tsx}`], { patterns });
+  });
+}
+const areaLayers = areaOrder.flatMap(areaLayer);
 
 // The project's own builds of dependencies are CommonJS packages, as the libraries that load them expect.
 const vendorPackages = {
@@ -60,7 +111,9 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  appCode,
   noReactBelowUi,
   platformLayer,
+  ...areaLayers,
   vendorPackages,
 );

@@ -32,7 +32,9 @@ async function expectPicture(element: Locator): Promise<void> {
           if (el instanceof HTMLImageElement) return el.complete ? el.naturalWidth : 0;
           if (el.querySelector('svg')) return el.querySelector('svg')!.getBoundingClientRect().width;
           // Small pictures arrive inlined as data addresses, whose text may hold quotes and brackets.
-          const url = /^url\("(.*)"\)$/s.exec(getComputedStyle(el).backgroundImage)?.[1];
+          // A picture that stretches between kept ends is a border image.
+          const style = getComputedStyle(el);
+          const url = /^url\("(.*)"\)$/s.exec(style.backgroundImage !== 'none' ? style.backgroundImage : style.borderImageSource)?.[1];
           if (!url) return 0;
           const probe = new Image();
           probe.src = url;

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { route, signInWithPassword } from './support/signin';
+import { route, signInAsGuest, signInWithPassword } from './support/signin';
 
-// Each test enters rooms with its own seeded account, so the stand-in's room events never cross.
+// Each test enters rooms with its own seeded account, so the stand-in's room events never cross. A game
+// is found by its exact name: a live room's card names the game played in it too.
 
 interface RoomEvent {
   kind: 'join' | 'heartbeat' | 'exit' | 'rechargeReport';
@@ -31,14 +32,14 @@ test('the party tab lists the games by kind, the live rooms, and every game on t
   await signInWithPassword(page, 'kivo_rooms_b', 'rooms-pass-2');
   const tab = await openPartyTab(page);
   await expect(tab.getByRole('tab', { name: 'Popular' })).toHaveAttribute('aria-selected', 'true');
-  await expect(tab.getByRole('button', { name: 'Lucky Wheel' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Lucky Wheel', exact: true })).toBeVisible();
   // A game of another mode is never listed.
   await expect(tab.getByRole('button', { name: 'Host Quiz' })).toHaveCount(0);
   await expect(tab.getByRole('button', { name: 'Sunday songs' })).toBeVisible();
 
   await tab.getByRole('tab', { name: 'Casual' }).click();
   await expect(tab.getByRole('button', { name: 'Ludo' })).toBeVisible();
-  await expect(tab.getByRole('button', { name: 'Lucky Wheel' })).toHaveCount(0);
+  await expect(tab.getByRole('button', { name: 'Lucky Wheel', exact: true })).toHaveCount(0);
 
   await tab.getByRole('button', { name: 'See all' }).click();
   const all = route(page, '/gameRoomListSub');
@@ -61,7 +62,7 @@ test('a game room: heartbeats every 30 s, recharge from the game, the wallet upd
   const tab = await openPartyTab(page);
   // The room's seconds count on the page clock alone from here.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await tab.getByRole('button', { name: 'Lucky Wheel' }).click();
+  await tab.getByRole('button', { name: 'Lucky Wheel', exact: true }).click();
 
   const room = route(page, '/gameRoom');
   const game = room.frameLocator('iframe');
@@ -121,4 +122,29 @@ test('the game\'s exit closes a party-tab room and leaves it', async ({ page }) 
   await room.frameLocator('iframe').getByRole('button', { name: 'Exit game' }).click();
   await expect(room).toHaveCount(0);
   await expect.poll(() => roomEvents(page, '14003', from)).toEqual(['join:g102', 'exit:g102']);
+});
+
+test('a game-win banner draws its picture on the main page, leaves with the user for the chat and never shows there', async ({ page }) => {
+  await page.clock.install();
+  await signInAsGuest(page);
+  const banner = page.locator('.kivo-game-win');
+  // The first banner slot comes on the 30th tick of the main page.
+  await page.clock.runFor(31_000);
+  await expect(banner).toHaveAttribute('data-shown', 'true');
+  const picture = await banner.locator('.kivo-game-win-box').evaluate((box) => getComputedStyle(box).backgroundImage);
+  expect(picture).toMatch(/^url\(/);
+
+  // Time stands still, so the banner's own five seconds cannot end it: the user goes from a host's page
+  // to the chat, and the banner does not come along.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await route(page, '/main').getByTestId('home-grid').locator('.kivo-host-card .kivo-host-card-tap').first().click();
+  await route(page, '/hostDetail').getByRole('button', { name: 'Message', exact: true }).click();
+  await expect(route(page, '/chatPage')).toBeVisible();
+  await expect(banner).toHaveCount(0);
+  await page.clock.resume();
+  // A minute on the chat page brings no banner either.
+  for (let second = 0; second < 60; second += 10) {
+    await page.clock.runFor(10_000);
+    await expect(banner).toHaveCount(0);
+  }
 });

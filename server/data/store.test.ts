@@ -86,6 +86,29 @@ describe('transactions', () => {
     });
     expect(table.all().map((n) => n.text)).toEqual(['b']);
   });
+
+  it('run what waits on a commit after the outermost commit, and drop what a rollback undid', () => {
+    const store = storeAt(IN_MEMORY);
+    const table = store.use(notes);
+    const ran: string[] = [];
+    store.afterCommit(() => ran.push('outside'));
+    expect(ran).toEqual(['outside']);
+    store.transaction(() => {
+      table.put('kept', { owner: 'x', text: 'kept' });
+      store.afterCommit(() => ran.push(`kept landed: ${table.has('kept')}`));
+      store.transaction(() => store.afterCommit(() => ran.push('inner kept')));
+      expect(() => store.transaction(() => {
+        store.afterCommit(() => ran.push('inner undone'));
+        throw new Error('inner fails');
+      })).toThrow();
+      expect(ran).toEqual(['outside']);
+    });
+    expect(() => store.transaction(() => {
+      store.afterCommit(() => ran.push('all undone'));
+      throw new Error('fails');
+    })).toThrow();
+    expect(ran).toEqual(['outside', 'kept landed: true', 'inner kept']);
+  });
 });
 
 describe('a data folder', () => {

@@ -46,6 +46,12 @@ export interface Store {
   use<T, F extends string>(def: TableDef<T, F>): Table<T, F>;
   /** Runs `work` as one transaction: every write in it lands, or none does. */
   transaction<R>(work: () => R): R;
+  /**
+   * Runs `effect` once the writes made so far have landed: at once outside a transaction, after the
+   * outermost commit inside one, never when its part is rolled back. For what leaves the store (a
+   * message to a client), which must not tell of a change that did not happen.
+   */
+  afterCommit(effect: () => void): void;
   /** The next number of a sequence that starts at `first` (ids of users, calls, messages). */
   next(sequence: string, first: number): number;
   readonly files: FileStore;
@@ -87,20 +93,41 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
   const tables = new Map<string, { def: TableDef<unknown>; table: Table<unknown> }>();
   // Nested transactions become savepoints, so a helper that is one transaction can run inside another.
   let depth = 0;
+  // The effects waiting on each open level; a released level hands its own to the level around it.
+  const waiting: Array<Array<() => void>> = [];
+  const runEffects = (effects: Array<() => void>) => {
+    for (const effect of effects) {
+      try {
+        effect();
+      } catch (error) {
+        console.error('an effect after a commit failed', error);
+      }
+    }
+  };
   const transaction = <R>(work: () => R): R => {
     const savepoint = `s${depth}`;
     db.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${savepoint}`);
     depth += 1;
+    waiting.push([]);
     try {
       const result = work();
       depth -= 1;
       db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`);
+      const effects = waiting.pop()!;
+      if (depth === 0) runEffects(effects);
+      else waiting[waiting.length - 1]!.push(...effects);
       return result;
     } catch (error) {
       depth -= 1;
+      waiting.pop();
       db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
       throw error;
     }
+  };
+  const afterCommit = (effect: () => void) => {
+    const level = waiting[waiting.length - 1];
+    if (level) level.push(effect);
+    else runEffects([effect]);
   };
   const nextSeq = new Map<string, number>();
 
@@ -224,6 +251,7 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
       return entry.table as Table<T, F>;
     },
     transaction,
+    afterCommit,
     next(sequence, first) {
       const row = readSequence.get(sequence) as { value: number } | undefined;
       const value = row ? Number(row.value) : first;

@@ -5,7 +5,7 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { codes, fail, ok, page } from '../wrapper';
 import { callLive, calls, consumeMatch, inCall, seededPeople, tableOf, type CallEntry } from '../data';
-import { balanceOf, debitDiamonds } from './balance';
+import { balanceOf, balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
 import { findUser, requireUser, type SessionUser } from './session';
@@ -301,7 +301,7 @@ export const call: ApiModule = (api, ctx) => {
       // The minute's charge and the call's count of paid minutes land together.
       const paid = ctx.data.transaction(() => {
         if (me.userId === found.callerId && minuteDue(found, now)) {
-          if (!debitDiamonds(ctx, me.userId, found.price)) return false;
+          if (!debitDiamonds(ctx, me.userId, found.price, { recordType: balanceRecords.call })) return false;
           found.charged += found.price;
           found.paidRefreshes += 1;
           if (found.paidRefreshes === 1) consumeMatch(ctx, me.userId, found.type, now);

@@ -3,7 +3,7 @@ import type { ApiModule, ServerContext } from '../context';
 import { chatUnlocked, defineTable, followFlag, tableOf, unlockChat, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, codes } from '../wrapper';
-import { debitDiamonds } from './balance';
+import { balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { refuseTooFast, trimHistory } from './chatBounds';
 import { personFor } from './hostDetail';
@@ -192,7 +192,7 @@ export const chat: ApiModule = (api, ctx) => {
         updateUser(ctx, me.userId, (user) => {
           usedCard = useMessageCard(user.profile);
         });
-        if (!usedCard && !debitDiamonds(ctx, me.userId, price)) return false;
+        if (!usedCard && !debitDiamonds(ctx, me.userId, price, { recordType: balanceRecords.message })) return false;
         unlockChat(ctx, me.userId, recipientId, chatCardDays(ctx));
       }
       const id = String(ctx.data.next('chatMessage', 1));

@@ -7,7 +7,7 @@ import type { Json } from '../state';
 import { defineTable, tableOf, updateUser } from '../data';
 import { requestOrigin } from '../origin';
 import { fail, ok } from '../wrapper';
-import { balanceOf, debitDiamonds } from './balance';
+import { balanceOf, balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { countCallGift } from './call';
 import { checkSignature, findUser, requireUser } from './session';
@@ -211,7 +211,7 @@ export const gift: ApiModule = (api, ctx) => {
     if (refused) return refused;
     // The charge and the gift's records land together.
     const sent = ctx.data.transaction(() =>
-      debitDiamonds(ctx, me.userId, g.diamonds) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
+      debitDiamonds(ctx, me.userId, g.diamonds, { recordType: balanceRecords.gift }) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
     return sent ? ok(sent) : fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
   });
 
@@ -232,7 +232,7 @@ export const gift: ApiModule = (api, ctx) => {
     const g = state.gifts.find((x) => x.gid === drawn);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
     const sent = ctx.data.transaction(() => {
-      if (!debitDiamonds(ctx, me.userId, LUCKY_PRICE)) return false;
+      if (!debitDiamonds(ctx, me.userId, LUCKY_PRICE, { recordType: balanceRecords.gift })) return false;
       deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request));
       return true;
     });

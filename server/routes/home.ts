@@ -76,12 +76,23 @@ const ART: ReadonlyMap<string, [string, string, string]> = new Map([
   ['ad_recharge', ['#ee9ca7', '#ffdde1', 'Diamonds']],
 ]);
 
+/**
+ * A home picture. Banners are drawn at their carousel's shape; an advertisement at the shape of the grid
+ * cell that shows it, its words one to a line and centred, so the whole text fits the cell.
+ */
 function artSvg(name: string): string | undefined {
   const art = ART.get(name);
   if (!art) return undefined;
-  const banner = name.startsWith('banner');
-  const [w, h] = banner ? [343, 90] : [343, 203];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${art[0]}"/><stop offset="1" stop-color="${art[1]}"/></linearGradient></defs><rect width="${w}" height="${h}" rx="16" fill="url(#g)"/><text x="24" y="${h / 2 + 10}" font-family="sans-serif" font-size="28" font-weight="700" fill="#fff">${art[2]}</text></svg>`;
+  const [from, to, text] = art;
+  const gradient = `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
+  if (name.startsWith('banner')) {
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="343" height="90" viewBox="0 0 343 90">${gradient}<rect width="343" height="90" rx="16" fill="url(#g)"/><text x="24" y="55" font-family="sans-serif" font-size="28" font-weight="700" fill="#fff">${text}</text></svg>`;
+  }
+  const [w, h, size] = [166, 242, 26];
+  const words = text.split(' ');
+  const top = h / 2 - ((words.length - 1) * size * 1.2) / 2 + size / 3;
+  const lines = words.map((word, i) => `<text x="${w / 2}" y="${Math.round(top + i * size * 1.2)}" text-anchor="middle" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#fff">${word}</text>`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w * 2}" height="${h * 2}" viewBox="0 0 ${w} ${h}">${gradient}<rect width="${w}" height="${h}" rx="16" fill="url(#g)"/>${lines.join('')}</svg>`;
 }
 
 function flagSvg(code: number): string {

@@ -53,7 +53,8 @@ function photoSvg(userId: string, part: string): string {
   const n = Number(userId) || 0;
   const hue = (n * 37 + (part === 'cover' ? 120 : Number(part) * 70)) % 360;
   const label = part === 'cover' ? '▶ video' : `photo ${part}`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="460" viewBox="0 0 375 460"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,70%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},60%,40%)"/></linearGradient></defs><rect width="375" height="460" fill="url(#g)"/><circle cx="187" cy="190" r="80" fill="rgba(255,255,255,0.35)"/><text x="187" y="380" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">${label}</text></svg>`;
+  // The host page lays its info panel over the picture's lower half; the label stays in the upper part.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="460" viewBox="0 0 375 460"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,70%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},60%,40%)"/></linearGradient></defs><rect width="375" height="460" fill="url(#g)"/><circle cx="187" cy="130" r="60" fill="rgba(255,255,255,0.35)"/><text x="187" y="226" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#fff">${label}</text></svg>`;
 }
 
 /**

@@ -8,8 +8,7 @@ import { gameOrigin, roomCodes, roomsState } from './rooms';
 import { refuseTooFast } from './chatBounds';
 import { announceGameWin, isLiveRoomChannel, roomTextFromClient, withRoomSender } from './roomMessages';
 import { requireUser } from './session';
-import { sendSystemMessage } from './signalling';
-import { creditDiamonds } from './balance';
+import { balanceRecords, creditDiamonds } from './balance';
 
 /** Where the stand-in serves its live page, on the game pages' origin (never the app's). */
 export const LIVE_PAGES = `${PAGES_BASE}/live`;
@@ -18,9 +17,6 @@ const MAX_ROOM_TEXT = 2000;
 
 const roomQuery = z.object({ roomId: z.string().min(1).max(64) });
 const gameWinBody = z.object({ userId: z.string().min(1), amount: z.number().int().min(1) });
-/** The balance message and the record type of a game win. */
-const BALANCE_CHANGE_MESSAGE = 21;
-const GAME_WIN_RECORD = 111;
 const topQuery = roomQuery.extend({ size: z.coerce.number().int().min(1).max(100).default(100) });
 const sendBody = z.object({
   recipientId: z.string().max(64).optional(),
@@ -53,6 +49,9 @@ button,input{font-size:14px;padding:8px;border-radius:8px;border:0;margin:2px}.r
   function post(message) { if (app && app !== window) app.postMessage({ channel: 'flutterWebApp', message: message }, '*'); }
   function json(o) { post(JSON.stringify(o)); }
   var visit = Math.random().toString(36).slice(2, 10);
+  // Rows by message id, the newest few hundred: a late translation finds its row.
+  var rows = new Map();
+  var MAX_ROWS = 500;
   document.getElementById('visit').textContent = visit;
   function show(id, text) { document.getElementById(id).textContent = text; }
   var calls = {
@@ -67,10 +66,19 @@ button,input{font-size:14px;padding:8px;border-radius:8px;border:0;margin:2px}.r
       var who = m.userInfo && m.userInfo.name ? String(m.userInfo.name) : '';
       var text = m.messageType === 102 ? who + ' joined' : who + ': ' + String(data.text === undefined ? '' : data.text);
       if (data.trans) text += ' (' + String(data.trans) + ')';
-      var li = document.createElement('li');
+      // The app relays a text again with its translation: the same message fills its own row.
+      var mid = typeof m.mid === 'string' && m.mid !== '' ? m.mid : null;
+      var li = mid === null ? null : rows.get(mid);
+      if (!li) {
+        li = document.createElement('li');
+        li.setAttribute('data-type', String(m.messageType));
+        document.getElementById('messages').appendChild(li);
+        if (mid !== null) {
+          rows.set(mid, li);
+          if (rows.size > MAX_ROWS) rows.delete(rows.keys().next().value);
+        }
+      }
       li.textContent = text;
-      li.setAttribute('data-type', String(m.messageType));
-      document.getElementById('messages').appendChild(li);
     },
     toJsLiveRoomPauseOrResume: function (p) { show('state', p === '1' ? 'paused' : 'playing'); },
     toJsLiveRoomClosedGame: function () {},
@@ -160,9 +168,8 @@ export const live: ApiModule = (api, ctx) => {
     // A game's server reporting a win: the diamonds, the balance message to the winner, the announcement in the winner's live rooms.
     api.post('/__test/rooms/gameWin', async (request) => {
       const body = gameWinBody.parse(request.body);
-      const remainAmount = creditDiamonds(ctx, body.userId, body.amount);
+      const remainAmount = creditDiamonds(ctx, body.userId, body.amount, { recordType: balanceRecords.gameWin });
       if (remainAmount === undefined) return fail(roomCodes.notFound, 'User not found');
-      sendSystemMessage(ctx, body.userId, BALANCE_CHANGE_MESSAGE, { recordType: GAME_WIN_RECORD, amount: body.amount, remainAmount, balanceType: 1 });
       return ok({ announced: announceGameWin(ctx, body.userId, body.amount) });
     });
   }

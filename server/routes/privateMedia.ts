@@ -5,7 +5,7 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
-import { debitDiamonds } from './balance';
+import { balanceRecords, debitDiamonds } from './balance';
 import { findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
 import { recordUnlock } from './unlockedMedia';
@@ -91,7 +91,7 @@ export const privateMedia: ApiModule = (api, ctx) => {
     if (medium.paid) return ok(answer);
     // The charge, the paid mark and the unlocked list change together.
     const paid = ctx.data.transaction(() => {
-      if (!debitDiamonds(ctx, me.userId, priceOf(ctx, messageType))) return false;
+      if (!debitDiamonds(ctx, me.userId, priceOf(ctx, messageType), { recordType: balanceRecords.privateMedia })) return false;
       medium.paid = true;
       tableOf(ctx, media).put(medium.mid, medium);
       recordUnlock(ctx, me.userId, {

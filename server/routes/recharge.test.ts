@@ -11,9 +11,10 @@ async function call(token: string, method: 'GET' | 'POST', url: string, body?: R
 }
 
 /** A signed order and its confirmed store purchase, as the app makes them. */
-async function paidPurchase(userId: string, options: { outcome?: 'pending' } = {}) {
+async function paidPurchase(userId: string, options: { outcome?: 'pending'; product?: { id: number; code: string } } = {}) {
   const token = standIn.tokenFor(userId);
-  const body = { ppId: 1, productId: 102, createPath: 'rechargeCenter' };
+  const product = options.product ?? { id: 102, code: 'kivo_diamond_500' };
+  const body = { ppId: 1, productId: product.id, createPath: 'rechargeCenter' };
   const time = String(Date.now());
   const order = await call(token, 'POST', '/p/order/createOrder', body, { 's-time': time, 's-sign': expectedSignature(body, time, signingValue(standIn.ctx)) });
   expect(order.code).toBe(0);
@@ -21,7 +22,7 @@ async function paidPurchase(userId: string, options: { outcome?: 'pending' } = {
   if (options.outcome) await call(token, 'POST', '/__test/billing/outcome', { userId, outcomes: [options.outcome] });
   await call(token, 'POST', '/billing/v1/connect', {});
   const bought = await call(token, 'POST', '/billing/v1/purchase', {
-    productId: 'kivo_diamond_500', obfuscatedAccountId: userId, obfuscatedProfileId: orderNo, confirmed: true,
+    productId: product.code, obfuscatedAccountId: userId, obfuscatedProfileId: orderNo, confirmed: true,
   });
   const purchase = (bought.data as { purchase: { signature: string; originalJson: string; purchaseToken: string } }).purchase;
   const verify = (t = token, p: { signature: string; originalJson: string } = purchase) =>
@@ -81,15 +82,28 @@ async function createOrder(token: string, productId: number, ppId: number) {
 }
 
 describe('the first-recharge offer', () => {
-  it('is ordered only by an account that never recharged', async () => {
+  const listed = async (token: string, type: number) =>
+    ((await call(token, 'GET', `/p/product/getProducts/?type=${type}`)).data as Array<{ productId: number }>).map((p) => p.productId);
+
+  it('is ordered and offered only to an account that never recharged', async () => {
     const token = standIn.tokenFor('11005');
+    expect(await listed(token, 2)).toEqual([201, 202]);
     expect((await createOrder(token, 201, 1)).code).toBe(0);
     const { verify } = await paidPurchase('11005');
     expect((await verify()).code).toBe(0);
     const again = await createOrder(token, 201, 1);
     expect(again).toMatchObject({ code: 3005, data: null });
-    const offered = (await call(token, 'GET', '/p/product/getProducts/?type=1')).data as Array<{ productId: number }>;
-    expect(offered.map((p) => p.productId)).not.toContain(201);
+    expect(await listed(token, 1)).not.toContain(201);
+    expect(await listed(token, 2)).toEqual([202]);
+  });
+
+  it('delivers its diamonds, its bonus and the cards it shows', async () => {
+    const before = balanceOf(standIn.ctx, '11006');
+    const { verify } = await paidPurchase('11006', { product: { id: 201, code: 'kivo_first_recharge' } });
+    expect((await verify()).code).toBe(0);
+    expect(balanceOf(standIn.ctx, '11006') - before).toBe(22_000);
+    const props = (await call(standIn.tokenFor('11006'), 'GET', '/user/prop/getUserPropVo')).data;
+    expect(props).toEqual([{ propType: 1, propNum: 1 }, { propType: 4, propNum: 2 }]);
   });
 });
 

@@ -4,7 +4,7 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { creditDiamonds } from './balance';
+import { balanceRecords, creditDiamonds } from './balance';
 import { findStorePurchase, signPurchase } from './billing';
 import { PAGES_BASE } from './pages';
 import { checkSignature, findUser, requireUser, sessionTokensOf, uidForToken, type SessionUser } from './session';
@@ -86,6 +86,22 @@ export function findOrder(ctx: ServerContext, userId: string, orderNo: string): 
   return order?.userId === userId ? order : undefined;
 }
 
+/** The cards a product comes with, by the prop type each becomes in the backpack. */
+const CARDS: ReadonlyArray<readonly ['callCardNum' | 'chatCardNum' | 'matchCardNum', number]> = [['callCardNum', 1], ['chatCardNum', 4], ['matchCardNum', 5]];
+
+/** Puts a product's cards into the buyer's backpack. */
+function deliverCards(profile: Record<string, Json>, product: Product): void {
+  const props = Array.isArray(profile['propVoList']) ? profile['propVoList'] : [];
+  for (const [field, propType] of CARDS) {
+    const count = product[field] ?? 0;
+    if (!Number.isSafeInteger(count) || count <= 0) continue;
+    const held = props.find((p): p is Record<string, Json> => typeof p === 'object' && p !== null && !Array.isArray(p) && p['propType'] === propType);
+    if (held) held['propNum'] = (typeof held['propNum'] === 'number' ? held['propNum'] : 0) + count;
+    else props.push({ propType, propNum: count });
+  }
+  profile['propVoList'] = props;
+}
+
 /** Credits a paid order once and tells the user's app with the recharge-result message. */
 function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | null): void {
   const user = findUser(ctx, order.userId);
@@ -101,12 +117,13 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
     // A split order delivers its first day now and the others on their days.
     const split = product.discountType === SPLIT_ORDER;
     const delivered = split ? startSplitOrder(ctx, user, order.orderNo, product) : normal + bonus;
-    creditDiamonds(ctx, order.userId, delivered);
+    creditDiamonds(ctx, order.userId, delivered, { recordType: balanceRecords.recharge });
     let total = 0;
     let vipEndTime: number | null = null;
     updateUser(ctx, order.userId, ({ profile }) => {
       total = Number(profile['rechargeTotal'] ?? 0) + delivered;
       profile['rechargeTotal'] = total;
+      deliverCards(profile, product);
       if (product.productType === VIP && (product.vipDays ?? 0) > 0) {
         const current = Number(profile['vipEndTime'] ?? 0);
         vipEndTime = Math.max(Date.now(), Number.isFinite(current) ? current : 0) + (product.vipDays ?? 0) * DAY_MS;
@@ -193,9 +210,12 @@ export const recharge: ApiModule = (api, ctx) => {
     const parsed = typeQuery.safeParse(request.query);
     if (!parsed.success) return fail(400, 'Bad request');
     const { type } = parsed.data;
-    // The diamond list carries the offers too: the first-recharge discount until the first recharge.
-    const offers = type === DIAMONDS ? rechargeState(ctx).products.filter((p) => p.productType === OFFERS && (p.discountType !== FIRST_RECHARGE || !me.profile['rechargeFlag'])) : [];
-    return ok([...rechargeState(ctx).products.filter((p) => p.productType === type), ...offers]);
+    // The first-recharge discount is offered until the first recharge, in the offer list and in the
+    // diamond list, which carries the offers too.
+    const offered = (p: Product) => p.productType === OFFERS && (p.discountType !== FIRST_RECHARGE || !me.profile['rechargeFlag']);
+    const offers = type === DIAMONDS ? rechargeState(ctx).products.filter(offered) : [];
+    const listed = rechargeState(ctx).products.filter((p) => p.productType === type && (type !== OFFERS || offered(p)));
+    return ok([...listed, ...offers]);
   });
 
   // The store's product ids of everything sold; nothing about the user, so asked before any session.

@@ -6,7 +6,7 @@ import { fail, ok } from '../wrapper';
 import { requestOrigin } from '../origin';
 import { visibleTo } from './blocking';
 import { accountState } from './account';
-import { creditDiamonds } from './balance';
+import { balanceRecords, COIN_BALANCE, creditDiamonds, tellBalance } from './balance';
 import { checkSignature, findUser, requireUser, type SessionUser } from './session';
 
 interface RewardsSeed {
@@ -174,7 +174,7 @@ export const rewards: ApiModule = (api, ctx) => {
       updateUser(ctx, me.userId, (user) => {
         user.profile['signFlag'] = 1;
       });
-      if (reward?.rewardType === 1) creditDiamonds(ctx, me.userId, reward.rewardValue);
+      if (reward?.rewardType === 1) creditDiamonds(ctx, me.userId, reward.rewardValue, { recordType: balanceRecords.signIn });
     });
     return ok(reward ?? null);
   });
@@ -194,7 +194,7 @@ export const rewards: ApiModule = (api, ctx) => {
       const changed = tableOf(ctx, taskStates).get(me.userId) ?? {};
       changed[task.taskUnique] = 2;
       remember(tableOf(ctx, taskStates), me.userId, changed);
-      for (const reward of task.rewardJson) if (reward.rewardType === 1) creditDiamonds(ctx, me.userId, reward.num ?? 0);
+      for (const reward of task.rewardJson) if (reward.rewardType === 1) creditDiamonds(ctx, me.userId, reward.num ?? 0, { recordType: balanceRecords.task });
     });
     return ok(null);
   });
@@ -270,15 +270,17 @@ export const rewards: ApiModule = (api, ctx) => {
     const store = rewardsState(ctx).seed.stores.find((s) => s.storeId === storeId);
     if (!store) return fail(rewardCodes.noStore, 'No such offer');
     const exchanged = ctx.data.transaction(() => {
-      let paid = false;
+      let coinsLeft: number | undefined;
       updateUser(ctx, me.userId, (user) => {
         const coins = Number(user.profile['remainCoins'] ?? 0);
         if (!Number.isFinite(coins) || coins < store.coins) return;
-        user.profile['remainCoins'] = coins - store.coins;
-        paid = true;
+        coinsLeft = coins - store.coins;
+        user.profile['remainCoins'] = coinsLeft;
       });
-      if (paid) creditDiamonds(ctx, me.userId, store.diamonds);
-      return paid;
+      if (coinsLeft === undefined) return false;
+      tellBalance(ctx, me.userId, { recordType: balanceRecords.exchange, amount: -store.coins, balanceType: COIN_BALANCE, remainAmount: coinsLeft });
+      creditDiamonds(ctx, me.userId, store.diamonds, { recordType: balanceRecords.exchange });
+      return true;
     });
     return exchanged ? ok(null) : fail(rewardCodes.noCoins, 'Not enough coins');
   });

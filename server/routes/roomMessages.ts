@@ -3,7 +3,7 @@ import type { Json } from '../state';
 import { roomsState } from './rooms';
 import { findUser } from './session';
 import { SYSTEM_ACCOUNT_ID } from './signalling';
-import { levelOf } from './wallet';
+import { levelOf, rechargeTotalOf } from './wallet';
 
 /** Room channel types: a viewer's arrival, which its app announces itself, and a big game win, which only the service announces. */
 export const ROOM_JOIN_MESSAGE = 102;
@@ -15,14 +15,13 @@ export const DEFAULT_GAME_WIN_THRESHOLD = 200_000;
 export function roomSender(ctx: ServerContext, userId: string, now = Date.now()): Record<string, Json> {
   const profile = findUser(ctx, userId)?.profile ?? {};
   const vipEnd = profile['vipEndTime'];
-  const total = Number(profile['rechargeTotal'] ?? 0);
   return {
     name: typeof profile['nickname'] === 'string' ? profile['nickname'] : '',
     portrait: null,
     uid: userId,
     virtualId: userId,
     auth: null,
-    level: levelOf(ctx, Number.isFinite(total) ? total : 0),
+    level: levelOf(ctx, rechargeTotalOf(profile)),
     vipFlag: typeof vipEnd === 'number' && vipEnd > now,
     totalRecharge: (profile['totalRecharge'] as Json | undefined) ?? null,
   };

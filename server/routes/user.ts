@@ -3,7 +3,8 @@ import type { ApiModule } from '../context';
 import { chatUnlocked, findUserBy, inCall, publicUser, seededOnlineState, updateUser, withAlias } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { findUser, requireUser, sessionCodes, verifyIdentityToken } from './session';
+import { findUser, requireUser, sessionCodes, verifyIdentityToken, type SessionUser } from './session';
+import { levelConfigOf, rechargeTotalOf } from './wallet';
 
 export const userCodes = { notFound: 2004, googleTaken: 2005 } as const;
 
@@ -40,15 +41,17 @@ const bindBody = z.object({
 /** The signed-in user's detail, other users' details and online states, the Google binding. */
 export const user: ApiModule = (api, ctx) => {
   const online = (uid: string) => ctx.relay.isOnline(uid);
+  // The level follows the recharge total through the level table, as the recharge sheet reads it.
+  const detail = (person: SessionUser) => ({ ...publicUser(person, online), levelConfig: levelConfigOf(ctx, rechargeTotalOf(person.profile)) });
 
   api.get('/user/user/getUserDetail', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
-    return me ? ok(publicUser(me, online)) : reply;
+    return me ? ok(detail(me)) : reply;
   });
 
   api.get('/user/anchor/getAnchorDetail', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
-    return me ? ok(publicUser(me, online)) : reply;
+    return me ? ok(detail(me)) : reply;
   });
 
   api.get('/user/user/getUserExpand/', async (request, reply) => {
@@ -58,7 +61,7 @@ export const user: ApiModule = (api, ctx) => {
     if (!other) return fail(userCodes.notFound, 'User not found');
     // A party of a call in progress shows as busy, so a caller gets the busy notice before creating a call;
     // sendMsgFlag tells whether this viewer's chat with the user is paid for.
-    const shown: Record<string, Json> = { ...shownToOthers(publicUser(other, online)), sendMsgFlag: chatUnlocked(ctx, me.userId, other.userId) };
+    const shown: Record<string, Json> = { ...shownToOthers(detail(other)), sendMsgFlag: chatUnlocked(ctx, me.userId, other.userId) };
     if (inCall(ctx, other.userId)) shown['isOnline'] = 2;
     return ok(withAlias(ctx, me.userId, other.userId, shown));
   });

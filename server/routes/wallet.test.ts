@@ -3,6 +3,8 @@ import { updateUser } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
 import { findUser } from './session';
+import { userLevel } from '../../src/features/recharge/result/userLevel';
+import { UserLevelInfoEntity } from '../../src/models';
 import { addBalanceRecord, startSplitOrder } from './wallet';
 
 const standIn = standInForThisFile();
@@ -33,6 +35,25 @@ describe('balance records', () => {
     expect(await list({ action: null }, 1, 3)).toMatchObject({ hasNextPage: true });
     const lastMonth = monthOf(now.getFullYear(), now.getMonth() - 1);
     expect((await list({ action: null, ...lastMonth })).list).toEqual([]);
+  });
+});
+
+describe('levels', () => {
+  it.each([
+    [0, 0],
+    [99, 0],
+    [100, 1],
+    [55_000, 1],
+    [100_000, 2],
+    [199_999_999, 10],
+    [500_000_000, 10],
+  ])('a recharge total of %i is level %i in the user detail and in the level table as the recharge sheet reads it', async (total, level) => {
+    updateUser(standIn.ctx, '11005', ({ profile }) => {
+      profile['rechargeTotal'] = total;
+    });
+    const detail = (await call('11005', 'GET', '/user/user/getUserDetail')).data as { levelConfig: { level: number } };
+    const table = UserLevelInfoEntity.fromJson((await call('11005', 'GET', '/user/level/getLevelInfoConfigs')).data as never);
+    expect([detail.levelConfig.level, userLevel(table).level]).toEqual([level, level]);
   });
 });
 

@@ -3,13 +3,13 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
-import { creditDiamonds } from './balance';
+import { balanceRecords as recordKinds, creditDiamonds } from './balance';
 import { findUser, requireUser, type SessionUser } from './session';
 
 /** Balance records, user levels, the VIP daily reward, split (step) orders and the lottery offer. */
 export const walletCodes = { noSplitOrder: 3101, nothingToTake: 3102, notVip: 3103, alreadySigned: 3104, noLottery: 3105 } as const;
-export const RECORD_RECHARGE = 1;
-export const RECORD_SPLIT_DAY = 2;
+export const RECORD_RECHARGE = recordKinds.recharge;
+export const RECORD_SPLIT_DAY = recordKinds.splitDay;
 const MAX_RECORDS_PER_USER = 500;
 const DAY_MS = 86_400_000;
 const SPLIT_LOCKED = -1;
@@ -74,13 +74,33 @@ export function addBalanceRecord(ctx: ServerContext, record: Omit<BalanceRecord,
   });
 }
 
-/** The user level of a recharge total: the level whose range holds it, 0 below the first. */
-export function levelOf(ctx: ServerContext, total: number): number {
-  let reached = 0;
-  for (const level of walletState(ctx).levels as Array<{ level?: number; begin?: number }>) {
-    if ((level.begin ?? 0) <= total) reached = Math.max(reached, level.level ?? 0);
+/** An account's recharge total, the figure its level follows. */
+export function rechargeTotalOf(profile: Record<string, Json>): number {
+  const total = Number(profile['rechargeTotal'] ?? 0);
+  return Number.isFinite(total) ? total : 0;
+}
+
+/**
+ * The entry of the level table a recharge total falls in, by the rule the app's recharge sheet reads the
+ * same table with: the last entry whose range holds the total, or the top entry once the total is past
+ * its end. Every answer that carries a level takes it from here, so no two screens tell two levels.
+ */
+export function levelConfigOf(ctx: ServerContext, total: number): Record<string, Json> | null {
+  const levels = walletState(ctx).levels as Array<Record<string, Json> & { level?: number; begin?: number; end?: number }>;
+  const top = levels[levels.length - 1];
+  let found: Record<string, Json> | null = null;
+  for (const entry of levels) {
+    const begin = entry.begin ?? 0;
+    const end = entry.end ?? 0;
+    if ((begin <= total && total < end) || (entry === top && total >= end)) found = entry;
   }
-  return reached;
+  return found && { ...found };
+}
+
+/** The user level of a recharge total; 0 outside the table. */
+export function levelOf(ctx: ServerContext, total: number): number {
+  const level = levelConfigOf(ctx, total)?.['level'];
+  return typeof level === 'number' ? level : 0;
 }
 
 /** The diamonds still missing to the next level after a recharge total; 0 at the top level. */
@@ -170,8 +190,7 @@ export const wallet: ApiModule = (api, ctx) => {
   api.get('/user/level/getLevelInfoConfigs', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
-    const total = Number(me.profile['rechargeTotal'] ?? 0);
-    return ok({ total: Number.isFinite(total) ? total : 0, configs: walletState(ctx).levels });
+    return ok({ total: rechargeTotalOf(me.profile), configs: walletState(ctx).levels });
   });
 
   api.get('/user/sign/getVipSignInConfigs', async (request, reply) => {
@@ -216,7 +235,7 @@ export const wallet: ApiModule = (api, ctx) => {
     if (!ready) return fail(walletCodes.nothingToTake, 'Nothing to take yet');
     ready.splitStatus = SPLIT_TAKEN;
     ctx.data.transaction(() => {
-      creditDiamonds(ctx, me.userId, ready.diamonds);
+      creditDiamonds(ctx, me.userId, ready.diamonds, { recordType: RECORD_SPLIT_DAY });
       addBalanceRecord(ctx, { userId: me.userId, recordType: RECORD_SPLIT_DAY, action: 1, value: ready.diamonds, recordTypeStr: `Day ${ready.splitDay} diamonds`, vipDays: 0 });
       refreshSplitOrder(ctx, me.userId, order, Date.now());
     });

@@ -1,3 +1,6 @@
+import { logError } from '../app/kit/log';
+import type { FileShelf } from './keptFiles';
+
 /**
  * The image picker: one picture from the camera or the gallery, or several from the gallery,
  * re-encoded as JPEG (so the bytes always match the "image/jpeg" the uploads declare) and kept as
@@ -51,13 +54,28 @@ export interface ImageEncoder {
 const localFiles = new Map<string, Blob>();
 let localSeq = 0;
 
+// The shelf that outlives a reload: IndexedDB where the platform has it, loaded with the first picture.
+let shelf: Promise<FileShelf | undefined> | undefined;
+function fileShelf(): Promise<FileShelf | undefined> {
+  shelf ??= typeof indexedDB === 'undefined' ? Promise.resolve(undefined) : import('./keptFiles').then((m) => new m.IndexedDbShelf());
+  return shelf;
+}
+
+/** Tests put a shelf of their own (none: nothing outlives a reload). */
+export function installFileShelf(next: FileShelf | undefined): void {
+  shelf = Promise.resolve(next);
+}
+
 /** Keeps a picture on the device and names it; the name is what callers hold as the local path. */
 export function rememberLocalFile(file: Blob): string {
   const path =
     typeof URL.createObjectURL === 'function' && typeof window !== 'undefined'
       ? URL.createObjectURL(file)
-      : `local-picture://${++localSeq}.jpg`;
+      : `local-picture://${Date.now()}-${++localSeq}.jpg`;
   localFiles.set(path, file);
+  void fileShelf()
+    .then((kept) => kept?.put(path, file))
+    .catch((error: unknown) => logError('picture not kept on the device', error));
   return path;
 }
 
@@ -66,8 +84,29 @@ export function readLocalFile(path: string): Blob | undefined {
   return localFiles.get(path);
 }
 
+/**
+ * The path to use now for a picture kept under `path`, perhaps before a reload (a blob address dies
+ * with the page that made it); none when the device no longer has the picture.
+ */
+export async function keptLocalFile(path: string): Promise<string | undefined> {
+  if (path === '') return undefined;
+  if (localFiles.has(path)) return path;
+  const kept = await fileShelf().catch(() => undefined);
+  const file = await kept?.get(path).catch((error: unknown) => {
+    logError('kept picture unreadable', error);
+    return undefined;
+  });
+  if (!file) return undefined;
+  const now = rememberLocalFile(file);
+  void kept?.remove(path).catch(() => {});
+  return now;
+}
+
 /** Releases a kept picture once nothing shows it any more. */
 export function forgetLocalFile(path: string): void {
+  void fileShelf()
+    .then((kept) => kept?.remove(path))
+    .catch(() => {});
   if (!localFiles.delete(path)) return;
   if (path.startsWith('blob:')) URL.revokeObjectURL(path);
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppConfigEntity } from '../models';
 import { DirectTranslateClient } from './DirectTranslateClient';
-import { makeServices, startStandIn, type StandIn } from './serviceFixtures';
+import { makeServices, startStandIn, type StandIn } from '../../tests/support/serviceFixtures';
 
 let standIn: StandIn;
 beforeAll(async () => {

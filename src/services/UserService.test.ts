@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFeedback } from '../app/kit/feedback';
 import { setLogSink } from '../app/kit/log';
@@ -8,7 +9,7 @@ import type { ApiError } from './ApiError';
 import { appFlags, setReviewMode } from './appFlags';
 import { CredentialCipher } from './credentialCipher';
 import { MemoryKeyStore } from '../platform/keyStore';
-import { makeServices, startStandIn, until, type StandIn } from './serviceFixtures';
+import { makeServices, startStandIn, until, type StandIn } from '../../tests/support/serviceFixtures';
 import { isHost } from './UserService';
 
 let standIn: StandIn;
@@ -148,6 +149,39 @@ describe('refreshing the signed-in user', () => {
     expect(users.currentUser.userId).toBeNull();
     expect(users.isHostAccount).toBe(false);
     expect(storage.preferences.has('kivoUserGenderKey')).toBe(false);
+  });
+});
+
+describe('the one balance', () => {
+  it('a carried balance reaches every observer at once; a figure it leaves out or cannot read stays', async () => {
+    const { users } = await makeServices(standIn.baseUrl);
+    users.setUser(UserEntity.create({ userId: '10001', remainDiamonds: 3000, remainCoins: 50, nickname: 'Me' }));
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${users.diamonds}/${users.coins}/${users.currentUser.remainDiamonds}`));
+    users.setBalance({ diamonds: 2700 });
+    users.setBalance({ coins: 20, diamonds: null });
+    users.setBalance({ diamonds: Number.NaN });
+    users.setBalance({ diamonds: 2700 });
+    stop();
+    expect(seen).toEqual(['3000/50/3000', '2700/50/2700', '2700/20/2700']);
+    expect(users.currentUser.nickname).toBe('Me');
+  });
+
+  it('a reload asked for before a carried balance keeps that balance; one asked for after it brings the server’s', async () => {
+    const { users, api } = await makeServices(standIn.baseUrl);
+    users.setUser(UserEntity.create({ userId: '10001', remainDiamonds: 3000 }));
+    const answers: Array<(user: UserEntity) => void> = [];
+    vi.spyOn(api, 'httpGet').mockImplementation(() => new Promise((resolve) => answers.push(resolve as (user: UserEntity) => void)));
+    users.setLoginData(UserLoginDataEntity.create({ userId: '10001', authorization: 'tok' }), { store: false });
+    const early = users.refreshCurrentUser();
+    users.setBalance({ diamonds: 1700 });
+    answers[0]!(UserEntity.create({ userId: '10001', remainDiamonds: 3000, nickname: 'Fresh' }));
+    await early;
+    expect([users.diamonds, users.currentUser.nickname]).toEqual([1700, 'Fresh']);
+    const late = users.refreshCurrentUser();
+    answers[1]!(UserEntity.create({ userId: '10001', remainDiamonds: 1200 }));
+    await late;
+    expect(users.diamonds).toBe(1200);
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { showToast } from '../app/kit/feedback';
 import { appNavigator } from '../app/navigation';
 import {
@@ -55,7 +55,16 @@ export interface UserServiceOptions {
   now?: () => number;
 }
 
-/** The signed-in session: current user, login data and token, host flag, unread counters. */
+/** A balance as an answer or a message carries it, in hundredths; a figure it leaves out stays as it is. */
+export interface BalanceUpdate {
+  diamonds?: number | null;
+  coins?: number | null;
+}
+
+const balanceFigure = (value: number | null | undefined): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** The signed-in session: current user, login data and token, host flag, unread counters, the one balance. */
 export class UserService implements ApiSession, UnreadCounters {
   currentUser: UserEntity = UserEntity.create();
   loginData: UserLoginDataEntity | null = null;
@@ -76,6 +85,11 @@ export class UserService implements ApiSession, UnreadCounters {
   private readonly logoutHooks = new Set<() => void>();
   // Bumped by every save and clear, so a late encryption never writes back cleared login data.
   private loginDataGeneration = 0;
+  // Each reading of the balance (a user request when it starts, a carried balance when it arrives) takes
+  // the next number; the shown balance comes from the newest, so a reload asked before a charge never
+  // brings back the balance from before it.
+  private balanceReadings = 0;
+  private shownBalanceReading = 0;
 
   constructor(options: UserServiceOptions) {
     this.storage = options.storage;
@@ -88,6 +102,9 @@ export class UserService implements ApiSession, UnreadCounters {
       isHostAccount: observable,
       unreadCount: observable,
       strangerUnreadCount: observable,
+      diamonds: computed,
+      coins: computed,
+      setBalance: action,
       setUser: action,
       applyHostDetail: action,
       applyUser: action,
@@ -124,6 +141,32 @@ export class UserService implements ApiSession, UnreadCounters {
     if (this.token === null && this.loginData === null) return;
     this.logout();
     if (reason.trim()) showToast(reason);
+  }
+
+  // ---- the balance
+
+  /** The diamond balance in hundredths: the one figure every screen shows and every price check reads. */
+  get diamonds(): number {
+    return this.currentUser.remainDiamonds ?? 0;
+  }
+
+  /** The coin balance in hundredths. */
+  get coins(): number {
+    return this.currentUser.remainCoins ?? 0;
+  }
+
+  /** A new balance that an answer or a message carries; every screen showing it follows at once. */
+  setBalance(update: BalanceUpdate): void {
+    const diamonds = balanceFigure(update.diamonds);
+    const coins = balanceFigure(update.coins);
+    if (diamonds === undefined && coins === undefined) return;
+    this.shownBalanceReading = ++this.balanceReadings;
+    const user = this.currentUser;
+    if ((diamonds === undefined || diamonds === user.remainDiamonds) && (coins === undefined || coins === user.remainCoins)) return;
+    const next = UserEntity.fromJson(user.toJson());
+    if (diamonds !== undefined) next.remainDiamonds = diamonds;
+    if (coins !== undefined) next.remainCoins = coins;
+    this.applyUser(next);
   }
 
   setUnreadCounts(unreadCount: number, strangerUnreadCount: number): void {
@@ -165,18 +208,31 @@ export class UserService implements ApiSession, UnreadCounters {
     this.openChatPeerId = null;
     this.isHostAccount = false;
     this.currentUser = UserEntity.create({ userAuth: 0 });
+    this.shownBalanceReading = ++this.balanceReadings;
     this.loginDataGeneration += 1;
     void this.storage.remove(prefKeys.userLoginDataEntity);
   }
 
   setUser(user: UserEntity): void {
+    this.shownBalanceReading = ++this.balanceReadings;
     this.applyUser(user);
     debug(`vipNow+++++${user.isVipActive(this.now())}`);
   }
 
   /** The second detail of a host account after a sign-in replaces the first. */
-  applyHostDetail(user: UserEntity): void {
-    this.applyUser(user);
+  applyHostDetail(user: UserEntity, reading?: number): void {
+    this.applyUser(this.withNewestBalance(user, reading ?? ++this.balanceReadings));
+  }
+
+  /** A user answer asked for at `reading`: a balance carried since then stands over the answer's. */
+  private withNewestBalance(user: UserEntity, reading: number): UserEntity {
+    if (reading > this.shownBalanceReading) {
+      this.shownBalanceReading = reading;
+      return user;
+    }
+    user.remainDiamonds = this.currentUser.remainDiamonds;
+    user.remainCoins = this.currentUser.remainCoins;
+    return user;
   }
 
   private applyUser(user: UserEntity): void {
@@ -212,22 +268,24 @@ export class UserService implements ApiSession, UnreadCounters {
     const path = isHost(this.currentUser) || storedFlag === 1 ? ANCHOR_DETAIL_PATH : USER_DETAIL_PATH;
     // An answer that arrives after a sign-out (or another sign-in) belongs to a session that is gone.
     const session = this.loginData;
+    const reading = ++this.balanceReadings;
     const user = await this.api.httpGet(path, UserEntity, {
       showLoading: options.showLoading ?? true,
       onError: (error) => this.onRefreshError(error, afterLogin, options.onError),
     });
     if (!user || this.loginData !== session) return null;
     if (afterLogin) decideReviewMode(user);
-    this.applyUser(user);
+    this.applyUser(this.withNewestBalance(user, reading));
     void this.storage.setInt(prefKeys.kivoUserGenderKey, this.isHostAccount ? 1 : 0);
     // Host rights, not the host flag: a review account with them still reloads its configuration and detail.
     if (afterLogin && (user.userAuth ?? 0) !== 0) {
       void this.appConfig()?.reloadAppConfig();
       if (storedFlag !== 1) {
+        const hostReading = ++this.balanceReadings;
         const host = await this.api.httpGet(ANCHOR_DETAIL_PATH, UserEntity, { onError: () => {} });
         if (this.loginData !== session) return null;
         if (host) {
-          this.applyHostDetail(host);
+          this.applyHostDetail(host, hostReading);
           return host;
         }
       }

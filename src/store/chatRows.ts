@@ -8,17 +8,37 @@ import type { KivoMsgEntity } from './KivoMsgEntity';
 /** Rows further apart than this get a time label. */
 export const TIME_LABEL_GAP_MS = 300_000;
 
+/**
+ * When a received message was sent: the envelope's time, which a message held for this device while it
+ * was away carries from long before it arrived. Never later than its arrival; the arrival when the
+ * envelope tells no time.
+ */
+export function sentTimeOf(message: Pick<KivoMsgEntity, 'sendType' | 'rtmText' | 'dateInsert'>): number {
+  const arrived = message.dateInsert;
+  if (message.sendType !== 1 || !message.rtmText) return arrived;
+  try {
+    const envelope = JSON.parse(message.rtmText) as { timestamp?: unknown } | null;
+    const sent = envelope?.timestamp;
+    return typeof sent === 'number' && Number.isFinite(sent) && sent > 0 ? Math.min(sent, arrived) : arrived;
+  } catch {
+    return arrived;
+  }
+}
+
 /** One row of the chat page. */
 export class ChatMessageItem {
   showTime = false;
+  private sent: number | undefined;
   constructor(
     readonly message: KivoMsgEntity,
     readonly her: KivoHerEntity | undefined,
     readonly peerId: string,
   ) {}
 
+  /** The time the row shows: when the message was sent (its stored time is its arrival). */
   get time(): number {
-    return this.message.dateInsert;
+    this.sent ??= sentTimeOf(this.message);
+    return this.sent;
   }
 
   get incoming(): boolean {

@@ -184,6 +184,24 @@ describe('time labels and the reply rule', () => {
     expect(row.showTime).toBe(shown);
   });
 
+  it.each([
+    { case: 'a received message held while the device was away shows when it was sent', sendType: 1, rtmText: '{"timestamp":1000,"messageType":11}', shown: 1000 },
+    { case: 'an envelope time after the arrival shows the arrival', sendType: 1, rtmText: '{"timestamp":9000}', shown: 5000 },
+    { case: 'an envelope without a time shows the arrival', sendType: 1, rtmText: '{"timestamp":null}', shown: 5000 },
+    { case: 'an unreadable envelope shows the arrival', sendType: 1, rtmText: '{oops', shown: 5000 },
+    { case: 'an own message shows when it was written', sendType: 0, rtmText: '{"timestamp":1000}', shown: 5000 },
+  ])('$case', ({ sendType, rtmText, shown }) => {
+    const row = new ChatMessageItem(msg({ dateInsert: 5000, sendType, rtmText }), undefined, HER);
+    expect(row.time).toBe(shown);
+  });
+
+  it('two messages held together are labelled apart by their sending times, not by their arrival', () => {
+    const held = (sent: number) => new ChatMessageItem(msg({ dateInsert: 10_000_000, rtmText: JSON.stringify({ timestamp: sent }) }), undefined, HER);
+    const [first, second] = [held(1_000), held(1_000 + TIME_LABEL_GAP_MS + 1)];
+    showTimeWhenAppended(second!, first);
+    expect(second!.showTime).toBe(true);
+  });
+
   it('an older page labels gaps from the cursor and between rows, and always its oldest row', () => {
     const page = [item(1_000_000), item(1_000_000 - TIME_LABEL_GAP_MS), item(1_000_000 - TIME_LABEL_GAP_MS - 1 - TIME_LABEL_GAP_MS), item(100_000)];
     markOlderPageTimes(page, 1_000_000 + TIME_LABEL_GAP_MS + 1);

@@ -34,6 +34,7 @@ export function NotificationPermissionDialog() {
   );
 }
 
-export function showNotificationPermissionDialog(): void {
-  void showAppDialog(<NotificationPermissionDialog />, { barrierDismissible: true });
+/** Settles when the dialog has closed. */
+export async function showNotificationPermissionDialog(): Promise<void> {
+  await showAppDialog(<NotificationPermissionDialog />, { barrierDismissible: true });
 }

@@ -14,11 +14,11 @@ installBannerPresenter((content: BannerContent) => {
     .then((m) => m.presentBanner(content))
     .catch((cause: unknown) => logError('banner failed to load', cause));
 });
-installPermissionDialog(() => {
+installPermissionDialog(() =>
   loadChunk(() => import('./NotificationPermissionDialog'))
     .then((m) => m.showNotificationPermissionDialog())
-    .catch((cause: unknown) => logError('permission dialog failed to load', cause));
-});
+    .catch((cause: unknown) => logError('permission dialog failed to load', cause)),
+);
 installPictureSourceChooser(async (): Promise<PictureSource | null> => {
   const m = await loadChunk(() => import('./PictureSourceSheet'));
   return m.choosePictureSource();

@@ -708,7 +708,7 @@ export default {
   kivoSearchTip: 'Enter a user ID to search',
   kivoSecondLanguage: 'Second language',
   kivoSeeAll: 'See all',
-  kivoSeeMeCount: '%s visited you %s times',
+  kivoSeeMeCount: 'Visits from %s: %s',
   kivoSelectAppLanguage: 'Select app language',
   kivoSelectArea: 'Select region',
   kivoSelectCorrectTip: 'Please select the correct answer',

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { focusInto, keepTabInside, nameDialog, returnFocus } from './dialogFocus';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { Navigator, RouteInstance } from './Navigator';
 import { registry } from './Registry';
@@ -21,6 +22,25 @@ function ReadyAfterFirstFrame({ route }: { route: RouteInstance }) {
   return null;
 }
 
+/** The element of a dialog or sheet, found by its route. */
+const dialogId = (route: RouteInstance) => `kivo-dialog-${route.key}`;
+const dialogOf = (route: RouteInstance | undefined) =>
+  route && route.kind !== 'page' ? document.getElementById(dialogId(route)) : null;
+
+/**
+ * Rendered after a dialog's content inside its suspense boundary, so the content is there to be named
+ * and focused: once, as the dialog first shows, and only when it is the top of the stack.
+ */
+function DialogShown({ route, navigator }: { route: RouteInstance; navigator: AppNavigator }) {
+  useEffect(() => {
+    const body = dialogOf(route);
+    if (!body) return;
+    nameDialog(body);
+    if (navigator.top?.key === route.key) focusInto(body);
+  }, [route, navigator]);
+  return null;
+}
+
 function RouteHost({
   route,
   visible,
@@ -37,22 +57,34 @@ function RouteHost({
   errorFallback: RouteErrorFallback;
 }) {
   const Page = route.page;
+  const overlay = route.kind !== 'page';
+  // What had the focus before this dialog opened, read before any of it is on screen.
+  const [opener] = useState(() => (overlay ? document.activeElement : null));
+  const body = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = body.current;
+    if (!element) return;
+    // Runs while the dialog is still in the document, after the navigator took it off the stack.
+    return () => returnFocus(element, opener, dialogOf(navigator.top));
+  }, [opener, navigator]);
   const style = { animationDuration: `${route.transitionDuration}ms` };
   // Each entry paints by its place on the stack, so a page opened from a dialog lies above that dialog.
   const layerStyle = { zIndex: layer };
-  const body = (
+  const content = (
     <RouteContext.Provider value={route}>
       <ErrorBoundary label={`route ${route.path || route.kind}`} fallback={errorFallback}>
         <Suspense fallback={<div className="kivo-route-loading" role="progressbar" aria-label="Loading" />}>
           <Page />
+          {overlay && <DialogShown route={route} navigator={navigator} />}
           <ReadyAfterFirstFrame route={route} />
         </Suspense>
       </ErrorBoundary>
     </RouteContext.Provider>
   );
   if (route.kind === 'page') {
+    // Each page is the main region of the screen while it is on top; the pages under it are hidden.
     return (
-      <div
+      <main
         className={`kivo-route kivo-page${entering ? ` kivo-enter-${route.transition}` : ''}`}
         style={{ ...style, ...layerStyle }}
         data-route={route.path}
@@ -60,8 +92,8 @@ function RouteHost({
         inert={!visible}
         data-visible={visible}
       >
-        {body}
-      </div>
+        {content}
+      </main>
     );
   }
   return (
@@ -80,8 +112,16 @@ function RouteHost({
           if (route.dismissible && navigator.top?.key === route.key) navigator.back();
         }}
       />
-      <div className={`kivo-overlay-body kivo-enter-${route.transition}`} style={style} role="dialog" aria-modal="true">
-        {body}
+      <div
+        ref={body}
+        id={dialogId(route)}
+        className={`kivo-overlay-body kivo-enter-${route.transition}`}
+        style={style}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+      >
+        {content}
       </div>
     </div>
   );
@@ -98,6 +138,22 @@ const plainFallback: RouteErrorFallback = () => null;
  */
 export const NavigatorView = observer(function NavigatorView({ navigator, errorFallback = plainFallback }: { navigator: AppNavigator; errorFallback?: RouteErrorFallback }) {
   const stack = navigator.stack;
+  useEffect(() => {
+    // Keys of the dialog on top: Tab stays in it and Escape is the back button there (a dialog that
+    // refuses back keeps refusing). Only key presses are handled, so no focus move is ever undone.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.isComposing) return;
+      const dialog = dialogOf(navigator.top);
+      if (!dialog) return;
+      if (event.key === 'Tab') keepTabInside(dialog, event);
+      else if (event.key === 'Escape') {
+        event.preventDefault();
+        navigator.systemBack();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [navigator]);
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
     if (stack[i]!.kind === 'page') {

@@ -4,7 +4,7 @@ import { Paging, type PageAnswer } from './Paging';
 type Answer = PageAnswer<string, string>;
 
 /** A list over a server whose answers the test releases one by one, in any order. */
-function makeList(options: { keep?: (item: string) => boolean } = {}) {
+function makeList(options: { keep?: (item: string) => boolean; limit?: number } = {}) {
   const asked: Array<{ pageNum: number; answer(a: Answer): void }> = [];
   const events: string[] = [];
   let closed = false;
@@ -12,6 +12,7 @@ function makeList(options: { keep?: (item: string) => boolean } = {}) {
     fetchPage: (pageNum) => new Promise<Answer>((resolve) => asked.push({ pageNum, answer: resolve })),
     isClosed: () => closed,
     keep: options.keep,
+    limit: options.limit,
     onPage: (pageNum) => events.push(`page ${pageNum}`),
     onError: (error, pageNum) => events.push(`error ${pageNum}: ${error}`),
   });
@@ -124,6 +125,46 @@ describe('paging', () => {
     expect([list.paging.items, list.paging.pageNum]).toEqual([['a', 'b'], 0]);
     await list.answer({ items: ['c'], hasNext: true });
     expect(list.paging.items).toEqual(['c']);
+  });
+
+  it.each([
+    ['a page that fills the list to its limit', { limit: 3 }, [['a', 'b'], ['c', 'd']], ['a', 'b', 'c']],
+    ['the limit reached by kept items only', { limit: 2, keep: (item: string) => item !== 'x' }, [['x', 'a'], ['x', 'b', 'c']], ['a', 'b']],
+  ])('%s ends the list', async (_name, options, pages, items) => {
+    const list = makeList(options);
+    for (const page of pages) {
+      void list.paging.loadMore();
+      await list.answer({ items: page, hasNext: true });
+    }
+    expect([list.paging.items, list.paging.hasMore]).toEqual([items, false]);
+    await list.paging.loadMore();
+    expect(list.pages()).toEqual([]);
+  });
+
+  it('a load tells whether its page joined the list', async () => {
+    const list = makeList();
+    const failed = list.paging.loadMore();
+    await list.answer({ error: 'offline' });
+    const dropped = list.paging.loadMore();
+    const fresh = list.paging.refresh();
+    await list.answer({ items: ['fresh'], hasNext: false }, list.asked.length - 1);
+    await list.answer({ items: ['late'], hasNext: true });
+    expect(await Promise.all([failed, dropped, fresh, list.paging.loadMore()])).toEqual([false, false, true, true]);
+  });
+
+  it('a page that joined may ask for the next at once', async () => {
+    const asked: number[] = [];
+    const paging: Paging<string, string> = new Paging<string, string>({
+      fetchPage: async (pageNum) => {
+        asked.push(pageNum);
+        return { items: [`p${pageNum}`], hasNext: pageNum < 3 };
+      },
+      isClosed: () => false,
+      onPage: () => void paging.loadMore(),
+    });
+    await paging.refresh();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([asked, paging.items, paging.loading]).toEqual([[1, 2, 3], ['p1', 'p2', 'p3'], null]);
   });
 
   it('lists only the items it keeps', async () => {

@@ -10,7 +10,9 @@ export interface PagingSource<T, E, O> {
   isClosed(): boolean;
   /** Which items of a page join the list; all when absent. */
   keep?(item: T): boolean;
-  /** A page joined the list (the items are up to date). */
+  /** Most items the list holds; once it is full no further page is asked for. */
+  limit?: number;
+  /** A page joined the list (the items are up to date); it may ask for the next page at once. */
   onPage?(pageNum: number): void;
   /** A page failed; the next load asks for the same page again. */
   onError?(error: E, pageNum: number): void;
@@ -32,7 +34,7 @@ export class Paging<T, E = unknown, O = never> {
   /** The failure of the last load; cleared by the next page. */
   error: E | null = null;
   private generation = 0;
-  private inFlight: Promise<void> | null = null;
+  private inFlight: Promise<boolean> | null = null;
 
   constructor(private readonly source: PagingSource<T, E, O>) {
     makeObservable<Paging<T, E, O>, 'land' | 'setLoading'>(this, {
@@ -48,18 +50,24 @@ export class Paging<T, E = unknown, O = never> {
     });
   }
 
-  /** The first page again; the list stays as it is until that page arrives. */
-  refresh(options?: O): Promise<void> {
+  /**
+   * The first page again; the list stays as it is until that page arrives. Completes with whether that
+   * page joined the list (false when it failed, or a newer refresh or the owner's end dropped it).
+   */
+  refresh(options?: O): Promise<boolean> {
     this.generation += 1;
     this.pageNum = 0;
     this.hasMore = true;
     return this.load('refresh', options);
   }
 
-  /** The next page (the first when none arrived yet); the load that is out, if one is. */
-  loadMore(): Promise<void> {
+  /**
+   * The next page (the first when none arrived yet); the load that is out, if one is. Completes with
+   * whether the page joined the list; true when none is left to ask for.
+   */
+  loadMore(): Promise<boolean> {
     if (this.inFlight) return this.inFlight;
-    if (!this.hasMore) return Promise.resolve();
+    if (!this.hasMore) return Promise.resolve(true);
     return this.load('more');
   }
 
@@ -72,38 +80,45 @@ export class Paging<T, E = unknown, O = never> {
     this.loading = loading;
   }
 
-  private load(kind: 'refresh' | 'more', options?: O): Promise<void> {
+  private load(kind: 'refresh' | 'more', options?: O): Promise<boolean> {
     const generation = this.generation;
     const pageNum = this.pageNum + 1;
     this.setLoading(kind);
-    const pending = this.source
+    const pending: Promise<boolean> = this.source
       .fetchPage(pageNum, options)
       .then((answer) => {
-        if (this.source.isClosed() || generation !== this.generation) return;
-        this.land(answer, pageNum);
+        // Out of the way before the page lands, so that its owner may ask for the next one at once.
+        this.release(pending);
+        if (this.source.isClosed() || generation !== this.generation) return false;
+        return this.land(answer, pageNum);
       })
-      .finally(() => {
-        if (this.inFlight !== pending) return;
-        this.inFlight = null;
-        this.setLoading(null);
-      });
+      .finally(() => this.release(pending));
     this.inFlight = pending;
     return pending;
   }
 
-  private land(answer: PageAnswer<T, E>, pageNum: number): void {
+  private release(load: Promise<boolean>): void {
+    if (this.inFlight !== load) return;
+    this.inFlight = null;
+    this.setLoading(null);
+  }
+
+  private land(answer: PageAnswer<T, E>, pageNum: number): boolean {
     if ('error' in answer) {
       this.error = answer.error;
       this.source.onError?.(answer.error, pageNum);
-      return;
+      return false;
     }
-    const keep = this.source.keep;
+    const { keep, limit } = this.source;
     const page = keep ? answer.items.filter((item) => keep(item)) : answer.items;
-    this.items = pageNum === 1 ? [...page] : [...this.items, ...page];
+    const items = pageNum === 1 ? [...page] : [...this.items, ...page];
+    this.items = limit !== undefined && items.length > limit ? items.slice(0, limit) : items;
     this.pageNum = pageNum;
     if (answer.hasNext !== undefined) this.hasMore = answer.hasNext;
+    if (limit !== undefined && this.items.length >= limit) this.hasMore = false;
     this.error = null;
     this.source.onPage?.(pageNum);
+    return true;
   }
 }
 

@@ -53,6 +53,8 @@ describe('main page', () => {
     expect(screen.queryByText('99+')).toBeNull();
     act(() => runInAction(() => unread.set(120)));
     expect(screen.getByText('99+')).toBeTruthy();
+    // The count describes the tab; the tab's name stays its label (the key here: no tables loaded).
+    expect(screen.getByRole('tab', { name: 'kivoMessage', description: '99+' })).toBeTruthy();
   });
 
   it('is never popped: a second back within a second leaves the app', async () => {

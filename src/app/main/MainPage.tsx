@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useController } from '../kit/useController';
 import { logDebug } from '../kit/log';
 import { appNavigator } from '../navigation';
@@ -17,18 +17,21 @@ import msgIconOn from '../../assets/images/kivo_main_msg_s.svg';
 import meIcon from '../../assets/images/kivo_main_me.svg';
 import meIconOn from '../../assets/images/kivo_main_me_s.svg';
 import { translate } from '../i18n/translate';
+import { a11yLabels } from '../ui/a11yLabels';
 import './mainPage.css';
 
 interface MainTabItem {
   selectedIcon: string;
   icon: string;
-  /** Accessible name of the bar item. */
+  /** Accessible name of the bar item, and the tab page's heading. */
   labelKey: string;
+  /** The tab page's bar shows its own title heading. */
+  titled?: boolean;
 }
 
 const tabItems: MainTabItem[] = [
   { selectedIcon: homeIconOn, icon: homeIcon, labelKey: 'kivoHome' },
-  { selectedIcon: partyIconOn, icon: partyIcon, labelKey: 'kivoParty' },
+  { selectedIcon: partyIconOn, icon: partyIcon, labelKey: 'kivoParty', titled: true },
   { selectedIcon: matchIconOn, icon: matchIcon, labelKey: 'kivoMatch' },
   { selectedIcon: msgIconOn, icon: msgIcon, labelKey: 'kivoMessage' },
   { selectedIcon: meIconOn, icon: meIcon, labelKey: 'kivoMe' },
@@ -40,42 +43,53 @@ export function badgeText(count: number): string | undefined {
   return count > 99 ? '99+' : String(count);
 }
 
+const BADGE_ID = 'kivo-main-badge';
+
+/**
+ * The unread count beside the message tab rather than in it, so the tab's name stays its label; the tab
+ * is described by it.
+ */
 const Badge = observer(function Badge() {
   const text = badgeText(unreadBadgeCount());
   if (!text) return null;
   return (
-    <span className="kivo-main-badge" aria-label={text}>
+    <span id={BADGE_ID} className="kivo-main-badge" aria-label={text} aria-hidden="true">
       {text}
     </span>
   );
 });
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: MainPageController }) {
+  const unread = badgeText(unreadBadgeCount()) !== undefined;
   return (
-    <nav className="kivo-main-bar" role="tablist" aria-label="Kivo">
-      {tabItems.map((item, index) => {
-        const selected = controller.tabIndex === index;
-        return (
-          <button
-            key={item.labelKey}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            aria-label={translate(item.labelKey)}
-            className="kivo-main-bar-item"
-            onClick={() => controller.changeTab(index)}
-          >
-            <span className="kivo-main-bar-icon">
-              {index === 3 && controller.newMessagePortrait !== '' ? (
-                <img className="kivo-main-bar-portrait" src={controller.newMessagePortrait} width={27} height={27} alt="" />
-              ) : (
-                <img src={selected ? item.selectedIcon : item.icon} width={27} height={27} alt="" />
-              )}
+    <nav className="kivo-main-bar" aria-label="Kivo">
+      <div className="kivo-main-bar-tabs" role="tablist" aria-label="Kivo">
+        {tabItems.map((item, index) => {
+          const selected = controller.tabIndex === index;
+          return (
+            <div key={item.labelKey} className="kivo-main-bar-slot">
+              <button
+                type="button"
+                role="tab"
+                id={`kivo-main-tab-${index}`}
+                aria-selected={selected}
+                aria-controls={`kivo-main-page-${index}`}
+                aria-label={translate(item.labelKey)}
+                aria-describedby={index === 3 && unread ? BADGE_ID : undefined}
+                className="kivo-main-bar-item"
+                onClick={() => controller.changeTab(index)}
+              >
+                {index === 3 && controller.newMessagePortrait !== '' ? (
+                  <img className="kivo-main-bar-portrait" src={controller.newMessagePortrait} width={27} height={27} alt="" />
+                ) : (
+                  <img src={selected ? item.selectedIcon : item.icon} width={27} height={27} alt="" />
+                )}
+              </button>
               {index === 3 && <Badge />}
-            </span>
-          </button>
-        );
-      })}
+            </div>
+          );
+        })}
+      </div>
     </nav>
   );
 });
@@ -91,8 +105,20 @@ const TabPages = observer(function TabPages({ controller }: { controller: MainPa
     <div className="kivo-main-pages">
       {mainTabPages().map((Page: ComponentType, i) =>
         visited.has(i) || i === index ? (
-          <section key={i} className="kivo-main-tab" role="tabpanel" hidden={i !== index} aria-hidden={i !== index}>
-            <Page />
+          <section
+            key={i}
+            id={`kivo-main-page-${i}`}
+            className="kivo-main-tab"
+            role="tabpanel"
+            aria-labelledby={`kivo-main-tab-${i}`}
+            hidden={i !== index}
+            aria-hidden={i !== index}
+          >
+            {!tabItems[i]?.titled && <h1 className="kivo-visually-hidden">{translate(tabItems[i]?.labelKey ?? '')}</h1>}
+            {/* A tab whose code still loads waits in its own place: the bar stays, and the focus on it. */}
+            <Suspense fallback={<div className="kivo-route-loading" role="progressbar" aria-label={a11yLabels.loading} />}>
+              <Page />
+            </Suspense>
           </section>
         ) : null,
       )}

@@ -3,7 +3,6 @@ import {
   JsonTypes,
   MessageRecordEntity,
   SensitiveWordEntity,
-  VideoPriceConfigEntity,
   listOf,
   versionUpdateLevel,
   wholeNumber,
@@ -22,6 +21,7 @@ import { logDebug, logError } from '../kit/log';
 import { registry } from '../kit/Registry';
 import { appNavigator } from '../navigation';
 import { mainPageSteps, type LifecycleState, type MainPageSteps } from './mainPageSteps';
+import { loadVideoPriceConfigs } from '../../services/videoPriceLevels';
 
 export const TAB_HOME = 0;
 export const TAB_PARTY = 1;
@@ -35,7 +35,6 @@ const UPDATE_USER_PATH = '/user/user/updateUserDetail';
 const SENSITIVE_WORDS_PATH = '/system/sensitive/getSensitiveWordsV2';
 const MESSAGE_RECORDS_PATH = '/user/msg/getMsgRecords';
 const PRODUCT_CODES_PATH = '/p/product/getProductCodes';
-const PRICE_LEVELS_PATH = '/user/anchor/getAnchorVideoPriceConfig';
 const MATCH_CARD = 5;
 const QUICK_MATCH_BLOCKING = new Set(['/matching', '/callWait', '/call', '/callAiv']);
 const RECHARGE_DIALOGS = new Set(['/rechargeDialog', '/rechargeChannelDialog']);
@@ -153,7 +152,7 @@ export class MainPageController extends Controller {
     this.startupChecks();
     if (appConfig.forcedUpdatePending) return;
     steps.loadGiftList();
-    void this.loadVideoPriceConfig();
+    void loadVideoPriceConfigs(this.d.appConfig, this.d.api);
     steps.rtmLogin({ refresh: true });
     void this.loadSensitiveWords();
     steps.setFirstRechargeFlag(this.user.rechargeFlag === 0);
@@ -274,13 +273,6 @@ export class MainPageController extends Controller {
   async loadSensitiveWords(): Promise<void> {
     const words = await this.d.api.httpGet(SENSITIVE_WORDS_PATH, listOf(SensitiveWordEntity), { onError: () => {} });
     if (words) this.d.appConfig.sensitiveWords = words;
-  }
-
-  async loadVideoPriceConfig(): Promise<void> {
-    const { appConfig } = this.d;
-    if (appConfig.videoPriceConfigs.length > 0) return;
-    const levels = await this.d.api.httpGet(PRICE_LEVELS_PATH, listOf(VideoPriceConfigEntity), { onError: () => {} });
-    if (levels) appConfig.videoPriceConfigs = levels;
   }
 
   applyTranslationSwitch(): void {

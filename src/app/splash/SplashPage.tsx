@@ -21,15 +21,15 @@ const SplashPage = observer(function SplashPage() {
   const controller = registry.maybeFind(SplashController);
   if (controller?.storageFailed) {
     return (
-      <main className="kivo-startup-error">
+      <div className="kivo-startup-error">
         <Suspense fallback={null}>
           <StatusView status={KivoStatusEnum.error} callback={() => void controller.openStorageThenCheckLogin()} />
         </Suspense>
-      </main>
+      </div>
     );
   }
   return (
-    <main className="kivo-splash" style={{ backgroundImage: `url("${bg}")` }} aria-label="Kivo" aria-busy={controller?.networkFailed !== true}>
+    <div className="kivo-splash" style={{ backgroundImage: `url("${bg}")` }} aria-busy={controller?.networkFailed !== true}>
       <img className="kivo-splash-name" src={nameImage} alt="Kivo" />
       <img className="kivo-splash-icon" src={iconImage} alt="" />
       {title && <img className="kivo-splash-title" src={title} alt="" />}
@@ -44,7 +44,7 @@ const SplashPage = observer(function SplashPage() {
           <span />
         </div>
       )}
-    </main>
+    </div>
   );
 });
 

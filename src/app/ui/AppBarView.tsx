@@ -30,7 +30,7 @@ export const AppBarView = observer(function AppBarView({ title, actions, leading
   const route = useContext(RouteContext);
   const back = canCurrentRoutePop(route) ? (
     <button type="button" className="kivo-appbar-back" aria-label={a11yLabels.back} onClick={closeDialog}>
-      <img src={darkStyle ? uiImages.baseBackBlack : uiImages.baseBackWhite} alt="" width={24} height={24} />
+      <img className="kivo-dir-icon" src={darkStyle ? uiImages.baseBackBlack : uiImages.baseBackWhite} alt="" width={24} height={24} />
     </button>
   ) : null;
   const color = darkStyle ? '#000' : '#fff';

@@ -13,3 +13,15 @@ export function Bidi({ children, className }: { children: ReactNode; className?:
 export function isolated(text: string): string {
   return `\u2068${text}\u2069`;
 }
+
+/**
+ * A signed number ("+50", "-20%"), always left to right: on a right-to-left line a bare "+50" would
+ * show as "50+".
+ */
+export function SignedNumber({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <bdi dir="ltr" className={className}>
+      {children}
+    </bdi>
+  );
+}

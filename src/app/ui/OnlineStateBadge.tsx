@@ -35,7 +35,7 @@ export function OnlineStateBadge({ state, size, busyAsOnline = false, withText =
     <span
       className={`kivo-online-badge${withText ? ' kivo-online-badge-boxed' : ''}`}
       data-look={look}
-      role="img"
+      role={withText ? undefined : 'img'}
       aria-label={withText ? undefined : text}
     >
       {look === 'online' ? <LottieView src={icon} width={size} height={size} /> : <img src={icon} alt="" width={size} height={size} />}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatAmount, formatDate, formatNumber, maskText } from './format';
+import { formatAmount, formatDate, formatNumber, formatSecondsHms, hmsText, maskText } from './format';
 
 describe('formatAmount', () => {
   it.each([
@@ -93,5 +93,18 @@ describe('formatDate', () => {
   it('refuses times outside the date range', () => {
     expect(() => formatDate(8_640_000_000_000_001)).toThrow(RangeError);
     expect(formatDate(8_640_000_000_000_000, 'yyyy')).toBe('275760');
+  });
+});
+
+describe('hours, minutes and seconds', () => {
+  // A count that is not a number (a missing field divided, a timer without an end) shows as none, never as NaN.
+  it.each<[number, string, string]>([
+    [59.9, '00:00:59', '00:00:59'],
+    [360000, '100:00:00', '100:00:00'],
+    [-5, '00:00:00', ''],
+    [Number.NaN, '00:00:00', ''],
+    [Number.POSITIVE_INFINITY, '00:00:00', ''],
+  ])('%s s', (seconds, hms, shown) => {
+    expect([hmsText(seconds), formatSecondsHms(seconds)]).toEqual([hms, shown]);
   });
 });

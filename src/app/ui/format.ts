@@ -88,3 +88,16 @@ export function maskText(s: string): string {
   const h = Math.floor(s.length / 2);
   return `${s.slice(0, h - 1)}**${s.slice(h + 1)}`;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Hours (not wrapped at 24), minutes and seconds, two digits each: 3909 gives 01:05:09, 0 gives 00:00:00. */
+export function hmsText(seconds: number): string {
+  const s = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+}
+
+/** The same, but empty for zero or less: call times, and the discount chips between two cycles. */
+export function formatSecondsHms(seconds: number): string {
+  return Number.isFinite(seconds) && seconds > 0 ? hmsText(seconds) : '';
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { appNavigator } from '../navigation';
 import './ui.css';
 
@@ -8,20 +8,9 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-/** Wraps dialog content: the app's barrier colour and the focus moved into the dialog when it opens. */
+/** Wraps dialog content in the app's barrier colour (the navigator moves the focus into it). */
 function AppModal({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const first = element.querySelector<HTMLElement>('button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])');
-    (first ?? element).focus({ preventScroll: true });
-  }, []);
-  return (
-    <div ref={ref} className="kivo-app-modal" tabIndex={-1}>
-      {children}
-    </div>
-  );
+  return <div className="kivo-app-modal">{children}</div>;
 }
 
 function asPage(content: ReactNode): ComponentType<object> {

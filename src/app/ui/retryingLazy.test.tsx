@@ -27,6 +27,8 @@ afterEach(() => {
 describe('code that loads on first draw', () => {
   it('shows the network error where the code is missing; the rest stays and the retry loads it again', async () => {
     setLogSink(() => {});
+    // React reports each error its boundary catches; these are the expected ones.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     // The service does not answer either, so no reload is tried.
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
     const load = flakyTab(2);
@@ -47,8 +49,11 @@ describe('code that loads on first draw', () => {
 
   it('tries again by itself when the network comes back; a quiet slot shows nothing meanwhile', async () => {
     setLogSink(() => {});
+    // React reports each error its boundary catches; these are the expected ones.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
-    const Slot = retryingLazy(flakyTab(2), { quiet: true });
+    const load = flakyTab(2);
+    const Slot = retryingLazy(load, { quiet: true });
     const listens = vi.spyOn(window, 'addEventListener');
     const { container } = render(
       <Suspense fallback={null}>
@@ -57,11 +62,22 @@ describe('code that loads on first draw', () => {
         </div>
       </Suspense>,
     );
-    // The slot waits for the network only once both tries have failed; an earlier 'online' finds nobody.
-    await vi.waitFor(() => expect(listens.mock.calls.some(([type]) => type === 'online')).toBe(true));
+    // The slot waits for the network only once both tries have failed (inside act here); an earlier
+    // 'online' finds nobody.
+    await act(async () => {
+      await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(2));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(listens.mock.calls.some(([type]) => type === 'online')).toBe(true);
     expect(screen.getByTestId('slot').innerHTML).toBe('');
     expect(container.querySelector('button')).toBeNull();
     await act(async () => void window.dispatchEvent(new Event('online')));
-    expect(await screen.findByText('me tab')).toBeTruthy();
+    // The network's return started the third load; it finishes inside act, as the slot's code shows.
+    expect(load).toHaveBeenCalledTimes(3);
+    await act(async () => {
+      await load.mock.results[2]?.value;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('me tab')).toBeTruthy();
   });
 });

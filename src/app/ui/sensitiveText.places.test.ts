@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CALL_PATHS } from '../../features/call/vocab';
 import { IN_CALL_PATHS } from '../../features/call/page/InCallMessages';
 import { CHANNEL, JOIN_ANSWER, makeCallPage, settle } from '../../features/call/page/callPage.fixture';
-import { openTestChat, signedIn } from '../../features/chat/chat.fixture';
+import { openTestChat, signedIn } from '../../../tests/support/chatFixture';
 import { SEND_MSG_PATH, SENSITIVE_RECORD_PATH } from '../../features/chat/ChatController';
 import { LIVE_PATHS, LiveRoomController, type LiveRoomDeps } from '../../features/rooms/live/LiveRoomController';
 import { LiveRoomEntity, SensitiveWordEntity } from '../../models';
-import { startStandIn, type StandIn } from '../../services/serviceFixtures';
+import { startStandIn, type StandIn } from '../../../tests/support/serviceFixtures';
 import { loadBuiltInTables, updateLocale } from '../i18n/translate';
 
 // The three places that screen a typed text (a live room, a chat, a call) share one set of rules.

@@ -117,7 +117,7 @@ describe('WebPage', () => {
     expect(names()).toEqual(['/main', '/webPage']);
     post(view, 'null', 'recharge');
     expect(names()).toEqual(['/main', '/webPage', '/rechargeCenter']);
-    appNavigator.back();
+    act(() => appNavigator.back());
     post(view, 'null', 'goback');
     expect(names()).toEqual(['/main']);
   });

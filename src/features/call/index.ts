@@ -11,7 +11,5 @@ export * from './vocab';
 // The call history (the message tab's call sub-tab mounts it) and the call's time and amount texts.
 export { CallRecordListController, CALL_RECORDS_PATH, type CallRecordListDeps } from './records/CallRecordListController';
 export { CallRecordListPage, CallRecordItem, type CallRecordListPageProps, type CallRecordItemProps } from './records/CallRecordListPage';
-export { formatSecondsHms } from './records/formatSecondsHms';
 export { formatCallTime, formatCompactAmount } from './page/callCharging';
-export { loadVideoPriceConfig } from './callServices';
 export { deliverGiftToCall } from './signallingPorts';

@@ -5,8 +5,6 @@ import type { KivoCallType, UserEntity } from '../../models';
 import { bannerActions, installBannerActions } from '../../services/notifications/banners';
 import { provideHomeSeams, type OpenOptions } from '../home/seams';
 import { provideDetailSeams } from '../home/detail/detailSeams';
-import { provideChatSeams } from '../chat/seams';
-import { provideRoomsSeams } from '../rooms/seams';
 import { provideCallSeams } from './seams';
 import type { AiCallTriggerService } from './ai/AiCallTriggerService';
 import { addTestHooks } from '../../app/testHooks';
@@ -46,9 +44,12 @@ provideMainPageSteps({
 const restartQuickGreetCountdown = withTrigger((s) => s.restartQuickGreetCountdown());
 provideHomeSeams({ onHomeSwipe: withTrigger((s) => s.onHomeSwipe()) });
 provideDetailSeams({ onHostDetailVisit: (entering, hostId) => aiTrigger?.onHostDetailVisit(entering, hostId) });
-provideCallSeams({ recordAiCallOutcome: (hungUp) => aiTrigger?.recordAiCallOutcome(hungUp), restartQuickGreetCountdown });
-provideChatSeams({ restartQuickGreetCountdown });
-provideRoomsSeams({ restartQuickGreetCountdown, recheckAiUserType: (before, after) => aiTrigger?.recheckUserType(before, after) });
+// The areas after this one (chat, rooms, matching) reach the trigger through these seams.
+provideCallSeams({
+  recordAiCallOutcome: (hungUp) => aiTrigger?.recordAiCallOutcome(hungUp),
+  restartQuickGreetCountdown,
+  recheckAiUserType: (before, after) => aiTrigger?.recheckUserType(before, after),
+});
 
 // End-to-end tests read the call records a call left in the chat history.
 if (import.meta.env.VITE_KIVO_E2E === '1') {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { logDebug } from '../../app/kit/log';
-import type { GiftEntity, GiftShowEntity, KivoCallType, UserEntity } from '../../models';
+import type { GiftEntity, GiftRequestMessageEntity, GiftShowEntity, KivoCallType, UserEntity } from '../../models';
 
 export interface RechargeDialogOptions {
   hostUserId?: string;
@@ -10,8 +10,9 @@ export interface RechargeDialogOptions {
 }
 
 /**
- * What the calls area asks of areas built after it (recharge, rooms, AI calls) and of the shell's
- * snackbar. Each owner provides the real one through `provideCallSeams`; until then they log.
+ * What the calls area asks of areas built after it (gifts, chat, recharge, rooms, matching), of its own
+ * AI-call trigger (which the areas after it reach here too) and of the shell's snackbar. Each owner
+ * provides the real one through `provideCallSeams`; until then they log.
  */
 export interface CallSeams {
   /** The low-balance recharge dialog; resolves when it closes, whatever its result. */
@@ -25,6 +26,10 @@ export interface CallSeams {
   /** The AI-call trigger service: an offer was answered (false) or hung up (true). */
   recordAiCallOutcome(hungUp: boolean): void;
   restartQuickGreetCountdown(): void;
+  /** The AI-call trigger's look at the balance after it moved from `before` to `after`. */
+  recheckAiUserType(before: number, after: number): void;
+  /** Chat: a received text in the user's language; none when it could not be translated. */
+  translateReceived(text: string): Promise<string | undefined>;
   /** The VIP offer dialog with its source key. */
   openVipDialog(sourceKey: string, hostUserId?: string): Promise<unknown>;
   /** Matching: a matched call's first minute was paid (a match or a free match is used up). */
@@ -37,6 +42,10 @@ export interface CallSeams {
   startFreeMatch(): void;
   /** Gifts: sends one gift to the host; true when it was sent (the caller plays it). */
   sendGift(gift: GiftEntity, host: UserEntity, rechargeSourceKey: string): Promise<boolean>;
+  /** Gifts: the gift panel for the peer; `onSent` hears of each gift sent from it. */
+  openGiftPanel(peer: UserEntity, sourceKey: string, onSent: (gift: GiftEntity) => void): Promise<unknown>;
+  /** Gifts: sends the gift a peer asked for; `onSent` runs once it went. */
+  answerGiftRequest(request: GiftRequestMessageEntity, peer: UserEntity, onSent: (gift: GiftEntity) => void): Promise<void>;
   /** The gift panel with a gift show's gift picked; `onSent` hears of each gift sent from it. */
   openGiftShowPanel(peer: UserEntity, show: GiftShowEntity, onSent: (gift: GiftEntity) => void): Promise<unknown>;
   /** Gifts: plays a gift on the gift layer of the call with the peer (call, AI call or call-end page). */
@@ -56,6 +65,8 @@ const defaults: CallSeams = {
   closeSnackbar: () => {},
   recordAiCallOutcome: () => {},
   restartQuickGreetCountdown: () => {},
+  recheckAiUserType: () => {},
+  translateReceived: async () => undefined,
   openVipDialog: async (sourceKey) => logDebug(`openVipDialog(${sourceKey}): VIP is not available yet`),
   onMatchCallStarted: (kind) => logDebug(`match call ${kind.name} started: matching is not available yet`),
   matchLimitState: () => undefined,
@@ -65,6 +76,8 @@ const defaults: CallSeams = {
     logDebug(`sendGift(${gift.gid ?? ''}, ${host.userId ?? ''}): gifts are not available yet`);
     return false;
   },
+  openGiftPanel: async (peer, sourceKey) => logDebug(`call: gift panel (${sourceKey}, ${peer.userId ?? ''}) is not available yet`),
+  answerGiftRequest: async (request) => logDebug(`call: gift request ${request.begId ?? ''} not answered: gifts are not available yet`),
   openGiftShowPanel: async (_peer, show) => logDebug(`call: gift panel (callGiftShowGift, ${show.gid ?? ''}) is not available yet`),
   playCallGift: (_peerId, gift) => logDebug(`call: gift ${gift.gid ?? ''} not played: gifts are not available yet`),
 };

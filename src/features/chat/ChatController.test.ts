@@ -5,10 +5,11 @@ import { startSession } from '../../../server/routes/session';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
 import { HeartLevelInfoEntity, KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
-import { startStandIn, type StandIn } from '../../services/serviceFixtures';
+import { startStandIn, type StandIn } from '../../../tests/support/serviceFixtures';
 import { KivoMsgEventType as E, prefKeys, type KivoMsgEntity } from '../../store';
+import { installFileShelf } from '../../platform/imagePicker';
 import { makeMessage } from '../../store/storeFixtures';
-import { openTestChat, signedIn, type SignedIn } from './chat.fixture';
+import { openTestChat, signedIn, type SignedIn } from '../../../tests/support/chatFixture';
 import { BLOCKED_SENT_DELAY_MS, NO_MONEY_SOURCE } from './ChatController';
 import { HEART_LEVEL_INFO_PATH } from './heart/heartRoutes';
 
@@ -204,6 +205,50 @@ describe('sending a picture', () => {
     const sent = await serverHistory(me, '22001');
     expect(sent.map((m) => JSON.parse(m.jsonData).mid)).toEqual([record.msgId]);
     expect(chat.bottomRows.filter((r) => r.message.msgType === record.msgType).map((r) => r.message.msgId)).toEqual([record.msgId]);
+  });
+});
+
+describe('a send that a reload cut off', () => {
+  const shelf = new Map<string, Blob>();
+  beforeAll(() =>
+    installFileShelf({
+      put: async (path, file) => void shelf.set(path, file),
+      get: async (path) => shelf.get(path),
+      remove: async (path) => void shelf.delete(path),
+    }));
+  afterAll(() => installFileShelf(undefined));
+
+  /** An own message stored as still on its way by a run of the app before this one. */
+  const leftOver = (msgId: string, fields: Partial<Parameters<typeof makeMessage>[0]>, localPath?: string) => {
+    const m = makeMessage({ myId: '12001', herId: '22001', msgId, sendType: 0, sendState: 1, dateInsert: performance.timeOrigin - 60_000, ...fields });
+    m.extra = localPath;
+    return m;
+  };
+
+  it.each([
+    { case: 'a picture whose file the device kept', kept: true, extra: 'local-picture://', resent: 1 },
+    { case: 'a picture whose file is gone', kept: false, extra: '', resent: 0 },
+  ])('$case opens failed, with its resend', async ({ kept, extra, resent }) => {
+    const me = await signedIn(standIn, '12001');
+    if (kept) shelf.set('blob:before-reload', new Blob(['jpeg']));
+    await me.storage.chatStore.saveMessage(leftOver('cut-pic', { msgType: 12, content: '[picture]', rawData: '' }, 'blob:before-reload'), 'Chat Host A', '');
+    const { chat, reuploads } = await openTestChat(me, '22001');
+    const record = chat.bottomRows[0]!.message;
+    await vi.waitFor(async () => expect((await me.storage.chatStore.queryMessagePage('22001', Date.now()))[0]?.sendState).toBe(2));
+    expect(stateOf(record)).toEqual([E.sendErr, 2]);
+    expect(record.extra?.slice(0, extra.length)).toBe(extra);
+    expect(shelf.has('blob:before-reload')).toBe(false);
+    await chat.resendMessage(chat.bottomRows[0]!);
+    expect(reuploads).toHaveLength(resent);
+    if (resent) expect(reuploads[0]).toBe(record.extra);
+  });
+
+  it('a text on its way from this run of the app is left alone; one from before it fails', async () => {
+    const me = await signedIn(standIn, '12001');
+    await me.storage.chatStore.saveMessage(leftOver('cut-text', { content: 'old' }), 'Chat Host A', '');
+    await me.storage.chatStore.saveMessage(leftOver('live-text', { content: 'new', dateInsert: Date.now() }), 'Chat Host A', '');
+    const { chat } = await openTestChat(me, '22001');
+    expect(chat.bottomRows.map((r) => [r.message.msgId, r.message.sendState])).toEqual([['cut-text', 2], ['live-text', 1]]);
   });
 });
 

@@ -15,17 +15,18 @@ import { ANY_JSON, ApiClient, NOTHING } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { AppConfigService } from '../../services/AppConfigService';
 import { PictureUploader } from '../../services/upload/PictureUploader';
+import { keptLocalFile } from '../../platform/imagePicker';
 import { UserService } from '../../services/UserService';
 import {
   ChatMsgType, KivoMsgEntity, KivoMsgEventType, OFFICIAL_USER_ID, prefKeys, StorageService, type KivoConversationEntity,
   type KivoHerEntity,
 } from '../../store';
 import { ChatMessageItem, isReplyToPeer, markOlderPageTimes, showTimeWhenAppended } from '../../store/chatRows';
-import { HeartLevelConfigs } from '../home/controllers/HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../services/HeartLevelConfigs';
 import { ChatHeart } from './heart/ChatHeart';
 import { setOpenChatFinder } from './openChats';
 import { chatSeams, type ChatSeams } from './seams';
-import { applySendEvent } from './sendState';
+import { applySendEvent, markCutOff, wasCutOff } from './sendState';
 
 export const CHAT_ROUTE = '/chatPage';
 export const SEND_MSG_PATH = '/user/msg/sendMsg';
@@ -51,7 +52,7 @@ const SERVER_PAGE_SIZE = 100;
 /** What the controller uses of the app; tests hand in their own. */
 export interface ChatDeps {
   api: Pick<ApiClient, 'httpGet' | 'httpPost'>;
-  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'openChatPeerId' | 'cachedUserDetail' | 'loginData' | 'refreshCurrentUser'>;
+  users: Pick<UserService, 'currentUser' | 'diamonds' | 'isHostAccount' | 'openChatPeerId' | 'cachedUserDetail' | 'loginData' | 'refreshCurrentUser'>;
   storage: StorageService;
   sensitiveWords: () => readonly SensitiveWordEntity[];
   chatCardDays: () => number;
@@ -63,7 +64,7 @@ export interface ChatDeps {
   storeServerHistory: (records: readonly MessageRecordEntity[]) => Promise<void>;
   newUploader: (onState: ConstructorParameters<typeof PictureUploader>[0]) => Pick<PictureUploader, 'pickAndUpload' | 'upload' | 'record'>;
   currentRouteName: () => string;
-  seams: ChatSeams;
+  seams: Omit<ChatSeams, 'peerRenamed'>;
   heartLevels: () => HeartLevelConfigs;
   /** Plays a gift on this chat page's gift layer. */
   playGift: (peerId: string, gift: GiftEntity, label?: string) => void;
@@ -353,14 +354,28 @@ export class ChatController extends Controller {
 
   /** One row per message, newest first, with the time labels of a page below `cursor`. */
   private wrapHistoryPage(records: readonly KivoMsgEntity[], cursor: number): ChatMessageItem[] {
+    for (const m of records) if (wasCutOff(m)) void this.failCutOffSend(m);
     const rows = records.map((m) => this.row(m));
     markOlderPageTimes(rows, cursor);
     return rows;
   }
 
+  /**
+   * A message whose send a restart cut off shows as failed; a picture takes back its file from the
+   * device (the old page's address of it is dead), so it shows and can be sent again.
+   */
+  private async failCutOffSend(record: KivoMsgEntity): Promise<void> {
+    markCutOff(record);
+    if (record.msgType === ChatMsgType.picture && record.extra) {
+      const path = (await keptLocalFile(record.extra)) ?? '';
+      this.update(() => (record.extra = path));
+    }
+    await this.save(record);
+  }
+
   private moveCursorTo(oldest: ChatMessageItem | undefined): void {
     if (!oldest) return;
-    this.cursor = oldest.time;
+    this.cursor = oldest.message.dateInsert;
     this.serverOffset = oldest.message.offsetId ?? '';
   }
 
@@ -515,12 +530,17 @@ export class ChatController extends Controller {
     return (this.d.users.currentUser.propVoList ?? []).some((p) => p.propType === MESSAGE_CARD && (p.propNum ?? 0) > 0);
   }
 
+  /** Messages to this peer cost nothing: a host's, an unlocked chat's, a mutual friend's. */
+  private sendsFree(): boolean {
+    return this.d.users.isHostAccount || this.peer.sendMsgFlag === true || this.peer.followFlag === 3;
+  }
+
   /** Whether the user may send now; otherwise the recharge dialog opens. */
   canSendMsg(): boolean {
     const { users } = this.d;
     const peer = this.peer;
-    if (users.isHostAccount || peer.sendMsgFlag === true || peer.followFlag === 3 || this.holdsMessageCard()) return true;
-    if ((users.currentUser.remainDiamonds ?? 0) >= (peer.sendMsgPrice ?? 0)) return true;
+    if (this.sendsFree() || this.holdsMessageCard()) return true;
+    if (users.diamonds >= (peer.sendMsgPrice ?? 0)) return true;
     this.d.seams.openRechargeDialog(NO_MONEY_SOURCE, this.peerId);
     return false;
   }
@@ -782,7 +802,7 @@ export class ChatController extends Controller {
     const video = record.msgType === ChatMsgType.privateVideo;
     if (!video && record.msgType !== ChatMsgType.privatePicture) return;
     const prices = this.d.unlockPrices();
-    if ((this.d.users.currentUser.remainDiamonds ?? 0) < (video ? prices.video : prices.picture)) {
+    if (this.d.users.diamonds < (video ? prices.video : prices.picture)) {
       this.d.seams.openRechargeDialog(UNLOCK_SOURCE, this.peerId);
       return;
     }

@@ -10,9 +10,9 @@ import { chatSeams, provideChatSeams } from './seams';
 const rechargeCalls: Array<{ sourceKey: string; hostUserId: string }> = [];
 const shownRecharge = chatSeams.openRechargeDialog;
 provideChatSeams({
-  openRechargeDialog: (sourceKey, hostUserId) => {
+  openRechargeDialog: (sourceKey, hostUserId, begId) => {
     rechargeCalls.push({ sourceKey, hostUserId });
-    shownRecharge(sourceKey, hostUserId);
+    shownRecharge(sourceKey, hostUserId, begId);
   },
 });
 

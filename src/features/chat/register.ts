@@ -6,8 +6,9 @@ import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { addTestHooks } from '../../app/testHooks';
 import { registry } from '../../app/kit/Registry';
 import { MainPageController } from '../../app/main/MainPageController';
-import { provideDetailSeams } from '../home/detail/detailSeams';
 import { provideHomeSeams } from '../home/seams';
+import { provideDetailSeams } from '../home/detail/detailSeams';
+import { provideCallSeams } from '../call/seams';
 
 // The area's code loads on first use (a chat opened, a text to translate, the history import), so the
 // first screen carries none of it. The banners' message button goes through home's `openChat` too; the
@@ -17,6 +18,9 @@ const entry = () => import('./chatEntry');
 provideHomeSeams({
   openChat: (user, { replace }) => void entry().then((m) => m.openChat(user, replace === true)).catch((e: unknown) => logError('openChat failed', e)),
 });
+
+// The call page translates the peer's texts as the chat does.
+provideCallSeams({ translateReceived: async (text) => (await import('./index')).translateReceived(text) });
 
 // The host page's call-limit and heart-level dialogs load on their first opening.
 const dialogs = () => import('./dialogs/chatDialogs');

@@ -50,6 +50,20 @@ export function sendStateOf(message: Pick<KivoMsgEntity, 'eventType' | 'sendStat
   return message.sendState === 0 ? E.none : E.sendErr;
 }
 
+/** When this run of the app began; a message still on its way from before then was cut off by a restart. */
+const appStartedAt = typeof performance !== 'undefined' ? performance.timeOrigin : 0;
+
+/** An own message read back from the store whose send or upload a restart cut off: it can never finish. */
+export function wasCutOff(message: Pick<KivoMsgEntity, 'sendType' | 'eventType' | 'sendState' | 'dateInsert'>, startedAt = appStartedAt): boolean {
+  return message.sendType === 0 && message.eventType === E.none && message.sendState === SEND_STATE_OF[E.sending] && message.dateInsert < startedAt;
+}
+
+/** Shows a cut-off message as failed, with its resend. */
+export function markCutOff(message: KivoMsgEntity): void {
+  message.eventType = E.sendErr;
+  message.sendState = SEND_STATE_OF[E.sendErr];
+}
+
 /** The state after an event, or none when the event does not fit. */
 export function nextSendState(state: KivoMsgEventType, event: SendEvent): KivoMsgEventType | undefined {
   return moves[state][event];

@@ -71,7 +71,8 @@ describe('gift panel', () => {
   ])('%s', async (_name, options, picked, page) => {
     await show(options);
     const pressed = screen.queryAllByRole('button', { pressed: true });
-    expect(pressed.map((b) => b.getAttribute('aria-label')?.split(' ')[0] ?? null)[0] ?? null).toBe(picked);
+    // The picked tile still names its gift first (the name is hidden on screen, not from readers).
+    expect(pressed.map((b) => b.textContent?.split(' ')[0] ?? null)[0] ?? null).toBe(picked);
     const dots = document.querySelectorAll('.kivo-gift-dots span');
     expect(dots).toHaveLength(3);
     expect([...dots].findIndex((d) => d.getAttribute('data-current') === 'true')).toBe(page);
@@ -96,9 +97,9 @@ describe('gift panel', () => {
   it('switching to the heart tab and back picks the first gift each time', async () => {
     await show({ giftId: 25 });
     fireEvent.click(screen.getByRole('tab', { name: 'Heartbeat gifts' }));
-    expect(screen.getAllByRole('button', { pressed: true })[0]!.getAttribute('aria-label')).toMatch(/^Kiss/);
+    expect(screen.getAllByRole('button', { pressed: true })[0]!.textContent).toMatch(/^Kiss /);
     fireEvent.click(screen.getByRole('tab', { name: 'All gifts' }));
-    expect(screen.getAllByRole('button', { pressed: true })[0]!.getAttribute('aria-label')).toMatch(/^Rose/);
+    expect(screen.getAllByRole('button', { pressed: true })[0]!.textContent).toMatch(/^Rose /);
   });
 });
 

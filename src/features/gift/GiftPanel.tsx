@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { registry } from '../../app/kit/Registry';
 import { useRoute } from '../../app/kit/routeContext';
 import { currentLocale, translate, translateArgs } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
-import { closeOwnRoute, formatAmount, NetworkImageView, showAppSheet, showToast } from '../../app/ui';
+import { Bidi, closeOwnRoute, formatAmount, NetworkImageView, showAppSheet, showToast } from '../../app/ui';
 import { GiftEntity, HeartLevelInfoEntity, listOf, type UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
-import { HeartLevelConfigs } from '../home';
+import { HeartLevelConfigs } from '../../services/HeartLevelConfigs';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
 import { giftImages, luckyTitle } from './giftImages';
@@ -17,6 +17,7 @@ import { giftCatalogue, sendDeps } from './giftServices';
 import { giftSeams } from './seams';
 import { LUCKY_GIFT, sendGift, sendLuckyGift, type Receiver } from './sendGift';
 import { LuckyGiftRulesDialog } from './LuckyGiftRulesDialog';
+import { inlineScrollOffset, inlineScrolled } from '../../app/ui/inlineScroll';
 import './giftPanel.css';
 
 export const LUCKY_GIFTS_PATH = '/user/gift/getLuckyGifts';
@@ -114,13 +115,13 @@ const GiftTile = observer(function GiftTile({ state, gift, index, onSend }: { st
     else state.select(index);
   };
   return (
-    <button type="button" className="kivo-gift-tile" data-selected={selected} aria-pressed={selected} onClick={onTap} aria-label={`${gift.name ?? ''} ${priceText(gift.diamonds)}`}>
+    <button type="button" className="kivo-gift-tile" data-selected={selected} aria-pressed={selected} onClick={onTap}>
       <span className="kivo-gift-tile-badges">
         {badge && <img className="kivo-gift-tile-badge" src={badgeImage} alt="" />}
         {luckyMark && <img className="kivo-gift-tile-lucky" src={giftImages.luckyMark} alt="" />}
       </span>
       {lucky ? <img src={giftImages.luckyGift} alt="" width={56} height={56} /> : <NetworkImageView url={gift.icon ?? ''} width={56} height={56} />}
-      {!selected && <span className="kivo-gift-tile-name">{gift.name ?? ''}</span>}
+      <span className={selected ? 'kivo-visually-hidden' : 'kivo-gift-tile-name'}>{gift.name ?? ''}</span>{' '}
       <span className="kivo-gift-tile-price">
         {locked ? (
           <>
@@ -144,7 +145,17 @@ const HeartHint = observer(function HeartHint({ state }: { state: GiftPanelState
   const hint = heartHint(state.shown[state.selected], state.heartInfo, state.luckyGifts);
   if (!hint) return <p className="kivo-gift-hint" />;
   const text = translateArgs(hint.key, [hint.value]);
-  return <p className="kivo-gift-hint">{hint.lucky ? `${translate('kivoLuckyGift')}: ${text}` : text}</p>;
+  return (
+    <p className="kivo-gift-hint">
+      {hint.lucky ? (
+        <>
+          <Bidi>{translate('kivoLuckyGift')}:</Bidi> {text}
+        </>
+      ) : (
+        text
+      )}
+    </p>
+  );
 });
 
 const LuckyBanner = observer(function LuckyBanner({ state }: { state: GiftPanelState }) {
@@ -174,6 +185,7 @@ const HeartBar = observer(function HeartBar({ info }: { info: HeartLevelInfoEnti
   const level = info.level ?? 0;
   const me = registry.maybeFind(UserService)?.currentUser;
   const [fraction, remaining] = HeartLevelConfigs.shared().progressOf(info);
+  const needId = useId();
   return (
     <div className="kivo-gift-heart-bar">
       <span className="kivo-gift-heart-badge">
@@ -188,14 +200,14 @@ const HeartBar = observer(function HeartBar({ info }: { info: HeartLevelInfoEnti
         </span>
       ) : (
         <span className="kivo-gift-heart-value">
-          <span className="kivo-gift-heart-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)}>
+          <span className="kivo-gift-heart-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fraction * 100)} aria-labelledby={needId}>
             <span style={{ width: `${fraction * 100}%` }} />
           </span>
-          <small>{translateArgs('kivoHeartLevelUpNeedValue', [priceText(info.total), priceText(remaining)])}</small>
+          <small id={needId}>{translateArgs('kivoHeartLevelUpNeedValue', [priceText(info.total), priceText(remaining)])}</small>
         </span>
       )}
       <button type="button" className="kivo-gift-heart-more" aria-label={translate('kivoHeartSpace')} onClick={() => void appNavigator.toNamed('/heartSpace', { arguments: info })}>
-        <img src={giftImages.heartIconMore} alt="" width={20} height={20} />
+        <img className="kivo-dir-icon" src={giftImages.heartIconMore} alt="" width={20} height={20} />
       </button>
     </div>
   );
@@ -218,7 +230,7 @@ export const GiftPanel = observer(function GiftPanel({ receiver, sourceKey, onSe
       state.closed = true;
     };
   }, [state]);
-  const balance = registry.maybeFind(UserService)?.currentUser.remainDiamonds ?? 0;
+  const balance = registry.maybeFind(UserService)?.diamonds ?? 0;
   const close = () => closeOwnRoute(route);
   const send = (gift: GiftEntity) => {
     close();
@@ -237,18 +249,20 @@ export const GiftPanel = observer(function GiftPanel({ receiver, sourceKey, onSe
       ) : (
         <>
           {options.luckyMode && state.luckyGifts.length > 0 ? <LuckyBanner state={state} /> : state.heartInfo && <HeartBar info={state.heartInfo} />}
-          <div className="kivo-gift-tabs" role="tablist">
-            <button type="button" role="tab" aria-selected={state.tab === 0} onClick={() => state.switchTab(0)}>
-              {translate('kivoAllGift')}
-            </button>
-            {state.heartGifts.length > 0 && (
-              <>
-                <span className="kivo-gift-tab-divider" />
-                <button type="button" role="tab" aria-selected={state.tab === 1} onClick={() => state.switchTab(1)}>
-                  {translate('kivoHeartGift')}
-                </button>
-              </>
-            )}
+          <div className="kivo-gift-tabs">
+            <div className="kivo-gift-tab-list" role="tablist">
+              <button type="button" role="tab" aria-selected={state.tab === 0} onClick={() => state.switchTab(0)}>
+                {translate('kivoAllGift')}
+              </button>
+              {state.heartGifts.length > 0 && (
+                <>
+                  <span className="kivo-gift-tab-divider" />
+                  <button type="button" role="tab" aria-selected={state.tab === 1} onClick={() => state.switchTab(1)}>
+                    {translate('kivoHeartGift')}
+                  </button>
+                </>
+              )}
+            </div>
             <button type="button" className="kivo-gift-balance" aria-label={`${translate('kivoRecharge')} ${formatAmount(balance)}`}
               onClick={() => {
                 close();
@@ -260,9 +274,9 @@ export const GiftPanel = observer(function GiftPanel({ receiver, sourceKey, onSe
             </button>
           </div>
           <HeartHint state={state} />
-          <div className="kivo-gift-pages" onScroll={(e) => state.setPage(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
+          <div className="kivo-gift-pages" onScroll={(e) => state.setPage(Math.round(inlineScrolled(e.currentTarget) / Math.max(1, e.currentTarget.clientWidth)))}
             ref={(el) => {
-              if (el && state.page > 0 && el.scrollLeft === 0) el.scrollLeft = state.page * el.clientWidth;
+              if (el && state.page > 0 && el.scrollLeft === 0) el.scrollLeft = inlineScrollOffset(el, state.page * el.clientWidth);
             }}>
             {Array.from({ length: pages }, (_, k) => (
               <div className="kivo-gift-page" key={k}>

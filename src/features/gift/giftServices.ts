@@ -29,13 +29,14 @@ export const giftCatalogue = {
 
 /** The home list's broadcast refresh, when the home tab has made its list. */
 async function refreshBroadcast(): Promise<void> {
-  const { HostListController } = await import('../home/controllers/HostListController');
+  const { HostListController } = await import('../home');
   await registry.maybeFind(HostListController)?.fetchGiftRank();
 }
 
 export const sendDeps: SendGiftDeps = {
   api: { httpGet: (...args) => registry.find(ApiClient).httpGet(...args), httpPost: (...args) => registry.find(ApiClient).httpPost(...args) },
   currentUser: () => registry.find(UserService).currentUser,
+  diamonds: () => registry.find(UserService).diamonds,
   signingValue: () => registry.maybeFind(AppConfigService)?.signingValue() ?? '',
   now: () => Date.now(),
   saveMessage: (message, nickname, portrait) => registry.find(StorageService).chatStore.saveMessage(message, nickname, portrait),

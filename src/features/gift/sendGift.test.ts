@@ -28,6 +28,7 @@ function setup(options: { balance?: number; vipEnd?: number; send?: Answer; rank
         answer(options.rank ?? { data: [GiftRankUserEntity.create({ userId: '7', nickname: 'Top', portrait: 'p.png' })] }, req.onError)) as never,
     },
     currentUser: () => UserEntity.create({ userId: '1', remainDiamonds: options.balance ?? 10_000, vipEndTime: options.vipEnd ?? null }),
+    diamonds: () => options.balance ?? 10_000,
     signingValue: () => 'key',
     now: () => 1_000,
     saveMessage: async (m) => void saved.push(m),

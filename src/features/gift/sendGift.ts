@@ -22,6 +22,8 @@ export type Receiver = Pick<UserEntity, 'userId' | 'nickname' | 'portrait'>;
 export interface SendGiftDeps {
   api: Pick<ApiClient, 'httpGet' | 'httpPost'>;
   currentUser(): UserEntity;
+  /** The shown diamond balance. */
+  diamonds(): number;
   signingValue(): string;
   now(): number;
   saveMessage(message: KivoMsgEntity, nickname: string | null | undefined, portrait: string | null | undefined): Promise<void>;
@@ -117,7 +119,7 @@ export async function sendGift(
     deps.openVipDialog(sourceKey, hostUserId);
     return;
   }
-  if ((user.remainDiamonds ?? 0) < (gift.diamonds ?? 0)) {
+  if (deps.diamonds() < (gift.diamonds ?? 0)) {
     deps.openRechargeDialog(sourceKey, hostUserId);
     return;
   }
@@ -157,7 +159,7 @@ export async function sendLuckyGift(
   shown: readonly GiftEntity[], onSent: (gift: GiftEntity) => void,
 ): Promise<void> {
   const hostUserId = receiver.userId ?? '';
-  if ((deps.currentUser().remainDiamonds ?? 0) < (entry.diamonds ?? 0)) {
+  if (deps.diamonds() < (entry.diamonds ?? 0)) {
     deps.openRechargeDialog(sourceKey, hostUserId);
     return;
   }

@@ -4,9 +4,8 @@ import { logError } from '../../app/kit/log';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
 import { provideCallGiftSlots, provideCallSeams } from '../call/seams';
-import { provideChatSeams } from '../chat/seams';
-import { provideDetailSeams, provideDetailSlots } from '../home/detail/detailSeams';
 import { provideHomeSlots } from '../home/seams';
+import { provideDetailSeams, provideDetailSlots } from '../home/detail/detailSeams';
 
 // The gifts area's seams, slots and ports, put in place when the main page first starts (register.ts).
 // What is behind them loads on first use.
@@ -39,10 +38,16 @@ function wire(): void {
     giftEffects: ({ hostId }) => <PageGiftEffects pageKey={`hostDetail:${hostId}`} />,
   });
   provideHomeSlots({ giftBroadcastBanner: lazySlot(() => import('./home/GiftBroadcastBanner')) });
-  provideChatSeams({
-    openGiftPanel: (receiver, sourceKey, onSent, options) => void area().then((m) => m.openGiftPanel(receiver, sourceKey, onSent, options)).catch(failed),
-  });
   provideCallSeams({
+    openGiftPanel: (peer, sourceKey, onSent) => area().then((m) => m.openGiftPanel(peer, sourceKey, onSent)).catch(failed),
+    answerGiftRequest: async (request, peer, onSent) => {
+      try {
+        const m = await area();
+        await m.sendGift(m.sendDeps, m.giftFromRequest(request), 'askGiftInChat', peer, onSent, { begId: request.begId });
+      } catch (cause) {
+        failed(cause);
+      }
+    },
     openGiftShowPanel: (peer, show, onSent) => area().then((m) => m.openGiftPanel(peer, 'callGiftShowGift', onSent, { giftId: show.gid ?? undefined })).catch(failed),
     playCallGift: (peerId, gift, label) => void area().then((m) => m.playGiftOn(m.pageKeys.call(peerId), gift, label)).catch(failed),
     // The call-end page's trial gifts: true once the send went through.

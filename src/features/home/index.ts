@@ -2,7 +2,6 @@
 // the search dialog, the seams other areas plug into, and the block follow-up.
 export { HostListController, HOME_PATHS, hostCategories, type HostCategory, type FetchHostsOptions } from './controllers/HostListController';
 export { HomeAreaController } from './controllers/HomeAreaController';
-export { HeartLevelConfigs } from './controllers/HeartLevelConfigs';
 export { onlineStateOf, setOnlineState } from './controllers/hostOnlineState';
 export { onUserBlocked } from './controllers/userActions';
 export { searchUser, mayOpenFound, SEARCH_USER_PATH } from './controllers/userSearch';
@@ -17,4 +16,5 @@ export { HostDetailController } from './detail/HostDetailController';
 export { MediaViewerController } from './media/MediaViewerController';
 export { UserCardSheet, ReceivedGiftsSheet, showUserCardSheet } from './detail/UserCardSheet';
 export { maskDigits, priceLevelOf } from './detail/hostDetailRules';
+export { sendCallLimitState } from './detail/callLimitState';
 export { detailSeams, provideDetailSeams, detailSlots, provideDetailSlots, type DetailSeams, type DetailSlots } from './detail/detailSeams';

@@ -15,7 +15,7 @@ export function freeLimitText(kind: FreeLimitKind, limit: MatchLimitEntity): str
 
 export function FreeMatchLimitDialog({ kind, limit }: { kind: FreeLimitKind; limit: MatchLimitEntity }) {
   return (
-    <div className="kivo-free-limit-dialog" role="dialog" aria-modal="true" data-testid="free-limit-dialog" data-kind={kind}>
+    <div className="kivo-free-limit-dialog" data-testid="free-limit-dialog" data-kind={kind}>
       <button type="button" className="kivo-free-limit-close" aria-label={translate('kivoBaseCancel')} onClick={() => appNavigator.back()}>
         <img src={matchImages.baseDialogCloseBg} alt="" width={36} height={36} />
       </button>

@@ -106,6 +106,21 @@ describe('host pages', () => {
   });
 });
 
+describe('a rename in a chat', () => {
+  it.each([
+    ['renames every card of that host, and the stack is new for its observers', '2', ['1:H', '2:Nina', '3:H', '2:Nina']],
+    ['leaves the stack as it was for a host not on it', '9', ['1:H', '2:H', '3:H', '2:H']],
+  ])('%s', async (_, userId, shown) => {
+    const { c, settle } = setup({ pages: [[...hosts(3, { nickname: 'H' }), { userId: '2', nickname: 'H' }]] });
+    c.onInit();
+    await settle();
+    const before = c.hosts;
+    c.renameHost(userId, 'Nina');
+    expect(c.hosts.map((h) => `${h.userId}:${h.nickname}`)).toEqual(shown);
+    expect(c.hosts !== before).toBe(userId === '2');
+  });
+});
+
 describe('the card stack', () => {
   it.each([
     // hosts, the card that left, the next top card, host pages asked for (top-up ones)

@@ -71,6 +71,7 @@ export class MatchSwipeController extends Controller {
       previewPlayer: observableRef,
       dismissFirstTip: action,
       consumeFreeMatch: action,
+      renameHost: action,
       onHosts: action,
       onSwipe: action,
       setSwipeDirection: action,
@@ -223,6 +224,14 @@ export class MatchSwipeController extends Controller {
   }
 
   /** A free match call has begun. */
+  /** A peer's shown name changed in its chat: its cards take the name. */
+  renameHost(userId: string, nickname: string): void {
+    const cards = this.hosts.filter((h) => h.userId === userId);
+    if (cards.length === 0) return;
+    for (const card of cards) card.nickname = nickname;
+    this.hosts = [...this.hosts];
+  }
+
   consumeFreeMatch(): void {
     const left = (this.limit.freeLeftCount ?? 0) - 1;
     this.limit = MatchLimitEntity.create({ ...this.limit, freeLeftCount: left });

@@ -26,7 +26,7 @@ export function QuickMatchDialog() {
   const count = registry.find(UserService).currentUser.matchCardCount();
   const [before, after] = splitAtCount(count);
   return (
-    <div className="kivo-free-limit-dialog" role="dialog" aria-modal="true" data-testid="quick-match-dialog">
+    <div className="kivo-free-limit-dialog" data-testid="quick-match-dialog">
       <button type="button" className="kivo-free-limit-close" aria-label={translate('kivoBaseCancel')} onClick={() => appNavigator.back()}>
         <img src={matchImages.baseDialogCloseBg} alt="" width={36} height={36} />
       </button>

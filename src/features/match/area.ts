@@ -51,3 +51,8 @@ export function refreshMatchOnlineStates(): void {
 export function refreshFreeMatchLimit(): void {
   void registry.maybeFind(MatchSwipeController)?.refreshMatchLimit();
 }
+
+/** A peer's shown name changed in its chat: the match cards take the name. */
+export function renamePeer(peerId: string, nickname: string): void {
+  registry.maybeFind(MatchSwipeController)?.renameHost(peerId, nickname);
+}

@@ -13,7 +13,8 @@ import { MainPageController, TAB_MATCH } from '../../app/main/MainPageController
 import { BrowserPreviewPlayer } from './tab/BrowserPreviewPlayer';
 import { MatchTabController } from './tab/MatchTabController';
 import { callSeams, openAiVideoCall, openCallPage, requestCallPermissions, soundPlayer, KivoCallType } from '../call';
-import { HeartLevelConfigs, homeSeams, HostListController, openHostDetail } from '../home';
+import { homeSeams, HostListController, openHostDetail } from '../home';
+import { HeartLevelConfigs } from '../../services/HeartLevelConfigs';
 import { MatchLimitController } from './MatchLimitController';
 import { MatchSwipeController } from './MatchSwipeController';
 import { MATCH_SUCCESS_ROUTE } from './matchRules';

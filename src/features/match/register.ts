@@ -5,6 +5,7 @@ import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { provideCallSeams } from '../call/seams';
+import { provideChatSeams } from '../chat/seams';
 import { provideProfileSeams } from '../profile/seams';
 import { provideRechargeSeams } from '../recharge/seams';
 import type * as AreaModule from './area';
@@ -40,6 +41,9 @@ provideCallSeams({
 
 // The meet page's controller lives in the area's code: no area loaded, no allowance to reload.
 provideRechargeSeams({ refreshMatchLimit: () => area?.refreshFreeMatchLimit() });
+
+// No area loaded, no match cards to rename.
+provideChatSeams({ peerRenamed: (peerId, nickname) => area?.renamePeer(peerId, nickname) });
 
 provideProfileSeams({ startQuickMatch: () => void load().then((m) => m.startQuickMatch()).catch(failed) });
 

@@ -2,15 +2,16 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../app/kit/Controller';
 import { registry } from '../../app/kit/Registry';
 import { showToast } from '../../app/kit/feedback';
-import { translate } from '../../app/i18n/translate';
-import { BlacklistUserEntity, KivoStatusEnum, listOf } from '../../models';
+import { BlacklistUserEntity, KivoStatusEnum, listOf, UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';
 import { StorageService } from '../../store';
+import { Paging } from '../../app/kit/Paging';
 import { RefreshController } from '../../app/kit/RefreshController';
-import { postOk, type PostApi } from './postOk';
+import { wholePage } from '../../services/postPage';
+import type { PostApi } from '../../services/postOk';
 import { profileSeams } from './seams';
-import { USER_ACTION_PATHS } from './UserActions';
+import { UserActions } from './UserActions';
 
 export const BLACKLIST_PATH = '/user/blacklist/getBlackList';
 
@@ -24,17 +25,23 @@ export interface BlacklistDeps {
 /** The blocked users of the signed-in account, loaded whole; unblocking a row. */
 export class BlacklistController extends Controller {
   status: KivoStatusEnum = KivoStatusEnum.ing;
-  users: BlacklistUserEntity[] = [];
   readonly refreshController = new RefreshController();
-  private generation = 0;
+  /** The one whole list; a reload replaces whatever an earlier, slower answer brings. */
+  private readonly paging: Paging<BlacklistUserEntity, ApiError>;
   private readonly given: Partial<BlacklistDeps>;
 
   constructor(deps: Partial<BlacklistDeps> = {}) {
     super();
     this.given = deps;
+    this.paging = new Paging({
+      fetchPage: () =>
+        wholePage((onError) => this.d.api.httpPost(BLACKLIST_PATH, listOf(BlacklistUserEntity), { data: { pageNum: 1, pageSize: 0 }, onError })),
+      isClosed: () => this.isClosed,
+      onPage: () => this.onList(),
+      onError: (error) => this.onListError(error),
+    });
     makeObservable<BlacklistController, 'onList' | 'onListError' | 'onRemoved'>(this, {
       status: observableRef,
-      users: observableRef,
       onList: action,
       onListError: action,
       onRemoved: action,
@@ -50,31 +57,26 @@ export class BlacklistController extends Controller {
     };
   }
 
+  get users(): BlacklistUserEntity[] {
+    return this.paging.items;
+  }
+
+  set users(users: BlacklistUserEntity[]) {
+    this.paging.setItems(users);
+  }
+
   protected override onStart(): void {
     void this.load();
   }
 
   async load(): Promise<void> {
-    const generation = ++this.generation;
-    let failure: ApiError | undefined;
-    const list = await this.d.api.httpPost(BLACKLIST_PATH, listOf(BlacklistUserEntity), {
-      data: { pageNum: 1, pageSize: 0 },
-      onError: (error) => (failure = error),
-    });
-    if (this.isClosed || generation !== this.generation) return;
-    if (failure) {
-      this.onListError(failure);
-      return;
-    }
-    const users = list ?? [];
-    this.onList(users);
+    if (!(await this.paging.refresh())) return;
     // The device's copy follows the server's list.
-    await this.d.storage.saveBlacklist(users.map((user) => (user.userId === null ? '' : String(user.userId))));
+    await this.d.storage.saveBlacklist(this.users.map((user) => (user.userId === null ? '' : String(user.userId))));
   }
 
-  private onList(list: BlacklistUserEntity[]): void {
-    this.users = [...list];
-    this.status = list.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
+  private onList(): void {
+    this.status = this.users.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
   }
 
   private onListError(error: ApiError): void {
@@ -89,19 +91,23 @@ export class BlacklistController extends Controller {
     this.refreshController.refreshCompleted();
   }
 
-  /** Unblocks one row, without asking. */
+  /** Unblocks one row, without asking, through the one unblock request every page uses. */
   async removeFromBlacklist(user: BlacklistUserEntity): Promise<boolean> {
-    const userId = user.userId === null ? '' : String(user.userId);
-    if (!(await postOk(this.d.api, `${USER_ACTION_PATHS.unblock}${userId}`, { showLoading: true }))) return false;
-    this.d.toast(translate('kivoBaseSuccess'));
-    this.onRemoved(user);
-    await this.d.storage.updateBlacklist(userId, false);
-    this.d.refreshMessageTab();
-    return true;
+    const d = this.d;
+    const actions = new UserActions({
+      api: d.api,
+      toast: d.toast,
+      onUserUnblocked: async (userId) => {
+        this.onRemoved(user);
+        await d.storage.updateBlacklist(userId, false);
+        d.refreshMessageTab();
+      },
+    });
+    return actions.unblockUser(UserEntity.create({ userId: user.userId === null ? '' : String(user.userId) }));
   }
 
   private onRemoved(user: BlacklistUserEntity): void {
-    this.users = this.users.filter((row) => row !== user);
+    this.paging.setItems(this.users.filter((row) => row !== user));
     this.status = this.users.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
   }
 }

@@ -3,7 +3,7 @@ import { useController } from '../../app/kit/useController';
 import { translate, translateArgs } from '../../app/i18n/translate';
 import { AppBarView, formatDate, NetworkImageView, RefreshList, StatusView } from '../../app/ui';
 import { KivoStatusEnum, UserEntity, type BlacklistUserEntity } from '../../models';
-import { homeSeams } from '../home';
+import { homeSeams } from '../home/seams';
 import { BlacklistController } from './BlacklistController';
 import { profileImages } from './profileImages';
 import './profile.css';

@@ -8,7 +8,7 @@ import type { ApiError } from '../../services/ApiError';
 import { Paging } from '../../app/kit/Paging';
 import { RefreshController } from '../../app/kit/RefreshController';
 import { postPage } from '../../services/postPage';
-import { postOk, type PostApi } from './postOk';
+import { postOk, type PostApi } from '../../services/postOk';
 import { USER_ACTION_PATHS } from './UserActions';
 
 export const FOLLOW_LIST_PATH = '/user/follow/getFollowListV2';
@@ -101,9 +101,11 @@ export abstract class PagedUserListController extends Controller {
     this.refreshController.refreshCompleted();
   }
 
-  loadMore(): void {
-    void this.paging.loadMore();
+  /** The next page; false when it failed. */
+  loadMore(): Promise<boolean> {
+    const load = this.paging.loadMore();
     queueMicrotask(() => this.refreshController.loadCompleted());
+    return load;
   }
 
   /** A contact request followed back now shows as a contact. */

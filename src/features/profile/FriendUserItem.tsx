@@ -4,7 +4,7 @@ import { formatNumber, GenderAgeBadge, NetworkImageView, OnlineStateBadge } from
 import { LottieView } from '../../app/ui/LottieView';
 import { liveIconColorAnimation, liveRingAnimation } from '../../app/ui/animations';
 import { UserEntity } from '../../models';
-import { homeSeams } from '../home';
+import { homeSeams } from '../home/seams';
 import { profileImages } from './profileImages';
 import './profile.css';
 

@@ -1,11 +1,10 @@
-import { DotLoading, InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { RouteContext } from '../../app/kit/routeContext';
 import { usePageController } from '../../app/kit/useController';
 import { translate } from '../../app/i18n/translate';
-import { a11yLabels } from '../../app/ui/a11yLabels';
 import { RefreshList, StatusView, uiImages } from '../../app/ui';
+import { ListEnd } from '../../app/ui/ListEnd';
 import { KivoStatusEnum } from '../../models';
 import { ContactListController, ContactRequestListController, MyFollowListController, type PagedUserListController } from './ContactListController';
 import { FriendUserItem, type FriendRowKind } from './FriendUserItem';
@@ -45,10 +44,7 @@ export const UserListView = observer(function UserListView({ controller, kind, h
               </li>
             ))}
           </ul>
-          {/* The library's own footer texts are untranslated; only a spinner while more can come. */}
-          <InfiniteScroll hasMore={controller.hasNextPage} loadMore={async () => controller.loadMore()}>
-            {(hasMore) => (hasMore ? <DotLoading aria-label={a11yLabels.loading} /> : null)}
-          </InfiniteScroll>
+          <ListEnd hasMore={controller.hasNextPage} loadMore={() => controller.loadMore()} />
         </>
       ) : (
         <StatusView status={controller.status} callback={() => controller.refresh()} height={360} />

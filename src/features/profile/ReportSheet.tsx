@@ -38,7 +38,7 @@ const ReasonsStep = observer(function ReasonsStep({ state }: ReportSheetProps) {
           <li key={i}>
             <button type="button" className="kivo-report-card kivo-report-reason" onClick={() => state.choose(i)}>
               <span>{reason}</span>
-              <img src={profileImages.baseRightIcon} alt="" width={15} height={15} />
+              <img className="kivo-dir-icon" src={profileImages.baseRightIcon} alt="" width={15} height={15} />
             </button>
           </li>
         ))}
@@ -55,7 +55,7 @@ const DetailsStep = observer(function DetailsStep({ state }: ReportSheetProps) {
     <>
       <div className="kivo-report-card kivo-report-header">
         <button type="button" className="kivo-icon-button" aria-label={a11yLabels.back} onClick={() => state.back()}>
-          <img src={profileImages.baseBack} alt="" width={24} height={24} />
+          <img className="kivo-dir-icon" src={profileImages.baseBack} alt="" width={24} height={24} />
         </button>
         <h2 className="kivo-report-heading">{translate('kivoReport')}</h2>
         <CloseButton />

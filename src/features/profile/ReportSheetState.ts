@@ -5,7 +5,7 @@ import { translate, translateArgs } from '../../app/i18n/translate';
 import type { KivoUploadType, UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import { AppConfigService } from '../../services/AppConfigService';
-import { postOk, type PostApi } from './postOk';
+import { postOk, type PostApi } from '../../services/postOk';
 
 export const REPORT_PATH = '/user/feedback/save';
 export const REPORT_REASON_KEYS = Array.from({ length: 10 }, (_, i) => `kivoReportReason${i}`);

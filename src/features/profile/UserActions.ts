@@ -7,7 +7,7 @@ import { isJsonMap, parseJsonText, UserEntity } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import { StorageService } from '../../store';
 import type { HostDetailCache } from '../../store/HostDetailCache';
-import { postOk, type PostApi } from './postOk';
+import { postOk, type PostApi } from '../../services/postOk';
 import { profileSeams } from './seams';
 
 export const USER_ACTION_PATHS = {

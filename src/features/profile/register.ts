@@ -6,7 +6,8 @@ import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
-import { roomsSeams } from '../rooms';
+import { profileSeams } from './seams';
+import { provideDetailSeams } from '../home/detail/detailSeams';
 
 // The profile area's tab, ports and handlers; the code behind each loads when first used, so the first
 // screen carries only these lines.
@@ -14,6 +15,18 @@ import { roomsSeams } from '../rooms';
 const failed = (cause: unknown) => logError('profile: failed to load', cause);
 
 setMainTabPage(4, retryingLazy(() => import('./me/MePage')));
+
+// The host page's and the media viewer's follow, report, block and unblock; each loads on its first use.
+const userActions = () => import('./UserActions').then(({ UserActions, flagAfterToggle }) => ({ actions: new UserActions(), flagAfterToggle }));
+provideDetailSeams({
+  toggleFollow: (user, onToggled) =>
+    void userActions()
+      .then(({ actions, flagAfterToggle }) => actions.toggleFollow(user, () => onToggled(flagAfterToggle(user.followFlag))))
+      .catch(failed),
+  showReportSheet: async (user, onReported) => (await import('./ReportSheet')).showReportSheet(user, onReported),
+  showBlockUserDialog: async (user, onBlocked) => (await import('./BlockUserDialog')).showBlockUserDialog(user, onBlocked),
+  unblockUser: async (user) => (await userActions()).actions.unblockUser(user),
+});
 
 provideMainPageSteps({
   showDailySignInDialog: () => void import('./rewards/signInDialogs').then((m) => m.showDailySignInDialog()).catch(failed),
@@ -33,8 +46,7 @@ whenSignallingLoads((m) => {
           users: registry.find(UserService),
           clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) },
           showDialog: () => void showAppDialog(createElement(LevelUpDialog)),
-          // The rooms area fills its seam only once a room has been opened, so no room code loads here.
-          pushLiveUserDetail: () => roomsSeams.liveRoom()?.pushUserDetail?.(),
+          pushLiveUserDetail: () => profileSeams.pushLiveUserDetail(),
         }),
       )
       .catch(failed),

@@ -2,8 +2,6 @@
 import type { AdvanceDialogEntity, ProductEntity, RewardEntity } from '../../models';
 import type { PurchaseIds } from './purchase/startPurchase';
 import type { RechargeDialogOptions } from './rechargeUi';
-import type { DatePickerOptions } from './wallet/pickers';
-import type { PictureStateCallback } from '../../services/upload';
 
 export { ProductCache, fetchProducts, PRODUCT_DIAMONDS, PRODUCT_OFFERS, PRODUCT_VIP, type StorePrice } from './products/ProductCache';
 export { currencySymbolText, idrAmountText, productPriceText, preDiscountPriceText, priceCountdown } from './products/priceTexts';
@@ -43,11 +41,6 @@ export async function openFirstRechargeOffer(): Promise<void> {
   await (await ui()).openFirstRechargeOffer();
 }
 
-/** The coin store's confirmation of an exchange, with the diamonds received (hundredths). */
-export async function showExchangeSuccessDialog(diamonds: number | null | undefined): Promise<void> {
-  (await ui()).showExchangeSuccessDialog(diamonds);
-}
-
 /** The me tab's high-value user reward, at most once in three days per user; whether it opened. */
 export async function showAdvanceDialogOnce(entity: AdvanceDialogEntity): Promise<boolean> {
   return (await ui()).showAdvanceDialogOnce(entity);
@@ -67,19 +60,4 @@ export async function showReturningUserGift(reward: RewardEntity): Promise<void>
 export async function openOrderHistory(coins?: boolean): Promise<void> {
   const { openOrderHistory: open } = await import('./center/RechargeCenterPage');
   open(coins);
-}
-
-/** The profile editor's wheel date picker; the chosen date, or none when cancelled. */
-export async function showDatePickerDialog(options: DatePickerOptions): Promise<Date | null> {
-  return (await import('./wallet/pickers')).showDatePickerDialog(options);
-}
-
-/** The profile editor's time picker ("Start Time", "End Time"); the chosen time, or none. */
-export async function showTimePickerDialog(helpText: string, initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | null> {
-  return (await import('./wallet/pickers')).showTimePickerDialog(helpText, initial);
-}
-
-/** The profile editor's one-picture upload, its states reported to the callback. */
-export async function startPictureUpload(onState: PictureStateCallback): Promise<void> {
-  (await import('./wallet/pickers')).startPictureUpload(onState);
 }

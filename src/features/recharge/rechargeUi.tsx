@@ -170,6 +170,7 @@ export function handleRechargeResult(payload: JsonValue | undefined): void {
     users: service,
     refreshUser: refreshUserQuietly,
     clearProductLists: () => productCache.clearLists(),
+    endFirstRechargeOffer: () => (productCache.firstRechargePending = false),
     navigator: {
       inHistory: (name) => routeHistoryObserver.contains(name),
       topName: () => appNavigator.top?.path || undefined,
@@ -181,7 +182,8 @@ export function handleRechargeResult(payload: JsonValue | undefined): void {
     showSuccessDialog: (message) => void showAppDialog(<RechargeSuccessDialog message={message} />),
     showSuccessSheet: (message) => void showRechargeSuccessSheet(message),
     refreshMatchLimit: () => rechargeSeams.refreshMatchLimit(),
-    preloadGiftAnimations: () => rechargeSeams.preloadGiftAnimations(),
+    // The gifts area comes before this one: its catalogue is reached directly, loading on first use.
+    preloadGiftAnimations: () => void import('../gift').then((m) => m.preloadGiftAnimations()).catch((e: unknown) => logError('gifts: preload failed', e)),
     now: Date.now,
   });
 }

@@ -62,16 +62,21 @@ provideCallSeams({
 provideRoomsSeams({
   openRechargeDialog: (sourceKey, { hostUserId, gameRoomId }) => later('openRechargeDialog')(sourceKey, hostUserId ? { hostUserId, gameRoomId } : { gameRoomId }),
   showFreeDiamondsDialog: later('showFreeDiamondsDialog'),
+  openVipDialog: (sourceKey, hostUserId) => later('openVipDialog')(sourceKey, hostUserId),
 });
 provideChatSeams({
-  openRechargeDialog: (sourceKey, hostUserId) => later('openRechargeDialog')(sourceKey, { hostUserId }),
+  openRechargeDialog: (sourceKey, hostUserId, begId) => later('openRechargeDialog')(sourceKey, begId === undefined ? { hostUserId } : { hostUserId, begId }),
   openVipDialog: (sourceKey) => later('openVipDialog')(sourceKey),
 });
 provideGiftSeams({
   openRechargeDialog: (sourceKey, hostUserId, roomId) => later('openRechargeDialog')(sourceKey, roomId ? { hostUserId, gameRoomId: roomId } : { hostUserId }),
   openVipDialog: (sourceKey, hostUserId) => later('openVipDialog')(sourceKey, hostUserId),
 });
-provideProfileSeams({ showAdvanceRewardDialog: later('showAdvanceRewardDialog'), showVipSignInDialog: later('showVipSignInDialog') });
+provideProfileSeams({
+  showAdvanceRewardDialog: later('showAdvanceRewardDialog'),
+  showVipSignInDialog: later('showVipSignInDialog'),
+  showExchangeSuccessDialog: later('showExchangeSuccessDialog'),
+});
 
 // End-to-end specs buy through the purchase flow, open the recharge dialog that only calls and chat
 // open, and read the balance.

@@ -7,6 +7,7 @@ import { whenSignallingLoads } from '../../app/signallingShell';
 import { appNavigator } from '../../app/navigation';
 import { provideCallSeams } from '../call/seams';
 import { homeSeams, provideHomeSeams } from '../home/seams';
+import { provideProfileSeams } from '../profile/seams';
 import { isCompletedRechargeResult } from '../../models';
 import { pushGameRoomWalletUpdate } from './index';
 import { provideRoomsSeams, roomsSeams } from './seams';
@@ -68,6 +69,8 @@ provideHomeSeams({
   openHostLiveRoom: (host, options) =>
     void import('./live/enterLive').then((m) => m.openHostLiveRoom(host, options)).catch((e: unknown) => logError('rooms: entering a live room failed', e)),
 });
+// The rooms area fills its own seam only once a room has been opened, so no room code loads here.
+provideProfileSeams({ pushLiveUserDetail: () => roomsSeams.liveRoom()?.pushUserDetail?.() });
 provideCallSeams({
   showHostLiveCallDialog: async (host) => (await import('./live/HostLiveCallDialog')).showHostLiveCallDialog(host, false),
   closeLiveFloatingWindow: () => void roomsSeams.closeLiveFloatingWindow(),

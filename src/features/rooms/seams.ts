@@ -22,13 +22,15 @@ export interface LiveRoomLink {
 }
 
 /**
- * What the rooms area asks of areas built apart from it (recharge, the live room, AI calls, gifts, the
+ * What the rooms area asks of areas built apart from it (recharge, the live room, gifts, the
  * platform's screenshot guard). Each owner provides the real one through `provideRoomsSeams`; until
  * then they log or do nothing.
  */
 export interface RoomsSeams {
   /** The recharge dialog, opened for a game or live room (with the live room's host). */
   openRechargeDialog(sourceKey: string, options: { hostUserId?: string; gameRoomId: string }): void;
+  /** The VIP offer, opened for a reason key (and the live room's host). */
+  openVipDialog(sourceKey: string, hostUserId?: string): void;
   /** The free-diamonds dialog of the party tab. */
   showFreeDiamondsDialog(): void;
   isLiveFloatingWindowShown(): boolean;
@@ -37,9 +39,6 @@ export interface RoomsSeams {
   openLiveWebPage(room: LiveRoomEntity): void;
   /** The open live room, when there is one (on its page or in the floating window). */
   liveRoom(): LiveRoomLink | undefined;
-  restartQuickGreetCountdown(): void;
-  /** The AI-call trigger's look at the balance after it moved from `before` to `after`. */
-  recheckAiUserType(before: number, after: number): void;
   screenshotProtection(on: boolean): void;
   /** Lifts protection unless the page now shown keeps it on. */
   turnOffScreenshotProtection(): void;
@@ -47,13 +46,12 @@ export interface RoomsSeams {
 
 const defaults: RoomsSeams = {
   openRechargeDialog: (sourceKey, { gameRoomId }) => logDebug(`openRechargeDialog(${sourceKey}, ${gameRoomId}): recharge dialog is not available yet`),
+  openVipDialog: (sourceKey) => logDebug(`openVipDialog(${sourceKey}): VIP is not available yet`),
   showFreeDiamondsDialog: () => logDebug('showFreeDiamondsDialog: not available yet'),
   isLiveFloatingWindowShown: () => false,
   closeLiveFloatingWindow: async () => {},
   openLiveWebPage: (room) => logDebug(`openLiveWebPage(${room.roomId ?? ''}): live rooms are not available yet`),
   liveRoom: () => undefined,
-  restartQuickGreetCountdown: () => {},
-  recheckAiUserType: () => {},
   screenshotProtection: () => {},
   turnOffScreenshotProtection: () => {},
 };

@@ -35,7 +35,7 @@ const AccountLoginPage = observer(function AccountLoginPage() {
   };
 
   return (
-    <main className="kivo-account-page" onClick={onBackgroundTap}>
+    <div className="kivo-account-page" onClick={onBackgroundTap}>
       <AppBarView backgroundColor="transparent" darkStyle={false} />
       <form
         className="kivo-account-content"
@@ -113,7 +113,7 @@ const AccountLoginPage = observer(function AccountLoginPage() {
         <div className="kivo-account-space" />
         <AgreementLine interactive lightText agreed={login.agreed} onToggle={() => login.toggleAgreed()} />
       </form>
-    </main>
+    </div>
   );
 });
 

@@ -7,7 +7,7 @@ import { issueIdentityToken, accountCount } from '../../../server/routes/session
 import { FakeSignInLayer } from '../../platform/signInPopup';
 import { GoogleSignInService } from '../../services/login/GoogleSignInService';
 import { installLoginUi, installSignallingStarter } from '../../services/login/loginPorts';
-import { makeServices, startStandIn, type StandIn, type TestServices } from '../../services/serviceFixtures';
+import { makeServices, startStandIn, type StandIn, type TestServices } from '../../../tests/support/serviceFixtures';
 import { AccountLoginController } from './AccountLoginController';
 import { LoginController } from './LoginController';
 

@@ -47,7 +47,7 @@ function BackgroundVideo() {
 const LoginPage = observer(function LoginPage() {
   const controller = useController(LoginController);
   return (
-    <main className="kivo-login-page">
+    <div className="kivo-login-page">
       <BackgroundVideo />
       <div className="kivo-login-column">
         <div className="kivo-login-space" />
@@ -69,7 +69,7 @@ const LoginPage = observer(function LoginPage() {
           </ThrottledTap>
         </div>
       </div>
-    </main>
+    </div>
   );
 });
 

@@ -81,13 +81,17 @@ export function LoginSuccessDialog({ account, password, saver = downloadPicture,
       <p className="kivo-login-success-tip">{translate('kivoSaveAccountImageTip')}</p>
       <dl className="kivo-login-success-cards">
         <div className="kivo-login-success-card">
-          <img src={accountIcon} alt="" width={32} height={32} />
-          <dt>{translate('kivoAccount')}</dt>
+          <dt>
+            <img src={accountIcon} alt="" width={32} height={32} />
+            {translate('kivoAccount')}
+          </dt>
           <dd data-testid="saved-account">{account}</dd>
         </div>
         <div className="kivo-login-success-card">
-          <img src={passwordIcon} alt="" width={32} height={32} />
-          <dt>{translate('kivoPassword')}</dt>
+          <dt>
+            <img src={passwordIcon} alt="" width={32} height={32} />
+            {translate('kivoPassword')}
+          </dt>
           <dd data-testid="saved-password">{password}</dd>
         </div>
       </dl>

@@ -8,7 +8,7 @@ import { FakeSignInLayer, type SignInAccount } from '../../platform/signInPopup'
 import { GoogleSignInService } from '../../services/login/GoogleSignInService';
 import { installLoginUi, installSignallingStarter } from '../../services/login/loginPorts';
 import { LoginFlows } from '../../services/login/LoginFlows';
-import { makeServices, startStandIn, type StandIn, type TestServices } from '../../services/serviceFixtures';
+import { makeServices, startStandIn, type StandIn, type TestServices } from '../../../tests/support/serviceFixtures';
 import { appNavigator } from '../../app/navigation';
 import { userPrefKeys } from '../../store';
 import { bindGoogleAccount, chooseReward, fallbackNickname, rewardItems } from './bindGoogle';

@@ -5,7 +5,7 @@ import { AppConfigEntity, UserLoginDataEntity } from '../../models';
 import { MemoryStorage, prefKeys } from '../../store';
 import { startSession, endSession } from '../../../server/routes/session';
 import { attributionState } from '../../../server/routes/attribution';
-import { makeServices, startStandIn, until, type StandIn } from '../serviceFixtures';
+import { makeServices, startStandIn, until, type StandIn } from '../../../tests/support/serviceFixtures';
 import { RecordingAnalyticsLayer, type AttributionData } from './AnalyticsLayer';
 import { ATTRIBUTION_RETRY_MS, AttributionTracker } from './AttributionService';
 

@@ -8,7 +8,7 @@ import { issueIdentityToken, accountCount, findUser } from '../../../server/rout
 import { FakeSignInLayer } from '../../platform/signInPopup';
 import { appFlags, setReviewMode } from '../appFlags';
 import { CredentialCipher } from '../credentialCipher';
-import { makeServices, startStandIn, until, type StandIn, type TestServices } from '../serviceFixtures';
+import { makeServices, startStandIn, until, type StandIn, type TestServices } from '../../../tests/support/serviceFixtures';
 import { GoogleSignInService } from './GoogleSignInService';
 import { GUEST_PASSWORD_ALPHABET, randomGuestPassword } from './loginHelpers';
 import { LoginFlows } from './LoginFlows';

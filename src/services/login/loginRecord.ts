@@ -6,11 +6,35 @@ import { loginPorts } from './loginPorts';
 
 const PROTECTED_KEYS = ['password', 'token'] as const;
 
-/** Whether the saved-account sheet has been shown in this run. */
-let savedAccountDialogShown = false;
+/**
+ * Whether the saved-account sheet has been shown in this run. A run is the browser tab's session: a
+ * reload restarts the app but not the run, so the sheet does not come back with every reload.
+ */
+const SHOWN_THIS_RUN = 'kivo.run.savedAccountShown';
+
+function runStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    // A browser that refuses storage keeps the mark in memory only.
+    return undefined;
+  }
+}
+
+let savedAccountDialogShown = runStore()?.getItem(SHOWN_THIS_RUN) === '1';
+
+function markSavedAccountDialogShown(): void {
+  savedAccountDialogShown = true;
+  try {
+    runStore()?.setItem(SHOWN_THIS_RUN, '1');
+  } catch {
+    // The mark in memory still holds for this page.
+  }
+}
 
 export function resetSavedAccountDialogShown(): void {
   savedAccountDialogShown = false;
+  runStore()?.removeItem(SHOWN_THIS_RUN);
 }
 
 /** Reads and writes the last login record, its password and token kept encrypted. */
@@ -69,7 +93,7 @@ export class LoginRecordStore {
     const record = await this.pendingSavedAccount();
     if (!record) return;
     // Marked before the sheet opens, so a second start of the me tab meanwhile does not open another.
-    savedAccountDialogShown = true;
+    markSavedAccountDialogShown();
     await ui.showSavedAccount(record.account ?? '', record.password ?? '');
   }
 }

@@ -13,7 +13,7 @@ import { NotificationService, PUSH_TOKEN_PATH } from './NotificationService';
 const DAY = 86_400_000;
 const NOW = 1_750_000_000_000;
 
-function setup(options: { status?: PermissionStatus; token?: string | null | Error; notificationsAvailable?: boolean } = {}) {
+function setup(options: { status?: PermissionStatus; token?: string | null | Error; notificationsAvailable?: boolean; dialogClosed?: Promise<void> } = {}) {
   const notifications = new FakeLocalNotifications(options.notificationsAvailable ?? true);
   const permission = new FakeNotificationPermission(options.status ?? 'granted');
   const push = new FakePushLayer(options.token === undefined ? 'push-1' : options.token);
@@ -34,7 +34,10 @@ function setup(options: { status?: PermissionStatus; token?: string | null | Err
     }),
     userId: () => '10001',
     clock: { ...systemClock, now: () => Date.now() },
-    showPermissionDialog: () => (dialogs += 1),
+    showPermissionDialog: async () => {
+      dialogs += 1;
+      await options.dialogClosed;
+    },
   });
   return { service, notifications, permission, push, analytics, posts, prefs, dialogs: () => dialogs };
 }
@@ -116,6 +119,19 @@ describe('permission prompt', () => {
     await settle();
     expect(s.dialogs()).toBe(dialog ? 1 : 0);
     expect(s.prefs.get('10001notifyPermissionRequestTimeKey')).toBe(stored ? NOW : last || undefined);
+  });
+
+  it('settles only once the dialog has closed, so a prompt after it never opens beside it', async () => {
+    let close = () => {};
+    const s = setup({ status: 'prompt', dialogClosed: new Promise<void>((resolve) => (close = resolve)) });
+    let settled = false;
+    void s.service.promptNotificationPermission().then(() => (settled = true));
+    await settle();
+    expect(s.dialogs()).toBe(1);
+    expect(settled).toBe(false);
+    close();
+    await settle();
+    expect(settled).toBe(true);
   });
 
   it('asks the browser from the dialog button', async () => {

@@ -33,14 +33,14 @@ export interface NotificationDeps {
   /** The signed-in user's id; "" when there is none. */
   userId(): string;
   clock: Clock;
-  /** The permission dialog; its button calls `askNotification`. */
-  showPermissionDialog(): void;
+  /** The permission dialog; its button calls `askNotification`. Settles when the dialog has closed. */
+  showPermissionDialog(): Promise<void>;
 }
 
-let permissionDialog: () => void = () => debug('notification permission dialog: none installed');
+let permissionDialog: () => Promise<void> = async () => debug('notification permission dialog: none installed');
 
-/** The shell installs the permission dialog. */
-export function installPermissionDialog(show: () => void): void {
+/** The shell installs the permission dialog, settling when it has closed. */
+export function installPermissionDialog(show: () => Promise<void>): void {
   permissionDialog = show;
 }
 
@@ -130,23 +130,25 @@ export class NotificationService {
     }, RUNNING_DELAY_MS);
   }
 
-  /** At most once in 5 days: when notifications are not granted, the dialog that asks for them. */
-  promptNotificationPermission(): void {
+  /**
+   * At most once in 5 days: when notifications are not granted, the dialog that asks for them.
+   * Settles once the dialog has closed, or at once when none opens, so the next prompt can wait its turn.
+   */
+  async promptNotificationPermission(): Promise<void> {
     const storage = this.deps.storage();
     if (!storage) return;
     const key = userPrefKeys.notifyPermissionRequestTimeKey(this.deps.userId());
     const last = storage.getInt(key);
     const now = this.deps.clock.now();
     if (last > 0 && Math.trunc((now - last) / DAY_MS) < PROMPT_INTERVAL_DAYS) return;
-    this.deps
-      .permission()
-      .status()
-      .then((status) => {
-        // A browser without notifications has nothing to ask for.
-        if (status !== 'granted' && status !== 'unsupported') this.deps.showPermissionDialog();
-      })
-      .catch((cause: unknown) => logErr('notification permission status failed', cause));
     void storage.setInt(key, now);
+    try {
+      const status = await this.deps.permission().status();
+      // A browser without notifications has nothing to ask for.
+      if (status !== 'granted' && status !== 'unsupported') await this.deps.showPermissionDialog();
+    } catch (cause) {
+      logErr('notification permission status failed', cause);
+    }
   }
 
   /** The dialog's button: asks the platform for the permission and logs the answer. */
@@ -191,8 +193,8 @@ export function showRunningNotificationOnce(state: string): void {
   void notificationService.showRunningNotificationOnce(state);
 }
 
-export function promptNotificationPermission(): void {
-  notificationService.promptNotificationPermission();
+export function promptNotificationPermission(): Promise<void> {
+  return notificationService.promptNotificationPermission();
 }
 
 export function isNotificationGranted(): Promise<boolean> {

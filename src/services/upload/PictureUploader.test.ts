@@ -8,7 +8,7 @@ import { startSession } from '../../../server/routes/session';
 import { uploadState } from '../../../server/routes/uploads';
 import { ApiError } from '../ApiError';
 import type { ApiClient } from '../ApiClient';
-import { makeServices, startStandIn, type StandIn } from '../serviceFixtures';
+import { makeServices, startStandIn, type StandIn } from '../../../tests/support/serviceFixtures';
 import { MultiPictureUploader, type PendingUpload } from './MultiPictureUploader';
 import { PictureUploader } from './PictureUploader';
 import { UPLOAD_SLOTS_PATH, type UploadDeps } from './uploadDeps';

@@ -52,7 +52,7 @@ export function MigrationTipSheet({ info, openUrl = openExternalUrl, openPlaySto
   const route = useContext(RouteContext);
   const title = info?.title ?? '';
   return (
-    <div className="kivo-sheet-card" style={{ backgroundImage: `url(${uiImages.dialogMigrationBg})`, borderRadius: 30 }}>
+    <div className="kivo-sheet-card" style={{ backgroundImage: `url("${uiImages.dialogMigrationBg}")`, borderRadius: 30 }}>
       <div className="kivo-sheet-row">
         <h2 className="kivo-sheet-heading">{translate('kivoAppUpdateTip')}</h2>
         <button type="button" className="kivo-icon-button" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>

@@ -26,7 +26,7 @@ export function NewVersionSheet({ level, packageName, openUrl = openExternalUrl 
   return (
     <div className="kivo-version" aria-labelledby="kivo-version-title">
       <img className="kivo-version-icon" src={uiImages.newVersionIcon} alt="" />
-      <div className="kivo-sheet-card" style={{ backgroundImage: `url(${uiImages.newVersionBg})` }}>
+      <div className="kivo-sheet-card" style={{ backgroundImage: `url("${uiImages.newVersionBg}")` }}>
         {level === SUGGESTED_UPDATE && (
           <button type="button" className="kivo-icon-button kivo-version-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
             <img src={uiImages.baseCloseNoBg} alt="" />

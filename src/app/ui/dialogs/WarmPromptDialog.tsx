@@ -23,7 +23,7 @@ export function WarmPromptDialog() {
       <div className="kivo-warm-header">
         <img src={uiImages.firstTipIcon} alt="" />
       </div>
-      <h2 id="kivo-warm-title" className="kivo-warm-title" style={{ backgroundImage: `url(${uiImages.firstTipIcon2})` }}>
+      <h2 id="kivo-warm-title" className="kivo-warm-title" style={{ backgroundImage: `url("${uiImages.firstTipIcon2}")` }}>
         {translate('kivoWarmPrompt')}
       </h2>
       <div

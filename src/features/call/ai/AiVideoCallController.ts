@@ -6,12 +6,12 @@ import { translate } from '../../../app/i18n/translate';
 import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from '../../../models';
 import { lowestCallPrice } from '../../../models/callConfigReaders';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
-import { postOk } from '../../profile/postOk';
+import { postOk } from '../../../services/postOk';
 import { CallMessageList } from '../chat/CallMessageList';
 import { CallScreenControls } from '../page/CallScreenControls';
 import { formatCallTime } from '../page/callCharging';
 import { CALL_AIV_ROUTE, CALL_END_ROUTE, CallEndType, callTypeFrom, type CallEndArgs } from '../vocab';
-import { giftLine, wallWithGift } from '../callGifts';
+import { showOwnGift } from '../callGifts';
 
 export const AIV_PATHS = {
   matchCharge: '/user/anchor/deductByAim/',
@@ -254,10 +254,7 @@ export class AiVideoCallController extends Controller {
   onSentGift(gift: GiftEntity): void {
     if (this.isClosed) return;
     this.giftDiamonds += gift.diamonds ?? 0;
-    this.d.playGift(this.host.userId ?? '', gift);
-    this.messages.insert('meMsg', giftLine(gift));
-    const wall = wallWithGift(this.host.wallVoList, gift);
-    if (wall) this.host = UserEntity.create({ ...this.host, wallVoList: wall });
+    this.host = showOwnGift(this.host, gift, (id, g) => this.d.playGift(id, g), this.messages);
   }
 
   /** Fresher copies of the host replace the one the page opened with. */

@@ -49,7 +49,7 @@ export async function greetAll(hosts: readonly QuickGreetEntity[], d: SayHelloDe
 
 export function SayHelloCard({ hosts, deps }: { hosts: readonly QuickGreetEntity[]; deps: SayHelloDeps }) {
   return (
-    <div className="kivo-say-hello" role="dialog" aria-label={translate('kivoSayHello')}>
+    <div className="kivo-say-hello" aria-label={translate('kivoSayHello')}>
       <button type="button" className="kivo-say-hello-close" aria-label={a11yLabels.close} onClick={deps.close}>
         <img src={closeBg} alt="" />
       </button>

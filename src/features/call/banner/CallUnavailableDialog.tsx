@@ -7,7 +7,7 @@ import './incomingCallBanner.css';
 export function CallUnavailableDialog() {
   const route = useRoute();
   return (
-    <div className="kivo-call-unavailable" role="dialog" aria-modal="true" aria-labelledby="kivo-call-unavailable-title">
+    <div className="kivo-call-unavailable" aria-labelledby="kivo-call-unavailable-title">
       <h2 id="kivo-call-unavailable-title">{translate('kivoSorry')}</h2>
       <p>{translate('kivoCallFailTip')}</p>
       <button type="button" onClick={() => closeOwnRoute(route)}>

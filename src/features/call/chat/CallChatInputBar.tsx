@@ -5,9 +5,9 @@ import { translate } from '../../../app/i18n/translate';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import type { GiftEntity, KivoCallType, UserEntity } from '../../../models';
 import { KivoCallType as CallKinds } from '../../../models';
-import { openGiftPanel } from '../../gift';
-import { bottomInsetOf, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from '../../chat/page/inputRules';
+import { bottomInsetOf, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from '../../../app/ui/keyboardWatcher';
 import { callImages } from '../callImages';
+import { callSeams } from '../seams';
 import { appendEmoji, dropLastCharacter, filterCallInput } from './callInputRules';
 import './callChat.css';
 
@@ -113,7 +113,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
                 />
                 {expanded ? (
                   <button type="button" className="kivo-call-input-send" aria-label={translate('kivoSend')} onMouseDown={(e) => e.preventDefault()} onClick={(e) => { e.stopPropagation(); submit(); }}>
-                    <img src={callImages.msgSend} alt="" width={24} height={24} />
+                    <img className="kivo-dir-icon" src={callImages.msgSend} alt="" width={24} height={24} />
                   </button>
                 ) : (
                   <button
@@ -146,7 +146,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
             aria-label={a11yLabels.gift}
             onClick={() => {
               p.inputRef.current?.blur();
-              void openGiftPanel(p.host, giftSourceKey(p.callType), p.onSentGift);
+              void callSeams.openGiftPanel(p.host, giftSourceKey(p.callType), p.onSentGift);
             }}
           >
             <img src={callImages.callChatGift} alt="" width={40} height={40} />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyboardWatcher } from '../../chat/page/inputRules';
+import { KeyboardWatcher } from '../../../app/ui/keyboardWatcher';
 import { easeIn, moveAfterInsert, ringProgress } from './callListRules';
 
 describe('the in-call list after new messages', () => {

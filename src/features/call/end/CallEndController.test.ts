@@ -36,7 +36,7 @@ function makeCallEnd(options: {
     return kind.fromJson ? kind.fromJson(data) : data;
   };
   const api = { httpPost: reply, httpGet: reply } as unknown as Pick<ApiClient, 'httpGet' | 'httpPost'>;
-  const seen = { toasts: [] as string[], closed: 0, records: [] as Array<[number, string, string, number]>, kept: [] as string[], lastAmount: [] as string[], recharge: [] as unknown[][], scores: [] as string[] };
+  const seen = { balances: [] as unknown[], toasts: [] as string[], closed: 0, records: [] as Array<[number, string, string, number]>, kept: [] as string[], lastAmount: [] as string[], recharge: [] as unknown[][], scores: [] as string[] };
   let route = CALL_END_ROUTE;
   const networkWaits: Array<() => void> = [];
   const controller = new CallEndController(
@@ -46,6 +46,7 @@ function makeCallEnd(options: {
       users: {
         currentUser: UserEntity.create({ userId: '10001', remainDiamonds: options.balance ?? 0, propVoList: options.props ?? [], matchFlag: 1 } as never),
         isHostAccount: options.host === true,
+        setBalance: (update) => void seen.balances.push(update.diamonds),
       },
       appConfig: () => (options.config === null ? null : AppConfigEntity.create({ callPrice: 6000, matchCardDiamonds: 3000, ...options.config })),
       saveCallRecord: async (status, duration, d) => void seen.records.push([status, duration, d.userId, d.direction]),
@@ -128,14 +129,15 @@ describe('settling a call with a channel', () => {
   });
 
   it.each([
-    { host: true, written: ['125'] },
-    { host: false, written: [] },
-  ])('host mode $host keeps the last call amount $written', async ({ host, written }) => {
+    { host: true, written: ['125'], balances: [] },
+    { host: false, written: [], balances: [4200] },
+  ])('host mode $host keeps the last call amount $written and takes the balance after the call $balances', async ({ host, written, balances }) => {
     const page = makeCallEnd({ host });
-    page.answer(CALL_PATHS.end, { data: SETTLEMENT });
+    page.answer(CALL_PATHS.end, { data: { ...SETTLEMENT, remainAmount: 4200 } });
     page.controller.onInit();
     await vi.advanceTimersByTimeAsync(0);
     expect(page.seen.lastAmount).toEqual(written);
+    expect(page.seen.balances).toEqual(balances);
     expect(page.paths().includes(CALL_END_PATHS.resumeMatching)).toBe(host);
   });
 });

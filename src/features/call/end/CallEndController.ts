@@ -36,7 +36,7 @@ export function holdsCallCard(user: UserEntity): boolean {
 
 export interface CallEndDeps {
   api: Pick<ApiClient, 'httpGet' | 'httpPost'>;
-  users: Pick<UserService, 'currentUser' | 'isHostAccount'>;
+  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'setBalance'>;
   appConfig: () => AppConfigEntity | null | undefined;
   saveCallRecord(status: number, duration: string, details: CallRecordDetails): Promise<unknown>;
   /** Keeps a recommended host's name and picture for later chats. */
@@ -183,6 +183,8 @@ export class CallEndController extends Controller {
         if (this.isClosed) return;
         this.setSettlement(answer);
         await this.record(answer.totalCallTime ?? '');
+        // A user's settlement carries the balance after the call; a host's speaks of the caller's.
+        if (!this.d.users.isHostAccount) this.d.users.setBalance({ diamonds: answer.remainAmount });
         if (this.d.users.isHostAccount) await this.d.setLastCallAmount(formatAmount((answer.giftAmount ?? 0) + (answer.callAmount ?? 0)));
         return;
       }

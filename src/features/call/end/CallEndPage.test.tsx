@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import { registry } from '../../../app/kit/Registry';
 import { loadBuiltInTables, translate, updateLocale } from '../../../app/i18n/translate';
 import { CallSettlementEntity, GiftEntity, KivoCallType, UserEntity } from '../../../models';
@@ -33,7 +34,7 @@ describe('what the video consumption row shows', () => {
 
 /** The page over a controller whose settlement and hosts are set by hand. */
 function showPage(options: { props?: Array<{ propType: number; propNum: number }>; host?: Record<string, unknown>; hosts?: number; kind?: KivoCallType } = {}) {
-  const users = { currentUser: UserEntity.create({ userId: '10001', remainDiamonds: 58200, propVoList: options.props ?? [] } as never), isHostAccount: false };
+  const users = { currentUser: UserEntity.create({ userId: '10001', remainDiamonds: 58200, propVoList: options.props ?? [] } as never), diamonds: 58200, isHostAccount: false, setBalance: () => {} };
   registry.put(UserService, users as unknown as UserService);
   const host = UserEntity.create({ userId: '20001', nickname: 'Lina', followFlag: 0, priceLevel: 12, ...options.host } as never);
   const controller = new CallEndController(
@@ -57,10 +58,12 @@ function showPage(options: { props?: Array<{ propType: number; propNum: number }
   return {
     controller,
     settle(s: Record<string, unknown>) {
-      act(() => {
-        controller.settlement = CallSettlementEntity.create(s);
-        controller.recommendedHosts = Array.from({ length: options.hosts ?? 0 }, (_, i) => UserEntity.create({ userId: `3000${i}`, nickname: `H${i}` }));
-      });
+      act(() =>
+        runInAction(() => {
+          controller.settlement = CallSettlementEntity.create(s);
+          controller.recommendedHosts = Array.from({ length: options.hosts ?? 0 }, (_, i) => UserEntity.create({ userId: `3000${i}`, nickname: `H${i}` }));
+        }),
+      );
     },
   };
 }
@@ -118,9 +121,7 @@ describe('trial gifts after a free match', () => {
     provideCallSeams({ sendGift: async () => sent, playCallGift: (peerId, gift) => void plays.push(`${peerId}:${gift.gid ?? ''}`) });
     const page = showPage({ kind: KivoCallType.matchFree });
     page.settle({ totalCallTime: '00:45' });
-    act(() => {
-      page.controller.trialGifts = [GiftEntity.create({ gid: 9101, name: 'Rose', diamonds: 100 })];
-    });
+    act(() => runInAction(() => (page.controller.trialGifts = [GiftEntity.create({ gid: 9101, name: 'Rose', diamonds: 100 })])));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: translate('kivoSend') })));
     expect(plays).toEqual(played);
   });

@@ -13,7 +13,6 @@ import { callAnimation } from '../../../app/ui/animations';
 import { KivoCallType, type CallSettlementEntity, type GiftEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { HostCard, homeSeams } from '../../home';
-import { showReportSheet, UserActions } from '../../profile';
 import { callImages } from '../callImages';
 import { startCall } from '../launch/launch';
 import { formatCallTime, formatCompactAmount } from '../page/callCharging';
@@ -43,7 +42,7 @@ function Diamond() {
 }
 
 const BalancePill = observer(function BalancePill({ onTap }: { onTap: () => void }) {
-  const balance = registry.maybeFind(UserService)?.currentUser.remainDiamonds;
+  const balance = registry.maybeFind(UserService)?.diamonds;
   return (
     <button type="button" className="kivo-call-end-balance" onClick={onTap}>
       <Diamond />
@@ -58,11 +57,14 @@ const HostRow = observer(function HostRow({ controller }: { controller: CallEndC
   const host = controller.host;
   const level = Math.min(10, Math.max(0, host.priceLevel ?? 0));
   const followable = host.followFlag === 0 || host.followFlag === 1;
+  // The profile area's follow and report load on the first tap.
   const follow = () =>
-    void new UserActions().toggleFollow(host, () => {
-      host.followFlag = 2;
-      controller.update();
-    });
+    void import('../../profile').then(({ UserActions }) =>
+      new UserActions().toggleFollow(host, () => {
+        host.followFlag = 2;
+        controller.update();
+      }),
+    );
   return (
     <div className="kivo-call-end-host">
       <NetworkImageView url={host.portrait ?? ''} width={48} height={48} radius={24} placeholderAsset={uiImages.baseHost} alt="" />
@@ -216,7 +218,7 @@ const CallEndPage = observer(function CallEndPage() {
     <div className="kivo-call-end" data-state="settled">
       <div className="kivo-call-end-header">
         <BalancePill onTap={recharge} />
-        <button type="button" className="kivo-call-end-report" aria-label={translate('kivoReport')} onClick={() => void showReportSheet(host, () => appNavigator.back())}>
+        <button type="button" className="kivo-call-end-report" aria-label={translate('kivoReport')} onClick={() => void import('../../profile').then((m) => m.showReportSheet(host, () => appNavigator.back()))}>
           <img src={callImages.callEndReport} alt="" width={24} height={24} />
         </button>
         <button type="button" className="kivo-call-end-close" aria-label={a11yLabels.close} onClick={() => appNavigator.back()}>

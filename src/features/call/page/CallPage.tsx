@@ -59,11 +59,10 @@ function backKey(controller: CallPageController): void {
 
 /** Sends the gift a host asked for; the request shows it as sent. */
 async function answerGiftRequest(controller: CallPageController, request: GiftRequestMessageEntity): Promise<void> {
-  const gifts = await import('../../gift');
-  await gifts.sendGift(gifts.giftFromRequest(request), 'askGiftInChat', controller.peer, (gift) => {
+  await callSeams.answerGiftRequest(request, controller.peer, (gift) => {
     controller.messages.onGiftRequestAnswered(request);
     controller.gifts.onOwnGiftSent(gift);
-  }, { begId: request.begId });
+  });
 }
 
 /** "/call": the connecting view, then the peer full screen with the own camera in a floating window. */

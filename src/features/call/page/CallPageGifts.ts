@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { translate } from '../../../app/i18n/translate';
-import { GiftShowEntity, listOf, UserEntity, type GiftEntity } from '../../../models';
-import { giftLine, wallWithGift } from '../callGifts';
+import { GiftShowEntity, listOf, type GiftEntity, type UserEntity } from '../../../models';
+import { giftLine, showOwnGift } from '../callGifts';
 import type { CallMessageList } from '../chat/CallMessageList';
 import type { CallPageCall, CallPageDeps } from './callPageDeps';
 
@@ -62,9 +62,7 @@ export class CallPageGifts {
     if (this.call.isClosed) return;
     const peer = this.call.peer;
     this.giftDiamonds += gift.diamonds ?? 0;
-    this.d.seams.playGift(peer.userId ?? '', gift);
-    this.messages.insert('meMsg', giftLine(gift));
-    const wall = wallWithGift(peer.wallVoList, gift);
-    if (wall) this.setPeer(UserEntity.create({ ...peer, wallVoList: wall }));
+    const counted = showOwnGift(peer, gift, (id, g) => this.d.seams.playGift(id, g), this.messages);
+    if (counted !== peer) this.setPeer(counted);
   }
 }

@@ -5,7 +5,6 @@ import { ageFromBirthday, NetworkImageView } from '../../../app/ui';
 import { KivoCallToolEvent, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { maskDigits, showUserCardSheet } from '../../home';
-import { showReportSheet, UserActions } from '../../profile';
 import { callImages } from '../callImages';
 
 export interface CallTopBarProps {
@@ -21,19 +20,22 @@ export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
   const hostMode = registry.maybeFind(UserService)?.isHostAccount === true;
   const followable = host.followFlag === null || host.followFlag === 0 || host.followFlag === 1;
   const age = ageFromBirthday((host.birthday ?? 0) * 1000);
+  // The profile area's follow and report load on the first tap.
+  const profile = () => import('../../profile');
   const follow = () =>
-    void new UserActions().toggleFollow(host, () => {
-      onToolEvent(KivoCallToolEvent.follow);
-      host.followFlag = 2;
-      redraw((n) => n + 1);
-    });
+    void profile().then(({ UserActions }) =>
+      new UserActions().toggleFollow(host, () => {
+        onToolEvent(KivoCallToolEvent.follow);
+        host.followFlag = 2;
+        redraw((n) => n + 1);
+      }),
+    );
   return (
     <div className="kivo-call-top-bar" onClick={(e) => e.stopPropagation()}>
       <div className="kivo-call-host-pill">
         <button
           type="button"
           className="kivo-call-host-pill-tap"
-          aria-label={maskDigits(host.nickname ?? '')}
           onClick={() => {
             if (!hostMode) void showUserCardSheet(host, true);
           }}
@@ -63,7 +65,7 @@ export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
           type="button"
           className="kivo-call-tool"
           aria-label={translate('kivoReport')}
-          onClick={() => void showReportSheet(host, () => onToolEvent(KivoCallToolEvent.report))}
+          onClick={() => void profile().then((m) => m.showReportSheet(host, () => onToolEvent(KivoCallToolEvent.report)))}
         >
           <img src={callImages.baseReport} alt="" width={28} height={28} />
         </button>

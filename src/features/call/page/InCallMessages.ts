@@ -3,7 +3,7 @@ import { logDebug } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
 import { screenText } from '../../../app/ui/sensitiveText';
 import { TextMessageEntity, type GiftRequestMessageEntity } from '../../../models';
-import { postOk } from '../../profile/postOk';
+import { postOk } from '../../../services/postOk';
 import { CallMessageList } from '../chat/CallMessageList';
 import type { CallPageCall, CallPageDeps } from './callPageDeps';
 

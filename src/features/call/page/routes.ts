@@ -4,6 +4,7 @@ import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
 import { ApiClient } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';
+import { loadVideoPriceConfigs } from '../../../services/videoPriceLevels';
 import { UserService } from '../../../services/UserService';
 import { buildEnvelope, registerInvitationAnswerTarget, INVITATION_TARGET_ORDER, signallingService } from '../../../services/signalling';
 import { showToast } from '../../../app/ui';
@@ -12,7 +13,7 @@ import { callEngineSlot, callRtc, localPreview } from '../callInstances';
 import { callSeams } from '../seams';
 import { CALL_ROUTE } from '../vocab';
 import { appLocale, normalisedLanguageCode } from '../../../app/i18n/translate';
-import { loadVideoPriceConfig, saveCallRecordMessage } from '../callServices';
+import { saveCallRecordMessage } from '../callServices';
 import CallPage from './CallPage';
 import { CallPageController } from './CallPageController';
 import { callPageScreen } from './callPageScreen';
@@ -37,7 +38,7 @@ export const CallPageBinding: Binding = {
           appConfig: () => registry.maybeFind(AppConfigService)?.config,
           refreshBalance: () => registry.find(UserService).refreshCurrentUser({ showLoading: false }),
           languageCode: () => normalisedLanguageCode(appLocale()),
-          loadVideoPriceConfig,
+          loadVideoPriceConfig: () => loadVideoPriceConfigs(registry.find(AppConfigService), registry.find(ApiClient), { showLoading: true }),
           saveCallRecord: saveCallRecordMessage,
           rtc: callRtc,
           engineSlot: callEngineSlot,
@@ -51,10 +52,7 @@ export const CallPageBinding: Binding = {
           screen: callPageScreen,
           inCall: {
             sensitiveWords: () => registry.maybeFind(AppConfigService)?.sensitiveWords ?? [],
-            translate: (text) =>
-              new Promise((resolve) => {
-                void import('../../chat/translation/receivedTranslation').then((m) => m.translateReceived(text, (ok, translated) => resolve(ok ? translated : undefined)));
-              }),
+            translate: (text) => callSeams.translateReceived(text),
             translationAllowed: () => registry.maybeFind(AppConfigService)?.translationEnabled ?? true,
             envelope: (payload, peerId, type) => {
               const users = registry.find(UserService);

@@ -73,7 +73,7 @@ export class CallRecordListController extends Controller {
   }
 
   /** The next page: the first until one arrived. */
-  loadPage(): Promise<void> {
+  loadPage(): Promise<boolean> {
     return this.paging.loadMore();
   }
 
@@ -94,9 +94,11 @@ export class CallRecordListController extends Controller {
     this.refreshController.refreshCompleted();
   }
 
-  async loadMore(): Promise<void> {
+  /** The next page; false when it failed. */
+  async loadMore(): Promise<boolean> {
     this.refreshController.beginLoad();
-    await this.paging.loadMore();
+    const arrived = await this.paging.loadMore();
     this.refreshController.loadCompleted();
+    return arrived;
   }
 }

@@ -6,7 +6,7 @@ import { ApiError } from '../../../services/ApiError';
 import type { ApiClient } from '../../../services/ApiClient';
 import { CALL_RECORDS_PATH, CallRecordListController, listedRecord } from './CallRecordListController';
 import { CallRecordListPage, recordDuration } from './CallRecordListPage';
-import { formatSecondsHms } from './formatSecondsHms';
+import { formatSecondsHms } from '../../../app/ui/format';
 
 beforeAll(async () => {
   await loadBuiltInTables('en');

@@ -1,14 +1,14 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
+import { ListEnd } from '../../../app/ui/ListEnd';
 import { formatDate, NetworkImageView, OnlineStateBadge, RefreshList, StatusView, uiImages, Bidi } from '../../../app/ui';
 import { KivoCallType, KivoStatusEnum, UserEntity, type CallRecordEntity } from '../../../models';
-import { homeSeams } from '../../home';
+import { homeSeams } from '../../home/seams';
 import { startCall } from '../launch/launch';
 import { callImages } from '../callImages';
 import type { CallRecordListController } from './CallRecordListController';
-import { formatSecondsHms } from './formatSecondsHms';
 import './callRecords.css';
+import { formatSecondsHms } from '../../../app/ui/format';
 
 export interface CallRecordItemProps {
   record: CallRecordEntity;
@@ -51,7 +51,10 @@ export function CallRecordItem({ record, hostMode }: CallRecordItemProps) {
         {duration === null ? (
           <span className="kivo-call-record-missed">{translate('kivoCallDiscounted')}</span>
         ) : (
-          <span className="kivo-call-record-duration">{`${translate('kivoCallDuration')}:${duration}`}</span>
+          <span className="kivo-call-record-duration">
+            <Bidi>{translate('kivoCallDuration')}:</Bidi>
+            <Bidi>{duration}</Bidi>
+          </span>
         )}
       </span>
       {callable ? (
@@ -87,7 +90,7 @@ export const CallRecordListPage = observer(function CallRecordListPage({ control
                 </li>
               ))}
             </ul>
-            <InfiniteScroll hasMore={controller.hasNextPage} loadMore={() => controller.loadMore()} />
+            <ListEnd hasMore={controller.hasNextPage} loadMore={() => controller.loadMore()} />
           </>
         ) : (
           <StatusView status={controller.status} callback={() => void controller.refresh()} backgroundColor="transparent" height={360} />

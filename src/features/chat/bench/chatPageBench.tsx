@@ -58,7 +58,7 @@ async function run(): Promise<void> {
     sendReadReceipt: () => {},
     storeServerHistory: async () => {},
     currentRouteName: () => '/chatPage',
-    seams: { openRechargeDialog: () => {}, restartQuickGreetCountdown: () => {}, mainConversations: () => undefined, openVipDialog: () => {}, openGiftPanel: () => {} },
+    seams: { openRechargeDialog: () => {}, restartQuickGreetCountdown: () => {}, mainConversations: () => undefined, openVipDialog: () => {} },
   };
   const host = document.getElementById('root')!;
   host.style.cssText = 'width:375px;height:812px;display:flex;flex-direction:column';

@@ -5,7 +5,7 @@ import { NavigatorView } from '../../../app/kit/NavigatorView';
 import { appNavigator } from '../../../app/navigation';
 import { showAppDialog, showAppSheet } from '../../../app/ui/modal';
 import { HeartLevelConfigEntity, UserEntity, type GiftEntity } from '../../../models';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HEART_LEVEL_INFO_PATH } from '../heart/heartRoutes';
 import {
   ChatCallLimitDialog, HeartLevelNotEnoughDialog, heartLevelNeeded, SET_ALIAS_PATH, SetAliasDialog, type ChatDialogDeps,

@@ -12,7 +12,7 @@ import { showAppDialog, showAppSheet } from '../../../app/ui/modal';
 import { HeartLevelInfoEntity, type GiftEntity, type UserEntity } from '../../../models';
 import { ApiClient, NOTHING } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HEART_LEVEL_INFO_PATH, HEART_RULE_ROUTE } from '../heart/heartRoutes';
 import { chatSeams, type ChatSeams } from '../seams';
 import { aliasToSave, typedAlias } from './aliasRules';
@@ -37,7 +37,10 @@ export interface ChatDialogDeps {
   heartLevels: () => HeartLevelConfigs;
   /** The peer of the open chat, whose heart information a level lookup asks for. */
   openChatPeerId: () => string | null;
-  seams: Pick<ChatSeams, 'openVipDialog' | 'openGiftPanel'>;
+  seams: Pick<ChatSeams, 'openVipDialog'> & {
+    /** The gift panel for a receiver; `priceThreshold` preselects the first gift worth at least that much. */
+    openGiftPanel(receiver: UserEntity, sourceKey: string, onSent: (gift: GiftEntity) => void, options?: { priceThreshold?: number }): void;
+  };
   openRoute: (name: string) => void;
 }
 
@@ -46,7 +49,13 @@ function appDeps(): ChatDialogDeps {
     api: registry.find(ApiClient),
     heartLevels: () => HeartLevelConfigs.shared(),
     openChatPeerId: () => registry.maybeFind(UserService)?.openChatPeerId ?? null,
-    seams: chatSeams,
+    seams: {
+      openVipDialog: (sourceKey) => chatSeams.openVipDialog(sourceKey),
+      openGiftPanel: (receiver, sourceKey, onSent, options) =>
+        void import('../../gift')
+          .then((m) => m.openGiftPanel(receiver, sourceKey, onSent, options))
+          .catch((e: unknown) => logError('gift panel failed', e)),
+    },
     openRoute: (name) => void appNavigator.toNamed(name),
   };
 }
@@ -115,7 +124,7 @@ export function SetAliasDialog({ peer, onSaved, deps }: SetAliasDialogProps) {
         value={text}
         onChange={(event) => setText(typedAlias(event.target.value))}
       />
-      <button type="submit" className="kivo-chat-dialog-button" style={{ backgroundImage: `url(${btnBgOrange})` }}>
+      <button type="submit" className="kivo-chat-dialog-button" style={{ backgroundImage: `url("${btnBgOrange}")` }}>
         {translate('kivoSave')}
       </button>
     </form>
@@ -173,7 +182,7 @@ export function HeartLevelNotEnoughDialog({ kind, level, deps }: HeartLevelNotEn
         <button
           type="button"
           className="kivo-chat-dialog-button"
-          style={{ backgroundImage: `url(${heartUnBtn})` }}
+          style={{ backgroundImage: `url("${heartUnBtn}")` }}
           onClick={() => {
             close();
             d.seams.openVipDialog(VIP_SOURCE_LOCKED_IMAGE);
@@ -233,7 +242,7 @@ export function ChatCallLimitDialog({ host, onSent, deps }: ChatCallLimitDialogP
         <button
           type="button"
           className="kivo-chat-dialog-button"
-          style={{ backgroundImage: `url(${btnBgOrange})` }}
+          style={{ backgroundImage: `url("${btnBgOrange}")` }}
           onClick={() => {
             close();
             if (priced) (deps ?? appDeps()).seams.openGiftPanel(host, CALL_LIMIT_GIFT_SOURCE, onSent, { priceThreshold: price });

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadBuiltInTables, translate, translateArgs, updateLocale } from '../../../app/i18n/translate';
 import { HeartLevelConfigEntity, HeartLevelInfoEntity } from '../../../models';
-import { HeartLevelConfigs } from '../../home/controllers/HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { ChatHeart, HeartTipKind } from './ChatHeart';
 
 beforeAll(async () => {

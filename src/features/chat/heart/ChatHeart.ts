@@ -5,7 +5,7 @@ import { formatNumber } from '../../../app/ui/format';
 import { HeartLevelInfoEntity, isJsonMap, parseJsonText, type JsonMap } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
 import { userPrefKeys, type StorageService } from '../../../store';
-import type { HeartLevelConfigs } from '../../home/controllers/HeartLevelConfigs';
+import type { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 
 /** The tip over the chat's heart bar. */
 export const HeartTipKind = { none: 0, dropped: 1, levelUp: 2 } as const;

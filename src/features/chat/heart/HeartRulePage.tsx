@@ -64,9 +64,9 @@ export default function HeartRulePage() {
   return (
     <div className="kivo-heart-rule">
       <AppBarView title="" backgroundColor="transparent" darkStyle={false} />
-      <div className="kivo-heart-rule-body" style={{ backgroundImage: `url(${images.ruleBg})` }}>
+      <div className="kivo-heart-rule-body" style={{ backgroundImage: `url("${images.ruleBg}")` }}>
         <img className="kivo-heart-rule-heading" data-lang={language} src={images.ruleTitle(language)} alt={translate('kivoHeartSpaceRule')} width={315} height={100} />
-        <div className="kivo-heart-rule-outer" style={{ backgroundImage: `url(${images.ruleMiddleBg})` }}>
+        <div className="kivo-heart-rule-outer" style={{ backgroundImage: `url("${images.ruleMiddleBg}")` }}>
           <section className="kivo-heart-rule-card">
             <h2 className="kivo-heart-rule-title kivo-heart-rule-title-plain">{translate('kivoInstructions')}</h2>
             <p className="kivo-heart-rule-box">{translate('kivoHeartSpaceTip')}</p>

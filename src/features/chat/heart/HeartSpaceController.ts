@@ -4,7 +4,7 @@ import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { HeartLevelInfoEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HEART_LEVEL_INFO_PATH } from './heartRoutes';
 
 

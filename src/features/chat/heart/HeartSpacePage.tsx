@@ -9,11 +9,12 @@ import { formatNumber } from '../../../app/ui/format';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import type { HeartLevelConfigEntity, HeartLevelInfoEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HEART_RULE_ROUTE } from './heartRoutes';
 import { HeartSpaceController } from './HeartSpaceController';
 import { daysKnown, heartIconNumber, heartPrivilegeOf, heartRowState, HeartRowState } from './heartLevelRules';
 import { heartImages as images } from './heartImages';
+import { Bidi } from '../../../app/ui/Bidi';
 import './heartSpace.css';
 
 /** How far the fill sinks below the heart's top when nothing is reached yet. */
@@ -23,7 +24,7 @@ function LevelHeart({ info, fraction }: { info: HeartLevelInfoEntity; fraction: 
   const n = heartIconNumber(info.level ?? 0);
   const me = registry.maybeFind(UserService)?.currentUser;
   return (
-    <section className="kivo-heart-top" style={{ backgroundImage: `url(${images.spaceTopBg})` }}>
+    <section className="kivo-heart-top" style={{ backgroundImage: `url("${images.spaceTopBg}")` }}>
       <div className="kivo-heart-big" role="img" aria-label={`Lv.${info.level ?? 0} ${Math.round(fraction * 100)}%`}>
         <img src={images.heart(n, true)} alt="" width={165} height={221} />
         <div className="kivo-heart-big-fill">
@@ -32,7 +33,7 @@ function LevelHeart({ info, fraction }: { info: HeartLevelInfoEntity; fraction: 
       </div>
       <div className="kivo-heart-pair">
         <NetworkImageView url={me?.portrait ?? ''} width={54} height={54} circle borderWidth={3} />
-        <span className="kivo-heart-capsule">{`Lv.${info.level ?? 0}`}</span>
+        <Bidi className="kivo-heart-capsule">{`Lv.${info.level ?? 0}`}</Bidi>
         <NetworkImageView url={info.otherUserAvatar ?? ''} width={54} height={54} circle borderWidth={3} />
       </div>
     </section>
@@ -46,13 +47,13 @@ function Progress({ info, fraction, remaining }: { info: HeartLevelInfoEntity; f
   const atTop = last !== undefined && (last.level ?? 0) === level;
   const percent = Math.round(fraction * 1000) / 10;
   return (
-    <section className="kivo-heart-progress" style={{ backgroundImage: `url(${images.spaceTopBg2})` }}>
+    <section className="kivo-heart-progress" style={{ backgroundImage: `url("${images.spaceTopBg2}")` }}>
       <p className="kivo-heart-meet">
         <img src={images.loveL} alt="" width={24} height={24} />
         <span>{translateArgs('kivoHeartMeetTimeTip', [String(daysKnown(info.createdAt ?? 0, Date.now())), formatNumber((info.total ?? 0) / 100)])}</span>
         <img src={images.loveR} alt="" width={24} height={24} />
       </p>
-      <div className="kivo-heart-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ backgroundImage: `url(${images.progressTrack})` }}>
+      <div className="kivo-heart-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ backgroundImage: `url("${images.progressTrack}")` }}>
         <div className="kivo-heart-bar-fill" data-fraction={fraction} style={{ width: `calc((100% - 4px) * ${fraction})` }}>
           <img className="kivo-heart-bar-end" src={images.progressEnd} alt="" width={30} height={12} />
         </div>
@@ -83,7 +84,7 @@ export function HeartLevelItem({ config, pairLevel }: { config: HeartLevelConfig
       <div className="kivo-heart-level-card">
         <div className="kivo-heart-level-head">
           <div className="kivo-heart-level-names">
-            <b className="kivo-heart-level-number">{`Lv.${level}`}</b>
+            <b className="kivo-heart-level-number"><Bidi>{`Lv.${level}`}</Bidi></b>
             <span className="kivo-heart-level-title">{translate(`kivoHeartLevelTitle${level}`)}</span>
           </div>
           <img src={images.heart(n, state === HeartRowState.ahead)} alt="" width={56} height={75} />
@@ -113,7 +114,7 @@ const HeartSpacePage = observer(function HeartSpacePage() {
       <div className="kivo-heart-space-body">
         {info && <LevelHeart info={info} fraction={fraction} />}
         {info && <Progress info={info} fraction={fraction} remaining={remaining} />}
-        <section className="kivo-heart-levels" style={{ backgroundImage: `url(${images.spaceBottomBg})` }}>
+        <section className="kivo-heart-levels" style={{ backgroundImage: `url("${images.spaceBottomBg}")` }}>
           <div className="kivo-heart-levels-head">
             <h2>{translate('kivoHeartLevel')}</h2>
             <button type="button" className="kivo-heart-how" onClick={() => void appNavigator.toNamed(HEART_RULE_ROUTE)}>

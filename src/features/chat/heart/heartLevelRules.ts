@@ -1,7 +1,7 @@
 import { translateArgs } from '../../../app/i18n/translate';
 import { formatNumber } from '../../../app/ui/format';
 import type { HeartLevelConfigEntity } from '../../../models';
-import { MAX_HEART_LEVEL } from '../../home/controllers/HeartLevelConfigs';
+import { MAX_HEART_LEVEL } from '../../../services/HeartLevelConfigs';
 
 /** Where a level row stands for the pair: passed, current, or still ahead. */
 export const HeartRowState = { passed: 1, current: 2, ahead: 3 } as const;

@@ -6,7 +6,7 @@ import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { HeartLevelInfoEntity } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import HeartRulePage from './HeartRulePage';
 import { HeartSpaceController } from './HeartSpaceController';
 import HeartSpacePage from './HeartSpacePage';

@@ -40,7 +40,7 @@ export function MessageMoreSheet({ treeHoleMode }: { treeHoleMode: boolean }) {
   const route = useContext(RouteContext);
   const close = () => closeOwnRoute(route);
   return (
-    <div className="kivo-more-sheet" role="dialog" aria-label={translate('kivoMore')}>
+    <div className="kivo-more-sheet" aria-label={translate('kivoMore')}>
       <div className="kivo-more-sheet-title">
         <span>{`   ${translate('kivoMore')}`}</span>
         <button type="button" className="kivo-more-sheet-close" aria-label={translate('kivoBaseCancel')} onClick={close}>

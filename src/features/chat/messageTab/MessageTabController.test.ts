@@ -76,6 +76,29 @@ describe('close-friend strip', () => {
     expect(t.fake.calls[0]?.path).toBe(path);
     expect(ids(c)).toEqual(['a', 'b', 'c']);
   });
+
+  // The page keeps the strip's room until the first load has ended, whichever way it ended.
+  it.each<[string, (t: Awaited<ReturnType<typeof tab>>) => void, string[]]>([
+    ['three friends', (t) => t.fake.answer(FIX_CLOSE_FRIENDS_USER_PATH, { data: [person('a'), person('b'), person('c')] }), ['a', 'b', 'c']],
+    ['a failed request', (t) => t.fake.fail(FIX_CLOSE_FRIENDS_USER_PATH), []],
+    [
+      'a failed top-up',
+      (t) => {
+        t.fake.answer(FIX_CLOSE_FRIENDS_USER_PATH, { data: [person('a')] });
+        t.fake.fail(STRIP_HOSTS_PATH);
+      },
+      [],
+    ],
+  ])('the first load settles the strip after %s', async (_case, answers, friends) => {
+    const t = await tab();
+    answers(t);
+    const c = t.make();
+    const loading = c.loadCloseFriends();
+    expect(c.closeFriendsSettled).toBe(false);
+    await loading;
+    expect(c.closeFriendsSettled).toBe(true);
+    expect(ids(c)).toEqual(friends);
+  });
 });
 
 describe('warning banner', () => {

@@ -43,6 +43,8 @@ const defaultDeps: MessageTabDeps = {
 export class MessageTabController extends Controller {
   officialConversation: KivoConversationEntity | undefined = undefined;
   closeFriends: UserEntity[] = [];
+  /** The first load of the strip has ended, however; until then the page keeps the strip's room. */
+  closeFriendsSettled = false;
   contactsNew = false;
   warnBannerVisible = false;
   selectedSubTab = 0;
@@ -55,11 +57,13 @@ export class MessageTabController extends Controller {
     makeObservable(this, {
       officialConversation: observableRef,
       closeFriends: observableRef,
+      closeFriendsSettled: observable,
       contactsNew: observable,
       warnBannerVisible: observable,
       selectedSubTab: observable,
       selectSubTab: action,
       setCloseFriends: action,
+      settleCloseFriends: action,
       showContactsNew: action,
       restoreContactsNew: action,
       countWarnBanner: action,
@@ -124,9 +128,16 @@ export class MessageTabController extends Controller {
 
   async loadCloseFriends(): Promise<void> {
     const path = this.d.users()?.isHostAccount === true ? FIX_CLOSE_FRIENDS_HOST_PATH : FIX_CLOSE_FRIENDS_USER_PATH;
-    const users = await this.d.api().httpGet(path, listOf(UserEntity), { onError: (e) => logDebug(`close friends failed: ${e.code} ${e.message}`) });
-    if (users === null || this.isClosed) return;
-    await this.onCloseFriendsLoaded(users);
+    try {
+      const users = await this.d.api().httpGet(path, listOf(UserEntity), { onError: (e) => logDebug(`close friends failed: ${e.code} ${e.message}`) });
+      if (users !== null && !this.isClosed) await this.onCloseFriendsLoaded(users);
+    } finally {
+      if (!this.isClosed) this.settleCloseFriends();
+    }
+  }
+
+  settleCloseFriends(): void {
+    this.closeFriendsSettled = true;
   }
 
   /**

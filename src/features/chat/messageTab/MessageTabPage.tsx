@@ -90,7 +90,7 @@ const WarnBanner = observer(function WarnBanner({ controller }: { controller: Me
       <span className="kivo-warn-banner-text">
         <span className="kivo-warn-banner-scroll">{`${translate('kivoMsgWarnTip')}${' '.repeat(41)}`}</span>
       </span>
-      <img src={img.msgWarnNext} alt="" width={14} height={14} />
+      <img className="kivo-dir-icon" src={img.msgWarnNext} alt="" width={14} height={14} />
     </button>
   );
 });
@@ -122,7 +122,30 @@ function StripItem({ user }: { user: UserEntity }) {
   );
 }
 
+/** The strip's frame with empty places while its first load runs, so the lists below do not jump. */
+function StripPlaceholder() {
+  return (
+    <div className="kivo-strip kivo-strip-placeholder" aria-hidden="true">
+      <div className="kivo-strip-head">
+        <img src={img.msgChummyIcon} alt="" width={18} height={18} />
+        <span className="kivo-strip-title">{translate('kivoHeartLevelTitle7')}</span>
+      </div>
+      <div className="kivo-strip-row">
+        {[0, 1, 2, 3].map((i) => (
+          <span key={i} className="kivo-strip-item">
+            <span className="kivo-strip-avatar">
+              <span className="kivo-strip-empty" style={{ width: STRIP_ITEM, height: STRIP_ITEM }} />
+            </span>
+            <span className="kivo-strip-heart"> </span>
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 const CloseFriendStrip = observer(function CloseFriendStrip({ controller }: { controller: MessageTabController }) {
+  if (!controller.closeFriendsSettled && controller.closeFriends.length === 0) return <StripPlaceholder />;
   if (controller.closeFriends.length === 0) return null;
   return (
     <section className="kivo-strip" aria-label={translate('kivoHeartLevelTitle7')}>
@@ -131,7 +154,7 @@ const CloseFriendStrip = observer(function CloseFriendStrip({ controller }: { co
         <span className="kivo-strip-title">{translate('kivoHeartLevelTitle7')}</span>
         <button type="button" className="kivo-strip-all" onClick={() => void appNavigator.toNamed('/closeFriend')}>
           {translate('kivoSeeAll')}
-          <img src={img.baseRightIconWhite} alt="" width={12} height={12} />
+          <img className="kivo-dir-icon" src={img.baseRightIconWhite} alt="" width={12} height={12} />
         </button>
       </div>
       <div className="kivo-strip-row">

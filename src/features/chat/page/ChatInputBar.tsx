@@ -11,14 +11,16 @@ import { KivoCallType, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
-import { HeartLevelConfigs, homeSeams } from '../../home';
-import { sendCallLimitState } from '../../home/detail/HostDetailActionBar';
+import { openGiftPanel } from '../../gift';
+import { homeSeams, sendCallLimitState } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import type { ChatController } from '../ChatController';
-import { chatSeams } from '../seams';
 import { HEART_KIND_PHOTO, showCallLimitDialog, showHeartLevelNotEnoughDialog } from '../dialogs/chatDialogs';
 import { chatImages } from './chatImages';
 import { EmojiPanel } from './EmojiPanel';
-import { backspace, bottomInsetOf, filterChatInput, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from './inputRules';
+import { backspace, filterChatInput } from './inputRules';
+import { bottomInsetOf, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from '../../../app/ui/keyboardWatcher';
+import { FitText } from '../../../app/ui/FitText';
 
 const CALL_CARD = 1;
 
@@ -97,7 +99,7 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
   };
   const gift = () => {
     blur();
-    chatSeams.openGiftPanel(peer, 'chatMsgGift', (sent) => controller.onGiftSent(sent));
+    void openGiftPanel(peer, 'chatMsgGift', (sent) => controller.onGiftSent(sent)).catch((e: unknown) => logError('gift panel failed', e));
   };
 
   return (
@@ -129,7 +131,7 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
           aria-label={translate('kivoMessage')}
         />
         <button type="button" className="kivo-chat-send" aria-label={translate('kivoSend')} onClick={send}>
-          <img src={chatImages.msgSend} alt="" width={24} height={24} />
+          <img className="kivo-dir-icon" src={chatImages.msgSend} alt="" width={24} height={24} />
         </button>
       </div>
       <div className="kivo-chat-actions">
@@ -138,9 +140,9 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
         </ThrottledTap>
         <ThrottledTap intervalMs={1000} label={translate(callCard ? 'kivoFreeCall' : 'kivoVideoCall')} className="kivo-chat-call-button" onTap={call}>
           {callCard && peer.inLiveRoom !== 1 && <img src={chatImages.baseCardCall} alt="" width={28} height={18} />}
-          <span className="kivo-chat-call-label" style={{ fontSize: compact ? 14 : 20 }}>
+          <FitText className="kivo-chat-call-label" max={compact ? 14 : 20} min={8}>
             {translate(callCard ? 'kivoFreeCall' : 'kivoVideoCall')}
-          </span>
+          </FitText>
           <span className="kivo-chat-call-circle" aria-hidden="true">
             <LottieView src={callAnimation} width={28} height={28} />
           </span>

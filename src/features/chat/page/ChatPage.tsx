@@ -216,7 +216,7 @@ const NextUnread = observer(function NextUnread({ controller, area }: { controll
           <NetworkImageView url={next.herPortrait ?? ''} width={24} height={24} circle />
           <span className="kivo-chat-next-dot" aria-hidden="true" />
         </span>
-        <img src={chatImages.chatNext} alt="" width={14} height={14} />
+        <img className="kivo-dir-icon" src={chatImages.chatNext} alt="" width={14} height={14} />
       </button>
     </DraggableFloat>
   );

@@ -3,14 +3,13 @@ import { translate } from '../../../app/i18n/translate';
 import { logError } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { appFlags } from '../../../services/appFlags';
-import { formatAmount } from '../../../app/ui/format';
+import { formatAmount, formatSecondsHms } from '../../../app/ui/format';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { KivoCallType, UserEntity } from '../../../models';
 import { StorageService, type ChatMessageItem } from '../../../store';
-import { formatSecondsHms } from '../../call';
 import { giftFromRequest, sendGift } from '../../gift';
-import { homeSeams } from '../../home';
-import { openRechargeDialog } from '../../recharge';
+import { homeSeams } from '../../home/seams';
+import { chatSeams } from '../seams';
 import { formatChatTime } from '../chatTime';
 import { ChatController } from '../ChatController';
 import { callConnected, countdownCharacters, payloads, rechargeForMeState } from './bubbleRules';
@@ -138,7 +137,7 @@ export const RechargeForMeMessageView = observer(function RechargeForMeMessageVi
           <button
             type="button"
             className="kivo-chat-card-button"
-            onClick={() => void openRechargeDialog('chatRechargeForMe', { hostUserId: peerId, begId: request?.begId ?? null }).catch((e: unknown) => logError('recharge dialog', e))}
+            onClick={() => chatSeams.openRechargeDialog('chatRechargeForMe', peerId, request?.begId ?? null)}
           >
             {translate('kivoRecharge')}
           </button>

@@ -6,11 +6,12 @@ import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { OnlineStateBadge } from '../../../app/ui/OnlineStateBadge';
 import { UserService } from '../../../services/UserService';
 import { OFFICIAL_USER_ID } from '../../../store';
-import { HeartLevelConfigs } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import type { ChatController } from '../ChatController';
 import { heartBarOffsets, heartEntryScale, heartIconNumber } from '../heart/heartLevelRules';
 import { heartImages } from '../heart/heartImages';
 import { HEART_SPACE_ROUTE } from '../heart/heartRoutes';
+import { Bidi } from '../../../app/ui/Bidi';
 
 const ENTRY_MS = 4000;
 const END = 4;
@@ -130,7 +131,7 @@ export const HeartBar = observer(function HeartBar({ controller, width }: { cont
       </button>
       {level > 0 && ready && (
         <button type="button" className="kivo-chat-heart-level" onClick={open}>
-          {`Lv.${level}`}
+          <Bidi>{`Lv.${level}`}</Bidi>
         </button>
       )}
     </div>

@@ -7,6 +7,7 @@ import { ConfirmDialog, showAppDialog } from '../../../app/ui';
 import { formatAmount } from '../../../app/ui/format';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { MediaItemEntity } from '../../../models';
+import { readLocalFile } from '../../../platform/imagePicker';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { ChatMsgType, type ChatMessageItem, type KivoMsgEntity } from '../../../store';
 import { openMediaViewer } from '../../home';
@@ -73,7 +74,8 @@ export const ImageMessageView = observer(function ImageMessageView({ item }: { i
   const peer = controllerOf(item.peerId)?.peer;
   const image = payloads.image(m.rawData);
   const address = image?.thumbnailUrl || image?.imageUrl || '';
-  const local = m.extra ?? '';
+  // A local address that no longer names a file on the device (a blob address from before a reload) shows nothing.
+  const local = m.extra && readLocalFile(m.extra) ? m.extra : '';
   const blurred = isBlurred(item.incoming, image?.scaleType, m.isShow);
   const sensitive = item.incoming && isSensitive(image?.scaleType);
   const open = () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatSecondsHms } from '../../call/records/formatSecondsHms';
 import { callConnected, countdownCharacters, isBlurred, payloads, privateMediaState, rechargeForMeState } from './bubbleRules';
+import { formatSecondsHms } from '../../../app/ui/format';
 
 describe('what the bubbles show', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { installFeedback } from '../../../app/kit/feedback';
@@ -8,7 +9,8 @@ import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
 import { KivoMsgEntity } from '../../../store';
 import { ChatMessageItem } from '../../../store/chatRows';
-import { HeartLevelConfigs, provideHomeSeams } from '../../home';
+import { provideHomeSeams } from '../../home';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { ChatController, type ChatDeps } from '../ChatController';
 import { ChatInputBar } from './ChatInputBar';
 import { ChatHeader } from './ChatPage';
@@ -18,7 +20,7 @@ import { ImageMessageView, PrivateMediaMessageView } from './MediaBubbles';
 
 const dialogs = vi.hoisted(() => ({ limit: vi.fn(), heart: vi.fn(), limitState: vi.fn() }));
 vi.mock('../dialogs/chatDialogs', () => ({ HEART_KIND_PHOTO: 1, showCallLimitDialog: dialogs.limit, showHeartLevelNotEnoughDialog: dialogs.heart }));
-vi.mock('../../home/detail/HostDetailActionBar', () => ({ sendCallLimitState: dialogs.limitState }));
+vi.mock('../../home/detail/callLimitState', () => ({ sendCallLimitState: dialogs.limitState }));
 
 const PEER = '61001';
 const startCall = vi.fn();
@@ -41,7 +43,7 @@ function setUp(me: { host?: boolean; cards?: Array<[number, number]> }, peer: Pa
     users: users as unknown as ChatDeps['users'],
     storage: storage as unknown as ChatDeps['storage'],
     api: { httpGet: async () => null, httpPost: async () => null } as unknown as ChatDeps['api'],
-    seams: { openRechargeDialog: recharge, restartQuickGreetCountdown: () => {}, mainConversations: () => undefined, openVipDialog: () => {}, openGiftPanel: () => {} },
+    seams: { openRechargeDialog: recharge, restartQuickGreetCountdown: () => {}, mainConversations: () => undefined, openVipDialog: () => {} },
   });
   registry.put(ChatController, chat, { tag: PEER });
   return { chat, recharge };
@@ -131,27 +133,32 @@ describe('the input bar', () => {
 describe('bubbles', () => {
   const row = (msgType: number, rawData: string, dateInsert = Date.now()) =>
     new ChatMessageItem(new KivoMsgEntity({ myId: '51001', herId: PEER, msgId: `m-${msgType}`, msgType, sendType: 1, rawData, dateInsert, content: '' }), undefined, PEER);
+  // The chat starts when it is registered; its lookups answer at once here, and their updates land inside act.
+  const show = async (ui: ReactElement) => {
+    render(ui);
+    await act(async () => {});
+  };
 
-  it('a locked private picture shows its price and unlocks on tap; an expired one only tells so', () => {
+  it('a locked private picture shows its price and unlocks on tap; an expired one only tells so', async () => {
     const { chat } = setUp({});
     registry.put(AppConfigService, { config: { privacyChatImgDiamonds: 500 } } as unknown as AppConfigService);
     const unlock = vi.spyOn(chat, 'unlockPrivateMedia').mockResolvedValue();
     const locked = row(13, JSON.stringify({ imageUrl: 'data:,', mid: 'm1', unlockId: 'u', unlockFlag: 0 }));
-    render(<PrivateMediaMessageView item={locked} />);
+    await show(<PrivateMediaMessageView item={locked} />);
     fireEvent.click(screen.getByRole('button', { name: 'Unlock to view 5' }));
     expect(unlock).toHaveBeenCalledWith(locked.message);
     cleanup();
-    render(<PrivateMediaMessageView item={row(13, JSON.stringify({ imageUrl: '', mid: 'm1', unlockFlag: 0 }))} />);
+    await show(<PrivateMediaMessageView item={row(13, JSON.stringify({ imageUrl: '', mid: 'm1', unlockFlag: 0 }))} />);
     fireEvent.click(screen.getByRole('button', { name: 'Expired' }));
     expect(unlock).toHaveBeenCalledTimes(1);
   });
 
-  it('a sensitive picture is blurred with its marks until shown; an ordinary one has none', () => {
+  it('a sensitive picture is blurred with its marks until shown; an ordinary one has none', async () => {
     const { chat } = setUp({});
     const remove = vi.spyOn(chat, 'deleteMessage').mockResolvedValue();
     const toggle = vi.spyOn(chat, 'toggleSensitiveMedia').mockResolvedValue();
     const sensitive = row(12, JSON.stringify({ thumbnailUrl: 'data:,', imageUrl: 'data:,', scaleType: 2 }));
-    render(<ImageMessageView item={sensitive} />);
+    await show(<ImageMessageView item={sensitive} />);
     expect(document.querySelector('.kivo-chat-media')?.getAttribute('data-blurred')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'Show' }));
     expect(toggle).toHaveBeenCalledWith(sensitive.message);
@@ -159,12 +166,12 @@ describe('bubbles', () => {
     expect(remove).toHaveBeenCalledWith(sensitive.message);
     cleanup();
     sensitive.message.isShow = true;
-    render(<ImageMessageView item={sensitive} />);
+    await show(<ImageMessageView item={sensitive} />);
     expect(document.querySelector('.kivo-chat-media')?.getAttribute('data-blurred')).toBe('false');
     expect(screen.getByRole('button', { name: 'Hide' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     cleanup();
-    render(<ImageMessageView item={row(12, JSON.stringify({ thumbnailUrl: 'data:,', imageUrl: 'data:,', scaleType: 1 }))} />);
+    await show(<ImageMessageView item={row(12, JSON.stringify({ thumbnailUrl: 'data:,', imageUrl: 'data:,', scaleType: 1 }))} />);
     expect(screen.queryByRole('button', { name: 'Show' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Hide' })).toBeNull();
   });
@@ -172,9 +179,9 @@ describe('bubbles', () => {
   it.each([
     { age: 1799, timer: '00:00:01', button: true },
     { age: 1801, timer: '00:00:00', button: false },
-  ])('a recharge request sent $age s ago shows $timer', ({ age, timer, button }) => {
+  ])('a recharge request sent $age s ago shows $timer', async ({ age, timer, button }) => {
     setUp({});
-    render(<RechargeForMeMessageView peerId={PEER} item={row(34, JSON.stringify({ content: 'help', begId: 'b', rechargeFlag: 0 }), Date.now() - age * 1000)} />);
+    await show(<RechargeForMeMessageView peerId={PEER} item={row(34, JSON.stringify({ content: 'help', begId: 'b', rechargeFlag: 0 }), Date.now() - age * 1000)} />);
     expect(screen.getByRole('timer').getAttribute('aria-label')).toBe(timer);
     expect(screen.queryByRole('button', { name: 'Recharge' }) !== null).toBe(button);
   });

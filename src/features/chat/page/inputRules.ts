@@ -1,5 +1,4 @@
-// The chat input bar's rules that need no screen: the text filter, the emoji panel's recents and
-// search, and the keyboard watcher.
+// The chat input bar's rules that need no screen: the text filter and the emoji panel's recents and search.
 import { dropLastCharacter } from '../../../app/ui/cutText';
 
 /** Three or more line breaks in a row go as a whole, so a message never grows blank paragraphs. */
@@ -75,50 +74,4 @@ export function searchEmojis(query: string): string[] {
   if (terms.length === 0) return [];
   const all = EMOJI_CATEGORIES.flatMap((c) => c.entries);
   return all.filter((x) => terms.every((t) => x.words.split(' ').some((w) => w.startsWith(t)))).map((x) => x.emoji);
-}
-
-/** The emoji panel never gets lower than this, whatever the keyboard. */
-export const MIN_EMOJI_PANEL_HEIGHT = 278;
-/** A bottom inset above this is the soft keyboard. */
-export const KEYBOARD_INSET_THRESHOLD = 100;
-
-/** What one change of the window's bottom inset asks of the bar. */
-export interface KeyboardChange {
-  /** The keyboard has just shown: close the emoji panel and bring the chat's end into view. */
-  shown: boolean;
-  /** The emoji panel's height, measured at the keyboard's first showing. */
-  panelHeight: number;
-}
-
-/**
- * Tells from the window's bottom inset (in CSS pixels) when the soft keyboard shows. A browser has no
- * keyboard height of its own: the caller measures the visual viewport where there is one, and a
- * browser without it never reports a keyboard, so the panel keeps its least height.
- */
-export class KeyboardWatcher {
-  private visible = false;
-  private measured = false;
-  panelHeight = MIN_EMOJI_PANEL_HEIGHT;
-
-  /** `everyShowing`: the panel takes the keyboard's height each time it shows, not only the first. */
-  constructor(private readonly options: { everyShowing?: boolean } = {}) {}
-
-  /** The new state when it changed; nothing when it is the one seen last. */
-  onInset(inset: number): KeyboardChange | undefined {
-    const visible = inset > KEYBOARD_INSET_THRESHOLD;
-    if (visible === this.visible) return undefined;
-    this.visible = visible;
-    if (visible && (!this.measured || this.options.everyShowing)) {
-      this.measured = true;
-      this.panelHeight = Math.max(inset, MIN_EMOJI_PANEL_HEIGHT);
-    }
-    return { shown: visible, panelHeight: this.panelHeight };
-  }
-}
-
-/** The bottom inset the visual viewport leaves (the keyboard's height), 0 without one. */
-export function bottomInsetOf(win: Pick<Window, 'innerHeight'> & { visualViewport?: Pick<VisualViewport, 'height' | 'offsetTop'> | null }): number {
-  const vv = win.visualViewport;
-  if (!vv) return 0;
-  return Math.max(0, win.innerHeight - vv.height - vv.offsetTop);
 }

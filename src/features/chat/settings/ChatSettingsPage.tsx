@@ -29,7 +29,7 @@ function Mark({ src }: { src: string }) {
   return <img className="kivo-chat-set-mark" src={src} alt="" width={20} height={20} />;
 }
 
-const arrow = <img className="kivo-chat-set-arrow" src={images.right} alt="" width={16} height={16} />;
+const arrow = <img className="kivo-chat-set-arrow kivo-dir-icon" src={images.right} alt="" width={16} height={16} />;
 
 function Row({ mark, label, onTap, trailing }: { mark: string; label: ReactNode; onTap?: () => void; trailing?: ReactNode }) {
   const content = (

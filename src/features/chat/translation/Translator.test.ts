@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { installFeedback } from '../../../app/kit/feedback';
 import { TranslateConfigEntity } from '../../../models';
 import { DirectTranslateClient } from '../../../services/DirectTranslateClient';
-import { startStandIn, type StandIn } from '../../../services/serviceFixtures';
-import { signedIn, type SignedIn } from '../chat.fixture';
+import { startStandIn, type StandIn } from '../../../../tests/support/serviceFixtures';
+import { signedIn, type SignedIn } from '../../../../tests/support/chatFixture';
 import { directRouteFailed, resetDirectRoute, targetLanguage, textBetween, Translator } from './Translator';
 
 let standIn: StandIn;
@@ -89,6 +89,10 @@ describe('translation helpers', () => {
     { text: 'a[x]b]', start: '[', end: ']', cut: 'x' },
     { text: '', start: '[', end: ']', cut: '' },
     { text: 'abc', start: '', end: ']', cut: '' },
+    // A JSON answer: an escaped quote inside the translation does not end it, and escapes are decoded.
+    { text: '{"text":"hello \\"room\\"","lang":"en"}', start: '"text":"', end: '"', cut: 'hello "room"' },
+    { text: '{"text":"a\\\\","lang":"en"}', start: '"text":"', end: '"', cut: 'a\\' },
+    { text: '{"text":"line\\none \\u00e9"}', start: '"text":"', end: '"', cut: 'line\none é' },
   ])('textBetween($text, $start, $end) is "$cut"', ({ text, start, end, cut }) => {
     expect(textBetween(text, start, end)).toBe(cut);
   });

@@ -40,15 +40,34 @@ export function targetLanguage(countryCode: number | null | undefined, languageC
   return languageCode();
 }
 
-/** The part of a text between the first `start` and the first `end` after it; throws when a marker is missing. */
+/** Whether the character at `at` is escaped by an odd run of backslashes before it. */
+function escapedAt(text: string, at: number): boolean {
+  let slashes = 0;
+  for (let i = at - 1; i >= 0 && text[i] === '\\'; i -= 1) slashes += 1;
+  return slashes % 2 === 1;
+}
+
+/**
+ * The part of a text between the first `start` and the first `end` after it; throws when a marker is
+ * missing. An end marker that opens with a quote ends a JSON string: a quote escaped inside the text
+ * does not end it, and the text's escapes are decoded (a translation with quotes in it stays whole).
+ */
 export function textBetween(text: string, start: string | null | undefined, end: string | null | undefined): string {
   if (!text || !start || !end) return '';
   const from = text.indexOf(start);
   if (from < 0) throw new Error('start marker not found');
   const begin = from + start.length;
-  const to = text.indexOf(end, begin);
+  const quoted = end.startsWith('"');
+  let to = text.indexOf(end, begin);
+  while (quoted && to >= 0 && escapedAt(text, to)) to = text.indexOf(end, to + 1);
   if (to < 0) throw new Error('end marker not found');
-  return text.slice(begin, to);
+  const cut = text.slice(begin, to);
+  if (!quoted || !cut.includes('\\')) return cut;
+  try {
+    return JSON.parse(`"${cut}"`) as string;
+  } catch {
+    return cut;
+  }
 }
 
 /** UTF-8 percent-encoding that keeps letters, digits and - _ . ! ~ * ' ( ) as they are. */

@@ -26,7 +26,7 @@ export default function GiftBroadcastBanner({ records }: { records: readonly Gif
       <span className="kivo-gift-broadcast-label">
         <LottieView src={broadcastIcon} width={22} height={22} />
         {translate('kivoBroadcast')}
-        <img src={giftImages.rightIconWhite} alt="" width={14} height={14} />
+        <img className="kivo-dir-icon" src={giftImages.rightIconWhite} alt="" width={14} height={14} />
       </span>
       <span className="kivo-gift-broadcast-box">
         <span className="kivo-gift-broadcast-track" style={{ transform: `translateY(${-45 * shown}px)` }}>

@@ -75,7 +75,7 @@ export default function HomeGiftPage() {
     <div className="kivo-home-gift-page">
       <header className="kivo-home-gift-bar">
         <button type="button" aria-label={translate('kivoClickBack')} onClick={() => void appNavigator.back()}>
-          <img src={giftImages.homeGiftBack} alt="" width={34} height={34} />
+          <img className="kivo-dir-icon" src={giftImages.homeGiftBack} alt="" width={34} height={34} />
         </button>
         <button type="button" aria-label={translate('kivoHomeGiftTip')} onClick={() => void showAppDialog(<HomeGiftTipDialog />)}>
           <img src={giftImages.homeGiftTip} alt="" width={34} height={34} />

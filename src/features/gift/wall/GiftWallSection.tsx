@@ -121,7 +121,7 @@ const GiftWallSheet = observer(function GiftWallSheet({ host, gift, ranking }: {
       <section className="kivo-gift-wall-body" onClick={(e) => e.stopPropagation()} aria-label={gift.name ?? ''}>
         <NetworkImageView className="kivo-gift-wall-big" url={gift.icon ?? ''} width={120} height={120} />
         <button type="button" className="kivo-gift-wall-back" onClick={() => closeOwnRoute(route)}>
-          <img src={uiImages.baseBackBlack} alt="" width={18} height={18} />
+          <img className="kivo-dir-icon" src={uiImages.baseBackBlack} alt="" width={18} height={18} />
           <span>{gift.name ?? ''}</span>
         </button>
         <div className="kivo-gift-wall-top">
@@ -231,8 +231,9 @@ const GiftWallSection = observer(function GiftWallSection({ host }: { host: User
           const lit = (gift.receiveNum ?? 0) > 0;
           return (
             <li key={`${gift.gid ?? 'x'}-${i}`} data-lit={lit}>
-              <ThrottledTap onTap={() => void openWallSheet(host, gift)} label={gift.name ?? ''}>
+              <ThrottledTap onTap={() => void openWallSheet(host, gift)}>
                 <div className="kivo-gift-wall-tile">
+                  <span className="kivo-visually-hidden">{gift.name ?? ''}</span>
                   <NetworkImageView url={gift.icon ?? ''} width={lit ? 72 : 56} height={lit ? 72 : 56} />
                   {lit ? (
                     <>

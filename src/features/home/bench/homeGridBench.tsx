@@ -3,7 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AdvertisementEntity, OnlineStateEntity, UserEntity } from '../../../models';
-import { HeartLevelConfigs } from '../controllers/HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HostListController } from '../controllers/HostListController';
 import { HostGrid } from '../widgets/HostGrid';
 
@@ -24,18 +24,18 @@ const UPDATES = 100;
 async function run(): Promise<void> {
   const heart = new HeartLevelConfigs();
   heart.replace([]);
+  const hosts = Array.from({ length: HOSTS }, (_, i) =>
+    UserEntity.create({ userId: String(50001 + i), nickname: `Host ${i}`, isOnline: i % 2, cover: '', countryTitle: 'Somewhere' }),
+  );
   const list = new HostListController({
-    api: { httpGet: async () => null, httpPost: async () => null } as never,
+    api: { httpGet: async () => null, httpPost: async () => hosts } as never,
     users: { currentUser: UserEntity.create() },
     reviewMode: () => false,
     heartLevels: () => heart,
     toast: () => {},
   });
-  const hosts = Array.from({ length: HOSTS }, (_, i) =>
-    UserEntity.create({ userId: String(50001 + i), nickname: `Host ${i}`, isOnline: i % 2, cover: '', countryTitle: 'Somewhere' }),
-  );
   list.onAds([AdvertisementEntity.create({ img: '', jumpUrl: '/match', target: 1 })]);
-  list.onHosts(hosts, false);
+  await list.fetchHosts({ refresh: true });
   const host = document.getElementById('root')!;
   host.style.cssText = 'width:375px;height:812px;overflow:auto';
   const root = createRoot(host);

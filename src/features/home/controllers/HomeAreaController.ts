@@ -8,10 +8,10 @@ import { ApiClient } from '../../../services/ApiClient';
 import type { ApiError } from '../../../services/ApiError';
 import { StorageService } from '../../../store';
 import { KivoHerEntity } from '../../../store/KivoHerEntity';
-import { HOME_PATHS, HostListController, type HostListApi } from './HostListController';
+import { HOME_PATHS, HostListController, batchOf, type HostListApi } from './HostListController';
 import { RefreshController } from '../../../app/kit/RefreshController';
 import { homeSeams } from '../seams';
-import { BatchPaging } from './BatchPaging';
+import { Paging } from '../../../app/kit/Paging';
 
 /** A first page smaller than this asks at once for one more batch. */
 const FULL_FIRST_PAGE = 6;
@@ -34,9 +34,9 @@ export class HomeAreaController extends Controller {
   area!: AreaEntity;
   refreshController!: RefreshController;
   status: KivoStatusEnum = KivoStatusEnum.ing;
-  hosts: UserEntity[] = [];
   hostListController!: Pick<HostListController, 'showHosts'>;
-  readonly paging = new BatchPaging();
+  /** Batches as the home list has them: a further batch out for a list a refresh replaced is dropped. */
+  readonly paging: Paging<UserEntity, ApiError, { reset?: boolean }>;
   private readonly given: Partial<HomeAreaDeps>;
   private resolved: HomeAreaDeps | undefined;
 
@@ -46,9 +46,18 @@ export class HomeAreaController extends Controller {
   ) {
     super();
     this.given = deps;
-    makeObservable<HomeAreaController, 'onHostsError'>(this, {
+    this.paging = new Paging({
+      fetchPage: (pageNum, options) => {
+        const path = this.hostListController.showHosts ? HOME_PATHS.anchors : HOME_PATHS.users;
+        const data = { areaCode: this.area.areaCode ?? null, resetRepeat: options?.reset === true ? 1 : 0 };
+        return batchOf(pageNum, (onError) => this.d.api.httpPost(path, listOf(UserEntity), { data, onError }));
+      },
+      isClosed: () => this.isClosed,
+      onPage: (pageNum) => this.onHosts(pageNum),
+      onError: (error, pageNum) => this.onHostsError(error, pageNum),
+    });
+    makeObservable<HomeAreaController, 'onHosts' | 'onHostsError'>(this, {
       status: observableRef,
-      hosts: observableRef,
       onHosts: action,
       onHostsError: action,
     });
@@ -72,30 +81,20 @@ export class HomeAreaController extends Controller {
     void this.fetchHosts({ refresh: true });
   }
 
-  async fetchHosts({ refresh = false, loadMore = false }: { refresh?: boolean; loadMore?: boolean } = {}): Promise<void> {
-    const ticket = this.paging.start(loadMore);
-    if (ticket === undefined) return;
-    let failure: ApiError | undefined;
-    const path = this.hostListController.showHosts ? HOME_PATHS.anchors : HOME_PATHS.users;
-    const list = await this.d.api.httpPost(path, listOf(UserEntity), {
-      data: { areaCode: this.area.areaCode ?? null, resetRepeat: refresh ? 1 : 0 },
-      onError: (error) => (failure = error),
-    });
-    // A more-page that answers after a newer first page belongs to the list that page replaced.
-    if (!this.paging.finish(ticket, loadMore) || this.isClosed) return;
-    if (failure) this.onHostsError(failure, loadMore);
-    else if (list) this.onHosts(list, loadMore);
+  get hosts(): UserEntity[] {
+    return this.paging.items;
   }
 
-  onHosts(list: UserEntity[], loadMore: boolean): void {
-    this.paging.applied(loadMore, list.length);
-    logDebug(`HomeAreaController: ${list.length} hosts`);
-    if (loadMore) {
-      this.hosts = [...this.hosts, ...list];
-    } else {
-      this.hosts = [...list];
+  async fetchHosts({ refresh = false, loadMore = false }: { refresh?: boolean; loadMore?: boolean } = {}): Promise<void> {
+    if (loadMore) await this.paging.loadMore();
+    else await this.paging.refresh({ reset: refresh });
+  }
+
+  private onHosts(pageNum: number): void {
+    logDebug(`HomeAreaController: ${this.hosts.length} hosts`);
+    if (pageNum === 1) {
       this.status = this.hosts.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
-      if (this.hosts.length < FULL_FIRST_PAGE) void this.fetchHosts({ loadMore: true });
+      if (this.hosts.length < FULL_FIRST_PAGE) void this.paging.loadMore();
     }
     for (const host of this.hosts) {
       const uid = host.userId;
@@ -106,9 +105,9 @@ export class HomeAreaController extends Controller {
     }
   }
 
-  private onHostsError(error: ApiError, loadMore: boolean): void {
+  private onHostsError(error: ApiError, pageNum: number): void {
     this.d.toast(error.message);
-    if (loadMore) {
+    if (pageNum > 1) {
       this.refreshController.loadCompleted();
       return;
     }

@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 import { AdvertisementEntity, KivoStatusEnum, OnlineStateEntity, UserEntity } from '../../../models';
 import { FakeHomeApi } from './fakeHomeApi';
-import { HeartLevelConfigs } from './HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { HOME_PATHS, HostListController } from './HostListController';
 import { onlineStateOf } from './hostOnlineState';
 import { layoutAds } from './insertAds';
@@ -121,6 +121,17 @@ describe('host pages', () => {
     await api.last(HOME_PATHS.anchors).fail(500, 'net err');
     void list.loadMore();
     expect(api.to(HOME_PATHS.anchors)).toHaveLength(3);
+  });
+
+  it('a further batch asked for while a first page is out waits for that page', async () => {
+    const { api, list } = makeList();
+    void list.loadMore();
+    void list.fetchHosts({ loadMore: true });
+    expect(api.to(HOME_PATHS.anchors)).toHaveLength(1);
+    await api.last(HOME_PATHS.anchors).answer(hostsFrom(1, 12));
+    expect(list.hosts).toHaveLength(12);
+    void list.loadMore();
+    expect(JSON.stringify(api.last(HOME_PATHS.anchors).body)).toBe('{"countryCode":null,"resetRepeat":0,"anchorType":"0"}');
   });
 
   it('a refresh while a further batch is out still lets the new list load more', async () => {

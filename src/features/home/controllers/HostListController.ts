@@ -19,16 +19,17 @@ import {
 } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import type { ApiError } from '../../../services/ApiError';
+import { wholePage } from '../../../services/postPage';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
-import { HeartLevelConfigs } from './HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 
 // The chat page reaches the heart levels through here, so both keep them in one chunk.
 export { HeartLevelConfigs };
 import { RefreshController, ScrollController } from '../../../app/kit/RefreshController';
 import { setOnlineState } from './hostOnlineState';
 import { layoutAds, FIRST_AD_GAP, type HomeGridItem } from './insertAds';
-import { BatchPaging } from './BatchPaging';
+import { Paging, type PageAnswer } from '../../../app/kit/Paging';
 
 export const HOME_PATHS = {
   anchors: '/user/anchor/getAnchors',
@@ -60,6 +61,22 @@ export interface HostListDeps {
   toast: (text: string) => void;
 }
 
+/** What a new list's first page asks of the server. */
+export interface HostPageOptions {
+  showLoading?: boolean;
+  /** The server starts its repeats afresh. */
+  reset?: boolean;
+}
+
+/**
+ * One batch of a home list as the paging helper takes it. The server keeps its own place: a further
+ * batch that comes back empty ends the list, a first batch never does (a short one asks for more).
+ */
+export async function batchOf(pageNum: number, send: (onError: (error: ApiError) => void) => Promise<UserEntity[] | null>): Promise<PageAnswer<UserEntity, ApiError>> {
+  const answer = await wholePage(send);
+  return 'error' in answer ? answer : { items: answer.items, hasNext: pageNum === 1 || answer.items.length > 0 };
+}
+
 export interface FetchHostsOptions {
   showLoading?: boolean;
   refresh?: boolean;
@@ -85,7 +102,6 @@ export function hostCategories(reviewMode: boolean): HostCategory[] {
 export class HostListController extends Controller {
   refreshController!: RefreshController;
   banners: BannerEntity[] = [];
-  hosts: UserEntity[] = [];
   displayItems: HomeGridItem[] = [];
   status: KivoStatusEnum = KivoStatusEnum.ing;
   areas: AreaEntity[] = [];
@@ -103,20 +119,25 @@ export class HostListController extends Controller {
   /**
    * Every first-page request starts a new list: an answer for an older one (another category, the
    * other switch side, a newer refresh) is dropped. The pull-up, the footer and the scroll-ahead share
-   * one further batch at a time.
+   * one further batch at a time. The server keeps its own place, so no page number is sent.
    */
-  readonly paging = new BatchPaging();
+  readonly paging: Paging<UserEntity, ApiError, HostPageOptions>;
   private readonly given: Partial<HostListDeps>;
   private resolved: HostListDeps | undefined;
 
   constructor(deps: Partial<HostListDeps> = {}, clock?: Clock) {
     super(clock);
     this.given = deps;
+    this.paging = new Paging({
+      fetchPage: (pageNum, options) => this.fetchBatch(pageNum, options),
+      isClosed: () => this.isClosed,
+      onPage: (pageNum) => this.onHosts(pageNum),
+      onError: (error, pageNum) => this.onHostsError(error, pageNum),
+    });
     this.categories = hostCategories(this.d.reviewMode());
     this.categoryIndex = this.d.users.currentUser.isVipActive(this.clock.now()) ? 1 : 0;
-    makeObservable<HostListController, 'onHostsError'>(this, {
+    makeObservable<HostListController, 'onHosts' | 'onHostsError'>(this, {
       banners: observableRef,
-      hosts: observableRef,
       displayItems: observableRef,
       status: observableRef,
       areas: observableRef,
@@ -166,39 +187,34 @@ export class HostListController extends Controller {
     this.scrollController.dispose();
   }
 
-  async fetchHosts({ showLoading = false, refresh = false, loadMore = false }: FetchHostsOptions = {}): Promise<void> {
-    const ticket = this.paging.start(loadMore);
-    if (ticket === undefined) return;
-    const data = {
-      countryCode: this.chosenCountry?.countryCode ?? null,
-      resetRepeat: refresh ? 1 : 0,
-      anchorType: this.currentCategory.typeCode,
-    };
-    let failure: ApiError | undefined;
-    const list = await this.d.api.httpPost(this.showHosts ? HOME_PATHS.anchors : HOME_PATHS.users, listOf(UserEntity), {
-      data,
-      showLoading,
-      onError: (error) => (failure = error),
-    });
-    if (!this.paging.finish(ticket, loadMore) || this.isClosed) {
-      logDebug(`HostListController: a late answer for ${data.anchorType} was dropped`);
-      return;
-    }
-    if (failure) this.onHostsError(failure, loadMore);
-    else if (list) this.onHosts(list, loadMore);
+  /** The hosts loaded so far. */
+  get hosts(): UserEntity[] {
+    return this.paging.items;
   }
 
-  onHosts(list: UserEntity[], loadMore: boolean): void {
-    this.paging.applied(loadMore, list.length);
-    if (loadMore) {
-      this.hosts = [...this.hosts, ...list];
-    } else {
-      this.hosts = [...list];
-      this.hostIds = list.map((host) => host.userId ?? '');
+  /** A new list (`refresh` also has the server start its repeats afresh), or the next batch of this one. */
+  async fetchHosts({ showLoading = false, refresh = false, loadMore = false }: FetchHostsOptions = {}): Promise<void> {
+    if (loadMore) await this.paging.loadMore();
+    else await this.paging.refresh({ showLoading, reset: refresh });
+  }
+
+  private fetchBatch(pageNum: number, options: HostPageOptions = {}): Promise<PageAnswer<UserEntity, ApiError>> {
+    const data = {
+      countryCode: this.chosenCountry?.countryCode ?? null,
+      resetRepeat: options.reset === true ? 1 : 0,
+      anchorType: this.currentCategory.typeCode,
+    };
+    const path = this.showHosts ? HOME_PATHS.anchors : HOME_PATHS.users;
+    return batchOf(pageNum, (onError) => this.d.api.httpPost(path, listOf(UserEntity), { data, showLoading: options.showLoading, onError }));
+  }
+
+  private onHosts(pageNum: number): void {
+    if (pageNum === 1) {
+      this.hostIds = this.hosts.map((host) => host.userId ?? '');
       this.status = this.hosts.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
       const first = this.hosts[0];
       if (first && this.d.heartLevels().configs === null) void this.loadHeartConfigs(first.userId ?? '');
-      if (this.hosts.length < FULL_FIRST_PAGE) void this.fetchHosts({ loadMore: true });
+      if (this.hosts.length < FULL_FIRST_PAGE) void this.paging.loadMore();
     }
     this.insertAds();
   }
@@ -215,9 +231,9 @@ export class HostListController extends Controller {
     logDebug(`insertAds: ${layout.adCursor} slots, ${this.hosts.length} hosts`);
   }
 
-  private onHostsError(error: ApiError, loadMore: boolean): void {
+  private onHostsError(error: ApiError, pageNum: number): void {
     this.d.toast(error.message);
-    if (loadMore) {
+    if (pageNum > 1) {
       this.refreshController.loadCompleted();
       return;
     }
@@ -287,7 +303,7 @@ export class HostListController extends Controller {
 
   removeHost(user: UserEntity): void {
     if (this.hosts.length === 0) return;
-    this.hosts = this.hosts.filter((host) => host.userId !== user.userId);
+    this.paging.setItems(this.hosts.filter((host) => host.userId !== user.userId));
     this.insertAds();
     this.status = this.hosts.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
   }

@@ -8,28 +8,14 @@ import { priceDrinkPicture } from '../../../app/ui/pictures';
 import { callAnimation } from '../../../app/ui/animations';
 import { KivoCallType, UserEntity, type GiftEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
-import { signallingService } from '../../../services/signalling';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { homeSeams } from '../seams';
 import { detailSeams } from './detailSeams';
 import { detailImages } from './detailImages';
 import { actionBarState, callStartsDirectly, priceLevelOf } from './hostDetailRules';
+import { sendCallLimitState } from './callLimitState';
 import './hostDetail.css';
-
-/** Peer message telling a host that a user hit its call limit. */
-export const CALL_LIMIT_MESSAGE_TYPE = 64;
-
-/** Only logged: the dialog shows whatever the outcome. */
-export function sendCallLimitState(peer: string): void {
-  try {
-    void signallingService()
-      .sendTypedMessage(peer, CALL_LIMIT_MESSAGE_TYPE, '', 'sendCallLimitState success msg ')
-      .catch(() => logDebug('sendCallLimitState success msg false'));
-  } catch {
-    logDebug('sendCallLimitState success msg false');
-  }
-}
 
 export interface HostDetailActionBarProps {
   host: UserEntity;

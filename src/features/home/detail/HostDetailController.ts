@@ -88,8 +88,7 @@ export class HostDetailController extends Controller {
       sensitiveWords: this.given.sensitiveWords ?? (() => registry.maybeFind(AppConfigService)?.sensitiveWords ?? []),
       loadGiftList: this.given.loadGiftList ?? (() => detailSeams.loadGiftList()),
       isBlacklisted: this.given.isBlacklisted ?? ((userId) => registry.maybeFind(StorageService)?.isBlacklisted(userId) ?? false),
-      // The profile area's code (and its dialogs) loads only when an unblock is asked for.
-      unblock: this.given.unblock ?? (async (user) => new (await import('../../profile')).UserActions().unblockUser(user)),
+      unblock: this.given.unblock ?? ((user) => detailSeams.unblockUser(user)),
     };
   }
 

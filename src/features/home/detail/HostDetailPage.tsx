@@ -13,8 +13,7 @@ import { ageFromBirthday, AppBarView, Bidi, isolated, NetworkImageView, OnlineSt
 import { KivoStatusEnum, MediaItemEntity, UserEntity, type GiftEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
-import { flagAfterToggle, showBlockUserDialog, showReportSheet, UserActions } from '../../profile';
-import { HeartLevelConfigs } from '../controllers/HeartLevelConfigs';
+import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import { MEDIA_CLOSED_AFTER_REPORT, MEDIA_ROUTE, openMediaViewer } from '../media/openMediaViewer';
 import { homeSeams } from '../seams';
 import { detailImages } from './detailImages';
@@ -42,13 +41,10 @@ function pageActions(route: RouteInstance, controller: HostDetailController) {
   const afterViewer = (result: unknown) => {
     if (result === MEDIA_CLOSED_AFTER_REPORT) closePage();
   };
-  const toggleFollow = () => {
-    const shown = host();
-    void new UserActions().toggleFollow(shown, () => controller.setFollowFlag(flagAfterToggle(shown.followFlag)));
-  };
+  const toggleFollow = () => detailSeams.toggleFollow(host(), (flag) => controller.setFollowFlag(flag));
   // A report closes this page once its sheet has gone; a block closes only this page.
-  const report = () => void showReportSheet(host(), closePage);
-  const confirmBlock = () => void showBlockUserDialog(host(), closePage);
+  const report = () => void detailSeams.showReportSheet(host(), closePage);
+  const confirmBlock = () => void detailSeams.showBlockUserDialog(host(), closePage);
   return {
     toggleFollow,
     report,

@@ -33,7 +33,7 @@ export function ReceivedGiftsSheet({ user }: { user: UserEntity }) {
       </h2>
       <div className="kivo-card-body">
         <button type="button" className="kivo-icon-button" aria-label={a11yLabels.back} onClick={() => closeOwnRoute(route)}>
-          <img src={detailImages.baseBack} alt="" width={24} height={24} />
+          <img className="kivo-dir-icon" src={detailImages.baseBack} alt="" width={24} height={24} />
         </button>
         <ul className="kivo-gifts-grid">
           {gifts.map((gift, i) => (
@@ -128,7 +128,7 @@ export function UserCardSheet({ user, hostView }: UserCardSheetProps) {
             {gifts.slice(0, 3).map((gift, i) => (
               <GiftTile key={i} gift={gift} />
             ))}
-            {gifts.length > 3 && <img src={detailImages.baseRightIcon} alt="" width={15} height={15} />}
+            {gifts.length > 3 && <img className="kivo-dir-icon" src={detailImages.baseRightIcon} alt="" width={15} height={15} />}
           </button>
         )}
       </div>

@@ -3,9 +3,10 @@ import { logDebug } from '../../../app/kit/log';
 import type { GiftEntity, UserEntity } from '../../../models';
 
 /**
- * What the host page asks of areas that do not exist yet. Each has a stand-in here until its owner
- * provides the real one through `provideDetailSeams`: gifts (`loadGiftList`), chat (the call-limit
- * and heart-level dialogs), calls (the AI-call trigger's host-page hook), recharge (the first-recharge offer).
+ * What the host page and the media viewer ask of the areas after home. Each has a stand-in here until
+ * its owner provides the real one through `provideDetailSeams`: gifts (`loadGiftList`), chat (the
+ * call-limit and heart-level dialogs), calls (the AI-call trigger's host-page hook), recharge (the
+ * first-recharge offer), profile (follow, report, block and unblock).
  */
 export interface DetailSeams {
   loadGiftList(): Promise<GiftEntity[] | null>;
@@ -16,6 +17,14 @@ export interface DetailSeams {
   onLeftHostPage(nextRoute: string): void;
   /** Plays a gift sent from the host page on its gift layer. */
   playGift(hostId: string, gift: GiftEntity): void;
+  /** Follows at once, or unfollows after asking; `onToggled` gets the flag to show, after a successful request only. */
+  toggleFollow(user: UserEntity, onToggled: (followFlag: number) => void): void;
+  /** The report sheet; `onReported` runs once a report has gone. */
+  showReportSheet(user: UserEntity, onReported: () => void): Promise<unknown>;
+  /** The block confirmation; `onBlocked` runs after a successful block. */
+  showBlockUserDialog(user: UserEntity, onBlocked: () => void): Promise<unknown>;
+  /** The unblock request with its follow-up; true on success. */
+  unblockUser(user: UserEntity): Promise<boolean>;
 }
 
 export const detailSeams: DetailSeams = {
@@ -25,6 +34,13 @@ export const detailSeams: DetailSeams = {
   onHostDetailVisit: () => {},
   onLeftHostPage: () => {},
   playGift: () => {},
+  toggleFollow: (user) => logDebug(`follow ${user.userId ?? ''}: not available yet`),
+  showReportSheet: async (user) => logDebug(`report sheet of ${user.userId ?? ''}: not available yet`),
+  showBlockUserDialog: async (user) => logDebug(`block dialog of ${user.userId ?? ''}: not available yet`),
+  unblockUser: async (user) => {
+    logDebug(`unblock ${user.userId ?? ''}: not available yet`);
+    return false;
+  },
 };
 
 export function provideDetailSeams(provided: Partial<DetailSeams>): void {

@@ -15,9 +15,9 @@ import { KivoCallType, type MediaItemEntity, type UserEntity } from '../../../mo
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
 import { wakeLock } from '../../../platform/wakeLock';
-import { showReportSheet } from '../../profile';
 import { detailImages } from '../detail/detailImages';
 import { homeSeams } from '../seams';
+import { detailSeams } from '../detail/detailSeams';
 import { MEDIA_CLOSED_AFTER_REPORT } from './openMediaViewer';
 import { MediaVideoItem, PauseEvents } from './MediaVideoItem';
 import { mediaKindOf, MediaViewerController, pagingWraps } from './MediaViewerController';
@@ -94,7 +94,7 @@ const MediaViewerPage = observer(function MediaViewerPage() {
     const target = controller.reportTarget;
     if (!target) return;
     const index = controller.currentIndex;
-    void showReportSheet(target, () => {
+    void detailSeams.showReportSheet(target, () => {
       controller.reportedAt(index);
       appNavigator.removeRoute(route, MEDIA_CLOSED_AFTER_REPORT);
     });

@@ -25,14 +25,9 @@ const KindSwitch = observer(function KindSwitch({ controller }: { controller: Ho
     </span>
   );
   return (
-    <button
-      type="button"
-      className="kivo-kind-switch"
-      aria-pressed={!hosts}
-      aria-label={`${translate(hosts ? 'kivoHostList' : 'kivoUserList')}: ${translate(hosts ? 'kivoWoman' : 'kivoMan')}`}
-      onClick={() => controller.toggleShowHosts()}
-    >
-      {hosts ? [man, woman] : [woman, man]}
+    <button type="button" className="kivo-kind-switch" aria-pressed={!hosts} onClick={() => controller.toggleShowHosts()}>
+      <span className="kivo-visually-hidden">{`${translate(hosts ? 'kivoHostList' : 'kivoUserList')}: `}</span>
+      {hosts ? [man, ' ', woman] : [woman, ' ', man]}
     </button>
   );
 });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import type { RefreshController } from '../../../app/kit/RefreshController';
-import type { BatchPaging } from '../controllers/BatchPaging';
 import '../css/home.css';
 
 // Names read out for the footer's states; the translation tables have no keys for them yet.
@@ -9,7 +8,7 @@ const footerA11y = { loadMore: 'Load more', noMore: 'No more' } as const;
 
 export interface GridFooterProps {
   refresh: RefreshController;
-  paging: BatchPaging;
+  paging: { readonly hasMore: boolean };
   loadMore: () => Promise<void>;
 }
 

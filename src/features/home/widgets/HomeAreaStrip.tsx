@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../app/navigation';
 import { Bidi, NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { FitText } from '../../../app/ui/FitText';
 import type { HostListController } from '../controllers/HostListController';
 import { hostCountText } from '../controllers/homeScroll';
 import { areaBackgrounds, areaManPictures, homeImages } from './homeImages';
@@ -19,16 +20,18 @@ export const HomeAreaStrip = observer(function HomeAreaStrip({ controller }: { c
           <ThrottledTap
             key={i}
             className="kivo-area-cell"
-            label={area.title ?? ''}
             onTap={() => void appNavigator.toNamed(HOME_AREA_ROUTE, { arguments: area })}
           >
             <img className="kivo-area-bg" src={areaBackgrounds[i]} alt="" />
-            <span className="kivo-area-text" style={{ paddingInlineStart: i % 3 === 0 ? 16 : 24 }}>
-              <Bidi className="kivo-area-title">{area.title ?? ''}</Bidi>
-              <span className="kivo-area-count">
+            {/* The texts end where the picture starts, shrinking a word too long for the room left. */}
+            <span className="kivo-area-text" style={{ insetInlineStart: i % 3 === 0 ? 16 : 24 }}>
+              <FitText className="kivo-area-title" dir="auto" max={13} min={9}>
+                {area.title ?? ''}
+              </FitText>
+              <FitText className="kivo-area-count" max={11} min={8}>
                 <img src={homeImages.hostCount} alt="" width={14} height={14} />
                 <Bidi>{hostCountText(area.anchorCount)}</Bidi>
-              </span>
+              </FitText>
             </span>
             <span className="kivo-area-picture">
               {controller.showHosts ? (

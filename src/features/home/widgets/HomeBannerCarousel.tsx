@@ -1,4 +1,5 @@
 import { Swiper } from 'antd-mobile';
+import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { prefersReducedMotion } from '../../../app/ui/reducedMotion';
 import { linkRouter, LINK_INSIDE } from '../../../app/links';
 import { NetworkImageView } from '../../../app/ui';
@@ -10,7 +11,7 @@ export function HomeBannerCarousel({ banners }: { banners: readonly BannerEntity
   if (banners.length === 0) return <div style={{ height: 10 }} />;
   return (
     // The carousel's track is laid out left to right whatever the page's direction; mirrored, its slides leave the screen.
-    <div className="kivo-banner-carousel" role="region" aria-roledescription="carousel" dir="ltr">
+    <div className="kivo-banner-carousel" role="region" aria-roledescription="carousel" aria-label={a11yLabels.banners} dir="ltr">
       <Swiper autoplay={banners.length > 1 && !prefersReducedMotion()} autoplayInterval={4000} loop={banners.length > 1}>
         {banners.map((banner, i) => (
           <Swiper.Item key={i}>

@@ -8,8 +8,7 @@ import { formatAmount, ThrottledTap, useVisibilityWatcher } from '../../../app/u
 import { LottieView } from '../../../app/ui/LottieView';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
-import { formatSecondsHms } from '../../call';
-import { homeSeams } from '../../home';
+import { homeSeams } from '../../home/seams';
 import { matchImages } from '../matchImages';
 import { matchLimitController, matchSwipeController } from '../matchServices';
 import { holdsMatchCard } from '../matchRules';
@@ -18,6 +17,7 @@ import { MatchPageView } from './MatchPageView';
 import { PortraitCarousel } from './PortraitCarousel';
 import { SwipeCards } from './SwipeCards';
 import '../match.css';
+import { formatSecondsHms } from '../../../app/ui/format';
 
 export { MatchTabController } from './MatchTabController';
 

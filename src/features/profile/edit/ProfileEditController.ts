@@ -72,7 +72,7 @@ export function birthdayRange(now: Date): { earliest: Date; latest: Date } {
 }
 
 async function defaultPickers() {
-  return import('../../recharge');
+  return import('../../../app/ui/dialogs/pickers');
 }
 
 /**

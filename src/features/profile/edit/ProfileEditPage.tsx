@@ -26,7 +26,7 @@ function InfoRow({ label, value, onTap, trailing }: { label: string; value: stri
     <button type="button" className="kivo-info-row" onClick={onTap}>
       <span className="kivo-info-label">{label}</span>
       <span className="kivo-info-value">{value}</span>
-      {trailing ?? <img src={editImages.baseRightIcon} width={14} height={14} alt="" />}
+      {trailing ?? <img className="kivo-dir-icon" src={editImages.baseRightIcon} width={14} height={14} alt="" />}
     </button>
   );
 }
@@ -37,7 +37,7 @@ function CardTitle({ icon, title, extra, arrow = true }: { icon: string; title: 
       <img src={icon} width={20} height={20} alt="" />
       <span className="kivo-info-card-name">{title}</span>
       {extra}
-      {arrow && <img className="kivo-info-arrow" src={editImages.baseRightIcon} width={14} height={14} alt="" />}
+      {arrow && <img className="kivo-info-arrow kivo-dir-icon" src={editImages.baseRightIcon} width={14} height={14} alt="" />}
     </span>
   );
 }

@@ -30,7 +30,7 @@ function GroupCard({ group }: { group: ProblemGroupEntity }) {
             <button type="button" className="kivo-help-question" onClick={() => void appNavigator.toNamed('/problemDetail', { arguments: entry })}>
               <span className="kivo-help-number">{i + 1}.</span>
               <span className="kivo-help-text">{entry.problem ?? ''}</span>
-              <img src={helpImages.baseRightIcon} alt="" width={20} height={20} />
+              <img className="kivo-dir-icon" src={helpImages.baseRightIcon} alt="" width={20} height={20} />
             </button>
           </li>
         ))}

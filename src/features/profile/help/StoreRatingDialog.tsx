@@ -33,7 +33,7 @@ export const StoreRatingDialog = observer(function StoreRatingDialog({ state }: 
   const close = () => closeOwnRoute(route);
   if (state.step === StoreRatingStep.thanks) {
     return (
-      <div className="kivo-rate-thanks" role="dialog">
+      <div className="kivo-rate-thanks">
         <p>{translate('kivoRateThank')}</p>
         <img src={helpImages.googlePlayRateDone} alt="" width={100} height={100} />
         <button type="button" onClick={close}>
@@ -43,7 +43,7 @@ export const StoreRatingDialog = observer(function StoreRatingDialog({ state }: 
     );
   }
   return (
-    <div className="kivo-rate" role="dialog" aria-label="Google play">
+    <div className="kivo-rate" aria-label="Google play">
       <div className="kivo-rate-head">
         <img src={helpImages.googlePlay} alt="" width={26} height={26} />
         Google play

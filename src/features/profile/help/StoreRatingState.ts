@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { NOTHING } from '../../../services/ApiClient';
-import type { PostApi } from '../postOk';
+import type { PostApi } from '../../../services/postOk';
 
 export const RATE_SCORE_PATH = '/user/user/updateAppRateScore';
 

@@ -1,14 +1,16 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { registry } from '../../../app/kit/Registry';
 import { showToast } from '../../../app/kit/feedback';
+import { Paging } from '../../../app/kit/Paging';
 import { RefreshController } from '../../../app/kit/RefreshController';
-import { KivoStatusEnum, MediaItemEntity, UnlockedMediaEntity, UserEntity, listOf } from '../../../models';
+import { KivoStatusEnum, MediaItemEntity, UnlockedMediaEntity, UserEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import type { ApiError } from '../../../services/ApiError';
+import { postPage } from '../../../services/postPage';
 import { StorageService } from '../../../store/StorageService';
 import { homeSeams } from '../../home/seams';
-import { postOk, type PostApi } from '../postOk';
+import { postOk, type PostApi } from '../../../services/postOk';
 
 export const UNLOCKED_MEDIA_PATHS = {
   page: '/user/anchor/getPrivacyChatImgUnlock',
@@ -63,34 +65,37 @@ async function viewInMediaViewer(items: MediaItemEntity[], index: number): Promi
 
 /**
  * "/hasLockPhoto": the private pictures and videos the user unlocked, a page of 20 at a time, counted
- * from 1. A refresh starts a new generation, so a page asked for before it never lands in the new list.
+ * from 1. A refresh starts over, so a page asked for before it never lands in the new list.
  */
 export class UnlockedMediaController extends Controller {
-  /** The last page that arrived; a failed page is asked for again by the next pull. */
-  pageNum = 0;
   readonly pageSize = PAGE_SIZE;
   readonly refreshController = new RefreshController();
   status: KivoStatusEnum = KivoStatusEnum.ing;
   /** Bumped with every answered page, so the status view is told even when the status stays. */
   statusVersion = 0;
-  media: UnlockedMediaEntity[] = [];
-  /** Whether reaching the grid's end asks for another page. */
-  hasMore = true;
   /** Bumped by every refresh; the grid's end starts afresh with it. */
   generation = 0;
+  readonly paging: Paging<UnlockedMediaEntity, ApiError>;
   private readonly given: Partial<UnlockedMediaDeps>;
 
   constructor(deps: Partial<UnlockedMediaDeps> = {}) {
     super();
     this.given = deps;
+    this.paging = new Paging({
+      fetchPage: (pageNum) => postPage(this.d.api, UNLOCKED_MEDIA_PATHS.page, UnlockedMediaEntity, { data: { pageNum, pageSize: this.pageSize } }),
+      isClosed: () => this.isClosed,
+      keep: (m) => !this.d.isBlacklisted(m.mediaUserId ?? ''),
+      limit: MAX_UNLOCKED_MEDIA,
+      onPage: () => this.onPage(),
+      onError: (error) => this.onPageError(error),
+    });
     makeObservable<UnlockedMediaController, 'onPage' | 'onPageError' | 'removeHost'>(this, {
       status: observableRef,
       statusVersion: observable,
-      media: observableRef,
-      hasMore: observable,
       generation: observable,
       onPage: action,
       onPageError: action,
+      refresh: action,
       removeHost: action,
     });
   }
@@ -106,39 +111,28 @@ export class UnlockedMediaController extends Controller {
     };
   }
 
+  get media(): UnlockedMediaEntity[] {
+    return this.paging.items;
+  }
+
+  /** Whether reaching the grid's end asks for another page. */
+  get hasMore(): boolean {
+    return this.paging.hasMore;
+  }
+
+  /** The last page that arrived; a failed page is asked for again by the next pull. */
+  get pageNum(): number {
+    return this.paging.pageNum;
+  }
+
   protected override onStart(): void {
     void (async () => {
       await this.d.protectScreen();
-      if (!this.isClosed) await this.loadPage();
+      if (!this.isClosed) await this.paging.loadMore();
     })();
   }
 
-  /** Asks for the page after the last one that arrived; true when it arrived. */
-  async loadPage(): Promise<boolean> {
-    const generation = this.generation;
-    const pageNum = this.pageNum + 1;
-    let failure: ApiError | undefined;
-    let hasNext: boolean | undefined;
-    const page = await this.d.api.httpPost(UNLOCKED_MEDIA_PATHS.page, listOf(UnlockedMediaEntity), {
-      data: { pageNum, pageSize: this.pageSize },
-      onHasNextPage: (value) => (hasNext = value),
-      onError: (error) => (failure = error),
-    });
-    if (this.isClosed || generation !== this.generation) return false;
-    if (failure) {
-      this.onPageError(failure);
-      return false;
-    }
-    this.pageNum = pageNum;
-    this.onPage(page ?? [], pageNum, hasNext);
-    return true;
-  }
-
-  private onPage(page: UnlockedMediaEntity[], pageNum: number, hasNext: boolean | undefined): void {
-    const kept = page.filter((m) => !this.d.isBlacklisted(m.mediaUserId ?? ''));
-    this.media = (pageNum === 1 ? kept : [...this.media, ...kept]).slice(0, MAX_UNLOCKED_MEDIA);
-    // An empty page or the server's word ends the loading at the grid's end; a pull-down starts over.
-    this.hasMore = page.length > 0 && hasNext !== false && this.media.length < MAX_UNLOCKED_MEDIA;
+  private onPage(): void {
     this.status = this.media.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
     this.statusVersion += 1;
   }
@@ -152,19 +146,16 @@ export class UnlockedMediaController extends Controller {
 
   /** Pull-down and the status view's retry: from the first page again. */
   async refresh(): Promise<void> {
-    runInAction(() => {
-      this.generation += 1;
-      this.pageNum = 0;
-    });
+    this.generation += 1;
     this.refreshController.beginRefresh();
-    await this.loadPage();
+    await this.paging.refresh();
     this.refreshController.refreshCompleted();
   }
 
   /** Pull-up: the next page; false when it failed (the same page is asked for next time). */
   async loadMore(): Promise<boolean> {
     this.refreshController.beginLoad();
-    const arrived = await this.loadPage();
+    const arrived = await this.paging.loadMore();
     this.refreshController.loadCompleted();
     return arrived;
   }
@@ -194,7 +185,7 @@ export class UnlockedMediaController extends Controller {
   }
 
   private removeHost(hostId: string): void {
-    this.media = this.media.filter((m) => (m.mediaUserId ?? '') !== hostId);
+    this.paging.setItems(this.media.filter((m) => (m.mediaUserId ?? '') !== hostId));
     this.status = this.media.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
     this.statusVersion += 1;
   }

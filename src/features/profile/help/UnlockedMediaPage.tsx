@@ -1,8 +1,7 @@
-import { DotLoading, InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
 import { usePageController } from '../../../app/kit/useController';
-import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { ListEnd } from '../../../app/ui/ListEnd';
 import { AppBarView, Bidi, NetworkImageView, RefreshList, StatusView } from '../../../app/ui';
 import { KivoStatusEnum, type UnlockedMediaEntity } from '../../../models';
 import { helpImages } from './helpImages';
@@ -36,11 +35,6 @@ export function UnlockedMediaTile({ entity, onOpen }: UnlockedMediaTileProps) {
 }
 
 const Grid = observer(function Grid({ controller }: { controller: UnlockedMediaController }) {
-  // A failed page stops the loading at the grid's end until its retry is tapped, so a server that
-  // keeps failing is not asked again and again.
-  const loadMore = async () => {
-    if (!(await controller.loadMore())) throw new Error('unlocked media page failed');
-  };
   return (
     <>
       <ul className="kivo-unlocked-grid">
@@ -50,17 +44,7 @@ const Grid = observer(function Grid({ controller }: { controller: UnlockedMediaC
           </li>
         ))}
       </ul>
-      <InfiniteScroll key={controller.generation} hasMore={controller.hasMore} loadMore={loadMore}>
-        {(hasMore, failed, retry) =>
-          failed ? (
-            <button type="button" className="kivo-unlocked-retry" onClick={() => void retry()}>
-              {translate('kivoRefresh')}
-            </button>
-          ) : hasMore ? (
-            <DotLoading aria-label={a11yLabels.loading} />
-          ) : null
-        }
-      </InfiniteScroll>
+      <ListEnd key={controller.generation} hasMore={controller.hasMore} loadMore={() => controller.loadMore()} />
     </>
   );
 });

@@ -4,9 +4,9 @@ import { translate } from '../../../app/i18n/translate';
 import { useController } from '../../../app/kit/useController';
 import { AppBarView } from '../../../app/ui';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
-import { formatSecondsHms } from '../../call';
 import { BindInviteCodeController } from './BindInviteCodeController';
 import '../rewards/rewards.css';
+import { formatSecondsHms } from '../../../app/ui/format';
 
 /** "/bindCode": bind the inviter's code while the window after sign-up is open. */
 const BindCodePage = observer(function BindCodePage() {

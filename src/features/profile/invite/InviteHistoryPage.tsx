@@ -8,6 +8,7 @@ import { historyReason } from './InviteController';
 import { InviteHistoryController } from './InviteHistoryController';
 import { RewardIcon } from './InvitePage';
 import './invite.css';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 /** "/inviteHistory": the invite records, one card each. */
 const InviteHistoryPage = observer(function InviteHistoryPage() {
@@ -27,7 +28,7 @@ const InviteHistoryPage = observer(function InviteHistoryPage() {
                 <span className="kivo-invite-record-line">
                   <strong>{record.inviteeNickname ?? ''}</strong>
                   <span className="kivo-invite-record-reward">
-                    +{formatAmount(record.reward)}
+                    <SignedNumber>+{formatAmount(record.reward)}</SignedNumber>
                     <RewardIcon diamonds={record.rewardType === 1} size={19} />
                   </span>
                 </span>

@@ -11,6 +11,7 @@ import { DIAMONDS_PER_COIN, InviteController, dailyLimitTip, inviteReason } from
 import { inviteImages } from './inviteImages';
 import { ruleTextRuns } from './ruleTextRuns';
 import './invite.css';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 export const RULE_TEXT_COLOUR = '#495C5A';
 export const RULE_ACCENT_COLOUR = '#FF7D1B';
@@ -58,7 +59,7 @@ function InviteRecordRow({ record }: { record: InviteRecordEntity }) {
         <span className="kivo-invite-record-line">
           <span>{inviteReason(record.type)}</span>
           <span className="kivo-invite-record-reward">
-            +{formatAmount(record.reward)}
+            <SignedNumber>+{formatAmount(record.reward)}</SignedNumber>
             <RewardIcon diamonds={diamonds} size={17} />
           </span>
         </span>
@@ -98,7 +99,7 @@ function CoinRateStrip() {
       </span>
       <button type="button" className="kivo-invite-rate-link" onClick={() => void appNavigator.toNamed('/coinToDiamond')}>
         <span>{translate('kivoGoCoinStore')}</span>
-        <img src={inviteImages.baseRightWhite} alt="" width={14} height={14} />
+        <img className="kivo-dir-icon" src={inviteImages.baseRightWhite} alt="" width={14} height={14} />
       </button>
     </div>
   );

@@ -4,17 +4,18 @@ import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { usePageController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
-import { DraggableFloat, formatAmount, NetworkImageView, RefreshList } from '../../../app/ui';
+import { Bidi, DraggableFloat, formatAmount, NetworkImageView, RefreshList } from '../../../app/ui';
+import { SignedNumber } from '../../../app/ui/Bidi';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
-import { openBindGoogleDialog } from '../../signin/signInUi';
 import { openCustomerService } from '../help/openCustomerService';
 import { defaultAvatar, levelIconPicture } from '../../../app/ui/pictures';
 import { meImages } from './meImages';
 import { MeTabController, levelIconNumber, offersBindGoogle, propCount, secondsHms } from './MeTabController';
 import { copyUserId } from '../copyUserId';
 import './me.css';
+import { openBindGoogleDialog } from '../../signin';
 
 const open = (name: string) => () => void appNavigator.toNamed(name);
 
@@ -58,14 +59,13 @@ const MeHeader = observer(function MeHeader({ users }: { users: UserService }) {
         <img src={vip ? meImages.meVipIcon : meImages.meVipIconNo} alt="" width={24} height={24} />
       </div>
       <button type="button" className="kivo-me-id" onClick={() => copyUserId(user)} aria-label={`${translate('kivoCopy')} ID ${user.username ?? ''}`}>
-        <span className="kivo-me-id-badge">ID</span>
-        {user.username ?? ''}
+        <span className="kivo-me-id-badge">ID</span> {user.username ?? ''}
         <img src={meImages.baseCopy} alt="" width={14} height={14} />
       </button>
       <button type="button" className={`kivo-me-vip-pill${vip ? ' kivo-me-vip-pill-on' : ''}`} onClick={open('/vip')}>
         <img src={vip ? meImages.meVip : meImages.meVipNo} alt="" width={22} height={22} />
         {translate('kivoVipPrivileges')}
-        <img src={meImages.baseRightIcon} alt="" width={14} height={14} />
+        <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={14} height={14} />
       </button>
     </header>
   );
@@ -77,7 +77,7 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
     <>
       <button type="button" className="kivo-me-card kivo-me-diamonds" onClick={open('/rechargeCenter')}>
         <img src={meImages.meDiamond} alt="" width={28} height={28} />
-        <strong className="kivo-me-balance">{formatAmount(user.remainDiamonds)}</strong>
+        <strong className="kivo-me-balance">{formatAmount(users.diamonds)}</strong>
         <span className="kivo-me-recharge">{translate('kivoRecharge')}</span>
       </button>
       {!appFlags.reviewMode && (
@@ -85,7 +85,7 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
           <button type="button" className="kivo-me-card kivo-me-half" onClick={open('/packSack')}>
             <span className="kivo-me-half-top">
               <strong>{propCount(user)}</strong>
-              <img src={meImages.baseRightIcon} alt="" width={14} height={14} />
+              <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={14} height={14} />
               <img src={meImages.mePackageIcon} alt="" width={36} height={36} />
             </span>
             <span>{translate('kivoMyPackSack')}</span>
@@ -94,7 +94,7 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
             <span className="kivo-me-half-top">
               <img src={meImages.meSignTipIcon} alt="" width={18} height={18} />
               <img src={meImages.baseDiamond} alt="" width={18} height={18} />
-              <img src={meImages.baseRightIcon} alt="" width={14} height={14} />
+              <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={14} height={14} />
               <img src={meImages.meCheckInIcon} alt="" width={36} height={36} />
             </span>
             <span>{translate('kivoDailyRewards')}</span>
@@ -104,14 +104,14 @@ const MeCards = observer(function MeCards({ users }: { users: UserService }) {
       <button type="button" className="kivo-me-card kivo-me-row" onClick={open('/coinToDiamond')}>
         <img src={meImages.baseCoin} alt="" width={24} height={24} />
         <span className="kivo-me-row-title">{translate('kivoCoinStore')}</span>
-        <span>{formatAmount(user.remainCoins)}</span>
-        <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
+        <span>{formatAmount(users.coins)}</span>
+        <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={16} height={16} />
       </button>
       {offersBindGoogle(user) && (
         <button type="button" className="kivo-me-card kivo-me-row" onClick={() => void openBindGoogleDialog({ bindMode: true })}>
           <img src={meImages.bindGoogleIcon} alt="" width={24} height={24} />
           <span className="kivo-me-row-title">{translate('kivoGetBindGift')}</span>
-          <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
+          <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={16} height={16} />
         </button>
       )}
     </>
@@ -126,8 +126,8 @@ const MeMenu = observer(function MeMenu({ users, items }: { users: UserService; 
           <button type="button" className="kivo-me-menu-row" onClick={item.onTap}>
             <img src={item.icon} alt="" width={24} height={24} />
             <span className="kivo-me-row-title">{item.title}</span>
-            {item.trailing && <span className="kivo-me-trailing">{item.trailing(users.currentUser)}</span>}
-            <img src={meImages.baseRightIcon} alt="" width={16} height={16} />
+            {item.trailing && <Bidi className="kivo-me-trailing">{item.trailing(users.currentUser)}</Bidi>}
+            <img className="kivo-dir-icon" src={meImages.baseRightIcon} alt="" width={16} height={16} />
           </button>
         </li>
       ))}
@@ -141,11 +141,15 @@ const BindInviteCodeCard = observer(function BindInviteCodeCard({ controller }: 
     <button type="button" className="kivo-me-bind-card" onClick={open('/bindCode')}>
       <span className="kivo-me-bind-chip" role="timer">{secondsHms(controller.bindCountdown)}</span>
       <img src={meImages.bindCodeTime} alt="" width={36} height={36} />
-      <span className="kivo-me-bind-tip">{translate('kivoBindCodeRewardTip')} :</span>
-      <span className="kivo-me-bind-reward">
-        <img src={meImages.baseDiamond} alt="" width={18} height={18} />+{formatAmount(controller.bindInviteInfo?.diamonds)}
+      {/* The colon goes with the text's own direction; the reward reads "+50" in either direction. */}
+      <span className="kivo-me-bind-tip">
+        <Bidi>{translate('kivoBindCodeRewardTip')} :</Bidi>
       </span>
-      <img src={meImages.bindCodeNextTip} alt="" width={24} height={24} />
+      <span className="kivo-me-bind-reward">
+        <img src={meImages.baseDiamond} alt="" width={18} height={18} />
+        <SignedNumber>+{formatAmount(controller.bindInviteInfo?.diamonds)}</SignedNumber>
+      </span>
+      <img className="kivo-dir-icon" src={meImages.bindCodeNextTip} alt="" width={24} height={24} />
     </button>
   );
 });

@@ -18,9 +18,10 @@ interface Setup {
   prefs?: Record<string, number | string>;
   review?: boolean;
   canLaunch?: boolean;
+  notificationClosed?: Promise<void>;
 }
 
-function make({ user = {}, answers = {}, prefs = {}, review = false, canLaunch = true }: Setup = {}) {
+function make({ user = {}, answers = {}, prefs = {}, review = false, canLaunch = true, notificationClosed }: Setup = {}) {
   const asked: string[] = [];
   const opened: string[] = [];
   const shown: string[] = [];
@@ -46,7 +47,11 @@ function make({ user = {}, answers = {}, prefs = {}, review = false, canLaunch =
       setString: async (key, value) => Boolean(store.set(typeof key === 'string' ? key : key.name, value)),
     },
     reviewMode: () => review,
-    promptNotificationPermission: () => void shown.push('notification'),
+    promptNotificationPermission: async () => {
+      shown.push('notification');
+      await notificationClosed;
+      shown.push('notification closed');
+    },
     showSavedAccountDialog: async () => void shown.push('savedAccount'),
     showAdvanceRewardDialog: () => void shown.push('advance'),
     showVipSignInDialog: () => void shown.push('vipSignIn'),
@@ -98,7 +103,16 @@ describe('me tab prompts at start', () => {
   it('review mode skips the advance and VIP prompts but not the notification and saved-account ones', async () => {
     const { asked, shown } = await start({ review: true, user: { vipEndTime: NOW + DAY, vipSignFlag: 0, createdAt: NOW } });
     expect(asked).toEqual([BIND_INVITE_INFO_PATH]);
-    expect(shown).toEqual(['notification', 'savedAccount']);
+    expect(shown).toEqual(['notification', 'notification closed', 'savedAccount']);
+  });
+
+  it('opens the saved-account sheet only after the notification prompt has closed', async () => {
+    let close = () => {};
+    const { shown } = await start({ notificationClosed: new Promise<void>((resolve) => (close = resolve)) });
+    expect(shown).toEqual(['notification']);
+    close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['notification', 'notification closed', 'savedAccount']);
   });
 
   it('a type-57 mark reloads the advance data on the next full view only', async () => {

@@ -29,7 +29,8 @@ export interface MeTabDeps {
   users: Pick<UserService, 'currentUser' | 'refreshCurrentUser'>;
   storage: Pick<StorageService, 'getInt' | 'setInt' | 'getString' | 'setString'>;
   reviewMode: () => boolean;
-  promptNotificationPermission: () => void;
+  /** Settles when the prompt it may open has closed. */
+  promptNotificationPermission: () => Promise<void>;
   /** The saved-account sheet, at most once per run while its picture is not saved. */
   showSavedAccountDialog: () => Promise<void>;
   showAdvanceRewardDialog: (dialog: AdvanceDialogEntity) => unknown;
@@ -111,12 +112,14 @@ export class MeTabController extends Controller {
   }
 
   protected override onStart(): void {
-    // Each starts on its own; none waits for another.
     void this.loadBindInviteInfo();
-    this.d.promptNotificationPermission();
+    // The saved-account sheet waits for the notification prompt to close: the two never open together.
+    void this.d
+      .promptNotificationPermission()
+      .catch(() => {})
+      .then(() => (this.isClosed ? undefined : this.d.showSavedAccountDialog()));
     void this.loadAdvanceDialog();
     void this.checkVipDailySignIn();
-    void this.d.showSavedAccountDialog();
   }
 
   protected override onEnd(): void {

@@ -6,6 +6,7 @@ import { translate } from '../../../app/i18n/translate';
 import { ExchangeStoreEntity, KivoStatusEnum, listOf } from '../../../models';
 import { ApiClient, NOTHING } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
+import { profileSeams } from '../seams';
 
 export const STORES_PATH = '/p/exchangeStore/getStores';
 export const EXCHANGE_PATH = '/p/exchangeStore/exchangeDiamonds';
@@ -40,7 +41,7 @@ export class CoinStoreController extends Controller {
       api: g.api ?? registry.find(ApiClient),
       users: g.users ?? registry.find(UserService),
       toast: g.toast ?? showToast,
-      showExchangeSuccess: g.showExchangeSuccess ?? ((diamonds) => void import('../../recharge').then((m) => m.showExchangeSuccessDialog(diamonds))),
+      showExchangeSuccess: g.showExchangeSuccess ?? ((diamonds) => profileSeams.showExchangeSuccessDialog(diamonds)),
     };
   }
 

@@ -18,12 +18,12 @@ export function openInvite(): void {
 }
 
 const CoinBalance = observer(function CoinBalance() {
-  const user = registry.find(UserService).currentUser;
+  const users = registry.find(UserService);
   return (
     <div className="kivo-coin-balance">
       <img src={rewardsImages.baseCoin} alt="" width={22} height={22} />
       <span>{translate('kivoMyCoin')}</span>
-      <strong data-testid="coin-balance">{formatAmount(user.remainCoins)}</strong>
+      <strong data-testid="coin-balance">{formatAmount(users.coins)}</strong>
     </div>
   );
 });

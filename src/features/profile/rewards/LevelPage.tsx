@@ -14,12 +14,14 @@ import { defaultAvatar, levelGiftPicture, levelIconPicture, levelPortraitPicture
 import { TOP_LEVEL_PICTURE, levelProgress, topLevelOf } from './levelProgress';
 import { UserLevelController } from './UserLevelController';
 import { rewardsImages } from './rewardsImages';
+import { inlineScrollOffset } from '../../../app/ui/inlineScroll';
+import { Bidi } from '../../../app/ui/Bidi';
 import './rewards.css';
 
 /** A level's badge; a level past the pictures keeps its number as text. */
 function LevelIcon({ level }: { level: number }) {
   const src = levelIconPicture(level);
-  return src ? <img className="kivo-level-icon" src={src} alt={`Lv.${level}`} width={36} height={15} /> : <span>Lv.{level}</span>;
+  return src ? <img className="kivo-level-icon" src={src} alt={`Lv.${level}`} width={36} height={15} /> : <Bidi>Lv.{level}</Bidi>;
 }
 
 function LevelCard({ config, controller, index, count, move }: { config: UserLevelEntity; controller: UserLevelController; index: number; count: number; move: (to: number) => void }) {
@@ -38,7 +40,7 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
       <div className="kivo-level-head">
         {shown !== 0 ? (
           <button type="button" aria-label={a11yLabels.back} onClick={() => move(index - 1)}>
-            <img src={rewardsImages.levelLeftTip} alt="" width={30} height={30} />
+            <img className="kivo-dir-icon" src={rewardsImages.levelLeftTip} alt="" width={30} height={30} />
           </button>
         ) : (
           <span />
@@ -49,7 +51,7 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
         </div>
         {!top ? (
           <button type="button" aria-label={`Lv.${level + 1}`} onClick={() => move(index + 1)}>
-            <img src={rewardsImages.levelRightTip} alt="" width={30} height={30} />
+            <img className="kivo-dir-icon" src={rewardsImages.levelRightTip} alt="" width={30} height={30} />
           </button>
         ) : (
           <span />
@@ -58,8 +60,8 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
       {current ? (
         <div className="kivo-level-progress">
           <div className="kivo-level-ends">
-            <span>Lv.{shown}</span>
-            {level < 20 ? <span>Lv.{shown + 1}</span> : null}
+            <Bidi>Lv.{shown}</Bidi>
+            {level < 20 ? <Bidi>Lv.{shown + 1}</Bidi> : null}
           </div>
           <div className="kivo-level-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(levelProgress(config, user, total) * 100)}>
             <i style={{ width: `${levelProgress(config, user, total) * 100}%` }} />
@@ -68,7 +70,7 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
         </div>
       ) : (
         <div className={`kivo-level-other${top ? ' is-top' : passed ? ' is-passed' : ''}`}>
-          <strong>Lv.{level}</strong>
+          <strong><Bidi>Lv.{level}</Bidi></strong>
           <p>{passed ? translate(top ? 'kivoLevelFullTip' : 'kivoLevelHighTip') : top ? translate('kivoHeartFullLevel') : need}</p>
         </div>
       )}
@@ -76,7 +78,7 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
         {!passed && <img className="kivo-level-lock" src={rewardsImages.levelUnlockIcon} alt="" width={30} height={30} />}
       <dl className="kivo-level-privileges">
         <dt>{translate('kivoLevel')}</dt>
-        <dd>Lv.{level}</dd>
+        <dd><Bidi>Lv.{level}</Bidi></dd>
         <dt>{translate('kivoLevelBadge')}</dt>
         <dd>
           <LevelIcon level={level} />
@@ -98,11 +100,11 @@ const LevelPage = observer(function LevelPage() {
   const configs = controller.info?.configs ?? [];
   const move = (to: number) => {
     const el = strip.current;
-    if (el && to >= 0 && to < configs.length) el.scrollTo({ left: to * el.clientWidth, behavior: 'smooth' });
+    if (el && to >= 0 && to < configs.length) el.scrollTo({ left: inlineScrollOffset(el, to * el.clientWidth), behavior: 'smooth' });
   };
   useEffect(() => {
     const el = strip.current;
-    if (el) el.scrollLeft = controller.userLevel * el.clientWidth;
+    if (el) el.scrollLeft = inlineScrollOffset(el, controller.userLevel * el.clientWidth);
   }, [controller.status, controller.userLevel]);
   return (
     <div className="kivo-level-page">
@@ -144,7 +146,7 @@ export default LevelPage;
 export function LevelUpDialog() {
   const level = Math.min(registry.find(UserService).currentUser.levelConfig?.level ?? 0, TOP_LEVEL_PICTURE);
   return (
-    <div className="kivo-level-up" role="dialog" aria-label={translate('kivoCongratulations')} onClick={closeDialog}>
+    <div className="kivo-level-up" aria-label={translate('kivoCongratulations')} onClick={closeDialog}>
       <div className="kivo-level-up-box" onClick={(event) => event.stopPropagation()}>
         <h2>{translate('kivoCongratulations')}</h2>
       </div>

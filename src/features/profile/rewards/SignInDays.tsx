@@ -4,6 +4,7 @@ import { logDebug } from '../../../app/kit/log';
 import { formatNumber } from '../../../app/ui/format';
 import { SignInDayStyle, dayStyle, rewardText, type SignInController } from './SignInController';
 import { rewardsImages, signInRewardPicture } from './rewardsImages';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 const STYLE_CLASS: Record<SignInDayStyle, string> = {
   [SignInDayStyle.done]: 'is-done',
@@ -29,7 +30,7 @@ export const SignInDays = observer(function SignInDays({ controller, inDialog = 
                 <span className="kivo-sign-day-gift">{translate('kivoMysteriousGift')}</span>
               ) : (
                 <>
-                  <span className="kivo-sign-day-amount">+{rewardText(reward, formatNumber)}</span>
+                  <span className="kivo-sign-day-amount"><SignedNumber>+{rewardText(reward, formatNumber)}</SignedNumber></span>
                   <img className="kivo-sign-day-icon" src={signInRewardPicture(reward.rewardType, reward.icon)} alt="" width={32} height={28} />
                 </>
               )}

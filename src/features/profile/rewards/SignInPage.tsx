@@ -5,16 +5,16 @@ import { useController, usePageController } from '../../../app/kit/useController
 import { linkRouter } from '../../../app/links/linkRouter';
 import { appNavigator } from '../../../app/navigation';
 import { AppBarView, RefreshList, StatusView, ThrottledTap } from '../../../app/ui';
-import { formatAmount } from '../../../app/ui/format';
+import { formatAmount, formatSecondsHms } from '../../../app/ui/format';
 import { KivoStatusEnum, type TaskEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { formatSecondsHms } from '../../call';
 import { propCount } from '../me/MeTabController';
 import { SignInController } from './SignInController';
 import { SignInDays } from './SignInDays';
 import { TaskController, rewardLabel, taskButton, type RewardPicture } from './TaskController';
 import { rewardsImages } from './rewardsImages';
 import './rewards.css';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 const PICTURES: Record<RewardPicture, string> = {
   diamond: rewardsImages.baseDiamond,
@@ -24,19 +24,20 @@ const PICTURES: Record<RewardPicture, string> = {
 };
 
 const WalletHeader = observer(function WalletHeader() {
-  const user = registry.find(UserService).currentUser;
+  const users = registry.find(UserService);
+  const user = users.currentUser;
   return (
     <div className="kivo-sign-wallet">
       <button type="button" onClick={() => void appNavigator.toNamed('/rechargeCenter')}>
-        <strong data-testid="sign-diamonds">{formatAmount(user.remainDiamonds)}</strong>
+        <strong data-testid="sign-diamonds">{formatAmount(users.diamonds)}</strong>
         <span>
-          {translate('kivoMyDiamonds')} <img src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
+          {translate('kivoMyDiamonds')} <img className="kivo-dir-icon" src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
         </span>
       </button>
       <button type="button" onClick={() => void appNavigator.toNamed('/packSack')}>
         <strong>{propCount(user)}</strong>
         <span>
-          {translate('kivoMyPackSack')} <img src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
+          {translate('kivoMyPackSack')} <img className="kivo-dir-icon" src={rewardsImages.baseRightWhite} alt="" width={12} height={12} />
         </span>
       </button>
     </div>
@@ -73,7 +74,7 @@ function TaskRow({ task, controller }: { task: TaskEntity; controller: TaskContr
             const label = rewardLabel(reward, formatAmount);
             return (
               <span key={i} className="kivo-task-reward">
-                +{label.amount}
+                <SignedNumber>+{label.amount}</SignedNumber>
                 {label.picture ? <img src={PICTURES[label.picture]} alt="" width={19} height={19} /> : null}{' '}
               </span>
             );

@@ -16,6 +16,7 @@ import { openMainTab } from './openMainTab';
 import { SignInDays } from './SignInDays';
 import { rewardsImages, signInRewardPicture } from './rewardsImages';
 import './rewards.css';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 const MATCH_TAB = 2;
 const MATCH_CARD = 3;
@@ -32,11 +33,11 @@ export function SignInSuccessDialog({ reward }: { reward: SignInRewardEntity }) 
     setTimeout(() => profileSeams.startQuickMatch(), 200);
   };
   return (
-    <div className="kivo-sign-success" role="dialog" aria-label={translate('kivoSignInSuccess')}>
+    <div className="kivo-sign-success" aria-label={translate('kivoSignInSuccess')}>
       <img src={rewardsImages.signSuccessIcon} alt="" width={55} height={55} />
       <h2>{translate('kivoSignInSuccess')}</h2>
       <div className="kivo-sign-success-pill">
-        <img src={signInRewardPicture(reward.rewardType, reward.icon)} alt="" width={40} height={24} />+{rewardText(reward, formatNumber)}
+        <img src={signInRewardPicture(reward.rewardType, reward.icon)} alt="" width={40} height={24} /><SignedNumber>+{rewardText(reward, formatNumber)}</SignedNumber>
       </div>
       <button type="button" className="kivo-sign-button" onClick={onTap}>
         {translate(goMatch ? 'kivoGoMatch' : 'kivoOk')}
@@ -57,7 +58,7 @@ export const SignInDialog = observer(function SignInDialog() {
   const controller = usePageController(SignInController, () => new SignInController());
   const rewards = controller.info.rewardList;
   return (
-    <div className="kivo-sign-dialog" role="dialog" aria-label={translate('kivoSignIn')}>
+    <div className="kivo-sign-dialog" aria-label={translate('kivoSignIn')}>
       {rewards ? (
         <div className="kivo-sign-dialog-card">
           <div className="kivo-sign-dialog-head">

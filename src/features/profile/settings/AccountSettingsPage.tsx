@@ -6,10 +6,10 @@ import { appNavigator } from '../../../app/navigation';
 import { AppBarView } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { openBindGoogleDialog } from '../../signin/signInUi';
 import { AccountSettingsController } from './AccountSettingsController';
 import { settingsImages } from './settingsImages';
 import './settings.css';
+import { openBindGoogleDialog } from '../../signin';
 
 /** The bind-Google row shows for a bound account, or for an unbound single one. */
 export function showsBindGoogleRow(user: Pick<UserEntity, 'boundGoogle' | 'multiUser'>): boolean {
@@ -28,7 +28,7 @@ const AccountSettingsPage = observer(function AccountSettingsPage() {
         <button type="button" className="kivo-set-card kivo-set-row" onClick={() => void appNavigator.toNamed('/setPassWord')}>
           <img src={settingsImages.accountSetPassword} alt="" width={20} height={20} />
           <span className="kivo-set-title">{translate(user.hasPassword === 0 ? 'kivoCreatePassword' : 'kivoChangePassword')}</span>
-          <img src={settingsImages.baseRightIcon} alt="" width={16} height={16} />
+          <img className="kivo-dir-icon" src={settingsImages.baseRightIcon} alt="" width={16} height={16} />
         </button>
         {showsBindGoogleRow(user) && (
           <button
@@ -40,13 +40,13 @@ const AccountSettingsPage = observer(function AccountSettingsPage() {
             <img src={settingsImages.accountSetGoogle} alt="" width={20} height={20} />
             <span className="kivo-set-title">{translate('kivoBindGoogle')}</span>
             <span className={bound ? 'kivo-set-bound' : 'kivo-set-unbound'}>{translate(bound ? 'kivoBound' : 'kivoBoundNo')}</span>
-            {!bound && <img src={settingsImages.baseRightIcon} alt="" width={16} height={16} />}
+            {!bound && <img className="kivo-dir-icon" src={settingsImages.baseRightIcon} alt="" width={16} height={16} />}
           </button>
         )}
         <button type="button" className="kivo-set-card kivo-set-row" onClick={() => void appNavigator.toNamed('/deleteAccount')}>
           <img src={settingsImages.accountSetDelete} alt="" width={20} height={20} />
           <span className="kivo-set-title">{translate('kivoDeleteAccount')}</span>
-          <img src={settingsImages.baseRightIcon} alt="" width={16} height={16} />
+          <img className="kivo-dir-icon" src={settingsImages.baseRightIcon} alt="" width={16} height={16} />
         </button>
       </div>
     </div>

@@ -3,7 +3,7 @@ import { registry } from '../../../app/kit/Registry';
 import { ApiClient } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
 import { StorageService, prefKeys } from '../../../store';
-import { postOk, type PostApi } from '../postOk';
+import { postOk, type PostApi } from '../../../services/postOk';
 
 export const DELETE_USER_PATH = '/user/user/deleteUser';
 

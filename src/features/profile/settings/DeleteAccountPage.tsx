@@ -9,7 +9,7 @@ import './settings.css';
 /** The last word before deletion; it stays open while the request runs. */
 function DeleteAccountConfirmSheet({ controller }: { controller: DeleteAccountController }) {
   return (
-    <div className="kivo-del-sheet" role="dialog" aria-label={translate('kivoDeleteAccount')}>
+    <div className="kivo-del-sheet" aria-label={translate('kivoDeleteAccount')}>
       <button type="button" className="kivo-del-close" aria-label={translate('kivoBaseCancel')} onClick={closeDialog}>
         <img src={settingsImages.baseDialogCloseBg} alt="" width={32} height={32} />
       </button>
@@ -21,7 +21,7 @@ function DeleteAccountConfirmSheet({ controller }: { controller: DeleteAccountCo
           {translate(key)}
         </p>
       ))}
-      <button type="button" className="kivo-del-button" style={{ backgroundImage: `url(${settingsImages.deleteAccountBtn2})` }} onClick={closeDialog}>
+      <button type="button" className="kivo-del-button" style={{ backgroundImage: `url("${settingsImages.deleteAccountBtn2}")` }} onClick={closeDialog}>
         {translate('kivoLetMeThink')}
       </button>
       <button type="button" className="kivo-del-confirm" onClick={() => void controller.deleteAccount()}>
@@ -44,7 +44,7 @@ const DeleteAccountPage = observer(function DeleteAccountPage() {
         <button
           type="button"
           className="kivo-del-button"
-          style={{ backgroundImage: `url(${settingsImages.deleteAccountBtn1})` }}
+          style={{ backgroundImage: `url("${settingsImages.deleteAccountBtn1}")` }}
           onClick={() => void showAppSheet(<DeleteAccountConfirmSheet controller={controller} />, { scrollControlled: true })}
         >
           {translate('kivoConfirmDelete')}

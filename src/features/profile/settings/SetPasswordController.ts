@@ -9,7 +9,7 @@ import { ApiClient } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
 import { LoginRecordStore } from '../../../services/login/loginRecord';
 import { StorageService } from '../../../store';
-import { postOk, type PostApi } from '../postOk';
+import { postOk, type PostApi } from '../../../services/postOk';
 
 export const SET_PASSWORD_PATH = '/user/user/setPassword';
 export const CHANGE_PASSWORD_PATH = '/user/user/changePassword';

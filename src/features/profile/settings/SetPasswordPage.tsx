@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { useController } from '../../../app/kit/useController';
-import { AppBarView } from '../../../app/ui';
+import { AppBarView, Bidi } from '../../../app/ui';
 import { PASSWORD_MAX_LENGTH, SetPasswordController, blurFocus } from './SetPasswordController';
 import { settingsImages } from './settingsImages';
 import './settings.css';
@@ -55,14 +55,14 @@ const SetPasswordPage = observer(function SetPasswordPage() {
       >
         <h2 className="kivo-pw-title">{translate('kivoSetPassword')}</h2>
         <p className="kivo-pw-account">
-          {translate('kivoMyAccount')}: {controller.username}
+          <Bidi>{translate('kivoMyAccount')}:</Bidi> <Bidi>{controller.username}</Bidi>
         </p>
         {!controller.setMode && (
           <PasswordField hint={translate('kivoEnterOldPassword')} value={controller.oldPasswordInput} onChange={(t) => controller.setInput('old', t)} />
         )}
         <PasswordField hint={translate('kivoEnterNewPassword')} value={controller.newPasswordInput} onChange={(t) => controller.setInput('new', t)} />
         <PasswordField hint={translate('kivoEnterNewPasswordAgain')} value={controller.repeatPasswordInput} onChange={(t) => controller.setInput('repeat', t)} />
-        <button type="submit" className="kivo-pw-save" style={{ backgroundImage: `url(${settingsImages.deleteAccountBtn2})` }}>
+        <button type="submit" className="kivo-pw-save" style={{ backgroundImage: `url("${settingsImages.deleteAccountBtn2}")` }}>
           {translate('kivoSave')}
         </button>
       </form>

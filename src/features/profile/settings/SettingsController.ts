@@ -3,7 +3,7 @@ import { registry } from '../../../app/kit/Registry';
 import { UserService } from '../../../services/UserService';
 import { StorageService, userPrefKeys } from '../../../store';
 import { ApiClient } from '../../../services/ApiClient';
-import { postOk, type PostApi } from '../postOk';
+import { postOk, type PostApi } from '../../../services/postOk';
 
 export const UPDATE_USER_DETAIL_PATH = '/user/user/updateUserDetail';
 

@@ -15,6 +15,8 @@ import './settings.css';
 interface SettingsItem {
   title: string;
   icon: string;
+  /** The icon points along the reading direction and turns round with it. */
+  directional?: boolean;
   onTap: () => void;
 }
 
@@ -31,7 +33,7 @@ function items(controller: SettingsController): SettingsItem[] {
     { title: translate('kivoBlacklist'), icon: settingsImages.setBlock, onTap: () => void appNavigator.toNamed('/blackList') },
     { title: translate('kivoHelpFeedback'), icon: settingsImages.setHelp, onTap: openCustomerService },
     { title: translate('kivoSearch'), icon: settingsImages.setSearch, onTap: openUserSearch },
-    { title: translate('kivoLogOut'), icon: settingsImages.setLogOut, onTap: confirmLogout },
+    { title: translate('kivoLogOut'), icon: settingsImages.setLogOut, directional: true, onTap: confirmLogout },
   ];
 }
 
@@ -63,9 +65,9 @@ const SettingsPage = observer(function SettingsPage() {
         {list.disturb && <DoNotDisturbCard controller={controller} />}
         {list.rows.map((item) => (
           <button key={item.title} type="button" className="kivo-set-card kivo-set-row" onClick={item.onTap}>
-            <img src={item.icon} alt="" width={20} height={20} />
+            <img className={item.directional ? 'kivo-dir-icon' : undefined} src={item.icon} alt="" width={20} height={20} />
             <span className="kivo-set-title">{item.title}</span>
-            <img src={settingsImages.baseRightIcon} alt="" width={16} height={16} />
+            <img className="kivo-dir-icon" src={settingsImages.baseRightIcon} alt="" width={16} height={16} />
           </button>
         ))}
         <div style={{ height: 120 }} />

@@ -2,13 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { useController } from '../../../app/kit/useController';
-import { AppBarView, RefreshList, ageFromBirthday } from '../../../app/ui';
+import { AppBarView, Bidi, RefreshList, ageFromBirthday } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
 import { defaultAvatar } from '../../../app/ui/pictures';
 import { callAnimation } from '../../../app/ui/animations';
 import { KivoCallType, UserEntity, type VisitorEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
+import { homeSeams } from '../../home/seams';
 import { VISIT_COUNT_MARKER, VisitorController, visitLinePieces } from './VisitorController';
 import { rewardsImages } from '../rewards/rewardsImages';
 import '../rewards/rewards.css';
@@ -22,27 +23,32 @@ function VisitorRow({ visitor, isHost }: { visitor: VisitorEntity; isHost: boole
   const pieces = visitLinePieces(translateArgs('kivoSeeMeCount', [nickname, VISIT_COUNT_MARKER]));
   const canCall = visitor.isOnline === 1 && !isHost && !appFlags.reviewMode;
   const openDetail = () => void import('../../home').then((m) => m.openHostDetail(asUser(visitor)));
-  const act = () =>
-    canCall
-      ? void import('../../call').then((m) => m.startCall(KivoCallType.call, asUser(visitor)))
-      : void import('../../chat').then((m) => m.openChat(asUser(visitor)));
+  // The calls and chat areas come after this one: they plug their openers into home's seams.
+  const act = () => (canCall ? homeSeams.startCall(asUser(visitor), KivoCallType.call, {}) : homeSeams.openChat(asUser(visitor), {}));
   return (
     <li className="kivo-visitor-row">
       <button type="button" className="kivo-visitor-main" onClick={openDetail}>
         <img className="kivo-visitor-portrait" src={visitor.portrait || defaultAvatar(isHost ? 1 : 2)} alt="" width={72} height={72} />
         <span className="kivo-visitor-text">
           <strong>{nickname}</strong>
-          <span>
-            <img src={isHost ? rewardsImages.baseMan : rewardsImages.baseWoman} alt="" width={12} height={12} />
-            {translate(isHost ? 'kivoMan' : 'kivoWoman')}·{ageFromBirthday(visitor.birthday ?? 0)}
+          <span className="kivo-visitor-facts">
+            <span className="kivo-visitor-gender">
+              <img src={isHost ? rewardsImages.baseMan : rewardsImages.baseWoman} alt="" width={12} height={12} />
+              <span>
+                {translate(isHost ? 'kivoMan' : 'kivoWoman')}·<Bidi>{ageFromBirthday(visitor.birthday ?? 0)}</Bidi>
+              </span>
+            </span>
             {visitor.countryPath ? <img className="kivo-visitor-flag" src={visitor.countryPath} alt="" width={12} height={12} /> : null}
-            {visitor.countryTitle ?? ''}
+            <Bidi className="kivo-visitor-country">{visitor.countryTitle ?? ''}</Bidi>
           </span>
           {pieces ? (
             <span className="kivo-visitor-count">
-              {pieces[0]}
-              <em>{visitor.seeCount ?? 0}</em>
-              {pieces[1]}
+              {/* The line keeps its own direction, whatever the page's; the count stays where its text puts it. */}
+              <bdi>
+                {pieces[0]}
+                <em>{visitor.seeCount ?? 0}</em>
+                {pieces[1]}
+              </bdi>
             </span>
           ) : null}
         </span>

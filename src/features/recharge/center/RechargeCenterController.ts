@@ -59,7 +59,7 @@ export class RechargeCenterController extends Controller {
   }
 
   /** A failure has been shown by the product cache; the page stays as it was. */
-  loadProducts(options: { clearCache?: boolean } = {}): Promise<void> {
+  loadProducts(options: { clearCache?: boolean } = {}): Promise<boolean> {
     return this.paging.refresh(options);
   }
 

@@ -13,6 +13,7 @@ import { LiveBalance, ProductCard } from '../widgets/ProductWidgets';
 import { RechargeOfferStrip } from '../widgets/RechargeOfferStrip';
 import { rechargeImages } from '../widgets/rechargeImages';
 import { RechargeCenterController } from './RechargeCenterController';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 const SOURCE = 'rechargeCenter';
 export const ORDER_HISTORY_ROUTE = '/orderTab';
@@ -36,7 +37,7 @@ export const StepRewardCard = observer(function StepRewardCard({ splitOrder }: {
           return (
             <span key={i} className={done ? 'kivo-step-card-day kivo-step-card-day-done' : 'kivo-step-card-day'} data-status={record.splitStatus ?? ''}>
               <span>
-                +{formatAmount(record.diamonds)}
+                <SignedNumber>+{formatAmount(record.diamonds)}</SignedNumber>
                 <img src={done ? rechargeImages.diamondHasGet : rechargeImages.diamond} alt="" width={14} height={14} />
               </span>
               <span className="kivo-step-card-day-name">{`${translate('kivoDaySingle')} ${i + 1}`}</span>

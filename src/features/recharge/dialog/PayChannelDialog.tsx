@@ -15,6 +15,7 @@ import { channelPriceText, extrasLine, hideStoreChannels, visibleChannels } from
 import { ExtrasLineView } from '../widgets/ProductWidgets';
 import { productBonusText, productDiamondText } from '../widgets/productTexts';
 import { rechargeImages } from '../widgets/rechargeImages';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 export interface PayChannelDialogProps {
   product: ProductEntity;
@@ -37,7 +38,7 @@ function ProductHeader({ product }: { product: ProductEntity }) {
   const vip = product.productType === PRODUCT_VIP;
   const bonus = (product.bonus ?? 0) > 0 && (
     <span className="kivo-channel-bonus">
-      +{productBonusText(product)}
+      <SignedNumber>+{productBonusText(product)}</SignedNumber>
       <img src={rechargeImages.diamond} alt="" width={15} height={15} />
     </span>
   );

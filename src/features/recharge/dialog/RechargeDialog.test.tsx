@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { NavigatorView } from '../../../app/kit/NavigatorView';
@@ -17,8 +17,13 @@ vi.mock('../products/ProductCache', async (original) => ({
 
 const Home = () => <p>home</p>;
 const names = () => appNavigator.stack.map((r) => r.path);
-const users = makeAutoObservable({ currentUser: UserEntity.create({ userId: '1', remainDiamonds: 0 }) });
-const setBalance = (remainDiamonds: number) => act(() => void (users.currentUser = UserEntity.create({ userId: '1', remainDiamonds })));
+const users = makeAutoObservable({
+  currentUser: UserEntity.create({ userId: '1', remainDiamonds: 0 }),
+  get diamonds(): number {
+    return this.currentUser.remainDiamonds ?? 0;
+  },
+});
+const setBalance = (remainDiamonds: number) => act(() => runInAction(() => void (users.currentUser = UserEntity.create({ userId: '1', remainDiamonds }))));
 
 beforeAll(async () => {
   await loadBuiltInTables('en');

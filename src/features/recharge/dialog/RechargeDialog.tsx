@@ -45,7 +45,7 @@ export const RechargeDialog = observer(function RechargeDialog({ sourceKey, ids,
   );
   // What the user still lacks follows the balance: a credit lowers it, and one that covers it closes the sheet.
   const users = registry.maybeFind(UserService);
-  const balance = users?.currentUser.remainDiamonds ?? 0;
+  const balance = users?.diamonds ?? 0;
   const [openingBalance] = useState(balance);
   const stillMissing = missingDiamonds === null || missingDiamonds === undefined ? missingDiamonds : missingDiamonds - Math.max(0, balance - openingBalance);
   const covered = stillMissing !== null && stillMissing !== undefined && stillMissing <= 0;

@@ -38,7 +38,7 @@ const GOODS_BACKGROUNDS = { 1: goodsBg1, 2: goodsBg2, 3: goodsBg3 } as const;
 function LotteryOfferFrame({ product, n, children, top }: { product: ProductEntity; n: 1 | 2 | 3; children: ReactNode; top?: ReactNode }) {
   const route = useContext(RouteContext);
   return (
-    <div className={`kivo-lottery kivo-lottery-${n}`} role="dialog" aria-modal="true">
+    <div className={`kivo-lottery kivo-lottery-${n}`}>
       <LottieView className="kivo-lottery-light" src={GOODS_BACKGROUNDS[n]} />
       <div className="kivo-lottery-card">
         {top && <div className="kivo-lottery-top">{top}</div>}

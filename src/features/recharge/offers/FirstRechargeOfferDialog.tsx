@@ -8,7 +8,7 @@ import { usePageController } from '../../../app/kit/useController';
 import { MainPageController } from '../../../app/main/MainPageController';
 import { closeOwnRoute } from '../../../app/ui/actions';
 import { BreathingScale } from '../../../app/ui/BreathingScale';
-import { formatAmount, formatDate } from '../../../app/ui/format';
+import { formatAmount, formatDate, hmsText } from '../../../app/ui/format';
 import { LottieView } from '../../../app/ui/LottieView';
 import { AppConfigService } from '../../../services/AppConfigService';
 import type { SplitOrderRecordEntity } from '../../../models';
@@ -17,10 +17,10 @@ import { fetchProducts } from '../products/ProductCache';
 import { buy, DialogCloseButton, OfferPrice } from '../widgets/ProductWidgets';
 import { productDiamondText } from '../widgets/productTexts';
 import { discountDayPicture, extraPicture, rechargeImages } from '../widgets/rechargeImages';
-import { hmsText } from './countdownTexts';
 import { FirstRechargeOfferController } from './FirstRechargeOfferController';
 import { isDayHighlighted, splitColumns, splitDayState, splitDayTipKey } from './splitDays';
 import type { SplitOrderDeps } from '../center/RechargeCenterController';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 const HOME_RECHARGE = 'homeRecharge';
 
@@ -72,7 +72,7 @@ const TimeLimitOfferView = observer(function TimeLimitOfferView({ controller, on
             .map(([kind, count]) => (
               <span key={kind} className="kivo-reward-item" data-kind={kind}>
                 <img src={extraPicture(kind)} alt="" width={30} height={18} />
-                <span>+{count}</span>
+                <span><SignedNumber>+{count}</SignedNumber></span>
               </span>
             ))}
           {(product.vipDays ?? 0) > 0 && (
@@ -107,7 +107,7 @@ const StepOfferView = observer(function StepOfferView({ controller, onClose }: {
           <span key={i} className="kivo-step-offer-day">
             <img src={discountDayPicture(i + 1)} alt={`${translate('kivoDaySingle')} ${i + 1}`} height={24} />
             <img src={rechargeImages.diamond} alt="" width={28} height={28} />
-            <span>+{formatAmount(split.diamonds)}</span>
+            <span><SignedNumber>+{formatAmount(split.diamonds)}</SignedNumber></span>
           </span>
         ))}
       </div>
@@ -146,7 +146,7 @@ function SplitDayItem({ records, index, onTake }: { records: readonly SplitOrder
       <span className="kivo-split-day-badge">{`${translate('kivoDaySingle')} ${index + 1}`}</span>
       <span className="kivo-split-day-texts">
         <span className="kivo-split-day-amount" style={{ fontSize: highlighted ? 18 : 15 }}>
-          <img src={done ? rechargeImages.diamondEnable : rechargeImages.diamond} alt="" width={18} height={18} />+{formatAmount(record.diamonds)}
+          <img src={done ? rechargeImages.diamondEnable : rechargeImages.diamond} alt="" width={18} height={18} /><SignedNumber>+{formatAmount(record.diamonds)}</SignedNumber>
         </span>
         <span className="kivo-split-day-tip">{tip}</span>
       </span>

@@ -9,6 +9,7 @@ import type { SplitOrderRecordEntity } from '../../../models';
 import { DialogCloseButton } from '../widgets/ProductWidgets';
 import { rechargeImages } from '../widgets/rechargeImages';
 import { SPLIT_DAYS } from './splitDays';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 /** The confirmation of a delivered day: its diamonds and, before the last day, what the next one holds. */
 export function StepOrderSuccessDialog({ diamonds, next, dayNumber }: { diamonds: number; next: SplitOrderRecordEntity | null; dayNumber: number }) {
@@ -16,12 +17,12 @@ export function StepOrderSuccessDialog({ diamonds, next, dayNumber }: { diamonds
   const close = () => closeOwnRoute(route);
   const more = dayNumber < SPLIT_DAYS;
   return (
-    <div className="kivo-offer-dialog kivo-step-success" role="dialog" aria-label={translate('kivoStepGetSuccessTip')}>
+    <div className="kivo-offer-dialog kivo-step-success" aria-label={translate('kivoStepGetSuccessTip')}>
       <LottieView src={successAnimation} className="kivo-step-success-animation" />
       <DialogCloseButton onClose={close} />
       <h2>{translate('kivoStepGetSuccessTip')}</h2>
       <p className="kivo-step-success-amount">
-        +{formatAmount(diamonds)}
+        <SignedNumber>+{formatAmount(diamonds)}</SignedNumber>
         <img src={rechargeImages.diamond} alt="" width={22} height={22} />
       </p>
       {more && <p className="kivo-step-success-tip">{translateArgs('kivoStepOrderSuccessTipNew', [String(dayNumber)])}</p>}
@@ -29,7 +30,7 @@ export function StepOrderSuccessDialog({ diamonds, next, dayNumber }: { diamonds
       {more && next && (
         <div className="kivo-step-success-next">
           <span>
-            <img src={rechargeImages.diamond} alt="" width={18} height={18} />+{formatAmount(next.diamonds)}
+            <img src={rechargeImages.diamond} alt="" width={18} height={18} /><SignedNumber>+{formatAmount(next.diamonds)}</SignedNumber>
           </span>
           <span>{translateArgs('kivoLockTime', [formatDate(next.beginTime, 'MM-dd HH:mm')])}</span>
         </div>

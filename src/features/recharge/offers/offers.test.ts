@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ProductEntity, ProductSplitEntity, SplitOrderRecordEntity } from '../../../models';
-import { hmsText, formatSecondsHms, wonCountdownText } from './countdownTexts';
+import { wonCountdownText } from './countdownTexts';
 import { sortProducts } from './offerLists';
 import { isDayHighlighted, splitColumns, splitDayState, takeFirstReady } from './splitDays';
+import { hmsText, formatSecondsHms } from '../../../app/ui/format';
 
 const product = (productId: number, productType: number, discountType?: number) => ProductEntity.create({ productId, productType, discountType: discountType ?? null });
 const records = (...statuses: number[]) => statuses.map((splitStatus, i) => SplitOrderRecordEntity.create({ splitDay: i + 1, splitStatus, diamonds: (i + 1) * 1000, beginTime: i }));

@@ -3,7 +3,7 @@ import { PayChannelEntity, ProductEntity, UserLoginDataEntity, UserEntity, Creat
 import { BrowserBillingClient, type BillingTransport } from '../../../platform/billing';
 import { RecordingUrlOpener, UrlLauncher } from '../../../platform/urlLauncher';
 import { ANY_JSON, type ApiClient } from '../../../services/ApiClient';
-import { makeServices, startStandIn, type StandIn, type TestServices } from '../../../services/serviceFixtures';
+import { makeServices, startStandIn, type StandIn, type TestServices } from '../../../../tests/support/serviceFixtures';
 import { startSession } from '../../../../server/routes/session';
 import { balanceOf } from '../../../../server/routes/balance';
 import { findOrder } from '../../../../server/routes/recharge';

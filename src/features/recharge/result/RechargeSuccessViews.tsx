@@ -9,6 +9,7 @@ import type { RechargeResultMessageEntity, UserLevelInfoEntity } from '../../../
 import { PRODUCT_VIP } from '../products/ProductCache';
 import { extraPicture, rechargeImages } from '../widgets/rechargeImages';
 import { TOP_LEVEL, userLevel } from './userLevel';
+import { Bidi, isolated, SignedNumber } from '../../../app/ui/Bidi';
 
 type CardKind = 'call' | 'match' | 'chat';
 
@@ -25,16 +26,16 @@ export function RechargeSuccessDialog({ message }: { message: RechargeResultMess
   const route = useContext(RouteContext);
   const vipDays = message.vipDays ?? 0;
   return (
-    <div className="kivo-offer-dialog kivo-success-dialog" role="dialog" aria-label={translate('kivoRechargeSuccess')}>
+    <div className="kivo-offer-dialog kivo-success-dialog" aria-label={translate('kivoRechargeSuccess')}>
       <h2>{translate('kivoRechargeSuccess')}</h2>
       <p>{translate('kivoHasAutoSendReward')}</p>
       <div className="kivo-success-box">
-        <img src={rechargeImages.diamond} alt="" width={30} height={30} />+{formatAmount(message.normalDiamonds)}
+        <img src={rechargeImages.diamond} alt="" width={30} height={30} /><SignedNumber>+{formatAmount(message.normalDiamonds)}</SignedNumber>
         <img className="kivo-success-mark" src={rechargeImages.successSmall} alt="" width={18} height={18} />
       </div>
       <div className="kivo-success-box kivo-success-box-bonus">
         <span>
-          <img src={rechargeImages.diamond} alt="" width={30} height={30} />+{formatAmount(message.bonusDiamonds)}
+          <img src={rechargeImages.diamond} alt="" width={30} height={30} /><SignedNumber>+{formatAmount(message.bonusDiamonds)}</SignedNumber>
         </span>
         <span className="kivo-reward-row" style={{ justifyContent: 'center', gap: 10 }}>
           {cardsOf(message)
@@ -77,12 +78,12 @@ export function RechargeSuccessSheet({ message, levels }: { message: RechargeRes
     if (n > 0) rewards.push([kind, `x${n}`]);
   }
   return (
-    <div className="kivo-sheet-card kivo-success-sheet" role="dialog" aria-label={translate('kivoRechargeSuccess')}>
+    <div className="kivo-sheet-card kivo-success-sheet" aria-label={translate('kivoRechargeSuccess')}>
       <button type="button" className="kivo-icon-button kivo-recharge-fail-close" aria-label={a11yLabels.close} onClick={() => closeOwnRoute(route)}>
         <img src={uiImages.baseDialogClose} alt="" />
       </button>
       <img src={vip ? rechargeImages.dialogVip : rechargeImages.dialogDiamond} alt="" width={105} height={70} />
-      <h2 className="kivo-success-headline">{vip ? `VIP ${translateArgs('kivoDay', [String(vipDays)])}` : `+${formatAmount(diamonds)}`}</h2>
+      <h2 className="kivo-success-headline">{vip ? `VIP ${translateArgs('kivoDay', [String(vipDays)])}` : <SignedNumber>+{formatAmount(diamonds)}</SignedNumber>}</h2>
       {rewards.length > 0 && (
         <div className="kivo-reward-row kivo-success-rewards" style={{ justifyContent: 'center', flexWrap: 'wrap' }}>
           {rewards.map(([kind, text]) => (
@@ -99,8 +100,8 @@ export function RechargeSuccessSheet({ message, levels }: { message: RechargeRes
       {level && (
         <div className="kivo-level-box" data-level={level.level}>
           <span className="kivo-level-line">
-            <span>Lv.{level.level}</span>
-            {diamonds > 0 && <span>+{formatAmount(diamonds)}</span>}
+            <Bidi>Lv.{level.level}</Bidi>
+            {diamonds > 0 && <SignedNumber>+{formatAmount(diamonds)}</SignedNumber>}
           </span>
           <span className="kivo-level-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(level.progress * 100)}>
             <span style={{ width: `${level.progress * 100}%` }} />
@@ -110,7 +111,7 @@ export function RechargeSuccessSheet({ message, levels }: { message: RechargeRes
             <span>{formatAmount(level.end)}</span>
           </span>
           {level.level < TOP_LEVEL && (
-            <span className="kivo-level-next">{translateArgs('kivoNextLevelTip', [formatAmount(message.nextLevelDiamonds), `Lv.${level.level + 1}`])}</span>
+            <span className="kivo-level-next">{translateArgs('kivoNextLevelTip', [formatAmount(message.nextLevelDiamonds), isolated(`Lv.${level.level + 1}`)])}</span>
           )}
         </div>
       )}

@@ -9,6 +9,8 @@ export interface RechargeResultDeps {
   /** Reloads the user quietly, so the balance the purchase raised shows. */
   refreshUser(): void;
   clearProductLists(): void;
+  /** The first recharge has been made: nothing offers the first-recharge discount any more. */
+  endFirstRechargeOffer(): void;
   navigator: {
     inHistory(name: string): boolean;
     topName(): string | undefined;
@@ -49,6 +51,7 @@ export function onRechargeResultMessage(data: JsonValue | undefined, d: Recharge
   }
   d.preloadGiftAnimations();
   if (user.rechargeFlag === 0 && !vip) user.rechargeFlag = 1;
+  if (!vip) d.endFirstRechargeOffer();
   if (message.discountType === DISCOUNT_SPLIT_ORDER) user.hasSplitOrder = 1;
   d.users.touchCurrentUser();
   d.refreshUser();

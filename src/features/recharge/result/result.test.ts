@@ -12,6 +12,7 @@ function makeResult(user: Partial<UserEntity> = {}, routes: { history?: string[]
   const deps: RechargeResultDeps = {
     users,
     clearProductLists: () => calls.push('clear'),
+    endFirstRechargeOffer: () => calls.push('firstOver'),
     refreshUser: () => calls.push('refresh'),
     navigator: {
       inHistory: (name) => (routes.history ?? ['/main']).includes(name),
@@ -34,10 +35,10 @@ const paid = (fields: JsonMap = {}): JsonMap => ({ orderStatus: 1, productType: 
 
 describe('a recharge result', () => {
   it.each<[string, JsonMap | string, string[]]>([
-    ['a plain order shows the sheet', paid(), ['clear', 'preload', 'touch', 'refresh', 'sheet']],
-    ['a first-recharge order shows its dialog', paid({ discountType: 1 }), ['clear', 'preload', 'touch', 'refresh', 'dialog']],
-    ['a split order shows day 1', paid({ discountType: 4, diamonds: 30000 }), ['clear', 'preload', 'touch', 'refresh', 'split:30000:1']],
-    ['a VIP purchase reloads the free-match limit', paid({ productType: 3, vipEndTime: NOW + DAY }), ['clear', 'matchLimit', 'preload', 'touch', 'refresh', 'sheet']],
+    ['a plain order ends the first-recharge offer and shows the sheet', paid(), ['clear', 'preload', 'firstOver', 'touch', 'refresh', 'sheet']],
+    ['a first-recharge order shows its dialog', paid({ discountType: 1 }), ['clear', 'preload', 'firstOver', 'touch', 'refresh', 'dialog']],
+    ['a split order shows day 1', paid({ discountType: 4, diamonds: 30000 }), ['clear', 'preload', 'firstOver', 'touch', 'refresh', 'split:30000:1']],
+    ['a VIP purchase reloads the free-match limit and leaves the first-recharge offer', paid({ productType: 3, vipEndTime: NOW + DAY }), ['clear', 'matchLimit', 'preload', 'touch', 'refresh', 'sheet']],
     ['an unpaid order changes nothing', paid({ orderStatus: 0 }), []],
     ['data that is not an object changes nothing', 'nonsense', []],
   ])('%s', (_, data, calls) => {

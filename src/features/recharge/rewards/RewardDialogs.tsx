@@ -20,6 +20,7 @@ import { VIP_SIGN_IN_PATH } from '../vip/VipController';
 import { advanceRows, returningGiftItems, vipSignInCards, whatsAppLink } from '../widgets/extras';
 import { DialogCloseButton } from '../widgets/ProductWidgets';
 import { doubleCardPicture, rechargeImages } from '../widgets/rechargeImages';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 function useClose(): () => void {
   const route = useContext(RouteContext);
@@ -42,7 +43,7 @@ export function FreeDiamondsDialog() {
     ],
   ];
   return (
-    <div className="kivo-offer-dialog kivo-free-diamonds" role="dialog" aria-label={translate('kivoFreeDiamondTip')}>
+    <div className="kivo-offer-dialog kivo-free-diamonds" aria-label={translate('kivoFreeDiamondTip')}>
       <img className="kivo-free-diamonds-top" src={freeDiamondTop} alt="" width={300} height={120} />
       <div className="kivo-free-diamonds-body">
         <h2>{translate('kivoFreeDiamondTip')}</h2>
@@ -50,7 +51,7 @@ export function FreeDiamondsDialog() {
           <button key={key} type="button" className="kivo-free-row" onClick={onTap}>
             <img src={icon} alt="" width={36} height={36} />
             <span>{translate(key)}</span>
-            <img src={rechargeImages.rightIconWhite} alt="" width={14} height={14} />
+            <img className="kivo-dir-icon" src={rechargeImages.rightIconWhite} alt="" width={14} height={14} />
           </button>
         ))}
       </div>
@@ -65,7 +66,7 @@ export function ReturningUserGiftDialog({ reward }: { reward: RewardEntity }) {
   const [items] = useState(() => returningGiftItems(reward, registry.maybeFind(AppConfigService)?.config));
   const picture = { diamond: rechargeImages.diamond, call: doubleCardPicture('call'), match: doubleCardPicture('match'), chat: doubleCardPicture('chat') } as const;
   return (
-    <div className="kivo-offer-dialog kivo-returning-gift" role="dialog" aria-label={translate('kivoGoBackUserGiftTip')}>
+    <div className="kivo-offer-dialog kivo-returning-gift" aria-label={translate('kivoGoBackUserGiftTip')}>
       <img className="kivo-returning-gift-top" src={returningGift} alt="" width={325} height={396} />
       <DialogCloseButton onClose={close} size={30} picture={uiImages.baseCloseNoBg} />
       <div className="kivo-returning-gift-panel">
@@ -98,11 +99,11 @@ export function ReturningUserGiftDialog({ reward }: { reward: RewardEntity }) {
 export function ExchangeSuccessDialog({ diamonds }: { diamonds: number | null | undefined }) {
   const close = useClose();
   return (
-    <div className="kivo-offer-dialog kivo-exchange-success" role="dialog" aria-label={translate('kivoExchangeSuccess')}>
+    <div className="kivo-offer-dialog kivo-exchange-success" aria-label={translate('kivoExchangeSuccess')}>
       <img src={rechargeImages.success} alt="" width={55} height={55} />
       <h2>{translate('kivoExchangeSuccess')}</h2>
       <span className="kivo-exchange-pill">
-        <img src={rechargeImages.diamond} alt="" width={32} height={28} />+{formatAmount(diamonds)}
+        <img src={rechargeImages.diamond} alt="" width={32} height={28} /><SignedNumber>+{formatAmount(diamonds)}</SignedNumber>
       </span>
       <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={close}>
         {translate('kivoBaseConfirm')}
@@ -130,7 +131,7 @@ export function AdvanceRewardDialog({ entity }: { entity: AdvanceDialogEntity })
     }
   };
   return (
-    <div className="kivo-offer-dialog kivo-advance" role="dialog" aria-label={translate('kivoCongratulations')}>
+    <div className="kivo-offer-dialog kivo-advance" aria-label={translate('kivoCongratulations')}>
       <h2>{translate('kivoCongratulations')}</h2>
       <DialogCloseButton onClose={close} />
       <p className="kivo-advance-tip">
@@ -181,7 +182,7 @@ export function VipSignInDialog({ signIn }: { signIn: VipSignInEntity }) {
     close();
   };
   return (
-    <div className="kivo-offer-dialog kivo-vip-sign" role="dialog" aria-label={translate('kivoVipSignInDayReward')}>
+    <div className="kivo-offer-dialog kivo-vip-sign" aria-label={translate('kivoVipSignInDayReward')}>
       <img className="kivo-vip-sign-top" src={rechargeImages.vipDialogTop} alt="" width={275} height={100} />
       <h2>{translate('kivoVipSignInDayReward')}</h2>
       <div className="kivo-vip-sign-cards">

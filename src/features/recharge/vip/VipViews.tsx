@@ -77,7 +77,7 @@ const VipDailyRewardCard = observer(function VipDailyRewardCard({ controller }: 
   const tip = state === 0 ? 'kivoVipRewardTip' : state === 1 ? 'kivoVipHintRewardTip' : 'kivoVipRewardHadTip';
   return (
     <div className="kivo-vip-daily">
-      <h3>{translate('kivoGetVipDailyReward')}</h3>
+      <h2>{translate('kivoGetVipDailyReward')}</h2>
       <p>{translate(tip)}</p>
       <div className="kivo-vip-daily-tiles">
         {tiles.map((config, i) => (
@@ -134,11 +134,11 @@ const VipPage = observer(function VipPage() {
           {signIn && (signIn.configs ?? []).length > 0 && (
             <div className="kivo-vip-panel">
               {controller.vipActive && <VipDailyRewardCard controller={controller} />}
-              <h3 className="kivo-vip-privileges-title">
+              <h2 className="kivo-vip-privileges-title">
                 <img src={rechargeImages.vipTipIcon} alt="" width={16} height={16} />
                 {translate('kivoVipPrivileges')}
                 <img src={rechargeImages.vipTipIcon} alt="" width={16} height={16} />
-              </h3>
+              </h2>
               <VipPrivilegeList configs={signIn.configs ?? []} scrolls={false} />
             </div>
           )}
@@ -175,7 +175,7 @@ export const VipPurchaseDialog = observer(function VipPurchaseDialog({ sourceKey
           <VipProductCard key={product.productId ?? i} product={product} cheapest={i === controller.cheapestIndex} onBuy={() => buy(product, sourceKey, { hostUserId: hostUserId ?? null })} />
         ))}
       </div>
-      <h3 className="kivo-vip-privileges-title">{translate('kivoVipPrivileges')}</h3>
+      <h2 className="kivo-vip-privileges-title">{translate('kivoVipPrivileges')}</h2>
       <VipPrivilegeList configs={configs} scrolls />
     </div>
   );

@@ -69,7 +69,7 @@ export class BalanceRecordListController extends Controller {
   }
 
   /** The next page: the first until one arrived. */
-  loadPage(): Promise<void> {
+  loadPage(): Promise<boolean> {
     return this.paging.loadMore();
   }
 

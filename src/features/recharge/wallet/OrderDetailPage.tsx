@@ -1,4 +1,3 @@
-import { InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
@@ -7,6 +6,7 @@ import { registry } from '../../../app/kit/Registry';
 import { useController, usePageController } from '../../../app/kit/useController';
 import { AppBarView } from '../../../app/ui/AppBarView';
 import { formatDate, formatNumber } from '../../../app/ui/format';
+import { ListEnd } from '../../../app/ui/ListEnd';
 import { RefreshList } from '../../../app/ui/RefreshList';
 import { StatusView } from '../../../app/ui/StatusView';
 import { KivoStatusEnum, type BalanceRecordEntity } from '../../../models';
@@ -47,7 +47,7 @@ const BalanceRecordListView = observer(function BalanceRecordListView({ month, c
   const chips = appFlags.reviewMode || coinMode ? CHIPS.slice(0, 3) : CHIPS;
   return (
     <div className="kivo-records">
-      <h3 className="kivo-records-heading">{translate(coinMode ? 'kivoCoinDetails' : 'kivoDiamondDetail')}</h3>
+      <h2 className="kivo-records-heading">{translate(coinMode ? 'kivoCoinDetails' : 'kivoDiamondDetail')}</h2>
       <div className="kivo-record-chips" role="radiogroup">
         {chips.map((key, i) => (
           <button key={key} type="button" role="radio" aria-checked={controller.filterIndex === i} className={controller.filterIndex === i ? 'kivo-record-chip kivo-record-chip-on' : 'kivo-record-chip'} onClick={() => controller.chooseFilter(i)}>
@@ -63,7 +63,7 @@ const BalanceRecordListView = observer(function BalanceRecordListView({ month, c
                 <BalanceRecordRow key={i} record={record} coinMode={coinMode} />
               ))}
             </ul>
-            <InfiniteScroll hasMore={controller.hasMore} loadMore={() => controller.loadPage()} />
+            <ListEnd hasMore={controller.hasMore} loadMore={() => controller.loadPage()} />
           </>
         ) : (
           <StatusView status={controller.status} callback={() => void controller.refresh()} backgroundColor="transparent" height={360} />

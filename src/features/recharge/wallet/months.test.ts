@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { buildMonths, monthRange, recordFilter } from './months';
-import { clampDate } from './dateRange';
 
 const local = (y: number, m: number, d = 1, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
 
@@ -32,17 +31,5 @@ describe('wallet months', () => {
     [3, null, 1],
   ])('chip %s asks for action %s and game flag %s', (index, action, isGame) => {
     expect(recordFilter(index)).toEqual({ action, isGame });
-  });
-});
-
-describe('the date picker range', () => {
-  const earliest = new Date(1965, 0, 1);
-  const latest = new Date(2007, 0, 1);
-  it.each<[string, Date, Date]>([
-    ['later than the latest gives the latest', new Date(2026, 5, 1), latest],
-    ['earlier than the earliest gives the earliest', new Date(1950, 0, 1), earliest],
-    ['inside stays', new Date(1990, 4, 4), new Date(1990, 4, 4)],
-  ])('%s', (_, initial, expected) => {
-    expect(clampDate(initial, earliest, latest)).toEqual(expected);
   });
 });

@@ -14,6 +14,7 @@ import { extraPicture, rechargeImages } from './rechargeImages';
 import { rewardRowItems, type ExtraToken } from './extras';
 import { productDiamondText } from './productTexts';
 import type { PurchaseIds } from '../purchase/startPurchase';
+import { SignedNumber } from '../../../app/ui/Bidi';
 import './rechargeUi.css';
 
 /** Starts a purchase from a screen; the flow itself reports what goes wrong. */
@@ -52,7 +53,7 @@ export function RewardRow({ product, emptyHeight, align }: { product: ProductEnt
       {items.map((item) => (
         <div key={item.kind} className="kivo-reward-item" data-kind={item.kind}>
           <img src={extraPicture(item.kind)} alt="" width={60} height={item.kind === 'diamond' ? 46 : 40} />
-          <span>{item.text}</span>
+          <SignedNumber>{item.text}</SignedNumber>
         </div>
       ))}
     </div>
@@ -92,11 +93,13 @@ export const ProductCard = observer(function ProductCard({ product, index, sourc
       type="button"
       className={`kivo-product-card ${compact ? 'kivo-product-card-compact' : ''}`}
       data-product={product.productCode ?? ''}
-      aria-label={`${diamonds} ${translate('kivoDiamond')}`}
       onClick={() => buy(product, sourceKey, ids)}
     >
       <img className="kivo-product-picture" src={offerPicture(picture)} data-index={picture} alt="" />
-      <span className="kivo-product-title">{diamonds}</span>
+      <span className="kivo-product-title">
+        {diamonds}
+        <span className="kivo-visually-hidden">{` ${translate('kivoDiamond')}`}</span>
+      </span>
       {v + c + m + t <= 0 ? (
         <span style={{ height: 30 }} />
       ) : (
@@ -120,12 +123,13 @@ export const ProductCard = observer(function ProductCard({ product, index, sourc
       </span>
       {discount > 0 && (
         <span className="kivo-product-discount">
-          {compact ? `-${translateArgs('kivoPercent', [String(discount)])}` : `${translateArgs('kivoPercent', [String(discount)])} ${translate('kivoOff')}`}
+          {compact ? <SignedNumber>-{translateArgs('kivoPercent', [String(discount)])}</SignedNumber> : `${translateArgs('kivoPercent', [String(discount)])} ${translate('kivoOff')}`}
         </span>
       )}
       {bonus > 0 && (
         <span className="kivo-product-bonus">
-          {` +${formatAmount(bonus)}`}
+          {' '}
+          <SignedNumber>+{formatAmount(bonus)}</SignedNumber>
           <img src={rechargeImages.diamond} alt="" width={compact ? 10 : 19} height={compact ? 10 : 19} />
         </span>
       )}
@@ -136,7 +140,7 @@ export const ProductCard = observer(function ProductCard({ product, index, sourc
 /** The signed-in user's balance, following every change of the user. */
 export const LiveBalance = observer(function LiveBalance({ className }: { className?: string }) {
   const users = registry.maybeFind(UserService);
-  return <span className={className}>{formatAmount(users?.currentUser.remainDiamonds)}</span>;
+  return <span className={className}>{formatAmount(users?.diamonds)}</span>;
 });
 
 /** The close picture in a dialog's top corner; closes the given route. */

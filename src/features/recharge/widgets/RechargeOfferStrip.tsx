@@ -5,16 +5,16 @@ import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { MainPageController } from '../../../app/main/MainPageController';
 import { BreathingScale } from '../../../app/ui/BreathingScale';
-import { formatAmount } from '../../../app/ui/format';
+import { formatAmount, formatSecondsHms } from '../../../app/ui/format';
 import type { ProductEntity } from '../../../models';
 import { appFlags } from '../../../services/appFlags';
-import { formatSecondsHms } from '../offers/countdownTexts';
 import { DISCOUNT_SPLIT_ORDER } from '../offers/offerLists';
 import type { PurchaseIds } from '../purchase/startPurchase';
 import { extrasLine } from './extras';
 import { buy, ExtrasLineView, OfferPrice } from './ProductWidgets';
 import { productDiamondText } from './productTexts';
 import { rechargeImages } from './rechargeImages';
+import { SignedNumber } from '../../../app/ui/Bidi';
 
 const TURN_MS = 30_000;
 /** With several offers the strip shows the second one shortly after it appears. */
@@ -69,7 +69,7 @@ export function StepProductCard({ product, sourceKey, ids }: OfferCardProps) {
         {(product.splits ?? []).map((split, i) => (
           <span key={i} className="kivo-step-card-day">
             <span>
-              <img src={rechargeImages.diamond} alt="" width={14} height={14} />+{formatAmount(split.diamonds)}
+              <img src={rechargeImages.diamond} alt="" width={14} height={14} /><SignedNumber>+{formatAmount(split.diamonds)}</SignedNumber>
             </span>
             <span className="kivo-step-card-day-name">{`${translate('kivoDaySingle')} ${i + 1}`}</span>
           </span>

@@ -35,7 +35,7 @@ const appDeps: GameWebViewDeps = {
 /** The picture that covers the game until it says it has loaded. */
 export function GameLoadingPicture() {
   return (
-    <div className="kivo-game-loading" style={{ backgroundImage: `url(${roomsImages.gameLoadingBg})` }} role="status" aria-busy="true">
+    <div className="kivo-game-loading" style={{ backgroundImage: `url("${roomsImages.gameLoadingBg}")` }} role="status" aria-busy="true">
       <img src={roomsImages.gameLoading} alt="" width={85} height={85} />
     </div>
   );

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { GameWinEntity } from '../../../models';
-import { GAME_WIN_STAY_MS, GameWinBanner, gameWinText } from './GameWinBanner';
+import { GAME_WIN_STAY_MS, GameWinBanner, gameWinText, removeGameWinBanners, showGameWinBanner } from './GameWinBanner';
 
 beforeAll(async () => {
   await loadBuiltInTables('en');
@@ -10,6 +11,7 @@ beforeAll(async () => {
 });
 afterEach(() => {
   cleanup();
+  act(() => removeGameWinBanners());
   vi.useRealTimers();
 });
 
@@ -49,5 +51,24 @@ describe('game-win banner', () => {
     fireEvent.pointerMove(banner, { clientX: 100 + dx, clientY: 100 + dy });
     fireEvent.click(banner);
     expect(onTap).toHaveBeenCalledTimes(dismissed ? 0 : 1);
+  });
+});
+
+describe('the banner and the page under it', () => {
+  const shownBanner = () => document.querySelector('.kivo-game-win');
+
+  it('goes the moment the user reaches a page where no banner may show, and stays gone', () => {
+    const gate = observable.box(true);
+    act(() => showGameWinBanner(win, () => {}, () => gate.get()));
+    expect(shownBanner()).not.toBeNull();
+    act(() => runInAction(() => gate.set(false)));
+    expect(shownBanner()).toBeNull();
+    act(() => runInAction(() => gate.set(true)));
+    expect(shownBanner()).toBeNull();
+  });
+
+  it('does not show at all when the gate has closed before the banner came', () => {
+    act(() => showGameWinBanner(win, () => {}, () => false));
+    expect(shownBanner()).toBeNull();
   });
 });

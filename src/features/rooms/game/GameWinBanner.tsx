@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { useBannerLifetime } from '../../../app/banners/InAppNotificationBanner';
@@ -58,7 +59,7 @@ export function GameWinBanner({ win, onTap, onGone }: BannerProps) {
       }}
     >
       <span className="kivo-game-win-label">{translate('kivoBroadcast')}</span>
-      <div className="kivo-game-win-box" style={{ backgroundImage: `url(${roomsImages.gameGlobalBg})` }}>
+      <div className="kivo-game-win-box" style={{ backgroundImage: `url("${roomsImages.gameGlobalBg}")` }}>
         <p className="kivo-game-win-text">{gameWinText(win)}</p>
       </div>
     </div>
@@ -67,10 +68,22 @@ export function GameWinBanner({ win, onTap, onGone }: BannerProps) {
 
 let root: Root | undefined;
 let seq = 0;
+let stopWatching: (() => void) | undefined;
 
-/** Shows one broadcast over whatever page is open; a newer one takes its place. */
-export function showGameWinBanner(win: GameWinEntity, onTap: () => void): void {
-  if (typeof document === 'undefined') return;
+function clear(): void {
+  stopWatching?.();
+  stopWatching = undefined;
+  root?.render(null);
+}
+
+/**
+ * Shows one broadcast over whatever page is open; a newer one takes its place. `mayStay` is the gate
+ * the banner came through: the moment it says no (the user went to the chat or the recharge center),
+ * the banner goes, so it never carries over onto a page where it would not have been shown.
+ */
+export function showGameWinBanner(win: GameWinEntity, onTap: () => void, mayStay: () => boolean = () => true): void {
+  // The banner's code may load after the user has moved on.
+  if (typeof document === 'undefined' || !mayStay()) return;
   if (!root) {
     const layer = document.createElement('div');
     layer.className = 'kivo-game-win-layer';
@@ -79,10 +92,23 @@ export function showGameWinBanner(win: GameWinEntity, onTap: () => void): void {
   }
   const key = ++seq;
   const target = root;
-  target.render(<GameWinBanner key={key} win={win} onTap={onTap} onGone={() => key === seq && target.render(null)} />);
+  stopWatching?.();
+  stopWatching = reaction(mayStay, (allowed) => {
+    if (!allowed && key === seq) removeGameWinBanners();
+  });
+  target.render(
+    <GameWinBanner
+      key={key}
+      win={win}
+      onTap={onTap}
+      onGone={() => {
+        if (key === seq) clear();
+      }}
+    />,
+  );
 }
 
 export function removeGameWinBanners(): void {
   seq += 1;
-  root?.render(null);
+  clear();
 }

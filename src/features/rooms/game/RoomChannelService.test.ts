@@ -24,7 +24,14 @@ function setUp(options: { gameNotification?: string | null; wins?: () => GameWin
     userId: () => '14001',
     showBanner: (w) => shown.push(w.nickname ?? ''),
     liveRoom: () => options.liveRoom,
-    users: { current: () => user, touch: vi.fn(), isHost: () => options.host ?? false },
+    users: {
+      diamonds: () => user.remainDiamonds ?? 0,
+      setBalance: ({ diamonds, coins }) => {
+        if (diamonds !== undefined) user.remainDiamonds = diamonds;
+        if (coins !== undefined) user.remainCoins = coins;
+      },
+      isHost: () => options.host ?? false,
+    },
     recheckAiUserType: vi.fn(),
     startBalanceLotteryTimer: vi.fn(),
   };

@@ -2,6 +2,7 @@ import { logDebug, logError } from '../../../app/kit/log';
 import { systemClock, type Clock } from '../../../app/kit/clock';
 import { GameWinEntity, listOf, type AppConfigEntity } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
+import type { BalanceUpdate } from '../../../services/UserService';
 import type { LiveRoomLink } from '../seams';
 
 export const GLOBAL_ROOM_MESSAGES_PATH = '/game/game/getGlobalRoomMsg';
@@ -41,8 +42,9 @@ export interface RoomChannelDeps {
   showBanner(win: GameWinEntity): void;
   liveRoom(): LiveRoomLink | undefined;
   users: {
-    current(): { remainDiamonds: number | null; remainCoins: number | null };
-    touch(): void;
+    /** The shown diamond balance. */
+    diamonds(): number;
+    setBalance(update: BalanceUpdate): void;
     isHost(): boolean;
   };
   recheckAiUserType(before: number, after: number): void;
@@ -90,10 +92,15 @@ export class RoomChannelService {
     if (wins) this.gameWinQueue = wins.slice(0, MAX_QUEUED_WINS);
   }
 
+  /** Whether a banner may show on the page now; a shown banner goes when this turns false. */
+  mayShowBanner(): boolean {
+    const d = this.deps;
+    return !d.reviewMode() && d.popupAllowedHere() && !NO_BANNER_ROUTES.has(d.currentRouteName()) && !!d.userId();
+  }
+
   /** One second of the main page in the foreground. */
   tickGameWinBanner(): void {
-    const d = this.deps;
-    if (d.reviewMode() || !d.popupAllowedHere() || NO_BANNER_ROUTES.has(d.currentRouteName()) || !d.userId()) return;
+    if (!this.mayShowBanner()) return;
     this.pauseCountdown -= 1;
     if (this.pauseCountdown > 0) return;
     this.bannerCountdown -= 1;
@@ -121,8 +128,7 @@ export class RoomChannelService {
   /** A balance record arrived for the signed-in user. */
   onBalanceChangeMessage(data: BalanceChange): void {
     const d = this.deps;
-    const user = d.users.current();
-    const before = user.remainDiamonds ?? 0;
+    const before = d.users.diamonds();
     const recordType = numberOf(data.recordType);
     const remain = numberOf(data.remainAmount);
     if (recordType !== null && GAME_RECORD_TYPES.has(recordType)) {
@@ -133,9 +139,7 @@ export class RoomChannelService {
     }
     // A record without a balance after it leaves the shown balance alone.
     if (remain === null) return;
-    if (numberOf(data.balanceType) === COIN_BALANCE) user.remainCoins = remain;
-    else user.remainDiamonds = remain;
-    d.users.touch();
+    d.users.setBalance(numberOf(data.balanceType) === COIN_BALANCE ? { coins: remain } : { diamonds: remain });
   }
 
   /** Announces the signed-in user's win in the open live room, when it reaches the configured amount. */

@@ -9,6 +9,7 @@ import { AppConfigService } from '../../../services/AppConfigService';
 import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
 import { roomsSeams } from '../seams';
+import { callSeams } from '../../call/seams';
 import { GAME_ROOM_ROUTE } from './gameRoute';
 import { RoomChannelService } from './RoomChannelService';
 
@@ -25,7 +26,7 @@ function openWinRoom(win: GameWinEntity): void {
 
 function showBanner(win: GameWinEntity): void {
   import('./GameWinBanner')
-    .then((m) => m.showGameWinBanner(win, () => openWinRoom(win)))
+    .then((m) => m.showGameWinBanner(win, () => openWinRoom(win), () => roomChannelService().mayShowBanner()))
     .catch((cause: unknown) => logError('game-win banner failed to load', cause));
 }
 
@@ -41,11 +42,11 @@ export function roomChannelService(): RoomChannelService {
     showBanner,
     liveRoom: () => roomsSeams.liveRoom(),
     users: {
-      current: () => registry.find(UserService).currentUser,
-      touch: () => registry.find(UserService).touchCurrentUser(),
+      diamonds: () => registry.find(UserService).diamonds,
+      setBalance: (update) => registry.find(UserService).setBalance(update),
       isHost: () => registry.maybeFind(UserService)?.isHostAccount ?? false,
     },
-    recheckAiUserType: (before, after) => roomsSeams.recheckAiUserType(before, after),
+    recheckAiUserType: (before, after) => callSeams.recheckAiUserType(before, after),
     startBalanceLotteryTimer: () => mainPageSteps.startBalanceLotteryTimer(),
   });
   return service;

@@ -5,7 +5,7 @@ import { mainPageSteps } from '../../../app/main/mainPageSteps';
 import { appNavigator } from '../../../app/navigation';
 import { ApiClient } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
-import { roomsSeams } from '../seams';
+import { callSeams } from '../../call/seams';
 import { GAME_ROOM_ROUTE, GameRoomController } from './GameRoomController';
 import GameRoomPage from './GameRoomPage';
 
@@ -24,7 +24,7 @@ export const GameRoomBinding: Binding = {
         new GameRoomController(gameRoomArgument(), {
           api: registry.find(ApiClient),
           userId: () => registry.maybeFind(UserService)?.loginData?.userId ?? '',
-          restartQuickGreetCountdown: () => roomsSeams.restartQuickGreetCountdown(),
+          restartQuickGreetCountdown: () => callSeams.restartQuickGreetCountdown(),
           loadGiftList: () => mainPageSteps.loadGiftList(),
         }),
     );

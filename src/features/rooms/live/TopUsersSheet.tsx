@@ -11,6 +11,7 @@ import { LiveRoomUserEntity, UserEntity, listOf, type EntityOf } from '../../../
 import { ApiClient } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';
 import { roomsImages } from '../roomsImages';
+import { roomsSeams } from '../seams';
 import { LIVE_PATHS, LIVE_SOURCE_KEY, LiveRoomController } from './LiveRoomController';
 
 type RankedUser = EntityOf<typeof LiveRoomUserEntity>;
@@ -45,7 +46,7 @@ function ContributionRulesSheet() {
     <div className="kivo-live-rules">
       <header>
         <button type="button" aria-label={translate('kivoBaseCancel')} onClick={() => closeOwnRoute(route)}>
-          <img src={uiImages.baseBackBlack} alt="" width={18} height={18} />
+          <img className="kivo-dir-icon" src={uiImages.baseBackBlack} alt="" width={18} height={18} />
         </button>
         <h2>{translate('kivoContributionPoints')}</h2>
       </header>
@@ -66,7 +67,7 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
       {!vip && (
         <div className="kivo-live-vip-banner">
           <span>{translate('kivoLiveVipTip')}</span>
-          <button type="button" onClick={() => void import('../../recharge').then((m) => m.openVipDialog(LIVE_SOURCE_KEY, host?.userId ?? undefined))}>
+          <button type="button" onClick={() => roomsSeams.openVipDialog(LIVE_SOURCE_KEY, host?.userId ?? undefined)}>
             {translate('kivoUnlockVip')}
           </button>
         </div>

@@ -15,6 +15,7 @@ import { signallingService } from '../../../services/signalling/wiring';
 import { buildEnvelope, envelopeText } from '../../../services/signalling/envelope';
 import { UserService } from '../../../services/UserService';
 import { provideRoomsSeams, roomsSeams, type LiveRoomLink } from '../seams';
+import { callSeams } from '../../call/seams';
 import { LiveFloatingWindow } from './LiveFloatingWindow';
 import LiveRoomHolder from './LiveRoomHolder';
 import { LiveRoomChannel } from './liveChannel';
@@ -106,7 +107,9 @@ function appDeps(): LiveRoomDeps {
     safeInsets: () => ({ top: 0, bottom: 0 }),
     loadUser,
     translate: (text, done) => {
-      void import('../../chat/translation/receivedTranslation').then((m) => m.translateReceived(text, (ok, translated) => done(ok ? translated : null)));
+      void import('../../chat')
+        .then((m) => m.translateReceived(text))
+        .then((translated) => done(translated ?? null), () => done(null));
     },
     loadGiftList: () => import('../../gift').then((m) => m.loadGiftCatalogue()),
     playGift: (gift, banner) => void import('../../gift').then((m) => m.playGiftOn(LIVE_GIFT_PAGE_KEY, gift, banner)),
@@ -120,7 +123,7 @@ function appDeps(): LiveRoomDeps {
     back: () => void appNavigator.back(),
     currentRoute: () => appNavigator.currentRouteName,
     removeSelf: removeLiveRoom,
-    restartQuickGreetCountdown: () => roomsSeams.restartQuickGreetCountdown(),
+    restartQuickGreetCountdown: () => callSeams.restartQuickGreetCountdown(),
     openGiftPanel: (host, onSent, options) =>
       void import('../../gift').then((m) => m.openGiftPanel(host, LIVE_SOURCE_KEY, onSent, { ...options, luckyMode: true })),
     openRechargeDialog: (options) => roomsSeams.openRechargeDialog(LIVE_SOURCE_KEY, options),

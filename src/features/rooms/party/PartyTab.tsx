@@ -56,12 +56,14 @@ function GameTab({ selected, icon, label, onTap }: { selected: boolean; icon: st
 const GameHeader = observer(function GameHeader({ controller }: { controller: RoomListController }) {
   const index = controller.currentGameIndex;
   return (
-    <div className="kivo-party-games-head" role="tablist">
-      <GameTab selected={index === POPULAR} icon={roomsImages.gameListPopular} label={translate('kivoPopularGamesShort')} onTap={() => controller.selectGameIndex(POPULAR)} />
-      <GameTab selected={index === CASUAL} icon={roomsImages.gameListCasual} label={translate('kivoCasualGamesShort')} onTap={() => controller.selectGameIndex(CASUAL)} />
+    <div className="kivo-party-games-head">
+      <div className="kivo-party-game-tabs" role="tablist">
+        <GameTab selected={index === POPULAR} icon={roomsImages.gameListPopular} label={translate('kivoPopularGamesShort')} onTap={() => controller.selectGameIndex(POPULAR)} />
+        <GameTab selected={index === CASUAL} icon={roomsImages.gameListCasual} label={translate('kivoCasualGamesShort')} onTap={() => controller.selectGameIndex(CASUAL)} />
+      </div>
       <button type="button" className="kivo-party-see-all" onClick={() => void appNavigator.toNamed(GAME_LIST_SUB_ROUTE)}>
         {translate('kivoSeeAll')}
-        <img src={roomsImages.baseRightWhite} alt="" width={16} height={16} />
+        <img className="kivo-dir-icon" src={roomsImages.baseRightWhite} alt="" width={16} height={16} />
       </button>
     </div>
   );
@@ -84,7 +86,7 @@ const GameArea = observer(function GameArea({ controller }: { controller: RoomLi
 
 function LiveCard({ room, controller }: { room: LiveRoomEntity; controller: RoomListController }) {
   return (
-    <ThrottledTap className="kivo-live-card" intervalMs={ROOM_TAP_MS} label={room.title ?? room.nickname ?? ''} onTap={() => void controller.enterLiveRoom(room)}>
+    <ThrottledTap className="kivo-live-card" intervalMs={ROOM_TAP_MS} onTap={() => void controller.enterLiveRoom(room)}>
       <div className="kivo-live-card-cover">
         <NetworkImageView className="kivo-fill" url={room.coverUrl ?? ''} placeholderAsset={uiImages.baseHost} />
         <div className="kivo-live-card-badges">

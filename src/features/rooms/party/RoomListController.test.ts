@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfigEntity, GameRoomEntity, KivoStatusEnum, LiveRoomEntity } from '../../../models';
+import { ApiError } from '../../../services/ApiError';
 import { CASUAL, POPULAR, ROOM_LIST_PATHS, RoomListController, gameAreaHeight, type RoomListDeps } from './RoomListController';
 
 const game = (rid: string, gameMode: number | null, roomType: number | null) => GameRoomEntity.create({ rid, gameMode, roomType });
@@ -9,23 +10,23 @@ type Answer = unknown[] | 'fail' | Promise<unknown[] | 'fail'>;
 
 function setUp(answers: { games?: () => Answer; live?: () => Answer; token?: string | 'fail' } = {}, config: AppConfigEntity | null = AppConfigEntity.create({})) {
   const order: string[] = [];
-  const answer = async (made: Answer, onError?: () => void) => {
+  const answer = async (made: Answer, onError?: (error: ApiError) => void) => {
     const value = await made;
     if (value === 'fail') {
-      onError?.();
+      onError?.(new ApiError(-4, 'net down'));
       return null;
     }
     return value;
   };
   const api = {
-    httpGet: vi.fn(async (path: string, _kind: unknown, request?: { onError?: () => void }) => {
+    httpGet: vi.fn(async (path: string, _kind: unknown, request?: { onError?: (error: ApiError) => void }) => {
       if (path === ROOM_LIST_PATHS.rtcToken) {
         order.push('token');
         return answers.token === 'fail' ? null : (answers.token ?? 'tok');
       }
       return answer(answers.games?.() ?? [], request?.onError);
     }),
-    httpPost: vi.fn(async (_path: string, _kind: unknown, request?: { onError?: () => void }) => answer(answers.live?.() ?? [], request?.onError)),
+    httpPost: vi.fn(async (_path: string, _kind: unknown, request?: { onError?: (error: ApiError) => void }) => answer(answers.live?.() ?? [], request?.onError)),
   };
   let floating = true;
   const deps: RoomListDeps = {

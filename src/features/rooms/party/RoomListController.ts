@@ -1,8 +1,11 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
+import { Paging } from '../../../app/kit/Paging';
 import { RefreshController } from '../../../app/kit/RefreshController';
 import { GameRoomEntity, JsonTypes, KivoStatusEnum, LiveRoomEntity, listOf, type AppConfigEntity } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
+import type { ApiError } from '../../../services/ApiError';
+import { wholePage } from '../../../services/postPage';
 
 export const ROOM_LIST_PATHS = {
   gameRooms: '/game/game/getRoomList',
@@ -33,25 +36,34 @@ export function gameAreaHeight(count: number): number {
 /** The party tab's lists: popular and casual game rooms, and the live rooms on air. */
 export class RoomListController extends Controller {
   status: KivoStatusEnum = KivoStatusEnum.ing;
-  popularGames: GameRoomEntity[] = [];
-  casualGames: GameRoomEntity[] = [];
-  liveRooms: LiveRoomEntity[] = [];
   currentGameIndex = POPULAR;
   refreshController: RefreshController | undefined;
-  private gameGeneration = 0;
-  private liveGeneration = 0;
+  /** The listed game rooms and the live rooms, each one whole list: only the newest refresh's answers fill them. */
+  private readonly games: Paging<GameRoomEntity, ApiError>;
+  private readonly live: Paging<LiveRoomEntity, ApiError>;
 
   constructor(private readonly deps: RoomListDeps) {
     super();
-    makeObservable<RoomListController, 'setGames' | 'setLive' | 'settle' | 'markStatusError'>(this, {
+    const { api } = deps;
+    // Any failed list: the error state with its retry, no toast.
+    const onError = () => this.markStatusError();
+    this.games = new Paging({
+      fetchPage: () => wholePage((onError) => api.httpGet(ROOM_LIST_PATHS.gameRooms, listOf(GameRoomEntity), { onError })),
+      isClosed: () => this.isClosed,
+      keep: (room) => room.gameMode === LISTED_GAME_MODE,
+      onError,
+    });
+    this.live = new Paging({
+      fetchPage: () => wholePage((onError) => api.httpPost(ROOM_LIST_PATHS.liveRooms, listOf(LiveRoomEntity), { data: { pageNum: 1, pageSize: 100 }, onError })),
+      isClosed: () => this.isClosed,
+      onError,
+    });
+    makeObservable<RoomListController, 'settle' | 'markStatusError'>(this, {
       status: observableRef,
-      popularGames: observableRef,
-      casualGames: observableRef,
-      liveRooms: observableRef,
       currentGameIndex: observable,
+      popularGames: computed,
+      casualGames: computed,
       selectGameIndex: action,
-      setGames: action,
-      setLive: action,
       settle: action,
       markStatusError: action,
     });
@@ -59,6 +71,19 @@ export class RoomListController extends Controller {
 
   protected override onStart(): void {
     this.refreshController = new RefreshController();
+  }
+
+  /** The listed game rooms that are not casual, in the server's order. */
+  get popularGames(): GameRoomEntity[] {
+    return this.games.items.filter((room) => room.roomType !== CASUAL_ROOM_TYPE);
+  }
+
+  get casualGames(): GameRoomEntity[] {
+    return this.games.items.filter((room) => room.roomType === CASUAL_ROOM_TYPE);
+  }
+
+  get liveRooms(): LiveRoomEntity[] {
+    return this.live.items;
   }
 
   /** The list the tab's game area shows now. */
@@ -79,7 +104,7 @@ export class RoomListController extends Controller {
    * state. Only the newest refresh's answers fill the lists.
    */
   async refresh(): Promise<void> {
-    const [games, live] = await Promise.all([this.fetchGameRooms(), this.fetchLiveRooms()]);
+    const [games, live] = await Promise.all([this.games.refresh(), this.live.refresh()]);
     if (games && live) this.settle();
   }
 
@@ -87,29 +112,6 @@ export class RoomListController extends Controller {
   pullToRefresh(): void {
     void this.refresh();
     this.refreshController?.refreshCompleted();
-  }
-
-  async fetchGameRooms(): Promise<boolean> {
-    const generation = ++this.gameGeneration;
-    let failed = false;
-    const rooms = await this.deps.api.httpGet(ROOM_LIST_PATHS.gameRooms, listOf(GameRoomEntity), { onError: () => (failed = true) });
-    if (generation !== this.gameGeneration) return false;
-    if (failed || !rooms) return this.markStatusError();
-    this.setGames(rooms);
-    return true;
-  }
-
-  async fetchLiveRooms(): Promise<boolean> {
-    const generation = ++this.liveGeneration;
-    let failed = false;
-    const rooms = await this.deps.api.httpPost(ROOM_LIST_PATHS.liveRooms, listOf(LiveRoomEntity), {
-      data: { pageNum: 1, pageSize: 100 },
-      onError: () => (failed = true),
-    });
-    if (generation !== this.liveGeneration) return false;
-    if (failed || !rooms) return this.markStatusError();
-    this.setLive(rooms);
-    return true;
   }
 
   /** A live card's tap: a token for the room, the floating room closed, then the room's page. */
@@ -124,21 +126,6 @@ export class RoomListController extends Controller {
     this.deps.openLiveWebPage(room);
   }
 
-  private setGames(rooms: readonly GameRoomEntity[]): void {
-    const popular: GameRoomEntity[] = [];
-    const casual: GameRoomEntity[] = [];
-    for (const room of rooms) {
-      if (room.gameMode !== LISTED_GAME_MODE) continue;
-      (room.roomType === CASUAL_ROOM_TYPE ? casual : popular).push(room);
-    }
-    this.popularGames = popular;
-    this.casualGames = casual;
-  }
-
-  private setLive(rooms: readonly LiveRoomEntity[]): void {
-    this.liveRooms = [...rooms];
-  }
-
   private settle(): void {
     const any = this.popularGames.length > 0 || this.casualGames.length > 0 || this.liveRooms.length > 0;
     this.status = any ? KivoStatusEnum.data : KivoStatusEnum.empty;
@@ -146,9 +133,7 @@ export class RoomListController extends Controller {
     if (this.popularGames.length === 0 && this.casualGames.length > 0) this.currentGameIndex = CASUAL;
   }
 
-  /** Any failed list request: the error state with its retry, no toast. */
-  private markStatusError(): false {
+  private markStatusError(): void {
     this.status = KivoStatusEnum.error;
-    return false;
   }
 }

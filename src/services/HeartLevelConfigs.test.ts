@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HeartLevelConfigEntity, HeartLevelInfoEntity } from '../../../models';
+import { HeartLevelConfigEntity, HeartLevelInfoEntity } from '../models';
 import { HeartLevelConfigs } from './HeartLevelConfigs';
 
 const level = (n: number, begin: number, end: number, ...permissions: string[]) =>

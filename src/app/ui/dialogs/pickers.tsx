@@ -1,11 +1,9 @@
 import { DatePickerView } from 'antd-mobile';
 import { useContext, useState } from 'react';
-import { translate } from '../../../app/i18n/translate';
-import { logError } from '../../../app/kit/log';
-import { RouteContext } from '../../../app/kit/routeContext';
-import { closeOwnRoute } from '../../../app/ui/actions';
-import { showAppDialog, showAppSheet } from '../../../app/ui/modal';
-import { PictureUploader, type PictureStateCallback } from '../../../services/upload';
+import { translate } from '../../i18n/translate';
+import { RouteContext } from '../../kit/routeContext';
+import { closeOwnRoute } from '../actions';
+import { showAppDialog, showAppSheet } from '../modal';
 import { clampDate } from './dateRange';
 
 
@@ -77,13 +75,4 @@ function TimeDialog({ helpText, initial }: { helpText: string; initial: TimeOfDa
 /** The time of day picker with its help text; the chosen time, or none when cancelled. */
 export async function showTimePickerDialog(helpText: string, initial: TimeOfDay): Promise<TimeOfDay | null> {
   return (await showAppDialog<TimeOfDay | null>(<TimeDialog helpText={helpText} initial={initial} />)) ?? null;
-}
-
-/** One picture picked and uploaded, its states reported to the callback; a failure to start is only logged. */
-export function startPictureUpload(onState: PictureStateCallback): void {
-  try {
-    void new PictureUploader(onState).pickAndUpload().catch((e: unknown) => logError('picture upload failed', e));
-  } catch (e) {
-    logError('picture upload could not start', e);
-  }
 }

@@ -2,14 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app';
 import type { ServerContext } from '../../server/context';
-import { FakeDeviceLayer, type DeviceFacts } from '../platform/device';
-import { MemoryKeyStore } from '../platform/keyStore';
-import { MemoryStorage, StorageService } from '../store';
-import { ApiClient } from './ApiClient';
-import { AppConfigService } from './AppConfigService';
-import { AppInfoService } from './AppInfoService';
-import { CredentialCipher } from './credentialCipher';
-import { UserService } from './UserService';
+import { FakeDeviceLayer, type DeviceFacts } from '../../src/platform/device';
+import { MemoryKeyStore } from '../../src/platform/keyStore';
+import { MemoryStorage, StorageService } from '../../src/store';
+import { ApiClient } from '../../src/services/ApiClient';
+import { AppConfigService } from '../../src/services/AppConfigService';
+import { AppInfoService } from '../../src/services/AppInfoService';
+import { CredentialCipher } from '../../src/services/credentialCipher';
+import { UserService } from '../../src/services/UserService';
 
 export const testDevice: DeviceFacts = {
   platform: 'android', model: 'Pixel 7', release: '13', brand: 'Google', installId: 'abc123',

@@ -1,13 +1,13 @@
 // Builders shared by the chat tests: a signed-in account over the in-process stand-in and a chat with a peer.
 import { vi } from 'vitest';
-import { startSession } from '../../../server/routes/session';
-import type { Clock, TimerHandle } from '../../app/kit/clock';
-import { KivoUploadType, UserEntity, UserLoginDataEntity } from '../../models';
-import type { PictureUploader } from '../../services/upload/PictureUploader';
-import { USER_EXPAND_PATH } from '../../services/UserService';
-import { makeServices, type StandIn, type TestServices } from '../../services/serviceFixtures';
-import { ChatController, type ChatDeps } from './ChatController';
-import { storeMessageRecords } from './historyImport';
+import { startSession } from '../../server/routes/session';
+import type { Clock, TimerHandle } from '../../src/app/kit/clock';
+import { KivoUploadType, UserEntity, UserLoginDataEntity } from '../../src/models';
+import type { PictureUploader } from '../../src/services/upload/PictureUploader';
+import { USER_EXPAND_PATH } from '../../src/services/UserService';
+import { makeServices, type StandIn, type TestServices } from './serviceFixtures';
+import { ChatController, type ChatDeps } from '../../src/features/chat/ChatController';
+import { storeMessageRecords } from '../../src/features/chat/historyImport';
 
 /** Timers that run when the test says so; the time is the real one. */
 export class TimerClock implements Clock {
@@ -53,7 +53,7 @@ export async function signedIn(standIn: StandIn, userId: string): Promise<Signed
 export interface TestChat {
   chat: ChatController;
   clock: TimerClock;
-  seams: { openRechargeDialog: ReturnType<typeof vi.fn>; restartQuickGreetCountdown: ReturnType<typeof vi.fn>; mainConversations: () => undefined; openVipDialog: ReturnType<typeof vi.fn>; openGiftPanel: ReturnType<typeof vi.fn> };
+  seams: { openRechargeDialog: ReturnType<typeof vi.fn>; restartQuickGreetCountdown: ReturnType<typeof vi.fn>; mainConversations: () => undefined; openVipDialog: ReturnType<typeof vi.fn> };
   receipts: string[];
   /** One state callback per picture chosen, as the uploader reports. */
   uploads: Array<(uploader: { record: unknown }, state: KivoUploadType, url: string | null, path: string | null) => void>;
@@ -65,7 +65,7 @@ export interface TestChat {
 export async function openTestChat(me: SignedIn, peerId: string, over: Partial<ChatDeps> = {}): Promise<TestChat> {
   const peer = (await me.api.httpGet(USER_EXPAND_PATH, UserEntity, { query: { userId: peerId } })) ?? UserEntity.create({ userId: peerId });
   const clock = new TimerClock();
-  const seams = { openRechargeDialog: vi.fn(), restartQuickGreetCountdown: vi.fn(), mainConversations: () => undefined, openVipDialog: vi.fn(), openGiftPanel: vi.fn() };
+  const seams = { openRechargeDialog: vi.fn(), restartQuickGreetCountdown: vi.fn(), mainConversations: () => undefined, openVipDialog: vi.fn() };
   const receipts: string[] = [];
   const uploads: TestChat['uploads'] = [];
   const reuploads: string[] = [];

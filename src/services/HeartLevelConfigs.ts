@@ -1,6 +1,6 @@
-import type { HeartLevelConfigEntity, HeartLevelInfoEntity } from '../../../models';
-import { logDebug } from '../../../app/kit/log';
-import { registry as appRegistry, type Registry } from '../../../app/kit/Registry';
+import type { HeartLevelConfigEntity, HeartLevelInfoEntity } from '../models';
+import { logDebug } from '../app/kit/log';
+import { registry as appRegistry, type Registry } from '../app/kit/Registry';
 
 /**
  * The process-wide heart-level configurations, replaced on each load. The home list fills it once;

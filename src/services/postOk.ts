@@ -1,4 +1,4 @@
-import { NOTHING, type ApiClient, type PostRequest } from '../../services/ApiClient';
+import { NOTHING, type ApiClient, type PostRequest } from './ApiClient';
 
 export type PostApi = Pick<ApiClient, 'httpPost'>;
 

@@ -1,0 +1,112 @@
+// What a modal dialog or sheet does for the keyboard and screen readers: its name, where the focus
+// goes when it opens, the Tab key kept inside it, and the focus handed back when it closes.
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  'video[controls]',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[tabindex]',
+].join(',');
+
+function shown(element: Element): boolean {
+  if (element.closest('[hidden], [inert], [aria-hidden="true"]')) return false;
+  return element.checkVisibility?.({ visibilityProperty: true }) ?? true;
+}
+
+/** The elements Tab reaches inside `root`, in document order. */
+export function tabbableIn(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.tabIndex >= 0 && shown(element));
+}
+
+const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+/** The first element under `root` that shows text of its own and is no control (a dialog's message). */
+function firstText(root: Element): HTMLElement | null {
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const parent = node.parentElement;
+    if (!parent || !node.textContent?.trim() || !shown(parent)) continue;
+    if (parent.closest('button, a, [role="button"], input, textarea, select, label')) continue;
+    return parent;
+  }
+  return null;
+}
+
+/**
+ * What names the dialog: what its content says names it, else its first heading, else its first
+ * line of text. Null when it shows no text but on its controls; the dialog then reads out all of it.
+ */
+export function dialogTitle(body: Element): { labelledBy: string } | { label: string } | null {
+  // Down through the wrappers (the app's modal frame, a sheet's scroll box) to the content itself.
+  let content = body.firstElementChild;
+  while (content && content.childElementCount === 1 && !content.hasAttribute('aria-labelledby') && !content.hasAttribute('aria-label')) {
+    content = content.firstElementChild;
+  }
+  const own = content?.getAttribute('aria-labelledby');
+  if (own && own.split(/\s+/).every((id) => body.ownerDocument.getElementById(id))) return { labelledBy: own };
+  const label = content?.getAttribute('aria-label');
+  if (label) return { label };
+  const title = [...body.querySelectorAll<HTMLElement>(HEADING)].find(shown) ?? firstText(body);
+  if (!title) return null;
+  if (!title.id) title.id = `${body.id}-title`;
+  return { labelledBy: title.id };
+}
+
+/** Names the dialog element after its title (see `dialogTitle`). */
+export function nameDialog(body: HTMLElement): void {
+  const title = dialogTitle(body);
+  body.removeAttribute('aria-label');
+  if (title && 'label' in title) body.setAttribute('aria-label', title.label);
+  else body.setAttribute('aria-labelledby', title?.labelledBy ?? body.id);
+}
+
+/** Moves the focus into a dialog that just opened, unless something inside took it already. */
+export function focusInto(body: HTMLElement): void {
+  if (body.contains(document.activeElement)) return;
+  (tabbableIn(body)[0] ?? body).focus({ preventScroll: true });
+}
+
+/** Tab and Shift+Tab wrap around inside the dialog; from outside it they lead into it. */
+export function keepTabInside(body: HTMLElement, event: KeyboardEvent): void {
+  const items = tabbableIn(body);
+  const active = document.activeElement;
+  if (items.length === 0) {
+    event.preventDefault();
+    body.focus({ preventScroll: true });
+    return;
+  }
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  let next: HTMLElement | undefined;
+  if (!active || !body.contains(active)) next = event.shiftKey ? last : first;
+  else if (event.shiftKey && (active === first || active === body)) next = last;
+  else if (!event.shiftKey && active === last) next = first;
+  if (!next) return;
+  event.preventDefault();
+  next.focus({ preventScroll: true });
+}
+
+function isTextField(element: Element): boolean {
+  if (element instanceof HTMLTextAreaElement || (element as HTMLElement).isContentEditable) return true;
+  return element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(element.type);
+}
+
+/**
+ * When the focus went with a closing dialog: into the dialog it uncovers, else back to what had it
+ * before the dialog opened. A text field is left alone: its focus would bring the keyboard back up
+ * over the page although nobody asked to type.
+ */
+export function returnFocus(body: HTMLElement, opener: Element | null, uncovered: HTMLElement | null): void {
+  const active = document.activeElement;
+  if (active && active !== document.body && !body.contains(active)) return;
+  if (uncovered && !(opener && uncovered.contains(opener))) {
+    focusInto(uncovered);
+    return;
+  }
+  if (!(opener instanceof HTMLElement) || !opener.isConnected || body.contains(opener) || isTextField(opener)) return;
+  opener.focus({ preventScroll: true });
+}
