@@ -138,20 +138,8 @@ describe('the order and shape of what is read and written', () => {
 });
 
 describe('records where the page may not compile code', () => {
-  // The converter of a page whose content policy forbids compiling code: it reads and writes by the
-  // loops of the field tables, and must give what the written-out functions give.
-  const loadWithoutCompiling = async (): Promise<typeof Models> => {
-    vi.resetModules();
-    vi.stubGlobal('Function', function refused() {
-      throw new EvalError('Code generation from strings disallowed for this context');
-    });
-    try {
-      return await import('..');
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  };
-
+  // The converter of a page whose content policy forbids compiling code reads and writes by the loops
+  // of the field tables, and must give what the written-out functions give.
   const outcome = (run: () => object, write: (record: object) => JsonMap): unknown => {
     try {
       const record = run();
@@ -162,7 +150,15 @@ describe('records where the page may not compile code', () => {
   };
 
   it('reads and writes every entity as the written-out functions do', async () => {
-    const table = await loadWithoutCompiling();
+    // This module's records are all written out before code generation is refused for a fresh copy.
+    for (const entity of entityRegistryOrder) entity.create();
+    vi.resetModules();
+    const table: typeof Models = await import('..');
+    let refusals = 0;
+    vi.stubGlobal('Function', function refused() {
+      refusals += 1;
+      throw new EvalError('Code generation from strings disallowed for this context');
+    });
     const restoreTable = table.setJsonDebugSink(() => undefined);
     try {
       entityRegistryOrder.forEach((entity, index) => {
@@ -179,7 +175,10 @@ describe('records where the page may not compile code', () => {
         }
       });
     } finally {
+      vi.unstubAllGlobals();
       table.setJsonDebugSink(restoreTable);
     }
+    // Asked once, and refused: the copy never compiled a record.
+    expect(refusals).toBe(1);
   });
 });

@@ -258,18 +258,22 @@ function defineHidden(target: object, key: PropertyKey, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, configurable: true, enumerable: false });
 }
 
+let compiling: boolean | undefined;
 
 /**
  * Whether the engine lets the page compile code at run time; a content policy may forbid it,
- * and records are then read and written by the loops of the table instead.
+ * and records are then read and written by the loops of the table instead. Asked once, on first use.
  */
-const canCompile: boolean = (() => {
-  try {
-    return new Function('return true')() === true;
-  } catch {
-    return false;
+function canCompile(): boolean {
+  if (compiling === undefined) {
+    try {
+      compiling = new Function('return true')() === true;
+    } catch {
+      compiling = false;
+    }
   }
-})();
+  return compiling;
+}
 
 const NO_MAP: JsonMap = Object.freeze({}) as JsonMap;
 
@@ -383,9 +387,7 @@ export function defineEntity<
   // The written-out functions give the records `create` gives only where every default survives
   // the template's JSON copy, and a "__proto__" key would set a prototype there, not a field.
   const compilable =
-    canCompile &&
-    ![...keys, ...localKeys].includes('__proto__') &&
-    Object.keys(template).every((key) => survivesJsonCopy(template[key]));
+    ![...keys, ...localKeys].includes('__proto__') && Object.keys(template).every((key) => survivesJsonCopy(template[key]));
   const constants: unknown[] = [];
   const initialSource = (key: string): string => {
     const value = template[key];
@@ -396,7 +398,7 @@ export function defineEntity<
   // Written out on first use: most entities of a session are never read, and compiling costs.
   let compiled: Compiled | null | undefined;
   const compiledNow = (): Compiled | null =>
-    (compiled ??= compilable ? compileRecord(keys, words, localKeys, initialSource, readers, writers, constants, proto) : null);
+    (compiled ??= compilable && canCompile() ? compileRecord(keys, words, localKeys, initialSource, readers, writers, constants, proto) : null);
 
   const create = (init?: Partial<I>): I => {
     let entity: Record<string, unknown>;
