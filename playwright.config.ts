@@ -30,8 +30,8 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     browserName: 'chromium',
     trace: 'retain-on-failure',
-    // The app's service worker would answer the file requests that specs route or cut; the spec of
-    // opening without the service allows it.
+    // The app's service worker would answer the file requests that tests route or cut; the tests of
+    // opening without the service allow it.
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { connectCall, pair } from './support/call';
-import { confirmPolicy, openPersonPage, openSignIn, route, signInAsGuest, signInWithPassword } from './support/signin';
+import { confirmPolicy, openMeTab, openPersonPage, openSignIn, route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // Axe on the main screens and dialogs, and the keyboard in the dialogs. The user and host of the call
 // (a11y_user_1 / a11y_host_1) are this file's own: the call spends the user's diamonds.
@@ -12,8 +12,14 @@ import { confirmPolicy, openPersonPage, openSignIn, route, signInAsGuest, signIn
  */
 const keptColourPairs = [
   { fg: '#999999', bg: '#ffffff', where: 'the message of an empty or failed list: dark grey at half opacity on white' },
+  { fg: '#959595', bg: '#f6f6f6', where: 'the same message on the wallet\'s light grey' },
   { fg: '#ffffff', bg: '#ffc928', where: 'the button of a failed list: white on the yellow pill' },
   { fg: '#ffffff', bg: '#fdcc00', where: 'the help and rating confirm buttons: white on the accent colour' },
+  { fg: '#ffb800', bg: '#ffffff', where: 'the confirm dialog: its bold confirm in the app\'s yellow on white' },
+  { fg: '#ff7d1b', bg: '#ffedd4', where: 'the rewards page: the amounts of the days still to come, orange on light orange' },
+  { fg: '#ff7d1b', bg: '#ffffff', where: 'the tasks: the bold reward amounts, orange on the white list' },
+  { fg: '#ff7d1b', bg: '#fff2e8', where: 'the tasks: the claim button, orange on orange at 10 %' },
+  { fg: '#ffffff', bg: '#ff7d1b', where: 'the tasks: the go-finish button, white on orange' },
 ];
 
 interface ContrastData {
@@ -177,4 +183,107 @@ test('the message tab keeps its layout while its close-friend strip loads', asyn
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   const shifted = await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts.reduce((a, b) => a + b, 0));
   expect(shifted).toBeLessThan(0.01);
+});
+
+/** Opens the me tab and one of its entries, and waits for the page it leads to. */
+async function fromMeTab(page: Page, entry: string, name: string): Promise<Locator> {
+  await openMeTab(page);
+  // From the keyboard: the bind-gift card may float over the lower entries.
+  const opener = route(page, '/main').getByRole('button', { name: entry, exact: true });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const shown = route(page, name);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
+/**
+ * The other screens, each from a new guest: what it opens, and what shows once it has loaded. A screen
+ * with a dialog or a second page checks it as well.
+ */
+const moreScreens: Array<{ screen: string; check(page: Page): Promise<void> }> = [
+  {
+    screen: 'the rewards and tasks page',
+    async check(page) {
+      const rewards = await fromMeTab(page, 'Daily rewards', '/signIn');
+      await expect(rewards.locator('.kivo-sign-day').first()).toBeVisible({ timeout: 10_000 });
+      await expect(rewards.locator('.kivo-task-row').first()).toBeVisible({ timeout: 10_000 });
+      await expectClean(page, 'rewards and tasks');
+    },
+  },
+  {
+    screen: 'profile editing',
+    async check(page) {
+      const info = await fromMeTab(page, 'Edit', '/myInfo');
+      await expect(info.locator('.kivo-info-row').first()).toBeVisible();
+      await expectClean(page, 'profile editing');
+    },
+  },
+  {
+    screen: 'settings and its log-out confirm dialog',
+    async check(page) {
+      const settings = await fromMeTab(page, 'System settings', '/setting');
+      await expectClean(page, 'settings');
+      const logOut = settings.getByRole('button', { name: 'Log out' });
+      await logOut.focus();
+      await page.keyboard.press('Enter');
+      const confirm = page.getByRole('dialog', { name: 'Log out' });
+      await expect(confirm.getByRole('button', { name: 'Confirm' })).toBeVisible();
+      await expectClean(page, 'confirm dialog');
+      await expectKeyboardDialog(page, confirm);
+      await expect(logOut).toBeFocused();
+    },
+  },
+  {
+    screen: 'the wallet with its month tabs and filter chips',
+    async check(page) {
+      const wallet = await fromMeTab(page, 'Bill details', '/orderTab');
+      await expect(wallet.getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
+      await expect(wallet.getByRole('radio').first()).toBeVisible();
+      await expectClean(page, 'wallet');
+    },
+  },
+  {
+    screen: 'the VIP page',
+    async check(page) {
+      await openMeTab(page);
+      await route(page, '/main').getByRole('button', { name: 'VIP privileges' }).click();
+      const vip = route(page, '/vip');
+      await expect(vip.locator('.kivo-vip-product').first()).toBeVisible({ timeout: 10_000 });
+      await expectClean(page, 'VIP page');
+    },
+  },
+  {
+    screen: 'the match tab, its match page and its meet page',
+    async check(page) {
+      await page.getByRole('navigation', { name: 'Kivo' }).getByRole('tab', { name: 'Match', exact: true }).click();
+      const tab = page.getByTestId('match-tab');
+      await expect(page.locator('.kivo-match-carousel-portrait').first()).toBeVisible({ timeout: 10_000 });
+      await expect.poll(async () => Math.round((await page.getByTestId('match-game').boundingBox())?.x ?? -1)).toBe(0);
+      await expectClean(page, 'match page');
+      await tab.getByRole('tab', { name: 'Meet' }).click();
+      await expect.poll(async () => Math.round((await page.getByTestId('match-meet').boundingBox())?.x ?? -1)).toBe(0);
+      await expectClean(page, 'meet page');
+    },
+  },
+  {
+    screen: 'the party tab with its live rooms',
+    async check(page) {
+      await page.getByRole('navigation', { name: 'Kivo' }).getByRole('tab', { name: 'Party', exact: true }).click();
+      const party = page.getByTestId('party-tab');
+      await expect(party.locator('.kivo-live-card-live').first()).toBeVisible({ timeout: 10_000 });
+      await expectClean(page, 'party tab');
+    },
+  },
+];
+
+test.describe('more screens', () => {
+  // Granted, so the me tab's notification prompt stays closed.
+  test.use({ permissions: ['notifications'] });
+  for (const { screen, check } of moreScreens) {
+    test(screen, async ({ page }) => {
+      await signInAsGuest(page);
+      await check(page);
+    });
+  }
 });

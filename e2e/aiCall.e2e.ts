@@ -3,7 +3,7 @@ import { secondPerson } from './support/app';
 import { route, signInWithPassword } from './support/signin';
 
 // The AI-call offer on the page clock: only aicall_user_1 gets trigger settings from the stand-in, so
-// no other spec is ever interrupted by an offer.
+// no other test is ever interrupted by an offer.
 
 test.describe.configure({ timeout: 90_000 });
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { secondPerson } from './support/app';
 import { route, signInWithPassword } from './support/signin';
 
-// The chat page is not built yet: the specs open a chat through `openChat` and then run its controller
+// The chat page is not built yet: the tests open a chat through `openChat` and then run its controller
 // as the page's binding will, through the end-to-end driver (window.__kivoTest.chat).
 
 const badge = (page: Page) => route(page, '/main').locator('.kivo-main-badge');

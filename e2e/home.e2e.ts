@@ -53,7 +53,7 @@ test('pages through the grid, switches category and back, opens an area', async 
 
 test('a host badge follows the online poll', async ({ page }) => {
   await signInWithHooks(page);
-  // A host no other spec opens: the host page specs need theirs online while this one flips a state.
+  // A host no other test opens: the host page tests need theirs online while this one flips a state.
   const card = cards(page).nth(5);
   const id = (await card.getAttribute('data-user-id'))!;
   expect(['50001', '50002', '50003']).not.toContain(id);

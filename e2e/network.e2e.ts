@@ -157,7 +157,7 @@ test.describe('a call through a cut of the caller\'s network', () => {
 });
 
 test.describe('opening without the service', () => {
-  // This spec is the one that lets the app's service worker run.
+  // This group is the one that lets the app's service worker run.
   test.use({ serviceWorkers: 'allow' });
 
   test('the app opened with the service down shows its network error and comes up by itself when the service answers', async ({ page }) => {

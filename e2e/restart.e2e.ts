@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { startOwnStandIn, type OwnStandIn } from './support/ownStandIn';
 import { route, signInWithPassword } from './support/signin';
 
-// This spec kills its stand-in, so it runs on one of its own (own port and data folder), never the shared one.
+// This test file kills its stand-in, so it runs on one of its own (own port and data folder), never the shared one.
 
 const PACK = 55_000; // 500 diamonds and 50 bonus, in hundredths
 const HOST = '22001';

@@ -10,6 +10,10 @@ export interface TestStandIn {
   readonly ctx: ServerContext;
   /** "127.0.0.1:PORT" when started with `listen`. */
   readonly host: string;
+  /** "http://127.0.0.1:PORT", for clients that talk HTTP to it; only when started with `listen`. */
+  readonly origin: string;
+  /** The API's base address, `origin` + "/api". */
+  readonly baseUrl: string;
   /** A session token for a seeded user, without going through a login. */
   tokenFor(userId: string): string;
 }
@@ -32,6 +36,10 @@ export function standInForThisFile(options: { listen?: boolean; sessionLifetimeM
     if (value === undefined) throw new Error('the stand-in is not started yet');
     return value;
   };
+  const origin = () => {
+    if (host === '') throw new Error(options.listen ? 'the stand-in is not started yet' : 'the stand-in has no address: start it with listen');
+    return `http://${host}`;
+  };
   return {
     get app() {
       return started(app);
@@ -41,6 +49,12 @@ export function standInForThisFile(options: { listen?: boolean; sessionLifetimeM
     },
     get host() {
       return host;
+    },
+    get origin() {
+      return origin();
+    },
+    get baseUrl() {
+      return `${origin()}/api`;
     },
     tokenFor(userId) {
       return startSession(started(ctx), userId);

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * A stand-in of one spec's own, apart from the shared one the config starts: its own port and data
- * folder, so the spec can stop and start it without touching the other workers.
+ * A stand-in of one test file's own, apart from the shared one the config starts: its own port and data
+ * folder, so the test can stop and start it without touching the other workers.
  */
 export interface OwnStandIn {
   readonly origin: string;

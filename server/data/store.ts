@@ -63,12 +63,12 @@ export interface Store {
 /** Defines one kind of record; route modules keep their definitions beside the code that uses them. */
 export function defineTable<T>(name: string) {
   if (!/^[a-z][a-z0-9_]*$/.test(name)) throw new Error(`bad table name ${name}`);
-  return <F extends string = never>(spec: { indexes?: Record<F, (record: T) => IndexValue>; seed?: TableDef<T, F>['seed'] } = {}): TableDef<T, F> => {
-    const indexes = (spec.indexes ?? {}) as Record<F, (record: T) => IndexValue>;
+  return <F extends string = never>(options: { indexes?: Record<F, (record: T) => IndexValue>; seed?: TableDef<T, F>['seed'] } = {}): TableDef<T, F> => {
+    const indexes = (options.indexes ?? {}) as Record<F, (record: T) => IndexValue>;
     for (const column of Object.keys(indexes)) {
       if (!/^[a-z][a-z0-9_]*$/.test(column) || column === 'key' || column === 'seq' || column === 'data') throw new Error(`bad column ${column}`);
     }
-    return { name, indexes, seed: spec.seed };
+    return { name, indexes, seed: options.seed };
   };
 }
 

@@ -377,7 +377,7 @@ export const call: ApiModule = (api, ctx) => {
   });
   api.post('/user/anchor/setMatching', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(null) : reply));
   if (ctx.options.testMode) {
-    // Moves the user's calls on by `ms` of call time, as the page clock of an end-to-end spec moves the app's.
+    // Moves the user's calls on by `ms` of call time, as the page clock of an end-to-end test moves the app's.
     api.post('/__test/call/advance', async (request) => {
       const body = advanceBody.parse(request.body);
       const table = tableOf(ctx, calls);

@@ -21,7 +21,7 @@ interface MatchFixture {
   hosts: string[];
   aiVideos: AiVideo[];
   heldTo: Record<string, string[]>;
-  /** Free matches some users have used already today, so a spec starts with none left. */
+  /** Free matches some users have used already today, so an end-to-end test starts with none left. */
   freeUsed?: Record<string, number>;
 }
 

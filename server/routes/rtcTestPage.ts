@@ -73,7 +73,7 @@ const membersQuery = z.object({ channel: z.string().min(1).max(64) });
 export function rtcTestPage(api: FastifyInstance, ctx: ServerContext): void {
   api.get('/__test/rtc', async (_request, reply) => reply.type('text/html').send(page));
   api.get('/__test/rtc/client.js', async (_request, reply) => reply.type('text/javascript').send(await buildClient()));
-  // Who the relay has in a channel, for specs that check nobody else got in.
+  // Who the relay has in a channel, for end-to-end tests that check nobody else got in.
   api.get('/__test/rtc/members', async (request) => ok(rtcRelays.get(ctx)?.members(membersQuery.parse(request.query).channel) ?? []));
   api.post('/__test/rtc/session', async (request) => {
     const { uid } = sessionBody.parse(request.body);

@@ -160,7 +160,7 @@ export const social: ApiModule = (api, ctx) => {
   });
 
   if (ctx.options.testMode) {
-    // A block made in another app, as the blocked person's spec needs it while it is on a page.
+    // A block made in another app, as the blocked person's end-to-end test needs it while it is on a page.
     api.post('/__test/social/block', async (request) => {
       const body = blockBody.parse(request.body);
       if (!personExists(ctx, body.viewer) || !personExists(ctx, body.other)) return fail(socialCodes.notFound, 'User not found');
@@ -168,7 +168,7 @@ export const social: ApiModule = (api, ctx) => {
       return ok(null);
     });
 
-    // What end-to-end specs check: each account's blacklist, follows and the reports received.
+    // What end-to-end tests check: each account's blacklist, follows and the reports received.
     api.get('/__test/social', async () => {
       const lists = (links: Array<{ viewer: string; other: string }>) => {
         const byViewer: Record<string, string[]> = {};

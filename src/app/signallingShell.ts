@@ -57,7 +57,7 @@ provideMainPageSteps({
   },
 });
 
-// End-to-end specs read what has no screen yet (the props list); only builds made for them have this.
+// End-to-end tests read what has no screen yet (the props list); only builds made for them have this.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({
     signalling: {

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppConfigEntity } from '../models';
 import { DirectTranslateClient } from './DirectTranslateClient';
-import { makeServices, startStandIn, type StandIn } from '../../tests/support/serviceFixtures';
+import { makeServices } from '../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../server/testing';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.app.close());
+const standIn = standInForThisFile({ listen: true });
 
 describe('DirectTranslateClient', () => {
   it('sends the template headers and none of the API headers to the stand-in endpoint', async () => {

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFeedback } from '../app/kit/feedback';
 import { setLogSink } from '../app/kit/log';
 import { appNavigator } from '../app/navigation';
@@ -9,14 +9,11 @@ import type { ApiError } from './ApiError';
 import { appFlags, setReviewMode } from './appFlags';
 import { CredentialCipher } from './credentialCipher';
 import { MemoryKeyStore } from '../platform/keyStore';
-import { makeServices, startStandIn, until, type StandIn } from '../../tests/support/serviceFixtures';
+import { makeServices, until } from '../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../server/testing';
 import { isHost } from './UserService';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.app.close());
+const standIn = standInForThisFile({ listen: true });
 
 let toasts: string[];
 let logs: string[];

@@ -5,7 +5,8 @@ import type { Clock, TimerHandle } from '../../src/app/kit/clock';
 import { KivoUploadType, UserEntity, UserLoginDataEntity } from '../../src/models';
 import type { PictureUploader } from '../../src/services/upload/PictureUploader';
 import { USER_EXPAND_PATH } from '../../src/services/UserService';
-import { makeServices, type StandIn, type TestServices } from './serviceFixtures';
+import { makeServices, type TestServices } from './serviceFixtures';
+import type { TestStandIn } from '../../server/testing';
 import { ChatController, type ChatDeps } from '../../src/features/chat/ChatController';
 import { storeMessageRecords } from '../../src/features/chat/historyImport';
 
@@ -40,7 +41,7 @@ export interface SignedIn extends TestServices {
 }
 
 /** A seeded account signed in on a fresh device, its detail loaded and the chat rules bound to it. */
-export async function signedIn(standIn: StandIn, userId: string): Promise<SignedIn> {
+export async function signedIn(standIn: Pick<TestStandIn, 'baseUrl' | 'ctx'>, userId: string): Promise<SignedIn> {
   const services = await makeServices(standIn.baseUrl);
   const { users, storage } = services;
   users.setLoginData(UserLoginDataEntity.create({ userId, authorization: startSession(standIn.ctx, userId) }), { store: false });

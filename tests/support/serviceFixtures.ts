@@ -1,7 +1,4 @@
-// Builders shared by the service tests: the stand-in in-process and the services over it.
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/app';
-import type { ServerContext } from '../../server/context';
+// Builders shared by the service tests: the services over the stand-in (`standInForThisFile` in server/testing.ts).
 import { FakeDeviceLayer, type DeviceFacts } from '../../src/platform/device';
 import { MemoryKeyStore } from '../../src/platform/keyStore';
 import { MemoryStorage, StorageService } from '../../src/store';
@@ -14,22 +11,6 @@ import { UserService } from '../../src/services/UserService';
 export const testDevice: DeviceFacts = {
   platform: 'android', model: 'Pixel 7', release: '13', brand: 'Google', installId: 'abc123',
 };
-
-export interface StandIn {
-  app: FastifyInstance;
-  ctx: ServerContext;
-  origin: string;
-  baseUrl: string;
-}
-
-export async function startStandIn(): Promise<StandIn> {
-  const { app, ctx } = await buildServer({ testMode: true });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const origin = `http://127.0.0.1:${port}`;
-  return { app, ctx, origin, baseUrl: `${origin}/api` };
-}
 
 let dbSeq = 0;
 

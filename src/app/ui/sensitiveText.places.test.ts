@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CALL_PATHS } from '../../features/call/vocab';
 import { IN_CALL_PATHS } from '../../features/call/page/InCallMessages';
 import { CHANNEL, JOIN_ANSWER, makeCallPage, settle } from '../../features/call/page/callPage.fixture';
@@ -6,7 +6,7 @@ import { openTestChat, signedIn } from '../../../tests/support/chatFixture';
 import { SEND_MSG_PATH, SENSITIVE_RECORD_PATH } from '../../features/chat/ChatController';
 import { LIVE_PATHS, LiveRoomController, type LiveRoomDeps } from '../../features/rooms/live/LiveRoomController';
 import { LiveRoomEntity, SensitiveWordEntity } from '../../models';
-import { startStandIn, type StandIn } from '../../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../../server/testing';
 import { loadBuiltInTables, updateLocale } from '../i18n/translate';
 
 // The three places that screen a typed text (a live room, a chat, a call) share one set of rules.
@@ -38,7 +38,7 @@ async function inLiveRoom(words: Words, text: string): Promise<Outcome> {
   return outcome(posts, LIVE_PATHS.sendText, LIVE_PATHS.report);
 }
 
-let standIn: StandIn;
+const standIn = standInForThisFile({ listen: true });
 async function inChat(words: Words, text: string): Promise<Outcome> {
   const me = await signedIn(standIn, '12001');
   me.appConfig.sensitiveWords = words.map((w, i) => SensitiveWordEntity.create({ id: i, ...w }));
@@ -70,9 +70,7 @@ async function inCall(words: Words, text: string): Promise<Outcome> {
 beforeAll(async () => {
   await loadBuiltInTables('en');
   updateLocale({ languageCode: 'en' });
-  standIn = await startStandIn();
 });
-afterAll(() => standIn.app.close());
 
 const places = [
   { place: 'a live room', send: inLiveRoom },

@@ -8,6 +8,6 @@ export { onAppChannelMessage } from './webChannel';
 /** The "/webPage" page, loaded when the route first opens. */
 export const WebPage = retryingLazy(() => import('./WebPage'));
 
-// End-to-end specs open the web page before any screen that opens it exists. The route table
+// End-to-end tests open the web page before any screen that opens it exists. The route table
 // imports this module at start-up, which is when the hook must exist.
 if (import.meta.env.VITE_KIVO_E2E === '1') addTestHooks({ openWebPage });

@@ -5,7 +5,7 @@ import { startSession } from '../../../server/routes/session';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
 import { HeartLevelInfoEntity, KivoUploadType, SensitiveWordEntity, UserEntity } from '../../models';
-import { startStandIn, type StandIn } from '../../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../../server/testing';
 import { KivoMsgEventType as E, prefKeys, type KivoMsgEntity } from '../../store';
 import { installFileShelf } from '../../platform/imagePicker';
 import { makeMessage } from '../../store/storeFixtures';
@@ -13,14 +13,12 @@ import { openTestChat, signedIn, type SignedIn } from '../../../tests/support/ch
 import { BLOCKED_SENT_DELAY_MS, NO_MONEY_SOURCE } from './ChatController';
 import { HEART_LEVEL_INFO_PATH } from './heart/heartRoutes';
 
-let standIn: StandIn;
+const standIn = standInForThisFile({ listen: true });
 beforeAll(async () => {
-  standIn = await startStandIn();
   await loadBuiltInTables('en');
   updateLocale({ languageCode: 'en' });
   installFeedback({ showToast: () => {}, showLoading: () => {}, dismissLoading: () => {} });
 });
-afterAll(() => standIn.app.close());
 beforeEach(async () => {
   await standIn.app.inject({ method: 'POST', url: '/api/__test/reset' });
 });

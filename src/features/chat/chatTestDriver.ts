@@ -23,7 +23,7 @@ function controller(userId: string): ChatController {
 }
 
 /**
- * What the end-to-end specs do in place of the chat page, which is not built yet: open a chat through
+ * What the end-to-end tests do in place of the chat page, which is not built yet: open a chat through
  * `openChat` and then as the page's binding would (controller registered under the peer, started, and
  * ready), type and send, and read rows, stored messages and counters.
  */

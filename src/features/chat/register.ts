@@ -69,7 +69,7 @@ whenSignallingLoads((m) => {
   m.installIncomingPorts({ markNewMessage: (portrait) => registry.maybeFind(MainPageController)?.markNewMessage(portrait) });
 });
 
-// End-to-end specs open chats and read stored rows through this driver where no tap leads there yet.
+// End-to-end tests open chats and read stored rows through this driver where no tap leads there yet.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({ chat: { driver: () => import('./chatTestDriver').then((m) => m.chatTestDriver) } });
 }

@@ -84,7 +84,7 @@ export function startGifts(): void {
   void area().then((m) => m.giftCatalogue.load({ useCache: false })).catch(() => {});
 }
 
-// End-to-end specs read what the recharge seam was asked, since the recharge dialog is not built yet,
+// End-to-end tests read what the recharge seam was asked, since the recharge dialog is not built yet,
 // and what the animation views played, which leaves nothing on the page to see afterwards.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({

@@ -20,7 +20,7 @@ export function homeAreaPage(): typeof HomeAreaPage {
   return HomeAreaPage;
 }
 
-// End-to-end specs drive the online poll and open the search dialog, which no screen opens yet.
+// End-to-end tests drive the online poll and open the search dialog, which no screen opens yet.
 if (typeof window !== 'undefined' && import.meta.env.VITE_KIVO_E2E === '1') {
   window.__kivoTest = {
     ...window.__kivoTest,

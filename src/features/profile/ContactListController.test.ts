@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../app/kit/Registry';
+import { translate } from '../../app/i18n/translate';
 import { KivoStatusEnum, UserEntity } from '../../models';
 import { ContactListController, ContactRequestListController, FOLLOW_LIST_PATH, MyFollowListController } from './ContactListController';
 import { fakeProfileApi } from './fakeProfileApi';
@@ -91,11 +92,12 @@ describe('follow list paging', () => {
 });
 
 describe('follow back', () => {
-  it('turns the request into a contact and reloads the contacts tab', async () => {
+  it('turns the request into a contact and reloads the contacts tab, with the follow toast', async () => {
     const fake = fakeProfileApi();
+    const toasts: string[] = [];
     const contacts = registry.put(ContactListController, new ContactListController({ api: fake.api, toast: () => {} }));
     fake.answer(FOLLOW_LIST_PATH, { data: people('5'), hasNext: false });
-    const requests = new ContactRequestListController({ api: fake.api, toast: () => {} });
+    const requests = new ContactRequestListController({ api: fake.api, toast: (t) => toasts.push(t) });
     requests.onInit();
     await settle();
     const row = requests.users[0]!;
@@ -103,16 +105,22 @@ describe('follow back', () => {
     expect(await requests.followBack(row)).toBe(true);
     expect(row.followFlag).toBe(3);
     expect(fake.calls.map((c) => c.path)).toEqual(['/user/follow/saveUserFollow/5', FOLLOW_LIST_PATH]);
+    expect(toasts).toEqual([translate('kivoBaseSuccess')]);
     await settle();
     expect(contacts.pageNum).toBe(1);
   });
 
-  it('keeps the row as it was when the request fails', async () => {
+  it('keeps the row as it was when the request fails, and sends nothing for a row without an id', async () => {
     const fake = fakeProfileApi();
     fake.fail('/user/follow/saveUserFollow/5');
     const requests = new ContactRequestListController({ api: fake.api, toast: () => {} });
     const row = UserEntity.create({ userId: '5', followFlag: 1 });
     expect(await requests.followBack(row)).toBe(false);
     expect(row.followFlag).toBe(1);
+    fake.calls.length = 0;
+    const nameless = UserEntity.create({ followFlag: 1 });
+    expect(await requests.followBack(nameless)).toBe(false);
+    expect(nameless.followFlag).toBe(1);
+    expect(fake.calls).toEqual([]);
   });
 });

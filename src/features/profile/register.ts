@@ -68,7 +68,7 @@ whenSignallingLoads((m) => {
   });
 });
 
-// End-to-end specs open the rating dialog, which only a server's peer message opens otherwise, the
+// End-to-end tests open the rating dialog, which only a server's peer message opens otherwise, the
 // visitors page, whose entry is on the message tab, and the invite history, which only a link opens.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({

@@ -78,7 +78,7 @@ provideProfileSeams({
   showExchangeSuccessDialog: later('showExchangeSuccessDialog'),
 });
 
-// End-to-end specs buy through the purchase flow, open the recharge dialog that only calls and chat
+// End-to-end tests buy through the purchase flow, open the recharge dialog that only calls and chat
 // open, and read the balance.
 if (import.meta.env.VITE_KIVO_E2E === '1') {
   addTestHooks({

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFeedback } from '../../app/kit/feedback';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
@@ -7,17 +7,16 @@ import { issueIdentityToken, accountCount } from '../../../server/routes/session
 import { FakeSignInLayer } from '../../platform/signInPopup';
 import { GoogleSignInService } from '../../services/login/GoogleSignInService';
 import { installLoginUi, installSignallingStarter } from '../../services/login/loginPorts';
-import { makeServices, startStandIn, type StandIn, type TestServices } from '../../../tests/support/serviceFixtures';
+import { makeServices, type TestServices } from '../../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../../server/testing';
 import { AccountLoginController } from './AccountLoginController';
 import { LoginController } from './LoginController';
 
-let standIn: StandIn;
+const standIn = standInForThisFile({ listen: true });
 beforeAll(async () => {
-  standIn = await startStandIn();
   await loadBuiltInTables('en');
   updateLocale({ languageCode: 'en' });
 });
-afterAll(() => standIn.app.close());
 
 let toasts: string[];
 let pendingConfirm: (() => void) | null;

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFeedback } from '../../app/kit/feedback';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { AppConfigEntity, RewardEntity } from '../../models';
@@ -8,7 +8,8 @@ import { FakeSignInLayer, type SignInAccount } from '../../platform/signInPopup'
 import { GoogleSignInService } from '../../services/login/GoogleSignInService';
 import { installLoginUi, installSignallingStarter } from '../../services/login/loginPorts';
 import { LoginFlows } from '../../services/login/LoginFlows';
-import { makeServices, startStandIn, type StandIn, type TestServices } from '../../../tests/support/serviceFixtures';
+import { makeServices, type TestServices } from '../../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../../server/testing';
 import { appNavigator } from '../../app/navigation';
 import { userPrefKeys } from '../../store';
 import { bindGoogleAccount, chooseReward, fallbackNickname, rewardItems } from './bindGoogle';
@@ -48,14 +49,12 @@ describe('reward tiles', () => {
 });
 
 describe('binding a Google account', () => {
-  let standIn: StandIn;
+  const standIn = standInForThisFile({ listen: true });
   let toasts: string[];
   beforeAll(async () => {
-    standIn = await startStandIn();
     await loadBuiltInTables('en');
     updateLocale({ languageCode: 'en' });
   });
-  afterAll(() => standIn.app.close());
   beforeEach(() => {
     toasts = [];
     installFeedback({ showToast: (t) => toasts.push(t), showLoading: () => {}, dismissLoading: () => {} });

@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../app/kit/log';
 import type { Clock, TimerHandle } from '../../app/kit/clock';
 import { AppConfigEntity, UserLoginDataEntity } from '../../models';
 import { MemoryStorage, prefKeys } from '../../store';
 import { startSession, endSession } from '../../../server/routes/session';
 import { attributionState } from '../../../server/routes/attribution';
-import { makeServices, startStandIn, until, type StandIn } from '../../../tests/support/serviceFixtures';
+import { makeServices, until } from '../../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../../server/testing';
 import { RecordingAnalyticsLayer, type AttributionData } from './AnalyticsLayer';
 import { ATTRIBUTION_RETRY_MS, AttributionTracker } from './AttributionService';
 
@@ -37,13 +38,11 @@ class ScriptedLayer extends RecordingAnalyticsLayer {
   }
 }
 
-let standIn: StandIn;
+const standIn = standInForThisFile({ listen: true });
 beforeAll(async () => {
-  standIn = await startStandIn();
   startSession(standIn.ctx, '10001', undefined, 'attr-user');
   startSession(standIn.ctx, '20001', undefined, 'attr-host');
 });
-afterAll(() => standIn.app.close());
 beforeEach(() => {
   setLogSink(() => {});
   standIn.ctx.state.reset();

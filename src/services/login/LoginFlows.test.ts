@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFeedback } from '../../app/kit/feedback';
 import { setLogSink } from '../../app/kit/log';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
@@ -8,20 +8,19 @@ import { issueIdentityToken, accountCount, findUser } from '../../../server/rout
 import { FakeSignInLayer } from '../../platform/signInPopup';
 import { appFlags, setReviewMode } from '../appFlags';
 import { CredentialCipher } from '../credentialCipher';
-import { makeServices, startStandIn, until, type StandIn, type TestServices } from '../../../tests/support/serviceFixtures';
+import { makeServices, until, type TestServices } from '../../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../../server/testing';
 import { GoogleSignInService } from './GoogleSignInService';
 import { GUEST_PASSWORD_ALPHABET, randomGuestPassword } from './loginHelpers';
 import { LoginFlows } from './LoginFlows';
 import { resetSavedAccountDialogShown } from './loginRecord';
 import { installLoginUi, installSignallingStarter } from './loginPorts';
 
-let standIn: StandIn;
+const standIn = standInForThisFile({ listen: true });
 beforeAll(async () => {
-  standIn = await startStandIn();
   await loadBuiltInTables('en');
   updateLocale({ languageCode: 'en' });
 });
-afterAll(() => standIn.app.close());
 
 let toasts: string[];
 let bans: Array<[string, string]>;

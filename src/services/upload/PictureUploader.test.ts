@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../app/kit/log';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
@@ -8,7 +8,8 @@ import { startSession } from '../../../server/routes/session';
 import { uploadState } from '../../../server/routes/uploads';
 import { ApiError } from '../ApiError';
 import type { ApiClient } from '../ApiClient';
-import { makeServices, startStandIn, type StandIn } from '../../../tests/support/serviceFixtures';
+import { makeServices } from '../../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../../server/testing';
 import { MultiPictureUploader, type PendingUpload } from './MultiPictureUploader';
 import { PictureUploader } from './PictureUploader';
 import { UPLOAD_SLOTS_PATH, type UploadDeps } from './uploadDeps';
@@ -226,11 +227,7 @@ describe('MultiPictureUploader', () => {
 });
 
 describe('uploads against the stand-in', () => {
-  let standIn: StandIn;
-  beforeAll(async () => {
-    standIn = await startStandIn();
-  });
-  afterAll(() => standIn.app.close());
+  const standIn = standInForThisFile({ listen: true });
 
   it('stores the picked picture and serves it at the public URL', async () => {
     installFeedback({ showToast: () => {}, showLoading: () => {}, dismissLoading: () => {} });

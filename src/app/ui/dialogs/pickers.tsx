@@ -5,15 +5,15 @@ import { RouteContext } from '../../kit/routeContext';
 import { closeOwnRoute } from '../actions';
 import { showAppDialog, showAppSheet } from '../modal';
 import { clampDate } from './dateRange';
-
+import '../ui.css';
 
 function PickerButtons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   return (
-    <div className="kivo-store-sheet-buttons">
-      <button type="button" className="kivo-recharge-button kivo-recharge-button-plain" onClick={onCancel}>
+    <div className="kivo-pill-buttons">
+      <button type="button" className="kivo-pill-button kivo-pill-button-plain" onClick={onCancel}>
         {translate('kivoBaseCancel')}
       </button>
-      <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={onConfirm}>
+      <button type="button" className="kivo-pill-button kivo-pill-button-primary" onClick={onConfirm}>
         {translate('kivoBaseConfirm')}
       </button>
     </div>
@@ -62,7 +62,7 @@ function TimeDialog({ helpText, initial }: { helpText: string; initial: TimeOfDa
     closeOwnRoute(route, hour === undefined || minute === undefined || Number.isNaN(hour) || Number.isNaN(minute) ? null : { hour, minute });
   };
   return (
-    <div className="kivo-offer-dialog">
+    <div className="kivo-picker-dialog">
       <label className="kivo-time-picker">
         <span>{helpText}</span>
         <input type="time" value={text} onChange={(e) => setText(e.target.value)} />

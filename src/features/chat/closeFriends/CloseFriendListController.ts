@@ -1,15 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { registry } from '../../../app/kit/Registry';
+import { PagedUserListController, type PagedUserListDeps, type UserPageRequest } from '../../../app/lists/PagedUserListController';
 import { UserService } from '../../../services/UserService';
 import { StorageService, prefKeys } from '../../../store';
-// The plain paging base, not the area's index: that one carries its screens, which a Node test cannot load.
-// eslint-disable-next-line no-restricted-imports -- the one reach into another area's module; it goes when the list's paging base sits below the areas
-import { PagedUserListController, type FollowListDeps, type UserPageRequest } from '../../profile/ContactListController';
 
 export const CLOSE_FRIENDS_HOST_PATH = '/user/heartbeatLevel/getHeartbeatUsers';
 export const CLOSE_FRIENDS_USER_PATH = '/user/heartbeatLevel/getHeartbeatList';
 
-export interface CloseFriendListDeps extends FollowListDeps {
+export interface CloseFriendListDeps extends PagedUserListDeps {
   isHost: () => boolean;
   storage: Pick<StorageService, 'getBool' | 'setBool'>;
 }

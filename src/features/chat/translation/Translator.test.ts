@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFeedback } from '../../../app/kit/feedback';
 import { TranslateConfigEntity } from '../../../models';
 import { DirectTranslateClient } from '../../../services/DirectTranslateClient';
-import { startStandIn, type StandIn } from '../../../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../../../server/testing';
 import { signedIn, type SignedIn } from '../../../../tests/support/chatFixture';
 import { directRouteFailed, resetDirectRoute, targetLanguage, textBetween, Translator } from './Translator';
 
-let standIn: StandIn;
+const standIn = standInForThisFile({ listen: true });
 let me: SignedIn;
 beforeAll(async () => {
-  standIn = await startStandIn();
   installFeedback({ showToast: () => {}, showLoading: () => {}, dismissLoading: () => {} });
   me = await signedIn(standIn, '12001');
 });
-afterAll(() => standIn.app.close());
 beforeEach(() => resetDirectRoute());
 
 /** A translator over the signed-in services, with the stand-in's template changed as the case needs. */

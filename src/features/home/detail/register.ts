@@ -5,7 +5,7 @@ import { openHostDetail } from './openHostDetail';
 // themselves load with their routes.
 provideHomeSeams({ openHostDetail: (host, options) => void openHostDetail(host, options) });
 
-// End-to-end specs open a page for any id, since no screen lists an unknown one.
+// End-to-end tests open a page for any id, since no screen lists an unknown one.
 if (typeof window !== 'undefined' && import.meta.env.VITE_KIVO_E2E === '1') {
   window.__kivoTest = {
     ...window.__kivoTest,

@@ -36,7 +36,7 @@ export function StepOrderSuccessDialog({ diamonds, next, dayNumber }: { diamonds
         </div>
       )}
       {more && <p className="kivo-step-success-tip">{translateArgs('kivoGetStepDiamondContinue', ['3'])}</p>}
-      <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={close}>
+      <button type="button" className="kivo-pill-button kivo-pill-button-primary" onClick={close}>
         {translate('kivoOk')}
       </button>
     </div>

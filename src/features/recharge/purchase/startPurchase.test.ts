@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PayChannelEntity, ProductEntity, UserLoginDataEntity, UserEntity, CreateOrderEntity } from '../../../models';
 import { BrowserBillingClient, type BillingTransport } from '../../../platform/billing';
 import { RecordingUrlOpener, UrlLauncher } from '../../../platform/urlLauncher';
 import { ANY_JSON, type ApiClient } from '../../../services/ApiClient';
-import { makeServices, startStandIn, type StandIn, type TestServices } from '../../../../tests/support/serviceFixtures';
+import { makeServices, type TestServices } from '../../../../tests/support/serviceFixtures';
+import { standInForThisFile } from '../../../../server/testing';
 import { startSession } from '../../../../server/routes/session';
 import { balanceOf } from '../../../../server/routes/balance';
 import { findOrder } from '../../../../server/routes/recharge';
@@ -12,11 +13,7 @@ import { ProductCache } from '../products/ProductCache';
 import { PurchaseFlow, type PurchaseDeps } from './startPurchase';
 import { purchaseSeams } from './purchaseSeams';
 
-let standIn: StandIn;
-beforeAll(async () => {
-  standIn = await startStandIn();
-});
-afterAll(() => standIn.app.close());
+const standIn = standInForThisFile({ listen: true });
 
 /** The services signed in as a seeded account, with the configuration (and its signing value) loaded. */
 async function signedIn(userId: string): Promise<TestServices> {

@@ -55,7 +55,7 @@ export function RechargeSuccessDialog({ message }: { message: RechargeResultMess
         </span>
         <img className="kivo-success-mark" src={rechargeImages.successSmall} alt="" width={18} height={18} />
       </div>
-      <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={() => closeOwnRoute(route)}>
+      <button type="button" className="kivo-pill-button kivo-pill-button-primary" onClick={() => closeOwnRoute(route)}>
         {translate('kivoBaseConfirm')}
       </button>
     </div>

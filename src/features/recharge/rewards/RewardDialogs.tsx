@@ -87,7 +87,7 @@ export function ReturningUserGiftDialog({ reward }: { reward: RewardEntity }) {
             </span>
           ))}
         </div>
-        <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={close}>
+        <button type="button" className="kivo-pill-button kivo-pill-button-primary" onClick={close}>
           {translate('kivoOk')}
         </button>
       </div>
@@ -105,7 +105,7 @@ export function ExchangeSuccessDialog({ diamonds }: { diamonds: number | null | 
       <span className="kivo-exchange-pill">
         <img src={rechargeImages.diamond} alt="" width={32} height={28} /><SignedNumber>+{formatAmount(diamonds)}</SignedNumber>
       </span>
-      <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={close}>
+      <button type="button" className="kivo-pill-button kivo-pill-button-primary" onClick={close}>
         {translate('kivoBaseConfirm')}
       </button>
     </div>
@@ -148,7 +148,7 @@ export function AdvanceRewardDialog({ entity }: { entity: AdvanceDialogEntity })
           </span>
         ))}
       </div>
-      <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={() => void claim()}>
+      <button type="button" className="kivo-pill-button kivo-pill-button-primary" onClick={() => void claim()}>
         {translate('kivoClickClaim')}
       </button>
     </div>
@@ -189,7 +189,7 @@ export function VipSignInDialog({ signIn }: { signIn: VipSignInEntity }) {
         {card('chat', chat, config?.chatCardDiamonds ?? 0)}
         {card('match', match, config?.matchCardDiamonds ?? 0)}
       </div>
-      <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={() => void signInNow()}>
+      <button type="button" className="kivo-pill-button kivo-pill-button-primary" onClick={() => void signInNow()}>
         {translate('kivoSignInNow')}
       </button>
       <DialogCloseButton onClose={close} />

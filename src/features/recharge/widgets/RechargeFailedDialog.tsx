@@ -24,7 +24,7 @@ export function RechargeFailedDialog({ onRetry }: { onRetry: () => void }) {
       <p className="kivo-recharge-fail-tip">{translate('kivoRechargeFailTip')}</p>
       <button
         type="button"
-        className="kivo-recharge-button kivo-recharge-button-primary"
+        className="kivo-pill-button kivo-pill-button-primary"
         onClick={() => {
           closeOwnRoute(route);
           onRetry();
@@ -34,7 +34,7 @@ export function RechargeFailedDialog({ onRetry }: { onRetry: () => void }) {
       </button>
       <button
         type="button"
-        className="kivo-recharge-button kivo-recharge-button-plain"
+        className="kivo-pill-button kivo-pill-button-plain"
         onClick={() => {
           closeOwnRoute(route);
           void appNavigator.toNamed(CUSTOMER_SERVICE_ROUTE);

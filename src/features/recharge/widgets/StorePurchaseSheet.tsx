@@ -18,11 +18,11 @@ export function StorePurchaseSheet({ details }: { details: ProductDetails }) {
         <span>{details.title || details.productId}</span>
         <span className="kivo-store-sheet-price">{details.oneTimePurchaseOfferDetails?.formattedPrice ?? ''}</span>
       </div>
-      <div className="kivo-store-sheet-buttons">
-        <button type="button" className="kivo-recharge-button kivo-recharge-button-plain" onClick={() => closeOwnRoute(route, false)}>
+      <div className="kivo-pill-buttons">
+        <button type="button" className="kivo-pill-button kivo-pill-button-plain" onClick={() => closeOwnRoute(route, false)}>
           {translate('kivoBaseCancel')}
         </button>
-        <button type="button" className="kivo-recharge-button kivo-recharge-button-primary" onClick={() => closeOwnRoute(route, true)}>
+        <button type="button" className="kivo-pill-button kivo-pill-button-primary" onClick={() => closeOwnRoute(route, true)}>
           {translate('kivoBaseConfirm')}
         </button>
       </div>
