@@ -12,6 +12,7 @@ interface StoredRow {
   content: string;
   sendType: number;
   readState: number;
+  translateContent: string | null;
 }
 
 /** Runs one operation of the chat driver in the page. */
@@ -69,7 +70,7 @@ test('a text to a host is charged once, raises the host badge, and every message
   await host.context.close();
 });
 
-test('a message the stand-in relays twice is stored and counted once', async ({ page }) => {
+test('a message the stand-in relays twice is stored, counted and translated once', async ({ page }) => {
   await signedInAndConnected(page, 'kivo_chat_host_c', 'chat-host-pass-3');
   const data = JSON.stringify({ extra: null, text: 'only once', atText: null });
   for (let i = 0; i < 2; i++) {
@@ -78,9 +79,11 @@ test('a message the stand-in relays twice is stored and counted once', async ({ 
   }
   await expect.poll(async () => (await driver<StoredRow[]>(page, 'stored', '12003')).length).toBe(1);
   await expect(badge(page)).toHaveAttribute('aria-label', '1');
+  // Received texts are translated once they are stored; the stand-in marks a text with the target language.
+  await expect.poll(async () => (await driver<StoredRow[]>(page, 'stored', '12003'))[0]?.translateContent, { timeout: 15_000 }).toBe('[en] only once');
   await reloaded(page);
   await expect(badge(page)).toHaveAttribute('aria-label', '1');
-  expect((await driver<StoredRow[]>(page, 'stored', '12003')).map((m) => m.msgId)).toEqual(['twice-1']);
+  expect((await driver<StoredRow[]>(page, 'stored', '12003')).map((m) => [m.msgId, m.translateContent])).toEqual([['twice-1', '[en] only once']]);
 });
 
 test('a text sent while the host is offline arrives when the host signs in', async ({ page, browser }) => {

@@ -18,17 +18,26 @@ export interface MediaPermissionLayer {
 
 type PermissionQuery = (name: MediaKind) => Promise<PermissionState | undefined>;
 
-function browserQuery(): PermissionQuery {
+/**
+ * The browser keeps a status object's state current as the permission changes, so each one is asked for
+ * once: later checks (every call start) read it without a round trip to the browser.
+ */
+export function statusQuery(permissions: Pick<Permissions, 'query'> | undefined): PermissionQuery {
+  const statuses = new Map<MediaKind, Promise<PermissionStatus | undefined>>();
   return async (name) => {
-    const permissions = (globalThis.navigator as Navigator | undefined)?.permissions;
     if (!permissions) return undefined;
-    try {
+    let status = statuses.get(name);
+    if (!status) {
       // The Permissions API calls the microphone by its own name; some browsers know neither.
-      return (await permissions.query({ name: name as PermissionName })).state;
-    } catch {
-      return undefined;
+      status = permissions.query({ name: name as PermissionName }).catch(() => undefined);
+      statuses.set(name, status);
     }
+    return (await status)?.state;
   };
+}
+
+function browserQuery(): PermissionQuery {
+  return statusQuery((globalThis.navigator as Navigator | undefined)?.permissions);
 }
 
 export interface BrowserMediaPermissionDeps {
@@ -78,10 +87,11 @@ export class BrowserMediaPermission implements MediaPermissionLayer {
 
   private async states(kinds: readonly MediaKind[]): Promise<Partial<Record<MediaKind, PermissionState>>> {
     const states: Partial<Record<MediaKind, PermissionState>> = {};
-    for (const kind of kinds) {
-      const state = await this.query(kind);
+    const answers = await Promise.all(kinds.map((kind) => this.query(kind)));
+    kinds.forEach((kind, i) => {
+      const state = answers[i];
       if (state) states[kind] = state;
-    }
+    });
     return states;
   }
 

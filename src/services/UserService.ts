@@ -4,7 +4,8 @@ import { appNavigator } from '../app/navigation';
 import {
   isJsonMap, listOf, OnlineStateEntity, parseJsonText, UserEntity, UserLoginDataEntity, type JsonMap,
 } from '../models';
-import { prefKeys, type StorageService, type UnreadCounters } from '../store';
+import type { StorageService, UnreadCounters } from '../store';
+import { prefKeys } from '../store/preferenceKeys';
 import { ApiError, apiErrorCodes } from './ApiError';
 import type { ApiClient, ApiSession } from './ApiClient';
 import { AppConfigService } from './AppConfigService';

@@ -1,13 +1,14 @@
-import { logDebug, logDebugLong, logError } from '../app/kit/log';
+import { debugLinesKept, logDebug, logDebugLong, logError } from '../app/kit/log';
 import { maskLine } from './secretMask';
 
 // Every line the services write passes the secret mask, whatever text it was built from.
+// Masking costs: a burst of messages writes a debug line for each, which a production build drops.
 export function debug(line: string): void {
-  logDebug(maskLine(line));
+  if (debugLinesKept()) logDebug(maskLine(line));
 }
 
 export function debugLong(text: string): void {
-  logDebugLong(maskLine(text));
+  if (debugLinesKept()) logDebugLong(maskLine(text));
 }
 
 export function error(line: string, cause?: unknown): void {

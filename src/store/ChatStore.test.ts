@@ -235,6 +235,30 @@ describe('updates after the fact', () => {
     expect((await storage.chatStore.queryMessagePage(HER, Number.MAX_SAFE_INTEGER))[0]?.replyCoins).toBe(5);
   });
 
+  it('writes late translations onto the rows they name, never over a translation already there', async () => {
+    const { storage } = await setup();
+    const updated = vi.fn();
+    storage.listen({ messageUpdated: updated });
+    const tapped = makeMessage({ myId: ME, herId: HER, msgId: 'tapped', content: 'hi', dateInsert: 2 });
+    tapped.translateContent = 'tapped hi';
+    await storage.chatStore.putMessages([
+      makeMessage({ myId: ME, herId: HER, msgId: 'plain', content: 'hello', dateInsert: 1 }),
+      tapped,
+      // The same message id in another conversation is another message.
+      makeMessage({ myId: ME, herId: '300', msgId: 'plain', content: 'hello', dateInsert: 3 }),
+    ]);
+    await storage.chatStore.setMessageTranslations([
+      { herId: HER, msgId: 'plain', translated: '[id] hello' },
+      { herId: HER, msgId: 'tapped', translated: '[id] hi' },
+      { herId: HER, msgId: 'gone', translated: '[id] gone' },
+    ]);
+    const shown = async (peer: string) =>
+      (await storage.chatStore.queryMessagePage(peer, Number.MAX_SAFE_INTEGER)).map((m) => [m.msgId, m.translateContent]);
+    expect(await shown(HER)).toEqual([['tapped', 'tapped hi'], ['plain', '[id] hello']]);
+    expect(await shown('300')).toEqual([['plain', undefined]]);
+    expect(updated.mock.calls.map(([m]) => [m.herId, m.msgId, m.translateContent])).toEqual([[HER, 'plain', '[id] hello']]);
+  });
+
   it.each([
     { name: 'follows the newest remaining message', keep: 1, expected: 12 },
     { name: 'stays as it was when none remain', keep: 0, expected: 17 },

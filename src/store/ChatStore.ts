@@ -4,16 +4,19 @@ import {
   KivoConversationEntity, conversationFromRecord, conversationToRecord, type KivoConversationRecord,
 } from './KivoConversationEntity';
 import type { KivoDatabase } from './KivoDatabase';
-import type { BulkOps } from './chatStoreBulk';
+import type { BulkOps, MessageTranslation } from './chatStoreBulk';
 import type { MessageBatch } from './MessageBatch';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
 import type { KivoMsgEntity} from './KivoMsgEntity';
 import { msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
 import type { StoreContext } from './StoreContext';
+import { idForWrite } from './storedValues';
 
 /** The official account: its conversation is pinned apart and left out of the conversation pages. */
 export const OFFICIAL_USER_ID = '9999';
 export const PAGE_SIZE = 100;
+/** Messages added to the database in one go, within a batch's transaction. */
+const ADD_SLICE = 100;
 /** `msgType` of a call record, which the chat rules look for in a conversation. */
 const CALL_RECORD_MSG_TYPE = 16;
 
@@ -100,6 +103,17 @@ export function conversationForBatch(
 /** A message's key within the device's store: its conversation and its message id. */
 export const messageKeyOf = (groupId: string, msgId: string): string => `${groupId}\u0000${msgId}`;
 const keyOf = messageKeyOf;
+
+/** Within one batch the last copy of a message wins. */
+function latestByKey(records: readonly KivoMsgRecord[]): KivoMsgRecord[] {
+  const byKey = new Map<string, KivoMsgRecord>();
+  for (const r of records) {
+    const key = keyOf(r.groupId, r.msgId);
+    byKey.delete(key);
+    byKey.set(key, r);
+  }
+  return [...byKey.values()];
+}
 
 // Operations few screens use load on first use, so the store the first screen opens stays small.
 const bulk = () => import('./chatStoreBulk');
@@ -270,12 +284,59 @@ export class ChatStore {
     return this.db.messages.where('[groupId+msgId]').anyOf(keys).toArray();
   }
 
-  /** `stored`: the rows of these messages already read in this transaction, if the caller has them. */
-  private async putMessagesInTx(messages: readonly KivoMsgEntity[], stored?: readonly KivoMsgRecord[]): Promise<void> {
+  /**
+   * Writes messages in the caller's transaction, each idempotent by conversation and `msgId`. Messages
+   * without an id (received ones: usually all new) are added without a read first, and only those whose
+   * conversation holds their `msgId` already, which fail to add, are read and written over their rows.
+   * `settle` sets what a message takes from its stored row (the read state) and is run again with the rows
+   * found that way; `stored`: the rows of these messages, when the caller has read them already.
+   */
+  private async putMessagesInTx(
+    messages: readonly KivoMsgEntity[],
+    stored?: readonly KivoMsgRecord[],
+    settle?: (stored: readonly KivoMsgRecord[]) => void,
+  ): Promise<void> {
+    // A message with an id names its row; it is written over the rows read for it.
+    if (stored || messages.some((m) => idForWrite(m.id) !== undefined)) {
+      const rows = stored ?? (await this.storedRowsOf(messages));
+      settle?.(rows);
+      await this.putOverStoredInTx(messages, rows);
+      return;
+    }
+    settle?.([]);
+    const table = this.db.messages;
+    const records = latestByKey(messages.map(msgToRecord));
+    const trans = Dexie.currentTransaction?.idbtrans;
+    if (!trans) throw new Error('putMessagesInTx runs inside a transaction');
+    const assigned = new Map<string, number>();
+    const taken = new Set<string>();
+    // In slices, each sent from the answer to the one before: the page gets its turns between them, and
+    // the transaction stays open. The table's core answers each add on its own, so a taken msgId fails
+    // alone and the others stay added.
+    for (let from = 0; from < records.length; from += ADD_SLICE) {
+      const slice = records.slice(from, from + ADD_SLICE);
+      const added = await table.core.mutate({ trans, type: 'add', values: slice });
+      slice.forEach((r, i) => {
+        const failure = added.failures[i];
+        if (failure === undefined) assigned.set(keyOf(r.groupId, r.msgId), added.results?.[i] as number);
+        else if ((failure as { name?: unknown } | null)?.name === 'ConstraintError') taken.add(keyOf(r.groupId, r.msgId));
+        else throw failure;
+      });
+    }
+    for (const m of messages) m.id = assigned.get(keyOf(m.groupId, m.msgId)) ?? m.id;
+    if (taken.size === 0) return;
+    const again = messages.filter((m) => taken.has(keyOf(m.groupId, m.msgId)));
+    const rows = await this.storedRowsOf(again);
+    settle?.(rows);
+    await this.putOverStoredInTx(again, rows);
+  }
+
+  /** Writes messages whose stored rows (same conversation and `msgId`) the caller has read. */
+  private async putOverStoredInTx(messages: readonly KivoMsgEntity[], stored: readonly KivoMsgRecord[]): Promise<void> {
     const table = this.db.messages;
     const records = messages.map(msgToRecord);
     const storedIds = new Map<string, number>();
-    for (const row of stored ?? (await this.storedRowsOf(messages))) {
+    for (const row of stored) {
       if (row.id !== undefined) storedIds.set(keyOf(row.groupId, row.msgId), row.id);
     }
     // A caller's id is trusted only when it names a row of the same conversation.
@@ -287,16 +348,11 @@ export class ChatStore {
         if (row && row.groupId !== r.groupId) delete r.id;
       });
     }
-    // Within one batch the last copy of a message wins.
-    const byKey = new Map<string, KivoMsgRecord>();
     for (const r of records) {
-      const key = keyOf(r.groupId, r.msgId);
-      const id = storedIds.get(key);
+      const id = storedIds.get(keyOf(r.groupId, r.msgId));
       if (id !== undefined) r.id = id;
-      byKey.delete(key);
-      byKey.set(key, r);
     }
-    const unique = [...byKey.values()];
+    const unique = latestByKey(records);
     const ids = await table.bulkPut(unique, { allKeys: true });
     const assigned = new Map<string, number>();
     unique.forEach((r, i) => assigned.set(keyOf(r.groupId, r.msgId), ids[i] as number));
@@ -400,8 +456,7 @@ export class ChatStore {
       me: this.me,
       chat: this,
       openChatPeerId: () => this.context.chatView.openChatPeerId(),
-      putMessagesInTx: (messages, stored) => this.putMessagesInTx(messages, stored),
-      storedRowsOf: (messages) => this.storedRowsOf(messages),
+      putMessagesInTx: (messages, stored, settle) => this.putMessagesInTx(messages, stored, settle),
       sumUnread: () => this.sumUnread(),
     };
   }
@@ -438,6 +493,12 @@ export class ChatStore {
   async setMessageReplyCoins(herId: string, msgId: string, coins: number): Promise<void> {
     const updated = await (await bulk()).setMessageReplyCoins(this.ops, herId, msgId, coins);
     if (updated) this.context.emit('messageUpdated', updated);
+  }
+
+  /** Received texts' translations, arrived after the texts were stored, written in one go. */
+  async setMessageTranslations(items: readonly MessageTranslation[]): Promise<void> {
+    const updated = await (await bulk()).setMessageTranslations(this.ops, items);
+    for (const m of updated) this.context.emit('messageUpdated', m);
   }
 
   // ---- conversations

@@ -20,8 +20,7 @@ export interface BulkOps {
   me: string;
   chat: ChatStore;
   openChatPeerId(): string | null | undefined;
-  putMessagesInTx(messages: readonly KivoMsgEntity[], stored?: readonly KivoMsgRecord[]): Promise<void>;
-  storedRowsOf(messages: readonly KivoMsgEntity[]): Promise<KivoMsgRecord[]>;
+  putMessagesInTx(messages: readonly KivoMsgEntity[], stored?: readonly KivoMsgRecord[], settle?: (stored: readonly KivoMsgRecord[]) => void): Promise<void>;
   sumUnread(): Promise<{ total: number; stranger: number }>;
 }
 
@@ -151,6 +150,35 @@ export async function setMessageReplyCoins({ db, me }: BulkOps, herId: string, m
   });
 }
 
+/** What `setMessageTranslations` takes: the translation of one received text. */
+export interface MessageTranslation {
+  herId: string;
+  msgId: string;
+  translated: string;
+}
+
+/**
+ * Translations set on the stored rows of their messages, in one transaction; a row removed meanwhile, or
+ * translated meanwhile (a tap on its bubble), is left as it is. Gives the messages changed.
+ */
+export async function setMessageTranslations({ db, me }: BulkOps, items: readonly MessageTranslation[]): Promise<KivoMsgEntity[]> {
+  if (items.length === 0) return [];
+  const wanted = new Map(items.map((item) => [keyOf(joinGroupId(me, item.herId), item.msgId), item.translated]));
+  return db.transaction('rw', db.messages, async () => {
+    const rows = await db.messages.where('msgId').anyOf([...new Set(items.map((item) => item.msgId))]).toArray();
+    const changed: KivoMsgEntity[] = [];
+    for (const row of rows) {
+      const translated = row.myId === me ? wanted.get(keyOf(row.groupId, row.msgId)) : undefined;
+      if (translated === undefined || (row.translateContent ?? '') !== '') continue;
+      const message = msgFromRecord(row);
+      message.translateContent = translated;
+      changed.push(message);
+    }
+    if (changed.length > 0) await db.messages.bulkPut(changed.map(msgToRecord));
+    return changed;
+  });
+}
+
 /** Every message with the peer read and the conversation's count 0; false when there is no message with the peer. */
 export async function markPeerMessagesRead({ db, me }: BulkOps, herId: string): Promise<boolean> {
   return db.transaction('rw', db.messages, db.conversations, async () => {
@@ -241,10 +269,9 @@ export async function saveMessages(
       const found = await Promise.all(ids.map((g) => db.messages.where(index).equals([g, value]).limit(1).primaryKeys()));
       return new Set(ids.filter((_, i) => (found[i]?.length ?? 0) > 0));
     };
-    const [existingRows, owns, storedRows] = await Promise.all([
+    const [existingRows, owns] = await Promise.all([
       db.conversations.where('groupId').anyOf(groupIds).toArray(),
       groupsHaving(groupIds, '[groupId+sendType]', 0),
-      ops.storedRowsOf(messages),
     ]);
     // A call record only matters to a user account's conversation the user never wrote in.
     const calls = hostAccount ? new Set<string>() : await groupsHaving(groupIds.filter((g) => !owns.has(g)), '[groupId+msgType]', ChatMsgType.callRecord);
@@ -258,16 +285,20 @@ export async function saveMessages(
         call: calls.has(groupId),
       });
     }
-    const readStates = new Map<string, number>();
-    for (const row of storedRows) readStates.set(keyOf(row.groupId, row.msgId), row.readState);
-    for (const item of items) {
-      const m = item.message;
-      const key = keyOf(m.groupId, m.msgId);
-      const readNow = item.force === true || m.sendType === 0 || openPeer === m.herId;
-      m.readState = readNow ? 0 : (readStates.get(key) ?? 1);
-      readStates.set(key, m.readState);
-    }
-    await ops.putMessagesInTx(messages, storedRows);
+    // A message stored before keeps its read state unless it is read now; the rows are known once the
+    // messages are written (most are new and need no read), and the states are set again with them.
+    const settleReadStates = (storedRows: readonly KivoMsgRecord[]) => {
+      const readStates = new Map<string, number>();
+      for (const row of storedRows) readStates.set(keyOf(row.groupId, row.msgId), row.readState);
+      for (const item of items) {
+        const m = item.message;
+        const key = keyOf(m.groupId, m.msgId);
+        const readNow = item.force === true || m.sendType === 0 || openPeer === m.herId;
+        m.readState = readNow ? 0 : (readStates.get(key) ?? 1);
+        readStates.set(key, m.readState);
+      }
+    };
+    await ops.putMessagesInTx(messages, undefined, settleReadStates);
     const written: KivoConversationEntity[] = [];
     for (const [groupId, list] of groups) {
       const facts = before.get(groupId)!;

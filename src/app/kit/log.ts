@@ -17,6 +17,11 @@ export function setLogWriter(fn: LogWriter): void {
   writer = fn;
 }
 
+/** Whether a debug line goes anywhere, so a caller can skip the work of preparing one. */
+export function debugLinesKept(): boolean {
+  return sink !== undefined || enabled;
+}
+
 export function logDebug(line: string): void {
   if (sink) return sink('debug', line);
   if (enabled) writer('debug', line);

@@ -263,6 +263,21 @@ describe('rows', () => {
     expect((await me.storage.chatStore.findConversation('22001'))?.unReadQuality).toBe(0);
   });
 
+  it('a translation that comes after its text is shown on the text\'s row, and only there', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { chat } = await openTestChat(me, '22001');
+    await me.storage.chatStore.saveMessage(makeMessage({ myId: '12001', herId: '22001', msgId: 'in-1', content: 'halo' }), 'Chat Host A', '');
+    const revision = chat.revision;
+    // Stored, but not on the page (an older one, not paged in yet): its translation adds no row.
+    await me.storage.chatStore.putMessage(makeMessage({ myId: '12001', herId: '22001', msgId: 'older', content: 'lama', dateInsert: 1 }));
+    await me.storage.chatStore.setMessageTranslations([
+      { herId: '22001', msgId: 'in-1', translated: '[en] halo' },
+      { herId: '22001', msgId: 'older', translated: '[en] lama' },
+    ]);
+    expect(chat.bottomRows.map((r) => [r.message.msgId, r.message.translateContent])).toEqual([['in-1', '[en] halo']]);
+    expect(chat.revision).toBeGreaterThan(revision);
+  });
+
   it('pages local history by hundreds, then the server history below the oldest row it came from', async () => {
     const me = await signedIn(standIn, '12002');
     const elsewhere = await signedIn(standIn, '12002');

@@ -252,7 +252,7 @@ export class ChatController extends Controller {
     this.subscribe(() =>
       storage.listen({
         messageStored: (m) => this.onMessageStored(m),
-        messageUpdated: (m) => this.onMessageStored(m),
+        messageUpdated: (m) => this.onMessageUpdated(m),
         conversationStored: (c) => this.onConversationStored(c),
         conversationsChanged: () => this.findNextUnreadConversation(),
       }),
@@ -461,6 +461,19 @@ export class ChatController extends Controller {
     }
   }
 
+  /**
+   * A stored message changed after the fact (reply coins, a translation that came later): its row follows.
+   * A received message the chat does not show (not paged in yet) is read with the change when it is.
+   */
+  private onMessageUpdated(record: KivoMsgEntity): void {
+    if (record.sendType !== 1) {
+      this.onMessageStored(record);
+      return;
+    }
+    if (record.herId !== this.peerId || record.myId !== this.myId || this.isClosed) return;
+    if (this.findRow(record.msgId)) this.updateMessageRow(record, record.eventType, record.rawData, record.replyCoins);
+  }
+
   private findRow(msgId: string): ChatMessageItem | undefined {
     return this.bottomRows.find((r) => r.message.msgId === msgId) ?? this.olderRows.find((r) => r.message.msgId === msgId);
   }
@@ -478,6 +491,7 @@ export class ChatController extends Controller {
       shown.rawData = rawData;
       shown.isShow = record.isShow;
       if (replyCoins !== undefined) shown.replyCoins = replyCoins;
+      if (record.translateContent !== undefined) shown.translateContent = record.translateContent;
     });
   }
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type * as Models from '..';
 import { asT, asTList, convertJson, entityRegistryOrder, JsonCastError, listOf, setJsonDebugSink, type JsonMap, type JsonValue, type TypeRef } from '..';
 
 /** A small seeded generator (mulberry32), so a failing case can be replayed. */
@@ -134,4 +135,50 @@ describe('the order and shape of what is read and written', () => {
       }
     },
   );
+});
+
+describe('records where the page may not compile code', () => {
+  // The converter of a page whose content policy forbids compiling code reads and writes by the loops
+  // of the field tables, and must give what the written-out functions give.
+  const outcome = (run: () => object, write: (record: object) => JsonMap): unknown => {
+    try {
+      const record = run();
+      return { own: { ...record }, written: write(record), text: String(record) };
+    } catch (error) {
+      return { raised: String(error) };
+    }
+  };
+
+  it('reads and writes every entity as the written-out functions do', async () => {
+    // This module's records are all written out before code generation is refused for a fresh copy.
+    for (const entity of entityRegistryOrder) entity.create();
+    vi.resetModules();
+    const table: typeof Models = await import('..');
+    let refusals = 0;
+    vi.stubGlobal('Function', function refused() {
+      refusals += 1;
+      throw new EvalError('Code generation from strings disallowed for this context');
+    });
+    const restoreTable = table.setJsonDebugSink(() => undefined);
+    try {
+      entityRegistryOrder.forEach((entity, index) => {
+        const other = table.entityRegistryOrder[index]!;
+        expect(other.typeName).toBe(entity.typeName);
+        const next = random(0x7ab1e + index);
+        expect({ ...other.create() }).toEqual({ ...entity.create() });
+        for (let round = 0; round < 30; round++) {
+          const map = jsonMap(next, 3, entity.keys);
+          const text = JSON.stringify(map);
+          expect(outcome(() => other.fromJson(JSON.parse(text) as JsonMap), (r) => other.writeJson(r))).toEqual(
+            outcome(() => entity.fromJson(JSON.parse(text) as JsonMap), (r) => entity.writeJson(r)),
+          );
+        }
+      });
+    } finally {
+      vi.unstubAllGlobals();
+      table.setJsonDebugSink(restoreTable);
+    }
+    // Asked once, and refused: the copy never compiled a record.
+    expect(refusals).toBe(1);
+  });
 });

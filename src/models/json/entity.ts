@@ -100,27 +100,6 @@ type Reader = (raw: JsonValue, notes: Notes, key: string | number) => unknown;
 type Writer = ((value: unknown) => JsonValue) | null;
 
 
-type Copy = <T extends object>(source: T) => T;
-
-/**
- * Copy sites for the records of many fields. V8 keeps one inline cache per spread site, shared
- * by every closure made from it; a site that has seen more than four shapes copies property by
- * property, some 20 times slower for an 80-field record. Each large entity therefore takes a
- * site of its own (its template, its maps and its records make at most four shapes); small
- * ones are built key by key, which costs the same at any site.
- */
-const copySites: readonly Copy[] = [
-  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
-  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
-  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
-  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
-  (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }), (o) => ({ ...o }),
-];
-const sharedCopy: Copy = (o) => ({ ...o });
-let largeEntities = 0;
-/** Up to this many fields a record is built key by key. */
-const SMALL_RECORD = 12;
-
 const STRING_REF = JsonTypes.String;
 
 function entityRef(name: string): TypeRef<object> {
@@ -212,12 +191,12 @@ function listReader(owner: string, key: string, elementWord: string): Reader {
   return (raw) => {
     if (!Array.isArray(raw)) throw new JsonCastError(`${owner}.${key}: expected a JSON array`);
     const notes = literalNotes(raw);
-    const out: unknown[] = [];
+    const out: unknown[] = new Array(raw.length);
     for (let i = 0; i < raw.length; i++) {
       const item = raw[i] as JsonValue;
       const value = item === null ? null : element(item, notes, i);
       if (value === null || value === undefined) throw new JsonCastError(`${owner}.${key}[${i}]: null or unreadable element`);
-      out.push(value);
+      out[i] = value;
     }
     return out;
   };
@@ -236,47 +215,24 @@ function listWriter(elementWord: string): Writer {
   const element = PLAIN_WORDS.has(elementWord) ? passElement : entityWriter(elementWord);
   return (value) => {
     if (!Array.isArray(value)) return null;
-    const out: JsonValue[] = [];
-    for (let i = 0; i < value.length; i++) out.push(element(value[i]));
+    const out: JsonValue[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = element(value[i]);
     return out;
   };
 }
 
 const LIST_WORD = /^List<(.+)>$/;
 
-// Which values a plain word's reader gives back unchanged, told by a number so the read loops
-// can answer the usual values without a call.
-const KEEPS_NONE = 0;
-const KEEPS_STRING = 1;
-const KEEPS_INTEGER = 2;
-const KEEPS_NUMBER = 3;
-const KEEPS_BOOLEAN = 4;
-const KEEPS_ANY = 5;
-const KEEP_KIND: Readonly<Record<string, number>> = {
-  String: KEEPS_STRING,
-  int: KEEPS_INTEGER,
-  double: KEEPS_NUMBER,
-  number: KEEPS_NUMBER,
-  bool: KEEPS_BOOLEAN,
-  dynamic: KEEPS_ANY,
+// What a plain word's reader gives back unchanged, as a test of `v` (a value neither null nor
+// undefined): the generated readers answer such values without calling the reader.
+const KEEP_TEST: Readonly<Record<string, string>> = {
+  String: 'typeof v === "string"',
+  int: 'typeof v === "number" && Number.isInteger(v)',
+  double: 'typeof v === "number"',
+  number: 'typeof v === "number"',
+  bool: 'typeof v === "boolean"',
+  dynamic: 'true',
 };
-
-function keepsRaw(kind: number, raw: JsonValue): boolean {
-  switch (kind) {
-    case KEEPS_STRING:
-      return typeof raw === 'string';
-    case KEEPS_INTEGER:
-      return typeof raw === 'number' && Number.isInteger(raw);
-    case KEEPS_NUMBER:
-      return typeof raw === 'number';
-    case KEEPS_BOOLEAN:
-      return typeof raw === 'boolean';
-    case KEEPS_ANY:
-      return true;
-    default:
-      return false;
-  }
-}
 
 function compileField(owner: string, key: string, word: string): { read: Reader; write: Writer } {
   const list = LIST_WORD.exec(word);
@@ -302,6 +258,75 @@ function defineHidden(target: object, key: PropertyKey, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, configurable: true, enumerable: false });
 }
 
+let compiling: boolean | undefined;
+
+/**
+ * Whether the engine lets the page compile code at run time; a content policy may forbid it,
+ * and records are then read and written by the loops of the table instead. Asked once, on first use.
+ */
+function canCompile(): boolean {
+  if (compiling === undefined) {
+    try {
+      compiling = new Function('return true')() === true;
+    } catch {
+      compiling = false;
+    }
+  }
+  return compiling;
+}
+
+const NO_MAP: JsonMap = Object.freeze({}) as JsonMap;
+
+interface Compiled {
+  create: () => object;
+  read: (map: JsonMap) => object;
+  write: (source: Record<string, unknown>) => JsonMap;
+}
+
+/**
+ * Functions written out for one field table, with every key as a literal: the engine then keeps
+ * one shape per entity and reads and writes each field at a fixed place, where a loop over keys
+ * looks every one of them up. The source holds only the table's own keys (as JSON string
+ * literals) and indexes into the readers, writers and defaults it is handed.
+ */
+function compileRecord(
+  keys: readonly string[],
+  words: readonly string[],
+  localKeys: readonly string[],
+  initial: (key: string) => string,
+  readers: readonly Reader[],
+  writers: readonly Writer[],
+  constants: readonly unknown[],
+  proto: object,
+): Compiled {
+  // A record is made by a constructor of its own, so its shape is the entity's alone.
+  const build: string[] = ['"use strict";', 'function Record(m, notes) {', 'let v, x;'];
+  keys.forEach((key, i) => {
+    const name = JSON.stringify(key);
+    const fallback = initial(key);
+    const keep = KEEP_TEST[words[i] as string];
+    const read = `(x = r[${i}](v, notes, ${name})) === null || x === undefined ? ${fallback} : x`;
+    build.push(`v = m[${name}];`);
+    build.push(`this[${name}] = v === null || v === undefined ? ${fallback} : ${keep === undefined ? read : `${keep} ? v : ${read}`};`);
+  });
+  for (const key of localKeys) build.push(`this[${JSON.stringify(key)}] = ${initial(key)};`);
+  build.push('}');
+  build.push('Record.prototype = proto;');
+  build.push('return { create: function create() { return new Record(empty, undefined); }, read: function read(m) { return new Record(m, notesOf(m)); } };');
+  const made = new Function('r', 'c', 'proto', 'empty', 'notesOf', build.join('\n'))(readers, constants, proto, NO_MAP, literalNotes) as Omit<Compiled, 'write'>;
+
+  const entries = keys.map((key, i) => {
+    const name = JSON.stringify(key);
+    return writers[i] === null
+      ? `${name}: (v = o[${name}]) === undefined ? null : v`
+      : `${name}: (v = o[${name}]) === null || v === undefined ? null : w[${i}](v)`;
+  });
+  const write = new Function('w', `"use strict";\nreturn function write(o) {\nlet v;\nreturn {\n${entries.join(',\n')}\n};\n};`)(
+    writers,
+  ) as Compiled['write'];
+  return { ...made, write };
+}
+
 /**
  * Declares an entity once, by its field table (JSON key and type word, in declaration order),
  * and derives from it the reader, the writer, the constructor and the record's type.
@@ -316,26 +341,23 @@ export function defineEntity<
 >(name: N, fields: F, options: EntityOptions<F, D, L, M, W> = {}): EntityDescriptor<N, F, EntityInstance<F, D, L, M, W>> {
   type I = EntityInstance<F, D, L, M, W>;
   const keys = Object.keys(fields) as Array<keyof F & string>;
+  const words = keys.map((key) => fields[key] as string);
   const count = keys.length;
   const readers: Reader[] = [];
   const writers: Writer[] = [];
-  const kinds = new Uint8Array(count);
   for (let i = 0; i < count; i++) {
-    const key = keys[i] as string;
-    const field = compileField(name, key, fields[key] as string);
+    const field = compileField(name, keys[i] as string, words[i] as string);
     readers.push(field.read);
     writers.push(field.write);
-    kinds[i] = KEEP_KIND[fields[key] as string] ?? KEEPS_NONE;
   }
   const defaults = (options.defaults ?? {}) as Record<string, unknown>;
   const local = (options.local ?? {}) as Record<string, unknown>;
   const localKeys = Object.keys(local).filter((key) => !(key in fields));
-  const localCount = localKeys.length;
   const secret = new Set<string>(options.secretKeys ?? []);
   const hasWriter = options.writer !== false;
 
-  // Records are copied from one template made by JSON.parse: such objects keep V8's fast
-  // properties, and a spread of them costs a fraction of adding 80 keys one by one.
+  // A new record holds the template's values; the template is a JSON copy, so it holds plain
+  // values only, and a list default is copied for each record.
   const template: Record<string, unknown> = {};
   for (const key of keys) template[key] = key in defaults ? defaults[key] : null;
   for (const key of Object.keys(local)) template[key] = local[key];
@@ -343,24 +365,6 @@ export function defineEntity<
   const listDefaults = Object.keys(template).filter((key) => Array.isArray(template[key]));
   const outputTemplate = JSON.parse(JSON.stringify(Object.fromEntries(keys.map((key) => [key, null])))) as JsonMap;
 
-  /** What a new record holds at a key: the template's value, a list default as a new list. */
-  const initialValue = (key: string): unknown => {
-    const value = template[key];
-    return Array.isArray(value) ? [...(value as unknown[])] : fastTemplate[key];
-  };
-  const fieldHasDefault: boolean[] = keys.map((key) => template[key] !== null);
-
-  // The faster ways below build the record otherwise than `create`; they are only taken where
-  // both give the same record. A "__proto__" key has to stay a template copy's own property.
-  const sameAsCreate =
-    ![...keys, ...localKeys].includes('__proto__') && Object.keys(template).every((key) => survivesJsonCopy(template[key]));
-  const large = count > SMALL_RECORD;
-  const copy = large ? (copySites[largeEntities++ % copySites.length] as Copy) : sharedCopy;
-  type Strategy = 'build' | 'copy' | 'template';
-  const strategy: Strategy = !sameAsCreate ? 'template' : !large ? 'build' : localCount === 0 ? 'copy' : 'template';
-
-  // The spread-and-check writer and the for-in readers rely on the prototype adding no
-  // enumerable key.
   const proto: object = {};
   defineHidden(proto, 'toString', function toString(this: object): string {
     if (!hasWriter) return name;
@@ -380,20 +384,31 @@ export function defineEntity<
   for (const key of Object.keys(methods)) defineHidden(proto, key, methods[key]);
   Object.defineProperty(proto, ENTITY, { value: name });
 
-  // Keys added one by one past about 16 would turn an object into a slow dictionary, unless
-  // the engine already knows the chain of shapes: lay it down once, for records and maps.
-  if (strategy === 'build') {
-    const seedRecord = Object.create(proto) as object;
-    const seedMap = {};
-    for (const key of Object.keys(template)) {
-      Object.defineProperty(seedRecord, key, { value: null, writable: true, enumerable: true, configurable: true });
-    }
-    for (const key of keys) Object.defineProperty(seedMap, key, { value: null, writable: true, enumerable: true, configurable: true });
-  }
+  // The written-out functions give the records `create` gives only where every default survives
+  // the template's JSON copy, and a "__proto__" key would set a prototype there, not a field.
+  const compilable =
+    ![...keys, ...localKeys].includes('__proto__') && Object.keys(template).every((key) => survivesJsonCopy(template[key]));
+  const constants: unknown[] = [];
+  const initialSource = (key: string): string => {
+    const value = template[key];
+    if (value === null) return 'null';
+    constants.push(Array.isArray(value) ? value : fastTemplate[key]);
+    return Array.isArray(value) ? `c[${constants.length - 1}].slice()` : `c[${constants.length - 1}]`;
+  };
+  // Written out on first use: most entities of a session are never read, and compiling costs.
+  let compiled: Compiled | null | undefined;
+  const compiledNow = (): Compiled | null =>
+    (compiled ??= compilable && canCompile() ? compileRecord(keys, words, localKeys, initialSource, readers, writers, constants, proto) : null);
 
   const create = (init?: Partial<I>): I => {
-    const entity = Object.setPrototypeOf(copy(fastTemplate), proto) as Record<string, unknown>;
-    for (const key of listDefaults) entity[key] = [...(template[key] as unknown[])];
+    let entity: Record<string, unknown>;
+    const written = compiled ?? compiledNow();
+    if (written) {
+      entity = written.create() as Record<string, unknown>;
+    } else {
+      entity = Object.setPrototypeOf({ ...fastTemplate }, proto) as Record<string, unknown>;
+      for (const key of listDefaults) entity[key] = [...(template[key] as unknown[])];
+    }
     if (init) Object.assign(entity, init);
     return entity as I;
   };
@@ -404,152 +419,40 @@ export function defineEntity<
     for (const key of Object.keys(local)) target[key] = cloneDefault(local[key]);
   };
 
-  /** The value a field takes from a map, or undefined to keep its default. */
-  const fieldValue = (i: number, key: string, raw: JsonValue | undefined, notes: Notes): unknown => {
-    if (raw === undefined || raw === null) return undefined;
-    if (keepsRaw(kinds[i] as number, raw)) return raw;
-    const value = (readers[i] as Reader)(raw, notes, key);
-    return value === null ? undefined : value;
-  };
-
-  // Each reader walks the map with for-in while its keys are the fields in declaration order
-  // (the usual answer), which keeps its reads on V8's fast path, and from the first other key
-  // on looks the remaining fields up by name: either way every field is read once, in order.
-
-  const readIntoTemplate = (map: JsonMap, notes: Notes): I => {
+  // Without written-out functions: every field is read once, in declaration order, into a new record.
+  const readByTable = (map: JsonMap, notes: Notes): I => {
     const entity = create() as Record<string, unknown>;
-    let i = 0;
-    for (const key in map) {
-      if (key !== keys[i]) break;
-      const value = fieldValue(i, key, map[key], notes);
-      if (value !== undefined) entity[key] = value;
-      i++;
-    }
-    for (; i < count; i++) {
+    for (let i = 0; i < count; i++) {
       const key = keys[i] as string;
-      const value = fieldValue(i, key, map[key], notes);
-      if (value !== undefined) entity[key] = value;
-    }
-    return entity as I;
-  };
-
-  const readByBuilding = (map: JsonMap, notes: Notes): I => {
-    const entity = Object.create(proto) as Record<string, unknown>;
-    let i = 0;
-    for (const key in map) {
-      if (key !== keys[i]) break;
-      entity[key] = fieldValue(i, key, map[key], notes) ?? initialValue(key);
-      i++;
-    }
-    for (; i < count; i++) {
-      const key = keys[i] as string;
-      entity[key] = fieldValue(i, key, map[key], notes) ?? initialValue(key);
-    }
-    for (let j = 0; j < localCount; j++) {
-      const key = localKeys[j] as string;
-      entity[key] = initialValue(key);
-    }
-    return entity as I;
-  };
-
-  // A map holding exactly the fields is copied whole, so only values that the cast changes
-  // are stored; should it hold other keys, the fields read so far move to a new record.
-  const readByCopying = (map: JsonMap, notes: Notes): I => {
-    const entity = Object.setPrototypeOf(copy(map), proto) as Record<string, unknown>;
-    let i = 0;
-    for (const key in map) {
-      if (key !== keys[i]) return finishBuilt(entity, i, map, notes);
       const raw = map[key];
-      if (raw === null || raw === undefined) {
-        if (fieldHasDefault[i] || raw === undefined) entity[key] = initialValue(key);
-      } else if (!keepsRaw(kinds[i] as number, raw)) {
-        const value = (readers[i] as Reader)(raw, notes, key);
-        if (value !== raw) entity[key] = value === null || value === undefined ? initialValue(key) : value;
-      }
-      i++;
-    }
-    return i === count ? (entity as I) : finishBuilt(entity, i, map, notes);
-  };
-
-  const finishBuilt = (partial: Record<string, unknown>, done: number, map: JsonMap, notes: Notes): I => {
-    const entity = create() as Record<string, unknown>;
-    for (let i = 0; i < done; i++) {
-      const key = keys[i] as string;
-      entity[key] = partial[key];
-    }
-    for (let i = done; i < count; i++) {
-      const key = keys[i] as string;
-      const value = fieldValue(i, key, map[key], notes);
-      if (value !== undefined) entity[key] = value;
+      if (raw === null || raw === undefined) continue;
+      const value = (readers[i] as Reader)(raw, notes, key);
+      if (value !== null && value !== undefined) entity[key] = value;
     }
     return entity as I;
   };
 
   const fromJson = (map: JsonMap): I => {
-    const notes = literalNotes(map);
-    if (strategy === 'build') return readByBuilding(map, notes);
-    if (strategy === 'copy' && isJsonMap(map)) return readByCopying(map, notes);
-    return readIntoTemplate(map, notes);
-  };
-
-  const writeField = (i: number, value: unknown): JsonValue => {
-    const write = writers[i] as Writer;
-    return write === null ? passElement(value) : write(value);
-  };
-
-  const writeByBuilding = (source: Record<string, unknown>): JsonMap => {
-    const out: JsonMap = {};
-    let i = 0;
-    for (const key in source) {
-      if (key !== keys[i]) break;
-      out[key] = writeField(i, source[key]);
-      i++;
-    }
-    for (; i < count; i++) {
-      const key = keys[i] as string;
-      out[key] = writeField(i, source[key]);
-    }
-    return out;
+    const written = compiled ?? compiledNow();
+    return (written ? written.read(map) : readByTable(map, literalNotes(map))) as I;
   };
 
   // The output template holds null at every key, so only other values are stored.
-  const writeIntoTemplate = (source: Record<string, unknown>): JsonMap => {
-    const out = copy(outputTemplate);
-    let i = 0;
-    for (const key in source) {
-      if (key !== keys[i]) break;
-      const value = source[key];
-      if (value !== null && value !== undefined) out[key] = writeField(i, value);
-      i++;
-    }
-    for (; i < count; i++) {
+  const writeByTable = (source: Record<string, unknown>): JsonMap => {
+    const out = { ...outputTemplate };
+    for (let i = 0; i < count; i++) {
       const key = keys[i] as string;
       const value = source[key];
-      if (value !== null && value !== undefined) out[key] = writeField(i, value);
+      if (value === null || value === undefined) continue;
+      const write = writers[i] as Writer;
+      out[key] = write === null ? (value as JsonValue) : write(value);
     }
     return out;
   };
 
-  // A record that holds exactly its fields, in declaration order, is copied whole and only
-  // its nested values are written over; any other is written key by key.
-  const writeByCopying = (source: Record<string, unknown>): JsonMap => {
-    const out = copy(source) as JsonMap;
-    let i = 0;
-    for (const key in source) {
-      if (key !== keys[i]) return writeIntoTemplate(source);
-      const write = writers[i] as Writer;
-      if (write !== null) out[key] = write(source[key]);
-      else if (source[key] === undefined) out[key] = null;
-      i++;
-    }
-    return i === count ? out : writeIntoTemplate(source);
-  };
-
   const writeJson = (entity: object): JsonMap => {
-    const source = entity as Record<string, unknown>;
-    if (strategy === 'build') return writeByBuilding(source);
-    if (strategy === 'copy') return writeByCopying(source);
-    return writeIntoTemplate(source);
+    const written = compiled ?? compiledNow();
+    return written ? written.write(entity as Record<string, unknown>) : writeByTable(entity as Record<string, unknown>);
   };
 
   return Object.freeze({

@@ -26,7 +26,20 @@ describe('IncomingQueue', () => {
     expect(turns).toBe(batches.length - 1);
   });
 
-  it('refuses past its limit, logs the refusals, and takes messages again once drained', async () => {
+  it('takes its batches from the newest end when asked to, and still stores every item once', async () => {
+    const batches: number[][] = [];
+    const queue = new IncomingQueue<number>({ batchSize: 4, newestFirst: true, store: async (b) => void batches.push([...b]), yieldToLoop: async () => {} });
+    // The first item starts a batch of its own; the nine behind it wait.
+    expect(await Promise.all(Array.from({ length: 10 }, (_, i) => queue.push(i)))).toEqual(Array(10).fill(true));
+    expect(batches).toEqual([[0], [6, 7, 8, 9], [2, 3, 4, 5], [1]]);
+    expect(queue.size).toBe(0);
+  });
+
+  // "a" is being stored when "b" and "c" fill the queue; "d" and "e" do not fit.
+  it.each([
+    { policy: 'refuses the newest', dropOldest: false, taken: [true, true, true, false, false], kept: ['a', 'b', 'c'], word: 'refused' },
+    { policy: 'drops the oldest waiting', dropOldest: true, taken: [true, false, false, true, true], kept: ['a', 'd', 'e'], word: 'dropped' },
+  ])('past its limit $policy, logs it, and takes messages again once drained', async ({ dropOldest, taken, kept, word }) => {
     const lines: string[] = [];
     setLogSink((_level, line) => lines.push(line));
     const hold = gate();
@@ -34,22 +47,23 @@ describe('IncomingQueue', () => {
     const queue = new IncomingQueue<string>({
       limit: 2,
       batchSize: 1,
+      dropOldest,
       store: async (b) => {
         await hold.opened;
         stored.push(...b);
       },
       yieldToLoop: async () => {},
     });
-    // "a" is being stored; "b" and "c" wait; "d" and "e" do not fit.
     const results = ['a', 'b', 'c', 'd', 'e'].map((x) => queue.push(x));
     expect(queue.refusedCount).toBe(2);
+    expect(queue.size).toBe(2);
     hold.open();
-    expect(await Promise.all(results)).toEqual([true, true, true, false, false]);
-    expect(stored).toEqual(['a', 'b', 'c']);
+    expect(await Promise.all(results)).toEqual(taken);
+    expect(stored).toEqual(kept);
     expect(lines.filter((l) => l.includes('incoming queue full'))).toHaveLength(1);
-    expect(lines.some((l) => l.includes('2 messages were refused'))).toBe(true);
+    expect(lines.some((l) => l.includes(`2 messages were ${word}`))).toBe(true);
     expect(await queue.push('f')).toBe(true);
-    expect(stored).toEqual(['a', 'b', 'c', 'f']);
+    expect(stored).toEqual([...kept, 'f']);
   });
 
   it('a batch that fails is logged and the later ones are still stored', async () => {

@@ -3,7 +3,7 @@ import { debug, error as logErr } from '../serviceLog';
 /** Messages waiting to be stored; beyond this a burst's newest messages are refused and counted. */
 export const INCOMING_QUEUE_LIMIT = 20_000;
 /** Messages stored in one transaction. */
-export const INCOMING_BATCH_SIZE = 100;
+export const INCOMING_BATCH_SIZE = 500;
 
 interface SchedulerWithYield {
   yield?: () => Promise<void>;
@@ -32,11 +32,17 @@ export interface IncomingQueueOptions<T> {
   batchSize?: number;
   limit?: number;
   yieldToLoop?: () => Promise<void>;
+  /** When full, the oldest waiting item gives way to the new one, in place of the new one being refused. */
+  dropOldest?: boolean;
+  /** Batches are taken from the newest end (for work whose newest items matter most). */
+  newestFirst?: boolean;
+  /** What the log lines call the queue's items. */
+  label?: string;
 }
 
 interface Entry<T> {
   item: T;
-  done: () => void;
+  done: (taken: boolean) => void;
 }
 
 /**
@@ -52,11 +58,13 @@ export class IncomingQueue<T> {
   private readonly batchSize: number;
   private readonly limit: number;
   private readonly yieldToLoop: () => Promise<void>;
+  private readonly label: string;
 
   constructor(private readonly options: IncomingQueueOptions<T>) {
     this.batchSize = Math.max(1, options.batchSize ?? INCOMING_BATCH_SIZE);
     this.limit = Math.max(1, options.limit ?? INCOMING_QUEUE_LIMIT);
     this.yieldToLoop = options.yieldToLoop ?? yieldToEventLoop;
+    this.label = options.label ?? 'incoming';
   }
 
   /** Messages waiting, the batch being stored not counted. */
@@ -64,19 +72,28 @@ export class IncomingQueue<T> {
     return this.entries.length - this.head;
   }
 
-  /** Messages refused since the queue was last empty. */
+  /** Messages refused (or dropped) since the queue was last empty. */
   get refusedCount(): number {
     return this.refused;
   }
 
-  /** Queues one message; settles once its batch is stored, or at once when the queue is full (false). */
+  /**
+   * Queues one message; settles once its batch is stored (true), or false when the queue is full: at
+   * once for the new message, or, where the oldest gives way, for the oldest waiting one.
+   */
   push(item: T): Promise<boolean> {
     if (this.size >= this.limit) {
-      if (this.refused === 0) logErr(`incoming queue full (${this.limit}): refusing new messages until it drains`);
+      if (this.refused === 0) {
+        logErr(`${this.label} queue full (${this.limit}): ${this.options.dropOldest ? 'dropping the oldest waiting' : 'refusing new'} messages until it drains`);
+      }
       this.refused += 1;
-      return Promise.resolve(false);
+      if (!this.options.dropOldest) return Promise.resolve(false);
+      const oldest = this.entries[this.head];
+      this.head += 1;
+      this.compact();
+      oldest?.done(false);
     }
-    const stored = new Promise<boolean>((resolve) => this.entries.push({ item, done: () => resolve(true) }));
+    const stored = new Promise<boolean>((resolve) => this.entries.push({ item, done: resolve }));
     this.draining ??= this.drain();
     return stored;
   }
@@ -87,15 +104,23 @@ export class IncomingQueue<T> {
   }
 
   private take(): Array<Entry<T>> {
+    if (this.options.newestFirst) {
+      const start = Math.max(this.head, this.entries.length - this.batchSize);
+      return this.entries.splice(start);
+    }
     const end = Math.min(this.entries.length, this.head + this.batchSize);
     const batch = this.entries.slice(this.head, end);
     this.head = end;
-    // Drop the consumed front now and then, so a long burst does not keep every entry alive.
+    this.compact();
+    return batch;
+  }
+
+  /** Drops the consumed front now and then, so a long burst does not keep every entry alive. */
+  private compact(): void {
     if (this.head > 1024 && this.head * 2 > this.entries.length) {
       this.entries = this.entries.slice(this.head);
       this.head = 0;
     }
-    return batch;
   }
 
   private async drain(): Promise<void> {
@@ -105,9 +130,9 @@ export class IncomingQueue<T> {
         try {
           await this.options.store(batch.map((e) => e.item));
         } catch (cause) {
-          logErr(`incoming batch of ${batch.length} not stored`, cause);
+          logErr(`${this.label} batch of ${batch.length} not stored`, cause);
         }
-        for (const e of batch) e.done();
+        for (const e of batch) e.done(true);
         if (this.size > 0) await this.yieldToLoop();
       }
     } finally {
@@ -115,7 +140,7 @@ export class IncomingQueue<T> {
       if (this.size > 0) {
         this.draining = this.drain();
       } else {
-        if (this.refused > 0) debug(`incoming queue drained; ${this.refused} messages were refused while it was full`);
+        if (this.refused > 0) debug(`${this.label} queue drained; ${this.refused} messages were ${this.options.dropOldest ? 'dropped' : 'refused'} while it was full`);
         this.refused = 0;
         this.entries = [];
         this.head = 0;

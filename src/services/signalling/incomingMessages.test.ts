@@ -297,8 +297,14 @@ describe('notices', () => {
   });
 });
 
-describe('a received text held for its translation', () => {
-  type Answer = (done: (ok: boolean, translated: string, language: string) => void) => void;
+describe('a received text and its translation', () => {
+  type Done = (ok: boolean, translated: string, language: string) => void;
+  type Answer = (done: Done) => void;
+  const translating = (translate: (text: string, done: Done) => void) => {
+    installIncomingPorts({ translationOn: () => true, translate });
+    onTestFinished(() => installIncomingPorts({ translationOn: () => false, translate: (text, done) => done(false, text, '') }));
+  };
+
   it.each<{ name: string; answer: Answer; translated: string | undefined }>([
     { name: 'a translation is stored with it', answer: (done) => done(true, 'halo', 'en'), translated: 'halo' },
     { name: 'a translation equal to the text is not', answer: (done) => done(true, 'hello', 'en'), translated: undefined },
@@ -308,15 +314,51 @@ describe('a received text held for its translation', () => {
   ])('$name', async ({ answer, translated }) => {
     const waits: Array<{ ms: number; fn: () => void }> = [];
     const t = await setup({ delay: (ms, fn) => waits.push({ ms, fn }) });
-    installIncomingPorts({ translationOn: () => true, translate: (_text, done) => answer(done) });
-    onTestFinished(() => installIncomingPorts({ translationOn: () => false, translate: (text, done) => done(false, text, '') }));
-    const arrival = t.incoming.storeIncomingChatMessage(chat(11));
+    translating((_text, done) => answer(done));
+    await t.incoming.storeIncomingChatMessage(chat(11));
     // Whatever the translation does, the wait for it ends.
     await vi.waitFor(() => expect(waits.some((w) => w.ms === TRANSLATION_WAIT_MS)).toBe(true));
     for (const w of waits) w.fn();
-    await arrival;
+    await t.incoming.translationsIdle();
     const [row] = await stored(t.storage);
     expect(row).toMatchObject({ content: 'hello' });
     expect(row?.translateContent).toBe(translated);
+  });
+
+  it('is stored before its translation arrives, and the translation reaches the chat page later', async () => {
+    const t = await setup();
+    const answers: Done[] = [];
+    translating((_text, done) => answers.push(done));
+    const updated: Array<string | undefined> = [];
+    t.storage.listen({ messageUpdated: (m) => updated.push(m.translateContent) });
+    await t.incoming.storeIncomingChatMessage(chat(11));
+    expect(await stored(t.storage)).toMatchObject([{ content: 'hello', translateContent: undefined }]);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    answers[0]!(true, 'halo', 'id');
+    await t.incoming.translationsIdle();
+    expect(await stored(t.storage)).toMatchObject([{ content: 'hello', translateContent: 'halo' }]);
+    expect(updated).toEqual(['halo']);
+  });
+
+  it('past its bound leaves the oldest waiting texts untranslated, the newest translated', async () => {
+    const t = await setup();
+    const incoming = new IncomingMessages({
+      storage: t.storage, users: t.users, api: { httpGet: t.httpGet } as never, now: () => NOW,
+      queue: { yieldToLoop: async () => {} }, translationQueue: { limit: 2, batchSize: 1, yieldToLoop: async () => {} },
+    });
+    const answers: Array<{ text: string; done: Done }> = [];
+    translating((text, done) => answers.push({ text, done }));
+    const texts = ['one', 'two', 'three', 'four', 'five'];
+    await Promise.all(texts.map((text, i) => incoming.storeIncomingChatMessage(chat(11, { mid: `m${i}`, data: JSON.stringify({ text }), at: NOW + i }))));
+    // "one" is being translated; of the four behind it the two newest wait.
+    for (let i = 0; i < 3; i++) {
+      await vi.waitFor(() => expect(answers).toHaveLength(i + 1));
+      answers[i]!.done(true, answers[i]!.text.toUpperCase(), 'en');
+    }
+    await incoming.translationsIdle();
+    const rows = (await stored(t.storage)).reverse();
+    expect(rows.map((r) => [r.content, r.translateContent ?? null])).toEqual([
+      ['one', 'ONE'], ['two', null], ['three', null], ['four', 'FOUR'], ['five', 'FIVE'],
+    ]);
   });
 });

@@ -19,8 +19,12 @@ const FRESH_MINUTES = 10;
 const KNOWN_SENDERS_LIMIT = 500;
 /** Reply-coin updates wait this long, so the message they name is stored first. */
 export const REPLY_COINS_DELAY_MS = 500;
-/** How long a received text waits for its translation before it is stored without one. */
+/** How long a translation of a received text is waited for before the text stays untranslated. */
 export const TRANSLATION_WAIT_MS = 10_000;
+/** Received texts waiting for their translation; past this the oldest waiting ones stay untranslated. */
+export const TRANSLATION_QUEUE_LIMIT = 500;
+/** Translations asked for at once; their answers are written in one go. */
+export const TRANSLATION_BATCH_SIZE = 8;
 const RECHARGE_DIALOGS = new Set(['/rechargeDialog', '/rechargeChannelDialog']);
 
 /** What the incoming handlers read and change of the session. */
@@ -81,6 +85,7 @@ export interface IncomingDeps {
   /** Runs `fn` after `ms`; timers in tests. */
   delay?: (ms: number, fn: () => void) => void;
   queue?: Pick<IncomingQueueOptions<unknown>, 'batchSize' | 'limit' | 'yieldToLoop'>;
+  translationQueue?: Pick<IncomingQueueOptions<unknown>, 'batchSize' | 'limit' | 'yieldToLoop'>;
 }
 
 /** A received message on its way to the store, made into its record once its sender's record is known. */
@@ -122,6 +127,8 @@ export class IncomingMessages {
   private readonly now: () => number;
   private readonly delay: (ms: number, fn: () => void) => void;
   private readonly queue: IncomingQueue<PendingRecord>;
+  /** Stored received texts waiting for their translation. */
+  private readonly translations: IncomingQueue<KivoMsgEntity>;
   /** Sender records known to be fresh, and the look-ups under way, so a burst asks the server once per sender. */
   private readonly knownSenders = new Map<string, KivoHerEntity>();
   private readonly senderLookups = new Map<string, Promise<KivoHerEntity | undefined>>();
@@ -130,6 +137,16 @@ export class IncomingMessages {
     this.now = d.now ?? Date.now;
     this.delay = d.delay ?? ((ms, fn) => void setTimeout(fn, ms));
     this.queue = new IncomingQueue<PendingRecord>({ ...d.queue, store: (batch) => this.storeBatch(batch) });
+    this.translations = new IncomingQueue<KivoMsgEntity>({
+      batchSize: TRANSLATION_BATCH_SIZE,
+      limit: TRANSLATION_QUEUE_LIMIT,
+      ...d.translationQueue,
+      // The newest texts are the ones a chat shows first.
+      dropOldest: true,
+      newestFirst: true,
+      label: 'translation',
+      store: (batch) => this.translateBatch(batch),
+    });
   }
 
   private get chat() {
@@ -143,6 +160,12 @@ export class IncomingMessages {
   /** Settles once every message received so far is stored. */
   idle(): Promise<void> {
     return this.queue.idle();
+  }
+
+  /** Settles once every message received so far is stored and its translation, if any, written. */
+  async translationsIdle(): Promise<void> {
+    await this.queue.idle();
+    await this.translations.idle();
   }
 
   async fetchUserSimple(userId: string, options: { showLoading?: boolean } = {}): Promise<UserEntity | null> {
@@ -286,11 +309,14 @@ export class IncomingMessages {
     if (this.d.users.isHostAccount && (type === ChatMsgType.privatePicture || type === ChatMsgType.contextText)) return;
     if (this.blocked(m.peerId)) return;
     const isText = type === ChatMsgType.text || type === ChatMsgType.contextText;
+    const translated = isText && ports.translationOn();
     // Arrival does only the checks above: a burst is read in its batches, off the socket's own turns.
+    // A text is stored at once and translated afterwards, so a slow translation never holds messages back.
     await this.enqueue({
       peerId: m.peerId,
       withHer: true,
       marksNew: true,
+      stored: translated ? (record) => void this.translations.push(record) : undefined,
       build: async () => {
         const envelope = MessageEnvelopeEntity.fromJson(m.envelope);
         const data = envelope.data;
@@ -326,35 +352,47 @@ export class IncomingMessages {
         } else if (type === ChatMsgType.privateVideo) {
           record.content = translate('kivoMsgVideo');
         }
-        if (isText && ports.translationOn()) {
-          await new Promise<void>((resolve) => {
-            let settled = false;
-            const settle = () => {
-              if (settled) return;
-              settled = true;
-              resolve();
-            };
-            // A translation that fails or never answers must not hold the message back: it is stored untranslated.
-            this.delay(TRANSLATION_WAIT_MS, () => {
-              if (!settled) debug('translation gave no answer in time: stored untranslated');
-              settle();
-            });
-            try {
-              ports.translate(record.content, (ok, translated, language) => {
-                if (settled) return;
-                debug(`翻译后的：${ok} ====文案：${translated}  Language：${language}`);
-                if (ok && translated !== record.content) record.translateContent = translated;
-                settle();
-              });
-            } catch (cause) {
-              logErr('translation failed', cause);
-              settle();
-            }
-          });
-        }
         return record;
       },
     });
+  }
+
+  /** The translation of a received text, or undefined when it fails, equals the text or gives no answer in time. */
+  private translationOf(text: string): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (translated?: string) => {
+        if (settled) return;
+        settled = true;
+        resolve(translated);
+      };
+      this.delay(TRANSLATION_WAIT_MS, () => {
+        if (!settled) debug('translation gave no answer in time: left untranslated');
+        settle();
+      });
+      try {
+        ports.translate(text, (ok, translated, language) => {
+          if (settled) return;
+          debug(`翻译后的：${ok} ====文案：${translated}  Language：${language}`);
+          settle(ok && translated !== text ? translated : undefined);
+        });
+      } catch (cause) {
+        logErr('translation failed', cause);
+        settle();
+      }
+    });
+  }
+
+  /** One batch of stored texts: their translations asked for together and written in one transaction. */
+  private async translateBatch(batch: readonly KivoMsgEntity[]): Promise<void> {
+    // Storing goes first: a burst's messages are all stored before their translations are asked for.
+    await this.queue.idle();
+    const answers = await Promise.all(batch.map((record) => (record.content === '' ? undefined : this.translationOf(record.content))));
+    const found = batch.flatMap((record, i) => {
+      const translated = answers[i];
+      return translated === undefined ? [] : [{ herId: record.herId, msgId: record.msgId, translated }];
+    });
+    await this.chat.setMessageTranslations(found);
   }
 
   /** Type 17 on host accounts: a gift from a user. */

@@ -7,6 +7,8 @@ export type CacheObject = Omit<CacheObjectRecord, 'cache'>;
 export interface CacheIndex {
   get(key: string): Promise<CacheObject | undefined>;
   put(object: CacheObject): Promise<void>;
+  /** Records a use of a kept file; only the order of last uses hangs on it, so its write may wait. */
+  touch(key: string, at: number): void;
   remove(keys: readonly string[]): Promise<void>;
   all(): Promise<CacheObject[]>;
 }
@@ -14,6 +16,8 @@ export interface CacheIndex {
 /** The bytes of the cached files. */
 export interface FileStore {
   read(path: string): Promise<Blob | undefined>;
+  /** The file as a data URL, where the store gives it faster than through a Blob. */
+  readDataUrl?(path: string): Promise<string | undefined>;
   write(path: string, blob: Blob): Promise<void>;
   delete(path: string): Promise<void>;
 }
@@ -28,6 +32,11 @@ export class MemoryCacheIndex implements CacheIndex {
 
   async put(object: CacheObject): Promise<void> {
     this.rows.set(object.key, { ...object });
+  }
+
+  touch(key: string, at: number): void {
+    const row = this.rows.get(key);
+    if (row) row.touched = at;
   }
 
   async remove(keys: readonly string[]): Promise<void> {

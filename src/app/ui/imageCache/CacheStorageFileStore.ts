@@ -1,4 +1,5 @@
 import type { FileStore } from './CacheIndex';
+import { bytesToDataUrl } from './dataUrl';
 
 /** The cached files in the browser's Cache Storage, one entry per address. */
 export class CacheStorageFileStore implements FileStore {
@@ -11,6 +12,12 @@ export class CacheStorageFileStore implements FileStore {
   async read(path: string): Promise<Blob | undefined> {
     const response = await this.cache.match(path);
     return response ? response.blob() : undefined;
+  }
+
+  // The answer's bytes are read directly: a Blob of them would be read again through the browser.
+  async readDataUrl(path: string): Promise<string | undefined> {
+    const response = await this.cache.match(path);
+    return response ? bytesToDataUrl(await response.arrayBuffer(), response.headers.get('content-type') ?? '') : undefined;
   }
 
   async write(path: string, blob: Blob): Promise<void> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openStore } from '../../../store/KivoDatabase';
 import { freshDbName } from '../../../store/storeFixtures';
 import { DexieCacheIndex } from './DexieCacheIndex';
@@ -31,6 +31,22 @@ describe('a file cache index in the object database', () => {
     void index.remove(['a']);
     await index.put(row('a', 9));
     expect(await (await DexieCacheIndex.open(db.cacheObject, 'images')).get('a')).toEqual(row('a', 9));
+    db.close();
+  });
+
+  it('records uses at once and writes them a while later, a screenful in one transaction', async () => {
+    const db = await openStore({ name: freshDbName() });
+    const index = await DexieCacheIndex.open(db.cacheObject, 'images', { touchDelayMs: 30 });
+    await Promise.all([index.put(row('a')), index.put(row('b'))]);
+    const transactions = vi.spyOn(db, 'transaction');
+    index.touch('a', 5);
+    index.touch('b', 6);
+    index.touch('never kept', 7);
+    expect(await index.all()).toEqual([row('a', 5), row('b', 6)]);
+    const stored = async () => (await DexieCacheIndex.open(db.cacheObject, 'images')).all();
+    expect(await stored()).toEqual([row('a'), row('b')]);
+    await vi.waitFor(async () => expect(await stored()).toEqual([row('a', 5), row('b', 6)]));
+    expect(transactions).toHaveBeenCalledTimes(1);
     db.close();
   });
 });

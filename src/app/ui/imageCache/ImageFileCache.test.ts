@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCacheIndex, MemoryFileStore } from './CacheIndex';
+import { MemoryCacheIndex, MemoryFileStore, type FileStore } from './CacheIndex';
+import { bytesToDataUrl } from './dataUrl';
 import { ImageFileCache, STALE_PERIOD_MS } from './ImageFileCache';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -113,5 +114,42 @@ describe('ImageFileCache', () => {
     files.files.clear();
     await cache.getFile(url(1));
     expect(downloads).toHaveLength(2);
+  });
+
+  describe('as data URLs', () => {
+    const decoded = (dataUrl: string) => atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
+
+    it.each([
+      { name: 'a fresh kept copy is read straight from a store that can', later: DAY, direct: 1, downloads: 1 },
+      { name: 'a stale copy is downloaded again', later: 31 * DAY, direct: 0, downloads: 2 },
+    ])('$name', async ({ later, direct, downloads: expected }) => {
+      const made = makeCache();
+      const reads: string[] = [];
+      const store: FileStore = made.files;
+      store.readDataUrl = async (path) => {
+        reads.push(path);
+        const blob = made.files.files.get(path);
+        return blob && bytesToDataUrl(await blob.arrayBuffer(), blob.type);
+      };
+      const first = await made.cache.getDataUrl(url(1));
+      made.clock.t += later;
+      const again = await made.cache.getDataUrl(url(1));
+      expect(reads).toHaveLength(direct);
+      expect(made.downloads).toHaveLength(expected);
+      expect(first.startsWith('data:image/png;base64,')).toBe(true);
+      expect(decoded(again)).toBe(`bytes of ${url(1)}#${expected}`);
+      if (direct) expect((await made.index.get(url(1)))?.touched).toBe(made.clock.t);
+    });
+
+    it.each([
+      { type: 'image/webp', bytes: [0, 1, 127, 128, 255], prefix: 'data:image/webp;base64,' },
+      { type: '', bytes: [], prefix: 'data:application/octet-stream;base64,' },
+      // Larger than one slice of the conversion.
+      { type: 'image/png', bytes: Array.from({ length: 70_000 }, (_, i) => (i * 7) % 256), prefix: 'data:image/png;base64,' },
+    ])('keeps every byte of $bytes.length bytes of "$type"', ({ type, bytes, prefix }) => {
+      const text = bytesToDataUrl(new Uint8Array(bytes).buffer, type);
+      expect(text.startsWith(prefix)).toBe(true);
+      expect(Array.from(decoded(text), (c) => c.charCodeAt(0))).toEqual(bytes);
+    });
   });
 });

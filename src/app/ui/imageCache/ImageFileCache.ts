@@ -1,5 +1,6 @@
 import { logDebug, logError } from '../../kit/log';
 import type { CacheIndex, CacheObject, FileStore } from './CacheIndex';
+import { blobToDataUrl } from './dataUrl';
 
 export const IMAGE_CACHE_KEY = 'imageCacheKey';
 export const MAX_CACHE_OBJECTS = 140;
@@ -49,6 +50,21 @@ export class ImageFileCache {
     return task;
   }
 
+  /** The file of an address as a data URL; a fresh kept copy is read straight from the store where it can. */
+  async getDataUrl(url: string): Promise<string> {
+    const { index, files } = this.options;
+    const row = url && files.readDataUrl ? await index.get(url) : undefined;
+    const now = this.now();
+    if (row && row.validTill > now) {
+      const text = await files.readDataUrl?.(row.relativePath);
+      if (text !== undefined) {
+        index.touch(url, now);
+        return text;
+      }
+    }
+    return blobToDataUrl(await this.getFile(url));
+  }
+
   /** Removes a file and its record, for example when its bytes turned out not to be a picture. */
   async evict(url: string): Promise<void> {
     const row = await this.options.index.get(url);
@@ -65,7 +81,7 @@ export class ImageFileCache {
       kept = await files.read(row.relativePath);
       if (kept && row.validTill > now) {
         // Recording the use is bookkeeping; the picture need not wait for it.
-        index.put({ ...row, touched: now }).catch((error: unknown) => logError('image cache touch failed', error));
+        index.touch(url, now);
         return kept;
       }
     }

@@ -42,21 +42,11 @@ const cachedLoader: ImageSourceLoader = async (url) => {
     live.set(url, known);
     return known;
   }
-  const blob = await (await sharedImageCache()).getFile(parsed.href);
-  const source = await blobToDataUrl(blob);
+  const source = await (await sharedImageCache()).getDataUrl(parsed.href);
   live.set(url, source);
   if (live.size > MAX_LIVE_SOURCES) live.delete(live.keys().next().value as string);
   return source;
 };
-
-function blobToDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('image read failed'));
-    reader.readAsDataURL(blob);
-  });
-}
 
 let loader: ImageSourceLoader = cachedLoader;
 

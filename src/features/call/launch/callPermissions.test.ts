@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserMediaPermission, FakeMediaPermission, type MediaKind, type MediaPermissionStatus } from '../../../platform/mediaPermission';
+import { BrowserMediaPermission, FakeMediaPermission, statusQuery, type MediaKind, type MediaPermissionStatus } from '../../../platform/mediaPermission';
 import { requestCallPermissions, type PermissionDialogKind } from './callPermissions';
 
 type Statuses = Partial<Record<MediaKind, MediaPermissionStatus>>;
@@ -63,5 +63,24 @@ describe('the browser layer', () => {
     const l = layer({ opens: both });
     await l.browser.request(both);
     expect(l.stopped).toEqual(['camera', 'microphone']);
+  });
+
+  it('asks the browser once per kind and reads later changes off the status it keeps', async () => {
+    const statuses = { camera: { state: 'granted' }, microphone: { state: 'prompt' } } as Record<string, { state: PermissionState }>;
+    const asked: string[] = [];
+    const query = statusQuery({
+      query: async ({ name }) => {
+        asked.push(name);
+        return statuses[name] as unknown as PermissionStatus;
+      },
+    });
+    expect(await Promise.all([query('camera'), query('camera'), query('microphone')])).toEqual(['granted', 'granted', 'prompt']);
+    // The user blocks the camera in the site settings: the browser updates the status it handed out.
+    statuses['camera']!.state = 'denied';
+    expect(await query('camera')).toBe('denied');
+    expect(asked).toEqual(['camera', 'microphone']);
+    // A browser without the API, or one that knows no such permission name, tells nothing.
+    expect(await statusQuery(undefined)('camera')).toBeUndefined();
+    expect(await statusQuery({ query: () => Promise.reject(new TypeError('unknown name')) })('microphone')).toBeUndefined();
   });
 });
