@@ -52,13 +52,16 @@ test('in a call the user sends two animated gifts: banners at once, animations i
   await expect.poll(() => answers.length).toBe(2);
   for (const answer of answers) expect(await answer).toMatchObject({ code: 0 });
 
-  // Both banners stand at once on both pages.
-  for (const page of [user, host]) {
-    const banners = route(page, '/call').locator('.kivo-gift-banner');
-    await expect(banners).toHaveCount(2, { timeout: 6_000 });
-    await expect(banners.nth(0)).toContainText('Heart');
-    await expect(banners.nth(1)).toContainText('Star');
-  }
+  // Both banners stand at once on both pages; the pages are watched together, since a banner stands
+  // only 6.5 s and a slow look at one page must not use up the other's.
+  await Promise.all(
+    [user, host].map(async (page) => {
+      const banners = route(page, '/call').locator('.kivo-gift-banner');
+      await expect(banners).toHaveCount(2, { timeout: 6_000 });
+      await expect(banners.nth(0)).toContainText('Heart');
+      await expect(banners.nth(1)).toContainText('Star');
+    }),
+  );
 
   // The animations played one after the other, each to its end, on both pages.
   for (const page of [user, host]) {
