@@ -101,6 +101,16 @@ test('in a call the user sends two animated gifts: banners at once, animations i
   await expect(lit.nth(0)).toContainText('x\u{FE0F}1');
   await expect(wall.getByRole('button', { name: 'Heart' })).toBeVisible();
   await expect(wall.getByRole('button', { name: 'Star' })).toBeVisible();
+  // Every tile, lit or locked, fills its grid cell, and its texts are light on the tile's dark card.
+  const tiles = await wall.locator('li').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const tile = cell.querySelector('.kivo-gift-wall-tile')!;
+      const [r, g, b] = getComputedStyle(tile).color.match(/\d+/g)!.map(Number);
+      return { cell: cell.getBoundingClientRect().width, tile: tile.getBoundingClientRect().width, light: Math.min(r!, g!, b!) > 200 };
+    }),
+  );
+  expect(tiles.length).toBeGreaterThan(2);
+  for (const t of tiles) expect(t).toEqual({ cell: t.cell, tile: expect.closeTo(t.cell, 0), light: true });
 
   await Promise.all([hostPerson.context.close(), userPerson.context.close()]);
 });

@@ -231,7 +231,7 @@ const GiftWallSection = observer(function GiftWallSection({ host }: { host: User
           const lit = (gift.receiveNum ?? 0) > 0;
           return (
             <li key={`${gift.gid ?? 'x'}-${i}`} data-lit={lit}>
-              <ThrottledTap onTap={() => void openWallSheet(host, gift)}>
+              <ThrottledTap className="kivo-gift-wall-tap" onTap={() => void openWallSheet(host, gift)}>
                 <div className="kivo-gift-wall-tile">
                   <span className="kivo-visually-hidden">{gift.name ?? ''}</span>
                   <NetworkImageView url={gift.icon ?? ''} width={lit ? 72 : 56} height={lit ? 72 : 56} />
