@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConfigService } from '../services/AppConfigService';
 import { ApiClient } from '../services/ApiClient';
 import { AppInfoService } from '../services/AppInfoService';
@@ -6,6 +6,8 @@ import { UserService } from '../services/UserService';
 import { MemoryStorage, StorageService, prefKeys } from '../store';
 import { registerPlugins } from '../platform/plugins';
 import { FakeDeviceLayer } from '../platform/device';
+import { installFileShelf } from '../platform/imagePicker';
+import { IndexedDbShelf } from '../platform/keptFiles';
 import { setLogSink } from './kit/log';
 import { Registry } from './kit/Registry';
 import { browserFactories, startUp, StartupStorageError, type StartupFactories } from './startup';
@@ -104,6 +106,31 @@ describe('start-up', () => {
     }
     expect(reg.find(StorageService).hasStore('chatStore')).toBe(true);
     expect(reg.isRegistered(AppConfigService)).toBe(true);
+  });
+
+  it('leaves no picture kept on the device for the next account after a sign-out', async () => {
+    // One picture kept by an earlier run of the app, one by this one.
+    await new IndexedDbShelf('startup-signout').put('blob:earlier', new Blob(['a']));
+    const shelf = new IndexedDbShelf('startup-signout');
+    installFileShelf(shelf);
+    try {
+      await shelf.put('blob:now', new Blob(['b']));
+      const reg = new Registry();
+      await startUp(
+        {
+          ...browserFactories,
+          runningNotification: undefined,
+          appInfo: () => AppInfoService.create({ device: new FakeDeviceLayer(device) }),
+          storage: () => StorageService.create({ storage: new MemoryStorage(), database: { name: `startup-${Math.random()}` } }),
+        },
+        reg,
+      );
+      reg.find(UserService).logout();
+      const again = new IndexedDbShelf('startup-signout');
+      await vi.waitFor(async () => expect([await again.get('blob:earlier'), await again.get('blob:now')]).toEqual([undefined, undefined]));
+    } finally {
+      installFileShelf(undefined);
+    }
   });
 
   it('reports a failing plug-in and registers the others', () => {

@@ -7,7 +7,7 @@ import { initRunningNotification } from '../services/notifications/NotificationS
 import { StorageService, prefKeys } from '../store';
 import { appLocale, loadBuiltInTables, setLanguagePreferenceReader, updateLocale } from './i18n/translate';
 import { registry, type Registry } from './kit/Registry';
-import { logDebug } from './kit/log';
+import { logDebug, logError } from './kit/log';
 import { appNavigator } from './navigation';
 import { setDisturbReader } from './gates';
 import { setUnreadBadgeSource } from './main/mainTabs';
@@ -62,6 +62,13 @@ export async function startUp(factories: StartupFactories = browserFactories, re
   const api = reg.put(ApiClient, factories.api(appInfo, storage), { permanent: true });
   const users = await reg.putAsync(UserService, () => factories.users(storage, api), { permanent: true });
   await reg.putAsync(AppConfigService, () => factories.appConfig(api), { permanent: true });
+
+  // The picker's code stays off the first screen; it loads only at sign-out.
+  users.addLogoutHook(() => {
+    void import('../platform/imagePicker')
+      .then((picker) => picker.clearKeptFiles())
+      .catch((error: unknown) => logError('kept pictures not cleared at sign-out', error));
+  });
 
   setLanguagePreferenceReader(() => storage.getString(prefKeys.appLanguage));
   setDisturbReader(() => users.currentUser.disturbFlag === 1);

@@ -111,6 +111,12 @@ export function forgetLocalFile(path: string): void {
   if (path.startsWith('blob:')) URL.revokeObjectURL(path);
 }
 
+/** Empties the shelf, kept pictures of earlier sessions included; they belong to the account signing out. */
+export async function clearKeptFiles(): Promise<void> {
+  const kept = await fileShelf();
+  await kept?.clear();
+}
+
 // ---- sizes
 
 /** The size that fits inside the limits, aspect kept; pictures are never enlarged. */

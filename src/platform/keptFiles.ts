@@ -8,6 +8,8 @@ export interface FileShelf {
   put(path: string, file: Blob): Promise<void>;
   get(path: string): Promise<Blob | undefined>;
   remove(path: string): Promise<void>;
+  /** Forgets every kept picture (at sign-out: the next account must not find them). */
+  clear(): Promise<void>;
 }
 
 /** Pictures kept at most; the oldest goes first. */
@@ -57,5 +59,9 @@ export class IndexedDbShelf implements FileShelf {
 
   async remove(path: string): Promise<void> {
     await this.db.files.delete(path);
+  }
+
+  async clear(): Promise<void> {
+    await this.db.files.clear();
   }
 }

@@ -4,6 +4,7 @@ import {
   KivoConversationEntity, conversationFromRecord, conversationToRecord, type KivoConversationRecord,
 } from './KivoConversationEntity';
 import type { KivoDatabase } from './KivoDatabase';
+import { sentTimeOf } from './chatRows';
 import type { BulkOps, MessageTranslation } from './chatStoreBulk';
 import type { MessageBatch } from './MessageBatch';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
@@ -67,6 +68,7 @@ export function conversationForMessage(
   portrait: string | null | undefined,
   options: ConversationOptions,
 ): KivoConversationEntity {
+  const sent = sentTimeOf(message);
   return new KivoConversationEntity({
     myId: message.myId,
     herId: message.herId,
@@ -83,6 +85,7 @@ export function conversationForMessage(
     readState: message.sendType === 0 ? 1 : 0,
     readStateDateInsert: options.readTime,
     msgImportantStatus: options.importance,
+    sentTime: sent < message.dateInsert ? sent : undefined,
   });
 }
 

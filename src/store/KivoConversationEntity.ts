@@ -23,6 +23,8 @@ export interface KivoConversationRecord {
   readState?: number;
   readStateDateInsert?: number;
   msgImportantStatus?: number;
+  /** When the last message was sent, kept only when that was before it arrived (a message held for the device). */
+  sentTime?: number;
 }
 
 export interface KivoConversationInit {
@@ -43,6 +45,7 @@ export interface KivoConversationInit {
   sendState?: number;
   unReadQuality?: number;
   topDateInsert?: number;
+  sentTime?: number;
 }
 
 export class KivoConversationEntity {
@@ -65,6 +68,8 @@ export class KivoConversationEntity {
   readState: number | undefined;
   readStateDateInsert: number | undefined;
   msgImportantStatus: number | undefined;
+  /** See the record's field; `dateInsert` stays the arrival, which the lists order by. */
+  sentTime: number | undefined;
 
   constructor(init: KivoConversationInit) {
     this.myId = init.myId;
@@ -84,6 +89,7 @@ export class KivoConversationEntity {
     this.sendState = init.sendState ?? 0;
     this.unReadQuality = init.unReadQuality ?? 0;
     this.topDateInsert = init.topDateInsert ?? 0;
+    this.sentTime = init.sentTime;
     this.groupId = joinGroupId(init.myId, init.herId);
     this.msgId = defaultMsgId(init.myId, init.herId, init.dateInsert);
   }
@@ -111,6 +117,7 @@ export function conversationToRecord(c: KivoConversationEntity): KivoConversatio
     readState: c.readState === undefined ? undefined : toByte(c.readState),
     readStateDateInsert: c.readStateDateInsert === undefined ? undefined : toLong(c.readStateDateInsert),
     msgImportantStatus: c.msgImportantStatus === undefined ? undefined : toLong(c.msgImportantStatus),
+    sentTime: c.sentTime === undefined ? undefined : toLong(c.sentTime),
   });
 }
 
@@ -133,8 +140,14 @@ export function conversationFromRecord(r: KivoConversationRecord): KivoConversat
     sendState: readNumber(r.sendState),
     unReadQuality: readNumber(r.unReadQuality),
     topDateInsert: readNumber(r.topDateInsert),
+    sentTime: readOptionalNumber(r.sentTime),
   });
   c.groupId = readString(r.groupId);
   c.msgId = readString(r.msgId);
   return c;
+}
+
+/** The time a conversation row shows: when its last message was sent. */
+export function conversationTimeOf(c: Pick<KivoConversationEntity, 'sentTime' | 'dateInsert'>): number {
+  return c.sentTime ?? c.dateInsert;
 }

@@ -21,7 +21,7 @@ export { CallRecordStore } from './CallRecordStore';
 export { ErrorPointStore } from './ErrorPointStore';
 export { MessageBatch } from './MessageBatch';
 export { KivoMsgEntity, KivoMsgEventType, markMessageRead, type KivoMsgInit, type KivoMsgRecord } from './KivoMsgEntity';
-export { KivoConversationEntity, type KivoConversationInit, type KivoConversationRecord } from './KivoConversationEntity';
+export { KivoConversationEntity, conversationTimeOf, type KivoConversationInit, type KivoConversationRecord } from './KivoConversationEntity';
 export { KivoHerEntity, type KivoHerInit, type KivoHerRecord } from './KivoHerEntity';
 export { KivoHostDetailBoxEntity, type KivoHostDetailBoxInit, type KivoHostDetailBoxRecord } from './KivoHostDetailBoxEntity';
 export { KivoOrderEntity, type KivoOrderRecord } from './KivoOrderEntity';

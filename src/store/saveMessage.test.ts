@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   ChatMessageItem, TIME_LABEL_GAP_MS, isReplyToPeer, markOlderPageTimes, showTimeWhenAppended,
 } from './chatRows';
+import { conversationTimeOf } from './KivoConversationEntity';
 import { KivoHerEntity } from './KivoHerEntity';
+import { MessageBatch } from './MessageBatch';
 import type { KivoMsgEntity } from './KivoMsgEntity';
 import type { StorageService } from './StorageService';
 import { makeMessage, openTestStorage, type TestSession } from './storeFixtures';
@@ -218,6 +220,30 @@ describe('time labels and the reply rule', () => {
   ])('reply rule: $name', ({ bottom, older, reply }) => {
     const rows = (list: number[][]) => list.map(([s, t]) => item(1, s, t));
     expect(isReplyToPeer(rows(bottom), rows(older))).toBe(reply);
+  });
+});
+
+describe('the conversation list\'s time of a message held for the device', () => {
+  type Save = (storage: StorageService, m: KivoMsgEntity) => Promise<unknown>;
+  it.each<[string, Save]>([
+    ['one message', (storage, m) => storage.chatStore.saveMessage(m, 'Ann', '')],
+    ['a list', (storage, m) => storage.chatStore.saveMessages([{ message: m, nickname: 'Ann', portrait: '' }])],
+    ['an imported batch', (storage, m) => {
+      const batch = new MessageBatch('Ann', '', HER, m.msgType, m.groupId);
+      batch.messages.push(m);
+      return storage.chatStore.saveMessageBatch(batch, true);
+    }],
+  ])('is its sending time, stored as %s, while the list keeps ordering by arrival; the next message shows its own', async (_how, save) => {
+    const { storage } = await setup();
+    const arrived = (clock += 600_000);
+    const sent = arrived - 3_600_000;
+    await save(storage, msg({ msgId: 'held', dateInsert: arrived, rtmText: JSON.stringify({ timestamp: sent, messageType: 11 }) }));
+    const held = await storage.chatStore.findConversation(HER);
+    expect([held?.dateInsert, held && conversationTimeOf(held)]).toEqual([arrived, sent]);
+    const next = msg({ msgId: 'next' });
+    await save(storage, next);
+    const after = await storage.chatStore.findConversation(HER);
+    expect(after && conversationTimeOf(after)).toBe(next.dateInsert);
   });
 });
 

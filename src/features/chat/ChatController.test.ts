@@ -213,6 +213,7 @@ describe('a send that a reload cut off', () => {
       put: async (path, file) => void shelf.set(path, file),
       get: async (path) => shelf.get(path),
       remove: async (path) => void shelf.delete(path),
+      clear: async () => shelf.clear(),
     }));
   afterAll(() => installFileShelf(undefined));
 

@@ -63,6 +63,11 @@ describe('conversation row', () => {
     expect(c.querySelector('.kivo-online-badge')).toBeNull();
   });
 
+  it('shows when a last message held for the device was sent, not when it arrived', () => {
+    const c = row({ dateInsert: new Date(2026, 4, 3, 9, 7).getTime(), sentTime: new Date(2026, 4, 2, 23, 15).getTime() });
+    expect(c.querySelector('.kivo-conversation-time')?.textContent).toBe('05.02 23:15');
+  });
+
   it('opens the live room of a host who is in one, otherwise the host page, and the chat from the row', () => {
     const seams = { ...homeSeams };
     const opened: string[] = [];

@@ -9,7 +9,7 @@ import { formatDate, formatNumber } from '../../../app/ui/format';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { OnlineStateBadge } from '../../../app/ui/OnlineStateBadge';
 import { UserEntity, type HeartAnchorEntity } from '../../../models';
-import { OFFICIAL_USER_ID, StorageService, type KivoConversationEntity } from '../../../store';
+import { OFFICIAL_USER_ID, StorageService, conversationTimeOf, type KivoConversationEntity } from '../../../store';
 import { homeSeams } from '../../home/seams';
 import { messageTabImages as img } from './messageTabImages';
 
@@ -129,7 +129,7 @@ export const ConversationItem = observer(function ConversationItem({ conversatio
           <span className="kivo-conversation-name">
             <Bidi>{name}</Bidi>
           </span>
-          <span className="kivo-conversation-time">{formatDate(c.dateInsert, 'MM.dd HH:mm')}</span>
+          <span className="kivo-conversation-time">{formatDate(conversationTimeOf(c), 'MM.dd HH:mm')}</span>
         </span>
         <span className="kivo-conversation-line kivo-conversation-last">
           {prefix !== '' && <span className="kivo-conversation-read">{prefix}</span>}
