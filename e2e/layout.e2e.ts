@@ -129,6 +129,16 @@ async function signInAnyLanguage(page: Page): Promise<void> {
   }
 }
 
+/** Signs in as a guest and opens the first seeded host's page (she has a video on her wall). */
+async function openFirstHost(page: Page): Promise<Locator> {
+  await signInAnyLanguage(page);
+  await grid(page).locator('.kivo-host-card[data-user-id="50001"] .kivo-host-card-tap').click();
+  const detail = route(page, '/hostDetail');
+  // The page's code and the host's details may take a while on a loaded machine.
+  await expect(detail.locator('.kivo-info-panel')).toBeVisible({ timeout: 15_000 });
+  return detail;
+}
+
 /** An account-and-password sign-in by the fields' places, not their texts; ends on the home tab. */
 async function signInWithPasswordAnyLanguage(page: Page, login: string, password: string): Promise<void> {
   await page.goto('/');
@@ -225,10 +235,7 @@ test.describe('home top at 375 x 812', () => {
 });
 
 test('host page: the video slide\'s play picture stays clear of the info panel', async ({ page }) => {
-  await signInAnyLanguage(page);
-  // The first seeded host has a video on her wall.
-  await grid(page).locator('.kivo-host-card[data-user-id="50001"] .kivo-host-card-tap').click();
-  const detail = route(page, '/hostDetail');
+  const detail = await openFirstHost(page);
   await expect(detail.locator('.kivo-info-panel')).toBeVisible();
   const play = detail.locator('.kivo-photo-wall-play').first();
   await expect(play).toHaveCount(1);
@@ -358,9 +365,7 @@ for (const locale of ['en', 'id', 'ar']) {
     });
 
     test('host page: the video slide\'s label clears the language chips, which keep to the panel in reading order', async ({ page }) => {
-      await signInAnyLanguage(page);
-      await grid(page).locator('.kivo-host-card[data-user-id="50001"] .kivo-host-card-tap').click();
-      const detail = route(page, '/hostDetail');
+      const detail = await openFirstHost(page);
       const panel = detail.locator('.kivo-info-panel');
       await expect(panel).toBeVisible();
       await settled(detail);
@@ -476,9 +481,7 @@ for (const locale of ['en', 'id', 'ar']) {
     });
 
     test('host page: the price pill over the call button holds its words, on screen', async ({ page }) => {
-      await signInAnyLanguage(page);
-      await grid(page).locator('.kivo-host-card[data-user-id="50001"] .kivo-host-card-tap').click();
-      const detail = route(page, '/hostDetail');
+      const detail = await openFirstHost(page);
       const pill = detail.locator('.kivo-price-tag');
       await expect(pill).toBeVisible();
       await settled(detail);
@@ -492,9 +495,7 @@ for (const locale of ['en', 'id', 'ar']) {
     });
 
     test('chat page: the call bar\'s circle sits at the pill\'s end', async ({ page }) => {
-      await signInAnyLanguage(page);
-      await grid(page).locator('.kivo-host-card[data-user-id="50001"] .kivo-host-card-tap').click();
-      await route(page, '/hostDetail').locator('.kivo-action-message').click();
+      await (await openFirstHost(page)).locator('.kivo-action-message').click();
       const chat = route(page, '/chatPage');
       await expect(chat).toBeVisible();
       await settled(chat);
