@@ -171,6 +171,27 @@ describe('host pages', () => {
     expect(toasts).toEqual(['net err', 'busy']);
   });
 
+  it.each([
+    ['after a list was shown', 8],
+    ['when nothing was shown yet', 0],
+  ])('a pull-up after a failed first page asks the next batch and appends it, %s', async (_case, shown) => {
+    const { api, list } = makeList();
+    if (shown > 0) {
+      await api.last(HOME_PATHS.anchors).answer(hostsFrom(1, shown));
+      void list.refresh();
+    }
+    await api.last(HOME_PATHS.anchors).fail(500, 'busy');
+    expect(list.status).toBe(KivoStatusEnum.error);
+    const more = list.loadMore();
+    expect((api.last(HOME_PATHS.anchors).body as { resetRepeat: number }).resetRepeat).toBe(0);
+    await api.last(HOME_PATHS.anchors).answer(hostsFrom(50, 6));
+    await more;
+    expect(list.hosts.map((h) => h.userId)).toEqual([...hostsFrom(1, shown), ...hostsFrom(50, 6)].map((h) => h.userId));
+    // A further batch is no new list: the ids of the last first page and the status stay.
+    expect(list.hostIds).toHaveLength(shown);
+    expect(list.status).toBe(KivoStatusEnum.error);
+  });
+
   it('removes every entry of a blocked host and rebuilds the slots', async () => {
     const { api, list } = makeList();
     await api.last(HOME_PATHS.ads).answer([makeAd(1)]);

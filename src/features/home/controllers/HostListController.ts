@@ -131,8 +131,8 @@ export class HostListController extends Controller {
     this.paging = new Paging({
       fetchPage: (pageNum, options) => this.fetchBatch(pageNum, options),
       isClosed: () => this.isClosed,
-      onPage: (pageNum) => this.onHosts(pageNum),
-      onError: (error, pageNum) => this.onHostsError(error, pageNum),
+      onPage: (_pageNum, kind) => this.onHosts(kind),
+      onError: (error, _pageNum, kind) => this.onHostsError(error, kind),
     });
     this.categories = hostCategories(this.d.reviewMode());
     this.categoryIndex = this.d.users.currentUser.isVipActive(this.clock.now()) ? 1 : 0;
@@ -208,8 +208,9 @@ export class HostListController extends Controller {
     return batchOf(pageNum, (onError) => this.d.api.httpPost(path, listOf(UserEntity), { data, showLoading: options.showLoading, onError }));
   }
 
-  private onHosts(pageNum: number): void {
-    if (pageNum === 1) {
+  /** A new list's first page sets the ids and the status; a further batch is only appended. */
+  private onHosts(kind: 'refresh' | 'more'): void {
+    if (kind === 'refresh') {
       this.hostIds = this.hosts.map((host) => host.userId ?? '');
       this.status = this.hosts.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
       const first = this.hosts[0];
@@ -231,9 +232,9 @@ export class HostListController extends Controller {
     logDebug(`insertAds: ${layout.adCursor} slots, ${this.hosts.length} hosts`);
   }
 
-  private onHostsError(error: ApiError, pageNum: number): void {
+  private onHostsError(error: ApiError, kind: 'refresh' | 'more'): void {
     this.d.toast(error.message);
-    if (pageNum > 1) {
+    if (kind === 'more') {
       this.refreshController.loadCompleted();
       return;
     }
