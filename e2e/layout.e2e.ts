@@ -234,6 +234,17 @@ test.describe('home top at 375 x 812', () => {
   });
 });
 
+test('home: the floating recharge button starts 220 above the screen\'s bottom, clear of the first host card\'s name', async ({ page }) => {
+  await signInAnyLanguage(page);
+  const button = home(page).locator('.kivo-floating-recharge');
+  await expect(button).toBeVisible();
+  const frame = await box(page.locator('.kivo-frame'));
+  const float = await box(button);
+  expect(float.y - frame.y).toBeCloseTo(frame.height - 220, 0);
+  const name = await box(grid(page).locator('.kivo-host-card-nickname').first());
+  expect(float.y >= bottom(name) || bottom(float) <= name.y).toBe(true);
+});
+
 test('host page: the video slide\'s play picture stays clear of the info panel', async ({ page }) => {
   const detail = await openFirstHost(page);
   await expect(detail.locator('.kivo-info-panel')).toBeVisible();
