@@ -418,6 +418,12 @@ for (const locale of ['en', 'id', 'ar']) {
       expect(reward.first.x, '"+" stands before the number').toBeLessThan(reward.last.x);
       const tip = await endChars(bar.locator('.kivo-me-bind-tip'));
       expect(tip.text.trimEnd()).toMatch(/:$/);
+      // One whole line: the text shrinks from 14 to 10 px rather than being cut off.
+      const fit = await bar.locator('.kivo-me-bind-tip').evaluate((el) => ({ size: parseFloat(getComputedStyle(el).fontSize), whole: el.scrollWidth <= el.clientWidth, ellipsis: getComputedStyle(el).textOverflow }));
+      expect(fit.size).toBeGreaterThanOrEqual(10);
+      expect(fit.size).toBeLessThanOrEqual(14);
+      expect(fit.ellipsis).not.toBe('ellipsis');
+      expect(fit.whole).toBe(true);
       // The colon ends the text in the text's own direction.
       if (readsRightToLeft(tip.text)) expect(tip.last.x).toBeLessThan(tip.first.x);
       else expect(tip.last.x).toBeGreaterThan(tip.first.x);
