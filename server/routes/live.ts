@@ -130,7 +130,7 @@ export const live: ApiModule = (api, ctx) => {
     const query = topQuery.safeParse(request.query);
     if (!query.success) return fail(roomCodes.notFound, 'Room not found');
     const room = liveRooms(ctx).find((r) => r.roomId === query.data.roomId);
-    const ranked = (room?.['topUsers'] as Json[] | undefined) ?? [];
+    const ranked = room ? (roomsState(ctx).seed.liveTopUsers?.[query.data.roomId] ?? []) : [];
     return ok(ranked.slice(0, query.data.size));
   });
 
