@@ -14,9 +14,9 @@ import { trustProxyFromEnv } from './origin';
 import { apiModules } from './routes';
 import { testHooks } from './routes/testHooks';
 import { SignallingRelay, registerSignalling } from './signalling';
-import { heldFramesIn, openStore } from './data';
+import { heldFramesIn, isStorageFailure, openStore } from './data';
 import { ServerState, loadFixtures } from './state';
-import { codes, fail } from './wrapper';
+import { CANNOT_STORE_MESSAGE, codes, fail } from './wrapper';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The data folder `npm start` uses unless KIVO_DATA_DIR names another. */
@@ -41,7 +41,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy });
   installJsonBodyParser(app);
   const fixtures = loadFixtures(options.fixturesDir ?? join(here, 'fixtures'));
-  const data = openStore(dataDirFrom(options), fixtures);
+  const data = openStore(dataDirFrom(options), fixtures, { faults: options.storeFaults });
   const ctx: ServerContext = {
     state: new ServerState(fixtures, () => data.reset()),
     data,
@@ -59,6 +59,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     }
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       return reply.status(400).send(fail(codes.badRequest, 'Request body is not valid JSON'));
+    }
+    if (isStorageFailure(error)) {
+      // The disk is full or the folder read-only: nothing was stored, and the same request passes once it is back.
+      app.log.warn(error);
+      return reply.status(200).send(fail(codes.cannotStore, CANNOT_STORE_MESSAGE));
     }
     if (error.statusCode && error.statusCode < 500) {
       return reply.status(error.statusCode).send(fail(error.statusCode, error.message));

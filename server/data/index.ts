@@ -5,7 +5,7 @@ import { newestWithin } from '../bounded';
 import type { Json } from '../state';
 import { defineTable, type Store, type Table, type TableDef } from './store';
 
-export { IN_MEMORY, defineTable, openStore, type FileStore, type IndexValue, type Store, type Table, type TableDef } from './store';
+export { IN_MEMORY, StoreUnavailableError, defineTable, isStorageFailure, openStore, type FileStore, type IndexValue, type Store, type StoreOptions, type Table, type TableDef } from './store';
 
 /**
  * The stand-in's records and the queries several route families share: accounts and balances,
@@ -476,9 +476,18 @@ export function heldFramesIn(store: Store): HeldFrames {
   const dropped = (gone: readonly HeldRecord[]) => {
     if (total !== undefined) for (const h of gone) total -= size(h);
   };
+  // The count moves with writes that a failed transaction rolls back: it is counted afresh after one.
+  const counted = <R>(work: () => R): R => {
+    try {
+      return store.transaction(work);
+    } catch (error) {
+      total = undefined;
+      throw error;
+    }
+  };
   return {
     hold(to, frame, limits) {
-      store.transaction(() => {
+      counted(() => {
         total ??= frames().all().reduce((sum, h) => sum + size(h), 0);
         const id = String(store.next('heldMessage', 1));
         frames().put(id, { to, frame, id });
@@ -500,7 +509,7 @@ export function heldFramesIn(store: Store): HeldFrames {
       });
     },
     take(uid) {
-      return store.transaction(() => {
+      return counted(() => {
         users().delete(uid);
         const gone = frames().trim(0, 'user_id', uid);
         dropped(gone);

@@ -42,9 +42,7 @@ const amountOf = (value: unknown) => (typeof value === 'number' && Number.isFini
 
 /** Tells the user's app of a balance after a change, once the change has landed. */
 export function tellBalance(ctx: ServerContext, userId: string, change: { recordType: number; amount: number; balanceType: number; remainAmount: number }): void {
-  ctx.data.afterCommit(() => {
-    sendSystemMessage(ctx, userId, BALANCE_CHANGE_MESSAGE, { ...change });
-  });
+  sendSystemMessage(ctx, userId, BALANCE_CHANGE_MESSAGE, { ...change });
 }
 
 /** Adds diamonds; answers the new balance, or undefined for an unknown user or a bad amount. */

@@ -9,6 +9,7 @@ import { balanceOf, balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
 import { findUser, requireUser, type SessionUser } from './session';
+import { survive } from '../signalling';
 
 /** Answer codes of the call paths; 1008 is the one the client acts on. */
 export const callCodes = {
@@ -145,7 +146,7 @@ function endCall(ctx: ServerContext, call: CallEntry, now: number, by?: string):
   call.ended = true;
   saveCall(ctx, call);
   revokeChannelTokens(ctx, call.channelId);
-  if (!wasEnded) ctx.relay.endCall(call.channelId, by);
+  if (!wasEnded) ctx.data.afterCommit(() => ctx.relay.endCall(call.channelId, by));
 }
 
 /** Ends the calls whose time ran out (never joined, or silent too long). */
@@ -210,7 +211,7 @@ export const call: ApiModule = (api, ctx) => {
     const found = tableOf(ctx, calls).get(channelId);
     if (found && !found.ended) endCall(ctx, found, Date.now());
   };
-  const sweep = setInterval(() => endTimedOutCalls(ctx), CALL_SWEEP_MS);
+  const sweep = setInterval(() => survive('the call sweep', () => endTimedOutCalls(ctx)), CALL_SWEEP_MS);
   sweep.unref();
   api.addHook('onClose', async () => clearInterval(sweep));
 

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { RelayClientFrame, RelayErrorCode, RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
 import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
 import { TokenBuckets } from '../bounded';
-import { DEFAULT_SIGNALLING_LIMITS, type ConnectIdentity } from '../signalling';
+import { DEFAULT_SIGNALLING_LIMITS, survive, type ConnectIdentity } from '../signalling';
 import { SessionSockets } from '../sessionSockets';
 
 const channelName = z.string().min(1).max(64);
@@ -94,7 +94,7 @@ export class RtcRelay {
     this.bySession.add(session, socket);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : raw.toString();
-      this.receive(uid, socket, text);
+      survive('a video relay frame', () => this.receive(uid, socket, text));
     });
     socket.on('close', () => {
       for (const channel of [...(this.joinedBy.get(socket) ?? [])]) this.remove(channel, uid, socket, 'dropped');
