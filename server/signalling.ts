@@ -195,6 +195,8 @@ export class SignallingRelay {
   invitationEnded: (channel: string, how: InvitationEnd) => void = () => {};
   /** Ends the call's channel on the other relay (the RTC relay). */
   closeElsewhere: (channel: string) => void = () => {};
+  /** Since when a member that left the channel on the other relay (the RTC relay) has been gone; none while it is there. */
+  awayElsewhere: (channel: string, uid: string) => number | undefined = () => undefined;
   /** What a client's channel text becomes for the other members, or undefined to refuse it; the rooms module decides. */
   channelText: (uid: string, channel: string, text: string) => string | undefined = (_uid, _channel, text) => text;
 

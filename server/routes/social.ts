@@ -5,6 +5,7 @@ import { blacklistOf, blacklists, defineTable, follows, followsOf, followsViewer
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
 import { visibleTo } from './blocking';
+import { endCallsBetween } from './call';
 import { personFor } from './hostDetail';
 import { requireUser } from './session';
 import { uploadedFile } from './uploads';
@@ -110,7 +111,11 @@ export const social: ApiModule = (api, ctx) => {
   api.post('/user/blacklist/saveBlack/:userId', async (request, reply) => {
     const pair = await target(request, reply);
     if (!pair) return reply;
-    setBlocked(ctx, pair.me, pair.userId, true);
+    // A call going on between them ends with the block, on both relays; nothing more is charged for it.
+    ctx.data.transaction(() => {
+      setBlocked(ctx, pair.me, pair.userId, true);
+      endCallsBetween(ctx, pair.me, pair.userId, pair.me);
+    });
     return ok(null);
   });
 
