@@ -26,6 +26,8 @@ export function dataDirFrom(options: ServerOptions, env: NodeJS.ProcessEnv = pro
   return options.dataDir ?? (env['KIVO_DATA_DIR'] || DEFAULT_DATA_DIR);
 }
 export const API_BASE = '/api';
+/** The app's pages may be framed by the app's own origin only, so another site cannot lay its page over them. */
+export const APP_PAGE_POLICY = "frame-ancestors 'self'";
 /** The largest WebSocket message the stand-in reads at all. */
 export const MAX_SOCKET_PAYLOAD_BYTES = 256 * 1024;
 
@@ -101,7 +103,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       wildcard: false,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (reply, filePath) => void reply.header('Cache-Control', staticCacheControl(filePath.slice(staticDir.length))),
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', staticCacheControl(filePath.slice(staticDir.length)));
+        if (filePath.endsWith('.html')) reply.header('Content-Security-Policy', APP_PAGE_POLICY);
+      },
     });
   }
 
@@ -113,7 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     // The app is one page: any other GET serves it, and it starts at its first route.
     if (hasClient && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(path)) {
       const html = await readFile(join(staticDir!, 'index.html'), 'utf8');
-      return reply.type('text/html').header('Cache-Control', 'no-cache').send(html);
+      return reply.type('text/html').header('Cache-Control', 'no-cache').header('Content-Security-Policy', APP_PAGE_POLICY).send(html);
     }
     return reply.status(404).send(fail(codes.notFound, 'Not found'));
   });

@@ -9,6 +9,7 @@ import { endCallsBetween } from './call';
 import { personFor } from './hostDetail';
 import { requireUser } from './session';
 import { uploadedFile } from './uploads';
+import { readableText } from '../profileRules';
 
 export const socialCodes = { notFound: 2004, badTarget: 2006 } as const;
 /** Reports kept, the newest: a moderator would have taken the older ones by then. */
@@ -26,7 +27,7 @@ const reportBody = z.object({
   type: z.literal(2),
   anchorUserId: z.string().regex(/^\d{1,12}$/),
   topicType: z.number().int().min(1).max(10),
-  content: z.string().trim().min(1).max(1000),
+  content: z.string().trim().min(1).pipe(readableText(1000)),
   path: z.string().max(1000).default(''),
 });
 

@@ -4,7 +4,7 @@ import { showToast } from '../../../app/kit/feedback';
 import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
-import { NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
+import { Bidi, NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
 import { levelIconPicture } from '../../../app/ui/pictures';
 import { closeOwnRoute } from '../../../app/ui/actions';
 import { LiveRoomUserEntity, UserEntity, listOf, type EntityOf } from '../../../models';
@@ -91,7 +91,7 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
               {entry.vipFlag === true && <img className="kivo-live-top-frame" src={roomsImages.userVipAvatar} alt="" width={58} height={58} />}
             </button>
             <span className="kivo-live-top-name">
-              <b>{entry.nickname ?? ''}</b>
+              <b><Bidi>{entry.nickname ?? ''}</Bidi></b>
               <img src={entry.sex === 1 ? uiImages.baseMan : uiImages.baseWoman} alt="" width={15} height={15} />
               {entry.userId === myId && myId !== '' && <span className="kivo-live-me">{translate('kivoMe')}</span>}
               <img className="kivo-live-level" data-level={shownLevel(entry.userLevel)} src={levelIconPicture(shownLevel(entry.userLevel))} alt={`Lv.${shownLevel(entry.userLevel)}`} width={36} height={15} />
