@@ -71,7 +71,7 @@ describe('the in-call list', () => {
   });
 
   it('draws each name and text another person wrote in its own isolate, so an override inside cannot turn the line', () => {
-    panel([{ kind: 'herMsg', text: 'abc\u202edef', secondText: null }], { host: UserEntity.create({ userId: '20001', nickname: '\u202eaniL' }) });
+    panel([{ kind: 'herMsg', text: 'abc\u202edef' }], { host: UserEntity.create({ userId: '20001', nickname: '\u202eaniL' }) });
     const line = document.querySelector('.kivo-call-chat-name')!.parentElement!;
     expect([...line.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['\u202eaniL', 'abc\u202edef']);
     expect(line.textContent).toBe('\u202eaniL: abc\u202edef');
