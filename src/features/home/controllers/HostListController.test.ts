@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AdvertisementEntity, KivoStatusEnum, OnlineStateEntity, UserEntity } from '../../../models';
 import { FakeHomeApi } from './fakeHomeApi';
 import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
-import { HOME_PATHS, HostListController } from './HostListController';
+import { HOME_PATHS, HostListController, MAX_ONLINE_STATE_IDS } from './HostListController';
 import { onlineStateOf } from './hostOnlineState';
 import { layoutAds } from './insertAds';
 
@@ -306,6 +306,20 @@ describe('online states', () => {
     stops.forEach((stop) => stop());
     expect([a, b, c].map((h) => h!.isOnline)).toEqual([0, 1, 2]);
     expect(redraws).toEqual({ a: 2, b: 1, c: 2 });
+  });
+
+  it('polls a long list a page of hosts at a time, in turns that come round to the top again', async () => {
+    const { api, list } = makeList();
+    await api.last(HOME_PATHS.ads).answer([]);
+    await api.last(HOME_PATHS.anchors).answer(Array.from({ length: MAX_ONLINE_STATE_IDS + 30 }, (_, i) => makeHost(String(1000 + i))));
+    const sent: string[][] = [];
+    for (let round = 0; round < 3; round++) {
+      const poll = list.refreshOnlineStates();
+      sent.push(api.last(HOME_PATHS.onlineStates).body as string[]);
+      await api.last(HOME_PATHS.onlineStates).answer([]);
+      await poll;
+    }
+    expect(sent.map((ids) => [ids.length, ids[0]])).toEqual([[MAX_ONLINE_STATE_IDS, '1000'], [30, String(1000 + MAX_ONLINE_STATE_IDS)], [MAX_ONLINE_STATE_IDS, '1000']]);
   });
 
   it('sends nothing while the list is empty, and ignores a failed poll', async () => {

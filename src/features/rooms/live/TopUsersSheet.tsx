@@ -4,7 +4,7 @@ import { showToast } from '../../../app/kit/feedback';
 import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
-import { NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
+import { Bidi, NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
 import { levelIconPicture } from '../../../app/ui/pictures';
 import { closeOwnRoute } from '../../../app/ui/actions';
 import { LiveRoomUserEntity, UserEntity, listOf, type EntityOf } from '../../../models';
@@ -93,7 +93,7 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
             </button>
             <span className="kivo-live-top-name">
               <span className="kivo-live-top-name-line">
-                <b dir="auto">{entry.nickname ?? ''}</b>
+                <b><Bidi>{entry.nickname ?? ''}</Bidi></b>
                 <img src={entry.sex === 1 ? uiImages.baseMan : uiImages.baseWoman} alt="" width={15} height={15} />
                 {entry.userId === myId && myId !== '' && <span className="kivo-live-me">{translate('kivoMe')}</span>}
               </span>
