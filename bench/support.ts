@@ -18,14 +18,15 @@ export function median(values: readonly number[]): number {
 
 /** Starts the stand-in on a free loopback port and Debian's chromium, runs the measurement, stops both. */
 export async function withStandInAndBrowser<T>(
-  options: { staticDir?: string; testMode?: boolean },
+  options: { staticDir?: string; testMode?: boolean; browserArgs?: readonly string[] },
   measure: (env: { origin: string; browser: Browser }) => Promise<T>,
 ): Promise<T> {
-  const { app } = await buildServer({ ...options, dataDir: IN_MEMORY });
+  const { browserArgs = [], ...serverOptions } = options;
+  const { app } = await buildServer({ ...serverOptions, dataDir: IN_MEMORY });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, ...browserArgs] });
   try {
     return await measure({ origin, browser });
   } finally {

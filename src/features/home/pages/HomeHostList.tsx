@@ -1,7 +1,7 @@
 import { RefreshList } from '../../../app/ui/RefreshList';
 import { LottieView } from '../../../app/ui/LottieView';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { isolated, StatusView } from '../../../app/ui';
 import { registry } from '../../../app/kit/Registry';
@@ -61,6 +61,9 @@ const VipBanner = observer(function VipBanner({ controller }: { controller: Host
 /** The refreshable grid of the home tab with its areas, banners, category bar and floating banners. */
 export const HomeHostList = observer(function HomeHostList({ controller }: { controller: HostListController }) {
   const listBox = useRef<HTMLDivElement>(null);
+  // The grid draws its rows against the box that scrolls it, known once the box is in the page.
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setScrollBox(listBox.current), []);
   const [tracker] = useState(
     () =>
       new HomeScrollTracker(1.5 * window.innerHeight, {
@@ -124,7 +127,7 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
           {controller.status !== KivoStatusEnum.ing && <CategoryBar controller={controller} />}
           {controller.hosts.length > 0 ? (
             <div className="kivo-home-grid-bg">
-              <HostGrid items={controller.displayItems} ads={controller.ads} revealed={revealed} />
+              <HostGrid items={controller.displayItems} ads={controller.ads} revealed={revealed} scrollParent={scrollBox} />
             </div>
           ) : (
             <StatusView status={controller.status} callback={() => void controller.refresh()} height={360} />
