@@ -47,6 +47,7 @@ export class ConversationListController extends Controller {
   /** Peers whose heart data is known or on its way; only the others are asked after a page. */
   private readonly heartAsked = new Set<string>();
   private generation = 0;
+  private pageLoading: { generation: number; done: Promise<void> } | undefined;
 
   constructor(
     readonly listType: ConversationListType,
@@ -95,8 +96,18 @@ export class ConversationListController extends Controller {
     return this.refresh();
   }
 
-  async loadPage(): Promise<void> {
+  /** The next page; while one is on its way for this list, the same one (the view asks from two places). */
+  loadPage(): Promise<void> {
+    if (this.pageLoading?.generation === this.generation) return this.pageLoading.done;
     const generation = this.generation;
+    const done = this.fetchPage(generation).finally(() => {
+      if (this.pageLoading?.done === done) this.pageLoading = undefined;
+    });
+    this.pageLoading = { generation, done };
+    return done;
+  }
+
+  private async fetchPage(generation: number): Promise<void> {
     const page = await this.d.queryPage(this.cursor, this.listType === 2 ? 1 : 0);
     if (this.isClosed || generation !== this.generation) return;
     this.applyPage(page);

@@ -80,6 +80,9 @@ export const ConversationList = observer(function ConversationList({ controller 
               data={controller.mainList}
               context={size}
               computeItemKey={(_i, c) => c.herId}
+              // The end in view asks for the next page at once; the sentinel below still asks for a
+              // list with nothing drawn yet (a first page of blocked peers only).
+              endReached={() => void (controller.hasMore && controller.loadPage())}
               increaseViewportBy={{ top: 300, bottom: 800 }}
               components={{ List: RowList, Item: Row }}
               itemContent={(_i, c) => <ConversationItem conversation={c} heartAnchors={controller.heartAnchors} />}
