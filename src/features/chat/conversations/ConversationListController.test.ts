@@ -133,6 +133,31 @@ describe('paging', () => {
     expect(new Set(listed).size).toBe(PAGE_SIZE * 2 + 1);
   });
 
+  it('reads each page from the store once: two asks on the way share it, the next page is read ahead', async () => {
+    const rows = many(PAGE_SIZE * 2 + 5, 0);
+    const { controller, store } = listOf(1, rows);
+    await controller.refresh();
+    const firstCursor = controller.cursor;
+    // The page after the first was read ahead; both asks take it.
+    await Promise.all([controller.loadPage(), controller.loadPage()]);
+    expect(controller.mainList).toHaveLength(PAGE_SIZE * 2);
+    await controller.loadPage();
+    expect(controller.mainList).toHaveLength(rows.length);
+    expect(controller.hasMore).toBe(false);
+    expect(store.asked).toEqual([NOW, firstCursor, controller.mainList[PAGE_SIZE * 2 - 1]!.dateInsert]);
+  });
+
+  it('drops a page read ahead for a list that started over', async () => {
+    const { controller, store } = listOf(1, many(PAGE_SIZE + 1, 0));
+    await controller.refresh();
+    await controller.refresh();
+    await controller.loadPage();
+    const afterFirst = controller.mainList[PAGE_SIZE - 1]!.dateInsert;
+    // From the top twice, each with its read ahead; the page then taken is the second one's.
+    expect(store.asked).toEqual([NOW, afterFirst, NOW, afterFirst]);
+    expect(ids(controller.mainList)).toEqual(many(PAGE_SIZE + 1, 0).map((r) => r.id));
+  });
+
   it('asks heart data for the listed peers after each page', async () => {
     const { controller, posts } = listOf(1, [{ id: 'a', ago: MIN }, { id: '9999', ago: 2 * MIN }, { id: 'b', ago: 3 * MIN }]);
     await controller.refresh();

@@ -48,6 +48,7 @@ export class ConversationListController extends Controller {
   private readonly heartAsked = new Set<string>();
   private generation = 0;
   private pageLoading: { generation: number; done: Promise<void> } | undefined;
+  private readAhead: { generation: number; cursor: number; rows: Promise<KivoConversationEntity[]> } | undefined;
 
   constructor(
     readonly listType: ConversationListType,
@@ -108,10 +109,22 @@ export class ConversationListController extends Controller {
   }
 
   private async fetchPage(generation: number): Promise<void> {
-    const page = await this.d.queryPage(this.cursor, this.listType === 2 ? 1 : 0);
+    const ahead = this.readAhead;
+    this.readAhead = undefined;
+    const fresh = ahead?.generation === generation && ahead.cursor === this.cursor;
+    const page = await (fresh ? ahead.rows : this.queryFrom(this.cursor));
     if (this.isClosed || generation !== this.generation) return;
     this.applyPage(page);
     void this.loadHeartAnchors();
+    // The next page is read while this one is looked at, so reaching the end finds its rows ready.
+    if (this.hasMore) this.readAhead = { generation, cursor: this.cursor, rows: this.queryFrom(this.cursor) };
+  }
+
+  private queryFrom(cursor: number): Promise<KivoConversationEntity[]> {
+    const rows = this.d.queryPage(cursor, this.listType === 2 ? 1 : 0);
+    // A read ahead nobody takes must not report a failure; the page that takes it sees the failure.
+    rows.catch(() => {});
+    return rows;
   }
 
   private applyPage(page: readonly KivoConversationEntity[]): void {
