@@ -4,9 +4,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
 import type { GridRenderResult, GridUpdateResult } from '../src/features/home/bench/homeGridBench';
-import { buildBenchPage, median, quick, rounds, withStandInAndBrowser } from './support';
+import { buildBenchPage, inFreshPage, median, quick, rounds, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
 const PICTURES = 200;
@@ -14,19 +13,6 @@ const PICTURES = 200;
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const SIZES = quick ? [2000] : [500, 2000, 5000];
 const RATIO_SIZE = 2000;
-
-async function inPage<T>(browser: Browser, origin: string, measure: (page: Page) => Promise<T>): Promise<T> {
-  // A page of its own for each run, so no run finds the pictures another one stored.
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.kivoGridBench !== undefined);
-    return await measure(page);
-  } finally {
-    await context.close();
-  }
-}
 
 export default async function run(): Promise<Figure[]> {
   const out = mkdtempSync(join(tmpdir(), 'kivo-grid-bench-'));
@@ -36,7 +22,7 @@ export default async function run(): Promise<Figure[]> {
     for (let i = 0; i < PICTURES; i++) writeFileSync(join(out, 'img', `${i}.png`), PIXEL);
     return await withStandInAndBrowser({ staticDir: out }, async ({ origin, browser }) => {
       const figures: Figure[] = [];
-      const update: GridUpdateResult = await inPage(browser, origin, (page) => page.evaluate(([n, u]) => window.kivoGridBench!.update(n, u), [500, 100] as const));
+      const update: GridUpdateResult = await inFreshPage(browser, origin, 'kivoGridBench', (page) => page.evaluate(([n, u]) => window.kivoGridBench!.update(n, u), [500, 100] as const));
       if (update.changedCards !== 1) throw new Error('the grid did not show the last state change');
       const perUpdate = Math.round(update.perUpdateMs * 1000) / 1000;
       console.log(`home grid: ${perUpdate} ms per online-state update (500 hosts)`);
@@ -46,8 +32,8 @@ export default async function run(): Promise<Figure[]> {
         const app: GridRenderResult[] = [];
         const raw: GridRenderResult[] = [];
         for (let r = 0; r < (count === RATIO_SIZE ? rounds(3, 1) : 1); r++) {
-          raw.push(await inPage(browser, origin, (page) => page.evaluate(([n, p]) => window.kivoGridBench!.render('raw', n, p), [count, PICTURES] as const)));
-          app.push(await inPage(browser, origin, (page) => page.evaluate(([n, p]) => window.kivoGridBench!.render('app', n, p), [count, PICTURES] as const)));
+          raw.push(await inFreshPage(browser, origin, 'kivoGridBench', (page) => page.evaluate(([n, p]) => window.kivoGridBench!.render('raw', n, p), [count, PICTURES] as const)));
+          app.push(await inFreshPage(browser, origin, 'kivoGridBench', (page) => page.evaluate(([n, p]) => window.kivoGridBench!.render('app', n, p), [count, PICTURES] as const)));
         }
         const appMs = median(app.map((x) => x.firstRenderMs));
         const rawMs = median(raw.map((x) => x.firstRenderMs));

@@ -5,22 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import type { MessageTabBenchResult } from '../src/features/chat/bench/messageTabBench';
-import { buildBenchPage, median, quick, rounds, withStandInAndBrowser } from './support';
+import { buildBenchPage, inFreshPage, median, quick, rounds, withStandInAndBrowser } from './support';
 import type { Figure } from './run';
 
 const SIZES = quick ? [1000] : [100, 1000, 5000];
 const RATIO_SIZE = 1000;
 
-async function measure(browser: Browser, origin: string, form: 'app' | 'raw', count: number): Promise<MessageTabBenchResult> {
+function measure(browser: Browser, origin: string, form: 'app' | 'raw', count: number): Promise<MessageTabBenchResult> {
   // A page of its own for each run, so one run's heap and caches never weigh on the next.
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
-  try {
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.kivoMessageTabBench !== undefined);
-    return await page.evaluate(([f, n]) => window.kivoMessageTabBench!(f, n), [form, count] as const);
-  } finally {
-    await page.close();
-  }
+  return inFreshPage(browser, origin, 'kivoMessageTabBench', (page) => page.evaluate(([f, n]) => window.kivoMessageTabBench!(f, n), [form, count] as const));
 }
 
 export default async function run(): Promise<Figure[]> {

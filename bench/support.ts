@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { IN_MEMORY } from '../server/data';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
@@ -32,6 +32,22 @@ export async function withStandInAndBrowser<T>(
   } finally {
     await browser.close();
     await app.close();
+  }
+}
+
+/**
+ * A phone-sized page in a context of its own (no cache, storage or heap left by another run) on the bench
+ * entry at `origin`, handed to `measure` once the entry has set `window[ready]`.
+ */
+export async function inFreshPage<T>(browser: Browser, origin: string, ready: string, measure: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, ready);
+    return await measure(page);
+  } finally {
+    await context.close();
   }
 }
 
