@@ -83,7 +83,8 @@ export const ConversationList = observer(function ConversationList({ controller 
               // The end in view asks for the next page at once; the sentinel below still asks for a
               // list with nothing drawn yet (a first page of blocked peers only).
               endReached={() => void (controller.hasMore && controller.loadPage())}
-              increaseViewportBy={{ top: 300, bottom: 800 }}
+              // Two rows below the view are drawn as well, so Tab from the last row in view finds the next.
+              increaseViewportBy={{ top: 0, bottom: 150 }}
               components={{ List: RowList, Item: Row }}
               itemContent={(_i, c) => <ConversationItem conversation={c} heartAnchors={controller.heartAnchors} />}
             />
