@@ -40,6 +40,13 @@ export const schemaVersions: readonly SchemaVersion[] = [
       cacheObject: '[cache+key], cache',
     },
   },
+  {
+    version: 3,
+    stores: {
+      // The lists page by time within pinned and unpinned; IndexedDB builds the index from the stored rows.
+      conversations: '++id, &groupId, &msgId, myId, [myId+herId], [myId+top+dateInsert]',
+    },
+  },
 ];
 
 /** One downloaded file as a file cache's index keeps it. */

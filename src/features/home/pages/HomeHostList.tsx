@@ -82,6 +82,9 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
   const listBox = useRef<HTMLDivElement>(null);
   const stack = useRef<HTMLDivElement>(null);
   const rechargeTop = useRechargeButtonTop(stack);
+  // The grid draws its rows against the box that scrolls it, known once the box is in the page.
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setScrollBox(listBox.current), []);
   const [tracker] = useState(
     () =>
       new HomeScrollTracker(1.5 * window.innerHeight, {
@@ -145,7 +148,7 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
           {controller.status !== KivoStatusEnum.ing && <CategoryBar controller={controller} />}
           {controller.hosts.length > 0 ? (
             <div className="kivo-home-grid-bg">
-              <HostGrid items={controller.displayItems} ads={controller.ads} revealed={revealed} />
+              <HostGrid items={controller.displayItems} ads={controller.ads} revealed={revealed} scrollParent={scrollBox} />
             </div>
           ) : (
             <StatusView status={controller.status} callback={() => void controller.refresh()} height={360} />
