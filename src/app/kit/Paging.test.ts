@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Paging, type PageAnswer } from './Paging';
+import { RefreshController } from './RefreshController';
 
 type Answer = PageAnswer<string, string>;
 
@@ -125,6 +126,21 @@ describe('paging', () => {
     expect([list.paging.items, list.paging.pageNum]).toEqual([['a', 'b'], 0]);
     await list.answer({ items: ['c'], hasNext: true });
     expect(list.paging.items).toEqual(['c']);
+  });
+
+  it.each([
+    ['a refresh', 'refreshing', (list: ReturnType<typeof makeList>, shown: RefreshController) => list.paging.refreshShownBy(shown)],
+    ['a further page', 'loading', (list: ReturnType<typeof makeList>, shown: RefreshController) => list.paging.loadMoreShownBy(shown)],
+  ] as const)('%s the pull-to-refresh state shows spins until its page lands or fails', async (_case, flag, load) => {
+    for (const answer of [{ items: ['a'], hasNext: true }, { error: 'offline' }] as Answer[]) {
+      const list = makeList();
+      const shown = new RefreshController();
+      const done = load(list, shown);
+      expect(shown[flag]).toBe(true);
+      await list.answer(answer);
+      expect(await done).toBe(!('error' in answer));
+      expect(shown[flag]).toBe(false);
+    }
   });
 
   it('a failed refresh leaves the shown list, and the next further load goes on from its last page', async () => {

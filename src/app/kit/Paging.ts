@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { RefreshController } from './RefreshController';
 
 /** One page's answer: its items and whether more follow (none: as known before), or the failure. */
 export type PageAnswer<T, E> = { items: readonly T[]; hasNext?: boolean } | { error: E };
@@ -76,6 +77,26 @@ export class Paging<T, E = unknown, O = never> {
     if (this.inFlight) return this.inFlight;
     if (!this.hasMore) return Promise.resolve(true);
     return this.load('more');
+  }
+
+  /** A refresh the pull-to-refresh state shows: it spins until the first page has landed or failed. */
+  async refreshShownBy(shown: RefreshController, options?: O): Promise<boolean> {
+    shown.beginRefresh();
+    try {
+      return await this.refresh(options);
+    } finally {
+      shown.refreshCompleted();
+    }
+  }
+
+  /** A further page the pull-up shows: its footer spins until the page has landed or failed. */
+  async loadMoreShownBy(shown: RefreshController): Promise<boolean> {
+    shown.beginLoad();
+    try {
+      return await this.loadMore();
+    } finally {
+      shown.loadCompleted();
+    }
   }
 
   /** The same items changed in place: a new array, so views redraw. */

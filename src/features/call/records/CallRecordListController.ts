@@ -89,16 +89,11 @@ export class CallRecordListController extends Controller {
   }
 
   async refresh(): Promise<void> {
-    this.refreshController.beginRefresh();
-    await this.paging.refresh();
-    this.refreshController.refreshCompleted();
+    await this.paging.refreshShownBy(this.refreshController);
   }
 
   /** The next page; false when it failed. */
-  async loadMore(): Promise<boolean> {
-    this.refreshController.beginLoad();
-    const arrived = await this.paging.loadMore();
-    this.refreshController.loadCompleted();
-    return arrived;
+  loadMore(): Promise<boolean> {
+    return this.paging.loadMoreShownBy(this.refreshController);
   }
 }

@@ -147,17 +147,12 @@ export class UnlockedMediaController extends Controller {
   /** Pull-down and the status view's retry: from the first page again. */
   async refresh(): Promise<void> {
     this.generation += 1;
-    this.refreshController.beginRefresh();
-    await this.paging.refresh();
-    this.refreshController.refreshCompleted();
+    await this.paging.refreshShownBy(this.refreshController);
   }
 
   /** Pull-up: the next page; false when it failed (the same page is asked for next time). */
-  async loadMore(): Promise<boolean> {
-    this.refreshController.beginLoad();
-    const arrived = await this.paging.loadMore();
-    this.refreshController.loadCompleted();
-    return arrived;
+  loadMore(): Promise<boolean> {
+    return this.paging.loadMoreShownBy(this.refreshController);
   }
 
   /**
