@@ -15,7 +15,7 @@ import { formatChatTime } from '../chatTime';
 import { ChatController } from '../ChatController';
 import { callConnected, countdownCharacters, payloads, rechargeForMeState } from './bubbleRules';
 import { chatImages } from './chatImages';
-import { OwnMessageBubble, PeerMessageRow } from './MessageRows';
+import { OwnMessageBubble, PeerMessageRow } from './MessageFrames';
 
 /** A local tip (type 10): centred grey text under its time label. */
 export function SystemTipMessageView({ item }: { item: ChatMessageItem }) {

@@ -14,7 +14,7 @@ import { openMediaViewer } from '../../home';
 import { ChatController } from '../ChatController';
 import { isBlurred, isSensitive, payloads, privateMediaState } from './bubbleRules';
 import { chatImages } from './chatImages';
-import { OwnMessageBubble, PeerMessageRow } from './MessageRows';
+import { OwnMessageBubble, PeerMessageRow } from './MessageFrames';
 
 /** The peer's chat; reading its revision rebuilds a row when its message was stored again. */
 function controllerOf(peerId: string): ChatController | undefined {
