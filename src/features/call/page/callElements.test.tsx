@@ -74,6 +74,8 @@ describe('top bar', () => {
     { followFlag: 1, button: true },
     { followFlag: 2, button: false },
     { followFlag: 3, button: false },
+    { followFlag: undefined, button: false },
+    { followFlag: null, button: false },
   ])('follow flag $followFlag shows the follow button: $button', ({ followFlag, button }) => {
     render(<CallTopBar host={UserEntity.create({ userId: '20001', nickname: 'Lina', followFlag })} onMore={() => {}} onToolEvent={() => {}} />);
     expect(screen.queryByRole('button', { name: translate('kivoFollow') }) !== null).toBe(button);
