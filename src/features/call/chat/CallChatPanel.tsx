@@ -31,7 +31,6 @@ export interface CallChatPanelProps {
   onGiftRequestClosed?(request: GiftRequestMessageEntity): void;
   onHostNoFaceAnswer?(answer: number): void;
   onNetworkChoice?(choice: number): void;
-  hideGiftButton?: boolean;
 }
 
 const RING_RADIUS = 15;
@@ -243,7 +242,6 @@ export const CallChatPanel = observer(function CallChatPanel(p: CallChatPanelPro
         onSendText={p.onSendText}
         onSentGift={p.onSentGift}
         onRecharge={p.onRecharge}
-        hideGiftButton={p.hideGiftButton}
       />
     </div>
   );
