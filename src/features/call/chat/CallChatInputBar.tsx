@@ -138,7 +138,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
           <button
             type="button"
             className="kivo-call-input-gift"
-            aria-label={a11yLabels.gift}
+            aria-label={translate('kivoAllGift')}
             onClick={() => {
               p.inputRef.current?.blur();
               void callSeams.openGiftPanel(p.host, giftSourceKey(p.callType), p.onSentGift);

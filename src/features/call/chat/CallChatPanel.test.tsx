@@ -145,7 +145,7 @@ describe('the collapsed input row', () => {
   ])('$callType.name: the gift button shows the call gift picture and opens the gift panel with $source', ({ callType, source }) => {
     const open = vi.spyOn(callSeams, 'openGiftPanel').mockResolvedValue(undefined);
     const { props } = panel([], { callType, cleanScreen: true });
-    const gift = screen.getByRole('button', { name: 'Gift' });
+    const gift = screen.getByRole('button', { name: translate('kivoAllGift') });
     expect(gift.querySelector('img')?.getAttribute('src')).toBe(callImages.callChatGift);
     fireEvent.click(gift);
     expect(open).toHaveBeenCalledWith(props.host, source, props.onSentGift);

@@ -77,7 +77,7 @@ describe('the call page screen', () => {
 
   it.each([{ host: false }, { host: true }])('host $host: the gift button sits in the input row and stays on a clean screen', async ({ host }) => {
     await openJoined({ host });
-    const giftButtons = () => [...callRoute().querySelectorAll(`button[aria-label="Gift"]`)];
+    const giftButtons = () => [...callRoute().querySelectorAll(`button[aria-label="${translate('kivoAllGift')}"]`)];
     const hangUp = () => callRoute().querySelector(`button[aria-label="${translate('kivoHangUp')}"]`);
     expect(giftButtons()).toHaveLength(1);
     expect(giftButtons()[0]!.closest('.kivo-call-input-row')).not.toBeNull();
