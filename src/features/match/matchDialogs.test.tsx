@@ -125,7 +125,7 @@ describe('the free-match failure view', () => {
     { name: 'a user with a match card', props: [{ propType: 5, propNum: 1 }], badge: true },
     { name: 'a user without one', props: [], badge: false },
   ])('$name: the join button shows the Free badge with the match card picture: $badge', ({ props, badge }) => {
-    registry.put(UserService, { currentUser: UserEntity.create({ userId: '1', propVoList: props }) } as never);
+    registry.put(UserService, { currentUser: UserEntity.create({ userId: '1', propVoList: props as never }) } as never);
     registry.put(FreeMatchController, { searchStatus: 2, freeLeft: 0, portraits: [], tips: [], startSearch: () => {} } as never);
     render(<FreeMatchPage />);
     const tag = document.querySelector('[data-testid="free-match-card-badge"]');
