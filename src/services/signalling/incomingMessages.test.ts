@@ -340,7 +340,8 @@ describe('a received text and its translation', () => {
     expect(updated).toEqual(['halo']);
   });
 
-  it('past its bound leaves the oldest waiting texts untranslated, the newest translated', async () => {
+  /** Five texts received at once by handlers whose translation queue holds two; the answers wait. */
+  async function burstOfFive() {
     const t = await setup();
     const incoming = new IncomingMessages({
       storage: t.storage, users: t.users, api: { httpGet: t.httpGet } as never, now: () => NOW,
@@ -350,6 +351,11 @@ describe('a received text and its translation', () => {
     translating((text, done) => answers.push({ text, done }));
     const texts = ['one', 'two', 'three', 'four', 'five'];
     await Promise.all(texts.map((text, i) => incoming.storeIncomingChatMessage(chat(11, { mid: `m${i}`, data: JSON.stringify({ text }), at: NOW + i }))));
+    return { t, incoming, answers };
+  }
+
+  it('past its bound leaves the oldest waiting texts untranslated, the newest translated', async () => {
+    const { t, incoming, answers } = await burstOfFive();
     // "one" is being translated; of the four behind it the two newest wait.
     for (let i = 0; i < 3; i++) {
       await vi.waitFor(() => expect(answers).toHaveLength(i + 1));
@@ -363,20 +369,12 @@ describe('a received text and its translation', () => {
   });
 
   it('texts the bound left untranslated are translated when their chat opens, once each', async () => {
-    const t = await setup();
-    const incoming = new IncomingMessages({
-      storage: t.storage, users: t.users, api: { httpGet: t.httpGet } as never, now: () => NOW,
-      queue: { yieldToLoop: async () => {} }, translationQueue: { limit: 2, batchSize: 1, yieldToLoop: async () => {} },
-    });
-    const answers: Array<{ text: string; done: Done }> = [];
-    translating((text, done) => answers.push({ text, done }));
+    const { t, incoming, answers } = await burstOfFive();
     // A failed translation ("four") is an outcome too: the text is not asked for again.
     const answer = async (i: number) => {
       await vi.waitFor(() => expect(answers).toHaveLength(i + 1));
       answers[i]!.done(answers[i]!.text !== 'four', answers[i]!.text.toUpperCase(), 'en');
     };
-    const texts = ['one', 'two', 'three', 'four', 'five'];
-    await Promise.all(texts.map((text, i) => incoming.storeIncomingChatMessage(chat(11, { mid: `m${i}`, data: JSON.stringify({ text }), at: NOW + i }))));
     for (let i = 0; i < 3; i++) await answer(i);
     await incoming.translationsIdle();
     expect((await t.storage.chatStore.messagesAwaitingTranslation('200', 10)).map((m) => m.content)).toEqual(['three', 'two']);
