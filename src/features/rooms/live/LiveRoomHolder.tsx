@@ -8,7 +8,8 @@ import { frameSandbox, originOf } from '../../../platform/webViewBridge';
 import { roomsSeams } from '../seams';
 import { GameWebView } from '../game/GameWebView';
 import { framePageCaller, parseLiveMessage, readLiveFrameText } from './liveBridge';
-import { liveFloatingWindow, liveStage } from './liveRoom';
+import { PageGiftEffects } from '../../gift';
+import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, liveStage } from './liveRoom';
 import { LIVE_ROUTE, type LiveRoomController } from './LiveRoomController';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from './LiveFloatingWindow';
 import './live.css';
@@ -106,6 +107,8 @@ const LiveFrame = observer(function LiveFrame({ controller }: { controller: Live
           />
         </div>
       )}
+      {/* The page with its gift layer is off its route while the room floats: the window plays the gifts. */}
+      {floating && <PageGiftEffects pageKey={LIVE_GIFT_PAGE_KEY} />}
       {floating && (
         <div
           className="kivo-live-drag"
