@@ -1148,8 +1148,10 @@ KEPT.push(
 // Drawn families: one function each.
 for (const n of range(0, 10)) PICTURES[`images/kivo_host_level_${n}`] = [`host level ${n}: a ${hostBand(n).name} badge with a heart and ${n}`, () => hostLevelBadge(n)];
 for (const n of range(0, 20)) PICTURES[`images/kivo_level_icon_${n}`] = [`user level ${n}: a ${userBand(n).name} badge with a star and Lv${n}`, () => userLevelBadge(n)];
-for (const n of range(1, 20)) PICTURES[`images/kivo_level_gift_${n}`] = [`the entry effect of level ${n}: a ${userBand(n).name} streak with Lv${n}`, () => entryEffect(n)];
-for (const n of range(1, 20)) PICTURES[`images/kivo_level_portraits_${n}`] = [`the portrait frame of level ${n}: a ${userBand(n).name} ring, clear in the middle`, () => levelFrame(n)];
+// Levels above 20 keep their own number in the level page's privilege rows and on gift banners.
+const TOP_DRAWN_USER_LEVEL = 50;
+for (const n of range(1, TOP_DRAWN_USER_LEVEL)) PICTURES[`images/kivo_level_gift_${n}`] = [`the entry effect of level ${n}: a ${userBand(n).name} streak with Lv${n}`, () => entryEffect(n)];
+for (const n of range(1, TOP_DRAWN_USER_LEVEL)) PICTURES[`images/kivo_level_portraits_${n}`] = [`the portrait frame of level ${n}: a ${userBand(n).name} ring, clear in the middle`, () => levelFrame(n)];
 for (const n of range(0, 20)) PICTURES[`images/kivo_level_up_${n}`] = [`level ${n} reached: a big ${userBand(n).name} shield with ${n}`, () => levelUpBadge(n)];
 for (const n of range(0, 10)) PICTURES[`images/kivo_price_drink_${n}`] = [`the drink of price level ${n}: ${DRINKS[n].name}`, () => drinkPicture(n)];
 for (const n of range(1, 5)) {
