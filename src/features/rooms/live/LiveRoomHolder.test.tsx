@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GiftEntity } from '../../../models';
@@ -29,8 +29,9 @@ describe('gifts while the live room floats', () => {
   it.each([
     { floating: true, banners: 1 },
     { floating: false, banners: 0 },
-  ])('floating $floating: a room gift shows $banners banner in the window', ({ floating, banners }) => {
+  ])('floating $floating: a room gift shows $banners banner in the window', async ({ floating, banners }) => {
     showRoom(floating);
+    if (floating) await waitFor(() => expect(document.querySelector('.kivo-live-floating .kivo-gift-overlay')).not.toBeNull(), { timeout: 10_000 });
     act(() => playGiftOn(LIVE_GIFT_PAGE_KEY, GiftEntity.create({ gid: 7, name: 'Rose' })));
     expect(document.querySelectorAll('.kivo-live-holder .kivo-gift-banner')).toHaveLength(banners);
   });
