@@ -6,7 +6,7 @@ import {
   type CallRecordDetails, type ChatStore, type MessageToSave,
 } from './ChatStore';
 import { ChatMsgType } from './chatRules';
-import { conversationFromRecord, conversationToRecord, type KivoConversationEntity } from './KivoConversationEntity';
+import { conversationFromRecord, conversationToRecord, type KivoConversationEntity, type KivoConversationRecord } from './KivoConversationEntity';
 import type { KivoDatabase } from './KivoDatabase';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
 import { KivoMsgEntity, KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
@@ -246,16 +246,23 @@ export function callRecordMessage(me: string, statusType: number, durationText: 
 
 /** Up to a page of conversations older than `time` in one list: pinned first, then newest first. */
 export async function queryConversationPage({ db, me }: BulkOps, time: number, importance: number): Promise<KivoConversationEntity[]> {
-  const rows = await db.conversations
-    .where('myId')
-    .equals(me)
-    .filter((r) => {
-      if (!(r.dateInsert < time) || r.herId === OFFICIAL_USER_ID) return false;
-      return importance !== 0 ? r.msgImportantStatus === importance : (r.msgImportantStatus ?? 0) === 0;
-    })
-    .toArray();
-  rows.sort((a, b) => b.top - a.top || b.dateInsert - a.dateInsert || b.topDateInsert - a.topDateInsert);
-  return rows.slice(0, PAGE_SIZE).map(conversationFromRecord);
+  const inPage = (r: KivoConversationRecord) => {
+    if (!(r.dateInsert < time) || r.herId === OFFICIAL_USER_ID) return false;
+    return importance !== 0 ? r.msgImportantStatus === importance : (r.msgImportantStatus ?? 0) === 0;
+  };
+  // Two ranges of the time index, read newest first and cut at the page, side by side in one transaction:
+  // the few pinned rows, and the unpinned ones below `time`. A page costs what it lists, however many
+  // conversations are stored.
+  const byTime = () => db.conversations.where('[myId+top+dateInsert]');
+  return db.transaction('r', db.conversations, async () => {
+    const [pinned, unpinned] = await Promise.all([
+      byTime().between([me, 1, -Infinity], [me, Infinity, Infinity]).reverse().filter(inPage).limit(PAGE_SIZE).toArray(),
+      byTime().between([me, -Infinity, -Infinity], [me, 0, time]).reverse().filter(inPage).limit(PAGE_SIZE).toArray(),
+    ]);
+    const rows = [...pinned, ...unpinned].slice(0, PAGE_SIZE);
+    rows.sort((a, b) => b.top - a.top || b.dateInsert - a.dateInsert || b.topDateInsert - a.topDateInsert);
+    return rows.map(conversationFromRecord);
+  });
 }
 
 /**

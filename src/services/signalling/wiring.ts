@@ -37,6 +37,8 @@ export function signallingService(): SignallingService {
     users: () => registry.maybeFind(UserService),
     appId: () => registry.maybeFind(AppConfigService)?.config?.agoraAppId,
     api: () => registry.maybeFind(ApiClient),
+    // Balance and recharge notices are sent to connected sockets only: the detail brings back what passed meanwhile.
+    onReconnected: () => void registry.maybeFind(UserService)?.refreshCurrentUser({ showLoading: false }),
   });
   registry.put(SignallingService, service, { permanent: true });
   return service;

@@ -71,6 +71,13 @@ describe('the in-call list', () => {
     expect(screen.queryByText('never shown')).toBeNull();
   });
 
+  it('draws each name and text another person wrote in its own isolate, so an override inside cannot turn the line', () => {
+    panel([{ kind: 'herMsg', text: 'abc\u202edef' }], { host: UserEntity.create({ userId: '20001', nickname: '\u202eaniL' }) });
+    const line = document.querySelector('.kivo-call-chat-name')!.parentElement!;
+    expect([...line.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['\u202eaniL', 'abc\u202edef']);
+    expect(line.textContent).toBe('\u202eaniL: abc\u202edef');
+  });
+
   it('a chat without chat shows no list, and a clean screen keeps the list in place, invisible', () => {
     const { rerender } = panel([{ kind: 'warning', text: 'Be nice' }], { chatEnabled: false });
     expect(document.querySelector('.kivo-call-chat-list')).toBeNull();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
-import { ageFromBirthday, NetworkImageView } from '../../../app/ui';
+import { ageFromBirthday, Bidi, NetworkImageView } from '../../../app/ui';
 import { KivoCallToolEvent, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { maskDigits, showUserCardSheet } from '../../home';
@@ -43,7 +43,7 @@ export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
         >
           <NetworkImageView url={host.portrait ?? ''} width={36} height={36} circle />
           <span className="kivo-call-host-texts">
-            <span className="kivo-call-host-name">{maskDigits(host.nickname ?? '')}</span>
+            <span className="kivo-call-host-name"><Bidi>{maskDigits(host.nickname ?? '')}</Bidi></span>
             <span className="kivo-call-host-sub">
               {age}·{host.countryTitle ?? ''}
             </span>
