@@ -47,6 +47,14 @@ export const schemaVersions: readonly SchemaVersion[] = [
       conversations: '++id, &groupId, &msgId, myId, [myId+herId], [myId+top+dateInsert]',
     },
   },
+  {
+    version: 4,
+    stores: {
+      // Received texts whose translation is still owed, found per conversation when its chat opens.
+      messages:
+        '++id, &[groupId+msgId], msgId, myId, [myId+herId+dateInsert], [groupId+readState], [groupId+sendType], [groupId+msgType], [groupId+translatePending]',
+    },
+  },
 ];
 
 /** One downloaded file as a file cache's index keeps it. */

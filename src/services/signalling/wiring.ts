@@ -80,6 +80,11 @@ function incomingHandlers(): IncomingMessages | undefined {
   return incoming;
 }
 
+/** Opening a chat: its received texts still owed a translation are translated now. */
+export function translateOwedTexts(herId: string): void {
+  void incomingHandlers()?.translateOwedTexts(herId);
+}
+
 /** Binds the store to the session, registers the handlers once, derives the badge and creates the client. */
 export function startSignalling(): void {
   const users = registry.maybeFind(UserService);

@@ -32,7 +32,6 @@ export interface CallChatPanelProps {
   onGiftRequestClosed?(request: GiftRequestMessageEntity): void;
   onHostNoFaceAnswer?(answer: number): void;
   onNetworkChoice?(choice: number): void;
-  hideGiftButton?: boolean;
 }
 
 const RING_RADIUS = 15;
@@ -244,7 +243,6 @@ export const CallChatPanel = observer(function CallChatPanel(p: CallChatPanelPro
         onSendText={p.onSendText}
         onSentGift={p.onSentGift}
         onRecharge={p.onRecharge}
-        hideGiftButton={p.hideGiftButton}
       />
     </div>
   );

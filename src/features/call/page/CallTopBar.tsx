@@ -18,7 +18,8 @@ export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
   // The follow flag is changed on the entity itself; this only asks for the redraw.
   const [, redraw] = useState(0);
   const hostMode = registry.maybeFind(UserService)?.isHostAccount === true;
-  const followable = host.followFlag === null || host.followFlag === 0 || host.followFlag === 1;
+  // An unknown follow state offers nothing: a follow could undo a follow the server has not told of.
+  const followable = host.followFlag === 0 || host.followFlag === 1;
   const age = ageFromBirthday((host.birthday ?? 0) * 1000);
   // The profile area's follow and report load on the first tap.
   const profile = () => import('../../profile');

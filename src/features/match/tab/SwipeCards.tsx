@@ -59,7 +59,7 @@ function HostPanel({ host }: { host: UserEntity }) {
         <div className="kivo-swipe-pills">
           <span className="kivo-swipe-pill kivo-swipe-pill-age">
             <img className="kivo-swipe-pill-icon" src={matchImages.baseWoman} alt="" width={12} height={12} />
-            {host.birthday ? ageFromBirthday(host.birthday) : ''}
+            {ageFromBirthday(host.birthday ?? 0)}
           </span>
           {host.languageName ? (
             <span className="kivo-swipe-pill kivo-swipe-pill-language">
