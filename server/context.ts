@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SignallingRelay, ConnectAuth } from './signalling';
-import type { Store } from './data';
+import type { Store } from './data/store';
 import type { ServerState } from './state';
 
 export interface ServerOptions {

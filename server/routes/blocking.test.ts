@@ -4,7 +4,7 @@ import type { WebSocket } from 'ws';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
 import { callCodes } from './call';
-import { rtcRelays } from './rtc';
+import { rtcRelays } from './rtcRelay';
 import { BLOCKED_CODE } from './blocking';
 import { expectedSignature, signingValue } from './session';
 

@@ -5,7 +5,7 @@ import { calls, tableOf, updateUser } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
 import { callCodes, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, minuteDue, PARTY_AWAY_MS, PARTY_SILENT_MS, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
-import { rtcRelays } from './rtc';
+import { rtcRelays } from './rtcRelay';
 import { issueRtcToken, rtcTokenValid } from './rtcTokens';
 import { expectedSignature, signingValue } from './session';
 

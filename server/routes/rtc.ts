@@ -1,14 +1,11 @@
 import type { ApiModule, ServerContext } from '../context';
 import { ok } from '../wrapper';
-import { RtcRelay, rtcUid } from './rtcRelay';
+import { RtcRelay, rtcRelays, rtcUid } from './rtcRelay';
 import { rtcTestPage } from './rtcTestPage';
 import { issueRtcToken, rtcTokenValid } from './rtcTokens';
 import { onSessionEnded, requireUser, socketIdentity } from './session';
 import { isCallChannel } from '../signalling';
 import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
-
-/** The relay of each stand-in, for what looks at its members (tests). */
-export const rtcRelays = new WeakMap<ServerContext, RtcRelay>();
 
 /**
  * The channel of the shared room token that "/system/app/getRtcToken" hands out: one token for every

@@ -6,7 +6,8 @@ import { standInForThisFile } from '../testing';
 import type { RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
 import { RTC_RELAY_PATH } from '../../src/platform/rtc/relayProtocol';
 import { issueRtcToken, MAX_RTC_TOKENS, revokeChannelTokens, RTC_TOKEN_LIFETIME_MS, rtcTokenValid } from './rtcTokens';
-import { ROOM_TOKEN_CHANNEL, rtcRelays } from './rtc';
+import { ROOM_TOKEN_CHANNEL } from './rtc';
+import { rtcRelays } from './rtcRelay';
 import { creditDiamonds } from './balance';
 import { MAX_CHANNELS_PER_USER, MAX_SOCKETS_PER_USER } from './rtcRelay';
 

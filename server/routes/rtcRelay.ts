@@ -5,6 +5,8 @@ import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
 import { TokenBuckets } from '../bounded';
 import { DEFAULT_SIGNALLING_LIMITS, survive, type ConnectIdentity } from '../signalling';
 import { SessionSockets } from '../sessionSockets';
+import type { ServerContext } from '../context';
+
 
 const channelName = z.string().min(1).max(64);
 const sdp = z.string().min(1).max(64 * 1024);
@@ -278,3 +280,6 @@ export class RtcRelay {
 function send(socket: WebSocket, frame: RelayServerFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
+
+/** The relay of each stand-in, for what looks at its members (the call routes, the test page, tests). */
+export const rtcRelays = new WeakMap<ServerContext, RtcRelay>();

@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { ok } from '../wrapper';
-import { rtcUid } from './rtcRelay';
-import { rtcRelays } from './rtc';
+import { rtcRelays, rtcUid } from './rtcRelay';
 import { saveUser } from '../data';
 import { findUser, startSession } from './session';
 

@@ -1,7 +1,7 @@
 import { StrictMode, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { KivoStatusEnum } from '../../models/enums';
-import { GuardedApp } from '../GuardedApp';
+import { GuardedApp, type StartupErrorScreenProps } from '../GuardedApp';
 import { browserFactories, startUp } from '../startup';
 import { appLocale, currentLocale, deviceLocale, loadBuiltInTables, updateLocale } from '../i18n/translate';
 import { logError } from '../kit/log';
@@ -19,11 +19,6 @@ export async function prepareStartupErrorTexts(): Promise<void> {
     logError('built-in translations failed to load', error);
   }
   if (!currentLocale()) updateLocale(appLocale());
-}
-
-export interface StartupErrorScreenProps {
-  /** Runs the start-up again; true when it got through (the app then replaces this screen). */
-  retry: () => Promise<boolean>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { debug } from '../serviceLog';
-import type { BannerContent } from './banners';
+import type { BannerContent } from './bannerContent';
 
 // Apart from banners.ts so that the entry, which installs the presenter, carries none of the banners' rules.
 let presenter: (content: BannerContent) => void = (content) => debug(`banner ${content.kind} (no presenter)`);

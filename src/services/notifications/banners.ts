@@ -12,21 +12,7 @@ export function bannerAllowedOn(routeName: string): boolean {
   return !BANNER_SKIPPED_ROUTES.has(routeName);
 }
 
-export interface FriendOnlineBanner {
-  kind: 'friendOnline';
-  portrait: string;
-  nickname: string;
-  /** Holds only "userId", "nickname" and "portrait" of the message. */
-  user: UserEntity;
-}
-
-export interface HostAgreedBanner {
-  kind: 'hostAgreed';
-  portrait: string;
-  user: UserEntity;
-}
-
-export type BannerContent = FriendOnlineBanner | HostAgreedBanner;
+export type { BannerContent, FriendOnlineBanner, HostAgreedBanner } from './bannerContent';
 
 /** What the banners' buttons do; the chat and call areas install theirs. */
 export interface BannerActions {

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GiftEntity } from '../../../models';
 import { playGiftOn } from '../../gift/pageEffects';
-import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, liveStage } from './liveRoom';
+import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, liveStage } from './liveStage';
 import type { LiveRoomController } from './LiveRoomController';
 import LiveRoomHolder from './LiveRoomHolder';
 

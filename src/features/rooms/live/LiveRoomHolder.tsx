@@ -9,7 +9,7 @@ import { frameSandbox, originOf } from '../../../platform/webViewBridge';
 import { roomsSeams } from '../seams';
 import { GameWebView } from '../game/GameWebView';
 import { framePageCaller, parseLiveMessage, readLiveFrameText } from './liveBridge';
-import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, liveStage } from './liveRoom';
+import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, liveStage } from './liveStage';
 import { LIVE_ROUTE, type LiveRoomController } from './LiveRoomController';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from './LiveFloatingWindow';
 import './live.css';

@@ -5,7 +5,7 @@ import { appNavigator } from '../../../app/navigation';
 import { JsonTypes, LiveRoomDetailEntity, LiveRoomEntity, type EntityOf, type UserEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';
-import { liveFloatingWindow } from './liveRoom';
+import { liveFloatingWindow } from './liveStage';
 import { LIVE_PATHS, LIVE_ROUTE } from './LiveRoomController';
 
 type User = EntityOf<typeof UserEntity>;

@@ -1,4 +1,4 @@
-import { observable, observableRef, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { addAppLayer } from '../../../app/appLayers';
 import { appLocale, normalisedLanguageCode, translate, translateArgs } from '../../../app/i18n/translate';
 import { showToast } from '../../../app/kit/feedback';
@@ -16,27 +16,14 @@ import { buildEnvelope, envelopeText } from '../../../services/signalling/envelo
 import { UserService } from '../../../services/UserService';
 import { provideRoomsSeams, roomsSeams, type LiveRoomLink } from '../seams';
 import { callSeams } from '../../call/seams';
-import { LiveFloatingWindow } from './LiveFloatingWindow';
 import LiveRoomHolder from './LiveRoomHolder';
+import { LIVE_GIFT_PAGE_KEY, currentLiveRoom, liveFloatingWindow, liveStage, nextFrame, removeLiveRoom } from './liveStage';
 import { LiveRoomChannel } from './liveChannel';
-import { LIVE_ROUTE, LIVE_SOURCE_KEY, LiveRoomController, type LiveRoomDeps } from './LiveRoomController';
+import { LIVE_SOURCE_KEY, LiveRoomController, type LiveRoomDeps } from './LiveRoomController';
 
 type User = EntityOf<typeof UserEntity>;
 
-/** The live page's gift layer. */
-export const LIVE_GIFT_PAGE_KEY = 'liveRoom';
-
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 16);
-  });
-}
-
 const users = () => registry.find(UserService);
-
-/** The open room, observed by the app-level holder of its frame. */
-export const liveStage = observable({ controller: null as LiveRoomController | null }, { controller: observableRef });
 
 let channel: LiveRoomChannel | undefined;
 /** The one room channel of the app. */
@@ -53,33 +40,6 @@ export function liveRoomChannel(): LiveRoomChannel {
     userId: () => registry.maybeFind(UserService)?.loginData?.userId,
   });
   return channel;
-}
-
-export function currentLiveRoom(): LiveRoomController | undefined {
-  return registry.maybeFind(LiveRoomController);
-}
-
-export function removeLiveRoom(): void {
-  if (registry.isRegistered(LiveRoomController)) registry.delete(LiveRoomController, { force: true });
-}
-
-let floating: LiveFloatingWindow | undefined;
-/** The one floating window of the app. */
-export function liveFloatingWindow(): LiveFloatingWindow {
-  floating ??= new LiveFloatingWindow({
-    back: () => void appNavigator.back(),
-    openLivePage: () => void appNavigator.toNamed(LIVE_ROUTE),
-    livePageInStack: () => appNavigator.stack.some((route) => route.path === LIVE_ROUTE),
-    hasRoom: () => registry.isRegistered(LiveRoomController),
-    removeRoom: removeLiveRoom,
-    resumeRoom: () => currentLiveRoom()?.pushPauseOrResume(false),
-    screenSize: () => {
-      const frame = document.querySelector('.kivo-frame');
-      return { width: frame?.clientWidth ?? window.innerWidth, height: frame?.clientHeight ?? window.innerHeight };
-    },
-    nextFrame,
-  });
-  return floating;
 }
 
 function loadUser(userId: string, onDetail: (user: User) => void): void {
