@@ -169,7 +169,7 @@ test.describe('a call through a cut of the host\'s network', () => {
       const before = (await balanceOf(user)) ?? 0;
       await connectCall(user, host, '87004');
       // From here the user's page time moves only when the test moves it.
-      await user.clock.pauseAt((await user.evaluate(() => Date.now())) + 100);
+      await user.clock.pauseAt((await user.evaluate(() => Date.now())) + 1_500);
       const userCall = route(user, '/call');
       const timer = userCall.getByRole('timer');
       await runCallFor(user, '86004', 45_000);
