@@ -120,6 +120,9 @@ describe('the payment page of a web channel', () => {
     const { orderNo, payKey, page } = await payPageOf(standIn.tokenFor('11006'));
     const html = (await standIn.app.inject({ method: 'GET', url: page })).body;
     expect(html).toContain(payKey);
+    // The page's own button posts where the stand-in takes the payment.
+    const target = /fetch\('([^']+)'/.exec(html)?.[1];
+    expect(new URL(target ?? '', 'http://stand-in').pathname).toBe('/api/pages/recharge/pay');
     const before = balanceOf(standIn.ctx, '11006');
     expect((await pay({ orderNo, payKey })).code).toBe(0);
     expect(balanceOf(standIn.ctx, '11006')).toBeGreaterThan(before);

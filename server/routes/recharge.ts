@@ -198,7 +198,7 @@ function payPage(orderNo: string, payKey: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Payment</title></head><body style="font-family:system-ui,sans-serif;padding:20px">
 <h1 style="font-size:20px">Order ${safe}</h1><button id="pay" type="button">Pay</button><p id="state" role="status"></p>
-<script>document.getElementById('pay').onclick=function(){fetch('${PAGES_BASE}/recharge/pay',{method:'POST',headers:{'Content-Type':'application/json'},
+<script>document.getElementById('pay').onclick=function(){fetch('/api${PAGES_BASE}/recharge/pay',{method:'POST',headers:{'Content-Type':'application/json'},
 body:JSON.stringify({orderNo:'${safe}',payKey:'${key}'})}).then(function(r){return r.json()}).then(function(a){document.getElementById('state').textContent=a.code===0?'Paid':a.message})};</script>
 </body></html>`;
 }
