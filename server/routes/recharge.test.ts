@@ -120,13 +120,24 @@ describe('the payment page of a web channel', () => {
     const { orderNo, payKey, page } = await payPageOf(standIn.tokenFor('11006'));
     const html = (await standIn.app.inject({ method: 'GET', url: page })).body;
     expect(html).toContain(payKey);
-    // The page's own button posts where the stand-in takes the payment.
-    const target = /fetch\('([^']+)'/.exec(html)?.[1];
-    expect(new URL(target ?? '', 'http://stand-in').pathname).toBe('/api/pages/recharge/pay');
     const before = balanceOf(standIn.ctx, '11006');
     expect((await pay({ orderNo, payKey })).code).toBe(0);
     expect(balanceOf(standIn.ctx, '11006')).toBeGreaterThan(before);
     expect((await pay({ orderNo, payKey })).code).toBe(3004);
+  });
+
+  it("pays through the page's own form, which needs no script and no reading across origins", async () => {
+    const { page } = await payPageOf(standIn.tokenFor('11005'));
+    const html = (await standIn.app.inject({ method: 'GET', url: page })).body;
+    const action = /<form method="post" action="([^"]+)">/.exec(html)?.[1] ?? '';
+    const fields = new URLSearchParams([...html.matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)].map((m) => [m[1]!, m[2]!]));
+    const submit = () => standIn.app.inject({ method: 'POST', url: action, payload: fields.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const before = balanceOf(standIn.ctx, '11005');
+    const paid = await submit();
+    expect(paid.headers['content-type']).toMatch(/^text\/html/);
+    expect(paid.body).toContain('>Paid<');
+    expect(balanceOf(standIn.ctx, '11005')).toBeGreaterThan(before);
+    expect((await submit()).body).toContain('Order already paid');
   });
 
   it.each([
