@@ -69,6 +69,12 @@ test('opens a host from the grid, pages through the photos, plays the video and 
 
   await detail.locator('.kivo-photo-wall').click();
   await expect(viewer(page)).toBeVisible();
+  // A new guest has never recharged: the host's page giving way to the viewer offers the first recharge, once.
+  const offer = route(page, '/rechargeDialog');
+  await expect(offer).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(offer).toHaveCount(0);
+  await expect(viewer(page)).toBeVisible();
   const start = Number(await viewer(page).locator('.kivo-media-page').getAttribute('data-index'));
   await swipeLeft(page);
   await expect(viewer(page).locator('.kivo-media-page')).toHaveAttribute('data-index', String((start + 1) % 4));
