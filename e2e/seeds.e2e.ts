@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pair } from './support/call';
-import { openPersonPage, route, signInAsGuest, signInWithPassword } from './support/signin';
+import { closeFirstRechargeOffer, openPersonPage, route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // The screens a user of the seeded stand-in reaches without any test hook on the service's side. Each
 // test that spends or buys uses its own seeded account; the rest look only.
@@ -25,10 +25,8 @@ test('a new guest gets the first-recharge countdown and offer, and the countdown
   await card(page, '50002').locator('.kivo-host-card-tap').click();
   await expect(route(page, '/hostDetail')).toBeVisible({ timeout: 15_000 });
   await page.goBack();
-  const offer = route(page, '/rechargeDialog');
-  await expect(offer.locator('.kivo-offer-dialog[data-content="timeLimit"]')).toBeVisible({ timeout: 15_000 });
-  await page.goBack();
-  await expect(offer).toHaveCount(0);
+  await expect(route(page, '/rechargeDialog').locator('.kivo-offer-dialog[data-content="timeLimit"]')).toBeVisible({ timeout: 15_000 });
+  await closeFirstRechargeOffer(page);
 
   // A restart finds the countdown where it was, not at the start of a new cycle.
   const before = seconds((await label.textContent()) ?? '');
