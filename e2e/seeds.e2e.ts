@@ -64,6 +64,35 @@ test("a live host's card and page open her room; the room's lucky gift shows its
   await expect(page.frameLocator('.kivo-live-frame').locator('#room')).toHaveText('l503', { timeout: 15_000 });
 });
 
+test('a live close friend: her friend row and her conversation open her room', async ({ page }) => {
+  await signInWithPassword(page, 'seeds_live_1', 'seeds-live-pass-1');
+  await expect.poll(() => page.evaluate(() => (window.__kivoTest?.['signalling'] as { status(): number } | undefined)?.status()), { timeout: 15_000 }).toBe(1);
+  // Hana writes first, so her conversation is on the message tab.
+  const text = JSON.stringify({ extra: null, text: 'Come and see my room', atText: null });
+  const sent = await page.request.post('/api/__test/signalling/send', { data: { to: '13102', from: '50008', messageType: 11, data: text, mid: 'seeds-live-1' } });
+  expect(sent.ok()).toBe(true);
+  await route(page, '/main').getByRole('tablist', { name: 'Kivo' }).getByRole('tab', { name: 'Message', exact: true }).click();
+  const room = page.frameLocator('.kivo-live-frame').locator('#room');
+  const leave = async () => {
+    await page.frameLocator('.kivo-live-frame').getByRole('button', { name: 'Leave' }).click();
+    await expect(route(page, '/liveWebPage')).toHaveCount(0);
+  };
+
+  // She is not followed: her conversation is among the strangers'.
+  await route(page, '/main').getByRole('tab', { name: /^Strangers/ }).click();
+  const conversation = route(page, '/main').locator('.kivo-conversation-avatar-button[aria-label="Hana"]');
+  await expect(conversation).toBeVisible({ timeout: 15_000 });
+  await conversation.click();
+  await expect(room).toHaveText('l502', { timeout: 15_000 });
+  await leave();
+
+  await route(page, '/main').getByRole('region', { name: 'Close friend' }).getByRole('button', { name: 'See all' }).click();
+  const row = route(page, '/closeFriend').locator('.kivo-friend-row[data-user-id="50008"]');
+  await expect(row.locator('.kivo-friend-avatar-live')).toBeVisible({ timeout: 10_000 });
+  await row.locator('.kivo-friend-avatar').click();
+  await expect(room).toHaveText('l502', { timeout: 15_000 });
+});
+
 test('a gift to a host of the home grid lands on her wall and in the home broadcast with both pictures', async ({ page }) => {
   await signInWithPassword(page, 'seeds_gift_1', 'seeds-gift-pass-1');
   await rechargeHook(page);
