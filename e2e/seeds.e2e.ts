@@ -158,7 +158,7 @@ test("with too few diamonds for a live host's offered minutes, the offer leads t
   await expect(route(page, '/call')).toHaveCount(0);
 });
 
-test('meet cards show an age for every host with a birthday, none without, and play a preview where there is one', async ({ page }) => {
+test('meet cards show an age for every host with a birthday, none without, play a preview where there is one, and a live host\'s card opens her room', async ({ page }) => {
   await signInAsGuest(page);
   await page.locator('.kivo-main-bar').getByLabel('Match').click();
   const tab = page.getByTestId('match-tab');
@@ -169,15 +169,24 @@ test('meet cards show an age for every host with a birthday, none without, and p
   const skip = page.getByRole('button', { name: 'Swipe left to skip' });
   const age = (c: Locator) => c.locator('.kivo-swipe-pill-age');
   const seen = new Map<string, { age: string; preview: boolean }>();
-  for (let i = 0; i < 12; i += 1) {
+  // Through the cards up to Hana's, who is live: her card says so and opens her room.
+  for (let i = 0; i < 24; i += 1) {
     const id = (await top.getAttribute('data-host')) ?? '';
     seen.set(id, { age: ((await age(top).textContent()) ?? '').trim(), preview: (await top.getByTestId('swipe-preview').count()) > 0 });
     if (id === '50001') {
       await expect.poll(() => top.locator('video').evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 10_000 }).toBe(true);
     }
+    if (id === '50008') {
+      await expect(top.locator('.kivo-swipe-live')).toBeVisible();
+      await top.click();
+      await expect(page.frameLocator('.kivo-live-frame').locator('#room')).toHaveText('l502', { timeout: 15_000 });
+      break;
+    }
+    await expect(top.locator('.kivo-swipe-live')).toHaveCount(0);
     await skip.click();
     await expect(top).not.toHaveAttribute('data-host', id, { timeout: 5000 });
   }
+  expect(seen.has('50008')).toBe(true);
   // The seeded hosts: every sixth keeps her age to herself, every fourth has a preview.
   const seeded = [...seen].filter(([id]) => /^500\d\d$/.test(id));
   expect(seeded.length).toBeGreaterThan(6);
