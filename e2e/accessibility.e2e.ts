@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { connectCall, pair } from './support/call';
-import { confirmPolicy, openMeTab, openPersonPage, openSignIn, route, signInAsGuest, signInWithPassword } from './support/signin';
+import { closeFirstRechargeOffer, confirmPolicy, openMeTab, openPersonPage, openSignIn, route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // Axe on the main screens and dialogs, and the keyboard in the dialogs. The user and host of the call
 // (a11y_user_1 / a11y_host_1) are this file's own: the call spends the user's diamonds.
@@ -102,6 +102,8 @@ test('a signed-in user: the host page, a chat, the message tab, the me tab and i
   await host.getByRole('button', { name: 'Message' }).click();
   const chat = route(page, '/chatPage');
   await expect(chat.getByRole('textbox', { name: 'Message' })).toBeVisible();
+  // The user never recharged: the host's page giving way to the chat offers the first recharge, once.
+  await closeFirstRechargeOffer(page);
   await expectClean(page, 'chat');
   await page.goBack();
   await page.goBack();

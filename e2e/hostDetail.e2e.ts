@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { confirmPolicy, route } from './support/signin';
+import { closeFirstRechargeOffer, confirmPolicy, route } from './support/signin';
 
 const grid = (page: Page) => route(page, '/main').getByTestId('home-grid');
 const card = (page: Page, id: string) => grid(page).locator(`.kivo-host-card[data-user-id="${id}"]`);
@@ -68,6 +68,9 @@ test('opens a host from the grid, pages through the photos, plays the video and 
   await expect(detail.locator('.kivo-photo-wall-item')).toHaveCount(4);
 
   await detail.locator('.kivo-photo-wall').click();
+  await expect(viewer(page)).toBeVisible();
+  // A new guest has never recharged: the host's page giving way to the viewer offers the first recharge, once.
+  await closeFirstRechargeOffer(page);
   await expect(viewer(page)).toBeVisible();
   const start = Number(await viewer(page).locator('.kivo-media-page').getAttribute('data-index'));
   await swipeLeft(page);

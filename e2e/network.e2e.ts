@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { connectCall, pair, runCallFor } from './support/call';
-import { openMeTab, route, signInAsGuest, signInWithPassword } from './support/signin';
+import { closeFirstRechargeOffer, openMeTab, route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // One person's network cut in Chromium: offline, and the page's open sockets closed. Each call and chat
 // test has its own seeded accounts (net_*), as balances and histories change.
@@ -60,6 +60,8 @@ test('a picture chosen offline shows as failed with resend, and is sent once on 
   await route(page, '/hostDetail').getByRole('button', { name: 'Message' }).click();
   const chat = route(page, '/chatPage');
   await expect(chat).toBeVisible();
+  // The user never recharged: the host's page giving way to the chat offers the first recharge, once.
+  await closeFirstRechargeOffer(page);
   const sends: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/user/msg/sendMsg')) sends.push(r.postData() ?? '');

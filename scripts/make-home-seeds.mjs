@@ -45,6 +45,28 @@ function portrait(file, hue, woman) {
   writeFileSync(join(portraits, file), svg);
 }
 
+const languages = [['English', 'Japanese'], ['Spanish', 'Portuguese'], ['Hindi', 'English'], ['English', ''], ['Arabic', 'English'], ['Filipino', 'Indonesian']];
+/** Every sixth host keeps her age to herself; the rest show it on their cards and pages. */
+const birthdayOf = (i) => (i % 6 === 5 ? undefined : Date.UTC(1996 + (i % 8), i % 12, 1 + (i % 27)));
+// Two hosts are live in a room of the party tab (rooms.json): their cards open the room, and a private
+// call with them starts with its first minutes paid at once.
+const LIVE_HOSTS = new Map([[7, { roomId: 'l502', liveFirstSeconds: 180 }], [10, { roomId: 'l503', liveFirstSeconds: 120 }]]);
+const liveRoomOf = (i) => {
+  const live = LIVE_HOSTS.get(i);
+  return live ? { inLiveRoom: 1, ...live } : { inLiveRoom: 0 };
+};
+/** What a meet card shows: the age, the languages and, for every fourth host, a short preview video. */
+const meetCardOf = (i) => {
+  const [languageName, manyLanguageName] = languages[i % languages.length];
+  const birthday = birthdayOf(i);
+  return {
+    ...(birthday === undefined ? {} : { birthday }),
+    languageName,
+    manyLanguageName,
+    ...(i % 4 === 0 ? { videoUrl: '/api/home/videos/kivo_meet_preview.webm' } : {}),
+  };
+};
+
 const hosts = [];
 for (let i = 0; i < 60; i++) {
   const area = areas[i % areas.length];
@@ -68,7 +90,8 @@ for (let i = 0; i < 60; i++) {
     popularAnchor: i % 2 === 0 ? 1 : 0,
     priceLevel: 1 + (i % 4),
     callPrice: 2000 + (i % 4) * 1000,
-    inLiveRoom: 0,
+    ...liveRoomOf(i),
+    ...meetCardOf(i),
     createdAt: 1735689600000 + i * 3600_000,
   });
 }
@@ -137,7 +160,6 @@ const signatures = [
   '',
 ];
 const tagPool = ['Music', 'Travel', 'Cooking', 'Dance', 'Movies', 'Pets', 'Yoga', 'Books', 'Gaming', 'Art'];
-const languages = [['English', 'Japanese'], ['Spanish', 'Portuguese'], ['Hindi', 'English'], ['English', ''], ['Arabic', 'English'], ['Filipino', 'Indonesian']];
 const hostDetails = {};
 hosts.forEach((host, i) => {
   const id = host.userId;
@@ -158,7 +180,7 @@ hosts.forEach((host, i) => {
       { mediaId: 1, mediaType: 1, mediaUrl: `/api/home/photos/${id}_3.svg` },
       { mediaId: 2, mediaType: 2, mediaUrl: '/api/home/videos/kivo_host_video.webm', videoCover: `/api/home/photos/${id}_cover.svg` },
     ],
-    birthday: Date.UTC(1996 + (i % 8), i % 12, 1 + (i % 27)),
+    ...(birthdayOf(i) === undefined ? {} : { birthday: birthdayOf(i) }),
     languageName,
     manyLanguageName,
     onlineBegin: String(Date.UTC(2025, 0, 1, 10 + (i % 6), 0)),

@@ -1,7 +1,8 @@
 // Records the seeded hosts' short album video as a small WebM (VP8) with the browser's MediaRecorder
 // over a canvas animation; run once with Debian's chromium, the file is committed. Arguments pick
 // another file name and length: `node scripts/make-host-video.mjs kivo_ai_video.webm 25` makes the
-// stand-in's recorded AI-call video, which must outlast an AI call's 20 s.
+// stand-in's recorded AI-call video, which must outlast an AI call's 20 s; `node scripts/make-host-video.mjs
+// kivo_meet_preview.webm 2` the short preview some meet cards play.
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -94,3 +94,14 @@ export async function openPersonPage(page: Page, id: string): Promise<void> {
   await dialog.getByRole('button', { name: 'Search' }).click();
   await expect(route(page, '/hostDetail')).toBeVisible();
 }
+
+/**
+ * Closes the first-recharge offer that a user who never recharged gets once a start, when a host's page
+ * gives way to another page (the chat, the media viewer, the main page).
+ */
+export async function closeFirstRechargeOffer(page: Page): Promise<void> {
+  const offer = route(page, '/rechargeDialog');
+  await expect(offer.locator('.kivo-offer-dialog')).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(offer).toHaveCount(0);
+}

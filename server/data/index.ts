@@ -62,11 +62,34 @@ export const accounts = defineTable<SessionUser>('accounts')({
         ban: (ban as BanInfo | undefined) ?? null,
         googleId: null,
         appleId: null,
-        profile: { sexSelected: 1, hasPassword: typeof password === 'string' ? 1 : 0, ...profile, userId },
+        profile: { sexSelected: 1, hasPassword: typeof password === 'string' ? 1 : 0, rechargeFlag: 0, ...profile, userId },
       }];
     }
+    yield* homeListAccounts(fixtures);
   },
 });
+
+/**
+ * The people of the home lists are accounts too, so a gift, a message or a call reaches them as it
+ * reaches any account; they have no password, so nobody signs in as them.
+ */
+function* homeListAccounts(fixtures: Record<string, Json>): Iterable<readonly [string, SessionUser]> {
+  const seed = fixtures['hosts'] as unknown as Partial<HomeSeed> | undefined;
+  const details = (fixtures['hostDetails'] as unknown as Partial<DetailSeed> | undefined)?.hosts ?? {};
+  for (const person of [...(seed?.hosts ?? []), ...(seed?.users ?? [])]) {
+    const { userId } = person;
+    const extra = Object.hasOwn(details, userId) ? details[userId] : undefined;
+    yield [userId, {
+      userId,
+      username: `home${userId}`,
+      passwordMd5: null,
+      ban: null,
+      googleId: null,
+      appleId: null,
+      profile: { sexSelected: 1, hasPassword: 0, rechargeFlag: 0, ...person, ...extra, userId, username: userId },
+    }];
+  }
+}
 
 export function findUser(ctx: ServerContext, userId: string): SessionUser | undefined {
   return tableOf(ctx, accounts).get(userId);
@@ -361,6 +384,8 @@ export interface CallEntry {
   giftAmount?: number;
   /** When each party was last heard from (join or refresh), by user id; kept with the call so a restart keeps it. */
   seenAt?: Record<string, number>;
+  /** Minutes the first charge pays at once: a live host's private-call offer (absent: one). */
+  firstMinutes?: number;
   ended: boolean;
 }
 

@@ -476,3 +476,40 @@ describe('live calls', () => {
     ended.mockRestore();
   });
 });
+
+describe("a private call with a host who is live in a room", () => {
+  // The host is live with an offer of 180 s: three minutes paid at once.
+  const LIVE_CALL = 6;
+  const balance = () => balanceOf(standIn.ctx, USER);
+
+  it('needs the price of the offered minutes, pays them with the first refresh and the next minute only after them', async () => {
+    expect((await create(USER, HOST, LIVE_CALL)).code).toBe(callCodes.noMoney);
+    creditDiamonds(standIn.ctx, USER, PRICE * 2);
+    const created = await create(USER, HOST, LIVE_CALL);
+    expect(created.code).toBe(0);
+    const channelId = String(created.data);
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    const refresh = () => post(USER, `/call/call/refreshCall/${channelId}`);
+    expect((await refresh()).code).toBe(0);
+    expect(balance()).toBe(PRICE);
+    for (let minute = 1; minute < 3; minute++) {
+      await nextMinute();
+      expect((await refresh()).code).toBe(0);
+      expect(balance()).toBe(PRICE);
+    }
+    await nextMinute();
+    expect((await refresh()).code).toBe(0);
+    expect(balance()).toBe(0);
+    const settled = (await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientEndAt: Date.now(), clientDuration: 200_000 })).data;
+    expect(settled).toMatchObject({ callTime: '03:20', callAmount: PRICE * 4 });
+  });
+
+  it('charges an ordinary call with the same host by the minute', async () => {
+    const channelId = await createdChannel();
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    expect((await post(USER, `/call/call/refreshCall/${channelId}`)).code).toBe(0);
+    expect(balance()).toBe(PRICE);
+  });
+});

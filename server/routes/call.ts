@@ -120,13 +120,28 @@ export function endUnjoinedCallsOf(ctx: ServerContext, callerId: string, now = D
   }
 }
 
-/** The price of a minute with the host: an account's profile, or a seeded host of the home lists. */
-function hostPrice(ctx: ServerContext, hostId: string): number | undefined {
-  const account = findUser(ctx, hostId);
-  const person: Record<string, Json> | undefined = account?.profile ?? seededPeople(ctx).byId.get(hostId);
-  if (!person) return undefined;
+/** The host's account profile, or a seeded host of the home lists. */
+function hostOf(ctx: ServerContext, hostId: string): Record<string, Json> | undefined {
+  return findUser(ctx, hostId)?.profile ?? seededPeople(ctx).byId.get(hostId);
+}
+
+/** The price of a minute with the host. */
+function hostPrice(person: Record<string, Json>): number {
   const price = person['callPrice'];
   return typeof price === 'number' && Number.isFinite(price) && price > 0 ? Math.round(price) : 0;
+}
+
+/** The call type of a private call with a host who is live in a room. */
+export const LIVE_ROOM_CALL = 6;
+
+/**
+ * Minutes the first charge of a call pays: a live host's private call starts with the whole minutes of
+ * the host's offer ("liveFirstSeconds"), paid at once as the offer says; every other call with one.
+ */
+export function firstChargeMinutes(type: number, host: Record<string, Json>): number {
+  const seconds = host['liveFirstSeconds'];
+  if (type !== LIVE_ROOM_CALL || host['inLiveRoom'] !== 1 || typeof seconds !== 'number' || !Number.isFinite(seconds)) return 1;
+  return Math.max(1, Math.floor(seconds / 60));
 }
 
 function holdsCallCard(profile: Record<string, Json>): boolean {
@@ -252,14 +267,16 @@ export const call: ApiModule = (api, ctx) => {
     if (!params.success) return fail(callCodes.unknownHost, 'No such host');
     const { type, hostId } = params.data;
     if (hostId === me.userId) return fail(callCodes.callSelf, 'You cannot call yourself');
-    const price = hostPrice(ctx, hostId);
-    if (price === undefined) return fail(callCodes.unknownHost, 'No such host');
+    const host = hostOf(ctx, hostId);
+    if (!host) return fail(callCodes.unknownHost, 'No such host');
+    const price = hostPrice(host);
+    const firstMinutes = firstChargeMinutes(type, host);
     if (!isHost(ctx, hostId) && !isHost(ctx, me.userId)) return fail(callCodes.noHost, 'Calls are made with hosts only');
     const blocked = refuseBlocked(ctx, me.userId, hostId, 'call');
     if (blocked) return blocked;
     const now = Date.now();
     if (inCall(ctx, hostId, now)) return fail(callCodes.hostBusy, 'The other party is busy, please try again later');
-    if (!holdsCallCard(me.profile) && balanceOf(ctx, me.userId) < price) return fail(callCodes.noMoney, 'Insufficient diamonds');
+    if (!holdsCallCard(me.profile) && balanceOf(ctx, me.userId) < price * firstMinutes) return fail(callCodes.noMoney, 'Insufficient diamonds');
     if (liveCallsOf(ctx, me.userId, now) >= MAX_LIVE_CALLS_PER_USER) {
       return fail(callCodes.tooManyCalls, 'You have too many calls going on, please end one first');
     }
@@ -269,6 +286,7 @@ export const call: ApiModule = (api, ctx) => {
       saveCall(ctx, {
         channelId: String(channelId), type, callerId: me.userId, hostId, price, charged: 0, paidRefreshes: 0,
         joined: [], createdAt: now, lastSeenAt: now, startedAt: null, endedAt: null, settledSeconds: null, giftAmount: 0, ended: false,
+        firstMinutes,
       });
       keepBounded(ctx, now);
     });
@@ -337,9 +355,11 @@ export const call: ApiModule = (api, ctx) => {
       // The minute's charge and the call's count of paid minutes land together.
       const paid = ctx.data.transaction(() => {
         if (paying) {
-          if (!debitDiamonds(ctx, me.userId, found.price, { recordType: balanceRecords.call })) return false;
-          found.charged += found.price;
-          found.paidRefreshes += 1;
+          // The first charge pays the offer's minutes at once; the later ones come due from then on.
+          const minutes = found.paidRefreshes === 0 ? (found.firstMinutes ?? 1) : 1;
+          if (!debitDiamonds(ctx, me.userId, found.price * minutes, { recordType: balanceRecords.call })) return false;
+          found.charged += found.price * minutes;
+          found.paidRefreshes += minutes;
           if (found.paidRefreshes === 1) consumeMatch(ctx, me.userId, found.type, now);
         }
         found.startedAt ??= now;

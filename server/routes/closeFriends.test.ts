@@ -39,6 +39,12 @@ describe('close friends', () => {
     expect(rows).toEqual([expect.objectContaining({ userId: '63002', anchorId: '63002', score: 3600, inLiveRoom: 0 })]);
   });
 
+  it("marks a host who is live with her room, so the conversation row's avatar opens it", async () => {
+    startSession(ctx, '13102', undefined, 'v');
+    const rows = (await call('v', 'POST', 'getHeartbeatAnchorsV2', ['50008'])).data;
+    expect(rows).toEqual([expect.objectContaining({ userId: '50008', inLiveRoom: 1, roomId: 'l502' })]);
+  });
+
   it.each([
     ['a page size over 100', 'getHeartbeatList', { pageNum: 1, pageSize: 101 }],
     ['ids that are not texts', 'getHeartbeatAnchorsV2', [{ id: 1 }]],

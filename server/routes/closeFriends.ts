@@ -81,8 +81,9 @@ export const closeFriends: ApiModule = (api, ctx) => {
           userId: p.otherId,
           anchorId: p.hostId,
           level: p.level,
-          inLiveRoom: 0,
-          roomId: null,
+          // A host live in a room: the row's avatar opens the room.
+          inLiveRoom: person?.['inLiveRoom'] === 1 ? 1 : 0,
+          roomId: person?.['inLiveRoom'] === 1 ? (person['roomId'] ?? null) : null,
           isOnline: person?.['isOnline'] ?? 0,
         };
       });

@@ -2,6 +2,7 @@ import type { ApiModule } from '../context';
 import { requestOrigin } from '../origin';
 import type { Json } from '../state';
 import { ok } from '../wrapper';
+import { LUCKY_GIFT_DIAMONDS } from './gift';
 import { liveUrlFor } from './live';
 import { signingValue } from './session';
 
@@ -35,6 +36,10 @@ export const config: ApiModule = (api, ctx) => {
       parseLanguageCodeStart: '"lang":"',
       parseLanguageCodeEnd: '"',
     };
-    return ok({ ...values, ok: signingValue(ctx), chatTranslateConfig: JSON.stringify(template), liveUrl: liveUrlFor(ctx, request) });
+    return ok({
+      ...values, ok: signingValue(ctx), chatTranslateConfig: JSON.stringify(template), liveUrl: liveUrlFor(ctx, request),
+      // The price the lucky draw charges, so the panel shows it and sends a short balance to the recharge dialog.
+      luckyGiftDiamonds: LUCKY_GIFT_DIAMONDS,
+    });
   });
 };

@@ -174,7 +174,8 @@ const GIFT_SHOWS = [
   { gid: 5, actionId: 2, actionName: 'Sing a song for you' },
   { gid: 7, actionId: 3, actionName: 'Dance for you' },
 ];
-const LUCKY_PRICE = 500;
+/** What one lucky draw costs, in hundredths; the configuration tells the app the same. */
+export const LUCKY_GIFT_DIAMONDS = 500;
 
 /** Why a gift cannot go to this receiver, or none: an unknown account, the sender, or a blocked pair. */
 function refuseReceiver(ctx: ServerContext, senderId: string, receiverId: string): ReturnType<typeof fail> | undefined {
@@ -227,14 +228,14 @@ export const gift: ApiModule = (api, ctx) => {
     const refused = refuseReceiver(ctx, me.userId, parsed.data.receiverId);
     if (refused) return refused;
     const state = giftState(ctx);
-    if (balanceOf(ctx, me.userId) < LUCKY_PRICE) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    if (balanceOf(ctx, me.userId) < LUCKY_GIFT_DIAMONDS) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
     // The draw follows the chances; the first lucky gift takes what is left.
     let roll = Math.random() * 100;
     const drawn = state.lucky.find((gid) => (roll -= state.probabilities[String(gid)] ?? 0) < 0) ?? state.lucky[0];
     const g = state.gifts.find((x) => x.gid === drawn);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
     const sent = ctx.data.transaction(() => {
-      if (!debitDiamonds(ctx, me.userId, LUCKY_PRICE, { recordType: balanceRecords.gift })) return false;
+      if (!debitDiamonds(ctx, me.userId, LUCKY_GIFT_DIAMONDS, { recordType: balanceRecords.gift })) return false;
       deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request));
       return true;
     });
@@ -274,7 +275,24 @@ export const gift: ApiModule = (api, ctx) => {
   });
 };
 
-/** The home broadcast: the stand-in's recent sends before the seeded records. */
-export function broadcastRecords(ctx: ServerContext, seeded: Json[]): Json[] {
-  return [...tableOf(ctx, broadcasts).all({ newestFirst: true }), ...seeded];
+/**
+ * The home broadcast: the stand-in's recent sends before the seeded records. Every record shows its
+ * gift's picture from the catalogue and the pictures its sender and receiver have now.
+ */
+export function broadcastRecords(ctx: ServerContext, seeded: Json[], origin: string): Json[] {
+  const { gifts } = giftState(ctx);
+  const portraitOf = (userId: Json | undefined, given: Json | undefined): Json => {
+    const own = typeof userId === 'string' ? findUser(ctx, userId)?.profile['portrait'] : undefined;
+    return typeof own === 'string' && own !== '' ? own : (given ?? '');
+  };
+  return [...tableOf(ctx, broadcasts).all({ newestFirst: true }), ...seeded].map((record) => {
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
+    const gift = gifts.find((g) => String(g.gid) === String(record['gid']));
+    return {
+      ...record,
+      icon: gift ? (giftJson(gift, origin)['icon'] ?? null) : (record['icon'] ?? null),
+      senderPortrait: portraitOf(record['senderId'], record['senderPortrait']),
+      receiverPortrait: portraitOf(record['receiverId'], record['receiverPortrait']),
+    };
+  });
 }

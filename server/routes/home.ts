@@ -172,7 +172,7 @@ export const home: ApiModule = (api, ctx) => {
 
   api.get('/user/gift/getGiftRank', async (request, reply) => {
     if (!(await requireUser(ctx, request, reply))) return reply;
-    return ok(broadcastRecords(ctx, seededPeople(ctx).seed.giftRecords));
+    return ok(broadcastRecords(ctx, seededPeople(ctx).seed.giftRecords, requestOrigin(ctx, request)));
   });
 
   api.get('/user/user/searchUserExpand', async (request, reply) => {

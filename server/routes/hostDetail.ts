@@ -17,7 +17,9 @@ const videoDir = join(here, '..', '..', 'src', 'assets', 'videos');
 export const HOST_VIDEO = 'kivo_host_video.webm';
 /** The recorded video of the AI-call offers. */
 export const AI_VIDEO = 'kivo_ai_video.webm';
-const SERVED_VIDEOS = new Set([HOST_VIDEO, AI_VIDEO]);
+/** The short preview some meet cards play. */
+export const MEET_PREVIEW_VIDEO = 'kivo_meet_preview.webm';
+const SERVED_VIDEOS = new Set([HOST_VIDEO, AI_VIDEO, MEET_PREVIEW_VIDEO]);
 export const USER_EXPAND_ROUTE = '/api/user/user/getUserExpand/';
 export const MAX_VISITS_PER_VIEWER = 200;
 
@@ -28,14 +30,16 @@ export const visits = defineTable<{ viewer: string; userId: string }>('visits')(
 export function personFor(ctx: ServerContext, viewer: string, userId: string): Record<string, Json> | undefined {
   const home = seededPeople(ctx);
   const seeded = home.byId.get(userId);
+  const account = findUser(ctx, userId);
   let person: Record<string, Json> | undefined;
   if (seeded) {
     const details = hostDetailSeed(ctx).hosts;
     const extra = Object.hasOwn(details, userId) ? details[userId] : undefined;
-    person = { username: userId, ...seeded, ...extra, isOnline: onlineStateNow(home, seeded) };
-  } else {
-    const account = findUser(ctx, userId);
-    if (account) person = publicUser(account, () => false);
+    // The seed, with what changed on the person's account since (the gift wall), in the state of the clock.
+    const own = account ? publicUser(account, () => false) : {};
+    person = { username: userId, ...seeded, ...extra, ...own, isOnline: onlineStateNow(home, seeded) };
+  } else if (account) {
+    person = publicUser(account, () => false);
   }
   if (!person) return undefined;
   const sendMsgFlag = chatUnlocked(ctx, viewer, userId) || person['sendMsgFlag'] === true;

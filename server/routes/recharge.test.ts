@@ -127,6 +127,20 @@ describe('the payment page of a web channel', () => {
     expect((await pay({ orderNo, payKey })).code).toBe(3004);
   });
 
+  it("pays through the page's own form, which needs no script and no reading across origins", async () => {
+    const { page } = await payPageOf(standIn.tokenFor('11005'));
+    const html = (await standIn.app.inject({ method: 'GET', url: page })).body;
+    const action = /<form method="post" action="([^"]+)">/.exec(html)?.[1] ?? '';
+    const fields = new URLSearchParams([...html.matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)].map((m) => [m[1]!, m[2]!]));
+    const submit = () => standIn.app.inject({ method: 'POST', url: action, payload: fields.toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const before = balanceOf(standIn.ctx, '11005');
+    const paid = await submit();
+    expect(paid.headers['content-type']).toMatch(/^text\/html/);
+    expect(paid.body).toContain('>Paid<');
+    expect(balanceOf(standIn.ctx, '11005')).toBeGreaterThan(before);
+    expect((await submit()).body).toContain('Order already paid');
+  });
+
   it.each([
     { case: 'the order number alone', spoil: (o: { orderNo: string; payKey: string }) => ({ orderNo: o.orderNo }) },
     { case: 'another key', spoil: (o: { orderNo: string; payKey: string }) => ({ orderNo: o.orderNo, payKey: 'f'.repeat(32) }) },

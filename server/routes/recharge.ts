@@ -191,15 +191,25 @@ const typeQuery = z.object({ type: z.coerce.number().int() });
 const payQuery = z.object({ orderNo: z.string().max(64), payKey: z.string().regex(/^[0-9a-f]{32}$/).optional() });
 const failBody = z.object({ userId: z.string().min(1), times: z.number().int().min(0).max(MAX_FORCED_FAILURES) });
 
+/**
+ * The payment page of a web channel. The app frames its own origin's pages without an origin of their
+ * own, so the page pays with a plain form post (no script, no cross-origin read) and shows the answer page.
+ */
 function payPage(orderNo: string, payKey: string): string {
   const safe = orderNo.replace(/[^A-Za-z0-9_-]/g, '');
   const key = payKey.replace(/[^0-9a-f]/g, '');
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Payment</title></head><body style="font-family:system-ui,sans-serif;padding:20px">
-<h1 style="font-size:20px">Order ${safe}</h1><button id="pay" type="button">Pay</button><p id="state" role="status"></p>
-<script>document.getElementById('pay').onclick=function(){fetch('${PAGES_BASE}/recharge/pay',{method:'POST',headers:{'Content-Type':'application/json'},
-body:JSON.stringify({orderNo:'${safe}',payKey:'${key}'})}).then(function(r){return r.json()}).then(function(a){document.getElementById('state').textContent=a.code===0?'Paid':a.message})};</script>
+<h1 style="font-size:20px">Order ${safe}</h1>
+<form method="post" action="/api${PAGES_BASE}/recharge/pay"><input type="hidden" name="orderNo" value="${safe}"><input type="hidden" name="payKey" value="${key}"><button type="submit">Pay</button></form>
 </body></html>`;
+}
+
+/** The page a form post of the payment page answers with: what became of the payment. */
+function payResultPage(answer: { code: number; message: string }): string {
+  const text = answer.code === 0 ? 'Paid' : answer.message.replace(/[<>&"]/g, '');
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Payment</title></head><body style="font-family:system-ui,sans-serif;padding:20px"><p role="status">${text}</p></body></html>`;
 }
 
 export const recharge: ApiModule = (api, ctx) => {
@@ -320,8 +330,8 @@ export const recharge: ApiModule = (api, ctx) => {
     return reply.type('text/html; charset=utf-8').send(payPage(parsed.data.orderNo, parsed.data.payKey ?? ''));
   });
 
-  api.post(`${PAGES_BASE}/recharge/pay`, async (request) => {
-    const parsed = payQuery.safeParse(request.body);
+  const payOrder = (body: unknown) => {
+    const parsed = payQuery.safeParse(body);
     if (!parsed.success) return fail(400, 'Bad request');
     const order = tableOf(ctx, orders).get(parsed.data.orderNo);
     if (!order || order.channel.ppType === GOOGLE_PLAY) return fail(rechargeCodes.noOrder, 'Order not found');
@@ -336,6 +346,20 @@ export const recharge: ApiModule = (api, ctx) => {
     if (refused) return refused;
     settleOrder(ctx, order, null);
     return ok(null);
+  };
+
+  // The page's form posts its fields as a form and reads the answer as a page; a JSON post reads JSON.
+  api.register(async (scope) => {
+    if (!scope.hasContentTypeParser('application/x-www-form-urlencoded')) {
+      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+        done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      });
+    }
+    scope.post(`${PAGES_BASE}/recharge/pay`, async (request, reply) => {
+      const answer = payOrder(request.body);
+      const fromForm = String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+      return fromForm ? reply.type('text/html; charset=utf-8').send(payResultPage(answer)) : answer;
+    });
   });
 
   if (!ctx.options.testMode) return;

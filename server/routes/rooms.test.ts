@@ -83,7 +83,7 @@ describe('game rooms', () => {
 describe('live rooms and wins', () => {
   it('lists the rooms on air and the recent wins', async () => {
     const live = (await post('/api/live/room/getList', { pageNum: 1, pageSize: 100 })).data as Array<{ roomId: string }>;
-    expect(live.map((r) => r.roomId)).toEqual(['l501', 'l502']);
+    expect(live.map((r) => r.roomId)).toEqual(['l501', 'l502', 'l503', 'l504']);
     const wins = (await get('/api/game/game/getGlobalRoomMsg')).data as Array<{ rid: string; diamonds: number }>;
     expect(wins.length).toBeGreaterThan(0);
     expect(wins[0]!.diamonds).toBeGreaterThan(0);

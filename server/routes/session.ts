@@ -306,7 +306,7 @@ function newUser(ctx: ServerContext, prefix: string, profile: Record<string, Jso
     appleId: null,
     profile: {
       nickname: `Kivo${userId}`, portrait: '', userAuth: 0, rflag: 0, sex: 1, countryCode: 62,
-      countryTitle: 'Indonesia', isOnline: 1, createdAt: Date.now(), hasPassword: 0, sexSelected: 1, ...profile, userId,
+      countryTitle: 'Indonesia', isOnline: 1, createdAt: Date.now(), hasPassword: 0, sexSelected: 1, rechargeFlag: 0, ...profile, userId,
       username: `${prefix}${userId}`,
     },
     ...credentials,

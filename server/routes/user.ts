@@ -78,8 +78,8 @@ export const user: ApiModule = (api, ctx) => {
     const ids = onlineBody.parse(request.body);
     return ok(ids.map((userId) => {
       const other = findUser(ctx, userId);
-      // Seeded hosts and users of the home lists are not accounts; their states move with the clock.
-      const state = other ? publicUser(other, online)['isOnline'] : (seededOnlineState(ctx, userId) ?? 0);
+      // The states of the people of the home lists move with the clock, as the lists show them.
+      const state = seededOnlineState(ctx, userId) ?? (other ? publicUser(other, online)['isOnline'] : 0);
       return { userId, isOnline: typeof state === 'number' ? state : 0 };
     }));
   });
