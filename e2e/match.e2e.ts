@@ -123,3 +123,28 @@ test('an ended match call leaves for good: hang up, cancel and back find the mai
   expect(await liveTracks()).toEqual([]);
   await close();
 });
+
+test('Cancel tapped while the matched host rings stops matching and withdraws the ring at once', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { host, user, close } = await pair(browser, 5, 'match');
+  const cancels: unknown[] = [];
+  user.on('request', (r) => {
+    if (r.url().includes('/call/call/cancelCall')) cancels.push(r.postDataJSON());
+  });
+  await startPaidMatch(user);
+  const ringing = route(host, '/callWait');
+  await expect(ringing).toBeVisible({ timeout: 15_000 });
+
+  // A second of the stopped clock lets the overlays' animations finish (the host's wait is 7 s); then
+  // one ordinary tap: nothing lies over the button while the host rings.
+  await user.clock.runFor(1000);
+  await route(user, '/matching').getByRole('button', { name: 'Cancel' }).click({ timeout: 5_000 });
+  await expect(route(user, '/matching')).toHaveCount(0, { timeout: 10_000 });
+  await expect(ringing).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => cancels).toEqual([expect.objectContaining({ endType: 10002 })]);
+  // Time that would have rung the host again passes without a new invitation.
+  await user.clock.runFor(20_000);
+  await expect(route(host, '/callWait')).toHaveCount(0);
+  expect(cancels).toHaveLength(1);
+  await close();
+});
