@@ -51,6 +51,20 @@ describe('the stand-in sending gifts', () => {
     expect(balanceOf(standIn.ctx, '13001')).toBe(before);
   });
 
+  it('keeps the gift in the pair\'s history and holds it for a receiver who is not connected', async () => {
+    const held = standIn.ctx.relay.heldCount('23002');
+    expect((await send('13002', '23002', 1)).code).toBe(0);
+    expect(standIn.ctx.relay.heldCount('23002')).toBe(held + 1);
+    for (const [me, other] of [['23002', '13002'], ['13002', '23002']]) {
+      const history = await call(me!, 'GET', `/user/msg/getMsgRecords?otherUserId=${other}`);
+      const [newest] = history.data as Array<{ msgType: number; fromUserId: string; jsonData: string }>;
+      expect(newest).toMatchObject({ msgType: 17, fromUserId: '13002' });
+      const envelope = JSON.parse(newest!.jsonData) as { messageType: number; mid: string; data: string };
+      expect(envelope).toMatchObject({ messageType: 17, mid: expect.any(String) });
+      expect(JSON.parse(envelope.data)).toMatchObject({ giftId: 1, giftName: expect.any(String) });
+    }
+  });
+
   it('serves only the animation files the catalogue names, as WebM', async () => {
     const list = await call('13002', 'GET', '/user/gift/getAllGifts');
     const animated = (list.data as Array<{ animEffectUrl: string | null }>).find((g) => g.animEffectUrl);

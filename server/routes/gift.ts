@@ -6,10 +6,12 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { defineTable, tableOf, updateUser } from '../data';
 import { requestOrigin } from '../origin';
+import type { ServerFrame } from '../signalling';
 import { fail, ok } from '../wrapper';
 import { balanceOf, balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { countCallGift } from './call';
+import { keepChatMessage } from './chat';
 import { checkSignature, findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
 
@@ -132,8 +134,11 @@ export function wallOf(ctx: ServerContext, receiverId: string, origin: string): 
   return list;
 }
 
-/** Takes the price, counts the gift on the receiver's wall and tells the receiver's app. */
-function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, gift: SeedGift, origin: string): { becomeTopOne: number } {
+/**
+ * Counts the gift on the receiver's wall and keeps its message in the pair's chat history; gives the
+ * message, which goes out (or waits for a receiver who is not connected) once the send has committed.
+ */
+function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, gift: SeedGift, origin: string): { becomeTopOne: number; frame: ServerFrame } {
   const before = rankOf(ctx, receiverId, gift, origin)[0]?.['userId'];
   countGift(ctx, receiverId, gift.gid, senderId);
   const after = rankOf(ctx, receiverId, gift, origin)[0]?.['userId'];
@@ -154,8 +159,11 @@ function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, g
   countCallGift(ctx, senderId, receiverId, gift.diamonds);
   const json = giftJson(gift, origin);
   const payload = { giftId: gift.gid, cost: gift.diamonds, giftImageUrl: json['icon'] ?? null, giftName: gift.name, animEffectUrl: json['animEffectUrl'] ?? null };
-  ctx.relay.deliver(receiverId, { type: 'peer', from: senderId, text: envelopeFor(ctx, senderId, receiverId, GIFT_MESSAGE_TYPE, JSON.stringify(payload)) });
-  return { becomeTopOne: before !== senderId && after === senderId ? 1 : 0 };
+  const now = Date.now();
+  const mid = `gift_${ctx.data.next('giftMessage', 1)}_${now}`;
+  const text = envelopeFor(ctx, senderId, receiverId, GIFT_MESSAGE_TYPE, JSON.stringify(payload), { mid, now });
+  keepChatMessage(ctx, { fromUserId: senderId, targetUserId: receiverId, msgType: GIFT_MESSAGE_TYPE, content: gift.name, jsonData: text, extraData: null, createdAt: now, mid });
+  return { becomeTopOne: before !== senderId && after === senderId ? 1 : 0, frame: { type: 'peer', from: senderId, text } };
 }
 
 const id = z.union([z.string().min(1).max(32), z.number().int()]).transform(String);
@@ -212,7 +220,9 @@ export const gift: ApiModule = (api, ctx) => {
     // The charge and the gift's records land together.
     const sent = ctx.data.transaction(() =>
       debitDiamonds(ctx, me.userId, g.diamonds, { recordType: balanceRecords.gift }) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
-    return sent ? ok(sent) : fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    if (!sent) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    ctx.relay.deliverOrHold(parsed.data.receiverId, sent.frame);
+    return ok({ becomeTopOne: sent.becomeTopOne });
   });
 
   api.post('/user/gift/sendLucky', async (request, reply) => {
@@ -231,12 +241,11 @@ export const gift: ApiModule = (api, ctx) => {
     const drawn = state.lucky.find((gid) => (roll -= state.probabilities[String(gid)] ?? 0) < 0) ?? state.lucky[0];
     const g = state.gifts.find((x) => x.gid === drawn);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
-    const sent = ctx.data.transaction(() => {
-      if (!debitDiamonds(ctx, me.userId, LUCKY_PRICE, { recordType: balanceRecords.gift })) return false;
-      deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request));
-      return true;
-    });
-    return sent ? ok({ gid: g.gid }) : fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    const sent = ctx.data.transaction(() =>
+      debitDiamonds(ctx, me.userId, LUCKY_PRICE, { recordType: balanceRecords.gift }) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
+    if (!sent) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    ctx.relay.deliverOrHold(parsed.data.receiverId, sent.frame);
+    return ok({ gid: g.gid });
   });
 
   api.get('/user/gift/getAnchorGiftRank', async (request, reply) => {
