@@ -127,8 +127,27 @@ test('a gift in a call reaches the host\'s call page at once, its line and its b
   const hostCall = route(host, '/call');
   await expect(userCall.getByRole('timer').first()).toContainText(/00:0\d/, { timeout: 20_000 });
 
-  // The host's look-up of the sender answers only once the gift has been seen, as on a stand-in too
-  // busy to answer soon: the call page must not wait for it.
+  // The host's device keeps no record of the sender (as when it is over ten minutes old), so storing
+  // the gift asks the stand-in, whose answer comes only once the gift has been seen, as from a stand-in
+  // too busy to answer soon: the call page must not wait for it.
+  await host.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kivo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('hers', 'readwrite');
+          tx.objectStore('hers').index('uid').openCursor('13003').onsuccess = (event) => {
+            const cursor = (event.target as IDBRequest<IDBCursorWithValue | null>).result;
+            if (!cursor) return;
+            cursor.delete();
+            cursor.continue();
+          };
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await host.route((url) => url.pathname.includes('/getUserSimple'), async (r) => {
