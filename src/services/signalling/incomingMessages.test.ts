@@ -180,8 +180,14 @@ describe('a gift a user sends the host', () => {
     installIncomingPorts({ giftToCall: (peerId, g) => toCall.push([peerId, g.giftName]) });
     onTestFinished(() => installIncomingPorts({ giftToCall: () => {} }));
     const before = appNavigator.currentRouteName;
-    runInAction(() => (appNavigator.currentRouteName = '/call'));
-    onTestFinished(() => runInAction(() => (appNavigator.currentRouteName = before)));
+    runInAction(() => {
+      appNavigator.currentRouteName = '/call';
+    });
+    onTestFinished(() =>
+      runInAction(() => {
+        appNavigator.currentRouteName = before;
+      }),
+    );
 
     const storing = t.incoming.storeGiftMessage(gift());
     expect(toCall).toEqual([['200', 'Rose']]);
