@@ -74,6 +74,20 @@ describe('sending a text', () => {
     expect(chat.bottomRows.filter((r) => r.message.msgType === 10)).toHaveLength(1);
   });
 
+  it('a peer whose messages cost nothing is no locked chat: no price notice and no unlock tip', async () => {
+    const me = await signedIn(standIn, '12001');
+    const detail: Array<(user: UserEntity) => void> = [];
+    const users = Object.assign(Object.create(me.users) as typeof me.users, {
+      cachedUserDetail: () => ({ subscribe: (o: { next?: (u: UserEntity) => void }) => (detail.push((u) => o.next?.(u)), () => {}) }),
+    });
+    const { chat } = await openTestChat(me, '22001', { users });
+    detail[0]!(UserEntity.create({ userId: '22001', nickname: 'Chat Host A', sendMsgFlag: false, sendMsgPrice: 0 }));
+    expect(chat.lockState).toBe(0);
+    chat.setInputText('free?');
+    await chat.sendText();
+    expect(chat.bottomRows.filter((r) => r.message.msgType === 10)).toHaveLength(0);
+  });
+
   it('a failed text is sent again under the same message id, once however often resend is tapped', async () => {
     const me = await signedIn(standIn, '12002');
     const { chat } = await openTestChat(me, '22001');
