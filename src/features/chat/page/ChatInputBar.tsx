@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { translate } from '../../../app/i18n/translate';
+import { browserNetwork } from '../../../app/kit/chunkLoad';
+import { showToast } from '../../../app/kit/feedback';
 import { logError } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
@@ -83,6 +85,11 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
     controller.setEmojiPanel(false);
     const may = maySendPhoto || me?.isVipActive(Date.now()) === true;
     if (!controller.canSendMsg()) return;
+    // Offline the picker's code may not load: say so now, rather than open the sheet unasked once the network returns.
+    if (!browserNetwork.online()) {
+      showToast(translate('kivoNetError'));
+      return;
+    }
     if (may) void controller.pickPicture().catch((e: unknown) => logError('picture not sent', e));
     else showHeartLevelNotEnoughDialog(HEART_KIND_PHOTO);
   };
