@@ -14,6 +14,7 @@ import { countCallGift } from './call';
 import { keepChatMessage } from './chat';
 import { checkSignature, findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
+import { levelOf, rechargeTotalOf } from './wallet';
 
 /** Gifts: the catalogue, sending and lucky draws on the shared balance, ranks, the walls and the broadcast. */
 export const giftCodes = { noBalance: 1008, noGift: 4001, noReceiver: 4002, toSelf: 4003 } as const;
@@ -111,7 +112,8 @@ function rankOf(ctx: ServerContext, receiverId: string, gift: SeedGift, origin: 
       const profile = findUser(ctx, userId)?.profile ?? {};
       return {
         gid: String(gift.gid), icon: giftJson(gift, origin)['icon'] ?? null, quantity, userId,
-        nickname: (profile['nickname'] as Json) ?? '', portrait: (profile['portrait'] as Json) ?? '', vipFlag: false, level: 0,
+        // The sender's level on the one scale the level page and the profile use.
+        nickname: (profile['nickname'] as Json) ?? '', portrait: (profile['portrait'] as Json) ?? '', vipFlag: false, level: levelOf(ctx, rechargeTotalOf(profile)),
       };
     });
 }
