@@ -126,6 +126,13 @@ test('a gift in a call reaches the host\'s call page at once, its line and its b
   const userCall = route(user, '/call');
   const hostCall = route(host, '/call');
   await expect(userCall.getByRole('timer').first()).toContainText(/00:0\d/, { timeout: 20_000 });
+  // The host's gift shows stand below the call timer, never over it, and the text field writes in the page's font.
+  const shows = userCall.locator('.kivo-call-gift-show-place');
+  await expect(shows).toBeVisible({ timeout: 10_000 });
+  const [timerBox, showsBox] = [await userCall.getByRole('timer').first().boundingBox(), await shows.boundingBox()];
+  expect(showsBox!.y).toBeGreaterThanOrEqual(timerBox!.y + timerBox!.height);
+  const font = await userCall.getByRole('textbox', { name: 'Say something...' }).evaluate((field) => getComputedStyle(field).fontFamily);
+  expect(font).not.toMatch(/monospace/);
 
   // The host's device keeps no record of the sender (as when it is over ten minutes old), so storing
   // the gift asks the stand-in, whose answer comes only once the gift has been seen, as from a stand-in
