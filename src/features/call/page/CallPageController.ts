@@ -12,6 +12,7 @@ import { CallPageGifts } from './CallPageGifts';
 import type { CallPageCall, CallPageDeps } from './callPageDeps';
 import { CallScreenControls } from './CallScreenControls';
 import { InCallMessages } from './InCallMessages';
+import { forgetRunningCall, keepRunningCall } from './runningCall';
 
 /** Signalling message type that carries the chosen video resolution level. */
 export const RESOLUTION_MESSAGE_TYPE = 51;
@@ -212,6 +213,7 @@ export class CallPageController extends Controller implements CallPageCall {
     this.started = true;
     this.stopConnectCountdown();
     logDebug('call: started');
+    keepRunningCall({ herDetail: this.peer, channelId: this.channelId, callType: this.callType, useMatchCard: this.charging.usesCallCard, startedAt: this.clock.now() });
     if (!this.isHost) this.charging.startUserCall();
   }
 
@@ -320,6 +322,7 @@ export class CallPageController extends Controller implements CallPageCall {
     if (this.isClosed) return;
     logDebug(`call: end ${endType}`);
     this.ending = true;
+    forgetRunningCall();
     this.controls.setControlRowOpen(false);
     this.d.screen.closeTopBanners();
     this.charging.stop();
@@ -396,6 +399,7 @@ export class CallPageController extends Controller implements CallPageCall {
   protected override onEnd(): void {
     logDebug('call: page closed');
     this.ending = true;
+    forgetRunningCall();
     this.media.release();
     void this.d.wakeLock().disable();
   }
