@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { secondPerson } from './support/app';
 import { route, signInWithPassword } from './support/signin';
 
@@ -23,22 +23,27 @@ async function sendFromPanel(page: Page, gift: RegExp): Promise<void> {
   await expect(panel).toHaveCount(0);
 }
 
+/** Gift user n and gift host n, each in a browser of their own, in a call the user made and the host answered. */
+async function giftCall(browser: Browser, n: number) {
+  const hostPerson = await secondPerson(browser);
+  const userPerson = await secondPerson(browser);
+  const host = hostPerson.page;
+  const user = userPerson.page;
+  await Promise.all([signInWithPassword(host, `gift_host_${n}`, `gift-host-pass-${n}`), signInWithPassword(user, `gift_user_${n}`, `gift-user-pass-${n}`)]);
+  await openHost(user, `2300${n}`);
+  await route(user, '/hostDetail').getByRole('button', { name: /Video call|Free call/ }).click();
+  await expect(route(host, '/callWait')).toBeVisible({ timeout: 15_000 });
+  await route(host, '/callWait').getByRole('button', { name: 'Connect' }).click();
+  return { host, user, close: () => Promise.all([hostPerson.context.close(), userPerson.context.close()]) };
+}
+
 type Play = { askedAt: number; firstFrameAt: number | null; endedAt: number | null; frames: number };
 const plays = (page: Page) => page.evaluate(() => (window.__kivoTest!.giftPlays as () => Promise<Play[]>)());
 
 test.setTimeout(90_000);
 
 test('in a call the user sends two animated gifts: banners at once, animations in turn, on both pages; too dear a gift asks for a recharge; the wall lists them', async ({ browser }) => {
-  const hostPerson = await secondPerson(browser);
-  const userPerson = await secondPerson(browser);
-  const host = hostPerson.page;
-  const user = userPerson.page;
-  await Promise.all([signInWithPassword(host, 'gift_host_1', 'gift-host-pass-1'), signInWithPassword(user, 'gift_user_1', 'gift-user-pass-1')]);
-
-  await openHost(user, '23001');
-  await route(user, '/hostDetail').getByRole('button', { name: /Video call|Free call/ }).click();
-  await expect(route(host, '/callWait')).toBeVisible({ timeout: 15_000 });
-  await route(host, '/callWait').getByRole('button', { name: 'Connect' }).click();
+  const { host, user, close } = await giftCall(browser, 1);
   await expect(route(user, '/call').getByRole('button', { name: 'All gifts' })).toBeVisible({ timeout: 15_000 });
   await expect(route(host, '/call')).toBeVisible({ timeout: 15_000 });
 
@@ -110,19 +115,11 @@ test('in a call the user sends two animated gifts: banners at once, animations i
   expect(tiles.length).toBeGreaterThan(2);
   for (const t of tiles) expect(t).toEqual({ cell: t.cell, tile: expect.closeTo(t.cell, 0), light: true });
 
-  await Promise.all([hostPerson.context.close(), userPerson.context.close()]);
+  await close();
 });
 
 test('a gift in a call reaches the host\'s call page at once, its line and its banner, while the host still looks the sender up', async ({ browser }) => {
-  const hostPerson = await secondPerson(browser);
-  const userPerson = await secondPerson(browser);
-  const host = hostPerson.page;
-  const user = userPerson.page;
-  await Promise.all([signInWithPassword(host, 'gift_host_3', 'gift-host-pass-3'), signInWithPassword(user, 'gift_user_3', 'gift-user-pass-3')]);
-  await openHost(user, '23003');
-  await route(user, '/hostDetail').getByRole('button', { name: /Video call|Free call/ }).click();
-  await expect(route(host, '/callWait')).toBeVisible({ timeout: 15_000 });
-  await route(host, '/callWait').getByRole('button', { name: 'Connect' }).click();
+  const { host, user, close } = await giftCall(browser, 3);
   const userCall = route(user, '/call');
   const hostCall = route(host, '/call');
   await expect(userCall.getByRole('timer').first()).toContainText(/00:0\d/, { timeout: 20_000 });
@@ -170,7 +167,7 @@ test('a gift in a call reaches the host\'s call page at once, its line and its b
   await expect(hostCall.locator('[data-kind="herMsg"]').first()).toContainText('Sent+Rose x1', { timeout: 3_000 });
   await expect(hostCall.locator('.kivo-gift-banner')).toContainText('Rose', { timeout: 3_000 });
   release();
-  await Promise.all([hostPerson.context.close(), userPerson.context.close()]);
+  await close();
 });
 
 test('a gift sent in the chat to a signed-out host is in the host\'s chat once the host signs in', async ({ browser }) => {

@@ -19,6 +19,15 @@ async function startPaidMatch(page: Page): Promise<void> {
   await invited;
 }
 
+/** The bodies of the page's call cancels, as they go out. */
+function cancelsOf(page: Page): unknown[] {
+  const cancels: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/call/call/cancelCall')) cancels.push(r.postDataJSON());
+  });
+  return cancels;
+}
+
 test('a paid match: the matched host accepts and both are connected in the call', async ({ browser }) => {
   test.setTimeout(90_000);
   const { host, user, close } = await pair(browser, 1, 'match');
@@ -37,10 +46,7 @@ test('a paid match: the matched host accepts and both are connected in the call'
 test('three refusals end in the failure view with three cancelled calls', async ({ browser }) => {
   test.setTimeout(90_000);
   const { host, user, close } = await pair(browser, 2, 'match');
-  const cancels: unknown[] = [];
-  user.on('request', (r) => {
-    if (r.url().includes('/call/call/cancelCall')) cancels.push(r.postDataJSON());
-  });
+  const cancels = cancelsOf(user);
   await startPaidMatch(user);
   for (let i = 0; i < 3; i += 1) {
     const ringing = route(host, '/callWait');
@@ -127,10 +133,7 @@ test('an ended match call leaves for good: hang up, cancel and back find the mai
 test('Cancel tapped while the matched host rings stops matching and withdraws the ring at once', async ({ browser }) => {
   test.setTimeout(90_000);
   const { host, user, close } = await pair(browser, 5, 'match');
-  const cancels: unknown[] = [];
-  user.on('request', (r) => {
-    if (r.url().includes('/call/call/cancelCall')) cancels.push(r.postDataJSON());
-  });
+  const cancels = cancelsOf(user);
   await startPaidMatch(user);
   const ringing = route(host, '/callWait');
   await expect(ringing).toBeVisible({ timeout: 15_000 });
