@@ -80,13 +80,14 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
     blur();
     if (controller.canSendMsg()) setTimeout(() => controller.setEmojiPanel(!controller.emojiPanelOpen), 100);
   };
-  const photo = () => {
+  const photo = async () => {
     blur();
     controller.setEmojiPanel(false);
     const may = maySendPhoto || me?.isVipActive(Date.now()) === true;
     if (!controller.canSendMsg()) return;
-    // Offline the picker's code may not load: say so now, rather than open the sheet unasked once the network returns.
-    if (!browserNetwork.online()) {
+    // Offline the picker's code may not load: say so now, rather than open the sheet unasked once the
+    // network returns. The browser's flag alone is not trusted; the service is asked when it says offline.
+    if (!browserNetwork.online() && !(await browserNetwork.serviceAnswers())) {
       showToast(translate('kivoNetError'));
       return;
     }
@@ -142,7 +143,7 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
         </button>
       </div>
       <div className="kivo-chat-actions">
-        <ThrottledTap intervalMs={1500} label={translate('kivoMsgPhoto')} className="kivo-chat-action" onTap={photo}>
+        <ThrottledTap intervalMs={1500} label={translate('kivoMsgPhoto')} className="kivo-chat-action" onTap={() => void photo()}>
           <img src={maySendPhoto ? chatImages.chatPhoto : chatImages.chatPhotoLocked} alt="" width={44} height={44} data-locked={!maySendPhoto} />
         </ThrottledTap>
         <ThrottledTap intervalMs={1000} label={translate(callCard ? 'kivoFreeCall' : 'kivoVideoCall')} className="kivo-chat-call-button" onTap={call}>
