@@ -129,3 +129,23 @@ test('nobody answers: the wait ends on its time-out', async ({ browser }) => {
   await expect(route(host, '/callWait')).toHaveCount(0, { timeout: 10_000 });
   await close();
 });
+
+test('a reload in the middle of a call starts the app on the call\'s end page', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { host, user, close } = await pair(browser, 4);
+  await callHost(user, '20104');
+  const ringing = route(host, '/callWait');
+  await expect(ringing).toBeVisible({ timeout: 15_000 });
+  await ringing.getByRole('button', { name: 'Connect' }).click();
+  await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0[2-9]/, { timeout: 20_000 });
+
+  await user.reload();
+  const end = route(user, '/callEnd');
+  await expect(end).toBeVisible({ timeout: 20_000 });
+  await expect(end.locator('[data-field="duration"]')).toHaveText(/00:0\d/);
+  // Back from the end page is the main page; a second reload brings the end page no more.
+  await user.reload();
+  await expect(route(user, '/main')).toBeVisible({ timeout: 20_000 });
+  await expect(route(user, '/callEnd')).toHaveCount(0);
+  await close();
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeFirstRechargeOffer, confirmPolicy, route } from './support/signin';
+import { closeFirstRechargeOffer, closeFirstUseTip, confirmPolicy, route, signInWithPassword } from './support/signin';
 
 const grid = (page: Page) => route(page, '/main').getByTestId('home-grid');
 const card = (page: Page, id: string) => grid(page).locator(`.kivo-host-card[data-user-id="${id}"]`);
@@ -161,4 +161,46 @@ test('an unknown host shows the error state with a retry, and the page can be le
   await expect(hostPage(page).getByRole('button', { name: 'Refresh' })).toBeVisible({ timeout: 10_000 });
   await hostPage(page).locator('.kivo-appbar-back').click();
   await expect(route(page, '/main')).toBeVisible();
+});
+
+test('a host never followed reads "Follow" through search, in the page\'s More sheet, and in the chat\'s settings before the chat has its details', async ({ page }) => {
+  await signInWithPassword(page, 'follow_user_1', 'follow-user-pass-1');
+  await closeFirstUseTip(page);
+  void page.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Search' }).fill('50001');
+  await dialog.getByRole('button', { name: 'Search' }).click();
+  const detail = hostPage(page);
+  await expect(detail.getByRole('heading', { name: 'Aiko' })).toBeVisible();
+  await detail.getByRole('button', { name: 'More' }).click();
+  const followTool = page.locator('.kivo-tools-item[data-tool="follow"]');
+  await expect(followTool).toHaveText('Follow');
+  await page.goBack();
+  await expect(followTool).toHaveCount(0);
+  await page.goBack();
+  await expect(detail).toHaveCount(0);
+
+  // A host writes; the chat opened from the message tab knows only the conversation until the
+  // host's details come, and they are held back, as on a slow network.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route((url) => url.pathname.includes('/getUserExpand'), async (r) => {
+    await held;
+    await r.continue().catch(() => undefined);
+  });
+  const text = JSON.stringify({ extra: null, text: 'hello there', atText: null });
+  const envelope = { timestamp: Date.now(), extra: null, data: text, mid: 'follow-hello-1', messageType: 11, userInfo: null, previousMessageAi: null, quoteMid: null };
+  // Pushed again (the same message id) until the app's socket is there to take it.
+  const push = async () => (await (await page.request.post('/api/__test/push', { data: { to: '11019', text: JSON.stringify(envelope), from: '23002' } })).json()) as { data: { delivered: boolean } };
+  await expect.poll(async () => (await push()).data.delivered, { timeout: 15_000 }).toBe(true);
+  await route(page, '/main').getByRole('tablist', { name: 'Kivo' }).getByRole('tab', { name: 'Message', exact: true }).click();
+  // Someone the user never wrote to stands among the strangers.
+  await route(page, '/main').getByRole('tab', { name: /^Strangers/ }).click();
+  await route(page, '/main').locator('.kivo-conversation[data-her-id="23002"]').click();
+  const chat = route(page, '/chatPage');
+  await chat.getByRole('button', { name: 'More' }).click();
+  const follow = route(page, '/chatSet').locator('.kivo-chat-set-follow');
+  await expect(follow).toHaveText('Follow');
+  await expect(follow).toHaveAttribute('data-following', 'false');
+  release();
 });

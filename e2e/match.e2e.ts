@@ -19,6 +19,15 @@ async function startPaidMatch(page: Page): Promise<void> {
   await invited;
 }
 
+/** The bodies of the page's call cancels, as they go out. */
+function cancelsOf(page: Page): unknown[] {
+  const cancels: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/call/call/cancelCall')) cancels.push(r.postDataJSON());
+  });
+  return cancels;
+}
+
 test('a paid match: the matched host accepts and both are connected in the call', async ({ browser }) => {
   test.setTimeout(90_000);
   const { host, user, close } = await pair(browser, 1, 'match');
@@ -37,10 +46,7 @@ test('a paid match: the matched host accepts and both are connected in the call'
 test('three refusals end in the failure view with three cancelled calls', async ({ browser }) => {
   test.setTimeout(90_000);
   const { host, user, close } = await pair(browser, 2, 'match');
-  const cancels: unknown[] = [];
-  user.on('request', (r) => {
-    if (r.url().includes('/call/call/cancelCall')) cancels.push(r.postDataJSON());
-  });
+  const cancels = cancelsOf(user);
   await startPaidMatch(user);
   for (let i = 0; i < 3; i += 1) {
     const ringing = route(host, '/callWait');
@@ -127,5 +133,27 @@ test('an ended match call leaves for good: hang up, cancel and back find the mai
   await expect(route(user, '/call')).toHaveCount(0);
   await expect(route(user, '/callEnd')).toHaveCount(0);
   expect(await liveTracks()).toEqual([]);
+  await close();
+});
+
+test('Cancel tapped while the matched host rings stops matching and withdraws the ring at once', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const { host, user, close } = await pair(browser, 5, 'match');
+  const cancels = cancelsOf(user);
+  await startPaidMatch(user);
+  const ringing = route(host, '/callWait');
+  await expect(ringing).toBeVisible({ timeout: 15_000 });
+
+  // A second of the stopped clock lets the overlays' animations finish (the host's wait is 7 s); then
+  // one ordinary tap: nothing lies over the button while the host rings.
+  await user.clock.runFor(1000);
+  await route(user, '/matching').getByRole('button', { name: 'Cancel' }).click({ timeout: 5_000 });
+  await expect(route(user, '/matching')).toHaveCount(0, { timeout: 10_000 });
+  await expect(ringing).toHaveCount(0, { timeout: 10_000 });
+  await expect.poll(() => cancels).toEqual([expect.objectContaining({ endType: 10002 })]);
+  // Time that would have rung the host again passes without a new invitation.
+  await user.clock.runFor(20_000);
+  await expect(route(host, '/callWait')).toHaveCount(0);
+  expect(cancels).toHaveLength(1);
   await close();
 });

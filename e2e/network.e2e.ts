@@ -50,7 +50,7 @@ test('a screen first opened offline shows its network error, and opens by itself
   await expect(settings.getByText(NETWORK_ERROR)).toHaveCount(0);
 });
 
-test('a picture chosen offline shows as failed with resend, and is sent once on resend', async ({ page }) => {
+test('offline the picture button only says so; a picture chosen offline shows as failed with resend, and is sent once on resend', async ({ page }) => {
   test.setTimeout(60_000);
   await signInWithPassword(page, 'net_user_3', 'net-user-pass-3');
   void page.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
@@ -67,10 +67,17 @@ test('a picture chosen offline shows as failed with resend, and is sent once on 
     if (r.url().includes('/user/msg/sendMsg')) sends.push(r.postData() ?? '');
   });
 
+  // Offline the picture button says the network is down and opens nothing, not even once it is back.
   await page.context().setOffline(true);
   await chat.getByRole('button', { name: '[picture]' }).click();
-  // The source sheet loads once the network allows; the picture is chosen while still offline.
+  const down = page.getByText(NETWORK_ERROR);
+  await expect(down).toBeVisible();
   await page.context().setOffline(false);
+  await expect(down).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('.kivo-source-sheet')).toHaveCount(0);
+
+  // Online the button opens the source sheet; the picture is chosen once the network is gone again.
+  await chat.getByRole('button', { name: '[picture]' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.kivo-source-sheet').getByRole('button', { name: 'Album' }).click();
   await page.context().setOffline(true);

@@ -121,3 +121,32 @@ test('a call ended for low balance offers the recharge, and after the purchase t
   await other.context.close();
   await close();
 });
+
+test('the web payment page pays the order from the app, and a declined payment is said on the page and in the app', async ({ page }) => {
+  await signInWithPassword(page, 'kivo_web_payer', 'web-payer-pass-1');
+  await hook(page);
+  await openRoute(page, '/rechargeCenter');
+  const center = route(page, '/rechargeCenter');
+  const bankPack = center.locator('.kivo-product-card[data-product="kivo_diamond_bank_1000"]');
+
+  /** Opens the product's payment page, which the app hands to a window of its own, and taps Pay. */
+  const payOnPage = async () => {
+    const opened = page.context().waitForEvent('page');
+    await bankPack.click();
+    const payPage = await opened;
+    await payPage.getByRole('button', { name: 'Pay' }).click();
+    return payPage;
+  };
+
+  await page.request.post('/api/__test/recharge/failVerify', { data: { userId: '11018', times: 1 } });
+  const declined = await payOnPage();
+  await expect(declined.getByRole('status')).toContainText('Payment failed');
+  await expect(page.getByText('The payment did not go through')).toBeVisible({ timeout: 10_000 });
+  await expect(center.locator('.kivo-my-diamonds-value')).toHaveText('0');
+  await declined.close();
+
+  const paying = await payOnPage();
+  await expect(paying.getByRole('status')).toHaveText('Paid');
+  await expect(center.locator('.kivo-my-diamonds-value')).toHaveText('1000', { timeout: 10_000 });
+  await paying.close();
+});

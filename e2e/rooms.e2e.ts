@@ -133,6 +133,14 @@ test('a game-win banner draws its picture on the main page, leaves with the user
   await expect(banner).toHaveAttribute('data-shown', 'true');
   const picture = await banner.locator('.kivo-game-win-box').evaluate((box) => getComputedStyle(box).backgroundImage);
   expect(picture).toMatch(/^url\(/);
+  // It stands clear of the page's top controls: none of them lies under it.
+  const covered = await banner.evaluate((el) => {
+    const b = el.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-route="/main"] button, [data-route="/main"] [role="tab"]')]
+      .map((c) => c.getBoundingClientRect())
+      .filter((r) => r.height > 0 && r.bottom > b.top && r.top < b.bottom && r.right > b.left && r.left < b.right && r.bottom <= 160).length;
+  });
+  expect(covered).toBe(0);
 
   // Time stands still, so the banner's own five seconds cannot end it: the user goes from a host's page
   // to the chat, and the banner does not come along.

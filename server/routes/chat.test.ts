@@ -73,6 +73,14 @@ describe('sending a message', () => {
     expect(detail.data).toMatchObject({ sendMsgFlag: true });
   });
 
+  it('tells a host account\'s follow state and, for a host who set no price, a price of 0, and charges nothing for the message', async () => {
+    const detail = await get('13001', '/api/user/user/getUserExpand/?userId=23002');
+    expect(detail.data).toMatchObject({ sendMsgPrice: 0, followFlag: 0 });
+    const before = balanceOf(standIn.ctx, '13001');
+    expect((await send('13001', text('23002', 'free?', 'm-free'))).code).toBe(0);
+    expect(balanceOf(standIn.ctx, '13001')).toBe(before);
+  });
+
   it('refuses a sender without the price and keeps nothing', async () => {
     const host = connect('22002');
     expect((await send('12003', text('22002', 'hello', 'm-poor'))).code).toBe(1008);

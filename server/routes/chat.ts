@@ -148,6 +148,21 @@ function historyOf(ctx: ServerContext, me: string, other: string | undefined): A
 }
 
 /**
+ * Keeps one message in its pair's history, within the history's bounds; called inside the
+ * transaction that charges for it.
+ */
+export function keepChatMessage(ctx: ServerContext, record: Omit<StoredRecord, 'id'>): void {
+  const table = tableOf(ctx, messages);
+  const key = pairKey(record.fromUserId, record.targetUserId);
+  const id = String(ctx.data.next('chatMessage', 1));
+  table.put(id, { id, ...record });
+  trimHistory(table, key, record.fromUserId);
+  const pairs = tableOf(ctx, chatPairs);
+  pairs.put(key, { pair: key }, { last: true });
+  for (const gone of pairs.trim(MAX_PAIRS)) table.trim(0, 'pair', gone.pair);
+}
+
+/**
  * Chat: sending (charged from the shared balance, kept per pair, relayed with the sender the session
  * names, kept for an offline peer), the history paged by record id, and the sensitive-word reports.
  */
@@ -178,7 +193,6 @@ export const chat: ApiModule = (api, ctx) => {
     // A picture or video is shown from its address: only web addresses are passed on.
     if (MEDIA_TYPES.has(type) && !isWebAddress(urlOrContent)) return fail(codes.badRequest, 'Invalid message');
 
-    const key = pairKey(me.userId, recipientId);
     const table = tableOf(ctx, messages);
     // A send repeated after a lost answer is the same message: it is not charged or relayed twice.
     if (table.count('sent', sentKey({ fromUserId: me.userId, targetUserId: recipientId, mid: envelope.mid })) > 0) return ok(null);
@@ -200,15 +214,10 @@ export const chat: ApiModule = (api, ctx) => {
         if (!usedCard && !debitDiamonds(ctx, me.userId, price, { recordType: balanceRecords.message })) return false;
         unlockChat(ctx, me.userId, recipientId, chatCardDays(ctx));
       }
-      const id = String(ctx.data.next('chatMessage', 1));
-      table.put(id, {
-        id, fromUserId: me.userId, targetUserId: recipientId, msgType: type, content: urlOrContent,
+      keepChatMessage(ctx, {
+        fromUserId: me.userId, targetUserId: recipientId, msgType: type, content: urlOrContent,
         jsonData: text, extraData: extraData ?? null, createdAt: now, mid: envelope.mid,
       });
-      trimHistory(table, key, me.userId);
-      const pairs = tableOf(ctx, chatPairs);
-      pairs.put(key, { pair: key }, { last: true });
-      for (const gone of pairs.trim(MAX_PAIRS)) table.trim(0, 'pair', gone.pair);
       return true;
     });
     if (!sent) return fail(chatCodes.noMoney, 'Not enough diamonds');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
+import { updateUser } from '../data';
 import { balanceOf } from './balance';
 import { expectedSignature, signingValue } from './session';
 
@@ -49,6 +50,28 @@ describe('the stand-in sending gifts', () => {
     const before = balanceOf(standIn.ctx, '13001');
     expect(await sendToSelf()).toMatchObject({ code: 4003, data: null });
     expect(balanceOf(standIn.ctx, '13001')).toBe(before);
+  });
+
+  it('ranks a sender with the level the level table gives its recharge total', async () => {
+    // 650 diamonds recharged: Lv.1 on the level page (Lv.2 begins at 1000).
+    updateUser(standIn.ctx, '13001', ({ profile }) => void (profile['rechargeTotal'] = 65_000));
+    expect((await send('13001', '23001', 1)).code).toBe(0);
+    const rank = await call('13001', 'GET', '/user/gift/getAnchorGiftRank?gid=1&userId=23001');
+    expect(rank.data).toMatchObject([{ userId: '13001', level: 1 }]);
+  });
+
+  it('keeps the gift in the pair\'s history and holds it for a receiver who is not connected', async () => {
+    const held = standIn.ctx.relay.heldCount('23002');
+    expect((await send('13002', '23002', 1)).code).toBe(0);
+    expect(standIn.ctx.relay.heldCount('23002')).toBe(held + 1);
+    for (const [me, other] of [['23002', '13002'], ['13002', '23002']]) {
+      const history = await call(me!, 'GET', `/user/msg/getMsgRecords?otherUserId=${other}`);
+      const [newest] = history.data as Array<{ msgType: number; fromUserId: string; jsonData: string }>;
+      expect(newest).toMatchObject({ msgType: 17, fromUserId: '13002' });
+      const envelope = JSON.parse(newest!.jsonData) as { messageType: number; mid: string; data: string };
+      expect(envelope).toMatchObject({ messageType: 17, mid: expect.any(String) });
+      expect(JSON.parse(envelope.data)).toMatchObject({ giftId: 1, giftName: expect.any(String) });
+    }
   });
 
   it('serves only the animation files the catalogue names, as WebM', async () => {

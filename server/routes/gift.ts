@@ -10,8 +10,10 @@ import { fail, ok } from '../wrapper';
 import { balanceOf, balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { countCallGift } from './call';
+import { keepChatMessage } from './chat';
 import { checkSignature, findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
+import { levelOf, rechargeTotalOf } from './wallet';
 
 /** Gifts: the catalogue, sending and lucky draws on the shared balance, ranks, the walls and the broadcast. */
 export const giftCodes = { noBalance: 1008, noGift: 4001, noReceiver: 4002, toSelf: 4003 } as const;
@@ -109,7 +111,8 @@ function rankOf(ctx: ServerContext, receiverId: string, gift: SeedGift, origin: 
       const profile = findUser(ctx, userId)?.profile ?? {};
       return {
         gid: String(gift.gid), icon: giftJson(gift, origin)['icon'] ?? null, quantity, userId,
-        nickname: (profile['nickname'] as Json) ?? '', portrait: (profile['portrait'] as Json) ?? '', vipFlag: false, level: 0,
+        // The sender's level on the one scale the level page and the profile use.
+        nickname: (profile['nickname'] as Json) ?? '', portrait: (profile['portrait'] as Json) ?? '', vipFlag: false, level: levelOf(ctx, rechargeTotalOf(profile)),
       };
     });
 }
@@ -132,7 +135,10 @@ export function wallOf(ctx: ServerContext, receiverId: string, origin: string): 
   return list;
 }
 
-/** Takes the price, counts the gift on the receiver's wall and tells the receiver's app. */
+/**
+ * Counts the gift on the receiver's wall and keeps its message in the pair's chat history; gives the
+ * message, which goes out (or waits for a receiver who is not connected) once the send has committed.
+ */
 function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, gift: SeedGift, origin: string): { becomeTopOne: number } {
   const before = rankOf(ctx, receiverId, gift, origin)[0]?.['userId'];
   countGift(ctx, receiverId, gift.gid, senderId);
@@ -154,9 +160,12 @@ function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, g
   countCallGift(ctx, senderId, receiverId, gift.diamonds);
   const json = giftJson(gift, origin);
   const payload = { giftId: gift.gid, cost: gift.diamonds, giftImageUrl: json['icon'] ?? null, giftName: gift.name, animEffectUrl: json['animEffectUrl'] ?? null };
-  const text = envelopeFor(ctx, senderId, receiverId, GIFT_MESSAGE_TYPE, JSON.stringify(payload));
-  // The gift frame tells of the charge: it goes once that has landed, never for one rolled back.
-  ctx.data.afterCommit(() => ctx.relay.deliver(receiverId, { type: 'peer', from: senderId, text }));
+  const now = Date.now();
+  const mid = `gift_${ctx.data.next('giftMessage', 1)}_${now}`;
+  const text = envelopeFor(ctx, senderId, receiverId, GIFT_MESSAGE_TYPE, JSON.stringify(payload), { mid, now });
+  keepChatMessage(ctx, { fromUserId: senderId, targetUserId: receiverId, msgType: GIFT_MESSAGE_TYPE, content: gift.name, jsonData: text, extraData: null, createdAt: now, mid });
+  // The gift frame tells of the charge: it goes (or waits for the receiver) once that has landed, never for one rolled back.
+  ctx.data.afterCommit(() => ctx.relay.deliverOrHold(receiverId, { type: 'peer', from: senderId, text }));
   return { becomeTopOne: before !== senderId && after === senderId ? 1 : 0 };
 }
 
@@ -215,7 +224,8 @@ export const gift: ApiModule = (api, ctx) => {
     // The charge and the gift's records land together.
     const sent = ctx.data.transaction(() =>
       debitDiamonds(ctx, me.userId, g.diamonds, { recordType: balanceRecords.gift }) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
-    return sent ? ok(sent) : fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    if (!sent) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
+    return ok({ becomeTopOne: sent.becomeTopOne });
   });
 
   api.post('/user/gift/sendLucky', async (request, reply) => {
@@ -234,11 +244,8 @@ export const gift: ApiModule = (api, ctx) => {
     const drawn = state.lucky.find((gid) => (roll -= state.probabilities[String(gid)] ?? 0) < 0) ?? state.lucky[0];
     const g = state.gifts.find((x) => x.gid === drawn);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
-    const sent = ctx.data.transaction(() => {
-      if (!debitDiamonds(ctx, me.userId, LUCKY_GIFT_DIAMONDS, { recordType: balanceRecords.gift })) return false;
-      deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request));
-      return true;
-    });
+    const sent = ctx.data.transaction(() =>
+      debitDiamonds(ctx, me.userId, LUCKY_GIFT_DIAMONDS, { recordType: balanceRecords.gift }) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
     return sent ? ok({ gid: g.gid }) : fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
   });
 

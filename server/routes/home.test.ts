@@ -104,7 +104,8 @@ describe('home content', () => {
   ])('searches %s (%s)', async (userId, code) => {
     const res = (await get(`/api/user/user/searchUserExpand?userId=${userId}`)).json();
     expect(res.code).toBe(code);
-    if (code === 0) expect(res.data.userId).toBe(userId);
+    // The answer says whether the viewer follows: this viewer follows nobody.
+    if (code === 0) expect(res.data).toMatchObject({ userId, followFlag: 0 });
   });
 
   it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'])('finds no picture named %s', async (name) => {

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import { requestOrigin } from '../origin';
-import { onlineStateNow, publicUser, seededPeople, withAlias, type Person, type SeededPeople } from '../data';
+import { followFlag, onlineStateNow, publicUser, seededPeople, withAlias, type Person, type SeededPeople } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { broadcastRecords } from './gift';
@@ -182,10 +182,11 @@ export const home: ApiModule = (api, ctx) => {
     if (!visibleTo(ctx, me.userId)(userId)) return fail(homeCodes.notFound, 'User not found');
     const state = seededPeople(ctx);
     const seeded = state.byId.get(userId);
-    if (seeded) return ok(shownToOthers(shown(state, seeded)));
-    const account = findUser(ctx, userId);
-    if (account) return ok(shownToOthers(publicUser(account, (uid) => ctx.relay.isOnline(uid))));
-    return fail(homeCodes.notFound, 'User not found');
+    const account = seeded ? undefined : findUser(ctx, userId);
+    const found = seeded ? shown(state, seeded) : account ? publicUser(account, (uid) => ctx.relay.isOnline(uid)) : undefined;
+    if (!found) return fail(homeCodes.notFound, 'User not found');
+    // The page opened from the answer shows the follow state before its own details arrive.
+    return ok({ ...shownToOthers(found), followFlag: followFlag(ctx, me.userId, userId) });
   });
 
   api.get<{ Params: { file: string } }>('/home/portraits/:file', async (request, reply) => {

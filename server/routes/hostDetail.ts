@@ -46,7 +46,9 @@ export function personFor(ctx: ServerContext, viewer: string, userId: string): R
   // A pair's own heart value, once it has one, decides the level the page shows (and the album lock).
   const level = pairHeartLevel(ctx, viewer, userId);
   if (level !== undefined) person = { ...person, heartbeatLevelInfo: { ...(person['heartbeatLevelInfo'] as Record<string, Json> | undefined), level } };
-  return withAlias(ctx, viewer, userId, { ...shownToOthers(person), followFlag: followFlag(ctx, viewer, userId), sendMsgFlag });
+  // A person without a message price of their own is written to free, as the send charges them: the answer says so.
+  const sendMsgPrice = typeof person['sendMsgPrice'] === 'number' ? person['sendMsgPrice'] : 0;
+  return withAlias(ctx, viewer, userId, { ...shownToOthers(person), followFlag: followFlag(ctx, viewer, userId), sendMsgFlag, sendMsgPrice });
 }
 
 const expandQuery = z.object({ userId: z.string().default('') });

@@ -151,6 +151,16 @@ describe('the payment page of a web channel', () => {
     expect(balanceOf(standIn.ctx, '11007')).toBe(before);
   });
 
+  it('credits nothing for a declined payment and pays on the next attempt', async () => {
+    const { orderNo, payKey } = await payPageOf(standIn.tokenFor('11006'));
+    await call(standIn.tokenFor('11006'), 'POST', '/__test/recharge/failVerify', { userId: '11006', times: 1 });
+    const before = balanceOf(standIn.ctx, '11006');
+    expect((await pay({ orderNo, payKey })).code).toBe(3003);
+    expect(balanceOf(standIn.ctx, '11006')).toBe(before);
+    expect((await pay({ orderNo, payKey })).code).toBe(0);
+    expect(balanceOf(standIn.ctx, '11006')).toBeGreaterThan(before);
+  });
+
   it('credits nothing once the session that created the order has ended', async () => {
     const token = standIn.tokenFor('11007');
     const { orderNo, payKey } = await payPageOf(token);

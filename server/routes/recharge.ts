@@ -24,6 +24,8 @@ const VIP = 3;
 const FIRST_RECHARGE = 1;
 const SPLIT_ORDER = 4;
 const DAY_MS = 86_400_000;
+/** The recharge result's status of a payment that was refused. */
+const PAYMENT_FAILED = 2;
 
 interface Channel {
   ppId: number;
@@ -69,7 +71,7 @@ export interface Order {
 
 interface RechargeState {
   products: Product[];
-  /** Verifications the test hook makes fail, per user. */
+  /** Verifications and web payments the test hook makes fail, per user. */
   forcedFailures: Map<string, number>;
 }
 
@@ -198,6 +200,8 @@ const failBody = z.object({ userId: z.string().min(1), times: z.number().int().m
 function payPage(orderNo: string, payKey: string): string {
   const safe = orderNo.replace(/[^A-Za-z0-9_-]/g, '');
   const key = payKey.replace(/[^0-9a-f]/g, '');
+  // The page posts back to its own address, so it pays wherever the pages are mounted; any failure,
+  // the network's included, is written on the page.
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Payment</title></head><body style="font-family:system-ui,sans-serif;padding:20px">
 <h1 style="font-size:20px">Order ${safe}</h1>
@@ -207,9 +211,22 @@ function payPage(orderNo: string, payKey: string): string {
 
 /** The page a form post of the payment page answers with: what became of the payment. */
 function payResultPage(answer: { code: number; message: string }): string {
-  const text = answer.code === 0 ? 'Paid' : answer.message.replace(/[<>&"]/g, '');
+  const text = answer.code === 0 ? 'Paid' : `Payment failed: ${answer.message.replace(/[<>&"]/g, '')}`;
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Payment</title></head><body style="font-family:system-ui,sans-serif;padding:20px"><p role="status">${text}</p></body></html>`;
+}
+
+/** Tells the buyer's app that a payment of its order did not go through; nothing was credited. */
+function reportFailedPayment(ctx: ServerContext, order: Order): void {
+  sendSystemMessage(ctx, order.userId, RECHARGE_RESULT_TYPE, {
+    orderNo: order.orderNo,
+    productType: order.product.productType,
+    discountType: order.product.discountType ?? 0,
+    currencyFee: order.channel.currencyPrice ?? 0,
+    currencyCode: order.channel.currencyCode ?? '',
+    orderStatus: PAYMENT_FAILED,
+    createPath: order.createPath,
+  });
 }
 
 export const recharge: ApiModule = (api, ctx) => {
@@ -342,8 +359,14 @@ export const recharge: ApiModule = (api, ctx) => {
       return fail(rechargeCodes.noOrder, 'Order not found');
     }
     if (order.status === 1) return fail(rechargeCodes.orderPaid, 'Order already paid');
-    const refused = refuseProduct(order.product, owner);
-    if (refused) return refused;
+    const state = rechargeState(ctx);
+    const forced = state.forcedFailures.get(owner.userId) ?? 0;
+    if (forced > 0) state.forcedFailures.set(owner.userId, forced - 1);
+    const refused = forced > 0 ? fail(rechargeCodes.verifyFailed, 'The payment was declined') : refuseProduct(order.product, owner);
+    if (refused) {
+      reportFailedPayment(ctx, order);
+      return refused;
+    }
     settleOrder(ctx, order, null);
     return ok(null);
   };
@@ -364,7 +387,7 @@ export const recharge: ApiModule = (api, ctx) => {
 
   if (!ctx.options.testMode) return;
 
-  // The next verifications of an account fail, as a server that cannot reach the store would.
+  // The next verifications and web payments of an account fail, as a server that cannot reach the store would.
   api.post('/__test/recharge/failVerify', async (request) => {
     const { userId, times } = failBody.parse(request.body);
     rechargeState(ctx).forcedFailures.set(userId, times);

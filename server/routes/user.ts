@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import type { ApiModule } from '../context';
-import { chatUnlocked, findUserBy, inCall, publicUser, seededOnlineState, updateUser, withAlias } from '../data';
+import { chatUnlocked, findUserBy, followFlag, inCall, publicUser, seededOnlineState, updateUser, withAlias } from '../data';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
 import { findUser, requireUser, sessionCodes, verifyIdentityToken, type SessionUser } from './session';
@@ -62,8 +62,15 @@ export const user: ApiModule = (api, ctx) => {
     const other = findUser(ctx, expandQuery.parse(request.query).userId);
     if (!other) return fail(userCodes.notFound, 'User not found');
     // A party of a call in progress shows as busy, so a caller gets the busy notice before creating a call;
-    // sendMsgFlag tells whether this viewer's chat with the user is paid for.
-    const shown: Record<string, Json> = { ...shownToOthers(detail(other)), sendMsgFlag: chatUnlocked(ctx, me.userId, other.userId) };
+    // sendMsgFlag tells whether this viewer's chat with the user is paid for, followFlag whether either
+    // follows the other, and a user who set no message price is written to free, as the send charges.
+    const person = shownToOthers(detail(other));
+    const shown: Record<string, Json> = {
+      ...person,
+      sendMsgFlag: chatUnlocked(ctx, me.userId, other.userId),
+      followFlag: followFlag(ctx, me.userId, other.userId),
+      sendMsgPrice: typeof person['sendMsgPrice'] === 'number' ? person['sendMsgPrice'] : 0,
+    };
     if (inCall(ctx, other.userId)) shown['isOnline'] = 2;
     return ok(withAlias(ctx, me.userId, other.userId, shown));
   });

@@ -158,6 +158,7 @@ export class MainPageController extends Controller {
     steps.setFirstRechargeFlag(this.user.rechargeFlag === 0);
     this.restoreDiscountCountdown();
     steps.setAnalyticsUser();
+    steps.showInterruptedCallEnd();
     if (!appFlags.reviewMode && !this.d.users.isHostAccount) {
       void this.importMessageRecords();
       steps.aiCallTriggerInit();

@@ -38,6 +38,8 @@ export interface MainPageSteps {
   aiCallTriggerSaveRecord(): void;
   aiCallTriggerCheckSayHiCooldown(): void;
   stopCallRing(): void;
+  /** After a reload that cut a call short: its end, said and shown. */
+  showInterruptedCallEnd(): void;
   // chat
   /**
    * Stores the imported message history; settles once the records are stored. None until the chat
@@ -82,6 +84,7 @@ export const mainPageSteps: MainPageSteps = {
   aiCallTriggerSaveRecord: noop,
   aiCallTriggerCheckSayHiCooldown: noop,
   stopCallRing: noop,
+  showInterruptedCallEnd: noop,
   storeMessageRecords: null,
   recountUnread: noop,
   loadGlobalRoomMessages: noop,

@@ -22,6 +22,16 @@ provideHomeSeams({ startCall: (host, kind, options) => startCall(kind, host, opt
 installBannerActions({ ...bannerActions(), startCall: (kind, user) => startCall(kind, user) });
 whenSignallingLoads((m) => import('./signallingPorts').then((p) => p.installCallPorts(m)));
 provideMainPageSteps({ stopCallRing: () => void import('./callInstances').then((m) => m.stopCallRing()).catch(failed) });
+// A reload in the middle of a call starts the app afresh: the call's end page says that it ended.
+provideMainPageSteps({
+  showInterruptedCallEnd: () =>
+    void Promise.all([import('./page/runningCall'), import('../../app/navigation'), import('./vocab')])
+      .then(([running, { appNavigator }, { CALL_END_ROUTE }]) => {
+        const args = running.takeInterruptedCall(Date.now());
+        if (args) void appNavigator.toNamed(CALL_END_ROUTE, { arguments: args });
+      })
+      .catch(failed),
+});
 
 // The AI-call trigger loads with the main page's start; until then its hooks have nothing to count.
 let aiTrigger: AiCallTriggerService | null = null;

@@ -33,6 +33,16 @@ async function serverHistory(me: SignedIn, peerId: string) {
 
 const stateOf = (m: KivoMsgEntity) => [m.eventType, m.sendState];
 
+/** The signed-in services, with each peer detail the chat asks for answered only when the test calls its answer. */
+function detailsAnsweredByHand(me: SignedIn) {
+  const answers: Array<(user: UserEntity) => void> = [];
+  const users = Object.assign(Object.create(me.users) as typeof me.users, {
+    cachedUserDetail: () => ({ subscribe: (o: { next?: (u: UserEntity) => void }) => (answers.push((u) => o.next?.(u)), () => {}) }),
+  });
+  return { users, answers };
+}
+
+
 describe('sending a text', () => {
   it('goes from sending to done, is charged once, and the first paid message to a locked peer adds one tip', async () => {
     const me = await signedIn(standIn, '12001');
@@ -59,10 +69,7 @@ describe('sending a text', () => {
 
   it('details asked for before the first paid message do not lock the chat again', async () => {
     const me = await signedIn(standIn, '12001');
-    const late: Array<(user: UserEntity) => void> = [];
-    const users = Object.assign(Object.create(me.users) as typeof me.users, {
-      cachedUserDetail: () => ({ subscribe: (o: { next?: (u: UserEntity) => void }) => (late.push((u) => o.next?.(u)), () => {}) }),
-    });
+    const { users, answers: late } = detailsAnsweredByHand(me);
     const { chat } = await openTestChat(me, '22001', { users });
     chat.setInputText('first');
     await chat.sendText();
@@ -72,6 +79,17 @@ describe('sending a text', () => {
     chat.setInputText('second');
     await chat.sendText();
     expect(chat.bottomRows.filter((r) => r.message.msgType === 10)).toHaveLength(1);
+  });
+
+  it('a peer whose messages cost nothing is no locked chat: no price notice and no unlock tip', async () => {
+    const me = await signedIn(standIn, '12001');
+    const { users, answers: detail } = detailsAnsweredByHand(me);
+    const { chat } = await openTestChat(me, '22001', { users });
+    detail[0]!(UserEntity.create({ userId: '22001', nickname: 'Chat Host A', sendMsgFlag: false, sendMsgPrice: 0 }));
+    expect(chat.lockState).toBe(0);
+    chat.setInputText('free?');
+    await chat.sendText();
+    expect(chat.bottomRows.filter((r) => r.message.msgType === 10)).toHaveLength(0);
   });
 
   it('a failed text is sent again under the same message id, once however often resend is tapped', async () => {

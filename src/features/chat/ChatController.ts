@@ -34,6 +34,11 @@ export const SEND_MSG_PATH = '/user/msg/sendMsg';
 const MAX_FAILED_UPLOADS = 20;
 export const SENSITIVE_RECORD_PATH = '/system/sensitive/uploadSensitiveRecord';
 export const MESSAGE_RECORDS_PATH = '/user/msg/getMsgRecords';
+
+/** 1 while the chat with the peer is locked behind a price; a peer whose messages cost nothing never is. */
+export function lockStateOf(peer: Pick<UserEntity, 'sendMsgFlag' | 'sendMsgPrice'>): 0 | 1 {
+  return peer.sendMsgFlag === false && peer.sendMsgPrice !== 0 ? 1 : 0;
+}
 export const NO_MONEY_CODE = 1008;
 export const NO_MONEY_SOURCE = 'chatMsgNoMoney';
 export const UNLOCK_PICTURE_PATH = '/user/anchor/unlockAnchorPrivacyChatImg';
@@ -253,7 +258,7 @@ export class ChatController extends Controller {
   protected override onStart(): void {
     const { users, storage } = this.d;
     this.translationOff = storage.getBool(prefKeys.userCloseTranslateKey);
-    this.lockState = this.peer.sendMsgFlag === false ? 1 : 0;
+    this.lockState = lockStateOf(this.peer);
     this.myId = users.currentUser.userId ?? '';
     users.openChatPeerId = this.peerId;
     void this.loadStoredState();
@@ -339,7 +344,7 @@ export class ChatController extends Controller {
           if (this.unlockedHere) user.sendMsgFlag = true;
           this.update(() => {
             this.peer = user;
-            if (!host) this.lockState = user.sendMsgFlag === false ? 1 : 0;
+            if (!host) this.lockState = lockStateOf(user);
           });
           if (user.fromCache) return;
           const c = this.conversation;

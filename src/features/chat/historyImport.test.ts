@@ -95,6 +95,19 @@ describe('the history import', () => {
     else expect(stored).toBeUndefined();
   });
 
+  it('takes a gift as a gift with its placeholder, once when its message was received already', async () => {
+    const t = await setup();
+    const gift = JSON.stringify({ giftId: 1, cost: 100, giftImageUrl: 'https://x/rose.svg', giftName: 'Rose', animEffectUrl: null });
+    await t.storage.chatStore.saveMessage(makeMessage({ myId: ME, herId: '200', sendType: 1, msgId: 'mid-g1', msgType: 17, dateInsert: T + 1, content: '[Gift]' }), 'Nick 200', '');
+    const records = [1, 2].map((n) => record({ id: `g${n}`, from: '200', to: ME, type: 17, at: T + n, jsonData: envelope(17, gift, `mid-g${n}`, T + n) }));
+    await storeMessageRecords(records, { deps: t.deps });
+    expect((await t.messagesOf('200')).map((m) => [m.msgId, m.msgType, m.content])).toEqual([
+      ['mid-g1', 17, '[Gift]'],
+      ['mid-g2', 17, '[Gift]'],
+    ]);
+    expect(await t.storage.chatStore.findConversation('200')).toMatchObject({ lastMsgType: 17, content: '[Gift]' });
+  });
+
   it('never puts an older message in place of the one the conversation shows', async () => {
     const t = await setup();
     await t.storage.chatStore.saveMessage(makeMessage({ myId: ME, herId: '200', msgId: 'new', dateInsert: T + 100, content: 'newest' }), 'N', '');

@@ -62,6 +62,7 @@ function contentOf(msgType: number, payload: JsonMap | undefined): string {
   if (msgType === ChatMsgType.text || msgType === ChatMsgType.contextText) return (payload ? TextMessageEntity.fromJson(payload).text : null) ?? '';
   if (msgType === ChatMsgType.picture) return translate('kivoMsgPhoto');
   if (msgType === ChatMsgType.privateVideo) return translate('kivoMsgVideo');
+  if (msgType === ChatMsgType.gift) return translate('kivoMsgGift');
   return '';
 }
 

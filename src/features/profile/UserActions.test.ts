@@ -61,7 +61,8 @@ describe('follow toggles', () => {
     { before: 1, confirm: true, path: '/user/follow/saveUserFollow/7', after: 2, cached: 2, asks: false },
     { before: 2, confirm: true, path: '/user/follow/removeUserFollow/7', after: 1, cached: 0, asks: true },
     { before: 3, confirm: true, path: '/user/follow/removeUserFollow/7', after: 1, cached: 0, asks: true },
-    { before: null, confirm: true, path: '/user/follow/removeUserFollow/7', after: 1, cached: 0, asks: true },
+    // A flag the service never gave is no follow: the tap follows.
+    { before: null, confirm: true, path: '/user/follow/saveUserFollow/7', after: 2, cached: 2, asks: false },
     { before: 2, confirm: false, path: undefined, after: 2, cached: undefined, asks: true },
   ])('flag $before, confirmed $confirm', async ({ before, confirm, path, after, cached, asks }) => {
     const { actions, paths, saved, events } = make({ confirm, cached: JSON.stringify({ userId: '7', nickname: 'Ann', followFlag: before }) });

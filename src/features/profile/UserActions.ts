@@ -17,9 +17,12 @@ export const USER_ACTION_PATHS = {
   unblock: '/user/blacklist/removeBlack/',
 } as const;
 
-/** 0 and 1: the signed-in user does not follow; 2 and 3 (and a missing flag): it does. */
+/**
+ * 2 and 3: the signed-in user follows; 0, 1 and a flag the service has not given: it does not, so a
+ * person never followed is never shown as followed.
+ */
 export function isFollowing(followFlag: number | null | undefined): boolean {
-  return !(followFlag === 0 || followFlag === 1);
+  return followFlag === 2 || followFlag === 3;
 }
 
 /** The flag a page shows after a successful toggle: 2 after a follow, 1 after an unfollow. */

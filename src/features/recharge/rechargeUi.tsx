@@ -181,6 +181,7 @@ export function handleRechargeResult(payload: JsonValue | undefined): void {
     showSplitOrderSuccess: (diamonds, day) => void showSplitOrderSuccess(diamonds, day),
     showSuccessDialog: (message) => void showAppDialog(<RechargeSuccessDialog message={message} />),
     showSuccessSheet: (message) => void showRechargeSuccessSheet(message),
+    showPaymentFailed: () => showToast(translate('kivoRechargeFailTip')),
     refreshMatchLimit: () => rechargeSeams.refreshMatchLimit(),
     // The gifts area comes before this one: its catalogue is reached directly, loading on first use.
     preloadGiftAnimations: () => void import('../gift').then((m) => m.preloadGiftAnimations()).catch((e: unknown) => logError('gifts: preload failed', e)),

@@ -169,6 +169,39 @@ describe('requests and notices', () => {
   });
 });
 
+describe('a gift a user sends the host', () => {
+  const gift = (mid = 'gift-1') => chat(17, { mid, data: JSON.stringify({ giftId: 1, cost: 100, giftImageUrl: 'rose.png', giftName: 'Rose', animEffectUrl: null }) });
+
+  it('reaches the open call page as it arrives, while the sender look-up still waits, and is stored once under its message id', async () => {
+    const t = await setup({ host: true });
+    let answerLookUp: (user: UserEntity) => void = () => {};
+    t.httpGet.mockImplementationOnce(() => new Promise<UserEntity>((resolve) => (answerLookUp = resolve)));
+    const toCall: Array<[string, string | null]> = [];
+    installIncomingPorts({ giftToCall: (peerId, g) => toCall.push([peerId, g.giftName]) });
+    onTestFinished(() => installIncomingPorts({ giftToCall: () => {} }));
+    const before = appNavigator.currentRouteName;
+    runInAction(() => {
+      appNavigator.currentRouteName = '/call';
+    });
+    onTestFinished(() =>
+      runInAction(() => {
+        appNavigator.currentRouteName = before;
+      }),
+    );
+
+    const storing = t.incoming.storeGiftMessage(gift());
+    expect(toCall).toEqual([['200', 'Rose']]);
+    await vi.waitFor(() => expect(t.httpGet).toHaveBeenCalledTimes(1));
+    expect(await stored(t.storage)).toEqual([]);
+    answerLookUp(UserEntity.create({ userId: '200', nickname: 'Lina' }));
+    await storing;
+    await t.incoming.storeGiftMessage(gift());
+    const rows = await stored(t.storage);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ msgType: 17, msgId: 'gift-1', content: '[Gift]' });
+  });
+});
+
 describe('a burst from one peer', () => {
   it('stores every message once, in order, in batches, with one sender look-up', async () => {
     // Five thousand messages' debug lines would bury the report.

@@ -428,6 +428,12 @@ export class IncomingMessages {
     if (!map) return;
     const gift = GiftPayloadEntity.fromJson(map);
     if (this.blocked(m.peerId)) return;
+    // The open call or chat page shows the gift as it arrives: storing waits on the sender's record (a
+    // request) and the database, which on a busy device would hold it back for seconds or, when the
+    // look-up fails, for good.
+    const route = appNavigator.currentRouteName;
+    if (route === '/call') ports.giftToCall(m.peerId, gift);
+    if (route === '/chatPage' && this.d.users.openChatPeerId === m.peerId) ports.giftToChat(m.peerId, gift, translate('kivoSend'));
     await this.enqueue({
       peerId: m.peerId,
       withHer: true,
@@ -448,12 +454,9 @@ export class IncomingMessages {
         return new KivoMsgEntity({
           myId: this.myId, herId: m.peerId, content: translate('kivoMsgGift'), sendType: 1, dateInsert: this.now(), rawData,
           msgType: ChatMsgType.gift, sendState: 0, eventType: KivoMsgEventType.none,
+          // The stored history carries the same message id, so its import does not add the gift twice.
+          msgId: textOf(m.envelope['mid']) || undefined,
         });
-      },
-      stored: () => {
-        const route = appNavigator.currentRouteName;
-        if (route === '/call') ports.giftToCall(m.peerId, gift);
-        if (route === '/chatPage' && this.d.users.openChatPeerId === m.peerId) ports.giftToChat(m.peerId, gift, translate('kivoSend'));
       },
     });
   }

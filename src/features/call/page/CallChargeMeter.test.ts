@@ -140,6 +140,14 @@ describe('reminders in the message list', () => {
     expect(page.messages).toEqual([]);
   });
 
+  it.each([
+    { name: 'a match card\'s 20 free seconds give the reminder', seconds: 20, reminders: ['chargeReminder: After 20s You will be charged 0.06k diamonds/min '] },
+    { name: 'a match call with no free seconds has no "after 0s" reminder', seconds: 0, reminders: [] },
+  ])('$name', async ({ seconds, reminders }) => {
+    const page = await started({ kind: KivoCallType.matchAib, config: { matchCardSeconds: seconds }, join: { callType: 2, matchCardSeconds: seconds } });
+    expect(page.messages.filter((m) => m.startsWith('chargeReminder'))).toEqual(reminders);
+  });
+
   it('with the special price mode the reminder names the drink of the price level (last matching level)', async () => {
     const page = await started({
       config: { callCardSeconds: 40, useSpecialPriceMode: 1 },

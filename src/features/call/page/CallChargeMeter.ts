@@ -200,9 +200,11 @@ export class CallChargeMeter {
     if (callType === KivoCallType.matchFree && freeSeconds > 0) {
       messages.insert('matchFree', translateArgs('kivoMatchFreeCallFreeTip', [String(freeSeconds)]));
     }
-    if (this.usesMatchCard) {
+    // A match call with no free seconds is charged from its start: there is nothing to count down to.
+    const matchSeconds = join?.matchCardSeconds ?? 0;
+    if (this.usesMatchCard && matchSeconds > 0) {
       if (this.priceLevel === 0) this.lookUpPriceLevel();
-      messages.insert('chargeReminder', this.chargeReminderText(join?.matchCardSeconds ?? 0));
+      messages.insert('chargeReminder', this.chargeReminderText(matchSeconds));
     }
     logDebug(`call: user call started, call card ${this.usesCallCard}, match card ${this.usesMatchCard}`);
     this.stopTick = this.call.every(1000, () => this.userTick());

@@ -12,6 +12,7 @@ import { CallPageGifts } from './CallPageGifts';
 import type { CallPageCall, CallPageDeps } from './callPageDeps';
 import { CallScreenControls } from './CallScreenControls';
 import { InCallMessages } from './InCallMessages';
+import { forgetRunningCall, keepRunningCall } from './runningCall';
 
 /** Signalling message type that carries the chosen video resolution level. */
 export const RESOLUTION_MESSAGE_TYPE = 51;
@@ -213,6 +214,7 @@ export class CallPageController extends Controller implements CallPageCall {
     if (this.callType === KivoCallType.matchAib || this.callType === KivoCallType.matchFree) this.d.seams.onMatchCallStarted(this.callType);
     this.stopConnectCountdown();
     logDebug('call: started');
+    keepRunningCall({ herDetail: this.peer, channelId: this.channelId, callType: this.callType, useMatchCard: this.charging.usesCallCard, startedAt: this.clock.now() });
     if (!this.isHost) this.charging.startUserCall();
   }
 
@@ -321,6 +323,7 @@ export class CallPageController extends Controller implements CallPageCall {
     if (this.isClosed) return;
     logDebug(`call: end ${endType}`);
     this.ending = true;
+    forgetRunningCall();
     this.controls.setControlRowOpen(false);
     this.d.screen.closeTopBanners();
     this.charging.stop();
@@ -397,6 +400,7 @@ export class CallPageController extends Controller implements CallPageCall {
   protected override onEnd(): void {
     logDebug('call: page closed');
     this.ending = true;
+    forgetRunningCall();
     this.media.release();
     void this.d.wakeLock().disable();
   }

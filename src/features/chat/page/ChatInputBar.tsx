@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { translate } from '../../../app/i18n/translate';
+import { browserNetwork } from '../../../app/kit/chunkLoad';
+import { showToast } from '../../../app/kit/feedback';
 import { logError } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
@@ -78,11 +80,17 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
     blur();
     if (controller.canSendMsg()) setTimeout(() => controller.setEmojiPanel(!controller.emojiPanelOpen), 100);
   };
-  const photo = () => {
+  const photo = async () => {
     blur();
     controller.setEmojiPanel(false);
     const may = maySendPhoto || me?.isVipActive(Date.now()) === true;
     if (!controller.canSendMsg()) return;
+    // Offline the picker's code may not load: say so now, rather than open the sheet unasked once the
+    // network returns. The browser's flag alone is not trusted; the service is asked when it says offline.
+    if (!browserNetwork.online() && !(await browserNetwork.serviceAnswers())) {
+      showToast(translate('kivoNetError'));
+      return;
+    }
     if (may) void controller.pickPicture().catch((e: unknown) => logError('picture not sent', e));
     else showHeartLevelNotEnoughDialog(HEART_KIND_PHOTO);
   };
@@ -135,7 +143,7 @@ export const ChatInputBar = observer(function ChatInputBar({ controller }: { con
         </button>
       </div>
       <div className="kivo-chat-actions">
-        <ThrottledTap intervalMs={1500} label={translate('kivoMsgPhoto')} className="kivo-chat-action" onTap={photo}>
+        <ThrottledTap intervalMs={1500} label={translate('kivoMsgPhoto')} className="kivo-chat-action" onTap={() => void photo()}>
           <img src={maySendPhoto ? chatImages.chatPhoto : chatImages.chatPhotoLocked} alt="" width={44} height={44} data-locked={!maySendPhoto} />
         </ThrottledTap>
         <ThrottledTap intervalMs={1000} label={translate(callCard ? 'kivoFreeCall' : 'kivoVideoCall')} className="kivo-chat-call-button" onTap={call}>

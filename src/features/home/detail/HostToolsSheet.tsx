@@ -18,7 +18,7 @@ export interface HostToolsSheetProps {
 export function followToolOf(followFlag: number | null | undefined): { image: string; labelKey: 'kivoFollow' | 'kivoCancelFollow' } {
   if (followFlag === 2) return { image: detailImages.hostToolFollowed, labelKey: 'kivoCancelFollow' };
   if (followFlag === 3) return { image: detailImages.hostToolFollowedTwo, labelKey: 'kivoCancelFollow' };
-  return { image: detailImages.hostToolFollow, labelKey: followFlag === 0 || followFlag === 1 ? 'kivoFollow' : 'kivoCancelFollow' };
+  return { image: detailImages.hostToolFollow, labelKey: 'kivoFollow' };
 }
 
 /** The more menu of a host page: follow or unfollow, report, block. Each item closes the sheet first. */

@@ -198,8 +198,9 @@ export abstract class MatchSearchController extends Controller {
         failure = error;
       },
     });
+    // The loading mask covers only the call's creation: during the ring the page's Cancel must take taps.
+    this.d.dismissLoading();
     if (errored || typeof channel !== 'number') {
-      this.d.dismissLoading();
       if (failure?.message) this.d.toast(failure.message);
       if (!this.isClosed) this.showFailure();
       return;

@@ -135,6 +135,20 @@ describe.each(kinds)('%s matching', (kind) => {
     else expect(deps.toast).not.toHaveBeenCalled();
   });
 
+  it('takes the loading mask away once the call exists, so Cancel withdraws the ring while the host rings', async () => {
+    const { c, deps, cancels, cancelledInvitations, run } = setup(kind);
+    c.onInit();
+    await run(FIRST_DELAY);
+    expect(deps.showLoading).toHaveBeenCalledTimes(1);
+    expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
+    expect(c.waiting).toBe(true);
+    c.onClose();
+    expect(cancelledInvitations).toEqual(['701']);
+    expect(cancels()).toEqual([{ channelId: '701', endType: 10002 }]);
+    await run(WAIT[kind] * 3000);
+    expect(cancels()).toHaveLength(1);
+  });
+
   it('the wait times out on its last tick, not before', async () => {
     const { c, cancels, cancelledInvitations, run } = setup(kind);
     c.onInit();

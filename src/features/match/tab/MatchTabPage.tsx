@@ -5,6 +5,7 @@ import { registry } from '../../../app/kit/Registry';
 import { MainPageController, TAB_MATCH } from '../../../app/main/MainPageController';
 import { appNavigator } from '../../../app/navigation';
 import { formatAmount, ThrottledTap, useVisibilityWatcher } from '../../../app/ui';
+import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { LottieView } from '../../../app/ui/LottieView';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
@@ -71,7 +72,12 @@ const MatchGameView = observer(function MatchGameView() {
           <span>{translate('kivoVipLimitedMatching')}</span>
         ) : (
           <>
-            <strong>{translateArgs('kivoTimeLeft', [String(Math.max(0, limits.limit.leftCount ?? 0))])}</strong>
+            {/* Until the service has answered, the count is not known: a loading ring, never "0 times left". */}
+            {limits.limitState === 0 ? (
+              <span className="kivo-loading-ring kivo-match-limit-loading" role="progressbar" aria-label={a11yLabels.loading} />
+            ) : (
+              <strong>{translateArgs('kivoTimeLeft', [String(Math.max(0, limits.limit.leftCount ?? 0))])}</strong>
+            )}
             <div className="kivo-match-limit-row">
               <span>{translate('kivoVipLimitedMatching2')}</span>
               <ThrottledTap className="kivo-match-activate" onTap={openVip}>

@@ -133,7 +133,8 @@ const LevelPage = observer(function LevelPage() {
               <div key={i} className="kivo-level-rule-row">
                 <LevelIcon level={Math.min(i, TOP_LEVEL_PICTURE)} />
                 <span>
-                  {formatAmount(config.end)} <img src={rewardsImages.baseDiamond} alt="" width={17} height={15} />
+                  {/* What a level takes is where it begins, the figure the cards and every badge count from. */}
+                  {formatAmount(config.begin ?? 0)} <img src={rewardsImages.baseDiamond} alt="" width={17} height={15} />
                 </span>
               </div>
             ))}

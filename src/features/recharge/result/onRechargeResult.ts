@@ -3,6 +3,8 @@ import { PRODUCT_VIP } from '../products/ProductCache';
 import { DISCOUNT_FIRST_RECHARGE, DISCOUNT_SPLIT_ORDER } from '../offers/offerLists';
 
 export const RECHARGE_DIALOG_ROUTE = '/rechargeDialog';
+/** The status of an order whose payment the service refused. */
+export const ORDER_PAYMENT_FAILED = 2;
 
 export interface RechargeResultDeps {
   users: { currentUser: UserEntity; touchCurrentUser(): void };
@@ -22,6 +24,8 @@ export interface RechargeResultDeps {
   showSplitOrderSuccess(diamonds: number, dayNumber: number): void;
   showSuccessDialog(message: RechargeResultMessageEntity): void;
   showSuccessSheet(message: RechargeResultMessageEntity): void;
+  /** Says that a payment did not go through. */
+  showPaymentFailed(): void;
   refreshMatchLimit(): void;
   preloadGiftAnimations(): void;
   now(): number;
@@ -29,12 +33,17 @@ export interface RechargeResultDeps {
 
 /**
  * The recharge area's part of a recharge result: the product lists, the open recharge dialogs, the
- * user's VIP end and recharge flags, the recharge center, and what the user is shown. Messages of an
- * order that is not paid change nothing. Gives whether the message was handled.
+ * user's VIP end and recharge flags, the recharge center, and what the user is shown. A refused payment
+ * is only said; messages of an order in any other unpaid state change nothing. Gives whether the message
+ * was handled.
  */
 export function onRechargeResultMessage(data: JsonValue | undefined, d: RechargeResultDeps): boolean {
   if (!isJsonMap(data)) return false;
   const message = RechargeResultMessageEntity.fromJson(data);
+  if (message.orderStatus === ORDER_PAYMENT_FAILED) {
+    d.showPaymentFailed();
+    return true;
+  }
   if (message.orderStatus !== 1) return false;
   d.clearProductLists();
   if (d.navigator.inHistory(RECHARGE_DIALOG_ROUTE)) {

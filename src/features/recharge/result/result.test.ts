@@ -24,6 +24,7 @@ function makeResult(user: Partial<UserEntity> = {}, routes: { history?: string[]
     showSplitOrderSuccess: (diamonds, day) => calls.push(`split:${diamonds}:${day}`),
     showSuccessDialog: () => calls.push('dialog'),
     showSuccessSheet: () => calls.push('sheet'),
+    showPaymentFailed: () => calls.push('failed'),
     refreshMatchLimit: () => calls.push('matchLimit'),
     preloadGiftAnimations: () => calls.push('preload'),
     now: () => NOW,
@@ -40,6 +41,7 @@ describe('a recharge result', () => {
     ['a split order shows day 1', paid({ discountType: 4, diamonds: 30000 }), ['clear', 'preload', 'firstOver', 'touch', 'refresh', 'split:30000:1']],
     ['a VIP purchase reloads the free-match limit and leaves the first-recharge offer', paid({ productType: 3, vipEndTime: NOW + DAY }), ['clear', 'matchLimit', 'preload', 'touch', 'refresh', 'sheet']],
     ['an unpaid order changes nothing', paid({ orderStatus: 0 }), []],
+    ['a refused payment is only said', paid({ orderStatus: 2 }), ['failed']],
     ['data that is not an object changes nothing', 'nonsense', []],
   ])('%s', (_, data, calls) => {
     const result = makeResult();

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { GameWinEntity } from '../../../models';
-import { GAME_WIN_STAY_MS, GameWinBanner, gameWinText, removeGameWinBanners, showGameWinBanner } from './GameWinBanner';
+import { clearOfTopControls, GAME_WIN_STAY_MS, GameWinBanner, gameWinText, removeGameWinBanners, showGameWinBanner } from './GameWinBanner';
 
 beforeAll(async () => {
   await loadBuiltInTables('en');
@@ -51,6 +51,34 @@ describe('game-win banner', () => {
     fireEvent.pointerMove(banner, { clientX: 100 + dx, clientY: 100 + dy });
     fireEvent.click(banner);
     expect(onTap).toHaveBeenCalledTimes(dismissed ? 0 : 1);
+  });
+});
+
+describe('where the banner stands', () => {
+  /** A page in view (or hidden below the top) with controls at the given spans of the screen. */
+  function page(visible: boolean, controls: Array<[top: number, bottom: number]>): HTMLElement {
+    const route = document.createElement('div');
+    route.className = 'kivo-route';
+    route.dataset['visible'] = String(visible);
+    for (const [top, bottom] of controls) {
+      const button = document.createElement('button');
+      button.getBoundingClientRect = () => ({ top, bottom, height: bottom - top, left: 0, right: 40, width: 40, x: 0, y: top, toJSON: () => ({}) });
+      route.appendChild(button);
+    }
+    document.body.appendChild(route);
+    return route;
+  }
+  afterEach(() => document.querySelectorAll('.kivo-route').forEach((r) => r.remove()));
+
+  it.each([
+    { case: 'below the header controls of the page in view', pages: [{ visible: true, controls: [[44, 88], [50, 80]] as Array<[number, number]> }], top: 88 },
+    { case: 'not pushed down by content reaching past the top band', pages: [{ visible: true, controls: [[44, 88], [120, 330]] as Array<[number, number]> }], top: 88 },
+    { case: 'blind to the controls of a page hidden below the top one', pages: [{ visible: false, controls: [[44, 140]] as Array<[number, number]> }, { visible: true, controls: [] }], top: 0 },
+  ])('$case', ({ pages, top }) => {
+    for (const p of pages) page(p.visible, p.controls);
+    expect(clearOfTopControls()).toBe(top);
+    act(() => showGameWinBanner(win, () => {}));
+    expect((document.querySelector('.kivo-game-win-layer') as HTMLElement).style.top).toBe(`${top}px`);
   });
 });
 

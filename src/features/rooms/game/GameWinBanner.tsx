@@ -66,7 +66,25 @@ export function GameWinBanner({ win, onTap, onGone }: BannerProps) {
   );
 }
 
+/** How far down the page's top controls (its bar, tabs, balance, report and close buttons) may reach. */
+export const TOP_CONTROLS_BAND_PX = 160;
+const CONTROLS = ':is(button, a[href], input, textarea, select, [role="button"], [role="tab"])';
+
+/**
+ * Where the banner may start so that it covers none of the top controls of the page in view: below the
+ * lowest control that lies wholly in the top band (a control reaching further down is content, not a header).
+ */
+export function clearOfTopControls(doc: Document = document, band = TOP_CONTROLS_BAND_PX): number {
+  let bottom = 0;
+  for (const el of doc.querySelectorAll<HTMLElement>(`.kivo-route[data-visible="true"] ${CONTROLS}`)) {
+    const box = el.getBoundingClientRect();
+    if (box.height > 0 && box.bottom <= band) bottom = Math.max(bottom, box.bottom);
+  }
+  return Math.ceil(bottom);
+}
+
 let root: Root | undefined;
+let layer: HTMLDivElement | undefined;
 let seq = 0;
 let stopWatching: (() => void) | undefined;
 
@@ -84,12 +102,13 @@ function clear(): void {
 export function showGameWinBanner(win: GameWinEntity, onTap: () => void, mayStay: () => boolean = () => true): void {
   // The banner's code may load after the user has moved on.
   if (typeof document === 'undefined' || !mayStay()) return;
-  if (!root) {
-    const layer = document.createElement('div');
+  if (!root || !layer) {
+    layer = document.createElement('div');
     layer.className = 'kivo-game-win-layer';
     document.body.appendChild(layer);
     root = createRoot(layer);
   }
+  layer.style.top = `${clearOfTopControls()}px`;
   const key = ++seq;
   const target = root;
   stopWatching?.();
