@@ -24,6 +24,17 @@ export function tabbableIn(root: Element): HTMLElement[] {
 
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
+/**
+ * Where a page that just came to the top puts the focus, so a screen reader reads out where the user
+ * is: its first shown heading (its title) when it has one, else the page's own region.
+ */
+export function focusPage(page: HTMLElement): void {
+  const heading = [...page.querySelectorAll<HTMLElement>('h1')].find(shown) ?? [...page.querySelectorAll<HTMLElement>(HEADING)].find(shown);
+  const target = heading ?? page;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 /** The first element under `root` that shows text of its own and is no control (a dialog's message). */
 function firstText(root: Element): HTMLElement | null {
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -90,7 +101,7 @@ export function keepTabInside(body: HTMLElement, event: KeyboardEvent): void {
   next.focus({ preventScroll: true });
 }
 
-function isTextField(element: Element): boolean {
+export function isTextField(element: Element): boolean {
   if (element instanceof HTMLTextAreaElement || (element as HTMLElement).isContentEditable) return true;
   return element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(element.type);
 }
