@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { connectCall, pair } from './support/call';
+import english from '../src/app/i18n/en';
 import { confirmPolicy, openMeTab, openPersonPage, openSignIn, route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // Axe on the main screens and dialogs, and the keyboard in the dialogs. The user and host of the call
@@ -13,11 +15,14 @@ import { confirmPolicy, openMeTab, openPersonPage, openSignIn, route, signInAsGu
 const keptColourPairs = [
   { fg: '#999999', bg: '#ffffff', where: 'the message of an empty or failed list: dark grey at half opacity on white' },
   { fg: '#959595', bg: '#f6f6f6', where: 'the same message on the wallet\'s light grey' },
+  { fg: '#949494', bg: '#f5f5f5', where: 'the same message on the invite history\'s light grey' },
+  { fg: '#fdcc00', bg: '#ffffff', where: 'the help answer\'s links, in the accent colour on white' },
+  { fg: '#ff2e2e', bg: '#ffffff', where: 'the account deletion sheet: its bold delete in red on white' },
   { fg: '#ffffff', bg: '#ffc928', where: 'the button of a failed list: white on the yellow pill' },
   { fg: '#ffffff', bg: '#fdcc00', where: 'the help and rating confirm buttons: white on the accent colour' },
   { fg: '#ffb800', bg: '#ffffff', where: 'the confirm dialog: its bold confirm in the app\'s yellow on white' },
   { fg: '#ff7d1b', bg: '#ffedd4', where: 'the rewards page: the amounts of the days still to come, orange on light orange' },
-  { fg: '#ff7d1b', bg: '#ffffff', where: 'the tasks: the bold reward amounts, orange on the white list' },
+  { fg: '#ff7d1b', bg: '#ffffff', where: 'the tasks: the bold reward amounts, orange on the white list; the invitation rules\' marked words' },
   { fg: '#ff7d1b', bg: '#fff2e8', where: 'the tasks: the claim button, orange on orange at 10 %' },
   { fg: '#ffffff', bg: '#ff7d1b', where: 'the tasks: the go-finish button, white on orange' },
 ];
@@ -42,7 +47,8 @@ async function violations(page: Page): Promise<string[]> {
 async function expectClean(page: Page, screen: string): Promise<void> {
   // A page sliding in or a dialog still fading in would be measured at part of its opacity.
   await page.evaluate(() => Promise.all([...document.querySelectorAll('.kivo-route, .kivo-overlay-body')].flatMap((el) => el.getAnimations().map((a) => a.finished))));
-  expect(await violations(page), screen).toEqual([]);
+  // Soft, so one run names the faults of every screen on the way.
+  expect.soft(await violations(page), screen).toEqual([]);
 }
 
 const focusedIn = (dialog: Locator) => dialog.evaluate((el) => el.contains(document.activeElement));
@@ -287,3 +293,321 @@ test.describe('more screens', () => {
     });
   }
 });
+
+// Every route of the route table, and the dialogs and sheets on the way, in English and in Arabic (whose
+// pack the stand-in serves; its missing texts fall back to English). Each test signs one guest in and
+// walks its share of the screens from the main page, going back to it after each one.
+
+const arabic = new Map((JSON.parse(readFileSync(new URL('../server/fixtures/lang/ar.json', import.meta.url), 'utf8')) as Array<{ configKey: string; configValue: string }>).map((t) => [t.configKey, t.configValue]));
+/** The text the app shows for a key in the locale. */
+const say = (locale: string, key: keyof typeof english) => (locale === 'ar' ? arabic.get(key) : undefined) ?? english[key];
+
+const entries = (page: Page) => page.locator('.kivo-navigator > .kivo-route');
+const mainBar = (page: Page, tab: number) => route(page, '/main').locator('.kivo-main-bar-item').nth(tab);
+
+/** The route on top, once its code and its first answers are in. */
+async function settledOn(page: Page, name: string): Promise<Locator> {
+  const top = entries(page).last();
+  await expect(top).toHaveAttribute('data-route', name, { timeout: 15_000 });
+  await expect(top.locator('.kivo-route-loading, [aria-busy="true"]')).toHaveCount(0, { timeout: 15_000 });
+  return top;
+}
+
+/** Opens a route that needs no arguments, as the app's own links do, and waits for it. */
+async function openRoute(page: Page, name: string): Promise<Locator> {
+  await page.waitForFunction(() => typeof window.__kivoTest?.['recharge'] === 'object');
+  await page.evaluate((n) => void (window.__kivoTest!['recharge'] as { openRoute(name: string): Promise<void> }).openRoute(n), name);
+  return settledOn(page, name);
+}
+
+/** Back (the browser's back, which runs the app's) until the main page is on top again. */
+async function backToMain(page: Page): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    const count = await entries(page).count();
+    if ((await entries(page).last().getAttribute('data-route')) === '/main') return;
+    await page.goBack();
+    await expect.poll(() => entries(page).count()).not.toBe(count);
+  }
+  await expect(entries(page).last()).toHaveAttribute('data-route', '/main');
+}
+
+/** A new guest, by the buttons' places rather than their texts; ends on the home tab with its hosts. */
+async function guestAnyLanguage(page: Page): Promise<void> {
+  await openSignIn(page);
+  await route(page, '/sign_in').locator('.kivo-signin-button').first().click();
+  await page.getByRole('dialog').locator('.kivo-signin-button').click();
+  await expect(route(page, '/main').locator('.kivo-host-card').first()).toBeVisible({ timeout: 15_000 });
+  const tip = page.locator('.kivo-overlay').getByRole('dialog');
+  await tip.waitFor({ timeout: 20_000 });
+  await tip.getByRole('button').last().click();
+  await expect(tip).toHaveCount(0);
+}
+
+/** A seeded account by the fields' places; ends on the home tab. */
+async function accountAnyLanguage(page: Page, login: string, password: string): Promise<void> {
+  await openSignIn(page);
+  await route(page, '/sign_in').locator('.kivo-login-round').last().click();
+  const form = await settledOn(page, '/accountLogin');
+  await form.locator('.kivo-account-fields input').first().fill(login);
+  await form.locator('.kivo-password-field input').fill(password);
+  await form.getByRole('checkbox').click();
+  await form.locator('button[type="submit"].kivo-signin-button').click();
+  await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+  const tip = page.locator('.kivo-overlay').getByRole('dialog').filter({ has: page.locator('.kivo-dialog-button') });
+  try {
+    await tip.waitFor({ timeout: 3000 });
+    await tip.getByRole('button').last().click();
+    await expect(tip).toHaveCount(0);
+  } catch {
+    // This browser has seen the first-use prompt.
+  }
+}
+
+/** The host every guest finds first on the home grid, on the host page. */
+async function openFirstHost(page: Page): Promise<Locator> {
+  await mainBar(page, 0).click();
+  await route(page, '/main').locator('.kivo-host-card[data-user-id="50001"] .kivo-host-card-tap').click();
+  const detail = await settledOn(page, '/hostDetail');
+  await expect(detail.locator('.kivo-info-panel')).toBeVisible({ timeout: 15_000 });
+  return detail;
+}
+
+/** The dialog or sheet on top, once it has its content. */
+async function topDialog(page: Page, has?: string): Promise<Locator> {
+  const dialog = entries(page).last().locator('.kivo-overlay-body');
+  await expect(dialog).toBeVisible({ timeout: 10_000 });
+  if (has) await expect(dialog.locator(has).first()).toBeVisible({ timeout: 10_000 });
+  return dialog;
+}
+
+interface Screen {
+  /** What the failure message calls it. */
+  screen: string;
+  /** From the main page to the screen, shown in full (the locale picks the texts to look for). */
+  reach(page: Page, locale: string): Promise<unknown>;
+}
+
+const routeOnly = (name: string, ready?: string): Screen => ({
+  screen: name,
+  async reach(page) {
+    const shown = await openRoute(page, name);
+    if (ready) await expect(shown.locator(ready).first()).toBeVisible({ timeout: 10_000 });
+  },
+});
+
+/** Screens in groups of about the same length; each group is one test per language. */
+const screenGroups: Array<{ group: string; screens: Screen[] }> = [
+  {
+    group: 'settings, help and people',
+    screens: [
+      routeOnly('/setting'),
+      routeOnly('/accountSet'),
+      routeOnly('/setPassWord'),
+      routeOnly('/deleteAccount'),
+      {
+        screen: 'the account deletion sheet',
+        async reach(page) {
+          const page_ = await openRoute(page, '/deleteAccount');
+          await page_.locator('button').last().click();
+          await topDialog(page);
+        },
+      },
+      routeOnly('/blackList'),
+      routeOnly('/customerService', '.kivo-help-question'),
+      {
+        screen: '/problemDetail',
+        async reach(page) {
+          const help = await openRoute(page, '/customerService');
+          await help.locator('.kivo-help-question').first().click();
+          await settledOn(page, '/problemDetail');
+        },
+      },
+      routeOnly('/friendsList'),
+      routeOnly('/visitor'),
+      routeOnly('/heartRule'),
+      {
+        screen: 'the search dialog',
+        async reach(page) {
+          void page.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
+          await topDialog(page, 'input');
+        },
+      },
+    ],
+  },
+  {
+    group: 'the profile and its editing',
+    screens: [
+      routeOnly('/myInfo', '.kivo-info-row'),
+      routeOnly('/nickname'),
+      routeOnly('/intro'),
+      routeOnly('/language'),
+      {
+        screen: 'the spoken languages sheet',
+        async reach(page) {
+          const languages = await openRoute(page, '/language');
+          await languages.locator('.kivo-lang-choose, .kivo-lang-second-open').click();
+          await topDialog(page, '.kivo-lang-choice-row');
+        },
+      },
+      routeOnly('/myAlbum'),
+      routeOnly('/myTag'),
+      routeOnly('/registerGender'),
+      routeOnly('/hasLockPhoto'),
+      {
+        screen: 'the me tab',
+        async reach(page) {
+          await mainBar(page, 4).click();
+          await expect(page.getByTestId('meVisibility')).toBeVisible();
+        },
+      },
+    ],
+  },
+  {
+    group: 'rewards, invitations and the wallet',
+    screens: [
+      routeOnly('/signIn', '.kivo-sign-day'),
+      routeOnly('/packSack'),
+      routeOnly('/level', '.kivo-level-bar'),
+      routeOnly('/invite'),
+      {
+        screen: 'the invite share sheet',
+        async reach(page) {
+          const invite = await openRoute(page, '/invite');
+          await invite.locator('.kivo-invite-button').click();
+          await topDialog(page, '.kivo-invite-poster-code');
+        },
+      },
+      routeOnly('/inviteHistory'),
+      routeOnly('/bindCode'),
+      routeOnly('/coinToDiamond'),
+      routeOnly('/vip', '.kivo-vip-product'),
+      routeOnly('/rechargeCenter', '.kivo-product-card'),
+      routeOnly('/orderTab'),
+      {
+        screen: 'the recharge dialog',
+        async reach(page) {
+          void page.evaluate(() => (window.__kivoTest!['recharge'] as { openDialog(key: string): Promise<void> }).openDialog('chatMsgNoMoney'));
+          await topDialog(page, '.kivo-product-card');
+        },
+      },
+    ],
+  },
+  {
+    group: 'a host, a chat and the message tab',
+    screens: [
+      { screen: '/hostDetail', reach: openFirstHost },
+      {
+        screen: '/media',
+        async reach(page) {
+          const detail = await openFirstHost(page);
+          await detail.locator('.kivo-photo-wall-item').first().click();
+          await settledOn(page, '/media');
+        },
+      },
+      {
+        screen: 'the host page\'s tools sheet',
+        async reach(page) {
+          const detail = await openFirstHost(page);
+          await detail.locator('.kivo-appbar .kivo-icon-button').click();
+          await topDialog(page, '.kivo-tools-item');
+        },
+      },
+      {
+        screen: '/chatPage, /chatSet and the chat\'s gift panel',
+        async reach(page, locale) {
+          const detail = await openFirstHost(page);
+          await detail.locator('.kivo-action-message').click();
+          const chat = await settledOn(page, '/chatPage');
+          await expect(chat.locator('.kivo-chat-input')).toBeVisible();
+          await expectClean(page, `/chatPage (${locale})`);
+          await chat.locator('.kivo-chat-actions').getByRole('button', { name: 'Gift' }).click();
+          await topDialog(page, '.kivo-gift-tile');
+          await expectClean(page, `the chat's gift panel (${locale})`);
+          await page.keyboard.press('Escape');
+          await chat.locator('.kivo-chat-more').click();
+          await settledOn(page, '/chatSet');
+        },
+      },
+      {
+        screen: 'the message tab',
+        async reach(page) {
+          await mainBar(page, 3).click();
+          await expect(route(page, '/main').locator('.kivo-strip-item').first()).toBeVisible({ timeout: 10_000 });
+        },
+      },
+      routeOnly('/intelligentMsg'),
+      routeOnly('/closeFriend'),
+      routeOnly('/systemNotification'),
+      routeOnly('/homeGift'),
+      {
+        screen: '/heartSpace',
+        async reach(page) {
+          const detail = await openFirstHost(page);
+          await detail.locator('.kivo-action-message').click();
+          const chat = await settledOn(page, '/chatPage');
+          await chat.locator('.kivo-chat-actions').getByRole('button', { name: 'Gift' }).click();
+          const panel = await topDialog(page, '.kivo-gift-heart-more');
+          await panel.locator('.kivo-gift-heart-more').click();
+          await settledOn(page, '/heartSpace');
+        },
+      },
+    ],
+  },
+  {
+    group: 'home, match and party',
+    screens: [
+      {
+        screen: '/homeArea',
+        async reach(page) {
+          await mainBar(page, 0).click();
+          await route(page, '/main').locator('.kivo-area-cell').first().click();
+          await settledOn(page, '/homeArea');
+        },
+      },
+      {
+        screen: '/webPage',
+        async reach(page) {
+          await page.evaluate((url) => void (window.__kivoTest!.openWebPage as (url: string, fullScreen: boolean) => unknown)(url, false), new URL('/api/pages/terms', page.url()).href);
+          const web = await settledOn(page, '/webPage');
+          await expect(web.frameLocator('iframe').locator('h1')).toBeVisible();
+        },
+      },
+      routeOnly('/test'),
+      {
+        screen: 'the match tab',
+        async reach(page) {
+          await mainBar(page, 2).click();
+          await expect(page.locator('.kivo-match-carousel-portrait').first()).toBeVisible({ timeout: 10_000 });
+          await expect.poll(async () => Math.round((await page.getByTestId('match-game').boundingBox())?.x ?? -1)).toBe(0);
+        },
+      },
+      routeOnly('/matchRecord'),
+      routeOnly('/matchSuccess'),
+      {
+        screen: 'the party tab',
+        async reach(page) {
+          await mainBar(page, 1).click();
+          await expect(page.getByTestId('party-tab').locator('.kivo-live-card-live').first()).toBeVisible({ timeout: 10_000 });
+        },
+      },
+      routeOnly('/gameRoomListSub'),
+    ],
+  },
+];
+
+for (const locale of ['en', 'ar']) {
+  test.describe(`every screen in "${locale}"`, () => {
+    // Granted, so the me tab's notification prompt stays closed.
+    test.use({ locale, permissions: ['notifications'] });
+    for (const { group, screens } of screenGroups) {
+      test(group, async ({ page }) => {
+        await guestAnyLanguage(page);
+        for (const { screen, reach } of screens) {
+          await reach(page, locale);
+          await expectClean(page, `${screen} (${locale})`);
+          await backToMain(page);
+        }
+      });
+    }
+  });
+}
