@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { connectCall, pair } from './support/call';
-import english from '../src/app/i18n/en';
+import { callHost, connectCall, pair } from './support/call';
 import { confirmPolicy, openMeTab, openPersonPage, openSignIn, route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // Axe on the main screens and dialogs, and the keyboard in the dialogs. The user and host of the call
@@ -298,9 +296,6 @@ test.describe('more screens', () => {
 // pack the stand-in serves; its missing texts fall back to English). Each test signs one guest in and
 // walks its share of the screens from the main page, going back to it after each one.
 
-const arabic = new Map((JSON.parse(readFileSync(new URL('../server/fixtures/lang/ar.json', import.meta.url), 'utf8')) as Array<{ configKey: string; configValue: string }>).map((t) => [t.configKey, t.configValue]));
-/** The text the app shows for a key in the locale. */
-const say = (locale: string, key: keyof typeof english) => (locale === 'ar' ? arabic.get(key) : undefined) ?? english[key];
 
 const entries = (page: Page) => page.locator('.kivo-navigator > .kivo-route');
 const mainBar = (page: Page, tab: number) => route(page, '/main').locator('.kivo-main-bar-item').nth(tab);
@@ -343,7 +338,7 @@ async function guestAnyLanguage(page: Page): Promise<void> {
   await expect(tip).toHaveCount(0);
 }
 
-/** A seeded account by the fields' places; ends on the home tab. */
+/** A seeded account in a new browser, by the fields' places; ends on the home tab. */
 async function accountAnyLanguage(page: Page, login: string, password: string): Promise<void> {
   await openSignIn(page);
   await route(page, '/sign_in').locator('.kivo-login-round').last().click();
@@ -353,14 +348,11 @@ async function accountAnyLanguage(page: Page, login: string, password: string): 
   await form.getByRole('checkbox').click();
   await form.locator('button[type="submit"].kivo-signin-button').click();
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+  // A new browser, so the first-use prompt comes.
   const tip = page.locator('.kivo-overlay').getByRole('dialog').filter({ has: page.locator('.kivo-dialog-button') });
-  try {
-    await tip.waitFor({ timeout: 3000 });
-    await tip.getByRole('button').last().click();
-    await expect(tip).toHaveCount(0);
-  } catch {
-    // This browser has seen the first-use prompt.
-  }
+  await tip.waitFor({ timeout: 20_000 });
+  await tip.getByRole('button').last().click();
+  await expect(tip).toHaveCount(0);
 }
 
 /** The host every guest finds first on the home grid, on the host page. */
@@ -611,3 +603,162 @@ for (const locale of ['en', 'ar']) {
     }
   });
 }
+
+for (const locale of ['en', 'ar']) {
+  test.describe(`signing in and a call in "${locale}"`, () => {
+    test.use({ locale });
+
+    test('the splash, the sign-in page, its policy dialog, the account page, the welcome prompt and home', async ({ page }) => {
+      // The configuration held back keeps the splash on screen.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/api/system/app/getConfig', async (request) => {
+        await held;
+        await request.continue();
+      });
+      await page.goto('/');
+      await expect(route(page, '/')).toBeVisible();
+      await expectClean(page, `/ (${locale})`);
+      release();
+
+      const signIn = await settledOn(page, '/sign_in');
+      await expectClean(page, `/sign_in (${locale})`);
+      await signIn.locator('.kivo-login-round').last().click();
+      await settledOn(page, '/accountLogin');
+      await expectClean(page, `/accountLogin (${locale})`);
+      await page.goBack();
+      await settledOn(page, '/sign_in');
+
+      await signIn.locator('.kivo-signin-button').first().click();
+      const policy = await topDialog(page, '.kivo-signin-button');
+      await expectClean(page, `the policy dialog (${locale})`);
+      await policy.locator('.kivo-signin-button').click();
+      const welcome = await topDialog(page, '.kivo-dialog-button');
+      await expectClean(page, `the welcome prompt (${locale})`);
+      await welcome.getByRole('button').last().click();
+      await expect(route(page, '/main').locator('.kivo-host-card').first()).toBeVisible({ timeout: 15_000 });
+      await expectClean(page, `home (${locale})`);
+    });
+
+    test('a call: both sides\' call wait, the call page, its gift panel and hang-up sheet, and the call end', async ({ browser }) => {
+      const n = locale === 'en' ? 2 : 3;
+      const host = await browser.newContext({ viewport: { width: 375, height: 812 }, locale, permissions: ['camera', 'microphone', 'notifications'] });
+      const user = await browser.newContext({ viewport: { width: 375, height: 812 }, locale, permissions: ['camera', 'microphone', 'notifications'] });
+      const [hostPage, userPage] = [await host.newPage(), await user.newPage()];
+      await Promise.all([accountAnyLanguage(hostPage, `a11y_host_${n}`, `a11y-host-pass-${n}`), accountAnyLanguage(userPage, `a11y_user_${n}`, `a11y-user-pass-${n}`)]);
+
+      await callHost(userPage, `7820${n}`);
+      await settledOn(userPage, '/callWait');
+      await expectClean(userPage, `the outgoing /callWait (${locale})`);
+      const ringing = await settledOn(hostPage, '/callWait');
+      await expectClean(hostPage, `the incoming /callWait (${locale})`);
+      await ringing.getByRole('button', { name: 'Connect' }).click();
+      const call = await settledOn(userPage, '/call');
+      await expect(call.getByRole('timer')).toContainText(/00:0\d/, { timeout: 20_000 });
+      await expectClean(userPage, `/call (${locale})`);
+
+      await call.getByRole('button', { name: 'All gifts' }).click();
+      await topDialog(userPage, '.kivo-gift-tile');
+      await expectClean(userPage, `the call's gift panel (${locale})`);
+      await userPage.keyboard.press('Escape');
+      await call.getByRole('button', { name: 'Hang up' }).click();
+      const sheet = await topDialog(userPage, '.kivo-call-hangup-icon');
+      await expectClean(userPage, `the hang-up sheet (${locale})`);
+      await sheet.locator('.kivo-call-hangup-icon').click();
+      await settledOn(userPage, '/callEnd');
+      await expectClean(userPage, `the user's /callEnd (${locale})`);
+      await settledOn(hostPage, '/callEnd');
+      await expectClean(hostPage, `the host's /callEnd (${locale})`);
+      await Promise.all([host.close(), user.close()]);
+    });
+  });
+}
+
+/** Presses Tab until `target` has the focus; how many presses it took. */
+async function tabTo(page: Page, target: Locator, most = 40): Promise<number> {
+  await expect(target).toBeAttached();
+  for (let presses = 0; presses <= most; presses++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return presses;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`${most} presses of Tab never reached ${target.toString()}`);
+}
+
+/** The route and text of the heading that has the focus, if a heading has it. */
+const focusedHeading = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement;
+    if (!focused || !/^H[1-6]$/.test(focused.tagName)) return null;
+    return `${focused.closest('[data-route]')?.getAttribute('data-route') ?? ''}: ${focused.textContent ?? ''}`;
+  });
+
+test('the keyboard alone: sign in, open a host past the shortcuts, chat, send and open the gift panel', async ({ page }) => {
+  await openSignIn(page);
+  const signIn = route(page, '/sign_in');
+  await tabTo(page, signIn.getByRole('button', { name: 'Sign in with account' }));
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedHeading(page)).toBe('/accountLogin: Hi');
+
+  const form = route(page, '/accountLogin');
+  await tabTo(page, form.getByLabel('Account', { exact: true }));
+  await page.keyboard.type('a11y_user_4');
+  await tabTo(page, form.getByLabel('Password', { exact: true }));
+  await page.keyboard.type('a11y-user-pass-4');
+  await tabTo(page, form.getByRole('checkbox'));
+  await page.keyboard.press('Space');
+  await expect(form.getByRole('checkbox')).toBeChecked();
+  await tabTo(page, form.getByRole('button', { name: 'Login', exact: true }));
+  await page.keyboard.press('Enter');
+
+  // The first-use prompt takes the focus as the main page opens, and gives it to the page's title.
+  const prompt = page.getByRole('dialog').filter({ hasText: 'Be polite' });
+  await expect(prompt).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => prompt.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await tabTo(page, prompt.getByRole('button', { name: 'Confirm' }), 5);
+  await page.keyboard.press('Enter');
+  await expect(prompt).toHaveCount(0);
+  await expect.poll(() => focusedHeading(page)).toBe('/main: Home');
+
+  // The skip link is the first stop, and leads past the shortcuts to the hosts.
+  const home = route(page, '/main');
+  await expect(home.locator('.kivo-host-card').first()).toBeVisible({ timeout: 15_000 });
+  expect(await tabTo(page, home.getByRole('button', { name: 'Skip to the hosts' }), 3)).toBe(1);
+  await page.keyboard.press('Enter');
+  await expect(home.getByRole('region', { name: 'Hosts' })).toBeFocused();
+  expect(await tabTo(page, home.locator('.kivo-host-card-tap').first(), 3)).toBe(1);
+  const hostName = (await home.locator('.kivo-host-card').first().getAttribute('data-user-id'))!;
+  await page.keyboard.press('Enter');
+  const host = route(page, '/hostDetail');
+  await expect(host).toBeVisible();
+  await expect.poll(() => focusedHeading(page), { timeout: 10_000 }).toMatch(/^\/hostDetail: \S/);
+
+  await tabTo(page, host.getByRole('button', { name: 'Message', exact: true }));
+  await page.keyboard.press('Enter');
+  const chat = route(page, '/chatPage');
+  await expect(chat).toBeVisible();
+  await expect.poll(() => focusedHeading(page), { timeout: 10_000 }).toMatch(/^\/chatPage: \S/);
+  await expect(chat).toHaveAttribute('data-route', '/chatPage');
+  await expect(chat.locator(`[data-peer-id="${hostName}"]`)).toBeAttached();
+
+  // The history is a named stop of its own, then the field.
+  await tabTo(page, chat.getByRole('region', { name: 'Message' }));
+  await tabTo(page, chat.getByRole('textbox', { name: 'Message' }));
+  await page.keyboard.type('Hello from the keyboard');
+  await tabTo(page, chat.getByRole('button', { name: 'Send' }), 3);
+  await page.keyboard.press('Enter');
+  await expect(chat.locator('.kivo-chat-item').filter({ hasText: 'Hello from the keyboard' })).toBeVisible({ timeout: 10_000 });
+
+  const gift = chat.locator('.kivo-chat-actions').getByRole('button', { name: 'Gift' });
+  await tabTo(page, gift);
+  await page.keyboard.press('Enter');
+  const panel = page.getByRole('dialog').filter({ has: page.locator('.kivo-gift-tile') });
+  await expect(panel.locator('.kivo-gift-tile').first()).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await expect(gift).toBeFocused();
+
+  // Back on the host page, the focus is where it left it.
+  await page.goBack();
+  await expect(host.getByRole('button', { name: 'Message', exact: true })).toBeFocused();
+});
