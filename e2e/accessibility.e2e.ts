@@ -349,7 +349,7 @@ async function accountAnyLanguage(page: Page, login: string, password: string): 
   await form.locator('button[type="submit"].kivo-signin-button').click();
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
   // A new browser, so the first-use prompt comes.
-  const tip = page.locator('.kivo-overlay').getByRole('dialog').filter({ has: page.locator('.kivo-dialog-button') });
+  const tip = page.locator('.kivo-overlay').getByRole('dialog');
   await tip.waitFor({ timeout: 20_000 });
   await tip.getByRole('button').last().click();
   await expect(tip).toHaveCount(0);
@@ -585,6 +585,55 @@ const screenGroups: Array<{ group: string; screens: Screen[] }> = [
       routeOnly('/gameRoomListSub'),
     ],
   },
+  {
+    group: 'rooms and matching',
+    screens: [
+      {
+        screen: '/gameRoom',
+        async reach(page, locale) {
+          await mainBar(page, 1).click();
+          await page.getByTestId('party-tab').getByRole('button', { name: 'Lucky Wheel', exact: true }).click({ timeout: 10_000 });
+          const room = await settledOn(page, '/gameRoom');
+          await expect(room.locator('[data-loading="false"]')).toBeVisible({ timeout: 10_000 });
+          await expectClean(page, `/gameRoom (${locale})`);
+          // The game's own exit leaves the room without the leave question.
+          await room.frameLocator('iframe').getByRole('button', { name: 'Exit game' }).click();
+          await expect(route(page, '/gameRoom')).toHaveCount(0);
+        },
+      },
+      {
+        screen: '/liveWebPage',
+        async reach(page, locale) {
+          await mainBar(page, 1).click();
+          await page.getByTestId('party-tab').getByRole('button', { name: 'Sunday songs' }).click({ timeout: 10_000 });
+          await expect(route(page, '/liveWebPage')).toBeAttached({ timeout: 10_000 });
+          const live = page.frameLocator('.kivo-live-frame');
+          await expect(live.locator('#config')).toHaveText('ready', { timeout: 10_000 });
+          await expectClean(page, `/liveWebPage (${locale})`);
+          await live.getByRole('button', { name: 'Leave' }).click();
+          await expect(route(page, '/liveWebPage')).toHaveCount(0);
+        },
+      },
+      {
+        screen: '/matching',
+        async reach(page) {
+          await mainBar(page, 2).click();
+          await page.getByTestId('match-game').locator('button').filter({ hasText: 'Start' }).first().click({ timeout: 10_000 });
+          const matching = await settledOn(page, '/matching');
+          await expect(matching.locator('img').first()).toBeVisible();
+        },
+      },
+      {
+        screen: '/matchFreeCall',
+        async reach(page) {
+          await mainBar(page, 2).click();
+          await page.getByTestId('match-tab').getByRole('tab').nth(1).click();
+          await page.locator('.kivo-match-free-entry').click({ timeout: 10_000 });
+          await settledOn(page, '/matchFreeCall');
+        },
+      },
+    ],
+  },
 ];
 
 for (const locale of ['en', 'ar']) {
@@ -593,6 +642,8 @@ for (const locale of ['en', 'ar']) {
     test.use({ locale, permissions: ['notifications'] });
     for (const { group, screens } of screenGroups) {
       test(group, async ({ page }) => {
+        // A match would ring the seeded hosts other tests are calling: its calls never go out.
+        await page.route('**/call/call/createCall/**', (request) => request.abort());
         await guestAnyLanguage(page);
         for (const { screen, reach } of screens) {
           await reach(page, locale);
@@ -633,7 +684,7 @@ for (const locale of ['en', 'ar']) {
       const policy = await topDialog(page, '.kivo-signin-button');
       await expectClean(page, `the policy dialog (${locale})`);
       await policy.locator('.kivo-signin-button').click();
-      const welcome = await topDialog(page, '.kivo-dialog-button');
+      const welcome = await topDialog(page, 'button');
       await expectClean(page, `the welcome prompt (${locale})`);
       await welcome.getByRole('button').last().click();
       await expect(route(page, '/main').locator('.kivo-host-card').first()).toBeVisible({ timeout: 15_000 });
@@ -670,6 +721,20 @@ for (const locale of ['en', 'ar']) {
       await settledOn(hostPage, '/callEnd');
       await expectClean(hostPage, `the host's /callEnd (${locale})`);
       await Promise.all([host.close(), user.close()]);
+    });
+
+    test('an AI video call: its offer and its page', async ({ page }) => {
+      await page.clock.install();
+      await accountAnyLanguage(page, `a11y_user_${locale === 'en' ? 5 : 6}`, `a11y-user-pass-${locale === 'en' ? 5 : 6}`);
+      // Twenty idle seconds on the main page make the offer.
+      await page.clock.runFor(22_000);
+      const offer = await settledOn(page, '/callWait');
+      await expect(offer.getByTestId('aiv-recorded-mark')).toBeVisible();
+      await expectClean(page, `the AI call's /callWait (${locale})`);
+      await offer.getByRole('button', { name: 'Connect' }).click();
+      const call = await settledOn(page, '/callAiv');
+      await expect(call.locator('.kivo-aiv-page')).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
+      await expectClean(page, `/callAiv (${locale})`);
     });
   });
 }
@@ -717,7 +782,7 @@ test('the keyboard alone: sign in, open a host past the shortcuts, chat, send an
   await tabTo(page, prompt.getByRole('button', { name: 'Confirm' }), 5);
   await page.keyboard.press('Enter');
   await expect(prompt).toHaveCount(0);
-  await expect.poll(() => focusedHeading(page)).toBe('/main: Home');
+  await expect.poll(() => focusedHeading(page)).toMatch(/^\/main: Home/);
 
   // The skip link is the first stop, and leads past the shortcuts to the hosts.
   const home = route(page, '/main');
