@@ -615,11 +615,10 @@ const screenGroups: Array<{ group: string; screens: Screen[] }> = [
         },
       },
       {
+        // A guest's start button asks for diamonds first; the page itself opens as a paid start would.
         screen: '/matching',
         async reach(page) {
-          await mainBar(page, 2).click();
-          await page.getByTestId('match-game').locator('button').filter({ hasText: 'Start' }).first().click({ timeout: 10_000 });
-          const matching = await settledOn(page, '/matching');
+          const matching = await openRoute(page, '/matching');
           await expect(matching.locator('img').first()).toBeVisible();
         },
       },

@@ -1,4 +1,4 @@
-import { act, render, screen, fireEvent, within } from '@testing-library/react';
+import { act, render, screen, fireEvent, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { lazy, useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -158,6 +158,12 @@ describe('NavigatorView: the focus on a page change', () => {
     );
   }
   const Untitled = () => <p>no title here</p>;
+  let showTitle = () => {};
+  function LateTitle() {
+    const [loaded, setLoaded] = useState(false);
+    showTitle = () => setLoaded(true);
+    return loaded ? <TitledPage title="Loaded" /> : <p>loading</p>;
+  }
 
   function focusSetup() {
     const nav = new Navigator<PageComponent>(registry);
@@ -166,6 +172,7 @@ describe('NavigatorView: the focus on a page change', () => {
       { name: '/detail', page: () => DetailPage },
       { name: '/typing', page: () => TypingPage },
       { name: '/untitled', page: () => Untitled },
+      { name: '/late', page: () => LateTitle },
     ]);
     const { container, unmount } = render(<NavigatorView navigator={nav} />);
     return { nav, view: within(container), unmount };
@@ -213,11 +220,19 @@ describe('NavigatorView: the focus on a page change', () => {
     unmount();
   });
 
-  it('focuses a page without a title as a whole, and never takes the focus from a dialog above the page', async () => {
+  it('focuses a page without a title as a whole until its title comes, and never takes the focus from a dialog above the page', async () => {
     const { nav, view, unmount } = focusSetup();
     act(() => void nav.toNamed('/untitled'));
     await view.findByText('no title here');
     expect(focused().getAttribute('data-route')).toBe('/untitled');
+
+    // A title that comes with the page's answer takes the focus from the page as it shows.
+    act(() => void nav.offAllNamed('/late'));
+    await view.findByText('loading');
+    expect(focused().getAttribute('data-route')).toBe('/late');
+    act(() => showTitle());
+    await view.findByRole('heading', { name: 'Loaded' });
+    await waitFor(() => expect(focused().textContent).toBe('Loaded'));
 
     act(() => void nav.offAllNamed('/list'));
     act(() => void nav.showDialog(() => <button type="button">agree</button>));

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { focusInto, focusPage, isTextField, keepTabInside, nameDialog, returnFocus } from './dialogFocus';
+import { focusInto, focusPage, isTextField, keepTabInside, nameDialog, pageHeading, returnFocus } from './dialogFocus';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { Navigator, RouteInstance } from './Navigator';
 import { registry } from './Registry';
@@ -41,6 +41,9 @@ function DialogShown({ route, navigator }: { route: RouteInstance; navigator: Ap
   return null;
 }
 
+/** How long a page shown without a title waits for one to move the focus to. */
+const TITLE_WAIT_MS = 10_000;
+
 /** What had the focus when the page on top of the stack opened: the page it uncovers gets it back. */
 type FocusReturn = { current: Element | null };
 
@@ -60,8 +63,23 @@ function PageShown({ route, onTop, returning }: { route: RouteInstance; onTop: b
     returning.current = null;
     if (!page || page.contains(document.activeElement)) return;
     // A text field is left alone: its focus would bring the keyboard up although nobody asked to type.
-    if (back instanceof HTMLElement && back.isConnected && page.contains(back) && !isTextField(back)) back.focus({ preventScroll: true });
-    else focusPage(page);
+    if (back instanceof HTMLElement && back.isConnected && page.contains(back) && !isTextField(back)) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    if (focusPage(page)) return;
+    // The title may come with the page's first answer: the focus moves on to it then, unless it moved.
+    const observer = new MutationObserver(() => {
+      if (!pageHeading(page)) return;
+      observer.disconnect();
+      if (document.activeElement === page || document.activeElement === document.body) focusPage(page);
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    const giveUp = setTimeout(() => observer.disconnect(), TITLE_WAIT_MS);
+    return () => {
+      observer.disconnect();
+      clearTimeout(giveUp);
+    };
   }, [route, onTop, returning]);
   return null;
 }

@@ -24,15 +24,21 @@ export function tabbableIn(root: Element): HTMLElement[] {
 
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
+/** A page's title: its first shown top-level heading, else its first shown heading. */
+export function pageHeading(page: HTMLElement): HTMLElement | undefined {
+  return [...page.querySelectorAll<HTMLElement>('h1')].find(shown) ?? [...page.querySelectorAll<HTMLElement>(HEADING)].find(shown);
+}
+
 /**
  * Where a page that just came to the top puts the focus, so a screen reader reads out where the user
- * is: its first shown heading (its title) when it has one, else the page's own region.
+ * is: its title when it has one, else the page's own region. Whether it found a title.
  */
-export function focusPage(page: HTMLElement): void {
-  const heading = [...page.querySelectorAll<HTMLElement>('h1')].find(shown) ?? [...page.querySelectorAll<HTMLElement>(HEADING)].find(shown);
+export function focusPage(page: HTMLElement): boolean {
+  const heading = pageHeading(page);
   const target = heading ?? page;
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
+  return heading !== undefined;
 }
 
 /** The first element under `root` that shows text of its own and is no control (a dialog's message). */
