@@ -623,12 +623,19 @@ const screenGroups: Array<{ group: string; screens: Screen[] }> = [
         },
       },
       {
-        screen: '/matchFreeCall',
+        // A guest has no free matches: the entry offers VIP in its limit dialog.
+        screen: 'the free match limit dialog',
         async reach(page) {
           await mainBar(page, 2).click();
-          await page.getByTestId('match-tab').getByRole('tab').nth(1).click();
+          await page.getByTestId('match-tab').getByRole('tab', { name: 'Meet' }).click();
           await page.locator('.kivo-match-free-entry').click({ timeout: 10_000 });
-          await settledOn(page, '/matchFreeCall');
+          await topDialog(page, 'button');
+        },
+      },
+      {
+        screen: '/matchFreeCall',
+        async reach(page) {
+          await openRoute(page, '/matchFreeCall');
         },
       },
     ],
@@ -748,6 +755,13 @@ async function tabTo(page: Page, target: Locator, most = 40): Promise<number> {
   throw new Error(`${most} presses of Tab never reached ${target.toString()}`);
 }
 
+/** Whether the element draws a focus ring while it has the focus. */
+const showsRing = (target: Locator) =>
+  target.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return el === document.activeElement && style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 1;
+  });
+
 /** The route and text of the heading that has the focus, if a heading has it. */
 const focusedHeading = (page: Page) =>
   page.evaluate(() => {
@@ -766,7 +780,9 @@ test('the keyboard alone: sign in, open a host past the shortcuts, chat, send an
   const form = route(page, '/accountLogin');
   await tabTo(page, form.getByLabel('Account', { exact: true }));
   await page.keyboard.type('a11y_user_4');
-  await tabTo(page, form.getByLabel('Password', { exact: true }));
+  const password = form.getByLabel('Password', { exact: true });
+  await tabTo(page, password);
+  expect(await showsRing(password), 'the password field shows where the focus is').toBe(true);
   await page.keyboard.type('a11y-user-pass-4');
   await tabTo(page, form.getByRole('checkbox'));
   await page.keyboard.press('Space');
@@ -796,7 +812,9 @@ test('the keyboard alone: sign in, open a host past the shortcuts, chat, send an
   await expect(host).toBeVisible();
   await expect.poll(() => focusedHeading(page), { timeout: 10_000 }).toMatch(/^\/hostDetail: \S/);
 
-  await tabTo(page, host.getByRole('button', { name: 'Message', exact: true }));
+  const message = host.getByRole('button', { name: 'Message', exact: true });
+  await tabTo(page, message);
+  expect(await showsRing(message), 'a button shows where the focus is').toBe(true);
   await page.keyboard.press('Enter');
   const chat = route(page, '/chatPage');
   await expect(chat).toBeVisible();
@@ -805,8 +823,12 @@ test('the keyboard alone: sign in, open a host past the shortcuts, chat, send an
   await expect(chat.locator(`[data-peer-id="${hostName}"]`)).toBeAttached();
 
   // The history is a named stop of its own, then the field.
-  await tabTo(page, chat.getByRole('region', { name: 'Message' }));
-  await tabTo(page, chat.getByRole('textbox', { name: 'Message' }));
+  const history = chat.getByRole('region', { name: 'Message' });
+  await tabTo(page, history);
+  expect(await showsRing(history), 'the history shows where the focus is').toBe(true);
+  const field = chat.getByRole('textbox', { name: 'Message' });
+  await tabTo(page, field);
+  expect(await showsRing(field), 'the message field shows where the focus is').toBe(true);
   await page.keyboard.type('Hello from the keyboard');
   await tabTo(page, chat.getByRole('button', { name: 'Send' }), 3);
   await page.keyboard.press('Enter');
@@ -825,4 +847,15 @@ test('the keyboard alone: sign in, open a host past the shortcuts, chat, send an
   // Back on the host page, the focus is where it left it.
   await page.goBack();
   await expect(host.getByRole('button', { name: 'Message', exact: true })).toBeFocused();
+});
+
+test('the profile editors\' and the password form\'s text fields show the focus ring', async ({ page }) => {
+  await guestAnyLanguage(page);
+  for (const name of ['/nickname', '/intro', '/setPassWord']) {
+    const screen = await openRoute(page, name);
+    const field = screen.locator('input').first();
+    await tabTo(page, field);
+    expect(await showsRing(field), name).toBe(true);
+    await backToMain(page);
+  }
 });

@@ -143,12 +143,20 @@ describe('NavigatorView: the focus on a page change', () => {
       </>
     );
   }
-  const ListPage = () => (
-    <TitledPage title="Hosts">
-      <button type="button">open Ana</button>
-      <input aria-label="search" />
-    </TitledPage>
-  );
+  let redraw = () => {};
+  function ListPage() {
+    // A page that draws its rows again when its answer comes back, as the host page does.
+    const [generation, setGeneration] = useState(0);
+    redraw = () => setGeneration((g) => g + 1);
+    return (
+      <TitledPage title="Hosts">
+        <button key={generation} type="button">
+          open Ana
+        </button>
+        <input aria-label="search" />
+      </TitledPage>
+    );
+  }
   const DetailPage = () => <TitledPage title="Ana" />;
   function TypingPage() {
     return (
@@ -194,6 +202,18 @@ describe('NavigatorView: the focus on a page change', () => {
 
     act(() => void nav.back());
     expect(focused()).toBe(opener);
+
+    // Drawn again while covered, or just after the page came back: the focus finds the new button.
+    act(() => void nav.toNamed('/detail'));
+    await view.findByRole('heading', { name: 'Ana' });
+    act(() => redraw());
+    act(() => void nav.back());
+    const redrawn = view.getByRole('button', { name: 'open Ana' });
+    expect(redrawn).not.toBe(opener);
+    expect(focused()).toBe(redrawn);
+    act(() => redraw());
+    await waitFor(() => expect(focused()).toBe(view.getByRole('button', { name: 'open Ana' })));
+    expect(focused()).not.toBe(redrawn);
 
     // Replaced and cleared stacks come to their new page's title as well.
     act(() => void nav.offAllNamed('/detail'));

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { focusInto, focusPage, isTextField, keepTabInside, nameDialog, pageHeading, returnFocus } from './dialogFocus';
+import { focusInto, isTextField, keepTabInside, nameDialog, returnFocus, settleFocusOnPage } from './dialogFocus';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { Navigator, RouteInstance } from './Navigator';
 import { registry } from './Registry';
@@ -41,8 +41,8 @@ function DialogShown({ route, navigator }: { route: RouteInstance; navigator: Ap
   return null;
 }
 
-/** How long a page shown without a title waits for one to move the focus to. */
-const TITLE_WAIT_MS = 10_000;
+/** How long the focus follows a page that draws its title or its controls again after it shows. */
+const FOLLOW_MS = 10_000;
 
 /** What had the focus when the page on top of the stack opened: the page it uncovers gets it back. */
 type FocusReturn = { current: Element | null };
@@ -51,7 +51,7 @@ type FocusReturn = { current: Element | null };
  * Rendered after a page inside its suspense boundary, so the page itself is there. Each time the page
  * comes to the top of the stack the focus moves into it, unless something in it holds the focus already
  * (a field the page focuses on purpose, or what a closing dialog gave back): on its first showing to its
- * title; on the way back to what opened the page that left, when that is still there.
+ * title; on the way back to what opened the page that left, when the page still shows it.
  */
 function PageShown({ route, onTop, returning }: { route: RouteInstance; onTop: boolean; returning: FocusReturn }) {
   const shownBefore = useRef(false);
@@ -63,23 +63,9 @@ function PageShown({ route, onTop, returning }: { route: RouteInstance; onTop: b
     returning.current = null;
     if (!page || page.contains(document.activeElement)) return;
     // A text field is left alone: its focus would bring the keyboard up although nobody asked to type.
-    if (back instanceof HTMLElement && back.isConnected && page.contains(back) && !isTextField(back)) {
-      back.focus({ preventScroll: true });
-      return;
-    }
-    if (focusPage(page)) return;
-    // The title may come with the page's first answer: the focus moves on to it then, unless it moved.
-    const observer = new MutationObserver(() => {
-      if (!pageHeading(page)) return;
-      observer.disconnect();
-      if (document.activeElement === page || document.activeElement === document.body) focusPage(page);
-    });
-    observer.observe(page, { childList: true, subtree: true });
-    const giveUp = setTimeout(() => observer.disconnect(), TITLE_WAIT_MS);
-    return () => {
-      observer.disconnect();
-      clearTimeout(giveUp);
-    };
+    // One the page has drawn anew since is found again by its kind and name.
+    const usable = back instanceof HTMLElement && (page.contains(back) || !back.isConnected) && !isTextField(back);
+    return settleFocusOnPage(page, usable ? back : null, FOLLOW_MS);
   }, [route, onTop, returning]);
   return null;
 }

@@ -41,6 +41,48 @@ export function focusPage(page: HTMLElement): boolean {
   return heading !== undefined;
 }
 
+/** The control a page drew again in place of `gone`: same kind, same classes, same name. */
+function redrawn(page: HTMLElement, gone: HTMLElement): HTMLElement | undefined {
+  return [...page.querySelectorAll<HTMLElement>(gone.tagName)].find(
+    (e) => e.className === gone.className && e.getAttribute('aria-label') === gone.getAttribute('aria-label') && e.textContent === gone.textContent && shown(e),
+  );
+}
+
+/**
+ * Puts the focus on a page that came to the top: on `back` (what opened the page that left it) when
+ * given, else on the page's title, else on the page itself. A page often draws its parts again once its
+ * answers come, so for `followMs` the focus follows: to the title once it shows, to the control drawn
+ * in place of `back`; never once something else took the focus. Returns the stop.
+ */
+export function settleFocusOnPage(page: HTMLElement, back: HTMLElement | null, followMs: number): () => void {
+  let wanted = back;
+  let placed: Element | null = null;
+  const place = () => {
+    if (wanted && !wanted.isConnected) wanted = redrawn(page, wanted) ?? wanted;
+    if (wanted?.isConnected) wanted.focus({ preventScroll: true });
+    else focusPage(page);
+    placed = document.activeElement;
+  };
+  place();
+  const observer = new MutationObserver(() => {
+    const active = document.activeElement;
+    if (active !== placed && active !== document.body && active !== page) {
+      stop();
+      return;
+    }
+    const target = wanted ? (wanted.isConnected ? wanted : redrawn(page, wanted)) : pageHeading(page);
+    if (target && target !== active) place();
+    else if (!active || active === document.body) place();
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  const giveUp = setTimeout(() => observer.disconnect(), followMs);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(giveUp);
+  };
+  return stop;
+}
+
 /** The first element under `root` that shows text of its own and is no control (a dialog's message). */
 function firstText(root: Element): HTMLElement | null {
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
