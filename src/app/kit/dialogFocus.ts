@@ -52,7 +52,8 @@ function redrawn(page: HTMLElement, gone: HTMLElement): HTMLElement | undefined 
  * Puts the focus on a page that came to the top: on `back` (what opened the page that left it) when
  * given, else on the page's title, else on the page itself. A page often draws its parts again once its
  * answers come, so for `followMs` the focus follows: to the title once it shows, to the control drawn
- * in place of `back`; never once something else took the focus. Returns the stop.
+ * in place of `back`; never once something else took the focus or the user touched a key or the screen.
+ * Returns the stop.
  */
 export function settleFocusOnPage(page: HTMLElement, back: HTMLElement | null, followMs: number): () => void {
   let wanted = back;
@@ -75,11 +76,15 @@ export function settleFocusOnPage(page: HTMLElement, back: HTMLElement | null, f
     else if (!active || active === document.body) place();
   });
   observer.observe(page, { childList: true, subtree: true });
-  const giveUp = setTimeout(() => observer.disconnect(), followMs);
+  const giveUp = setTimeout(() => stop(), followMs);
   const stop = () => {
     observer.disconnect();
     clearTimeout(giveUp);
+    document.removeEventListener('pointerdown', stop, true);
+    document.removeEventListener('keydown', stop, true);
   };
+  document.addEventListener('pointerdown', stop, true);
+  document.addEventListener('keydown', stop, true);
   return stop;
 }
 
