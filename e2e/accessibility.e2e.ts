@@ -387,6 +387,16 @@ const routeOnly = (name: string, ready?: string): Screen => ({
   },
 });
 
+/** A sheet or dialog that a control of a route opens, shown once it holds `ready`. */
+const sheetOf = (screen: string, name: string, opener: string, ready: string): Screen => ({
+  screen,
+  async reach(page) {
+    const shown = await openRoute(page, name);
+    await shown.locator(opener).last().click();
+    await topDialog(page, ready);
+  },
+});
+
 /** Screens in groups of about the same length; each group is one test per language. */
 const screenGroups: Array<{ group: string; screens: Screen[] }> = [
   {
@@ -396,14 +406,7 @@ const screenGroups: Array<{ group: string; screens: Screen[] }> = [
       routeOnly('/accountSet'),
       routeOnly('/setPassWord'),
       routeOnly('/deleteAccount'),
-      {
-        screen: 'the account deletion sheet',
-        async reach(page) {
-          const page_ = await openRoute(page, '/deleteAccount');
-          await page_.locator('button').last().click();
-          await topDialog(page);
-        },
-      },
+      sheetOf('the account deletion sheet', '/deleteAccount', 'button', 'button'),
       routeOnly('/blackList'),
       routeOnly('/customerService', '.kivo-help-question'),
       {
@@ -433,14 +436,7 @@ const screenGroups: Array<{ group: string; screens: Screen[] }> = [
       routeOnly('/nickname'),
       routeOnly('/intro'),
       routeOnly('/language'),
-      {
-        screen: 'the spoken languages sheet',
-        async reach(page) {
-          const languages = await openRoute(page, '/language');
-          await languages.locator('.kivo-lang-choose, .kivo-lang-second-open').click();
-          await topDialog(page, '.kivo-lang-choice-row');
-        },
-      },
+      sheetOf('the spoken languages sheet', '/language', '.kivo-lang-choose, .kivo-lang-second-open', '.kivo-lang-choice-row'),
       routeOnly('/myAlbum'),
       routeOnly('/myTag'),
       routeOnly('/registerGender'),
@@ -461,14 +457,7 @@ const screenGroups: Array<{ group: string; screens: Screen[] }> = [
       routeOnly('/packSack'),
       routeOnly('/level', '.kivo-level-bar'),
       routeOnly('/invite'),
-      {
-        screen: 'the invite share sheet',
-        async reach(page) {
-          const invite = await openRoute(page, '/invite');
-          await invite.locator('.kivo-invite-button').click();
-          await topDialog(page, '.kivo-invite-poster-code');
-        },
-      },
+      sheetOf('the invite share sheet', '/invite', '.kivo-invite-button', '.kivo-invite-poster-code'),
       routeOnly('/inviteHistory'),
       routeOnly('/bindCode'),
       routeOnly('/coinToDiamond'),
