@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { IN_MEMORY } from '../server/data';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
@@ -18,19 +18,36 @@ export function median(values: readonly number[]): number {
 
 /** Starts the stand-in on a free loopback port and Debian's chromium, runs the measurement, stops both. */
 export async function withStandInAndBrowser<T>(
-  options: { staticDir?: string; testMode?: boolean },
+  options: { staticDir?: string; testMode?: boolean; browserArgs?: readonly string[] },
   measure: (env: { origin: string; browser: Browser }) => Promise<T>,
 ): Promise<T> {
-  const { app } = await buildServer({ ...options, dataDir: IN_MEMORY });
+  const { browserArgs = [], ...serverOptions } = options;
+  const { app } = await buildServer({ ...serverOptions, dataDir: IN_MEMORY });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, ...browserArgs] });
   try {
     return await measure({ origin, browser });
   } finally {
     await browser.close();
     await app.close();
+  }
+}
+
+/**
+ * A phone-sized page in a context of its own (no cache, storage or heap left by another run) on the bench
+ * entry at `origin`, handed to `measure` once the entry has set `window[ready]`.
+ */
+export async function inFreshPage<T>(browser: Browser, origin: string, ready: string, measure: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, ready);
+    return await measure(page);
+  } finally {
+    await context.close();
   }
 }
 

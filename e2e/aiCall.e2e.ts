@@ -35,6 +35,8 @@ test('an idle user is offered a recorded AI video, marked as such; it plays and 
   const timer = call.getByRole('timer').first();
   await page.clock.runFor(10_000);
   await expect(call.locator('.kivo-call-time')).toContainText(/00:1\d/);
+  // The time chip sits 15 from the start edge and 105 from the top.
+  expect(await call.locator('.kivo-call-chips').boundingBox()).toMatchObject({ x: 15, y: 105 });
   await expect(route(page, '/callEnd')).toHaveCount(0);
   await page.clock.runFor(11_500);
   await expect(route(page, '/callEnd')).toBeVisible({ timeout: 10_000 });

@@ -24,7 +24,43 @@ async function expectPeerAudio(page: Page): Promise<void> {
     .toEqual({ live: true, enabled: true, muted: false });
 }
 
+/** The in-call emoji picker: a category's emoji and a searched one go into the text, which is sent. */
+async function pickEmojiAndSend(page: Page): Promise<void> {
+  const call = route(page, '/call');
+  await call.getByRole('button', { name: 'Emoji' }).click();
+  const picker = call.getByRole('group', { name: 'Emoji' });
+  await expect(picker.getByRole('tab', { name: 'Recents' })).toBeVisible();
+  await picker.getByRole('tab', { name: '🌹' }).click();
+  await picker.getByRole('button', { name: '🐱' }).click();
+  await picker.getByRole('searchbox').fill('party');
+  await picker.getByRole('button', { name: '🎉' }).click();
+  const field = call.getByRole('textbox', { name: 'Say something...' });
+  await expect(field).toHaveValue('🐱🎉');
+  await call.getByRole('button', { name: 'Send' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(call.locator('[data-kind="meMsg"]').filter({ hasText: '🐱🎉' })).toBeVisible();
+}
+
+/** A tap on the video hides the overlays; the gift button stays and still opens the gift panel. */
+async function keepsGiftOnCleanScreen(page: Page): Promise<void> {
+  const call = route(page, '/call');
+  const gift = call.getByRole('button', { name: 'All gifts' });
+  await expect(gift).toBeVisible();
+  await call.locator('.kivo-call-full').click({ position: { x: 180, y: 300 } });
+  await expect(call.getByRole('button', { name: 'Hang up' })).toHaveCount(0);
+  await expect(call.getByRole('textbox', { name: 'Say something...' })).toHaveCount(0);
+  await expect(gift).toBeVisible();
+  await gift.click();
+  const panel = page.getByRole('region', { name: 'All gifts' });
+  await expect(panel).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(panel).toHaveCount(0);
+  await call.locator('.kivo-call-full').click({ position: { x: 180, y: 300 } });
+  await expect(call.getByRole('button', { name: 'Hang up' })).toBeVisible();
+}
+
 test('the user calls, the host answers, both see and hear each other, the user hangs up and both see the call end', async ({ browser }) => {
+  test.setTimeout(90_000);
   const { host, user, close } = await pair(browser, 1);
   await callHost(user, '20101');
   await expect(route(user, '/callWait').getByText('Calling, please wait patiently')).toBeVisible();
@@ -40,6 +76,10 @@ test('the user calls, the host answers, both see and hear each other, the user h
     await expect(route(page, '/call').locator('.kivo-call-float video[data-video="local"]')).toHaveJSProperty('paused', false);
   }
   await expect(route(user, '/call').getByRole('timer')).toContainText(/00:0\d/, { timeout: 10_000 });
+  for (const page of [user, host]) {
+    await pickEmojiAndSend(page);
+    await keepsGiftOnCleanScreen(page);
+  }
 
   const end = user.waitForRequest((r) => r.url().includes('/call/call/endCall'));
   await route(user, '/call').getByRole('button', { name: 'Hang up' }).click();

@@ -14,6 +14,8 @@ async function signInWithHooks(page: Page): Promise<void> {
 
 const grid = (page: Page) => route(page, '/main').getByTestId('home-grid');
 const cards = (page: Page) => grid(page).locator('.kivo-host-card');
+/** The grid's host list; only the cards near the view are drawn, so it carries the count of all. */
+const hostList = (page: Page) => grid(page).locator('.kivo-host-grid');
 const tab = (page: Page, name: string) => route(page, '/main').getByRole('tab', { name, exact: true });
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -22,24 +24,28 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 test('pages through the grid, switches category and back, opens an area', async ({ page }) => {
   await signInWithHooks(page);
-  await expect(cards(page)).toHaveCount(12);
+  await expect(hostList(page)).toHaveAttribute('data-count', '12');
+  const firstId = await cards(page).first().getAttribute('data-user-id');
   for (const count of [24, 36, 48]) {
     await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(count);
+    await expect(hostList(page)).toHaveAttribute('data-count', String(count));
   }
-  const firstId = await cards(page).first().getAttribute('data-user-id');
+  // At the end of the list only the cards near the view are drawn: the first host is not.
+  await expect(grid(page).locator(`.kivo-host-card[data-user-id="${firstId}"]`)).toHaveCount(0);
 
   await tab(page, 'New').click();
   await expect(tab(page, 'New')).toHaveAttribute('aria-selected', 'true');
+  await grid(page).evaluate((box) => box.scrollTo({ top: 0 }));
   // The "new" category holds every third seeded host.
   await expect(cards(page).nth(1)).toHaveAttribute('data-user-id', '50004');
-  await expect(cards(page)).toHaveCount(12);
+  await expect(hostList(page)).toHaveAttribute('data-count', '12');
   const newIds = await cards(page).evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-user-id'))));
   expect(newIds.every((id) => (id - 50001) % 3 === 0)).toBe(true);
   await page.waitForTimeout(600);
   await tab(page, 'For you').click();
+  await grid(page).evaluate((box) => box.scrollTo({ top: 0 }));
   await expect(cards(page).nth(1)).toHaveAttribute('data-user-id', '50002');
-  await expect(cards(page)).toHaveCount(12);
+  await expect(hostList(page)).toHaveAttribute('data-count', '12');
   expect(await cards(page).first().getAttribute('data-user-id')).toBe(firstId);
 
   await route(page, '/main').locator('.kivo-area-cell').first().click();

@@ -234,6 +234,17 @@ test.describe('home top at 375 x 812', () => {
   });
 });
 
+test('home: the floating recharge button starts 220 above the screen\'s bottom, clear of the first host card\'s name', async ({ page }) => {
+  await signInAnyLanguage(page);
+  const button = home(page).locator('.kivo-floating-recharge');
+  await expect(button).toBeVisible();
+  const frame = await box(page.locator('.kivo-frame'));
+  const float = await box(button);
+  expect(float.y - frame.y).toBeCloseTo(frame.height - 220, 0);
+  const name = await box(grid(page).locator('.kivo-host-card-nickname').first());
+  expect(float.y >= bottom(name) || bottom(float) <= name.y).toBe(true);
+});
+
 test('host page: the video slide\'s play picture stays clear of the info panel', async ({ page }) => {
   const detail = await openFirstHost(page);
   await expect(detail.locator('.kivo-info-panel')).toBeVisible();
@@ -407,6 +418,12 @@ for (const locale of ['en', 'id', 'ar']) {
       expect(reward.first.x, '"+" stands before the number').toBeLessThan(reward.last.x);
       const tip = await endChars(bar.locator('.kivo-me-bind-tip'));
       expect(tip.text.trimEnd()).toMatch(/:$/);
+      // One whole line: the text shrinks from 14 to 10 px rather than being cut off.
+      const fit = await bar.locator('.kivo-me-bind-tip').evaluate((el) => ({ size: parseFloat(getComputedStyle(el).fontSize), whole: el.scrollWidth <= el.clientWidth, ellipsis: getComputedStyle(el).textOverflow }));
+      expect(fit.size).toBeGreaterThanOrEqual(10);
+      expect(fit.size).toBeLessThanOrEqual(14);
+      expect(fit.ellipsis).not.toBe('ellipsis');
+      expect(fit.whole).toBe(true);
       // The colon ends the text in the text's own direction.
       if (readsRightToLeft(tip.text)) expect(tip.last.x).toBeLessThan(tip.first.x);
       else expect(tip.last.x).toBeGreaterThan(tip.first.x);

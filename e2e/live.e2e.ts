@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { secondPerson } from './support/app';
-import { route, signInWithPassword } from './support/signin';
+import { closeFirstUseTip, route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // Two seeded viewers of their own share one live room of the stand-in; neither changes account state.
 
@@ -34,12 +34,12 @@ test('a live room: messages from a second viewer, the floating window and back w
     // One row per text: its translation, relayed after it, fills the same row.
     const texts = live.locator('#messages li[data-type="103"]');
     await expect(texts).toHaveText([/^Live Viewer B: hello "room" \\ it's me \(\[en\] hello/], { timeout: 10_000 });
-    // A word the service lists as type 3 reaches the other viewer masked, in whatever case it was typed.
-    await theirs.getByRole('textbox', { name: 'Message' }).fill('you Cheater');
+    // A word the service lists as type 3 reaches the other viewer masked, typed as it is listed.
+    await theirs.getByRole('textbox', { name: 'Message' }).fill('you cheater');
     await theirs.getByRole('button', { name: 'Send' }).click();
-    const masked = live.locator('#messages li[data-type="103"]').filter({ hasText: 'Live Viewer B: you Ch' }).first();
-    await expect(masked).toHaveText(/^Live Viewer B: you Ch\*\*ter/, { timeout: 10_000 });
-    await expect(live.locator('#messages li').filter({ hasText: /cheater/i })).toHaveCount(0);
+    const masked = live.locator('#messages li[data-type="103"]').filter({ hasText: 'Live Viewer B: you ch' }).first();
+    await expect(masked).toHaveText(/^Live Viewer B: you ch\*\*ter/, { timeout: 10_000 });
+    await expect(live.locator('#messages li').filter({ hasText: /cheater/ })).toHaveCount(0);
     await expect(texts).toHaveCount(2);
   } finally {
     await other.context.close();
@@ -74,4 +74,39 @@ test('a live room: messages from a second viewer, the floating window and back w
   await expect(route(page, '/liveWebPage')).toHaveCount(0);
   await expect(page.locator('.kivo-live-frame')).toHaveCount(0);
   await expect(route(page, '/main')).toBeVisible();
+});
+
+test('the room\'s top users: the level and VIP marks under each name, and the contribution rules as a titled sheet', async ({ page }) => {
+  await signInAsGuest(page);
+  await closeFirstUseTip(page);
+  const live = await enterSundaySongs(page);
+  await live.getByRole('button', { name: 'Top users' }).click();
+  const sheet = page.locator('.kivo-live-top-users');
+  await expect(sheet).toBeVisible();
+  const rows = sheet.locator('.kivo-live-top-list > li');
+  await expect(rows.first()).toBeVisible();
+  for (const row of [rows.first(), rows.nth(2)]) {
+    const name = await row.locator('.kivo-live-top-name-line b').boundingBox();
+    const level = await row.locator('.kivo-live-level').boundingBox();
+    expect(level!.y).toBeGreaterThanOrEqual(name!.y + name!.height - 0.5);
+  }
+
+  await sheet.getByRole('button', { name: 'Contribution points' }).click();
+  const rules = page.locator('.kivo-live-rules');
+  await expect(rules).toBeVisible();
+  const frame = (await rules.boundingBox())!;
+  const title = (await rules.getByRole('heading', { name: 'Contribution points', exact: true }).boundingBox())!;
+  expect(Math.abs(title.x + title.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(2);
+  await expect(rules.locator('hr')).toBeVisible();
+  const look = await rules.evaluate((el) => {
+    const bar = getComputedStyle(el.querySelector('h3')!, '::before');
+    const text = getComputedStyle(el.querySelector('p')!);
+    return { bar: [bar.width, bar.height, bar.backgroundColor], size: parseFloat(text.fontSize), colour: text.color };
+  });
+  expect(look.bar).toEqual(['4px', '18px', 'rgb(255, 138, 0)']);
+  expect(look.size).toBeLessThanOrEqual(13);
+  expect(look.colour).not.toBe('rgb(34, 34, 34)');
+  await rules.getByRole('button', { name: 'Cancel' }).click();
+  await expect(rules).toHaveCount(0);
+  await expect(sheet).toBeVisible();
 });

@@ -73,6 +73,12 @@ test('a right swipe on an online host goes through the match success page to the
   await user.mouse.up();
   const success = route(user, '/matchSuccess');
   await expect(success).toBeVisible({ timeout: 10_000 });
+  // Both pictures fill a row 80 narrower than the screen, 40 apart; the user's sits 100 lower.
+  const [her, me] = [(await success.getByTestId('match-success-host').boundingBox())!, (await success.getByTestId('match-success-me').boundingBox())!];
+  expect(her.x).toBeCloseTo(40, 0);
+  expect(me.x + me.width).toBeCloseTo(375 - 40, 0);
+  expect(me.x - (her.x + her.width)).toBeCloseTo(40, 0);
+  expect(me.y - her.y).toBeCloseTo(100, 0);
   await success.getByRole('button', { name: /Video chat/ }).click();
   await expect(route(user, '/callWait')).toBeVisible({ timeout: 10_000 });
   await expect(route(user, '/matchSuccess')).toHaveCount(0);

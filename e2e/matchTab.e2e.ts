@@ -50,6 +50,11 @@ test('the match tab: header, portraits, a centred start label and a page reachin
   expect(start.height).toBe(78);
   expect(start.x).toBe(43);
   expect(start.width).toBe(375 - 86);
+  // The price card: 67 x 59 at the top of the button's stack, 80 from the right.
+  const [price, stack] = [await box(page.getByTestId('match-price')), await box(page.locator('.kivo-match-game-stack'))];
+  expect([price.width, price.height]).toEqual([67, 59]);
+  expect(price.y).toBe(stack.y);
+  expect(price.x + price.width).toBe(375 - 80);
   const label = await box(page.getByTestId('match-start-label'));
   expect(Math.abs(label.x + label.width / 2 - (start.x + start.width / 2))).toBeLessThanOrEqual(1);
   expect(Math.abs(label.y + label.height / 2 - (start.y + start.height / 2))).toBeLessThanOrEqual(1);

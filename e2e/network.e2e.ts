@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { connectCall, pair } from './support/call';
+import { connectCall, pair, runCallFor } from './support/call';
 import { openMeTab, route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // One person's network cut in Chromium: offline, and the page's open sockets closed. Each call and chat
@@ -150,6 +150,49 @@ test.describe('a call through a cut of the caller\'s network', () => {
       expect(ends.at(-1)).toMatchObject({ endType: 10020 });
       await expect(route(user, '/callEnd').locator('.kivo-call-end')).toHaveAttribute('data-state', 'settled', { timeout: 15_000 });
       await expect.poll(() => balanceOf(user)).toBe(before - 6000);
+    } finally {
+      await close();
+    }
+  });
+});
+
+test.describe('a call through a cut of the host\'s network', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  test('cut at 0:45 and never back: no minute is charged at 1:00, and the call ends charged the one it had', async ({ browser }) => {
+    const { host, user, close } = await pair(browser, 4, 'net');
+    try {
+      await trackSockets(host);
+      await host.reload();
+      await expect(route(host, '/main')).toBeVisible({ timeout: 15_000 });
+      await user.clock.install();
+      const before = (await balanceOf(user)) ?? 0;
+      await connectCall(user, host, '87004');
+      // From here the user's page time moves only when the test moves it.
+      await user.clock.pauseAt((await user.evaluate(() => Date.now())) + 100);
+      const userCall = route(user, '/call');
+      const timer = userCall.getByRole('timer');
+      await runCallFor(user, '86004', 45_000);
+      await expect(timer).toContainText(/00:4\d/);
+      await expect.poll(() => balanceOf(user)).toBe(before - 6000);
+
+      await cutNetwork(host);
+      await expect(userCall.getByText(NETWORK_PROMPT)).toBeVisible({ timeout: 10_000 });
+      // The stand-in holds a minute back once the host has been gone a few seconds by its own clock,
+      // which the page clock does not move.
+      await user.waitForTimeout(6_000);
+      const refreshes: number[] = [];
+      user.on('response', (r) => {
+        if (r.url().includes('/call/call/refreshCall/')) void r.json().then((body: { code: number }) => refreshes.push(body.code));
+      });
+      await runCallFor(user, '86004', 15_000);
+      await expect(timer).toContainText(/01:0\d/);
+      await expect.poll(() => refreshes[0]).toBe(3010);
+      // Past the peer's patience the call ends; only the first minute was paid.
+      await user.clock.runFor(10_000);
+      await expect(route(user, '/callEnd')).toBeVisible({ timeout: 15_000 });
+      await expect.poll(() => balanceOf(user)).toBe(before - 6000);
+      expect(refreshes.every((code) => code === 3010)).toBe(true);
     } finally {
       await close();
     }

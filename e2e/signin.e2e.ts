@@ -123,3 +123,30 @@ test('a terms link opens the web page', async ({ page }) => {
   await expect(web).toBeVisible();
   await expect(web.frameLocator('iframe').getByRole('heading', { name: 'Terms of Service' })).toBeVisible();
 });
+
+for (const [locale, script] of [
+  ['ar', /[\u0600-\u06ff]/],
+  ['es', /[a-záéíóúñ]/i],
+  ['th', /[\u0e00-\u0e7f]/],
+] as const) {
+  test.describe(`with the browser in "${locale}"`, () => {
+    test.use({ locale });
+
+    test('the sign-in page speaks the language, with no English but the names of services', async ({ page }) => {
+      await openSignIn(page);
+      // The pack arrives after the first screen; the page says which language it shows.
+      await expect(page.locator('html')).toHaveAttribute('lang', locale, { timeout: 15_000 });
+      await expect(page.locator('html')).toHaveAttribute('dir', locale === 'ar' ? 'rtl' : 'ltr');
+      const signIn = route(page, '/sign_in');
+      const shown = await signIn.innerText();
+      const names = await signIn.locator('[aria-label], [alt]').evaluateAll((els) => els.map((el) => `${el.getAttribute('aria-label') ?? ''} ${el.getAttribute('alt') ?? ''}`).join(' '));
+      expect(shown).toMatch(script);
+      const brands = new Set(['Kivo', 'Google', 'Apple']);
+      // Spanish shares the Latin letters: English words are found by the ones the English texts use.
+      const englishWords = /\b(?:Sign|with|Start|Login|Privacy|Policy|Terms|Service|Account|Password|and|the|agree|read|Child|Protection|Guest)\b/;
+      const latinWords = `${shown} ${names}`.match(/[A-Za-z]{2,}/g) ?? [];
+      const foreign = locale === 'es' ? latinWords.filter((w) => englishWords.test(w)) : latinWords.filter((w) => !brands.has(w));
+      expect(foreign).toEqual([]);
+    });
+  });
+}

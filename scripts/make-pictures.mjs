@@ -1009,8 +1009,8 @@ Object.assign(PICTURES, {
   'images/kivo_match_game_btn_no': ['the start button while waiting: a grey pill', () => buttonFace(290, 78, '#8a8594', '#5c566a')],
   'images/kivo_match_game_limit_bg': ['the match limit banner: violet with an hourglass', () => limitBanner(351, 102, '#7b4dff', C.purpleDeep, `<path d="M4 2h16M4 22h16M6 2c0 7 12 7 12 10S6 15 6 22M18 2c0 7-12 7-12 10s12 3 12 10" fill="none" stroke="${C.white}" stroke-width="2" stroke-linecap="round"/>`), FILLS],
   'images/kivo_match_game_limit_bg_vip': ['the VIP match banner: gold with a crown', () => limitBanner(351, 96, '#ffe27a', C.goldDeep, crown(12, 12, 22, C.white, C.pink)), FILLS],
-  'images/kivo_match_game_price_bg': ['the match price pill: translucent with a diamond', () => svg(150, 30, `<rect x="1" y="1" width="148" height="28" rx="14" fill="#00000055" stroke="${C.diamond}" stroke-opacity=".7"/>`)],
-  'images/kivo_match_game_price_card_bg': ['the match card pill: translucent with a violet rim', () => svg(150, 30, `<rect x="1" y="1" width="148" height="28" rx="14" fill="#00000055" stroke="${C.purple}"/>`)],
+  'images/kivo_match_game_price_bg': ['the match price card: translucent with a diamond-blue rim', () => svg(67, 59, `<rect x="1" y="1" width="65" height="57" rx="14" fill="#00000055" stroke="${C.diamond}" stroke-opacity=".7" stroke-width="1.5"/>`), FILLS],
+  'images/kivo_match_game_price_card_bg': ['the match card card: translucent with a violet rim', () => svg(67, 59, `<rect x="1" y="1" width="65" height="57" rx="14" fill="#00000055" stroke="${C.purple}" stroke-width="1.5"/>`), FILLS],
   'images/kivo_match_game_tip_bg': ['a translucent pill for the tip', () => svg(255, 44, `<rect x="1" y="1" width="253" height="42" rx="21" fill="#ffffff26"/>`)],
   'images/kivo_quick_match_icon': ['two portrait cards leaning together with a heart and a radar', () => svg(351, 310, `<circle cx="175.5" cy="160" r="140" fill="none" stroke="${C.white}" stroke-opacity=".15" stroke-width="2"/><circle cx="175.5" cy="160" r="100" fill="none" stroke="${C.white}" stroke-opacity=".2" stroke-width="2"/>`
     + `<g transform="rotate(-12 120 170)"><rect x="70" y="90" width="100" height="140" rx="16" fill="url(#a)"/>${person(120, 170, 70, '#ffffffcc', { woman: true })}</g>`
@@ -1148,8 +1148,10 @@ KEPT.push(
 // Drawn families: one function each.
 for (const n of range(0, 10)) PICTURES[`images/kivo_host_level_${n}`] = [`host level ${n}: a ${hostBand(n).name} badge with a heart and ${n}`, () => hostLevelBadge(n)];
 for (const n of range(0, 20)) PICTURES[`images/kivo_level_icon_${n}`] = [`user level ${n}: a ${userBand(n).name} badge with a star and Lv${n}`, () => userLevelBadge(n)];
-for (const n of range(1, 20)) PICTURES[`images/kivo_level_gift_${n}`] = [`the entry effect of level ${n}: a ${userBand(n).name} streak with Lv${n}`, () => entryEffect(n)];
-for (const n of range(1, 20)) PICTURES[`images/kivo_level_portraits_${n}`] = [`the portrait frame of level ${n}: a ${userBand(n).name} ring, clear in the middle`, () => levelFrame(n)];
+// Levels above 20 keep their own number in the level page's privilege rows and on gift banners.
+const TOP_DRAWN_USER_LEVEL = 50;
+for (const n of range(1, TOP_DRAWN_USER_LEVEL)) PICTURES[`images/kivo_level_gift_${n}`] = [`the entry effect of level ${n}: a ${userBand(n).name} streak with Lv${n}`, () => entryEffect(n)];
+for (const n of range(1, TOP_DRAWN_USER_LEVEL)) PICTURES[`images/kivo_level_portraits_${n}`] = [`the portrait frame of level ${n}: a ${userBand(n).name} ring, clear in the middle`, () => levelFrame(n)];
 for (const n of range(0, 20)) PICTURES[`images/kivo_level_up_${n}`] = [`level ${n} reached: a big ${userBand(n).name} shield with ${n}`, () => levelUpBadge(n)];
 for (const n of range(0, 10)) PICTURES[`images/kivo_price_drink_${n}`] = [`the drink of price level ${n}: ${DRINKS[n].name}`, () => drinkPicture(n)];
 for (const n of range(1, 5)) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { APP_PAGE_POLICY, buildServer } from './app';
 import { trustProxyFromEnv } from './origin';
 
 let app: FastifyInstance;
@@ -152,6 +152,17 @@ describe('serving the built app', () => {
     const res = await served.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    ['/', APP_PAGE_POLICY],
+    ['/index.html', APP_PAGE_POLICY],
+    ['/main', APP_PAGE_POLICY],
+    ['/assets/index-abc123.js', undefined],
+  ])('%s lets only the app\'s own origin frame it: %s', async (url, policy) => {
+    const res = await served.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(policy);
   });
 
   it.each(['br', 'gzip'])('sends scripts and pages %s-compressed to a client that takes it', async (encoding) => {

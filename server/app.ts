@@ -14,9 +14,9 @@ import { trustProxyFromEnv } from './origin';
 import { apiModules } from './routes';
 import { testHooks } from './routes/testHooks';
 import { SignallingRelay, registerSignalling } from './signalling';
-import { heldFramesIn, openStore } from './data';
+import { heldFramesIn, isStorageFailure, openStore } from './data';
 import { ServerState, loadFixtures } from './state';
-import { codes, fail } from './wrapper';
+import { CANNOT_STORE_MESSAGE, codes, fail } from './wrapper';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The data folder `npm start` uses unless KIVO_DATA_DIR names another. */
@@ -26,6 +26,8 @@ export function dataDirFrom(options: ServerOptions, env: NodeJS.ProcessEnv = pro
   return options.dataDir ?? (env['KIVO_DATA_DIR'] || DEFAULT_DATA_DIR);
 }
 export const API_BASE = '/api';
+/** The app's pages may be framed by the app's own origin only, so another site cannot lay its page over them. */
+export const APP_PAGE_POLICY = "frame-ancestors 'self'";
 /** The largest WebSocket message the stand-in reads at all. */
 export const MAX_SOCKET_PAYLOAD_BYTES = 256 * 1024;
 
@@ -41,7 +43,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 8 * 1024 * 1024, trustProxy });
   installJsonBodyParser(app);
   const fixtures = loadFixtures(options.fixturesDir ?? join(here, 'fixtures'));
-  const data = openStore(dataDirFrom(options), fixtures);
+  const data = openStore(dataDirFrom(options), fixtures, { faults: options.storeFaults });
   const ctx: ServerContext = {
     state: new ServerState(fixtures, () => data.reset()),
     data,
@@ -59,6 +61,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     }
     if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       return reply.status(400).send(fail(codes.badRequest, 'Request body is not valid JSON'));
+    }
+    if (isStorageFailure(error)) {
+      // The disk is full or the folder read-only: nothing was stored, and the same request passes once it is back.
+      app.log.warn(error);
+      return reply.status(200).send(fail(codes.cannotStore, CANNOT_STORE_MESSAGE));
     }
     if (error.statusCode && error.statusCode < 500) {
       return reply.status(error.statusCode).send(fail(error.statusCode, error.message));
@@ -96,7 +103,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       wildcard: false,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (reply, filePath) => void reply.header('Cache-Control', staticCacheControl(filePath.slice(staticDir.length))),
+      setHeaders: (reply, filePath) => {
+        reply.header('Cache-Control', staticCacheControl(filePath.slice(staticDir.length)));
+        if (filePath.endsWith('.html')) reply.header('Content-Security-Policy', APP_PAGE_POLICY);
+      },
     });
   }
 
@@ -108,7 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     // The app is one page: any other GET serves it, and it starts at its first route.
     if (hasClient && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(path)) {
       const html = await readFile(join(staticDir!, 'index.html'), 'utf8');
-      return reply.type('text/html').header('Cache-Control', 'no-cache').send(html);
+      return reply.type('text/html').header('Cache-Control', 'no-cache').header('Content-Security-Policy', APP_PAGE_POLICY).send(html);
     }
     return reply.status(404).send(fail(codes.notFound, 'Not found'));
   });

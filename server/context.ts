@@ -16,6 +16,8 @@ export interface ServerOptions {
   sessionLifetimeMs?: number;
   /** Where the records live: a folder, or ":memory:" for a store of its own that ends with the server; KIVO_DATA_DIR or .kivo-data when absent. */
   dataDir?: string;
+  /** Tests only: called before each write of the store, to play a full disk or a read-only folder by throwing. */
+  storeFaults?: (write: string) => void;
 }
 
 export interface ServerContext {

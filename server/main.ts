@@ -9,6 +9,10 @@ const host = process.env.HOST ?? '127.0.0.1';
 const { app } = await buildServer({
   staticDir: process.env.KIVO_STATIC ?? join(root, 'dist'),
   testMode: process.env.KIVO_TEST_MODE === '1',
+}).catch((error: unknown) => {
+  // A data folder it cannot write would answer every sign-in with a failure: stop at once and say why.
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
 });
 await app.listen({ port, host });
 const address = app.server.address();

@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { md5 } from 'js-md5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer, type StandIn } from './app';
-import { expectedSignature, signingValue } from './routes/session';
+import { creditDiamonds } from './routes/balance';
+import { PARTY_SILENT_MS } from './routes/call';
+import { expectedSignature, signingValue, startSession } from './routes/session';
 
 // One data folder, two lives of the stand-in: what the first one was told, the second one knows.
 
@@ -36,6 +38,7 @@ const before: {
   orderNo?: string;
   /** The key its payment page was given. */
   payKey?: string;
+  call?: { channelId: string; hostToken: string };
 } = {};
 let second: StandIn;
 
@@ -56,6 +59,16 @@ beforeAll(async () => {
   expect(first.ctx.relay.heldCount(OFFLINE_HOST)).toBe(1);
   expect((await ask(first, 'POST', `/user/follow/saveUserFollow/${HOST}`, token)).code).toBe(0);
   expect((await ask(first, 'POST', '/user/user/updateUserDetail', token, { nickname: 'Kept Name' })).code).toBe(0);
+  // A call both joined and paid, whose parties were last heard from just now but which began two minutes ago.
+  const hostToken = startSession(first.ctx, HOST);
+  creditDiamonds(first.ctx, USER, 24_000);
+  const channelId = String((await ask(first, 'POST', `/call/call/createCall/0/${HOST}`, token)).data);
+  for (const party of [token, hostToken]) expect((await ask(first, 'POST', `/call/call/joinCall/${channelId}`, party)).code).toBe(0);
+  expect((await ask(first, 'POST', '/__test/call/advance', token, { userId: USER, ms: 0 })).code).toBe(0);
+  for (const party of [token, hostToken]) expect((await ask(first, 'POST', `/call/call/refreshCall/${channelId}`, party)).code).toBe(0);
+  expect((await ask<{ moved: number }>(first, 'POST', '/__test/call/advance', token, { userId: USER, ms: PARTY_SILENT_MS + 30_000 })).data.moved).toBe(1);
+  for (const party of [token, hostToken]) expect((await ask(first, 'POST', `/call/call/refreshCall/${channelId}`, party)).code).toBe(0);
+  before.call = { channelId, hostToken };
   before.balance = (await ask<{ remainDiamonds: number }>(first, 'GET', '/user/user/getUserDetail', token)).data.remainDiamonds;
 
   // A picture uploaded, and a web payment ordered but not paid yet.
@@ -98,6 +111,13 @@ describe('after a restart', () => {
     const picture = await second.app.inject({ method: 'GET', url: before.picture! });
     expect(picture.statusCode).toBe(200);
     expect(picture.rawPayload.equals(jpeg)).toBe(true);
+  });
+
+  it('goes on with a call that began longer ago than the silence limit, its parties heard from just before', async () => {
+    const { channelId, hostToken } = before.call!;
+    expect((await ask(second, 'POST', `/call/call/refreshCall/${channelId}`, hostToken)).code).toBe(0);
+    expect((await ask(second, 'POST', `/call/call/refreshCall/${channelId}`, before.token)).code).toBe(0);
+    expect(second.ctx.relay.callOf(channelId)).toEqual([USER, HOST]);
   });
 
   it('pays the order made before, once', async () => {

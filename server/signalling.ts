@@ -195,6 +195,8 @@ export class SignallingRelay {
   invitationEnded: (channel: string, how: InvitationEnd) => void = () => {};
   /** Ends the call's channel on the other relay (the RTC relay). */
   closeElsewhere: (channel: string) => void = () => {};
+  /** Since when a member that left the channel on the other relay (the RTC relay) has been gone; none while it is there. */
+  awayElsewhere: (channel: string, uid: string) => number | undefined = () => undefined;
   /** What a client's channel text becomes for the other members, or undefined to refuse it; the rooms module decides. */
   channelText: (uid: string, channel: string, text: string) => string | undefined = (_uid, _channel, text) => text;
 
@@ -293,8 +295,8 @@ export class SignallingRelay {
     }
     set.add(socket);
     this.bySession.add(session, socket);
-    socket.on('close', () => this.detach(uid, socket, session));
-    socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => this.receive(uid, socket, raw, isBinary));
+    socket.on('close', () => survive('a socket close', () => this.detach(uid, socket, session)));
+    socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => survive('a signalling frame', () => this.receive(uid, socket, raw, isBinary)));
   }
 
   /** A channel message from `from` to every member of the channel but `except` (the sender too); the number of sockets reached. */
@@ -459,13 +461,13 @@ export class SignallingRelay {
     if (!this.isOnline(frame.to)) return this.ack(socket, frame.id, false, 'peerOffline');
     const key = inviteKey(uid, frame.to, frame.channelId);
     this.endInvitation(key);
-    const timer = setTimeout(() => {
+    const timer = setTimeout(() => survive('an invitation time-out', () => {
       const inv = this.endInvitation(key);
       if (!inv) return;
       this.deliver(inv.caller, { type: 'localFailure', from: inv.callee, channelId: inv.channelId, reason: 'expired' });
       this.deliver(inv.callee, { type: 'remoteFailure', from: inv.caller, channelId: inv.channelId, reason: 'expired' });
       this.invitationEnded(inv.channelId, 'expired');
-    }, this.limits.invitationLifetimeMs);
+    }), this.limits.invitationLifetimeMs);
     timer.unref?.();
     this.invitations.set(key, { caller: uid, callee: frame.to, channelId: frame.channelId, timer });
     this.deliver(frame.to, { type: 'remoteInvitation', from: uid, channelId: frame.channelId, content: frame.content });
@@ -530,4 +532,16 @@ export function registerSignalling(app: FastifyInstance, relay: SignallingRelay,
     }
     relay.attach(identity.uid, socket, identity.session);
   });
+}
+
+/**
+ * Runs what a socket event or a timer does, logging a failure instead of letting it end the process: a
+ * write that meets a full disk fails that one event, and the stand-in goes on.
+ */
+export function survive(what: string, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    console.error(`${what} failed`, error);
+  }
 }

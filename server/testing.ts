@@ -19,12 +19,12 @@ export interface TestStandIn {
 }
 
 /** Starts the stand-in in test mode for one test file (on a free port with `listen`), on a store of its own, and closes it after. */
-export function standInForThisFile(options: { listen?: boolean; sessionLifetimeMs?: number } = {}): TestStandIn {
+export function standInForThisFile(options: { listen?: boolean; sessionLifetimeMs?: number; storeFaults?: (write: string) => void } = {}): TestStandIn {
   let app: FastifyInstance | undefined;
   let ctx: ServerContext | undefined;
   let host = '';
   beforeAll(async () => {
-    ({ app, ctx } = await buildServer({ testMode: true, sessionLifetimeMs: options.sessionLifetimeMs, dataDir: IN_MEMORY }));
+    ({ app, ctx } = await buildServer({ testMode: true, sessionLifetimeMs: options.sessionLifetimeMs, dataDir: IN_MEMORY, storeFaults: options.storeFaults }));
     if (options.listen) {
       await app.listen({ port: 0, host: '127.0.0.1' });
       const address = app.server.address();

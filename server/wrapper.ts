@@ -33,4 +33,8 @@ export const codes = {
   badRequest: 400,
   notFound: 404,
   internal: 500,
+  /** The disk is full or the data folder read-only; answered in the envelope so the app shows its message. */
+  cannotStore: 507,
 } as const;
+
+export const CANNOT_STORE_MESSAGE = 'The service cannot store this now';

@@ -5,7 +5,7 @@ import { newestWithin } from '../bounded';
 import type { Json } from '../state';
 import { defineTable, type Store, type Table, type TableDef } from './store';
 
-export { IN_MEMORY, defineTable, openStore, type FileStore, type IndexValue, type Store, type Table, type TableDef } from './store';
+export { IN_MEMORY, StoreUnavailableError, defineTable, isStorageFailure, openStore, type FileStore, type IndexValue, type Store, type StoreOptions, type Table, type TableDef } from './store';
 
 /**
  * The stand-in's records and the queries several route families share: accounts and balances,
@@ -334,7 +334,10 @@ export function unlockChat(ctx: ServerContext, viewer: string, peer: string, day
 
 /** A joined call refreshes every minute; one silent for longer has been left behind. */
 export const SILENT_LIFETIME_MS = 3 * 60_000;
-/** A call nobody joined is over after its ring time (19 s) with room to spare. */
+/**
+ * A call whose first minute nobody paid is over this long after its creation: the ring time (19 s) and
+ * the connection (up to 30 s) with room to spare.
+ */
 export const UNJOINED_LIFETIME_MS = 60_000;
 
 export interface CallEntry {
@@ -356,6 +359,8 @@ export interface CallEntry {
   settledSeconds: number | null;
   /** Hundredths of diamonds of the gifts the parties sent each other during the call (absent in older rows). */
   giftAmount?: number;
+  /** When each party was last heard from (join or refresh), by user id; kept with the call so a restart keeps it. */
+  seenAt?: Record<string, number>;
   ended: boolean;
 }
 
@@ -363,11 +368,19 @@ export const calls = defineTable<CallEntry>('calls')({
   indexes: { caller: (c) => c.callerId, host: (c) => c.hostId },
 });
 
-/** Whether a call is still going on: not ended, and heard from within its lifetime. */
+/**
+ * Whether a call is still going on: not ended, and within its first window from its creation until its
+ * first minute is paid (a join renews nothing), then heard from within its lifetime.
+ */
 export function callLive(call: CallEntry, now: number): boolean {
   if (call.ended) return false;
-  const lifetime = call.joined.length === 0 ? UNJOINED_LIFETIME_MS : SILENT_LIFETIME_MS;
-  return now - call.lastSeenAt < lifetime;
+  if (call.paidRefreshes === 0) return now - call.createdAt < UNJOINED_LIFETIME_MS;
+  return now - call.lastSeenAt < SILENT_LIFETIME_MS;
+}
+
+/** Whether a call keeps its parties busy: going on, with its first minute paid. */
+export function callUnderway(call: CallEntry, now: number): boolean {
+  return call.paidRefreshes > 0 && callLive(call, now);
 }
 
 /** Whether the two are the parties of the channel's call and it is still going on. */
@@ -377,11 +390,14 @@ export function inCallTogether(ctx: ServerContext, channelId: string, a: string,
   return (call.callerId === a && call.hostId === b) || (call.callerId === b && call.hostId === a);
 }
 
-/** Whether the user is a party of a call that is still going on. */
+/**
+ * Whether the user is busy in a call: a party of one going on whose first minute was paid. A call only
+ * created or joined keeps nobody busy, so an unpaid one cannot hold a host.
+ */
 export function inCall(ctx: ServerContext, userId: string, now = Date.now()): boolean {
   const table = tableOf(ctx, calls);
   return [...table.where('caller', userId, { newestFirst: true }), ...table.where('host', userId, { newestFirst: true })]
-    .some((call) => callLive(call, now));
+    .some((call) => callUnderway(call, now));
 }
 
 // ---- match allowances
@@ -476,9 +492,18 @@ export function heldFramesIn(store: Store): HeldFrames {
   const dropped = (gone: readonly HeldRecord[]) => {
     if (total !== undefined) for (const h of gone) total -= size(h);
   };
+  // The count moves with writes that a failed transaction rolls back: it is counted afresh after one.
+  const counted = <R>(work: () => R): R => {
+    try {
+      return store.transaction(work);
+    } catch (error) {
+      total = undefined;
+      throw error;
+    }
+  };
   return {
     hold(to, frame, limits) {
-      store.transaction(() => {
+      counted(() => {
         total ??= frames().all().reduce((sum, h) => sum + size(h), 0);
         const id = String(store.next('heldMessage', 1));
         frames().put(id, { to, frame, id });
@@ -500,7 +525,7 @@ export function heldFramesIn(store: Store): HeldFrames {
       });
     },
     take(uid) {
-      return store.transaction(() => {
+      return counted(() => {
         users().delete(uid);
         const gone = frames().trim(0, 'user_id', uid);
         dropped(gone);

@@ -1,8 +1,9 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'libsql';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IN_MEMORY, defineTable, openStore, type Store } from './store';
+import { IN_MEMORY, defineTable, isStorageFailure, openStore, type Store } from './store';
 
 interface Note {
   owner: string;
@@ -22,8 +23,8 @@ afterEach(() => {
   for (const store of open.splice(0)) store.close();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
-const storeAt = (where: string, fixtures: Record<string, never> | Record<string, unknown> = {}) => {
-  const store = openStore(where, fixtures as never);
+const storeAt = (where: string, fixtures: Record<string, never> | Record<string, unknown> = {}, faults?: (write: string) => void) => {
+  const store = openStore(where, fixtures as never, { faults });
   open.push(store);
   return store;
 };
@@ -155,5 +156,92 @@ describe('a data folder', () => {
     expect(table.all().map((n) => n.text)).toEqual(['seeded']);
     expect(store.next('id', 1)).toBe(1);
     expect(await store.files.read('a.jpg')).toBeUndefined();
+  });
+});
+
+/** A disk that fills up (or turns read-only) on demand: each write whose name the test picked fails as SQLite's does. */
+function failingDisk() {
+  const disk = { failing: undefined as RegExp | undefined, code: 'SQLITE_FULL' };
+  const faults = (write: string) => {
+    if (disk.failing?.test(write)) throw Object.assign(new Error('database or disk is full'), { code: disk.code });
+  };
+  return { disk, faults };
+}
+
+describe('a write the disk refuses', () => {
+  const other = defineTable<Note>('other_notes')({ seed: () => [['o1', { owner: 'seed', text: 'other seed' }]] });
+
+  it.each([
+    ['the commit', /^COMMIT$/, 'SQLITE_FULL'],
+    ['a record', /^PUT notes$/, 'SQLITE_FULL'],
+    ['a sequence', /^PUT sequences$/, 'SQLITE_READONLY'],
+    ['a nested level', /^SAVEPOINT/, 'SQLITE_IOERR_WRITE'],
+  ])('in %s fails that transaction only: nothing of it lands or is told, and the next ones work', (_, failing, code) => {
+    const { disk, faults } = failingDisk();
+    const store = storeAt(IN_MEMORY, {}, faults);
+    const table = store.use(notes);
+    const told: string[] = [];
+    const moveMoney = (key: string) => store.transaction(() => {
+      table.put(key, { owner: 'x', text: String(store.next('id', 1)) });
+      store.transaction(() => store.afterCommit(() => told.push(key)));
+    });
+    Object.assign(disk, { failing, code });
+    let error: unknown;
+    try {
+      moveMoney('lost');
+    } catch (e) {
+      error = e;
+    }
+    expect(isStorageFailure(error)).toBe(true);
+    disk.failing = undefined;
+    moveMoney('after');
+    moveMoney('and after');
+    expect(table.all().map((n) => n.text)).toEqual(['1', '2']);
+    expect(told).toEqual(['after', 'and after']);
+  });
+
+  it('undoes the creation of a table with the transaction that made it, so the table is made again on next use', () => {
+    const dir = folder();
+    const { disk, faults } = failingDisk();
+    const store = storeAt(dir, {}, faults);
+    disk.failing = /^COMMIT$/;
+    expect(() => store.transaction(() => store.use(other).put('mine', { owner: 'me', text: 'lost' }))).toThrow();
+    disk.failing = undefined;
+    store.transaction(() => store.use(other).put('mine', { owner: 'me', text: 'kept' }));
+    expect(store.use(other).all().map((n) => n.text)).toEqual(['other seed', 'kept']);
+    store.close();
+    open.splice(open.indexOf(store), 1);
+    expect(storeAt(dir).use(other).all().map((n) => n.text)).toEqual(['other seed', 'kept']);
+  });
+
+  it('keeps an outer level from writing on once SQLite undid the whole transaction under an inner one', () => {
+    const dir = folder();
+    const store = storeAt(dir);
+    const table = store.use(notes);
+    // SQLite ends a transaction by itself on some failures (a full disk among them); a trigger plays one.
+    const beside = new Database(join(dir, 'kivo.db'));
+    beside.exec("CREATE TRIGGER boom BEFORE INSERT ON notes WHEN NEW.key = 'boom' BEGIN SELECT RAISE(ROLLBACK, 'gone'); END");
+    beside.close();
+    expect(() => store.transaction(() => {
+      table.put('outer', { owner: 'x', text: 'outer' });
+      try {
+        store.transaction(() => table.put('boom', { owner: 'x', text: 'boom' }));
+      } catch {
+        // A caller that carries on after one part failed.
+      }
+      table.put('after', { owner: 'x', text: 'after' });
+    })).toThrow();
+    expect(table.all()).toEqual([]);
+    store.transaction(() => table.put('next', { owner: 'x', text: 'next' }));
+    expect(table.all().map((n) => n.text)).toEqual(['next']);
+  });
+});
+
+describe('a data folder that cannot be written', () => {
+  it('is refused at opening, with its path in the message', () => {
+    const file = join(folder(), 'a-file');
+    writeFileSync(file, '');
+    const where = join(file, 'data');
+    expect(() => openStore(where, {})).toThrow(`Cannot write the data folder ${where}`);
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,6 +72,36 @@ export function defineTable<T>(name: string) {
   };
 }
 
+export interface StoreOptions {
+  /**
+   * Called before each write with what it is ("BEGIN", "COMMIT", "PUT accounts", "WRITE <file>"…); a
+   * test throws from it to play a full disk or a folder turned read-only.
+   */
+  faults?: (write: string) => void;
+}
+
+/** A write the store could not make: the disk is full, the folder read-only or the file unreachable. */
+export class StoreUnavailableError extends Error {}
+
+const STORAGE_SQLITE_CODES = /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|CORRUPT|NOTADB|PROTOCOL)/;
+const STORAGE_FILE_CODES = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM', 'EIO', 'EFBIG']);
+
+/** Whether an error is the storage failing (rather than the request or the code), so it passes once the disk is back. */
+export function isStorageFailure(error: unknown): boolean {
+  if (error instanceof StoreUnavailableError) return true;
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && (STORAGE_SQLITE_CODES.test(code) || STORAGE_FILE_CODES.has(code));
+}
+
+/** Writes once to the database and the files folder, so a folder that cannot take writes is found at start-up. */
+function probeWritable(db: Database.Database, filesDir: string): void {
+  db.prepare("INSERT INTO sequences (name, value) VALUES ('.probe', 0) ON CONFLICT (name) DO UPDATE SET value = value + 1").run();
+  db.prepare("DELETE FROM sequences WHERE name = '.probe'").run();
+  const probe = join(filesDir, '.probe');
+  writeFileSync(probe, '');
+  rmSync(probe);
+}
+
 /** Where the records live: a folder (a database file and a files folder in it) or ":memory:". */
 export const IN_MEMORY = ':memory:';
 const SAFE_FILE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
@@ -80,21 +110,34 @@ const SAFE_FILE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
  * Opens the store on SQLite: one table per kind of record (key, order, index columns, the record as
  * JSON), written as each change happens, in WAL mode so a kill mid-write loses no committed change.
  */
-export function openStore(where: string, fixtures: Record<string, Json>): Store {
+export function openStore(where: string, fixtures: Record<string, Json>, options: StoreOptions = {}): Store {
+  const { faults } = options;
   const memory = where === IN_MEMORY;
-  if (!memory) mkdirSync(where, { recursive: true });
-  const filesDir = memory ? mkdtempSync(join(tmpdir(), 'kivo-files-')) : join(where, 'files');
-  mkdirSync(filesDir, { recursive: true });
-  const db = new Database(memory ? IN_MEMORY : join(where, 'kivo.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.exec('CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT NULL)');
+  let filesDir: string;
+  let db: Database.Database;
+  try {
+    if (!memory) mkdirSync(where, { recursive: true });
+    filesDir = memory ? mkdtempSync(join(tmpdir(), 'kivo-files-')) : join(where, 'files');
+    mkdirSync(filesDir, { recursive: true });
+    db = new Database(memory ? IN_MEMORY : join(where, 'kivo.db'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.exec('CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT NULL)');
+    if (!memory) probeWritable(db, filesDir);
+  } catch (error) {
+    throw new Error(`Cannot write the data folder ${where}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
 
   const tables = new Map<string, { def: TableDef<unknown>; table: Table<unknown> }>();
   // Nested transactions become savepoints, so a helper that is one transaction can run inside another.
   let depth = 0;
   // The effects waiting on each open level; a released level hands its own to the level around it.
   const waiting: Array<Array<() => void>> = [];
+  // The tables each open level created: a level that is undone takes their creation with it.
+  const createdIn: string[][] = [];
+  // SQLite undid the whole transaction under an inner level (a full disk does that): nothing more may be
+  // written in it, or those writes would land one by one outside any transaction.
+  let undone = false;
   const runEffects = (effects: Array<() => void>) => {
     for (const effect of effects) {
       try {
@@ -104,25 +147,64 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
       }
     }
   };
+  const checkWritable = () => {
+    if (undone) throw new StoreUnavailableError('the transaction was undone by a failed write');
+  };
+  const exec = (sql: string) => {
+    faults?.(sql);
+    db.exec(sql);
+  };
+  const undo = (outermost: boolean, savepoint: string) => {
+    if (outermost) {
+      undone = false;
+      try {
+        if (db.inTransaction) db.exec('ROLLBACK');
+      } catch (error) {
+        console.error('a rollback failed', error);
+      }
+      return;
+    }
+    if (undone || !db.inTransaction) {
+      undone = true;
+      return;
+    }
+    try {
+      db.exec(`ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+    } catch {
+      undone = true;
+    }
+  };
   const transaction = <R>(work: () => R): R => {
+    const outermost = depth === 0;
     const savepoint = `s${depth}`;
-    db.exec(depth === 0 ? 'BEGIN' : `SAVEPOINT ${savepoint}`);
+    if (!outermost) checkWritable();
+    // A transaction a failed rollback left open would hold every later write hostage.
+    else if (db.inTransaction) db.exec('ROLLBACK');
+    exec(outermost ? 'BEGIN' : `SAVEPOINT ${savepoint}`);
     depth += 1;
     waiting.push([]);
+    createdIn.push([]);
+    let result: R;
     try {
-      const result = work();
-      depth -= 1;
-      db.exec(depth === 0 ? 'COMMIT' : `RELEASE ${savepoint}`);
-      const effects = waiting.pop()!;
-      if (depth === 0) runEffects(effects);
-      else waiting[waiting.length - 1]!.push(...effects);
-      return result;
+      result = work();
+      checkWritable();
+      exec(outermost ? 'COMMIT' : `RELEASE ${savepoint}`);
     } catch (error) {
       depth -= 1;
       waiting.pop();
-      db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+      for (const name of createdIn.pop()!) tables.delete(name);
+      undo(outermost, savepoint);
       throw error;
     }
+    depth -= 1;
+    const effects = waiting.pop()!;
+    const created = createdIn.pop()!;
+    if (outermost) runEffects(effects);
+    else {
+      waiting[waiting.length - 1]!.push(...effects);
+      createdIn[createdIn.length - 1]!.push(...created);
+    }
+    return result;
   };
   const afterCommit = (effect: () => void) => {
     const level = waiting[waiting.length - 1];
@@ -145,7 +227,9 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
     const existed = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
     if (!existed) {
       const extra = columns.map((c) => `, ${c}`).join('');
+      faults?.(`CREATE ${name}`);
       db.exec(`CREATE TABLE ${name} (key TEXT PRIMARY KEY, seq INTEGER NOT NULL, data TEXT NOT NULL${extra})`);
+      createdIn[createdIn.length - 1]?.push(name);
       db.exec(`CREATE INDEX ${name}_seq ON ${name} (seq)`);
       for (const c of columns) db.exec(`CREATE INDEX ${name}_${c} ON ${name} (${c}, seq)`);
     }
@@ -196,9 +280,13 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
       put(key, record, options) {
         // SQLite's text ends at a NUL, so such a key would name another record.
         if (key.includes('\u0000')) throw new Error('a key cannot hold NUL');
+        checkWritable();
+        faults?.(`PUT ${name}`);
         (options?.last ? insertLast : insert).run(key, takeSeq(), JSON.stringify(record), ...values(record));
       },
       delete(key) {
+        checkWritable();
+        faults?.(`DELETE ${name}`);
         return remove.run(key).changes > 0;
       },
       where(field, value, options) {
@@ -224,6 +312,10 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
         const rows = (field === undefined
           ? sql(`SELECT key, data FROM ${name} ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(keep)
           : sql(`SELECT key, data FROM ${name} WHERE ${known(field)} = ? ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(value ?? null, keep)) as Array<{ key: string; data: string }>;
+        if (rows.length > 0) {
+          checkWritable();
+          faults?.(`DELETE ${name}`);
+        }
         for (const row of rows) remove.run(row.key);
         return rows.map((row) => JSON.parse(row.data) as T);
       },
@@ -255,11 +347,14 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
     next(sequence, first) {
       const row = readSequence.get(sequence) as { value: number } | undefined;
       const value = row ? Number(row.value) : first;
+      checkWritable();
+      faults?.('PUT sequences');
       writeSequence.run(sequence, value + 1);
       return value;
     },
     files: {
       async write(name, bytes) {
+        faults?.(`WRITE ${name}`);
         await writeFile(filePath(name), bytes);
       },
       async read(name) {

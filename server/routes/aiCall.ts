@@ -8,6 +8,7 @@ import { refuseTooFast } from './chatBounds';
 import { inCallTogether } from './call';
 import { findUser, requireUser } from './session';
 import { envelopeFor } from './signalling';
+import { readableText } from '../profileRules';
 
 interface AiSeed {
   offeredTo: string[];
@@ -95,7 +96,7 @@ export const aiCall: ApiModule = (api, ctx) => {
 const inCallBody = z.object({
   recipientId: z.string().min(1).max(64),
   type: z.literal(IN_CALL_TEXT),
-  urlOrContent: z.string().min(1).max(256),
+  urlOrContent: readableText(256).pipe(z.string().min(1)),
   channelId: z.string().min(1).max(64),
   jsonData: z.string().max(4000),
 });

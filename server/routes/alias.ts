@@ -3,6 +3,7 @@ import type { ApiModule } from '../context';
 import { personExists, setAlias } from '../data';
 import { fail, ok } from '../wrapper';
 import { requireUser } from './session';
+import { readableText } from '../profileRules';
 
 export { MAX_ALIASES_PER_USER } from '../data';
 export const ALIAS_MAX_LENGTH = 20;
@@ -10,7 +11,7 @@ export const aliasCodes = { notFound: 2004, badTarget: 2006 } as const;
 
 const aliasBody = z.object({
   peerUserId: z.union([z.string(), z.number()]).transform(String).pipe(z.string().min(1).max(32)),
-  aliasNickname: z.string().max(200).transform((s) => s.trim()).pipe(z.string().max(ALIAS_MAX_LENGTH)),
+  aliasNickname: z.string().max(200).transform((s) => s.trim()).pipe(readableText(ALIAS_MAX_LENGTH)),
 });
 
 /** The remark names an account gives the people it chats with; an empty one removes it. */

@@ -80,3 +80,36 @@ describe('every charge and credit tells the user’s app the balance after it', 
     ]);
   });
 });
+
+describe('the balance records', () => {
+  const RICH = '18102';
+  type Record = { value: number; action: number; recordType: number; recordTypeStr: string };
+  const recordsOf = async (userId: string) => {
+    const body = { pageNum: 1, pageSize: 100, condition: { startTimes: 0, endTimes: Date.now() + 1000, action: null, isGame: 0 } };
+    return ((await standIn.app.inject({ method: 'POST', url: '/api/user/balance/getUserBalanceRecords', payload: body, headers: { authorization: standIn.tokenFor(userId) } })).json() as { data: { list: Record[] } }).data.list;
+  };
+  const seedOf = (userId: string) => {
+    const accounts = (standIn.ctx.state.fixtures['users'] as { accounts: Array<{ userId: string; remainDiamonds?: number }> }).accounts;
+    return accounts.find((a) => a.userId === userId)?.remainDiamonds ?? 0;
+  };
+
+  it('keep every change after a mixed stream, so the balance is the seed plus their sum', async () => {
+    expect((await call(RICH, '/user/msg/sendMsg', { ...message('records-1') })).code).toBe(0);
+    expect((await call(RICH, '/user/gift/sendReal', gift(1), gift(1))).code).toBe(0);
+    expect((await call(RICH, '/user/gift/sendReal', gift(4), gift(4))).code).toBe(0);
+    const channel = (await call(RICH, `/call/call/createCall/0/${HOST}`, {})) as unknown as { data: number };
+    for (const party of [RICH, HOST]) expect((await call(party, `/call/call/joinCall/${channel.data}`, {})).code).toBe(0);
+    expect((await call(RICH, `/call/call/refreshCall/${channel.data}`, {})).code).toBe(0);
+    for (const userId of [RICH, COINS, USER, SIGNER]) {
+      const records = await recordsOf(userId);
+      expect(seedOf(userId) + records.reduce((sum, r) => sum + r.value, 0)).toBe(balanceOf(standIn.ctx, userId));
+    }
+    const crown = (standIn.ctx.state.fixtures['gifts'] as { gifts: Array<{ gid: number; diamonds: number }> }).gifts.find((g) => g.gid === 4)!.diamonds;
+    expect((await recordsOf(RICH)).map((r) => [r.recordType, r.action, r.value])).toEqual([
+      [balanceRecords.call, 2, -6000],
+      [balanceRecords.gift, 2, -crown],
+      [balanceRecords.gift, 2, -1000],
+      [balanceRecords.message, 2, -300],
+    ]);
+  });
+});

@@ -1,8 +1,10 @@
 import { EventEmitter } from 'node:events';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { standInForThisFile } from '../testing';
-import { balanceOf } from './balance';
+import { balanceOf, creditDiamonds } from './balance';
+import { callCodes } from './call';
+import { rtcRelays } from './rtc';
 import { BLOCKED_CODE } from './blocking';
 import { expectedSignature, signingValue } from './session';
 
@@ -77,13 +79,33 @@ describe('a blocked pair', () => {
     expect((await unblock('20101', '10101')).code).toBe(0);
   });
 
-  it('refuses in-call texts once one of them blocks the other during the call', async () => {
+  it.each([
+    ['the host', '20103', '10103'],
+    ['the caller', '10103', '20103'],
+  ])('a block by %s ends a live call on both relays, settles the paid minute and charges nothing after', async (_who, blocker, blocked) => {
+    creditDiamonds(standIn.ctx, '10103', 12_000);
     const channelId = String((await createCall('10103', '20103')).data);
+    await call('10103', 'POST', `/call/call/joinCall/${channelId}`);
+    await call('20103', 'POST', `/call/call/joinCall/${channelId}`);
+    expect((await call('10103', 'POST', `/call/call/refreshCall/${channelId}`)).code).toBe(0);
+    const paid = balanceOf(standIn.ctx, '10103');
     const text = () => call('10103', 'POST', '/user/msg/sendMsgInCall', { recipientId: '20103', type: 23, urlOrContent: 'hi', channelId, jsonData: '' });
     expect((await text()).code).toBe(0);
-    await block('20103', '10103');
-    expect((await text()).code).toBe(BLOCKED_CODE);
-    await unblock('20103', '10103');
+    const ended = vi.spyOn(standIn.ctx.relay, 'endCall');
+    const closedVideo = vi.spyOn(rtcRelays.get(standIn.ctx)!, 'closeChannel');
+    await block(blocker, blocked);
+    expect(ended.mock.calls).toEqual([[channelId, blocker]]);
+    expect(closedVideo).toHaveBeenCalledWith(channelId);
+    expect(standIn.ctx.relay.callOf(channelId)).toBeUndefined();
+    expect((await text()).code).not.toBe(0);
+    await call('10103', 'POST', '/__test/call/advance', { userId: '10103', ms: 60_000 });
+    expect((await call('10103', 'POST', `/call/call/refreshCall/${channelId}`)).code).toBe(callCodes.callEnded);
+    expect(balanceOf(standIn.ctx, '10103')).toBe(paid);
+    const settled = await call('10103', 'POST', '/call/call/endCall', { channelId, endType: 10014, clientDuration: 75_000 });
+    expect(settled.data).toMatchObject({ totalCallTime: '01:00', callAmount: 6000 });
+    ended.mockRestore();
+    closedVideo.mockRestore();
+    await unblock(blocker, blocked);
   });
 
   it('passes again once unblocked', async () => {

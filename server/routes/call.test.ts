@@ -1,9 +1,12 @@
+import { EventEmitter } from 'node:events';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WebSocket } from 'ws';
 import { calls, tableOf, updateUser } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf, creditDiamonds } from './balance';
-import { callCodes, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, minuteDue, PARTY_SILENT_MS, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
-import { rtcTokenValid } from './rtcTokens';
+import { callCodes, endTimedOutCalls, MAX_CALLS, MAX_LIVE_CALLS_PER_USER, minuteDue, PARTY_AWAY_MS, PARTY_SILENT_MS, settledSeconds, UNJOINED_LIFETIME_MS } from './call';
+import { rtcRelays } from './rtc';
+import { issueRtcToken, rtcTokenValid } from './rtcTokens';
 import { expectedSignature, signingValue } from './session';
 
 const standIn = standInForThisFile();
@@ -20,10 +23,27 @@ const post = (as: string, url: string, payload?: object): Promise<Answer> =>
 const create = (as: string, hostId = HOST, type = 0) => post(as, `/call/call/createCall/${type}/${hostId}`);
 /** A minute of call time passes for the user's calls, as it does on the stand-in's clock. */
 const nextMinute = (as = USER) => post(as, '/__test/call/advance', { userId: as, ms: 60_000 });
-async function createdChannel(as = USER): Promise<string> {
-  const answer = await create(as);
+async function createdChannel(as = USER, hostId = HOST): Promise<string> {
+  const answer = await create(as, hostId);
   expect(answer.code).toBe(0);
   return String(answer.data);
+}
+/** A call both parties joined and whose first minute the caller paid. */
+async function paidChannel(as = USER, hostId = HOST): Promise<string> {
+  const channelId = await createdChannel(as, hostId);
+  for (const party of [as, hostId]) expect((await post(party, `/call/call/joinCall/${channelId}`)).code).toBe(0);
+  expect((await post(as, `/call/call/refreshCall/${channelId}`)).code).toBe(0);
+  return channelId;
+}
+/** Runs the work with the stand-in's clock `ms` ahead. */
+async function later<T>(ms: number, work: () => Promise<T>): Promise<T> {
+  const realNow = Date.now;
+  Date.now = () => realNow() + ms;
+  try {
+    return await work();
+  } finally {
+    Date.now = realNow;
+  }
 }
 
 beforeEach(() => {
@@ -46,7 +66,7 @@ describe('creating a call', () => {
     [
       'a host already in a call',
       async () => {
-        await createdChannel(OTHER);
+        await paidChannel(OTHER);
         return create(USER);
       },
       callCodes.hostBusy,
@@ -72,14 +92,51 @@ describe('creating a call', () => {
     expect((await create(USER)).code).toBe(0);
   });
 
-  it('shows the host busy while the call lasts and free again after the cancel', async () => {
+  it('shows the host busy once the first minute is paid, and free again after the end', async () => {
     const detail = async () =>
       ((await standIn.app.inject({ method: 'GET', url: `/api/user/user/getUserExpand/?userId=${HOST}`, headers: { authorization: standIn.tokenFor(USER) } })).json() as { data: { isOnline: number } }).data.isOnline;
     const channelId = await createdChannel();
+    await post(USER, `/call/call/joinCall/${channelId}`);
+    expect(await detail()).not.toBe(2);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
+    await post(USER, `/call/call/refreshCall/${channelId}`);
     expect(await detail()).toBe(2);
-    await post(USER, '/call/call/cancelCall', { channelId, endType: 10002 });
+    await post(USER, '/call/call/endCall', { channelId, endType: 10014 });
     expect(await detail()).not.toBe(2);
     expect((await create(USER)).code).toBe(0);
+  });
+
+  it.each([
+    ['created only', async (_ch: string) => undefined],
+    ['joined by the caller alone', async (ch: string) => void (await post(OTHER, `/call/call/joinCall/${ch}`))],
+    ['joined by both, never refreshed', async (ch: string) => {
+      await post(OTHER, `/call/call/joinCall/${ch}`);
+      await post(HOST, `/call/call/joinCall/${ch}`);
+    }],
+    ['refreshed by the caller before the host joined', async (ch: string) => {
+      await post(OTHER, `/call/call/joinCall/${ch}`);
+      expect((await post(OTHER, `/call/call/refreshCall/${ch}`)).code).toBe(callCodes.peerNotJoined);
+    }],
+  ])('keeps no host busy with an unpaid call (%s), and ends it after its first window however often it is joined', async (_label, setUp) => {
+    const channelId = await createdChannel(OTHER);
+    await setUp(channelId);
+    expect(balanceOf(standIn.ctx, OTHER)).toBe(PRICE * 2);
+    expect((await create(USER)).code).toBe(0);
+    // Joined again and again within the window, it still ends when the window from its creation does.
+    expect((await later(UNJOINED_LIFETIME_MS / 2, () => post(OTHER, `/call/call/joinCall/${channelId}`))).code).toBe(0);
+    expect((await later(UNJOINED_LIFETIME_MS - 1_000, () => post(OTHER, `/call/call/joinCall/${channelId}`))).code).toBe(0);
+    const after = await later(UNJOINED_LIFETIME_MS + 1, () => post(OTHER, `/call/call/joinCall/${channelId}`));
+    expect(after.code).toBe(callCodes.callEnded);
+    expect(balanceOf(standIn.ctx, OTHER)).toBe(PRICE * 2);
+  });
+
+  it.each([
+    ['a user calling a user', USER, OTHER, callCodes.noHost],
+    ['a user calling a host', USER, HOST, 0],
+    ['a host calling a user', HOST, USER, 0],
+  ])('%s: a call has a host on one side', async (_label, caller, callee, code) => {
+    creditDiamonds(standIn.ctx, HOST, PRICE);
+    expect((await create(caller, callee)).code).toBe(code);
   });
 
   it('does not keep a host busy with a call nobody joined or cancelled', async () => {
@@ -137,6 +194,7 @@ describe('joining, refreshing and leaving a call', () => {
     creditDiamonds(standIn.ctx, USER, PRICE * 3);
     const channelId = await createdChannel();
     await post(USER, `/call/call/joinCall/${channelId}`);
+    await post(HOST, `/call/call/joinCall/${channelId}`);
     const refresh = () => post(USER, `/call/call/refreshCall/${channelId}`);
     const burst = await Promise.all([refresh(), refresh(), refresh()]);
     expect(burst.map((a) => a.code)).toEqual([0, 0, 0]);
@@ -197,6 +255,64 @@ describe('joining, refreshing and leaving a call', () => {
 
   it('knows no call for a channel it never created', async () => {
     expect((await post(USER, '/call/call/joinCall/123')).code).toBe(callCodes.unknownCall);
+  });
+});
+
+describe('a party that drops out of the call', () => {
+  /** A video relay connection of the party, in the call's channel. */
+  class VideoSocket extends EventEmitter {
+    readonly OPEN = 1;
+    readyState = 1;
+    send(): void {}
+    close(): void {
+      this.readyState = 3;
+      this.emit('close');
+    }
+  }
+  function inChannel(uid: string, channelId: string): VideoSocket {
+    const socket = new VideoSocket();
+    rtcRelays.get(standIn.ctx)!.attach(uid, socket as unknown as WebSocket);
+    socket.emit('message', Buffer.from(JSON.stringify({ type: 'join', channel: channelId, token: issueRtcToken(standIn.ctx, uid, channelId) })), false);
+    expect(rtcRelays.get(standIn.ctx)!.members(channelId)).toContain(uid);
+    return socket;
+  }
+
+  it.each([
+    ['for a blink', PARTY_AWAY_MS - 1_000, 0],
+    ['past a few seconds', PARTY_AWAY_MS + 1_000, callCodes.peerUnreachable],
+  ])('gone %s: the minute due meanwhile is charged only while the host can still be reached', async (_label, gone, code) => {
+    creditDiamonds(standIn.ctx, USER, PRICE);
+    const channelId = await paidChannel();
+    inChannel(USER, channelId);
+    inChannel(HOST, channelId).close();
+    await nextMinute();
+    const paid = balanceOf(standIn.ctx, USER);
+    expect((await later(gone, () => post(USER, `/call/call/refreshCall/${channelId}`))).code).toBe(code);
+    expect(balanceOf(standIn.ctx, USER)).toBe(code === 0 ? paid - PRICE : paid);
+    // Back in the channel, the call goes on and its minute is paid then.
+    inChannel(HOST, channelId);
+    expect((await later(gone, () => post(USER, `/call/call/refreshCall/${channelId}`))).code).toBe(0);
+    expect(balanceOf(standIn.ctx, USER)).toBe(paid - PRICE);
+  });
+
+  it('never back: the call ends charged for the minute it had', async () => {
+    const channelId = await paidChannel();
+    inChannel(HOST, channelId).close();
+    await nextMinute();
+    expect((await later(PARTY_AWAY_MS + 1, () => post(USER, `/call/call/refreshCall/${channelId}`))).code).toBe(callCodes.peerUnreachable);
+    const settled = await post(USER, '/call/call/endCall', { channelId, endType: 10012, clientDuration: 75_000 });
+    expect(settled.data).toMatchObject({ totalCallTime: '01:00', callAmount: PRICE, remainAmount: PRICE });
+    expect(balanceOf(standIn.ctx, USER)).toBe(PRICE);
+  });
+});
+
+describe('each side\'s settlement', () => {
+  it('carries that side\'s own balance, never the other\'s', async () => {
+    creditDiamonds(standIn.ctx, HOST, 700);
+    const channelId = await paidChannel();
+    const host = await post(HOST, '/call/call/endCall', { channelId, endType: 10018, clientDuration: 30_000 });
+    const caller = await post(USER, '/call/call/endCall', { channelId, endType: 10014, clientDuration: 30_000 });
+    expect([(host.data as { remainAmount: number }).remainAmount, (caller.data as { remainAmount: number }).remainAmount]).toEqual([700, PRICE]);
   });
 });
 
@@ -348,7 +464,7 @@ describe('live calls', () => {
     ['its time running out', async (ch: string) => {
       const table = tableOf(standIn.ctx, calls);
       const found = table.get(ch)!;
-      table.put(ch, { ...found, lastSeenAt: found.lastSeenAt - UNJOINED_LIFETIME_MS });
+      table.put(ch, { ...found, createdAt: found.createdAt - UNJOINED_LIFETIME_MS });
       endTimedOutCalls(standIn.ctx);
     }, undefined],
   ])('one that ends by %s closes its channel on the relays at once, once', async (_label, end, by) => {

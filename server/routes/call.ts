@@ -9,6 +9,7 @@ import { balanceOf, balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
 import { findUser, requireUser, type SessionUser } from './session';
+import { survive } from '../signalling';
 
 /** Answer codes of the call paths; 1008 is the one the client acts on. */
 export const callCodes = {
@@ -20,6 +21,9 @@ export const callCodes = {
   callEnded: 3005,
   unknownHost: 3006,
   tooManyCalls: 3007,
+  peerNotJoined: 3008,
+  noHost: 3009,
+  peerUnreachable: 3010,
 } as const;
 
 /** Calls kept at most; the oldest that are over go first, a live one never. */
@@ -33,6 +37,11 @@ export const CALL_SWEEP_MS = 5_000;
  * lost the network, say), and the other's next refresh ends the call instead of paying a minute.
  */
 export const PARTY_SILENT_MS = 90_000;
+/**
+ * How long the other party may be gone from the call's channel (its connection dropped) before the
+ * caller's minute waits for it: a minute is paid only for a call both can still have.
+ */
+export const PARTY_AWAY_MS = 5_000;
 
 export { UNJOINED_LIFETIME_MS, inCallTogether } from '../data';
 
@@ -62,30 +71,31 @@ function liveCallsOf(ctx: ServerContext, userId: string, now: number): number {
   return [...table.where('caller', userId), ...table.where('host', userId)].filter((c) => callLive(c, now)).length;
 }
 
-/** When each party of a call was last heard from (join or refresh), by channel and user. */
-function partySeen(ctx: ServerContext): Map<string, number> {
-  return ctx.state.part('callPartySeen', () => new Map<string, number>());
+/** Notes a party heard from; only the two parties reach here, so the record holds two times at most. */
+function markPartySeen(call: CallEntry, userId: string, now: number): void {
+  call.seenAt = { ...call.seenAt, [userId]: now };
 }
 
-function markPartySeen(ctx: ServerContext, call: CallEntry, userId: string, now: number): void {
-  const seen = partySeen(ctx);
-  const key = `${call.channelId}:${userId}`;
-  seen.delete(key);
-  seen.set(key, now);
-  // Two entries a call at most, for the calls kept.
-  while (seen.size > MAX_CALLS * 2) {
-    const oldest = seen.keys().next().value;
-    if (oldest === undefined) break;
-    seen.delete(oldest);
-  }
-}
+const otherParty = (call: CallEntry, userId: string) => (userId === call.callerId ? call.hostId : call.callerId);
 
 /** Whether the other party of a started call has not been heard from for too long. */
-function otherPartyGone(ctx: ServerContext, call: CallEntry, userId: string, now: number): boolean {
+function otherPartyGone(call: CallEntry, userId: string, now: number): boolean {
   if (call.startedAt === null) return false;
-  const other = userId === call.callerId ? call.hostId : call.callerId;
-  const last = partySeen(ctx).get(`${call.channelId}:${other}`) ?? call.startedAt;
+  const last = call.seenAt?.[otherParty(call, userId)] ?? call.startedAt;
   return now - last > PARTY_SILENT_MS;
+}
+
+/** Whether the other party dropped out of the call's channel a while ago and is not back. */
+function otherPartyAway(ctx: ServerContext, call: CallEntry, userId: string, now: number): boolean {
+  const since = ctx.relay.awayElsewhere(call.channelId, otherParty(call, userId));
+  return since !== undefined && now - since > PARTY_AWAY_MS;
+}
+
+/** Whether the person is a host: a call has a host on one side. */
+function isHost(ctx: ServerContext, userId: string): boolean {
+  const person: Record<string, Json> | undefined = findUser(ctx, userId)?.profile ?? seededPeople(ctx).byId.get(userId);
+  const auth = person?.['userAuth'];
+  return typeof auth === 'number' && auth !== 0;
 }
 
 /** Counts a gift on the call the two are having now, so its settlement reports it. */
@@ -145,7 +155,19 @@ function endCall(ctx: ServerContext, call: CallEntry, now: number, by?: string):
   call.ended = true;
   saveCall(ctx, call);
   revokeChannelTokens(ctx, call.channelId);
-  if (!wasEnded) ctx.relay.endCall(call.channelId, by);
+  if (!wasEnded) ctx.data.afterCommit(() => ctx.relay.endCall(call.channelId, by));
+}
+
+/**
+ * Ends every call going on between the two (one blocked the other): both relays put them out, the
+ * minutes paid stand and no further one is charged.
+ */
+export function endCallsBetween(ctx: ServerContext, a: string, b: string, by: string, now = Date.now()): void {
+  const table = tableOf(ctx, calls);
+  for (const call of [...table.where('caller', a), ...table.where('caller', b)]) {
+    const between = (call.callerId === a && call.hostId === b) || (call.callerId === b && call.hostId === a);
+    if (between && callLive(call, now)) endCall(ctx, call, now, by);
+  }
 }
 
 /** Ends the calls whose time ran out (never joined, or silent too long). */
@@ -210,7 +232,7 @@ export const call: ApiModule = (api, ctx) => {
     const found = tableOf(ctx, calls).get(channelId);
     if (found && !found.ended) endCall(ctx, found, Date.now());
   };
-  const sweep = setInterval(() => endTimedOutCalls(ctx), CALL_SWEEP_MS);
+  const sweep = setInterval(() => survive('the call sweep', () => endTimedOutCalls(ctx)), CALL_SWEEP_MS);
   sweep.unref();
   api.addHook('onClose', async () => clearInterval(sweep));
 
@@ -232,6 +254,7 @@ export const call: ApiModule = (api, ctx) => {
     if (hostId === me.userId) return fail(callCodes.callSelf, 'You cannot call yourself');
     const price = hostPrice(ctx, hostId);
     if (price === undefined) return fail(callCodes.unknownHost, 'No such host');
+    if (!isHost(ctx, hostId) && !isHost(ctx, me.userId)) return fail(callCodes.noHost, 'Calls are made with hosts only');
     const blocked = refuseBlocked(ctx, me.userId, hostId, 'call');
     if (blocked) return blocked;
     const now = Date.now();
@@ -270,9 +293,9 @@ export const call: ApiModule = (api, ctx) => {
   api.post(
     '/call/call/joinCall/:channelId',
     inLiveCall((me, found, now) => {
+      // A join renews nothing: the call's first window runs from its creation until its first paid minute.
       if (!found.joined.includes(me.userId)) found.joined.push(me.userId);
-      found.lastSeenAt = now;
-      markPartySeen(ctx, found, me.userId, now);
+      markPartySeen(found, me.userId, now);
       saveCall(ctx, found);
       return ok({
         channelId: found.channelId,
@@ -293,14 +316,27 @@ export const call: ApiModule = (api, ctx) => {
   api.post(
     '/call/call/refreshCall/:channelId',
     inLiveCall((me, found, now) => {
-      if (otherPartyGone(ctx, found, me.userId, now)) {
+      if (otherPartyGone(found, me.userId, now)) {
         endCall(ctx, found, now);
         return fail(callCodes.callEnded, 'This call has ended');
       }
-      markPartySeen(ctx, found, me.userId, now);
+      markPartySeen(found, me.userId, now);
+      const paying = me.userId === found.callerId && minuteDue(found, now);
+      // The first minute is paid for a call both joined; a later one waits while the other party is gone.
+      const refused = !paying
+        ? undefined
+        : found.paidRefreshes === 0 && !found.joined.includes(found.hostId)
+          ? fail(callCodes.peerNotJoined, 'The other party has not joined the call yet')
+          : found.paidRefreshes > 0 && otherPartyAway(ctx, found, me.userId, now)
+            ? fail(callCodes.peerUnreachable, 'The other party cannot be reached')
+            : undefined;
+      if (refused) {
+        saveCall(ctx, found);
+        return refused;
+      }
       // The minute's charge and the call's count of paid minutes land together.
       const paid = ctx.data.transaction(() => {
-        if (me.userId === found.callerId && minuteDue(found, now)) {
+        if (paying) {
           if (!debitDiamonds(ctx, me.userId, found.price, { recordType: balanceRecords.call })) return false;
           found.charged += found.price;
           found.paidRefreshes += 1;
@@ -351,7 +387,8 @@ export const call: ApiModule = (api, ctx) => {
         usedCallPropFlag: false,
         callAmount: found.charged,
         giftAmount: found.giftAmount ?? 0,
-        remainAmount: balanceOf(ctx, found.callerId),
+        // Each side's answer carries its own balance only.
+        remainAmount: balanceOf(ctx, me.userId),
         callCardCount: 0,
       };
     }),

@@ -9,6 +9,7 @@ import { refuseTooFast, trimHistory } from './chatBounds';
 import { personFor } from './hostDetail';
 import { requireUser } from './session';
 import { envelopeFor } from './signalling';
+import { isReadablePayload, readableText } from '../profileRules';
 
 /** Pairs whose history is kept; the one written longest ago goes first. */
 export const MAX_PAIRS = 10_000;
@@ -17,6 +18,8 @@ export const MAX_SENSITIVE_RECORDS = 1000;
 export const chatCodes = { noMoney: 1008, userNotFound: 2004 } as const;
 const MESSAGE_CARD = 4;
 const MEDIA_TYPES = new Set([12, 14]);
+const TEXT_TYPE = 11;
+
 
 /** One message as the history answers it. */
 interface StoredRecord {
@@ -59,7 +62,7 @@ function seededHistory(ctx: ServerContext): Record<string, Json[]> {
 const sendBody = z.object({
   recipientId: z.string().min(1).max(64),
   type: z.union([z.literal(11), z.literal(12), z.literal(14)]),
-  urlOrContent: z.string().min(1).max(4000),
+  urlOrContent: readableText(4000).pipe(z.string().min(1)),
   replyFlag: z.string().max(4).optional(),
   jsonData: z.string().max(16_000),
   extraData: z.string().max(16_000).optional(),
@@ -170,6 +173,8 @@ export const chat: ApiModule = (api, ctx) => {
     } catch {
       return fail(codes.badRequest, 'Invalid message');
     }
+    // The text the receiver reads is the envelope's: it is held to the same characters.
+    if (type === TEXT_TYPE && !isReadablePayload(envelope.data)) return fail(codes.badRequest, 'Invalid message');
     // A picture or video is shown from its address: only web addresses are passed on.
     if (MEDIA_TYPES.has(type) && !isWebAddress(urlOrContent)) return fail(codes.badRequest, 'Invalid message');
 

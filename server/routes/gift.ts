@@ -154,7 +154,9 @@ function deliverGift(ctx: ServerContext, senderId: string, receiverId: string, g
   countCallGift(ctx, senderId, receiverId, gift.diamonds);
   const json = giftJson(gift, origin);
   const payload = { giftId: gift.gid, cost: gift.diamonds, giftImageUrl: json['icon'] ?? null, giftName: gift.name, animEffectUrl: json['animEffectUrl'] ?? null };
-  ctx.relay.deliver(receiverId, { type: 'peer', from: senderId, text: envelopeFor(ctx, senderId, receiverId, GIFT_MESSAGE_TYPE, JSON.stringify(payload)) });
+  const text = envelopeFor(ctx, senderId, receiverId, GIFT_MESSAGE_TYPE, JSON.stringify(payload));
+  // The gift frame tells of the charge: it goes once that has landed, never for one rolled back.
+  ctx.data.afterCommit(() => ctx.relay.deliver(receiverId, { type: 'peer', from: senderId, text }));
   return { becomeTopOne: before !== senderId && after === senderId ? 1 : 0 };
 }
 

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { seededPeople } from '../data';
 import { standInForThisFile } from '../testing';
 import { ONLINE_PERIOD_MS } from './home';
+import { MAX_ONLINE_STATE_IDS } from './user';
 
 const standIn = standInForThisFile();
 let token = '';
@@ -143,5 +144,19 @@ describe('blocked people', () => {
     expect(whileBlocked.length).toBeGreaterThan(0);
     expect((await as(`/api/user/blacklist/removeBlack/${blockedId}`, {})).json().code).toBe(0);
     expect(await everyone()).toContain(blockedId);
+  });
+});
+
+describe('the online-state list a client sends', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => String(50001 + (i % 60)));
+  it.each([
+    ['a page of ids', MAX_ONLINE_STATE_IDS, 0],
+    ['one id past it', MAX_ONLINE_STATE_IDS + 1, 400],
+    ['700,000 ids', 700_000, 400],
+  ])('answers %s by its bound', async (_n, count, code) => {
+    const answer = (await post('/api/user/user/getIsOnlines', many(count))).json() as { code: number; message: string; data: unknown[] | null };
+    expect(answer.code).toBe(code);
+    if (code === 0) expect(answer.data).toHaveLength(count);
+    else expect(answer).toMatchObject({ message: `Ask for at most ${MAX_ONLINE_STATE_IDS} users at a time`, data: null });
   });
 });

@@ -9,6 +9,7 @@ import { refuseTooFast } from './chatBounds';
 import { announceGameWin, isLiveRoomChannel, roomTextFromClient, withRoomSender } from './roomMessages';
 import { requireUser } from './session';
 import { balanceRecords, creditDiamonds } from './balance';
+import { isReadablePayload, readableText } from '../profileRules';
 
 /** Where the stand-in serves its live page, on the game pages' origin (never the app's). */
 export const LIVE_PAGES = `${PAGES_BASE}/live`;
@@ -21,7 +22,7 @@ const topQuery = roomQuery.extend({ size: z.coerce.number().int().min(1).max(100
 const sendBody = z.object({
   recipientId: z.string().max(64).optional(),
   type: z.literal(103),
-  urlOrContent: z.string().min(1).max(MAX_ROOM_TEXT),
+  urlOrContent: readableText(MAX_ROOM_TEXT).pipe(z.string().min(1)),
   channelId: z.string().min(1).max(200),
   jsonData: z.string().min(2).max(16 * 1024),
 });
@@ -130,7 +131,7 @@ export const live: ApiModule = (api, ctx) => {
     const query = topQuery.safeParse(request.query);
     if (!query.success) return fail(roomCodes.notFound, 'Room not found');
     const room = liveRooms(ctx).find((r) => r.roomId === query.data.roomId);
-    const ranked = (room?.['topUsers'] as Json[] | undefined) ?? [];
+    const ranked = room ? (roomsState(ctx).seed.liveTopUsers?.[query.data.roomId] ?? []) : [];
     return ok(ranked.slice(0, query.data.size));
   });
 
@@ -154,6 +155,8 @@ export const live: ApiModule = (api, ctx) => {
       return fail(400, 'Invalid request');
     }
     if (typeof envelope !== 'object' || envelope === null) return fail(400, 'Invalid request');
+    const shown = (envelope as Record<string, unknown>)['data'];
+    if (typeof shown === 'string' && !isReadablePayload(shown)) return fail(400, 'Invalid request');
     // The service speaks for the sender: name, level and VIP come from the account, whatever was sent.
     const text = withRoomSender(ctx, me.userId, { ...(envelope as Record<string, Json>), messageType: 103 });
     ctx.relay.sendToChannel(body.data.channelId, me.userId, text);

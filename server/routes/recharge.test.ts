@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
+import { MAX_UNPAID_ORDERS_PER_USER } from './recharge';
 import { expectedSignature, signingValue } from './session';
 
 const standIn = standInForThisFile();
@@ -143,5 +144,18 @@ describe('the payment page of a web channel', () => {
     const before = balanceOf(standIn.ctx, '11007');
     expect((await pay({ orderNo, payKey })).code).toBe(3002);
     expect(balanceOf(standIn.ctx, '11007')).toBe(before);
+  });
+});
+
+describe('the orders an account keeps', () => {
+  it('keeps every paid order however many unpaid ones follow, and lets the oldest unpaid go past the bound', async () => {
+    const { orderNo: paid, verify } = await paidPurchase('12001');
+    expect((await verify()).code).toBe(0);
+    const token = standIn.tokenFor('12001');
+    const unpaid: string[] = [];
+    for (let i = 0; i < MAX_UNPAID_ORDERS_PER_USER + 1; i++) unpaid.push(((await createOrder(token, 102, 1)).data as { orderNo: string }).orderNo);
+    const status = async (orderNos: string[]) =>
+      ((await call(token, 'POST', '/p/order/getOrderStatusBatch', { orderNos })).data as Array<{ orderNo: string; orderStatus: number }>).map((o) => [o.orderNo, o.orderStatus]);
+    expect(await status([paid, unpaid[0]!, unpaid[1]!, unpaid.at(-1)!])).toEqual([[paid, 1], [unpaid[1], 0], [unpaid.at(-1), 0]]);
   });
 });

@@ -9,12 +9,13 @@ import { findStorePurchase, signPurchase } from './billing';
 import { PAGES_BASE } from './pages';
 import { checkSignature, findUser, requireUser, sessionTokensOf, uidForToken, type SessionUser } from './session';
 import { sendSystemMessage } from './signalling';
-import { addBalanceRecord, nextLevelDiamonds, RECORD_RECHARGE, startSplitOrder } from './wallet';
+import { nextLevelDiamonds, startSplitOrder } from './wallet';
 
 /** Products, signed orders, the server's verification of store purchases and the order statuses. */
 export const rechargeCodes = { noProduct: 3001, noOrder: 3002, verifyFailed: 3003, orderPaid: 3004, firstRechargeOnly: 3005 } as const;
 export const RECHARGE_RESULT_TYPE = 31;
-const MAX_ORDERS_PER_USER = 200;
+/** Orders never paid kept per account; paid ones are all kept. */
+export const MAX_UNPAID_ORDERS_PER_USER = 200;
 const MAX_FORCED_FAILURES = 10;
 const GOOGLE_PLAY = 1;
 const DIAMONDS = 1;
@@ -117,7 +118,9 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
     // A split order delivers its first day now and the others on their days.
     const split = product.discountType === SPLIT_ORDER;
     const delivered = split ? startSplitOrder(ctx, user, order.orderNo, product) : normal + bonus;
-    creditDiamonds(ctx, order.userId, delivered, { recordType: balanceRecords.recharge });
+    creditDiamonds(ctx, order.userId, delivered, {
+      recordType: balanceRecords.recharge, title: product.productType === VIP ? 'VIP' : 'Recharge', vipDays: product.vipDays ?? 0,
+    });
     let total = 0;
     let vipEndTime: number | null = null;
     updateUser(ctx, order.userId, ({ profile }) => {
@@ -131,10 +134,6 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
       } else {
         profile['rechargeFlag'] = 1;
       }
-    });
-    addBalanceRecord(ctx, {
-      userId: order.userId, recordType: RECORD_RECHARGE, action: 1, value: delivered,
-      recordTypeStr: product.productType === VIP ? 'VIP' : 'Recharge', vipDays: product.vipDays ?? 0,
     });
     return { delivered, total, vipEndTime: vipEndTime as number | null };
   });
@@ -252,7 +251,9 @@ export const recharge: ApiModule = (api, ctx) => {
     };
     const table = tableOf(ctx, orders);
     ctx.data.transaction(() => {
-      table.trim(MAX_ORDERS_PER_USER - 1, 'user_id', me.userId);
+      // A paid order is the account's money history and stays; only orders never paid are let go, oldest first.
+      const unpaid = table.where('user_id', me.userId).filter((o) => o.status !== 1);
+      for (const stale of unpaid.slice(0, Math.max(0, unpaid.length - (MAX_UNPAID_ORDERS_PER_USER - 1)))) table.delete(stale.orderNo);
       table.put(order.orderNo, order);
     });
     const origin = `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`;

@@ -21,6 +21,8 @@ type LiveRoom = Record<string, Json> & { gameIcon: string };
 interface RoomsSeed {
   gameRooms: GameRoom[];
   liveRooms: LiveRoom[];
+  /** Each live room's contributors, highest first, as the ranking sheet reads them. */
+  liveTopUsers?: Record<string, Json[]>;
   gameWins: Array<Record<string, Json> & { roomBgImg: string }>;
 }
 

@@ -37,6 +37,7 @@ export const rtc: ApiModule = (api, ctx) => {
   };
   relay.checkToken = (uid, channel, token) => rtcAdmits(ctx, uid, channel, token);
   ctx.relay.closeElsewhere = (channel) => relay.closeChannel(channel);
+  ctx.relay.awayElsewhere = (channel, uid) => relay.awaySince(channel, uid);
   onSessionEnded(ctx, (token) => relay.closeSession(token));
 
   api.get('/rtc/ws', { websocket: true }, (socket, request) => {

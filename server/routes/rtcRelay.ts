@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { RelayClientFrame, RelayErrorCode, RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
 import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
 import { TokenBuckets } from '../bounded';
-import { DEFAULT_SIGNALLING_LIMITS, type ConnectIdentity } from '../signalling';
+import { DEFAULT_SIGNALLING_LIMITS, survive, type ConnectIdentity } from '../signalling';
 import { SessionSockets } from '../sessionSockets';
 
 const channelName = z.string().min(1).max(64);
@@ -37,6 +37,8 @@ const MAX_FRAME_BYTES = 128 * 1024;
 export const MAX_CHANNELS_PER_SOCKET = 4;
 export const MAX_SOCKETS_PER_USER = 8;
 export const MAX_CHANNELS_PER_USER = 16;
+/** Departures remembered at most, for the calls that ask whether a party is still there. */
+export const MAX_REMEMBERED_DEPARTURES = 20_000;
 /** Close code for a socket over the account's limit. */
 export const RTC_CLOSE_TOO_MANY = 4008;
 
@@ -75,6 +77,14 @@ export class RtcRelay {
     DEFAULT_SIGNALLING_LIMITS.rateUsers,
   );
 
+  /** When each member that left a channel went (channel and uid joined by a space), until it is back or the channel closes. */
+  private readonly leftAt = new Map<string, number>();
+
+  /** Since when the member has been gone from the channel it was in; none while it is there, or if it never was. */
+  awaySince(channel: string, uid: string): number | undefined {
+    return this.leftAt.get(`${channel} ${uid}`);
+  }
+
   members(channel: string): string[] {
     return [...(this.channels.get(channel)?.keys() ?? [])];
   }
@@ -94,7 +104,7 @@ export class RtcRelay {
     this.bySession.add(session, socket);
     socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       const text = isBinary ? '' : raw.toString();
-      this.receive(uid, socket, text);
+      survive('a video relay frame', () => this.receive(uid, socket, text));
     });
     socket.on('close', () => {
       for (const channel of [...(this.joinedBy.get(socket) ?? [])]) this.remove(channel, uid, socket, 'dropped');
@@ -112,6 +122,7 @@ export class RtcRelay {
    */
   closeChannel(channel: string): void {
     const members = this.channels.get(channel);
+    for (const uid of [...(members?.keys() ?? [])]) this.leftAt.delete(`${channel} ${uid}`);
     if (!members) return;
     this.channels.delete(channel);
     for (const [uid, member] of members) {
@@ -127,6 +138,7 @@ export class RtcRelay {
   }
 
   closeAll(): void {
+    this.leftAt.clear();
     for (const socket of this.joinedBy.keys()) socket.close();
     this.joinedBy.clear();
     this.byUser.clear();
@@ -216,6 +228,7 @@ export class RtcRelay {
     }
     const peers = [...members.entries()].map(([id, m]) => ({ uid: id, audioMuted: m.audioMuted, videoMuted: m.videoMuted }));
     members.set(uid, { socket, audioMuted: false, videoMuted: false });
+    this.leftAt.delete(`${channel} ${uid}`);
     this.joinedBy.get(socket)?.add(channel);
     send(socket, { type: 'joined', channel, uid, peers });
     this.broadcast(channel, uid, { type: 'userJoined', channel, uid });
@@ -226,6 +239,13 @@ export class RtcRelay {
     if (members?.get(uid)?.socket !== socket) return;
     members.delete(uid);
     this.joinedBy.get(socket)?.delete(channel);
+    this.leftAt.delete(`${channel} ${uid}`);
+    this.leftAt.set(`${channel} ${uid}`, Date.now());
+    // Only members leave entries, and a closed channel takes its own: the oldest go past the bound.
+    for (const oldest of this.leftAt.keys()) {
+      if (this.leftAt.size <= MAX_REMEMBERED_DEPARTURES) break;
+      this.leftAt.delete(oldest);
+    }
     if (members.size === 0) this.channels.delete(channel);
     else this.broadcast(channel, uid, { type: 'userLeft', channel, uid, reason });
   }

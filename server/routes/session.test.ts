@@ -5,7 +5,7 @@ import { md5 } from 'js-md5';
 import { buildServer } from '../app';
 import { standInForThisFile } from '../testing';
 import { TOO_MANY_GUESTS, guestsPerAddress } from './guestLimit';
-import { FAILURE_WINDOW_MS, SIGN_IN_WAIT, refuseWhileWaiting } from './signInThrottle';
+import { DEFAULT_FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS, SIGN_IN_WAIT, refuseWhileWaiting } from './signInThrottle';
 import { DEFAULT_SESSION_LIFETIME_MS, MAX_REMEMBERED_SIGNATURES, SIGN_WINDOW_MS, expectedSignature, issueIdentityToken, sessionLifetimeMs, usedSignatures, verifyIdentityToken, accountCount, findUser } from './session';
 import type { ServerContext } from '../context';
 
@@ -188,33 +188,50 @@ describe('failed sign-ins', () => {
     return { own, attempt };
   }
 
-  it.each([
+  type Try = readonly [string, string, string];
+  it.each<{ case: string; failures: Try[]; waits: Try[]; open: Try[] }>([
     {
-      case: 'an account that failed 5 times, from any address',
-      fail: (i: number) => ['kivo_buyer_a', 'wrong', `203.0.113.${i}`] as const,
-      waits: ['kivo_buyer_a', 'buyer-pass-1', '203.0.113.99'] as const,
-      stillOpen: ['kivo_buyer_b', 'buyer-pass-2', '203.0.113.98'] as const,
+      case: 'five failures on one account from one address',
+      failures: Array.from({ length: 5 }, () => ['kivo_buyer_a', 'wrong', '203.0.113.1'] as const),
+      // The guesser's own address waits on that account, even with the right password.
+      waits: [['kivo_buyer_a', 'buyer-pass-1', '203.0.113.1'], ['KIVO_BUYER_A', 'wrong', '203.0.113.1']],
+      // Its owner elsewhere and the address's other accounts are not locked out.
+      open: [['kivo_buyer_a', 'buyer-pass-1', '203.0.113.2'], ['kivo_buyer_b', 'buyer-pass-2', '203.0.113.1']],
     },
     {
-      case: 'an address that failed 5 times, on any account',
-      fail: (i: number) => [`nobody_${i}`, 'wrong', '198.51.100.7'] as const,
-      waits: ['kivo_buyer_c', 'buyer-pass-3', '198.51.100.7'] as const,
-      stillOpen: ['kivo_buyer_c', 'buyer-pass-3', '198.51.100.8'] as const,
+      case: 'four failures on one account',
+      failures: Array.from({ length: 4 }, () => ['kivo_buyer_c', 'wrong', '203.0.113.3'] as const),
+      waits: [],
+      open: [['kivo_buyer_c', 'buyer-pass-3', '203.0.113.3']],
     },
-  ])('makes $case wait, even with the right password, and says how long', async ({ fail, waits, stillOpen }) => {
+    {
+      case: 'an address trying many accounts',
+      failures: Array.from({ length: 50 }, (_, i) => [`nobody_${i}`, 'wrong', '198.51.100.7'] as const),
+      waits: [['kivo_buyer_c', 'buyer-pass-3', '198.51.100.7']],
+      open: [['kivo_buyer_c', 'buyer-pass-3', '198.51.100.8']],
+    },
+    {
+      case: 'one account tried from many addresses',
+      failures: Array.from({ length: 20 }, (_, i) => ['kivo_buyer_b', 'wrong', `192.0.2.${i}`] as const),
+      waits: [],
+      open: [['kivo_buyer_b', 'buyer-pass-2', '192.0.2.200']],
+    },
+  ])('$case: waits and stays open as a shared address needs', async ({ failures, waits, open }) => {
     const { own, attempt } = await ownStandIn();
-    for (let i = 0; i < 5; i++) expect((await attempt(fail(i))).code).toBe(2001);
-    const refused = await attempt(waits);
-    expect(refused.code).toBe(SIGN_IN_WAIT);
-    expect(refused.message).toMatch(/^Too many failed sign-ins\. Please try again in ([1-9]|[1-5]\d|60) seconds$/);
-    expect(refused.data).toBeNull();
-    expect((await attempt(stillOpen)).code).toBe(0);
+    for (const failure of failures) expect((await attempt(failure)).code).toBe(2001);
+    for (const refused of waits) {
+      const answer = await attempt(refused);
+      expect(answer.code).toBe(SIGN_IN_WAIT);
+      expect(answer.message).toMatch(/^Too many failed sign-ins\. Please try again in ([1-9]|[1-5]\d|60) seconds$/);
+      expect(answer.data).toBeNull();
+    }
+    for (const allowed of open) expect((await attempt(allowed)).code).toBe(0);
     await own.app.close();
   });
 
-  it('lets the account try again once the minute has passed', async () => {
+  it('lets the pair try again once the minute has passed', async () => {
     const { own, attempt } = await ownStandIn();
-    for (let i = 0; i < 5; i++) await attempt(['kivo_buyer_d', 'wrong', `192.0.2.${i}`]);
+    for (let i = 0; i < 5; i++) await attempt(['kivo_buyer_d', 'wrong', '192.0.2.50']);
     const request = { ip: '192.0.2.50' } as FastifyRequest;
     expect(refuseWhileWaiting(own.ctx, request, 'KIVO_BUYER_D')?.code).toBe(SIGN_IN_WAIT);
     expect(refuseWhileWaiting(own.ctx, request, 'kivo_buyer_d', Date.now() + FAILURE_WINDOW_MS + 1)).toBeUndefined();
@@ -232,7 +249,7 @@ describe('failed sign-ins', () => {
       });
       return res.json() as Answer;
     };
-    for (let i = 0; i < 5; i++) expect((await google(`forged.${i}`)).code).toBe(1011);
+    for (let i = 0; i < DEFAULT_FAILURES_PER_ADDRESS; i++) expect((await google(`forged.${i}`)).code).toBe(1011);
     expect((await google(identity('google', 'g-throttled'))).code).toBe(SIGN_IN_WAIT);
     await own.app.close();
   });

@@ -119,9 +119,19 @@ function armExpiry(ctx: ServerContext, at: number): void {
   const armed = expiryTimers.get(ctx);
   if (armed && armed.at <= at) return;
   if (armed) clearTimeout(armed.timer);
-  const timer = setTimeout(() => sweepExpired(ctx), Math.min(Math.max(at - Date.now(), 0), MAX_TIMER_MS));
+  const timer = setTimeout(() => sweepOrRetry(ctx), Math.min(Math.max(at - Date.now(), 0), MAX_TIMER_MS));
   timer.unref?.();
   expiryTimers.set(ctx, { timer, at });
+}
+
+/** A sweep that meets a failing disk tries again a minute later. */
+function sweepOrRetry(ctx: ServerContext): void {
+  try {
+    sweepExpired(ctx);
+  } catch (error) {
+    console.error('the session sweep failed', error);
+    armExpiry(ctx, Date.now() + 60_000);
+  }
 }
 
 /** Ends every session whose time is up, then waits for the next one. */

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import english from '../../src/app/i18n/en';
 import { tableOf } from '../data';
 import { standInForThisFile } from '../testing';
 import { findUser } from './session';
@@ -31,6 +33,27 @@ describe('language packs', () => {
     expect(pack.find((e) => e.configKey === 'kivoHome')?.configValue).toBe('Ana sayfa');
     expect(pack.length).toBeGreaterThan(20);
     expect((await get('/api/files/lang/..%2Fusers.json')).statusCode).toBe(404);
+  });
+
+  // What a caller fills in: "%s" in order, "@name" by name, and the "@" the agreement line splits at.
+  const placeholders = (text: string) => ({
+    ordered: text.split('%s').length - 1,
+    at: text.split('@').length - 1,
+    named: (text.match(/@(?:coin|every|after|time|diamond|level|chargePrice)/g) ?? []).sort(),
+  });
+
+  it.each(['ar', 'es', 'fil', 'hi', 'pt', 'th', 'tr', 'vi'])('the "%s" pack holds every English key, translated, with its placeholders', (code) => {
+    const pack = JSON.parse(readFileSync(new URL(`../fixtures/lang/${code}.json`, import.meta.url), 'utf8')) as Array<{ configKey: string; configValue: string; language: string }>;
+    const texts = new Map(pack.map((e) => [e.configKey, e.configValue]));
+    expect(pack.every((e) => e.language === code)).toBe(true);
+    expect(texts.size).toBe(pack.length);
+    expect([...texts.keys()].sort()).toEqual(Object.keys(english).sort());
+    for (const [key, text] of Object.entries(english)) {
+      expect({ key, ...placeholders(texts.get(key) ?? '') }).toEqual({ key, ...placeholders(text) });
+    }
+    // A pack left mostly in English is not a translation.
+    const untouched = Object.entries(english).filter(([key, text]) => /[a-z]{4}/.test(text) && texts.get(key) === text);
+    expect(untouched.length).toBeLessThan(60);
   });
 });
 

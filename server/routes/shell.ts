@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
-import { nicknameRule, pictureRule } from '../profileRules';
+import { nicknameRule, pictureRule, readableText } from '../profileRules';
 import type { Json } from '../state';
 import { ok, fail, codes } from '../wrapper';
 import { requireUser } from './session';
@@ -46,7 +46,7 @@ const albumEntry = z.union([z.object({ value: pictureRule }).strict(), z.object(
 const editableProfile = z
   .object({
     nickname: nicknameRule,
-    signature: z.string().max(200),
+    signature: readableText(200),
     birthday: z.number().int(),
     disturbFlag: z.union([z.literal(0), z.literal(1)]),
     language: z.string().max(16),
@@ -56,7 +56,7 @@ const editableProfile = z
     portrait: pictureRule,
     albumUrlList: z.array(albumEntry).max(MAX_ALBUM_PICTURES),
     removeAlbumFlag: z.literal(1),
-    tagList: z.array(z.string().min(1).max(30)).max(MAX_PROFILE_TAGS),
+    tagList: z.array(readableText(30).pipe(z.string().min(1))).max(MAX_PROFILE_TAGS),
     onlineBegin: z.number().int().nonnegative(),
     onlineEnd: z.number().int().nonnegative(),
     sex: z.union([z.literal(1), z.literal(2)]),

@@ -88,10 +88,13 @@ export function envelopeFor(
   });
 }
 
-/** Sends one of the service's own messages to a connected user; nothing is kept when the user is offline. */
-export function sendSystemMessage(ctx: ServerContext, to: string, messageType: number, data: Json): boolean {
+/**
+ * Sends one of the service's own messages to a connected user, once the change it tells of has landed
+ * (at once outside a transaction); nothing is kept when the user is offline.
+ */
+export function sendSystemMessage(ctx: ServerContext, to: string, messageType: number, data: Json): void {
   const text = envelopeFor(ctx, SYSTEM_ACCOUNT_ID, to, messageType, typeof data === 'string' ? data : JSON.stringify(data));
-  return ctx.relay.deliver(to, { type: 'peer', from: SYSTEM_ACCOUNT_ID, text });
+  ctx.data.afterCommit(() => ctx.relay.deliver(to, { type: 'peer', from: SYSTEM_ACCOUNT_ID, text }));
 }
 
 const simpleQuery = z.object({ userId: z.string().min(1) });

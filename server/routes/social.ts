@@ -5,9 +5,11 @@ import { blacklistOf, blacklists, defineTable, follows, followsOf, followsViewer
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
 import { visibleTo } from './blocking';
+import { endCallsBetween } from './call';
 import { personFor } from './hostDetail';
 import { requireUser } from './session';
 import { uploadedFile } from './uploads';
+import { readableText } from '../profileRules';
 
 export const socialCodes = { notFound: 2004, badTarget: 2006 } as const;
 /** Reports kept, the newest: a moderator would have taken the older ones by then. */
@@ -25,7 +27,7 @@ const reportBody = z.object({
   type: z.literal(2),
   anchorUserId: z.string().regex(/^\d{1,12}$/),
   topicType: z.number().int().min(1).max(10),
-  content: z.string().trim().min(1).max(1000),
+  content: z.string().trim().min(1).pipe(readableText(1000)),
   path: z.string().max(1000).default(''),
 });
 
@@ -110,7 +112,11 @@ export const social: ApiModule = (api, ctx) => {
   api.post('/user/blacklist/saveBlack/:userId', async (request, reply) => {
     const pair = await target(request, reply);
     if (!pair) return reply;
-    setBlocked(ctx, pair.me, pair.userId, true);
+    // A call going on between them ends with the block, on both relays; nothing more is charged for it.
+    ctx.data.transaction(() => {
+      setBlocked(ctx, pair.me, pair.userId, true);
+      endCallsBetween(ctx, pair.me, pair.userId, pair.me);
+    });
     return ok(null);
   });
 

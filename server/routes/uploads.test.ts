@@ -140,6 +140,21 @@ describe('upload quota', () => {
     setStoredBytes(standIn.ctx, storedBefore);
   });
 
+  it.each([
+    { case: 'an account', users: ['11001'], fill: (size: number) => setUsage(standIn.ctx, '11001', { files: 0, bytes: MAX_BYTES_PER_ACCOUNT - 3 * size }) },
+    { case: 'the stand-in', users: ['11002', '11003', '11004'], fill: (size: number) => setStoredBytes(standIn.ctx, MAX_STORED_BYTES - 3 * size) },
+  ])('lets parallel uploads of $case pass its bound together no more than one by one', async ({ users, fill }) => {
+    const picture = jpeg(64 * 1024);
+    const storedBefore = storedBytes(standIn.ctx);
+    const slotsOf = await Promise.all(users.map(async (user) => (await slots(Array.from({ length: 4 }, () => 'suffixes=jpg').join('&'), standIn.tokenFor(user))).data!));
+    fill(picture.length);
+    const answers = await Promise.all(slotsOf.flat().map((slot) => put(slot, picture)));
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(3);
+    expect(answers.filter((a) => a.statusCode === 413)).toHaveLength(slotsOf.flat().length - 3);
+    expect(uploadState(standIn.ctx).reserved.size).toBe(0);
+    setStoredBytes(standIn.ctx, storedBefore);
+  });
+
   it('counts what an account stores', async () => {
     const before = usageOf(standIn.ctx, '10001');
     const storedBefore = storedBytes(standIn.ctx);

@@ -75,10 +75,12 @@ const ALL = '';
 export interface UploadState {
   /** Slots live as long as their address, minutes: a restart asks for new ones. */
   slots: Map<string, UploadSlot>;
+  /** Bytes of uploads being written now, per account and (under ALL) in all; an entry goes at zero. */
+  reserved: Map<string, number>;
 }
 
 export function uploadState(ctx: ServerContext): UploadState {
-  return ctx.state.part('uploads', () => ({ slots: new Map() }));
+  return ctx.state.part('uploads', () => ({ slots: new Map(), reserved: new Map() }));
 }
 
 export function usageOf(ctx: ServerContext, userId: string): Usage {
@@ -179,24 +181,43 @@ export const uploads: ApiModule = (api, ctx) => {
       if (bytes.length === 0) return reply.status(400).send(fail(400, 'Empty upload'));
       // The header is the client's word; the bytes decide.
       if (!slot.type.matches(bytes)) return reply.status(415).send(fail(415, `The file is not ${slot.type.mime}`));
-      const used = usageOf(ctx, slot.userId);
-      if (used.bytes + bytes.length > MAX_BYTES_PER_ACCOUNT || storedBytes(ctx) + bytes.length > MAX_STORED_BYTES) {
+      // The bytes are reserved before the write and given back after it, so parallel uploads cannot
+      // all pass a bound that each of them alone would.
+      const reserved = state().reserved;
+      const mine = reserved.get(slot.userId) ?? 0;
+      const all = reserved.get(ALL) ?? 0;
+      if (usageOf(ctx, slot.userId).bytes + mine + bytes.length > MAX_BYTES_PER_ACCOUNT || storedBytes(ctx) + all + bytes.length > MAX_STORED_BYTES) {
         return reply.status(413).send(fail(413, QUOTA_MESSAGE));
       }
+      const reserve = (userId: string, change: number) => {
+        const next = (reserved.get(userId) ?? 0) + change;
+        if (next > 0) reserved.set(userId, next);
+        else reserved.delete(userId);
+      };
+      reserve(slot.userId, bytes.length);
+      reserve(ALL, bytes.length);
       // The slot is taken before the write, so a second upload to it meanwhile is refused.
       slot.done = true;
       try {
         await ctx.data.files.write(slot.name, bytes);
+        try {
+          ctx.data.transaction(() => {
+            tableOf(ctx, uploadedFiles).put(slot.name, { name: slot.name, mime: slot.type.mime, size: bytes.length, userId: slot.userId });
+            const now = usageOf(ctx, slot.userId);
+            setUsage(ctx, slot.userId, { files: now.files + 1, bytes: now.bytes + bytes.length });
+            setStoredBytes(ctx, storedBytes(ctx) + bytes.length);
+          });
+        } catch (error) {
+          await ctx.data.files.remove(slot.name).catch(() => undefined);
+          throw error;
+        }
       } catch (error) {
         slot.done = false;
         throw error;
+      } finally {
+        reserve(slot.userId, -bytes.length);
+        reserve(ALL, -bytes.length);
       }
-      ctx.data.transaction(() => {
-        tableOf(ctx, uploadedFiles).put(slot.name, { name: slot.name, mime: slot.type.mime, size: bytes.length, userId: slot.userId });
-        const now = usageOf(ctx, slot.userId);
-        setUsage(ctx, slot.userId, { files: now.files + 1, bytes: now.bytes + bytes.length });
-        setStoredBytes(ctx, storedBytes(ctx) + bytes.length);
-      });
       return reply.status(200).send(ok(null));
     };
     scope.put('/upload/slot/:id', receive);

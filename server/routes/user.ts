@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { ApiModule } from '../context';
 import { chatUnlocked, findUserBy, inCall, publicUser, seededOnlineState, updateUser, withAlias } from '../data';
 import type { Json } from '../state';
-import { fail, ok } from '../wrapper';
+import { codes, fail, ok } from '../wrapper';
 import { findUser, requireUser, sessionCodes, verifyIdentityToken, type SessionUser } from './session';
 import { levelConfigOf, rechargeTotalOf } from './wallet';
 
@@ -32,7 +32,9 @@ export function shownToOthers(person: Record<string, Json>): Record<string, Json
 }
 
 const expandQuery = z.object({ userId: z.string().min(1) });
-const onlineBody = z.array(z.string());
+/** The most ids one online-state request may name: a page of the longest list the stand-in serves. */
+export const MAX_ONLINE_STATE_IDS = 100;
+const onlineBody = z.array(z.string().max(32));
 const bindBody = z.object({
   id: z.string().nullish(), cover: z.string().nullish(), nickname: z.string().nullish(),
   email: z.string().nullish(), token: z.string().nullish(),
@@ -69,6 +71,10 @@ export const user: ApiModule = (api, ctx) => {
   api.post('/user/user/getIsOnlines', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
+    // A list past the bound is refused before any look-up, so one request's work stays bounded.
+    if (Array.isArray(request.body) && request.body.length > MAX_ONLINE_STATE_IDS) {
+      return fail(codes.badRequest, `Ask for at most ${MAX_ONLINE_STATE_IDS} users at a time`);
+    }
     const ids = onlineBody.parse(request.body);
     return ok(ids.map((userId) => {
       const other = findUser(ctx, userId);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { updateUser } from '../data';
 import { standInForThisFile } from '../testing';
-import { balanceOf } from './balance';
+import { balanceOf, balanceRecords, creditDiamonds, debitDiamonds } from './balance';
 import { findUser } from './session';
 import { userLevel } from '../../src/features/recharge/result/userLevel';
 import { UserLevelInfoEntity } from '../../src/models';
-import { addBalanceRecord, startSplitOrder } from './wallet';
+import { startSplitOrder } from './wallet';
 
 const standIn = standInForThisFile();
 
@@ -19,9 +19,9 @@ const monthOf = (year: number, month: number) => ({ startTimes: new Date(year, m
 describe('balance records', () => {
   it('lists one month of one user, by kind, a page at a time', async () => {
     const now = new Date();
-    for (let i = 0; i < 3; i++) addBalanceRecord(standIn.ctx, { userId: '11004', recordType: 1, action: 1, value: 100 * (i + 1), recordTypeStr: 'Recharge', vipDays: 0 });
-    addBalanceRecord(standIn.ctx, { userId: '11004', recordType: 9, action: 2, value: -50, recordTypeStr: 'Call', vipDays: 0 });
-    addBalanceRecord(standIn.ctx, { userId: '11003', recordType: 1, action: 1, value: 1, recordTypeStr: 'Other user', vipDays: 0 });
+    for (let i = 0; i < 3; i++) creditDiamonds(standIn.ctx, '11004', 100 * (i + 1), { recordType: balanceRecords.recharge });
+    expect(debitDiamonds(standIn.ctx, '11004', 50, { recordType: balanceRecords.call })).toBe(true);
+    creditDiamonds(standIn.ctx, '11003', 1, { recordType: balanceRecords.recharge });
     const month = monthOf(now.getFullYear(), now.getMonth());
     const list = async (condition: Record<string, unknown>, pageNum = 1, pageSize = 10) =>
       (await call('11004', 'POST', '/user/balance/getUserBalanceRecords', { pageNum, pageSize, condition: { ...month, isGame: 0, ...condition } })).data as {

@@ -3,30 +3,17 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
-import { balanceRecords as recordKinds, creditDiamonds } from './balance';
+import { balanceRecordsTable, balanceRecords as recordKinds, creditDiamonds } from './balance';
 import { findUser, requireUser, type SessionUser } from './session';
 
 /** Balance records, user levels, the VIP daily reward, split (step) orders and the lottery offer. */
 export const walletCodes = { noSplitOrder: 3101, nothingToTake: 3102, notVip: 3103, alreadySigned: 3104, noLottery: 3105 } as const;
 export const RECORD_RECHARGE = recordKinds.recharge;
 export const RECORD_SPLIT_DAY = recordKinds.splitDay;
-const MAX_RECORDS_PER_USER = 500;
 const DAY_MS = 86_400_000;
 const SPLIT_LOCKED = -1;
 const SPLIT_READY = 0;
 const SPLIT_TAKEN = 1;
-
-export interface BalanceRecord {
-  userId: string;
-  recordType: number;
-  /** 1 income, 2 consumption. */
-  action: number;
-  createTimes: number;
-  value: number;
-  recordTypeStr: string;
-  vipDays: number;
-  isGame: number;
-}
 
 export interface SplitRecord {
   splitDay: number;
@@ -48,7 +35,6 @@ interface WalletState {
   lotteryProductId: number;
 }
 
-const balanceRecords = defineTable<BalanceRecord>('balance_records')({ indexes: { user_id: (r) => r.userId } });
 /** The local day (yyyy-mm-dd) of each user's last VIP daily claim. */
 const vipSigns = defineTable<{ day: string }>('vip_signs')();
 /** Each user's split order, by user id. */
@@ -62,15 +48,6 @@ function walletState(ctx: ServerContext): WalletState {
       vipConfigs: seed.vipConfigs ?? [],
       lotteryProductId: seed.lotteryProductId ?? 0,
     };
-  });
-}
-
-/** Adds a record to the user's wallet, newest first, keeping the newest few hundred. */
-export function addBalanceRecord(ctx: ServerContext, record: Omit<BalanceRecord, 'createTimes' | 'isGame'> & { isGame?: number }): void {
-  const table = tableOf(ctx, balanceRecords);
-  ctx.data.transaction(() => {
-    table.put(String(ctx.data.next('balanceRecord', 1)), { createTimes: Date.now(), isGame: 0, ...record });
-    table.trim(MAX_RECORDS_PER_USER, 'user_id', record.userId);
   });
 }
 
@@ -175,7 +152,7 @@ export const wallet: ApiModule = (api, ctx) => {
       const parsed = recordsBody.safeParse(request.body);
       if (!parsed.success) return fail(400, 'Bad request');
       const { pageNum, pageSize, condition } = parsed.data;
-      const mine = tableOf(ctx, balanceRecords).where('user_id', me.userId, { newestFirst: true }).filter(
+      const mine = tableOf(ctx, balanceRecordsTable).where('user_id', me.userId, { newestFirst: true }).filter(
         (r) =>
           r.createTimes >= condition.startTimes &&
           r.createTimes <= condition.endTimes &&
@@ -235,8 +212,7 @@ export const wallet: ApiModule = (api, ctx) => {
     if (!ready) return fail(walletCodes.nothingToTake, 'Nothing to take yet');
     ready.splitStatus = SPLIT_TAKEN;
     ctx.data.transaction(() => {
-      creditDiamonds(ctx, me.userId, ready.diamonds, { recordType: RECORD_SPLIT_DAY });
-      addBalanceRecord(ctx, { userId: me.userId, recordType: RECORD_SPLIT_DAY, action: 1, value: ready.diamonds, recordTypeStr: `Day ${ready.splitDay} diamonds`, vipDays: 0 });
+      creditDiamonds(ctx, me.userId, ready.diamonds, { recordType: RECORD_SPLIT_DAY, title: `Day ${ready.splitDay} diamonds` });
       refreshSplitOrder(ctx, me.userId, order, Date.now());
     });
     return ok(null);

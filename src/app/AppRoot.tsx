@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { appLayers } from './appLayers';
 import { designCanvas } from './canvas';
-import { currentLocale, localeState, normalisedLanguageCode } from './i18n/translate';
+import { shownLanguage } from './i18n/translate';
 import { NavigatorView } from './kit/NavigatorView';
 import { appNavigator } from './navigation';
 import { appRoutes } from './routes';
@@ -41,9 +41,8 @@ export function AppRoot() {
   useEffect(
     () =>
       reaction(
-        () => [localeState.version, currentLocale()?.languageCode] as const,
-        ([, code]) => {
-          const lang = normalisedLanguageCode(code ?? 'en');
+        () => shownLanguage(),
+        (lang) => {
           document.documentElement.lang = lang;
           document.documentElement.dir = isRightToLeft(lang) ? 'rtl' : 'ltr';
         },

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { conversationForMessage, type ConversationFacts } from './ChatStore';
-import { KivoConversationEntity } from './KivoConversationEntity';
+import { conversationForMessage, PAGE_SIZE, type ConversationFacts } from './ChatStore';
+import { conversationToRecord, KivoConversationEntity } from './KivoConversationEntity';
+import { openStore, type KivoDatabase } from './KivoDatabase';
 import { KivoMsgEventType } from './KivoMsgEntity';
-import type { StorageService } from './StorageService';
-import { makeMessage, openTestStorage, type TestSession } from './storeFixtures';
+import { MemoryStorage } from './Preferences';
+import { StorageService } from './StorageService';
+import { freshDbName, makeMessage, openTestStorage, TestSession } from './storeFixtures';
 
 const ME = '100';
 const HER = '200';
@@ -195,6 +197,46 @@ describe('queries', () => {
     expect((await storage.chatStore.queryConversationPage(60, 0)).map((c) => c.herId)).toEqual(['c', 'b', 'a']);
     expect((await storage.chatStore.queryConversationPage(100, 1)).map((c) => c.herId)).toEqual(['d']);
     expect((await storage.chatStore.findOfficialConversation())?.top).toBe(2);
+  });
+
+  it('pages a long list by reading about a page of rows, each conversation once, pinned ones first', async () => {
+    let db: KivoDatabase | undefined;
+    let read = 0;
+    const storage = await StorageService.create({
+      storage: new MemoryStorage(),
+      database: { name: freshDbName() },
+      openDatabase: async (options) => {
+        db = await openStore(options);
+        db.conversations.hook('reading', (row) => ((read += 1), row));
+        return db;
+      },
+    });
+    open.push(storage);
+    storage.bindSession(new TestSession(ME));
+    // 1,000 rows, every tenth in the other list, three pinned at times spread over the pages.
+    const rows = Array.from({ length: 1000 }, (_, i) =>
+      conversationToRecord(makeConversation({ herId: `p${i}`, dateInsert: 10_000 + i, top: [101, 501, 901].includes(i) ? 1 : 0, msgImportantStatus: i % 10 === 0 ? 1 : 0 })),
+    );
+    await db!.conversations.bulkAdd(rows.map(({ id: _, ...r }) => r));
+    await storage.chatStore.queryConversationPage(Number.MAX_SAFE_INTEGER, 0);
+
+    const seen: string[] = [];
+    let cursor = Number.MAX_SAFE_INTEGER;
+    let worstRead = 0;
+    for (;;) {
+      read = 0;
+      const page = await storage.chatStore.queryConversationPage(cursor, 0);
+      worstRead = Math.max(worstRead, read);
+      for (const c of page) if (!seen.includes(c.herId)) seen.push(c.herId);
+      if (page.length < PAGE_SIZE) break;
+      cursor = page.at(-1)!.dateInsert;
+    }
+    const expected = rows.filter((r) => r.msgImportantStatus === 0);
+    expect(seen.slice(0, 3)).toEqual(['p901', 'p501', 'p101']);
+    expect(new Set(seen)).toEqual(new Set(expected.map((r) => r.herId)));
+    expect(seen.length).toBe(expected.length);
+    // The rows of a page and the few of the other list between them; never the whole table.
+    expect(worstRead).toBeLessThan(2 * PAGE_SIZE);
   });
 
   it('knows whether the user wrote to a peer since local midnight', async () => {

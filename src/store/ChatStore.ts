@@ -504,6 +504,11 @@ export class ChatStore {
     for (const m of updated) this.context.emit('messageUpdated', m);
   }
 
+  /** The newest received texts of the chat with `herId` still waiting for their translation, newest first. */
+  async messagesAwaitingTranslation(herId: string, limit: number): Promise<KivoMsgEntity[]> {
+    return (await bulk()).messagesAwaitingTranslation(this.ops, herId, limit);
+  }
+
   // ---- conversations
 
   async findOfficialConversation(): Promise<KivoConversationEntity | undefined> {

@@ -17,6 +17,17 @@ describe('the schema', () => {
     db.close();
   });
 
+  it('pages conversations stored before the time index existed', async () => {
+    const name = freshDbName();
+    const before = await openStore({ name, versions: schemaVersions.filter((step) => step.version < 3) });
+    const row = { myId: '1', herId: '2', groupId: '1_2', msgId: '1_m', dateInsert: 50, top: 0, topDateInsert: 0, herNickname: '', herPortrait: '', sendType: 1, sendState: 0, unReadQuality: 0, content: 'hi', lastMsgType: 11, rawData: '' };
+    await before.conversations.add(row);
+    before.close();
+    const { storage } = await openTestStorage({ userId: '1', dbName: name });
+    expect((await storage.chatStore.queryConversationPage(60, 0)).map((c) => c.content)).toEqual(['hi']);
+    storage.close();
+  });
+
   it('keeps stored rows through an upgrade to a later version', async () => {
     const { storage, dbName } = await openTestStorage({ userId: '1' });
     await storage.chatStore.putMessages([makeMessage({ myId: '1', herId: '2', dateInsert: 5 }), makeMessage({ myId: '1', herId: '3', dateInsert: 6 })]);

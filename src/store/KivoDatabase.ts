@@ -40,6 +40,21 @@ export const schemaVersions: readonly SchemaVersion[] = [
       cacheObject: '[cache+key], cache',
     },
   },
+  {
+    version: 3,
+    stores: {
+      // The lists page by time within pinned and unpinned; IndexedDB builds the index from the stored rows.
+      conversations: '++id, &groupId, &msgId, myId, [myId+herId], [myId+top+dateInsert]',
+    },
+  },
+  {
+    version: 4,
+    stores: {
+      // Received texts whose translation is still owed, found per conversation when its chat opens.
+      messages:
+        '++id, &[groupId+msgId], msgId, myId, [myId+herId+dateInsert], [groupId+readState], [groupId+sendType], [groupId+msgType], [groupId+translatePending]',
+    },
+  },
 ];
 
 /** One downloaded file as a file cache's index keeps it. */

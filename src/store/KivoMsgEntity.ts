@@ -28,6 +28,8 @@ export interface KivoMsgRecord {
   extra?: string;
   rawData: string;
   translateContent?: string;
+  /** 1 while a received text waits for its translation; absent otherwise. */
+  translatePending?: number;
   rtmText?: string;
   aiMsg?: number;
   otherReadState?: number;
@@ -73,6 +75,8 @@ export class KivoMsgEntity {
   extra: string | undefined = undefined;
   rawData: string;
   translateContent: string | undefined = undefined;
+  /** 1 while the received text waits for its translation (it is stored before it is translated). */
+  translatePending: number | undefined = undefined;
   rtmText: string | undefined;
   aiMsg: number | undefined;
   otherReadState: number | undefined;
@@ -123,6 +127,7 @@ export function msgToRecord(m: KivoMsgEntity): KivoMsgRecord {
     extra: m.extra,
     rawData: m.rawData,
     translateContent: m.translateContent,
+    translatePending: m.translatePending === undefined ? undefined : toByte(m.translatePending),
     rtmText: m.rtmText,
     aiMsg: m.aiMsg === undefined ? undefined : toLong(m.aiMsg),
     otherReadState: m.otherReadState === undefined ? undefined : toByte(m.otherReadState),
@@ -157,6 +162,7 @@ export function msgFromRecord(r: KivoMsgRecord): KivoMsgEntity {
   m.groupId = readString(r.groupId);
   m.extra = readOptionalString(r.extra);
   m.translateContent = readOptionalString(r.translateContent);
+  m.translatePending = readOptionalNumber(r.translatePending);
   m.isShow = readOptionalBool(r.isShow) ?? false;
   return m;
 }

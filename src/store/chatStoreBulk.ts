@@ -6,7 +6,7 @@ import {
   type CallRecordDetails, type ChatStore, type MessageToSave,
 } from './ChatStore';
 import { ChatMsgType } from './chatRules';
-import { conversationFromRecord, conversationToRecord, type KivoConversationEntity } from './KivoConversationEntity';
+import { conversationFromRecord, conversationToRecord, type KivoConversationEntity, type KivoConversationRecord } from './KivoConversationEntity';
 import type { KivoDatabase } from './KivoDatabase';
 import { KivoHerEntity, herFromRecord, herToRecord } from './KivoHerEntity';
 import { KivoMsgEntity, KivoMsgEventType, markMessageRead, msgFromRecord, msgToRecord, type KivoMsgRecord } from './KivoMsgEntity';
@@ -150,33 +150,49 @@ export async function setMessageReplyCoins({ db, me }: BulkOps, herId: string, m
   });
 }
 
-/** What `setMessageTranslations` takes: the translation of one received text. */
+/** What `setMessageTranslations` takes: the outcome of one received text's translation. */
 export interface MessageTranslation {
   herId: string;
   msgId: string;
-  translated: string;
+  /** None when there is no translation to show (it failed, timed out or equals the text). */
+  translated?: string;
 }
 
 /**
- * Translations set on the stored rows of their messages, in one transaction; a row removed meanwhile, or
- * translated meanwhile (a tap on its bubble), is left as it is. Gives the messages changed.
+ * Translation outcomes set on the stored rows of their messages, in one transaction: each row's mark of
+ * a translation owed is cleared, and a translation is set unless the row was translated meanwhile (a tap
+ * on its bubble); a row removed meanwhile is left out. Gives the messages whose translation changed.
  */
 export async function setMessageTranslations({ db, me }: BulkOps, items: readonly MessageTranslation[]): Promise<KivoMsgEntity[]> {
   if (items.length === 0) return [];
   const wanted = new Map(items.map((item) => [keyOf(joinGroupId(me, item.herId), item.msgId), item.translated]));
   return db.transaction('rw', db.messages, async () => {
     const rows = await db.messages.where('msgId').anyOf([...new Set(items.map((item) => item.msgId))]).toArray();
-    const changed: KivoMsgEntity[] = [];
+    const written: KivoMsgEntity[] = [];
+    const translatedNow: KivoMsgEntity[] = [];
     for (const row of rows) {
-      const translated = row.myId === me ? wanted.get(keyOf(row.groupId, row.msgId)) : undefined;
-      if (translated === undefined || (row.translateContent ?? '') !== '') continue;
+      const key = keyOf(row.groupId, row.msgId);
+      if (row.myId !== me || !wanted.has(key)) continue;
+      const translated = wanted.get(key);
+      const translates = translated !== undefined && (row.translateContent ?? '') === '';
+      if (!translates && row.translatePending === undefined) continue;
       const message = msgFromRecord(row);
-      message.translateContent = translated;
-      changed.push(message);
+      message.translatePending = undefined;
+      if (translates) {
+        message.translateContent = translated;
+        translatedNow.push(message);
+      }
+      written.push(message);
     }
-    if (changed.length > 0) await db.messages.bulkPut(changed.map(msgToRecord));
-    return changed;
+    if (written.length > 0) await db.messages.bulkPut(written.map(msgToRecord));
+    return translatedNow;
   });
+}
+
+/** The newest `limit` received texts of a conversation whose translation is still owed, newest first. */
+export async function messagesAwaitingTranslation({ db, me }: BulkOps, herId: string, limit: number): Promise<KivoMsgEntity[]> {
+  const rows = await db.messages.where('[groupId+translatePending]').equals([joinGroupId(me, herId), 1]).reverse().limit(limit).toArray();
+  return rows.map(msgFromRecord);
 }
 
 /** Every message with the peer read and the conversation's count 0; false when there is no message with the peer. */
@@ -230,16 +246,23 @@ export function callRecordMessage(me: string, statusType: number, durationText: 
 
 /** Up to a page of conversations older than `time` in one list: pinned first, then newest first. */
 export async function queryConversationPage({ db, me }: BulkOps, time: number, importance: number): Promise<KivoConversationEntity[]> {
-  const rows = await db.conversations
-    .where('myId')
-    .equals(me)
-    .filter((r) => {
-      if (!(r.dateInsert < time) || r.herId === OFFICIAL_USER_ID) return false;
-      return importance !== 0 ? r.msgImportantStatus === importance : (r.msgImportantStatus ?? 0) === 0;
-    })
-    .toArray();
-  rows.sort((a, b) => b.top - a.top || b.dateInsert - a.dateInsert || b.topDateInsert - a.topDateInsert);
-  return rows.slice(0, PAGE_SIZE).map(conversationFromRecord);
+  const inPage = (r: KivoConversationRecord) => {
+    if (!(r.dateInsert < time) || r.herId === OFFICIAL_USER_ID) return false;
+    return importance !== 0 ? r.msgImportantStatus === importance : (r.msgImportantStatus ?? 0) === 0;
+  };
+  // Two ranges of the time index, read newest first and cut at the page, side by side in one transaction:
+  // the few pinned rows, and the unpinned ones below `time`. A page costs what it lists, however many
+  // conversations are stored.
+  const byTime = () => db.conversations.where('[myId+top+dateInsert]');
+  return db.transaction('r', db.conversations, async () => {
+    const [pinned, unpinned] = await Promise.all([
+      byTime().between([me, 1, -Infinity], [me, Infinity, Infinity]).reverse().filter(inPage).limit(PAGE_SIZE).toArray(),
+      byTime().between([me, -Infinity, -Infinity], [me, 0, time]).reverse().filter(inPage).limit(PAGE_SIZE).toArray(),
+    ]);
+    const rows = [...pinned, ...unpinned].slice(0, PAGE_SIZE);
+    rows.sort((a, b) => b.top - a.top || b.dateInsert - a.dateInsert || b.topDateInsert - a.topDateInsert);
+    return rows.map(conversationFromRecord);
+  });
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   parseLocaleTag,
   setDeviceLocalesReader,
   setLanguagePreferenceReader,
+  shownLanguage,
   translate,
   translateArgs,
   translationTables,
@@ -307,6 +308,24 @@ describe('translate', () => {
     expect(translate('kivoOnlyEnglish')).toBe('English only');
     mergeTranslations('en', {});
     expect([...translationTables.keys()]).toEqual(['en', 'id', 'he', 'pt', 'pt_BR', 'de_DE']);
+  });
+
+  it.each<[string, Locale, string]>([
+    ['a language with a table', { languageCode: 'in' }, 'id'],
+    ['a language whose table is under a country tag', { languageCode: 'de' }, 'de'],
+    ['a language whose pack has not come', { languageCode: 'ar' }, 'en'],
+  ])('says the texts of %s are in %s', (_case, locale, expected) => {
+    updateLocale(locale);
+    expect(shownLanguage()).toBe(expected);
+  });
+
+  it('moves to the language of a late pack once it is merged', () => {
+    updateLocale({ languageCode: 'ar' });
+    const seen: string[] = [];
+    const dispose = autorun(() => seen.push(shownLanguage()));
+    mergeTranslations('ar', { kivoHome: 'الرئيسية' });
+    dispose();
+    expect(seen).toEqual(['en', 'ar']);
   });
 
   it('re-renders observers when the locale changes or a pack is merged', () => {

@@ -158,6 +158,21 @@ function sameLanguage(language: string, key: string): string | undefined {
   return group?.get(key);
 }
 
+/**
+ * The language the screens' texts are in: the current one once a table of it has arrived, else the
+ * fallback's, so a page whose pack is missing or late says it is English (and reads left to right).
+ */
+export function shownLanguage(): string {
+  void localeState.version;
+  const fallback = normalisedLanguageCode(fallbackLocale);
+  if (current === undefined) return fallback;
+  const language = normalisedLanguageCode(current).split('_')[0] ?? fallback;
+  for (const [tag, table] of translationTables) {
+    if (tag.split('_')[0] === language && table.size > 0) return language;
+  }
+  return fallback;
+}
+
 /** The key's text in the current language, else in English, else the key itself. */
 export function translate(key: string): string {
   void localeState.version;

@@ -127,6 +127,22 @@ describe('paging', () => {
     expect(list.paging.items).toEqual(['c']);
   });
 
+  it('a failed refresh leaves the shown list, and the next further load goes on from its last page', async () => {
+    const list = makeList();
+    void list.paging.loadMore();
+    await list.answer({ items: ['a'], hasNext: true });
+    void list.paging.loadMore();
+    await list.answer({ items: ['b'], hasNext: true });
+    void list.paging.refresh();
+    await list.answer({ error: 'offline' });
+    expect([list.paging.items, list.paging.pageNum, list.paging.hasMore]).toEqual([['a', 'b'], 2, true]);
+    void list.paging.loadMore();
+    expect(list.pages()).toEqual([3]);
+    await list.answer({ items: ['c'], hasNext: false });
+    expect(list.paging.items).toEqual(['a', 'b', 'c']);
+    expect(list.events).toEqual(['page 1', 'page 2', 'error 1: offline', 'page 3']);
+  });
+
   it.each([
     ['a page that fills the list to its limit', { limit: 3 }, [['a', 'b'], ['c', 'd']], ['a', 'b', 'c']],
     ['the limit reached by kept items only', { limit: 2, keep: (item: string) => item !== 'x' }, [['x', 'a'], ['x', 'b', 'c']], ['a', 'b']],

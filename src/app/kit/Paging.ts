@@ -12,17 +12,21 @@ export interface PagingSource<T, E, O> {
   keep?(item: T): boolean;
   /** Most items the list holds; once it is full no further page is asked for. */
   limit?: number;
-  /** A page joined the list (the items are up to date); it may ask for the next page at once. */
-  onPage?(pageNum: number): void;
-  /** A page failed; the next load asks for the same page again. */
-  onError?(error: E, pageNum: number): void;
+  /**
+   * A page joined the list (the items are up to date); it may ask for the next page at once. The kind
+   * says whether a refresh or a further load asked for it.
+   */
+  onPage?(pageNum: number, kind: 'refresh' | 'more'): void;
+  /** A page failed; the next further load asks for the same page again. */
+  onError?(error: E, pageNum: number, kind: 'refresh' | 'more'): void;
 }
 
 /**
  * A list loaded a page at a time, counted from 1: a refresh asks for the first page again and replaces
  * the list when it arrives, dropping any answer still out for the list it replaces; a further page is
  * appended. One load is out at a time: asking for more while one is out gets that load, and a failed
- * page is asked for again by the next load instead of being skipped.
+ * further page is asked for again by the next load instead of being skipped. A failed refresh leaves
+ * the list as it was, so the next further load goes on from that list's last page.
  */
 export class Paging<T, E = unknown, O = never> {
   items: T[] = [];
@@ -35,6 +39,8 @@ export class Paging<T, E = unknown, O = never> {
   error: E | null = null;
   private generation = 0;
   private inFlight: Promise<boolean> | null = null;
+  /** Where the shown list stood when a refresh set out, to go back to if that refresh fails. */
+  private beforeRefresh: { pageNum: number; hasMore: boolean } | null = null;
 
   constructor(private readonly source: PagingSource<T, E, O>) {
     makeObservable<Paging<T, E, O>, 'land' | 'setLoading'>(this, {
@@ -56,6 +62,7 @@ export class Paging<T, E = unknown, O = never> {
    */
   refresh(options?: O): Promise<boolean> {
     this.generation += 1;
+    this.beforeRefresh ??= { pageNum: this.pageNum, hasMore: this.hasMore };
     this.pageNum = 0;
     this.hasMore = true;
     return this.load('refresh', options);
@@ -90,7 +97,7 @@ export class Paging<T, E = unknown, O = never> {
         // Out of the way before the page lands, so that its owner may ask for the next one at once.
         this.release(pending);
         if (this.source.isClosed() || generation !== this.generation) return false;
-        return this.land(answer, pageNum);
+        return this.land(answer, pageNum, kind);
       })
       .finally(() => this.release(pending));
     this.inFlight = pending;
@@ -103,10 +110,16 @@ export class Paging<T, E = unknown, O = never> {
     this.setLoading(null);
   }
 
-  private land(answer: PageAnswer<T, E>, pageNum: number): boolean {
+  private land(answer: PageAnswer<T, E>, pageNum: number, kind: 'refresh' | 'more'): boolean {
+    const before = this.beforeRefresh;
+    this.beforeRefresh = null;
     if ('error' in answer) {
+      if (kind === 'refresh' && before) {
+        this.pageNum = before.pageNum;
+        this.hasMore = before.hasMore;
+      }
       this.error = answer.error;
-      this.source.onError?.(answer.error, pageNum);
+      this.source.onError?.(answer.error, pageNum, kind);
       return false;
     }
     const { keep, limit } = this.source;
@@ -117,7 +130,7 @@ export class Paging<T, E = unknown, O = never> {
     if (answer.hasNext !== undefined) this.hasMore = answer.hasNext;
     if (limit !== undefined && this.items.length >= limit) this.hasMore = false;
     this.error = null;
-    this.source.onPage?.(pageNum);
+    this.source.onPage?.(pageNum, kind);
     return true;
   }
 }

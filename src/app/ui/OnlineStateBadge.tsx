@@ -1,7 +1,5 @@
-import onlineAnimation from '../../assets/images_ani/kivo_host_state_online.json?url';
 import { translate } from '../i18n/translate';
 import { uiImages } from './assets';
-import { LottieView } from './LottieView';
 import './ui.css';
 
 export type OnlineLook = 'offline' | 'online' | 'busy';
@@ -15,9 +13,21 @@ export function onlineLook(state: number, busyAsOnline = false): OnlineLook {
 
 const looks: Record<OnlineLook, { icon: string; key: string }> = {
   offline: { icon: uiImages.hostStateOffline, key: 'kivoOffline' },
-  online: { icon: onlineAnimation, key: 'kivoOnline' },
+  online: { icon: '', key: 'kivoOnline' },
   busy: { icon: uiImages.hostStateBusy, key: 'kivoBusy' },
 };
+
+/**
+ * The breathing green dot, drawn by one CSS animation that every badge shares: a list of hundreds of them
+ * costs no player, no observer and no script per badge.
+ */
+function OnlinePulse({ size }: { size: number }) {
+  return (
+    <span className="kivo-online-pulse" aria-hidden="true" style={{ width: size, height: size, ['--kivo-pulse' as string]: `${size}px` }}>
+      <span className="kivo-online-pulse-dot" />
+    </span>
+  );
+}
 
 export interface OnlineStateBadgeProps {
   state: number;
@@ -38,7 +48,7 @@ export function OnlineStateBadge({ state, size, busyAsOnline = false, withText =
       role={withText ? undefined : 'img'}
       aria-label={withText ? undefined : text}
     >
-      {look === 'online' ? <LottieView src={icon} width={size} height={size} /> : <img src={icon} alt="" width={size} height={size} />}
+      {look === 'online' ? <OnlinePulse size={size} /> : <img src={icon} alt="" width={size} height={size} />}
       {withText && <span className="kivo-online-badge-text">{text}</span>}
     </span>
   );

@@ -88,14 +88,12 @@ export function provideCallSeams(provided: Partial<CallSeams>): void {
   Object.assign(callSeams, provided);
 }
 
-/** What the gifts area draws on the call page: its gift button and the gift layer; none until provided. */
+/** What the gifts area draws on the call pages: the gift layer; none until provided. */
 export interface CallGiftSlots {
-  /** `onSent` hears of each gift sent from the button's panel. */
-  giftButton: ComponentType<{ peer: UserEntity; callType: KivoCallType; onSent(gift: GiftEntity): void }> | null;
   giftEffects: ComponentType<{ peerId: string }> | null;
 }
 
-export const callGiftSlots: CallGiftSlots = { giftButton: null, giftEffects: null };
+export const callGiftSlots: CallGiftSlots = { giftEffects: null };
 
 export function provideCallGiftSlots(provided: Partial<CallGiftSlots>): void {
   Object.assign(callGiftSlots, provided);

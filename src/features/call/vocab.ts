@@ -25,6 +25,11 @@ export const CALL_PATHS = {
 
 /** The server's answer code for a balance below the price of a minute. */
 export const NO_MONEY_CODE = 1008;
+/**
+ * The server's answer codes for a minute that waits for the other party: it has not joined yet, or its
+ * connection dropped and it may still come back. Nothing was charged; the refresh is tried again.
+ */
+export const PEER_WAIT_CODES: ReadonlySet<number> = new Set([3008, 3010]);
 
 // ---- kinds
 

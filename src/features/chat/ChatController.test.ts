@@ -429,3 +429,12 @@ describe('a host’s private picture or video', () => {
     expect(chat.bottomRows.find((r) => r.message.msgId === 'sens-1')?.message.isShow).toBe(true);
   });
 });
+
+describe('opening a chat', () => {
+  it('asks for the translations still owed to the peer\'s received texts', async () => {
+    const me = await signedIn(standIn, '12001');
+    const translateOwedTexts = vi.fn();
+    await openTestChat(me, '22001', { translateOwedTexts });
+    expect(translateOwedTexts.mock.calls).toEqual([['22001']]);
+  });
+});

@@ -60,6 +60,8 @@ export interface ChatDeps {
   unlockPrices: () => { picture: number; video: number };
   toast: (text: string) => void;
   sendReadReceipt: (peerId: string) => void;
+  /** Asks for the translations still owed to the peer's received texts (a burst's bound left them out). */
+  translateOwedTexts: (peerId: string) => void;
   /** Hands a server page to the history import without touching conversations. */
   storeServerHistory: (records: readonly MessageRecordEntity[]) => Promise<void>;
   newUploader: (onState: ConstructorParameters<typeof PictureUploader>[0]) => Pick<PictureUploader, 'pickAndUpload' | 'upload' | 'record'>;
@@ -91,6 +93,12 @@ function withDefaults(g: Partial<ChatDeps>): ChatDeps {
         void import('../../services/signalling')
           .then((m) => m.signallingService().sendReadReceipt(peerId))
           .catch((e: unknown) => logError('read receipt failed', e))),
+    translateOwedTexts:
+      g.translateOwedTexts ??
+      ((peerId) =>
+        void import('../../services/signalling')
+          .then((m) => m.translateOwedTexts(peerId))
+          .catch((e: unknown) => logError('owed translations not asked for', e))),
     storeServerHistory:
       g.storeServerHistory ?? (async (records) => (await import('./historyImport')).storeMessageRecords(records, { updateConversations: false })),
     newUploader: g.newUploader ?? ((onState) => new PictureUploader(onState)),
@@ -297,6 +305,7 @@ export class ChatController extends Controller {
       logError('markPeerMessagesRead failed', error);
     }
     if (this.isClosed) return;
+    if (this.peerId !== OFFICIAL_USER_ID) this.d.translateOwedTexts(this.peerId);
     this.refreshPeer();
     await this.loadFirstPage();
   }

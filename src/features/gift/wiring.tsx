@@ -63,7 +63,6 @@ function wire(): void {
     },
   });
   provideCallGiftSlots({
-    giftButton: lazySlot(() => import('./CallGiftButton')),
     giftEffects: ({ peerId }) => <PageGiftEffects pageKey={`call:${peerId}`} />,
   });
   whenSignallingLoads((m) =>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeartLevelInfoEntity, MatchLimitEntity, OnlineStateEntity, UserEntity } from '../../models';
-import { MatchSwipeController, type MatchSwipeDeps, type PreviewPlayer } from './MatchSwipeController';
+import { MAX_ONLINE_STATE_IDS, MatchSwipeController, type MatchSwipeDeps, type PreviewPlayer } from './MatchSwipeController';
 import { MatchSuccessController } from './success/MatchSuccessController';
 
 /** A preview player whose loading the test finishes by hand. */
@@ -158,6 +158,23 @@ describe('the card stack', () => {
     c.onOnlineStates(answer.map(([userId, isOnline]) => OnlineStateEntity.create({ userId, isOnline })));
     expect(c.hosts.map((h) => h.isOnline)).toEqual(states);
     expect(c.hosts !== list).toBe(redrawn);
+  });
+});
+
+const MAX_CARDS_IN_TEST = 130;
+
+describe('the online-state poll of a long deck', () => {
+  it.each([
+    ['from the card shown on', 10, 10],
+    ['the last page near the end', 120, MAX_CARDS_IN_TEST - MAX_ONLINE_STATE_IDS],
+  ])('names a page of cards at most: %s', async (_n, index, first) => {
+    const { c, bodies, settle } = setup({ pages: [hosts(MAX_CARDS_IN_TEST)] });
+    c.onInit();
+    await settle();
+    c.currentIndex = index;
+    bodies.length = 0;
+    await c.refreshOnlineStates();
+    expect(bodies).toEqual([c.hosts.slice(first, first + MAX_ONLINE_STATE_IDS).map((h) => h.userId)]);
   });
 });
 

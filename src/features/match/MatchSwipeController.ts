@@ -10,6 +10,8 @@ export type SwipeDirection = 'none' | 'left' | 'right';
 export const MORE_HOSTS_WITHIN = 5;
 /** Cards kept at most; the oldest leave first, so a long session cannot grow the stack without end. */
 export const MAX_CARDS = 500;
+/** The most cards one online-state poll names. */
+export const MAX_ONLINE_STATE_IDS = 100;
 
 /** The preference suffix of the first-use overlay's dismissal, after the user id. */
 export const FIRST_TIP_KEY_SUFFIX = 'showFirstTipKey';
@@ -194,20 +196,26 @@ export class MatchSwipeController extends Controller {
     if (next >= this.hosts.length - MORE_HOSTS_WITHIN) void this.fetchHosts({ resetRepeat: 0, topUp: this.hosts.length === next + 1 });
   }
 
-  /** The 15-tick poll of the cards' online states. */
+  /**
+   * The 15-tick poll of the cards' online states: at most a page of them, from the card shown on (or
+   * the last page of the deck), as the service takes no longer list.
+   */
   async refreshOnlineStates(): Promise<void> {
     if (this.hosts.length === 0) return;
-    const states = await this.d.api.httpPost(MATCH_PATHS.onlineStates, listOf(OnlineStateEntity), { data: this.hostIds, onError: () => {} });
+    const start = Math.max(0, Math.min(this.currentIndex, this.hosts.length - MAX_ONLINE_STATE_IDS));
+    const polled = this.hosts.slice(start, start + MAX_ONLINE_STATE_IDS);
+    const data = polled.map((h) => h.userId ?? '');
+    const states = await this.d.api.httpPost(MATCH_PATHS.onlineStates, listOf(OnlineStateEntity), { data, onError: () => {} });
     if (!states || this.isClosed) return;
-    this.onOnlineStates(states);
+    this.onOnlineStates(states, polled);
   }
 
   /**
-   * Copies each host's state in card order; an answer that lacks a host ends the pass there, with
-   * the cards before it updated and the list not redrawn.
+   * Copies each polled host's state in card order; an answer that lacks a host ends the pass there,
+   * with the cards before it updated and the list not redrawn.
    */
-  onOnlineStates(states: OnlineStateEntity[]): void {
-    for (const host of this.hosts) {
+  onOnlineStates(states: OnlineStateEntity[], polled: readonly UserEntity[] = this.hosts): void {
+    for (const host of polled) {
       const state = states.find((s) => s.userId === host.userId);
       if (!state) {
         logError(`online states: no entry for host ${host.userId ?? ''}`);

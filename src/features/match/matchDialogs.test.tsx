@@ -15,6 +15,9 @@ import { MATCH_CALL_TYPES, matchRecordRoute } from './records/routes';
 import MatchRecordPage from './records/MatchRecordPage';
 import { MatchSuccessController } from './success/MatchSuccessController';
 import MatchSuccessPage from './success/MatchSuccessPage';
+import { FreeMatchController } from './search/FreeMatchController';
+import FreeMatchPage from './search/FreeMatchPage';
+import { matchImages } from './matchImages';
 
 beforeAll(async () => {
   await loadBuiltInTables('en');
@@ -114,5 +117,22 @@ describe('the match success price line', () => {
     expect(line?.querySelector('[data-price-level]')?.getAttribute('data-price-level') ?? null).toBe(level);
     // The diamond is a picture, never a character a font may lack.
     if (text !== null) expect(line?.querySelectorAll('img[src]').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the free-match failure view', () => {
+  it.each([
+    { name: 'a user with a match card', props: [{ propType: 5, propNum: 1 }], badge: true },
+    { name: 'a user without one', props: [], badge: false },
+  ])('$name: the join button shows the Free badge with the match card picture: $badge', ({ props, badge }) => {
+    registry.put(UserService, { currentUser: UserEntity.create({ userId: '1', propVoList: props as never }) } as never);
+    registry.put(FreeMatchController, { searchStatus: 2, freeLeft: 0, portraits: [], tips: [], startSearch: () => {} } as never);
+    render(<FreeMatchPage />);
+    const tag = document.querySelector('[data-testid="free-match-card-badge"]');
+    expect(tag !== null).toBe(badge);
+    if (!tag) return;
+    expect(tag.closest('.kivo-match-button')).not.toBeNull();
+    expect(tag.querySelector('img')?.getAttribute('src')).toBe(matchImages.baseCardMatch);
+    expect(tag.textContent).toBe('Free');
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../app/kit/Registry';
-import { translate } from '../../app/i18n/translate';
 import { KivoStatusEnum, UserEntity } from '../../models';
 import { ContactListController, ContactRequestListController, FOLLOW_LIST_PATH, MyFollowListController } from './ContactListController';
 import { fakeProfileApi } from './fakeProfileApi';
@@ -92,7 +91,7 @@ describe('follow list paging', () => {
 });
 
 describe('follow back', () => {
-  it('turns the request into a contact and reloads the contacts tab, with the follow toast', async () => {
+  it('turns the request into a contact and reloads the contacts tab, with no toast', async () => {
     const fake = fakeProfileApi();
     const toasts: string[] = [];
     const contacts = registry.put(ContactListController, new ContactListController({ api: fake.api, toast: () => {} }));
@@ -105,7 +104,7 @@ describe('follow back', () => {
     expect(await requests.followBack(row)).toBe(true);
     expect(row.followFlag).toBe(3);
     expect(fake.calls.map((c) => c.path)).toEqual(['/user/follow/saveUserFollow/5', FOLLOW_LIST_PATH]);
-    expect(toasts).toEqual([translate('kivoBaseSuccess')]);
+    expect(toasts).toEqual([]);
     await settle();
     expect(contacts.pageNum).toBe(1);
   });

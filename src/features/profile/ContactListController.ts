@@ -46,14 +46,17 @@ export class ContactRequestListController extends FollowListController {
     super('2', 30, deps);
   }
 
-  /** Follows a requester back; on success the row turns into a contact and the contacts tab reloads. */
-  followBack(user: UserEntity): Promise<boolean> {
+  /**
+   * Follows a requester back; on success the row turns into a contact (both follow each other) and the
+   * contacts tab reloads. The row itself shows the change, so no toast, and the cached detail is left alone.
+   */
+  async followBack(user: UserEntity): Promise<boolean> {
     const userId = user.userId ?? '';
-    if (userId === '') return Promise.resolve(false);
-    return new UserActions({ api: this.d.api, toast: this.d.toast }).setFollow(userId, true, () => {
-      this.markFollowedBack(user);
-      registry.maybeFind(ContactListController)?.refresh();
-    });
+    if (userId === '') return false;
+    if (!(await new UserActions({ api: this.d.api, toast: this.d.toast }).followRequest(userId, true))) return false;
+    this.markFollowedBack(user);
+    registry.maybeFind(ContactListController)?.refresh();
+    return true;
   }
 }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { translate } from '../../app/i18n/translate';
-import { formatNumber, GenderAgeBadge, NetworkImageView, OnlineStateBadge } from '../../app/ui';
+import { Bidi, formatNumber, GenderAgeBadge, NetworkImageView, OnlineStateBadge } from '../../app/ui';
 import { LottieView } from '../../app/ui/LottieView';
 import { liveIconColorAnimation, liveRingAnimation } from '../../app/ui/animations';
 import { UserEntity } from '../../models';
@@ -71,7 +71,7 @@ export const FriendUserItem = observer(function FriendUserItem(props: FriendUser
       </button>
       <button type="button" className="kivo-friend-main" onClick={() => openUser(user)}>
         <span className="kivo-friend-name-row">
-          <span className="kivo-friend-name">{user.nickname ?? ''}</span>
+          <span className="kivo-friend-name"><Bidi>{user.nickname ?? ''}</Bidi></span>
           {live && <LottieView src={liveIconColorAnimation} width={15} height={15} />}
         </span>
         {!(viewerIsHost && kind === 4) && <GenderAgeBadge user={user} />}

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useContext, useId } from 'react';
 import { RouteContext } from '../../app/kit/routeContext';
 import { translate } from '../../app/i18n/translate';
-import { closeOwnRoute, NetworkImageView, showAppSheet, uiImages } from '../../app/ui';
+import { Bidi, closeOwnRoute, NetworkImageView, showAppSheet, uiImages } from '../../app/ui';
 import { a11yLabels } from '../../app/ui/a11yLabels';
 import type { UserEntity } from '../../models';
 import { PictureUploader } from '../../services/upload';
@@ -28,7 +28,7 @@ const ReasonsStep = observer(function ReasonsStep({ state }: ReportSheetProps) {
     <>
       <div className="kivo-report-card kivo-report-header">
         <NetworkImageView url={state.user.portrait ?? ''} width={32} height={32} circle />
-        <span className="kivo-report-name">{state.user.nickname ?? ''}</span>
+        <span className="kivo-report-name"><Bidi>{state.user.nickname ?? ''}</Bidi></span>
         <CloseButton />
       </div>
       <h2 className="kivo-report-title">{translate('kivoReportTitle')}</h2>

@@ -81,10 +81,15 @@ export class UserActions {
     if (await this.d.confirmUnfollow(user.nickname ?? '')) await this.setFollow(userId, false, callback);
   }
 
-  /** The follow request shared by every follow button; true on success. */
-  async setFollow(userId: string, follow: boolean, callback: () => void): Promise<boolean> {
+  /** The follow or unfollow request itself, under the loading overlay; a failure shows its message. True on success. */
+  followRequest(userId: string, follow: boolean): Promise<boolean> {
     const path = `${follow ? USER_ACTION_PATHS.follow : USER_ACTION_PATHS.unfollow}${userId}`;
-    if (!(await postOk(this.d.api, path, { showLoading: true }))) return false;
+    return postOk(this.d.api, path, { showLoading: true });
+  }
+
+  /** The follow request shared by every follow button, with its toast and the cached detail's flag; true on success. */
+  async setFollow(userId: string, follow: boolean, callback: () => void): Promise<boolean> {
+    if (!(await this.followRequest(userId, follow))) return false;
     if (follow) this.d.toast(translate('kivoBaseSuccess'));
     await this.updateCachedFlag(userId, follow ? 2 : 0);
     callback();

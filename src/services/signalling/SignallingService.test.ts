@@ -8,7 +8,7 @@ import { installIncomingCallPorts, registerInvitationAnswerTarget, INVITATION_TA
 import { setBlockedSenderCheck } from './dispatch';
 import { SignallingService, type SignallingSession } from './SignallingService';
 
-function setup(over: { appId?: string; token?: string | null; host?: boolean; tokenAnswer?: string | null } = {}) {
+function setup(over: { appId?: string; token?: string | null; host?: boolean; tokenAnswer?: string | null; onReconnected?: () => void } = {}) {
   const rtm = new FakeRtm();
   const users: SignallingSession = {
     signallingToken: over.token === undefined ? 'tok' : over.token,
@@ -26,6 +26,7 @@ function setup(over: { appId?: string; token?: string | null; host?: boolean; to
     api: () => ({ httpGet }) as never,
     clock: { now: () => 1000, setTimeout, clearTimeout, setInterval, clearInterval },
     onPeerMessage: (text, from) => peer.push([from, text]),
+    onReconnected: over.onReconnected,
   });
   return { rtm, users, service, httpGet, peer };
 }
@@ -46,6 +47,23 @@ describe('login', () => {
     expect(t.service.rtmStatus).toBe(2);
     t.service.onRtmConnectionState(RtmConnectionState.aborted, 3);
     expect(t.service.rtmStatus).toBe(0);
+  });
+
+  it('tells of a return after a drop, not of the first connection or of a repeat', async () => {
+    const onReconnected = vi.fn();
+    const t = setup({ onReconnected });
+    await t.service.createClient();
+    t.rtm.last!.emitState('login');
+    t.rtm.last!.emitState('welcome');
+    t.service.onRtmConnectionState(RtmConnectionState.connected, 0);
+    expect(onReconnected).not.toHaveBeenCalled();
+    t.rtm.last!.emitState('dropped');
+    t.rtm.last!.emitState('welcome');
+    expect(onReconnected).toHaveBeenCalledOnce();
+    // A new client (a new sign-in) starts afresh.
+    await t.service.createClient();
+    t.rtm.last!.emitState('welcome');
+    expect(onReconnected).toHaveBeenCalledOnce();
   });
 
   it('three tries with the held token, then a new token on the fourth; a success does not reset the count', async () => {

@@ -52,6 +52,8 @@ export interface SignallingServiceOptions {
   clock?: Clock;
   /** Peer messages go here; the dispatcher by default. */
   onPeerMessage?: (text: string, peerId: string) => void;
+  /** The connection came back after a drop: what the service sent meanwhile never arrived. */
+  onReconnected?: () => void;
 }
 
 /** Display fields of the caller that an invitation carries, plus "aiType" last. */
@@ -72,6 +74,8 @@ export class SignallingService {
   loginAttempts = 0;
 
   private readonly clock: Clock;
+  /** Whether this client has been connected before, so the next connection is a return. */
+  private wasConnected = false;
 
   constructor(private readonly options: SignallingServiceOptions) {
     this.clock = options.clock ?? systemClock;
@@ -95,6 +99,7 @@ export class SignallingService {
     }
     const earlier = this.client;
     this.client = client;
+    this.wasConnected = false;
     if (earlier && earlier !== client) void earlier.release().catch(() => {});
     const users = this.options.users();
     if (users) users.signallingClient = { logout: () => this.logoutSignalling() };
@@ -157,7 +162,10 @@ export class SignallingService {
 
   onRtmConnectionState(state: RtmConnectionState, reason: number): void {
     debug(`rtm connect ${STATE_TEXT[state] ?? `state ${state}`} reason=${reason}`);
+    const back = state === RtmConnectionState.connected && this.rtmStatus !== 1 && this.wasConnected;
     this.rtmStatus = statusForState(state);
+    if (state === RtmConnectionState.connected) this.wasConnected = true;
+    if (back) this.options.onReconnected?.();
   }
 
   onTokenExpired(): void {

@@ -340,7 +340,8 @@ describe('a received text and its translation', () => {
     expect(updated).toEqual(['halo']);
   });
 
-  it('past its bound leaves the oldest waiting texts untranslated, the newest translated', async () => {
+  /** Five texts received at once by handlers whose translation queue holds two; the answers wait. */
+  async function burstOfFive() {
     const t = await setup();
     const incoming = new IncomingMessages({
       storage: t.storage, users: t.users, api: { httpGet: t.httpGet } as never, now: () => NOW,
@@ -350,6 +351,11 @@ describe('a received text and its translation', () => {
     translating((text, done) => answers.push({ text, done }));
     const texts = ['one', 'two', 'three', 'four', 'five'];
     await Promise.all(texts.map((text, i) => incoming.storeIncomingChatMessage(chat(11, { mid: `m${i}`, data: JSON.stringify({ text }), at: NOW + i }))));
+    return { t, incoming, answers };
+  }
+
+  it('past its bound leaves the oldest waiting texts untranslated, the newest translated', async () => {
+    const { t, incoming, answers } = await burstOfFive();
     // "one" is being translated; of the four behind it the two newest wait.
     for (let i = 0; i < 3; i++) {
       await vi.waitFor(() => expect(answers).toHaveLength(i + 1));
@@ -360,5 +366,35 @@ describe('a received text and its translation', () => {
     expect(rows.map((r) => [r.content, r.translateContent ?? null])).toEqual([
       ['one', 'ONE'], ['two', null], ['three', null], ['four', 'FOUR'], ['five', 'FIVE'],
     ]);
+  });
+
+  it('texts the bound left untranslated are translated when their chat opens, once each', async () => {
+    const { t, incoming, answers } = await burstOfFive();
+    // A failed translation ("four") is an outcome too: the text is not asked for again.
+    const answer = async (i: number) => {
+      await vi.waitFor(() => expect(answers).toHaveLength(i + 1));
+      answers[i]!.done(answers[i]!.text !== 'four', answers[i]!.text.toUpperCase(), 'en');
+    };
+    for (let i = 0; i < 3; i++) await answer(i);
+    await incoming.translationsIdle();
+    expect((await t.storage.chatStore.messagesAwaitingTranslation('200', 10)).map((m) => m.content)).toEqual(['three', 'two']);
+
+    // Opening the chat twice while they wait asks for each once.
+    await incoming.translateOwedTexts('200');
+    await incoming.translateOwedTexts('200');
+    await answer(3);
+    await answer(4);
+    await incoming.translationsIdle();
+    expect(answers.map((a) => a.text).slice(0, 3)).toEqual(['one', 'five', 'four']);
+    expect(answers.map((a) => a.text).slice(3).sort()).toEqual(['three', 'two']);
+    const rows = (await stored(t.storage)).reverse();
+    expect(rows.map((r) => [r.content, r.translateContent ?? null])).toEqual([
+      ['one', 'ONE'], ['two', 'TWO'], ['three', 'THREE'], ['four', null], ['five', 'FIVE'],
+    ]);
+    expect(await t.storage.chatStore.messagesAwaitingTranslation('200', 10)).toEqual([]);
+    // Nothing is owed any more: opening the chat again asks for nothing.
+    await incoming.translateOwedTexts('200');
+    await incoming.translationsIdle();
+    expect(answers).toHaveLength(5);
   });
 });

@@ -21,7 +21,10 @@ const KNOWN_SENDERS_LIMIT = 500;
 export const REPLY_COINS_DELAY_MS = 500;
 /** How long a translation of a received text is waited for before the text stays untranslated. */
 export const TRANSLATION_WAIT_MS = 10_000;
-/** Received texts waiting for their translation; past this the oldest waiting ones stay untranslated. */
+/**
+ * Received texts waiting for their translation; past this the oldest waiting ones give way. They keep
+ * their stored mark and are translated when their chat is opened.
+ */
 export const TRANSLATION_QUEUE_LIMIT = 500;
 /** Translations asked for at once; their answers are written in one go. */
 export const TRANSLATION_BATCH_SIZE = 8;
@@ -129,6 +132,8 @@ export class IncomingMessages {
   private readonly queue: IncomingQueue<PendingRecord>;
   /** Stored received texts waiting for their translation. */
   private readonly translations: IncomingQueue<KivoMsgEntity>;
+  /** The texts in `translations` now (as many as it holds), so a chat opened meanwhile asks for none twice. */
+  private readonly queuedTranslations = new Set<string>();
   /** Sender records known to be fresh, and the look-ups under way, so a burst asks the server once per sender. */
   private readonly knownSenders = new Map<string, KivoHerEntity>();
   private readonly senderLookups = new Map<string, Promise<KivoHerEntity | undefined>>();
@@ -316,7 +321,7 @@ export class IncomingMessages {
       peerId: m.peerId,
       withHer: true,
       marksNew: true,
-      stored: translated ? (record) => void this.translations.push(record) : undefined,
+      stored: translated ? (record) => this.queueTranslation(record) : undefined,
       build: async () => {
         const envelope = MessageEnvelopeEntity.fromJson(m.envelope);
         const data = envelope.data;
@@ -347,6 +352,8 @@ export class IncomingMessages {
         if (isText) {
           const payload = mapOf(m.payload);
           record.content = (payload ? TextMessageEntity.fromJson(payload).text : null) ?? '';
+          // Stored with the mark of a translation owed; the translation's outcome clears it.
+          if (translated && record.content !== '') record.translatePending = 1;
         } else if (type === ChatMsgType.picture) {
           record.content = translate('kivoMsgPhoto');
         } else if (type === ChatMsgType.privateVideo) {
@@ -383,16 +390,36 @@ export class IncomingMessages {
     });
   }
 
+  /** Queues a stored text for its translation, unless it waits there already. */
+  private queueTranslation(record: KivoMsgEntity): void {
+    const key = `${record.groupId}\u0000${record.msgId}`;
+    if (this.queuedTranslations.has(key)) return;
+    this.queuedTranslations.add(key);
+    void this.translations.push(record).then(() => this.queuedTranslations.delete(key));
+  }
+
+  /**
+   * Opening a chat: its received texts still marked as owing a translation (left behind by the queue's
+   * bound, or by a run of the app that ended first) are queued again; past the bound, the newest of them.
+   */
+  async translateOwedTexts(herId: string): Promise<void> {
+    if (!ports.translationOn()) return;
+    try {
+      const owed = await this.chat.messagesAwaitingTranslation(herId, TRANSLATION_QUEUE_LIMIT);
+      if (owed.length > 0) debug(`chat ${herId}: ${owed.length} received texts translated on opening`);
+      for (const record of owed) this.queueTranslation(record);
+    } catch (cause) {
+      logErr('owed translations not read', cause);
+    }
+  }
+
   /** One batch of stored texts: their translations asked for together and written in one transaction. */
   private async translateBatch(batch: readonly KivoMsgEntity[]): Promise<void> {
     // Storing goes first: a burst's messages are all stored before their translations are asked for.
     await this.queue.idle();
     const answers = await Promise.all(batch.map((record) => (record.content === '' ? undefined : this.translationOf(record.content))));
-    const found = batch.flatMap((record, i) => {
-      const translated = answers[i];
-      return translated === undefined ? [] : [{ herId: record.herId, msgId: record.msgId, translated }];
-    });
-    await this.chat.setMessageTranslations(found);
+    // Every outcome is written, a missing translation too: it clears the mark of a translation owed.
+    await this.chat.setMessageTranslations(batch.map((record, i) => ({ herId: record.herId, msgId: record.msgId, translated: answers[i] })));
   }
 
   /** Type 17 on host accounts: a gift from a user. */

@@ -18,7 +18,7 @@ export {
 export { IncomingMessages, installIncomingPorts, USER_SIMPLE_PATH, REPLY_COINS_DELAY_MS, type IncomingPorts } from './incomingMessages';
 export { addMessagePart } from './messageParts';
 export { IncomingQueue, INCOMING_QUEUE_LIMIT, INCOMING_BATCH_SIZE } from './IncomingQueue';
-export { signallingService, startSignalling, useRtmPlatform } from './wiring';
+export { signallingService, startSignalling, translateOwedTexts, useRtmPlatform } from './wiring';
 
 /** The main page's signalling login: with `refresh` a new token is fetched first. */
 export function rtmLogin(options: { refresh?: boolean } = {}): Promise<void> {

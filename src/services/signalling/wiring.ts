@@ -37,6 +37,8 @@ export function signallingService(): SignallingService {
     users: () => registry.maybeFind(UserService),
     appId: () => registry.maybeFind(AppConfigService)?.config?.agoraAppId,
     api: () => registry.maybeFind(ApiClient),
+    // Balance and recharge notices are sent to connected sockets only: the detail brings back what passed meanwhile.
+    onReconnected: () => void registry.maybeFind(UserService)?.refreshCurrentUser({ showLoading: false }),
   });
   registry.put(SignallingService, service, { permanent: true });
   return service;
@@ -76,6 +78,11 @@ function incomingHandlers(): IncomingMessages | undefined {
   if (!storage || !users || !api) return undefined;
   incoming = new IncomingMessages({ storage, users, api });
   return incoming;
+}
+
+/** Opening a chat: its received texts still owed a translation are translated now. */
+export function translateOwedTexts(herId: string): void {
+  void incomingHandlers()?.translateOwedTexts(herId);
 }
 
 /** Binds the store to the session, registers the handlers once, derives the badge and creates the client. */

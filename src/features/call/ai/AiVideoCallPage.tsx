@@ -103,7 +103,7 @@ const AiVideoCallPage = observer(function AiVideoCallPage() {
         <>
           {!hidden && <CallTopBar host={controller.host} onMore={() => controls.setControlRowOpen(true)} onToolEvent={onTool} />}
           {!hidden && controller.callTimeText !== '' && (
-            <div className="kivo-call-chips">
+            <div className="kivo-call-chips kivo-aiv-chips">
               <CallTimeChip text={controller.callTimeText} />
             </div>
           )}

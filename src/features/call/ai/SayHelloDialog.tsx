@@ -3,7 +3,7 @@ import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
 import { MainPageController } from '../../../app/main/MainPageController';
 import { appNavigator } from '../../../app/navigation';
-import { showAppDialog } from '../../../app/ui';
+import { Bidi, showAppDialog } from '../../../app/ui';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { listOf, QuickGreetEntity, TextMessageEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
@@ -59,7 +59,7 @@ export function SayHelloCard({ hosts, deps }: { hosts: readonly QuickGreetEntity
           {hosts.slice(0, CELLS_SHOWN).map((h) => (
             <li key={h.anchorUserId}>
               <img src={h.portrait ?? ''} alt="" />
-              <span>{h.nickname}</span>
+              <span><Bidi>{h.nickname}</Bidi></span>
             </li>
           ))}
         </ul>

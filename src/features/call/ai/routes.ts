@@ -13,6 +13,7 @@ import { homeSeams } from '../../home/seams';
 import { localPreview } from '../callInstances';
 import { callSeams } from '../seams';
 import { CALL_AIV_ROUTE, CALL_END_ROUTE } from '../vocab';
+import { openCallEnd } from '../page/openCallEnd';
 import { AiVideoCallController } from './AiVideoCallController';
 import AiVideoCallPage from './AiVideoCallPage';
 
@@ -42,7 +43,7 @@ export const AiVideoCallBinding: Binding = {
             topRoute: () => appNavigator.top?.path ?? '',
             back: () => void appNavigator.back(),
             popAboveAiPage: () => appNavigator.backUntil((nav) => [CALL_AIV_ROUTE, CALL_END_ROUTE, '/main'].includes(nav.top?.path ?? '')),
-            openCallEnd: (args) => void appNavigator.offNamed(CALL_END_ROUTE, { arguments: args }),
+            openCallEnd: (args) => openCallEnd(args),
             replaceWithMatching: () => void appNavigator.offNamed('/matching'),
             closeToasts: () => {},
             screenSize: () => ({ width: designCanvas.width, height: designCanvas.height }),

@@ -2,7 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
-import { NetworkImageView } from '../../../app/ui';
+import { Bidi, NetworkImageView } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
 import { priceDrinkPicture } from '../../../app/ui/pictures';
 import { callAnimation } from '../../../app/ui/animations';
@@ -75,7 +75,7 @@ export function IncomingCallBanner({ callType, host, onHangUp, onAccept, onSwipe
       {callType === KivoCallType.aiv && <span className="kivo-call-banner-corner">{translate('kivoFree')}</span>}
       <NetworkImageView url={host.portrait ?? ''} width={48} height={48} radius={8} />
       <div className="kivo-call-banner-texts">
-        <span className="kivo-call-banner-name">{host.nickname ?? ''}</span>
+        <span className="kivo-call-banner-name"><Bidi>{host.nickname ?? ''}</Bidi></span>
         <PriceLine callType={callType} host={host} />
       </div>
       <button type="button" className="kivo-call-banner-button" data-kind="hangUp" aria-label={translate('kivoHangUp')} onClick={onHangUp}>

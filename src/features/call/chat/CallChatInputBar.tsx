@@ -1,8 +1,8 @@
-import { TextDeletionOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { logDebug } from '../../../app/kit/log';
 import { translate } from '../../../app/i18n/translate';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
+import { EmojiPanel } from '../../../app/ui/EmojiPanel';
 import type { GiftEntity, KivoCallType, UserEntity } from '../../../models';
 import { KivoCallType as CallKinds } from '../../../models';
 import { bottomInsetOf, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from '../../../app/ui/keyboardWatcher';
@@ -10,9 +10,6 @@ import { callImages } from '../callImages';
 import { callSeams } from '../seams';
 import { appendEmoji, dropLastCharacter, filterCallInput } from './callInputRules';
 import './callChat.css';
-
-// A small default set: the platform has no emoji picker of its own.
-const EMOJIS = ['😀', '😂', '😍', '🥰', '😘', '😉', '😊', '😎', '🤔', '😢', '😭', '😡', '👍', '👏', '🙏', '💪', '❤️', '💖', '🌹', '🎉', '🔥', '✨', '🇮🇩', '👋'];
 
 export function giftSourceKey(kind: KivoCallType): string {
   if (kind === CallKinds.aiv) return 'aivGiftRecharge';
@@ -29,8 +26,6 @@ export interface CallChatInputBarProps {
   onSendText(text: string): void;
   onSentGift(gift: GiftEntity): void;
   onRecharge(reason: number): void;
-  /** The page draws its own gift button (the live call page); the bar then shows none. */
-  hideGiftButton?: boolean;
 }
 
 /**
@@ -139,11 +134,11 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
             <img src={callImages.callRechargeDiamond} alt="" width={40} height={40} />
           </button>
         )}
-        {!expanded && !p.hideGiftButton && (
+        {!expanded && (
           <button
             type="button"
             className="kivo-call-input-gift"
-            aria-label={a11yLabels.gift}
+            aria-label={translate('kivoAllGift')}
             onClick={() => {
               p.inputRef.current?.blur();
               void callSeams.openGiftPanel(p.host, giftSourceKey(p.callType), p.onSentGift);
@@ -154,19 +149,7 @@ export function CallChatInputBar(p: CallChatInputBarProps) {
         )}
       </div>
       {emojiOpen && (
-        <div className="kivo-call-emoji-panel" role="group" aria-label={a11yLabels.emoji} style={{ height: panelHeight }}>
-          {EMOJIS.map((emoji) => (
-            <button key={emoji} type="button" onClick={() => setText((t) => appendEmoji(t, emoji))}>
-              {emoji}
-            </button>
-          ))}
-          <button type="button" aria-label={translate('kivoDelete')} onClick={() => setText((t) => dropLastCharacter(t))}>
-            <TextDeletionOutline aria-hidden="true" />
-          </button>
-          <button type="button" className="kivo-call-emoji-send" onClick={submit}>
-            {translate('kivoSend')}
-          </button>
-        </div>
+        <EmojiPanel height={panelHeight} onPick={(emoji) => setText((t) => appendEmoji(t, emoji))} onBackspace={() => setText((t) => dropLastCharacter(t))} />
       )}
     </div>
   );

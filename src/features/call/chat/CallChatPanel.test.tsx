@@ -6,6 +6,8 @@ import { KivoCallType, UserEntity } from '../../../models';
 import type { CallMessage } from './CallMessageList';
 import { CallChatPanel, type CallChatPanelProps } from './CallChatPanel';
 import { useVideoTap } from './useVideoTap';
+import { callImages } from '../callImages';
+import { callSeams } from '../seams';
 
 beforeAll(async () => {
   await loadBuiltInTables('en');
@@ -31,7 +33,6 @@ function panel(items: CallMessage[], more: Partial<CallChatPanelProps> = {}) {
     onRecharge: vi.fn(),
     onHangUp: vi.fn(),
     onNetworkChoice: vi.fn(),
-    hideGiftButton: true,
     ...more,
   };
   const view = render(<CallChatPanel {...props} />);
@@ -70,6 +71,13 @@ describe('the in-call list', () => {
     expect(screen.queryByText('never shown')).toBeNull();
   });
 
+  it('draws each name and text another person wrote in its own isolate, so an override inside cannot turn the line', () => {
+    panel([{ kind: 'herMsg', text: 'abc\u202edef' }], { host: UserEntity.create({ userId: '20001', nickname: '\u202eaniL' }) });
+    const line = document.querySelector('.kivo-call-chat-name')!.parentElement!;
+    expect([...line.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual(['\u202eaniL', 'abc\u202edef']);
+    expect(line.textContent).toBe('\u202eaniL: abc\u202edef');
+  });
+
   it('a chat without chat shows no list, and a clean screen keeps the list in place, invisible', () => {
     const { rerender } = panel([{ kind: 'warning', text: 'Be nice' }], { chatEnabled: false });
     expect(document.querySelector('.kivo-call-chat-list')).toBeNull();
@@ -92,6 +100,63 @@ describe('the in-call input', () => {
     expect(document.activeElement).toBe(props.inputRef.current);
     fireEvent.click(pill);
     expect(document.activeElement).not.toBe(props.inputRef.current);
+  });
+});
+
+describe('the emoji picker of the call', () => {
+  async function openPicker() {
+    vi.useFakeTimers();
+    panel([]);
+    fireEvent.click(screen.getByRole('button', { name: /emoji/i }));
+    await act(async () => vi.advanceTimersByTime(100));
+    vi.useRealTimers();
+    return screen.getByRole('group', { name: /emoji/i });
+  }
+  const field = () => screen.getByRole('textbox', { name: translate('kivoSaySome') }) as HTMLTextAreaElement;
+
+  it('offers the categories, a search and the recents; a pick appends, backspace takes a whole emoji', async () => {
+    const picker = await openPicker();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.length).toBeGreaterThan(2);
+    fireEvent.click(tabs.find((t) => t.textContent === '🏳️')!);
+    fireEvent.click(screen.getByRole('button', { name: '🇮🇩' }));
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'rose' } });
+    fireEvent.click(screen.getByRole('button', { name: '🌹' }));
+    expect(field().value).toBe('🇮🇩🌹');
+    fireEvent.click(screen.getByRole('button', { name: 'Backspace' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Backspace' }));
+    expect(field().value).toBe('');
+    // What was picked is first among the recents.
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('tab', { name: 'Recents' }));
+    expect([...picker.querySelectorAll('.kivo-emoji')].map((b) => b.textContent).slice(0, 2)).toEqual(['🌹', '🇮🇩']);
+  });
+});
+
+describe('the collapsed input row', () => {
+  it.each([
+    { cleanScreen: false, shown: ['pill', 'recharge', 'gift'] },
+    { cleanScreen: true, shown: ['gift'] },
+  ])('clean screen $cleanScreen shows $shown', ({ cleanScreen, shown }) => {
+    panel([], { cleanScreen });
+    const row = document.querySelector('.kivo-call-input-row')!;
+    const parts = [...row.children].map((el) => el.className.replace('kivo-call-input-', ''));
+    expect(parts).toEqual(shown);
+  });
+
+  it.each([
+    { callType: KivoCallType.call, source: 'callGiftRecharge' },
+    { callType: KivoCallType.hostCall, source: 'callGiftRecharge' },
+    { callType: KivoCallType.aiv, source: 'aivGiftRecharge' },
+    { callType: KivoCallType.matchAiv, source: 'aimGiftRecharge' },
+  ])('$callType.name: the gift button shows the call gift picture and opens the gift panel with $source', ({ callType, source }) => {
+    const open = vi.spyOn(callSeams, 'openGiftPanel').mockResolvedValue(undefined);
+    const { props } = panel([], { callType, cleanScreen: true });
+    const gift = screen.getByRole('button', { name: translate('kivoAllGift') });
+    expect(gift.querySelector('img')?.getAttribute('src')).toBe(callImages.callChatGift);
+    fireEvent.click(gift);
+    expect(open).toHaveBeenCalledWith(props.host, source, props.onSentGift);
+    open.mockRestore();
   });
 });
 

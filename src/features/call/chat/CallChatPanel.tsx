@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Bidi } from '../../../app/ui/Bidi';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { logDebug } from '../../../app/kit/log';
 import { formatAmount } from '../../../app/ui/format';
@@ -31,13 +32,12 @@ export interface CallChatPanelProps {
   onGiftRequestClosed?(request: GiftRequestMessageEntity): void;
   onHostNoFaceAnswer?(answer: number): void;
   onNetworkChoice?(choice: number): void;
-  hideGiftButton?: boolean;
 }
 
 const RING_RADIUS = 15;
 
 function Name({ who, name }: { who: 'me' | 'her'; name: string }) {
-  return <span className="kivo-call-chat-name" data-speaker={who}>{`${name}: `}</span>;
+  return <span className="kivo-call-chat-name" data-speaker={who}><Bidi>{name}</Bidi>{': '}</span>;
 }
 
 /** A picture the page's artwork fills in; until then an empty place of its size. */
@@ -78,12 +78,12 @@ function LowBalanceCountdownRing({ seconds }: { seconds: number }) {
 function ItemView({ item, p }: { item: CallMessage; p: CallChatPanelProps }) {
   switch (item.kind) {
     case 'meMsg':
-      return <span><Name who="me" name={p.me} />{item.text}</span>;
+      return <span><Name who="me" name={p.me} /><Bidi>{item.text}</Bidi></span>;
     case 'herMsg':
       return (
         <span>
-          <Name who="her" name={p.host.nickname ?? ''} />{item.text}
-          {item.secondText && <span className="kivo-call-chat-second"><Name who="her" name={p.host.nickname ?? ''} />{item.secondText}</span>}
+          <Name who="her" name={p.host.nickname ?? ''} /><Bidi>{item.text}</Bidi>
+          {item.secondText && <span className="kivo-call-chat-second"><Name who="her" name={p.host.nickname ?? ''} /><Bidi>{item.secondText}</Bidi></span>}
         </span>
       );
     case 'countDown':
@@ -156,7 +156,7 @@ function GiftRequestCard({ request, p }: { request: GiftRequestMessageEntity; p:
         {request.icon && <img src={request.icon} alt="" width={32} height={32} />}
         <span>{formatAmount(request.diamonds ?? 0)}<img src={callImages.baseDiamond} alt="" width={14} height={14} /></span>
       </span>
-      <span className="kivo-call-gift-request-content">{request.content}</span>
+      <span className="kivo-call-gift-request-content"><Bidi>{request.content}</Bidi></span>
       <button type="button" className="kivo-call-gift-request-send" aria-disabled={sent} onClick={() => !sent && p.onGiftRequestSend?.(request)}>
         {translate(sent ? 'kivoGiftSendCount' : 'kivoSend')}
       </button>
@@ -243,7 +243,6 @@ export const CallChatPanel = observer(function CallChatPanel(p: CallChatPanelPro
         onSendText={p.onSendText}
         onSentGift={p.onSentGift}
         onRecharge={p.onRecharge}
-        hideGiftButton={p.hideGiftButton}
       />
     </div>
   );

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { KivoCallType } from '../../../models';
 import { CALL_PATHS, CallEndType } from '../vocab';
-import { REFRESH_ATTEMPTS, REFRESH_RETRY_MS } from './CallChargeMeter';
+import { PEER_WAIT_MS, REFRESH_ATTEMPTS, REFRESH_RETRY_MS } from './CallChargeMeter';
 import { CHANNEL, type CallPageFixture, settle, startedCallPage as started } from './callPage.fixture';
 
 const REFRESH = `${CALL_PATHS.refresh}${CHANNEL}`;
@@ -76,6 +76,18 @@ describe('per-minute charging on the call page', () => {
     await vi.advanceTimersByTimeAsync(1000 + REFRESH_RETRY_MS * REFRESH_ATTEMPTS);
     expect(page.shown.callEnds.map((a) => [a.endType, a.callTime])).toEqual(ends);
     expect(page.posts(REFRESH)).toHaveLength(posts);
+  });
+
+  it.each([
+    ['back within the wait: the call goes on and its minute is paid then', 3, []],
+    ['never back: the call ends with 10016, the minute unpaid', 1 + PEER_WAIT_MS / REFRESH_RETRY_MS, [[CallEndType.chargeFailed, 60 + (PEER_WAIT_MS / REFRESH_RETRY_MS) * (REFRESH_RETRY_MS / 1000)]]],
+  ])('a minute the service holds back while the peer is away is tried again — %s', async (_, held, ends) => {
+    const page = await started();
+    await vi.advanceTimersByTimeAsync(59_000);
+    for (let i = 0; i < held; i++) page.fail(REFRESH, 3010, 'The other party cannot be reached');
+    await vi.advanceTimersByTimeAsync(1000 + REFRESH_RETRY_MS * (held + 1));
+    expect(page.shown.callEnds.map((a) => [a.endType, a.callTime])).toEqual(ends);
+    expect(page.posts(REFRESH)).toHaveLength(ends.length === 0 ? 2 + held : 1 + held);
   });
 
   it('a refresh waiting to be tried again is dropped once the call ends', async () => {

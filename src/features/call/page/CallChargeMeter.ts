@@ -4,7 +4,7 @@ import { translate, translateArgs } from '../../../app/i18n/translate';
 import { translateNamed } from '../../../app/i18n/translateNamed';
 import { JsonTypes, KivoCallType, type AppConfigEntity, type JoinCallEntity, type VideoPriceConfigEntity } from '../../../models';
 import { apiErrorCodes, type ApiError } from '../../../services/ApiError';
-import { CALL_PATHS, CallEndType, NO_MONEY_CODE } from '../vocab';
+import { CALL_PATHS, CallEndType, NO_MONEY_CODE, PEER_WAIT_CODES } from '../vocab';
 import { formatCallTime, formatCompactAmount, hostEarningsTip, refreshDue, type EarningsCase } from './callCharging';
 import type { CallPageCall, CallPageDeps } from './callPageDeps';
 import type { InCallMessages } from './InCallMessages';
@@ -12,6 +12,8 @@ import type { InCallMessages } from './InCallMessages';
 /** A refresh that cannot reach the service is sent this often in all, this far apart, before the call ends. */
 export const REFRESH_ATTEMPTS = 4;
 export const REFRESH_RETRY_MS = 3_000;
+/** How long a minute waits, tried again every REFRESH_RETRY_MS, for a peer that dropped out to come back. */
+export const PEER_WAIT_MS = 30_000;
 
 /** What charging asks of the page beside the call. */
 export interface CallChargeHost {
@@ -106,7 +108,8 @@ export class CallChargeMeter {
   async refreshCall(first: boolean): Promise<void> {
     logDebug(`call: refresh first=${first} at ${this.call.now()}`);
     if (first && this.call.isHost) this.startHostCall();
-    for (let attempt = 1; ; attempt++) {
+    let waitedForPeer = 0;
+    for (let attempt = 1; ; ) {
       let failed: ApiError | undefined;
       const token = await this.d.api.httpPost(`${CALL_PATHS.refresh}${this.call.channelId}`, JsonTypes.String, { onError: (e) => (failed = e) });
       if (this.call.isClosed || this.call.ending) return;
@@ -114,14 +117,18 @@ export class CallChargeMeter {
         await this.onRefreshed(token, first);
         return;
       }
-      // A refresh that did not reach the service (a short outage) is tried again before it ends the call;
-      // an answer of the service (no money, the call is over) ends it at once.
+      // A refresh that did not reach the service (a short outage) is tried again before it ends the call,
+      // and so is one the service holds back while the peer is away (it charged nothing: the call either
+      // gets its peer back or ends for that); any other answer (no money, the call is over) ends it at once.
       const unreached = failed?.code === apiErrorCodes.transport || failed?.code === apiErrorCodes.transportLogged;
-      if (!unreached || attempt >= REFRESH_ATTEMPTS) {
+      const peerAway = failed !== undefined && PEER_WAIT_CODES.has(failed.code);
+      if (peerAway) waitedForPeer += REFRESH_RETRY_MS;
+      else if (unreached) attempt += 1;
+      if ((!unreached && !peerAway) || attempt > REFRESH_ATTEMPTS || waitedForPeer > PEER_WAIT_MS) {
         this.host.endCall(failed?.code === NO_MONEY_CODE ? CallEndType.noMoney : CallEndType.chargeFailed);
         return;
       }
-      logDebug(`call: refresh did not reach the service (attempt ${attempt}); trying again`);
+      logDebug(peerAway ? 'call: the minute waits for the peer; trying again' : `call: refresh did not reach the service (attempt ${attempt - 1}); trying again`);
       await new Promise<void>((resolve) => this.call.after(REFRESH_RETRY_MS, resolve));
       if (this.call.isClosed || this.call.ending) return;
     }

@@ -75,6 +75,18 @@ describe('the call page screen', () => {
     expect(hangUp()).not.toBeNull();
   });
 
+  it.each([{ host: false }, { host: true }])('host $host: the gift button sits in the input row and stays on a clean screen', async ({ host }) => {
+    await openJoined({ host });
+    const giftButtons = () => [...callRoute().querySelectorAll(`button[aria-label="${translate('kivoAllGift')}"]`)];
+    const hangUp = () => callRoute().querySelector(`button[aria-label="${translate('kivoHangUp')}"]`);
+    expect(giftButtons()).toHaveLength(1);
+    expect(giftButtons()[0]!.closest('.kivo-call-input-row')).not.toBeNull();
+    act(() => fireEvent.click(full()));
+    expect(hangUp()).toBeNull();
+    expect(giftButtons()).toHaveLength(1);
+    expect(callRoute().querySelector('.kivo-call-input-recharge')).toBeNull();
+  });
+
   it.each([
     { host: false, asked: 1 },
     { host: true, asked: 0 },

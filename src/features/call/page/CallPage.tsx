@@ -86,7 +86,7 @@ const CallPage = observer(function CallPage() {
   const hidden = controls.controlsHidden;
   const onTool = callToolHandler({ switchCamera: () => controller.media.switchCamera(), hangUp: () => void controller.confirmHangUp() });
   const swapped = controls.swapped;
-  const { giftButton: GiftButton, giftEffects: GiftEffects } = callGiftSlots;
+  const GiftEffects = callGiftSlots.giftEffects;
   const key = (place: string) => `call-${place}-${controller.pageStamp}-${controller.channelId}`;
 
   return (
@@ -126,7 +126,6 @@ const CallPage = observer(function CallPage() {
           onGiftRequestClosed={(request) => controller.messages.dismissGiftRequest(request)}
           onHostNoFaceAnswer={(answer) => void controller.messages.answerHostNoFace(answer)}
           onNetworkChoice={(choice) => controller.messages.answerNetworkTip(choice)}
-          hideGiftButton
         />
       <CallFloatWindow area={page} controls={controls}>
         {swapped ? (
@@ -135,11 +134,6 @@ const CallPage = observer(function CallPage() {
           <CallVideoView key={key('local-float')} engine={controller.media.engine} className="kivo-call-float-video" label={translate('kivoBaseCamera')} />
         )}
       </CallFloatWindow>
-      {!hidden && !controller.isHost && GiftButton && (
-        <div className="kivo-call-gift-button-place" onClick={(e) => e.stopPropagation()}>
-          <GiftButton peer={controller.peer} callType={controller.callType} onSent={(gift) => controller.gifts.onOwnGiftSent(gift)} />
-        </div>
-      )}
       {GiftEffects && <GiftEffects peerId={controller.peer.userId ?? ''} />}
       <CallControlLayer callType={controller.callType} controls={controls} media={controller.media} messages={controller.messages} />
     </div>

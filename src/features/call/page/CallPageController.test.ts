@@ -338,6 +338,22 @@ describe('end types by path', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(page.seams.onMatchCallStarted).toHaveBeenCalledTimes(1);
   });
+
+  it.each([KivoCallType.matchAib, KivoCallType.matchFree])('%s: two joins before the first refresh answers count one match', async (kind) => {
+    const page = await joined({ kind });
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    page.answer(REFRESH, { data: 'rtc-token-2', hold }, { data: 'rtc-token-3', hold });
+    page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 10);
+    page.engine!.emit('onUserJoined', page.engine!.connection, PEER_UID, 10);
+    await settle();
+    release();
+    await settle();
+    expect(page.posts(REFRESH)).toHaveLength(2);
+    expect(page.controller.started).toBe(true);
+    expect(page.seams.onMatchCallStarted).toHaveBeenCalledTimes(1);
+    expect(page.seams.onMatchCallStarted).toHaveBeenCalledWith(kind);
+  });
 });
 
 describe('the end under a recharge dialog', () => {

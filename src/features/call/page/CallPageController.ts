@@ -207,9 +207,10 @@ export class CallPageController extends Controller implements CallPageCall {
 
   /** The first refresh was paid: the call has started (once, whatever refreshes follow). */
   private onFirstMinutePaid(): void {
-    if (this.callType === KivoCallType.matchAib || this.callType === KivoCallType.matchFree) this.d.seams.onMatchCallStarted(this.callType);
+    // A second first-minute answer (the peer seen twice before the first refresh answered) counts nothing more.
     if (this.started) return;
     this.started = true;
+    if (this.callType === KivoCallType.matchAib || this.callType === KivoCallType.matchFree) this.d.seams.onMatchCallStarted(this.callType);
     this.stopConnectCountdown();
     logDebug('call: started');
     if (!this.isHost) this.charging.startUserCall();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
-import { ageFromBirthday, NetworkImageView } from '../../../app/ui';
+import { ageFromBirthday, Bidi, NetworkImageView } from '../../../app/ui';
 import { KivoCallToolEvent, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { maskDigits, showUserCardSheet } from '../../home';
@@ -18,7 +18,8 @@ export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
   // The follow flag is changed on the entity itself; this only asks for the redraw.
   const [, redraw] = useState(0);
   const hostMode = registry.maybeFind(UserService)?.isHostAccount === true;
-  const followable = host.followFlag === null || host.followFlag === 0 || host.followFlag === 1;
+  // An unknown follow state offers nothing: a follow could undo a follow the server has not told of.
+  const followable = host.followFlag === 0 || host.followFlag === 1;
   const age = ageFromBirthday((host.birthday ?? 0) * 1000);
   // The profile area's follow and report load on the first tap.
   const profile = () => import('../../profile');
@@ -42,7 +43,7 @@ export function CallTopBar({ host, onMore, onToolEvent }: CallTopBarProps) {
         >
           <NetworkImageView url={host.portrait ?? ''} width={36} height={36} circle />
           <span className="kivo-call-host-texts">
-            <span className="kivo-call-host-name">{maskDigits(host.nickname ?? '')}</span>
+            <span className="kivo-call-host-name"><Bidi>{maskDigits(host.nickname ?? '')}</Bidi></span>
             <span className="kivo-call-host-sub">
               {age}·{host.countryTitle ?? ''}
             </span>

@@ -7,6 +7,7 @@ import { closeIncomingCallBanner } from '../banner/showIncomingCallBanner';
 import { CALL_END_ROUTE, CALL_ROUTE } from '../vocab';
 import type { CallPageScreen } from './callPageDeps';
 import { askToHangUp } from './HangUpConfirmSheet';
+import { openCallEnd } from './openCallEnd';
 
 const MATCHING_ROUTE = '/matching';
 
@@ -27,10 +28,7 @@ export const callPageScreen: CallPageScreen = {
   popBackToCallPage: () => {
     appNavigator.backUntil((nav) => [CALL_ROUTE, CALL_END_ROUTE, '/main'].includes(nav.top?.path ?? ''));
   },
-  openCallEnd: (args) => {
-    if (appNavigator.currentRouteName === CALL_END_ROUTE) return;
-    void appNavigator.offNamed(CALL_END_ROUTE, { arguments: args });
-  },
+  openCallEnd: (args) => openCallEnd(args),
   openMatching: () => {
     // Matching takes the ended call's place: under it the call page could be shown again.
     if (appNavigator.top?.path === CALL_ROUTE) void appNavigator.offNamed(MATCHING_ROUTE);

@@ -7,6 +7,7 @@ import type { ApiClient } from '../../../services/ApiClient';
 import { CALL_RECORDS_PATH, CallRecordListController, listedRecord } from './CallRecordListController';
 import { CallRecordListPage, recordDuration } from './CallRecordListPage';
 import { formatSecondsHms } from '../../../app/ui/format';
+import { callImages } from '../callImages';
 
 beforeAll(async () => {
   await loadBuiltInTables('en');
@@ -133,5 +134,9 @@ describe('the call-record list', () => {
     const row = screen.getByRole('article');
     const buttons = within(row).getAllByRole('button').map((b) => b.getAttribute('data-action')).filter(Boolean);
     expect(buttons).toEqual([action]);
+    // The call button is the animated call icon, the message button the message picture.
+    const button = row.querySelector(`[data-action="${action}"]`)!;
+    expect(button.querySelector('.kivo-call-record-call-animation') !== null).toBe(action === 'call');
+    expect([...button.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(action === 'call' ? [] : [callImages.baseMsg]);
   });
 });

@@ -6,6 +6,8 @@ import { KivoCallType, KivoStatusEnum, UserEntity, type CallRecordEntity } from 
 import { homeSeams } from '../../home/seams';
 import { startCall } from '../launch/launch';
 import { callImages } from '../callImages';
+import { LottieView } from '../../../app/ui/LottieView';
+import { callAnimation } from '../../../app/ui/animations';
 import type { CallRecordListController } from './CallRecordListController';
 import './callRecords.css';
 import { formatSecondsHms } from '../../../app/ui/format';
@@ -59,7 +61,7 @@ export function CallRecordItem({ record, hostMode }: CallRecordItemProps) {
       </span>
       {callable ? (
         <button type="button" className="kivo-call-record-action" data-action="call" aria-label={translate('kivoVideoCall')} onClick={() => void startCall(KivoCallType.call, userOf(record))}>
-          <img src={callImages.baseCardCall} alt="" width={24} height={24} />
+          <LottieView className="kivo-call-record-call-animation" src={callAnimation} width={24} height={24} />
         </button>
       ) : (
         <button type="button" className="kivo-call-record-action" data-action="message" aria-label={translate('kivoMessage')} onClick={() => homeSeams.openChat(userOf(record), {})}>

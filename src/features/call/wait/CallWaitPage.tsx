@@ -8,7 +8,7 @@ import { LottieView } from '../../../app/ui/LottieView';
 import { hostLevelPicture, priceDrinkPicture } from '../../../app/ui/pictures';
 import { callAnimation } from '../../../app/ui/animations';
 import { appNavigator } from '../../../app/navigation';
-import { ageFromBirthday, NetworkImageView, ThrottledTap } from '../../../app/ui';
+import { ageFromBirthday, Bidi, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import type { UserEntity } from '../../../models';
 import { AppConfigService } from '../../../services/AppConfigService';
 import { UserService } from '../../../services/UserService';
@@ -34,7 +34,7 @@ function LevelBadge({ level }: { level: number | null | undefined }) {
 function NameLine({ host }: { host: UserEntity }) {
   return (
     <div className="kivo-call-wait-name-line">
-      <span className="kivo-call-wait-name">{host.nickname ?? ''}</span>
+      <span className="kivo-call-wait-name"><Bidi>{host.nickname ?? ''}</Bidi></span>
       <LevelBadge level={host.priceLevel} />
     </div>
   );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HeartAnchorEntity } from '../../../models';
 import { KivoConversationEntity, PAGE_SIZE } from '../../../store';
 import { registry } from '../../../app/kit/Registry';
 import { reloadHeartMarks } from '../messageTab/tabNotices';
@@ -40,13 +41,17 @@ function fakeStore(rows: Row[]) {
   return { queryPage, asked };
 }
 
-function listOf(type: ConversationListType, rows: Row[], blacklisted: string[] = []) {
+/** The heart answer: none for each asked id by default; null stands for a failed request. */
+type HeartAnswer = (ids: string[]) => HeartAnchorEntity[] | null;
+
+function listOf(type: ConversationListType, rows: Row[], blacklisted: string[] = [], answer: HeartAnswer = () => []) {
   const store = fakeStore(rows);
-  const posts: unknown[] = [];
+  const posts: string[][] = [];
   const api = {
     httpPost: (path: string, _kind: unknown, request: { data?: unknown } = {}) => {
-      if (path === HEART_ANCHORS_PATH) posts.push(request.data);
-      return Promise.resolve([]);
+      if (path !== HEART_ANCHORS_PATH) return Promise.resolve(null);
+      posts.push(request.data as string[]);
+      return Promise.resolve(answer(request.data as string[]));
     },
   } as never;
   const controller = new ConversationListController(type, { queryPage: store.queryPage, isBlacklisted: (id) => blacklisted.includes(id), api });
@@ -128,6 +133,31 @@ describe('paging', () => {
     expect(new Set(listed).size).toBe(PAGE_SIZE * 2 + 1);
   });
 
+  it('reads each page from the store once: two asks on the way share it, the next page is read ahead', async () => {
+    const rows = many(PAGE_SIZE * 2 + 5, 0);
+    const { controller, store } = listOf(1, rows);
+    await controller.refresh();
+    const firstCursor = controller.cursor;
+    // The page after the first was read ahead; both asks take it.
+    await Promise.all([controller.loadPage(), controller.loadPage()]);
+    expect(controller.mainList).toHaveLength(PAGE_SIZE * 2);
+    await controller.loadPage();
+    expect(controller.mainList).toHaveLength(rows.length);
+    expect(controller.hasMore).toBe(false);
+    expect(store.asked).toEqual([NOW, firstCursor, controller.mainList[PAGE_SIZE * 2 - 1]!.dateInsert]);
+  });
+
+  it('drops a page read ahead for a list that started over', async () => {
+    const { controller, store } = listOf(1, many(PAGE_SIZE + 1, 0));
+    await controller.refresh();
+    await controller.refresh();
+    await controller.loadPage();
+    const afterFirst = controller.mainList[PAGE_SIZE - 1]!.dateInsert;
+    // From the top twice, each with its read ahead; the page then taken is the second one's.
+    expect(store.asked).toEqual([NOW, afterFirst, NOW, afterFirst]);
+    expect(ids(controller.mainList)).toEqual(many(PAGE_SIZE + 1, 0).map((r) => r.id));
+  });
+
   it('asks heart data for the listed peers after each page', async () => {
     const { controller, posts } = listOf(1, [{ id: 'a', ago: MIN }, { id: '9999', ago: 2 * MIN }, { id: 'b', ago: 3 * MIN }]);
     await controller.refresh();
@@ -145,5 +175,48 @@ describe('paging', () => {
     stranger.posts.length = 0;
     reloadHeartMarks();
     await vi.waitFor(() => expect([recent.posts, stranger.posts]).toEqual([[['a']], [['s']]]));
+  });
+});
+
+describe('heart data', () => {
+  const anchorFor = (id: string, score: number) => HeartAnchorEntity.fromJson({ userId: id, score, isOnline: 1 });
+
+  it('asks after each page only for the peers not asked yet; a failed ask is asked again with the next page', async () => {
+    let fail = true;
+    const { controller, posts } = listOf(1, many(PAGE_SIZE * 2 + 1, 0), [], (asked) => {
+      if (fail) return (fail = false), null;
+      return asked.map((id) => anchorFor(id, 100));
+    });
+    await controller.refresh();
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    await controller.loadPage();
+    await vi.waitFor(() => expect(posts).toHaveLength(3));
+    await controller.loadPage();
+    await vi.waitFor(() => expect(posts).toHaveLength(4));
+    const first = many(PAGE_SIZE, 0).map((r) => r.id);
+    const second = many(PAGE_SIZE, PAGE_SIZE).map((r) => r.id);
+    // The first page's ids again (their ask failed), then only the new ids of each page.
+    expect(posts).toEqual([first, first, second, ['p200']]);
+    expect(controller.heartAnchors.size).toBe(PAGE_SIZE * 2 + 1);
+  });
+
+  it('files each answer under its peer and leaves the listed rows as they are', async () => {
+    const { controller } = listOf(1, [{ id: 'a', ago: MIN }, { id: 'b', ago: 2 * MIN }], [], (asked) => asked.filter((id) => id === 'b').map((id) => anchorFor(id, 250)));
+    await controller.refresh();
+    const rows = controller.mainList;
+    await vi.waitFor(() => expect(controller.heartAnchors.get('b')?.score).toBe(250));
+    expect(controller.heartAnchors.has('a')).toBe(false);
+    // The same list: a heart answer redraws the rows whose data it brings, not every row.
+    expect(controller.mainList).toBe(rows);
+  });
+
+  it('asks every listed peer again on a pull to refresh, not on a refresh the store starts', async () => {
+    const { controller, posts } = listOf(1, [{ id: 'a', ago: MIN }]);
+    await controller.refresh();
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    await controller.refresh();
+    await controller.pullToRefresh();
+    // Each ask goes out as its page is applied, so every post is in by now.
+    expect(posts).toEqual([['a'], ['a']]);
   });
 });

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, type ObservableMap } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
@@ -37,13 +37,18 @@ export class ConversationListController extends Controller {
   treeHoleList: KivoConversationEntity[] = [];
   treeHoleUnread = 0;
   hasMore = true;
-  heartAnchors: HeartAnchorEntity[] = [];
+  /** Heart data by peer id: a row reads its own key, so an answer redraws only the rows it changes. */
+  readonly heartAnchors: ObservableMap<string, HeartAnchorEntity> = observable.map(undefined, { deep: false });
   cursor: number;
   private readonly given: Partial<ConversationListDeps>;
   private depsCache: ConversationListDeps | undefined;
   /** Peers listed since the last refresh: a pinned row the next page brings again is not listed twice. */
   private readonly listed = new Set<string>();
+  /** Peers whose heart data is known or on its way; only the others are asked after a page. */
+  private readonly heartAsked = new Set<string>();
   private generation = 0;
+  private pageLoading: { generation: number; done: Promise<void> } | undefined;
+  private readAhead: { generation: number; cursor: number; rows: Promise<KivoConversationEntity[]> } | undefined;
 
   constructor(
     readonly listType: ConversationListType,
@@ -58,7 +63,6 @@ export class ConversationListController extends Controller {
       treeHoleList: observableRef,
       treeHoleUnread: observable,
       hasMore: observable,
-      heartAnchors: observableRef,
       applyPage: action,
       refresh: action,
       pullToRefresh: action,
@@ -86,18 +90,41 @@ export class ConversationListController extends Controller {
     return this.loadPage();
   }
 
-  /** The pull-down: paging is offered again. */
+  /** The pull-down: paging is offered again, and heart data is asked afresh as the pages come. */
   pullToRefresh(): Promise<void> {
     this.hasMore = true;
+    this.heartAsked.clear();
     return this.refresh();
   }
 
-  async loadPage(): Promise<void> {
+  /** The next page; while one is on its way for this list, the same one (the view asks from two places). */
+  loadPage(): Promise<void> {
+    if (this.pageLoading?.generation === this.generation) return this.pageLoading.done;
     const generation = this.generation;
-    const page = await this.d.queryPage(this.cursor, this.listType === 2 ? 1 : 0);
+    const done = this.fetchPage(generation).finally(() => {
+      if (this.pageLoading?.done === done) this.pageLoading = undefined;
+    });
+    this.pageLoading = { generation, done };
+    return done;
+  }
+
+  private async fetchPage(generation: number): Promise<void> {
+    const ahead = this.readAhead;
+    this.readAhead = undefined;
+    const fresh = ahead?.generation === generation && ahead.cursor === this.cursor;
+    const page = await (fresh ? ahead.rows : this.queryFrom(this.cursor));
     if (this.isClosed || generation !== this.generation) return;
     this.applyPage(page);
     void this.loadHeartAnchors();
+    // The next page is read while this one is looked at, so reaching the end finds its rows ready.
+    if (this.hasMore) this.readAhead = { generation, cursor: this.cursor, rows: this.queryFrom(this.cursor) };
+  }
+
+  private queryFrom(cursor: number): Promise<KivoConversationEntity[]> {
+    const rows = this.d.queryPage(cursor, this.listType === 2 ? 1 : 0);
+    // A read ahead nobody takes must not report a failure; the page that takes it sees the failure.
+    rows.catch(() => {});
+    return rows;
   }
 
   private applyPage(page: readonly KivoConversationEntity[]): void {
@@ -124,20 +151,33 @@ export class ConversationListController extends Controller {
     if (page.length < PAGE_SIZE) this.hasMore = false;
   }
 
+  /** Heart data for the listed peers not asked yet, a page of them per request. */
   async loadHeartAnchors(): Promise<void> {
-    const ids = this.mainList.map((c) => c.herId).filter((id) => id !== OFFICIAL_USER_ID);
-    if (ids.length === 0) return;
+    const ids = this.mainList.map((c) => c.herId).filter((id) => id !== OFFICIAL_USER_ID && !this.heartAsked.has(id));
+    const asks: Promise<void>[] = [];
+    for (let from = 0; from < ids.length; from += PAGE_SIZE) asks.push(this.askHeartAnchors(ids.slice(from, from + PAGE_SIZE)));
+    await Promise.all(asks);
+  }
+
+  /** A heart level changed: every listed peer's heart data again. */
+  reloadHeartAnchors(): Promise<void> {
+    this.heartAsked.clear();
+    return this.loadHeartAnchors();
+  }
+
+  private async askHeartAnchors(ids: string[]): Promise<void> {
+    for (const id of ids) this.heartAsked.add(id);
     const anchors = await this.d.api.httpPost(HEART_ANCHORS_PATH, listOf(HeartAnchorEntity), {
       data: ids,
       onError: (e) => logDebug(`heart anchors failed: ${e.code} ${e.message}`),
     });
-    if (this.isClosed || anchors === null) return;
-    this.setHeartAnchors(anchors);
+    if (this.isClosed) return;
+    // Unanswered peers are asked again with the next page.
+    if (anchors === null) for (const id of ids) this.heartAsked.delete(id);
+    else this.setHeartAnchors(anchors);
   }
 
-  private setHeartAnchors(anchors: HeartAnchorEntity[]): void {
-    this.heartAnchors = anchors;
-    // The rows draw their heart marks from the anchors: a new list reference redraws them.
-    this.mainList = [...this.mainList];
+  private setHeartAnchors(anchors: readonly HeartAnchorEntity[]): void {
+    for (const anchor of anchors) if (anchor.userId) this.heartAnchors.set(anchor.userId, anchor);
   }
 }

@@ -1,5 +1,7 @@
 import { InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { forwardRef, useState, type ComponentPropsWithoutRef } from 'react';
+import { Virtuoso, type ItemProps } from 'react-virtuoso';
 import { translate } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { usePageController } from '../../../app/kit/useController';
@@ -9,6 +11,7 @@ import { showAppDialog } from '../../../app/ui/modal';
 import { RefreshList } from '../../../app/ui/RefreshList';
 import { StatusView } from '../../../app/ui/StatusView';
 import { KivoStatusEnum } from '../../../models';
+import type { KivoConversationEntity } from '../../../store';
 import { ConversationItem, LastMessagePreview, unreadText } from '../messageTab/ConversationItem';
 import { messageTabImages as img } from '../messageTab/messageTabImages';
 import { MessageTabController } from '../messageTab/MessageTabController';
@@ -43,12 +46,23 @@ export const TreeHoleEntry = observer(function TreeHoleEntry({ controller }: { c
   );
 });
 
-/** The recently (1) or stranger (2) list of the message tab; the stranger list leads with the tree hole. */
-export const ConversationListView = observer(function ConversationListView({ listType }: { listType: ConversationListType }) {
-  const controller = usePageController(ConversationListController, () => new ConversationListController(listType), String(listType));
+// Rows form a list of a known size once paging has ended (-1: not known yet), so a screen reader can tell
+// where a row stands although only the rows near the view are drawn.
+const RowList = forwardRef<HTMLDivElement, ComponentPropsWithoutRef<'div'>>(function RowList(props, ref) {
+  return <div {...props} ref={ref} role="list" />;
+});
+
+function Row({ item: _item, context: size = -1, ...props }: ItemProps<KivoConversationEntity> & { context?: number }) {
+  return <div {...props} role="listitem" aria-posinset={props['data-index'] + 1} aria-setsize={size} />;
+}
+
+/** A conversation list drawn row by row as it scrolls into view, with pull to refresh and paging at its end. */
+export const ConversationList = observer(function ConversationList({ controller }: { controller: ConversationListController }) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const empty = controller.mainList.length === 0 && controller.treeHoleList.length === 0;
+  const size = controller.hasMore ? -1 : controller.mainList.length;
   return (
-    <div className="kivo-conversation-list" data-list-type={listType}>
+    <div className="kivo-conversation-list" data-list-type={controller.listType} ref={setScroller}>
       <RefreshList
         onRefresh={async () => {
           // The close-friend strip is fetched again with the list.
@@ -56,11 +70,25 @@ export const ConversationListView = observer(function ConversationListView({ lis
           await controller.pullToRefresh();
         }}
       >
-        {listType === 2 && controller.treeHoleList.length > 0 && <TreeHoleEntry controller={controller} />}
+        {controller.listType === 2 && controller.treeHoleList.length > 0 && <TreeHoleEntry controller={controller} />}
         {empty ? (
           <StatusView status={KivoStatusEnum.empty} height={360} />
         ) : (
-          controller.mainList.map((c) => <ConversationItem key={c.herId} conversation={c} heartAnchors={controller.heartAnchors} />)
+          scroller && (
+            <Virtuoso
+              customScrollParent={scroller}
+              data={controller.mainList}
+              context={size}
+              computeItemKey={(_i, c) => c.herId}
+              // The end in view asks for the next page at once; the sentinel below still asks for a
+              // list with nothing drawn yet (a first page of blocked peers only).
+              endReached={() => void (controller.hasMore && controller.loadPage())}
+              // Two rows below the view are drawn as well, so Tab from the last row in view finds the next.
+              increaseViewportBy={{ top: 0, bottom: 150 }}
+              components={{ List: RowList, Item: Row }}
+              itemContent={(_i, c) => <ConversationItem conversation={c} heartAnchors={controller.heartAnchors} />}
+            />
+          )
         )}
         <InfiniteScroll hasMore={controller.hasMore} loadMore={() => controller.loadPage()} threshold={200}>
           {null}
@@ -70,3 +98,9 @@ export const ConversationListView = observer(function ConversationListView({ lis
     </div>
   );
 });
+
+/** The recently (1) or stranger (2) list of the message tab; the stranger list leads with the tree hole. */
+export function ConversationListView({ listType }: { listType: ConversationListType }) {
+  const controller = usePageController(ConversationListController, () => new ConversationListController(listType), String(listType));
+  return <ConversationList controller={controller} />;
+}

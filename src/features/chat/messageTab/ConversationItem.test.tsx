@@ -24,7 +24,7 @@ function makeConversation(over: Partial<ConstructorParameters<typeof KivoConvers
 const anchor = (over: Record<string, unknown> = {}) => HeartAnchorEntity.fromJson({ userId: '63001', score: 3650, isOnline: 0, inLiveRoom: 0, ...over });
 
 function row(over: Parameters<typeof makeConversation>[0] = {}, anchors?: HeartAnchorEntity[]) {
-  const { container } = render(<ConversationItem conversation={makeConversation(over)} heartAnchors={anchors} />);
+  const { container } = render(<ConversationItem conversation={makeConversation(over)} heartAnchors={anchors && new Map(anchors.map((a) => [a.userId ?? '', a]))} />);
   return container;
 }
 const lastLine = (c: HTMLElement) => c.querySelector('.kivo-conversation-last')?.textContent ?? '';

@@ -23,11 +23,6 @@ export function userFromConversation(c: KivoConversationEntity): UserEntity {
   return UserEntity.create({ userId: c.herId, nickname: c.herNickname, portrait: c.herPortrait });
 }
 
-/** The heart data the list holds for the row's peer, if any. */
-export function heartAnchorOf(c: KivoConversationEntity, anchors: readonly HeartAnchorEntity[] | undefined): HeartAnchorEntity | undefined {
-  return anchors?.find((a) => a.userId === c.herId);
-}
-
 /** The heart temperature: the score in hundredths of a degree; empty without heart data. */
 export function heartText(anchor: HeartAnchorEntity | undefined): string {
   return anchor ? formatNumber((anchor.score ?? 0) / 100) : '';
@@ -92,7 +87,8 @@ function remove(c: KivoConversationEntity): void {
 
 interface ConversationItemProps {
   conversation: KivoConversationEntity;
-  heartAnchors?: readonly HeartAnchorEntity[] | undefined;
+  /** The list's heart data by peer id. */
+  heartAnchors?: ReadonlyMap<string, HeartAnchorEntity> | undefined;
 }
 
 /**
@@ -101,7 +97,7 @@ interface ConversationItemProps {
  */
 export const ConversationItem = observer(function ConversationItem({ conversation: c, heartAnchors }: ConversationItemProps) {
   const official = c.herId === OFFICIAL_USER_ID;
-  const anchor = heartAnchorOf(c, heartAnchors);
+  const anchor = heartAnchors?.get(c.herId);
   const heart = heartText(anchor);
   const pinned = c.top === 1;
   const name = official ? translate('kivoMessageOfficial') : c.herNickname;

@@ -20,5 +20,5 @@ export function refreshSystemNotifications(): void {
 
 /** A heart level changed: the listed rows fetch their heart marks again. */
 export function reloadHeartMarks(): void {
-  for (const tag of ['1', '2']) void registry.maybeFind(ConversationListController, tag)?.loadHeartAnchors();
+  for (const tag of ['1', '2']) void registry.maybeFind(ConversationListController, tag)?.reloadHeartAnchors();
 }

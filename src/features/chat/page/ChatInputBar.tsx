@@ -17,7 +17,7 @@ import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
 import type { ChatController } from '../ChatController';
 import { HEART_KIND_PHOTO, showCallLimitDialog, showHeartLevelNotEnoughDialog } from '../dialogs/chatDialogs';
 import { chatImages } from './chatImages';
-import { EmojiPanel } from './EmojiPanel';
+import { EmojiPanel } from '../../../app/ui/EmojiPanel';
 import { backspace, filterChatInput } from './inputRules';
 import { bottomInsetOf, KeyboardWatcher, MIN_EMOJI_PANEL_HEIGHT } from '../../../app/ui/keyboardWatcher';
 import { FitText } from '../../../app/ui/FitText';

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Bidi } from '../../../app/ui/Bidi';
 import { translate } from '../../../app/i18n/translate';
 import { logError } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
@@ -90,7 +91,7 @@ export function GiftRequestMessageView({ item, controller }: { item: ChatMessage
       <div className="kivo-chat-card kivo-chat-gift-request" data-answered={answered}>
         <div className="kivo-chat-card-top">
           <NetworkImageView url={request?.icon ?? ''} width={40} height={40} alt="" />
-          <span>{request?.content ?? ''}</span>
+          <span><Bidi>{request?.content ?? ''}</Bidi></span>
         </div>
         <hr className="kivo-chat-rule" />
         <div className="kivo-chat-card-bottom">
@@ -132,7 +133,7 @@ export const RechargeForMeMessageView = observer(function RechargeForMeMessageVi
           )}
           <img src={state === 1 ? chatImages.chatForMeGray : chatImages.chatForMe} alt="" width={32} height={32} />
         </div>
-        <p className="kivo-chat-for-me-text">{request?.content ?? ''}</p>
+        <p className="kivo-chat-for-me-text"><Bidi>{request?.content ?? ''}</Bidi></p>
         {state === 0 && (
           <button
             type="button"

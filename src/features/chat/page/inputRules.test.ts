@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backspace, filterChatInput, MAX_RECENT_EMOJIS, readRecents, searchEmojis, withRecent } from './inputRules';
+import { backspace, filterChatInput } from './inputRules';
 
 describe('the chat field', () => {
   it.each([
@@ -14,23 +14,4 @@ describe('the chat field', () => {
     ['', ''],
     ['ab', 'a'],
   ])('backspace on %j leaves %j', (text, left) => expect(backspace(text)).toBe(left));
-});
-
-describe('the emoji panel', () => {
-  it('moves a chosen emoji to the front of the recents, once, within the bound', () => {
-    let recents: string[] = [];
-    for (let i = 0; i < MAX_RECENT_EMOJIS + 5; i++) recents = withRecent(recents, String(i));
-    recents = withRecent(recents, '10');
-    expect(recents).toHaveLength(MAX_RECENT_EMOJIS);
-    expect(recents[0]).toBe('10');
-    expect(recents.filter((r) => r === '10')).toHaveLength(1);
-    expect(readRecents(JSON.stringify(recents))).toEqual(recents);
-    expect(readRecents('{oops')).toEqual([]);
-  });
-
-  it('searches by word starts', () => {
-    expect(searchEmojis('flag indo')).toEqual(['🇮🇩']);
-    expect(searchEmojis('ros')).toContain('🌹');
-    expect(searchEmojis('  ')).toEqual([]);
-  });
 });

@@ -2,7 +2,7 @@ import { registry } from '../../../app/kit/Registry';
 import { useRoute } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
-import { closeOwnRoute, formatAmount, NetworkImageView, showAppDialog } from '../../../app/ui';
+import { Bidi, closeOwnRoute, formatAmount, NetworkImageView, showAppDialog } from '../../../app/ui';
 import { DiamondText } from '../../../app/ui/DiamondText';
 import { GiftRecordEntity, UserEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
@@ -61,7 +61,7 @@ function Person({ portrait, nickname, onTap }: { portrait: string | null; nickna
   return (
     <button type="button" className="kivo-home-gift-person" onClick={onTap}>
       <NetworkImageView url={portrait ?? ''} width={36} height={36} circle borderWidth={1} borderColor="#fff" />
-      <span>{nickname ?? ''}</span>
+      <span><Bidi>{nickname ?? ''}</Bidi></span>
     </button>
   );
 }

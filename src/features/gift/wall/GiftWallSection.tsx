@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { registry } from '../../../app/kit/Registry';
 import { useRoute } from '../../../app/kit/routeContext';
 import { translate, translateArgs } from '../../../app/i18n/translate';
-import { closeOwnRoute, formatAmount, NetworkImageView, showAppDialog, ThrottledTap, uiImages } from '../../../app/ui';
+import { Bidi, closeOwnRoute, formatAmount, NetworkImageView, showAppDialog, ThrottledTap, uiImages } from '../../../app/ui';
 import { levelIconPicture } from '../../../app/ui/pictures';
 import { GiftRankUserEntity, listOf, UserEntity, type GiftEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
@@ -131,7 +131,7 @@ const GiftWallSheet = observer(function GiftWallSheet({ host, gift, ranking }: {
                 <TopFrame portrait={top.portrait ?? ''} width={160} height={90} portraitSize={60} mark={{ width: 60, height: 17 }} />
               </button>
               <span className="kivo-gift-wall-top-name">
-                <span>{top.nickname ?? ''}</span>
+                <span><Bidi>{top.nickname ?? ''}</Bidi></span>
                 {top.vipFlag === true && <img src={giftImages.callHdVipIcon} alt="VIP" width={30} height={12} />}
                 <LevelIcon level={top.level} />
               </span>
@@ -174,7 +174,7 @@ const GiftWallSheet = observer(function GiftWallSheet({ host, gift, ranking }: {
                   <VipPortrait url={entry.portrait ?? ''} size={36} frame={46} vip={entry.vipFlag === true} border={i === 0 ? 1 : 0} />
                 </button>
                 <span className="kivo-gift-wall-rank-texts">
-                  <span className="kivo-gift-wall-rank-name">{entry.nickname ?? ''}</span>
+                  <span className="kivo-gift-wall-rank-name"><Bidi>{entry.nickname ?? ''}</Bidi></span>
                   <span className="kivo-gift-wall-rank-marks">
                     {entry.vipFlag === true && <img src={giftImages.callHdVipIcon} alt="VIP" width={26} height={14} />}
                     <LevelIcon level={entry.level} />

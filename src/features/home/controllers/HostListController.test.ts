@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AdvertisementEntity, KivoStatusEnum, OnlineStateEntity, UserEntity } from '../../../models';
 import { FakeHomeApi } from './fakeHomeApi';
 import { HeartLevelConfigs } from '../../../services/HeartLevelConfigs';
-import { HOME_PATHS, HostListController } from './HostListController';
+import { HOME_PATHS, HostListController, MAX_ONLINE_STATE_IDS } from './HostListController';
 import { onlineStateOf } from './hostOnlineState';
 import { layoutAds } from './insertAds';
 
@@ -171,6 +171,27 @@ describe('host pages', () => {
     expect(toasts).toEqual(['net err', 'busy']);
   });
 
+  it.each([
+    ['after a list was shown', 8],
+    ['when nothing was shown yet', 0],
+  ])('a pull-up after a failed first page asks the next batch and appends it, %s', async (_case, shown) => {
+    const { api, list } = makeList();
+    if (shown > 0) {
+      await api.last(HOME_PATHS.anchors).answer(hostsFrom(1, shown));
+      void list.refresh();
+    }
+    await api.last(HOME_PATHS.anchors).fail(500, 'busy');
+    expect(list.status).toBe(KivoStatusEnum.error);
+    const more = list.loadMore();
+    expect((api.last(HOME_PATHS.anchors).body as { resetRepeat: number }).resetRepeat).toBe(0);
+    await api.last(HOME_PATHS.anchors).answer(hostsFrom(50, 6));
+    await more;
+    expect(list.hosts.map((h) => h.userId)).toEqual([...hostsFrom(1, shown), ...hostsFrom(50, 6)].map((h) => h.userId));
+    // A further batch is no new list: the ids of the last first page and the status stay.
+    expect(list.hostIds).toHaveLength(shown);
+    expect(list.status).toBe(KivoStatusEnum.error);
+  });
+
   it('removes every entry of a blocked host and rebuilds the slots', async () => {
     const { api, list } = makeList();
     await api.last(HOME_PATHS.ads).answer([makeAd(1)]);
@@ -285,6 +306,20 @@ describe('online states', () => {
     stops.forEach((stop) => stop());
     expect([a, b, c].map((h) => h!.isOnline)).toEqual([0, 1, 2]);
     expect(redraws).toEqual({ a: 2, b: 1, c: 2 });
+  });
+
+  it('polls a long list a page of hosts at a time, in turns that come round to the top again', async () => {
+    const { api, list } = makeList();
+    await api.last(HOME_PATHS.ads).answer([]);
+    await api.last(HOME_PATHS.anchors).answer(Array.from({ length: MAX_ONLINE_STATE_IDS + 30 }, (_, i) => makeHost(String(1000 + i))));
+    const sent: string[][] = [];
+    for (let round = 0; round < 3; round++) {
+      const poll = list.refreshOnlineStates();
+      sent.push(api.last(HOME_PATHS.onlineStates).body as string[]);
+      await api.last(HOME_PATHS.onlineStates).answer([]);
+      await poll;
+    }
+    expect(sent.map((ids) => [ids.length, ids[0]])).toEqual([[MAX_ONLINE_STATE_IDS, '1000'], [30, String(1000 + MAX_ONLINE_STATE_IDS)], [MAX_ONLINE_STATE_IDS, '1000']]);
   });
 
   it('sends nothing while the list is empty, and ignores a failed poll', async () => {

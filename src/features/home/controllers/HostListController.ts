@@ -42,6 +42,9 @@ export const HOME_PATHS = {
   onlineStates: '/user/user/getIsOnlines',
 } as const;
 
+/** The most hosts one online-state request names. */
+export const MAX_ONLINE_STATE_IDS = 100;
+
 /** A first page smaller than this asks at once for one more batch. */
 const FULL_FIRST_PAGE = 4;
 
@@ -114,6 +117,8 @@ export class HostListController extends Controller {
   adCursor = 0;
   adGap = FIRST_AD_GAP;
   hostIds: string[] = [];
+  /** Where the next online-state poll starts in the list (not shown, so not observed). */
+  private onlinePollStart = 0;
   readonly categories: HostCategory[];
   showHosts = true;
   /**
@@ -131,8 +136,8 @@ export class HostListController extends Controller {
     this.paging = new Paging({
       fetchPage: (pageNum, options) => this.fetchBatch(pageNum, options),
       isClosed: () => this.isClosed,
-      onPage: (pageNum) => this.onHosts(pageNum),
-      onError: (error, pageNum) => this.onHostsError(error, pageNum),
+      onPage: (_pageNum, kind) => this.onHosts(kind),
+      onError: (error, _pageNum, kind) => this.onHostsError(error, kind),
     });
     this.categories = hostCategories(this.d.reviewMode());
     this.categoryIndex = this.d.users.currentUser.isVipActive(this.clock.now()) ? 1 : 0;
@@ -208,8 +213,9 @@ export class HostListController extends Controller {
     return batchOf(pageNum, (onError) => this.d.api.httpPost(path, listOf(UserEntity), { data, showLoading: options.showLoading, onError }));
   }
 
-  private onHosts(pageNum: number): void {
-    if (pageNum === 1) {
+  /** A new list's first page sets the ids and the status; a further batch is only appended. */
+  private onHosts(kind: 'refresh' | 'more'): void {
+    if (kind === 'refresh') {
       this.hostIds = this.hosts.map((host) => host.userId ?? '');
       this.status = this.hosts.length > 0 ? KivoStatusEnum.data : KivoStatusEnum.empty;
       const first = this.hosts[0];
@@ -231,9 +237,9 @@ export class HostListController extends Controller {
     logDebug(`insertAds: ${layout.adCursor} slots, ${this.hosts.length} hosts`);
   }
 
-  private onHostsError(error: ApiError, pageNum: number): void {
+  private onHostsError(error: ApiError, kind: 'refresh' | 'more'): void {
     this.d.toast(error.message);
-    if (pageNum > 1) {
+    if (kind === 'more') {
       this.refreshController.loadCompleted();
       return;
     }
@@ -321,10 +327,13 @@ export class HostListController extends Controller {
     void this.fetchHosts({ showLoading: true, refresh: true });
   }
 
-  /** The main page's 15-tick poll of the listed hosts' online states. */
+  /** The main page's 15-tick poll of the listed hosts' online states, a page of them at a time. */
   async refreshOnlineStates(): Promise<void> {
     if (this.hosts.length === 0) return;
-    const ids = this.hosts.map((host) => host.userId ?? '');
+    // A long list is polled in turns, so no request names more hosts than the service takes at once.
+    const start = this.onlinePollStart < this.hosts.length ? this.onlinePollStart : 0;
+    const ids = this.hosts.slice(start, start + MAX_ONLINE_STATE_IDS).map((host) => host.userId ?? '');
+    this.onlinePollStart = start + ids.length;
     const states = await this.d.api.httpPost(HOME_PATHS.onlineStates, listOf(OnlineStateEntity), { data: ids, onError: () => {} });
     if (states && !this.isClosed) this.onOnlineStates(states);
   }

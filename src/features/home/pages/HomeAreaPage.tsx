@@ -1,5 +1,6 @@
 import { RefreshList } from '../../../app/ui/RefreshList';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useRoute } from '../../../app/kit/routeContext';
 import { usePageController } from '../../../app/kit/useController';
 import { AppBarView, StatusView } from '../../../app/ui';
@@ -12,10 +13,11 @@ import '../css/home.css';
 const HomeAreaPage = observer(function HomeAreaPage() {
   const route = useRoute();
   const controller = usePageController(HomeAreaController, () => new HomeAreaController(route.arguments));
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
   return (
     <div className="kivo-area-page">
       <AppBarView title={controller.area.title ?? ''} />
-      <div className="kivo-area-page-box">
+      <div className="kivo-area-page-box" ref={setScrollBox}>
         <RefreshList
           onRefresh={async () => {
             controller.refreshController.beginRefresh();
@@ -23,7 +25,7 @@ const HomeAreaPage = observer(function HomeAreaPage() {
           }}
         >
           {controller.hosts.length > 0 ? (
-            <HostGrid items={controller.hosts} ads={[]} revealed />
+            <HostGrid items={controller.hosts} ads={[]} revealed scrollParent={scrollBox} />
           ) : (
             <StatusView status={controller.status} callback={() => void controller.refresh()} height={360} />
           )}

@@ -1,7 +1,7 @@
 import { RefreshList } from '../../../app/ui/RefreshList';
 import { LottieView } from '../../../app/ui/LottieView';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { isolated, StatusView } from '../../../app/ui';
 import { registry } from '../../../app/kit/Registry';
@@ -61,9 +61,33 @@ const VipBanner = observer(function VipBanner({ controller }: { controller: Host
   );
 });
 
+/** How far above the screen's bottom the floating recharge button starts. */
+const RECHARGE_BUTTON_ABOVE_BOTTOM = 220;
+
+/**
+ * Where the floating recharge button starts inside the list's stack: its place is measured from the
+ * screen's top, and the stack itself starts below the tab's app bar.
+ */
+function useRechargeButtonTop(stack: RefObject<HTMLDivElement | null>): number | null {
+  const [top, setTop] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = stack.current;
+    const screen = el?.closest('.kivo-frame');
+    if (!el || !screen) return;
+    const offset = el.getBoundingClientRect().top - screen.getBoundingClientRect().top;
+    setTop(screen.clientHeight - RECHARGE_BUTTON_ABOVE_BOTTOM - offset);
+  }, [stack]);
+  return top;
+}
+
 /** The refreshable grid of the home tab with its areas, banners, category bar and floating banners. */
 export const HomeHostList = observer(function HomeHostList({ controller }: { controller: HostListController }) {
   const listBox = useRef<HTMLDivElement>(null);
+  const stack = useRef<HTMLDivElement>(null);
+  const rechargeTop = useRechargeButtonTop(stack);
+  // The grid draws its rows against the box that scrolls it, known once the box is in the page.
+  const [scrollBox, setScrollBox] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setScrollBox(listBox.current), []);
   const [tracker] = useState(
     () =>
       new HomeScrollTracker(1.5 * window.innerHeight, {
@@ -113,7 +137,7 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
   const Broadcast = homeSlots.giftBroadcastBanner;
   const Recharge = homeSlots.rechargeButton;
   return (
-    <div className="kivo-home-list" data-key="KivoHomeSubPageKey">
+    <div className="kivo-home-list" data-key="KivoHomeSubPageKey" ref={stack}>
       <div className="kivo-home-list-box" ref={listBox} data-testid="home-grid">
         <RefreshList
           onRefresh={async () => {
@@ -127,7 +151,7 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
           {controller.status !== KivoStatusEnum.ing && <CategoryBar controller={controller} />}
           {controller.hosts.length > 0 ? (
             <div className="kivo-home-grid-bg" id={HOME_HOSTS_ID} role="region" aria-label={translate('kivoHostList')} tabIndex={-1}>
-              <HostGrid items={controller.displayItems} ads={controller.ads} revealed={revealed} />
+              <HostGrid items={controller.displayItems} ads={controller.ads} revealed={revealed} scrollParent={scrollBox} />
             </div>
           ) : (
             <StatusView status={controller.status} callback={() => void controller.refresh()} height={360} />
@@ -139,7 +163,7 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
           )}
         </RefreshList>
       </div>
-      {!appFlags.reviewMode && Recharge && <Recharge listBox={listBox.current} top={window.innerHeight - 220} />}
+      {!appFlags.reviewMode && Recharge && rechargeTop !== null && <Recharge listBox={listBox.current} top={rechargeTop} />}
       <CallCardBanner />
       <VipBanner controller={controller} />
     </div>

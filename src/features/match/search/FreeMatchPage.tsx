@@ -33,7 +33,10 @@ const PaidMatchCard = observer(function PaidMatchCard({ portraits }: { portraits
       >
         {translate('kivoJoinNow')}
         {card ? (
-          <span className="kivo-free-card-badge">{translate('kivoFree')}</span>
+          <span className="kivo-free-card-badge" data-testid="free-match-card-badge">
+            <img src={matchImages.baseCardMatch} alt="" width={25} height={17} />
+            {translate('kivoFree')}
+          </span>
         ) : (
           <span className="kivo-free-price">
             {formatAmount(price)}

@@ -50,8 +50,12 @@ const MatchSuccessPage = observer(function MatchSuccessPage() {
       <p className="kivo-success-like">{translate('kivoLikeYouToo')}</p>
       <h1 className="kivo-success-title">{translate('kivoMatchSuccess')}</h1>
       <div className="kivo-success-pictures">
-        <NetworkImageView url={c.host.cover ?? ''} width={140} height={200} radius={30} />
-        <NetworkImageView url={me.portrait ?? ''} width={140} height={200} radius={30} />
+        <span className="kivo-success-picture" data-testid="match-success-host">
+          <NetworkImageView url={c.host.cover ?? ''} radius={30} />
+        </span>
+        <span className="kivo-success-picture kivo-success-picture-me" data-testid="match-success-me">
+          <NetworkImageView url={me.portrait ?? ''} radius={30} />
+        </span>
         <img className="kivo-success-like-picture" src={matchImages.matchLike} alt="" width={104} height={104} />
       </div>
       <div className="kivo-match-bottom">

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
-import { ageFromBirthday, NetworkImageView, prefersReducedMotion } from '../../../app/ui';
+import { ageFromBirthday, Bidi, NetworkImageView, prefersReducedMotion } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
 import { hostLevelPicture } from '../../../app/ui/pictures';
 import { liveIconAnimation } from '../../../app/ui/animations';
@@ -53,13 +53,13 @@ function HostPanel({ host }: { host: UserEntity }) {
           <span className="kivo-swipe-live-gap" />
         )}
         <div className="kivo-swipe-name-row">
-          <strong className="kivo-swipe-name">{host.nickname ?? ''}</strong>
+          <strong className="kivo-swipe-name"><Bidi>{host.nickname ?? ''}</Bidi></strong>
           <img className="kivo-swipe-level" data-level={priceLevelBadge(host.priceLevel)} src={hostLevelPicture(priceLevelBadge(host.priceLevel))} alt={`Lv.${priceLevelBadge(host.priceLevel)}`} width={35} height={17} />
         </div>
         <div className="kivo-swipe-pills">
           <span className="kivo-swipe-pill kivo-swipe-pill-age">
             <img className="kivo-swipe-pill-icon" src={matchImages.baseWoman} alt="" width={12} height={12} />
-            {host.birthday ? ageFromBirthday(host.birthday) : ''}
+            {ageFromBirthday(host.birthday ?? 0)}
           </span>
           {host.languageName ? (
             <span className="kivo-swipe-pill kivo-swipe-pill-language">

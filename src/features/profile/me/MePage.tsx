@@ -6,6 +6,7 @@ import { usePageController } from '../../../app/kit/useController';
 import { appNavigator } from '../../../app/navigation';
 import { Bidi, DraggableFloat, formatAmount, NetworkImageView, RefreshList } from '../../../app/ui';
 import { SignedNumber } from '../../../app/ui/Bidi';
+import { FitText } from '../../../app/ui/FitText';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -142,9 +143,9 @@ const BindInviteCodeCard = observer(function BindInviteCodeCard({ controller }: 
       <span className="kivo-me-bind-chip" role="timer">{secondsHms(controller.bindCountdown)}</span>
       <img src={meImages.bindCodeTime} alt="" width={36} height={36} />
       {/* The colon goes with the text's own direction; the reward reads "+50" in either direction. */}
-      <span className="kivo-me-bind-tip">
+      <FitText className="kivo-me-bind-tip" max={14} min={10}>
         <Bidi>{translate('kivoBindCodeRewardTip')} :</Bidi>
-      </span>
+      </FitText>
       <span className="kivo-me-bind-reward">
         <img src={meImages.baseDiamond} alt="" width={18} height={18} />
         <SignedNumber>+{formatAmount(controller.bindInviteInfo?.diamonds)}</SignedNumber>

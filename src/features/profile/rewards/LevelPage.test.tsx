@@ -4,7 +4,7 @@ import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { UserEntity, UserLevelEntity, UserLevelInfoEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { levelIconPicture } from '../../../app/ui/pictures';
+import { levelGiftPicture, levelIconPicture, levelPortraitPicture } from '../../../app/ui/pictures';
 import LevelPage from './LevelPage';
 import { UserLevelController } from './UserLevelController';
 
@@ -41,6 +41,26 @@ describe('the level badges', () => {
     expect(badgeOf(0)).toBe(levelIconPicture(0));
     expect(badgeOf(7)).toBe(levelIconPicture(7));
     expect(badgeOf(25)).toBe('Lv.25');
+  });
+
+  it.each([
+    { level: 7, drawn: true },
+    { level: 25, drawn: true },
+    { level: 50, drawn: true },
+    { level: 51, drawn: false },
+  ])('level $level: the avatar frame and the entry effect are its own pictures: $drawn', async ({ level, drawn }) => {
+    await show([0, level]);
+    const row = (name: string) => within(screen.getByTestId(`level-${level}`)).getByText(name).nextElementSibling as HTMLElement;
+    for (const [name, picture] of [['Avatar frame', levelPortraitPicture], ['Entry effect', levelGiftPicture]] as const) {
+      const src = row(name).querySelector('img')?.getAttribute('src');
+      if (drawn) {
+        expect(src).toBe(picture(level));
+        expect(src).not.toBe('');
+      } else {
+        expect(src).toBeUndefined();
+        expect(row(name).textContent).toBe(`Lv.${level}`);
+      }
+    }
   });
 
   it('rule rows show the picture of their index, the last ones that of level 20', async () => {

@@ -19,9 +19,13 @@ import { Bidi } from '../../../app/ui/Bidi';
 import './rewards.css';
 
 /** A level's badge; a level past the pictures keeps its number as text. */
+/** A level's picture; a level past the drawn ones keeps its number instead of a broken picture. */
+function LevelPicture({ src, level, className, width, height }: { src: string; level: number; className: string; width: number; height: number }) {
+  return src ? <img className={className} src={src} alt={`Lv.${level}`} width={width} height={height} /> : <Bidi>Lv.{level}</Bidi>;
+}
+
 function LevelIcon({ level }: { level: number }) {
-  const src = levelIconPicture(level);
-  return src ? <img className="kivo-level-icon" src={src} alt={`Lv.${level}`} width={36} height={15} /> : <Bidi>Lv.{level}</Bidi>;
+  return <LevelPicture className="kivo-level-icon" src={levelIconPicture(level)} level={level} width={36} height={15} />;
 }
 
 function LevelCard({ config, controller, index, count, move }: { config: UserLevelEntity; controller: UserLevelController; index: number; count: number; move: (to: number) => void }) {
@@ -84,9 +88,9 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
           <LevelIcon level={level} />
         </dd>
         <dt>{translate('kivoLevelAvatarFrame')}</dt>
-        <dd>{shown > 0 ? <img className="kivo-level-frame" src={levelPortraitPicture(level)} alt={`Lv.${level}`} width={50} height={50} /> : translate('kivoEmpty')}</dd>
+        <dd>{shown > 0 ? <LevelPicture className="kivo-level-frame" src={levelPortraitPicture(level)} level={level} width={50} height={50} /> : translate('kivoEmpty')}</dd>
         <dt>{translate('kivoLevelEntryEffect')}</dt>
-        <dd>{shown > 0 ? <img className="kivo-level-entry" src={levelGiftPicture(level)} alt={`Lv.${level}`} width={160} height={40} /> : translate('kivoEmpty')}</dd>
+        <dd>{shown > 0 ? <LevelPicture className="kivo-level-entry" src={levelGiftPicture(level)} level={level} width={160} height={40} /> : translate('kivoEmpty')}</dd>
       </dl>
       </div>
     </section>

@@ -30,7 +30,7 @@ function VisitorRow({ visitor, isHost }: { visitor: VisitorEntity; isHost: boole
       <button type="button" className="kivo-visitor-main" onClick={openDetail}>
         <img className="kivo-visitor-portrait" src={visitor.portrait || defaultAvatar(isHost ? 1 : 2)} alt="" width={72} height={72} />
         <span className="kivo-visitor-text">
-          <strong>{nickname}</strong>
+          <strong><Bidi>{nickname}</Bidi></strong>
           <span className="kivo-visitor-facts">
             <span className="kivo-visitor-gender">
               <img src={isHost ? rewardsImages.baseMan : rewardsImages.baseWoman} alt="" width={12} height={12} />

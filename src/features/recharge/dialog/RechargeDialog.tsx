@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 import { currentLocale, translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
@@ -35,18 +35,21 @@ export function compactAmount(hundredths: number | null | undefined, language = 
 export const RechargeDialog = observer(function RechargeDialog({ sourceKey, ids, missingDiamonds }: RechargeDialogProps) {
   const route = useContext(RouteContext);
   const close = () => closeOwnRoute(route);
-  const controller = usePageController(RechargeProductsController, () =>
-    new RechargeProductsController({
-      fetchProducts: (type, options) => fetchProducts(type, options),
-      hasSplitOrder: () => registry.maybeFind(UserService)?.currentUser.hasSplitOrder,
-      close,
-      toastNoData: () => showToast(translate('kivoNoData')),
-    }),
-  );
   // What the user still lacks follows the balance: a credit lowers it, and one that covers it closes the sheet.
   const users = registry.maybeFind(UserService);
   const balance = users?.diamonds ?? 0;
-  const [openingBalance] = useState(balance);
+  const controller = usePageController(RechargeProductsController, () =>
+    new RechargeProductsController(
+      {
+        fetchProducts: (type, options) => fetchProducts(type, options),
+        hasSplitOrder: () => registry.maybeFind(UserService)?.currentUser.hasSplitOrder,
+        close,
+        toastNoData: () => showToast(translate('kivoNoData')),
+      },
+      balance,
+    ),
+  );
+  const { openingBalance } = controller;
   const stillMissing = missingDiamonds === null || missingDiamonds === undefined ? missingDiamonds : missingDiamonds - Math.max(0, balance - openingBalance);
   const covered = stillMissing !== null && stillMissing !== undefined && stillMissing <= 0;
   useEffect(() => {

@@ -18,7 +18,14 @@ export class RechargeProductsController extends Controller {
   products: ProductEntity[] = [];
   offers: ProductEntity[] = [];
 
-  constructor(private readonly d: ProductListDeps) {
+  /**
+   * @param openingBalance the balance when the dialog opened, kept with the route (not the view, which
+   * may be drawn anew) so what is still missing is always measured from it
+   */
+  constructor(
+    private readonly d: ProductListDeps,
+    readonly openingBalance = 0,
+  ) {
     super();
     makeObservable<RechargeProductsController, 'onProducts'>(this, { products: observableRef, offers: observableRef, onProducts: action });
   }

@@ -1,6 +1,6 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { MainPageController } from '../../../app/main/MainPageController';
@@ -17,8 +17,6 @@ import { rechargeImages } from './rechargeImages';
 import { SignedNumber } from '../../../app/ui/Bidi';
 
 const TURN_MS = 30_000;
-/** With several offers the strip shows the second one shortly after it appears. */
-const FIRST_TURN_MS = 1000;
 
 export interface OfferCardProps {
   product: ProductEntity;
@@ -88,17 +86,11 @@ export function StepProductCard({ product, sourceKey, ids }: OfferCardProps) {
 export function RechargeOfferStrip({ offers, sourceKey, ids = {} }: { offers: readonly ProductEntity[]; sourceKey: string; ids?: Omit<PurchaseIds, 'gameRoomId'> }) {
   const [index, setIndex] = useState(0);
   const many = offers.length > 1;
-  const swiper = useRef<SwiperRef>(null);
-  useEffect(() => {
-    if (!many) return;
-    const timer = setTimeout(() => swiper.current?.swipeTo(1), FIRST_TURN_MS);
-    return () => clearTimeout(timer);
-  }, [many]);
   const { hostUserId, videoId, begId } = ids;
   const cardIds = { hostUserId, videoId, begId };
   return (
     <div className="kivo-offer-strip" dir="ltr">
-      <Swiper ref={swiper} key={offers.length} loop={many} autoplay={many} autoplayInterval={TURN_MS} indicator={() => null} onIndexChange={setIndex} style={{ '--height': '145px' } as never}>
+      <Swiper key={offers.length} loop={many} autoplay={many} autoplayInterval={TURN_MS} indicator={() => null} onIndexChange={setIndex} style={{ '--height': '145px' } as never}>
         {offers.map((offer, i) => (
           <Swiper.Item key={offer.productId ?? i}>
             {offer.discountType === DISCOUNT_SPLIT_ORDER ? (

@@ -2,7 +2,6 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import type { Clock } from '../../../app/kit/clock';
 import { logDebug, logError } from '../../../app/kit/log';
-import { screenText } from '../../../app/ui/sensitiveText';
 import {
   GameRoomDetailEntity, GiftEntity, LiveRoomDetailEntity, LiveRoomEntity, UserEntity, isJsonMap, parseJsonText,
   type AppConfigEntity, type EntityOf, type JsonMap, type JsonValue, type SensitiveWordEntity,
@@ -17,6 +16,7 @@ import type { ApiClient } from '../../../services/ApiClient';
 import { NOTHING } from '../../../services/ApiClient';
 import type { DialogFields, LiveMessage, LivePageCaller, UserInfoFields } from './liveBridge';
 import type { JoinCallbacks } from './liveChannel';
+import { screenRoomText } from './roomTextScreening';
 
 export const LIVE_ROUTE = '/liveWebPage';
 export const LIVE_SOURCE_KEY = 'liveRoom';
@@ -519,11 +519,11 @@ export class LiveRoomController extends Controller {
   async sendRoomText(content: string, atText: string | null, extra: string | null): Promise<void> {
     this.log('live room: room text');
     if (!content) return;
-    const screened = screenText(content, this.deps.sensitiveWords());
+    const screened = screenRoomText(content, this.deps.sensitiveWords());
     const channelId = this.room.channelName ?? '';
     if (screened.blocked) {
       await this.deps.api.httpPost(LIVE_PATHS.report, NOTHING, {
-        data: { receiveId: '0', words: screened.text, wordsSub: screened.blockWords, channelId },
+        data: { receiveId: '0', words: screened.text, wordsSub: screened.blockWord, channelId },
       });
       return;
     }

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { Suspense, useEffect, useMemo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { retryingLazy } from '../../../app/ui/retryingLazy';
 import { translate } from '../../../app/i18n/translate';
 import { logDebug } from '../../../app/kit/log';
 import { appNavigator } from '../../../app/navigation';
@@ -8,12 +9,15 @@ import { frameSandbox, originOf } from '../../../platform/webViewBridge';
 import { roomsSeams } from '../seams';
 import { GameWebView } from '../game/GameWebView';
 import { framePageCaller, parseLiveMessage, readLiveFrameText } from './liveBridge';
-import { liveFloatingWindow, liveStage } from './liveRoom';
+import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, liveStage } from './liveRoom';
 import { LIVE_ROUTE, type LiveRoomController } from './LiveRoomController';
 import { WINDOW_HEIGHT, WINDOW_WIDTH } from './LiveFloatingWindow';
 import './live.css';
 
 const KEY_STEP = 10;
+
+// The gift layer loads with the first floating, like the page that holds it on its route.
+const FloatingGiftEffects = retryingLazy<{ pageKey: string }>(() => import('../../gift').then((m) => ({ default: m.PageGiftEffects })), { quiet: true });
 
 /** The live page's one frame: under its route full screen, or restyled into the floating window. */
 const LiveFrame = observer(function LiveFrame({ controller }: { controller: LiveRoomController }) {
@@ -105,6 +109,12 @@ const LiveFrame = observer(function LiveFrame({ controller }: { controller: Live
             onControllerReady={(view) => controller.attachGamePage((fn, arg) => view.callPageFunction(fn, arg))}
           />
         </div>
+      )}
+      {/* The page with its gift layer is off its route while the room floats: the window plays the gifts. */}
+      {floating && (
+        <Suspense fallback={null}>
+          <FloatingGiftEffects pageKey={LIVE_GIFT_PAGE_KEY} />
+        </Suspense>
       )}
       {floating && (
         <div

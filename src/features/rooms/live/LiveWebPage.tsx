@@ -4,7 +4,7 @@ import { useRoute } from '../../../app/kit/routeContext';
 import { appNavigator } from '../../../app/navigation';
 import { PageGiftEffects } from '../../gift';
 import { LIVE_GIFT_PAGE_KEY, liveFloatingWindow, liveRoomControllerFor, removeLiveRoom } from './liveRoom';
-import { LIVE_ROUTE } from './LiveRoomController';
+import { LIVE_ROUTE, type LiveRoomController } from './LiveRoomController';
 import { LottieView } from '../../../app/ui/LottieView';
 import { roomsImages } from '../roomsImages';
 import './live.css';
@@ -29,17 +29,26 @@ const LiveWebPage = observer(function LiveWebPage() {
   return (
     <div className="kivo-live-page" data-room={controller.room.roomId ?? ''}>
       <PageGiftEffects pageKey={LIVE_GIFT_PAGE_KEY} />
-      {controller.luckySuccessVisible && (
-        <div className="kivo-live-lucky-success">
-          <LottieView src={roomsImages.luckyGiftSuccess} width="100vw" height="100vw" />
-        </div>
-      )}
-      {controller.luckyBannerVisible && controller.lastGift?.icon && (
-        <div className="kivo-live-lucky">
-          <img src={controller.lastGift.icon} alt="" />
-        </div>
-      )}
+      <LuckyGiftLayers room={controller} />
     </div>
+  );
+});
+
+/** A lucky gift's banner (its icon), with the success animation over it, a square as wide as the phone. */
+export const LuckyGiftLayers = observer(function LuckyGiftLayers({ room }: { room: Pick<LiveRoomController, 'luckySuccessVisible' | 'luckyBannerVisible' | 'lastGift'> }) {
+  return (
+    <>
+      {room.luckyBannerVisible && room.lastGift?.icon && (
+        <div className="kivo-live-lucky">
+          <img src={room.lastGift.icon} alt="" />
+        </div>
+      )}
+      {room.luckySuccessVisible && (
+        <div className="kivo-live-lucky-success" data-testid="lucky-success">
+          <LottieView className="kivo-live-lucky-success-animation" src={roomsImages.luckyGiftSuccess} width="100%" />
+        </div>
+      )}
+    </>
   );
 });
 

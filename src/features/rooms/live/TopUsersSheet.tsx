@@ -4,7 +4,7 @@ import { showToast } from '../../../app/kit/feedback';
 import { logDebug } from '../../../app/kit/log';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
-import { NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
+import { Bidi, NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';
 import { levelIconPicture } from '../../../app/ui/pictures';
 import { closeOwnRoute } from '../../../app/ui/actions';
 import { LiveRoomUserEntity, UserEntity, listOf, type EntityOf } from '../../../models';
@@ -50,6 +50,7 @@ function ContributionRulesSheet() {
         </button>
         <h2>{translate('kivoContributionPoints')}</h2>
       </header>
+      <hr />
       <h3>{translate('kivoContributionPointsRules')}</h3>
       <p>{translate('kivoContributionPointsRulesDesc')}</p>
       <h3>{translate('kivoSpecialReminder')}</h3>
@@ -91,11 +92,15 @@ export function TopUsersSheet({ users, host }: { users: readonly RankedUser[]; h
               {entry.vipFlag === true && <img className="kivo-live-top-frame" src={roomsImages.userVipAvatar} alt="" width={58} height={58} />}
             </button>
             <span className="kivo-live-top-name">
-              <b>{entry.nickname ?? ''}</b>
-              <img src={entry.sex === 1 ? uiImages.baseMan : uiImages.baseWoman} alt="" width={15} height={15} />
-              {entry.userId === myId && myId !== '' && <span className="kivo-live-me">{translate('kivoMe')}</span>}
-              <img className="kivo-live-level" data-level={shownLevel(entry.userLevel)} src={levelIconPicture(shownLevel(entry.userLevel))} alt={`Lv.${shownLevel(entry.userLevel)}`} width={36} height={15} />
-              {entry.vipFlag === true && <img src={roomsImages.callHdVipIcon} alt="VIP" width={28} height={15} />}
+              <span className="kivo-live-top-name-line">
+                <b><Bidi>{entry.nickname ?? ''}</Bidi></b>
+                <img src={entry.sex === 1 ? uiImages.baseMan : uiImages.baseWoman} alt="" width={15} height={15} />
+                {entry.userId === myId && myId !== '' && <span className="kivo-live-me">{translate('kivoMe')}</span>}
+              </span>
+              <span className="kivo-live-top-marks">
+                <img className="kivo-live-level" data-level={shownLevel(entry.userLevel)} src={levelIconPicture(shownLevel(entry.userLevel))} alt={`Lv.${shownLevel(entry.userLevel)}`} width={36} height={15} />
+                {entry.vipFlag === true && <img src={roomsImages.callHdVipIcon} alt="VIP" width={28} height={15} />}
+              </span>
             </span>
             <span className="kivo-live-heat">{entry.heatValue ?? ''}</span>
             {i === TOP_USERS_SHOWN - 1 && <p className="kivo-live-top-limit"><span>{translate('kivoShowTopUserLimit')}</span></p>}

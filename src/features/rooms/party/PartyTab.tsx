@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { registry } from '../../../app/kit/Registry';
 import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
-import { NetworkImageView, RefreshList, StatusView, ThrottledTap, uiImages } from '../../../app/ui';
+import { Bidi, NetworkImageView, RefreshList, StatusView, ThrottledTap, uiImages } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';
 import { liveIconAnimation } from '../../../app/ui/animations';
 import { KivoStatusEnum, type GameRoomEntity, type LiveRoomEntity } from '../../../models';
@@ -118,7 +118,7 @@ function LiveCard({ room, controller }: { room: LiveRoomEntity; controller: Room
         <span className="kivo-live-card-title">{room.title ?? ''}</span>
         <span className="kivo-live-card-host">
           <NetworkImageView url={room.portrait ?? ''} width={17} height={17} circle placeholderAsset={uiImages.baseHost} />
-          <span className="kivo-live-card-name">{room.nickname ?? ''}</span>
+          <span className="kivo-live-card-name"><Bidi>{room.nickname ?? ''}</Bidi></span>
           {room.countryPath ? <img src={room.countryPath} alt="" width={11} height={11} /> : null}
         </span>
       </div>

@@ -1,10 +1,11 @@
 import { ClockCircleOutline, TextDeletionOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { translate } from '../../../app/i18n/translate';
-import { registry } from '../../../app/kit/Registry';
-import { a11yLabels } from '../../../app/ui/a11yLabels';
-import { prefKeys, StorageService } from '../../../store';
-import { EMOJI_CATEGORIES, readRecents, searchEmojis, withRecent } from './inputRules';
+import { translate } from '../i18n/translate';
+import { registry } from '../kit/Registry';
+import { prefKeys, StorageService } from '../../store';
+import { a11yLabels } from './a11yLabels';
+import { EMOJI_CATEGORIES, readRecents, searchEmojis, withRecent } from './emojiRules';
+import './emojiPanel.css';
 
 const RECENTS = 'recents';
 
@@ -14,7 +15,7 @@ export interface EmojiPanelProps {
   onBackspace(): void;
 }
 
-/** The chat's emoji picker in the keyboard's place: recents first, the categories, a search and backspace. */
+/** The emoji picker in the keyboard's place (chat and calls): recents first, the categories, a search and backspace. */
 export function EmojiPanel({ height, onPick, onBackspace }: EmojiPanelProps) {
   const storage = registry.maybeFind(StorageService);
   const [recents, setRecents] = useState(() => readRecents(storage?.getString(prefKeys.recent) ?? ''));
@@ -29,22 +30,22 @@ export function EmojiPanel({ height, onPick, onBackspace }: EmojiPanelProps) {
     onPick(emoji);
   };
   return (
-    <div className="kivo-chat-emoji-panel" style={{ height }} role="group" aria-label={a11yLabels.emoji}>
-      <div className="kivo-chat-emoji-top">
+    <div className="kivo-emoji-panel" style={{ height }} role="group" aria-label={a11yLabels.emoji}>
+      <div className="kivo-emoji-top">
         <input
           type="search"
-          className="kivo-chat-emoji-search"
+          className="kivo-emoji-search"
           placeholder={translate('kivoSearch')}
           aria-label={translate('kivoSearch')}
           value={query}
           onChange={(e) => setQuery(e.target.value)}
         />
-        <button type="button" className="kivo-chat-emoji-backspace" aria-label="Backspace" onClick={onBackspace}>
+        <button type="button" className="kivo-emoji-backspace" aria-label="Backspace" onClick={onBackspace}>
           <TextDeletionOutline aria-hidden="true" />
         </button>
       </div>
       {!searching && (
-        <div className="kivo-chat-emoji-tabs" role="tablist">
+        <div className="kivo-emoji-tabs" role="tablist">
           {[RECENTS, ...EMOJI_CATEGORIES.map((c) => c.name)].map((name) => (
             <button key={name} type="button" role="tab" aria-selected={tab === name} aria-label={name === RECENTS ? 'Recents' : name} onClick={() => setTab(name)}>
               {name === RECENTS ? <ClockCircleOutline aria-hidden="true" /> : name}
@@ -52,12 +53,12 @@ export function EmojiPanel({ height, onPick, onBackspace }: EmojiPanelProps) {
           ))}
         </div>
       )}
-      <div className="kivo-chat-emoji-grid">
+      <div className="kivo-emoji-grid">
         {shown.length === 0 && !searching && tab === RECENTS ? (
-          <p className="kivo-chat-emoji-empty">No Recents</p>
+          <p className="kivo-emoji-empty">No Recents</p>
         ) : (
           shown.map((emoji) => (
-            <button key={emoji} type="button" className="kivo-chat-emoji" onClick={() => pick(emoji)}>
+            <button key={emoji} type="button" className="kivo-emoji" onClick={() => pick(emoji)}>
               {emoji}
             </button>
           ))
