@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { callHost, connectCall, pair } from './support/call';
+import english from '../src/app/i18n/en';
+import { connectCall, pair } from './support/call';
 import { confirmPolicy, openMeTab, openPersonPage, openSignIn, route, signInAsGuest, signInWithPassword } from './support/signin';
 
 // Axe on the main screens and dialogs, and the keyboard in the dialogs. The user and host of the call
@@ -296,6 +298,12 @@ test.describe('more screens', () => {
 // pack the stand-in serves; its missing texts fall back to English). Each test signs one guest in and
 // walks its share of the screens from the main page, going back to it after each one.
 
+
+const packs: Record<string, Map<string, string>> = {
+  ar: new Map((JSON.parse(readFileSync(new URL('../server/fixtures/lang/ar.json', import.meta.url), 'utf8')) as Array<{ configKey: string; configValue: string }>).map((t) => [t.configKey, t.configValue])),
+};
+/** The text the app shows for a key in the locale: the stand-in's pack, else English. */
+const say = (locale: string, key: keyof typeof english) => packs[locale]?.get(key) ?? english[key];
 
 const entries = (page: Page) => page.locator('.kivo-navigator > .kivo-route');
 const mainBar = (page: Page, tab: number) => route(page, '/main').locator('.kivo-main-bar-item').nth(tab);
@@ -614,9 +622,9 @@ const screenGroups: Array<{ group: string; screens: Screen[] }> = [
       {
         // A guest has no free matches: the entry offers VIP in its limit dialog.
         screen: 'the free match limit dialog',
-        async reach(page) {
+        async reach(page, locale) {
           await mainBar(page, 2).click();
-          await page.getByTestId('match-tab').getByRole('tab', { name: 'Meet' }).click();
+          await page.getByTestId('match-tab').getByRole('tab', { name: say(locale, 'kivoMeet') }).click();
           await page.locator('.kivo-match-free-entry').click({ timeout: 10_000 });
           await topDialog(page, 'button');
         },
@@ -693,21 +701,26 @@ for (const locale of ['en', 'ar']) {
       const [hostPage, userPage] = [await host.newPage(), await user.newPage()];
       await Promise.all([accountAnyLanguage(hostPage, `a11y_host_${n}`, `a11y-host-pass-${n}`), accountAnyLanguage(userPage, `a11y_user_${n}`, `a11y-user-pass-${n}`)]);
 
-      await callHost(userPage, `7820${n}`);
+      void userPage.evaluate(() => (window.__kivoTest!.openUserSearchDialog as () => Promise<unknown>)());
+      const search = await topDialog(userPage, 'input');
+      await search.getByRole('textbox', { name: say(locale, 'kivoSearch') }).fill(`7820${n}`);
+      await search.getByRole('button', { name: say(locale, 'kivoSearch') }).click();
+      const hostDetail = await settledOn(userPage, '/hostDetail');
+      await hostDetail.locator('.kivo-action-call').click();
       await settledOn(userPage, '/callWait');
       await expectClean(userPage, `the outgoing /callWait (${locale})`);
       const ringing = await settledOn(hostPage, '/callWait');
       await expectClean(hostPage, `the incoming /callWait (${locale})`);
-      await ringing.getByRole('button', { name: 'Connect' }).click();
+      await ringing.getByRole('button', { name: say(locale, 'kivoConnect') }).click();
       const call = await settledOn(userPage, '/call');
       await expect(call.getByRole('timer')).toContainText(/00:0\d/, { timeout: 20_000 });
       await expectClean(userPage, `/call (${locale})`);
 
-      await call.getByRole('button', { name: 'All gifts' }).click();
+      await call.getByRole('button', { name: say(locale, 'kivoAllGift') }).click();
       await topDialog(userPage, '.kivo-gift-tile');
       await expectClean(userPage, `the call's gift panel (${locale})`);
       await userPage.keyboard.press('Escape');
-      await call.getByRole('button', { name: 'Hang up' }).click();
+      await call.getByRole('button', { name: say(locale, 'kivoHangUp') }).click();
       const sheet = await topDialog(userPage, '.kivo-call-hangup-icon');
       await expectClean(userPage, `the hang-up sheet (${locale})`);
       await sheet.locator('.kivo-call-hangup-icon').click();
@@ -726,7 +739,7 @@ for (const locale of ['en', 'ar']) {
       const offer = await settledOn(page, '/callWait');
       await expect(offer.getByTestId('aiv-recorded-mark')).toBeVisible();
       await expectClean(page, `the AI call's /callWait (${locale})`);
-      await offer.getByRole('button', { name: 'Connect' }).click();
+      await offer.getByRole('button', { name: say(locale, 'kivoConnect') }).click();
       const call = await settledOn(page, '/callAiv');
       await expect(call.locator('.kivo-aiv-page')).toHaveAttribute('data-state', 'playing', { timeout: 20_000 });
       await expectClean(page, `/callAiv (${locale})`);
