@@ -71,7 +71,7 @@ test('profile edits are saved and kept after a reload', async ({ page }) => {
   await row(page, 'Language').click();
   await route(page, '/language').getByRole('button', { name: /Select language/ }).click();
   const sheet = page.locator('.kivo-lang-choice');
-  await expect(sheet.getByRole('option', { name: 'English' })).toHaveCount(0);
+  await expect(sheet.getByRole('button', { name: 'English', exact: true })).toHaveCount(0);
   await sheet.getByRole('button', { name: 'Türkçe' }).click();
   await expect(row(page, 'Language')).toContainText('English Türkçe');
 

@@ -36,13 +36,13 @@ const livePage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><me
 <style>body{font-family:system-ui,sans-serif;margin:0;padding:12px;color:#fff;background:linear-gradient(#5a1a4a,#1b0b2e);min-height:100vh;box-sizing:border-box;font-size:14px}
 h1{font-size:18px;margin:4px 0}ul{list-style:none;padding:0;margin:8px 0;max-height:40vh;overflow:auto}li{margin:4px 0}
 button,input{font-size:14px;padding:8px;border-radius:8px;border:0;margin:2px}.row{display:flex;flex-wrap:wrap;gap:4px}</style></head>
-<body><h1 id="title">Live room</h1>
+<body><main aria-labelledby="title"><h1 id="title">Live room</h1>
 <p>Viewer: <output id="viewer"></output> · Room: <output id="room"></output> · State: <output id="state">playing</output></p>
 <p>Page: <output id="visit"></output> · Config: <output id="config">waiting</output></p>
 <ul id="messages" aria-live="polite"></ul>
 <form id="send" class="row"><input id="text" aria-label="Message" autocomplete="off"><button type="submit">Send</button></form>
 <div class="row"><button type="button" id="min">Minimise</button><button type="button" id="max">Full screen</button>
-<button type="button" id="gift">Gift</button><button type="button" id="top">Top users</button><button type="button" id="call">Private call</button><button type="button" id="quit">Leave</button></div>
+<button type="button" id="gift">Gift</button><button type="button" id="top">Top users</button><button type="button" id="call">Private call</button><button type="button" id="quit">Leave</button></div></main>
 <script>
 (function () {
   'use strict';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { focusInto, keepTabInside, nameDialog, returnFocus } from './dialogFocus';
+import { focusInto, isTextField, keepTabInside, nameDialog, returnFocus, settleFocusOnPage } from './dialogFocus';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { Navigator, RouteInstance } from './Navigator';
 import { registry } from './Registry';
@@ -41,12 +41,43 @@ function DialogShown({ route, navigator }: { route: RouteInstance; navigator: Ap
   return null;
 }
 
+/** How long the focus follows a page that draws its title or its controls again after it shows. */
+const FOLLOW_MS = 10_000;
+
+/** What had the focus when the page on top of the stack opened: the page it uncovers gets it back. */
+type FocusReturn = { current: Element | null };
+
+/**
+ * Rendered after a page inside its suspense boundary, so the page itself is there. Each time the page
+ * comes to the top of the stack the focus moves into it, unless something in it holds the focus already
+ * (a field the page focuses on purpose, or what a closing dialog gave back): on its first showing to its
+ * title; on the way back to what opened the page that left, when the page still shows it.
+ */
+function PageShown({ route, onTop, returning }: { route: RouteInstance; onTop: boolean; returning: FocusReturn }) {
+  const shownBefore = useRef(false);
+  useEffect(() => {
+    if (!onTop) return;
+    const page = document.querySelector<HTMLElement>(`main[data-route-key="${route.key}"]`);
+    const back = shownBefore.current ? returning.current : null;
+    shownBefore.current = true;
+    returning.current = null;
+    if (!page || page.contains(document.activeElement)) return;
+    // A text field is left alone: its focus would bring the keyboard up although nobody asked to type.
+    // One the page has drawn anew since is found again by its kind and name.
+    const usable = back instanceof HTMLElement && (page.contains(back) || !back.isConnected) && !isTextField(back);
+    return settleFocusOnPage(page, usable ? back : null, FOLLOW_MS);
+  }, [route, onTop, returning]);
+  return null;
+}
+
 function RouteHost({
   route,
   visible,
   navigator,
   entering,
   layer,
+  onTop,
+  returning,
   errorFallback,
 }: {
   route: RouteInstance<PageComponent>;
@@ -54,19 +85,27 @@ function RouteHost({
   navigator: AppNavigator;
   entering: boolean;
   layer: number;
+  onTop: boolean;
+  returning: FocusReturn;
   errorFallback: RouteErrorFallback;
 }) {
   const Page = route.page;
   const overlay = route.kind !== 'page';
-  // What had the focus before this dialog opened, read before any of it is on screen.
-  const [opener] = useState(() => (overlay ? document.activeElement : null));
+  // What had the focus before this dialog or page opened, read before any of it is on screen.
+  const [opener] = useState(() => document.activeElement);
   const body = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = body.current;
-    if (!element) return;
-    // Runs while the dialog is still in the document, after the navigator took it off the stack.
-    return () => returnFocus(element, opener, dialogOf(navigator.top));
-  }, [opener, navigator]);
+    if (overlay) {
+      if (!element) return;
+      // Runs while the dialog is still in the document, after the navigator took it off the stack.
+      return () => returnFocus(element, opener, dialogOf(navigator.top));
+    }
+    // The page under this one is still inert here; it takes the focus back once it is on top again.
+    return () => {
+      returning.current = opener;
+    };
+  }, [opener, navigator, overlay, returning]);
   const style = { animationDuration: `${route.transitionDuration}ms` };
   // Each entry paints by its place on the stack, so a page opened from a dialog lies above that dialog.
   const layerStyle = { zIndex: layer };
@@ -75,7 +114,7 @@ function RouteHost({
       <ErrorBoundary label={`route ${route.path || route.kind}`} fallback={errorFallback}>
         <Suspense fallback={<div className="kivo-route-loading" role="progressbar" aria-label="Loading" />}>
           <Page />
-          {overlay && <DialogShown route={route} navigator={navigator} />}
+          {overlay ? <DialogShown route={route} navigator={navigator} /> : <PageShown route={route} onTop={onTop} returning={returning} />}
           <ReadyAfterFirstFrame route={route} />
         </Suspense>
       </ErrorBoundary>
@@ -88,6 +127,7 @@ function RouteHost({
         className={`kivo-route kivo-page${entering ? ` kivo-enter-${route.transition}` : ''}`}
         style={{ ...style, ...layerStyle }}
         data-route={route.path}
+        data-route-key={route.key}
         aria-hidden={!visible}
         inert={!visible}
         data-visible={visible}
@@ -138,6 +178,7 @@ const plainFallback: RouteErrorFallback = () => null;
  */
 export const NavigatorView = observer(function NavigatorView({ navigator, errorFallback = plainFallback }: { navigator: AppNavigator; errorFallback?: RouteErrorFallback }) {
   const stack = navigator.stack;
+  const [returning] = useState<FocusReturn>(() => ({ current: null }));
   useEffect(() => {
     // Keys of the dialog on top: Tab stays in it and Escape is the back button there (a dialog that
     // refuses back keeps refusing). Only key presses are handled, so no focus move is ever undone.
@@ -171,6 +212,8 @@ export const NavigatorView = observer(function NavigatorView({ navigator, errorF
           visible={index >= topPage}
           entering={index === stack.length - 1 && index > 0}
           layer={index + 1}
+          onTop={index === stack.length - 1}
+          returning={returning}
           errorFallback={errorFallback}
         />
       ))}

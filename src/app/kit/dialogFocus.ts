@@ -24,6 +24,70 @@ export function tabbableIn(root: Element): HTMLElement[] {
 
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
+/** A page's title: its first shown top-level heading, else its first shown heading. */
+export function pageHeading(page: HTMLElement): HTMLElement | undefined {
+  return [...page.querySelectorAll<HTMLElement>('h1')].find(shown) ?? [...page.querySelectorAll<HTMLElement>(HEADING)].find(shown);
+}
+
+/**
+ * Where a page that just came to the top puts the focus, so a screen reader reads out where the user
+ * is: its title when it has one, else the page's own region. Whether it found a title.
+ */
+export function focusPage(page: HTMLElement): boolean {
+  const heading = pageHeading(page);
+  const target = heading ?? page;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+  return heading !== undefined;
+}
+
+/** The control a page drew again in place of `gone`: same kind, same classes, same name. */
+function redrawn(page: HTMLElement, gone: HTMLElement): HTMLElement | undefined {
+  return [...page.querySelectorAll<HTMLElement>(gone.tagName)].find(
+    (e) => e.className === gone.className && e.getAttribute('aria-label') === gone.getAttribute('aria-label') && e.textContent === gone.textContent && shown(e),
+  );
+}
+
+/**
+ * Puts the focus on a page that came to the top: on `back` (what opened the page that left it) when
+ * given, else on the page's title, else on the page itself. A page often draws its parts again once its
+ * answers come, so for `followMs` the focus follows: to the title once it shows, to the control drawn
+ * in place of `back`; never once something else took the focus or the user touched a key or the screen.
+ * Returns the stop.
+ */
+export function settleFocusOnPage(page: HTMLElement, back: HTMLElement | null, followMs: number): () => void {
+  let wanted = back;
+  let placed: Element | null = null;
+  const place = () => {
+    if (wanted && !wanted.isConnected) wanted = redrawn(page, wanted) ?? wanted;
+    if (wanted?.isConnected) wanted.focus({ preventScroll: true });
+    else focusPage(page);
+    placed = document.activeElement;
+  };
+  place();
+  const observer = new MutationObserver(() => {
+    const active = document.activeElement;
+    if (active !== placed && active !== document.body && active !== page) {
+      stop();
+      return;
+    }
+    const target = wanted ? (wanted.isConnected ? wanted : redrawn(page, wanted)) : pageHeading(page);
+    if (target && target !== active) place();
+    else if (!active || active === document.body) place();
+  });
+  observer.observe(page, { childList: true, subtree: true });
+  const giveUp = setTimeout(() => stop(), followMs);
+  const stop = () => {
+    observer.disconnect();
+    clearTimeout(giveUp);
+    document.removeEventListener('pointerdown', stop, true);
+    document.removeEventListener('keydown', stop, true);
+  };
+  document.addEventListener('pointerdown', stop, true);
+  document.addEventListener('keydown', stop, true);
+  return stop;
+}
+
 /** The first element under `root` that shows text of its own and is no control (a dialog's message). */
 function firstText(root: Element): HTMLElement | null {
   const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -90,7 +154,7 @@ export function keepTabInside(body: HTMLElement, event: KeyboardEvent): void {
   next.focus({ preventScroll: true });
 }
 
-function isTextField(element: Element): boolean {
+export function isTextField(element: Element): boolean {
   if (element instanceof HTMLTextAreaElement || (element as HTMLElement).isContentEditable) return true;
   return element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image'].includes(element.type);
 }

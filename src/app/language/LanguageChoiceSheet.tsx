@@ -32,13 +32,15 @@ export const LanguageChoiceSheet = observer(function LanguageChoiceSheet({ langu
           <img src={uiImages.baseDialogClose} width={20} height={20} alt="" />
         </button>
       </div>
-      <ul className="kivo-lang-list" role="listbox" aria-labelledby="kivo-lang-choice-title">
+      <ul className="kivo-lang-list" aria-labelledby="kivo-lang-choice-title">
         {languages.map((language, index) => {
           const chosen = isChosenLanguage(language, second);
           return (
-            <li key={`${language.language ?? ''}-${index}`} role="option" aria-selected={chosen}>
+            <li key={`${language.language ?? ''}-${index}`}>
+              {/* A button that says whether it is the chosen one: an option may not hold a control. */}
               <button
                 type="button"
+                aria-pressed={chosen}
                 className={`kivo-lang-row kivo-lang-choice-row${chosen ? ' is-chosen' : ''}`}
                 onClick={() => {
                   if (route) appNavigator.removeRoute(route);

@@ -39,7 +39,8 @@ export const AppBarView = observer(function AppBarView({ title, actions, leading
     <header className="kivo-appbar adm-nav-bar" style={{ background: backgroundColor, height: 44 }}>
       <div className="adm-nav-bar-left">{leading ?? back}</div>
       <div className="adm-nav-bar-title">
-        {title !== undefined && (
+        {/* An empty title is no heading: a screen reader would announce a heading with nothing in it. */}
+        {title !== undefined && title !== '' && (
           <h1 className="kivo-appbar-title" style={{ color }}>
             <Bidi>{title}</Bidi>
           </h1>

@@ -6,6 +6,7 @@ export const a11yLabels = {
   emoji: 'Emoji',
   gift: 'Gift',
   loading: 'Loading',
+  skipToHosts: 'Skip to the hosts',
   recordedAiVideo: 'Recorded AI video, not a live call',
   speaker: 'Speaker',
 } as const;

@@ -53,7 +53,7 @@ function Progress({ info, fraction, remaining }: { info: HeartLevelInfoEntity; f
         <span>{translateArgs('kivoHeartMeetTimeTip', [String(daysKnown(info.createdAt ?? 0, Date.now())), formatNumber((info.total ?? 0) / 100)])}</span>
         <img src={images.loveR} alt="" width={24} height={24} />
       </p>
-      <div className="kivo-heart-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ backgroundImage: `url("${images.progressTrack}")` }}>
+      <div className="kivo-heart-bar" role="progressbar" aria-label={translate('kivoHeartLevel')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ backgroundImage: `url("${images.progressTrack}")` }}>
         <div className="kivo-heart-bar-fill" data-fraction={fraction} style={{ width: `calc((100% - 4px) * ${fraction})` }}>
           <img className="kivo-heart-bar-end" src={images.progressEnd} alt="" width={30} height={12} />
         </div>

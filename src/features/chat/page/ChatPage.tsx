@@ -149,6 +149,10 @@ export const MessageList = observer(function MessageList({ controller }: { contr
       {loadingOlder && <div className="kivo-chat-loading" role="status" aria-label={a11yLabels.loading} />}
       <Virtuoso
         ref={list}
+        // The scroller takes the keyboard focus so the history scrolls by keys: it is named and shows the ring.
+        role="region"
+        aria-label={translate('kivoMessage')}
+        style={{ outline: '' }}
         scrollerRef={(el) => (scroller.current = el instanceof HTMLElement ? el : null)}
         data={rows}
         firstItemIndex={FIRST_INDEX - controller.olderRows.length}

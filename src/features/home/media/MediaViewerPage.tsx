@@ -130,7 +130,7 @@ const MediaViewerPage = observer(function MediaViewerPage() {
           >
             {list.map((item, i) => (
               <Swiper.Item key={i}>
-                <div className="kivo-media-item" aria-roledescription="slide" aria-label={`${i + 1}/${count}`} data-index={i}>
+                <div className="kivo-media-item" role="group" aria-roledescription="slide" aria-label={`${i + 1}/${count}`} data-index={i}>
                   <MediaContent item={item} count={count} pauseEvents={pauseEvents} active={i === controller.currentIndex} />
                 </div>
               </Swiper.Item>

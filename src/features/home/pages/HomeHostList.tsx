@@ -21,6 +21,9 @@ import '../css/home.css';
 
 const CALL_CARD = 1;
 
+/** The host grid, where the home tab's skip link leads. */
+export const HOME_HOSTS_ID = 'kivo-home-hosts';
+
 function callCards(user: UserEntity | undefined): number {
   return user?.propVoList?.find((prop) => prop.propType === CALL_CARD)?.propNum ?? 0;
 }
@@ -147,7 +150,7 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
           {controller.giftRecords.length > 0 && Broadcast && <Broadcast records={controller.giftRecords} />}
           {controller.status !== KivoStatusEnum.ing && <CategoryBar controller={controller} />}
           {controller.hosts.length > 0 ? (
-            <div className="kivo-home-grid-bg">
+            <div className="kivo-home-grid-bg" id={HOME_HOSTS_ID} role="region" aria-label={translate('kivoHostList')} tabIndex={-1}>
               <HostGrid items={controller.displayItems} ads={controller.ads} revealed={revealed} scrollParent={scrollBox} />
             </div>
           ) : (

@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
 import { usePageController } from '../../../app/kit/useController';
 import { ThrottledTap } from '../../../app/ui';
+import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { appFlags } from '../../../services/appFlags';
 import { HostListController } from '../controllers/HostListController';
 import { homeSeams } from '../seams';
 import { homeImages } from '../widgets/homeImages';
-import { HomeHostList } from './HomeHostList';
+import { HOME_HOSTS_ID, HomeHostList } from './HomeHostList';
 import '../css/home.css';
 
 /** The host/user switch: the pill of the kind now listed lies in front. */
@@ -37,6 +38,10 @@ const HomeTab = observer(function HomeTab() {
   const controller = usePageController(HostListController, () => new HostListController());
   return (
     <div className="kivo-home-tab">
+      {/* Past the bar, the areas, the banners and the categories, straight to the first host. */}
+      <button type="button" className="kivo-skip-link" onClick={() => document.getElementById(HOME_HOSTS_ID)?.focus({ preventScroll: false })}>
+        {a11yLabels.skipToHosts}
+      </button>
       <header className="kivo-home-bar">
         <KindSwitch controller={controller} />
         {!appFlags.reviewMode && (

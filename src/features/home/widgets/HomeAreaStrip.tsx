@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { Bidi, NetworkImageView, ThrottledTap } from '../../../app/ui';
 import { FitText } from '../../../app/ui/FitText';
@@ -13,7 +14,7 @@ export const HOME_AREA_ROUTE = '/homeArea';
 export const HomeAreaStrip = observer(function HomeAreaStrip({ controller }: { controller: HostListController }) {
   const areas = controller.areas.slice(0, 6);
   return (
-    <nav className="kivo-area-strip">
+    <nav className="kivo-area-strip" aria-label={translate('kivoAllArea')}>
       {areas.map((area, i) => {
         const man = area.areaCode !== null ? areaManPictures.get(area.areaCode) : undefined;
         return (

@@ -41,7 +41,7 @@ describe('the share sheet', () => {
     const qr = screen.getByRole('img', { name: url });
     expect(qr.getAttribute('width')).toBe('220');
     expect(scan(qr as unknown as SVGElement)).toBe(url);
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['K54001Copy', 'Save image', 'Facebook', 'X', 'WhatsApp', 'Copy link', 'More']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['K54001 Copy', 'Save image', 'Facebook', 'X', 'WhatsApp', 'Copy link', 'More']);
   });
 
   it('without a link the sheet still opens, with no QR code', () => {

@@ -99,8 +99,8 @@ export function InviteShareSheet({ inviteCode, shareUrl, channel, saver = poster
         <p className="kivo-invite-poster-tip">{translate('kivoShareTip')}</p>
         <div className="kivo-invite-poster-card">
           <span className="kivo-invite-poster-label">{translate('kivoInvitationCode')}</span>
-          <button type="button" className="kivo-invite-poster-code" onClick={() => actions.copyCode()} aria-label={`${translate('kivoCopy')} ${inviteCode}`}>
-            <strong data-testid="poster-code">{inviteCode}</strong>
+          <button type="button" className="kivo-invite-poster-code" onClick={() => actions.copyCode()}>
+            <strong data-testid="poster-code">{inviteCode}</strong>{' '}
             <span className="kivo-invite-copy-pill">{translate('kivoCopy')}</span>
           </button>
           <InviteQrCode modules={modules} label={shareUrl} />

@@ -34,13 +34,14 @@ const CoinStorePage = observer(function CoinStorePage() {
   const orders = appFlags.reviewMode
     ? []
     : [
-        <button key="orders" type="button" className="kivo-coin-orders" aria-label={translate('kivoCoinStore')} onClick={() => void appNavigator.toNamed('/orderTab', { arguments: true })}>
+        <button key="orders" type="button" className="kivo-coin-orders" aria-label={translate('kivoOrderDetail')} onClick={() => void appNavigator.toNamed('/orderTab', { arguments: true })}>
           <img src={rewardsImages.rechargeOrder} alt="" width={24} height={24} />
         </button>,
       ];
   return (
     <div className="kivo-coin-page">
-      <AppBarView title={translate('kivoCoinStore')} backgroundColor="transparent" actions={orders} />
+      {/* Over the page's dark purple: white title and back arrow. */}
+      <AppBarView title={translate('kivoCoinStore')} backgroundColor="transparent" darkStyle={false} actions={orders} />
       {controller.status !== KivoStatusEnum.data ? (
         <StatusView status={controller.status} />
       ) : (

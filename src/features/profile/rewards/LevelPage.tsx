@@ -67,7 +67,7 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
             <Bidi>Lv.{shown}</Bidi>
             {level < 20 ? <Bidi>Lv.{shown + 1}</Bidi> : null}
           </div>
-          <div className="kivo-level-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(levelProgress(config, user, total) * 100)}>
+          <div className="kivo-level-bar" role="progressbar" aria-label={`${translate('kivoLevel')} Lv.${shown}`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(levelProgress(config, user, total) * 100)}>
             <i style={{ width: `${levelProgress(config, user, total) * 100}%` }} />
           </div>
           <p>{need}</p>

@@ -103,7 +103,7 @@ export function RechargeSuccessSheet({ message, levels }: { message: RechargeRes
             <Bidi>Lv.{level.level}</Bidi>
             {diamonds > 0 && <SignedNumber>+{formatAmount(diamonds)}</SignedNumber>}
           </span>
-          <span className="kivo-level-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(level.progress * 100)}>
+          <span className="kivo-level-bar" role="progressbar" aria-label={`${translate('kivoLevel')} Lv.${level.level}`} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(level.progress * 100)}>
             <span style={{ width: `${level.progress * 100}%` }} />
           </span>
           <span className="kivo-level-line">

@@ -34,7 +34,6 @@ export function GameWinBanner({ win, onTap, onGone }: BannerProps) {
       data-shown={shown && !closing ? 'true' : 'false'}
       role="button"
       tabIndex={0}
-      aria-label={gameWinText(win)}
       onPointerDown={(e) => {
         start.current = { x: e.clientX, y: e.clientY };
         swiped.current = false;
