@@ -390,6 +390,12 @@ export function openStore(where: string, fixtures: Record<string, Json>, options
       mkdirSync(filesDir, { recursive: true });
     },
     close() {
+      // The journal's old frames go too, so nothing a record was rewritten from stays behind in it.
+      try {
+        if (!memory) db.pragma('wal_checkpoint(TRUNCATE)');
+      } catch (error) {
+        console.error('the last checkpoint failed', error);
+      }
       db.close();
       if (memory) rmSync(filesDir, { recursive: true, force: true });
     },
