@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { secondPerson } from './support/app';
 import { fillAccountLogin, openMeTab, route, signInWithPassword } from './support/signin';
 
 // Each test changes its own seeded account (password, deletion, do-not-disturb), so workers never share one.
@@ -11,31 +12,73 @@ async function openSettings(page: Page): Promise<void> {
   await expect(route(page, '/setting')).toBeVisible();
 }
 
-test('changing the password signs out, and the new password signs in', async ({ page }) => {
-  await signInWithPassword(page, 'profile_pw_1', 'profile-pass-1');
+async function changePassword(page: Page, old: string, next: string): Promise<void> {
   await openSettings(page);
   await route(page, '/setting').getByRole('button', { name: 'Account settings' }).click();
   await route(page, '/accountSet').getByRole('button', { name: 'Change password' }).click();
   const form = route(page, '/setPassWord');
-  await form.getByLabel('Please enter your old password').fill('profile-pass-1');
-  await form.getByLabel('Please enter a new password').fill('profile-pass-new');
-  await form.getByLabel('Please enter the new password again').fill('profile-pass-new');
+  await form.getByLabel('Please enter your old password').fill(old);
+  await form.getByLabel('Please enter a new password').fill(next);
+  await form.getByLabel('Please enter the new password again').fill(next);
   await form.getByRole('button', { name: 'Save' }).click();
+}
 
-  // The saved-account sheet shows the new credentials; closing it leaves for the sign-in page.
+test('changing the password keeps this device signed in, and the new password signs in', async ({ page, browser }) => {
+  await signInWithPassword(page, 'profile_pw_1', 'profile-pass-1');
+  await changePassword(page, 'profile-pass-1', 'profile-pass-new');
+
+  // The saved-account sheet shows the new credentials; closing it goes back to the account page, still signed in.
   const sheet = page.locator('.kivo-login-success');
   await expect(sheet).toContainText('profile_pw_1');
+  await expect(sheet).toContainText('profile-pass-new');
   await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(route(page, '/sign_in')).toBeVisible();
+  await expect(route(page, '/accountSet')).toBeVisible();
+  await expect(route(page, '/sign_in')).toHaveCount(0);
 
-  // The account page offers the saved record, which now holds the new password, and it signs in.
-  await route(page, '/sign_in').getByRole('button', { name: 'Sign in with account' }).click();
-  const login = route(page, '/accountLogin');
-  await expect(login).toContainText('Password Changer');
-  const agree = login.getByRole('checkbox');
-  if (!(await agree.isChecked())) await agree.click();
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+  // The new password signs in elsewhere; the old one no longer does.
+  const other = await secondPerson(browser);
+  try {
+    await fillAccountLogin(other.page, 'profile_pw_1', 'profile-pass-1');
+    await route(other.page, '/accountLogin').getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(other.page.getByText('Wrong account or password')).toBeVisible();
+    await signInWithPassword(other.page, 'profile_pw_1', 'profile-pass-new');
+  } finally {
+    await other.context.close();
+  }
+});
+
+test('a password changed on one device signs the other out with the reason, and not this one', async ({ page, browser }) => {
+  // B is signed in first; its timers run on the test's clock.
+  const b = await secondPerson(browser);
+  try {
+    await b.page.clock.install();
+    await signInWithPassword(b.page, 'profile_pw_2', 'profile-pass-6');
+    await page.clock.install();
+    await signInWithPassword(page, 'profile_pw_2', 'profile-pass-6');
+
+    await changePassword(page, 'profile-pass-6', 'profile-pass-66');
+    const sheet = page.locator('.kivo-login-success');
+    await expect(sheet).toContainText('profile-pass-66');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(route(page, '/accountSet')).toBeVisible();
+
+    // B's next request finds its session ended and B says why.
+    await b.page.clock.runFor(20_000);
+    await expect(route(b.page, '/sign_in')).toBeVisible({ timeout: 15_000 });
+    await expect(b.page.getByText('Your password was changed on another device, please sign in again')).toBeVisible();
+
+    // A's cadences (online states, signalling sign-in, the heartbeat) run for three minutes: A stays signed in.
+    await page.clock.runFor(180_000);
+    await expect(route(page, '/sign_in')).toHaveCount(0);
+    await route(page, '/accountSet').getByRole('button', { name: 'Back' }).click();
+    await route(page, '/setting').getByRole('button', { name: 'Back' }).click();
+    await expect(route(page, '/main')).toBeVisible();
+    await openMeTab(page);
+    await expect(route(page, '/main')).toContainText('Two Devices');
+    await expect(route(page, '/sign_in')).toHaveCount(0);
+  } finally {
+    await b.context.close();
+  }
 });
 
 test('a deleted account can no longer sign in', async ({ page }) => {

@@ -30,13 +30,14 @@ function make(user: Record<string, unknown>, options: { host?: boolean; record?:
   const fake = fakeProfileApi();
   const events: string[] = [];
   let saved: LoginRecordEntity | undefined;
+  const users = {
+    currentUser: UserEntity.create({ username: 'profile_pw_1', ...user } as never),
+    isHostAccount: options.host ?? false,
+    touchCurrentUser: () => void events.push(`user hasPassword=${String(users.currentUser.hasPassword)}`),
+  };
   const controller = new SetPasswordController({
     api: fake.api,
-    users: {
-      currentUser: UserEntity.create({ username: 'profile_pw_1', ...user } as never),
-      isHostAccount: options.host ?? false,
-      logout: (o) => void events.push(`logout keepUser=${String(o?.keepUser)}`),
-    },
+    users,
     records: {
       readLastLoginRecord: async () => options.record ?? null,
       saveLastLoginRecord: async (record) => {
@@ -47,19 +48,21 @@ function make(user: Record<string, unknown>, options: { host?: boolean; record?:
     },
     toast: (text) => void events.push(`toast ${text}`),
     blur: () => void events.push('blur'),
+    close: () => void events.push('close'),
   });
   return { controller, fake, events, saved: () => saved };
 }
 
 describe('saving a password', () => {
-  it('a first password sends only the new digest, then stores, shows and signs out in that order', async () => {
+  it('a first password sends only the new digest, then stores, shows and leaves the page signed in, in that order', async () => {
     const { controller, fake, events, saved } = make({ hasPassword: 0 });
     expect(controller.setMode).toBe(true);
     controller.setInput('new', 'pässword');
     controller.setInput('repeat', 'pässword');
     expect(await controller.submit()).toBe(true);
     expect(fake.calls).toEqual([{ path: SET_PASSWORD_PATH, data: { newPassword: md5('pässword') } }]);
-    expect(events).toEqual([`toast ${translate('kivoBaseSuccess')}`, 'saved', 'sheet force=true', 'blur', 'logout keepUser=true']);
+    // The session that set the password stays: no sign-out, only the page closes.
+    expect(events).toEqual([`toast ${translate('kivoBaseSuccess')}`, 'saved', 'sheet force=true', 'blur', 'user hasPassword=1', 'close']);
     expect(saved()?.toJson()).toMatchObject({ account: 'profile_pw_1', password: 'pässword', loginType: 1 });
   });
 

@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
+import { appNavigator } from '../../../app/navigation';
 import { registry } from '../../../app/kit/Registry';
 import { showToast } from '../../../app/kit/feedback';
 import { translate } from '../../../app/i18n/translate';
@@ -47,14 +48,19 @@ export function blurFocus(): void {
 
 export interface SetPasswordDeps {
   api: PostApi;
-  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'logout'>;
+  users: Pick<UserService, 'currentUser' | 'isHostAccount' | 'touchCurrentUser'>;
   records: Pick<LoginRecordStore, 'readLastLoginRecord' | 'saveLastLoginRecord' | 'showSavedAccountDialog'>;
   toast: (text: string) => void;
   /** Takes the focus out of the fields (the keyboard closes). */
   blur: () => void;
+  /** Leaves the password page. */
+  close: () => void;
 }
 
-/** "/setPassWord": a first password, or a change of the current one; a save ends with a fresh sign-in. */
+/**
+ * "/setPassWord": a first password, or a change of the current one. The stand-in keeps the session that
+ * made the change (it proved the password) and ends the others, so this device stays signed in.
+ */
 export class SetPasswordController extends Controller {
   oldPasswordInput = '';
   newPasswordInput = '';
@@ -78,6 +84,7 @@ export class SetPasswordController extends Controller {
       records: g.records ?? new LoginRecordStore(registry.find(StorageService)),
       toast: g.toast ?? showToast,
       blur: g.blur ?? blurFocus,
+      close: g.close ?? (() => appNavigator.back()),
     };
   }
 
@@ -117,7 +124,7 @@ export class SetPasswordController extends Controller {
     return true;
   }
 
-  /** Keeps the new credentials as the last login, shows them, then signs out to sign in with them. */
+  /** Keeps the new credentials as the last login, shows them, then leaves the page still signed in. */
   async onPasswordSaved(password: string): Promise<void> {
     const d = this.d;
     d.toast(translate('kivoBaseSuccess'));
@@ -127,6 +134,9 @@ export class SetPasswordController extends Controller {
     await d.records.saveLastLoginRecord(record);
     await d.records.showSavedAccountDialog({ force: true });
     d.blur();
-    d.users.logout({ keepUser: true });
+    // The account has a password now, so the account page offers to change it.
+    d.users.currentUser.hasPassword = 1;
+    d.users.touchCurrentUser();
+    d.close();
   }
 }
