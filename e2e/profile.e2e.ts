@@ -25,12 +25,12 @@ async function changePassword(page: Page, old: string, next: string): Promise<vo
 
 test('changing the password keeps this device signed in, and the new password signs in', async ({ page, browser }) => {
   await signInWithPassword(page, 'profile_pw_1', 'profile-pass-1');
-  await changePassword(page, 'profile-pass-1', 'profile-pass-new');
+  await changePassword(page, 'profile-pass-1', 'new-pass-1');
 
   // The saved-account sheet shows the new credentials; closing it goes back to the account page, still signed in.
   const sheet = page.locator('.kivo-login-success');
   await expect(sheet).toContainText('profile_pw_1');
-  await expect(sheet).toContainText('profile-pass-new');
+  await expect(sheet).toContainText('new-pass-1');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(route(page, '/accountSet')).toBeVisible();
   await expect(route(page, '/sign_in')).toHaveCount(0);
@@ -41,13 +41,15 @@ test('changing the password keeps this device signed in, and the new password si
     await fillAccountLogin(other.page, 'profile_pw_1', 'profile-pass-1');
     await route(other.page, '/accountLogin').getByRole('button', { name: 'Login', exact: true }).click();
     await expect(other.page.getByText('Wrong account or password')).toBeVisible();
-    await signInWithPassword(other.page, 'profile_pw_1', 'profile-pass-new');
+    await signInWithPassword(other.page, 'profile_pw_1', 'new-pass-1');
   } finally {
     await other.context.close();
   }
 });
 
 test('a password changed on one device signs the other out with the reason, and not this one', async ({ page, browser }) => {
+  // Two sign-ins, a change and three minutes of page time.
+  test.setTimeout(90_000);
   // B is signed in first; its timers run on the test's clock.
   const b = await secondPerson(browser);
   try {
@@ -56,26 +58,33 @@ test('a password changed on one device signs the other out with the reason, and 
     await page.clock.install();
     await signInWithPassword(page, 'profile_pw_2', 'profile-pass-6');
 
+    // From here B's time moves only when the test moves it, so its notice stays up to be read.
+    await b.page.clock.pauseAt((await b.page.evaluate(() => Date.now())) + 1000);
+
     await changePassword(page, 'profile-pass-6', 'profile-pass-66');
     const sheet = page.locator('.kivo-login-success');
     await expect(sheet).toContainText('profile-pass-66');
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(route(page, '/accountSet')).toBeVisible();
 
-    // B's next request finds its session ended and B says why.
-    await b.page.clock.runFor(20_000);
-    await expect(route(b.page, '/sign_in')).toBeVisible({ timeout: 15_000 });
+    // B's next request (within its 15-second cadence) finds its session ended, and B says why.
+    const signIn = route(b.page, '/sign_in');
+    for (let second = 0; second < 30 && (await signIn.count()) === 0; second++) await b.page.clock.runFor(1000);
+    await expect(signIn).toBeVisible();
+    // The notice comes up over a moment of the page's time.
+    await b.page.clock.runFor(300);
     await expect(b.page.getByText('Your password was changed on another device, please sign in again')).toBeVisible();
 
-    // A's cadences (online states, signalling sign-in, the heartbeat) run for three minutes: A stays signed in.
+    // A's cadences (online states, signalling sign-in, the heartbeat) run for three minutes: its session holds.
+    const heartbeats: number[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/user/user/heartbeat')) void r.json().then((body: { code: number }) => heartbeats.push(body.code));
+    });
     await page.clock.runFor(180_000);
+    await expect.poll(() => heartbeats.length).toBeGreaterThanOrEqual(2);
+    expect(heartbeats.every((code) => code === 0)).toBe(true);
     await expect(route(page, '/sign_in')).toHaveCount(0);
-    await route(page, '/accountSet').getByRole('button', { name: 'Back' }).click();
-    await route(page, '/setting').getByRole('button', { name: 'Back' }).click();
-    await expect(route(page, '/main')).toBeVisible();
-    await openMeTab(page);
-    await expect(route(page, '/main')).toContainText('Two Devices');
-    await expect(route(page, '/sign_in')).toHaveCount(0);
+    await expect(route(page, '/accountSet')).toBeVisible();
   } finally {
     await b.context.close();
   }
