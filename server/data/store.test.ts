@@ -56,6 +56,22 @@ describe('a table', () => {
     expect(table.all().map((n) => n.text)).toEqual(['m3', 'o0', 'o1']);
   });
 
+  it('pages by several columns at once, after a record of the same query only', () => {
+    const pairs = defineTable<{ from: string; to: string }>('pairs')({ indexes: { from_user: (r) => r.from, to_user: (r) => r.to } });
+    const table = storeAt(IN_MEMORY).use(pairs);
+    const sent: Array<[string, string]> = [['me', 'a'], ['b', 'me'], ['a', 'b'], ['me', 'me'], ['c', 'me'], ['me', 'c']];
+    sent.forEach(([from, to], i) => table.put(`k${i}`, { from, to }));
+    const page = (options: { after?: string; limit?: number; newestFirst?: boolean }) =>
+      table.where(['from_user', 'to_user'], 'me', options).map((r) => `${r.from}>${r.to}`);
+    // A record matched by both columns comes once.
+    expect(page({ newestFirst: true })).toEqual(['me>c', 'c>me', 'me>me', 'b>me', 'me>a']);
+    expect(page({ newestFirst: true, limit: 2, after: 'k4' })).toEqual(['me>me', 'b>me']);
+    expect(page({ after: 'k1', limit: 2 })).toEqual(['me>me', 'c>me']);
+    expect(page({ newestFirst: true, after: 'k2' })).toEqual([]);
+    expect(page({ after: 'none' })).toEqual([]);
+    expect(table.where('from_user', 'me', { newestFirst: true, after: 'k5' }).map((r) => r.to)).toEqual(['me', 'a']);
+  });
+
   it('refuses a key with NUL, which SQLite would cut short onto another record', () => {
     const table = storeAt(IN_MEMORY).use(notes);
     expect(() => table.put('a\u0000b', { owner: 'x', text: '' })).toThrow();

@@ -25,8 +25,12 @@ export interface Table<T, F extends string = string> {
   /** Writes the record; a new key comes last, a rewritten one keeps its place unless `last` moves it there. */
   put(key: string, record: T, options?: { last?: boolean }): void;
   delete(key: string): boolean;
-  /** The records whose index column holds the value, oldest first (newest first with `newestFirst`). */
-  where(field: F, value: IndexValue, options?: { newestFirst?: boolean; limit?: number }): T[];
+  /**
+   * The records whose index column (or any of the columns) holds the value, oldest first (newest first
+   * with `newestFirst`); with `after`, only those that come after the record of that key in that order,
+   * and none when that record is not among them.
+   */
+  where(field: F | readonly F[], value: IndexValue, options?: { newestFirst?: boolean; limit?: number; after?: string }): T[];
   /** Every record, oldest first. */
   all(options?: { newestFirst?: boolean; limit?: number }): T[];
   count(field?: F, value?: IndexValue): number;
@@ -202,12 +206,22 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
         return remove.run(key).changes > 0;
       },
       where(field, value, options) {
+        const fields = (typeof field === 'string' ? [field] : field).map(known);
+        if (fields.length === 0) return [];
         const order = options?.newestFirst ? 'DESC' : 'ASC';
-        const column = known(field);
-        const rows = value === null
-          ? sql(`SELECT data FROM ${name} WHERE ${column} IS NULL ORDER BY seq ${order} LIMIT ?`).all(limitOf(options?.limit))
-          : sql(`SELECT data FROM ${name} WHERE ${column} = ? ORDER BY seq ${order} LIMIT ?`).all(value, limitOf(options?.limit));
-        return parse(rows);
+        const match = (column: string) => (value === null ? `${column} IS NULL` : `${column} = @v`);
+        // Each column's range walks its own (column, seq) index and stops at the limit.
+        const after = options?.after === undefined
+          ? ''
+          : ` AND seq ${order === 'DESC' ? '<' : '>'} (SELECT seq FROM ${name} WHERE key = @k AND (${fields.map(match).join(' OR ')}))`;
+        const range = (column: string) => `${match(column)}${after} ORDER BY seq ${order} LIMIT @n`;
+        const text = fields.length === 1
+          ? `SELECT data FROM ${name} WHERE ${range(fields[0]!)}`
+          : `SELECT data FROM ${name} WHERE rowid IN (${fields.map((c) => `SELECT rowid FROM (SELECT rowid FROM ${name} WHERE ${range(c)})`).join(' UNION ')}) ORDER BY seq ${order} LIMIT @n`;
+        const params: Record<string, unknown> = { n: limitOf(options?.limit) };
+        if (value !== null) params['v'] = value;
+        if (options?.after !== undefined) params['k'] = options.after;
+        return parse(sql(text).all(params));
       },
       all(options) {
         const order = options?.newestFirst ? 'DESC' : 'ASC';
