@@ -19,7 +19,7 @@ const MESSAGE_CARD = 4;
 const MEDIA_TYPES = new Set([12, 14]);
 
 /** One message as the history answers it. */
-interface StoredRecord {
+export interface StoredRecord {
   id: string;
   fromUserId: string;
   targetUserId: string;
@@ -63,8 +63,8 @@ function historyTables(ctx: ServerContext): HistoryTables<StoredRecord> {
   };
 }
 
-/** Stores a message sent now, keeping the pair's, the sender's and the pairs' bounds. */
-function keepMessage(ctx: ServerContext, record: StoredRecord): void {
+/** Stores a message sent now, keeping the pair's, the sender's and the pairs' bounds (benchmarks fill a history with it). */
+export function keepMessage(ctx: ServerContext, record: StoredRecord): void {
   const tables = historyTables(ctx);
   const key = tables.pairOf(record);
   const isNew = !tables.pairs.has(key);
