@@ -127,6 +127,49 @@ describe('transactions', () => {
   });
 });
 
+describe('a cached table', () => {
+  const cachedNotes = defineTable<Note>('cached_notes')({ indexes: { owner: (n) => n.owner }, cached: true });
+
+  it('reads what was written last, hands each reader its own copy and forgets what a rollback undid', () => {
+    const store = storeAt(IN_MEMORY);
+    const table = store.use(cachedNotes);
+    expect(table.has('a')).toBe(false);
+    table.put('a', { owner: 'x', text: 'one' });
+    expect(table.get('a')?.text).toBe('one');
+    table.get('a')!.text = 'changed by a reader';
+    expect(table.get('a')?.text).toBe('one');
+    expect(() => store.transaction(() => {
+      table.put('a', { owner: 'x', text: 'two' });
+      table.put('b', { owner: 'x', text: 'new' });
+      expect(table.get('a')?.text).toBe('two');
+      throw new Error('fails');
+    })).toThrow('fails');
+    expect(table.get('a')?.text).toBe('one');
+    expect(table.has('b')).toBe(false);
+    store.transaction(() => {
+      table.put('c', { owner: 'x', text: 'kept' });
+      expect(() => store.transaction(() => {
+        table.delete('a');
+        throw new Error('inner fails');
+      })).toThrow();
+    });
+    expect([table.get('a')?.text, table.get('c')?.text]).toEqual(['one', 'kept']);
+  });
+
+  it('forgets what a trim, a delete or a reset removed', () => {
+    const store = storeAt(IN_MEMORY, { notes: { s1: 'seeded' } });
+    const table = store.use(cachedNotes);
+    for (const key of ['a', 'b', 'c']) table.put(key, { owner: 'x', text: key });
+    expect(table.get('a')?.text).toBe('a');
+    table.trim(2);
+    expect(table.has('a')).toBe(false);
+    table.delete('b');
+    expect(table.get('b')).toBeUndefined();
+    store.reset();
+    expect(table.has('c')).toBe(false);
+  });
+});
+
 describe('a data folder', () => {
   it('seeds a new table only, keeps every committed change and its sequences across a reopen, in WAL mode', () => {
     const dir = folder();

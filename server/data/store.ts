@@ -17,6 +17,8 @@ export interface TableDef<T, F extends string = string> {
   readonly indexes: Readonly<Record<F, (record: T) => IndexValue>>;
   /** Records of a new, empty table, from the fixtures. */
   readonly seed?: (fixtures: Record<string, Json>) => Iterable<readonly [string, T]>;
+  /** Keeps what `get` and `has` read in memory, written through: for tables nearly every request reads. */
+  readonly cached?: boolean;
 }
 
 export interface Table<T, F extends string = string> {
@@ -67,18 +69,45 @@ export interface Store {
 /** Defines one kind of record; route modules keep their definitions beside the code that uses them. */
 export function defineTable<T>(name: string) {
   if (!/^[a-z][a-z0-9_]*$/.test(name)) throw new Error(`bad table name ${name}`);
-  return <F extends string = never>(options: { indexes?: Record<F, (record: T) => IndexValue>; seed?: TableDef<T, F>['seed'] } = {}): TableDef<T, F> => {
+  return <F extends string = never>(options: { indexes?: Record<F, (record: T) => IndexValue>; seed?: TableDef<T, F>['seed']; cached?: boolean } = {}): TableDef<T, F> => {
     const indexes = (options.indexes ?? {}) as Record<F, (record: T) => IndexValue>;
     for (const column of Object.keys(indexes)) {
       if (!/^[a-z][a-z0-9_]*$/.test(column) || column === 'key' || column === 'seq' || column === 'data') throw new Error(`bad column ${column}`);
     }
-    return { name, indexes, seed: options.seed };
+    return { name, indexes, seed: options.seed, cached: options.cached };
   };
 }
 
 /** Where the records live: a folder (a database file and a files folder in it) or ":memory:". */
 export const IN_MEMORY = ':memory:';
 const SAFE_FILE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
+/** Records a cached table keeps in memory; the least recently read go first. */
+export const CACHED_RECORDS = 10_000;
+
+/**
+ * The stored text of recently read records by key (null for a key known to be absent). Texts rather
+ * than records, so every reader still gets a copy of its own to change.
+ */
+class RecordCache {
+  private readonly texts = new Map<string, string | null>();
+
+  read(key: string, load: () => string | null): string | null {
+    let text = this.texts.get(key);
+    if (text === undefined) text = load();
+    else this.texts.delete(key);
+    this.texts.set(key, text);
+    if (this.texts.size > CACHED_RECORDS) this.texts.delete(this.texts.keys().next().value!);
+    return text;
+  }
+
+  wrote(key: string, text: string | null): void {
+    if (this.texts.has(key)) this.texts.set(key, text);
+  }
+
+  clear(): void {
+    this.texts.clear();
+  }
+}
 
 /**
  * Opens the store on SQLite: one table per kind of record (key, order, index columns, the record as
@@ -95,6 +124,11 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
   db.exec('CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT NULL)');
 
   const tables = new Map<string, { def: TableDef<unknown>; table: Table<unknown> }>();
+  // A rolled-back write may have reached a cache: they start again from the database.
+  const caches: RecordCache[] = [];
+  const forgetCached = () => {
+    for (const cache of caches) cache.clear();
+  };
   // Nested transactions become savepoints, so a helper that is one transaction can run inside another.
   let depth = 0;
   // The effects waiting on each open level; a released level hands its own to the level around it.
@@ -124,6 +158,7 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
     } catch (error) {
       depth -= 1;
       waiting.pop();
+      forgetCached();
       db.exec(depth === 0 ? 'ROLLBACK' : `ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
       throw error;
     }
@@ -186,24 +221,34 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
       }
       return statement;
     };
+    const cache = def.cached ? new RecordCache() : undefined;
+    if (cache) caches.push(cache);
+    const textOf = (key: string): string | null => {
+      const load = () => (getOne.get(key) as { data: string } | undefined)?.data ?? null;
+      return cache ? cache.read(key, load) : load();
+    };
     const parse = (rows: unknown[]) => rows.map((row) => JSON.parse((row as { data: string }).data) as T);
     const limitOf = (limit: number | undefined) => (limit === undefined ? -1 : Math.max(0, Math.floor(limit)));
 
     const table: Table<T, F> = {
       get(key) {
-        const row = getOne.get(key) as { data: string } | undefined;
-        return row ? (JSON.parse(row.data) as T) : undefined;
+        const text = textOf(key);
+        return text === null ? undefined : (JSON.parse(text) as T);
       },
       has(key) {
-        return getOne.get(key) !== undefined;
+        return textOf(key) !== null;
       },
       put(key, record, options) {
         // SQLite's text ends at a NUL, so such a key would name another record.
         if (key.includes('\u0000')) throw new Error('a key cannot hold NUL');
-        (options?.last ? insertLast : insert).run(key, takeSeq(), JSON.stringify(record), ...values(record));
+        const text = JSON.stringify(record);
+        (options?.last ? insertLast : insert).run(key, takeSeq(), text, ...values(record));
+        cache?.wrote(key, text);
       },
       delete(key) {
-        return remove.run(key).changes > 0;
+        const removed = remove.run(key).changes > 0;
+        cache?.wrote(key, null);
+        return removed;
       },
       where(field, value, options) {
         const fields = (typeof field === 'string' ? [field] : field).map(known);
@@ -238,7 +283,10 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
         const rows = (field === undefined
           ? sql(`SELECT key, data FROM ${name} ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(keep)
           : sql(`SELECT key, data FROM ${name} WHERE ${known(field)} = ? ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(value ?? null, keep)) as Array<{ key: string; data: string }>;
-        for (const row of rows) remove.run(row.key);
+        for (const row of rows) {
+          remove.run(row.key);
+          cache?.wrote(row.key, null);
+        }
         return rows.map((row) => JSON.parse(row.data) as T);
       },
     };
@@ -288,6 +336,7 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
       },
     },
     reset() {
+      forgetCached();
       transaction(() => {
         db.exec('DELETE FROM sequences');
         for (const { def } of tables.values()) db.exec(`DELETE FROM ${def.name}`);

@@ -38,7 +38,7 @@ interface SessionRecord {
   expiresAt: number;
 }
 
-const sessions = defineTable<SessionRecord>('sessions')({ indexes: { user_id: (s) => s.userId } });
+const sessions = defineTable<SessionRecord>('sessions')({ indexes: { user_id: (s) => s.userId }, cached: true });
 
 /** How many accounts the stand-in holds. */
 export function accountCount(ctx: ServerContext): number {
