@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
-import { aliasFor, chatUnlocked, defineTable, findUser, followFlag, hostDetailSeed, seededPeople, tableOf, unlockChat, updateUser } from '../data';
+import { aliasFor, chatUnlocked, defineTable, followFlag, tableOf, unlockChat, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, codes } from '../wrapper';
 import { balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { dropPair, refuseTooFast, storeMessage, type HistoryTables, type PairRow, type Tally } from './chatBounds';
-import { personFor } from './hostDetail';
+import { personRecord } from './hostDetail';
 import { requireUser } from './session';
 import { envelopeFor } from './signalling';
 
@@ -146,9 +146,7 @@ function useMessageCard(profile: Record<string, Json>): boolean {
 
 /** The name and picture of the other party as the viewer sees them; none for someone unknown. */
 function otherParty(ctx: ServerContext, viewer: string, userId: string): { nickname: Json; portrait: Json } | undefined {
-  const seeded = seededPeople(ctx).byId.get(userId);
-  const details = hostDetailSeed(ctx).hosts;
-  const source = seeded ? { ...seeded, ...(Object.hasOwn(details, userId) ? details[userId] : undefined) } : findUser(ctx, userId)?.profile;
+  const source = personRecord(ctx, userId);
   if (!source) return undefined;
   const own = typeof source['nickname'] === 'string' ? source['nickname'] : '';
   return { nickname: aliasFor(ctx, viewer, userId) ?? own, portrait: source['portrait'] ?? null };
@@ -211,7 +209,7 @@ export const chat: ApiModule = (api, ctx) => {
     if (recipientId === me.userId) return fail(codes.badRequest, 'Invalid message');
     const tooFast = refuseTooFast(ctx, me.userId);
     if (tooFast) return tooFast;
-    const recipient = personFor(ctx, me.userId, recipientId);
+    const recipient = personRecord(ctx, recipientId);
     if (!recipient) return fail(chatCodes.userNotFound, 'User not found');
     const blocked = refuseBlocked(ctx, me.userId, recipientId, 'message');
     if (blocked) return blocked;

@@ -24,19 +24,22 @@ export const MAX_VISITS_PER_VIEWER = 200;
 /** The host pages each viewer opened, oldest first. */
 export const visits = defineTable<{ viewer: string; userId: string }>('visits')({ indexes: { viewer: (v) => v.viewer } });
 
-/** A person as another account sees them: a seeded host or user with its page details, or an account. */
-export function personFor(ctx: ServerContext, viewer: string, userId: string): Record<string, Json> | undefined {
+/** A seeded host or user with its page details, or an account's public profile, as stored; none for someone unknown. */
+export function personRecord(ctx: ServerContext, userId: string): Record<string, Json> | undefined {
   const home = seededPeople(ctx);
   const seeded = home.byId.get(userId);
-  let person: Record<string, Json> | undefined;
   if (seeded) {
     const details = hostDetailSeed(ctx).hosts;
     const extra = Object.hasOwn(details, userId) ? details[userId] : undefined;
-    person = { username: userId, ...seeded, ...extra, isOnline: onlineStateNow(home, seeded) };
-  } else {
-    const account = findUser(ctx, userId);
-    if (account) person = publicUser(account, () => false);
+    return { username: userId, ...seeded, ...extra, isOnline: onlineStateNow(home, seeded) };
   }
+  const account = findUser(ctx, userId);
+  return account ? publicUser(account, () => false) : undefined;
+}
+
+/** A person as another account sees them: a seeded host or user with its page details, or an account. */
+export function personFor(ctx: ServerContext, viewer: string, userId: string): Record<string, Json> | undefined {
+  let person = personRecord(ctx, userId);
   if (!person) return undefined;
   const sendMsgFlag = chatUnlocked(ctx, viewer, userId) || person['sendMsgFlag'] === true;
   // A pair's own heart value, once it has one, decides the level the page shows (and the album lock).
