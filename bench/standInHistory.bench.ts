@@ -1,6 +1,8 @@
 // The stand-in's chat history as it grows to 100,000 messages of one account: a page of the account's
 // history and of one pair's, and a send, each through the routes beside the raw libsql work on the same
-// database file (one indexed query for a page, one insert for a send), at 1k, 10k and 100k.
+// database file (one indexed query for a page, one insert for a send), at 1k, 10k and 100k. The raw insert
+// runs on a connection as libsql opens it (each commit synced to disk); the same insert without the sync,
+// as the stand-in's own connection commits, is reported beside it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -44,6 +46,8 @@ export default async function run(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'kivo-history-bench-'));
   const { app, ctx } = await buildServer({ testMode: true, dataDir: dir });
   const raw = new Database(join(dir, 'kivo.db'));
+  const unsynced = new Database(join(dir, 'kivo.db'));
+  unsynced.pragma('synchronous = NORMAL');
   try {
     const people = [ME, ...Array.from({ length: PEERS }, (_, i) => peer(i))];
     const tokens = new Map<string, string>();
@@ -63,7 +67,7 @@ export default async function run(): Promise<Figure[]> {
     let sent = 0;
     const at = Date.now() - 24 * 60 * 60_000;
     const figures: Figure[] = [];
-    let overRaw = { account: 0, pair: 0, send: 0 };
+    let overRaw = { account: 0, pair: 0, send: 0, sendUnsynced: 0 };
     for (const size of SIZES) {
       // The account sends one in twenty, the peers the rest, spread over 110 pairs, each inside its bounds.
       ctx.data.transaction(() => {
@@ -101,11 +105,15 @@ export default async function run(): Promise<Figure[]> {
       sent += reps;
       raw.exec('DROP TABLE IF EXISTS raw_insert; CREATE TABLE raw_insert AS SELECT * FROM chat_messages;');
       for (const c of ['seq', 'pair', 'from_user', 'to_user', 'sent']) raw.exec(`CREATE INDEX raw_insert_${c} ON raw_insert (${c}${c === 'seq' ? '' : ', seq'})`);
-      const insert = raw.prepare('INSERT INTO raw_insert (key, seq, data, pair, from_user, to_user, sent) VALUES (?, ?, ?, ?, ?, ?, ?)');
-      const rawSendMs = await timed(reps, (i) => {
-        const data = envelope(ME, peer(i), i, Date.now());
-        insert.run(`raw-${sent}-${i}`, 10_000_000 + sent * 100 + i, data, pairOf(ME, peer(i)), ME, peer(i), `raw-${sent}-${i}`);
-      });
+      const insertOn = (db: Database.Database, tag: string) => {
+        const insert = db.prepare('INSERT INTO raw_insert (key, seq, data, pair, from_user, to_user, sent) VALUES (?, ?, ?, ?, ?, ?, ?)');
+        return timed(reps, (i) => {
+          const key = `raw-${tag}-${sent}-${i}`;
+          insert.run(key, (tag === 'synced' ? 10_000_000 : 20_000_000) + sent * 100 + i, envelope(ME, peer(i), i, Date.now()), pairOf(ME, peer(i)), ME, peer(i), key);
+        });
+      };
+      const rawSendMs = await insertOn(raw, 'synced');
+      const rawUnsyncedMs = await insertOn(unsynced, 'unsynced');
       const name = label(size);
       figures.push(
         { name: `standIn.historyPage.ms.${name}`, value: round(accountMs), unit: 'ms', goal: 'reported' },
@@ -113,8 +121,9 @@ export default async function run(): Promise<Figure[]> {
         { name: `standIn.historyPage.raw.ms.${name}`, value: round(rawAccountMs), unit: 'ms', goal: 'reported' },
         { name: `standIn.send.ms.${name}`, value: round(sendMs), unit: 'ms', goal: 'reported' },
         { name: `standIn.send.raw.ms.${name}`, value: round(rawSendMs), unit: 'ms', goal: 'reported' },
+        { name: `standIn.send.rawUnsynced.ms.${name}`, value: round(rawUnsyncedMs, 3), unit: 'ms', goal: 'reported' },
       );
-      overRaw = { account: accountMs / rawAccountMs, pair: pairMs / rawPairMs, send: sendMs / rawSendMs };
+      overRaw = { account: accountMs / rawAccountMs, pair: pairMs / rawPairMs, send: sendMs / rawSendMs, sendUnsynced: sendMs / rawUnsyncedMs };
     }
     const count = (raw.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE from_user = ? OR to_user = ?').get(ME, ME) as { n: number }).n;
     if (count < SIZES.at(-1)!) throw new Error(`only ${count} messages of the account are stored`);
@@ -123,12 +132,14 @@ export default async function run(): Promise<Figure[]> {
       { name: 'standIn.historyPage.pair.overRaw', value: round(overRaw.pair), unit: 'ratio', goal: '<= 5' },
       { name: 'standIn.historyPage.overRaw', value: round(Math.max(overRaw.account, overRaw.pair)), unit: 'ratio', goal: '<= 5' },
       { name: 'standIn.send.overRaw', value: round(overRaw.send), unit: 'ratio', goal: '<= 3' },
+      { name: 'standIn.send.overRawUnsynced', value: round(overRaw.sendUnsynced), unit: 'ratio', goal: 'reported' },
     ];
   } finally {
     raw.close();
+    unsynced.close();
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const round = (value: number) => Math.round(value * 100) / 100;
+const round = (value: number, places = 2) => Math.round(value * 10 ** places) / 10 ** places;

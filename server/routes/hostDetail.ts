@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import {
-  chatUnlocked, defineTable, findUser, followFlag, hostDetailSeed, onlineStateNow, pairHeartLevel, publicUser, seededPeople, tableOf, withAlias,
+  chatUnlocked, defineTable, findUser, followFlag, hostDetailSeed, onlineStateNow, pairHeartLevel, seededPeople, tableOf, withAlias,
 } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
@@ -24,7 +24,10 @@ export const MAX_VISITS_PER_VIEWER = 200;
 /** The host pages each viewer opened, oldest first. */
 export const visits = defineTable<{ viewer: string; userId: string }>('visits')({ indexes: { viewer: (v) => v.viewer } });
 
-/** A seeded host or user with its page details, or an account's public profile, as stored; none for someone unknown. */
+/**
+ * A seeded host or user with its page details, or an account's profile, as stored (credentials and all:
+ * what others see is picked out of it); none for someone unknown.
+ */
 export function personRecord(ctx: ServerContext, userId: string): Record<string, Json> | undefined {
   const home = seededPeople(ctx);
   const seeded = home.byId.get(userId);
@@ -33,8 +36,7 @@ export function personRecord(ctx: ServerContext, userId: string): Record<string,
     const extra = Object.hasOwn(details, userId) ? details[userId] : undefined;
     return { username: userId, ...seeded, ...extra, isOnline: onlineStateNow(home, seeded) };
   }
-  const account = findUser(ctx, userId);
-  return account ? publicUser(account, () => false) : undefined;
+  return findUser(ctx, userId)?.profile;
 }
 
 /** A person as another account sees them: a seeded host or user with its page details, or an account. */
