@@ -4,7 +4,8 @@ import type { WebSocket } from 'ws';
 import { IN_MEMORY, defineTable, openStore, type Store } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
-import { sensitiveRecordsOf } from './chat';
+import type { ServerContext } from '../context';
+import { MAX_PAIRS, historyTables, keepMessage, sensitiveRecordsOf } from './chat';
 import { MESSAGES_PER_MINUTE, TOO_FAST_CODE, dropPair, recordBytes, storeMessage, type HistoryTables, type PairRow, type Tally } from './chatBounds';
 
 const standIn = standInForThisFile();
@@ -234,6 +235,26 @@ describe('the bounds of the history', () => {
     expect(tables.messages.all().map((r) => Number(r.id))).toEqual([2, 3, 4]);
     expectTalliesTrue(tables, false);
     expect(tables.senders.get('a')).toEqual({ count: 2, bytes: 40 });
+  });
+
+  it('forgets the pair written to longest ago once there are more pairs than kept, and only that one', () => {
+    const store = freshStore();
+    const ctx = { data: store } as unknown as ServerContext;
+    // Every pair its own sender, so no sender's bound takes part.
+    const sent = (i: number, from: string) => keepMessage(ctx, {
+      id: String(i), fromUserId: from, targetUserId: 'b', msgType: 11, content: 'x', jsonData: '', extraData: null, createdAt: i, mid: `m${i}`,
+    });
+    store.transaction(() => {
+      sent(0, 'first');
+      for (let i = 1; i < MAX_PAIRS; i++) sent(i, `u${i}`);
+      // Written to again, the first pair is no longer the oldest.
+      sent(MAX_PAIRS, 'first');
+      sent(MAX_PAIRS + 1, 'one more');
+    });
+    const { messages, pairs, senders } = historyTables(ctx);
+    expect([messages.has('0'), messages.has('1'), messages.has('2')]).toEqual([true, false, true]);
+    expect([messages.count(), pairs.count()]).toEqual([MAX_PAIRS + 1, MAX_PAIRS]);
+    expect([senders.get('first'), senders.get('u1'), senders.get('one more')]).toEqual([{ count: 2, bytes: 2 }, undefined, { count: 1, bytes: 1 }]);
   });
 
   it('takes a forgotten pair\'s messages off their senders\' tallies', () => {

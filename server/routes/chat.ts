@@ -53,8 +53,10 @@ const chatPairs = defineTable<PairRow>('chat_pairs')();
 const chatSenders = defineTable<Tally>('chat_senders')();
 /** How many pairs "chat_pairs" holds, under the one key "pairs". */
 const chatTotals = defineTable<{ count: number }>('chat_totals')();
+const sensitiveRecords = defineTable<SensitiveRecord>('sensitive_records')();
 
-function historyTables(ctx: ServerContext): HistoryTables<StoredRecord> {
+/** The stored messages and their tallies. */
+export function historyTables(ctx: ServerContext): HistoryTables<StoredRecord> {
   return {
     messages: tableOf(ctx, messages),
     pairs: tableOf(ctx, chatPairs),
@@ -81,7 +83,6 @@ export function keepMessage(ctx: ServerContext, record: StoredRecord): void {
   }
   totals.put('pairs', { count });
 }
-const sensitiveRecords = defineTable<SensitiveRecord>('sensitive_records')();
 
 /** user id → seeded history records of the user (the shell's seed). */
 function seededHistory(ctx: ServerContext): Record<string, Json[]> {
