@@ -72,6 +72,18 @@ describe('a table', () => {
     expect(table.where('from_user', 'me', { newestFirst: true, after: 'k5' }).map((r) => r.to)).toEqual(['me', 'a']);
   });
 
+  it('trims by count whatever gaps rewrites left in the order', () => {
+    const table = storeAt(IN_MEMORY).use(notes);
+    for (const key of ['a', 'b', 'c', 'd']) table.put(key, { owner: 'me', text: key });
+    // Moved last twice each: the orders now spread far wider than the four records.
+    for (let i = 0; i < 2; i++) for (const key of ['a', 'b']) table.put(key, { owner: 'me', text: key }, { last: true });
+    expect(table.trim(4, 'owner', 'me')).toEqual([]);
+    expect(table.trim(4)).toEqual([]);
+    expect(table.trim(3, 'owner', 'me').map((n) => n.text)).toEqual(['c']);
+    expect(table.trim(1).map((n) => n.text)).toEqual(['a', 'd']);
+    expect(table.all().map((n) => n.text)).toEqual(['b']);
+  });
+
   it('refuses a key with NUL, which SQLite would cut short onto another record', () => {
     const table = storeAt(IN_MEMORY).use(notes);
     expect(() => table.put('a\u0000b', { owner: 'x', text: '' })).toThrow();

@@ -280,6 +280,12 @@ export function openStore(where: string, fixtures: Record<string, Json>): Store 
       },
       trim(max, field, value) {
         const keep = Math.max(0, Math.floor(max));
+        // Orders are unique, so a span of orders no wider than `keep` holds no more records: two index
+        // look-ups instead of a walk past `keep` of them on every write.
+        const ends = (field === undefined
+          ? sql(`SELECT (SELECT seq FROM ${name} ORDER BY seq LIMIT 1) AS lo, (SELECT seq FROM ${name} ORDER BY seq DESC LIMIT 1) AS hi`).get()
+          : sql(`SELECT (SELECT seq FROM ${name} WHERE ${known(field)} = @v ORDER BY seq LIMIT 1) AS lo, (SELECT seq FROM ${name} WHERE ${known(field)} = @v ORDER BY seq DESC LIMIT 1) AS hi`).get({ v: value ?? null })) as { lo: number | null; hi: number | null };
+        if (ends.lo === null || ends.hi === null || Number(ends.hi) - Number(ends.lo) < keep) return [];
         const rows = (field === undefined
           ? sql(`SELECT key, data FROM ${name} ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(keep)
           : sql(`SELECT key, data FROM ${name} WHERE ${known(field)} = ? ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(value ?? null, keep)) as Array<{ key: string; data: string }>;

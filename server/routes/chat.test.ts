@@ -5,7 +5,7 @@ import { IN_MEMORY, defineTable, openStore, type Store } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
 import type { ServerContext } from '../context';
-import { MAX_PAIRS, historyTables, keepMessage, sensitiveRecordsOf } from './chat';
+import { historyTables, keepMessage, sensitiveRecordsOf } from './chat';
 import { MESSAGES_PER_MINUTE, TOO_FAST_CODE, dropPair, recordBytes, storeMessage, type HistoryTables, type PairRow, type Tally } from './chatBounds';
 
 const standIn = standInForThisFile();
@@ -238,23 +238,24 @@ describe('the bounds of the history', () => {
   });
 
   it('forgets the pair written to longest ago once there are more pairs than kept, and only that one', () => {
-    const store = freshStore();
-    const ctx = { data: store } as unknown as ServerContext;
+    const ctx = { data: freshStore() } as unknown as ServerContext;
+    const maxPairs = 3;
     // Every pair its own sender, so no sender's bound takes part.
     const sent = (i: number, from: string) => keepMessage(ctx, {
       id: String(i), fromUserId: from, targetUserId: 'b', msgType: 11, content: 'x', jsonData: '', extraData: null, createdAt: i, mid: `m${i}`,
-    });
-    store.transaction(() => {
-      sent(0, 'first');
-      for (let i = 1; i < MAX_PAIRS; i++) sent(i, `u${i}`);
-      // Written to again, the first pair is no longer the oldest.
-      sent(MAX_PAIRS, 'first');
-      sent(MAX_PAIRS + 1, 'one more');
-    });
+    }, maxPairs);
+    sent(0, 'first');
+    sent(1, 'u1');
+    sent(2, 'u2');
+    // Written to again, the first pair is no longer the oldest.
+    sent(3, 'first');
+    sent(4, 'one more');
     const { messages, pairs, senders } = historyTables(ctx);
-    expect([messages.has('0'), messages.has('1'), messages.has('2')]).toEqual([true, false, true]);
-    expect([messages.count(), pairs.count()]).toEqual([MAX_PAIRS + 1, MAX_PAIRS]);
+    expect(messages.all().map((r) => r.id)).toEqual(['0', '2', '3', '4']);
+    expect(pairs.count()).toBe(maxPairs);
     expect([senders.get('first'), senders.get('u1'), senders.get('one more')]).toEqual([{ count: 2, bytes: 2 }, undefined, { count: 1, bytes: 1 }]);
+    sent(5, 'last');
+    expect(messages.all().map((r) => r.id)).toEqual(['0', '3', '4', '5']);
   });
 
   it('takes a forgotten pair\'s messages off their senders\' tallies', () => {

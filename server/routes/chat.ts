@@ -66,7 +66,7 @@ export function historyTables(ctx: ServerContext): HistoryTables<StoredRecord> {
 }
 
 /** Stores a message sent now, keeping the pair's, the sender's and the pairs' bounds (benchmarks fill a history with it). */
-export function keepMessage(ctx: ServerContext, record: StoredRecord): void {
+export function keepMessage(ctx: ServerContext, record: StoredRecord, maxPairs = MAX_PAIRS): void {
   const tables = historyTables(ctx);
   const key = tables.pairOf(record);
   const isNew = !tables.pairs.has(key);
@@ -75,7 +75,7 @@ export function keepMessage(ctx: ServerContext, record: StoredRecord): void {
   const totals = tableOf(ctx, chatTotals);
   // Counted once in a folder written before the total was kept (this pair's row is in it already).
   let count = (totals.get('pairs')?.count ?? tables.pairs.count() - 1) + 1;
-  while (count > MAX_PAIRS) {
+  while (count > maxPairs) {
     const oldest = tables.pairs.all({ limit: 1 })[0];
     if (!oldest) break;
     dropPair(tables, oldest.pair);
