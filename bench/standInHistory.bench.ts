@@ -31,15 +31,20 @@ const envelope = (from: string, to: string, n: number, at: number) => JSON.strin
 /** Connected sockets that drop what they get, so sends are relayed rather than held. */
 const quiet = { send() {}, on() {}, once() {}, close() {}, terminate() {}, readyState: 1 } as unknown as WebSocket;
 
-/** The millisecond cost of `work`, the median of `times` runs. */
-async function timed(times: number, work: (i: number) => Promise<unknown> | unknown): Promise<number> {
-  const costs: number[] = [];
+/**
+ * The millisecond cost of each of `works`, the median of `times` runs, run in turns so that a busy moment
+ * of the machine falls on all of them alike.
+ */
+async function sideBySide(times: number, ...works: Array<(i: number) => Promise<unknown> | unknown>): Promise<number[]> {
+  const costs = works.map(() => [] as number[]);
   for (let i = 0; i < times; i++) {
-    const t0 = performance.now();
-    await work(i);
-    costs.push(performance.now() - t0);
+    for (const [w, work] of works.entries()) {
+      const t0 = performance.now();
+      await work(i);
+      costs[w]!.push(performance.now() - t0);
+    }
   }
-  return median(costs);
+  return costs.map(median);
 }
 
 export default async function run(): Promise<Figure[]> {
@@ -89,31 +94,35 @@ export default async function run(): Promise<Figure[]> {
       const rawPairPage = raw.prepare(`SELECT data FROM chat_messages WHERE pair = ? ORDER BY seq DESC LIMIT ${PAGE}`);
       const parsed = (rows: unknown[]) => rows.map((row) => JSON.parse((row as { data: string }).data) as unknown);
 
-      const reps = quick ? 15 : 60;
-      const accountMs = await timed(reps, () => inject(ME, 'GET', `/api/user/msg/getMsgRecords?pageSize=${PAGE}`));
-      const pairMs = await timed(reps, (i) => inject(ME, 'GET', `/api/user/msg/getMsgRecords?pageSize=${PAGE}&otherUserId=${peer(i)}`));
-      const rawAccountMs = await timed(reps, () => parsed(rawAccountPage.all(ME, ME)));
-      const rawPairMs = await timed(reps, (i) => parsed(rawPairPage.all(pairOf(ME, peer(i)))));
-      // Sends from the peers (each well inside its minute's allowance) and a few from the account at its bound.
-      const sendMs = await timed(reps, (i) => {
-        const from = i % 4 === 0 ? ME : peer(sent + i);
-        const to = from === ME ? peer(sent + i) : ME;
-        return inject(from, 'POST', '/api/user/msg/sendMsg', {
-          recipientId: to, type: 11, urlOrContent: `sent ${sent + i}`, replyFlag: '', jsonData: envelope(from, to, sent + i, Date.now()).replace(/"mid":"[^"]*"/, `"mid":"send-${sent + i}"`),
-        });
-      });
-      sent += reps;
+      const reps = quick ? 15 : 80;
+      const [accountMs = NaN, rawAccountMs = NaN] = await sideBySide(reps,
+        () => inject(ME, 'GET', `/api/user/msg/getMsgRecords?pageSize=${PAGE}`),
+        () => parsed(rawAccountPage.all(ME, ME)));
+      const [pairMs = NaN, rawPairMs = NaN] = await sideBySide(reps,
+        (i) => inject(ME, 'GET', `/api/user/msg/getMsgRecords?pageSize=${PAGE}&otherUserId=${peer(i)}`),
+        (i) => parsed(rawPairPage.all(pairOf(ME, peer(i)))));
       raw.exec('DROP TABLE IF EXISTS raw_insert; CREATE TABLE raw_insert AS SELECT * FROM chat_messages;');
       for (const c of ['seq', 'pair', 'from_user', 'to_user', 'sent']) raw.exec(`CREATE INDEX raw_insert_${c} ON raw_insert (${c}${c === 'seq' ? '' : ', seq'})`);
       const insertOn = (db: Database.Database, tag: string) => {
         const insert = db.prepare('INSERT INTO raw_insert (key, seq, data, pair, from_user, to_user, sent) VALUES (?, ?, ?, ?, ?, ?, ?)');
-        return timed(reps, (i) => {
+        return (i: number) => {
           const key = `raw-${tag}-${sent}-${i}`;
           insert.run(key, (tag === 'synced' ? 10_000_000 : 20_000_000) + sent * 100 + i, envelope(ME, peer(i), i, Date.now()), pairOf(ME, peer(i)), ME, peer(i), key);
-        });
+        };
       };
-      const rawSendMs = await insertOn(raw, 'synced');
-      const rawUnsyncedMs = await insertOn(unsynced, 'unsynced');
+      // Sends from the peers (each well inside its minute's allowance) and a few from the account at its bound.
+      const [sendMs = NaN, rawUnsyncedMs = NaN] = await sideBySide(reps,
+        (i) => {
+          const from = i % 5 === 0 ? ME : peer(sent + i);
+          const to = from === ME ? peer(sent + i) : ME;
+          return inject(from, 'POST', '/api/user/msg/sendMsg', {
+            recipientId: to, type: 11, urlOrContent: `sent ${sent + i}`, replyFlag: '', jsonData: envelope(from, to, sent + i, Date.now()).replace(/"mid":"[^"]*"/, `"mid":"send-${sent + i}"`),
+          });
+        },
+        insertOn(unsynced, 'unsynced'));
+      // Apart: a synced commit taken in turns with the sends would sync their writes too.
+      const [rawSendMs = NaN] = await sideBySide(reps, insertOn(raw, 'synced'));
+      sent += reps;
       const name = label(size);
       figures.push(
         { name: `standIn.historyPage.ms.${name}`, value: round(accountMs), unit: 'ms', goal: 'reported' },
