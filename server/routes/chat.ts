@@ -48,9 +48,9 @@ const messages = defineTable<StoredRecord>('chat_messages')({
   indexes: { pair: (r) => pairKey(r.fromUserId, r.targetUserId), from_user: (r) => r.fromUserId, to_user: (r) => r.targetUserId, sent: sentKey },
 });
 /** Pairs with stored messages, the one written to last the newest, each with what it holds. */
-const chatPairs = defineTable<PairRow>('chat_pairs')();
+const chatPairs = defineTable<PairRow>('chat_pairs')({ cached: true });
 /** What each account sent that is still stored. */
-const chatSenders = defineTable<Tally>('chat_senders')();
+const chatSenders = defineTable<Tally>('chat_senders')({ cached: true });
 /** How many pairs "chat_pairs" holds, under the one key "pairs". */
 const chatTotals = defineTable<{ count: number }>('chat_totals')();
 const sensitiveRecords = defineTable<SensitiveRecord>('sensitive_records')();
