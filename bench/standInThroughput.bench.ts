@@ -68,7 +68,7 @@ async function mixCost(): Promise<Figure[]> {
   try {
     const mix = await startMix({ origin, users, roundMs: 1250, signInEvery: 10 });
     // A warm-up, then the measured stretch.
-    await new Promise((r) => setTimeout(r, quick ? 3000 : 10_000));
+    await new Promise((r) => setTimeout(r, quick ? 8000 : 10_000));
     const cpu0 = cpuMsOf(child.pid!);
     const requests0 = mix.requests;
     const t0 = performance.now();
