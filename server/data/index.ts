@@ -46,6 +46,7 @@ export interface SessionUser {
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 export const accounts = defineTable<SessionUser>('accounts')({
+  cached: true,
   indexes: {
     username: (u) => u.username,
     google_id: (u) => u.googleId,
@@ -228,7 +229,7 @@ interface AliasRecord {
   alias: string;
 }
 
-export const aliases = defineTable<AliasRecord>('aliases')({ indexes: { owner: (a) => a.owner } });
+export const aliases = defineTable<AliasRecord>('aliases')({ indexes: { owner: (a) => a.owner }, cached: true });
 /** Accounts that keep aliases, the one that set one last the newest. */
 const aliasOwners = defineTable<{ owner: string }>('alias_owners')();
 
@@ -264,8 +265,8 @@ interface Link {
   at: number;
 }
 
-export const follows = defineTable<Link>('follows')({ indexes: { viewer: (l) => l.viewer, other: (l) => l.other } });
-export const blacklists = defineTable<Link>('blacklists')({ indexes: { viewer: (l) => l.viewer, other: (l) => l.other } });
+export const follows = defineTable<Link>('follows')({ indexes: { viewer: (l) => l.viewer, other: (l) => l.other }, cached: true });
+export const blacklists = defineTable<Link>('blacklists')({ indexes: { viewer: (l) => l.viewer, other: (l) => l.other }, cached: true });
 
 /** The ids the viewer follows, in the order followed. */
 export function followsOf(ctx: ServerContext, viewer: string): Set<string> {
@@ -330,7 +331,7 @@ export interface HeartPair {
   createdAt: number;
 }
 
-export const heartPairs = defineTable<HeartPair>('heart_pairs')();
+export const heartPairs = defineTable<HeartPair>('heart_pairs')({ cached: true });
 
 type LevelConfig = { level?: number; begin?: number; end?: number };
 
@@ -367,7 +368,7 @@ export function pairHeartLevel(ctx: ServerContext, me: string, other: string): n
 export const MAX_CHAT_UNLOCKS = 50_000;
 const DAY_MS = 24 * 60 * 60_000;
 
-export const chatUnlocks = defineTable<{ until: number }>('chat_unlocks')();
+export const chatUnlocks = defineTable<{ until: number }>('chat_unlocks')({ cached: true });
 
 /** Whether the viewer has paid for free chat with the peer and that time has not run out. */
 export function chatUnlocked(ctx: ServerContext, viewer: string, peer: string, now = Date.now()): boolean {
