@@ -1,11 +1,12 @@
 import { z } from 'zod';
 import type { ApiModule } from '../context';
-import { chatUnlocked, findUserBy, followFlag, inCall, publicUser, seededOnlineState, updateUser, withAlias } from '../data';
+import { chatUnlocked, findUserBy, followFlag, inCall, publicUser, seededOnlineState, seededPeople, updateUser, withAlias } from '../data';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
 import { findUser, sessionCodes, verifyIdentityToken, type SessionUser } from './session';
 import { levelConfigOf, rechargeTotalOf } from './wallet';
 import { declareRoutes } from './door';
+import { personFor } from './hostDetail';
 
 export const userCodes = { notFound: 2004, googleTaken: 2005 } as const;
 
@@ -61,6 +62,8 @@ export const user: ApiModule = (api, ctx) => {
 
   route.get('/user/user/getUserExpand/', { auth: true, query: expandQuery }, async (request) => {
     const { me } = request;
+    // Seeded hosts are not accounts: their detail is the host page's.
+    if (seededPeople(ctx).byId.has(request.query.userId)) return ok(personFor(ctx, me.userId, request.query.userId) ?? null);
     const other = findUser(ctx, request.query.userId);
     if (!other) return fail(userCodes.notFound, 'User not found');
     // A party of a call in progress shows as busy, so a caller gets the busy notice before creating a call;
