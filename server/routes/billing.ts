@@ -4,9 +4,9 @@ import { secretKey } from '../secretKeys';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
-import { codes, fail, ok } from '../wrapper';
+import { fail, ok } from '../wrapper';
 import { findUser } from './session';
-import { declareRoutes } from './door';
+import { BAD_REQUEST, declareRoutes } from './door';
 
 /**
  * The store's billing service as the browser client reaches it: the catalogue's prices, purchases
@@ -157,7 +157,7 @@ export const billing: ApiModule = (api, ctx) => {
     return ok({ responseCode: responseCodes.ok });
   });
 
-  route.post(`${BILLING_BASE}/productDetails`, { auth: true, body: detailsBody, refusal: { code: codes.badRequest, message: 'Bad request' } }, async (request) => {
+  route.post(`${BILLING_BASE}/productDetails`, { auth: true, body: detailsBody, refusal: BAD_REQUEST }, async (request) => {
     const catalogue = storeCatalogue(ctx);
     return ok(request.body.productIds.flatMap((id) => {
       const item = catalogue.get(id);
@@ -173,7 +173,7 @@ export const billing: ApiModule = (api, ctx) => {
     }));
   });
 
-  route.post(`${BILLING_BASE}/purchase`, { auth: true, body: purchaseBody, refusal: { code: codes.badRequest, message: 'Bad request' } }, async (request) => {
+  route.post(`${BILLING_BASE}/purchase`, { auth: true, body: purchaseBody, refusal: BAD_REQUEST }, async (request) => {
     const { me } = request;
     const body = request.body;
     if (!storeCatalogue(ctx).has(body.productId)) return ok({ responseCode: responseCodes.itemUnavailable });

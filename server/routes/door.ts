@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 import type { z } from 'zod';
 import type { ServerContext } from '../context';
-import { fail } from '../wrapper';
+import { codes, fail } from '../wrapper';
 import { checkSignature, requireUser, type SessionUser } from './session';
 
 /** What a route needs before its handler runs; each is checked in this order, and the first refusal answers. */
@@ -23,7 +23,7 @@ export interface RouteNeeds {
   bodyWhenMissing?: unknown;
   /**
    * The answer to parameters, a query or a body that do not fit the shape, in the envelope (a function
-   * sees what was sent). Without one the error handler answers HTTP 400 "Invalid request: <field> <reason>".
+   * sees what was sent and may give none). Without one the error handler answers HTTP 400 "Invalid request: <field> <reason>".
    */
   refusal?: Refusal | ((input: unknown) => Refusal | undefined);
 }
@@ -32,6 +32,9 @@ export interface Refusal {
   code: number;
   message: string;
 }
+
+/** The plain refusal most routes that answer in the envelope give. */
+export const BAD_REQUEST: Refusal = { code: codes.badRequest, message: 'Bad request' };
 
 type Parsed<S> = S extends z.ZodType ? z.output<S> : unknown;
 

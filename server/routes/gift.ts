@@ -6,7 +6,7 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { defineTable, tableOf, updateUser } from '../data';
 import { requestOrigin } from '../origin';
-import { codes, fail, ok } from '../wrapper';
+import { fail, ok } from '../wrapper';
 import { balanceOf, balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { countCallGift } from './call';
@@ -14,7 +14,7 @@ import { keepChatMessage } from './chat';
 import { findUser } from './session';
 import { envelopeFor } from './signalling';
 import { levelOf, rechargeTotalOf } from './wallet';
-import { declareRoutes } from './door';
+import { BAD_REQUEST, declareRoutes } from './door';
 
 /** Gifts: the catalogue, sending and lucky draws on the shared balance, ranks, the walls and the broadcast. */
 export const giftCodes = { noBalance: 1008, noGift: 4001, noReceiver: 4002, toSelf: 4003 } as const;
@@ -194,8 +194,6 @@ function refuseReceiver(ctx: ServerContext, senderId: string, receiverId: string
   return refuseBlocked(ctx, senderId, receiverId, 'gift');
 }
 
-const badRequest = { code: codes.badRequest, message: 'Bad request' };
-
 export const gift: ApiModule = (api, ctx) => {
   const route = declareRoutes(api, ctx);
   route.get('/user/gift/getAllGifts', { auth: true }, async (request) => {
@@ -212,7 +210,7 @@ export const gift: ApiModule = (api, ctx) => {
     }));
   });
 
-  route.post('/user/gift/sendReal', { auth: true, signed: true, body: sendBody, refusal: badRequest }, async (request) => {
+  route.post('/user/gift/sendReal', { auth: true, signed: true, body: sendBody, refusal: BAD_REQUEST }, async (request) => {
     const { me } = request;
     const g = giftState(ctx).gifts.find((x) => x.gid === request.body.gid);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
@@ -225,7 +223,7 @@ export const gift: ApiModule = (api, ctx) => {
     return ok({ becomeTopOne: sent.becomeTopOne });
   });
 
-  route.post('/user/gift/sendLucky', { auth: true, signed: true, body: luckyBody, refusal: badRequest }, async (request) => {
+  route.post('/user/gift/sendLucky', { auth: true, signed: true, body: luckyBody, refusal: BAD_REQUEST }, async (request) => {
     const { me } = request;
     const refused = refuseReceiver(ctx, me.userId, request.body.receiverId);
     if (refused) return refused;
@@ -241,12 +239,12 @@ export const gift: ApiModule = (api, ctx) => {
     return sent ? ok({ gid: g.gid }) : fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
   });
 
-  route.get('/user/gift/getAnchorGiftRank', { auth: true, query: rankQuery, refusal: badRequest }, async (request) => {
+  route.get('/user/gift/getAnchorGiftRank', { auth: true, query: rankQuery, refusal: BAD_REQUEST }, async (request) => {
     const g = giftState(ctx).gifts.find((x) => x.gid === request.query.gid);
     return ok(g ? rankOf(ctx, request.query.userId, g, requestOrigin(ctx, request)) : []);
   });
 
-  route.get('/user/gift/getAnchorGiftShows', { auth: true, query: showsQuery, refusal: badRequest }, async (request) => {
+  route.get('/user/gift/getAnchorGiftShows', { auth: true, query: showsQuery, refusal: BAD_REQUEST }, async (request) => {
     const origin = requestOrigin(ctx, request);
     const { gifts } = giftState(ctx);
     return ok(GIFT_SHOWS.flatMap((show) => {

@@ -3,14 +3,14 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
-import { codes, fail, ok } from '../wrapper';
+import { fail, ok } from '../wrapper';
 import { balanceRecords, creditDiamonds } from './balance';
 import { findStorePurchase, signPurchase } from './billing';
 import { PAGES_BASE } from './pages';
 import { findUser, sessionMark, uidForSession, type SessionUser } from './session';
 import { sendSystemMessage } from './signalling';
 import { nextLevelDiamonds, startSplitOrder } from './wallet';
-import { declareRoutes } from './door';
+import { BAD_REQUEST, declareRoutes } from './door';
 
 /** Products, signed orders, the server's verification of store purchases and the order statuses. */
 export const rechargeCodes = { noProduct: 3001, noOrder: 3002, verifyFailed: 3003, orderPaid: 3004, firstRechargeOnly: 3005 } as const;
@@ -228,11 +228,9 @@ function reportFailedPayment(ctx: ServerContext, order: Order): void {
   });
 }
 
-const badRequest = { code: codes.badRequest, message: 'Bad request' };
-
 export const recharge: ApiModule = (api, ctx) => {
   const route = declareRoutes(api, ctx);
-  route.get('/p/product/getProducts/', { auth: true, query: typeQuery, refusal: badRequest }, async (request) => {
+  route.get('/p/product/getProducts/', { auth: true, query: typeQuery, refusal: BAD_REQUEST }, async (request) => {
     const { me } = request;
     const { type } = request.query;
     // The first-recharge discount is offered until the first recharge, in the offer list and in the
@@ -248,7 +246,7 @@ export const recharge: ApiModule = (api, ctx) => {
     return ok(rechargeState(ctx).products.filter((p) => p.ppp.some((c) => c.ppType === GOOGLE_PLAY)).map((p) => p.productCode));
   });
 
-  route.post('/p/order/createOrder', { auth: true, signed: true, body: orderBody, refusal: badRequest }, async (request) => {
+  route.post('/p/order/createOrder', { auth: true, signed: true, body: orderBody, refusal: BAD_REQUEST }, async (request) => {
     const { me, body } = request;
     const state = rechargeState(ctx);
     const product = state.products.find((p) => p.productId === body.productId);
@@ -289,7 +287,7 @@ export const recharge: ApiModule = (api, ctx) => {
   // The server's check of a store purchase: the store's signature, the store's own record of it, and
   // the user's order it names. Each purchase token credits its order once; a repeat is answered as
   // accepted so the app can consume it.
-  route.post('/p/notify/googlePay', { auth: true, body: verifyBody, refusal: badRequest }, async (request) => {
+  route.post('/p/notify/googlePay', { auth: true, body: verifyBody, refusal: BAD_REQUEST }, async (request) => {
     const { me } = request;
     const state = rechargeState(ctx);
     const forced = state.forcedFailures.get(me.userId) ?? 0;
@@ -317,7 +315,7 @@ export const recharge: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  route.post('/p/order/getOrderStatusBatch', { auth: true, body: statusBody, refusal: badRequest }, async (request) => {
+  route.post('/p/order/getOrderStatusBatch', { auth: true, body: statusBody, refusal: BAD_REQUEST }, async (request) => {
     const { me } = request;
     return ok(request.body.orderNos.flatMap((orderNo) => {
       const order = findOrder(ctx, me.userId, orderNo);
@@ -335,7 +333,7 @@ export const recharge: ApiModule = (api, ctx) => {
   });
 
   const payOrder = (fields: z.infer<typeof payQuery> | undefined) => {
-    if (!fields) return fail(badRequest.code, badRequest.message);
+    if (!fields) return fail(BAD_REQUEST.code, BAD_REQUEST.message);
     const order = tableOf(ctx, orders).get(fields.orderNo);
     if (!order || order.channel.ppType === GOOGLE_PLAY) return fail(rechargeCodes.noOrder, 'Order not found');
     // The page of the order's own session pays it: its key, and that session still signed in as the order's owner.

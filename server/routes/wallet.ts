@@ -2,10 +2,10 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
-import { codes, fail, ok, page } from '../wrapper';
+import { fail, ok, page } from '../wrapper';
 import { balanceRecordsTable, balanceRecords as recordKinds, creditDiamonds } from './balance';
 import { findUser, type SessionUser } from './session';
-import { declareRoutes } from './door';
+import { BAD_REQUEST, declareRoutes } from './door';
 
 /** Balance records, user levels, the VIP daily reward, split (step) orders and the lottery offer. */
 export const walletCodes = { noSplitOrder: 3101, nothingToTake: 3102, notVip: 3103, alreadySigned: 3104, noLottery: 3105 } as const;
@@ -148,7 +148,7 @@ const unlockBody = z.object({ userId: z.string().min(1) });
 export const wallet: ApiModule = (api, ctx) => {
   const route = declareRoutes(api, ctx);
   const records = (path: string) =>
-    route.post(path, { auth: true, body: recordsBody, refusal: { code: codes.badRequest, message: 'Bad request' } }, async (request) => {
+    route.post(path, { auth: true, body: recordsBody, refusal: BAD_REQUEST }, async (request) => {
       const { me } = request;
       const { pageNum, pageSize, condition } = request.body;
       const mine = tableOf(ctx, balanceRecordsTable).where('user_id', me.userId, { newestFirst: true }).filter(
@@ -212,7 +212,7 @@ export const wallet: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  route.get('/p/product/getLotteryProduct/', { auth: true, query: lotteryQuery, refusal: { code: codes.badRequest, message: 'Bad request' } }, async () => {
+  route.get('/p/product/getLotteryProduct/', { auth: true, query: lotteryQuery, refusal: BAD_REQUEST }, async () => {
     const products = ((ctx.state.fixtures['recharge'] as { products?: Array<{ productId?: number }> } | undefined)?.products ?? []);
     const product = products.find((p) => p.productId === walletState(ctx).lotteryProductId);
     return product ? ok({ ...(product as Record<string, Json>), expireSeconds: 600 }) : fail(walletCodes.noLottery, 'No offer');
