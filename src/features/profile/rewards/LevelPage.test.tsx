@@ -4,7 +4,7 @@ import { loadBuiltInTables, updateLocale } from '../../../app/i18n/translate';
 import { registry } from '../../../app/kit/Registry';
 import { UserEntity, UserLevelEntity, UserLevelInfoEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { levelIconPicture } from '../../../app/ui/pictures';
+import { levelGiftPicture, levelIconPicture, levelPortraitPicture } from '../../../app/ui/pictures';
 import LevelPage from './LevelPage';
 import { UserLevelController } from './UserLevelController';
 
@@ -41,6 +41,16 @@ describe('the level badges', () => {
     expect(badgeOf(0)).toBe(levelIconPicture(0));
     expect(badgeOf(7)).toBe(levelIconPicture(7));
     expect(badgeOf(25)).toBe('Lv.25');
+  });
+
+  it('a level past the pictures wears the last level\'s avatar frame and entry effect; no picture is left without a source', async () => {
+    await show([0, 7, 25]);
+    const privilege = (level: number, name: string) =>
+      (within(screen.getByTestId(`level-${level}`)).getByText(name).nextElementSibling as HTMLElement).querySelector('img')?.getAttribute('src');
+    expect([privilege(7, 'Avatar frame'), privilege(7, 'Entry effect')]).toEqual([levelPortraitPicture(7), levelGiftPicture(7)]);
+    expect([privilege(25, 'Avatar frame'), privilege(25, 'Entry effect')]).toEqual([levelPortraitPicture(20), levelGiftPicture(20)]);
+    expect(levelPortraitPicture(20)).toBeTruthy();
+    expect(document.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0);
   });
 
   it('rule rows show the picture of their index, the last ones that of level 20', async () => {

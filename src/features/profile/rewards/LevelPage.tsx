@@ -84,9 +84,9 @@ function LevelCard({ config, controller, index, count, move }: { config: UserLev
           <LevelIcon level={level} />
         </dd>
         <dt>{translate('kivoLevelAvatarFrame')}</dt>
-        <dd>{shown > 0 ? <img className="kivo-level-frame" src={levelPortraitPicture(level)} alt={`Lv.${level}`} width={50} height={50} /> : translate('kivoEmpty')}</dd>
+        <dd>{shown > 0 ? <img className="kivo-level-frame" src={levelPortraitPicture(shown)} alt={`Lv.${level}`} width={50} height={50} /> : translate('kivoEmpty')}</dd>
         <dt>{translate('kivoLevelEntryEffect')}</dt>
-        <dd>{shown > 0 ? <img className="kivo-level-entry" src={levelGiftPicture(level)} alt={`Lv.${level}`} width={160} height={40} /> : translate('kivoEmpty')}</dd>
+        <dd>{shown > 0 ? <img className="kivo-level-entry" src={levelGiftPicture(shown)} alt={`Lv.${level}`} width={160} height={40} /> : translate('kivoEmpty')}</dd>
       </dl>
       </div>
     </section>
