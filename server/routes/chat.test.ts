@@ -1,12 +1,15 @@
 import { EventEmitter } from 'node:events';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { IN_MEMORY, defineTable, openStore, type Store } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
 import { sensitiveRecordsOf } from './chat';
 import { MESSAGES_PER_MINUTE, TOO_FAST_CODE, trimHistory } from './chatBounds';
+import { SLOW_TEST_MS } from '../../src/test/waits';
 
+// Cases send through the stand-in, some a minute's worth of messages one by one.
+vi.setConfig({ testTimeout: SLOW_TEST_MS });
 const standIn = standInForThisFile();
 
 /** A connected client of the relay that only records what reaches it. */
