@@ -25,7 +25,9 @@ export default defineConfig({
   // --workers) sets the number.
   workers: workerCount(4, process.env.KIVO_E2E_WORKERS),
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  // With one worker on a machine loaded far past its processors, ordinary specs took up to 28 s; specs that
+  // run calls or minutes of call time set longer ones of their own.
+  timeout: 60_000,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/playwright.json' }]] : [['list']],
   use: {
     baseURL,

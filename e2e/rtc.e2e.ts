@@ -26,7 +26,6 @@ const remoteSize = (page: Page, uid: number) => page.evaluate((u) => (window as 
 const events = (page: Page) => page.evaluate(() => (window as unknown as RtcTestWindow).rtcTest.events);
 
 test('two people join one channel, see each other, hear a camera mute and switch, and one hears the other leave', async ({ browser }) => {
-  test.setTimeout(60_000);
   const channel = `e2e-${Date.now()}`;
   const alice = await secondPerson(browser);
   const bob = await secondPerson(browser);
