@@ -329,9 +329,13 @@ async function openRoute(page: Page, name: string): Promise<Locator> {
 async function backToMain(page: Page): Promise<void> {
   for (let i = 0; i < 8; i++) {
     const count = await entries(page).count();
-    if ((await entries(page).last().getAttribute('data-route')) === '/main') return;
+    const top = await entries(page).last().getAttribute('data-route');
+    if (top === '/main') return;
     await page.goBack();
-    await expect.poll(() => entries(page).count()).not.toBe(count);
+    // The top changes: a page leaves, or (leaving a host page as a user who never recharged) the
+    // first-recharge offer takes its place and the next back closes it.
+    const now = async () => `${await entries(page).count()} ${await entries(page).last().getAttribute('data-route')}`;
+    await expect.poll(now).not.toBe(`${count} ${top}`);
   }
   await expect(entries(page).last()).toHaveAttribute('data-route', '/main');
 }
