@@ -826,6 +826,11 @@ test('the keyboard alone: sign in, open a host past the shortcuts, chat, send an
   await page.keyboard.press('Enter');
   const chat = route(page, '/chatPage');
   await expect(chat).toBeVisible();
+  // A guest who never recharged is offered the first recharge on leaving a host's page: Escape closes it.
+  const offer = route(page, '/rechargeDialog');
+  await expect(offer.locator('.kivo-offer-dialog')).toBeVisible({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await expect(offer).toHaveCount(0);
   await expect.poll(() => focusedHeading(page), { timeout: 10_000 }).toMatch(/^\/chatPage: \S/);
   await expect(chat).toHaveAttribute('data-route', '/chatPage');
   await expect(chat.locator(`[data-peer-id="${hostName}"]`)).toBeAttached();
