@@ -23,6 +23,8 @@ interface Score {
   score: number;
   firstContentfulPaint: number;
   totalBlockingTime: number;
+  largestContentfulPaint: number;
+  layoutShift: number;
   scriptKB: number;
   scripts: number;
   requests: number;
@@ -56,6 +58,8 @@ async function score(chrome: LaunchedChrome, url: string): Promise<Score> {
     score: value * 100,
     firstContentfulPaint: lhr.audits['first-contentful-paint']?.numericValue ?? -1,
     totalBlockingTime: lhr.audits['total-blocking-time']?.numericValue ?? -1,
+    largestContentfulPaint: lhr.audits['largest-contentful-paint']?.numericValue ?? -1,
+    layoutShift: lhr.audits['cumulative-layout-shift']?.numericValue ?? -1,
     scriptKB: scripts.reduce((sum, r) => sum + (r.transferSize ?? 0), 0) / 1024,
     scripts: scripts.length,
     requests: requests.length,
@@ -111,7 +115,7 @@ export default async function run(): Promise<Figure[]> {
       runs.home.push(await score(signedIn, `${app.origin}/main`));
     }
     for (const [name, list] of Object.entries(runs)) {
-      const line = list.map((s) => `${s.score} (TBT ${Math.round(s.totalBlockingTime)} ms, ${s.scripts} scripts ${Math.round(s.scriptKB)} KB, ${s.requests} requests)`);
+      const line = list.map((s) => `${s.score} (FCP ${Math.round(s.firstContentfulPaint)} ms, LCP ${Math.round(s.largestContentfulPaint)} ms, TBT ${Math.round(s.totalBlockingTime)} ms, CLS ${s.layoutShift.toFixed(3)}, ${s.scripts} scripts ${Math.round(s.scriptKB)} KB, ${s.requests} requests)`);
       console.log(`lighthouse ${name}: ${line.join('; ')}`);
     }
     const scores = (list: Score[]) => list.map((s) => s.score);

@@ -22,6 +22,7 @@ import { registry } from '../kit/Registry';
 import { appNavigator } from '../navigation';
 import { mainPageSteps, type LifecycleState, type MainPageSteps } from './mainPageSteps';
 import { loadVideoPriceConfigs } from '../../services/videoPriceLevels';
+import { afterFirstScreen } from '../kit/firstScreen';
 
 export const TAB_HOME = 0;
 export const TAB_PARTY = 1;
@@ -56,6 +57,8 @@ export interface MainPageDeps {
   steps: MainPageSteps;
   currentRouteName(): string;
   topRouteName(): string;
+  /** Runs work once the first screen has drawn and the main thread is idle; returns a cancel. */
+  afterFirstScreen(work: () => void): () => void;
 }
 
 const noPrompts: MainPagePrompts = { newVersionSheet: () => {}, warmPromptDialog: () => {}, migrationTipSheet: () => {} };
@@ -109,6 +112,7 @@ export class MainPageController extends Controller {
       steps: lazy('steps', () => mainPageSteps),
       currentRouteName: lazy('currentRouteName', () => () => appNavigator.currentRouteName),
       topRouteName: lazy('topRouteName', () => () => appNavigator.top?.path ?? ''),
+      afterFirstScreen: lazy('afterFirstScreen', () => afterFirstScreen),
     });
     return this.resolved;
   }
@@ -143,29 +147,40 @@ export class MainPageController extends Controller {
     steps.uploadInstallReferrer();
     this.after(4000, () => steps.scheduleAttributionUpload());
     this.recountUnread();
-    steps.startBalanceLotteryTimer();
   }
 
+  /**
+   * What the home draws starts at the first frame; the steps that load other areas' code (gifts,
+   * billing and recharge, the AI-call trigger, rooms, the history import, the daily sign-in prompt) and
+   * the tick wait until the first screen has drawn and the main thread is idle.
+   */
   protected override onFirstFrame(): void {
     const { steps, appConfig } = this.d;
     this.discountCycleSeconds = (appConfig.config?.firstDiscountCycleMinutes ?? 30) * 60;
     this.startupChecks();
     if (appConfig.forcedUpdatePending) return;
-    steps.loadGiftList();
     void loadVideoPriceConfigs(this.d.appConfig, this.d.api);
     steps.rtmLogin({ refresh: true });
     void this.loadSensitiveWords();
-    steps.setFirstRechargeFlag(this.user.rechargeFlag === 0);
     this.restoreDiscountCountdown();
     steps.setAnalyticsUser();
+    this.applyTranslationSwitch();
+    this.showMigrationNotice();
+    this.own(this.d.afterFirstScreen(() => this.startLaterSteps()));
+  }
+
+  private startLaterSteps(): void {
+    const { steps } = this.d;
+    steps.startBalanceLotteryTimer();
+    steps.loadGiftList();
+    steps.setFirstRechargeFlag(this.user.rechargeFlag === 0);
+    if (!this.d.users.isHostAccount) this.startUserPrompts();
     if (!appFlags.reviewMode && !this.d.users.isHostAccount) {
       void this.importMessageRecords();
       steps.aiCallTriggerInit();
       void this.resetDoNotDisturb();
       steps.loadGlobalRoomMessages();
     }
-    this.applyTranslationSwitch();
-    this.showMigrationNotice();
     this.startTick();
     void this.initBilling();
   }
@@ -179,7 +194,10 @@ export class MainPageController extends Controller {
     this.checkVersionUpdate();
     if (this.d.appConfig.forcedUpdatePending) return;
     this.showFirstUseTip();
-    if (this.d.users.isHostAccount) return;
+  }
+
+  /** A user's prompts of other areas: the daily sign-in, the quick-match offer, the pending split order. */
+  private startUserPrompts(): void {
     this.d.steps.showDailySignInDialog();
     this.after(15_000, () => this.showQuickMatchOffer());
     if (this.user.hasPendingSplit === 1) this.after(5000, () => this.d.steps.openFirstRechargeOffer());

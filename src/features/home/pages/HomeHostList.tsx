@@ -1,10 +1,11 @@
 import { RefreshList } from '../../../app/ui/RefreshList';
 import { LottieView } from '../../../app/ui/LottieView';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { isolated, StatusView } from '../../../app/ui';
 import { registry } from '../../../app/kit/Registry';
+import { markFirstScreenShown, whenPicturesIn } from '../../../app/kit/firstScreen';
 import { KivoStatusEnum, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -129,6 +130,20 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
     };
   }, [controller, tracker]);
 
+  // Once the first page of hosts has its pictures in (or the empty or error state shows), what later
+  // taps need may load.
+  const settled = controller.status !== KivoStatusEnum.ing;
+  const withHosts = controller.hosts.length > 0;
+  useEffect(() => {
+    const box = listBox.current;
+    if (!settled) return undefined;
+    if (!withHosts || !box) {
+      markFirstScreenShown();
+      return undefined;
+    }
+    return whenPicturesIn(box, markFirstScreenShown);
+  }, [settled, withHosts]);
+
   const user = registry.maybeFind(UserService)?.currentUser;
   const revealed = !(controller.categoryIndex === 1 && !vipActive(user));
   const Broadcast = homeSlots.giftBroadcastBanner;
@@ -144,7 +159,11 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
         >
           {controller.areas.length > 0 && <HomeAreaStrip controller={controller} />}
           {controller.banners.length > 0 && <HomeBannerCarousel banners={controller.banners} />}
-          {controller.giftRecords.length > 0 && Broadcast && <Broadcast records={controller.giftRecords} />}
+          {controller.giftRecords.length > 0 && Broadcast && (
+            <Suspense fallback={null}>
+              <Broadcast records={controller.giftRecords} />
+            </Suspense>
+          )}
           {controller.status !== KivoStatusEnum.ing && <CategoryBar controller={controller} />}
           {controller.hosts.length > 0 ? (
             <div className="kivo-home-grid-bg">
@@ -160,7 +179,12 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
           )}
         </RefreshList>
       </div>
-      {!appFlags.reviewMode && Recharge && rechargeTop !== null && <Recharge listBox={listBox.current} top={rechargeTop} />}
+      {/* The slots' code may still be loading: they wait in their own place, never hiding the list. */}
+      {!appFlags.reviewMode && Recharge && rechargeTop !== null && (
+        <Suspense fallback={null}>
+          <Recharge listBox={listBox.current} top={rechargeTop} />
+        </Suspense>
+      )}
       <CallCardBanner />
       <VipBanner controller={controller} />
     </div>
