@@ -160,9 +160,12 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
           {controller.areas.length > 0 && <HomeAreaStrip controller={controller} />}
           {controller.banners.length > 0 && <HomeBannerCarousel banners={controller.banners} />}
           {controller.giftRecords.length > 0 && Broadcast && (
-            <Suspense fallback={null}>
-              <Broadcast records={controller.giftRecords} />
-            </Suspense>
+            // The strip's place is kept while its code loads, so the grid below it does not move.
+            <div className="kivo-home-broadcast-slot">
+              <Suspense fallback={null}>
+                <Broadcast records={controller.giftRecords} />
+              </Suspense>
+            </div>
           )}
           {controller.status !== KivoStatusEnum.ing && <CategoryBar controller={controller} />}
           {controller.hosts.length > 0 ? (
