@@ -56,8 +56,12 @@ function makeController(options: { user?: Partial<UserEntity>; config?: Record<s
   // The first screen's gate, opened by the test.
   const later = new Set<() => void>();
   const showFirstScreen = () => {
-    for (const work of [...later]) work();
-    later.clear();
+    // Work asked for while this runs (the next later step) runs too.
+    while (later.size > 0) {
+      const [work] = later;
+      later.delete(work!);
+      work!();
+    }
   };
   const deps = {
     api,

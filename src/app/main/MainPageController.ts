@@ -169,20 +169,27 @@ export class MainPageController extends Controller {
     this.own(this.d.afterFirstScreen(() => this.startLaterSteps()));
   }
 
+  /** Each later step runs in an idle moment of its own, so together they make no long task. */
   private startLaterSteps(): void {
     const { steps } = this.d;
-    steps.startBalanceLotteryTimer();
-    steps.loadGiftList();
-    steps.setFirstRechargeFlag(this.user.rechargeFlag === 0);
-    if (!this.d.users.isHostAccount) this.startUserPrompts();
-    if (!appFlags.reviewMode && !this.d.users.isHostAccount) {
-      void this.importMessageRecords();
-      steps.aiCallTriggerInit();
-      void this.resetDoNotDisturb();
-      steps.loadGlobalRoomMessages();
-    }
-    this.startTick();
-    void this.initBilling();
+    const forUser = !this.d.users.isHostAccount;
+    const importing = forUser && !appFlags.reviewMode;
+    const later: Array<() => void> = [
+      () => steps.startBalanceLotteryTimer(),
+      () => steps.loadGiftList(),
+      () => steps.setFirstRechargeFlag(this.user.rechargeFlag === 0),
+      ...(forUser ? [() => this.startUserPrompts()] : []),
+      ...(importing
+        ? [() => void this.importMessageRecords(), () => steps.aiCallTriggerInit(), () => void this.resetDoNotDisturb(), () => steps.loadGlobalRoomMessages()]
+        : []),
+      () => this.startTick(),
+      () => void this.initBilling(),
+    ];
+    const next = () => {
+      later.shift()?.();
+      if (later.length > 0) this.own(this.d.afterFirstScreen(next));
+    };
+    next();
   }
 
   protected override onEnd(): void {
