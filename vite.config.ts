@@ -28,6 +28,8 @@ const offlineShell = VitePWA({
 });
 
 // The entry's stylesheet is small; written into the page itself, the first paint waits for no request.
+// Its link stays with a media that matches nothing (so it blocks nothing): the loader of later chunks
+// looks for that link, and without it would add the sheet again after theirs, changing which rules win.
 const INLINE_STYLES_LIMIT = 8 * 1024;
 const inlineEntryStyles: Plugin = {
   name: 'kivo-inline-entry-styles',
@@ -41,7 +43,8 @@ const inlineEntryStyles: Plugin = {
         const asset = bundle[file];
         if (asset?.type !== 'asset') return tag;
         const css = String(asset.source);
-        return css.length <= INLINE_STYLES_LIMIT ? `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>` : tag;
+        if (css.length > INLINE_STYLES_LIMIT) return tag;
+        return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>${tag.replace('<link ', '<link media="not all" ')}`;
       });
     },
   },

@@ -182,12 +182,7 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
           )}
         </RefreshList>
       </div>
-      {/* The slots' code may still be loading: they wait in their own place, never hiding the list. */}
-      {!appFlags.reviewMode && Recharge && rechargeTop !== null && (
-        <Suspense fallback={null}>
-          <Recharge listBox={listBox.current} top={rechargeTop} />
-        </Suspense>
-      )}
+      {!appFlags.reviewMode && Recharge && rechargeTop !== null && <Recharge listBox={listBox.current} top={rechargeTop} />}
       <CallCardBanner />
       <VipBanner controller={controller} />
     </div>
