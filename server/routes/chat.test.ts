@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { IN_MEMORY, defineTable, openStore, type Store } from '../data';
 import { standInForThisFile } from '../testing';
@@ -7,7 +7,10 @@ import { balanceOf } from './balance';
 import type { ServerContext } from '../context';
 import { historyTables, keepMessage, sensitiveRecordsOf } from './chat';
 import { MESSAGES_PER_MINUTE, TOO_FAST_CODE, dropPair, recordBytes, storeMessage, type HistoryTables, type PairRow, type Tally } from './chatBounds';
+import { SLOW_TEST_MS } from '../../src/test/waits';
 
+// Cases send through the stand-in, some a minute's worth of messages one by one.
+vi.setConfig({ testTimeout: SLOW_TEST_MS });
 const standIn = standInForThisFile();
 
 /** A connected client of the relay that only records what reaches it. */
