@@ -214,7 +214,7 @@ describe('MainPageController start-up', () => {
     host.controller.onClose();
   });
 
-  it('loads no other area but the gifts before the first screen has drawn, then starts their steps and the tick', async () => {
+  it('loads no other area but the gifts and the first-recharge flag before the first screen has drawn, then starts their steps and the tick', async () => {
     vi.useFakeTimers();
     try {
       const { controller, calls, prompts, showFirstScreen } = makeController({ user: { rechargeFlag: 0 } });
@@ -222,9 +222,9 @@ describe('MainPageController start-up', () => {
       controller.onReady();
       // The home's own needs, the gifts' seams (a first tap may open a host's wall) and the first-use
       // prompt come at once.
-      expect(calls).toEqual(expect.arrayContaining(['rtmLogin({"refresh":true})', 'setAnalyticsUser', 'loadGiftList']));
+      expect(calls).toEqual(expect.arrayContaining(['rtmLogin({"refresh":true})', 'setAnalyticsUser', 'loadGiftList', 'setFirstRechargeFlag(true)']));
       expect(prompts.warmPromptDialog).toHaveBeenCalledOnce();
-      const areaSteps = ['startBalanceLotteryTimer', 'setFirstRechargeFlag(true)', 'showDailySignInDialog', 'aiCallTriggerInit', 'loadGlobalRoomMessages', 'initBilling("10001")'];
+      const areaSteps = ['startBalanceLotteryTimer', 'showDailySignInDialog', 'aiCallTriggerInit', 'loadGlobalRoomMessages', 'initBilling("10001")'];
       expect(calls.filter((c) => areaSteps.includes(c))).toEqual([]);
       await vi.advanceTimersByTimeAsync(2000);
       expect(calls).not.toContain('matchLimitTick');

@@ -150,7 +150,8 @@ export class MainPageController extends Controller {
   }
 
   /**
-   * What the home draws starts at the first frame, with the gifts' seams, which the first tap may need;
+   * What the home draws starts at the first frame, with the gifts' seams and the first-recharge flag,
+   * which the first tap may need;
    * the steps that load other areas' code (billing and recharge, the AI-call trigger, rooms, the history
    * import, the daily sign-in prompt) and the tick wait until the first screen has drawn and the main
    * thread is idle.
@@ -164,6 +165,8 @@ export class MainPageController extends Controller {
     // The gifts' seams and ports (the host page's wall, a gift that reaches an open call) are wanted from
     // the first tap on, so they do not wait for the first screen.
     steps.loadGiftList();
+    // Armed now, so leaving a host's page in the first seconds still offers the first recharge.
+    steps.setFirstRechargeFlag(this.user.rechargeFlag === 0);
     steps.rtmLogin({ refresh: true });
     void this.loadSensitiveWords();
     this.restoreDiscountCountdown();
@@ -181,7 +184,6 @@ export class MainPageController extends Controller {
     const importing = forUser && !appFlags.reviewMode;
     const later: Array<() => void> = [
       () => steps.startBalanceLotteryTimer(),
-      () => steps.setFirstRechargeFlag(this.user.rechargeFlag === 0),
       ...(forUser ? [() => this.startUserPrompts()] : []),
       ...(importing
         ? [() => void this.importMessageRecords(), () => steps.aiCallTriggerInit(), () => void this.resetDoNotDisturb(), () => steps.loadGlobalRoomMessages()]
