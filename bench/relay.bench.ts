@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { md5 } from 'js-md5';
 import WebSocket from 'ws';
 import { expectedSignature } from '../server/routes/session';
-import { SIGNALLING_PATH } from '../src/platform/rtm/protocol';
+import { SIGNALLING_PATH } from '../src/protocol/signalling';
 import type { Figure } from './run';
 import { rounds } from './support';
 
