@@ -44,6 +44,6 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 60_000,
     // Every worker signs its guests in from this one address; the records live in a store of this run's own.
-    env: { PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1', KIVO_GUESTS_PER_ADDRESS: '1000', KIVO_SIGNIN_FAILURES_PER_ADDRESS: '1000', KIVO_DATA_DIR: ':memory:', KIVO_STATIC: join(here, 'dist-e2e') },
+    env: { PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1', KIVO_GUESTS_PER_ADDRESS: '1000', KIVO_SIGNIN_FAILURES_PER_ADDRESS: '1000', KIVO_PASSWORD_COST: '10', KIVO_DATA_DIR: ':memory:', KIVO_STATIC: join(here, 'dist-e2e') },
   },
 });

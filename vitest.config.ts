@@ -5,7 +5,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     // A stand-in built by a test keeps its records in a store of its own, never the data folder.
-    env: { KIVO_DATA_DIR: ':memory:' },
+    // Password hashing at its cheapest: the stand-ins of the tests seed and sign in many accounts.
+    env: { KIVO_DATA_DIR: ':memory:', KIVO_PASSWORD_COST: '10' },
     projects: [
       {
         extends: true,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { secondPerson } from './support/app';
 import { fillAccountLogin, openMeTab, route, signInWithPassword } from './support/signin';
 
 // Each test changes its own seeded account (password, deletion, do-not-disturb), so workers never share one.
@@ -11,20 +12,25 @@ async function openSettings(page: Page): Promise<void> {
   await expect(route(page, '/setting')).toBeVisible();
 }
 
-test('changing the password signs out, and the new password signs in', async ({ page }) => {
-  await signInWithPassword(page, 'profile_pw_1', 'profile-pass-1');
+async function changePassword(page: Page, old: string, next: string): Promise<void> {
   await openSettings(page);
   await route(page, '/setting').getByRole('button', { name: 'Account settings' }).click();
   await route(page, '/accountSet').getByRole('button', { name: 'Change password' }).click();
   const form = route(page, '/setPassWord');
-  await form.getByLabel('Please enter your old password').fill('profile-pass-1');
-  await form.getByLabel('Please enter a new password').fill('profile-pass-new');
-  await form.getByLabel('Please enter the new password again').fill('profile-pass-new');
+  await form.getByLabel('Please enter your old password').fill(old);
+  await form.getByLabel('Please enter a new password').fill(next);
+  await form.getByLabel('Please enter the new password again').fill(next);
   await form.getByRole('button', { name: 'Save' }).click();
+}
+
+test('changing the password signs out, and the new password signs in', async ({ page }) => {
+  await signInWithPassword(page, 'profile_pw_1', 'profile-pass-1');
+  await changePassword(page, 'profile-pass-1', 'new-pass-1');
 
   // The saved-account sheet shows the new credentials; closing it leaves for the sign-in page.
   const sheet = page.locator('.kivo-login-success');
   await expect(sheet).toContainText('profile_pw_1');
+  await expect(sheet).toContainText('new-pass-1');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(route(page, '/sign_in')).toBeVisible();
 
@@ -36,6 +42,34 @@ test('changing the password signs out, and the new password signs in', async ({ 
   if (!(await agree.isChecked())) await agree.click();
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(route(page, '/main')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a password changed on one device signs the other out with the reason', async ({ page, browser }) => {
+  test.setTimeout(90_000);
+  // B is signed in first; its timers run on the test's clock.
+  const b = await secondPerson(browser);
+  try {
+    await b.page.clock.install();
+    await signInWithPassword(b.page, 'profile_pw_2', 'profile-pass-6');
+    await signInWithPassword(page, 'profile_pw_2', 'profile-pass-6');
+
+    // From here B's time moves only when the test moves it, so its notice stays up to be read.
+    await b.page.clock.pauseAt((await b.page.evaluate(() => Date.now())) + 1000);
+
+    await changePassword(page, 'profile-pass-6', 'profile-pass-66');
+    const sheet = page.locator('.kivo-login-success');
+    await expect(sheet).toContainText('profile-pass-66');
+
+    // B's next request (within its 15-second cadence) finds its session ended, and B says why.
+    const signIn = route(b.page, '/sign_in');
+    for (let second = 0; second < 30 && (await signIn.count()) === 0; second++) await b.page.clock.runFor(1000);
+    await expect(signIn).toBeVisible();
+    // The notice comes up over a moment of the page's time.
+    await b.page.clock.runFor(300);
+    await expect(b.page.getByText('Your password was changed on another device, please sign in again')).toBeVisible();
+  } finally {
+    await b.context.close();
+  }
 });
 
 test('a deleted account can no longer sign in', async ({ page }) => {

@@ -52,7 +52,7 @@ export async function startOwnStandIn(): Promise<OwnStandIn> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-data-'));
-  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1', KIVO_GUESTS_PER_ADDRESS: '1000', KIVO_DATA_DIR: dataDir, KIVO_STATIC: join(process.cwd(), 'dist-e2e') };
+  const env = { ...process.env, PORT: String(port), HOST: '127.0.0.1', KIVO_TEST_MODE: '1', KIVO_GUESTS_PER_ADDRESS: '1000', KIVO_PASSWORD_COST: '10', KIVO_DATA_DIR: dataDir, KIVO_STATIC: join(process.cwd(), 'dist-e2e') };
   let child: ChildProcess;
   const start = async () => {
     child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env, stdio: ['ignore', 'ignore', 'inherit'] });

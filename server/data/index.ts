@@ -3,8 +3,10 @@ import type { ServerContext } from '../context';
 import { frameBytes, senderOf, type HeldFrames, type ServerFrame } from '../signalling';
 import { newestWithin } from '../bounded';
 import type { Json } from '../state';
+import { hashPassword, hashPasswordNow } from './passwords';
 import { defineTable, type Store, type Table, type TableDef } from './store';
 
+export { hashPassword, passwordMatches } from './passwords';
 export { IN_MEMORY, StoreUnavailableError, defineTable, isStorageFailure, openStore, type FileStore, type IndexValue, type Store, type StoreOptions, type Table, type TableDef } from './store';
 
 /**
@@ -33,8 +35,8 @@ export interface BanInfo {
 export interface SessionUser {
   userId: string;
   username: string;
-  /** MD5 hex of the password, as the client sends it. */
-  passwordMd5: string | null;
+  /** The salted hash of the password's MD5 hex (what the client sends); none for an account without one. */
+  passwordHash: string | null;
   ban: BanInfo | null;
   googleId: string | null;
   appleId: string | null;
@@ -58,7 +60,7 @@ export const accounts = defineTable<SessionUser>('accounts')({
       yield [userId, {
         userId,
         username: String(profile['username']),
-        passwordMd5: typeof password === 'string' ? md5(password) : null,
+        passwordHash: typeof password === 'string' ? hashPasswordNow(md5(password)) : null,
         ban: (ban as BanInfo | undefined) ?? null,
         googleId: null,
         appleId: null,
@@ -82,13 +84,39 @@ function* homeListAccounts(fixtures: Record<string, Json>): Iterable<readonly [s
     yield [userId, {
       userId,
       username: `home${userId}`,
-      passwordMd5: null,
+      passwordHash: null,
       ban: null,
       googleId: null,
       appleId: null,
       profile: { sexSelected: 1, hasPassword: 0, rechargeFlag: 0, ...person, ...extra, userId, username: userId },
     }];
   }
+}
+
+/** An account as stored before passwords were hashed: the bare MD5 the client sends. */
+type OlderAccount = Omit<SessionUser, 'passwordHash'> & { passwordHash?: string | null; passwordMd5?: string | null };
+
+/**
+ * Hashes the passwords still stored as bare MD5 in place, once (at start-up); gives how many. The
+ * hashing runs off the event loop, and an account changed meanwhile keeps its change.
+ */
+export async function hashOlderPasswords(ctx: ServerContext): Promise<number> {
+  const table = tableOf(ctx, accounts) as unknown as Table<OlderAccount>;
+  const older = table.all().filter((user) => user.passwordMd5 !== undefined);
+  if (older.length === 0) return 0;
+  const hashed = await Promise.all(older.map(async (user) => ({
+    userId: user.userId, md5: user.passwordMd5, hash: typeof user.passwordMd5 === 'string' ? await hashPassword(user.passwordMd5) : null,
+  })));
+  ctx.data.transaction(() => {
+    for (const { userId, md5: before, hash } of hashed) {
+      const user = table.get(userId);
+      if (!user || user.passwordMd5 !== before) continue;
+      delete user.passwordMd5;
+      user.passwordHash = hash;
+      table.put(userId, user);
+    }
+  });
+  return hashed.length;
 }
 
 export function findUser(ctx: ServerContext, userId: string): SessionUser | undefined {

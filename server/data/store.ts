@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -102,6 +102,15 @@ function probeWritable(db: Database.Database, filesDir: string): void {
   rmSync(probe);
 }
 
+/**
+ * Creates the database file readable by its owner only, or makes an existing one so: SQLite gives its
+ * -wal and -shm files the database file's mode, and the records hold every account.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(path)) chmodSync(path, 0o600);
+}
+
 /** Where the records live: a folder (a database file and a files folder in it) or ":memory:". */
 export const IN_MEMORY = ':memory:';
 const SAFE_FILE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
@@ -119,7 +128,10 @@ export function openStore(where: string, fixtures: Record<string, Json>, options
     if (!memory) mkdirSync(where, { recursive: true });
     filesDir = memory ? mkdtempSync(join(tmpdir(), 'kivo-files-')) : join(where, 'files');
     mkdirSync(filesDir, { recursive: true });
+    if (!memory) ownerOnly(join(where, 'kivo.db'));
     db = new Database(memory ? IN_MEMORY : join(where, 'kivo.db'));
+    // A rewritten record leaves nothing of its old form in the file.
+    db.pragma('secure_delete = ON');
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.exec('CREATE TABLE IF NOT EXISTS sequences (name TEXT PRIMARY KEY, value INTEGER NOT NULL)');
@@ -378,6 +390,12 @@ export function openStore(where: string, fixtures: Record<string, Json>, options
       mkdirSync(filesDir, { recursive: true });
     },
     close() {
+      // The journal's old frames go too, so nothing a record was rewritten from stays behind in it.
+      try {
+        if (!memory) db.pragma('wal_checkpoint(TRUNCATE)');
+      } catch (error) {
+        console.error('the last checkpoint failed', error);
+      }
       db.close();
       if (memory) rmSync(filesDir, { recursive: true, force: true });
     },

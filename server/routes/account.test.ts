@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
-import { tableOf, updateUser } from '../data';
-import { MAX_RATINGS, ratings } from './account';
-import { findUser, startSession } from './session';
+import { passwordMatches, tableOf, updateUser } from '../data';
+import { MAX_RATINGS, PASSWORD_CHANGED_MESSAGE, ratings } from './account';
+import { findUser, sessionMark, startSession } from './session';
 import { signedInStandIn } from '../../tests/support/signedIn';
 
 const token = 'account-test-token';
@@ -12,16 +12,18 @@ const { standIn, as } = signedInStandIn({ [token]: '15001' });
 const { get, post, headers } = as(token);
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+/** Whether the account's stored password is this one. */
+const passwordIs = (password: string) => passwordMatches(findUser(standIn.ctx, '15001')?.passwordHash, md5(password));
 
 describe('password', () => {
   it('a seeded account with a password says so; a change needs the old digest', async () => {
     expect((await get('/api/user/user/getUserDetail')).data.hasPassword).toBe(1);
     const wrong = await post('/api/user/user/changePassword', { newPassword: md5('next'), oriPassword: md5('not it') });
     expect(wrong.code).not.toBe(0);
-    expect(findUser(standIn.ctx, '15001')?.passwordMd5).toBe(md5('profile-pass-1'));
+    expect(await passwordIs('profile-pass-1')).toBe(true);
     const right = await post('/api/user/user/changePassword', { newPassword: md5('next'), oriPassword: md5('profile-pass-1') });
     expect(right.code).toBe(0);
-    expect(findUser(standIn.ctx, '15001')?.passwordMd5).toBe(md5('next'));
+    expect(await passwordIs('next')).toBe(true);
   });
 
   it.each([
@@ -31,14 +33,14 @@ describe('password', () => {
   ])('refuses a first password sent as %s', async (_name, body) => {
     const answer = await standIn.app.inject({ method: 'POST', url: '/api/user/user/setPassword', payload: body, headers });
     expect(answer.statusCode).toBe(400);
-    expect(findUser(standIn.ctx, '15001')?.passwordMd5).toBe(md5('profile-pass-1'));
+    expect(await passwordIs('profile-pass-1')).toBe(true);
   });
 
   it('a first password is refused where one is set already, since only a change checks the old one', async () => {
     const answer = await post('/api/user/user/setPassword', { newPassword: md5('taken over') });
     expect(answer).toMatchObject({ code: 2003, data: null });
     expect(answer.message).toMatch(/old one/);
-    expect(findUser(standIn.ctx, '15001')?.passwordMd5).toBe(md5('profile-pass-1'));
+    expect(await passwordIs('profile-pass-1')).toBe(true);
   });
 
   it.each([
@@ -52,10 +54,12 @@ describe('password', () => {
     startSession(standIn.ctx, '15002', undefined, stranger);
     const closed: number[] = [];
     const socket = Object.assign(new EventEmitter(), { send() {}, terminate() {}, close: (code: number) => closed.push(code) });
-    standIn.ctx.relay.attach('15001', socket as unknown as WebSocket, other);
+    standIn.ctx.relay.attach('15001', socket as unknown as WebSocket, sessionMark(other));
     expect((await post(path, body)).code).toBe(0);
-    const detailWith = async (t: string) => (await standIn.app.inject({ url: '/api/user/user/getUserDetail', headers: { authorization: t } })).json().code;
-    expect([await detailWith(token), await detailWith(other), await detailWith(stranger)]).toEqual([0, 1002, 0]);
+    const detailWith = async (t: string) => (await standIn.app.inject({ url: '/api/user/user/getUserDetail', headers: { authorization: t } })).json() as { code: number; message: string };
+    expect([(await detailWith(token)).code, (await detailWith(other)).code, (await detailWith(stranger)).code]).toEqual([0, 1002, 0]);
+    // The ended session's app is told why, so its user knows what happened.
+    expect((await detailWith(other)).message).toBe(PASSWORD_CHANGED_MESSAGE);
     expect(closed).toHaveLength(1);
   });
 

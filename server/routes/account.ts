@@ -3,8 +3,8 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { accounts, defineTable, tableOf, updateUser } from '../data';
-import { endSession, findUser, requireUser, sessionCodes, sessionTokensOf, type SessionUser } from './session';
+import { accounts, defineTable, hashPassword, passwordMatches, tableOf, updateUser } from '../data';
+import { endSession, findUser, requireUser, sessionCodes, sessionMark, sessionMarksOf, type SessionUser } from './session';
 
 interface HelpSeed {
   problemGroups: Json[];
@@ -40,22 +40,29 @@ const changePasswordBody = z.object({ newPassword: md5Hex, oriPassword: md5Hex }
 const rateBody = z.object({ score: z.number().min(-1).max(5), remark: z.string().max(500), recordId: z.number().int() }).strict();
 const inviteBody = z.object({ from: z.string().min(1), to: z.string().min(1), channelId: z.string().min(1), content: z.string().min(1) });
 
-/** Ends every session of an account but `keep`, so their tokens answer session-invalid and their sockets close. */
-function endSessionsOf(ctx: ServerContext, userId: string, keep?: string): void {
-  for (const token of sessionTokensOf(ctx, userId)) if (token !== keep) endSession(ctx, token, 'revoked');
+/** The answer a session ended by a password change on another device gets from then on. */
+export const PASSWORD_CHANGED_MESSAGE = 'Your password was changed on another device, please sign in again';
+
+/**
+ * Ends every session of an account but the one marked `keep`, so their tokens answer session-invalid
+ * (with `why`, when given) and their sockets close.
+ */
+function endSessionsOf(ctx: ServerContext, userId: string, keep?: string, why?: string): void {
+  for (const mark of sessionMarksOf(ctx, userId)) if (mark !== keep) endSession(ctx, mark, 'revoked', why);
 }
 
 /** Answer codes of the account paths. */
 export const accountCodes = { oldPasswordNeeded: 2003 } as const;
 
 /** Sets the password; every other session of the account ends, as whoever held one may not know the new password. */
-function setPasswordOf(ctx: ServerContext, me: SessionUser, md5: string, request: FastifyRequest): void {
+async function setPasswordOf(ctx: ServerContext, me: SessionUser, md5: string, request: FastifyRequest): Promise<void> {
+  const passwordHash = await hashPassword(md5);
   updateUser(ctx, me.userId, (user) => {
-    user.passwordMd5 = md5;
+    user.passwordHash = passwordHash;
     user.profile['hasPassword'] = 1;
   });
   const token = request.headers['authorization'];
-  endSessionsOf(ctx, me.userId, typeof token === 'string' ? token : undefined);
+  endSessionsOf(ctx, me.userId, typeof token === 'string' ? sessionMark(token) : undefined, PASSWORD_CHANGED_MESSAGE);
 }
 
 /** The account's password and deletion, the me tab's offers, store ratings and the help desk's questions. */
@@ -66,7 +73,7 @@ export const account: ApiModule = (api, ctx) => {
     const body = setPasswordBody.parse(request.body);
     // A password already set is changed only with the old one, or a stolen session could take the account.
     if (me.profile['hasPassword'] === 1) return fail(accountCodes.oldPasswordNeeded, 'This account has a password already: change it with the old one');
-    setPasswordOf(ctx, me, body.newPassword, request);
+    await setPasswordOf(ctx, me, body.newPassword, request);
     return ok(null);
   });
 
@@ -74,8 +81,8 @@ export const account: ApiModule = (api, ctx) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const body = changePasswordBody.parse(request.body);
-    if (me.passwordMd5 === null || me.passwordMd5 !== body.oriPassword) return fail(sessionCodes.wrongPassword, 'The old password is wrong');
-    setPasswordOf(ctx, me, body.newPassword, request);
+    if (!(await passwordMatches(me.passwordHash, body.oriPassword))) return fail(sessionCodes.wrongPassword, 'The old password is wrong');
+    await setPasswordOf(ctx, me, body.newPassword, request);
     return ok(null);
   });
 

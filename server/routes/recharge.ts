@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, updateUser } from '../data';
@@ -7,7 +7,7 @@ import { fail, ok } from '../wrapper';
 import { balanceRecords, creditDiamonds } from './balance';
 import { findStorePurchase, signPurchase } from './billing';
 import { PAGES_BASE } from './pages';
-import { checkSignature, findUser, requireUser, sessionTokensOf, uidForToken, type SessionUser } from './session';
+import { checkSignature, findUser, requireUser, sessionMark, uidForSession, type SessionUser } from './session';
 import { sendSystemMessage } from './signalling';
 import { nextLevelDiamonds, startSplitOrder } from './wallet';
 
@@ -160,8 +160,6 @@ function settleOrder(ctx: ServerContext, order: Order, purchaseToken: string | n
   });
 }
 
-/** What an order keeps of the session that created it: a digest, never the token. */
-const sessionMark = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Why the product is not for this account now: the first-recharge offer is only for an account that never recharged. */
 function refuseProduct(product: Product, user: SessionUser): ReturnType<typeof fail> | undefined {
@@ -354,7 +352,7 @@ export const recharge: ApiModule = (api, ctx) => {
     if (!order || order.channel.ppType === GOOGLE_PLAY) return fail(rechargeCodes.noOrder, 'Order not found');
     // The page of the order's own session pays it: its key, and that session still signed in as the order's owner.
     const owner = findUser(ctx, order.userId);
-    const live = owner ? sessionTokensOf(ctx, owner.userId).some((token) => uidForToken(ctx, token) === owner.userId && sessionMark(token) === order.session) : false;
+    const live = owner !== undefined && order.session !== undefined && uidForSession(ctx, order.session) === owner.userId;
     if (!owner || !sameText(parsed.data.payKey ?? '', order.payKey ?? '') || !live) {
       return fail(rechargeCodes.noOrder, 'Order not found');
     }

@@ -35,7 +35,7 @@ export const rtc: ApiModule = (api, ctx) => {
   relay.checkToken = (uid, channel, token) => rtcAdmits(ctx, uid, channel, token);
   ctx.relay.closeElsewhere = (channel) => relay.closeChannel(channel);
   ctx.relay.awayElsewhere = (channel, uid) => relay.awaySince(channel, uid);
-  onSessionEnded(ctx, (token) => relay.closeSession(token));
+  onSessionEnded(ctx, (mark) => relay.closeSession(mark));
 
   api.get('/rtc/ws', { websocket: true }, (socket, request) => {
     const identity = relay.auth(request.query as Record<string, string | undefined>);

@@ -79,7 +79,7 @@ export function rtcTestPage(api: FastifyInstance, ctx: ServerContext): void {
     if (!findUser(ctx, uid)) {
       // A member of the test page only: no login, no password, nothing but its id and a name.
       saveUser(ctx, {
-        userId: uid, username: `rtc${uid}`, passwordMd5: null, ban: null, googleId: null, appleId: null,
+        userId: uid, username: `rtc${uid}`, passwordHash: null, ban: null, googleId: null, appleId: null,
         profile: { userId: uid, username: `rtc${uid}`, nickname: `RTC ${uid}` },
       });
     }

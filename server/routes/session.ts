@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
 import { nicknameRule, pictureRule } from '../profileRules';
-import { accounts, defineTable, findUser, findUserBy, saveUser, tableOf, type SessionUser } from '../data';
+import { accounts, defineTable, findUser, findUserBy, hashOlderPasswords, hashPassword, passwordMatches, saveUser, tableOf, type SessionUser } from '../data';
 import { secretKey } from '../secretKeys';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
@@ -31,23 +31,42 @@ const ID_TOKEN_LIFETIME_MS = 60 * 60_000;
 export type { BanInfo, SessionUser } from '../data';
 export { findUser } from '../data';
 
-/** One signed-in session: its token, whose it is and when it stops opening anything. */
+/**
+ * What is kept of a session token, in the records and wherever else it must be recognised again: a
+ * digest, never the token, so the data folder opens no session.
+ */
+export const sessionMark = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** One signed-in session: the mark of its token (its key), whose it is and when it stops opening anything. */
 interface SessionRecord {
-  token: string;
+  mark: string;
   userId: string;
   expiresAt: number;
 }
 
 const sessions = defineTable<SessionRecord>('sessions')({ indexes: { user_id: (s) => s.userId } });
 
+/** Sessions stored under their token before tokens were kept as marks are stored under their mark, once. */
+function markOlderSessions(ctx: ServerContext): void {
+  const table = tableOf(ctx, sessions);
+  const older = (table.all() as Array<Partial<SessionRecord> & { token?: string }>).filter((s) => typeof s.token === 'string');
+  if (older.length === 0) return;
+  ctx.data.transaction(() => {
+    for (const { token, userId, expiresAt } of older) {
+      table.delete(token!);
+      table.put(sessionMark(token!), { mark: sessionMark(token!), userId: userId!, expiresAt: expiresAt! });
+    }
+  });
+}
+
 /** How many accounts the stand-in holds. */
 export function accountCount(ctx: ServerContext): number {
   return tableOf(ctx, accounts).count();
 }
 
-/** The tokens of an account's sessions. */
-export function sessionTokensOf(ctx: ServerContext, userId: string): string[] {
-  return tableOf(ctx, sessions).where('user_id', userId).map((s) => s.token);
+/** The marks of an account's sessions. */
+export function sessionMarksOf(ctx: ServerContext, userId: string): string[] {
+  return tableOf(ctx, sessions).where('user_id', userId).map((s) => s.mark);
 }
 
 // ---- session lifetime and end
@@ -68,10 +87,13 @@ export function sessionLifetimeMs(ctx: ServerContext): number {
 }
 
 export type SessionEndReason = 'revoked' | 'expired';
-/** Told of every session that ends, so whatever is open on it (sockets) is closed too. */
-export type SessionEndListener = (token: string, uid: string, reason: SessionEndReason) => void;
+/** Told (with the session's mark) of every session that ends, so whatever is open on it (sockets) is closed too. */
+export type SessionEndListener = (mark: string, uid: string, reason: SessionEndReason) => void;
 
 const endListeners = new WeakMap<ServerContext, Set<SessionEndListener>>();
+/** Why sessions were ended, by mark, for the answer their tokens get from then on; in memory, the newest kept. */
+export const MAX_ENDED_REASONS = 10_000;
+const endedReasons = (ctx: ServerContext) => ctx.state.part('endedSessionReasons', () => new Map<string, string>());
 const expiryTimers = new WeakMap<ServerContext, { timer: ReturnType<typeof setTimeout>; at: number }>();
 
 /** Listens for sessions that end; gives the function that stops listening. */
@@ -85,19 +107,27 @@ export function onSessionEnded(ctx: ServerContext, listener: SessionEndListener)
   return () => set.delete(listener);
 }
 
-/** Ends a session: its token answers session-invalid from now on and the listeners hear of it. */
-export function endSession(ctx: ServerContext, token: string, reason: SessionEndReason): boolean {
+/**
+ * Ends a session by its mark: its token answers session-invalid from now on (with `why` as the message,
+ * when given, so its app can say why) and the listeners hear of it.
+ */
+export function endSession(ctx: ServerContext, mark: string, reason: SessionEndReason, why?: string): boolean {
   const table = tableOf(ctx, sessions);
-  const uid = table.get(token)?.userId;
-  if (uid === undefined || !table.delete(token)) return false;
-  tellEnded(ctx, token, uid, reason);
+  const uid = table.get(mark)?.userId;
+  if (uid === undefined || !table.delete(mark)) return false;
+  if (why !== undefined) {
+    const reasons = endedReasons(ctx);
+    reasons.set(mark, why);
+    trimOldest(reasons, MAX_ENDED_REASONS);
+  }
+  tellEnded(ctx, mark, uid, reason);
   return true;
 }
 
-function tellEnded(ctx: ServerContext, token: string, uid: string, reason: SessionEndReason): void {
+function tellEnded(ctx: ServerContext, mark: string, uid: string, reason: SessionEndReason): void {
   for (const listener of [...(endListeners.get(ctx) ?? [])]) {
     try {
-      listener(token, uid, reason);
+      listener(mark, uid, reason);
     } catch (error) {
       console.error('session end listener failed', error);
     }
@@ -108,9 +138,10 @@ function tellEnded(ctx: ServerContext, token: string, uid: string, reason: Sessi
 export function startSession(ctx: ServerContext, userId: string, now = Date.now(), token = randomBytes(24).toString('hex')): string {
   const table = tableOf(ctx, sessions);
   const expiresAt = now + sessionLifetimeMs(ctx);
-  table.put(token, { token, userId, expiresAt });
+  const mark = sessionMark(token);
+  table.put(mark, { mark, userId, expiresAt });
   armExpiry(ctx, expiresAt);
-  for (const oldest of table.trim(MAX_SESSIONS)) tellEnded(ctx, oldest.token, oldest.userId, 'expired');
+  for (const oldest of table.trim(MAX_SESSIONS)) tellEnded(ctx, oldest.mark, oldest.userId, 'expired');
   return token;
 }
 
@@ -138,8 +169,8 @@ function sweepOrRetry(ctx: ServerContext): void {
 function sweepExpired(ctx: ServerContext, now = Date.now()): void {
   expiryTimers.delete(ctx);
   let next = Infinity;
-  for (const { token, expiresAt } of tableOf(ctx, sessions).all()) {
-    if (expiresAt <= now) endSession(ctx, token, 'expired');
+  for (const { mark, expiresAt } of tableOf(ctx, sessions).all()) {
+    if (expiresAt <= now) endSession(ctx, mark, 'expired');
     else next = Math.min(next, expiresAt);
   }
   if (next !== Infinity) armExpiry(ctx, next);
@@ -153,11 +184,15 @@ function stopExpiry(ctx: ServerContext): void {
 
 /** The user id a token belongs to; none for an unknown, revoked or expired token. */
 export function uidForToken(ctx: ServerContext, token: string | undefined, now = Date.now()): string | undefined {
-  if (!token) return undefined;
-  const found = tableOf(ctx, sessions).get(token);
+  return token ? uidForSession(ctx, sessionMark(token), now) : undefined;
+}
+
+/** The user id of the session with this mark; none for an unknown, revoked or expired one. */
+export function uidForSession(ctx: ServerContext, mark: string, now = Date.now()): string | undefined {
+  const found = tableOf(ctx, sessions).get(mark);
   if (!found) return undefined;
   if (found.expiresAt <= now) {
-    endSession(ctx, token, 'expired');
+    endSession(ctx, mark, 'expired');
     return undefined;
   }
   return found.userId;
@@ -167,7 +202,7 @@ export function uidForToken(ctx: ServerContext, token: string | undefined, now =
 export function socketIdentity(ctx: ServerContext, query: Record<string, string | undefined>): ConnectIdentity | undefined {
   const uid = uidForToken(ctx, query.token);
   if (uid === undefined) return undefined;
-  return query.uid === undefined || query.uid === '' || query.uid === uid ? { uid, session: query.token! } : undefined;
+  return query.uid === undefined || query.uid === '' || query.uid === uid ? { uid, session: sessionMark(query.token!) } : undefined;
 }
 
 /** The signed-in user of a request, or the session-invalid answer sent and none. */
@@ -176,7 +211,8 @@ export async function requireUser(ctx: ServerContext, request: FastifyRequest, r
   const uid = uidForToken(ctx, typeof header === 'string' ? header : undefined);
   const user = uid === undefined ? undefined : findUser(ctx, uid);
   if (!user) {
-    await reply.send(fail(sessionCodes.sessionInvalid, 'Your session has ended, please sign in again'));
+    const why = typeof header === 'string' && header !== '' ? endedReasons(ctx).get(sessionMark(header)) : undefined;
+    await reply.send(fail(sessionCodes.sessionInvalid, why ?? 'Your session has ended, please sign in again'));
     return undefined;
   }
   return user;
@@ -300,7 +336,7 @@ function newUser(ctx: ServerContext, prefix: string, profile: Record<string, Jso
   const user: SessionUser = {
     userId,
     username: `${prefix}${userId}`,
-    passwordMd5: null,
+    passwordHash: null,
     ban: null,
     googleId: null,
     appleId: null,
@@ -356,8 +392,13 @@ export const session: ApiModule = (api, ctx) => {
   identityKey();
   ctx.signallingAuth = (query) => socketIdentity(ctx, query);
   api.addHook('onClose', async () => stopExpiry(ctx));
+  markOlderSessions(ctx);
   // Sessions kept from before a restart end on time too.
   sweepExpired(ctx);
+  // Before the first request: a password still stored as bare MD5 is hashed in place.
+  api.addHook('onReady', async () => {
+    await hashOlderPasswords(ctx);
+  });
 
   const signed = (
     path: string, schema: z.ZodType<Body>, handle: (body: Body, reply: FastifyReply, request: FastifyRequest) => Promise<unknown>,
@@ -375,7 +416,8 @@ export const session: ApiModule = (api, ctx) => {
     const waiting = refuseWhileWaiting(ctx, request, account);
     if (waiting) return reply.send(waiting);
     const user = findUserBy(ctx, 'username', account);
-    if (!user || user.passwordMd5 === null || user.passwordMd5 !== String(body['password']).toLowerCase()) {
+    // An unknown account takes as long to refuse as a wrong password.
+    if (!(await passwordMatches(user?.passwordHash, String(body['password']))) || !user) {
       countFailedSignIn(ctx, request, account);
       return reply.send(fail(sessionCodes.wrongPassword, 'Wrong account or password'));
     }
@@ -385,7 +427,7 @@ export const session: ApiModule = (api, ctx) => {
   signed('/user/login/guest', guestBody as z.ZodType<Body>, async (body, reply, request) => {
     const refusal = refuseNewGuest(ctx, request, accountCount(ctx));
     if (refusal) return reply.send(fail(TOO_MANY_GUESTS, refusal));
-    const user = newUser(ctx, 'kv', {}, { passwordMd5: String(body['password']) });
+    const user = newUser(ctx, 'kv', {}, { passwordHash: await hashPassword(String(body['password'])) });
     return answerLogin(ctx, reply, user);
   });
 
@@ -427,10 +469,10 @@ export const session: ApiModule = (api, ctx) => {
     // Ends a session from outside, as an administrator would: its token answers session-invalid.
     api.post('/__test/revokeToken', async (request) => {
       const body = revokeBody.parse(request.body ?? {});
-      const tokens = new Set(body.userId === undefined ? [] : sessionTokensOf(ctx, body.userId));
-      if (body.token !== undefined) tokens.add(body.token);
+      const marks = new Set(body.userId === undefined ? [] : sessionMarksOf(ctx, body.userId));
+      if (body.token !== undefined) marks.add(sessionMark(body.token));
       let revoked = 0;
-      for (const token of tokens) if (endSession(ctx, token, 'revoked')) revoked += 1;
+      for (const mark of marks) if (endSession(ctx, mark, 'revoked')) revoked += 1;
       return ok({ revoked });
     });
   }

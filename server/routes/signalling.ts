@@ -4,7 +4,7 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, isBlockedEitherWay, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { findUser, onSessionEnded, requireUser, uidForToken } from './session';
+import { findUser, onSessionEnded, requireUser, sessionMark, uidForSession } from './session';
 
 /** The account the service's own messages come from; a client accepts service-only types from it alone. */
 export const SYSTEM_ACCOUNT_ID = process.env.KIVO_SYSTEM_ACCOUNT ?? '9999';
@@ -16,20 +16,20 @@ export const MAX_RTM_TOKENS = 50_000;
 
 interface RtmGrant {
   uid: string;
-  /** The session token it was fetched with: a revoked session also ends its signalling. */
-  sessionToken: string;
+  /** The mark of the session it was fetched with: a revoked session also ends its signalling. */
+  session: string;
   expiresAt: number;
 }
 
-/** Issued rtm tokens: kept like sessions, so a relay socket reconnects with its token after a restart. */
+/** Issued rtm tokens, by their marks: kept like sessions, so a relay socket reconnects with its token after a restart. */
 const rtmGrants = defineTable<RtmGrant>('rtm_grants')({ indexes: { user_id: (g) => g.uid } });
 const grants = (ctx: ServerContext) => tableOf(ctx, rtmGrants);
 
 /** The grant of an rtm token, while it and its session are valid. */
 function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now()): RtmGrant | undefined {
   if (!token) return undefined;
-  const grant = grants(ctx).get(token);
-  if (!grant || grant.expiresAt <= now || uidForToken(ctx, grant.sessionToken, now) !== grant.uid) return undefined;
+  const grant = grants(ctx).get(sessionMark(token));
+  if (!grant || grant.expiresAt <= now || typeof grant.session !== 'string' || uidForSession(ctx, grant.session, now) !== grant.uid) return undefined;
   return grant;
 }
 
@@ -37,7 +37,7 @@ function liveGrant(ctx: ServerContext, token: string | undefined, now = Date.now
 function keepGrant(ctx: ServerContext, token: string, grant: RtmGrant): void {
   ctx.data.transaction(() => {
     const table = grants(ctx);
-    table.put(token, grant);
+    table.put(sessionMark(token), grant);
     table.trim(MAX_RTM_TOKENS_PER_USER, 'user_id', grant.uid);
     table.trim(MAX_RTM_TOKENS);
   });
@@ -118,18 +118,18 @@ export const signalling: ApiModule = (api, ctx) => {
   ctx.signallingAuth = (query) => {
     const grant = liveGrant(ctx, query.token);
     if (grant === undefined) return sessionAuth(query);
-    const { uid, sessionToken } = grant;
+    const { uid, session } = grant;
     // The socket lives on the session the token was fetched with.
-    return query.uid === undefined || query.uid === '' || query.uid === uid ? { uid, session: sessionToken } : undefined;
+    return query.uid === undefined || query.uid === '' || query.uid === uid ? { uid, session } : undefined;
   };
-  onSessionEnded(ctx, (token) => ctx.relay.closeSession(token));
+  onSessionEnded(ctx, (mark) => ctx.relay.closeSession(mark));
   ctx.relay.blocked = (a, b) => isBlockedEitherWay(ctx, a, b);
 
   api.get('/system/app/getRtmToken', async (request, reply) => {
     const me = await requireUser(ctx, request, reply);
     if (!me) return reply;
     const token = `rtm_${randomBytes(18).toString('base64url')}`;
-    keepGrant(ctx, token, { uid: me.userId, sessionToken: String(request.headers['authorization']), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
+    keepGrant(ctx, token, { uid: me.userId, session: sessionMark(String(request.headers['authorization'])), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
     return ok(token);
   });
 

@@ -3,7 +3,7 @@ import { setLogSink } from '../../app/kit/log';
 import type { Clock, TimerHandle } from '../../app/kit/clock';
 import { AppConfigEntity, UserLoginDataEntity } from '../../models';
 import { MemoryStorage, prefKeys } from '../../store';
-import { startSession, endSession } from '../../../server/routes/session';
+import { endSession, sessionMark, startSession } from '../../../server/routes/session';
 import { attributionState } from '../../../server/routes/attribution';
 import { makeServices, until } from '../../../tests/support/serviceFixtures';
 import { standInForThisFile } from '../../../server/testing';
@@ -135,7 +135,7 @@ describe('attribution upload', () => {
 
   it('keeps retrying while the upload fails, then stops', async () => {
     const p = await process(new MemoryStorage(), '10001', paid);
-    endSession(standIn.ctx, 'attr-user', 'revoked');
+    endSession(standIn.ctx, sessionMark('attr-user'), 'revoked');
     p.tracker.attribution = null;
     p.tracker.scheduleUpload();
     await flush();
