@@ -69,8 +69,16 @@ const protocolLayer = restrictImports(['src/protocol/**'], {
  * which the later area's register.ts fills.
  */
 const areaOrder = ['signin', 'home', 'profile', 'call', 'gift', 'chat', 'rooms', 'recharge', 'match'];
-const deepestAreaFolder = 4;
-const unordered = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+const featuresDir = new URL('./src/features/', import.meta.url);
+/** How many folders deep the deepest folder under `dir` lies (0 for a folder with none). */
+function folderDepth(dir) {
+  const folders = readdirSync(dir, { withFileTypes: true }).filter((entry) => entry.isDirectory());
+  return folders.length === 0 ? 0 : 1 + Math.max(...folders.map((entry) => folderDepth(new URL(`${entry.name}/`, dir))));
+}
+// The rules below hold per folder depth; they are made for every depth the areas have, so a file however
+// deep in an area is held to the order.
+const deepestAreaFolder = 1 + Math.max(...areaOrder.map((area) => folderDepth(new URL(`${area}/`, featuresDir))));
+const unordered = readdirSync(featuresDir, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && !areaOrder.includes(entry.name))
   .map((entry) => entry.name);
 if (unordered.length > 0) throw new Error(`eslint.config.js: give src/features/${unordered.join(', ')} a place in areaOrder`);

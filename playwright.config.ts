@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/support/chromium';
+import { workerCount } from './tests/support/workerCount';
 
 // Worker processes inherit the port chosen here, so every worker talks to the same stand-in.
 if (!process.env.E2E_PORT) {
@@ -20,9 +21,13 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // CI's four workers at most, fewer when the machine's processors are busy; KIVO_E2E_WORKERS (or
+  // --workers) sets the number.
+  workers: workerCount(4, process.env.KIVO_E2E_WORKERS),
   retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  // With one worker on a machine loaded far past its processors, ordinary specs took up to 28 s; specs that
+  // run calls or minutes of call time set longer ones of their own.
+  timeout: 60_000,
   reporter: process.env.CI ? [['list'], ['json', { outputFile: 'reports/playwright.json' }]] : [['list']],
   use: {
     baseURL,

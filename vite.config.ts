@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -27,8 +27,31 @@ const offlineShell = VitePWA({
   },
 });
 
+// The entry's stylesheet is small; written into the page itself, the first paint waits for no request.
+// Its link stays with a media that matches nothing (so it blocks nothing): the loader of later chunks
+// looks for that link, and without it would add the sheet again after theirs, changing which rules win.
+const INLINE_STYLES_LIMIT = 8 * 1024;
+const inlineEntryStyles: Plugin = {
+  name: 'kivo-inline-entry-styles',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const bundle = ctx.bundle;
+      if (!bundle) return html;
+      return html.replace(/<link rel="stylesheet"[^>]*? href="\/(assets\/[^"]+\.css)">/g, (tag, file: string) => {
+        const asset = bundle[file];
+        if (asset?.type !== 'asset') return tag;
+        const css = String(asset.source);
+        if (css.length > INLINE_STYLES_LIMIT) return tag;
+        return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>${tag.replace('<link ', '<link media="not all" ')}`;
+      });
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), offlineShell],
+  plugins: [react(), offlineShell, inlineEntryStyles],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -55,10 +55,19 @@ async function oneCall(user: Page, host: Page): Promise<number> {
   const firstFrame = await user.evaluate(() => (window as unknown as { __firstFrameAt: number }).__firstFrameAt);
   await route(user, '/call').getByRole('button', { name: 'Hang up' }).click();
   await user.getByRole('dialog').getByRole('button', { name: 'Hang up' }).click();
+  // Both sides end on the call-end page, as a person would, and leave it for the next round.
+  await Promise.all([leaveCallEnd(user), leaveCallEnd(host)]);
   await route(user, '/hostDetail').waitFor({ state: 'visible' });
-  await route(host, '/call').waitFor({ state: 'detached', timeout: 20_000 });
-  await route(user, '/call').waitFor({ state: 'detached' });
   return firstFrame - accepted;
+}
+
+/** Waits for the call-end page to replace the call page and its settlement to arrive, then closes it. */
+async function leaveCallEnd(page: Page): Promise<void> {
+  const end = route(page, '/callEnd');
+  await end.locator('.kivo-call-end[data-state="settled"]').waitFor({ timeout: 20_000 });
+  await route(page, '/call').waitFor({ state: 'detached' });
+  await end.getByRole('button', { name: 'Close', exact: true }).click();
+  await end.waitFor({ state: 'detached' });
 }
 
 export default async function run(): Promise<Figure[]> {

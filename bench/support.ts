@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -71,7 +71,9 @@ export async function buildBenchPage(entry: string, out: string): Promise<void> 
       rollupOptions: { input: join(root, entry), output: { entryFileNames: 'bench.js' } },
     },
   });
-  const styles = readdirSync(join(out, 'assets'))
+  // A page without styles has no assets folder.
+  const assets = join(out, 'assets');
+  const styles = (existsSync(assets) ? readdirSync(assets) : [])
     .filter((f) => f.endsWith('.css'))
     .map((f) => `<link rel="stylesheet" href="/assets/${f}">`)
     .join('');

@@ -329,9 +329,13 @@ async function openRoute(page: Page, name: string): Promise<Locator> {
 async function backToMain(page: Page): Promise<void> {
   for (let i = 0; i < 8; i++) {
     const count = await entries(page).count();
-    if ((await entries(page).last().getAttribute('data-route')) === '/main') return;
+    const top = await entries(page).last().getAttribute('data-route');
+    if (top === '/main') return;
     await page.goBack();
-    await expect.poll(() => entries(page).count()).not.toBe(count);
+    // The top changes: a page leaves, or (leaving a host page as a user who never recharged) the
+    // first-recharge offer takes its place and the next back closes it.
+    const now = async () => `${await entries(page).count()} ${await entries(page).last().getAttribute('data-route')}`;
+    await expect.poll(now).not.toBe(`${count} ${top}`);
   }
   await expect(entries(page).last()).toHaveAttribute('data-route', '/main');
 }
@@ -822,6 +826,11 @@ test('the keyboard alone: sign in, open a host past the shortcuts, chat, send an
   await page.keyboard.press('Enter');
   const chat = route(page, '/chatPage');
   await expect(chat).toBeVisible();
+  // A guest who never recharged is offered the first recharge on leaving a host's page: Escape closes it.
+  const offer = route(page, '/rechargeDialog');
+  await expect(offer.locator('.kivo-offer-dialog')).toBeVisible({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await expect(offer).toHaveCount(0);
   await expect.poll(() => focusedHeading(page), { timeout: 10_000 }).toMatch(/^\/chatPage: \S/);
   await expect(chat).toHaveAttribute('data-route', '/chatPage');
   await expect(chat.locator(`[data-peer-id="${hostName}"]`)).toBeAttached();

@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { callHost, pair } from './support/call';
 import { route } from './support/signin';
 
+// Each case signs two people in and rings, or calls, from one browser to the other.
+test.describe.configure({ timeout: 90_000 });
+
 /** The peer's video fills the call page and is playing. */
 async function expectPeerVideoPlaying(page: Page): Promise<void> {
   await expect(route(page, '/call')).toBeVisible({ timeout: 15_000 });

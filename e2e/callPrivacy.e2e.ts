@@ -23,6 +23,8 @@ const peerVideoPlaying = (page: Page) =>
   });
 
 test('a third person with a room token neither sees nor hears a call of two others, who never see the third', async ({ browser }) => {
+  // Three people sign in and two of them run a real call.
+  test.setTimeout(90_000);
   const { host, user, close } = await pair(browser, 1, 'guard');
   const third = await secondPerson(browser);
   try {

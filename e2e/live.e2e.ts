@@ -85,17 +85,22 @@ test('the room\'s top users: the level and VIP marks under each name, and the co
   await expect(sheet).toBeVisible();
   const rows = sheet.locator('.kivo-live-top-list > li');
   await expect(rows.first()).toBeVisible();
+  // Both boxes are read in one frame, as the sheet may still be sliding in.
   for (const row of [rows.first(), rows.nth(2)]) {
-    const name = await row.locator('.kivo-live-top-name-line b').boundingBox();
-    const level = await row.locator('.kivo-live-level').boundingBox();
-    expect(level!.y).toBeGreaterThanOrEqual(name!.y + name!.height - 0.5);
+    const { name, level } = await row.evaluate((li) => ({
+      name: li.querySelector('.kivo-live-top-name-line b')!.getBoundingClientRect().toJSON() as DOMRect,
+      level: li.querySelector('.kivo-live-level')!.getBoundingClientRect().toJSON() as DOMRect,
+    }));
+    expect(level.y).toBeGreaterThanOrEqual(name.y + name.height - 0.5);
   }
 
   await sheet.getByRole('button', { name: 'Contribution points' }).click();
   const rules = page.locator('.kivo-live-rules');
   await expect(rules).toBeVisible();
-  const frame = (await rules.boundingBox())!;
-  const title = (await rules.getByRole('heading', { name: 'Contribution points', exact: true }).boundingBox())!;
+  const { frame, title } = await rules.evaluate((sheet) => ({
+    frame: sheet.getBoundingClientRect().toJSON() as DOMRect,
+    title: sheet.querySelector('header h2')!.getBoundingClientRect().toJSON() as DOMRect,
+  }));
   expect(Math.abs(title.x + title.width / 2 - (frame.x + frame.width / 2))).toBeLessThan(2);
   await expect(rules.locator('hr')).toBeVisible();
   const look = await rules.evaluate((el) => {

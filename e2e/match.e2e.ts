@@ -79,8 +79,11 @@ test('a right swipe on an online host goes through the match success page to the
   await user.mouse.up();
   const success = route(user, '/matchSuccess');
   await expect(success).toBeVisible({ timeout: 10_000 });
-  // Both pictures fill a row 80 narrower than the screen, 40 apart; the user's sits 100 lower.
-  const [her, me] = [(await success.getByTestId('match-success-host').boundingBox())!, (await success.getByTestId('match-success-me').boundingBox())!];
+  // Both pictures fill a row 80 narrower than the screen, 40 apart; the user's sits 100 lower. They are
+  // measured once the page has slid in.
+  const pictures = () => success.evaluate((page) => ['match-success-host', 'match-success-me'].map((id) => page.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().toJSON() as DOMRect));
+  await expect.poll(async () => (await pictures())[0]!.x, { timeout: 10_000 }).toBeCloseTo(40, 0);
+  const [her, me] = (await pictures()) as [DOMRect, DOMRect];
   expect(her.x).toBeCloseTo(40, 0);
   expect(me.x + me.width).toBeCloseTo(375 - 40, 0);
   expect(me.x - (her.x + her.width)).toBeCloseTo(40, 0);

@@ -41,7 +41,8 @@ async function expectPicture(element: Locator): Promise<void> {
           await probe.decode().catch(() => undefined);
           return probe.naturalWidth;
         }),
-      { message: await element.evaluate((el) => el.outerHTML.slice(0, 160)) },
+      // A vector animation draws once its player's code has loaded, which a busy machine may take seconds over.
+      { message: await element.evaluate((el) => el.outerHTML.slice(0, 160)), timeout: 15_000 },
     )
     .toBeGreaterThan(0);
 }

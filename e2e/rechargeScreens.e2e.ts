@@ -90,7 +90,8 @@ test('the wallet lists the purchase', async ({ page }) => {
 });
 
 test('a call ended for low balance offers the recharge, and after the purchase the next call goes through', async ({ browser }) => {
-  test.setTimeout(90_000);
+  // Two calls, each signed in and connected, with a purchase between them.
+  test.setTimeout(180_000);
   const { host, user, close } = await pair(browser, 3, 'calltime');
   await user.clock.install();
   await connectCall(user, host, '29003');

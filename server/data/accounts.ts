@@ -28,6 +28,7 @@ export interface SessionUser {
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 export const accounts = defineTable<SessionUser>('accounts')({
+  cached: true,
   indexes: {
     username: (u) => u.username,
     google_id: (u) => u.googleId,

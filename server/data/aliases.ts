@@ -14,7 +14,7 @@ interface AliasRecord {
   alias: string;
 }
 
-export const aliases = defineTable<AliasRecord>('aliases')({ indexes: { owner: (a) => a.owner } });
+export const aliases = defineTable<AliasRecord>('aliases')({ indexes: { owner: (a) => a.owner }, cached: true });
 
 /** Accounts that keep aliases, the one that set one last the newest. */
 const aliasOwners = defineTable<{ owner: string }>('alias_owners')();

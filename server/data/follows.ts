@@ -10,9 +10,9 @@ interface Link {
   at: number;
 }
 
-export const follows = defineTable<Link>('follows')({ indexes: { viewer: (l) => l.viewer, other: (l) => l.other } });
+export const follows = defineTable<Link>('follows')({ indexes: { viewer: (l) => l.viewer, other: (l) => l.other }, cached: true });
 
-export const blacklists = defineTable<Link>('blacklists')({ indexes: { viewer: (l) => l.viewer, other: (l) => l.other } });
+export const blacklists = defineTable<Link>('blacklists')({ indexes: { viewer: (l) => l.viewer, other: (l) => l.other }, cached: true });
 
 /** The ids the viewer follows, in the order followed. */
 export function followsOf(ctx: ServerContext, viewer: string): Set<string> {

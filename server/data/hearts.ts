@@ -14,7 +14,7 @@ export interface HeartPair {
   createdAt: number;
 }
 
-export const heartPairs = defineTable<HeartPair>('heart_pairs')();
+export const heartPairs = defineTable<HeartPair>('heart_pairs')({ cached: true });
 
 type LevelConfig = { level?: number; begin?: number; end?: number };
 

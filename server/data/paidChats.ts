@@ -8,7 +8,7 @@ export const MAX_CHAT_UNLOCKS = 50_000;
 
 const DAY_MS = 24 * 60 * 60_000;
 
-export const chatUnlocks = defineTable<{ until: number }>('chat_unlocks')();
+export const chatUnlocks = defineTable<{ until: number }>('chat_unlocks')({ cached: true });
 
 /** Whether the viewer has paid for free chat with the peer and that time has not run out. */
 export function chatUnlocked(ctx: ServerContext, viewer: string, peer: string, now = Date.now()): boolean {

@@ -57,6 +57,34 @@ describe('a table', () => {
     expect(table.all().map((n) => n.text)).toEqual(['m3', 'o0', 'o1']);
   });
 
+  it('pages by several columns at once, after a record of the same query only', () => {
+    const pairs = defineTable<{ from: string; to: string }>('pairs')({ indexes: { from_user: (r) => r.from, to_user: (r) => r.to } });
+    const table = storeAt(IN_MEMORY).use(pairs);
+    const sent: Array<[string, string]> = [['me', 'a'], ['b', 'me'], ['a', 'b'], ['me', 'me'], ['c', 'me'], ['me', 'c']];
+    sent.forEach(([from, to], i) => table.put(`k${i}`, { from, to }));
+    const page = (options: { after?: string; limit?: number; newestFirst?: boolean }) =>
+      table.where(['from_user', 'to_user'], 'me', options).map((r) => `${r.from}>${r.to}`);
+    // A record matched by both columns comes once.
+    expect(page({ newestFirst: true })).toEqual(['me>c', 'c>me', 'me>me', 'b>me', 'me>a']);
+    expect(page({ newestFirst: true, limit: 2, after: 'k4' })).toEqual(['me>me', 'b>me']);
+    expect(page({ after: 'k1', limit: 2 })).toEqual(['me>me', 'c>me']);
+    expect(page({ newestFirst: true, after: 'k2' })).toEqual([]);
+    expect(page({ after: 'none' })).toEqual([]);
+    expect(table.where('from_user', 'me', { newestFirst: true, after: 'k5' }).map((r) => r.to)).toEqual(['me', 'a']);
+  });
+
+  it('trims by count whatever gaps rewrites left in the order', () => {
+    const table = storeAt(IN_MEMORY).use(notes);
+    for (const key of ['a', 'b', 'c', 'd']) table.put(key, { owner: 'me', text: key });
+    // Moved last twice each: the orders now spread far wider than the four records.
+    for (let i = 0; i < 2; i++) for (const key of ['a', 'b']) table.put(key, { owner: 'me', text: key }, { last: true });
+    expect(table.trim(4, 'owner', 'me')).toEqual([]);
+    expect(table.trim(4)).toEqual([]);
+    expect(table.trim(3, 'owner', 'me').map((n) => n.text)).toEqual(['c']);
+    expect(table.trim(1).map((n) => n.text)).toEqual(['a', 'd']);
+    expect(table.all().map((n) => n.text)).toEqual(['b']);
+  });
+
   it('refuses a key with NUL, which SQLite would cut short onto another record', () => {
     const table = storeAt(IN_MEMORY).use(notes);
     expect(() => table.put('a\u0000b', { owner: 'x', text: '' })).toThrow();
@@ -109,6 +137,49 @@ describe('transactions', () => {
       throw new Error('fails');
     })).toThrow();
     expect(ran).toEqual(['outside', 'kept landed: true', 'inner kept']);
+  });
+});
+
+describe('a cached table', () => {
+  const cachedNotes = defineTable<Note>('cached_notes')({ indexes: { owner: (n) => n.owner }, cached: true });
+
+  it('reads what was written last, hands each reader its own copy and forgets what a rollback undid', () => {
+    const store = storeAt(IN_MEMORY);
+    const table = store.use(cachedNotes);
+    expect(table.has('a')).toBe(false);
+    table.put('a', { owner: 'x', text: 'one' });
+    expect(table.get('a')?.text).toBe('one');
+    table.get('a')!.text = 'changed by a reader';
+    expect(table.get('a')?.text).toBe('one');
+    expect(() => store.transaction(() => {
+      table.put('a', { owner: 'x', text: 'two' });
+      table.put('b', { owner: 'x', text: 'new' });
+      expect(table.get('a')?.text).toBe('two');
+      throw new Error('fails');
+    })).toThrow('fails');
+    expect(table.get('a')?.text).toBe('one');
+    expect(table.has('b')).toBe(false);
+    store.transaction(() => {
+      table.put('c', { owner: 'x', text: 'kept' });
+      expect(() => store.transaction(() => {
+        table.delete('a');
+        throw new Error('inner fails');
+      })).toThrow();
+    });
+    expect([table.get('a')?.text, table.get('c')?.text]).toEqual(['one', 'kept']);
+  });
+
+  it('forgets what a trim, a delete or a reset removed', () => {
+    const store = storeAt(IN_MEMORY, { notes: { s1: 'seeded' } });
+    const table = store.use(cachedNotes);
+    for (const key of ['a', 'b', 'c']) table.put(key, { owner: 'x', text: key });
+    expect(table.get('a')?.text).toBe('a');
+    table.trim(2);
+    expect(table.has('a')).toBe(false);
+    table.delete('b');
+    expect(table.get('b')).toBeUndefined();
+    store.reset();
+    expect(table.has('c')).toBe(false);
   });
 });
 

@@ -17,6 +17,8 @@ export interface TableDef<T, F extends string = string> {
   readonly indexes: Readonly<Record<F, (record: T) => IndexValue>>;
   /** Records of a new, empty table, from the fixtures. */
   readonly seed?: (fixtures: Record<string, Json>) => Iterable<readonly [string, T]>;
+  /** Keeps what `get` and `has` read in memory, written through: for tables nearly every request reads. */
+  readonly cached?: boolean;
 }
 
 export interface Table<T, F extends string = string> {
@@ -25,8 +27,12 @@ export interface Table<T, F extends string = string> {
   /** Writes the record; a new key comes last, a rewritten one keeps its place unless `last` moves it there. */
   put(key: string, record: T, options?: { last?: boolean }): void;
   delete(key: string): boolean;
-  /** The records whose index column holds the value, oldest first (newest first with `newestFirst`). */
-  where(field: F, value: IndexValue, options?: { newestFirst?: boolean; limit?: number }): T[];
+  /**
+   * The records whose index column (or any of the columns) holds the value, oldest first (newest first
+   * with `newestFirst`); with `after`, only those that come after the record of that key in that order,
+   * and none when that record is not among them.
+   */
+  where(field: F | readonly F[], value: IndexValue, options?: { newestFirst?: boolean; limit?: number; after?: string }): T[];
   /** Every record, oldest first. */
   all(options?: { newestFirst?: boolean; limit?: number }): T[];
   count(field?: F, value?: IndexValue): number;
@@ -63,12 +69,12 @@ export interface Store {
 /** Defines one kind of record; route modules keep their definitions beside the code that uses them. */
 export function defineTable<T>(name: string) {
   if (!/^[a-z][a-z0-9_]*$/.test(name)) throw new Error(`bad table name ${name}`);
-  return <F extends string = never>(options: { indexes?: Record<F, (record: T) => IndexValue>; seed?: TableDef<T, F>['seed'] } = {}): TableDef<T, F> => {
+  return <F extends string = never>(options: { indexes?: Record<F, (record: T) => IndexValue>; seed?: TableDef<T, F>['seed']; cached?: boolean } = {}): TableDef<T, F> => {
     const indexes = (options.indexes ?? {}) as Record<F, (record: T) => IndexValue>;
     for (const column of Object.keys(indexes)) {
       if (!/^[a-z][a-z0-9_]*$/.test(column) || column === 'key' || column === 'seq' || column === 'data') throw new Error(`bad column ${column}`);
     }
-    return { name, indexes, seed: options.seed };
+    return { name, indexes, seed: options.seed, cached: options.cached };
   };
 }
 
@@ -114,6 +120,33 @@ function ownerOnly(file: string): void {
 /** Where the records live: a folder (a database file and a files folder in it) or ":memory:". */
 export const IN_MEMORY = ':memory:';
 const SAFE_FILE = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
+/** Records a cached table keeps in memory; the least recently read go first. */
+export const CACHED_RECORDS = 10_000;
+
+/**
+ * The stored text of recently read records by key (null for a key known to be absent). Texts rather
+ * than records, so every reader still gets a copy of its own to change.
+ */
+class RecordCache {
+  private readonly texts = new Map<string, string | null>();
+
+  read(key: string, load: () => string | null): string | null {
+    let text = this.texts.get(key);
+    if (text === undefined) text = load();
+    else this.texts.delete(key);
+    this.texts.set(key, text);
+    if (this.texts.size > CACHED_RECORDS) this.texts.delete(this.texts.keys().next().value!);
+    return text;
+  }
+
+  wrote(key: string, text: string | null): void {
+    if (this.texts.has(key)) this.texts.set(key, text);
+  }
+
+  clear(): void {
+    this.texts.clear();
+  }
+}
 
 /**
  * Opens the store on SQLite: one table per kind of record (key, order, index columns, the record as
@@ -141,6 +174,11 @@ export function openStore(where: string, fixtures: Record<string, Json>, options
   }
 
   const tables = new Map<string, { def: TableDef<unknown>; table: Table<unknown> }>();
+  // A rolled-back write may have reached a cache: they start again from the database.
+  const caches: RecordCache[] = [];
+  const forgetCached = () => {
+    for (const cache of caches) cache.clear();
+  };
   // Nested transactions become savepoints, so a helper that is one transaction can run inside another.
   let depth = 0;
   // The effects waiting on each open level; a released level hands its own to the level around it.
@@ -205,6 +243,7 @@ export function openStore(where: string, fixtures: Record<string, Json>, options
       depth -= 1;
       waiting.pop();
       for (const name of createdIn.pop()!) tables.delete(name);
+      forgetCached();
       undo(outermost, savepoint);
       throw error;
     }
@@ -278,36 +317,56 @@ export function openStore(where: string, fixtures: Record<string, Json>, options
       }
       return statement;
     };
+    const cache = def.cached ? new RecordCache() : undefined;
+    if (cache) caches.push(cache);
+    const textOf = (key: string): string | null => {
+      const load = () => (getOne.get(key) as { data: string } | undefined)?.data ?? null;
+      return cache ? cache.read(key, load) : load();
+    };
     const parse = (rows: unknown[]) => rows.map((row) => JSON.parse((row as { data: string }).data) as T);
     const limitOf = (limit: number | undefined) => (limit === undefined ? -1 : Math.max(0, Math.floor(limit)));
 
     const table: Table<T, F> = {
       get(key) {
-        const row = getOne.get(key) as { data: string } | undefined;
-        return row ? (JSON.parse(row.data) as T) : undefined;
+        const text = textOf(key);
+        return text === null ? undefined : (JSON.parse(text) as T);
       },
       has(key) {
-        return getOne.get(key) !== undefined;
+        return textOf(key) !== null;
       },
       put(key, record, options) {
         // SQLite's text ends at a NUL, so such a key would name another record.
         if (key.includes('\u0000')) throw new Error('a key cannot hold NUL');
         checkWritable();
         faults?.(`PUT ${name}`);
-        (options?.last ? insertLast : insert).run(key, takeSeq(), JSON.stringify(record), ...values(record));
+        const text = JSON.stringify(record);
+        (options?.last ? insertLast : insert).run(key, takeSeq(), text, ...values(record));
+        cache?.wrote(key, text);
       },
       delete(key) {
         checkWritable();
         faults?.(`DELETE ${name}`);
-        return remove.run(key).changes > 0;
+        const removed = remove.run(key).changes > 0;
+        cache?.wrote(key, null);
+        return removed;
       },
       where(field, value, options) {
+        const fields = (typeof field === 'string' ? [field] : field).map(known);
+        if (fields.length === 0) return [];
         const order = options?.newestFirst ? 'DESC' : 'ASC';
-        const column = known(field);
-        const rows = value === null
-          ? sql(`SELECT data FROM ${name} WHERE ${column} IS NULL ORDER BY seq ${order} LIMIT ?`).all(limitOf(options?.limit))
-          : sql(`SELECT data FROM ${name} WHERE ${column} = ? ORDER BY seq ${order} LIMIT ?`).all(value, limitOf(options?.limit));
-        return parse(rows);
+        const match = (column: string) => (value === null ? `${column} IS NULL` : `${column} = @v`);
+        // Each column's range walks its own (column, seq) index and stops at the limit.
+        const after = options?.after === undefined
+          ? ''
+          : ` AND seq ${order === 'DESC' ? '<' : '>'} (SELECT seq FROM ${name} WHERE key = @k AND (${fields.map(match).join(' OR ')}))`;
+        const range = (column: string) => `${match(column)}${after} ORDER BY seq ${order} LIMIT @n`;
+        const text = fields.length === 1
+          ? `SELECT data FROM ${name} WHERE ${range(fields[0]!)}`
+          : `SELECT data FROM ${name} WHERE rowid IN (${fields.map((c) => `SELECT rowid FROM (SELECT rowid FROM ${name} WHERE ${range(c)})`).join(' UNION ')}) ORDER BY seq ${order} LIMIT @n`;
+        const params: Record<string, unknown> = { n: limitOf(options?.limit) };
+        if (value !== null) params['v'] = value;
+        if (options?.after !== undefined) params['k'] = options.after;
+        return parse(sql(text).all(params));
       },
       all(options) {
         const order = options?.newestFirst ? 'DESC' : 'ASC';
@@ -321,6 +380,12 @@ export function openStore(where: string, fixtures: Record<string, Json>, options
       },
       trim(max, field, value) {
         const keep = Math.max(0, Math.floor(max));
+        // Orders are unique, so a span of orders no wider than `keep` holds no more records: two index
+        // look-ups instead of a walk past `keep` of them on every write.
+        const ends = (field === undefined
+          ? sql(`SELECT (SELECT seq FROM ${name} ORDER BY seq LIMIT 1) AS lo, (SELECT seq FROM ${name} ORDER BY seq DESC LIMIT 1) AS hi`).get()
+          : sql(`SELECT (SELECT seq FROM ${name} WHERE ${known(field)} = @v ORDER BY seq LIMIT 1) AS lo, (SELECT seq FROM ${name} WHERE ${known(field)} = @v ORDER BY seq DESC LIMIT 1) AS hi`).get({ v: value ?? null })) as { lo: number | null; hi: number | null };
+        if (ends.lo === null || ends.hi === null || Number(ends.hi) - Number(ends.lo) < keep) return [];
         const rows = (field === undefined
           ? sql(`SELECT key, data FROM ${name} ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(keep)
           : sql(`SELECT key, data FROM ${name} WHERE ${known(field)} = ? ORDER BY seq DESC LIMIT -1 OFFSET ?`).all(value ?? null, keep)) as Array<{ key: string; data: string }>;
@@ -328,7 +393,10 @@ export function openStore(where: string, fixtures: Record<string, Json>, options
           checkWritable();
           faults?.(`DELETE ${name}`);
         }
-        for (const row of rows) remove.run(row.key);
+        for (const row of rows) {
+          remove.run(row.key);
+          cache?.wrote(row.key, null);
+        }
         return rows.map((row) => JSON.parse(row.data) as T);
       },
     };
@@ -381,6 +449,7 @@ export function openStore(where: string, fixtures: Record<string, Json>, options
       },
     },
     reset() {
+      forgetCached();
       transaction(() => {
         db.exec('DELETE FROM sequences');
         for (const { def } of tables.values()) db.exec(`DELETE FROM ${def.name}`);

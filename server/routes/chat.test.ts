@@ -1,12 +1,16 @@
 import { EventEmitter } from 'node:events';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { IN_MEMORY, defineTable, openStore, type Store } from '../data';
 import { standInForThisFile } from '../testing';
 import { balanceOf } from './balance';
-import { sensitiveRecordsOf } from './chat';
-import { MESSAGES_PER_MINUTE, TOO_FAST_CODE, trimHistory } from './chatBounds';
+import type { ServerContext } from '../context';
+import { historyTables, keepMessage, sensitiveRecordsOf } from './chat';
+import { MESSAGES_PER_MINUTE, TOO_FAST_CODE, dropPair, recordBytes, storeMessage, type HistoryTables, type PairRow, type Tally } from './chatBounds';
+import { SLOW_TEST_MS } from '../../src/test/waits';
 
+// Cases send through the stand-in, some a minute's worth of messages one by one.
+vi.setConfig({ testTimeout: SLOW_TEST_MS });
 const standIn = standInForThisFile();
 
 /** A connected client of the relay that only records what reaches it. */
@@ -122,6 +126,23 @@ describe('the history', () => {
     expect(records.map((r) => r['id'])).toEqual(['m-seed-2', 'm-seed-1']);
     expect(JSON.parse(String(records[0]!['jsonData']))).toMatchObject({ mid: '10001_20001_1767139260000', messageType: 11 });
   });
+
+  it('pages an account\'s history over all its pairs, then the seeded history, and a pair\'s apart', async () => {
+    const page = async (query: string) => (await get('10001', `/api/user/msg/getMsgRecords?${query}`)).data as Array<Record<string, unknown>>;
+    expect((await send('22003', text('10001', 'to mia', 'mia-1'))).code).toBe(0);
+    expect((await send('22001', text('10001', 'also to mia', 'mia-2'))).code).toBe(0);
+    const first = await page('pageSize=2');
+    expect(first.map((r) => r['content'])).toEqual(['also to mia', 'to mia']);
+    expect(first.map((r) => r['otherNickname'])).toEqual(['Chat Host A', 'Chat Host C']);
+    expect((await page(`pageSize=2&offsetId=${String(first[1]!['id'])}`)).map((r) => r['id'])).toEqual(['m-seed-2', 'm-seed-1']);
+    expect((await page(`pageSize=1&offsetId=${String(first[0]!['id'])}`)).map((r) => r['content'])).toEqual(['to mia']);
+    expect((await page('pageSize=5&offsetId=m-seed-2')).map((r) => r['id'])).toEqual(['m-seed-1']);
+    expect((await page('otherUserId=22003')).map((r) => r['content'])).toEqual(['to mia']);
+    // A record of another pair, or of someone else's history, has nothing after it here.
+    expect(await page(`otherUserId=22003&offsetId=${String(first[0]!['id'])}`)).toEqual([]);
+    const others = (await get('12002', '/api/user/msg/getMsgRecords?pageSize=1')).data as Array<Record<string, unknown>>;
+    expect(await page(`offsetId=${String(others[0]!['id'])}`)).toEqual([]);
+  });
 });
 
 describe('around sending', () => {
@@ -158,20 +179,48 @@ describe('the bounds of the history', () => {
   type Rec = { id: string; fromUserId: string; targetUserId: string; content: string; jsonData: string; extraData: null };
   const key = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
   const history = defineTable<Rec>('history')({ indexes: { pair: (r) => key(r.fromUserId, r.targetUserId), from_user: (r) => r.fromUserId } });
+  const pairRows = defineTable<PairRow>('history_pairs')();
+  const senderRows = defineTable<Tally>('history_senders')();
   const bounds = { perPairCount: 3, perPairBytes: 250, perAccountCount: 4, perAccountBytes: 1000 };
   const stores: Store[] = [];
   afterAll(() => stores.forEach((s) => s.close()));
 
-  /** Writes each message as the chat does, trimming after each; gives the ids kept. */
-  function keptAfter(sends: Array<[number, string, string]>): number[] {
+  function tablesIn(store: Store): HistoryTables<Rec> {
+    return { messages: store.use(history), pairs: store.use(pairRows), senders: store.use(senderRows), pairOf: (r) => key(r.fromUserId, r.targetUserId) };
+  }
+  const freshStore = () => {
     const store = openStore(IN_MEMORY, {});
     stores.push(store);
-    const table = store.use(history);
-    sends.forEach(([bytes, from, to], i) => {
-      table.put(String(i + 1), { id: String(i + 1), fromUserId: from, targetUserId: to, content: 'x'.repeat(bytes), jsonData: '', extraData: null });
-      trimHistory(table, key(from, to), from, bounds);
-    });
-    return table.all().map((r) => Number(r.id));
+    return store;
+  };
+  const message = (i: number, [bytes, from, to]: [number, string, string]): Rec =>
+    ({ id: String(i + 1), fromUserId: from, targetUserId: to, content: 'x'.repeat(bytes), jsonData: '', extraData: null });
+
+  /**
+   * The tallies kept must be what the stored messages add up to, or a later bound is kept wrongly; every
+   * sender has one unless the folder is older than the tallies.
+   */
+  function expectTalliesTrue(tables: HistoryTables<Rec>, everySender = true): void {
+    const sum = (group: (r: Rec) => string) => {
+      const sums = new Map<string, Tally>();
+      for (const r of tables.messages.all()) {
+        const t = sums.get(group(r)) ?? { count: 0, bytes: 0 };
+        sums.set(group(r), { count: t.count + 1, bytes: t.bytes + recordBytes(r) });
+      }
+      return sums;
+    };
+    for (const row of tables.pairs.all()) expect({ count: row.count, bytes: row.bytes }).toEqual(sum(tables.pairOf).get(row.pair) ?? { count: 0, bytes: 0 });
+    const senders = sum((r) => r.fromUserId);
+    if (everySender) expect(tables.senders.count()).toBe(senders.size);
+    for (const [sender, tally] of senders) if (everySender || tables.senders.has(sender)) expect(tables.senders.get(sender)).toEqual(tally);
+  }
+
+  /** Writes each message as the chat does, trimming after each; gives the ids kept. */
+  function keptAfter(sends: Array<[number, string, string]>): number[] {
+    const tables = tablesIn(freshStore());
+    sends.forEach((send, i) => storeMessage(tables, message(i, send), bounds));
+    expectTalliesTrue(tables);
+    return tables.messages.all().map((r) => Number(r.id));
   }
 
   it.each([
@@ -180,9 +229,52 @@ describe('the bounds of the history', () => {
     { bound: 'messages of one sender over its pairs', sends: [[10, 'a', 'b'], [10, 'a', 'c'], [10, 'c', 'a'], [10, 'a', 'd'], [10, 'a', 'e'], [10, 'a', 'f']], kept: [2, 3, 4, 5, 6] },
     { bound: 'bytes of one sender over its pairs', sends: [[240, 'a', 'b'], [240, 'a', 'c'], [240, 'a', 'd'], [240, 'a', 'e'], [240, 'a', 'f']], kept: [2, 3, 4, 5] },
     { bound: 'newest alone when it is over by itself', sends: [[10, 'a', 'b'], [900, 'a', 'b']], kept: [2] },
+    // A big message pushes out several small ones at once.
+    { bound: 'bytes per pair after a big message', sends: [[60, 'a', 'b'], [60, 'b', 'a'], [60, 'a', 'b'], [200, 'b', 'a']], kept: [4] },
     // One sender going over its own bound leaves what others sent.
     { bound: 'others\' messages', sends: [[10, 'b', 'a'], [10, 'a', 'c'], [10, 'a', 'd'], [10, 'a', 'e'], [10, 'a', 'f'], [10, 'a', 'g'], [10, 'a', 'h']], kept: [1, 4, 5, 6, 7] },
   ] as Array<{ bound: string; sends: Array<[number, string, string]>; kept: number[] }>)('keeps the $bound, dropping the oldest first', ({ sends, kept }) => {
     expect(keptAfter(sends)).toEqual(kept);
+  });
+
+  it('counts the tallies from the messages of a folder written before they were kept', () => {
+    const tables = tablesIn(freshStore());
+    // Stored without tallies: two of a to b, one of b to a; the pair's row has no tally either.
+    [[100, 'a', 'b'], [100, 'b', 'a'], [20, 'a', 'b']].forEach((send, i) => tables.messages.put(String(i + 1), message(i, send as [number, string, string])));
+    tables.pairs.put(key('a', 'b'), { pair: key('a', 'b') });
+    storeMessage(tables, message(3, [20, 'a', 'b']), bounds);
+    expect(tables.messages.all().map((r) => Number(r.id))).toEqual([2, 3, 4]);
+    expectTalliesTrue(tables, false);
+    expect(tables.senders.get('a')).toEqual({ count: 2, bytes: 40 });
+  });
+
+  it('forgets the pair written to longest ago once there are more pairs than kept, and only that one', () => {
+    const ctx = { data: freshStore() } as unknown as ServerContext;
+    const maxPairs = 3;
+    // Every pair its own sender, so no sender's bound takes part.
+    const sent = (i: number, from: string) => keepMessage(ctx, {
+      id: String(i), fromUserId: from, targetUserId: 'b', msgType: 11, content: 'x', jsonData: '', extraData: null, createdAt: i, mid: `m${i}`,
+    }, maxPairs);
+    sent(0, 'first');
+    sent(1, 'u1');
+    sent(2, 'u2');
+    // Written to again, the first pair is no longer the oldest.
+    sent(3, 'first');
+    sent(4, 'one more');
+    const { messages, pairs, senders } = historyTables(ctx);
+    expect(messages.all().map((r) => r.id)).toEqual(['0', '2', '3', '4']);
+    expect(pairs.count()).toBe(maxPairs);
+    expect([senders.get('first'), senders.get('u1'), senders.get('one more')]).toEqual([{ count: 2, bytes: 2 }, undefined, { count: 1, bytes: 1 }]);
+    sent(5, 'last');
+    expect(messages.all().map((r) => r.id)).toEqual(['0', '3', '4', '5']);
+  });
+
+  it('takes a forgotten pair\'s messages off their senders\' tallies', () => {
+    const tables = tablesIn(freshStore());
+    ([[10, 'a', 'b'], [10, 'b', 'a'], [10, 'a', 'c']] as Array<[number, string, string]>).forEach((send, i) => storeMessage(tables, message(i, send), bounds));
+    dropPair(tables, key('a', 'b'));
+    expect(tables.messages.all().map((r) => Number(r.id))).toEqual([3]);
+    expect(tables.pairs.has(key('a', 'b'))).toBe(false);
+    expectTalliesTrue(tables);
   });
 });

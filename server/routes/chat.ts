@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
-import { chatUnlocked, defineTable, followFlag, tableOf, unlockChat, updateUser } from '../data';
+import { aliasFor, chatUnlocked, defineTable, followFlag, tableOf, unlockChat, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, codes } from '../wrapper';
 import { balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
-import { refuseTooFast, trimHistory } from './chatBounds';
-import { personFor } from './hostDetail';
+import { dropPair, refuseTooFast, storeMessage, type HistoryTables, type PairRow, type Tally } from './chatBounds';
+import { personRecord } from './hostDetail';
 import { requireUser } from './session';
 import { envelopeFor } from './signalling';
 import { isReadablePayload, readableText } from '../profileRules';
@@ -22,7 +22,7 @@ const TEXT_TYPE = 11;
 
 
 /** One message as the history answers it. */
-interface StoredRecord {
+export interface StoredRecord {
   id: string;
   fromUserId: string;
   targetUserId: string;
@@ -50,9 +50,42 @@ const sentKey = (r: Pick<StoredRecord, 'fromUserId' | 'targetUserId' | 'mid'>) =
 const messages = defineTable<StoredRecord>('chat_messages')({
   indexes: { pair: (r) => pairKey(r.fromUserId, r.targetUserId), from_user: (r) => r.fromUserId, to_user: (r) => r.targetUserId, sent: sentKey },
 });
-/** Pairs with stored messages, the one written to last the newest. */
-const chatPairs = defineTable<{ pair: string }>('chat_pairs')();
+/** Pairs with stored messages, the one written to last the newest, each with what it holds. */
+const chatPairs = defineTable<PairRow>('chat_pairs')({ cached: true });
+/** What each account sent that is still stored. */
+const chatSenders = defineTable<Tally>('chat_senders')({ cached: true });
+/** How many pairs "chat_pairs" holds, under the one key "pairs". */
+const chatTotals = defineTable<{ count: number }>('chat_totals')();
 const sensitiveRecords = defineTable<SensitiveRecord>('sensitive_records')();
+
+/** The stored messages and their tallies. */
+export function historyTables(ctx: ServerContext): HistoryTables<StoredRecord> {
+  return {
+    messages: tableOf(ctx, messages),
+    pairs: tableOf(ctx, chatPairs),
+    senders: tableOf(ctx, chatSenders),
+    pairOf: (r) => pairKey(r.fromUserId, r.targetUserId),
+  };
+}
+
+/** Stores a message sent now, keeping the pair's, the sender's and the pairs' bounds (benchmarks fill a history with it). */
+export function keepMessage(ctx: ServerContext, record: StoredRecord, maxPairs = MAX_PAIRS): void {
+  const tables = historyTables(ctx);
+  const key = tables.pairOf(record);
+  const isNew = !tables.pairs.has(key);
+  storeMessage(tables, record);
+  if (!isNew) return;
+  const totals = tableOf(ctx, chatTotals);
+  // Counted once in a folder written before the total was kept (this pair's row is in it already).
+  let count = (totals.get('pairs')?.count ?? tables.pairs.count() - 1) + 1;
+  while (count > maxPairs) {
+    const oldest = tables.pairs.all({ limit: 1 })[0];
+    if (!oldest) break;
+    dropPair(tables, oldest.pair);
+    count -= 1;
+  }
+  totals.put('pairs', { count });
+}
 
 /** user id → seeded history records of the user (the shell's seed). */
 function seededHistory(ctx: ServerContext): Record<string, Json[]> {
@@ -115,36 +148,55 @@ function useMessageCard(profile: Record<string, Json>): boolean {
   return false;
 }
 
+/** The name and picture of the other party as the viewer sees them; none for someone unknown. */
+function otherParty(ctx: ServerContext, viewer: string, userId: string): { nickname: Json; portrait: Json } | undefined {
+  const source = personRecord(ctx, userId);
+  if (!source) return undefined;
+  const own = typeof source['nickname'] === 'string' ? source['nickname'] : '';
+  return { nickname: aliasFor(ctx, viewer, userId) ?? own, portrait: source['portrait'] ?? null };
+}
+
 /** A record as the history answers it, with the other party's name and picture. */
-function answerRecord(ctx: ServerContext, me: string, record: StoredRecord | Json): Json {
+function answerRecord(me: string, record: StoredRecord | Json, party: (userId: string) => ReturnType<typeof otherParty>): Json {
   const r = record as Record<string, Json>;
   const other = String(r['fromUserId'] === me ? r['targetUserId'] : r['fromUserId']);
-  const person = personFor(ctx, me, other);
+  const person = party(other);
   // The sender's message id stays inside "jsonData", as the history carries it.
   const { mid: _mid, ...rest } = r as Record<string, Json> & { mid?: Json };
   return {
     ...rest,
-    otherNickname: (person?.['nickname'] as Json) ?? r['otherNickname'] ?? '',
-    otherPortrait: (person?.['portrait'] as Json) ?? r['otherPortrait'] ?? '',
+    otherNickname: person?.nickname ?? r['otherNickname'] ?? '',
+    otherPortrait: person?.portrait ?? r['otherPortrait'] ?? '',
     otherUsername: other,
   };
 }
 
-/** The user's history, newest first: with one other user, or with everyone. */
-function historyOf(ctx: ServerContext, me: string, other: string | undefined): Array<StoredRecord | Json> {
+/**
+ * A page of the user's history, newest first, with one other user or with everyone: what is stored here
+ * in the order it was sent, then the seeded history, which is older than anything sent here. The page
+ * follows the record of `offsetId`; an id the history does not hold has nothing after it.
+ */
+function historyPage(ctx: ServerContext, me: string, other: string | undefined, offsetId: string | undefined, size: number): Array<StoredRecord | Json> {
   const table = tableOf(ctx, messages);
-  const stored: StoredRecord[] = other
-    ? table.where('pair', pairKey(me, other))
-    : [...table.where('from_user', me), ...table.where('to_user', me).filter((r) => r.fromUserId !== me)];
-  const seeded = (seededHistory(ctx)[me] ?? []).filter((r) => {
-    const rec = r as Record<string, Json>;
-    return !other || rec['fromUserId'] === other || rec['targetUserId'] === other;
-  });
-  const all: Array<StoredRecord | Json> = [...stored, ...seeded];
-  const time = (r: StoredRecord | Json) => Number((r as Record<string, Json>)['createdAt']) || 0;
-  // Messages of the same millisecond keep the order they were sent in: the stand-in's ids grow.
-  const order = (r: StoredRecord | Json) => Number((r as Record<string, Json>)['id']) || 0;
-  return all.sort((a, b) => time(b) - time(a) || order(b) - order(a));
+  const seeded = (seededHistory(ctx)[me] ?? [])
+    .filter((r) => {
+      const rec = r as Record<string, Json>;
+      return !other || rec['fromUserId'] === other || rec['targetUserId'] === other;
+    })
+    .sort((a, b) => (Number((b as Record<string, Json>)['createdAt']) || 0) - (Number((a as Record<string, Json>)['createdAt']) || 0));
+  const seededAt = offsetId === undefined ? -1 : seeded.findIndex((r) => String((r as Record<string, Json>)['id']) === offsetId);
+  if (seededAt >= 0) return seeded.slice(seededAt + 1, seededAt + 1 + size);
+  const mine = (r: StoredRecord) => (other ? pairKey(r.fromUserId, r.targetUserId) === pairKey(me, other) : r.fromUserId === me || r.targetUserId === me);
+  const stored = other
+    ? table.where('pair', pairKey(me, other), { newestFirst: true, limit: size, after: offsetId })
+    : table.where(['from_user', 'to_user'], me, { newestFirst: true, limit: size, after: offsetId });
+  if (stored.length === size || seeded.length === 0) return stored;
+  // The seeded history follows the stored one, when the page started in it.
+  if (offsetId !== undefined && stored.length === 0) {
+    const cursor = table.get(offsetId);
+    if (!cursor || !mine(cursor)) return [];
+  }
+  return [...stored, ...seeded.slice(0, size - stored.length)];
 }
 
 /**
@@ -152,14 +204,7 @@ function historyOf(ctx: ServerContext, me: string, other: string | undefined): A
  * transaction that charges for it.
  */
 export function keepChatMessage(ctx: ServerContext, record: Omit<StoredRecord, 'id'>): void {
-  const table = tableOf(ctx, messages);
-  const key = pairKey(record.fromUserId, record.targetUserId);
-  const id = String(ctx.data.next('chatMessage', 1));
-  table.put(id, { id, ...record });
-  trimHistory(table, key, record.fromUserId);
-  const pairs = tableOf(ctx, chatPairs);
-  pairs.put(key, { pair: key }, { last: true });
-  for (const gone of pairs.trim(MAX_PAIRS)) table.trim(0, 'pair', gone.pair);
+  keepMessage(ctx, { id: String(ctx.data.next('chatMessage', 1)), ...record });
 }
 
 /**
@@ -176,7 +221,7 @@ export const chat: ApiModule = (api, ctx) => {
     if (recipientId === me.userId) return fail(codes.badRequest, 'Invalid message');
     const tooFast = refuseTooFast(ctx, me.userId);
     if (tooFast) return tooFast;
-    const recipient = personFor(ctx, me.userId, recipientId);
+    const recipient = personRecord(ctx, recipientId);
     if (!recipient) return fail(chatCodes.userNotFound, 'User not found');
     const blocked = refuseBlocked(ctx, me.userId, recipientId, 'message');
     if (blocked) return blocked;
@@ -231,15 +276,14 @@ export const chat: ApiModule = (api, ctx) => {
     const query = recordsQuery.safeParse(request.query ?? {});
     if (!query.success) return fail(codes.badRequest, 'Invalid request');
     const size = Math.min(Math.max(query.data.pageSize ?? 100, 1), 100);
-    const all = historyOf(ctx, me.userId, query.data.otherUserId || undefined);
-    // The page after the record the client holds last; an id the history does not hold has nothing after it.
-    const offset = query.data.offsetId;
-    let start = 0;
-    if (offset) {
-      const at = all.findIndex((r) => String((r as Record<string, Json>)['id']) === offset);
-      start = at < 0 ? all.length : at + 1;
-    }
-    return ok(all.slice(start, start + size).map((r) => answerRecord(ctx, me.userId, r)));
+    const page = historyPage(ctx, me.userId, query.data.otherUserId || undefined, query.data.offsetId || undefined, size);
+    // One look-up per person on the page, however many of its records are theirs.
+    const parties = new Map<string, ReturnType<typeof otherParty>>();
+    const party = (userId: string) => {
+      if (!parties.has(userId)) parties.set(userId, otherParty(ctx, me.userId, userId));
+      return parties.get(userId);
+    };
+    return ok(page.map((r) => answerRecord(me.userId, r, party)));
   });
 
   api.post('/system/sensitive/uploadSensitiveRecord', async (request, reply) => {

@@ -31,6 +31,19 @@ function shown(people: SeededPeople, person: Person): Record<string, Json> {
   return { ...person, isOnline: onlineStateNow(people, person) };
 }
 
+// What others see of each seeded person, picked out once: the seed stays as it is while the stand-in runs.
+const seenByOthers = new WeakMap<Person, Record<string, Json>>();
+
+/** A seeded person as a list shows them to others, with the online state of now. */
+function listed(people: SeededPeople, person: Person): Record<string, Json> {
+  let seen = seenByOthers.get(person);
+  if (!seen) {
+    seen = shownToOthers(person);
+    seenByOthers.set(person, seen);
+  }
+  return { ...seen, isOnline: onlineStateNow(people, person) };
+}
+
 /** The category a host list asks for, as the server reads "anchorType". */
 function inCategory(person: Person, anchorType: string | null | undefined): boolean {
   switch (anchorType) {
@@ -134,7 +147,7 @@ export const home: ApiModule = (api, ctx) => {
         ? all.filter((p) => p.areaCode === body.areaCode)
         : all.filter((p) => kind === 'users' || inCategory(p, body.anchorType));
       const key = byArea ? `${kind}:area:${body.areaCode}` : `${kind}:type:${body.anchorType ?? '0'}`;
-      const people = batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => withAlias(ctx, me.userId, p.userId, shownToOthers(shown(state, p))));
+      const people = batch(me.userId, pool, key, body.resetRepeat === 1).map((p) => withAlias(ctx, me.userId, p.userId, listed(state, p)));
       // The meet cards start with the matching hosts who are accounts and online now.
       const meet = kind === 'hosts' && body.showVideo === 1 && body.resetRepeat === 1 ? meetHosts(ctx, me.userId) : [];
       return ok([...meet, ...people]);

@@ -26,21 +26,27 @@ export const MAX_VISITS_PER_VIEWER = 200;
 /** The host pages each viewer opened, oldest first. */
 export const visits = defineTable<{ viewer: string; userId: string }>('visits')({ indexes: { viewer: (v) => v.viewer } });
 
-/** A person as another account sees them: a seeded host or user with its page details, or an account. */
-export function personFor(ctx: ServerContext, viewer: string, userId: string): Record<string, Json> | undefined {
+/**
+ * A seeded host or user with its page details and what changed on its account since, or an account's
+ * profile (what others see is picked out of it); none for someone unknown.
+ */
+export function personRecord(ctx: ServerContext, userId: string): Record<string, Json> | undefined {
   const home = seededPeople(ctx);
   const seeded = home.byId.get(userId);
   const account = findUser(ctx, userId);
-  let person: Record<string, Json> | undefined;
+  const own = account ? publicUser(account, () => false) : undefined;
   if (seeded) {
     const details = hostDetailSeed(ctx).hosts;
     const extra = Object.hasOwn(details, userId) ? details[userId] : undefined;
     // The seed, with what changed on the person's account since (the gift wall), in the state of the clock.
-    const own = account ? publicUser(account, () => false) : {};
-    person = { username: userId, ...seeded, ...extra, ...own, isOnline: onlineStateNow(home, seeded) };
-  } else if (account) {
-    person = publicUser(account, () => false);
+    return { username: userId, ...seeded, ...extra, ...own, isOnline: onlineStateNow(home, seeded) };
   }
+  return own;
+}
+
+/** A person as another account sees them: a seeded host or user with its page details, or an account. */
+export function personFor(ctx: ServerContext, viewer: string, userId: string): Record<string, Json> | undefined {
+  let person = personRecord(ctx, userId);
   if (!person) return undefined;
   const sendMsgFlag = chatUnlocked(ctx, viewer, userId) || person['sendMsgFlag'] === true;
   // A pair's own heart value, once it has one, decides the level the page shows (and the album lock).

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer } from '../app';
 import { standInForThisFile } from '../testing';
@@ -10,7 +10,10 @@ import { ROOM_TOKEN_CHANNEL } from './rtc';
 import { rtcRelays } from './rtcRelay';
 import { creditDiamonds } from './balance';
 import { MAX_CHANNELS_PER_USER, MAX_SOCKETS_PER_USER } from './rtcRelay';
+import { SLOW_TEST_MS } from '../../src/test/waits';
 
+// Cases go through real sockets, and some issue tokens by the thousand.
+vi.setConfig({ testTimeout: SLOW_TEST_MS });
 const standIn = standInForThisFile({ listen: true });
 
 interface Client {

@@ -44,7 +44,7 @@ interface SessionRecord {
   expiresAt: number;
 }
 
-const sessions = defineTable<SessionRecord>('sessions')({ indexes: { user_id: (s) => s.userId } });
+const sessions = defineTable<SessionRecord>('sessions')({ indexes: { user_id: (s) => s.userId }, cached: true });
 
 /** Sessions stored under their token before tokens were kept as marks are stored under their mark, once. */
 function markOlderSessions(ctx: ServerContext): void {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SLOW_TEST_MS } from '../test/waits';
 
 const root = resolve(__dirname, '..', '..');
 const src = join(root, 'src');
@@ -40,7 +41,8 @@ function unresolved(source: string, file: string, files: string[]): string[] {
 
 const sources = filesUnder(src).filter((f) => /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f));
 
-describe('pictures the screens name', () => {
+// Both scan the whole source tree, the second in a process of its own: seconds on a busy machine.
+describe('pictures the screens name', { timeout: SLOW_TEST_MS }, () => {
   it('every picture reference in the app resolves to an asset of the build', () => {
     const found = sources.flatMap((f) => [...readFileSync(f, 'utf8').matchAll(REFERENCE)]);
     // The scan itself must see the app's pictures, or an empty result would prove nothing.
@@ -72,7 +74,7 @@ describe('pictures the screens name', () => {
   });
 });
 
-describe('the picture table', () => {
+describe('the picture table', { timeout: SLOW_TEST_MS }, () => {
   it('has every listed picture in the tree, drawn as the table draws it', () => {
     // Throws with the script's list of missing or stale files when the check fails.
     expect(() => execFileSync(process.execPath, [join(root, 'scripts', 'make-pictures.mjs'), '--check'], { cwd: root, encoding: 'utf8', stdio: 'pipe' })).not.toThrow();

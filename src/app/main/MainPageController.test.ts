@@ -53,6 +53,16 @@ function makeController(options: { user?: Partial<UserEntity>; config?: Record<s
   };
   const prompts = { newVersionSheet: vi.fn(), warmPromptDialog: vi.fn(), migrationTipSheet: vi.fn() };
   let route = options.route ?? '/main';
+  // The first screen's gate, opened by the test.
+  const later = new Set<() => void>();
+  const showFirstScreen = () => {
+    // Work asked for while this runs (the next later step) runs too.
+    while (later.size > 0) {
+      const [work] = later;
+      later.delete(work!);
+      work!();
+    }
+  };
   const deps = {
     api,
     users,
@@ -63,9 +73,13 @@ function makeController(options: { user?: Partial<UserEntity>; config?: Record<s
     steps: { ...makeSteps(calls), ...options.steps },
     currentRouteName: () => route,
     topRouteName: () => route,
+    afterFirstScreen: (work: () => void) => {
+      later.add(work);
+      return () => later.delete(work);
+    },
   } as unknown as MainPageDeps;
   const controller = new MainPageController(deps);
-  return { controller, calls, posts, gets, prefs, prompts, appConfig, users, setRoute: (r: string) => (route = r) };
+  return { controller, calls, posts, gets, prefs, prompts, appConfig, users, showFirstScreen, setRoute: (r: string) => (route = r) };
 }
 
 describe('MainPageController tick', () => {
@@ -171,9 +185,10 @@ describe('MainPageController start-up', () => {
   });
 
   it('a forced update stops every later start-up step', () => {
-    const { controller, calls, prompts } = makeController({ config: { versionUpdate: '200,300' } });
+    const { controller, calls, prompts, showFirstScreen } = makeController({ config: { versionUpdate: '200,300' } });
     controller.onInit();
     controller.onReady();
+    showFirstScreen();
     expect(prompts.warmPromptDialog).not.toHaveBeenCalled();
     expect(calls).not.toContain('loadGiftList');
     expect(calls).not.toContain('rtmLogin({"refresh":true})');
@@ -184,6 +199,7 @@ describe('MainPageController start-up', () => {
     const user = makeController();
     user.controller.onInit();
     user.controller.onReady();
+    user.showFirstScreen();
     expect(user.calls).toEqual(expect.arrayContaining(['showDailySignInDialog', 'aiCallTriggerInit', 'loadGlobalRoomMessages', 'rtmLogin({"refresh":true})']));
     expect(user.prompts.warmPromptDialog).toHaveBeenCalledOnce();
     user.controller.onClose();
@@ -191,10 +207,46 @@ describe('MainPageController start-up', () => {
     const host = makeController({ host: true, prefs: { firstTip: true } });
     host.controller.onInit();
     host.controller.onReady();
+    host.showFirstScreen();
     expect(host.calls).not.toContain('showDailySignInDialog');
     expect(host.calls).not.toContain('aiCallTriggerInit');
     expect(host.prompts.warmPromptDialog).not.toHaveBeenCalled();
     host.controller.onClose();
+  });
+
+  it('loads no other area before the first screen has drawn, then starts their steps and the tick', async () => {
+    vi.useFakeTimers();
+    try {
+      const { controller, calls, prompts, showFirstScreen } = makeController({ user: { rechargeFlag: 0 } });
+      controller.onInit();
+      controller.onReady();
+      // The home's own needs and the first-use prompt come at once.
+      expect(calls).toEqual(expect.arrayContaining(['rtmLogin({"refresh":true})', 'setAnalyticsUser']));
+      expect(prompts.warmPromptDialog).toHaveBeenCalledOnce();
+      const areaSteps = ['startBalanceLotteryTimer', 'loadGiftList', 'setFirstRechargeFlag(true)', 'showDailySignInDialog', 'aiCallTriggerInit', 'loadGlobalRoomMessages', 'initBilling("10001")'];
+      expect(calls.filter((c) => areaSteps.includes(c))).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(calls).not.toContain('matchLimitTick');
+
+      showFirstScreen();
+      expect(calls).toEqual(expect.arrayContaining(areaSteps));
+      calls.length = 0;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls).toContain('matchLimitTick');
+      controller.onClose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts nothing later when the page closes before its first screen drew', () => {
+    const { controller, calls, showFirstScreen } = makeController();
+    controller.onInit();
+    controller.onReady();
+    controller.onClose();
+    calls.length = 0;
+    showFirstScreen();
+    expect(calls).toEqual([]);
   });
 
   it.each([

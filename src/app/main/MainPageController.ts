@@ -22,6 +22,7 @@ import { registry } from '../kit/Registry';
 import { appNavigator } from '../navigation';
 import { mainPageSteps, type LifecycleState, type MainPageSteps } from './mainPageSteps';
 import { loadVideoPriceConfigs } from '../../services/videoPriceLevels';
+import { afterFirstScreen } from '../kit/firstScreen';
 
 export const TAB_HOME = 0;
 export const TAB_PARTY = 1;
@@ -56,6 +57,8 @@ export interface MainPageDeps {
   steps: MainPageSteps;
   currentRouteName(): string;
   topRouteName(): string;
+  /** Runs work once the first screen has drawn and the main thread is idle; returns a cancel. */
+  afterFirstScreen(work: () => void): () => void;
 }
 
 const noPrompts: MainPagePrompts = { newVersionSheet: () => {}, warmPromptDialog: () => {}, migrationTipSheet: () => {} };
@@ -109,6 +112,7 @@ export class MainPageController extends Controller {
       steps: lazy('steps', () => mainPageSteps),
       currentRouteName: lazy('currentRouteName', () => () => appNavigator.currentRouteName),
       topRouteName: lazy('topRouteName', () => () => appNavigator.top?.path ?? ''),
+      afterFirstScreen: lazy('afterFirstScreen', () => afterFirstScreen),
     });
     return this.resolved;
   }
@@ -143,32 +147,50 @@ export class MainPageController extends Controller {
     steps.uploadInstallReferrer();
     this.after(4000, () => steps.scheduleAttributionUpload());
     this.recountUnread();
-    steps.startBalanceLotteryTimer();
   }
 
+  /**
+   * What the home draws starts at the first frame; the steps that load other areas' code (gifts,
+   * billing and recharge, the AI-call trigger, rooms, the history import, the daily sign-in prompt) and
+   * the tick wait until the first screen has drawn and the main thread is idle.
+   */
   protected override onFirstFrame(): void {
     const { steps, appConfig } = this.d;
     this.discountCycleSeconds = (appConfig.config?.firstDiscountCycleMinutes ?? 30) * 60;
     this.startupChecks();
     if (appConfig.forcedUpdatePending) return;
-    steps.loadGiftList();
     void loadVideoPriceConfigs(this.d.appConfig, this.d.api);
     steps.rtmLogin({ refresh: true });
     void this.loadSensitiveWords();
-    steps.setFirstRechargeFlag(this.user.rechargeFlag === 0);
     this.restoreDiscountCountdown();
     steps.setAnalyticsUser();
     steps.showInterruptedCallEnd();
-    if (!appFlags.reviewMode && !this.d.users.isHostAccount) {
-      void this.importMessageRecords();
-      steps.aiCallTriggerInit();
-      void this.resetDoNotDisturb();
-      steps.loadGlobalRoomMessages();
-    }
     this.applyTranslationSwitch();
     this.showMigrationNotice();
-    this.startTick();
-    void this.initBilling();
+    this.own(this.d.afterFirstScreen(() => this.startLaterSteps()));
+  }
+
+  /** Each later step runs in an idle moment of its own, so together they make no long task. */
+  private startLaterSteps(): void {
+    const { steps } = this.d;
+    const forUser = !this.d.users.isHostAccount;
+    const importing = forUser && !appFlags.reviewMode;
+    const later: Array<() => void> = [
+      () => steps.startBalanceLotteryTimer(),
+      () => steps.loadGiftList(),
+      () => steps.setFirstRechargeFlag(this.user.rechargeFlag === 0),
+      ...(forUser ? [() => this.startUserPrompts()] : []),
+      ...(importing
+        ? [() => void this.importMessageRecords(), () => steps.aiCallTriggerInit(), () => void this.resetDoNotDisturb(), () => steps.loadGlobalRoomMessages()]
+        : []),
+      () => this.startTick(),
+      () => void this.initBilling(),
+    ];
+    const next = () => {
+      later.shift()?.();
+      if (later.length > 0) this.own(this.d.afterFirstScreen(next));
+    };
+    next();
   }
 
   protected override onEnd(): void {
@@ -180,7 +202,10 @@ export class MainPageController extends Controller {
     this.checkVersionUpdate();
     if (this.d.appConfig.forcedUpdatePending) return;
     this.showFirstUseTip();
-    if (this.d.users.isHostAccount) return;
+  }
+
+  /** A user's prompts of other areas: the daily sign-in, the quick-match offer, the pending split order. */
+  private startUserPrompts(): void {
     this.d.steps.showDailySignInDialog();
     this.after(15_000, () => this.showQuickMatchOffer());
     if (this.user.hasPendingSplit === 1) this.after(5000, () => this.d.steps.openFirstRechargeOffer());

@@ -21,7 +21,8 @@ export function FitText({ children, max, min, className, dir }: FitTextProps) {
     if (!element) return;
     const fit = () => {
       let size = max;
-      element.style.fontSize = `${size}px`;
+      // Written only when it differs, so texts that fit (the most) are measured in one layout together.
+      if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
       while (size > min && element.scrollWidth > element.clientWidth) {
         size -= 1;
         element.style.fontSize = `${size}px`;

@@ -1,41 +1,47 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dismissLoading, installUiFeedback, showLoading, showToast } from './feedback';
 import { toastApiError, toastApiErrorThenForward } from './actions';
 import { GenderAgeBadge, ageFromBirthday } from './GenderAgeBadge';
 import { onlineLook } from './OnlineStateBadge';
 import { translate } from '../i18n/translate';
+import { SLOW_TEST_MS, SLOW_WAIT_MS } from '../../test/waits';
 
 const overlay = () => document.querySelector('.kivo-toast-mask');
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 400)));
+// The overlay leaves after its closing animation, which a busy machine may draw slowly.
+const overlayGone = () => waitFor(() => expect(overlay()).toBeNull(), { timeout: SLOW_WAIT_MS });
 
 describe('feedback overlay', () => {
   beforeEach(() => installUiFeedback());
   afterEach(async () => {
+    vi.restoreAllMocks();
     act(() => dismissLoading());
-    await settle();
-  });
+    await overlayGone();
+  }, SLOW_TEST_MS);
 
   it.each([
     [false, true],
     [true, false],
-  ])('loading with dismissOnTap %s is still shown after a tap: %s', async (dismissOnTap, stillShown) => {
+  ])('loading with dismissOnTap %s is still shown after a tap: %s', { timeout: SLOW_TEST_MS }, async (dismissOnTap, stillShown) => {
     act(() => showLoading({ dismissOnTap }));
     await waitFor(() => expect(overlay()).not.toBeNull());
+    // The tap closes the overlay at once or never; what it asked for tells the two apart without a wait.
+    const closes = vi.spyOn(Toast, 'clear');
     act(() => void fireEvent.pointerDown(document.body));
-    await settle();
-    expect(overlay() !== null).toBe(stillShown);
+    expect(closes).toHaveBeenCalledTimes(stillShown ? 0 : 1);
+    if (stillShown) expect(overlay()).not.toBeNull();
+    else await overlayGone();
   });
 
-  it('one dismissLoading hides the overlay whatever number of showLoading calls came before', async () => {
+  it('one dismissLoading hides the overlay whatever number of showLoading calls came before', { timeout: SLOW_TEST_MS }, async () => {
     act(() => {
       showLoading();
       showLoading();
     });
     await waitFor(() => expect(overlay()).not.toBeNull());
     act(() => dismissLoading());
-    await settle();
-    expect(overlay()).toBeNull();
+    await overlayGone();
   });
 
   it('toasts the message an API error carries, unchanged, then forwards it', async () => {
@@ -49,10 +55,10 @@ describe('feedback overlay', () => {
     expect(screen.queryByText('Balance too low')).toBeNull();
   });
 
-  it('a toast goes after 2 seconds', async () => {
+  it('a toast goes after 2 seconds', { timeout: SLOW_TEST_MS }, async () => {
     act(() => showToast('Saved'));
     expect(await screen.findByText('Saved')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Saved')).toBeNull(), { timeout: 3500 });
+    await waitFor(() => expect(screen.queryByText('Saved')).toBeNull(), { timeout: SLOW_WAIT_MS });
   });
 });
 

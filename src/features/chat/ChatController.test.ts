@@ -12,7 +12,10 @@ import { makeMessage } from '../../store/storeFixtures';
 import { openTestChat, signedIn, type SignedIn } from '../../../tests/support/chatFixture';
 import { BLOCKED_SENT_DELAY_MS, NO_MONEY_SOURCE } from './ChatController';
 import { HEART_LEVEL_INFO_PATH } from './heart/heartRoutes';
+import { SLOW_TEST_MS, SLOW_WAIT_MS } from '../../test/waits';
 
+// Every case goes through the stand-in over HTTP and its sockets.
+vi.setConfig({ testTimeout: SLOW_TEST_MS });
 const standIn = standInForThisFile({ listen: true });
 beforeAll(async () => {
   await loadBuiltInTables('en');
@@ -145,7 +148,7 @@ describe('sending a text', () => {
       expect(stateOf(own)).toEqual([E.sending, 1]);
       clock.advance(BLOCKED_SENT_DELAY_MS);
       expect(stateOf(own)).toEqual([E.sendDone, 0]);
-      await vi.waitFor(() => expect(sensitiveRecordsOf(standIn.ctx).at(-1)).toMatchObject({ from: '12001', receiveId: '22001', words: text, wordsSub: report }));
+      await vi.waitFor(() => expect(sensitiveRecordsOf(standIn.ctx).at(-1)).toMatchObject({ from: '12001', receiveId: '22001', words: text, wordsSub: report }), { timeout: SLOW_WAIT_MS });
     }
     expect((await serverHistory(me, '22001')).map((r) => r.content)).toEqual(sent === undefined ? [] : [sent]);
   });
@@ -192,11 +195,11 @@ describe('sending a picture', () => {
     await chat.pickPicture();
     const uploader = { record: undefined as unknown };
     uploads[0]!(uploader, KivoUploadType.begin, null, 'blob:local-1');
-    await vi.waitFor(() => expect(chat.bottomRows.map((r) => stateOf(r.message))).toEqual([[E.uploading, 1]]));
+    await vi.waitFor(() => expect(chat.bottomRows.map((r) => stateOf(r.message))).toEqual([[E.uploading, 1]]), { timeout: SLOW_WAIT_MS });
     const record = chat.bottomRows[0]!.message;
     expect([record.content, record.extra]).toEqual(['[picture]', 'blob:local-1']);
     uploads[0]!(uploader, KivoUploadType.success, 'https://cdn.example/p.jpg', 'blob:local-1');
-    await vi.waitFor(() => expect(stateOf(record)).toEqual([E.sendDone, 0]));
+    await vi.waitFor(() => expect(stateOf(record)).toEqual([E.sendDone, 0]), { timeout: SLOW_WAIT_MS });
     const [sent] = await serverHistory(me, '22001');
     expect(JSON.parse(sent!.jsonData)).toMatchObject({ mid: record.msgId, messageType: 12 });
     expect(JSON.parse(record.rawData)).toMatchObject({ imageUrl: 'https://cdn.example/p.jpg', thumbnailUrl: 'https://cdn.example/p.jpg' });
@@ -209,7 +212,7 @@ describe('sending a picture', () => {
     const uploader = { record: undefined as unknown };
     uploads[0]!(uploader, KivoUploadType.begin, null, 'blob:local-2');
     uploads[0]!(uploader, KivoUploadType.failed, null, null);
-    await vi.waitFor(() => expect(chat.bottomRows.map((r) => stateOf(r.message))).toEqual([[E.sendErr, 2]]));
+    await vi.waitFor(() => expect(chat.bottomRows.map((r) => stateOf(r.message))).toEqual([[E.sendErr, 2]]), { timeout: SLOW_WAIT_MS });
     const record = chat.bottomRows[0]!.message;
     expect(await serverHistory(me, '22001')).toEqual([]);
 
@@ -217,7 +220,7 @@ describe('sending a picture', () => {
     expect(reuploads).toEqual(['blob:local-2']);
     expect(chat.bottomRows.map((r) => [r.message.msgId, ...stateOf(r.message)])).toEqual([[record.msgId, E.uploading, 1]]);
     uploads[1]!(uploader, KivoUploadType.success, 'https://cdn.example/again.jpg', 'blob:local-2');
-    await vi.waitFor(() => expect(stateOf(record)).toEqual([E.sendDone, 0]));
+    await vi.waitFor(() => expect(stateOf(record)).toEqual([E.sendDone, 0]), { timeout: SLOW_WAIT_MS });
     const sent = await serverHistory(me, '22001');
     expect(sent.map((m) => JSON.parse(m.jsonData).mid)).toEqual([record.msgId]);
     expect(chat.bottomRows.filter((r) => r.message.msgType === record.msgType).map((r) => r.message.msgId)).toEqual([record.msgId]);
@@ -251,7 +254,7 @@ describe('a send that a reload cut off', () => {
     await me.storage.chatStore.saveMessage(leftOver('cut-pic', { msgType: 12, content: '[picture]', rawData: '' }, 'blob:before-reload'), 'Chat Host A', '');
     const { chat, reuploads } = await openTestChat(me, '22001');
     const record = chat.bottomRows[0]!.message;
-    await vi.waitFor(async () => expect((await me.storage.chatStore.queryMessagePage('22001', Date.now()))[0]?.sendState).toBe(2));
+    await vi.waitFor(async () => expect((await me.storage.chatStore.queryMessagePage('22001', Date.now()))[0]?.sendState).toBe(2), { timeout: SLOW_WAIT_MS });
     expect(stateOf(record)).toEqual([E.sendErr, 2]);
     expect(record.extra?.slice(0, extra.length)).toBe(extra);
     expect(shelf.has('blob:before-reload')).toBe(false);

@@ -4,7 +4,6 @@ import { logError } from '../../app/kit/log';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
 import { provideCallGiftSlots, provideCallSeams } from '../call/seams';
-import { provideHomeSlots } from '../home/seams';
 import { provideDetailSeams, provideDetailSlots } from '../home/detail/detailSeams';
 
 // The gifts area's seams, slots and ports, put in place when the main page first starts (register.ts).
@@ -37,7 +36,6 @@ function wire(): void {
     giftWall: lazySlot(() => import('./wall/GiftWallSection')),
     giftEffects: ({ hostId }) => <PageGiftEffects pageKey={`hostDetail:${hostId}`} />,
   });
-  provideHomeSlots({ giftBroadcastBanner: lazySlot(() => import('./home/GiftBroadcastBanner')) });
   provideCallSeams({
     openGiftPanel: (peer, sourceKey, onSent) => area().then((m) => m.openGiftPanel(peer, sourceKey, onSent)).catch(failed),
     answerGiftRequest: async (request, peer, onSent) => {

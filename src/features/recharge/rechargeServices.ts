@@ -33,6 +33,7 @@ export const billingService = new BillingService({
     return storage?.hasStore('orderStore') ? storage.orderStore : undefined;
   },
   hideCurrencyCode: () => registry.maybeFind(AppConfigService)?.config?.hideCurrencyCode ?? null,
+  signedInAccountId: () => registry.maybeFind(UserService)?.currentUser.userId ?? '',
   ui: { toast: showToast, showRechargeFailed: showRechargeFailedDialog, translate },
 });
 

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { translate } from '../../app/i18n/translate';
 import { useController } from '../../app/kit/useController';
+import { whenIdle } from '../../app/kit/firstScreen';
 import { appNavigator } from '../../app/navigation';
 import { ThrottledTap } from '../../app/ui/ThrottledTap';
 import loginVideo from '../../assets/videos/kivo_login_bg.webm';
@@ -10,13 +11,18 @@ import { signInImages } from './images';
 import { LoginController } from './LoginController';
 import './signin.css';
 
-/** The looping, silent background; shown once it can play, released with the page. */
+/**
+ * The looping, silent background; shown once it can play, released with the page. Its file is asked
+ * for only once the page has painted and the main thread is idle, so it never delays the first paint.
+ */
 function BackgroundVideo() {
   const ref = useRef<HTMLVideoElement>(null);
+  const [source, setSource] = useState<string | undefined>(undefined);
   const [prepared, setPrepared] = useState(false);
+  useEffect(() => whenIdle(() => setSource(loginVideo)), []);
   useEffect(() => {
     const video = ref.current;
-    if (!video) return;
+    if (!video || !source) return;
     video.muted = true;
     video.volume = 0;
     void video.play().catch(() => {});
@@ -25,12 +31,12 @@ function BackgroundVideo() {
       video.removeAttribute('src');
       video.load();
     };
-  }, []);
+  }, [source]);
   return (
     <video
       ref={ref}
       className="kivo-login-video"
-      src={loginVideo}
+      src={source}
       data-prepared={prepared}
       style={{ visibility: prepared ? 'visible' : 'hidden' }}
       autoPlay

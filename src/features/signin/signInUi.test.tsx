@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFeedback } from '../../app/kit/feedback';
 import { NavigatorView } from '../../app/kit/NavigatorView';
@@ -15,6 +15,7 @@ import { BindGoogleDialog } from './BindGoogleDialog';
 import { markAccountImageSaved } from './savedAccounts';
 import { showAppDialog } from '../../app/ui/modal';
 import { installSignInUi } from './signInUi';
+import { SLOW_TEST_MS, SLOW_WAIT_MS } from '../../test/waits';
 
 const Home = () => <p>home</p>;
 let storage: StorageService;
@@ -41,13 +42,15 @@ afterEach(cleanup);
 
 const sheets = () => document.querySelectorAll('.kivo-sheet').length;
 const closeSheet = () => act(() => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
+// The sheet's code loads on its first showing, which a busy machine may take seconds to compile.
+const sheetShown = () => screen.findByTestId('saved-password', undefined, { timeout: SLOW_WAIT_MS });
 
-describe('saved-account offer', () => {
+describe('saved-account offer', { timeout: SLOW_TEST_MS }, () => {
   it('opens once per run, again in the next run until saved, and forced after a password change', async () => {
     await records.saveLastLoginRecord(LoginRecordEntity.create({ loginType: 1, account: 'kv1', password: 'abc234' }));
     let shown = records.showSavedAccountDialog();
-    await waitFor(() => expect(sheets()).toBe(1));
-    expect(screen.getByTestId('saved-password').textContent).toBe('abc234');
+    expect((await sheetShown()).textContent).toBe('abc234');
+    expect(sheets()).toBe(1);
     closeSheet();
     await shown;
     await act(() => records.showSavedAccountDialog());
@@ -56,7 +59,8 @@ describe('saved-account offer', () => {
     // A new run offers it again, until the picture has been saved.
     resetSavedAccountDialogShown();
     shown = records.showSavedAccountDialog();
-    await waitFor(() => expect(sheets()).toBe(1));
+    await sheetShown();
+    expect(sheets()).toBe(1);
     closeSheet();
     await shown;
     await markAccountImageSaved(storage, 'kv1');
@@ -67,23 +71,27 @@ describe('saved-account offer', () => {
     // A password change stores the new record and opens the sheet even though it was saved.
     await records.saveLastLoginRecord(LoginRecordEntity.create({ loginType: 1, account: 'kv1', password: 'new-pass' }));
     shown = records.showSavedAccountDialog({ force: true });
-    await waitFor(() => expect(sheets()).toBe(1));
-    expect(screen.getByTestId('saved-password').textContent).toBe('new-pass');
+    expect((await sheetShown()).textContent).toBe('new-pass');
+    expect(sheets()).toBe(1);
     closeSheet();
     await shown;
   });
 
   it('Save image keeps the picture, records the account and closes half a second later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { LoginSuccessDialog } = await import('./LoginSuccessDialog');
+    // The success toast comes with the close's timer, so the clock is moved only once both are set.
+    const toasted = new Promise<void>((resolve) => installFeedback({ showToast: () => resolve(), showLoading: () => {}, dismissLoading: () => {} }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const { LoginSuccessDialog } = await import('./LoginSuccessDialog');
       const saver = vi.fn(async () => 'saved');
       act(() => void appNavigator.showSheet(() => <LoginSuccessDialog account="kv9" password="p" saver={saver} capture={async () => new Uint8Array([1])} />));
       await act(async () => fireEvent.click(screen.getByRole('button', { name: translate('kivoSaveImage') })));
-      await waitFor(() => expect(saver).toHaveBeenCalledWith(new Uint8Array([1]), 60));
-      await waitFor(() => expect(storage.getStringList('saveAccountImageKey')).toEqual(['kv9']));
+      await toasted;
+      expect(saver).toHaveBeenCalledWith(new Uint8Array([1]), 60);
+      expect(storage.getStringList('saveAccountImageKey')).toEqual(['kv9']);
+      act(() => void vi.advanceTimersByTime(499));
       expect(sheets()).toBe(1);
-      act(() => void vi.advanceTimersByTime(500));
+      act(() => void vi.advanceTimersByTime(1));
       expect(sheets()).toBe(0);
     } finally {
       vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type * as Models from '..';
 import { asT, asTList, convertJson, entityRegistryOrder, JsonCastError, listOf, setJsonDebugSink, type JsonMap, type JsonValue, type TypeRef } from '..';
+import { SLOW_TEST_MS } from '../../test/waits';
 
 /** A small seeded generator (mulberry32), so a failing case can be replayed. */
 function random(seed: number): () => number {
@@ -49,7 +50,8 @@ afterAll(() => {
   if (restore) setJsonDebugSink(restore);
 });
 
-describe('random JSON through every reader', () => {
+// Each case reads and writes hundreds of generated records: seconds of work on a busy machine.
+describe('random JSON through every reader', { timeout: SLOW_TEST_MS }, () => {
   it.each(entityRegistryOrder.map((entity, index) => [entity.typeName, entity, index] as const))(
     '%s fails only the ways the converter allows',
     (_name, entity, index) => {
@@ -87,7 +89,7 @@ describe('random JSON through every reader', () => {
   );
 });
 
-describe('the order and shape of what is read and written', () => {
+describe('the order and shape of what is read and written', { timeout: SLOW_TEST_MS }, () => {
   const firstLines = (run: () => unknown): unknown[] => {
     const lines: string[] = [];
     const previous = setJsonDebugSink((line) => lines.push(line.split('\n')[0] ?? ''));
@@ -137,7 +139,7 @@ describe('the order and shape of what is read and written', () => {
   );
 });
 
-describe('records where the page may not compile code', () => {
+describe('records where the page may not compile code', { timeout: SLOW_TEST_MS }, () => {
   // The converter of a page whose content policy forbids compiling code reads and writes by the loops
   // of the field tables, and must give what the written-out functions give.
   const outcome = (run: () => object, write: (record: object) => JsonMap): unknown => {

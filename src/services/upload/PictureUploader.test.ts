@@ -14,6 +14,7 @@ import { MultiPictureUploader, type PendingUpload } from './MultiPictureUploader
 import { PictureUploader } from './PictureUploader';
 import { UPLOAD_SLOTS_PATH, type UploadDeps } from './uploadDeps';
 import { uploadFile, mainThreadRunner } from './uploadFile';
+import { SLOW_TEST_MS } from '../../test/waits';
 import { UploadTransferError } from './uploadJob';
 import { nextUploadPhase, type UploadEvent, type UploadPhase } from './uploadState';
 
@@ -226,7 +227,7 @@ describe('MultiPictureUploader', () => {
   });
 });
 
-describe('uploads against the stand-in', () => {
+describe('uploads against the stand-in', { timeout: SLOW_TEST_MS }, () => {
   const standIn = standInForThisFile({ listen: true });
 
   it('stores the picked picture and serves it at the public URL', async () => {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NavigatorView } from '../../../app/kit/NavigatorView';
 import { registry } from '../../../app/kit/Registry';
@@ -6,6 +6,7 @@ import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { showAppDialog } from '../../../app/ui';
 import { CALL_PATHS, CallEndType } from '../vocab';
+import { SLOW_TEST_MS, SLOW_WAIT_MS } from '../../../test/waits';
 import CallPage from './CallPage';
 import { CallPageController } from './CallPageController';
 import { CHANNEL, JOIN_ANSWER, makeCallPage, PEER_ID, settle } from './callPage.fixture';
@@ -103,12 +104,10 @@ describe('the call page screen', () => {
 });
 
 describe('an end under a recharge dialog', () => {
-  it('waits while "/rechargeDialog" covers the call and opens the call-end page with 10008 once it closes', async () => {
+  // The call runs a real second before it ends.
+  it('waits while "/rechargeDialog" covers the call and opens the call-end page with 10008 once it closes', { timeout: SLOW_TEST_MS }, async () => {
     const page = await openJoined({ screen: { topRouteName: () => appNavigator.top?.path ?? '' } });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1100));
-    });
-    expect(page.controller.charging.callSeconds).toBeGreaterThan(0);
+    await waitFor(() => expect(page.controller.charging.callSeconds).toBeGreaterThan(0), { timeout: SLOW_WAIT_MS });
     let dialogClosed!: Promise<unknown>;
     act(() => {
       dialogClosed = showAppDialog(<p>recharge</p>, { routeSettings: { name: '/rechargeDialog' } });
@@ -122,8 +121,7 @@ describe('an end under a recharge dialog', () => {
     await act(async () => {
       appNavigator.back();
       await dialogClosed;
-      await new Promise((r) => setTimeout(r, 100));
     });
-    expect(page.shown.callEnds.map((a) => a.endType)).toEqual([CallEndType.endAfterRecharge]);
+    await waitFor(() => expect(page.shown.callEnds.map((a) => a.endType)).toEqual([CallEndType.endAfterRecharge]), { timeout: SLOW_WAIT_MS });
   });
 });

@@ -3,7 +3,7 @@ import { translate } from '../../../app/i18n/translate';
 import { appNavigator } from '../../../app/navigation';
 import { NetworkImageView } from '../../../app/ui';
 import type { GiftRecordEntity } from '../../../models';
-import { giftImages } from '../giftImages';
+import rightIconWhite from '../../../assets/images/kivo_base_right_icon_white.svg';
 import { LottieView } from '../../../app/ui/LottieView';
 import broadcastIcon from '../../../assets/images_ani/kivo_home_gift_broadcast_icon.json?url';
 import '../giftHome.css';
@@ -26,7 +26,7 @@ export default function GiftBroadcastBanner({ records }: { records: readonly Gif
       <span className="kivo-gift-broadcast-label">
         <LottieView src={broadcastIcon} width={22} height={22} />
         {translate('kivoBroadcast')}
-        <img className="kivo-dir-icon" src={giftImages.rightIconWhite} alt="" width={14} height={14} />
+        <img className="kivo-dir-icon" src={rightIconWhite} alt="" width={14} height={14} />
       </span>
       <span className="kivo-gift-broadcast-box">
         <span className="kivo-gift-broadcast-track" style={{ transform: `translateY(${-45 * shown}px)` }}>

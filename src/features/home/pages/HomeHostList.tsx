@@ -1,10 +1,11 @@
 import { RefreshList } from '../../../app/ui/RefreshList';
 import { LottieView } from '../../../app/ui/LottieView';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { isolated, StatusView } from '../../../app/ui';
 import { registry } from '../../../app/kit/Registry';
+import { markFirstScreenShown, whenPicturesIn } from '../../../app/kit/firstScreen';
 import { KivoStatusEnum, type UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
 import { appFlags } from '../../../services/appFlags';
@@ -132,6 +133,20 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
     };
   }, [controller, tracker]);
 
+  // Once the first page of hosts has its pictures in (or the empty or error state shows), what later
+  // taps need may load.
+  const settled = controller.status !== KivoStatusEnum.ing;
+  const withHosts = controller.hosts.length > 0;
+  useEffect(() => {
+    const box = listBox.current;
+    if (!settled) return undefined;
+    if (!withHosts || !box) {
+      markFirstScreenShown();
+      return undefined;
+    }
+    return whenPicturesIn(box, markFirstScreenShown);
+  }, [settled, withHosts]);
+
   const user = registry.maybeFind(UserService)?.currentUser;
   const revealed = !(controller.categoryIndex === 1 && !vipActive(user));
   const Broadcast = homeSlots.giftBroadcastBanner;
@@ -147,7 +162,14 @@ export const HomeHostList = observer(function HomeHostList({ controller }: { con
         >
           {controller.areas.length > 0 && <HomeAreaStrip controller={controller} />}
           {controller.banners.length > 0 && <HomeBannerCarousel banners={controller.banners} />}
-          {controller.giftRecords.length > 0 && Broadcast && <Broadcast records={controller.giftRecords} />}
+          {controller.giftRecords.length > 0 && Broadcast && (
+            // The strip's place is kept while its code loads, so the grid below it does not move.
+            <div className="kivo-home-broadcast-slot">
+              <Suspense fallback={null}>
+                <Broadcast records={controller.giftRecords} />
+              </Suspense>
+            </div>
+          )}
           {controller.status !== KivoStatusEnum.ing && <CategoryBar controller={controller} />}
           {controller.hosts.length > 0 ? (
             <div className="kivo-home-grid-bg" id={HOME_HOSTS_ID} role="region" aria-label={translate('kivoHostList')} tabIndex={-1}>

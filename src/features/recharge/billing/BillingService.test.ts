@@ -62,7 +62,7 @@ async function setUp(options: { answers?: Answer[] } = {}) {
   const { storage } = await openTestStorage({ userId: '11001' });
   const shown: Shown = { toasts: [], sheets: [] };
   const cache = new ProductCache();
-  const make = () => {
+  const make = (options: { started?: boolean } = {}) => {
     const service = new BillingService({
       createClient: (listener) => store.client(listener),
       api: () => server.api(),
@@ -71,8 +71,9 @@ async function setUp(options: { answers?: Answer[] } = {}) {
       ui: { toast: (t) => shown.toasts.push(t), showRechargeFailed: (retry) => shown.sheets.push(retry), translate: (k) => k },
       cache,
       now: () => 1_700_000_000_000,
+      signedInAccountId: () => '11001',
     });
-    service.init('11001');
+    if (options.started ?? true) service.init('11001');
     return service;
   };
   return { store, server, storage, shown, cache, make };
@@ -147,6 +148,15 @@ describe('a purchase from launch to consumption', () => {
     expect(record?.payTime).toBe(c.credited > 0 || c.first === 'unverified' ? '1700000000000' : '');
     // A purchase that failed says so; nothing else here shows the user anything.
     expect(shown).toEqual({ toasts: c.outcome === 'failed' ? ['kivoRechargeFailTip'] : [], sheets: [] });
+  });
+
+  it('a purchase before the main page started billing carries the signed-in account', async () => {
+    const { store, storage, make } = await setUp();
+    await order(storage, 'KV1');
+    // Pending, so the store keeps the purchase to look at.
+    store.nextOutcome = 'pending';
+    await buy(make({ started: false }), 'KV1');
+    expect(store.owned().map((p) => p.accountIdentifiers?.obfuscatedAccountId)).toEqual(['11001']);
   });
 
   it('a re-delivery while a verification is in flight sends nothing twice', async () => {

@@ -40,6 +40,8 @@ export interface BillingServiceDeps {
   ui: BillingUi;
   cache?: ProductCache;
   now?: () => number;
+  /** The signed-in account, for a purchase that comes before the main page's start gave one. */
+  signedInAccountId?: () => string;
 }
 
 /**
@@ -146,7 +148,9 @@ export class BillingService {
     this.launchingOrderNo = orderNo;
     runInAction(() => this.steps.delete(orderNo));
     try {
-      const result = await this.billing.launchBillingFlow({ productId, obfuscatedAccountId: this.accountId, obfuscatedProfileId: orderNo });
+      // The main page starts billing once the home has drawn; a purchase may come first.
+      const accountId = this.accountId || (this.deps.signedInAccountId?.() ?? '');
+      const result = await this.billing.launchBillingFlow({ productId, obfuscatedAccountId: accountId, obfuscatedProfileId: orderNo });
       if (!isOk(result)) this.onError(BillingErrorCode.purchaseFlow, { productId, orderNo });
     } catch (error) {
       if (!(error instanceof BillingPlatformError)) {

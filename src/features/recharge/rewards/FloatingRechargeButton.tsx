@@ -8,8 +8,9 @@ import { DraggableFloat } from '../../../app/ui/DraggableFloat';
 import { LottieView } from '../../../app/ui/LottieView';
 import type { UserEntity } from '../../../models';
 import { UserService } from '../../../services/UserService';
-import { rechargeImages } from '../widgets/rechargeImages';
-import '../widgets/rechargeUi.css';
+// Its one animation on its own: the area's picture table is no part of the home's load.
+import homeRechargeAnimation from '../../../assets/images_ani/kivo_home_recharge.json?url';
+import './floatingRecharge.css';
 import { formatSecondsHms } from '../../../app/ui/format';
 
 const EDGE = 10;
@@ -40,7 +41,7 @@ const FloatingRechargeButton = observer(function FloatingRechargeButton({ listBo
     <DraggableFloat area={{ current: listBox }} initialX={EDGE} initialY={top}>
       <button type="button" className="kivo-floating-recharge" onClick={onOpen}>
         <span className="kivo-visually-hidden">{`${translate('kivoRecharge')} `}</span>
-        <LottieView src={rechargeImages.homeRecharge} width={90} height={90} />
+        <LottieView src={homeRechargeAnimation} width={90} height={90} />
         <span className="kivo-floating-recharge-label">{label}</span>
         {user?.hasPendingSplit === 1 && <span className="kivo-floating-recharge-badge">1</span>}
       </button>
