@@ -37,23 +37,29 @@ function restrictImports(files, { paths = [], patterns = [], ignores = testFiles
 }
 
 const appCode = restrictImports(appFiles, {});
-const noReactBelowUi = restrictImports(['src/models/**', 'src/services/**', 'src/store/**'], {
+const noReactInServices = restrictImports(['src/services/**'], {
   ignores: ['**/*.tsx', ...testFiles],
   paths: plainLayerPaths,
   patterns: [
     belowFeatures,
-    { regex: '(^|/)app/(?!kit/|i18n/|navigation$)', message: 'Lower layers use only the kit, translations and the navigator of the app shell.' },
+    { regex: '(^|/)app/(?!kit/|i18n/|navigation$)', message: 'Services use only the kit, translations and the navigator of the app shell.' },
   ],
 });
-// The platform layer stands for what a phone gives: it shows no text of the app's own, so it takes its
-// texts from its callers.
-const platformLayer = restrictImports(['src/platform/**'], {
+// Entities, stores and the platform layer stand below the app shell: what they need of it that depends
+// on nothing (the log, the clock) is the ground, src/ground. The platform layer stands for what a phone
+// gives: it shows no text of the app's own, so it takes its texts from its callers.
+const belowTheShell = restrictImports(['src/models/**', 'src/store/**', 'src/platform/**'], {
   ignores: ['**/*.tsx', ...testFiles],
   paths: plainLayerPaths,
   patterns: [
     belowFeatures,
-    { regex: '(^|/)app/(?!kit/|navigation$)', message: 'The platform layer uses only the kit and the navigator of the app shell; texts come from its callers.' },
+    { regex: '(^|/)(app|services)/', message: 'Entities, stores and the platform layer stand below the app shell and the services; the log and the clock are in src/ground.' },
   ],
+});
+// The ground depends on nothing: every layer may import it.
+const groundLayer = restrictImports(['src/ground/**'], {
+  paths: plainLayerPaths,
+  patterns: [{ regex: '^\\.\\./', message: 'The ground (src/ground) imports nothing of the app.' }],
 });
 
 // The wire protocol the app and the stand-in both speak (frames, close codes, paths): anything may
@@ -126,8 +132,9 @@ export default tseslint.config(
     },
   },
   appCode,
-  noReactBelowUi,
-  platformLayer,
+  noReactInServices,
+  belowTheShell,
+  groundLayer,
   protocolLayer,
   ...areaLayers,
   vendorPackages,

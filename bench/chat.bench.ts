@@ -7,7 +7,7 @@ import { IncomingMessages } from '../src/services/signalling/incomingMessages';
 import { registerIncomingHandlers } from '../src/services/signalling/wiring';
 import { MemoryStorage, StorageService, openStore } from '../src/store';
 import { msgToRecord } from '../src/store/KivoMsgEntity';
-import { setLogSink } from '../src/app/kit/log';
+import { setLogSink } from '../src/ground/log';
 
 const MESSAGES = 1000;
 const PEERS = 50;

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { GuardedApp } from './app/GuardedApp';
 import { browserFactories, startUp } from './app/startup';
 import { installLazyUiFeedback } from './app/ui/lazyFeedback';
-import { logError } from './app/kit/log';
+import { logError } from './ground/log';
 import { registerPlugins } from './platform/plugins';
 import { registerServiceWorker } from './app/serviceWorker';
 import './app/banners/installServiceUi';

@@ -1,4 +1,4 @@
-import { logError } from './kit/log';
+import { logError } from '../ground/log';
 
 /**
  * Registers the build's service worker (production builds only; dev servers and unit tests have none).

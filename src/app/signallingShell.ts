@@ -1,5 +1,5 @@
 import { popupAllowed } from './gates';
-import { logError } from './kit/log';
+import { logError } from '../ground/log';
 import { registry } from './kit/Registry';
 import { provideMainPageSteps } from './main/mainPageSteps';
 import { startupHooks } from './startupHooks';

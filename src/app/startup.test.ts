@@ -8,7 +8,7 @@ import { registerPlugins } from '../platform/plugins';
 import { FakeDeviceLayer } from '../platform/device';
 import { installFileShelf } from '../platform/imagePicker';
 import { IndexedDbShelf } from '../platform/keptFiles';
-import { setLogSink } from './kit/log';
+import { setLogSink } from '../ground/log';
 import { Registry } from './kit/Registry';
 import { browserFactories, startUp, StartupStorageError, type StartupFactories } from './startup';
 

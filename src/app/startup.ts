@@ -7,7 +7,7 @@ import { initRunningNotification } from '../services/notifications/NotificationS
 import { StorageService, prefKeys } from '../store';
 import { appLocale, loadBuiltInTables, setLanguagePreferenceReader, updateLocale } from './i18n/translate';
 import { registry, type Registry } from './kit/Registry';
-import { logDebug, logError } from './kit/log';
+import { logDebug, logError } from '../ground/log';
 import { appNavigator } from './navigation';
 import { setDisturbReader } from './gates';
 import { setUnreadBadgeSource } from './main/mainTabs';

@@ -1,4 +1,4 @@
-import { logError } from '../app/kit/log';
+import { logError } from '../ground/log';
 
 /**
  * The browser's counterpart of native plug-in registration: each capability the app leans on is

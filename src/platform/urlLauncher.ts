@@ -1,4 +1,4 @@
-import { logDebug, logError } from '../app/kit/log';
+import { logDebug, logError } from '../ground/log';
 
 /** Schemes whose address runs code in the browser instead of opening something. */
 const CODE_SCHEMES: ReadonlySet<string> = new Set(['javascript:', 'data:']);

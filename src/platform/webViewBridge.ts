@@ -1,4 +1,4 @@
-import { logDebug } from '../app/kit/log';
+import { logDebug } from '../ground/log';
 
 /**
  * The web view as the browser gives it: an iframe whose page talks to the app with postMessage.

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFeedback } from '../app/kit/feedback';
-import { setLogSink } from '../app/kit/log';
+import { setLogSink } from '../ground/log';
 import { setDeviceLocalesReader, setLanguagePreferenceReader } from '../app/i18n/translate';
 import { JsonTypes, listOf, OnlineStateEntity, UserEntity } from '../models';
 import { MemoryStorage, StorageService } from '../store';

@@ -1,5 +1,5 @@
 import type { HeartLevelConfigEntity, HeartLevelInfoEntity } from '../models';
-import { logDebug } from '../app/kit/log';
+import { logDebug } from '../ground/log';
 import { registry as appRegistry, type Registry } from '../app/kit/Registry';
 
 /**

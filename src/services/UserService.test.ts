@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFeedback } from '../app/kit/feedback';
-import { setLogSink } from '../app/kit/log';
+import { setLogSink } from '../ground/log';
 import { appNavigator } from '../app/navigation';
 import { UserEntity, UserLoginDataEntity } from '../models';
 import { KivoHostDetailBoxEntity, MemoryStorage, Preferences } from '../store';

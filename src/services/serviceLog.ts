@@ -1,4 +1,4 @@
-import { debugLinesKept, logDebug, logDebugLong, logError } from '../app/kit/log';
+import { debugLinesKept, logDebug, logDebugLong, logError } from '../ground/log';
 import { maskLine } from './secretMask';
 
 // Every line the services write passes the secret mask, whatever text it was built from.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setLogSink } from '../app/kit/log';
+import { setLogSink } from '../ground/log';
 import { signRequest, signedText, signingHeaders, type SignValue } from './signRequest';
 
 // Digests worked out separately (node:crypto over the UTF-8 text shown in the case).

@@ -1,5 +1,5 @@
 import Dexie from 'dexie';
-import { logDebug } from '../app/kit/log';
+import { logDebug } from '../ground/log';
 import {
   KivoConversationEntity, conversationFromRecord, conversationToRecord, type KivoConversationRecord,
 } from './KivoConversationEntity';

@@ -1,4 +1,4 @@
-import { logError } from '../app/kit/log';
+import { logError } from '../ground/log';
 import type { PrefKey, PrefType, PrefValue } from './preferenceKeys';
 
 /** The device keys are namespaced so other data in the same origin is never read as a preference. */

@@ -1,4 +1,4 @@
-import { logError } from '../app/kit/log';
+import { logError } from '../ground/log';
 import type { CallRecordStore } from './CallRecordStore';
 import type { ChatStore } from './ChatStore';
 import type { ErrorPointStore } from './ErrorPointStore';

@@ -1,4 +1,4 @@
-import { logError } from '../app/kit/log';
+import { logError } from '../ground/log';
 import type { KivoConversationEntity } from './KivoConversationEntity';
 import type { KivoMsgEntity } from './KivoMsgEntity';
 

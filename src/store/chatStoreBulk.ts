@@ -1,6 +1,6 @@
 // The chat store's operations that few screens use: they load on first use.
 import Dexie from 'dexie';
-import { logDebug } from '../app/kit/log';
+import { logDebug } from '../ground/log';
 import {
   conversationForBatch, conversationForMessage, importanceOf, messageKeyOf as keyOf, OFFICIAL_USER_ID, PAGE_SIZE,
   type CallRecordDetails, type ChatStore, type MessageToSave,

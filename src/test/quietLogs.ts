@@ -1,5 +1,5 @@
 import { beforeEach, onTestFailed } from 'vitest';
-import { setLogWriter } from '../app/kit/log';
+import { setLogWriter } from '../ground/log';
 
 const HELD_LINES = 2000;
 

@@ -1,7 +1,7 @@
 // Builders shared by the chat tests: a signed-in account over the in-process stand-in and a chat with a peer.
 import { vi } from 'vitest';
 import { startSession } from '../../server/routes/session';
-import type { Clock, TimerHandle } from '../../src/app/kit/clock';
+import type { Clock, TimerHandle } from '../../src/ground/clock';
 import { KivoUploadType, UserEntity, UserLoginDataEntity } from '../../src/models';
 import type { PictureUploader } from '../../src/services/upload/PictureUploader';
 import { USER_EXPAND_PATH } from '../../src/services/UserService';

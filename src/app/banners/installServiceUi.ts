@@ -4,7 +4,7 @@ import { installBannerPresenter } from '../../services/notifications/bannerPrese
 import type { BannerContent } from '../../services/notifications/banners';
 import { installPermissionDialog } from '../../services/notifications/NotificationService';
 import { loadChunk } from '../kit/chunkLoad';
-import { logError } from '../kit/log';
+import { logError } from '../../ground/log';
 import { startupHooks } from '../startupHooks';
 
 // Imported once by the entry: the screens the upload and notification services show (loaded when

@@ -1,5 +1,5 @@
 import { reaction, type IReactionOptions } from 'mobx';
-import { systemClock, type Clock, type TimerHandle } from './clock';
+import { systemClock, type Clock, type TimerHandle } from '../../ground/clock';
 import type { Lifecycle } from './Registry';
 
 export type LifecycleState = 'created' | 'started' | 'ready' | 'closed';

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { logError } from './log';
+import { logError } from '../../ground/log';
 
 export interface ErrorBoundaryProps {
   /** What shows in place of the children that failed; `reset` draws them again. */

@@ -3,7 +3,7 @@ import { Controller } from './Controller';
 import { Navigator, splitRouteName, type Binding, type HistoryHost } from './Navigator';
 import { Registry } from './Registry';
 import { RouteHistoryObserver } from './RouteHistoryObserver';
-import { setLogSink } from './log';
+import { setLogSink } from '../../ground/log';
 
 class PageController extends Controller {
   closed = false;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { registry as globalRegistry, type Registry } from './Registry';
 import { loadChunk } from './chunkLoad';
-import { logDebug, logError } from './log';
+import { logDebug, logError } from '../../ground/log';
 
 /** Registers a route's page controller before its page is built. */
 export interface Binding {

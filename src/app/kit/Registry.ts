@@ -1,4 +1,4 @@
-import { logDebug } from './log';
+import { logDebug } from '../../ground/log';
 
 /** A class used as the registry key; instances are found again by it. */
 export type TypeToken<T> = { readonly prototype: T; readonly name: string };

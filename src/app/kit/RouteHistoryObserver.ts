@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import type { Navigator, NavigatorObserver, RouteInstance } from './Navigator';
-import { logDebug } from './log';
+import { logDebug } from '../../ground/log';
 
 /** A page state that wants to hear about routes pushed over it or popped off it. */
 export interface RouteAware {

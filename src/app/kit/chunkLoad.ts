@@ -1,4 +1,4 @@
-import { logDebug, logError } from './log';
+import { logDebug, logError } from '../../ground/log';
 
 /** What a code load needs to know of the network: whether it is up, and when it comes back. */
 export interface NetworkSignal {

@@ -1,4 +1,4 @@
-import { logDebug } from './log';
+import { logDebug } from '../../ground/log';
 
 /**
  * Toasts and the loading overlay as plain functions, so services and controllers can give feedback

@@ -1,5 +1,5 @@
 import { deviceLocale, mergeTranslations as mergeIntoTables, normalisedLanguageCode, translationTables, updateLocale } from '../i18n/translate';
-import { logDebug, logError } from '../kit/log';
+import { logDebug, logError } from '../../ground/log';
 
 /** What the pack fetch needs from the rest of the app, so it runs in tests without a network. */
 export interface LanguagePackDeps {

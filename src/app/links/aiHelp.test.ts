@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../kit/log';
+import { setLogSink } from '../../ground/log';
 import { aiHelpCustomData, openAiHelp, type AiHelpDeps, type AiHelpUser } from './aiHelp';
 
 let logs: string[] = [];

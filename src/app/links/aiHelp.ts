@@ -1,5 +1,5 @@
 import { registry } from '../kit/Registry';
-import { logDebug } from '../kit/log';
+import { logDebug } from '../../ground/log';
 import { JsonTypes } from '../../models';
 import { ApiClient } from '../../services/ApiClient';
 import { UserService } from '../../services/UserService';

@@ -1,4 +1,4 @@
-import { logDebug } from '../kit/log';
+import { logDebug } from '../../ground/log';
 
 /**
  * What a link can open that belongs to an area built elsewhere: the area registers its opener while it

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '../kit/Navigator';
 import { Registry } from '../kit/Registry';
-import { setLogSink } from '../kit/log';
+import { setLogSink } from '../../ground/log';
 import { MainPageController } from '../main/MainPageController';
 import { RecordingUrlOpener, UrlLauncher } from '../../platform/urlLauncher';
 import { LinkOpeners } from './linkOpeners';

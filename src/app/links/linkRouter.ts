@@ -1,6 +1,6 @@
 import type { Navigator } from '../kit/Navigator';
 import { registry as appRegistry, type Registry } from '../kit/Registry';
-import { logDebug, logError } from '../kit/log';
+import { logDebug, logError } from '../../ground/log';
 import { isMainPageOnTop as appMainPageOnTop } from '../gates';
 import { MainPageController, TAB_HOME, TAB_MATCH, TAB_MESSAGE, TAB_PARTY } from '../main/MainPageController';
 import { appNavigator } from '../navigation';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
 import { useController } from '../kit/useController';
-import { logDebug } from '../kit/log';
+import { logDebug } from '../../ground/log';
 import { appNavigator } from '../navigation';
 import { useRouteAware } from '../useRouteAware';
 import { MainPageController } from './MainPageController';

@@ -214,16 +214,17 @@ describe('MainPageController start-up', () => {
     host.controller.onClose();
   });
 
-  it('loads no other area before the first screen has drawn, then starts their steps and the tick', async () => {
+  it('loads no other area but the gifts before the first screen has drawn, then starts their steps and the tick', async () => {
     vi.useFakeTimers();
     try {
       const { controller, calls, prompts, showFirstScreen } = makeController({ user: { rechargeFlag: 0 } });
       controller.onInit();
       controller.onReady();
-      // The home's own needs and the first-use prompt come at once.
-      expect(calls).toEqual(expect.arrayContaining(['rtmLogin({"refresh":true})', 'setAnalyticsUser']));
+      // The home's own needs, the gifts' seams (a first tap may open a host's wall) and the first-use
+      // prompt come at once.
+      expect(calls).toEqual(expect.arrayContaining(['rtmLogin({"refresh":true})', 'setAnalyticsUser', 'loadGiftList']));
       expect(prompts.warmPromptDialog).toHaveBeenCalledOnce();
-      const areaSteps = ['startBalanceLotteryTimer', 'loadGiftList', 'setFirstRechargeFlag(true)', 'showDailySignInDialog', 'aiCallTriggerInit', 'loadGlobalRoomMessages', 'initBilling("10001")'];
+      const areaSteps = ['startBalanceLotteryTimer', 'setFirstRechargeFlag(true)', 'showDailySignInDialog', 'aiCallTriggerInit', 'loadGlobalRoomMessages', 'initBilling("10001")'];
       expect(calls.filter((c) => areaSteps.includes(c))).toEqual([]);
       await vi.advanceTimersByTimeAsync(2000);
       expect(calls).not.toContain('matchLimitTick');

@@ -16,8 +16,8 @@ import { UserService } from '../../services/UserService';
 import { appFlags, setAppInBackground } from '../../services/appFlags';
 import { StorageService, prefKeys } from '../../store';
 import { Controller } from '../kit/Controller';
-import type { Clock } from '../kit/clock';
-import { logDebug, logError } from '../kit/log';
+import type { Clock } from '../../ground/clock';
+import { logDebug, logError } from '../../ground/log';
 import { registry } from '../kit/Registry';
 import { appNavigator } from '../navigation';
 import { mainPageSteps, type LifecycleState, type MainPageSteps } from './mainPageSteps';
@@ -150,9 +150,10 @@ export class MainPageController extends Controller {
   }
 
   /**
-   * What the home draws starts at the first frame; the steps that load other areas' code (gifts,
-   * billing and recharge, the AI-call trigger, rooms, the history import, the daily sign-in prompt) and
-   * the tick wait until the first screen has drawn and the main thread is idle.
+   * What the home draws starts at the first frame, with the gifts' seams, which the first tap may need;
+   * the steps that load other areas' code (billing and recharge, the AI-call trigger, rooms, the history
+   * import, the daily sign-in prompt) and the tick wait until the first screen has drawn and the main
+   * thread is idle.
    */
   protected override onFirstFrame(): void {
     const { steps, appConfig } = this.d;
@@ -160,6 +161,9 @@ export class MainPageController extends Controller {
     this.startupChecks();
     if (appConfig.forcedUpdatePending) return;
     void loadVideoPriceConfigs(this.d.appConfig, this.d.api);
+    // The gifts' seams and ports (the host page's wall, a gift that reaches an open call) are wanted from
+    // the first tap on, so they do not wait for the first screen.
+    steps.loadGiftList();
     steps.rtmLogin({ refresh: true });
     void this.loadSensitiveWords();
     this.restoreDiscountCountdown();
@@ -177,7 +181,6 @@ export class MainPageController extends Controller {
     const importing = forUser && !appFlags.reviewMode;
     const later: Array<() => void> = [
       () => steps.startBalanceLotteryTimer(),
-      () => steps.loadGiftList(),
       () => steps.setFirstRechargeFlag(this.user.rechargeFlag === 0),
       ...(forUser ? [() => this.startUserPrompts()] : []),
       ...(importing

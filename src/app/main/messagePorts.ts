@@ -2,7 +2,7 @@ import { chatIncomingPorts } from '../../features/chat/incomingPorts';
 import { homeSeams } from '../../features/home/seams';
 import { openBindGoogleDialog } from '../../features/signin/signInUi';
 import { installBannerActions } from '../../services/notifications/banners';
-import { logError } from '../kit/log';
+import { logError } from '../../ground/log';
 
 // What peer messages open while the app is signed in. The banners' buttons go through home's seams, which
 // the chat and call areas fill; they are read at the tap, so an area provided later is the one used.

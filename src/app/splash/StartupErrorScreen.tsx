@@ -4,7 +4,7 @@ import { KivoStatusEnum } from '../../models/enums';
 import { GuardedApp, type StartupErrorScreenProps } from '../GuardedApp';
 import { browserFactories, startUp } from '../startup';
 import { appLocale, currentLocale, deviceLocale, loadBuiltInTables, updateLocale } from '../i18n/translate';
-import { logError } from '../kit/log';
+import { logError } from '../../ground/log';
 import { StatusView } from '../ui/StatusView';
 import './splash.css';
 

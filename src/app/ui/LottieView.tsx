@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { logDebug } from '../kit/log';
+import { logDebug } from '../../ground/log';
 import { afterFirstScreen } from '../kit/firstScreen';
 
 /**

@@ -1,2 +1,2 @@
 // The app's one log helper lives in the kit so plain layers can use it; screens import it from here.
-export { logDebug, logDebugLong, logError } from '../kit/log';
+export { logDebug, logDebugLong, logError } from '../../ground/log';

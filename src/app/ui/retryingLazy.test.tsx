@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../i18n/translate';
-import { setLogSink } from '../kit/log';
+import { setLogSink } from '../../ground/log';
 import { retryingLazy } from './retryingLazy';
 
 const missing = () => new TypeError('Failed to fetch dynamically imported module: /assets/MePage-1.js');

@@ -1,4 +1,4 @@
-import { logDebug } from '../kit/log';
+import { logDebug } from '../../ground/log';
 
 /** Takes encoded picture bytes; an answer of null means the picture was not kept. */
 export type GallerySaver = (png: Uint8Array, quality: number, name?: string) => Promise<unknown>;

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { translate } from '../i18n/translate';
 import type { RouteInstance } from '../kit/Navigator';
 import type { PageComponent } from '../kit/NavigatorView';
-import { setLogSink } from '../kit/log';
+import { setLogSink } from '../../ground/log';
 import { RouteContext } from '../kit/routeContext';
 import { appNavigator } from '../navigation';
 import { installUrlLauncher, RecordingUrlOpener, UrlLauncher } from '../../platform/urlLauncher';

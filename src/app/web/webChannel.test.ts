@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Navigator } from '../kit/Navigator';
 import { Registry } from '../kit/Registry';
-import { setLogSink } from '../kit/log';
+import { setLogSink } from '../../ground/log';
 import { onAppChannelMessage } from './webChannel';
 
 function world(below: string[]) {

@@ -1,5 +1,5 @@
 import type { Navigator } from '../kit/Navigator';
-import { logDebug } from '../kit/log';
+import { logDebug } from '../../ground/log';
 import { appNavigator } from '../navigation';
 
 type ChannelNavigator = Pick<Navigator, 'back' | 'backUntil' | 'toNamed' | 'currentRouteName'>;

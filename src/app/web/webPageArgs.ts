@@ -1,4 +1,4 @@
-import { logDebug } from '../kit/log';
+import { logDebug } from '../../ground/log';
 import type { WebPageArgs } from './openWebPage';
 
 function field(map: Record<string, unknown>, key: keyof WebPageArgs): unknown {

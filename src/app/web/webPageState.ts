@@ -1,4 +1,4 @@
-import { logDebug } from '../kit/log';
+import { logDebug } from '../../ground/log';
 import { urlLauncher, type UrlLauncher } from '../../platform/urlLauncher';
 import { frameSandbox, handTokenToFrame, originOf, type FrameSandbox } from '../../platform/webViewBridge';
 import { loadableWebUrl, readWebPageArgs } from './webPageArgs';

@@ -1,4 +1,4 @@
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import type { KivoCallType, UserEntity } from '../../models';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import type { GiftEntity, GiftRequestMessageEntity, GiftShowEntity, KivoCallType, UserEntity } from '../../models';
 
 export interface RechargeDialogOptions {

@@ -1,5 +1,5 @@
 import { GiftRequestMessageEntity, TextMessageEntity, type GiftEntity } from '../../models';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import type * as Signalling from '../../services/signalling';
 import { activeWait } from './wait/activeWait';
 

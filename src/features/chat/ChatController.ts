@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../app/kit/Controller';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { registry } from '../../app/kit/Registry';
 import { ImageMessageEntity, UserEntity, VideoMessageEntity, type GiftEntity, type KivoUploadType } from '../../models';
 import {

@@ -1,4 +1,4 @@
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import type { UserEntity } from '../../models';
 import type { KivoHerEntity, KivoMsgEntity } from '../../store';
 import type { ChatMessageItem } from '../../store/chatRows';

@@ -1,4 +1,4 @@
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { isJsonMap, PrivateImageMessageEntity, PrivateVideoMessageEntity } from '../../models';
 import { ANY_JSON } from '../../services/ApiClient';
 import type { ApiError } from '../../services/ApiError';

@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import { logDebug, logError } from '../../app/kit/log';
+import { logDebug, logError } from '../../ground/log';
 import { listOf, MessageRecordEntity } from '../../models';
 import { keptLocalFile } from '../../platform/imagePicker';
 import { ChatMsgType, KivoMsgEventType, type KivoMsgEntity } from '../../store';

@@ -1,5 +1,5 @@
 import { translateArgs } from '../../app/i18n/translate';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { screenText } from '../../app/ui/sensitiveText';
 import { MessageEnvelopeEntity, TextMessageEntity, VideoMessageEntity } from '../../models';
 import { NOTHING } from '../../services/ApiClient';

@@ -1,4 +1,4 @@
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { showToast } from '../../app/kit/feedback';
 import { registry } from '../../app/kit/Registry';
 import { appNavigator } from '../../app/navigation';

@@ -1,5 +1,5 @@
 import { translate } from '../../app/i18n/translate';
-import { logDebug, logError } from '../../app/kit/log';
+import { logDebug, logError } from '../../ground/log';
 import { registry } from '../../app/kit/Registry';
 import { isJsonMap, parseJsonText, TextMessageEntity, type JsonMap, type MessageRecordEntity } from '../../models';
 import { UserService } from '../../services/UserService';

@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import type { KivoConversationEntity } from '../../store';
 import { callSeams } from '../call/seams';
 

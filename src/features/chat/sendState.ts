@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import { KivoMsgEventType, type KivoMsgEntity } from '../../store';
 
 /** What happens to an own message on its way out. */

@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import { GiftEntity, isJsonMap, listOf, parseJsonText } from '../../models';
 import type { ApiClient } from '../../services/ApiClient';
 import { prefKeys } from '../../store/preferenceKeys';

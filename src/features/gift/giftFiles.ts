@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import type { FileFetcher } from '../../app/ui/imageCache/ImageFileCache';
 import { serviceOrigins } from '../../platform/webViewBridge';
 

@@ -1,4 +1,4 @@
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { retryingLazy } from '../../app/ui/retryingLazy';
 import { provideHomeSlots } from '../home/seams';

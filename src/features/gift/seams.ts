@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 
 /**
  * What the gifts area asks of areas built after it (the recharge screens). Each logs until its owner

@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import {
   GiftEntity, GiftMessageEntity, GiftRankUserEntity, isJsonMap, listOf,
   type GiftPayloadEntity, type GiftRequestMessageEntity, type JsonValue, type UserEntity,

@@ -1,6 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
 import { retryingLazy } from '../../app/ui/retryingLazy';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';
 import { provideCallGiftSlots, provideCallSeams } from '../call/seams';

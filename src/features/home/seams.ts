@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import { appNavigator } from '../../app/navigation';
 import type { GiftRecordEntity, KivoCallType, UserEntity } from '../../models';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../app/kit/Controller';
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import { listOf, MatchLimitEntity, UserEntity } from '../../models';
 import type { ApiClient } from '../../services/ApiClient';
 import { holdsMatchCard, MATCH_PATHS, MATCHING_ROUTE } from './matchRules';

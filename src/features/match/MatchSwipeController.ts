@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../app/kit/Controller';
-import { logDebug, logError } from '../../app/kit/log';
+import { logDebug, logError } from '../../ground/log';
 import { HeartLevelInfoEntity, listOf, MatchLimitEntity, OnlineStateEntity, UserEntity } from '../../models';
 import type { ApiClient } from '../../services/ApiClient';
 import { FREE_MATCH_ROUTE, MATCH_PATHS } from './matchRules';

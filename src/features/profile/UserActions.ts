@@ -1,4 +1,4 @@
-import { logDebug, logError } from '../../app/kit/log';
+import { logDebug, logError } from '../../ground/log';
 import { registry } from '../../app/kit/Registry';
 import { showToast } from '../../app/kit/feedback';
 import { translate } from '../../app/i18n/translate';

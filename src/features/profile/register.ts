@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { retryingLazy } from '../../app/ui/retryingLazy';
 import { registry } from '../../app/kit/Registry';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { setMainTabPage } from '../../app/main/mainTabs';
 import { whenSignallingLoads } from '../../app/signallingShell';
 import { addTestHooks } from '../../app/testHooks';

@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import type { AdvanceDialogEntity, VipSignInEntity, VisitorEntity } from '../../models';
 
 /**

@@ -7,7 +7,7 @@ import { ANY_JSON, ApiClient } from '../../services/ApiClient';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
 import { StorageService, cleanOrderStore } from '../../store';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { BillingService } from './billing/BillingService';
 import { OrderSyncService } from './orders/OrderSyncService';
 import { ProductCache } from './products/ProductCache';

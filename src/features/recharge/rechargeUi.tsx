@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { popupAllowedHere } from '../../app/gates';
-import { systemClock } from '../../app/kit/clock';
-import { logError } from '../../app/kit/log';
+import { systemClock } from '../../ground/clock';
+import { logError } from '../../ground/log';
 import { registry } from '../../app/kit/Registry';
 import { showToast } from '../../app/kit/feedback';
 import { translate } from '../../app/i18n/translate';

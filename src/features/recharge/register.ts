@@ -1,6 +1,6 @@
 import { retryingLazy } from '../../app/ui/retryingLazy';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { addTestHooks } from '../../app/testHooks';
 import { provideHomeSeams, provideHomeSlots } from '../home/seams';
 import { provideDetailSeams } from '../home/detail/detailSeams';

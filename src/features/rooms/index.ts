@@ -1,5 +1,5 @@
 // The rooms area's public API: what other areas call, all loading on first use, and the seams they fill.
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { registry } from '../../app/kit/Registry';
 
 export { roomsSeams, provideRoomsSeams, type RoomsSeams, type LiveRoomLink } from './seams';

@@ -1,5 +1,5 @@
 import { retryingLazy } from '../../app/ui/retryingLazy';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import { registry } from '../../app/kit/Registry';
 import { provideMainPageSteps } from '../../app/main/mainPageSteps';
 import { setMainTabPage } from '../../app/main/mainTabs';

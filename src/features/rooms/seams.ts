@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import type { LiveRoomEntity } from '../../models';
 
 /** What a game win needs of an open live room: its channel and its page. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '../../app/kit/log';
+import { setLogSink } from '../../ground/log';
 import { MemoryStorage, prefKeys, StorageService } from '../../store';
 import { markAccountImageSaved, MAX_SAVE_PASSES, saveAccountImage, type SaveAccountImageDeps } from './savedAccounts';
 

@@ -1,5 +1,5 @@
 import { registerLinkOpener } from '../../app/links/linkOpeners';
-import { logError } from '../../app/kit/log';
+import { logError } from '../../ground/log';
 import type { RewardEntity } from '../../models';
 import { installLoginUi } from '../../services/login/loginPorts';
 

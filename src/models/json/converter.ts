@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import { copyJsonMap, numberLiteral, type JsonMap, type JsonValue } from './jsonText';
 
 /**

@@ -1,4 +1,4 @@
-import { logDebug, logError } from '../../app/kit/log';
+import { logDebug, logError } from '../../ground/log';
 import {
   BillingPlatformError, BillingResponseCode, PurchaseState, billingResult, type BillingClient, type BillingResult,
   type LaunchParams, type ProductDetails, type ProductQuery, type Purchase, type PurchasesUpdatedListener,

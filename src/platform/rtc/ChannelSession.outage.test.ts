@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket as ServerSocket } from 'ws';
 import { RtcRelay } from '../../../server/routes/rtcRelay';
-import { systemClock } from '../../app/kit/clock';
+import { systemClock } from '../../ground/clock';
 import { FakeMediaStream, FakePeerConnection } from '../../test/browserRtcFakes';
 import { ChannelSession, PEER_RETURN_MS, RECONNECT_WINDOW_MS, type SessionHost } from './ChannelSession';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../app/kit/clock';
+import { systemClock } from '../../ground/clock';
 import { ChannelSession, type SessionHost } from './ChannelSession';
 import type { RelayClientFrame, RelayServerFrame } from '../../protocol/videoRelay';
 import { FakeMediaStream, FakePeerConnection } from '../../test/browserRtcFakes';

@@ -1,5 +1,5 @@
-import { logDebug, logError } from '../../app/kit/log';
-import { systemClock, type Clock } from '../../app/kit/clock';
+import { logDebug, logError } from '../../ground/log';
+import { systemClock, type Clock } from '../../ground/clock';
 import { ChannelSession, type SessionHost } from './ChannelSession';
 import { browserDegradation, contentHintFor, encodingFor } from './encoderParameters';
 import type {

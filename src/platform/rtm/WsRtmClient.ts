@@ -1,5 +1,5 @@
-import { systemClock, type Clock, type TimerHandle } from '../../app/kit/clock';
-import { logDebug, logError } from '../../app/kit/log';
+import { systemClock, type Clock, type TimerHandle } from '../../ground/clock';
+import { logDebug, logError } from '../../ground/log';
 import { nextConnectionState, nextLocalInvitationState, nextRemoteInvitationState, type ConnectionEvent } from './machines';
 import { RTM_CLOSE, type RtmClientFrame, type RtmServerFrame } from '../../protocol/signalling';
 import {

@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import {
   LocalInvitationState as L, RemoteInvitationState as R, RtmConnectionChangeReason as Why, RtmConnectionState as S,
 } from './RtmClient';

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/kit/log';
-import type { Clock, TimerHandle } from '../../app/kit/clock';
+import { setLogSink } from '../../ground/log';
+import type { Clock, TimerHandle } from '../../ground/clock';
 import { AppConfigEntity, UserLoginDataEntity } from '../../models';
 import { MemoryStorage, prefKeys } from '../../store';
 import { endSession, sessionMark, startSession } from '../../../server/routes/session';

@@ -1,5 +1,5 @@
 import { registry } from '../../app/kit/Registry';
-import { systemClock, type Clock, type TimerHandle } from '../../app/kit/clock';
+import { systemClock, type Clock, type TimerHandle } from '../../ground/clock';
 import { payAdjustScale, type AppConfigEntity } from '../../models';
 import { StorageService, userPrefKeys, type KivoOrderEntity } from '../../store';
 import { ApiClient, NOTHING } from '../ApiClient';

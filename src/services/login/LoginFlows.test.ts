@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFeedback } from '../../app/kit/feedback';
-import { setLogSink } from '../../app/kit/log';
+import { setLogSink } from '../../ground/log';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
 import { LoginRecordEntity } from '../../models';

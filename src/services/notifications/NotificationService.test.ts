@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
-import { setLogSink } from '../../app/kit/log';
-import { systemClock } from '../../app/kit/clock';
+import { setLogSink } from '../../ground/log';
+import { systemClock } from '../../ground/clock';
 import { FakeLocalNotifications } from '../../platform/notifications';
 import { FakeNotificationPermission, type PermissionStatus } from '../../platform/permissions';
 import { FakePushLayer } from '../../platform/push';

@@ -1,6 +1,6 @@
 import { translate, translateArgs } from '../../app/i18n/translate';
 import { registry } from '../../app/kit/Registry';
-import { systemClock, type Clock } from '../../app/kit/clock';
+import { systemClock, type Clock } from '../../ground/clock';
 import { localNotifications, type LocalNotification, type LocalNotificationLayer } from '../../platform/notifications';
 import { notificationPermission, type NotificationPermissionLayer } from '../../platform/permissions';
 import { pushLayer, type PushLayer } from '../../platform/push';

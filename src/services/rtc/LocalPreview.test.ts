@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/kit/log';
+import { setLogSink } from '../../ground/log';
 import { FakeRtc, type FakeRtcOp } from '../../platform/rtc';
 import { LocalPreview, nextPreviewState, type PreviewEvent, type PreviewState } from './LocalPreview';
 

@@ -1,4 +1,4 @@
-import { logDebug, logError } from '../../app/kit/log';
+import { logDebug, logError } from '../../ground/log';
 import type { RtcEngine, RtcPlatform } from '../../platform/rtc';
 import { releasePreviewEngine } from './releaseRtcEngine';
 

@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import type { RtcEngine } from '../../platform/rtc';
 
 /** Runs one release step; a failure, thrown or rejected, is only logged so the next step still runs. */

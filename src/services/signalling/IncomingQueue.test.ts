@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/kit/log';
+import { setLogSink } from '../../ground/log';
 import { IncomingQueue } from './IncomingQueue';
 
 afterEach(() => setLogSink(undefined));

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { systemClock, type Clock } from '../../app/kit/clock';
+import { systemClock, type Clock } from '../../ground/clock';
 import { CallMessageEntity, JsonTypes, type MessageEnvelopeEntity, type UserEntity } from '../../models';
 import {
   RtmConnectionState, RtmError, RtmLoginError, textMessage,

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { setLogSink } from '../../app/kit/log';
+import { setLogSink } from '../../ground/log';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { appNavigator } from '../../app/navigation';
 import { UserEntity, type JsonMap, type RewardEntity } from '../../models';

@@ -1,4 +1,4 @@
-import { logDebug } from '../../app/kit/log';
+import { logDebug } from '../../ground/log';
 import type { AudioPlatform, AudioPlayer } from '../../platform/audio';
 import { soundAssets, type SoundAssets } from './soundAssets';
 

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../app/kit/log';
+import { setLogSink } from '../../ground/log';
 import { loadBuiltInTables, updateLocale } from '../../app/i18n/translate';
 import { installFeedback } from '../../app/kit/feedback';
 import { FakeImagePicker, type PictureSource } from '../../platform/imagePicker';

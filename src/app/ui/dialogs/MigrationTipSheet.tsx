@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import type { MigrationInfoEntity } from '../../../models/entities/config';
 import { RouteContext } from '../../kit/routeContext';
-import { logError } from '../../kit/log';
+import { logError } from '../../../ground/log';
 import { translate, translateArgs } from '../../i18n/translate';
 import { closeOwnRoute, openExternalUrl } from '../actions';
 import { a11yLabels } from '../a11yLabels';

@@ -1,6 +1,6 @@
 import type { Table } from 'dexie';
 import type { CacheObjectRecord } from '../../../store/KivoDatabase';
-import { logError } from '../../kit/log';
+import { logError } from '../../../ground/log';
 import type { CacheIndex, CacheObject } from './CacheIndex';
 
 type CacheTable = Pick<Table<CacheObjectRecord, [string, string]>, 'where' | 'bulkPut' | 'bulkDelete' | 'db'>;

@@ -1,4 +1,4 @@
-import { logDebug, logError } from '../../kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import type { CacheIndex, CacheObject, FileStore } from './CacheIndex';
 import { blobToDataUrl } from './dataUrl';
 

@@ -1,4 +1,4 @@
-import { logError } from '../../kit/log';
+import { logError } from '../../../ground/log';
 import { openStore, type KivoDatabase } from '../../../store/KivoDatabase';
 import { MemoryCacheIndex, type CacheIndex } from './CacheIndex';
 import { DexieCacheIndex } from './DexieCacheIndex';

@@ -1,4 +1,4 @@
-import { logDebug } from '../../kit/log';
+import { logDebug } from '../../../ground/log';
 import type { ImageFileCache } from './ImageFileCache';
 
 /** Gives a displayable source for an image address; rejects when it cannot be shown. */

@@ -1,4 +1,4 @@
-import { logError } from '../../kit/log';
+import { logError } from '../../../ground/log';
 import { MemoryFileStore, type FileStore } from './CacheIndex';
 import { CacheStorageFileStore } from './CacheStorageFileStore';
 import { openFileCacheIndex } from './fileCacheIndex';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import {
   AiCallAnchorEntity, AiConfigEntity, AiTriggerRecordEntity, KivoAiActionType, KivoCallType, listOf, QuickGreetEntity,
   UserEntity, type AppConfigEntity,

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import type { Clock, TimerHandle } from '../../../app/kit/clock';
-import { logDebug, logError } from '../../../app/kit/log';
+import type { Clock, TimerHandle } from '../../../ground/clock';
+import { logDebug, logError } from '../../../ground/log';
 import { translate } from '../../../app/i18n/translate';
 import { KivoCallType, UserEntity, type AppConfigEntity, type GiftEntity } from '../../../models';
 import { lowestCallPrice } from '../../../models/callConfigReaders';

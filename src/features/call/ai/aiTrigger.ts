@@ -1,5 +1,5 @@
 import { popupAllowed, popupAllowedHere } from '../../../app/gates';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
 import { ApiClient } from '../../../services/ApiClient';

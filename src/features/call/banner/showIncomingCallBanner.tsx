@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { registry } from '../../../app/kit/Registry';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { UserEntity } from '../../../models';
 import type { RemoteInvitation } from '../../../platform/rtm';
 import { signallingService } from '../../../services/signalling';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { translate } from '../../../app/i18n/translate';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { EmojiPanel } from '../../../app/ui/EmojiPanel';

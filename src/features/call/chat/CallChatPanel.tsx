@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Bidi } from '../../../app/ui/Bidi';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { formatAmount } from '../../../app/ui/format';
 import { DiamondText } from '../../../app/ui/DiamondText';
 import { translate } from '../../../app/i18n/translate';

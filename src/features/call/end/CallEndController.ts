@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { onNetworkBack } from '../../../app/kit/chunkLoad';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import { formatAmount } from '../../../app/ui/format';
 import { CallSettlementEntity, GiftEntity, JsonTypes, KivoCallType, listOf, UserEntity, type AppConfigEntity } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';

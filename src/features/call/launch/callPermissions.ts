@@ -1,5 +1,5 @@
 import { translate } from '../../../app/i18n/translate';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { mediaPermission, type MediaKind, type MediaPermissionLayer } from '../../../platform/mediaPermission';
 
 const ORDER: readonly MediaKind[] = ['camera', 'microphone'];

@@ -1,5 +1,5 @@
 import { registry } from '../../../app/kit/Registry';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { appNavigator } from '../../../app/navigation';
 import type { UserEntity } from '../../../models';
 import type { RemoteInvitation } from '../../../platform/rtm';

@@ -1,5 +1,5 @@
 import { translate, translateArgs } from '../../../app/i18n/translate';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { ConfirmDialog, showAppDialog } from '../../../app/ui';
 import type { MediaKind } from '../../../platform/mediaPermission';
 import { missingPermissionText, type PermissionDialogKind } from './callPermissions';

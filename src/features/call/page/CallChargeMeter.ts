@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import { translate, translateArgs } from '../../../app/i18n/translate';
 import { translateNamed } from '../../../app/i18n/translateNamed';
 import { JsonTypes, KivoCallType, type AppConfigEntity, type JoinCallEntity, type VideoPriceConfigEntity } from '../../../models';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { prefersReducedMotion } from '../../../app/ui/reducedMotion';
 import { translate } from '../../../app/i18n/translate';
 import { PanelCancel } from './PanelCancel';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import { translate } from '../../../app/i18n/translate';
 import { releaseRtcEngine } from '../../../services/rtc';
 import type { RtcEngine, RtcEngineEventHandler } from '../../../platform/rtc';

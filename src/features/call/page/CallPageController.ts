@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import { translate } from '../../../app/i18n/translate';
 import { CallSettlementEntity, JoinCallEntity, JsonTypes, KivoCallType, UserEntity, type AppConfigEntity } from '../../../models';
 import type { ApiError } from '../../../services/ApiError';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import type { RtcEngine } from '../../../platform/rtc';
 
 export interface CallVideoViewProps {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { translate } from '../../../app/i18n/translate';
 import { screenText } from '../../../app/ui/sensitiveText';
 import { TextMessageEntity, type GiftRequestMessageEntity } from '../../../models';

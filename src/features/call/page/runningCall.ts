@@ -1,4 +1,4 @@
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { isJsonMap, parseJsonText, UserEntity, type KivoCallType } from '../../../models';
 import { CallEndType, callTypeFrom, type CallEndArgs } from '../vocab';
 

@@ -1,4 +1,4 @@
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 
 /**
  * loading: the other party's detail (or the host-is-live choice) is pending; creating: the create

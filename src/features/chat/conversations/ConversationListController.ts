@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, type ObservableMap } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { HeartAnchorEntity, listOf } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';

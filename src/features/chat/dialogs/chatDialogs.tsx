@@ -1,6 +1,6 @@
 import { useContext, useId, useRef, useState } from 'react';
 import { translate, translateArgs } from '../../../app/i18n/translate';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { appNavigator } from '../../../app/navigation';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { translate, translateArgs } from '../../../app/i18n/translate';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import { formatNumber } from '../../../app/ui/format';
 import { HeartLevelInfoEntity, isJsonMap, parseJsonText, type JsonMap } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { HeartLevelInfoEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';

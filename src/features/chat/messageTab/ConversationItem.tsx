@@ -2,7 +2,7 @@ import { SwipeAction } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
 import { showToast } from '../../../app/kit/feedback';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { Bidi } from '../../../app/ui/Bidi';
 import { formatDate, formatNumber } from '../../../app/ui/format';

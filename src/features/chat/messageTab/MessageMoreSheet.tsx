@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { translate } from '../../../app/i18n/translate';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { closeOwnRoute } from '../../../app/ui/actions';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { UserEntity, listOf } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';

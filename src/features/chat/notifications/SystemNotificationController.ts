@@ -1,6 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { RefreshController } from '../../../app/kit/RefreshController';
 import type { VisitorEntity } from '../../../models';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { browserNetwork } from '../../../app/kit/chunkLoad';
 import { showToast } from '../../../app/kit/feedback';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { ThrottledTap } from '../../../app/ui/ThrottledTap';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Bidi } from '../../../app/ui/Bidi';
 import { translate } from '../../../app/i18n/translate';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { appFlags } from '../../../services/appFlags';
 import { formatAmount, formatSecondsHms } from '../../../app/ui/format';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { translate } from '../../../app/i18n/translate';
 import { Controller } from '../../../app/kit/Controller';
 import { showToast } from '../../../app/kit/feedback';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { UserEntity } from '../../../models';
 import { StorageService, type ChatStore, type KivoConversationEntity } from '../../../store';

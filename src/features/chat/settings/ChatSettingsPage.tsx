@@ -13,7 +13,7 @@ import { showAppDialog } from '../../../app/ui/modal';
 import { NetworkImageView } from '../../../app/ui/NetworkImageView';
 import { homeSeams } from '../../home/seams';
 import { flagAfterToggle, isFollowing, showBlockUserDialog, showReportSheet, UserActions } from '../../profile';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { ChatSettingsController } from './ChatSettingsController';
 import { chatSettingsImages as images } from './chatSettingsImages';
 import './chatSettings.css';

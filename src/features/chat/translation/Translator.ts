@@ -1,5 +1,5 @@
 import { appLocale, normalisedLanguageCode } from '../../../app/i18n/translate';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { JsonTypes, type TranslateConfigEntity } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
 import type { DirectTranslateClient } from '../../../services/DirectTranslateClient';

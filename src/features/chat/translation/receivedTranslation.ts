@@ -1,4 +1,4 @@
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { ApiClient } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { showToast } from '../../../app/kit/feedback';
 import { AreaEntity, KivoStatusEnum, UserEntity, listOf } from '../../../models';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import type { Clock } from '../../../app/kit/clock';
-import { logDebug } from '../../../app/kit/log';
+import type { Clock } from '../../../ground/clock';
+import { logDebug } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { showToast } from '../../../app/kit/feedback';
 import { translate } from '../../../app/i18n/translate';

@@ -1,4 +1,4 @@
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { registry as appRegistry, type Registry } from '../../../app/kit/Registry';
 import type { UserEntity } from '../../../models';
 import { StorageService } from '../../../store';

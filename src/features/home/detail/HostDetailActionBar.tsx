@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { registry } from '../../../app/kit/Registry';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { appLocale, normalisedLanguageCode, translate } from '../../../app/i18n/translate';
 import { Bidi, formatCompactAmount } from '../../../app/ui';
 import { LottieView } from '../../../app/ui/LottieView';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { UserEntity, type GiftEntity, type MediaItemEntity, type SensitiveWordEntity } from '../../../models';
 import { ApiClient, NOTHING } from '../../../services/ApiClient';

@@ -2,7 +2,7 @@ import { Swiper } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import type { RouteInstance } from '../../../app/kit/Navigator';
 import { useRoute } from '../../../app/kit/routeContext';

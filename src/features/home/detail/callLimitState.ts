@@ -1,4 +1,4 @@
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { signallingService } from '../../../services/signalling';
 
 /** Peer message telling a host that a user hit its call limit. */

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import type { GiftEntity, UserEntity } from '../../../models';
 
 /**

@@ -1,7 +1,7 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { useRoute } from '../../../app/kit/routeContext';
 import { useController } from '../../../app/kit/useController';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import type { Clock } from '../../../app/kit/clock';
-import { logDebug } from '../../../app/kit/log';
+import type { Clock } from '../../../ground/clock';
+import { logDebug } from '../../../ground/log';
 import { JsonTypes, MatchAnchorEntity, UserEntity, type KivoCallType } from '../../../models';
 import type { LocalInvitation } from '../../../platform/rtm';
 import type { ApiClient } from '../../../services/ApiClient';

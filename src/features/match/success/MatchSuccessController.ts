@@ -1,6 +1,6 @@
 import { makeObservable, observable, action } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import type { Clock } from '../../../app/kit/clock';
+import type { Clock } from '../../../ground/clock';
 import { KivoCallType, type UserEntity } from '../../../models';
 
 export const SUCCESS_COUNTDOWN = 6;

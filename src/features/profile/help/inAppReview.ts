@@ -1,5 +1,5 @@
 import { registry } from '../../../app/kit/Registry';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { openExternalUrl, playStorePageUrl } from '../../../app/ui';
 import { AppInfoService } from '../../../services/AppInfoService';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { registry } from '../../../app/kit/Registry';
-import type { Clock } from '../../../app/kit/clock';
+import type { Clock } from '../../../ground/clock';
 import { showToast } from '../../../app/kit/feedback';
 import { translate } from '../../../app/i18n/translate';
 import { InviteCodeStateEntity } from '../../../models';

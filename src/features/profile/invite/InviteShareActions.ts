@@ -1,5 +1,5 @@
 import { translateArgs } from '../../../app/i18n/translate';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { savePicture, type GallerySaver } from '../../../app/ui/savePicture';
 import type { SocialShareChannel } from '../../../platform/socialShare';
 

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { registry } from '../../../app/kit/Registry';
-import type { Clock } from '../../../app/kit/clock';
-import { logDebug } from '../../../app/kit/log';
+import type { Clock } from '../../../ground/clock';
+import { logDebug } from '../../../ground/log';
 import { KivoStatusEnum, SignInInfoEntity, SignInRewardEntity, VipSignInEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { AppConfigService } from '../../../services/AppConfigService';

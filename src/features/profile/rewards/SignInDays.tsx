@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { translate } from '../../../app/i18n/translate';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { formatNumber } from '../../../app/ui/format';
 import { SignInDayStyle, dayStyle, rewardText, type SignInController } from './SignInController';
 import { rewardsImages, signInRewardPicture } from './rewardsImages';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { registry } from '../../../app/kit/Registry';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { KivoStatusEnum, TaskEntity, listOf, type TaskRewardEntity } from '../../../models';
 import { ApiClient, NOTHING } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
 import { registry } from '../../../app/kit/Registry';
-import type { Clock } from '../../../app/kit/clock';
+import type { Clock } from '../../../ground/clock';
 import { KivoStatusEnum, UserLevelInfoEntity } from '../../../models';
 import { ApiClient } from '../../../services/ApiClient';
 import { UserService } from '../../../services/UserService';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
 import type { OrderStore } from '../../../store/OrderStore';
 import {

@@ -1,4 +1,4 @@
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 
 /**
  * Where one purchase stands, from the launch of its order to its consumption. Diamonds arrive with the

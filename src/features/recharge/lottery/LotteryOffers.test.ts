@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../../../app/kit/clock';
+import { systemClock } from '../../../ground/clock';
 import { AppConfigEntity, ProductEntity, UserEntity } from '../../../models';
 import { LotteryOffers, PAYMENT_BOX_COUNT_KEY, TOP_UP_BOX_COUNT_KEY, type LotteryKind } from './LotteryOffers';
 

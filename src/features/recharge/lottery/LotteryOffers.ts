@@ -1,5 +1,5 @@
-import type { Clock, TimerHandle } from '../../../app/kit/clock';
-import { logDebug } from '../../../app/kit/log';
+import type { Clock, TimerHandle } from '../../../ground/clock';
+import { logDebug } from '../../../ground/log';
 import type { AppConfigEntity, ProductEntity, UserEntity } from '../../../models';
 
 export const TOP_UP_BOX_COUNT_KEY = 'sp_topupbox_show_quantity';

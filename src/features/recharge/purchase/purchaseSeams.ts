@@ -1,4 +1,4 @@
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import type { PayChannelEntity, ProductEntity } from '../../../models';
 
 export const CHANNEL_DIALOG_ROUTE = '/rechargeChannelDialog';

@@ -1,4 +1,4 @@
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { openWebPage } from '../../../app/web/openWebPage';
 import { CreateOrderEntity, type PayChannelEntity, type ProductEntity } from '../../../models';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { translate } from '../../../app/i18n/translate';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { MainPageController } from '../../../app/main/MainPageController';
 import { DraggableFloat } from '../../../app/ui/DraggableFloat';

@@ -5,7 +5,7 @@ import { formatAmount } from '../../../app/ui/format';
 import type { ProductEntity } from '../../../models';
 import { appFlags } from '../../../services/appFlags';
 import { UserService } from '../../../services/UserService';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { a11yLabels } from '../../../app/ui/a11yLabels';
 import { offerPicture } from '../../../app/ui/pictures';
 import { preDiscountPriceText } from '../products/priceTexts';

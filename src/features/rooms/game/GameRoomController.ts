@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import { logDebug } from '../../../app/kit/log';
-import type { Clock } from '../../../app/kit/clock';
+import { logDebug } from '../../../ground/log';
+import type { Clock } from '../../../ground/clock';
 import { GameRoomDetailEntity, GameRoomEntity } from '../../../models';
 import { NOTHING, type ApiClient } from '../../../services/ApiClient';
 import { WALLET_UPDATE_FUNCTION } from './gameBridge';

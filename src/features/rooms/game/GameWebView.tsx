@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { w } from '../../../app/canvas';
 import { translate } from '../../../app/i18n/translate';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
 import type { GameRoomDetailEntity } from '../../../models';

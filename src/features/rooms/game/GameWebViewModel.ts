@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import type { GameRoomDetailEntity, JsonValue } from '../../../models';
 import { gameEventChannel, isPageFunctionPath, readGameEvent, type GamePageCaller } from './gameBridge';
 

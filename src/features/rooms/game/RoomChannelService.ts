@@ -1,5 +1,5 @@
-import { logDebug, logError } from '../../../app/kit/log';
-import { systemClock, type Clock } from '../../../app/kit/clock';
+import { logDebug, logError } from '../../../ground/log';
+import { systemClock, type Clock } from '../../../ground/clock';
 import { GameWinEntity, listOf, type AppConfigEntity } from '../../../models';
 import type { ApiClient } from '../../../services/ApiClient';
 import type { BalanceUpdate } from '../../../services/UserService';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import type { JsonValue } from '../../../models';
 import { isFromFrame, originOf, type ChannelEvent } from '../../../platform/webViewBridge';
 

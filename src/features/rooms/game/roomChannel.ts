@@ -1,5 +1,5 @@
 import { isMainPageOnTop, popupAllowedHere } from '../../../app/gates';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { mainPageSteps } from '../../../app/main/mainPageSteps';
 import { appNavigator } from '../../../app/navigation';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { logDebug, logError } from '../../../app/kit/log';
+import { logDebug, logError } from '../../../ground/log';
 
 export const WINDOW_WIDTH = 124;
 export const WINDOW_HEIGHT = 178;

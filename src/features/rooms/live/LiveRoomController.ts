@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Controller } from '../../../app/kit/Controller';
-import type { Clock } from '../../../app/kit/clock';
-import { logDebug, logError } from '../../../app/kit/log';
+import type { Clock } from '../../../ground/clock';
+import { logDebug, logError } from '../../../ground/log';
 import {
   GameRoomDetailEntity, GiftEntity, LiveRoomDetailEntity, LiveRoomEntity, UserEntity, isJsonMap, parseJsonText,
   type AppConfigEntity, type EntityOf, type JsonMap, type JsonValue, type SensitiveWordEntity,

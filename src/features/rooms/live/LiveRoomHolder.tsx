@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Suspense, useEffect, useMemo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { retryingLazy } from '../../../app/ui/retryingLazy';
 import { translate } from '../../../app/i18n/translate';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { appNavigator } from '../../../app/navigation';
 import { frameSandbox, originOf } from '../../../platform/webViewBridge';
 import { roomsSeams } from '../seams';

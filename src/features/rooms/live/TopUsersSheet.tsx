@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { translate } from '../../../app/i18n/translate';
 import { showToast } from '../../../app/kit/feedback';
-import { logDebug } from '../../../app/kit/log';
+import { logDebug } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { RouteContext } from '../../../app/kit/routeContext';
 import { Bidi, NetworkImageView, showAppSheet, uiImages } from '../../../app/ui';

@@ -1,5 +1,5 @@
-import { systemClock, type Clock, type TimerHandle } from '../../../app/kit/clock';
-import { logDebug } from '../../../app/kit/log';
+import { systemClock, type Clock, type TimerHandle } from '../../../ground/clock';
+import { logDebug } from '../../../ground/log';
 import { isJsonMap, parseJsonText, type JsonMap, type UserEntity } from '../../../models';
 import { RtmError, type RtmChannel } from '../../../platform/rtm/RtmClient';
 import { senderRecord } from '../../../services/signalling/envelope';

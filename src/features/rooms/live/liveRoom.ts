@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { addAppLayer } from '../../../app/appLayers';
 import { appLocale, normalisedLanguageCode, translate, translateArgs } from '../../../app/i18n/translate';
 import { showToast } from '../../../app/kit/feedback';
-import { logError } from '../../../app/kit/log';
+import { logError } from '../../../ground/log';
 import { registry } from '../../../app/kit/Registry';
 import { appNavigator } from '../../../app/navigation';
 import { UserEntity, type EntityOf } from '../../../models';

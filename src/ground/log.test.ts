@@ -29,7 +29,7 @@ describe('the kit logger', () => {
   it('carries the converter\'s debug lines, so they follow the same switch', async () => {
     const lines: string[] = [];
     const log = await import('./log');
-    const models = await import('../../models');
+    const models = await import('../models');
     log.setLogSink((_level, line) => lines.push(line));
     try {
       models.asT(models.JsonTypes.double, 'letters');
