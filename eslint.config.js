@@ -117,6 +117,19 @@ const vendorPackages = {
   rules: { '@typescript-eslint/no-require-imports': 'off' },
 };
 
+// A stand-in route declares its session need, signature and input shapes through declareRoutes
+// (server/routes/door.ts), so none of them is checked by hand and every refusal answers alike.
+const declaredRoutes = {
+  files: ['server/routes/**/*.ts'],
+  ignores: [...testFiles, 'server/routes/door.ts', 'server/routes/session.ts'],
+  rules: {
+    'no-restricted-syntax': ['error', ...['requireUser', 'checkSignature'].map((name) => ({
+      selector: `CallExpression[callee.name=${JSON.stringify(name)}]`,
+      message: `Declare the route's needs through declareRoutes instead of calling ${name}.`,
+    }))],
+  },
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', '.bench-build/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**'] },
   js.configs.recommended,
@@ -138,4 +151,5 @@ export default tseslint.config(
   protocolLayer,
   ...areaLayers,
   vendorPackages,
+  declaredRoutes,
 );

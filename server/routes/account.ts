@@ -4,7 +4,8 @@ import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { accounts, defineTable, hashPassword, passwordMatches, tableOf, updateUser } from '../data';
-import { endSession, findUser, requireUser, sessionCodes, sessionMark, sessionMarksOf, type SessionUser } from './session';
+import { endSession, findUser, sessionCodes, sessionMark, sessionMarksOf, type SessionUser } from './session';
+import { declareRoutes } from './door';
 
 interface HelpSeed {
   problemGroups: Json[];
@@ -67,51 +68,46 @@ async function setPasswordOf(ctx: ServerContext, me: SessionUser, md5: string, r
 
 /** The account's password and deletion, the me tab's offers, store ratings and the help desk's questions. */
 export const account: ApiModule = (api, ctx) => {
-  api.post('/user/user/setPassword', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = setPasswordBody.parse(request.body);
+  const route = declareRoutes(api, ctx);
+  route.post('/user/user/setPassword', { auth: true, body: setPasswordBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     // A password already set is changed only with the old one, or a stolen session could take the account.
     if (me.profile['hasPassword'] === 1) return fail(accountCodes.oldPasswordNeeded, 'This account has a password already: change it with the old one');
     await setPasswordOf(ctx, me, body.newPassword, request);
     return ok(null);
   });
 
-  api.post('/user/user/changePassword', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = changePasswordBody.parse(request.body);
+  route.post('/user/user/changePassword', { auth: true, body: changePasswordBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     if (!(await passwordMatches(me.passwordHash, body.oriPassword))) return fail(sessionCodes.wrongPassword, 'The old password is wrong');
     await setPasswordOf(ctx, me, body.newPassword, request);
     return ok(null);
   });
 
-  api.post('/user/user/deleteUser', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.post('/user/user/deleteUser', { auth: true }, async (request) => {
+    const { me } = request;
     tableOf(ctx, accounts).delete(me.userId);
     endSessionsOf(ctx, me.userId);
     return ok(null);
   });
 
-  api.get('/user/user/getHomeBindInviteInfo', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/user/getHomeBindInviteInfo', { auth: true }, async (request) => {
+    const { me } = request;
     const { diamonds, validMs } = accountState(ctx).seed.bindInvite;
     return ok({ bindInviteCodeFlag: typeof me.profile['guildId'] === 'string' && me.profile['guildId'] !== '', diamonds, bindInviteCodeVaildTime: validMs });
   });
 
-  api.get('/user/advance/getDialogDetail', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/advance/getDialogDetail', { auth: true }, async (request) => {
+    const { me } = request;
     const advance = me.profile['isAdvanceUser'] === 1;
     return ok({ isAdvanceUser: advance ? 1 : 0, isReward: 1, whatsAppId: advance ? String(me.profile['whatsAppId'] ?? '') : null, rewardVo: null });
   });
 
-  api.post('/user/user/updateAppRateScore', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = rateBody.parse(request.body);
+  route.post('/user/user/updateAppRateScore', { auth: true, body: rateBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     const table = tableOf(ctx, ratings);
     ctx.data.transaction(() => {
       table.put(String(ctx.data.next('rating', 1)), { userId: me.userId, ...body });
@@ -120,8 +116,7 @@ export const account: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.get('/system/app/getAppProblemVoList', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/system/app/getAppProblemVoList', { auth: true }, async () => {
     return ok(accountState(ctx).seed.problemGroups);
   });
 
@@ -130,8 +125,8 @@ export const account: ApiModule = (api, ctx) => {
   api.get('/__test/profile/ratings', async () => ok(tableOf(ctx, ratings).all()));
 
   // A call invitation from a seeded account, as its app would send one.
-  api.post('/__test/profile/invite', async (request) => {
-    const body = inviteBody.parse(request.body);
+  route.post('/__test/profile/invite', { body: inviteBody }, async (request) => {
+    const body = request.body;
     if (!findUser(ctx, body.from)) return fail(2004, 'Unknown sender');
     return ok({ delivered: ctx.relay.deliver(body.to, { type: 'remoteInvitation', from: body.from, channelId: body.channelId, content: body.content }) });
   });

@@ -6,9 +6,10 @@ import { codes, fail, ok } from '../wrapper';
 import { refuseBlocked, visibleTo } from './blocking';
 import { refuseTooFast } from './chatBounds';
 import { inCallTogether } from './call';
-import { findUser, requireUser } from './session';
+import { findUser } from './session';
 import { envelopeFor } from './signalling';
 import { readableText } from '../profileRules';
+import { declareRoutes } from './door';
 
 interface AiSeed {
   offeredTo: string[];
@@ -38,15 +39,14 @@ const greetings = ['Hi, nice to meet you~', 'Hello! How is your day?'];
 
 /** AI-call offers: the trigger settings, the host of a recorded video or a free host, and quick greetings. */
 export const aiCall: ApiModule = (api, ctx) => {
-  api.get('/system/ai/getAiConfigs', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  const route = declareRoutes(api, ctx);
+  route.get('/system/ai/getAiConfigs', { auth: true }, async (request) => {
+    const { me } = request;
     const { seed } = aiState(ctx);
     return ok(seed.offeredTo.includes(me.userId) ? seed.configs : []);
   });
 
-  api.get('/user/anchor/getAivAnchor', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/user/anchor/getAivAnchor', { auth: true }, async () => {
     const { seed } = aiState(ctx);
     return ok({
       anchorUserId: seed.aivHost, videoUrl: `/api/home/videos/${seed.video.file}`, voiceFlag: seed.video.voiceFlag,
@@ -54,26 +54,23 @@ export const aiCall: ApiModule = (api, ctx) => {
     });
   });
 
-  api.get<{ Querystring: { firstAnchorUserId?: string } }>('/user/anchor/getAibAnchor', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/user/anchor/getAibAnchor', { auth: true }, async (request) => {
     const { seed } = aiState(ctx);
-    const first = request.query.firstAnchorUserId;
+    const first = (request.query as { firstAnchorUserId?: string }).firstAnchorUserId;
     const host = first && seed.aibHosts.includes(first) ? first : seed.aibHosts[0];
     // No free host: the client may fall back to a recorded video.
     return ok(host ? { anchorUserId: host, continueAiv: 0 } : { continueAiv: 1 });
   });
 
-  api.post<{ Params: { videoId: string } }>('/user/anchor/callbackByAiv/:videoId', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    if (request.params.videoId !== VIDEO_ID) return fail(codes.badRequest, 'No such video');
+  route.post('/user/anchor/callbackByAiv/:videoId', { auth: true }, async (request) => {
+    if ((request.params as { videoId: string }).videoId !== VIDEO_ID) return fail(codes.badRequest, 'No such video');
     const table = tableOf(ctx, plays);
     table.put(VIDEO_ID, { count: (table.get(VIDEO_ID)?.count ?? 0) + 1 });
     return ok(null);
   });
 
-  api.get('/user/anchor/getQuickGreetAnchors', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/anchor/getQuickGreetAnchors', { auth: true }, async (request) => {
+    const { me } = request;
     const { seed } = aiState(ctx);
     if (!seed.offeredTo.includes(me.userId)) return ok([]);
     return ok(seed.aibHosts.filter(visibleTo(ctx, me.userId)).map((id, i) => {
@@ -82,13 +79,10 @@ export const aiCall: ApiModule = (api, ctx) => {
     }));
   });
 
-  api.post('/user/anchor/quickGreet', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = quickGreetBody.safeParse(request.body);
-    if (!body.success) return fail(codes.badRequest, 'Choose the hosts to greet');
+  route.post('/user/anchor/quickGreet', { auth: true, body: quickGreetBody, refusal: { code: codes.badRequest, message: 'Choose the hosts to greet' } }, async (request) => {
+    const { me } = request;
     const visible = visibleTo(ctx, me.userId);
-    const known = body.data.filter((id) => findUser(ctx, id) && visible(id));
+    const known = request.body.filter((id) => findUser(ctx, id) && visible(id));
     return ok(known.map((id, i) => ({ anchorUserId: id, content: greetings[i % greetings.length] })));
   });
 };
@@ -103,12 +97,11 @@ const inCallBody = z.object({
 
 /** In-call texts: passed on only between the two parties of a call that is going on. */
 export const inCallMessages: ApiModule = (api, ctx) => {
-  api.post('/user/msg/sendMsgInCall', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = inCallBody.safeParse(request.body);
-    if (!body.success) return fail(codes.badRequest, 'Invalid message');
-    const { recipientId, urlOrContent, channelId } = body.data;
+  const route = declareRoutes(api, ctx);
+  route.post('/user/msg/sendMsgInCall', { auth: true, body: inCallBody, refusal: { code: codes.badRequest, message: 'Invalid message' } }, async (request) => {
+    const { me } = request;
+    const { recipientId, urlOrContent, channelId } = request.body;
+
     if (!inCallTogether(ctx, channelId, me.userId, recipientId)) return fail(codes.badRequest, 'You are not in this call');
     const blocked = refuseBlocked(ctx, me.userId, recipientId, 'message');
     if (blocked) return blocked;

@@ -2,8 +2,8 @@ import { z } from 'zod';
 import type { ApiModule } from '../context';
 import { personExists, setAlias } from '../data';
 import { fail, ok } from '../wrapper';
-import { requireUser } from './session';
 import { readableText } from '../profileRules';
+import { declareRoutes } from './door';
 
 export { MAX_ALIASES_PER_USER } from '../data';
 export const ALIAS_MAX_LENGTH = 20;
@@ -16,10 +16,10 @@ const aliasBody = z.object({
 
 /** The remark names an account gives the people it chats with; an empty one removes it. */
 export const alias: ApiModule = (api, ctx) => {
-  api.post('/user/userAlias/setAlias', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { peerUserId, aliasNickname } = aliasBody.parse(request.body ?? {});
+  const route = declareRoutes(api, ctx);
+  route.post('/user/userAlias/setAlias', { auth: true, body: aliasBody }, async (request) => {
+    const { me } = request;
+    const { peerUserId, aliasNickname } = request.body;
     if (peerUserId === me.userId) return fail(aliasCodes.badTarget, 'You cannot do this to yourself');
     if (!personExists(ctx, peerUserId)) return fail(aliasCodes.notFound, 'User not found');
     setAlias(ctx, me.userId, peerUserId, aliasNickname);

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf, type Table } from '../data';
 import { ok } from '../wrapper';
-import { requireUser } from './session';
+import { declareRoutes } from './door';
 
 const text = z.string().max(2000).nullish().transform((v) => v ?? '');
 const whole = z.number().int().nullish().transform((v) => v ?? 0);
@@ -42,6 +42,7 @@ export function attributionState(ctx: ServerContext): Table<AttributionRecord> {
 
 /** Install attribution, the install referrer and the push token, kept per user. */
 export const attribution: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   /** Changes the user's record as stored now. */
   const update = (userId: string, change: (record: AttributionRecord) => void): void => {
     const all = attributionState(ctx);
@@ -52,10 +53,9 @@ export const attribution: ApiModule = (api, ctx) => {
     });
   };
 
-  api.post('/user/user/updateAdFlag', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const adFlag = adFlagBody.parse(request.body ?? {});
+  route.post('/user/user/updateAdFlag', { auth: true, body: adFlagBody }, async (request) => {
+    const { me } = request;
+    const adFlag = request.body;
     update(me.userId, (record) => {
       record.adFlag = adFlag;
       record.counts.adFlag += 1;
@@ -63,10 +63,9 @@ export const attribution: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.post('/user/user/updateGoogleAdFlag', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const googleAdFlag = googleAdFlagBody.parse(request.body ?? {});
+  route.post('/user/user/updateGoogleAdFlag', { auth: true, body: googleAdFlagBody }, async (request) => {
+    const { me } = request;
+    const googleAdFlag = request.body;
     update(me.userId, (record) => {
       record.googleAdFlag = googleAdFlag;
       record.counts.googleAdFlag += 1;
@@ -74,10 +73,9 @@ export const attribution: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.post('/user/user/updateFirebaseToken', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { firebaseToken } = pushTokenBody.parse(request.body ?? {});
+  route.post('/user/user/updateFirebaseToken', { auth: true, body: pushTokenBody }, async (request) => {
+    const { me } = request;
+    const { firebaseToken } = request.body;
     update(me.userId, (record) => {
       record.firebaseToken = firebaseToken;
       record.counts.firebaseToken += 1;

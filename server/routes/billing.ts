@@ -5,7 +5,8 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { findUser, requireUser } from './session';
+import { findUser } from './session';
+import { BAD_REQUEST, declareRoutes } from './door';
 
 /**
  * The store's billing service as the browser client reaches it: the catalogue's prices, purchases
@@ -149,20 +150,16 @@ const userBody = z.object({ userId: z.string().min(1) });
 const userQuery = z.object({ userId: z.string().min(1) });
 
 export const billing: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   // Made or read at start, so a data folder that cannot be written shows at once.
   billingKey();
-  api.post(`${BILLING_BASE}/connect`, async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    return me ? ok({ responseCode: responseCodes.ok }) : reply;
+  route.post(`${BILLING_BASE}/connect`, { auth: true }, async () => {
+    return ok({ responseCode: responseCodes.ok });
   });
 
-  api.post(`${BILLING_BASE}/productDetails`, async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const parsed = detailsBody.safeParse(request.body);
-    if (!parsed.success) return fail(400, 'Bad request');
+  route.post(`${BILLING_BASE}/productDetails`, { auth: true, body: detailsBody, refusal: BAD_REQUEST }, async (request) => {
     const catalogue = storeCatalogue(ctx);
-    return ok(parsed.data.productIds.flatMap((id) => {
+    return ok(request.body.productIds.flatMap((id) => {
       const item = catalogue.get(id);
       if (!item) return [];
       const amount = (item.priceAmountMicros / 1e6).toFixed(2);
@@ -176,12 +173,9 @@ export const billing: ApiModule = (api, ctx) => {
     }));
   });
 
-  api.post(`${BILLING_BASE}/purchase`, async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const parsed = purchaseBody.safeParse(request.body);
-    if (!parsed.success) return fail(400, 'Bad request');
-    const body = parsed.data;
+  route.post(`${BILLING_BASE}/purchase`, { auth: true, body: purchaseBody, refusal: BAD_REQUEST }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     if (!storeCatalogue(ctx).has(body.productId)) return ok({ responseCode: responseCodes.itemUnavailable });
     if (!keepBounded(ctx, me.userId)) return ok({ responseCode: responseCodes.error });
     const outcome = body.confirmed ? (outcomesOf(ctx, me.userId).shift() ?? 'purchased') : undefined;
@@ -207,11 +201,10 @@ export const billing: ApiModule = (api, ctx) => {
 
   // Acknowledge and consume act on a paid purchase of the account that is not consumed yet.
   const onPaidPurchase = (path: string, apply: (purchase: StorePurchase) => void) =>
-    api.post(path, async (request, reply) => {
-      const me = await requireUser(ctx, request, reply);
-      if (!me) return reply;
-      const parsed = tokenBody.safeParse(request.body);
-      const purchase = parsed.success ? findStorePurchase(ctx, me.userId, parsed.data.purchaseToken) : undefined;
+    // A body that names no purchase token names no purchase the account owns.
+    route.post(path, { auth: true, body: tokenBody.optional().catch(undefined) }, async (request) => {
+      const { me, body } = request;
+      const purchase = body ? findStorePurchase(ctx, me.userId, body.purchaseToken) : undefined;
       if (!purchase || purchase.consumed || purchase.status !== 'purchased') return ok({ responseCode: responseCodes.itemNotOwned });
       apply(purchase);
       tableOf(ctx, purchases).put(purchase.purchaseToken, purchase);
@@ -220,9 +213,8 @@ export const billing: ApiModule = (api, ctx) => {
   onPaidPurchase(`${BILLING_BASE}/acknowledge`, (p) => (p.acknowledged = true));
   onPaidPurchase(`${BILLING_BASE}/consume`, (p) => (p.consumed = true));
 
-  api.get(`${BILLING_BASE}/purchases`, async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get(`${BILLING_BASE}/purchases`, { auth: true }, async (request) => {
+    const { me } = request;
     const now = Date.now();
     const list = purchasesOf(ctx, me.userId);
     for (const p of list) settleDue(ctx, p, now);
@@ -232,15 +224,15 @@ export const billing: ApiModule = (api, ctx) => {
   if (!ctx.options.testMode) return;
 
   // What the next confirmed purchases of an account end in (the store's payment outcome).
-  api.post('/__test/billing/outcome', async (request) => {
-    const { userId, outcomes } = outcomeBody.parse(request.body);
+  route.post('/__test/billing/outcome', { body: outcomeBody }, async (request) => {
+    const { userId, outcomes } = request.body;
     outcomesOf(ctx, userId).splice(0, Infinity, ...outcomes);
     return ok(null);
   });
 
   // The buyer's pending payments go through now.
-  api.post('/__test/billing/settle', async (request) => {
-    const { userId } = userBody.parse(request.body);
+  route.post('/__test/billing/settle', { body: userBody }, async (request) => {
+    const { userId } = request.body;
     let settled = 0;
     for (const p of purchasesOf(ctx, userId)) {
       if (p.status !== 'pending') continue;
@@ -252,8 +244,8 @@ export const billing: ApiModule = (api, ctx) => {
     return ok({ settled });
   });
 
-  api.get('/__test/billing/purchases', async (request) => {
-    const { userId } = userQuery.parse(request.query);
+  route.get('/__test/billing/purchases', { query: userQuery }, async (request) => {
+    const { userId } = request.query;
     if (!findUser(ctx, userId)) return fail(2004, 'User not found');
     return ok(purchasesOf(ctx, userId).map(({ userId: _owner, ...p }) => p));
   });

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
@@ -8,8 +7,9 @@ import { callLive, calls, consumeMatch, inCall, seededPeople, tableOf, type Call
 import { balanceOf, balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { issueRtcToken, revokeChannelTokens } from './rtcTokens';
-import { findUser, requireUser, type SessionUser } from './session';
+import { findUser, type SessionUser } from './session';
 import { survive } from '../signalling';
+import { declareRoutes, type DeclaredRequest } from './door';
 
 /** Answer codes of the call paths; 1008 is the one the client acts on. */
 export const callCodes = {
@@ -241,6 +241,7 @@ const endBody = z.object({ channelId: z.string().max(64), endType: z.number().in
  * caller's refreshes pay the minutes), cancel and end.
  */
 export const call: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   ctx.relay.callOf = (channelId) => liveCallParties(ctx, channelId);
   // An invitation that ends unanswered (withdrawn, refused, expired, its caller gone) ends its call.
   ctx.relay.invitationEnded = (channelId) => {
@@ -260,12 +261,9 @@ export const call: ApiModule = (api, ctx) => {
   };
   const isCall = (value: CallEntry | ReturnType<typeof fail>): value is CallEntry => 'channelId' in value;
 
-  api.post('/call/call/createCall/:type/:hostId', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const params = createParams.safeParse(request.params);
-    if (!params.success) return fail(callCodes.unknownHost, 'No such host');
-    const { type, hostId } = params.data;
+  route.post('/call/call/createCall/:type/:hostId', { auth: true, params: createParams, refusal: { code: callCodes.unknownHost, message: 'No such host' } }, async (request) => {
+    const { me } = request;
+    const { type, hostId } = request.params;
     if (hostId === me.userId) return fail(callCodes.callSelf, 'You cannot call yourself');
     const host = hostOf(ctx, hostId);
     if (!host) return fail(callCodes.unknownHost, 'No such host');
@@ -293,23 +291,23 @@ export const call: ApiModule = (api, ctx) => {
     return ok(channelId);
   });
 
+  const noSuchCall = { code: callCodes.unknownCall, message: 'This call does not exist' };
   /** Join and refresh: only a party of a call still going on. */
+  const liveCallNeeds = { auth: true, params: channelParams, refusal: noSuchCall } as const;
   const inLiveCall =
     (handle: (me: SessionUser, found: CallEntry, now: number) => unknown) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      const me = await requireUser(ctx, request, reply);
-      if (!me) return reply;
-      const params = channelParams.safeParse(request.params);
-      if (!params.success) return fail(callCodes.unknownCall, 'This call does not exist');
-      const found = partyCall(params.data.channelId, me.userId);
+    async (request: DeclaredRequest<typeof liveCallNeeds>) => {
+      const { me } = request;
+      const found = partyCall(request.params.channelId, me.userId);
       if (!isCall(found)) return found;
       const now = Date.now();
       if (!callLive(found, now)) return fail(callCodes.callEnded, 'This call has ended');
       return handle(me, found, now);
     };
 
-  api.post(
+  route.post(
     '/call/call/joinCall/:channelId',
+    liveCallNeeds,
     inLiveCall((me, found, now) => {
       // A join renews nothing: the call's first window runs from its creation until its first paid minute.
       if (!found.joined.includes(me.userId)) found.joined.push(me.userId);
@@ -331,8 +329,9 @@ export const call: ApiModule = (api, ctx) => {
     }),
   );
 
-  api.post(
+  route.post(
     '/call/call/refreshCall/:channelId',
+    liveCallNeeds,
     inLiveCall((me, found, now) => {
       if (otherPartyGone(found, me.userId, now)) {
         endCall(ctx, found, now);
@@ -373,23 +372,22 @@ export const call: ApiModule = (api, ctx) => {
   );
 
   /** Cancel and end: either party leaves, the call is over for both and its channel tokens stop working. */
+  const leaveNeeds = { auth: true, body: endBody, refusal: noSuchCall } as const;
   const leaveCall =
     (settle: (found: CallEntry, body: z.infer<typeof endBody>, me: SessionUser) => unknown) =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      const me = await requireUser(ctx, request, reply);
-      if (!me) return reply;
-      const body = endBody.safeParse(request.body ?? {});
-      if (!body.success) return fail(callCodes.unknownCall, 'This call does not exist');
-      const found = partyCall(body.data.channelId, me.userId);
+    async (request: DeclaredRequest<typeof leaveNeeds>) => {
+      const { me, body } = request;
+      const found = partyCall(body.channelId, me.userId);
       if (!isCall(found)) return found;
       endCall(ctx, found, Date.now(), me.userId);
-      return ok(settle(found, body.data, me));
+      return ok(settle(found, body, me));
     };
 
-  api.post('/call/call/cancelCall', leaveCall(() => null));
+  route.post('/call/call/cancelCall', leaveNeeds, leaveCall(() => null));
 
-  api.post(
+  route.post(
     '/call/call/endCall',
+    leaveNeeds,
     leaveCall((found, body, me) => {
       // The caller's phone counts the paid call: its first report is the call time, and a repeat (a
       // retry after a lost answer) settles the same again. The host's count only stands in until then.
@@ -414,11 +412,10 @@ export const call: ApiModule = (api, ctx) => {
     }),
   );
 
-  api.post('/call/call/getCallRecordVoList', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = recordListBody.safeParse(request.body ?? {});
-    const { pageNum, pageSize } = body.success ? body.data : { pageNum: 1, pageSize: 20 };
+  // A page that cannot be read is the first page.
+  route.post('/call/call/getCallRecordVoList', { auth: true, body: recordListBody.catch({ pageNum: 1, pageSize: 20 }) }, async (request) => {
+    const { me } = request;
+    const { pageNum, pageSize } = request.body;
     const table = tableOf(ctx, calls);
     // Channel ids are random: the order is the calls' own.
     const mine = [...table.where('caller', me.userId), ...table.where('host', me.userId)].sort((a, b) => b.createdAt - a.createdAt);
@@ -426,17 +423,14 @@ export const call: ApiModule = (api, ctx) => {
   });
 
   // An AI video's end and rating: accepted and forgotten, as the client ignores both answers.
-  api.post('/user/anchor/callbackByVideoEnd', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(null) : reply));
-  api.post('/user/anchor/callbackByVideoUserRate', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    const body = rateBody.safeParse(request.body ?? {});
-    return body.success ? ok(null) : fail(codes.badRequest, 'Choose a rating from 1 to 5');
-  });
-  api.post('/user/anchor/setMatching', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(null) : reply));
+  route.post('/user/anchor/callbackByVideoEnd', { auth: true }, async () => ok(null));
+  route.post('/user/anchor/callbackByVideoUserRate', { auth: true, body: rateBody, refusal: { code: codes.badRequest, message: 'Choose a rating from 1 to 5' } }, async () => ok(null));
+
+  route.post('/user/anchor/setMatching', { auth: true }, async () => ok(null));
   if (ctx.options.testMode) {
     // Moves the user's calls on by `ms` of call time, as the page clock of an end-to-end test moves the app's.
-    api.post('/__test/call/advance', async (request) => {
-      const body = advanceBody.parse(request.body);
+    route.post('/__test/call/advance', { body: advanceBody }, async (request) => {
+      const body = request.body;
       const table = tableOf(ctx, calls);
       let moved = 0;
       for (const c of [...table.where('caller', body.userId), ...table.where('host', body.userId)]) {
@@ -448,7 +442,7 @@ export const call: ApiModule = (api, ctx) => {
       return ok({ moved });
     });
   }
-  api.get('/user/gift/getTrialReachGifts', async (request, reply) => ((await requireUser(ctx, request, reply)) ? ok(TRIAL_GIFTS) : reply));
+  route.get('/user/gift/getTrialReachGifts', { auth: true }, async () => ok(TRIAL_GIFTS));
 
   if (!ctx.options.testMode) return;
 

@@ -7,9 +7,9 @@ import { balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { dropPair, refuseTooFast, storeMessage, type HistoryTables, type PairRow, type Tally } from './chatBounds';
 import { personRecord } from './hostDetail';
-import { requireUser } from './session';
 import { envelopeFor } from './signalling';
 import { isReadablePayload, readableText } from '../profileRules';
+import { declareRoutes } from './door';
 
 /** Pairs whose history is kept; the one written longest ago goes first. */
 export const MAX_PAIRS = 10_000;
@@ -212,12 +212,10 @@ export function keepChatMessage(ctx: ServerContext, record: Omit<StoredRecord, '
  * names, kept for an offline peer), the history paged by record id, and the sensitive-word reports.
  */
 export const chat: ApiModule = (api, ctx) => {
-  api.post('/user/msg/sendMsg', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = sendBody.safeParse(request.body);
-    if (!body.success) return fail(codes.badRequest, 'Invalid message');
-    const { recipientId, type, urlOrContent, jsonData, extraData } = body.data;
+  const route = declareRoutes(api, ctx);
+  route.post('/user/msg/sendMsg', { auth: true, body: sendBody, refusal: { code: codes.badRequest, message: 'Invalid message' } }, async (request) => {
+    const { me } = request;
+    const { recipientId, type, urlOrContent, jsonData, extraData } = request.body;
     if (recipientId === me.userId) return fail(codes.badRequest, 'Invalid message');
     const tooFast = refuseTooFast(ctx, me.userId);
     if (tooFast) return tooFast;
@@ -270,13 +268,10 @@ export const chat: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.get('/user/msg/getMsgRecords', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const query = recordsQuery.safeParse(request.query ?? {});
-    if (!query.success) return fail(codes.badRequest, 'Invalid request');
-    const size = Math.min(Math.max(query.data.pageSize ?? 100, 1), 100);
-    const page = historyPage(ctx, me.userId, query.data.otherUserId || undefined, query.data.offsetId || undefined, size);
+  route.get('/user/msg/getMsgRecords', { auth: true, query: recordsQuery, refusal: { code: codes.badRequest, message: 'Invalid request' } }, async (request) => {
+    const { me } = request;
+    const size = Math.min(Math.max(request.query.pageSize ?? 100, 1), 100);
+    const page = historyPage(ctx, me.userId, request.query.otherUserId || undefined, request.query.offsetId || undefined, size);
     // One look-up per person on the page, however many of its records are theirs.
     const parties = new Map<string, ReturnType<typeof otherParty>>();
     const party = (userId: string) => {
@@ -286,14 +281,11 @@ export const chat: ApiModule = (api, ctx) => {
     return ok(page.map((r) => answerRecord(me.userId, r, party)));
   });
 
-  api.post('/system/sensitive/uploadSensitiveRecord', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = sensitiveBody.safeParse(request.body);
-    if (!body.success) return fail(codes.badRequest, 'Invalid request');
+  route.post('/system/sensitive/uploadSensitiveRecord', { auth: true, body: sensitiveBody, refusal: { code: codes.badRequest, message: 'Invalid request' } }, async (request) => {
+    const { me } = request;
     const records = tableOf(ctx, sensitiveRecords);
     ctx.data.transaction(() => {
-      records.put(String(ctx.data.next('sensitiveRecord', 1)), { from: me.userId, ...body.data, channelId: body.data.channelId ?? null, at: Date.now() });
+      records.put(String(ctx.data.next('sensitiveRecord', 1)), { from: me.userId, ...request.body, channelId: request.body.channelId ?? null, at: Date.now() });
       records.trim(MAX_SENSITIVE_RECORDS);
     });
     return ok(null);

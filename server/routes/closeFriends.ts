@@ -4,7 +4,8 @@ import type { Json } from '../state';
 import { ok, page } from '../wrapper';
 import { visibleTo } from './blocking';
 import { personFor } from './hostDetail';
-import { requireUser, type SessionUser } from './session';
+import { type SessionUser } from './session';
+import { declareRoutes, type DeclaredRequest } from './door';
 
 interface Pair {
   userId: string;
@@ -51,27 +52,21 @@ function closeFriendsOf(ctx: ServerContext, me: SessionUser): Array<Record<strin
 
 /** Close friends (the strip's fixed few and the paged list) and the heart marks of conversation rows. */
 export const closeFriends: ApiModule = (api, ctx) => {
-  const fixed = async (request: Parameters<typeof requireUser>[1], reply: Parameters<typeof requireUser>[2]) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    return ok(closeFriendsOf(ctx, me).slice(0, seedOf(ctx).fixedCount));
-  };
-  api.get('/user/heartbeatLevel/getFixHeartbeatUsers', fixed);
-  api.get('/user/heartbeatLevel/getFixHeartbeatAnchors', fixed);
+  const route = declareRoutes(api, ctx);
+  const fixedNeeds = { auth: true } as const;
+  const fixed = async ({ me }: DeclaredRequest<typeof fixedNeeds>) => ok(closeFriendsOf(ctx, me).slice(0, seedOf(ctx).fixedCount));
+  route.get('/user/heartbeatLevel/getFixHeartbeatUsers', fixedNeeds, fixed);
+  route.get('/user/heartbeatLevel/getFixHeartbeatAnchors', fixedNeeds, fixed);
 
-  const paged = async (request: Parameters<typeof requireUser>[1], reply: Parameters<typeof requireUser>[2]) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = pageBody.parse(request.body ?? {});
-    return ok(page(closeFriendsOf(ctx, me), body.pageNum, body.pageSize));
-  };
-  api.post('/user/heartbeatLevel/getHeartbeatUsers', paged);
-  api.post('/user/heartbeatLevel/getHeartbeatList', paged);
+  const pagedNeeds = { auth: true, body: pageBody } as const;
+  const paged = async ({ me, body }: DeclaredRequest<typeof pagedNeeds>) => ok(page(closeFriendsOf(ctx, me), body.pageNum, body.pageSize));
+  route.post('/user/heartbeatLevel/getHeartbeatUsers', pagedNeeds, paged);
+  route.post('/user/heartbeatLevel/getHeartbeatList', pagedNeeds, paged);
 
-  api.post('/user/heartbeatLevel/getHeartbeatAnchorsV2', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const wanted = new Set(anchorIdsBody.parse(request.body ?? []));
+  route.post('/user/heartbeatLevel/getHeartbeatAnchorsV2', { auth: true, body: anchorIdsBody, bodyWhenMissing: [] }, async (request) => {
+    const { me } = request;
+    const wanted = new Set(request.body);
+
     const rows = pairsOf(ctx, me)
       .filter((p) => wanted.has(p.otherId))
       .map((p) => {

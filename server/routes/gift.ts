@@ -11,9 +11,10 @@ import { balanceOf, balanceRecords, debitDiamonds } from './balance';
 import { refuseBlocked } from './blocking';
 import { countCallGift } from './call';
 import { keepChatMessage } from './chat';
-import { checkSignature, findUser, requireUser } from './session';
+import { findUser } from './session';
 import { envelopeFor } from './signalling';
 import { levelOf, rechargeTotalOf } from './wallet';
+import { BAD_REQUEST, declareRoutes } from './door';
 
 /** Gifts: the catalogue, sending and lucky draws on the shared balance, ranks, the walls and the broadcast. */
 export const giftCodes = { noBalance: 1008, noGift: 4001, noReceiver: 4002, toSelf: 4003 } as const;
@@ -194,14 +195,13 @@ function refuseReceiver(ctx: ServerContext, senderId: string, receiverId: string
 }
 
 export const gift: ApiModule = (api, ctx) => {
-  api.get('/user/gift/getAllGifts', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  const route = declareRoutes(api, ctx);
+  route.get('/user/gift/getAllGifts', { auth: true }, async (request) => {
     const origin = requestOrigin(ctx, request);
     return ok(giftState(ctx).gifts.map((g) => giftJson(g, origin)));
   });
 
-  api.get('/user/gift/getLuckyGifts', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/user/gift/getLuckyGifts', { auth: true }, async (request) => {
     const origin = requestOrigin(ctx, request);
     const state = giftState(ctx);
     return ok(state.lucky.flatMap((gid) => {
@@ -210,32 +210,22 @@ export const gift: ApiModule = (api, ctx) => {
     }));
   });
 
-  api.post('/user/gift/sendReal', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const raw = (request.body ?? {}) as Record<string, unknown>;
-    if (!(await checkSignature(ctx, request, reply, raw))) return reply;
-    const parsed = sendBody.safeParse(raw);
-    if (!parsed.success) return fail(400, 'Bad request');
-    const g = giftState(ctx).gifts.find((x) => x.gid === parsed.data.gid);
+  route.post('/user/gift/sendReal', { auth: true, signed: true, body: sendBody, refusal: BAD_REQUEST }, async (request) => {
+    const { me } = request;
+    const g = giftState(ctx).gifts.find((x) => x.gid === request.body.gid);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
-    const refused = refuseReceiver(ctx, me.userId, parsed.data.receiverId);
+    const refused = refuseReceiver(ctx, me.userId, request.body.receiverId);
     if (refused) return refused;
     // The charge and the gift's records land together.
     const sent = ctx.data.transaction(() =>
-      debitDiamonds(ctx, me.userId, g.diamonds, { recordType: balanceRecords.gift }) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
+      debitDiamonds(ctx, me.userId, g.diamonds, { recordType: balanceRecords.gift }) ? deliverGift(ctx, me.userId, request.body.receiverId, g, requestOrigin(ctx, request)) : undefined);
     if (!sent) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
     return ok({ becomeTopOne: sent.becomeTopOne });
   });
 
-  api.post('/user/gift/sendLucky', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const raw = (request.body ?? {}) as Record<string, unknown>;
-    if (!(await checkSignature(ctx, request, reply, raw))) return reply;
-    const parsed = luckyBody.safeParse(raw);
-    if (!parsed.success) return fail(400, 'Bad request');
-    const refused = refuseReceiver(ctx, me.userId, parsed.data.receiverId);
+  route.post('/user/gift/sendLucky', { auth: true, signed: true, body: luckyBody, refusal: BAD_REQUEST }, async (request) => {
+    const { me } = request;
+    const refused = refuseReceiver(ctx, me.userId, request.body.receiverId);
     if (refused) return refused;
     const state = giftState(ctx);
     if (balanceOf(ctx, me.userId) < LUCKY_GIFT_DIAMONDS) return fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
@@ -245,21 +235,16 @@ export const gift: ApiModule = (api, ctx) => {
     const g = state.gifts.find((x) => x.gid === drawn);
     if (!g) return fail(giftCodes.noGift, 'Gift not found');
     const sent = ctx.data.transaction(() =>
-      debitDiamonds(ctx, me.userId, LUCKY_GIFT_DIAMONDS, { recordType: balanceRecords.gift }) ? deliverGift(ctx, me.userId, parsed.data.receiverId, g, requestOrigin(ctx, request)) : undefined);
+      debitDiamonds(ctx, me.userId, LUCKY_GIFT_DIAMONDS, { recordType: balanceRecords.gift }) ? deliverGift(ctx, me.userId, request.body.receiverId, g, requestOrigin(ctx, request)) : undefined);
     return sent ? ok({ gid: g.gid }) : fail(giftCodes.noBalance, 'Insufficient balance, please recharge');
   });
 
-  api.get('/user/gift/getAnchorGiftRank', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    const parsed = rankQuery.safeParse(request.query);
-    if (!parsed.success) return fail(400, 'Bad request');
-    const g = giftState(ctx).gifts.find((x) => x.gid === parsed.data.gid);
-    return ok(g ? rankOf(ctx, parsed.data.userId, g, requestOrigin(ctx, request)) : []);
+  route.get('/user/gift/getAnchorGiftRank', { auth: true, query: rankQuery, refusal: BAD_REQUEST }, async (request) => {
+    const g = giftState(ctx).gifts.find((x) => x.gid === request.query.gid);
+    return ok(g ? rankOf(ctx, request.query.userId, g, requestOrigin(ctx, request)) : []);
   });
 
-  api.get('/user/gift/getAnchorGiftShows', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    if (!showsQuery.safeParse(request.query).success) return fail(400, 'Bad request');
+  route.get('/user/gift/getAnchorGiftShows', { auth: true, query: showsQuery, refusal: BAD_REQUEST }, async (request) => {
     const origin = requestOrigin(ctx, request);
     const { gifts } = giftState(ctx);
     return ok(GIFT_SHOWS.flatMap((show) => {

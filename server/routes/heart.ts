@@ -4,7 +4,7 @@ import { heartLevelOf, heartPairOf, seededPeople, setHeartTotal } from '../data'
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { personFor } from './hostDetail';
-import { requireUser } from './session';
+import { declareRoutes } from './door';
 
 export { MAX_HEART_PAIRS, heartLevelOf } from '../data';
 
@@ -34,16 +34,16 @@ const setBody = z.object({ userId: z.string().min(1).max(32), otherUserId: z.str
 
 /** The heart level between two people; the tests set a pair's value. */
 export const heart: ApiModule = (api, ctx) => {
-  api.get('/user/heartbeatLevel/getLevelInfoConfigs', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { otherUserId } = heartQuery.parse(request.query ?? {});
+  const route = declareRoutes(api, ctx);
+  route.get('/user/heartbeatLevel/getLevelInfoConfigs', { auth: true, query: heartQuery }, async (request) => {
+    const { me } = request;
+    const { otherUserId } = request.query;
     return ok(heartInfo(ctx, me.userId, otherUserId));
   });
 
   if (ctx.options.testMode) {
-    api.post('/__test/chat/heart', async (request) => {
-      const body = setBody.parse(request.body);
+    route.post('/__test/chat/heart', { body: setBody }, async (request) => {
+      const body = request.body;
       if (body.userId === body.otherUserId) return fail(400, 'A pair needs two people');
       setHeartTotal(ctx, body.userId, body.otherUserId, body.total);
       return ok(null);

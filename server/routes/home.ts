@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { trimOldest } from '../bounded';
 import type { ApiModule, ServerContext } from '../context';
@@ -13,8 +12,9 @@ import { broadcastRecords } from './gift';
 import { visibleTo } from './blocking';
 import { meetHosts } from './match';
 import { PAGES_BASE } from './pages';
-import { findUser, requireUser } from './session';
+import { findUser } from './session';
 import { shownToOthers } from './user';
+import { declareRoutes, type DeclaredRequest } from './door';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const portraitDir = join(here, '..', 'fixtures', 'portraits');
@@ -122,6 +122,7 @@ const promoPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><m
  * gift broadcast, the user search and the pictures they show.
  */
 export const home: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   const batch = (viewer: string, pool: Person[], key: string, reset: boolean): Person[] => {
     const cursors = listCursors(ctx);
     const cursorKey = `${viewer}|${key}`;
@@ -133,11 +134,9 @@ export const home: ApiModule = (api, ctx) => {
     return pool.slice(start, start + size);
   };
 
+  const listNeeds = { auth: true, body: listBody } as const;
   const list = (kind: 'hosts' | 'users') =>
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      const me = await requireUser(ctx, request, reply);
-      if (!me) return reply;
-      const body = listBody.parse(request.body ?? {});
+    async ({ me, body }: DeclaredRequest<typeof listNeeds>) => {
       const state = seededPeople(ctx);
       // People the viewer blocked, or who blocked the viewer, never come back in a list.
       const visible = visibleTo(ctx, me.userId);
@@ -153,11 +152,10 @@ export const home: ApiModule = (api, ctx) => {
       return ok([...meet, ...people]);
     };
 
-  api.post('/user/anchor/getAnchors', list('hosts'));
-  api.post('/user/anchor/getFKUsers', list('users'));
+  route.post('/user/anchor/getAnchors', listNeeds, list('hosts'));
+  route.post('/user/anchor/getFKUsers', listNeeds, list('users'));
 
-  api.get('/system/country/getAreas', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/system/country/getAreas', { auth: true }, async () => {
     const { seed } = seededPeople(ctx);
     return ok(seed.areas.map((area) => {
       const hosts = seed.hosts.filter((h) => h.areaCode === area.areaCode);
@@ -171,27 +169,23 @@ export const home: ApiModule = (api, ctx) => {
     }));
   });
 
-  api.get('/system/banner/getBanners', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/system/banner/getBanners', { auth: true }, async (request) => {
     const origin = requestOrigin(ctx, request);
     return ok(seededPeople(ctx).seed.banners.map((b) => ({ ...b, link: withOrigin(b['link'] ?? null, origin) })));
   });
 
-  api.get('/system/app/getAdvertisement', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/system/app/getAdvertisement', { auth: true }, async (request) => {
     const origin = requestOrigin(ctx, request);
     return ok(seededPeople(ctx).seed.advertisements.map((a) => ({ ...a, jumpUrl: withOrigin(a['jumpUrl'] ?? null, origin) })));
   });
 
-  api.get('/user/gift/getGiftRank', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/user/gift/getGiftRank', { auth: true }, async (request) => {
     return ok(broadcastRecords(ctx, seededPeople(ctx).seed.giftRecords, requestOrigin(ctx, request)));
   });
 
-  api.get('/user/user/searchUserExpand', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { userId } = searchQuery.parse(request.query ?? {});
+  route.get('/user/user/searchUserExpand', { auth: true, query: searchQuery }, async (request) => {
+    const { me } = request;
+    const { userId } = request.query;
     if (!visibleTo(ctx, me.userId)(userId)) return fail(homeCodes.notFound, 'User not found');
     const state = seededPeople(ctx);
     const seeded = state.byId.get(userId);
@@ -226,8 +220,8 @@ export const home: ApiModule = (api, ctx) => {
 
   if (ctx.options.testMode) {
     // Sets a seeded person's online state until the state is reset.
-    api.post('/__test/home/online', async (request) => {
-      const body = flipBody.parse(request.body);
+    route.post('/__test/home/online', { body: flipBody }, async (request) => {
+      const body = request.body;
       const state = seededPeople(ctx);
       if (!state.byId.has(body.userId)) return fail(homeCodes.notFound, 'User not found');
       state.forced.set(body.userId, body.isOnline);

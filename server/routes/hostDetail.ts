@@ -8,8 +8,8 @@ import {
 } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { requireUser } from './session';
 import { shownToOthers } from './user';
+import { declareRoutes } from './door';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const videoDir = join(here, '..', '..', 'src', 'assets', 'videos');
@@ -20,7 +20,6 @@ export const AI_VIDEO = 'kivo_ai_video.webm';
 /** The short preview some meet cards play. */
 export const MEET_PREVIEW_VIDEO = 'kivo_meet_preview.webm';
 const SERVED_VIDEOS = new Set([HOST_VIDEO, AI_VIDEO, MEET_PREVIEW_VIDEO]);
-export const USER_EXPAND_ROUTE = '/api/user/user/getUserExpand/';
 export const MAX_VISITS_PER_VIEWER = 200;
 
 /** The host pages each viewer opened, oldest first. */
@@ -57,7 +56,6 @@ export function personFor(ctx: ServerContext, viewer: string, userId: string): R
   return withAlias(ctx, viewer, userId, { ...shownToOthers(person), followFlag: followFlag(ctx, viewer, userId), sendMsgFlag, sendMsgPrice });
 }
 
-const expandQuery = z.object({ userId: z.string().default('') });
 const seeQuery = z.object({ userId: z.string().min(1).max(32) });
 
 /** A photo of a seeded host: a drawn picture, so nothing outside the seed can be named. */
@@ -70,26 +68,14 @@ function photoSvg(userId: string, part: string): string {
 }
 
 /**
- * Host pages: the detail of seeded hosts (accounts keep the user module's answer), their photos and
+ * Host pages: the detail of seeded hosts (the user module's detail route answers with it), their photos and
  * video, and the record of visits.
  */
 export const hostDetail: ApiModule = (api, ctx) => {
-  // The user module answers for accounts; seeded hosts are not accounts, so their detail is answered here first.
-  api.addHook('preHandler', async (request, reply) => {
-    if (request.routeOptions.url !== USER_EXPAND_ROUTE) return;
-    const header = request.headers['authorization'];
-    if (typeof header !== 'string') return;
-    const { userId } = expandQuery.parse(request.query ?? {});
-    if (!seededPeople(ctx).byId.has(userId)) return;
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    return reply.send(ok(personFor(ctx, me.userId, userId) ?? null));
-  });
-
-  api.get('/user/user/saveSeeHome/', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { userId } = seeQuery.parse(request.query ?? {});
+  const route = declareRoutes(api, ctx);
+  route.get('/user/user/saveSeeHome/', { auth: true, query: seeQuery }, async (request) => {
+    const { me } = request;
+    const { userId } = request.query;
     const table = tableOf(ctx, visits);
     ctx.data.transaction(() => {
       table.put(String(ctx.data.next('visit', 1)), { viewer: me.userId, userId });

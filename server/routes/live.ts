@@ -2,14 +2,14 @@ import { z } from 'zod';
 import type { FastifyRequest } from 'fastify';
 import type { ApiModule, ServerContext } from '../context';
 import type { Json } from '../state';
-import { fail, ok } from '../wrapper';
+import { codes, fail, ok } from '../wrapper';
 import { PAGES_BASE } from './pages';
 import { gameOrigin, roomCodes, roomsState } from './rooms';
 import { refuseTooFast } from './chatBounds';
 import { announceGameWin, isLiveRoomChannel, roomTextFromClient, withRoomSender } from './roomMessages';
-import { requireUser } from './session';
 import { balanceRecords, creditDiamonds } from './balance';
 import { isReadablePayload, readableText } from '../profileRules';
+import { declareRoutes } from './door';
 
 /** Where the stand-in serves its live page, on the game pages' origin (never the app's). */
 export const LIVE_PAGES = `${PAGES_BASE}/live`;
@@ -117,40 +117,33 @@ function liveRooms(ctx: ServerContext): LiveRoom[] {
 
 /** Live rooms: their detail, ranking, leaving, room texts put on the room's channel, and the live page. */
 export const live: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   ctx.relay.channelText = (uid, channel, text) => (isLiveRoomChannel(ctx, channel) ? roomTextFromClient(ctx, uid, text) : text);
-  api.get('/live/room/getDetail', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    const query = roomQuery.safeParse(request.query);
-    const room = query.success ? liveRooms(ctx).find((r) => r.roomId === query.data.roomId) : undefined;
-    if (!room) return fail(roomCodes.notFound, 'Room not found');
+  const noRoom = { code: roomCodes.notFound, message: 'Room not found' };
+  route.get('/live/room/getDetail', { auth: true, query: roomQuery, refusal: noRoom }, async (request) => {
+    const room = liveRooms(ctx).find((r) => r.roomId === request.query.roomId);
+    if (!room) return fail(noRoom.code, noRoom.message);
     return ok({ previewSeconds: 0, giftFlag: 1, roomStatus: 1, ...room });
   });
 
-  api.get('/live/room/getTopUsers', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    const query = topQuery.safeParse(request.query);
-    if (!query.success) return fail(roomCodes.notFound, 'Room not found');
-    const room = liveRooms(ctx).find((r) => r.roomId === query.data.roomId);
-    const ranked = room ? (roomsState(ctx).seed.liveTopUsers?.[query.data.roomId] ?? []) : [];
-    return ok(ranked.slice(0, query.data.size));
+  route.get('/live/room/getTopUsers', { auth: true, query: topQuery, refusal: noRoom }, async (request) => {
+    const room = liveRooms(ctx).find((r) => r.roomId === request.query.roomId);
+    const ranked = room ? (roomsState(ctx).seed.liveTopUsers?.[request.query.roomId] ?? []) : [];
+    return ok(ranked.slice(0, request.query.size));
   });
 
-  api.post<{ Params: { roomId: string } }>('/live/room/leave/:roomId', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.post('/live/room/leave/:roomId', { auth: true }, async () => {
     return ok(null);
   });
 
-  api.post('/user/msg/sendMsgInLiveRoom', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = sendBody.safeParse(request.body);
-    if (!body.success) return fail(400, 'Invalid request');
-    if (!liveRooms(ctx).some((r) => r.channelName === body.data.channelId)) return fail(roomCodes.notFound, 'Room not found');
+  route.post('/user/msg/sendMsgInLiveRoom', { auth: true, body: sendBody, refusal: { code: codes.badRequest, message: 'Invalid request' } }, async (request) => {
+    const { me } = request;
+    if (!liveRooms(ctx).some((r) => r.channelName === request.body.channelId)) return fail(roomCodes.notFound, 'Room not found');
     const tooFast = refuseTooFast(ctx, me.userId);
     if (tooFast) return tooFast;
     let envelope: unknown;
     try {
-      envelope = JSON.parse(body.data.jsonData);
+      envelope = JSON.parse(request.body.jsonData);
     } catch {
       return fail(400, 'Invalid request');
     }
@@ -159,7 +152,7 @@ export const live: ApiModule = (api, ctx) => {
     if (typeof shown === 'string' && !isReadablePayload(shown)) return fail(400, 'Invalid request');
     // The service speaks for the sender: name, level and VIP come from the account, whatever was sent.
     const text = withRoomSender(ctx, me.userId, { ...(envelope as Record<string, Json>), messageType: 103 });
-    ctx.relay.sendToChannel(body.data.channelId, me.userId, text);
+    ctx.relay.sendToChannel(request.body.channelId, me.userId, text);
     return ok(null);
   });
 
@@ -169,8 +162,8 @@ export const live: ApiModule = (api, ctx) => {
 
   if (ctx.options.testMode) {
     // A game's server reporting a win: the diamonds, the balance message to the winner, the announcement in the winner's live rooms.
-    api.post('/__test/rooms/gameWin', async (request) => {
-      const body = gameWinBody.parse(request.body);
+    route.post('/__test/rooms/gameWin', { body: gameWinBody }, async (request) => {
+      const body = request.body;
       const remainAmount = creditDiamonds(ctx, body.userId, body.amount, { recordType: balanceRecords.gameWin });
       if (remainAmount === undefined) return fail(roomCodes.notFound, 'User not found');
       return ok({ announced: announceGameWin(ctx, body.userId, body.amount) });

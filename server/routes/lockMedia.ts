@@ -2,8 +2,8 @@ import { z } from 'zod';
 import type { ApiModule } from '../context';
 import { fail, ok, page } from '../wrapper';
 import { personFor } from './hostDetail';
-import { requireUser } from './session';
 import { forgetUnlock, unlockedOf } from './unlockedMedia';
+import { declareRoutes } from './door';
 
 export const lockMediaCodes = { notFound: 2004 } as const;
 
@@ -12,10 +12,10 @@ const deleteQuery = z.object({ mediaId: z.string().min(1).max(64) });
 
 /** The private pictures and videos a user unlocked, with their hosts, and deleting one of them. */
 export const lockMedia: ApiModule = (api, ctx) => {
-  api.post('/user/anchor/getPrivacyChatImgUnlock', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = pageBody.parse(request.body ?? {});
+  const route = declareRoutes(api, ctx);
+  route.post('/user/anchor/getPrivacyChatImgUnlock', { auth: true, body: pageBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     const rows = unlockedOf(ctx, me.userId).map((item) => {
       const host = personFor(ctx, me.userId, item.hostUserId) ?? {};
       const video = item.type === 2;
@@ -36,10 +36,9 @@ export const lockMedia: ApiModule = (api, ctx) => {
     return ok(page(rows, body.pageNum, body.pageSize));
   });
 
-  api.post('/user/anchor/deletePrivacyChatImgUnlock', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { mediaId } = deleteQuery.parse(request.query ?? {});
+  route.post('/user/anchor/deletePrivacyChatImgUnlock', { auth: true, query: deleteQuery }, async (request) => {
+    const { me } = request;
+    const { mediaId } = request.query;
     return forgetUnlock(ctx, me.userId, mediaId) ? ok(null) : fail(lockMediaCodes.notFound, 'Media not found');
   });
 };

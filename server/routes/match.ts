@@ -4,8 +4,9 @@ import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { visibleTo } from './blocking';
 import { endUnjoinedCallsOf } from './call';
-import { findUser, requireUser, type SessionUser } from './session';
+import { findUser, type SessionUser } from './session';
 import { shownToOthers } from './user';
+import { declareRoutes } from './door';
 
 /** The answer code when nobody can be matched now. */
 export const NOBODY_TO_MATCH = 3003;
@@ -53,6 +54,7 @@ function pick<T>(items: readonly T[]): T | undefined {
  * is free and the user is not held to given hosts), and random portraits.
  */
 export const match: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   const freeHost = (me: SessionUser): Record<string, Json> | undefined => {
     endUnjoinedCallsOf(ctx, me.userId);
     const fixture = matchFixture(ctx);
@@ -70,9 +72,8 @@ export const match: ApiModule = (api, ctx) => {
     };
   };
 
-  api.get('/user/anchor/getMatchLimit', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/anchor/getMatchLimit', { auth: true }, async (request) => {
+    const { me } = request;
     const now = Date.now();
     const allowance = allowanceOf(ctx, me, now);
     const rules = matchRules(ctx);
@@ -87,9 +88,8 @@ export const match: ApiModule = (api, ctx) => {
     });
   });
 
-  api.get('/user/anchor/tryGetMatchAnchor', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/anchor/tryGetMatchAnchor', { auth: true }, async (request) => {
+    const { me } = request;
     const now = Date.now();
     if (!isVip(me, now) && allowanceOf(ctx, me, now).leftCount <= 0) return fail(NOBODY_TO_MATCH, 'No matches left today');
     const host = freeHost(me);
@@ -101,17 +101,14 @@ export const match: ApiModule = (api, ctx) => {
     return ok({ ...person, ...video, type: 1, username: video.anchorUserId, isOnline: 1 });
   });
 
-  api.get('/user/anchor/matchFreeAnchor', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/anchor/matchFreeAnchor', { auth: true }, async (request) => {
+    const { me } = request;
     if (freeLeft(ctx, me, Date.now()) <= 0) return fail(NOBODY_TO_MATCH, 'No free matches left today');
     const host = freeHost(me);
     return host ? ok(host) : fail(NOBODY_TO_MATCH, 'Nobody is free right now');
   });
 
-  api.get('/user/user/getPortraits', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/user/getPortraits', { auth: true }, async (request) => {
     const size = Math.min(50, Math.max(1, Number((request.query as Record<string, string>)['size']) || 20));
     const hosts = [...seededPeople(ctx).byId.values()].slice(0, size);
     return ok(hosts.map((h) => ({ userId: h['userId'] ?? '', portrait: h['portrait'] ?? '' })));

@@ -1,7 +1,7 @@
 import type { ApiModule } from '../context';
 import { requestOrigin } from '../origin';
 import { ok } from '../wrapper';
-import { requireUser } from './session';
+import { declareRoutes } from './door';
 
 /**
  * The service's web pages that the app shows in its web page: the agreement's terms and privacy pages,
@@ -101,9 +101,9 @@ function helpLanguage(header: string | string[] | undefined): string {
 }
 
 export const pages: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   // The address holds a query already: the app appends its own "&customData=" to it.
-  api.get('/system/app/getAiHelpUrl', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/system/app/getAiHelpUrl', { auth: true }, async (request) => {
     return ok(`${requestOrigin(ctx, request)}/api${PAGES_BASE}/aiHelp?lang=${helpLanguage(request.headers['user-language'])}`);
   });
   api.get(`${PAGES_BASE}/aiHelp`, async (_request, reply) => reply.type('text/html; charset=utf-8').send(helpPage));

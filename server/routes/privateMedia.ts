@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf } from '../data';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
 import { balanceRecords, debitDiamonds } from './balance';
-import { findUser, requireUser } from './session';
+import { findUser } from './session';
 import { envelopeFor } from './signalling';
 import { recordUnlock } from './unlockedMedia';
+import { declareRoutes, type DeclaredRequest } from './door';
 
 /** Private media offered in chats, the newest kept. */
 export const MAX_PRIVATE_MEDIA = 10_000;
@@ -77,14 +77,12 @@ function unlockAnswer(medium: PrivateMedium): Json {
  * configured price, charged once per medium however often the unlock is asked for.
  */
 export const privateMedia: ApiModule = (api, ctx) => {
-  const unlock = (messageType: typeof PICTURE | typeof VIDEO) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = unlockBody.safeParse(request.body);
-    if (!body.success) return fail(codes.badRequest, 'Invalid request');
-    const medium = tableOf(ctx, media).get(body.data.id);
+  const route = declareRoutes(api, ctx);
+  const unlockNeeds = { auth: true, body: unlockBody, refusal: { code: codes.badRequest, message: 'Invalid request' } } as const;
+  const unlock = (messageType: typeof PICTURE | typeof VIDEO) => async ({ me, body }: DeclaredRequest<typeof unlockNeeds>) => {
+    const medium = tableOf(ctx, media).get(body.id);
     // Only the user it was sent to can open a medium, through the endpoint of its kind.
-    if (!medium || medium.userId !== me.userId || medium.messageType !== messageType || medium.unlockId !== (body.data.unlockId ?? '')) {
+    if (!medium || medium.userId !== me.userId || medium.messageType !== messageType || medium.unlockId !== (body.unlockId ?? '')) {
       return fail(privateMediaCodes.withdrawn, 'This content is no longer available');
     }
     const answer = unlockAnswer(medium);
@@ -104,8 +102,8 @@ export const privateMedia: ApiModule = (api, ctx) => {
     });
     return paid ? ok(answer) : fail(privateMediaCodes.noMoney, 'Not enough diamonds');
   };
-  api.post('/user/anchor/unlockAnchorPrivacyChatImg', unlock(PICTURE));
-  api.post('/user/anchor/unlockAnchorPrivacyChatVideo', unlock(VIDEO));
+  route.post('/user/anchor/unlockAnchorPrivacyChatImg', unlockNeeds, unlock(PICTURE));
+  route.post('/user/anchor/unlockAnchorPrivacyChatVideo', unlockNeeds, unlock(VIDEO));
 
   api.get<{ Params: { file: string } }>('/chat/private/:file', async (request, reply) => {
     const match = /^([0-9a-f]{24})\.svg$/.exec(request.params.file);
@@ -116,10 +114,9 @@ export const privateMedia: ApiModule = (api, ctx) => {
 
   if (ctx.options.testMode) {
     // A host sends a user a private picture (13) or video (26); answers its message id and payload.
-    api.post('/__test/chat/privateMedia', async (request) => {
-      const body = offerBody.safeParse(request.body);
-      if (!body.success) return fail(codes.badRequest, 'Invalid request');
-      const { hostUserId, userId, messageType } = body.data;
+    route.post('/__test/chat/privateMedia', { body: offerBody, refusal: { code: codes.badRequest, message: 'Invalid request' } }, async (request) => {
+      const { hostUserId, userId, messageType } = request.body;
+
       if (!findUser(ctx, hostUserId) || !findUser(ctx, userId)) return fail(codes.badRequest, 'Unknown user');
       const now = Date.now();
       const medium: PrivateMedium = {

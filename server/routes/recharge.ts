@@ -7,9 +7,10 @@ import { fail, ok } from '../wrapper';
 import { balanceRecords, creditDiamonds } from './balance';
 import { findStorePurchase, signPurchase } from './billing';
 import { PAGES_BASE } from './pages';
-import { checkSignature, findUser, requireUser, sessionMark, uidForSession, type SessionUser } from './session';
+import { findUser, sessionMark, uidForSession, type SessionUser } from './session';
 import { sendSystemMessage } from './signalling';
 import { nextLevelDiamonds, startSplitOrder } from './wallet';
+import { BAD_REQUEST, declareRoutes } from './door';
 
 /** Products, signed orders, the server's verification of store purchases and the order statuses. */
 export const rechargeCodes = { noProduct: 3001, noOrder: 3002, verifyFailed: 3003, orderPaid: 3004, firstRechargeOnly: 3005 } as const;
@@ -228,12 +229,10 @@ function reportFailedPayment(ctx: ServerContext, order: Order): void {
 }
 
 export const recharge: ApiModule = (api, ctx) => {
-  api.get('/p/product/getProducts/', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const parsed = typeQuery.safeParse(request.query);
-    if (!parsed.success) return fail(400, 'Bad request');
-    const { type } = parsed.data;
+  const route = declareRoutes(api, ctx);
+  route.get('/p/product/getProducts/', { auth: true, query: typeQuery, refusal: BAD_REQUEST }, async (request) => {
+    const { me } = request;
+    const { type } = request.query;
     // The first-recharge discount is offered until the first recharge, in the offer list and in the
     // diamond list, which carries the offers too.
     const offered = (p: Product) => p.productType === OFFERS && (p.discountType !== FIRST_RECHARGE || !me.profile['rechargeFlag']);
@@ -247,14 +246,8 @@ export const recharge: ApiModule = (api, ctx) => {
     return ok(rechargeState(ctx).products.filter((p) => p.ppp.some((c) => c.ppType === GOOGLE_PLAY)).map((p) => p.productCode));
   });
 
-  api.post('/p/order/createOrder', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const raw = (request.body ?? {}) as Record<string, unknown>;
-    if (!(await checkSignature(ctx, request, reply, raw))) return reply;
-    const parsed = orderBody.safeParse(raw);
-    if (!parsed.success) return fail(400, 'Bad request');
-    const body = parsed.data;
+  route.post('/p/order/createOrder', { auth: true, signed: true, body: orderBody, refusal: BAD_REQUEST }, async (request) => {
+    const { me, body } = request;
     const state = rechargeState(ctx);
     const product = state.products.find((p) => p.productId === body.productId);
     const channel = product?.ppp.find((c) => c.ppId === body.ppId);
@@ -294,18 +287,15 @@ export const recharge: ApiModule = (api, ctx) => {
   // The server's check of a store purchase: the store's signature, the store's own record of it, and
   // the user's order it names. Each purchase token credits its order once; a repeat is answered as
   // accepted so the app can consume it.
-  api.post('/p/notify/googlePay', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.post('/p/notify/googlePay', { auth: true, body: verifyBody, refusal: BAD_REQUEST }, async (request) => {
+    const { me } = request;
     const state = rechargeState(ctx);
     const forced = state.forcedFailures.get(me.userId) ?? 0;
     if (forced > 0) {
       state.forcedFailures.set(me.userId, forced - 1);
       return fail(rechargeCodes.verifyFailed, 'Verification failed');
     }
-    const parsed = verifyBody.safeParse(request.body);
-    if (!parsed.success) return fail(400, 'Bad request');
-    const { signature, jsonPurchaseInfo } = parsed.data;
+    const { signature, jsonPurchaseInfo } = request.body;
     if (!sameText(signature, signPurchase(jsonPurchaseInfo))) return fail(rechargeCodes.verifyFailed, 'Invalid purchase signature');
     let info: z.infer<typeof purchaseInfo>;
     try {
@@ -325,12 +315,9 @@ export const recharge: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.post('/p/order/getOrderStatusBatch', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const parsed = statusBody.safeParse(request.body);
-    if (!parsed.success) return fail(400, 'Bad request');
-    return ok(parsed.data.orderNos.flatMap((orderNo) => {
+  route.post('/p/order/getOrderStatusBatch', { auth: true, body: statusBody, refusal: BAD_REQUEST }, async (request) => {
+    const { me } = request;
+    return ok(request.body.orderNos.flatMap((orderNo) => {
       const order = findOrder(ctx, me.userId, orderNo);
       return order
         ? [{ orderNo, orderStatus: order.status, currencyCode: order.channel.currencyCode ?? '', currencyFee: order.channel.currencyPrice ?? 0 }]
@@ -345,15 +332,14 @@ export const recharge: ApiModule = (api, ctx) => {
     return reply.type('text/html; charset=utf-8').send(payPage(parsed.data.orderNo, parsed.data.payKey ?? ''));
   });
 
-  const payOrder = (body: unknown) => {
-    const parsed = payQuery.safeParse(body);
-    if (!parsed.success) return fail(400, 'Bad request');
-    const order = tableOf(ctx, orders).get(parsed.data.orderNo);
+  const payOrder = (fields: z.infer<typeof payQuery> | undefined) => {
+    if (!fields) return fail(BAD_REQUEST.code, BAD_REQUEST.message);
+    const order = tableOf(ctx, orders).get(fields.orderNo);
     if (!order || order.channel.ppType === GOOGLE_PLAY) return fail(rechargeCodes.noOrder, 'Order not found');
     // The page of the order's own session pays it: its key, and that session still signed in as the order's owner.
     const owner = findUser(ctx, order.userId);
     const live = owner !== undefined && order.session !== undefined && uidForSession(ctx, order.session) === owner.userId;
-    if (!owner || !sameText(parsed.data.payKey ?? '', order.payKey ?? '') || !live) {
+    if (!owner || !sameText(fields.payKey ?? '', order.payKey ?? '') || !live) {
       return fail(rechargeCodes.noOrder, 'Order not found');
     }
     if (order.status === 1) return fail(rechargeCodes.orderPaid, 'Order already paid');
@@ -376,7 +362,8 @@ export const recharge: ApiModule = (api, ctx) => {
         done(null, Object.fromEntries(new URLSearchParams(String(body))));
       });
     }
-    scope.post(`${PAGES_BASE}/recharge/pay`, async (request, reply) => {
+    // Fields that do not fit are refused on the answer page, as any other failure to pay.
+    declareRoutes(scope, ctx).post(`${PAGES_BASE}/recharge/pay`, { body: payQuery.optional().catch(undefined) }, async (request, reply) => {
       const answer = payOrder(request.body);
       const fromForm = String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
       return fromForm ? reply.type('text/html; charset=utf-8').send(payResultPage(answer)) : answer;
@@ -386,8 +373,8 @@ export const recharge: ApiModule = (api, ctx) => {
   if (!ctx.options.testMode) return;
 
   // The next verifications and web payments of an account fail, as a server that cannot reach the store would.
-  api.post('/__test/recharge/failVerify', async (request) => {
-    const { userId, times } = failBody.parse(request.body);
+  route.post('/__test/recharge/failVerify', { body: failBody }, async (request) => {
+    const { userId, times } = request.body;
     rechargeState(ctx).forcedFailures.set(userId, times);
     return ok(null);
   });

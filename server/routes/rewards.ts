@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { accounts, defineTable, tableOf, updateUser, type Table } from '../data';
 import type { ApiModule, ServerContext } from '../context';
@@ -7,7 +8,8 @@ import { requestOrigin } from '../origin';
 import { visibleTo } from './blocking';
 import { accountState } from './account';
 import { balanceRecords, COIN_BALANCE, creditDiamonds, tellBalance } from './balance';
-import { checkSignature, findUser, requireUser, type SessionUser } from './session';
+import { findUser, type SessionUser } from './session';
+import { declareRoutes } from './door';
 
 interface RewardsSeed {
   signInRewards: Array<{ rewardType: number; rewardValue: number; signDay: number } & Record<string, Json>>;
@@ -154,16 +156,17 @@ const codeParams = z.object({ code: z.string().min(1).max(64) });
 
 /** Daily sign-in, tasks, invitations and invite codes, the backpack, the coin store and the visitors list. */
 export const rewards: ApiModule = (api, ctx) => {
-  api.get('/user/sign/getSignInVo', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    return me ? ok(signInVo(ctx, me.userId, Date.now())) : reply;
+  const route = declareRoutes(api, ctx);
+  route.get('/user/sign/getSignInVo', { auth: true }, async (request) => {
+    const { me } = request;
+    return ok(signInVo(ctx, me.userId, Date.now()));
   });
 
-  api.post('/user/sign/signIn/:signDay', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { signDay } = signParams.parse(request.params);
-    if (!(await checkSignature(ctx, request, reply, { signDay }))) return reply;
+  // The day is signed as the path names it.
+  const signedDay = (request: FastifyRequest) => ({ signDay: (request.params as z.output<typeof signParams>).signDay });
+  route.post('/user/sign/signIn/:signDay', { auth: true, params: signParams, signed: signedDay }, async (request) => {
+    const { me } = request;
+    const { signDay } = request.params;
     const now = Date.now();
     const vo = signInVo(ctx, me.userId, now);
     if (vo['signFlag'] !== true) return fail(rewardCodes.alreadySigned, 'Already signed in today');
@@ -179,15 +182,14 @@ export const rewards: ApiModule = (api, ctx) => {
     return ok(reward ?? null);
   });
 
-  api.get('/user/task/getUserTaskList', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    return me ? ok(tasksOf(ctx, me.userId)) : reply;
+  route.get('/user/task/getUserTaskList', { auth: true }, async (request) => {
+    const { me } = request;
+    return ok(tasksOf(ctx, me.userId));
   });
 
-  api.post('/user/task/userDraw', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = drawBody.parse(request.body);
+  route.post('/user/task/userDraw', { auth: true, body: drawBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     const task = tasksOf(ctx, me.userId).find((t) => t.taskUnique === body.taskUnique && t.taskId === body.taskId);
     if (!task || task.taskStatus !== 1) return fail(rewardCodes.notClaimable, 'This reward cannot be claimed');
     ctx.data.transaction(() => {
@@ -199,9 +201,8 @@ export const rewards: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.get('/user/user/getInviteFriendInfo', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/user/getInviteFriendInfo', { auth: true }, async (request) => {
+    const { me } = request;
     const seed = rewardsState(ctx).seed;
     const code = inviteCodeOf(me);
     const today = localDate(Date.now());
@@ -216,27 +217,24 @@ export const rewards: ApiModule = (api, ctx) => {
   });
 
   // One shape for every reader: the counts with the record list.
-  api.get('/user/user/getMyInviteRecord', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/user/getMyInviteRecord', { auth: true }, async (request) => {
+    const { me } = request;
     const inviteRecordList = inviteRecordsOf(ctx, me);
     const invitees = new Set(inviteRecordList.filter((r) => r.type === 1).map((r) => r.inviteeUserId));
     const inviteRewardCoins = inviteRecordList.reduce((sum, r) => (r.rewardType === 1 ? sum : sum + r.reward), 0);
     return ok({ inviteCount: invitees.size, inviteRewardCoins, inviteRecordList });
   });
 
-  api.post('/user/user/getInviteRecord', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.post('/user/user/getInviteRecord', { auth: true }, async (request) => {
+    const { me } = request;
     const { createdAt, validMs } = bindWindow(ctx, me, Date.now());
     const code = boundCode(me);
     return ok({ createdAt, inviteCode: code, bindInviteCodeVaildTime: validMs, hasBindInviteCode: code !== '', canBindInviteCode: code === '' });
   });
 
-  api.post('/user/user/bindInviteCode/:code', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { code } = codeParams.parse(request.params);
+  route.post('/user/user/bindInviteCode/:code', { auth: true, params: codeParams }, async (request) => {
+    const { me } = request;
+    const { code } = request.params;
     const now = Date.now();
     if (boundCode(me) !== '') return fail(rewardCodes.alreadyBound, 'An invitation code is bound already');
     if (!bindWindow(ctx, me, now).open) return fail(rewardCodes.bindClosed, 'The time to bind a code has passed');
@@ -251,22 +249,19 @@ export const rewards: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.get('/user/prop/getUserPropVo', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/prop/getUserPropVo', { auth: true }, async (request) => {
+    const { me } = request;
     const props = me.profile['propVoList'];
     return ok(Array.isArray(props) ? props : []);
   });
 
-  api.get('/p/exchangeStore/getStores', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    return me ? ok(rewardsState(ctx).seed.stores) : reply;
+  route.get('/p/exchangeStore/getStores', { auth: true }, async () => {
+    return ok(rewardsState(ctx).seed.stores);
   });
 
-  api.post('/p/exchangeStore/exchangeDiamonds', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { storeId } = exchangeBody.parse(request.body);
+  route.post('/p/exchangeStore/exchangeDiamonds', { auth: true, body: exchangeBody }, async (request) => {
+    const { me } = request;
+    const { storeId } = request.body;
     const store = rewardsState(ctx).seed.stores.find((s) => s.storeId === storeId);
     if (!store) return fail(rewardCodes.noStore, 'No such offer');
     const exchanged = ctx.data.transaction(() => {
@@ -285,9 +280,8 @@ export const rewards: ApiModule = (api, ctx) => {
     return exchanged ? ok(null) : fail(rewardCodes.noCoins, 'Not enough coins');
   });
 
-  api.get('/user/user/getUserSeeVo', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/user/getUserSeeVo', { auth: true }, async (request) => {
+    const { me } = request;
     const ids = me.profile['visitorIds'];
     const visible = visibleTo(ctx, me.userId);
     const visitors = (Array.isArray(ids) ? ids : []).slice(0, 100).flatMap((id) => {

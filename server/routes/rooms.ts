@@ -6,7 +6,7 @@ import { requestOrigin } from '../origin';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
 import { PAGES_BASE } from './pages';
-import { requireUser } from './session';
+import { declareRoutes } from './door';
 
 /** Where the stand-in's own game page and its pictures are served. */
 export const GAME_PAGES = `${PAGES_BASE}/game`;
@@ -175,21 +175,20 @@ gameLoaded.postMessage('');
 
 /** Game rooms (list, detail, join, heartbeat, exit, recharge report), the live rooms on air and the recent wins. */
 export const rooms: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   const seed = () => roomsState(ctx).seed;
   const roomView = (room: GameRoom, origin: string) => {
     const { gameHeight: _h, gameConfig: _c, ...listed } = room;
     return { ...listed, gameIcon: pictureUrl(origin, room.gameIcon), roomBgImg: pictureUrl(origin, room.roomBgImg) };
   };
 
-  api.get('/game/game/getRoomList', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/game/game/getRoomList', { auth: true }, async (request) => {
     const origin = requestOrigin(ctx, request);
     return ok(seed().gameRooms.map((room) => roomView(room, origin)));
   });
 
-  api.get('/game/game/getRoomDetail', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    const { rid } = ridQuery.parse(request.query);
+  route.get('/game/game/getRoomDetail', { auth: true, query: ridQuery }, async (request) => {
+    const { rid } = request.query;
     const room = seed().gameRooms.find((r) => r.rid === rid);
     if (!room) return fail(roomCodes.notFound, 'Room not found');
     const origin = requestOrigin(ctx, request);
@@ -207,10 +206,8 @@ export const rooms: ApiModule = (api, ctx) => {
   });
 
   const event = (path: string, kind: RoomEventKind) =>
-    api.post(path, async (request, reply) => {
-      const user = await requireUser(ctx, request, reply);
-      if (!user) return reply;
-      const { rid } = ridBody.parse(request.body);
+    route.post(path, { auth: true, body: ridBody }, async (request) => {
+      const { me: user, body: { rid } } = request;
       if (!seed().gameRooms.some((r) => r.rid === rid)) return fail(roomCodes.notFound, 'Room not found');
       record(ctx, user.userId, { kind, rid, at: Date.now() });
       return ok(null);
@@ -220,15 +217,13 @@ export const rooms: ApiModule = (api, ctx) => {
   event('/game/game/exitRoom', 'exit');
   event('/game/game/rechargeDialogReport', 'rechargeReport');
 
-  api.get('/game/game/getGlobalRoomMsg', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
+  route.get('/game/game/getGlobalRoomMsg', { auth: true }, async (request) => {
     const origin = requestOrigin(ctx, request);
     return ok(seed().gameWins.map((win) => ({ ...win, roomBgImg: pictureUrl(origin, win.roomBgImg) })));
   });
 
-  api.post('/live/room/getList', async (request, reply) => {
-    if (!(await requireUser(ctx, request, reply))) return reply;
-    const { pageNum, pageSize } = liveListBody.parse(request.body ?? {});
+  route.post('/live/room/getList', { auth: true, body: liveListBody }, async (request) => {
+    const { pageNum, pageSize } = request.body;
     const origin = requestOrigin(ctx, request);
     const list = seed().liveRooms.map((room) => ({ ...room, gameIcon: pictureUrl(origin, room.gameIcon) }));
     return ok(list.slice((pageNum - 1) * pageSize, pageNum * pageSize));
@@ -247,8 +242,8 @@ export const rooms: ApiModule = (api, ctx) => {
 
   if (!ctx.options.testMode) return;
 
-  api.get('/__test/rooms/events', async (request) => {
-    const { userId } = eventsQuery.parse(request.query);
+  route.get('/__test/rooms/events', { query: eventsQuery }, async (request) => {
+    const { userId } = request.query;
     return ok(roomEventsOf(ctx, userId));
   });
 };

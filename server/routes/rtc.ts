@@ -3,9 +3,10 @@ import { ok } from '../wrapper';
 import { RtcRelay, rtcRelays, rtcUid } from './rtcRelay';
 import { rtcTestPage } from './rtcTestPage';
 import { issueRtcToken, rtcTokenValid } from './rtcTokens';
-import { onSessionEnded, requireUser, socketIdentity } from './session';
+import { onSessionEnded, socketIdentity } from './session';
 import { isCallChannel } from '../signalling';
 import { RTC_CLOSE_UNAUTHORISED } from '../../src/protocol/videoRelay';
+import { declareRoutes } from './door';
 
 /**
  * The channel of the shared room token that "/system/app/getRtcToken" hands out: one token for every
@@ -25,6 +26,7 @@ export function rtcAdmits(ctx: ServerContext, uid: string, channel: string, toke
 
 /** The WebRTC channel relay at /api/rtc/ws, the room token, and in test mode the page that proves join and leave. */
 export const rtc: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   const relay = new RtcRelay();
   rtcRelays.set(ctx, relay);
   // A socket is the API session's (its token as "token"); a "uid" that is given must be that session's user.
@@ -47,9 +49,8 @@ export const rtc: ApiModule = (api, ctx) => {
   });
   api.addHook('onClose', async () => relay.closeAll());
 
-  api.get('/system/app/getRtcToken', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/system/app/getRtcToken', { auth: true }, async (request) => {
+    const { me } = request;
     return ok(issueRtcToken(ctx, me.userId, ROOM_TOKEN_CHANNEL));
   });
 

@@ -7,6 +7,7 @@ import { ok } from '../wrapper';
 import { rtcRelays, rtcUid } from './rtcRelay';
 import { saveUser } from '../data';
 import { findUser, startSession } from './session';
+import { declareRoutes } from './door';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..');
@@ -70,12 +71,13 @@ const membersQuery = z.object({ channel: z.string().min(1).max(64) });
  * session it joins with (any member id, without a login), which then asks for its token as the app does.
  */
 export function rtcTestPage(api: FastifyInstance, ctx: ServerContext): void {
+  const route = declareRoutes(api, ctx);
   api.get('/__test/rtc', async (_request, reply) => reply.type('text/html').send(page));
   api.get('/__test/rtc/client.js', async (_request, reply) => reply.type('text/javascript').send(await buildClient()));
   // Who the relay has in a channel, for end-to-end tests that check nobody else got in.
-  api.get('/__test/rtc/members', async (request) => ok(rtcRelays.get(ctx)?.members(membersQuery.parse(request.query).channel) ?? []));
-  api.post('/__test/rtc/session', async (request) => {
-    const { uid } = sessionBody.parse(request.body);
+  route.get('/__test/rtc/members', { query: membersQuery }, async (request) => ok(rtcRelays.get(ctx)?.members(request.query.channel) ?? []));
+  route.post('/__test/rtc/session', { body: sessionBody }, async (request) => {
+    const { uid } = request.body;
     if (!findUser(ctx, uid)) {
       // A member of the test page only: no login, no password, nothing but its id and a name.
       saveUser(ctx, {

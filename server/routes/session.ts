@@ -11,6 +11,7 @@ import { fail, ok } from '../wrapper';
 import { TOO_MANY_GUESTS, refuseNewGuest } from './guestLimit';
 import { countFailedSignIn, refuseWhileWaiting } from './signInThrottle';
 import type { ConnectIdentity } from '../signalling';
+import { declareRoutes } from './door';
 
 /** Answer codes of the session module. */
 export const sessionCodes = {
@@ -427,6 +428,7 @@ const identityLogins: Record<IdentityIssuer, {
 
 /** Sessions: the four signed logins, tokens, the signalling connect check and the revoke hook for tests. */
 export const session: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   // Made or read at start, so a data folder that cannot be written shows at once.
   identityKey();
   ctx.signallingAuth = (query) => socketIdentity(ctx, query);
@@ -442,11 +444,7 @@ export const session: ApiModule = (api, ctx) => {
   const signed = (
     path: string, schema: z.ZodType<Body>, handle: (body: Body, reply: FastifyReply, request: FastifyRequest) => Promise<unknown>,
   ) => {
-    api.post(path, async (request, reply) => {
-      const raw = (request.body ?? {}) as Body;
-      if (!(await checkSignature(ctx, request, reply, raw))) return reply;
-      return handle(schema.parse(raw), reply, request);
-    });
+    route.post(path, { signed: true, body: schema }, async (request, reply) => handle(request.body, reply, request));
   };
 
   signed('/user/login/password', passwordBody as z.ZodType<Body>, async (body, reply, request) => {
@@ -489,8 +487,8 @@ export const session: ApiModule = (api, ctx) => {
 
   if (ctx.options.testMode) {
     // Ends a session from outside, as an administrator would: its token answers session-invalid.
-    api.post('/__test/revokeToken', async (request) => {
-      const body = revokeBody.parse(request.body ?? {});
+    route.post('/__test/revokeToken', { body: revokeBody }, async (request) => {
+      const body = request.body;
       const marks = new Set(body.userId === undefined ? [] : sessionMarksOf(ctx, body.userId));
       if (body.token !== undefined) marks.add(sessionMark(body.token));
       let revoked = 0;

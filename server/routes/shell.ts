@@ -8,8 +8,8 @@ import { defineTable, tableOf, updateUser } from '../data';
 import { nicknameRule, pictureRule, readableText } from '../profileRules';
 import type { Json } from '../state';
 import { ok, fail, codes } from '../wrapper';
-import { requireUser } from './session';
 import { uploadedFile } from './uploads';
+import { declareRoutes } from './door';
 
 const langDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'lang');
 const PACK_LANGUAGES = new Set(['tr', 'ar', 'es', 'hi', 'pt', 'th', 'vi', 'fil']);
@@ -104,6 +104,7 @@ const MAX_DEVICE_ID_LENGTH = 128;
 
 /** What the shell calls around start-up and the main page's tick. */
 export const shell: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   api.get('/system/app/getTranslates', async (request) => {
     const header = request.headers['user-language'];
     const code = typeof header === 'string' ? header.toLowerCase() : '';
@@ -121,8 +122,8 @@ export const shell: ApiModule = (api, ctx) => {
 
   api.get('/system/app/getLanguageConfig', async () => ok(shellState(ctx).seed.languages));
 
-  api.post('/system/firstOpen/uploadDevice', async (request, reply) => {
-    const body = firstOpenBody.parse(request.body ?? {});
+  route.post('/system/firstOpen/uploadDevice', { body: firstOpenBody }, async (request, reply) => {
+    const body = request.body;
     const header = request.headers['device-id'];
     const deviceId = typeof header === 'string' ? header : '';
     if (deviceId.length > MAX_DEVICE_ID_LENGTH) return reply.status(400).send(fail(codes.badRequest, 'Invalid request: device-id is too long'));
@@ -135,24 +136,21 @@ export const shell: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.post('/user/user/heartbeat', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = heartbeatBody.parse(request.body);
+  route.post('/user/user/heartbeat', { auth: true, body: heartbeatBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     shellState(ctx).heartbeats.set(me.userId, { rtmStatus: body.rtmStatus, at: Date.now() });
     return ok(null);
   });
 
-  api.post('/user/anchor/setActive', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.post('/user/anchor/setActive', { auth: true }, async (request) => {
+    const { me } = request;
     shellState(ctx).activeHosts.set(me.userId, Date.now());
     return ok(null);
   });
 
-  api.get('/user/user/getUserUpdateDetailVo', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/user/getUserUpdateDetailVo', { auth: true }, async (request) => {
+    const { me } = request;
     const detail: Record<string, Json> = {};
     for (const key of DETAIL_FIELDS) detail[key] = me.profile[key] ?? null;
     detail['username'] = me.username;
@@ -161,10 +159,9 @@ export const shell: ApiModule = (api, ctx) => {
 
   api.get('/system/app/getTagConfigs', async () => ok(shellState(ctx).seed.tagGroups ?? []));
 
-  api.post('/user/user/updateUserDetail', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const { albumUrlList, removeAlbumFlag, manyLanguage, removeManyLanguage, ...plain } = editableProfile.parse(request.body) as ProfileChanges;
+  route.post('/user/user/updateUserDetail', { auth: true, body: editableProfile }, async (request, reply) => {
+    const { me } = request;
+    const { albumUrlList, removeAlbumFlag, manyLanguage, removeManyLanguage, ...plain } = request.body as ProfileChanges;
     let answer: Json = null;
 
     if (manyLanguage !== undefined) {

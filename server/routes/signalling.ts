@@ -4,7 +4,8 @@ import type { ApiModule, ServerContext } from '../context';
 import { defineTable, isBlockedEitherWay, tableOf } from '../data';
 import type { Json } from '../state';
 import { fail, ok } from '../wrapper';
-import { findUser, onSessionEnded, requireUser, sessionMark, uidForSession } from './session';
+import { findUser, onSessionEnded, sessionMark, uidForSession } from './session';
+import { declareRoutes } from './door';
 
 /** The account the service's own messages come from; a client accepts service-only types from it alone. */
 export const SYSTEM_ACCOUNT_ID = process.env.KIVO_SYSTEM_ACCOUNT ?? '9999';
@@ -113,6 +114,7 @@ const userBody = z.object({ userId: z.string().min(1) });
 
 /** Signalling tokens, the connect check for them, the sender look-up and the test hooks of the relay. */
 export const signalling: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   // The session module's check stays: a session token still opens the socket.
   const sessionAuth = ctx.signallingAuth;
   ctx.signallingAuth = (query) => {
@@ -125,19 +127,16 @@ export const signalling: ApiModule = (api, ctx) => {
   onSessionEnded(ctx, (mark) => ctx.relay.closeSession(mark));
   ctx.relay.blocked = (a, b) => isBlockedEitherWay(ctx, a, b);
 
-  api.get('/system/app/getRtmToken', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/system/app/getRtmToken', { auth: true }, async (request) => {
+    const { me } = request;
     const token = `rtm_${randomBytes(18).toString('base64url')}`;
     keepGrant(ctx, token, { uid: me.userId, session: sessionMark(String(request.headers['authorization'])), expiresAt: Date.now() + RTM_TOKEN_LIFETIME_MS });
     return ok(token);
   });
 
   // The short record of a message's sender.
-  api.get('/user/user/getUserSimple/', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const userId = simpleQuery.parse(request.query).userId;
+  route.get('/user/user/getUserSimple/', { auth: true, query: simpleQuery }, async (request) => {
+    const { userId } = request.query;
     if (userId === SYSTEM_ACCOUNT_ID) return ok({ userId, nickname: SYSTEM_NAME, portrait: '', username: userId });
     const other = findUser(ctx, userId);
     if (!other) return fail(2004, 'User not found');
@@ -150,8 +149,8 @@ export const signalling: ApiModule = (api, ctx) => {
   if (!ctx.options.testMode) return;
 
   // Any message type from any seeded account (or the system account) to a connected user.
-  api.post('/__test/signalling/send', async (request) => {
-    const body = sendBody.parse(request.body);
+  route.post('/__test/signalling/send', { body: sendBody }, async (request) => {
+    const body = request.body;
     if (body.from !== SYSTEM_ACCOUNT_ID && !findUser(ctx, body.from)) return fail(2004, 'Unknown sender');
     const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
     const text = envelopeFor(ctx, body.from, body.to, body.messageType, data, { mid: body.mid, extra: body.extra });
@@ -159,8 +158,8 @@ export const signalling: ApiModule = (api, ctx) => {
   });
 
   // Sends the whole burst in one go, as a flood from one peer arrives.
-  api.post('/__test/signalling/sendBurst', async (request) => {
-    const body = burstBody.parse(request.body);
+  route.post('/__test/signalling/sendBurst', { body: burstBody }, async (request) => {
+    const body = request.body;
     if (body.from !== SYSTEM_ACCOUNT_ID && !findUser(ctx, body.from)) return fail(2004, 'Unknown sender');
     const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data);
     const now = Date.now();
@@ -174,10 +173,10 @@ export const signalling: ApiModule = (api, ctx) => {
     return ok({ delivered });
   });
 
-  api.post('/__test/signalling/drop', async (request) => ok({ dropped: ctx.relay.drop(userBody.parse(request.body).userId) }));
+  route.post('/__test/signalling/drop', { body: userBody }, async (request) => ok({ dropped: ctx.relay.drop(request.body.userId) }));
 
-  api.post('/__test/signalling/expireToken', async (request) => {
-    const { userId } = userBody.parse(request.body);
+  route.post('/__test/signalling/expireToken', { body: userBody }, async (request) => {
+    const { userId } = request.body;
     grants(ctx).trim(0, 'user_id', userId);
     return ok({ told: ctx.relay.deliver(userId, { type: 'tokenExpired' }) });
   });

@@ -1,4 +1,3 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import { blacklistOf, blacklists, defineTable, follows, followsOf, followsViewer, personExists, seededPeople, setBlocked, setFollow, tableOf } from '../data';
@@ -7,9 +6,9 @@ import { fail, ok, page } from '../wrapper';
 import { visibleTo } from './blocking';
 import { endCallsBetween } from './call';
 import { personFor } from './hostDetail';
-import { requireUser } from './session';
 import { uploadedFile } from './uploads';
 import { readableText } from '../profileRules';
+import { declareRoutes, type DeclaredRequest } from './door';
 
 export const socialCodes = { notFound: 2004, badTarget: 2006 } as const;
 /** Reports kept, the newest: a moderator would have taken the older ones by then. */
@@ -61,39 +60,21 @@ function uploadedName(path: string): string | undefined {
 
 /** Follows and the three follow lists, the blacklist, and reports. */
 export const social: ApiModule = (api, ctx) => {
-  const target = async (request: FastifyRequest, reply: FastifyReply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return undefined;
-    const { userId } = idParam.parse(request.params);
-    if (userId === me.userId) {
-      await reply.send(fail(socialCodes.badTarget, 'You cannot do this to yourself'));
-      return undefined;
-    }
-    if (!exists(ctx, userId)) {
-      await reply.send(fail(socialCodes.notFound, 'User not found'));
-      return undefined;
-    }
-    return { me: me.userId, userId };
+  const route = declareRoutes(api, ctx);
+  /** Follows and blocks name another account that exists. */
+  const targetNeeds = { auth: true, params: idParam } as const;
+  const toOther = (apply: (me: string, userId: string) => void) => async ({ me, params: { userId } }: DeclaredRequest<typeof targetNeeds>) => {
+    if (userId === me.userId) return fail(socialCodes.badTarget, 'You cannot do this to yourself');
+    if (!exists(ctx, userId)) return fail(socialCodes.notFound, 'User not found');
+    apply(me.userId, userId);
+    return ok(null);
   };
+  route.post('/user/follow/saveUserFollow/:userId', targetNeeds, toOther((me, userId) => setFollow(ctx, me, userId, true)));
+  route.post('/user/follow/removeUserFollow/:userId', targetNeeds, toOther((me, userId) => setFollow(ctx, me, userId, false)));
 
-  api.post('/user/follow/saveUserFollow/:userId', async (request, reply) => {
-    const pair = await target(request, reply);
-    if (!pair) return reply;
-    setFollow(ctx, pair.me, pair.userId, true);
-    return ok(null);
-  });
-
-  api.post('/user/follow/removeUserFollow/:userId', async (request, reply) => {
-    const pair = await target(request, reply);
-    if (!pair) return reply;
-    setFollow(ctx, pair.me, pair.userId, false);
-    return ok(null);
-  });
-
-  api.post('/user/follow/getFollowListV2', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = followListBody.parse(request.body ?? {});
+  route.post('/user/follow/getFollowListV2', { auth: true, body: followListBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     const mine = followsOf(ctx, me.userId);
     const wanted = (id: string): boolean => {
       if (id === me.userId) return false;
@@ -109,28 +90,18 @@ export const social: ApiModule = (api, ctx) => {
     return ok(page(people, body.pageNum, body.pageSize));
   });
 
-  api.post('/user/blacklist/saveBlack/:userId', async (request, reply) => {
-    const pair = await target(request, reply);
-    if (!pair) return reply;
+  route.post('/user/blacklist/saveBlack/:userId', targetNeeds, toOther((me, userId) => {
     // A call going on between them ends with the block, on both relays; nothing more is charged for it.
     ctx.data.transaction(() => {
-      setBlocked(ctx, pair.me, pair.userId, true);
-      endCallsBetween(ctx, pair.me, pair.userId, pair.me);
+      setBlocked(ctx, me, userId, true);
+      endCallsBetween(ctx, me, userId, me);
     });
-    return ok(null);
-  });
+  }));
+  route.post('/user/blacklist/removeBlack/:userId', targetNeeds, toOther((me, userId) => setBlocked(ctx, me, userId, false)));
 
-  api.post('/user/blacklist/removeBlack/:userId', async (request, reply) => {
-    const pair = await target(request, reply);
-    if (!pair) return reply;
-    setBlocked(ctx, pair.me, pair.userId, false);
-    return ok(null);
-  });
-
-  api.post('/user/blacklist/getBlackList', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = blackListBody.parse(request.body ?? {});
+  route.post('/user/blacklist/getBlackList', { auth: true, body: blackListBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     const rows = [...blacklistOf(ctx, me.userId)].map(([id, createdAt]) => {
       const person = personFor(ctx, me.userId, id) ?? {};
       return {
@@ -149,10 +120,9 @@ export const social: ApiModule = (api, ctx) => {
     return ok(body.pageSize === 0 ? rows : page(rows, body.pageNum, body.pageSize).list);
   });
 
-  api.post('/user/feedback/save', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = reportBody.parse(request.body ?? {});
+  route.post('/user/feedback/save', { auth: true, body: reportBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     if (!exists(ctx, body.anchorUserId)) return fail(socialCodes.notFound, 'User not found');
     if (body.path !== '' && !uploadedFile(ctx, uploadedName(body.path) ?? '')) {
       return fail(socialCodes.badTarget, 'The picture was not uploaded');
@@ -167,8 +137,8 @@ export const social: ApiModule = (api, ctx) => {
 
   if (ctx.options.testMode) {
     // A block made in another app, as the blocked person's end-to-end test needs it while it is on a page.
-    api.post('/__test/social/block', async (request) => {
-      const body = blockBody.parse(request.body);
+    route.post('/__test/social/block', { body: blockBody }, async (request) => {
+      const body = request.body;
       if (!personExists(ctx, body.viewer) || !personExists(ctx, body.other)) return fail(socialCodes.notFound, 'User not found');
       setBlocked(ctx, body.viewer, body.other, true);
       return ok(null);

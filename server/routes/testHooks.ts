@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { ApiModule } from '../context';
 import { fail, ok } from '../wrapper';
+import { declareRoutes } from './door';
 
 export interface ForcedError {
   code: number;
@@ -21,6 +22,7 @@ const forceBody = z.object({
 
 /** Hooks that only the test mode serves: push a signalling message, force an error on a path, reset. */
 export const testHooks: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   const forced = new Map<string, ForcedError>();
   forcedErrors.set(ctx, forced);
 
@@ -32,14 +34,14 @@ export const testHooks: ApiModule = (api, ctx) => {
     await reply.send(fail(rule.code, rule.message));
   });
 
-  api.post('/__test/push', async (request) => {
-    const body = pushBody.parse(request.body);
+  route.post('/__test/push', { body: pushBody }, async (request) => {
+    const body = request.body;
     const delivered = ctx.relay.deliver(body.to, { type: 'peer', from: body.from, text: body.text });
     return ok({ delivered });
   });
 
-  api.post('/__test/forceError', async (request) => {
-    const body = forceBody.parse(request.body);
+  route.post('/__test/forceError', { body: forceBody }, async (request) => {
+    const body = request.body;
     forced.set(body.path, { code: body.code, message: body.message, remaining: body.times });
     return ok(null);
   });

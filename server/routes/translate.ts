@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { ApiModule } from '../context';
 import { codes, fail, ok } from '../wrapper';
 import { translateSeed } from './config';
-import { requireUser } from './session';
+import { declareRoutes } from './door';
 
 const CORS = {
   'access-control-allow-origin': '*',
@@ -35,16 +35,15 @@ function decodeSourceText(text: string): string | undefined {
  * service's route "/system/app/getGoogleTranslate" marks it the same way.
  */
 export const translate: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   const seed = translateSeed(ctx.state.fixtures);
 
   // The service's own route, for when no direct template works: the same marking, as an API answer.
-  api.get('/system/app/getGoogleTranslate', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const query = serverRouteQuery.safeParse(request.query ?? {});
-    const text = query.success ? decodeSourceText(query.data.sourceText) : undefined;
-    if (!query.success || text === undefined) return fail(codes.badRequest, 'Invalid request');
-    return ok(text === '' ? '' : `[${query.data.targetLanguage || 'en'}] ${text}`);
+  const badQuery = { code: codes.badRequest, message: 'Invalid request' };
+  route.get('/system/app/getGoogleTranslate', { auth: true, query: serverRouteQuery, refusal: badQuery }, async ({ query }) => {
+    const text = decodeSourceText(query.sourceText);
+    if (text === undefined) return fail(badQuery.code, badQuery.message);
+    return ok(text === '' ? '' : `[${query.targetLanguage || 'en'}] ${text}`);
   });
   const allowHeaders = `content-type, ${seed.headerName}`;
 
@@ -68,6 +67,7 @@ export const translate: ApiModule = (api, ctx) => {
     scope.options(seed.path, async (_request, reply) =>
       reply.status(204).headers({ ...CORS, 'access-control-allow-headers': allowHeaders }).send());
     scope.get(seed.path, async (request, reply) => answer(request.query as Record<string, unknown>, request, reply));
-    scope.post(seed.path, async (request, reply) => answer((request.body ?? {}) as Record<string, unknown>, request, reply));
+    // Whatever is not a form or an object of fields asks to translate nothing.
+    declareRoutes(scope, ctx).post(seed.path, { body: z.record(z.string(), z.unknown()).catch({}) }, async (request, reply) => answer(request.body, request, reply));
   });
 };

@@ -1,10 +1,11 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { z } from 'zod';
 import type { ApiModule, ServerContext } from '../context';
 import { defineTable, tableOf } from '../data';
 import { requestOrigin } from '../origin';
 import { fail, ok } from '../wrapper';
-import { requireUser } from './session';
+import { declareRoutes, type DeclaredRequest } from './door';
 
 /** The largest picture the storage takes. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -135,11 +136,11 @@ function sameSecret(given: unknown, expected: string): boolean {
  * its own, as a presigned storage address does, so the plain PUT needs no session headers.
  */
 export const uploads: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   const state = () => uploadState(ctx);
 
-  api.get('/system/app/getS3UploadUrlsV2', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/system/app/getS3UploadUrlsV2', { auth: true }, async (request) => {
+    const { me } = request;
     const suffixes = suffixesOf(request.query);
     if (suffixes.length === 0 || suffixes.length > MAX_SLOTS_PER_REQUEST) return fail(400, 'Ask for 1 to 20 slots');
     const types = suffixes.map((s) => typeForSuffix.get(s));
@@ -164,18 +165,24 @@ export const uploads: ApiModule = (api, ctx) => {
     }));
   });
 
+  // A slot's address carries its key; an upload is raw bytes, and anything else counts as none.
+  const slotNeeds = {
+    params: z.object({ id: z.string() }),
+    query: z.object({ key: z.string().optional() }).catch({}),
+    body: z.instanceof(Buffer).catch(() => Buffer.alloc(0)),
+  } as const;
   // Uploads take raw bytes; the parser lives in its own scope so other routes keep theirs.
   api.register(async (scope) => {
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
     scope.removeContentTypeParser('application/json');
     scope.addContentTypeParser('application/json', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
 
-    const receive = async (request: FastifyRequest<{ Params: { id: string }; Querystring: { key?: string } }>, reply: FastifyReply) => {
+    const receive = async (request: DeclaredRequest<typeof slotNeeds>, reply: FastifyReply) => {
       const slot = state().slots.get(request.params.id);
       if (!slot || !sameSecret(request.query.key, slot.secret)) return reply.status(403).send(fail(403, 'Unknown or expired upload address'));
       if (slot.done) return reply.status(409).send(fail(409, 'This upload address was already used'));
       if (slot.expiresAt < Date.now()) return reply.status(403).send(fail(403, 'Unknown or expired upload address'));
-      const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const bytes = request.body;
       const declared = String(request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
       if (declared !== slot.type.mime) return reply.status(415).send(fail(415, `Expected ${slot.type.mime}`));
       if (bytes.length === 0) return reply.status(400).send(fail(400, 'Empty upload'));
@@ -220,8 +227,9 @@ export const uploads: ApiModule = (api, ctx) => {
       }
       return reply.status(200).send(ok(null));
     };
-    scope.put('/upload/slot/:id', receive);
-    scope.post('/upload/slot/:id', receive);
+    const slotRoute = declareRoutes(scope, ctx);
+    slotRoute.put('/upload/slot/:id', slotNeeds, receive);
+    slotRoute.post('/upload/slot/:id', slotNeeds, receive);
   });
 
   api.get<{ Params: { name: string } }>('/upload/files/:name', async (request, reply) => {

@@ -1,10 +1,12 @@
 import { z } from 'zod';
 import type { ApiModule } from '../context';
-import { chatUnlocked, findUserBy, followFlag, inCall, publicUser, seededOnlineState, updateUser, withAlias } from '../data';
+import { chatUnlocked, findUserBy, followFlag, inCall, publicUser, seededOnlineState, seededPeople, updateUser, withAlias } from '../data';
 import type { Json } from '../state';
 import { codes, fail, ok } from '../wrapper';
-import { findUser, requireUser, sessionCodes, verifyIdentityToken, type SessionUser } from './session';
+import { findUser, sessionCodes, verifyIdentityToken, type SessionUser } from './session';
 import { levelConfigOf, rechargeTotalOf } from './wallet';
+import { declareRoutes } from './door';
+import { personFor } from './hostDetail';
 
 export const userCodes = { notFound: 2004, googleTaken: 2005 } as const;
 
@@ -34,7 +36,8 @@ export function shownToOthers(person: Record<string, Json>): Record<string, Json
 const expandQuery = z.object({ userId: z.string().min(1) });
 /** The most ids one online-state request may name: a page of the longest list the stand-in serves. */
 export const MAX_ONLINE_STATE_IDS = 100;
-const onlineBody = z.array(z.string().max(32));
+// The bound is checked before any id is looked at, so one request's work stays bounded.
+const onlineBody = z.array(z.unknown()).max(MAX_ONLINE_STATE_IDS).pipe(z.array(z.string().max(32)));
 const bindBody = z.object({
   id: z.string().nullish(), cover: z.string().nullish(), nickname: z.string().nullish(),
   email: z.string().nullish(), token: z.string().nullish(),
@@ -42,24 +45,26 @@ const bindBody = z.object({
 
 /** The signed-in user's detail, other users' details and online states, the Google binding. */
 export const user: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   const online = (uid: string) => ctx.relay.isOnline(uid);
   // The level follows the recharge total through the level table, as the recharge sheet reads it.
   const detail = (person: SessionUser) => ({ ...publicUser(person, online), levelConfig: levelConfigOf(ctx, rechargeTotalOf(person.profile)) });
 
-  api.get('/user/user/getUserDetail', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    return me ? ok(detail(me)) : reply;
+  route.get('/user/user/getUserDetail', { auth: true }, async (request) => {
+    const { me } = request;
+    return ok(detail(me));
   });
 
-  api.get('/user/anchor/getAnchorDetail', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    return me ? ok(detail(me)) : reply;
+  route.get('/user/anchor/getAnchorDetail', { auth: true }, async (request) => {
+    const { me } = request;
+    return ok(detail(me));
   });
 
-  api.get('/user/user/getUserExpand/', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const other = findUser(ctx, expandQuery.parse(request.query).userId);
+  route.get('/user/user/getUserExpand/', { auth: true, query: expandQuery }, async (request) => {
+    const { me } = request;
+    // Seeded hosts are not accounts: their detail is the host page's.
+    if (seededPeople(ctx).byId.has(request.query.userId)) return ok(personFor(ctx, me.userId, request.query.userId) ?? null);
+    const other = findUser(ctx, request.query.userId);
     if (!other) return fail(userCodes.notFound, 'User not found');
     // A party of a call in progress shows as busy, so a caller gets the busy notice before creating a call;
     // sendMsgFlag tells whether this viewer's chat with the user is paid for, followFlag whether either
@@ -75,14 +80,11 @@ export const user: ApiModule = (api, ctx) => {
     return ok(withAlias(ctx, me.userId, other.userId, shown));
   });
 
-  api.post('/user/user/getIsOnlines', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    // A list past the bound is refused before any look-up, so one request's work stays bounded.
-    if (Array.isArray(request.body) && request.body.length > MAX_ONLINE_STATE_IDS) {
-      return fail(codes.badRequest, `Ask for at most ${MAX_ONLINE_STATE_IDS} users at a time`);
-    }
-    const ids = onlineBody.parse(request.body);
+  // A list past the bound says so; any other misfit is a bad request.
+  const tooMany = (ids: unknown) =>
+    Array.isArray(ids) && ids.length > MAX_ONLINE_STATE_IDS ? { code: codes.badRequest, message: `Ask for at most ${MAX_ONLINE_STATE_IDS} users at a time` } : undefined;
+  route.post('/user/user/getIsOnlines', { auth: true, body: onlineBody, refusal: tooMany }, async (request) => {
+    const ids = request.body;
     return ok(ids.map((userId) => {
       const other = findUser(ctx, userId);
       // The states of the people of the home lists move with the clock, as the lists show them.
@@ -91,10 +93,9 @@ export const user: ApiModule = (api, ctx) => {
     }));
   });
 
-  api.post('/user/user/bindGoogle', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    const body = bindBody.parse(request.body ?? {});
+  route.post('/user/user/bindGoogle', { auth: true, body: bindBody }, async (request) => {
+    const { me } = request;
+    const body = request.body;
     // The bound account is the identity token's subject, not the id the client names.
     const claims = verifyIdentityToken(body.token, 'google');
     if (!claims) return fail(sessionCodes.badIdentity, 'Google identity could not be verified');

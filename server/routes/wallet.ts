@@ -4,7 +4,8 @@ import { defineTable, tableOf, updateUser } from '../data';
 import type { Json } from '../state';
 import { fail, ok, page } from '../wrapper';
 import { balanceRecordsTable, balanceRecords as recordKinds, creditDiamonds } from './balance';
-import { findUser, requireUser, type SessionUser } from './session';
+import { findUser, type SessionUser } from './session';
+import { BAD_REQUEST, declareRoutes } from './door';
 
 /** Balance records, user levels, the VIP daily reward, split (step) orders and the lottery offer. */
 export const walletCodes = { noSplitOrder: 3101, nothingToTake: 3102, notVip: 3103, alreadySigned: 3104, noLottery: 3105 } as const;
@@ -145,13 +146,11 @@ const lotteryQuery = z.object({ whichOne: z.enum(['1', '2', '3']) });
 const unlockBody = z.object({ userId: z.string().min(1) });
 
 export const wallet: ApiModule = (api, ctx) => {
+  const route = declareRoutes(api, ctx);
   const records = (path: string) =>
-    api.post(path, async (request, reply) => {
-      const me = await requireUser(ctx, request, reply);
-      if (!me) return reply;
-      const parsed = recordsBody.safeParse(request.body);
-      if (!parsed.success) return fail(400, 'Bad request');
-      const { pageNum, pageSize, condition } = parsed.data;
+    route.post(path, { auth: true, body: recordsBody, refusal: BAD_REQUEST }, async (request) => {
+      const { me } = request;
+      const { pageNum, pageSize, condition } = request.body;
       const mine = tableOf(ctx, balanceRecordsTable).where('user_id', me.userId, { newestFirst: true }).filter(
         (r) =>
           r.createTimes >= condition.startTimes &&
@@ -164,22 +163,19 @@ export const wallet: ApiModule = (api, ctx) => {
   records('/user/balance/getUserBalanceRecords');
   records('/user/balance/getAnchorBalanceRecords');
 
-  api.get('/user/level/getLevelInfoConfigs', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/level/getLevelInfoConfigs', { auth: true }, async (request) => {
+    const { me } = request;
     return ok({ total: rechargeTotalOf(me.profile), configs: walletState(ctx).levels });
   });
 
-  api.get('/user/sign/getVipSignInConfigs', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/user/sign/getVipSignInConfigs', { auth: true }, async (request) => {
+    const { me } = request;
     const signed = tableOf(ctx, vipSigns).get(me.userId)?.day === localDay(Date.now());
     return ok({ signInFlag: signed ? 1 : 0, configs: walletState(ctx).vipConfigs });
   });
 
-  api.post('/user/sign/vipSignIn/', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.post('/user/sign/vipSignIn/', { auth: true }, async (request) => {
+    const { me } = request;
     const now = Date.now();
     if (!vipActive(me, now)) return fail(walletCodes.notVip, 'VIP only');
     const signs = tableOf(ctx, vipSigns);
@@ -193,18 +189,16 @@ export const wallet: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.get('/p/order/getSplitOrder', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.get('/p/order/getSplitOrder', { auth: true }, async (request) => {
+    const { me } = request;
     const order = tableOf(ctx, splitOrders).get(me.userId);
     if (!order) return fail(walletCodes.noSplitOrder, 'No split order');
     refreshSplitOrder(ctx, me.userId, order, Date.now());
     return ok(order as unknown as Json);
   });
 
-  api.post('/p/order/takeSplitReward', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
+  route.post('/p/order/takeSplitReward', { auth: true }, async (request) => {
+    const { me } = request;
     const order = tableOf(ctx, splitOrders).get(me.userId);
     if (!order) return fail(walletCodes.noSplitOrder, 'No split order');
     refreshSplitOrder(ctx, me.userId, order, Date.now());
@@ -218,10 +212,7 @@ export const wallet: ApiModule = (api, ctx) => {
     return ok(null);
   });
 
-  api.get('/p/product/getLotteryProduct/', async (request, reply) => {
-    const me = await requireUser(ctx, request, reply);
-    if (!me) return reply;
-    if (!lotteryQuery.safeParse(request.query).success) return fail(400, 'Bad request');
+  route.get('/p/product/getLotteryProduct/', { auth: true, query: lotteryQuery, refusal: BAD_REQUEST }, async () => {
     const products = ((ctx.state.fixtures['recharge'] as { products?: Array<{ productId?: number }> } | undefined)?.products ?? []);
     const product = products.find((p) => p.productId === walletState(ctx).lotteryProductId);
     return product ? ok({ ...(product as Record<string, Json>), expireSeconds: 600 }) : fail(walletCodes.noLottery, 'No offer');
@@ -230,8 +221,8 @@ export const wallet: ApiModule = (api, ctx) => {
   if (!ctx.options.testMode) return;
 
   // The next locked day of an account's split order unlocks now, as it would a day later.
-  api.post('/__test/wallet/unlockSplitDay', async (request) => {
-    const { userId } = unlockBody.parse(request.body);
+  route.post('/__test/wallet/unlockSplitDay', { body: unlockBody }, async (request) => {
+    const { userId } = request.body;
     const order = tableOf(ctx, splitOrders).get(userId);
     const next = order?.records.find((r) => r.splitStatus === SPLIT_LOCKED);
     if (next) next.beginTime = Date.now();
