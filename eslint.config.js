@@ -62,6 +62,12 @@ const groundLayer = restrictImports(['src/ground/**'], {
   patterns: [{ regex: '^\\.\\./', message: 'The ground (src/ground) imports nothing of the app.' }],
 });
 
+// The wire protocol the app and the stand-in both speak (frames, close codes, paths): anything may
+// import it, and it imports nothing but its own folder, so neither side owns it.
+const protocolLayer = restrictImports(['src/protocol/**'], {
+  patterns: [{ regex: '^(?!\\./)', message: 'The wire protocol imports nothing of the app, the stand-in or a package; only its own folder.' }],
+});
+
 /**
  * The areas of src/features, lowest first. An area imports only the areas before it, and only through
  * their index.ts (what an area offers) or their seams (seams.ts, or a module named …Seams.ts, such as
@@ -142,6 +148,7 @@ export default tseslint.config(
   noReactInServices,
   belowTheShell,
   groundLayer,
+  protocolLayer,
   ...areaLayers,
   vendorPackages,
   declaredRoutes,

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { md5 } from 'js-md5';
 import WebSocket from 'ws';
 import { expectedSignature } from '../server/routes/session';
-import { SIGNALLING_PATH } from '../src/platform/rtm/protocol';
+import { SIGNALLING_PATH } from '../src/protocol/signalling';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { newestWithin, TokenBuckets } from './bounded';
 import { refusedPeerText } from './clientPeerTypes';
 import { SessionSockets } from './sessionSockets';
-import { INVITATION_LIFETIME_MS, RTM_CLOSE, type RtmRelayError, type RtmServerFrame } from '../src/platform/rtm/protocol';
+import { INVITATION_LIFETIME_MS, RTM_CLOSE, type RtmRelayError, type RtmServerFrame } from '../src/protocol/signalling';
 
 /** Longest text a frame may carry (a peer or channel message, an invitation's content, an answer). */
 export const MAX_TEXT_CHARS = 32 * 1024;

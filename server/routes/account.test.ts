@@ -1,33 +1,19 @@
 import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
 import { passwordMatches, tableOf, updateUser } from '../data';
 import { MAX_RATINGS, PASSWORD_CHANGED_MESSAGE, ratings } from './account';
 import { findUser, sessionMark, startSession } from './session';
+import { signedInStandIn } from '../../tests/support/signedIn';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
 const token = 'account-test-token';
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-});
-beforeEach(() => {
-  ctx.state.reset();
-  startSession(ctx, '15001', undefined, token);
-});
-afterAll(() => app.close());
+const { standIn, as } = signedInStandIn({ [token]: '15001' });
+const { get, post, headers } = as(token);
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const headers = { authorization: token };
-const get = (url: string) => app.inject({ method: 'GET', url, headers }).then((r) => r.json());
-const post = (url: string, payload?: unknown) => app.inject({ method: 'POST', url, payload: (payload ?? {}) as object, headers }).then((r) => r.json());
 /** Whether the account's stored password is this one. */
-const passwordIs = (password: string) => passwordMatches(findUser(ctx, '15001')?.passwordHash, md5(password));
+const passwordIs = (password: string) => passwordMatches(findUser(standIn.ctx, '15001')?.passwordHash, md5(password));
 
 describe('password', () => {
   it('a seeded account with a password says so; a change needs the old digest', async () => {
@@ -45,7 +31,7 @@ describe('password', () => {
     ['upper-case hex', { newPassword: md5('next').toUpperCase() }],
     ['an extra member', { newPassword: md5('next'), password: 'x' }],
   ])('refuses a first password sent as %s', async (_name, body) => {
-    const answer = await app.inject({ method: 'POST', url: '/api/user/user/setPassword', payload: body, headers });
+    const answer = await standIn.app.inject({ method: 'POST', url: '/api/user/user/setPassword', payload: body, headers });
     expect(answer.statusCode).toBe(400);
     expect(await passwordIs('profile-pass-1')).toBe(true);
   });
@@ -61,16 +47,16 @@ describe('password', () => {
     { how: 'a change', path: '/api/user/user/changePassword', body: { newPassword: md5('next'), oriPassword: md5('profile-pass-1') }, had: 1 },
     { how: 'a first password', path: '/api/user/user/setPassword', body: { newPassword: md5('first') }, had: 0 },
   ])('$how ends the account\'s other sessions and closes their sockets, keeping this one', async ({ path, body, had }) => {
-    updateUser(ctx, '15001', (user) => (user.profile['hasPassword'] = had));
+    updateUser(standIn.ctx, '15001', (user) => (user.profile['hasPassword'] = had));
     const other = 'account-test-other-session';
     const stranger = 'account-test-stranger';
-    startSession(ctx, '15001', undefined, other);
-    startSession(ctx, '15002', undefined, stranger);
+    startSession(standIn.ctx, '15001', undefined, other);
+    startSession(standIn.ctx, '15002', undefined, stranger);
     const closed: number[] = [];
     const socket = Object.assign(new EventEmitter(), { send() {}, terminate() {}, close: (code: number) => closed.push(code) });
-    ctx.relay.attach('15001', socket as unknown as WebSocket, sessionMark(other));
+    standIn.ctx.relay.attach('15001', socket as unknown as WebSocket, sessionMark(other));
     expect((await post(path, body)).code).toBe(0);
-    const detailWith = async (t: string) => (await app.inject({ url: '/api/user/user/getUserDetail', headers: { authorization: t } })).json() as { code: number; message: string };
+    const detailWith = async (t: string) => (await standIn.app.inject({ url: '/api/user/user/getUserDetail', headers: { authorization: t } })).json() as { code: number; message: string };
     expect([(await detailWith(token)).code, (await detailWith(other)).code, (await detailWith(stranger)).code]).toEqual([0, 1002, 0]);
     // The ended session's app is told why, so its user knows what happened.
     expect((await detailWith(other)).message).toBe(PASSWORD_CHANGED_MESSAGE);
@@ -78,7 +64,7 @@ describe('password', () => {
   });
 
   it('a first password marks the account as having one', async () => {
-    updateUser(ctx, '15001', (u) => {
+    updateUser(standIn.ctx, '15001', (u) => {
       u.profile['hasPassword'] = 0;
     });
     expect((await post('/api/user/user/setPassword', { newPassword: md5('first') })).code).toBe(0);
@@ -89,7 +75,7 @@ describe('password', () => {
 describe('account deletion', () => {
   it('removes the account and ends its sessions', async () => {
     expect((await post('/api/user/user/deleteUser')).code).toBe(0);
-    expect(findUser(ctx, '15001')).toBeUndefined();
+    expect(findUser(standIn.ctx, '15001')).toBeUndefined();
     expect((await get('/api/user/user/getUserDetail')).code).toBe(1002);
   });
 });
@@ -101,8 +87,8 @@ describe('help and ratings', () => {
   });
 
   it('keeps the newest ratings within the bound', async () => {
-    const table = tableOf(ctx, ratings);
-    ctx.data.transaction(() => {
+    const table = tableOf(standIn.ctx, ratings);
+    standIn.ctx.data.transaction(() => {
       for (let i = 0; i < MAX_RATINGS; i++) table.put(`old-${i}`, { userId: 'x', score: 1, remark: '', recordId: i });
     });
     expect((await post('/api/user/user/updateAppRateScore', { score: 4, remark: ' ', recordId: 77 })).code).toBe(0);

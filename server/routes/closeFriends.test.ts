@@ -1,24 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
+import { describe, expect, it } from 'vitest';
 import { startSession } from './session';
+import { signedInStandIn } from '../../tests/support/signedIn';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-});
-beforeEach(() => {
-  ctx.state.reset();
-  startSession(ctx, '53001', undefined, 'u');
-  startSession(ctx, '63002', undefined, 'h');
-});
-afterAll(() => app.close());
-
-const call = (as: string, method: 'GET' | 'POST', path: string, payload?: unknown) =>
-  app.inject({ method, url: `/api/user/heartbeatLevel/${path}`, headers: { authorization: as }, ...(payload === undefined ? {} : { payload: payload as object }) }).then((r) => r.json());
+const { standIn, as } = signedInStandIn({ u: '53001', h: '63002' });
+const call = (token: string, method: 'GET' | 'POST', path: string, payload?: unknown) =>
+  (method === 'GET' ? as(token).get : as(token).post)(`/api/user/heartbeatLevel/${path}`, payload);
 const ids = (rows: Array<{ userId: string }>) => rows.map((r) => r.userId);
 
 describe('close friends', () => {
@@ -40,7 +26,7 @@ describe('close friends', () => {
   });
 
   it("marks a host who is live with her room, so the conversation row's avatar opens it", async () => {
-    startSession(ctx, '13102', undefined, 'v');
+    startSession(standIn.ctx, '13102', undefined, 'v');
     const rows = (await call('v', 'POST', 'getHeartbeatAnchorsV2', ['50008'])).data;
     expect(rows).toEqual([expect.objectContaining({ userId: '50008', inLiveRoom: 1, roomId: 'l502' })]);
   });

@@ -1,34 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EventEmitter } from 'node:events';
-import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
-import { findUser, startSession } from './session';
+import { findUser } from './session';
 import { updateUser } from '../data';
+import { signedInStandIn } from '../../tests/support/signedIn';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
 const token = 'live-test-token';
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-});
-beforeEach(() => {
-  ctx.state.reset();
-  startSession(ctx, '32001', undefined, token);
-});
-afterAll(() => app.close());
-
-const headers = { authorization: token, host: '127.0.0.1:8787' };
-const get = (url: string) => app.inject({ method: 'GET', url, headers }).then((r) => r.json());
-const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload, headers }).then((r) => r.json());
+const { standIn, as } = signedInStandIn({ [token]: '32001' }, { headers: { host: '127.0.0.1:8787' } });
+const { get, post } = as(token);
 
 describe('the live rooms of the stand-in', () => {
   it('configures a live page on an origin other than the app\'s', async () => {
     const config = (await get('/api/system/app/getConfig')).data as { liveUrl: string };
     expect(new URL(config.liveUrl).origin).toBe('http://localhost:8787');
-    const page = await app.inject({ method: 'GET', url: new URL(config.liveUrl).pathname });
+    const page = await standIn.app.inject({ method: 'GET', url: new URL(config.liveUrl).pathname });
     expect(page.headers['content-type']).toContain('text/html');
     expect(page.body).toContain('flutterWebApp');
   });
@@ -44,8 +29,8 @@ describe('the live rooms of the stand-in', () => {
 
   it('puts a room text on the room channel in the session user\'s name, and refuses texts for other channels or of other types', async () => {
     const sent: Array<[string, string, string]> = [];
-    const relay = ctx.relay as unknown as { sendToChannel: (c: string, f: string, t: string) => number };
-    const original = relay.sendToChannel.bind(ctx.relay);
+    const relay = standIn.ctx.relay as unknown as { sendToChannel: (c: string, f: string, t: string) => number };
+    const original = relay.sendToChannel.bind(standIn.ctx.relay);
     relay.sendToChannel = (c, f, t) => (sent.push([c, f, t]), 0);
     try {
       const envelope = JSON.stringify({ data: '{"text":"hi"}', messageType: 1, userInfo: { uid: '9999', name: 'Ann' } });
@@ -85,7 +70,7 @@ class Viewer extends EventEmitter {
 
 function inRoom(uid: string, channelId = 'live_l501'): Viewer {
   const viewer = new Viewer();
-  ctx.relay.attach(uid, viewer as unknown as WebSocket);
+  standIn.ctx.relay.attach(uid, viewer as unknown as WebSocket);
   viewer.frame({ type: 'join', channelId, id: 'j' });
   viewer.acks.length = 0;
   return viewer;
@@ -96,7 +81,7 @@ const roomEnvelope = (messageType: number, data: unknown) =>
   JSON.stringify({ timestamp: 1, extra: null, data: JSON.stringify(data), mid: 'm', messageType, userInfo: forgedSender });
 
 describe('room messages', () => {
-  beforeEach(() => updateUser(ctx, '32001', (user) => Object.assign(user.profile, { rechargeTotal: 150_000, vipEndTime: 0 })));
+  beforeEach(() => updateUser(standIn.ctx, '32001', (user) => Object.assign(user.profile, { rechargeTotal: 150_000, vipEndTime: 0 })));
 
   it('carry the account\'s name, level and VIP, whatever the client claims', async () => {
     const other = inRoom('32002');
@@ -133,9 +118,9 @@ describe('room messages', () => {
     const winner = inRoom('32001');
     const other = inRoom('32002');
     const elsewhere = inRoom('14001', 'live_l502');
-    const before = Number(findUser(ctx, '32001')!.profile['remainDiamonds'] ?? 0);
+    const before = Number(findUser(standIn.ctx, '32001')!.profile['remainDiamonds'] ?? 0);
     expect((await post('/api/__test/rooms/gameWin', { userId: '32001', amount })).code).toBe(0);
-    expect(findUser(ctx, '32001')!.profile['remainDiamonds']).toBe(before + amount);
+    expect(findUser(standIn.ctx, '32001')!.profile['remainDiamonds']).toBe(before + amount);
     const expected = announced ? [expect.objectContaining({ messageType: 54, data: JSON.stringify({ text: String(amount) }), userInfo: expect.objectContaining({ name: 'Live Viewer "A"' }) })] : [];
     expect(other.room).toEqual(expected);
     expect([winner.room, elsewhere.room]).toEqual([[], []]);

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildServer, MAX_SOCKET_PAYLOAD_BYTES } from '../app';
 import { standInForThisFile } from '../testing';
-import { RTC_RELAY_PATH } from '../../src/platform/rtc/relayProtocol';
-import { SIGNALLING_PATH } from '../../src/platform/rtm/protocol';
+import { RTC_RELAY_PATH } from '../../src/protocol/videoRelay';
+import { SIGNALLING_PATH } from '../../src/protocol/signalling';
 import { issueRtcToken } from './rtcTokens';
 import { DEFAULT_SESSION_LIFETIME_MS, startSession, uidForToken } from './session';
 

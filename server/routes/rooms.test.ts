@@ -1,26 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
+import { describe, expect, it } from 'vitest';
 import { MAX_ROOM_EVENTS, gameOrigin, roomEventsOf } from './rooms';
-import { startSession } from './session';
+import { signedInStandIn } from '../../tests/support/signedIn';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
 const token = 'rooms-test-token';
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-});
-beforeEach(() => {
-  ctx.state.reset();
-  startSession(ctx, '10001', undefined, token);
-});
-afterAll(() => app.close());
-
-const headers = { authorization: token, host: '127.0.0.1:8787' };
-const get = (url: string) => app.inject({ method: 'GET', url, headers }).then((r) => r.json());
-const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload, headers }).then((r) => r.json());
+const { standIn, as } = signedInStandIn({ [token]: '10001' }, { headers: { host: '127.0.0.1:8787' } });
+const { get, post } = as(token);
 const events = async () => ((await get('/api/__test/rooms/events?userId=10001')).data as Array<{ kind: string; rid: string }>).map((e) => `${e.kind}:${e.rid}`);
 
 describe('game rooms', () => {
@@ -29,7 +13,7 @@ describe('game rooms', () => {
     expect(list.some((r) => r.gameMode === 3 && r.roomType === 2)).toBe(true);
     expect(list.some((r) => r.gameMode === 3 && r.roomType !== 2)).toBe(true);
     expect(list.some((r) => r.gameMode !== 3)).toBe(true);
-    const picture = await app.inject({ method: 'GET', url: new URL(list[0]!.gameIcon).pathname });
+    const picture = await standIn.app.inject({ method: 'GET', url: new URL(list[0]!.gameIcon).pathname });
     expect(picture.headers['content-type']).toContain('image/svg+xml');
   });
 
@@ -38,7 +22,7 @@ describe('game rooms', () => {
     expect(detail.rid).toBe('g101');
     expect(new URL(detail.gameH5).origin).toBe('http://localhost:8787');
     expect(detail.gameConfig).toMatchObject({ currency: 'diamond' });
-    const page = await app.inject({ method: 'GET', url: new URL(detail.gameH5).pathname + new URL(detail.gameH5).search });
+    const page = await standIn.app.inject({ method: 'GET', url: new URL(detail.gameH5).pathname + new URL(detail.gameH5).search });
     expect(page.body).toContain('kivo-game-bridge.js');
     expect((await get('/api/game/game/getRoomDetail?rid=nope')).code).not.toBe(0);
   });
@@ -50,7 +34,7 @@ describe('game rooms', () => {
     ['127.0.0.1:5173', { KIVO_GAME_ORIGIN: 'not an address' }, 'http://localhost:5173'],
   ])('serves the game from the other origin of %s (%j)', (host, env, expected) => {
     const request = { headers: { host }, raw: { socket: {} } } as unknown as Parameters<typeof gameOrigin>[1];
-    expect(gameOrigin(ctx, request, env)).toBe(expected);
+    expect(gameOrigin(standIn.ctx, request, env)).toBe(expected);
   });
 
   it('records join, heartbeat, recharge report and exit per account, and refuses an unknown room', async () => {
@@ -63,18 +47,18 @@ describe('game rooms', () => {
 
   it('keeps a bounded log of room events per account', async () => {
     for (let i = 0; i < MAX_ROOM_EVENTS + 5; i++) await post('/api/game/game/heartbeat', { rid: 'g102' });
-    expect(roomEventsOf(ctx, '10001')).toHaveLength(MAX_ROOM_EVENTS);
+    expect(roomEventsOf(standIn.ctx, '10001')).toHaveLength(MAX_ROOM_EVENTS);
   });
 
   it.each(['/api/pages/game/pictures/..%2Fusers.json', '/api/pages/game/pictures/other.svg', '/api/pages/game/pictures/LUDO.svg'])(
     'serves no picture for %s',
     async (url) => {
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      expect((await standIn.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     },
   );
 
   it('asks for a session on every room path', async () => {
-    const answer = await app.inject({ method: 'GET', url: '/api/game/game/getRoomList' }).then((r) => r.json());
+    const answer = await standIn.app.inject({ method: 'GET', url: '/api/game/game/getRoomList' }).then((r) => r.json());
     expect(answer.code).not.toBe(0);
     expect(answer.data).toBeNull();
   });

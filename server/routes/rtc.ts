@@ -5,7 +5,7 @@ import { rtcTestPage } from './rtcTestPage';
 import { issueRtcToken, rtcTokenValid } from './rtcTokens';
 import { onSessionEnded, socketIdentity } from './session';
 import { isCallChannel } from '../signalling';
-import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
+import { RTC_CLOSE_UNAUTHORISED } from '../../src/protocol/videoRelay';
 import { declareRoutes } from './door';
 
 /**

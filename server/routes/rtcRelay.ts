@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import type { RelayClientFrame, RelayErrorCode, RelayServerFrame } from '../../src/platform/rtc/relayProtocol';
-import { RTC_CLOSE_UNAUTHORISED } from '../../src/platform/rtc/relayProtocol';
+import type { RelayClientFrame, RelayErrorCode, RelayServerFrame } from '../../src/protocol/videoRelay';
+import { RTC_CLOSE_UNAUTHORISED } from '../../src/protocol/videoRelay';
 import { TokenBuckets } from '../bounded';
 import { DEFAULT_SIGNALLING_LIMITS, survive, type ConnectIdentity } from '../signalling';
 import { SessionSockets } from '../sessionSockets';

@@ -1,6 +1,9 @@
 // Runs in the browser on the stand-in's RTC test page: the call page's engine set-up, driven by tests
-// through window.rtcTest.
-import { createBrowserRtc, RTC_RELAY_PATH, rtcRelayUrl, type RtcEngine, type RtcEngineEventHandler } from '../../src/platform/rtc';
+// through window.rtcTest. The engine is what this page exercises, so it takes the app's browser engine
+// itself (and only it); the relay's address comes from the protocol both sides share.
+import { createBrowserRtc } from '../../src/platform/rtc/browserRtc';
+import type { RtcEngine, RtcEngineEventHandler } from '../../src/platform/rtc/RtcEngine';
+import { RTC_RELAY_PATH, rtcRelayUrl } from '../../src/protocol/videoRelay';
 
 interface RecordedEvent {
   name: string;

@@ -387,6 +387,45 @@ const revokeBody = z.object({ token: z.string().optional(), userId: z.string().o
 
 type Body = Record<string, unknown>;
 
+/** A name the client chose, else the token's when it passes the profile's rule. */
+const chosenOr = (body: Body, field: string, rule: z.ZodType<string>, claimed: string | null): string =>
+  (typeof body[field] === 'string' && body[field]) || passing(rule, claimed);
+
+/** How the two identity logins differ: where the token travels, the account column, and what a new account gets. */
+const identityLogins: Record<IdentityIssuer, {
+  name: string;
+  tokenField: string;
+  column: 'google_id' | 'apple_id';
+  usernamePrefix: string;
+  newProfile(body: Body, claims: IdentityClaims): Record<string, Json>;
+  credentials(claims: IdentityClaims): Partial<SessionUser>;
+}> = {
+  google: {
+    name: 'Google',
+    tokenField: 'token',
+    column: 'google_id',
+    usernamePrefix: 'gg',
+    // The id and e-mail the client sends are not trusted: they come from the token.
+    newProfile: (body, claims) => ({
+      nickname: chosenOr(body, 'nickname', nicknameRule, claims.name),
+      portrait: chosenOr(body, 'cover', pictureRule, claims.picture),
+      boundGoogle: 1,
+      email: claims.email,
+      // A new Google account has not chosen its gender yet; the app asks before the main page.
+      sexSelected: 0,
+    }),
+    credentials: (claims) => ({ googleId: claims.sub }),
+  },
+  apple: {
+    name: 'Apple',
+    tokenField: 'identityToken',
+    column: 'apple_id',
+    usernamePrefix: 'ap',
+    newProfile: (body, claims) => ({ nickname: chosenOr(body, 'nickname', nicknameRule, claims.name) }),
+    credentials: (claims) => ({ appleId: claims.sub }),
+  },
+};
+
 /** Sessions: the four signed logins, tokens, the signalling connect check and the revoke hook for tests. */
 export const session: ApiModule = (api, ctx) => {
   const route = declareRoutes(api, ctx);
@@ -429,39 +468,22 @@ export const session: ApiModule = (api, ctx) => {
     return answerLogin(ctx, reply, user);
   });
 
-  signed('/user/login/google', googleBody as z.ZodType<Body>, async (body, reply, request) => {
+  /** The login of an identity issuer's sign-in page: the account is the token's subject, found or made. */
+  const identityLogin = (issuer: IdentityIssuer) => async (body: Body, reply: FastifyReply, request: FastifyRequest): Promise<unknown> => {
+    const login = identityLogins[issuer];
     const waiting = refuseWhileWaiting(ctx, request);
     if (waiting) return reply.send(waiting);
-    const claims = verifyIdentityToken(body['token'], 'google');
+    const claims = verifyIdentityToken(body[login.tokenField], issuer);
     if (!claims) {
       countFailedSignIn(ctx, request);
-      return reply.send(fail(sessionCodes.badIdentity, 'Google identity could not be verified'));
+      return reply.send(fail(sessionCodes.badIdentity, `${login.name} identity could not be verified`));
     }
-    // The account is the token's subject; the id and e-mail the client sends are not trusted.
-    const user = findUserBy(ctx, 'google_id', claims.sub) ??
-      newUser(ctx, 'gg', {
-        nickname: (typeof body['nickname'] === 'string' && body['nickname']) || passing(nicknameRule, claims.name),
-        portrait: (typeof body['cover'] === 'string' && body['cover']) || passing(pictureRule, claims.picture),
-        boundGoogle: 1,
-        email: claims.email,
-        // A new Google account has not chosen its gender yet; the app asks before the main page.
-        sexSelected: 0,
-      }, { googleId: claims.sub });
+    const user = findUserBy(ctx, login.column, claims.sub) ??
+      newUser(ctx, login.usernamePrefix, login.newProfile(body, claims), login.credentials(claims));
     return answerLogin(ctx, reply, user);
-  });
-
-  signed('/user/login/apple', appleBody as z.ZodType<Body>, async (body, reply, request) => {
-    const waiting = refuseWhileWaiting(ctx, request);
-    if (waiting) return reply.send(waiting);
-    const claims = verifyIdentityToken(body['identityToken'], 'apple');
-    if (!claims) {
-      countFailedSignIn(ctx, request);
-      return reply.send(fail(sessionCodes.badIdentity, 'Apple identity could not be verified'));
-    }
-    const user = findUserBy(ctx, 'apple_id', claims.sub) ??
-      newUser(ctx, 'ap', { nickname: (typeof body['nickname'] === 'string' && body['nickname']) || passing(nicknameRule, claims.name) }, { appleId: claims.sub });
-    return answerLogin(ctx, reply, user);
-  });
+  };
+  signed('/user/login/google', googleBody as z.ZodType<Body>, identityLogin('google'));
+  signed('/user/login/apple', appleBody as z.ZodType<Body>, identityLogin('apple'));
 
   if (ctx.options.testMode) {
     // Ends a session from outside, as an administrator would: its token answers session-invalid.

@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../app';
-import type { ServerContext } from '../context';
+import { describe, expect, it } from 'vitest';
 import { tableOf } from '../data';
 import { MAX_VISITS_PER_VIEWER, visits } from './hostDetail';
-import { startSession } from './session';
 import { MAX_REPORTS, reports } from './social';
 import { uploadedFiles } from './uploads';
+import { signedInStandIn } from '../../tests/support/signedIn';
 
-let app: FastifyInstance;
-let ctx: ServerContext;
 const token = 'social-test-token';
-
-beforeAll(async () => {
-  ({ app, ctx } = await buildServer({ testMode: true }));
-});
-beforeEach(() => {
-  ctx.state.reset();
-  startSession(ctx, '10001', undefined, token);
-});
-afterAll(() => app.close());
-
-const headers = { authorization: token };
-const get = (url: string) => app.inject({ method: 'GET', url, headers }).then((r) => r.json());
-const post = (url: string, payload?: unknown) =>
-  app.inject({ method: 'POST', url, payload: (payload ?? {}) as object, headers }).then((r) => r.json());
+const { standIn, as } = signedInStandIn({ [token]: '10001' });
+const { get, post } = as(token);
 const detail = (id: string) => get(`/api/user/user/getUserExpand/?userId=${id}`);
 const flagOf = async (id: string) => (await detail(id)).data.followFlag as number;
 const listIds = async (type: string) =>
@@ -45,13 +28,13 @@ describe('host detail', () => {
   });
 
   it('serves the seeded photos and the video, and nothing else by name', async () => {
-    const photo = await app.inject({ method: 'GET', url: '/api/home/photos/50001_1.svg' });
+    const photo = await standIn.app.inject({ method: 'GET', url: '/api/home/photos/50001_1.svg' });
     expect(photo.headers['content-type']).toContain('image/svg+xml');
-    const video = await app.inject({ method: 'GET', url: '/api/home/videos/kivo_host_video.webm' });
+    const video = await standIn.app.inject({ method: 'GET', url: '/api/home/videos/kivo_host_video.webm' });
     expect(video.headers['content-type']).toContain('video/webm');
     expect(video.rawPayload.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]));
     for (const url of ['/api/home/photos/50010_gone.svg', '/api/home/photos/..%2Fusers.json', '/api/home/videos/other.webm']) {
-      expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      expect((await standIn.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
   });
 });
@@ -101,7 +84,7 @@ describe('reports', () => {
   const report = (path: string) => ({ type: 2, anchorUserId: '50002', topicType: 10, content: 'Rude words in the call', path });
 
   it('keeps a report without a picture and one with a stored picture', async () => {
-    tableOf(ctx, uploadedFiles).put('abc.jpg', { name: 'abc.jpg', mime: 'image/jpeg', size: 1, userId: '10001' });
+    tableOf(standIn.ctx, uploadedFiles).put('abc.jpg', { name: 'abc.jpg', mime: 'image/jpeg', size: 1, userId: '10001' });
     expect((await post('/api/user/feedback/save', report(''))).code).toBe(0);
     expect((await post('/api/user/feedback/save', report('http://127.0.0.1:1/api/upload/files/abc.jpg'))).code).toBe(0);
     const { reports } = (await get('/api/__test/social')).data;
@@ -119,7 +102,7 @@ describe('reports', () => {
 
 describe('kept within bounds', () => {
   it('keeps the latest host visits of a viewer', async () => {
-    const table = tableOf(ctx, visits);
+    const table = tableOf(standIn.ctx, visits);
     for (let i = 0; i < MAX_VISITS_PER_VIEWER; i++) table.put(`old-${i}`, { viewer: '10001', userId: `old-${i}` });
     expect((await get('/api/user/user/saveSeeHome/?userId=50001')).code).toBe(0);
     const kept = table.where('viewer', '10001').map((v) => v.userId);
@@ -129,8 +112,8 @@ describe('kept within bounds', () => {
   });
 
   it('keeps the newest reports', async () => {
-    const table = tableOf(ctx, reports);
-    ctx.data.transaction(() => {
+    const table = tableOf(standIn.ctx, reports);
+    standIn.ctx.data.transaction(() => {
       for (let i = 0; i < MAX_REPORTS; i++) table.put(`old-${i}`, { reporter: 'x', anchorUserId: '50001', topicType: 1, content: `old-${i}`, path: '', at: 0 });
     });
     expect((await post('/api/user/feedback/save', { type: 2, anchorUserId: '50002', topicType: 10, content: 'newest', path: '' })).code).toBe(0);

@@ -3,7 +3,8 @@ import { registry } from '../../app/kit/Registry';
 import { AppConfigService } from '../../services/AppConfigService';
 import { UserService } from '../../services/UserService';
 import { createBrowserAudio } from '../../platform/audio';
-import { createBrowserRtc, RTC_RELAY_PATH, type RtcPlatform } from '../../platform/rtc';
+import { createBrowserRtc, type RtcPlatform } from '../../platform/rtc';
+import { RTC_RELAY_PATH } from '../../protocol/videoRelay';
 import { CallEngineSlot, LocalPreview } from '../../services/rtc';
 import { SoundPlayer } from '../../services/sound';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../../ground/clock';
 import { ChannelSession, type SessionHost } from './ChannelSession';
-import type { RelayClientFrame, RelayServerFrame } from './relayProtocol';
+import type { RelayClientFrame, RelayServerFrame } from '../../protocol/videoRelay';
 import { FakeMediaStream, FakePeerConnection } from '../../test/browserRtcFakes';
 
 // Just enough of the browser's WebSocket, RTCPeerConnection and MediaStream for the session to run in Node.

@@ -1,6 +1,6 @@
 import { logDebug, logError } from '../../ground/log';
 import type { Clock, TimerHandle } from '../../ground/clock';
-import { RTC_CLOSE_UNAUTHORISED, type RelayClientFrame, type RelayServerFrame, type SignalData } from './relayProtocol';
+import { RTC_CLOSE_UNAUTHORISED, type RelayClientFrame, type RelayServerFrame, type SignalData } from '../../protocol/videoRelay';
 import type { ChannelMediaOptions, ConnectionChangedReason, ConnectionState, RtcConnection, RtcEngineEventHandler } from './RtcEngine';
 import { linkQuality, worseQuality, type LinkCounters } from './networkQuality';
 import { QualityType } from './RtcEngine';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RTM_CLOSE } from './protocol';
+import { RTM_CLOSE } from '../../protocol/signalling';
 import { RtmConnectionState as S, RtmLoginError, RtmSendError, textMessage, type RtmError } from './RtmClient';
 import { WsRtmClient, type SocketLike } from './WsRtmClient';
 

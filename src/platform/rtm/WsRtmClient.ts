@@ -1,7 +1,7 @@
 import { systemClock, type Clock, type TimerHandle } from '../../ground/clock';
 import { logDebug, logError } from '../../ground/log';
 import { nextConnectionState, nextLocalInvitationState, nextRemoteInvitationState, type ConnectionEvent } from './machines';
-import { RTM_CLOSE, type RtmClientFrame, type RtmServerFrame } from './protocol';
+import { RTM_CLOSE, type RtmClientFrame, type RtmServerFrame } from '../../protocol/signalling';
 import {
   LocalInvitationRecord, LocalInvitationState, RemoteInvitationRecord, RtmConnectionState, RtmError, RtmLoginBusy, RtmLoginError, RtmSendError,
   textMessage,

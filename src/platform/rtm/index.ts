@@ -5,4 +5,3 @@ export {
   nextConnectionState, nextLocalInvitationState, nextRemoteInvitationState,
   type ConnectionEvent, type LocalInvitationEvent, type RemoteInvitationEvent,
 } from './machines';
-export { SIGNALLING_PATH, RTM_CLOSE, INVITATION_LIFETIME_MS, type RtmClientFrame, type RtmServerFrame } from './protocol';

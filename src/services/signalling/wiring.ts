@@ -1,5 +1,6 @@
 import { registry } from '../../app/kit/Registry';
-import { SIGNALLING_PATH, createWsRtm, type RtmPlatform } from '../../platform/rtm';
+import { createWsRtm, type RtmPlatform } from '../../platform/rtm';
+import { SIGNALLING_PATH } from '../../protocol/signalling';
 import { StorageService } from '../../store';
 import { ApiClient } from '../ApiClient';
 import { AppConfigService } from '../AppConfigService';
