@@ -72,6 +72,8 @@ test('opens a host from the grid, pages through the photos, plays the video and 
   // A new guest has never recharged: the host's page giving way to the viewer offers the first recharge, once.
   await closeFirstRechargeOffer(page);
   await expect(viewer(page)).toBeVisible();
+  // The viewer has finished coming in (and the offer going) before the swipe, as a finger would wait.
+  await viewer(page).evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   const start = Number(await viewer(page).locator('.kivo-media-page').getAttribute('data-index'));
   await swipeLeft(page);
   await expect(viewer(page).locator('.kivo-media-page')).toHaveAttribute('data-index', String((start + 1) % 4));
