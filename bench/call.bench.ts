@@ -53,6 +53,9 @@ async function oneCall(user: Page, host: Page): Promise<number> {
   await user.waitForFunction(() => (window as unknown as { __firstFrameAt?: number }).__firstFrameAt !== undefined, undefined, { timeout: 20_000 });
   const accepted = await host.evaluate(() => (window as unknown as { __acceptedAt: number }).__acceptedAt);
   const firstFrame = await user.evaluate(() => (window as unknown as { __firstFrameAt: number }).__firstFrameAt);
+  // A person talks a moment before hanging up: a call that ends in its first second (before its first
+  // minute is paid, which needs both parties joined) has no call-end page.
+  await route(user, '/call').getByRole('timer').filter({ hasText: /00:(0[1-9]|[1-5]\d)/ }).waitFor({ timeout: 20_000 });
   await route(user, '/call').getByRole('button', { name: 'Hang up' }).click();
   await user.getByRole('dialog').getByRole('button', { name: 'Hang up' }).click();
   // Both sides end on the call-end page, as a person would, and leave it for the next round.
